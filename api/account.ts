@@ -1,0 +1,115 @@
+// Translations, brand, sign-in, registration and the resident's profile.
+import * as client from './client';
+import { call, equalsOne, UNREADABLE_ANSWER } from './envelope';
+import * as log from './logger';
+import { setAuthenticationToken, storeUser } from './store';
+import type { BrandInfo, Envelope, Profile, SignupField, TranslationRow, User } from './types';
+
+interface SessionData {
+  user?: User;
+  session_token?: string;
+}
+
+function sessionOf(envelope: Envelope): { user: User; token: string } {
+  const data = envelope.data as SessionData | undefined;
+  if (!data || typeof data.user !== 'object' || data.user === null || !data.session_token) {
+    throw { status: 0, message: UNREADABLE_ANSWER };
+  }
+  return { user: data.user, token: data.session_token };
+}
+
+function withoutSessionToken(envelope: Envelope): Envelope {
+  const data = envelope.data as SessionData | undefined;
+  if (!data || typeof data !== 'object') return envelope;
+  const { session_token: _token, ...rest } = data;
+  return { ...envelope, data: rest };
+}
+
+export const getAppTranslations = () => call<TranslationRow[]>(() => client.get('/app-translations'));
+
+export const getBrandInfo = () => call<BrandInfo>(() => client.get('/brand-info'));
+
+export const getSignupFields = () => call<SignupField[]>(() => client.get('/peoples/signup-fields'));
+
+export const attemptLogin = (phone: string) =>
+  call<unknown>(() => client.post('/login-attempt', { phone }), {
+    ok: (envelope) => equalsOne(envelope) && envelope.data !== undefined && envelope.data !== null,
+    onAnswer: (envelope) =>
+      log.debug('LOGIN_ATTEMPT_RESPONSE', { status: envelope.status, message: envelope.message }),
+    onRequestError: (err) => log.debug('LOGIN_ATTEMPT_FAILURE', err),
+  });
+
+/** Checks the one-time code; on success the session token is stored before this resolves. */
+export function verifyOTPAndLogin(phone: string, otp: string): Promise<User> {
+  log.debug('Request', { phone });
+  return call<User>(() => client.post('/verify-otp-and-login', { phone, otp }), {
+    onAnswer: (envelope) => log.debug('Response', withoutSessionToken(envelope)),
+    pick: (envelope) => {
+      const { user, token } = sessionOf(envelope);
+      // Not awaited: the store completes operations in issue order, so the next read sees it.
+      void setAuthenticationToken(token).catch((err) => log.error('Token write error:', err));
+      return user;
+    },
+  });
+}
+
+export function register(form: Record<string, unknown>): Promise<User> {
+  return call<User>(() => client.post('/register', form), {
+    onRequestError: (err) => log.debug('Request', err),
+    pick: (envelope) => {
+      const { user, token } = sessionOf(envelope);
+      void storeUser(user);
+      void setAuthenticationToken(token).catch((err) => log.error('Token write error:', err));
+      return user;
+    },
+  });
+}
+
+export const getCurrentUserProfile = () =>
+  call<Profile>(() => client.get('/profile/me'), {
+    onAnswer: (envelope) => log.debug('PROFILE_GET_RESPONSE', envelope),
+  });
+
+export const saveCurrentUserProfile = (form: Record<string, unknown>) =>
+  call<Profile>(() => client.put('/profile/me', form), {
+    onAnswer: (envelope) => log.debug('PROFILE_SAVE_RESPONSE', envelope),
+    onRequestError: (err) => log.debug('PROFILE_SAVE_ERROR', err),
+  });
+
+export const deleteAccount = (reason: string, additionalComments: string) =>
+  call<unknown>(() => client.del('/profile/me', { reason, additionalComments }), {
+    onAnswer: (envelope) => log.debug('PROFILE_DELETE_RESPONSE', envelope),
+    onRequestError: (err) => log.debug('PROFILE_DELETE_ERROR', err),
+  });
+
+export const updateProfileImage = (profilePicture: string) =>
+  call<Envelope>(() => client.post('/profile/picture', { profile_picture: profilePicture }), {
+    pick: (envelope) => envelope,
+  });
+
+// Calls of the catalogue that no screen uses yet.
+
+const whole = { pick: (envelope: Envelope) => envelope };
+
+export function authenticate(credentials: Record<string, unknown>): Promise<User> {
+  return call<User>(() => client.post('/auth/login', credentials), {
+    ok: (envelope) => equalsOne(envelope) && envelope.data !== undefined && envelope.data !== null,
+    pick: (envelope) => {
+      const { user, token } = sessionOf(envelope);
+      void setAuthenticationToken(token).catch((err) => log.error('Token write error:', err));
+      return user;
+    },
+  });
+}
+
+export const changePassword = (record: Record<string, unknown>) =>
+  call(() => client.post('/api/changePassword', record), whole);
+export const getProfile = (id: string | number) =>
+  call(() => client.get(`/api/user/${encodeURIComponent(String(id))}`), whole);
+export const saveContactQuery = (record: Record<string, unknown>) =>
+  call(() => client.post('/user/save_contact_query', record), whole);
+export const sendOtp = () => call(() => client.post('/api/sendOtp', { data: '' }), whole);
+export const sendResetPasswordLink = (record: Record<string, unknown>) =>
+  call(() => client.post('/auth/send_reset_password_link', record), whole);
+export const verifyPhoneNumber = (record: Record<string, unknown>) =>
+  call(() => client.post('/api/verifyPhoneNumber', record), whole);

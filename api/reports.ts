@@ -1,0 +1,42 @@
+// The resident's reports, problem types, new reports and report conversations.
+import * as client from './client';
+import { call } from './envelope';
+import * as log from './logger';
+import type {
+  Conversation,
+  Envelope,
+  Id,
+  NewReport,
+  OutgoingMessage,
+  ProblemType,
+  Report,
+} from './types';
+
+const segment = (id: Id | undefined) => encodeURIComponent(String(id));
+
+export const getReports = () =>
+  call<Report[]>(() => client.get('people/reports'), {
+    onRequestError: (err) => log.debug('Get reports failure', err),
+  });
+
+export function setReportAsRead(id: Id | undefined): Promise<Envelope> {
+  log.debug('setting report as read.........');
+  return call<Envelope>(() => client.post(`/people/reports/${segment(id)}/read`), {
+    pick: (envelope) => envelope,
+    onRequestError: (err) => log.debug('UPDATE_REPORT_ERROR', err),
+  });
+}
+
+export const getProblemTypes = () => call<ProblemType[]>(() => client.get('/problem-types'));
+
+export const saveProblem = (report: NewReport) =>
+  call<unknown>(() => client.post('/reports', report), {
+    onAnswer: (envelope) => log.debug('PROBLEM_SAVE_RESPONSE', envelope),
+    onRequestError: (err) => log.debug('PROBLEM_SAVE_ERROR', err),
+  });
+
+export const getMessages = (reportId: Id | undefined) =>
+  call<Conversation>(() => client.get(`/reports/${segment(reportId)}/messages`));
+
+export const sendMessage = (message: OutgoingMessage) =>
+  call<unknown>(() => client.post('/messages', message));

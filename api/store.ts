@@ -1,0 +1,115 @@
+// The phone-side store: a plain key-value store, the protected token entry, a JSON layer
+// and the session functions. Every operation runs through one serial queue, so operations
+// complete in the order they were issued even when nobody awaits a write.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as log from './logger';
+import { getSecureItem, removeSecureItem, setSecureItem } from './secureStorage';
+import type { User } from './types';
+
+export const AUTHENTICATION_STORAGE_KEY = 'Orvel:Authentication';
+export const USER_STORAGE_KEY = 'Orvel:User';
+export const REMEMBER_ME_STATUS_STORAGE_KEY = 'Orvel:RememberMe';
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Runs `operation` after every operation issued before it has settled. */
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tail.then(operation, operation);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** Raw text entries of the plain store. Failures reach the caller. */
+export const storage = {
+  getItem: (key: string) => enqueue(() => AsyncStorage.getItem(key)),
+  setItem: (key: string, value: string) => enqueue(() => AsyncStorage.setItem(key, value)),
+  removeItem: (key: string) => enqueue(() => AsyncStorage.removeItem(key)),
+};
+
+/** JSON layer: never fails; a missing entry reads as null, a broken one as undefined. */
+export async function get<T = unknown>(key: string): Promise<T | null | undefined> {
+  try {
+    const text = await storage.getItem(key);
+    if (text === null) return null;
+    return JSON.parse(text) as T;
+  } catch (err) {
+    log.debug('STORE_READ_ERROR', { key, error: err });
+    return undefined;
+  }
+}
+
+export async function put(key: string, value: unknown): Promise<void> {
+  try {
+    await storage.setItem(key, JSON.stringify(value));
+  } catch (err) {
+    log.debug('STORE_WRITE_ERROR', { key, error: err });
+  }
+}
+
+export async function remove(key: string): Promise<void> {
+  try {
+    await storage.removeItem(key);
+  } catch (err) {
+    log.debug('STORE_REMOVE_ERROR', { key, error: err });
+  }
+}
+
+export async function getAuthenticationToken(): Promise<string | undefined> {
+  const token = await enqueue(() => getSecureItem(AUTHENTICATION_STORAGE_KEY));
+  return token ?? undefined;
+}
+
+export function setAuthenticationToken(token: string): Promise<void> {
+  return enqueue(() => setSecureItem(AUTHENTICATION_STORAGE_KEY, token));
+}
+
+export function clearAuthenticationToken(): Promise<void> {
+  return enqueue(() => removeSecureItem(AUTHENTICATION_STORAGE_KEY));
+}
+
+function isNonEmptyRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length > 0
+  );
+}
+
+export async function getUser(): Promise<User | undefined> {
+  const user = await get<User>(USER_STORAGE_KEY);
+  return isNonEmptyRecord(user) ? user : undefined;
+}
+
+export function storeUser(user: User): Promise<void> {
+  return put(USER_STORAGE_KEY, user);
+}
+
+export async function isUserLoggedIn(): Promise<boolean> {
+  try {
+    const token = await getAuthenticationToken();
+    const user = await getUser();
+    return typeof token === 'string' && token !== '' && user !== undefined;
+  } catch (err) {
+    log.debug('STORE_READ_ERROR', { key: AUTHENTICATION_STORAGE_KEY, error: err });
+    return false;
+  }
+}
+
+export function setUserRememberMeStatus(flag: boolean): Promise<void> {
+  return storage.setItem(REMEMBER_ME_STATUS_STORAGE_KEY, flag ? 'yes' : 'no');
+}
+
+export async function getUserRememberMeStatus(): Promise<string | undefined> {
+  return (await storage.getItem(REMEMBER_ME_STATUS_STORAGE_KEY)) ?? undefined;
+}
+
+/** Starts wiping every entry, other features' included, without waiting. */
+export function clear(): Promise<void> {
+  enqueue(() => AsyncStorage.clear()).catch((err) => log.debug('STORE_CLEAR_ERROR', err));
+  enqueue(() => removeSecureItem(AUTHENTICATION_STORAGE_KEY)).catch((err) =>
+    log.debug('STORE_CLEAR_ERROR', err),
+  );
+  return Promise.resolve();
+}
