@@ -6,13 +6,14 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
-    getItemAsync: jest.fn(async (key: string) => (values.has(key) ? values.get(key) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
+    // Plain functions, so that tests can spy on them and restore them.
+    getItemAsync: async (key: string) => (values.has(key) ? values.get(key) : null),
+    setItemAsync: async (key: string, value: string) => {
       values.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
+    },
+    deleteItemAsync: async (key: string) => {
       values.delete(key);
-    }),
+    },
     __reset: () => values.clear(),
   };
 });

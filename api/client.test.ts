@@ -1,0 +1,164 @@
+import { fetch as undiciFetch } from 'undici';
+
+import { startLoopbackServer, type LoopbackServer } from '../test/loopbackServer';
+
+// jest-expo's fetch never reaches a real socket; Node's does.
+globalThis.fetch = undiciFetch as unknown as typeof fetch;
+
+let server: LoopbackServer;
+let client: typeof import('./client');
+let store: typeof import('./store');
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  process.env.EXPO_PUBLIC_API_ROOT = `${server.origin}/api`;
+  jest.isolateModules(() => {
+    client = require('./client');
+    store = require('./store');
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.seen.length = 0;
+  await store.clearAuthenticationToken();
+});
+
+const json = (value: unknown) => JSON.stringify(value);
+
+describe('url', () => {
+  it('joins paths with or without a leading slash to the same address', () => {
+    expect(client.url('people/reports')).toBe(client.url('/people/reports'));
+    expect(client.url('/people/reports')).toBe(`${server.origin}/api/people/reports`);
+  });
+
+  it('does not normalise a path that repeats /api', () => {
+    expect(client.url('/api/sendOtp')).toBe(`${server.origin}/api/api/sendOtp`);
+  });
+});
+
+describe('request headers and body', () => {
+  beforeEach(() => server.answer('/api/echo', { status: 200, body: json({ status: 1 }) }));
+
+  it('sends no Content-Type and no body without a body, and no authorization without a token', async () => {
+    await client.get('/echo');
+    const [seen] = server.seen;
+    expect(seen.method).toBe('GET');
+    expect(seen.headers.accept).toBe('application/json');
+    expect(seen.headers['content-type']).toBeUndefined();
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.body).toBe('');
+  });
+
+  it('sends an empty object as "{}" with the JSON content type', async () => {
+    await client.post('echo', {});
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
+    expect(server.seen[0].body).toBe('{}');
+  });
+
+  it('reads the stored token at send time and sends it as a bearer credential', async () => {
+    void store.setAuthenticationToken('tok-1');
+    await client.del('/echo', { reason: 'x' });
+    expect(server.seen[0].method).toBe('DELETE');
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['put', 'PUT'],
+    ['patch', 'PATCH'],
+  ] as const)('%s sends method %s', async (verb, method) => {
+    await client[verb]('/echo', { a: 1 });
+    expect(server.seen[0].method).toBe(method);
+  });
+});
+
+describe('answers', () => {
+  const errorsSeen: unknown[][] = [];
+  beforeAll(() => {
+    client.errors.on('*', (...args) => errorsSeen.push(['*', ...args]));
+    for (const code of ['401', '404', '500', '400']) {
+      client.errors.on(code, (...args) => errorsSeen.push([code, ...args]));
+    }
+  });
+  beforeEach(() => {
+    errorsSeen.length = 0;
+  });
+
+  it.each([
+    ['JSON body', 200, json({ status: 1, data: [1] }), { status: 1, data: [1] }],
+    ['empty body', 200, '', undefined],
+    ['201 with JSON', 201, json({ status: 1 }), { status: 1 }],
+  ])('success with %s resolves with the decoded body', async (_name, status, body, expected) => {
+    server.answer('/api/ok', { status, body });
+    await expect(client.get('/ok')).resolves.toEqual(expected);
+  });
+
+  it('fails with the decoding error when a success body is not JSON', async () => {
+    server.answer('/api/ok', { status: 200, body: 'not json' });
+    await expect(client.get('/ok')).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    ['a JSON object with message', 401, json({ message: 'Session expired' }), 'Session expired', 401],
+    ['a JSON object that sets status', 400, json({ message: 'No', status: 0 }), 'No', 0],
+    ['a JSON object without message', 400, json({ reason: 'x' }), 'Bad Request', 400],
+    ['an empty body', 500, '', 'Internal Server Error', 500],
+    ['plain text', 404, 'no such page', 'no such page', 404],
+    ['a JSON text', 400, json('Phone is required'), 'Phone is required', 400],
+    ['a JSON list', 400, json([1, 2]), '[1,2]', 400],
+    ['a JSON zero', 400, '0', '0', 400],
+    ['a JSON null', 400, 'null', 'null', 400],
+  ])('an error status with %s fails with an HttpError', async (_name, code, body, message, status) => {
+    server.answer('/api/fail', { status: code, body });
+    const failure = await client.get('/fail').catch((err) => err);
+    expect(failure).toBeInstanceOf(client.HttpError);
+    expect(failure).toMatchObject({ name: 'HttpError', code, message, status });
+    expect(errorsSeen).toEqual([
+      [String(code), { path: '/fail', message }],
+      ['*', { path: '/fail', message }, code],
+    ]);
+  });
+
+  it('copies every field of an error body onto the error', async () => {
+    server.answer('/api/fail', { status: 422, body: json({ message: 'Bad', errors: ['a'] }) });
+    await expect(client.post('/fail', {})).rejects.toMatchObject({ errors: ['a'], code: 422 });
+  });
+});
+
+describe('time-out', () => {
+  it('fails with "timeout" after 60000 ms and ignores the late answer', async () => {
+    const realSetTimeout = globalThis.setTimeout;
+    // Compress the client's 60 s limit so the test stays fast; other timers run as usual.
+    const spy = jest
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(((fn: () => void, ms?: number) =>
+        realSetTimeout(fn, ms === 60000 ? 30 : ms)) as typeof setTimeout);
+    const late: unknown[] = [];
+    const off = client.errors.on('*', (...args) => late.push(args));
+    try {
+      server.answer('/api/slow', { status: 500, body: '', delay: 200 });
+      await expect(client.get('/slow')).rejects.toThrow('timeout');
+      expect(spy).toHaveBeenCalledWith(expect.any(Function), 60000);
+      await new Promise((resolve) => realSetTimeout(resolve, 300));
+      expect(late).toEqual([]);
+    } finally {
+      off();
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('network failure', () => {
+  it('fails with the platform error when nothing listens', async () => {
+    let isolated!: typeof import('./client');
+    process.env.EXPO_PUBLIC_API_ROOT = 'http://127.0.0.1:9/api';
+    jest.isolateModules(() => {
+      isolated = require('./client');
+    });
+    const failure = await isolated.get('/x').catch((err) => err);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure.message).toEqual(expect.any(String));
+    expect(failure).not.toBeInstanceOf(isolated.HttpError);
+  });
+});
