@@ -1,14 +1,79 @@
-// Placeholder until translations land.
-import { createContext, useContext, type ReactNode } from 'react';
+// Holds the current language and the backend's translation table; gives screens `translate`.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-const LanguageContext = createContext({
-  language: 'en' as 'en' | 'gr',
-  translate: (key: string) => key,
-  changeLanguage: async (_language: 'en' | 'gr') => undefined as void,
-});
+import * as log from '../../api/logger';
+import { storage } from '../../api/store';
+import { isLanguage, LANGUAGE_STORAGE_KEY, type Language } from './languages';
+import { emptyTable, loadTranslations, lookUp, type TranslationTable } from './loadTranslations';
 
-export function LanguageProvider({ children }: { children: ReactNode }) {
-  return children;
+export type TranslationKey = string;
+
+export interface Translation {
+  translate: (key: TranslationKey) => string;
+  language: Language;
+  changeLanguage: (code: string) => Promise<void>;
 }
 
-export const useTranslation = () => useContext(LanguageContext);
+const LanguageContext = createContext<Translation | null>(null);
+
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [language, setLanguage] = useState<Language>('en');
+  const [table, setTable] = useState<TranslationTable>(emptyTable);
+  // A language the resident picks while the start runs wins over the stored one.
+  const picked = useRef(false);
+
+  useEffect(() => {
+    const start = async () => {
+      const fresh = await loadTranslations();
+      if (fresh) setTable(fresh);
+      let stored: string | null = null;
+      try {
+        stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
+      } catch (err) {
+        log.debug('STORE_READ_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
+      }
+      if (!picked.current && isLanguage(stored)) setLanguage(stored);
+    };
+    void start();
+  }, []);
+
+  const changeLanguage = useCallback(async (code: string) => {
+    if (!isLanguage(code)) return;
+    picked.current = true;
+    const fresh = await loadTranslations();
+    if (fresh) setTable(fresh);
+    setLanguage(code);
+    try {
+      await storage.setItem(LANGUAGE_STORAGE_KEY, code);
+    } catch (err) {
+      log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
+    }
+  }, []);
+
+  const translate = useCallback(
+    (key: TranslationKey) => lookUp(table, language, key),
+    [table, language],
+  );
+
+  const value = useMemo<Translation>(
+    () => ({ translate, language, changeLanguage }),
+    [translate, language, changeLanguage],
+  );
+
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useTranslation(): Translation {
+  const value = useContext(LanguageContext);
+  if (!value) throw new Error('useTranslation must be used inside LanguageProvider');
+  return value;
+}

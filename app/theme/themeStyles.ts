@@ -1,0 +1,83 @@
+// Style roles shared by every screen, built from one look's colours.
+import { StyleSheet } from 'react-native';
+
+import { Colors, type ColorSet } from './Colors';
+
+export const NAVBAR_HEIGHT = 54;
+
+export function buildThemeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    navbar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      width: '100%',
+      height: NAVBAR_HEIGHT,
+      backgroundColor: theme.tint,
+      zIndex: 10,
+      elevation: 4,
+      shadowColor: Colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    navIconContainer: {
+      width: 60,
+      height: NAVBAR_HEIGHT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    navTitleContainer: {
+      flex: 1,
+      justifyContent: 'center',
+    },
+    navTitle: {
+      fontSize: 16,
+      fontWeight: '600',
+      color: theme.navText,
+    },
+    navSubtitle: {
+      fontSize: 11,
+      color: theme.navText,
+    },
+    navButtonContainer: {
+      height: NAVBAR_HEIGHT,
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+    },
+    textInput: {
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: theme.cardBorder,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: theme.text,
+    },
+    label: {
+      fontSize: 14,
+      fontWeight: '500',
+      color: theme.lightText,
+    },
+    button: {
+      backgroundColor: theme.tint,
+      borderRadius: 4,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: {
+      color: theme.text,
+      fontSize: 15,
+      lineHeight: 44,
+      textAlignVertical: 'center',
+      textTransform: 'uppercase',
+      fontWeight: '500',
+    },
+    linkText: {
+      color: theme.tint,
+      fontWeight: '500',
+      textAlign: 'center',
+    },
+  });
+}
+
+export type ThemeStyles = ReturnType<typeof buildThemeStyles>;
