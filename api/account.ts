@@ -25,11 +25,13 @@ function withoutSessionToken(envelope: Envelope): Envelope {
   return { ...envelope, data: rest };
 }
 
-export const getAppTranslations = () => call<TranslationRow[]>(() => client.get('/app-translations'));
+export const getAppTranslations = () =>
+  call<TranslationRow[]>(() => client.get('/app-translations'));
 
 export const getBrandInfo = () => call<BrandInfo>(() => client.get('/brand-info'));
 
-export const getSignupFields = () => call<SignupField[]>(() => client.get('/peoples/signup-fields'));
+export const getSignupFields = () =>
+  call<SignupField[]>(() => client.get('/peoples/signup-fields'));
 
 export const attemptLogin = (phone: string) =>
   call<unknown>(() => client.post('/login-attempt', { phone }), {

@@ -1,13 +1,15 @@
 import { fetch as undiciFetch } from 'undici';
 
+import type * as ClientModule from './client';
+import type * as StoreModule from './store';
 import { startLoopbackServer, type LoopbackServer } from '../test/loopbackServer';
 
 // jest-expo's fetch never reaches a real socket; Node's does.
 globalThis.fetch = undiciFetch as unknown as typeof fetch;
 
 let server: LoopbackServer;
-let client: typeof import('./client');
-let store: typeof import('./store');
+let client: typeof ClientModule;
+let store: typeof StoreModule;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -100,7 +102,13 @@ describe('answers', () => {
   });
 
   it.each([
-    ['a JSON object with message', 401, json({ message: 'Session expired' }), 'Session expired', 401],
+    [
+      'a JSON object with message',
+      401,
+      json({ message: 'Session expired' }),
+      'Session expired',
+      401,
+    ],
     ['a JSON object that sets status', 400, json({ message: 'No', status: 0 }), 'No', 0],
     ['a JSON object without message', 400, json({ reason: 'x' }), 'Bad Request', 400],
     ['an empty body', 500, '', 'Internal Server Error', 500],
@@ -109,16 +117,19 @@ describe('answers', () => {
     ['a JSON list', 400, json([1, 2]), '[1,2]', 400],
     ['a JSON zero', 400, '0', '0', 400],
     ['a JSON null', 400, 'null', 'null', 400],
-  ])('an error status with %s fails with an HttpError', async (_name, code, body, message, status) => {
-    server.answer('/api/fail', { status: code, body });
-    const failure = await client.get('/fail').catch((err) => err);
-    expect(failure).toBeInstanceOf(client.HttpError);
-    expect(failure).toMatchObject({ name: 'HttpError', code, message, status });
-    expect(errorsSeen).toEqual([
-      [String(code), { path: '/fail', message }],
-      ['*', { path: '/fail', message }, code],
-    ]);
-  });
+  ])(
+    'an error status with %s fails with an HttpError',
+    async (_name, code, body, message, status) => {
+      server.answer('/api/fail', { status: code, body });
+      const failure = await client.get('/fail').catch((err) => err);
+      expect(failure).toBeInstanceOf(client.HttpError);
+      expect(failure).toMatchObject({ name: 'HttpError', code, message, status });
+      expect(errorsSeen).toEqual([
+        [String(code), { path: '/fail', message }],
+        ['*', { path: '/fail', message }, code],
+      ]);
+    },
+  );
 
   it('copies every field of an error body onto the error', async () => {
     server.answer('/api/fail', { status: 422, body: json({ message: 'Bad', errors: ['a'] }) });
@@ -151,14 +162,14 @@ describe('time-out', () => {
 
 describe('network failure', () => {
   it('fails with the platform error when nothing listens', async () => {
-    let isolated!: typeof import('./client');
+    let isolated!: typeof ClientModule;
     process.env.EXPO_PUBLIC_API_ROOT = 'http://127.0.0.1:9/api';
     jest.isolateModules(() => {
       isolated = require('./client');
     });
-    const failure = await isolated.get('/x').catch((err) => err);
+    const failure: unknown = await isolated.get('/x').catch((err) => err);
     expect(failure).toBeInstanceOf(Error);
-    expect(failure.message).toEqual(expect.any(String));
+    expect((failure as Error).message).toEqual(expect.any(String));
     expect(failure).not.toBeInstanceOf(isolated.HttpError);
   });
 });

@@ -1,0 +1,348 @@
+import * as SecureStore from 'expo-secure-store';
+
+import * as account from './account';
+import * as broadcasts from './broadcasts';
+import * as client from './client';
+import { DEFAULT_ERROR } from './envelope';
+import * as polls from './polls';
+import * as reports from './reports';
+import * as store from './store';
+
+jest.mock('./client', () => ({
+  get: jest.fn(),
+  post: jest.fn(),
+  put: jest.fn(),
+  patch: jest.fn(),
+  del: jest.fn(),
+}));
+
+const verbs = client as unknown as Record<'get' | 'post' | 'put' | 'del', jest.Mock>;
+const answer = (body: unknown) => {
+  for (const verb of [verbs.get, verbs.post, verbs.put, verbs.del]) verb.mockResolvedValue(body);
+};
+const failRequest = (err: unknown) => {
+  for (const verb of [verbs.get, verbs.post, verbs.put, verbs.del]) verb.mockRejectedValue(err);
+};
+
+const user = { name: 'Ann Lee', role: 'resident' };
+const session = { user, session_token: 'tok-secret-256' };
+
+// name, invocation, verb, path, body sent, success envelope, what it resolves with
+const calls: [string, () => Promise<unknown>, string, string, unknown, object, unknown][] = [
+  [
+    'getAppTranslations',
+    () => account.getAppTranslations(),
+    'get',
+    '/app-translations',
+    undefined,
+    { status: 1, data: [] },
+    [],
+  ],
+  [
+    'getBrandInfo',
+    () => account.getBrandInfo(),
+    'get',
+    '/brand-info',
+    undefined,
+    { status: 1, data: { brand_name_en: 'X' } },
+    { brand_name_en: 'X' },
+  ],
+  [
+    'getSignupFields',
+    () => account.getSignupFields(),
+    'get',
+    '/peoples/signup-fields',
+    undefined,
+    { status: 1, data: [] },
+    [],
+  ],
+  [
+    'attemptLogin',
+    () => account.attemptLogin('+306912345678'),
+    'post',
+    '/login-attempt',
+    { phone: '+306912345678' },
+    { status: 1, data: {} },
+    {},
+  ],
+  [
+    'verifyOTPAndLogin',
+    () => account.verifyOTPAndLogin('+30691', '123456'),
+    'post',
+    '/verify-otp-and-login',
+    { phone: '+30691', otp: '123456' },
+    { status: 1, data: session },
+    user,
+  ],
+  [
+    'register',
+    () => account.register({ firstName: 'Ann' }),
+    'post',
+    '/register',
+    { firstName: 'Ann' },
+    { status: 1, data: session },
+    user,
+  ],
+  [
+    'getCurrentUserProfile',
+    () => account.getCurrentUserProfile(),
+    'get',
+    '/profile/me',
+    undefined,
+    { status: 1, data: { user_fields: user } },
+    { user_fields: user },
+  ],
+  [
+    'saveCurrentUserProfile',
+    () => account.saveCurrentUserProfile({ name: 'A' }),
+    'put',
+    '/profile/me',
+    { name: 'A' },
+    { status: 1, data: { user_fields: user } },
+    { user_fields: user },
+  ],
+  [
+    'deleteAccount',
+    () => account.deleteAccount('Other', 'bye'),
+    'del',
+    '/profile/me',
+    { reason: 'Other', additionalComments: 'bye' },
+    { status: 1, data: true },
+    true,
+  ],
+  [
+    'updateProfileImage',
+    () => account.updateProfileImage('http://x/p.png'),
+    'post',
+    '/profile/picture',
+    { profile_picture: 'http://x/p.png' },
+    { status: 1, data: null },
+    { status: 1, data: null },
+  ],
+  [
+    'getReports',
+    () => reports.getReports(),
+    'get',
+    'people/reports',
+    undefined,
+    { status: 1, data: [] },
+    [],
+  ],
+  [
+    'setReportAsRead',
+    () => reports.setReportAsRead(42),
+    'post',
+    '/people/reports/42/read',
+    undefined,
+    { status: 1, data: 'ok' },
+    { status: 1, data: 'ok' },
+  ],
+  [
+    'getOffers',
+    () => broadcasts.getOffers(),
+    'get',
+    'people/offers',
+    undefined,
+    { status: 1, data: { A: [] } },
+    { A: [] },
+  ],
+  [
+    'getJobs',
+    () => broadcasts.getJobs(),
+    'get',
+    'people/jobs',
+    undefined,
+    { status: 1, data: { B: [] } },
+    { B: [] },
+  ],
+  [
+    'getAllBroadcasts',
+    () => broadcasts.getAllBroadcasts(),
+    'get',
+    '/peoples/broadcasts',
+    undefined,
+    { status: 1 },
+    undefined,
+  ],
+  [
+    'setBroadcastAsRead',
+    () => broadcasts.setBroadcastAsRead('7'),
+    'post',
+    '/broadcast/7/read',
+    undefined,
+    { status: 1 },
+    { status: 1 },
+  ],
+  [
+    'getPollResponse',
+    () => polls.getPollResponse(3),
+    'post',
+    '/poll-response',
+    { poll_id: 3 },
+    { status: 1, data: {}, answer: '4' },
+    '4',
+  ],
+  [
+    'savePollResponse',
+    () => polls.savePollResponse(3, 4),
+    'post',
+    '/poll-responses',
+    { poll_id: 3, answer: '4' },
+    { status: 1 },
+    { status: 1 },
+  ],
+  [
+    'getProblemTypes',
+    () => reports.getProblemTypes(),
+    'get',
+    '/problem-types',
+    undefined,
+    { status: 1, data: [] },
+    [],
+  ],
+  [
+    'saveProblem',
+    () => reports.saveProblem({ typeId: 1, description: 'd' }),
+    'post',
+    '/reports',
+    { typeId: 1, description: 'd' },
+    { status: 1, data: { id: 9 } },
+    { id: 9 },
+  ],
+  [
+    'getMessages',
+    () => reports.getMessages(5),
+    'get',
+    '/reports/5/messages',
+    undefined,
+    { status: 1, data: { Today: [] } },
+    { Today: [] },
+  ],
+  [
+    'sendMessage',
+    () => reports.sendMessage({ report_id: 5, message: 'hi' }),
+    'post',
+    '/messages',
+    { report_id: 5, message: 'hi' },
+    { status: 1, data: {} },
+    {},
+  ],
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(calls)('%s', (_name, invoke, verb, path, body, success, resolved) => {
+  it('sends its request and resolves on success', async () => {
+    answer(success);
+    await expect(invoke()).resolves.toEqual(resolved);
+    const sent = verbs[verb as keyof typeof verbs].mock.calls[0];
+    expect(sent[0]).toBe(path);
+    if (body !== undefined) expect(sent[1]).toEqual(body);
+  });
+
+  it('fails with the envelope when the backend refuses', async () => {
+    const refusal = { status: 0, message: 'Refused' };
+    answer(refusal);
+    await expect(invoke()).rejects.toEqual(refusal);
+  });
+
+  it.each([
+    ['an error with a message', new Error('timeout'), { message: 'timeout' }],
+    ['an error without a message', new Error(''), DEFAULT_ERROR],
+    ['a failure that is no error', undefined, DEFAULT_ERROR],
+  ])('fails on %s', async (_case, err, expected) => {
+    failRequest(err);
+    await expect(invoke()).rejects.toMatchObject(expected);
+  });
+
+  it('fails with a message when the answer is no envelope', async () => {
+    answer(undefined);
+    await expect(invoke()).rejects.toMatchObject({ message: expect.stringMatching(/.+/) });
+  });
+});
+
+describe('success tests', () => {
+  it.each([
+    [
+      'getBrandInfo',
+      () => account.getBrandInfo(),
+      '"1" is not 1',
+      { status: '1', data: {} },
+      false,
+    ],
+    [
+      'getAllBroadcasts',
+      () => broadcasts.getAllBroadcasts(),
+      '"1" is not 1',
+      { status: '1', data: [] },
+      false,
+    ],
+    [
+      'attemptLogin',
+      () => account.attemptLogin('1'),
+      '"1" equals 1',
+      { status: '1', data: {} },
+      true,
+    ],
+    ['attemptLogin', () => account.attemptLogin('1'), 'no data fails', { status: 1 }, false],
+    [
+      'verifyOTPAndLogin',
+      () => account.verifyOTPAndLogin('1', '2'),
+      'no user fails',
+      { status: 1, data: {} },
+      false,
+    ],
+  ])('%s: %s', async (_name, invoke, _case, envelope, succeeds) => {
+    answer(envelope);
+    const outcome = await invoke().then(
+      () => true,
+      () => false,
+    );
+    expect(outcome).toBe(succeeds);
+  });
+});
+
+describe('sign-in calls', () => {
+  it('verifyOTPAndLogin stores the token before resolving; a refusal stores nothing', async () => {
+    answer({ status: 0, message: 'Wrong code' });
+    await expect(account.verifyOTPAndLogin('+30691', '000000')).rejects.toMatchObject({
+      message: 'Wrong code',
+    });
+    await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
+
+    answer({ status: 1, data: session });
+    await account.verifyOTPAndLogin('+30691', '123456');
+    await expect(store.getAuthenticationToken()).resolves.toBe('tok-secret-256');
+  });
+
+  it('register stores the user and the token', async () => {
+    answer({ status: 1, data: session });
+    await account.register({ firstName: 'Ann' });
+    await expect(store.isUserLoggedIn()).resolves.toBe(true);
+    await expect(store.getUser()).resolves.toEqual(user);
+  });
+
+  it('never writes the one-time code or the session token to a log line', async () => {
+    answer({ status: 1, data: session });
+    await account.verifyOTPAndLogin('+306912345678', '918273');
+    failRequest(
+      Object.assign(new Error('Bad'), { otp: '918273', session_token: 'tok-secret-256' }),
+    );
+    await account.verifyOTPAndLogin('+306912345678', '918273').catch(() => undefined);
+    await account.register({ phoneNumber: '+30691' }).catch(() => undefined);
+    const lines = JSON.stringify([
+      (console.log as jest.Mock).mock.calls,
+      (console.error as jest.Mock).mock.calls,
+    ]);
+    expect(lines).toContain('+306912345678');
+    expect(lines).not.toContain('918273');
+    expect(lines).not.toContain('tok-secret-256');
+  });
+});

@@ -1,0 +1,23 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from './auth/AuthProvider';
+import { LanguageProvider } from './language/LanguageProvider';
+import { MainNavigator } from './navigation/MainNavigator';
+import { ThemeProvider } from './theme/ThemeProvider';
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <ThemeProvider>
+          <LanguageProvider>
+            <NavigationContainer>
+              <MainNavigator />
+            </NavigationContainer>
+          </LanguageProvider>
+        </ThemeProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}

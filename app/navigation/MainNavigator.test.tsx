@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import * as store from '../../api/store';
+import { AuthProvider, useAuth, type AuthSession } from '../auth/AuthProvider';
+import { MainNavigator } from './MainNavigator';
+
+let auth: AuthSession;
+function Probe() {
+  auth = useAuth();
+  return null;
+}
+
+function renderRoot() {
+  return render(
+    <AuthProvider>
+      <Probe />
+      <NavigationContainer>
+        <MainNavigator />
+      </NavigationContainer>
+    </AuthProvider>,
+  );
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __reset: () => void }).__reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MainNavigator', () => {
+  it('shows the sign-in stack at "Login" when no session is stored', async () => {
+    renderRoot();
+    expect(await screen.findByTestId('route-Login')).toBeTruthy();
+  });
+
+  it('shows "Login" on the first frame, then "Home" once a stored session is read', async () => {
+    await store.setAuthenticationToken('tok');
+    await store.storeUser({ name: 'Ann' });
+    renderRoot();
+    expect(screen.getByTestId('route-Login')).toBeTruthy();
+    expect(await screen.findByTestId('route-Home')).toBeTruthy();
+    expect(screen.queryByTestId('route-Login')).toBeNull();
+  });
+
+  it('treats a stored empty user record as no session', async () => {
+    await store.setAuthenticationToken('tok');
+    await AsyncStorage.setItem(store.USER_STORAGE_KEY, '{}');
+    renderRoot();
+    await act(() => store.isUserLoggedIn());
+    expect(screen.getByTestId('route-Login')).toBeTruthy();
+  });
+
+  it('switches stacks on login and logout, and login without a token changes nothing', async () => {
+    renderRoot();
+    await screen.findByTestId('route-Login');
+
+    await act(() => auth.login({ name: 'Ann' }));
+    expect(screen.getByTestId('route-Login')).toBeTruthy();
+    await expect(store.getUser()).resolves.toBeUndefined();
+
+    await store.setAuthenticationToken('tok');
+    await act(() => auth.login(undefined));
+    expect(screen.getByTestId('route-Login')).toBeTruthy();
+
+    await act(() => auth.login({ name: 'Ann' }));
+    expect(await screen.findByTestId('route-Home')).toBeTruthy();
+    await expect(store.getUser()).resolves.toEqual({ name: 'Ann' });
+
+    act(() => auth.logout());
+    expect(await screen.findByTestId('route-Login')).toBeTruthy();
+    await expect(store.isUserLoggedIn()).resolves.toBe(false);
+    await expect(store.getUser()).resolves.toEqual({ name: 'Ann' });
+  });
+
+  it('refreshUser replaces the stored record without touching the flag', async () => {
+    renderRoot();
+    await screen.findByTestId('route-Login');
+    act(() => auth.refreshUser({ phone: '1' }));
+    await expect(auth.getUser()).resolves.toEqual({ phone: '1' });
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+});

@@ -1,0 +1,54 @@
+// Every route of the app and the inputs its screen takes.
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Broadcast, Report } from '../../api/types';
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Signup: { phoneNumber?: string } | undefined;
+  ResetPassword: undefined;
+  TermsConditions: undefined;
+};
+
+export type MyReportTabParamList = {
+  ReportDetails: { report?: Report } | undefined;
+  ReportConversation: { report?: Report } | undefined;
+};
+
+export type HomeStackParamList = {
+  Home: undefined;
+  Settings: undefined;
+  QuickLinks: undefined;
+  EditMyProfile: undefined;
+  AlertDetails: { alert?: Broadcast } | undefined;
+  NewsDetails: { news?: Broadcast } | undefined;
+  PollDetails: { poll?: Broadcast } | undefined;
+  AdDetails: { ad?: Broadcast } | undefined;
+  Ads: undefined;
+  EventDetails: { event?: Broadcast } | undefined;
+  Jobs: undefined;
+  JobDetails: { job?: Broadcast } | undefined;
+  WebView: { pageTitle?: string; pageUrl?: string } | undefined;
+  Report: { isTechnicalSupport?: boolean } | undefined;
+  Reports: undefined;
+  MyReport: { report?: Report; selectedTab?: keyof MyReportTabParamList } | undefined;
+  TermsConditions: undefined;
+  DeleteAccount: undefined;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
+
+export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScreenProps<
+  HomeStackParamList,
+  R
+>;
+
+export type MyReportTabProps<R extends keyof MyReportTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<MyReportTabParamList, R>,
+  NativeStackScreenProps<HomeStackParamList>
+>;

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+
+export function QuickLinksScreen() {
+  return <RoutePlaceholder name="QuickLinks" />;
+}

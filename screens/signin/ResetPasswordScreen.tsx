@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+
+export function ResetPasswordScreen() {
+  return <RoutePlaceholder name="ResetPassword" />;
+}
