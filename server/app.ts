@@ -1,0 +1,181 @@
+// The server: settings in, a Fastify instance out. Tests build it on port 0.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { AuthService, type Session } from './auth';
+import type { Settings } from './config';
+import { openDatabase, type Db } from './db';
+import { ApiError, MESSAGES } from './errors';
+import { seedDemo } from './seed';
+import { transportFor, type SmsTransport } from './sms';
+import { registerPublicRoutes } from './routes/public';
+import { registerSignInRoutes } from './routes/signin';
+import { registerProfileRoutes } from './routes/profile';
+import { registerBroadcastRoutes } from './routes/broadcasts';
+import { registerReportRoutes } from './routes/reports';
+import { registerMediaRoutes } from './routes/media';
+import { Urls } from './urls';
+import { Feed } from './feed';
+
+export type Access = 'public' | 'session' | 'resident';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+  }
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+}
+
+export interface Context {
+  db: Db;
+  settings: Settings;
+  auth: AuthService;
+  now: () => number;
+  urls: Urls;
+  feed: Feed;
+  uploadsDir: string;
+  picturesDir: string;
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  /** Injectable clock, in milliseconds since the epoch. */
+  now?: () => number;
+  sms?: SmsTransport;
+  logger?: boolean;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+/** The resident behind a request; the access hook has already refused everyone else. */
+export function residentId(request: FastifyRequest): number {
+  const id = request.session?.residentId;
+  if (request.session?.kind !== 'resident' || typeof id !== 'number') {
+    throw new ApiError(401, MESSAGES.signInRequired);
+  }
+  return id;
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export async function buildServer(options: BuildOptions): Promise<Server> {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const db = openDatabase(settings.dataDir);
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const picturesDir = path.join(settings.dataDir, 'pictures');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  fs.mkdirSync(picturesDir, { recursive: true });
+  if (settings.seedDemo) seedDemo(db, picturesDir, now());
+
+  const brandName = db.prepare('SELECT name_en FROM brand WHERE id = 1').pluck();
+  const auth = new AuthService(
+    db,
+    settings.limits,
+    options.sms ?? transportFor(settings),
+    now,
+    () => (brandName.get() as string | undefined) ?? 'Orvel',
+  );
+  const urls = new Urls(settings.publicUrl);
+  const ctx: Context = {
+    db,
+    settings,
+    auth,
+    now,
+    urls,
+    feed: new Feed(db, urls),
+    uploadsDir,
+    picturesDir,
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    // Request logs carry method, path and status only: never headers, so never a token.
+    disableRequestLogging: false,
+  });
+
+  app.decorateRequest('session', null);
+
+  app.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config?.access ?? 'public';
+    const token = bearer(request);
+    request.session = token ? auth.findSession(token) : null;
+    if (access === 'public') return;
+    if (!request.session) throw new ApiError(401, MESSAGES.signInRequired);
+    if (access === 'resident' && request.session.kind !== 'resident') {
+      throw new ApiError(403, MESSAGES.residentOnly);
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const err = error as Error & {
+      statusCode?: number;
+      validation?: unknown;
+      code?: string;
+      retryAfterSeconds?: number;
+    };
+    if (err instanceof ApiError) {
+      if (err.retryAfterSeconds) reply.header('retry-after', String(err.retryAfterSeconds));
+      return reply.status(err.statusCode).send({ status: 0, message: err.message });
+    }
+    if (err.validation) {
+      return reply.status(400).send({ status: 0, message: `Invalid request: ${err.message}.` });
+    }
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(413).send({ status: 0, message: 'The request is too large.' });
+    }
+    const code = err.statusCode ?? 500;
+    if (code >= 400 && code < 500) {
+      return reply.status(code).send({ status: 0, message: err.message || 'Bad request.' });
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.status(500).send({ status: 0, message: 'Something went wrong' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ status: 0, message: 'There is nothing at this address.' });
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 5, parts: 6 },
+  });
+
+  await app.register(
+    async (api) => {
+      registerPublicRoutes(api, ctx);
+      registerSignInRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+      registerBroadcastRoutes(api, ctx);
+      registerReportRoutes(api, ctx);
+      registerMediaRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, ctx };
+}
+
+export async function startServer(options: BuildOptions): Promise<Server & { url: string }> {
+  const server = await buildServer(options);
+  const url = await server.app.listen({
+    port: options.settings.port,
+    host: options.settings.host,
+  });
+  return { ...server, url };
+}

@@ -1,0 +1,104 @@
+// Settings come from the environment only. Development defaults are safe; secrets have none.
+import path from 'node:path';
+
+export type SmsTransportKind = 'outbox' | 'webhook';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string;
+  timeZone: string;
+  defaultCountry: string;
+  smsTransport: SmsTransportKind;
+  smsWebhookUrl?: string;
+  smsWebhookSecret?: string;
+  uploadLimitBytes: number;
+  /** Seed the demo municipality when the database is new. */
+  seedDemo: boolean;
+  /** Sign-in limits; tests shorten them. */
+  limits: SignInLimits;
+}
+
+export interface SignInLimits {
+  codeTtlMs: number;
+  resendAfterMs: number;
+  /** Wrong codes allowed before the number has to wait. */
+  freeWrongTries: number;
+  /** First wait after the free tries; doubles with each further wrong code. */
+  firstLockMs: number;
+  maxLockMs: number;
+  codesPerNumberPerHour: number;
+  codesPerNumberPerDay: number;
+  codesPerAddressPerHour: number;
+}
+
+export const DEFAULT_LIMITS: SignInLimits = {
+  codeTtlMs: 10 * 60_000,
+  resendAfterMs: 60_000,
+  freeWrongTries: 3,
+  firstLockMs: 30_000,
+  maxLockMs: 60 * 60_000,
+  codesPerNumberPerHour: 5,
+  codesPerNumberPerDay: 10,
+  codesPerAddressPerHour: 20,
+};
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = intSetting(env, 'PORT', 4000);
+  const host = textSetting(env, 'HOST', '127.0.0.1');
+  const dataDir = path.resolve(textSetting(env, 'ORVEL_DATA_DIR', './data'));
+  const publicUrl = textSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+  const timeZone = textSetting(env, 'ORVEL_TIME_ZONE', 'Europe/Athens');
+  if (!isValidTimeZone(timeZone))
+    throw new Error(`ORVEL_TIME_ZONE is not a time zone: "${timeZone}"`);
+  const transport = textSetting(env, 'ORVEL_SMS_TRANSPORT', 'outbox');
+  if (transport !== 'outbox' && transport !== 'webhook') {
+    throw new Error(`ORVEL_SMS_TRANSPORT must be "outbox" or "webhook", got "${transport}"`);
+  }
+  const smsWebhookUrl = env.ORVEL_SMS_WEBHOOK_URL?.trim() || undefined;
+  const smsWebhookSecret = env.ORVEL_SMS_WEBHOOK_SECRET?.trim() || undefined;
+  if (transport === 'webhook' && (!smsWebhookUrl || !smsWebhookSecret)) {
+    throw new Error(
+      'ORVEL_SMS_TRANSPORT=webhook needs ORVEL_SMS_WEBHOOK_URL and ORVEL_SMS_WEBHOOK_SECRET',
+    );
+  }
+  return {
+    port,
+    host,
+    dataDir,
+    publicUrl,
+    timeZone,
+    defaultCountry: textSetting(env, 'ORVEL_DEFAULT_COUNTRY', 'GR').toUpperCase(),
+    smsTransport: transport,
+    smsWebhookUrl,
+    smsWebhookSecret,
+    uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
+    limits: { ...DEFAULT_LIMITS },
+  };
+}

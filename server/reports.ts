@@ -1,0 +1,119 @@
+// Problem reports as the resident sees them, and their conversations grouped by day.
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import timezone from 'dayjs/plugin/timezone';
+import type { Db } from './db';
+import type { Urls } from './urls';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export const REPORT_STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'] as const;
+
+const REPORT_SELECT = `
+  SELECT r.id, r.status, r.description, r.created_at, r.updated_at, r.has_read, r.resident_id,
+         r.attachment, r.lat, r.lng, r.staff_id,
+         pt.id AS type_id, pt.title AS type_title, pt.slug AS type_slug,
+         d.id AS dep_id, d.name AS dep_name,
+         s.name AS staff_name, s.phone AS staff_phone
+  FROM reports r
+  JOIN problem_types pt ON pt.id = r.problem_type_id
+  JOIN departments d ON d.id = r.department_id
+  LEFT JOIN staff s ON s.id = r.staff_id`;
+
+export interface ReportRow {
+  id: number;
+  status: string;
+  description: string;
+  created_at: string;
+  updated_at: string;
+  has_read: number;
+  resident_id: number;
+  attachment: string | null;
+  lat: number | null;
+  lng: number | null;
+  staff_id: number | null;
+  type_id: number;
+  type_title: string;
+  type_slug: string;
+  dep_id: number;
+  dep_name: string;
+  staff_name: string | null;
+  staff_phone: string | null;
+}
+
+export function reportQueries(db: Db) {
+  return {
+    mine: db.prepare(
+      `${REPORT_SELECT} WHERE r.resident_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+    ),
+    one: db.prepare(`${REPORT_SELECT} WHERE r.id = ?`),
+    messages: db.prepare(
+      'SELECT id, report_id, sender_id, receiver_id, message, created_at FROM report_messages WHERE report_id = ? ORDER BY created_at, id',
+    ),
+    /** The department's first person answers for it. */
+    headOf: db.prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1').pluck(),
+  };
+}
+
+export function reportRecord(row: ReportRow, urls: Urls) {
+  return {
+    id: row.id,
+    status: row.status,
+    description: row.description,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    has_read: row.has_read === 1,
+    user_id: row.resident_id,
+    problem_type: {
+      id: row.type_id,
+      title: row.type_title,
+      slug: row.type_slug,
+      department: { id: row.dep_id, name: row.dep_name },
+      responsible_person:
+        row.staff_id === null
+          ? undefined
+          : { id: row.staff_id, name: row.staff_name ?? '', phone: row.staff_phone ?? '' },
+    },
+    attachment: urls.abs(row.attachment),
+    location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
+  };
+}
+
+export interface MessageRow {
+  id: number;
+  report_id: number;
+  sender_id: number;
+  receiver_id: number | null;
+  message: string;
+  created_at: string;
+}
+
+export function messageRecord(row: MessageRow, residentId: number) {
+  return {
+    id: row.id,
+    report_id: row.report_id,
+    sender_id: row.sender_id,
+    receiver_id: row.receiver_id,
+    message: row.message,
+    timestamp: row.created_at,
+    is_mine: row.sender_id === residentId,
+  };
+}
+
+/** Day headings in time order: "Today" for the municipality's current day, else "DD MMM, YYYY". */
+export function groupByDay(
+  rows: MessageRow[],
+  residentId: number,
+  timeZone: string,
+  now: number,
+): Record<string, ReturnType<typeof messageRecord>[]> {
+  const today = dayjs(now).tz(timeZone).format('YYYY-MM-DD');
+  const out: Record<string, ReturnType<typeof messageRecord>[]> = {};
+  for (const row of rows) {
+    const local = dayjs(row.created_at).tz(timeZone);
+    const heading = local.format('YYYY-MM-DD') === today ? 'Today' : local.format('DD MMM, YYYY');
+    (out[heading] ??= []).push(messageRecord(row, residentId));
+  }
+  return out;
+}

@@ -1,0 +1,184 @@
+// The resident's record and the checks on the values that the profile form sends.
+import type { Context } from './app';
+import { ApiError } from './errors';
+import { signupFields } from './routes/public';
+
+export const FIELD_TYPES = [
+  'first_name',
+  'last_name',
+  'gender',
+  'email',
+  'dob',
+  'occupation',
+  'municipality',
+  'town',
+  'address',
+  'disabled_member',
+  'married',
+  'children_count',
+] as const;
+
+export type FieldValue = string | number | boolean;
+export type Fields = Record<string, FieldValue>;
+
+export interface ResidentRow {
+  id: number;
+  phone: string;
+  fields: string;
+  custom_fields: string;
+  profile_picture: string | null;
+}
+
+export function loadResident(ctx: Context, id: number): ResidentRow {
+  const row = ctx.db
+    .prepare('SELECT id, phone, fields, custom_fields, profile_picture FROM residents WHERE id = ?')
+    .get(id) as ResidentRow | undefined;
+  if (!row) throw new ApiError(401, 'Please sign in first.');
+  return row;
+}
+
+export function userRecord(ctx: Context, row: ResidentRow): Record<string, unknown> {
+  const fields = JSON.parse(row.fields) as Fields;
+  const name = [fields.first_name, fields.last_name]
+    .filter((part) => typeof part === 'string' && part !== '')
+    .join(' ');
+  const out: Record<string, unknown> = {
+    id: row.id,
+    role: 'resident',
+    name,
+    phone: row.phone,
+    profile_picture: ctx.urls.abs(row.profile_picture),
+  };
+  for (const type of FIELD_TYPES) {
+    if (fields[type] !== undefined && fields[type] !== null) out[type] = fields[type];
+  }
+  return out;
+}
+
+export function profileRecord(ctx: Context, row: ResidentRow) {
+  return {
+    user_fields: userRecord(ctx, row),
+    custom_fields: JSON.parse(row.custom_fields) as Fields,
+  };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function isRealDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
+}
+
+interface FieldRule {
+  type: string;
+  label: string;
+  data_type: string;
+  is_required: number;
+  data?: string[];
+}
+
+/**
+ * The value to keep for one field, undefined when it is empty.
+ * Throws the message to show when the value does not fit the field.
+ */
+export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefined {
+  const label = field.label;
+  let value: FieldValue | undefined;
+  if (raw === undefined || raw === null || raw === '') {
+    value = undefined;
+  } else if (field.type === 'gender') {
+    if (raw !== 'male' && raw !== 'female') throw `${label} must be male or female`;
+    value = raw;
+  } else {
+    switch (field.data_type) {
+      case 'text':
+      case 'long_text': {
+        if (typeof raw !== 'string' && typeof raw !== 'number') throw `${label} must be text`;
+        const text = String(raw);
+        const max = field.data_type === 'text' ? 500 : 5000;
+        if (text.length > max) throw `${label} is too long`;
+        if (field.type === 'email' && !EMAIL.test(text.trim())) throw 'Email address is not valid';
+        value = field.type === 'email' ? text.trim() : text;
+        break;
+      }
+      case 'integer':
+      case 'long_integer':
+      case 'float':
+      case 'double': {
+        const number = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+        if (typeof number !== 'number' || !Number.isFinite(number))
+          throw `${label} must be a number`;
+        if (field.data_type.endsWith('integer') && !Number.isInteger(number)) {
+          throw `${label} must be a whole number`;
+        }
+        value = number;
+        break;
+      }
+      case 'boolean':
+        if (raw === true || raw === 1) value = true;
+        else if (raw === false || raw === 0) value = false;
+        else throw `${label} must be yes or no`;
+        break;
+      case 'date': {
+        const text = typeof raw === 'string' ? raw.slice(0, 10) : '';
+        if (!isRealDate(text)) throw `${label} must be a date (YYYY-MM-DD)`;
+        value = text;
+        break;
+      }
+      case 'array':
+        if (typeof raw !== 'string' || !(field.data ?? []).includes(raw)) {
+          throw `${label} must be one of the listed choices`;
+        }
+        value = raw;
+        break;
+      default:
+        value =
+          typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean'
+            ? raw
+            : undefined;
+    }
+  }
+  const filled = value !== undefined && value !== false && value !== 0 && value !== '';
+  if (field.is_required === 1 && !filled) throw `${label} is required`;
+  return value;
+}
+
+/** Builds the stored profile from a profile body; every field the form leaves out is cleared. */
+export function profileFromBody(
+  ctx: Context,
+  body: Record<string, unknown>,
+  current: ResidentRow,
+): { fields: Fields; custom: Fields } {
+  const defs = signupFields(ctx);
+  const errors: string[] = [];
+  const fields: Fields = {};
+  const custom: Fields = {};
+  const previous = JSON.parse(current.fields) as Fields;
+  const bodyCustom =
+    body.custom_fields && typeof body.custom_fields === 'object'
+      ? (body.custom_fields as Record<string, unknown>)
+      : {};
+  for (const def of defs) {
+    if (def.type === 'phone') continue;
+    const isCustom = def.type === 'custom_field';
+    const raw = isCustom ? bodyCustom[String(def.id)] : body[def.type];
+    try {
+      const value = checkValue(def, raw);
+      if (value !== undefined) {
+        if (isCustom) custom[String(def.id)] = value;
+        else fields[def.type] = value;
+      }
+    } catch (message) {
+      errors.push(String(message));
+    }
+  }
+  // Values of types that the brand no longer asks for stay as they were.
+  for (const type of FIELD_TYPES) {
+    if (!defs.some((def) => def.type === type) && previous[type] !== undefined) {
+      fields[type] = previous[type];
+    }
+  }
+  if (errors.length > 0) throw new ApiError(400, errors.join('\n'));
+  return { fields, custom };
+}

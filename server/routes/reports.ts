@@ -1,0 +1,218 @@
+// Problem types, the resident's reports, their read marks and conversations.
+import type { FastifyInstance } from 'fastify';
+import { residentId, type Context } from '../app';
+import { nowIso } from '../db';
+import { ApiError, MESSAGES } from '../errors';
+import {
+  groupByDay,
+  messageRecord,
+  reportQueries,
+  reportRecord,
+  type MessageRow,
+  type ReportRow,
+} from '../reports';
+import * as S from '../schemas';
+
+export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db, urls } = ctx;
+  const resident = { access: 'resident' as const };
+  const q = reportQueries(db);
+  const types = db.prepare(
+    `SELECT pt.id, pt.title, pt.slug, d.id AS dep_id, d.name AS dep_name, s.id AS staff_id, s.name AS staff_name, s.phone AS staff_phone
+     FROM problem_types pt JOIN departments d ON d.id = pt.department_id
+     LEFT JOIN staff s ON s.id = (SELECT MIN(id) FROM staff WHERE department_id = d.id)
+     ORDER BY pt.position, pt.id`,
+  );
+  const typeById = db.prepare('SELECT id, department_id FROM problem_types WHERE id = ?');
+  const reporting = db.prepare('SELECT is_reporting_enabled FROM brand WHERE id = 1').pluck();
+  const uploaded = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
+  const insertReport = db.prepare(
+    "INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, 'New', ?, ?, ?, ?, 1, ?, ?)",
+  );
+  const setRead = db.prepare('UPDATE reports SET has_read = 1 WHERE id = ?');
+  const insertMessage = db.prepare(
+    'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const messageById = db.prepare(
+    'SELECT id, report_id, sender_id, receiver_id, message, created_at FROM report_messages WHERE id = ?',
+  );
+
+  /** Another resident's report answers exactly like a report that does not exist. */
+  const ownReport = (id: number, owner: number): ReportRow => {
+    const row = q.one.get(id) as ReportRow | undefined;
+    if (!row || row.resident_id !== owner) throw new ApiError(404, MESSAGES.reportNotFound);
+    return row;
+  };
+
+  api.get(
+    '/problem-types',
+    { config: resident, schema: { response: S.envelope({ type: 'array', items: S.problemType }) } },
+    async () => ({
+      status: 1,
+      data: (
+        types.all() as {
+          id: number;
+          title: string;
+          slug: string;
+          dep_id: number;
+          dep_name: string;
+          staff_id: number | null;
+          staff_name: string | null;
+          staff_phone: string | null;
+        }[]
+      ).map((row) => ({
+        id: row.id,
+        title: row.title,
+        slug: row.slug,
+        department: { id: row.dep_id, name: row.dep_name },
+        responsible_person:
+          row.staff_id === null
+            ? undefined
+            : { id: row.staff_id, name: row.staff_name, phone: row.staff_phone },
+      })),
+    }),
+  );
+
+  api.post(
+    '/reports',
+    {
+      config: resident,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['typeId', 'description'],
+          properties: {
+            typeId: { type: 'integer', minimum: 1 },
+            description: { type: 'string', minLength: 1, maxLength: 5000 },
+            image: { type: ['string', 'null'], maxLength: 500 },
+            location: { anyOf: [S.geoPoint, { type: 'null' }] },
+          },
+        },
+        response: S.envelope(S.report),
+      },
+    },
+    async (request) => {
+      const owner = residentId(request);
+      const body = request.body as {
+        typeId: number;
+        description: string;
+        image?: string | null;
+        location?: { lat: number; lng: number } | null;
+      };
+      if (reporting.get() !== 1) throw new ApiError(403, 'Problem reporting is switched off.');
+      const type = typeById.get(body.typeId) as { id: number; department_id: number } | undefined;
+      if (!type) throw new ApiError(400, 'Please choose a problem type from the list.');
+      if (body.description.trim() === '') throw new ApiError(400, 'Please describe the problem.');
+      let attachment: string | null = null;
+      if (body.image) {
+        attachment = urls.ownFile(body.image);
+        if (!attachment?.startsWith('/api/files/') || !uploaded.get(attachment.slice(11))) {
+          throw new ApiError(400, 'Please upload the picture first.');
+        }
+      }
+      const at = nowIso(ctx.now());
+      const staff = (q.headOf.get(type.department_id) as number | undefined) ?? null;
+      const id = Number(
+        insertReport.run(
+          owner,
+          type.id,
+          type.department_id,
+          staff,
+          body.description,
+          attachment,
+          body.location?.lat ?? null,
+          body.location?.lng ?? null,
+          at,
+          at,
+        ).lastInsertRowid,
+      );
+      return {
+        status: 1,
+        data: reportRecord(q.one.get(id) as ReportRow, urls),
+        message: 'Thank you! Your report was received.',
+      };
+    },
+  );
+
+  api.get(
+    '/people/reports',
+    { config: resident, schema: { response: S.envelope({ type: 'array', items: S.report }) } },
+    async (request) => ({
+      status: 1,
+      data: (q.mine.all(residentId(request)) as ReportRow[]).map((row) => reportRecord(row, urls)),
+    }),
+  );
+
+  api.post(
+    '/people/reports/:id/read',
+    { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
+    async (request) => {
+      const row = ownReport((request.params as { id: number }).id, residentId(request));
+      setRead.run(row.id);
+      return { status: 1, data: { id: row.id, has_read: true } };
+    },
+  );
+
+  api.get(
+    '/reports/:id/messages',
+    {
+      config: resident,
+      schema: {
+        params: S.idParams,
+        response: S.envelope({
+          type: 'object',
+          additionalProperties: { type: 'array', items: S.reportMessage },
+        }),
+      },
+    },
+    async (request) => {
+      const owner = residentId(request);
+      const row = ownReport((request.params as { id: number }).id, owner);
+      const rows = q.messages.all(row.id) as MessageRow[];
+      return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
+    },
+  );
+
+  api.post(
+    '/messages',
+    {
+      config: resident,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['report_id', 'message'],
+          properties: {
+            report_id: { type: 'integer', minimum: 1 },
+            sender_id: { type: ['integer', 'null'] },
+            receiver_id: { type: ['integer', 'null'] },
+            message: { type: 'string', minLength: 1, maxLength: 4000 },
+          },
+        },
+        response: S.envelope(S.reportMessage),
+      },
+    },
+    async (request) => {
+      const owner = residentId(request);
+      const body = request.body as {
+        report_id: number;
+        sender_id?: number | null;
+        message: string;
+      };
+      const row = ownReport(body.report_id, owner);
+      if (body.sender_id != null && body.sender_id !== owner) {
+        throw new ApiError(403, 'You can only send messages in your own name.');
+      }
+      // Always to whoever is in charge now: the app may hold an older responsible person. With
+      // nobody in charge the message waits for the department (no receiver).
+      const id = Number(
+        insertMessage.run(row.id, owner, row.staff_id, body.message, nowIso(ctx.now()))
+          .lastInsertRowid,
+      );
+      return {
+        status: 1,
+        data: messageRecord(messageById.get(id) as MessageRow, owner),
+        message: 'Your message was sent.',
+      };
+    },
+  );
+}

@@ -1,0 +1,161 @@
+// Sign-in by one-time code, and registration of a number that the code has confirmed.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app';
+import { nowIso } from '../db';
+import { ApiError, MESSAGES } from '../errors';
+import { normalisePhone } from '../phone';
+import { checkValue, loadResident, userRecord, type Fields } from '../residents';
+import * as S from '../schemas';
+import { signupFields } from './public';
+
+const phoneText = { type: ['string', 'number'], maxLength: 40 } as const;
+
+export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
+  const { auth, settings } = ctx;
+  const phoneOf = (raw: unknown): string => {
+    const phone = normalisePhone(raw, settings.defaultCountry);
+    if (!phone) throw new ApiError(400, MESSAGES.invalidPhone);
+    return phone;
+  };
+
+  api.post(
+    '/login-attempt',
+    {
+      schema: {
+        body: { type: 'object', required: ['phone'], properties: { phone: phoneText } },
+        response: S.envelope({
+          type: 'object',
+          properties: {
+            phone: { type: 'string' },
+            expires_in: { type: 'integer' },
+            resend_in: { type: 'integer' },
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const phone = phoneOf((request.body as { phone: unknown }).phone);
+      const sent = await auth.requestCode(phone, request.ip);
+      return {
+        status: 1,
+        data: { phone, expires_in: sent.expiresIn, resend_in: sent.resendIn },
+        message: 'We sent a code to your mobile number.',
+      };
+    },
+  );
+
+  api.post(
+    '/verify-otp-and-login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'otp'],
+          properties: { phone: phoneText, otp: { type: ['string', 'number'], maxLength: 12 } },
+        },
+        response: S.envelope(S.signedIn),
+      },
+    },
+    async (request) => {
+      const body = request.body as { phone: unknown; otp: string | number };
+      const phone = phoneOf(body.phone);
+      auth.checkCode(phone, String(body.otp).trim());
+      const residentId = auth.residentIdFor(phone);
+      if (residentId === null) {
+        const token = auth.issueSession('guest', phone, null);
+        return {
+          status: 1,
+          data: { user: { role: 'guest', phone }, session_token: token },
+          message: 'Your number is confirmed. Please register.',
+        };
+      }
+      const token = auth.issueSession('resident', phone, residentId);
+      return {
+        status: 1,
+        data: { user: userRecord(ctx, loadResident(ctx, residentId)), session_token: token },
+      };
+    },
+  );
+
+  const insertResident = ctx.db.prepare(
+    "INSERT INTO residents (phone, fields, custom_fields, created_at, updated_at) VALUES (?, ?, '{}', ?, ?)",
+  );
+
+  api.post(
+    '/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            firstName: { type: 'string', maxLength: 200 },
+            lastName: { type: 'string', maxLength: 200 },
+            gender: { type: 'string', maxLength: 20 },
+            phoneNumber: phoneText,
+            email: { type: ['string', 'null'], maxLength: 320 },
+            town: { type: ['string', 'null'], maxLength: 200 },
+          },
+        },
+        response: S.envelope(S.signedIn),
+      },
+    },
+    async (request) => {
+      const body = request.body as Record<string, unknown>;
+      const session = request.session;
+      const phone = normalisePhone(body.phoneNumber, settings.defaultCountry);
+      if (!session || session.kind !== 'guest' || !phone || phone !== session.phone) {
+        if (session?.kind === 'resident' && phone === session.phone) {
+          throw new ApiError(409, 'This mobile number is already registered.');
+        }
+        throw new ApiError(403, MESSAGES.confirmNumberFirst);
+      }
+      if (auth.residentIdFor(phone) !== null) {
+        throw new ApiError(409, 'This mobile number is already registered. Please sign in.');
+      }
+      const defs = signupFields(ctx);
+      const towns = defs.filter((def) => def.type === 'town').pop()?.data;
+      const rules = [
+        { key: 'firstName', type: 'first_name', label: 'First name', required: true },
+        { key: 'lastName', type: 'last_name', label: 'Last name', required: true },
+        { key: 'gender', type: 'gender', label: 'Gender', required: true },
+        { key: 'email', type: 'email', label: 'Email', required: false },
+        { key: 'town', type: 'town', label: 'Town', required: true },
+      ];
+      const fields: Fields = {};
+      const errors: string[] = [];
+      for (const rule of rules) {
+        const raw =
+          typeof body[rule.key] === 'string' ? (body[rule.key] as string).trim() : body[rule.key];
+        try {
+          const value = checkValue(
+            {
+              type: rule.type,
+              label: rule.label,
+              data_type: rule.type === 'town' && towns ? 'array' : 'text',
+              is_required: rule.required ? 1 : 0,
+              data: towns,
+            },
+            raw,
+          );
+          if (value !== undefined) fields[rule.type] = value;
+        } catch (message) {
+          errors.push(String(message));
+        }
+      }
+      if (errors.length > 0) throw new ApiError(400, errors.join('\n'));
+      const at = nowIso(ctx.now());
+      const token = ctx.db.transaction(() => {
+        const id = Number(
+          insertResident.run(phone, JSON.stringify(fields), at, at).lastInsertRowid,
+        );
+        auth.revokeGuests(phone);
+        return { id, token: auth.issueSession('resident', phone, id) };
+      })();
+      return {
+        status: 1,
+        data: { user: userRecord(ctx, loadResident(ctx, token.id)), session_token: token.token },
+        message: 'Welcome! Your registration is complete.',
+      };
+    },
+  );
+}

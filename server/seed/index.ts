@@ -1,0 +1,477 @@
+// The demo municipality, written once into a new database. Texts are added on every start so
+// that keys appended to the shared list reach databases that already exist.
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { picture } from './pictures';
+import { TRANSLATIONS } from './translations';
+
+export const DEMO_PHONE = '+306912345678';
+export const TOWNS = [
+  'Thalassa',
+  'Ano Thalassa',
+  'Petrokastro',
+  'Lefkochori',
+  'Agia Marina',
+  'Kampos',
+];
+
+const DAY = 24 * 3600_000;
+
+const TERMS_EN = `<h1>Terms of use and privacy policy</h1>
+<p>The Municipality of Thalassa offers this app so that residents can follow the news of the municipality and report problems in the town.</p>
+<h2>What we keep</h2>
+<ul><li>Your mobile number, to sign you in with a one-time code.</li><li>The details that you enter in your profile.</li><li>Your reports, their photos and places, and your messages about them.</li></ul>
+<h2>Why</h2>
+<p>Only to handle your reports and to tell you about the municipality. We never sell your data.</p>
+<h2>Your rights</h2>
+<p>You can change your profile at any time and delete your account from the settings. Questions: <a href="mailto:privacy@thalassa.example">privacy@thalassa.example</a>.</p>`;
+
+const TERMS_GR = `<h1>Όροι χρήσης και πολιτική απορρήτου</h1>
+<p>Ο Δήμος Θάλασσας προσφέρει αυτή την εφαρμογή ώστε οι δημότες να ενημερώνονται για τα νέα του δήμου και να αναφέρουν προβλήματα στην πόλη.</p>
+<h2>Τι κρατάμε</h2>
+<ul><li>Τον αριθμό του κινητού σας, για τη σύνδεση με κωδικό μίας χρήσης.</li><li>Τα στοιχεία που συμπληρώνετε στο προφίλ σας.</li><li>Τις αναφορές σας, τις φωτογραφίες και τις τοποθεσίες τους, και τα μηνύματά σας.</li></ul>
+<h2>Γιατί</h2>
+<p>Μόνο για τον χειρισμό των αναφορών σας και για την ενημέρωσή σας. Δεν πουλάμε ποτέ τα δεδομένα σας.</p>
+<h2>Τα δικαιώματά σας</h2>
+<p>Μπορείτε να αλλάξετε το προφίλ σας όποτε θέλετε και να διαγράψετε τον λογαριασμό σας από τις ρυθμίσεις. Ερωτήσεις: <a href="mailto:privacy@thalassa.example">privacy@thalassa.example</a>.</p>`;
+
+const PAGES = [
+  {
+    slug: 'city-hall',
+    title: 'City hall',
+    html: '<h1>City hall</h1><p>Plateia Dimarcheiou 1, Thalassa. Open Monday to Friday, 08:00 to 15:00.</p><p>Phone: <a href="tel:+302100000000">210 000 0000</a></p>',
+  },
+  {
+    slug: 'waste-collection',
+    title: 'Waste collection',
+    html: '<h1>Waste collection</h1><ul><li>Household waste: every day after 20:00.</li><li>Recycling (blue bins): Tuesday and Friday.</li><li>Bulky items: call 15500 to book a pick-up.</li></ul>',
+  },
+  {
+    slug: 'culture',
+    title: 'Culture and sports',
+    html: '<h1>Culture and sports</h1><p>The cultural centre hosts exhibitions, concerts and courses all year. The municipal pool is open from 07:00 to 21:00.</p>',
+  },
+];
+
+interface BroadcastSeed {
+  type: 'alert' | 'news' | 'event' | 'poll' | 'ad' | 'job';
+  title: string;
+  content: string;
+  image?: string;
+  video?: string;
+  priority?: 'high' | 'medium' | 'low';
+  start?: number;
+  end?: number;
+  location?: string;
+  poll_type?: 'vote' | 'yes_no' | 'multiple_choice';
+  options?: string[];
+  heading?: string;
+  status?: 'published' | 'archived';
+}
+
+function broadcasts(): BroadcastSeed[] {
+  const p = (text: string) => `<p>${text}</p>`;
+  const offers: BroadcastSeed[] = [
+    ['Shops and markets', 'Bakery Anemos: 20% off bread on Mondays', 'offer-1.png'],
+    ['Shops and markets', 'Farmers market: free cloth bag with every purchase', 'offer-2.png'],
+    ['Shops and markets', 'Bookshop Selides: school books at cost price', 'offer-3.png'],
+    ['Shops and markets', 'Hardware store: 15% off garden tools', 'offer-1.png'],
+    ['Food and drink', 'Taverna Thalassa: lunch menu for residents', 'offer-2.png'],
+    ['Food and drink', 'Café Limani: second coffee free before 10:00', 'offer-3.png'],
+    ['Food and drink', 'Ice cream parlour: children eat half price on Sundays', 'offer-1.png'],
+    ['Food and drink', 'Pizzeria Kampos: free delivery in Kampos', 'offer-2.png'],
+    ['Sports and leisure', 'Municipal pool: summer pass at a reduced price', 'offer-3.png'],
+    ['Sports and leisure', 'Sailing club: free trial lesson', 'offer-1.png'],
+    ['Sports and leisure', 'Cinema Asteria: Tuesday tickets at 5 euros', 'offer-2.png'],
+    ['Sports and leisure', 'Bike rental: first hour free with the app', 'offer-3.png'],
+  ].map(([heading, title, image]) => ({
+    type: 'ad' as const,
+    heading,
+    title,
+    image,
+    content: p(
+      `${title}. Show this offer in the app at the counter. Valid until the end of the month.`,
+    ),
+  }));
+  const jobs: BroadcastSeed[] = [
+    ['Municipality', 'Lifeguards for the summer season', 'job-1.png'],
+    ['Municipality', 'Clerk at the citizens’ service centre', 'job-2.png'],
+    ['Municipality', 'Gardener for the municipal parks', 'job-1.png'],
+    ['Municipality', 'Bus driver for the school routes', 'job-2.png'],
+    ['Local businesses', 'Waiter or waitress, Taverna Thalassa', 'job-1.png'],
+    ['Local businesses', 'Shop assistant, Bookshop Selides', 'job-2.png'],
+    ['Local businesses', 'Electrician, Kampos workshop', 'job-1.png'],
+    ['Local businesses', 'Baker’s assistant, Bakery Anemos', 'job-2.png'],
+    ['Training and volunteering', 'Volunteers for the beach clean-up', 'job-1.png'],
+    ['Training and volunteering', 'Free course: computer skills for adults', 'job-2.png'],
+    ['Training and volunteering', 'Apprenticeship: boat maintenance', 'job-1.png'],
+  ].map(([heading, title, image]) => ({
+    type: 'job' as const,
+    heading,
+    title,
+    image,
+    content: p(
+      `${title}. Apply at the citizens’ service centre or write to jobs@thalassa.example.`,
+    ),
+  }));
+  return [
+    {
+      type: 'alert',
+      priority: 'high',
+      title: 'Water supply interrupted in Petrokastro',
+      image: 'alert-high.png',
+      content: p(
+        'Because of urgent repairs, there is no water in Petrokastro today from 09:00 to 17:00. A water tanker stands in the village square.',
+      ),
+    },
+    {
+      type: 'alert',
+      priority: 'medium',
+      title: 'Road works on the coastal road',
+      image: 'alert-medium.png',
+      content: p(
+        'The coastal road is down to one lane between the harbour and Agia Marina until Friday. Please allow extra time.',
+      ),
+    },
+    {
+      type: 'alert',
+      priority: 'low',
+      title: 'Street cleaning on Saturday morning',
+      image: 'alert-low.png',
+      content: p('Please do not park along Odos Limaniou on Saturday between 06:00 and 10:00.'),
+    },
+    {
+      type: 'news',
+      title: 'New playground opens in Lefkochori',
+      image: 'news-1.png',
+      content: `${p('The new playground next to the primary school of Lefkochori is open every day from 08:00 to 21:00.')}${p('It has swings, a climbing frame and shaded benches for parents.')}`,
+    },
+    {
+      type: 'news',
+      title: 'The mayor presents the budget for next year',
+      image: 'news-2.png',
+      video: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
+      content: p(
+        'Watch the presentation of the budget: more money for roads, schools and the harbour.',
+      ),
+    },
+    {
+      type: 'news',
+      title: 'Recycling: how our town did this year',
+      image: 'news-3.png',
+      video: 'https://vimeo.com/1084537',
+      content: p('Residents recycled 18% more than last year. Thank you!'),
+    },
+    {
+      type: 'event',
+      title: 'Summer festival at the harbour',
+      image: 'event-1.png',
+      start: 7,
+      end: 9,
+      location: 'Harbour square, Thalassa',
+      content: p('Three evenings of music, dance and local food. Free entry.'),
+    },
+    {
+      type: 'event',
+      title: 'Open day at the cultural centre',
+      image: 'event-2.png',
+      start: 3,
+      location: 'Cultural centre, Odos Sxoleiou 4',
+      content: p('Meet the teachers of the music, painting and theatre courses.'),
+    },
+    {
+      type: 'event',
+      title: 'Beach clean-up',
+      image: 'event-3.png',
+      start: 12,
+      end: 12,
+      location: 'Agia Marina beach',
+      content: p('Bring gloves and a hat; bags and water are provided.'),
+    },
+    {
+      type: 'poll',
+      poll_type: 'vote',
+      title: 'How do you rate the new bus timetable?',
+      image: 'poll.png',
+      content: p('Give the new bus timetable a rating from 1 (poor) to 5 (excellent).'),
+    },
+    {
+      type: 'poll',
+      poll_type: 'yes_no',
+      title: 'Should the harbour square become car-free on Sundays?',
+      content: p('Tell us whether you would like the harbour square closed to cars on Sundays.'),
+    },
+    {
+      type: 'poll',
+      poll_type: 'multiple_choice',
+      title: 'Which new service would you use most?',
+      image: 'poll.png',
+      content: p('Choose the one service that you would use most.'),
+      options: [
+        'Evening bus to Kampos',
+        'Public wifi in the squares',
+        'More bicycle lanes',
+        'A dog park',
+      ],
+    },
+    ...offers,
+    ...jobs,
+    {
+      type: 'news',
+      status: 'archived',
+      title: 'Winter timetable of the citizens’ service centre',
+      content: p('This notice is no longer current.'),
+    },
+  ];
+}
+
+export function seedTranslations(db: Db): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO translations (key, en, gr) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const [key, text] of Object.entries(TRANSLATIONS)) insert.run(key, text.en, text.gr);
+  })();
+}
+
+export function seedDemo(db: Db, _picturesDir: string, now: number): void {
+  seedTranslations(db);
+  if (db.prepare('SELECT 1 FROM brand WHERE id = 1').get()) return;
+  const at = (offset: number) => nowIso(now + offset);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO brand (id, name_en, name_gr, logo, image, is_reporting_enabled, terms_en, terms_gr) VALUES (1, ?, ?, ?, ?, 1, ?, ?)',
+    ).run(
+      'Municipality of Thalassa',
+      'Δήμος Θάλασσας',
+      picture('logo.png'),
+      picture('header.png'),
+      TERMS_EN,
+      TERMS_GR,
+    );
+
+    const page = db.prepare('INSERT INTO pages (slug, title, html) VALUES (?, ?, ?)');
+    const link = db.prepare(
+      'INSERT INTO promo_links (title, page_url, icon_url, position) VALUES (?, ?, ?, ?)',
+    );
+    const icons = ['link-city.png', 'link-waste.png', 'link-culture.png'] as const;
+    PAGES.forEach((entry, index) => {
+      page.run(entry.slug, entry.title, entry.html);
+      link.run(entry.title, `/api/pages/${entry.slug}`, picture(icons[index]), index);
+    });
+
+    const field = db.prepare(
+      'INSERT INTO signup_fields (type, label, data_type, is_required, data, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const fields: [string, string, string, number, string[] | null][] = [
+      ['first_name', 'First name', 'text', 1, null],
+      ['last_name', 'Last name', 'text', 1, null],
+      ['gender', 'Gender', 'text', 1, null],
+      ['phone', 'Mobile number', 'text', 1, null],
+      ['email', 'Email address', 'text', 0, null],
+      ['dob', 'Date of birth', 'date', 0, null],
+      ['occupation', 'Occupation', 'text', 0, null],
+      ['municipality', 'Municipality', 'array', 0, ['Thalassa', 'Neighbouring municipality']],
+      ['town', 'Town', 'array', 1, TOWNS],
+      ['address', 'Address', 'long_text', 0, null],
+      ['disabled_member', 'A member of my household has a disability', 'boolean', 0, null],
+      ['married', 'Married', 'boolean', 0, null],
+      ['children_count', 'Number of children', 'integer', 0, null],
+      ['custom_field', 'Water meter number', 'long_integer', 0, null],
+      ['custom_field', 'Garden area (m²)', 'float', 0, null],
+      ['custom_field', 'Distance to the nearest bus stop (km)', 'double', 0, null],
+    ];
+    fields.forEach(([type, label, dataType, required, data], index) =>
+      field.run(type, label, dataType, required, data ? JSON.stringify(data) : null, index),
+    );
+
+    const department = db.prepare('INSERT INTO departments (name) VALUES (?)');
+    const staff = db.prepare('INSERT INTO staff (name, phone, department_id) VALUES (?, ?, ?)');
+    const deps: Record<string, number> = {};
+    const people: [string, string, string][] = [
+      ['Roads and Lighting', 'Giorgos Antoniou', '+302100000101'],
+      ['Cleaning and Recycling', 'Eleni Dimitriou', '+302100000102'],
+      ['Water Supply', 'Nikos Georgiou', '+302100000103'],
+      ['Parks and Green Spaces', 'Sofia Konstantinou', '+302100000104'],
+      ['IT Helpdesk', 'Petros Ioannou', '+302100000105'],
+      ['Citizens’ Service Centre', '', ''],
+    ];
+    const staffIds: Record<string, number> = {};
+    for (const [name, person, phone] of people) {
+      deps[name] = Number(department.run(name).lastInsertRowid);
+      if (person) staffIds[name] = Number(staff.run(person, phone, deps[name]).lastInsertRowid);
+    }
+    const type = db.prepare(
+      'INSERT INTO problem_types (title, slug, department_id, position) VALUES (?, ?, ?, ?)',
+    );
+    const types: Record<string, number> = {};
+    const typeList: [string, string, string][] = [
+      ['Pothole or damaged road', 'pothole', 'Roads and Lighting'],
+      ['Street light out', 'street_light', 'Roads and Lighting'],
+      ['Rubbish not collected', 'rubbish', 'Cleaning and Recycling'],
+      ['Water leak', 'water_leak', 'Water Supply'],
+      ['Fallen tree or damaged park', 'park', 'Parks and Green Spaces'],
+      ['Technical support for the app', 'technical_support', 'IT Helpdesk'],
+      ['Other', 'other', 'Citizens’ Service Centre'],
+    ];
+    typeList.forEach(([title, slug, dep], index) => {
+      types[slug] = Number(type.run(title, slug, deps[dep], index).lastInsertRowid);
+    });
+
+    const insertBroadcast = db.prepare(
+      'INSERT INTO broadcasts (type, status, title, content, image_url, video_url, priority, start_date, end_date, location, poll_type, heading, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const option = db.prepare(
+      'INSERT INTO poll_options (broadcast_id, value, position) VALUES (?, ?, ?)',
+    );
+    const list = broadcasts();
+    list.forEach((item, index) => {
+      const id = Number(
+        insertBroadcast.run(
+          item.type,
+          item.status ?? 'published',
+          item.title,
+          item.content,
+          item.image ? `/api/pictures/${item.image}` : null,
+          item.video ?? null,
+          item.priority ?? null,
+          item.start === undefined ? null : at(item.start * DAY),
+          item.end === undefined ? null : at(item.end * DAY + 3 * 3600_000),
+          item.location ?? null,
+          item.poll_type ?? null,
+          item.heading ?? null,
+          // Earlier items of the list count as newer, so the feed starts with the alerts.
+          at(-(index + 1) * 3600_000),
+        ).lastInsertRowid,
+      );
+      (item.options ?? []).forEach((value, position) => option.run(id, value, position));
+    });
+
+    const resident = Number(
+      db
+        .prepare(
+          'INSERT INTO residents (phone, fields, custom_fields, profile_picture, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          DEMO_PHONE,
+          JSON.stringify({
+            first_name: 'Maria',
+            last_name: 'Papadopoulou',
+            gender: 'female',
+            email: 'maria@example.com',
+            dob: '1985-03-07',
+            occupation: 'Teacher',
+            municipality: 'Thalassa',
+            town: 'Lefkochori',
+            address: 'Odos Anemonis 12, Lefkochori',
+            married: true,
+            children_count: 2,
+          }),
+          JSON.stringify({}),
+          picture('avatar.png'),
+          at(-60 * DAY),
+          at(-60 * DAY),
+        ).lastInsertRowid,
+    );
+    const report = db.prepare(
+      'INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const depOf = (slug: string) => typeList.find((entry) => entry[1] === slug)?.[2] as string;
+    const addReport = (
+      slug: string,
+      status: string,
+      description: string,
+      created: number,
+      updated: number,
+      read: boolean,
+      extra: { image?: string; lat?: number; lng?: number } = {},
+    ) =>
+      Number(
+        report.run(
+          resident,
+          types[slug],
+          deps[depOf(slug)],
+          staffIds[depOf(slug)] ?? null,
+          status,
+          description,
+          extra.image ?? null,
+          extra.lat ?? null,
+          extra.lng ?? null,
+          read ? 1 : 0,
+          at(created),
+          at(updated),
+        ).lastInsertRowid,
+      );
+    addReport(
+      'pothole',
+      'New',
+      'A deep pothole in front of the bakery on Odos Limaniou.',
+      -1 * DAY,
+      -1 * DAY,
+      true,
+      {
+        image: picture('report-1.png'),
+        lat: 37.9421,
+        lng: 23.7012,
+      },
+    );
+    const lit = addReport(
+      'street_light',
+      'In Progress',
+      'The street light at the corner of Anemonis and Sxoleiou has been out for a week.',
+      -3 * DAY,
+      -2 * 3600_000,
+      false,
+      { lat: 37.9433, lng: 23.7051 },
+    );
+    addReport(
+      'water_leak',
+      'Delayed',
+      'Water runs down the pavement near the kiosk in Kampos.',
+      -10 * DAY,
+      -4 * DAY,
+      true,
+    );
+    addReport(
+      'rubbish',
+      'Closed',
+      'The recycling bins at the beach were not emptied.',
+      -30 * DAY,
+      -25 * DAY,
+      true,
+    );
+    addReport(
+      'other',
+      'New',
+      'The bench in the square of Agia Marina is broken.',
+      -2 * DAY,
+      -2 * DAY,
+      true,
+    );
+
+    const message = db.prepare(
+      'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const person = staffIds['Roads and Lighting'];
+    message.run(
+      lit,
+      resident,
+      person,
+      'Hello, the light is still out tonight.',
+      at(-3 * DAY + 3600_000),
+    );
+    message.run(
+      lit,
+      person,
+      resident,
+      'Thank you, Maria. A crew will check it this week.',
+      at(-2 * DAY),
+    );
+    message.run(
+      lit,
+      person,
+      resident,
+      'The lamp needs a new part; it has been ordered.',
+      at(-3 * 3600_000),
+    );
+    message.run(lit, resident, person, 'Thank you for letting me know!', at(-2 * 3600_000));
+  })();
+}

@@ -1,0 +1,29 @@
+// Our own files are stored as paths ("/api/files/x.png") and answered as absolute URLs, so a
+// change of PUBLIC_URL does not strand the stored addresses.
+export const FILE_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
+export const PICTURE_NAME = /^[a-z0-9-]{1,64}\.png$/;
+
+export class Urls {
+  constructor(readonly publicUrl: string) {}
+
+  abs(stored: string | null | undefined): string | undefined {
+    if (!stored) return undefined;
+    return stored.startsWith('/') ? `${this.publicUrl}${stored}` : stored;
+  }
+
+  /** The stored path of one of our files, or null when the address is not one. */
+  ownFile(address: unknown): string | null {
+    if (typeof address !== 'string' || address.length > 500) return null;
+    let pathname: string;
+    try {
+      pathname = new URL(address, this.publicUrl).pathname;
+    } catch {
+      return null;
+    }
+    const match = /^\/api\/(files|pictures)\/([^/]+)$/.exec(pathname);
+    if (!match) return null;
+    const [, folder, name] = match;
+    if (folder === 'files' ? !FILE_NAME.test(name) : !PICTURE_NAME.test(name)) return null;
+    return `/api/${folder}/${name}`;
+  }
+}
