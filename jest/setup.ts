@@ -23,3 +23,17 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: async () => undefined };
 });
+
+// The drop-down as a plain view holding its entries, so tests can read and choose them.
+jest.mock('@react-native-picker/picker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text, View } = jest.requireActual('react-native');
+  function Picker({ children, ...props }: { children?: unknown }) {
+    return createElement(View, props, children);
+  }
+  function Item({ label }: { label?: string }) {
+    return createElement(Text, null, label);
+  }
+  Picker.Item = Item;
+  return { Picker };
+});

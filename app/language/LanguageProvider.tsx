@@ -12,10 +12,11 @@ import {
 
 import * as log from '../../api/logger';
 import { storage } from '../../api/store';
+import type { TranslationKey } from '../translationKeys';
 import { isLanguage, LANGUAGE_STORAGE_KEY, type Language } from './languages';
 import { emptyTable, loadTranslations, lookUp, type TranslationTable } from './loadTranslations';
 
-export type TranslationKey = string;
+export type { TranslationKey };
 
 export interface Translation {
   translate: (key: TranslationKey) => string;
@@ -25,7 +26,13 @@ export interface Translation {
 
 const LanguageContext = createContext<Translation | null>(null);
 
-export function LanguageProvider({ children }: { children: ReactNode }) {
+export interface LanguageProviderProps {
+  children: ReactNode;
+  /** Where the table comes from; the backend unless a test hands in its own. */
+  load?: () => Promise<TranslationTable | undefined>;
+}
+
+export function LanguageProvider({ children, load = loadTranslations }: LanguageProviderProps) {
   const [language, setLanguage] = useState<Language>('en');
   const [table, setTable] = useState<TranslationTable>(emptyTable);
   // A language the resident picks while the start runs wins over the stored one.
@@ -33,7 +40,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const start = async () => {
-      const fresh = await loadTranslations();
+      const fresh = await load();
       if (fresh) setTable(fresh);
       let stored: string | null = null;
       try {
@@ -44,20 +51,25 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       if (!picked.current && isLanguage(stored)) setLanguage(stored);
     };
     void start();
+    // The start runs once, whatever loader a later render passes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeLanguage = useCallback(async (code: string) => {
-    if (!isLanguage(code)) return;
-    picked.current = true;
-    const fresh = await loadTranslations();
-    if (fresh) setTable(fresh);
-    setLanguage(code);
-    try {
-      await storage.setItem(LANGUAGE_STORAGE_KEY, code);
-    } catch (err) {
-      log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
-    }
-  }, []);
+  const changeLanguage = useCallback(
+    async (code: string) => {
+      if (!isLanguage(code)) return;
+      picked.current = true;
+      const fresh = await load();
+      if (fresh) setTable(fresh);
+      setLanguage(code);
+      try {
+        await storage.setItem(LANGUAGE_STORAGE_KEY, code);
+      } catch (err) {
+        log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
+      }
+    },
+    [load],
+  );
 
   const translate = useCallback(
     (key: TranslationKey) => lookUp(table, language, key),

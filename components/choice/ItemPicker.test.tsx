@@ -1,0 +1,67 @@
+import { Picker } from '@react-native-picker/picker';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import * as log from '../../api/logger';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { ItemPicker } from './ItemPicker';
+
+const TYPES = [
+  { label: 'Pothole', value: 7, slug: 'pothole' },
+  { label: 'Streetlight', value: 9, slug: 'light' },
+];
+
+const entries = () =>
+  screen.UNSAFE_getAllByType(Picker.Item).map((item) => item.props.label as string);
+
+describe('ItemPicker', () => {
+  let debug: jest.SpyInstance;
+  beforeEach(() => {
+    debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => debug.mockRestore());
+
+  it('lists the placeholder first, then the options in order', () => {
+    renderWithProviders(
+      <ItemPicker options={TYPES} placeholder="Choose a type" onValueChange={jest.fn()} />,
+    );
+    expect(entries()).toEqual(['Choose a type', 'Pothole', 'Streetlight']);
+  });
+
+  it.each([
+    ['absent options', undefined],
+    ['an empty list', []],
+  ])('offers only the placeholder with %s', (_case, options) => {
+    renderWithProviders(<ItemPicker options={options} onValueChange={jest.fn()} />);
+    expect(entries()).toEqual(['Select an option']);
+  });
+
+  it.each([
+    ['an option reports its own value', 2, 9],
+    ['the placeholder reports null', 0, null],
+  ])('choosing: %s', (_case, index, reported) => {
+    const onValueChange = jest.fn();
+    renderWithProviders(
+      <ItemPicker options={TYPES} selectedValue={7} onValueChange={onValueChange} />,
+    );
+    const picker = screen.getByLabelText('Select an option');
+    const item = screen.UNSAFE_getAllByType(Picker.Item)[index];
+    fireEvent(picker, 'valueChange', item.props.value, index);
+    expect(onValueChange).toHaveBeenCalledWith(reported);
+  });
+
+  it.each([
+    [9, 'Streetlight'],
+    [null, 'Select an option'],
+    [42, 'Select an option'],
+  ])('shows the entry of the caller value %p', (value, label) => {
+    renderWithProviders(
+      <ItemPicker options={TYPES} selectedValue={value} onValueChange={jest.fn()} />,
+    );
+    const shown = screen.UNSAFE_getByType(Picker).props.selectedValue;
+    const item = screen
+      .UNSAFE_getAllByType(Picker.Item)
+      .find((entry) => entry.props.value === shown);
+    expect(item?.props.label).toBe(label);
+    expect(debug).toHaveBeenCalledWith('TYPE_ID', value);
+  });
+});

@@ -1,0 +1,103 @@
+// Radio buttons that show every option at once. The pressed row shows as chosen at once;
+// a later change of `selectedValue` from the caller wins over it.
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors, type ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { Icon } from '../icons/Icon';
+import type { Option, OptionValue } from './option';
+
+export type RadioGroupLayout = 'vertical' | 'horizontal' | 'vertical_cards';
+
+export interface RadioGroupProps<V extends OptionValue = OptionValue> {
+  options?: readonly Option<V>[];
+  selectedValue?: V | null;
+  onChange?: (value: V) => void;
+  layout?: RadioGroupLayout | (string & {});
+  style?: StyleProp<ViewStyle>;
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null || value === '';
+
+export function RadioGroup<V extends OptionValue = OptionValue>({
+  options = [],
+  selectedValue,
+  onChange,
+  layout = 'vertical',
+  style,
+}: RadioGroupProps<V>) {
+  const { theme } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const [chosen, setChosen] = useState<V | undefined>(
+    isAbsent(selectedValue) ? undefined : (selectedValue as V),
+  );
+  // Follow the caller whenever its value changes, absent included.
+  const [followed, setFollowed] = useState(selectedValue);
+  if (followed !== selectedValue) {
+    setFollowed(selectedValue);
+    setChosen(isAbsent(selectedValue) ? undefined : (selectedValue as V));
+  }
+
+  if (options.length === 0) return null;
+
+  const cards = layout === 'vertical_cards';
+  const groupStyle =
+    layout === 'horizontal' ? styles.horizontal : cards ? styles.cards : styles.vertical;
+
+  return (
+    <View role="radiogroup" style={[groupStyle, style]}>
+      {options.map((option, index) => {
+        const checked = chosen !== undefined && option.value === chosen;
+        const first = index === 0;
+        const last = index === options.length - 1 && options.length > 1;
+        return (
+          <Pressable
+            key={String(option.value)}
+            onPress={() => {
+              setChosen(option.value);
+              onChange?.(option.value);
+            }}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked }}
+            style={[
+              styles.row,
+              cards && styles.card,
+              cards && first && styles.firstCard,
+              cards && last && styles.lastCard,
+            ]}
+          >
+            <Icon
+              name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={24}
+              // The radio colours stay those of the light look, in the dark look too.
+              color={checked ? Colors.light.tint : Colors.light.icon}
+            />
+            <Text style={styles.label}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    vertical: { flexDirection: 'column', rowGap: 12 },
+    horizontal: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24, rowGap: 8 },
+    cards: { flexDirection: 'column' },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+    card: {
+      width: '100%',
+      backgroundColor: theme.cardBackground,
+      paddingVertical: 14,
+      paddingHorizontal: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth * 2,
+      borderBottomColor: theme.divider,
+    },
+    firstCard: { borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+    lastCard: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6, borderBottomWidth: 0 },
+    label: { color: theme.text, fontSize: 15, flexShrink: 1 },
+  });
+}

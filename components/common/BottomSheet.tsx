@@ -1,0 +1,92 @@
+// A panel that slides up from the bottom for choices and short forms.
+import { useMemo, type ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTranslation } from '../../app/language/LanguageProvider';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { Colors, type ColorSet } from '../../app/theme/Colors';
+import { WINDOW_HEIGHT } from '../../app/theme/window';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Without it, neither an outside touch nor the back action closes the sheet. */
+  onClose?: () => void;
+  heightPercentage?: number;
+  /** Applied last, so it may set another height. */
+  styles?: StyleProp<ViewStyle>;
+  /** The name a screen reader announces for the sheet. */
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+export function BottomSheet({
+  visible,
+  onClose,
+  heightPercentage = 0.4,
+  styles: panelStyle,
+  accessibilityLabel,
+  children,
+}: BottomSheetProps) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onClose?.()}
+      aria-label={accessibilityLabel}
+    >
+      <View style={styles.layer}>
+        {onClose ? (
+          <Pressable
+            style={styles.outside}
+            onPressIn={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={translate('common.close')}
+          />
+        ) : (
+          <View style={styles.outside} />
+        )}
+        <View
+          style={[styles.panel, { height: WINDOW_HEIGHT * heightPercentage }, panelStyle]}
+          // The web's modal already carries the dialog role; phones get it on the panel.
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
+          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
+          accessibilityViewIsModal
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    layer: { flex: 1, justifyContent: 'flex-end' },
+    outside: { flex: 1 },
+    panel: {
+      width: '100%',
+      backgroundColor: theme.cardBackground,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      padding: 20,
+      elevation: 10,
+      shadowColor: Colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: -2 },
+    },
+  });
+}

@@ -1,0 +1,68 @@
+// The overlay that blocks the screen while a backend call runs.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../app/theme/Colors';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../app/theme/window';
+
+// The spinner's box is white in both looks.
+const BOX_COLOR = '#FFF';
+
+export interface LoaderProps {
+  visibility: boolean;
+  /** Screens with a top bar pass -60 to keep the bar usable. */
+  offsetY?: number;
+}
+
+export function Loader({ visibility, offsetY }: LoaderProps) {
+  if (!visibility) return null;
+  return (
+    <View
+      style={[styles.overlay, offsetY ? { top: -offsetY } : null]}
+      onStartShouldSetResponder={() => true}
+      aria-busy
+      accessibilityViewIsModal
+    >
+      <View style={styles.shade} />
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color={Colors.black} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: WINDOW_WIDTH,
+    height: WINDOW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.black,
+    opacity: 0.1,
+  },
+  box: {
+    width: 60,
+    height: 60,
+    marginBottom: 200,
+    borderRadius: 8,
+    backgroundColor: BOX_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

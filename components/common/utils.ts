@@ -1,0 +1,149 @@
+// Small text rules and the hand-offs to the phone's dialler, mail client and browser.
+import { Linking, Platform } from 'react-native';
+
+import * as log from '../../api/logger';
+import { showAlert } from '../alert/showAlert';
+
+const isWordCode = (code: number) =>
+  (code >= 48 && code <= 57) ||
+  (code >= 65 && code <= 90) ||
+  (code >= 97 && code <= 122) ||
+  code === 95;
+
+/** Word characters in runs joined by single dots or hyphens; one pass, no backtracking. */
+function isJoinedWords(text: string): boolean {
+  if (text.length === 0) return false;
+  let previousWasJoiner = true;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isWordCode(code)) {
+      previousWasJoiner = false;
+    } else if (code === 46 || code === 45) {
+      if (previousWasJoiner) return false;
+      previousWasJoiner = true;
+    } else {
+      return false;
+    }
+  }
+  return !previousWasJoiner;
+}
+
+export function isEmailValid(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  const at = text.indexOf('@');
+  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
+  const domain = text.slice(at + 1);
+  if (!isJoinedWords(text.slice(0, at)) || !isJoinedWords(domain)) return false;
+  const lastDot = domain.lastIndexOf('.');
+  if (lastDot < 0) return false;
+  const last = domain.slice(lastDot + 1);
+  return last.length >= 2 && last.length <= 3 && !last.includes('-');
+}
+
+async function handOver(address: string, unsupported: string, failureText: string) {
+  try {
+    if (await Linking.canOpenURL(address)) {
+      await Linking.openURL(address);
+    } else {
+      showAlert('Error', unsupported);
+    }
+  } catch (err) {
+    log.debug(failureText, err);
+  }
+}
+
+export function callPhoneNumber(number: string): Promise<void> {
+  const address = `${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
+  return handOver(
+    address,
+    "Your device doesn't support opening phone dial.",
+    'Failed to open phone dial:',
+  );
+}
+
+export function openEmailClient(address: string): Promise<void> {
+  return handOver(
+    `mailto:${address}`,
+    "Your device doesn't support opening email clients.",
+    'Failed to open email client:',
+  );
+}
+
+export function openLink(address: string): void {
+  Linking.canOpenURL(address)
+    .then((supported) => (supported ? Linking.openURL(address) : undefined))
+    .catch((err) => log.debug('Failed to open link:', err));
+}
+
+export function makePlural<T>(word: T): T | string {
+  if (typeof word !== 'string' || word === '') return word;
+  if (/[^aeiouAEIOU]y$/.test(word)) return `${word.slice(0, -1)}ies`;
+  if (/(s|x|z|sh|ch)$/.test(word)) return `${word}es`;
+  return `${word}s`;
+}
+
+export const isPhoneNumberValid = (text: unknown): boolean =>
+  typeof text === 'string' && /^[2-9][0-9]{9}$/.test(text);
+
+export const isUrlValid = (text: unknown): boolean =>
+  typeof text === 'string' && /https?:\/\/\S/.test(text);
+
+export const isPasswordValid = (text: unknown): boolean =>
+  typeof text === 'string' && text.length >= 4;
+
+export function capitalize<T>(value: T): T | string {
+  if (typeof value !== 'string' || value === '') return value;
+  return value.charAt(0).toUpperCase() + value.slice(1).toLowerCase();
+}
+
+export const clipText = (text: string, limit = 100): string =>
+  text.length > limit ? `${text.slice(0, limit)}...` : text;
+
+export function isObjectEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value);
+  const plain = prototype === Object.prototype || prototype === null;
+  return plain && Object.keys(value).length === 0;
+}
+
+export function mapToArray<V>(map: Map<unknown, V> | Record<string, V> | null | undefined): V[] {
+  if (map === null || map === undefined) return [];
+  if (map instanceof Map) return Array.from(map.values());
+  return isObjectEmpty(map) ? [] : Object.values(map);
+}
+
+/** encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ). */
+export const toQueryString = (record: Record<string, unknown>): string =>
+  Object.entries(record)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+
+export const MS_PER_YEAR = 31557600000;
+
+export interface Age {
+  age?: number;
+  message: string;
+  status: 0 | 1;
+}
+
+const DATE_PATTERN = /^(0[1-9]|1[0-2])[- /.](0[1-9]|[12][0-9]|3[01])[- /.]((?:19|20)[0-9]{2,})$/;
+
+export function calculateAge(text: string, now: number = Date.now()): Age {
+  const parts = typeof text === 'string' ? DATE_PATTERN.exec(text) : null;
+  if (!parts) return { age: undefined, message: 'Date must be of mm/dd/yyyy format', status: 1 };
+  const born = new Date(Number(parts[3]), Number(parts[1]) - 1, Number(parts[2])).getTime();
+  const age = Math.floor((now - born) / MS_PER_YEAR);
+  return { age, message: `${age} Years`, status: 0 };
+}
+
+export function debounce<A extends unknown[]>(operation: (...args: A) => void, wait: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (...args: A): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      operation(...args);
+    }, wait);
+  };
+}

@@ -1,0 +1,34 @@
+// Renders a widget or screen inside the theme and language providers, as the root does,
+// with the translation table handed in instead of fetched.
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import type { TranslationRow } from '../api/types';
+import { LanguageProvider } from '../app/language/LanguageProvider';
+import { buildTranslationTable } from '../app/language/loadTranslations';
+import { ThemeProvider } from '../app/theme/ThemeProvider';
+
+export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** The backend's rows; without them the table stays empty and texts show as keys. */
+  translations?: TranslationRow[];
+  /** Wraps the content in a navigation container, for screens that use navigation. */
+  navigation?: boolean;
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  { translations, navigation = false, ...options }: ProvidersOptions = {},
+) {
+  const load = async () => (translations ? buildTranslationTable(translations) : undefined);
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <ThemeProvider>
+        <LanguageProvider load={load}>
+          {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+        </LanguageProvider>
+      </ThemeProvider>
+    );
+  }
+  return render(ui, { wrapper: Providers, ...options });
+}
