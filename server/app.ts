@@ -102,8 +102,9 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
     // Request logs carry method, path and status only: never headers, so never a token.
-    disableRequestLogging: false,
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
 
   app.decorateRequest('session', null);
@@ -177,5 +178,7 @@ export async function startServer(options: BuildOptions): Promise<Server & { url
     port: options.settings.port,
     host: options.settings.host,
   });
+  // On a port chosen by the system (tests, benchmark) the configured address cannot be known.
+  if (options.settings.port === 0) server.ctx.urls.publicUrl = url;
   return { ...server, url };
 }

@@ -165,7 +165,7 @@ export class AuthService {
     if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(given, expected)) {
       const tries = (fail?.wrong_tries ?? 0) + 1;
       const over = tries - lim.freeWrongTries;
-      const lockMs = over >= 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** over) : 0;
+      const lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
       this.stmts.upsertFailures.run(phone, tries, lockMs > 0 ? now + lockMs : 0);
       if (lockMs > 0) {
         throw new ApiError(

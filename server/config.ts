@@ -1,6 +1,8 @@
 // Settings come from the environment only. Development defaults are safe; secrets have none.
 import path from 'node:path';
 
+type Env = Record<string, string | undefined>;
+
 export type SmsTransportKind = 'outbox' | 'webhook';
 
 export interface Settings {
@@ -14,6 +16,8 @@ export interface Settings {
   smsWebhookUrl?: string;
   smsWebhookSecret?: string;
   uploadLimitBytes: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   /** Seed the demo municipality when the database is new. */
   seedDemo: boolean;
   /** Sign-in limits; tests shorten them. */
@@ -44,7 +48,7 @@ export const DEFAULT_LIMITS: SignInLimits = {
   codesPerAddressPerHour: 20,
 };
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -54,7 +58,7 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
-function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
@@ -68,7 +72,7 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Env = process.env): Settings {
   const port = intSetting(env, 'PORT', 4000);
   const host = textSetting(env, 'HOST', '127.0.0.1');
   const dataDir = path.resolve(textSetting(env, 'ORVEL_DATA_DIR', './data'));
@@ -98,6 +102,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsWebhookUrl,
     smsWebhookSecret,
     uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
     limits: { ...DEFAULT_LIMITS },
   };

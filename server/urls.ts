@@ -4,7 +4,7 @@ export const FILE_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 export const PICTURE_NAME = /^[a-z0-9-]{1,64}\.png$/;
 
 export class Urls {
-  constructor(readonly publicUrl: string) {}
+  constructor(public publicUrl: string) {}
 
   abs(stored: string | null | undefined): string | undefined {
     if (!stored) return undefined;

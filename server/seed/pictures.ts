@@ -95,13 +95,13 @@ export const PICTURES: Record<string, PictureSpec> = {
 function draw(spec: PictureSpec): Buffer {
   const { width, height, from, to, motif, accent } = spec;
   const png = new PNG({ width, height });
+  const pixels = new Uint8Array(width * height * 4);
   const cx = width * 0.7;
   const cy = height * 0.4;
   const radius = Math.min(width, height) * 0.22;
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const t = (x / width + y / height) / 2;
-      let rgb: Rgb = [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * t)) as Rgb;
       const d = Math.hypot(x - cx, y - cy);
       let mix = 0;
       switch (motif) {
@@ -123,20 +123,21 @@ function draw(spec: PictureSpec): Buffer {
           break;
         case 'badge': {
           const c = Math.hypot(x - width / 2, y - height / 2);
-          mix = c < width * 0.32 && c > width * 0.24 ? 0.9 : c < width * 0.14 ? 0.9 : 0;
+          mix = (c < width * 0.32 && c > width * 0.24) || c < width * 0.14 ? 0.9 : 0;
           break;
         }
       }
-      if (mix > 0)
-        rgb = [0, 1, 2].map((i) => Math.round(rgb[i] + (accent[i] - rgb[i]) * mix)) as Rgb;
       const at = (y * width + x) * 4;
-      png.data[at] = rgb[0];
-      png.data[at + 1] = rgb[1];
-      png.data[at + 2] = rgb[2];
-      png.data[at + 3] = 255;
+      for (let i = 0; i < 3; i += 1) {
+        const base = from[i] + (to[i] - from[i]) * t;
+        pixels[at + i] = Math.round(base + (accent[i] - base) * mix);
+      }
+      pixels[at + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  png.data.set(pixels);
+  // One fixed filter: the adaptive choice is many times slower and gains little on gradients.
+  return PNG.sync.write(png, { filterType: 1 });
 }
 
 /** True when the picture exists now (drawn at this call if needed). */

@@ -1,0 +1,303 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { outboxTransport } from './sms';
+import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+
+const MINUTE = 60_000;
+
+describe('sign-in with a one-time code', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const ask = (phone: string, address?: string) =>
+    server.call('POST', '/login-attempt', { body: { phone }, address });
+  const verify = (phone: string, otp: string) =>
+    server.call('POST', '/verify-otp-and-login', { body: { phone, otp } });
+  const wrong = (phone: string) => {
+    const right = server.lastCode(phone);
+    return verify(phone, right === '000000' ? '111111' : '000000');
+  };
+
+  it.each(['+306912345678', '6912345678', '691 234 5678', '00306912345678', '+30 691-234-5678'])(
+    'the demo resident signs in with the number written as %s',
+    async (written) => {
+      const asked = await ask(written);
+      expect(asked.body).toMatchObject({ status: 1, data: { phone: DEMO } });
+      expect(server.sent.at(-1)?.to).toBe(DEMO);
+      const answer = await verify(written, server.lastCode(DEMO));
+      const data = answer.body.data as { user: Record<string, unknown>; session_token: string };
+      expect(data.user).toMatchObject({
+        role: 'resident',
+        phone: DEMO,
+        name: 'Maria Papadopoulou',
+      });
+      expect(data.session_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    },
+  );
+
+  it.each(['', '12', 'abc', '+1 555', '6912345678901234'])(
+    'refuses the number "%s"',
+    async (phone) => {
+      const answer = await ask(phone);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ status: 0, message: 'Please enter a valid mobile number.' });
+      expect(server.sent).toHaveLength(0);
+    },
+  );
+
+  it('stores neither the code nor the token in the database', async () => {
+    await ask(DEMO);
+    const code = server.lastCode(DEMO);
+    const { session_token: token } = (await verify(DEMO, code)).body.data as {
+      session_token: string;
+    };
+    const db = server.ctx.db;
+    const dump = JSON.stringify([
+      db.prepare('SELECT * FROM otp_codes').all(),
+      db.prepare('SELECT * FROM sessions').all(),
+    ]);
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(`"${code}"`);
+  });
+
+  it('accepts a code once only', async () => {
+    await ask(DEMO);
+    const code = server.lastCode(DEMO);
+    expect((await verify(DEMO, code)).body.status).toBe(1);
+    const again = await verify(DEMO, code);
+    expect(again.status).toBe(400);
+    expect(again.body.message).toMatch(/expired/);
+  });
+
+  it.each([
+    [10 * MINUTE - 1000, 1],
+    [10 * MINUTE + 1, 0],
+  ])('a code checked %i ms after it was sent answers status %i', async (after, status) => {
+    await ask(DEMO);
+    server.advance(after);
+    expect((await verify(DEMO, server.lastCode(DEMO))).body.status).toBe(status);
+  });
+
+  it('counts wrong codes per number and makes the number wait longer and longer', async () => {
+    await ask(DEMO);
+    for (let i = 0; i < 3; i += 1) expect((await wrong(DEMO)).status).toBe(400);
+    const fourth = await wrong(DEMO);
+    expect(fourth.status).toBe(429);
+    expect(fourth.headers.get('retry-after')).toBe('30');
+    // While the number waits, even the right code is refused.
+    expect((await verify(DEMO, server.lastCode(DEMO))).status).toBe(429);
+    server.advance(30_000);
+    const fifth = await wrong(DEMO);
+    expect(fifth.status).toBe(429);
+    expect(fifth.headers.get('retry-after')).toBe('60');
+    // Another number is not affected.
+    await ask('+306900000001');
+    expect((await verify('+306900000001', server.lastCode('+306900000001'))).body.status).toBe(1);
+  });
+
+  it('does not reset the wrong-code count with a new code, but with a right one', async () => {
+    await ask(DEMO);
+    for (let i = 0; i < 3; i += 1) await wrong(DEMO);
+    server.advance(MINUTE);
+    await ask(DEMO);
+    expect((await wrong(DEMO)).status).toBe(429);
+    server.advance(30_000);
+    expect((await verify(DEMO, server.lastCode(DEMO))).body.status).toBe(1);
+    server.advance(MINUTE);
+    await ask(DEMO);
+    expect((await wrong(DEMO)).status).toBe(400);
+  });
+
+  it('refuses a new code within 60 seconds of the last one', async () => {
+    expect((await ask(DEMO)).body.status).toBe(1);
+    server.advance(59_000);
+    const early = await ask(DEMO);
+    expect(early.status).toBe(429);
+    expect(early.body.message).toBe('Please wait 1 seconds before asking for a new code.');
+    server.advance(1000);
+    expect((await ask(DEMO)).body.status).toBe(1);
+    expect(server.sent).toHaveLength(2);
+  });
+
+  it('limits the codes per number in an hour', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await ask(DEMO)).body.status).toBe(1);
+      server.advance(MINUTE);
+    }
+    const sixth = await ask(DEMO);
+    expect(sixth.status).toBe(429);
+    expect(sixth.body.message).toMatch(/Too many codes were sent to this number/);
+    server.advance(60 * MINUTE);
+    expect((await ask(DEMO)).body.status).toBe(1);
+  });
+
+  it('a failing SMS provider refuses the request and leaves no usable code', async () => {
+    const failing = await startTestServer({
+      sms: async () => {
+        throw new Error('provider down');
+      },
+    });
+    try {
+      const answer = await failing.call('POST', '/login-attempt', { body: { phone: DEMO } });
+      expect(answer.status).toBe(502);
+      expect(failing.ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get()).toEqual({ n: 0 });
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('limits per client address', () => {
+  it('refuses codes for further numbers past the limit of one address', async () => {
+    const server = await startTestServer({
+      limits: { codesPerAddressPerHour: 2 },
+      env: { ORVEL_TRUST_PROXY: 'yes' },
+    });
+    try {
+      const ask = (phone: string, address: string) =>
+        server.call('POST', '/login-attempt', { body: { phone }, address });
+      expect((await ask('+306900000001', '10.0.0.1')).body.status).toBe(1);
+      expect((await ask('+306900000002', '10.0.0.1')).body.status).toBe(1);
+      const third = await ask('+306900000003', '10.0.0.1');
+      expect(third.status).toBe(429);
+      expect(third.body.message).toMatch(/from this device/);
+      expect((await ask('+306900000003', '10.0.0.2')).body.status).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('guests and registration', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const NEW = '+306944444444';
+  const form = (phoneNumber: string, extra: Record<string, unknown> = {}) => ({
+    firstName: 'Nikos',
+    lastName: 'Ioannou',
+    gender: 'male',
+    phoneNumber,
+    town: 'Kampos',
+    ...extra,
+  });
+
+  it('gives an unknown number a guest that serves only registration and the sign-up fields', async () => {
+    const guest = await server.signIn('+306955555555');
+    expect(guest.user).toEqual({ role: 'guest', phone: '+306955555555' });
+    const fields = await server.call('GET', '/peoples/signup-fields', { token: guest.token });
+    expect(fields.body.status).toBe(1);
+    for (const route of ['/profile/me', '/peoples/broadcasts', '/people/reports']) {
+      const answer = await server.call('GET', route, { token: guest.token });
+      expect(answer.status).toBe(403);
+      expect(answer.body.message).toBe('Please finish your registration first.');
+    }
+  });
+
+  it('refuses registration without a guest token of the same number', async () => {
+    const other = await server.signIn('+306966666666');
+    const demo = await server.signIn(DEMO);
+    const cases: [string | undefined, Record<string, unknown>, number, string][] = [
+      [undefined, form(NEW), 403, 'Please confirm your mobile number with a code first.'],
+      [other.token, form(NEW), 403, 'Please confirm your mobile number with a code first.'],
+      ['x'.repeat(43), form(NEW), 403, 'Please confirm your mobile number with a code first.'],
+      [demo.token, form(DEMO), 409, 'This mobile number is already registered.'],
+    ];
+    for (const [token, body, status, message] of cases) {
+      const answer = await server.call('POST', '/register', { token, body });
+      expect([answer.status, answer.body.message]).toEqual([status, message]);
+    }
+  });
+
+  it.each([
+    [{ firstName: '' }, 'First name is required'],
+    [{ gender: 'other' }, 'Gender must be male or female'],
+    [{ town: 'Atlantis' }, 'Town must be one of the listed choices'],
+    [{ email: 'not-an-address' }, 'Email address is not valid'],
+    [{ firstName: '', town: undefined }, 'First name is required\nTown is required'],
+  ])('refuses the form %o with its reasons', async (change, message) => {
+    const guest = await server.signIn('+306977777777');
+    const answer = await server.call('POST', '/register', {
+      token: guest.token,
+      body: form('+306977777777', change),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+  });
+
+  it('registers the confirmed number, in any written form, and retires the guest token', async () => {
+    const guest = await server.signIn(NEW);
+    const answer = await server.call('POST', '/register', {
+      token: guest.token,
+      body: form('694 444 4444', { email: 'nikos@example.com' }),
+    });
+    const data = answer.body.data as { user: Record<string, unknown>; session_token: string };
+    expect(data.user).toMatchObject({
+      role: 'resident',
+      name: 'Nikos Ioannou',
+      phone: NEW,
+      email: 'nikos@example.com',
+      town: 'Kampos',
+      gender: 'male',
+    });
+    expect(
+      (await server.call('GET', '/profile/me', { token: data.session_token })).body.status,
+    ).toBe(1);
+    expect(
+      (await server.call('GET', '/peoples/signup-fields', { token: guest.token })).status,
+    ).toBe(200);
+    expect(
+      (await server.call('POST', '/register', { token: guest.token, body: form(NEW) })).status,
+    ).toBe(403);
+    // The next sign-in of that number is a resident's.
+    expect((await server.signIn(NEW)).user.role).toBe('resident');
+  });
+
+  it('revokes every token of a deleted account', async () => {
+    const phone = '+306988888888';
+    const first = await registerResident(server, phone);
+    const second = await server.signIn(phone);
+    const gone = await server.call('DELETE', '/profile/me', {
+      token: first.token,
+      body: { reason: 'Privacy concerns', additionalComments: '' },
+    });
+    expect(gone.body).toMatchObject({ status: 1 });
+    for (const token of [first.token, second.token]) {
+      expect((await server.call('GET', '/profile/me', { token })).status).toBe(401);
+    }
+    expect((await server.signIn(phone)).user.role).toBe('guest');
+  });
+});
+
+describe('development SMS outbox', () => {
+  it('appends one JSON line per message with the number and the text', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-outbox-'));
+    try {
+      const send = outboxTransport(dir, false);
+      await send({ to: DEMO, text: '123456 is your code' });
+      await send({ to: '+306900000001', text: '654321 is your code' });
+      const lines = fs
+        .readFileSync(path.join(dir, 'sms-outbox.jsonl'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      expect(lines).toMatchObject([
+        { to: DEMO, text: '123456 is your code' },
+        { to: '+306900000001', text: '654321 is your code' },
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,135 @@
+// Starts a real server on a free loopback port with a fresh data folder and a clock that
+// tests move by hand. Codes go to a list instead of the outbox.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type Context } from './app';
+import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from './config';
+import type { SmsMessage, SmsTransport } from './sms';
+
+export const START = Date.parse('2025-03-10T10:00:00.000Z');
+export const DEMO = '+306912345678';
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { status?: number; message?: string; data?: unknown };
+  headers: Headers;
+}
+
+export interface TestServer {
+  base: string;
+  ctx: Context;
+  sent: SmsMessage[];
+  dataDir: string;
+  advance(ms: number): void;
+  call(
+    method: string,
+    route: string,
+    options?: { token?: string; body?: unknown; raw?: string; address?: string },
+  ): Promise<Answer>;
+  lastCode(phone: string): string;
+  signIn(
+    phone: string,
+    address?: string,
+  ): Promise<{ token: string; user: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  options: {
+    limits?: Partial<SignInLimits>;
+    env?: Record<string, string>;
+    sms?: SmsTransport;
+  } = {},
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-test-'));
+  const settings = loadSettings({ ORVEL_DATA_DIR: dataDir, PORT: '0', ...options.env });
+  settings.limits = { ...DEFAULT_LIMITS, ...options.limits };
+  let clock = START;
+  const sent: SmsMessage[] = [];
+  const server = await startServer({
+    settings,
+    now: () => clock,
+    sms:
+      options.sms ??
+      (async (message) => {
+        sent.push(message);
+      }),
+  });
+  const base = `${server.url}/api`;
+
+  const call: TestServer['call'] = async (method, route, opts = {}) => {
+    const headers: Record<string, string> = {};
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.address) headers['x-forwarded-for'] = opts.address;
+    let body: string | undefined;
+    if (opts.raw !== undefined) body = opts.raw;
+    else if (opts.body !== undefined && method !== 'GET') body = JSON.stringify(opts.body);
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const answer = await fetch(`${base}${route}`, { method, headers, body });
+    const text = await answer.text();
+    return { status: answer.status, body: text ? JSON.parse(text) : {}, headers: answer.headers };
+  };
+
+  const lastCode = (phone: string) => {
+    const message = [...sent].reverse().find((entry) => entry.to === phone);
+    if (!message) throw new Error(`no code was sent to ${phone}`);
+    return (/\d{6}/.exec(message.text) as RegExpExecArray)[0];
+  };
+
+  return {
+    base,
+    ctx: server.ctx,
+    sent,
+    dataDir,
+    advance: (ms) => {
+      clock += ms;
+    },
+    call,
+    lastCode,
+    async signIn(phone, address) {
+      const asked = await call('POST', '/login-attempt', { body: { phone }, address });
+      if (asked.body.status !== 1) throw new Error(`login-attempt refused: ${asked.body.message}`);
+      const answer = await call('POST', '/verify-otp-and-login', {
+        body: { phone, otp: lastCode(phone) },
+        address,
+      });
+      if (answer.body.status !== 1) throw new Error(`verify refused: ${answer.body.message}`);
+      const data = answer.body.data as { session_token: string; user: Record<string, unknown> };
+      clock += settingsResend(settings.limits);
+      return { token: data.session_token, user: data.user };
+    },
+    async close() {
+      await server.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Moving past the resend wait keeps one test's sign-ins from blocking the next. */
+function settingsResend(limits: SignInLimits): number {
+  return limits.resendAfterMs;
+}
+
+/** Registers a new resident through the real sign-in, as the app does. */
+export async function registerResident(
+  server: TestServer,
+  phone: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ token: string; user: Record<string, unknown> }> {
+  const guest = await server.signIn(phone);
+  const answer = await server.call('POST', '/register', {
+    token: guest.token,
+    body: {
+      firstName: 'Test',
+      lastName: 'Resident',
+      gender: 'male',
+      phoneNumber: phone,
+      town: 'Kampos',
+      ...fields,
+    },
+  });
+  if (answer.body.status !== 1) throw new Error(`register refused: ${answer.body.message}`);
+  const data = answer.body.data as { session_token: string; user: Record<string, unknown> };
+  return { token: data.session_token, user: data.user };
+}
