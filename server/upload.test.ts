@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEMO, startTestServer, type TestServer } from './testkit';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const pad = (head: Buffer | string, size = 64) =>
+  Buffer.concat([Buffer.from(head), Buffer.alloc(Math.max(0, size - Buffer.from(head).length), 7)]);
+
+const SAMPLES: [string, Buffer, string][] = [
+  ['PNG', pad(PNG), 'image/png'],
+  ['JPEG', pad(Buffer.from([0xff, 0xd8, 0xff, 0xe0])), 'image/jpeg'],
+  ['GIF', pad('GIF89a'), 'image/gif'],
+  [
+    'WebP',
+    pad(Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')])),
+    'image/webp',
+  ],
+];
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer({ env: { ORVEL_UPLOAD_LIMIT_BYTES: '4096' } });
+  token = (await server.signIn(DEMO)).token;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function upload(
+  content: Buffer,
+  options: { part?: string; name?: string; type?: string; auth?: string | null } = {},
+) {
+  const form = new FormData();
+  form.append(
+    options.part ?? 'image',
+    new Blob([content], { type: options.type ?? 'image/png' }),
+    options.name ?? 'photo.png',
+  );
+  const headers: Record<string, string> = {};
+  const auth = options.auth === undefined ? token : options.auth;
+  if (auth) headers.authorization = `Bearer ${auth}`;
+  const answer = await fetch(`${server.base}/media/upload-image`, {
+    method: 'POST',
+    body: form,
+    headers,
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+const stored = () => fs.readdirSync(path.join(server.dataDir, 'uploads'));
+
+describe('picture upload', () => {
+  it.each(SAMPLES)(
+    'keeps a %s picture under a random name and serves it back',
+    async (_kind, content, mime) => {
+      // The name and type that the phone reports are not trusted.
+      const answer = await upload(content, {
+        name: '../../evil.exe',
+        type: 'application/octet-stream',
+      });
+      expect(answer.body.status).toBe(1);
+      const file = (answer.body.data as { file: { url: string; name: string } }).file;
+      expect(file.name).toMatch(/^[a-f0-9]{32}\.(png|jpg|gif|webp)$/);
+      expect(file.url).toBe(`${server.base}/files/${file.name}`);
+      const served = await fetch(file.url);
+      expect(served.headers.get('content-type')).toBe(mime);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(content);
+    },
+  );
+
+  it.each([
+    ['a text file named like a picture', pad('hello, this is not a picture'), {}, 415],
+    [
+      'an SVG picture',
+      pad('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+      { type: 'image/svg+xml' },
+      415,
+    ],
+    ['a picture over the size limit', pad(PNG, 5000), {}, 413],
+    ['a picture in another part', pad(PNG), { part: 'file' }, 400],
+    ['a picture without a token', pad(PNG), { auth: null }, 401],
+  ])('refuses %s and stores nothing', async (_case, content, options, status) => {
+    const before = stored();
+    const answer = await upload(content, options);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ status: 0, message: expect.any(String) });
+    expect(stored()).toEqual(before);
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const answer = await server.call('POST', '/media/upload-image', {
+      token,
+      body: { image: 'x' },
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it('takes an upload from a guest, and the uploaded address as profile picture and report photo', async () => {
+    const guest = await server.signIn('+306933333333');
+    expect((await upload(pad(PNG), { auth: guest.token })).body.status).toBe(1);
+    const url = ((await upload(pad(PNG))).body.data as { file: { url: string } }).file.url;
+    const picture = await server.call('POST', '/profile/picture', {
+      token,
+      body: { profile_picture: url },
+    });
+    expect((picture.body.data as { user: { profile_picture: string } }).user.profile_picture).toBe(
+      url,
+    );
+    const report = await server.call('POST', '/reports', {
+      token,
+      body: { typeId: 1, description: 'With a photo', image: url },
+    });
+    expect((report.body.data as { attachment: string }).attachment).toBe(url);
+    const unknown = url.replace(/[a-f0-9]{32}/, 'f'.repeat(32));
+    const refused = await server.call('POST', '/profile/picture', {
+      token,
+      body: { profile_picture: unknown },
+    });
+    expect(refused.status).toBe(400);
+  });
+});
