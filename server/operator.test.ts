@@ -1,0 +1,94 @@
+import { openDatabase, type Db } from './db';
+import { runOperator } from './operator';
+import { DEMO, startTestServer, type TestServer } from './testkit';
+
+type Rec = Record<string, unknown>;
+
+let server: TestServer;
+let token: string;
+let operatorDb: Db;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await server.signIn(DEMO)).token;
+  // A second connection, as the operator command opens while the server runs.
+  operatorDb = openDatabase(server.dataDir);
+});
+afterAll(async () => {
+  operatorDb.close();
+  await server.close();
+});
+
+const operator = (...args: string[]) => runOperator(operatorDb, args);
+const reports = async () =>
+  (await server.call('GET', '/people/reports', { token })).body.data as Rec[];
+
+it('publishes a broadcast that the next feed shows', async () => {
+  await server.call('GET', '/peoples/broadcasts', { token });
+  const out = operator(
+    'broadcast',
+    '--type',
+    'poll',
+    '--title',
+    'Bus or tram?',
+    '--poll-type',
+    'multiple_choice',
+    '--option',
+    'Bus',
+    '--option',
+    'Tram',
+  );
+  expect(out).toMatch(/^Published poll \d+/);
+  const feed = (await server.call('GET', '/peoples/broadcasts', { token })).body.data as Rec[];
+  expect(feed[0]).toMatchObject({
+    title: 'Bus or tram?',
+    options: [{ value: 'Bus' }, { value: 'Tram' }],
+  });
+});
+
+it('changes a report status and department, and the resident sees both', async () => {
+  const target = (await reports()).find((r) => r.status === 'New') as Rec;
+  operator(
+    'report',
+    '--id',
+    String(target.id),
+    '--status',
+    'Delayed',
+    '--department',
+    'water supply',
+  );
+  const after = (await reports()).find((r) => r.id === target.id) as Rec;
+  expect(after).toMatchObject({
+    status: 'Delayed',
+    has_read: false,
+    problem_type: {
+      department: { name: 'Water Supply' },
+      responsible_person: { name: 'Nikos Georgiou' },
+    },
+  });
+});
+
+it('replies in a conversation as the person in charge', async () => {
+  const target = (await reports()).find((r) => r.status === 'In Progress') as Rec;
+  operator('reply', '--id', String(target.id), '--message', 'Fixed tomorrow.');
+  const data = (await server.call('GET', `/reports/${target.id}/messages`, { token })).body
+    .data as Record<string, Rec[]>;
+  const last = Object.values(data).flat().at(-1) as Rec;
+  expect(last).toMatchObject({
+    message: 'Fixed tomorrow.',
+    sender_id: (target.problem_type as { responsible_person: { id: number } }).responsible_person
+      .id,
+    receiver_id: target.user_id,
+  });
+});
+
+it.each([
+  [['broadcast', '--type', 'alert', '--title', 'x'], 'An alert needs --priority.'],
+  [['broadcast', '--type', 'memo', '--title', 'x'], '--type must be one of'],
+  [['report', '--id', '999999', '--status', 'Closed'], 'There is no report 999999.'],
+  [['report', '--id', '1', '--status', 'Done'], '--status must be one of'],
+  [['report', '--id', '1', '--department', 'Moon base'], 'There is no department "Moon base".'],
+  [['reply', '--id', '1'], 'Missing --message.'],
+  [['dance'], 'Unknown command "dance".'],
+])('refuses %j', (args, message) => {
+  expect(() => operator(...args)).toThrow(message);
+});

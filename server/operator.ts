@@ -1,0 +1,238 @@
+// The municipality's side, from the command line. Writes to the same SQLite file as the
+// server (WAL allows this while it runs); residents see the change on their next reload.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { openDatabase, nowIso, type Db } from './db';
+import { REPORT_STATUSES } from './reports';
+import { PICTURES } from './seed/pictures';
+
+const USAGE = `Usage: npm run operator -- <command> [options]
+
+  broadcast --type alert|news|event|poll|ad|job --title TEXT [--content HTML]
+            [--priority high|medium|low] [--image URL|picture.png] [--video URL]
+            [--start DATE] [--end DATE] [--location TEXT] [--heading TEXT]
+            [--poll-type vote|yes_no|multiple_choice] [--option TEXT ...]
+  archive   --id BROADCAST_ID
+  report    --id REPORT_ID [--status "New"|"In Progress"|"Delayed"|"Closed"] [--department NAME]
+  reply     --id REPORT_ID --message TEXT
+  list      reports|departments|broadcasts
+
+The data folder is ORVEL_DATA_DIR (default ./data).`;
+
+class UsageError extends Error {}
+
+function need<T>(value: T | undefined, what: string): T {
+  if (value === undefined || value === '') throw new UsageError(`Missing ${what}.`);
+  return value;
+}
+
+function oneOf<T extends string>(
+  value: string | undefined,
+  allowed: readonly T[],
+  what: string,
+): T | undefined {
+  if (value === undefined) return undefined;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new UsageError(`${what} must be one of: ${allowed.join(', ')}.`);
+  }
+  return value as T;
+}
+
+function date(value: string | undefined, what: string): string | null {
+  if (value === undefined) return null;
+  const parsed = new Date(value);
+  if (Number.isNaN(parsed.getTime())) throw new UsageError(`${what} is not a date: ${value}`);
+  return parsed.toISOString();
+}
+
+function picture(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (PICTURES[value]) return `/api/pictures/${value}`;
+  if (/^https?:\/\//.test(value) || value.startsWith('/api/')) return value;
+  throw new UsageError(`--image must be an address or one of: ${Object.keys(PICTURES).join(', ')}`);
+}
+
+function report(db: Db, id: number) {
+  const row = db.prepare('SELECT id, staff_id, resident_id FROM reports WHERE id = ?').get(id) as
+    { id: number; staff_id: number | null; resident_id: number } | undefined;
+  if (!row) throw new UsageError(`There is no report ${id}.`);
+  return row;
+}
+
+export function runOperator(db: Db, argv: string[], now = Date.now()): string {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      type: { type: 'string' },
+      title: { type: 'string' },
+      content: { type: 'string' },
+      priority: { type: 'string' },
+      image: { type: 'string' },
+      video: { type: 'string' },
+      start: { type: 'string' },
+      end: { type: 'string' },
+      location: { type: 'string' },
+      heading: { type: 'string' },
+      'poll-type': { type: 'string' },
+      option: { type: 'string', multiple: true },
+      id: { type: 'string' },
+      status: { type: 'string' },
+      department: { type: 'string' },
+      message: { type: 'string' },
+    },
+  });
+  const [command, what] = positionals;
+  const id = values.id === undefined ? undefined : Number(values.id);
+  if (id !== undefined && (!Number.isInteger(id) || id < 1))
+    throw new UsageError('--id must be a number.');
+  const at = nowIso(now);
+
+  switch (command) {
+    case 'broadcast': {
+      const type = need(
+        oneOf(values.type, ['alert', 'news', 'event', 'poll', 'ad', 'job'] as const, '--type'),
+        '--type',
+      );
+      const title = need(values.title, '--title');
+      const priority = oneOf(values.priority, ['high', 'medium', 'low'] as const, '--priority');
+      if (type === 'alert' && !priority) throw new UsageError('An alert needs --priority.');
+      const pollType = oneOf(
+        values['poll-type'],
+        ['vote', 'yes_no', 'multiple_choice'] as const,
+        '--poll-type',
+      );
+      if (type === 'poll' && !pollType) throw new UsageError('A poll needs --poll-type.');
+      const options = values.option ?? [];
+      if (pollType === 'multiple_choice' && options.length < 2) {
+        throw new UsageError('A multiple-choice poll needs at least two --option.');
+      }
+      const newId = db.transaction(() => {
+        const inserted = Number(
+          db
+            .prepare(
+              'INSERT INTO broadcasts (type, title, content, image_url, video_url, priority, start_date, end_date, location, poll_type, heading, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(
+              type,
+              title,
+              values.content ?? '',
+              picture(values.image),
+              values.video ?? null,
+              type === 'alert' ? priority : null,
+              date(values.start, '--start'),
+              date(values.end, '--end'),
+              values.location ?? null,
+              type === 'poll' ? pollType : null,
+              values.heading ?? null,
+              at,
+            ).lastInsertRowid,
+        );
+        const option = db.prepare(
+          'INSERT INTO poll_options (broadcast_id, value, position) VALUES (?, ?, ?)',
+        );
+        if (pollType === 'multiple_choice')
+          options.forEach((text, i) => option.run(inserted, text, i));
+        return inserted;
+      })();
+      return `Published ${type} ${newId}: ${title}`;
+    }
+    case 'archive': {
+      const changed = db
+        .prepare("UPDATE broadcasts SET status = 'archived' WHERE id = ?")
+        .run(need(id, '--id')).changes;
+      if (changed === 0) throw new UsageError(`There is no broadcast ${id}.`);
+      return `Archived broadcast ${id}.`;
+    }
+    case 'report': {
+      const row = report(db, need(id, '--id'));
+      const status = oneOf(values.status, REPORT_STATUSES, '--status');
+      if (!status && !values.department)
+        throw new UsageError('Give --status, --department or both.');
+      const lines: string[] = [];
+      db.transaction(() => {
+        if (status) {
+          db.prepare(
+            'UPDATE reports SET status = ?, updated_at = ?, has_read = 0 WHERE id = ?',
+          ).run(status, at, row.id);
+          lines.push(`Report ${row.id} is now "${status}".`);
+        }
+        if (values.department) {
+          const dep = db
+            .prepare('SELECT id, name FROM departments WHERE name = ? COLLATE NOCASE')
+            .get(values.department) as { id: number; name: string } | undefined;
+          if (!dep) throw new UsageError(`There is no department "${values.department}".`);
+          const head = db
+            .prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1')
+            .pluck()
+            .get(dep.id) as number | undefined;
+          db.prepare(
+            'UPDATE reports SET department_id = ?, staff_id = ?, updated_at = ?, has_read = 0 WHERE id = ?',
+          ).run(dep.id, head ?? null, at, row.id);
+          lines.push(
+            `Report ${row.id} now goes to ${dep.name}${head ? '' : ' (nobody in charge yet)'}.`,
+          );
+        }
+      })();
+      return lines.join('\n');
+    }
+    case 'reply': {
+      const row = report(db, need(id, '--id'));
+      const text = need(values.message, '--message');
+      if (row.staff_id === null) {
+        throw new UsageError(
+          `Report ${row.id} has nobody in charge; move it to a department with --department first.`,
+        );
+      }
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(row.id, row.staff_id, row.resident_id, text, at);
+        db.prepare('UPDATE reports SET updated_at = ?, has_read = 0 WHERE id = ?').run(at, row.id);
+      })();
+      return `Replied in report ${row.id}.`;
+    }
+    case 'list': {
+      const queries: Record<string, string> = {
+        reports:
+          'SELECT r.id, r.status, d.name AS department, s.name AS in_charge, substr(r.description, 1, 50) AS description FROM reports r JOIN departments d ON d.id = r.department_id LEFT JOIN staff s ON s.id = r.staff_id ORDER BY r.id',
+        departments:
+          'SELECT d.id, d.name, (SELECT name FROM staff WHERE department_id = d.id ORDER BY id LIMIT 1) AS in_charge FROM departments d ORDER BY d.id',
+        broadcasts: 'SELECT id, type, status, title FROM broadcasts ORDER BY id',
+      };
+      const sql = queries[need(what, 'what to list (reports, departments or broadcasts)')];
+      if (!sql) throw new UsageError('List reports, departments or broadcasts.');
+      const rows = db.prepare(sql).all() as Record<string, unknown>[];
+      return (
+        rows
+          .map((r) =>
+            Object.values(r)
+              .map((v) => v ?? '-')
+              .join(' | '),
+          )
+          .join('\n') || '(none)'
+      );
+    }
+    default:
+      throw new UsageError(command ? `Unknown command "${command}".` : 'No command given.');
+  }
+}
+
+if (require.main === module) {
+  const dataDir = path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
+  const db = openDatabase(dataDir);
+  try {
+    console.log(runOperator(db, process.argv.slice(2)));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
+      console.error(`\n${USAGE}`);
+    }
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}
