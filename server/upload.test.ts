@@ -34,7 +34,7 @@ async function upload(
   const form = new FormData();
   form.append(
     options.part ?? 'image',
-    new Blob([content], { type: options.type ?? 'image/png' }),
+    new Blob([new Uint8Array(content)], { type: options.type ?? 'image/png' }),
     options.name ?? 'photo.png',
   );
   const headers: Record<string, string> = {};
