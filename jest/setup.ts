@@ -37,3 +37,10 @@ jest.mock('@react-native-picker/picker', () => {
   Picker.Item = Item;
   return { Picker };
 });
+
+// Camera and library: tests decide what each launch returns.
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));

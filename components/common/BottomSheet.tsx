@@ -45,7 +45,7 @@ export function BottomSheet({
       transparent
       animationType="slide"
       onRequestClose={() => onClose?.()}
-      aria-label={accessibilityLabel}
+      aria-label={Platform.OS === 'web' ? accessibilityLabel : undefined}
     >
       <View style={styles.layer}>
         {onClose ? (
@@ -64,6 +64,7 @@ export function BottomSheet({
           role={Platform.OS === 'web' ? undefined : 'dialog'}
           accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
           accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
         >
           {children}
         </View>

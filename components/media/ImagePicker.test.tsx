@@ -1,0 +1,120 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import * as log from '../../api/logger';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { ImagePicker } from './ImagePicker';
+
+const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
+const library = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
+
+const asset = (name: string) => ({
+  uri: `file:///photos/${name}`,
+  mimeType: 'image/jpeg',
+  fileName: name,
+  width: 10,
+  height: 10,
+});
+
+const SOURCES = [
+  {
+    row: 'Capture from Camera',
+    launch: camera,
+    cancelled: 'User cancelled image capture',
+    errorLog: 'Camera error:',
+    errorMessage: 'Failed to capture image.',
+  },
+  {
+    row: 'Pick from Gallery',
+    launch: library,
+    cancelled: 'User cancelled image picker',
+    errorLog: 'Image picker error:',
+    errorMessage: 'Failed to pick image.',
+  },
+];
+
+function open() {
+  const calls: string[] = [];
+  const onImagePicked = jest.fn(() => calls.push('picked'));
+  const onDismiss = jest.fn(() => calls.push('dismiss'));
+  renderWithProviders(<ImagePicker isOpen onDismiss={onDismiss} onImagePicked={onImagePicked} />);
+  return { calls, onImagePicked, onDismiss };
+}
+
+describe.each(SOURCES)(
+  'ImagePicker: $row',
+  ({ row, launch, cancelled, errorLog, errorMessage }) => {
+    let debug: jest.SpyInstance;
+    let error: jest.SpyInstance;
+    let alert: jest.SpyInstance;
+
+    beforeEach(() => {
+      jest.clearAllMocks();
+      debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+      error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('asks for a photo at full quality', async () => {
+      open();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await waitFor(() =>
+        expect(launch).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 1 }),
+      );
+    });
+
+    it('reports the first image, then asks to be closed', async () => {
+      launch.mockResolvedValueOnce({ canceled: false, assets: [asset('a.jpg'), asset('b.jpg')] });
+      const { calls, onImagePicked } = open();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await waitFor(() => expect(calls).toEqual(['picked', 'dismiss']));
+      expect(onImagePicked).toHaveBeenCalledWith({
+        uri: 'file:///photos/a.jpg',
+        type: 'image/jpeg',
+        name: 'a.jpg',
+      });
+    });
+
+    it('reports nothing and stays open when cancelled', async () => {
+      launch.mockResolvedValueOnce({ canceled: true, assets: null });
+      const { calls } = open();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await waitFor(() => expect(debug).toHaveBeenCalledWith(cancelled));
+      expect(calls).toEqual([]);
+      expect(screen.getByRole('button', { name: row })).toBeTruthy();
+    });
+
+    it('alerts on an error and stays open', async () => {
+      launch.mockRejectedValueOnce(new Error('no camera here'));
+      const { calls } = open();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Error', errorMessage, undefined, undefined),
+      );
+      expect(error).toHaveBeenCalledWith(errorLog, 'no camera here');
+      expect(calls).toEqual([]);
+    });
+
+    it('does nothing when nothing comes back', async () => {
+      launch.mockResolvedValueOnce({ canceled: false, assets: [] });
+      const { calls } = open();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await waitFor(() => expect(launch).toHaveBeenCalled());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+    });
+  },
+);
+
+describe('ImagePicker sheet', () => {
+  it('asks to be closed on a touch above the panel', () => {
+    const { onDismiss, onImagePicked } = open();
+    const outside = screen.getByLabelText('common.close', { includeHiddenElements: true });
+    fireEvent(outside, 'pressIn');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onImagePicked).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,113 @@
+// A sheet for taking a photo with the camera or picking one from the library.
+import * as ExpoImagePicker from 'expo-image-picker';
+import { useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import * as log from '../../api/logger';
+import type { PickedImage } from '../../api/types';
+import type { ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { showAlert } from '../alert/showAlert';
+import { BottomSheet } from '../common/BottomSheet';
+import { Icon, type IconName } from '../icons/Icon';
+import { toPickedImage } from './toPickedImage';
+
+export interface ImagePickerProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  onImagePicked: (image: PickedImage) => void;
+}
+
+const OPTIONS: ExpoImagePicker.ImagePickerOptions = { mediaTypes: 'images', quality: 1 };
+
+interface Source {
+  icon: IconName;
+  text: string;
+  launch: () => Promise<ExpoImagePicker.ImagePickerResult>;
+  cancelled: string;
+  errorLog: string;
+  errorMessage: string;
+}
+
+async function launchCamera() {
+  // In a browser the camera must open straight from the tap, so no permission step first.
+  if (Platform.OS !== 'web') {
+    const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission was not granted');
+  }
+  return ExpoImagePicker.launchCameraAsync(OPTIONS);
+}
+
+const SOURCES: Source[] = [
+  {
+    icon: 'camera',
+    text: 'Capture from Camera',
+    launch: launchCamera,
+    cancelled: 'User cancelled image capture',
+    errorLog: 'Camera error:',
+    errorMessage: 'Failed to capture image.',
+  },
+  {
+    icon: 'image',
+    text: 'Pick from Gallery',
+    launch: () => ExpoImagePicker.launchImageLibraryAsync(OPTIONS),
+    cancelled: 'User cancelled image picker',
+    errorLog: 'Image picker error:',
+    errorMessage: 'Failed to pick image.',
+  },
+];
+
+export function ImagePicker({ isOpen, onDismiss, onImagePicked }: ImagePickerProps) {
+  const { theme } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+
+  const pick = async (source: Source) => {
+    let result: ExpoImagePicker.ImagePickerResult;
+    try {
+      result = await source.launch();
+    } catch (err) {
+      log.error(source.errorLog, (err as { message?: unknown } | null)?.message ?? err);
+      showAlert('Error', source.errorMessage);
+      return;
+    }
+    if (result.canceled) {
+      log.debug(source.cancelled);
+      return;
+    }
+    const first = result.assets?.[0];
+    if (!first) return;
+    onImagePicked(toPickedImage(first));
+    onDismiss();
+  };
+
+  return (
+    <BottomSheet
+      visible={isOpen}
+      onClose={onDismiss}
+      styles={styles.panel}
+      accessibilityLabel="Choose a picture"
+    >
+      {SOURCES.map((source, index) => (
+        <Pressable
+          key={source.text}
+          onPress={() => void pick(source)}
+          accessibilityRole="button"
+          accessibilityLabel={source.text}
+          style={[styles.row, index === 0 && styles.divided]}
+        >
+          <Icon name={source.icon} size={24} color={theme.icon} />
+          <Text style={styles.text}>{source.text}</Text>
+        </Pressable>
+      ))}
+    </BottomSheet>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: 10 },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: 14, height: 50 },
+    divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: theme.divider },
+    text: { color: theme.cardText, fontSize: 16 },
+  });
+}
