@@ -1,0 +1,114 @@
+// Browser journeys: builds the web export, starts the backend on a fresh data folder,
+// serves both on one loopback origin and runs every e2e/*.e2e.ts with Node's test runner.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startStaticServer } from './support/staticServer.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist-e2e');
+
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`backend did not answer at ${url}`);
+}
+
+const webPort = await freePort();
+const backendPort = await freePort();
+const webOrigin = `http://127.0.0.1:${webPort}`;
+const backendOrigin = `http://127.0.0.1:${backendPort}`;
+
+console.log('e2e: exporting the web build');
+const exported = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_ROOT: `${webOrigin}/api`,
+      EXPO_PUBLIC_APP_LANDING_URL: `${webOrigin}/app`,
+    },
+  },
+);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-e2e-'));
+let backend;
+if (fs.existsSync(path.join(root, 'server/main.ts'))) {
+  backend = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(backendPort),
+      HOST: '127.0.0.1',
+      ORVEL_DATA_DIR: dataDir,
+      PUBLIC_URL: webOrigin,
+      NODE_ENV: 'test',
+    },
+  });
+  backend.stdout.on('data', () => undefined);
+  await waitFor(`${backendOrigin}/api/brand-info`, 60000);
+}
+
+const web = await startStaticServer({ root: distDir, port: webPort, backend: backendOrigin });
+console.log(`e2e: app at ${web.origin}, backend at ${backendOrigin}`);
+
+const only = process.argv.slice(2);
+const files = (
+  only.length
+    ? only
+    : fs
+        .readdirSync(path.join(root, 'e2e'))
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .map((name) => path.join('e2e', name))
+).sort();
+
+// Asynchronous: the static server above lives in this process and must keep answering.
+const tests = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_BASE_URL: web.origin,
+      E2E_DATA_DIR: dataDir,
+      E2E_BACKEND_URL: backendOrigin,
+    },
+  },
+);
+
+const status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+
+await web.close();
+backend?.kill('SIGTERM');
+process.exit(status);
