@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { DEMO, registerResident, START, startTestServer, type TestServer } from './testkit';
 
 type Rec = Record<string, unknown>;
@@ -133,6 +134,29 @@ describe('feed, read marks and polls', () => {
     expect(list.some((b) => /youtube\.com|vimeo\.com/.test(String(b.video_url)))).toBe(true);
     expect(list.every((b) => b.status !== 'archived')).toBe(true);
     expect(list.every((b) => (b.stats as Rec).has_read === false)).toBe(true);
+  });
+
+  it('answers the same feed with and without gzip', async () => {
+    const plain = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          `${server.base}/peoples/broadcasts`,
+          { headers: { authorization: `Bearer ${demo}` } },
+          (res) => {
+            expect(res.headers['content-encoding']).toBeUndefined();
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () => resolve(text));
+          },
+        )
+        .on('error', reject);
+    });
+    const zipped = await fetch(`${server.base}/peoples/broadcasts`, {
+      headers: { authorization: `Bearer ${demo}`, 'accept-encoding': 'gzip' },
+    });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(await zipped.json()).toEqual(JSON.parse(plain));
   });
 
   it('shows a read mark in the feed and in the grouped offers, for that resident only', async () => {

@@ -1,6 +1,7 @@
 // The broadcast list is the busiest answer. Each broadcast is serialised once and kept until
 // the database changes (PRAGMA data_version also sees the operator's commits from its own
-// process); a request only adds the resident's read marks and poll answers.
+// process); each resident's answer is kept until their read marks or poll answers change.
+import zlib from 'node:zlib';
 import type { Db } from './db';
 import type { Urls } from './urls';
 
@@ -34,6 +35,9 @@ export class Feed {
   private key = '';
   private local = 0;
   private items: Item[] = [];
+  /** Bumped when a resident's read marks or poll answers change on this server. */
+  private readonly residentVersions = new Map<number, number>();
+  private readonly answers = new Map<number, { key: string; body: Buffer; gzip?: Buffer }>();
   private readonly stmts;
 
   constructor(
@@ -56,6 +60,12 @@ export class Feed {
   /** For writes made on this server's own connection, which data_version does not count. */
   invalidate(): void {
     this.local += 1;
+  }
+
+  /** Read marks and poll answers are written only by this server, so it knows when they change. */
+  touch(residentId: number): void {
+    this.residentVersions.set(residentId, (this.residentVersions.get(residentId) ?? 0) + 1);
+    this.answers.delete(residentId);
   }
 
   private current(): Item[] {
@@ -93,9 +103,20 @@ export class Feed {
     return { reads, answers };
   }
 
-  /** The whole feed for one resident, as JSON text of the answer. */
-  json(residentId: number): string {
+  /** The whole feed for one resident, as the JSON bytes of the answer, gzipped when asked. */
+  json(residentId: number, gzip = false): Buffer {
+    const entry = this.entry(residentId);
+    if (!gzip) return entry.body;
+    // Phones ask for gzip; the feed shrinks to a small fraction and is compressed once per change.
+    entry.gzip ??= zlib.gzipSync(entry.body);
+    return entry.gzip;
+  }
+
+  private entry(residentId: number): { key: string; body: Buffer; gzip?: Buffer } {
     const items = this.current();
+    const key = `${this.key}:${this.residentVersions.get(residentId) ?? 0}`;
+    const cached = this.answers.get(residentId);
+    if (cached?.key === key) return cached;
     const { reads, answers } = this.state(residentId);
     const parts: string[] = [];
     for (const item of items) {
@@ -107,7 +128,12 @@ export class Feed {
         }}`,
       );
     }
-    return `{"status":1,"data":[${parts.join(',')}]}`;
+    const body = Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`);
+    // Bounded: the oldest resident's copy goes first.
+    if (this.answers.size >= 5000) this.answers.delete(this.answers.keys().next().value as number);
+    const entry = { key, body };
+    this.answers.set(residentId, entry);
+    return entry;
   }
 
   /** Offers or jobs under their headings, headings in the order of their newest item. */

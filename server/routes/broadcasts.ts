@@ -31,9 +31,12 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     '/peoples/broadcasts',
     { config: resident, schema: { response: S.envelope({ type: 'array', items: S.broadcast }) } },
     async (request, reply) => {
-      // Already-serialised JSON text: Fastify sends a string with a JSON type as it stands.
+      // Already-serialised JSON bytes: Fastify sends a buffer as it stands.
       reply.type('application/json; charset=utf-8');
-      return feed.json(residentId(request));
+      reply.header('vary', 'accept-encoding');
+      const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      if (gzip) reply.header('content-encoding', 'gzip');
+      return feed.json(residentId(request), gzip);
     },
   );
 
@@ -44,6 +47,7 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
       const id = (request.params as { id: number }).id;
       if (!exists.get(id)) throw new ApiError(404, MESSAGES.broadcastNotFound);
       markRead.run(id, residentId(request), nowIso(ctx.now()));
+      feed.touch(residentId(request));
       return { status: 1, data: { id, has_read: true } };
     },
   );
@@ -101,6 +105,7 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
             : (optionIds.all(row.id) as number[]).map(String).includes(answer);
       if (!valid) throw new ApiError(400, 'Please choose one of the answers of this poll.');
       saveAnswer.run(row.id, residentId(request), answer, nowIso(ctx.now()));
+      feed.touch(residentId(request));
       return {
         status: 1,
         data: { poll_id: row.id, answer },

@@ -131,6 +131,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
         removal.run(id);
         keepReason.run(body.reason.trim(), body.additionalComments ?? '', nowIso(ctx.now()));
       })();
+      ctx.feed.touch(id);
       return { status: 1, data: { deleted: true }, message: 'Your account has been deleted.' };
     },
   );

@@ -1,0 +1,126 @@
+// Throughput of the authenticated feed (200 broadcasts) beside a trivial route of the same
+// server, in one run, on loopback. Each measurement is bounded in time.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from './app';
+import { loadSettings } from './config';
+import { DEMO_PHONE } from './seed';
+
+interface Result {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+}
+
+// The load generator runs in its own process, so that it does not share the server's thread.
+function autocannon(options: {
+  url: string;
+  headers?: Record<string, string>;
+  duration: number;
+}): Promise<Result> {
+  const args = [
+    require.resolve('autocannon/autocannon.js'),
+    '--json',
+    '--connections',
+    String(CONNECTIONS),
+    '--duration',
+    String(options.duration),
+  ];
+  for (const [name, value] of Object.entries(options.headers ?? {}))
+    args.push('--headers', `${name}=${value}`);
+  args.push(options.url);
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
+      if (error) reject(error);
+      else resolve(JSON.parse(stdout) as Result);
+    });
+  });
+}
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const FEED_SIZE = 200;
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
+  const settings = loadSettings({ ORVEL_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  let code = '';
+  const { app, ctx, url } = await startServer({
+    settings,
+    sms: async (message) => {
+      code = (/\d{6}/.exec(message.text) as RegExpExecArray)[0];
+    },
+  });
+  try {
+    const { db } = ctx;
+    const have = db
+      .prepare("SELECT COUNT(*) FROM broadcasts WHERE status = 'published'")
+      .pluck()
+      .get() as number;
+    const insert = db.prepare(
+      "INSERT INTO broadcasts (type, title, content, image_url, published_at) VALUES ('news', ?, ?, '/api/pictures/news-1.png', ?)",
+    );
+    db.transaction(() => {
+      for (let i = have; i < FEED_SIZE; i += 1) {
+        insert.run(
+          `Bench news ${i}`,
+          `<p>News item ${i} of the benchmark, with a paragraph of text as a real item has.</p>`,
+          new Date(Date.now() - i * 60_000).toISOString(),
+        );
+      }
+    })();
+    ctx.feed.invalidate();
+
+    const api = `${url}/api`;
+    const json = { 'content-type': 'application/json' };
+    await fetch(`${api}/login-attempt`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ phone: DEMO_PHONE }),
+    });
+    const signedIn = (await (
+      await fetch(`${api}/verify-otp-and-login`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ phone: DEMO_PHONE, otp: code }),
+      })
+    ).json()) as { data: { session_token: string } };
+    const authorization = `Bearer ${signedIn.data.session_token}`;
+    // As the phones send it.
+    const phone = { authorization, 'accept-encoding': 'gzip, deflate' };
+    const feed = (await (
+      await fetch(`${api}/peoples/broadcasts`, { headers: { authorization } })
+    ).json()) as {
+      data: unknown[];
+    };
+    if (feed.data.length !== FEED_SIZE)
+      throw new Error(`feed holds ${feed.data.length} broadcasts`);
+
+    const run = (route: string, headers: Record<string, string> = {}) =>
+      autocannon({ url: `${api}${route}`, headers, duration: SECONDS });
+    // A short warm-up, so that both measurements start with compiled code.
+    await autocannon({ url: `${api}/health`, headers: phone, duration: 1 });
+    await autocannon({ url: `${api}/peoples/broadcasts`, headers: phone, duration: 1 });
+    const trivial = await run('/health', phone);
+    const busy = await run('/peoples/broadcasts', phone);
+
+    const line = (name: string, result: Result) =>
+      `${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
+    console.log(line('GET /api/health', trivial));
+    console.log(line(`GET /api/peoples/broadcasts (${FEED_SIZE})`, busy));
+    const ratio = busy.requests.average / trivial.requests.average;
+    console.log(`ratio feed / trivial: ${ratio.toFixed(2)} (goal: at least 0.50)`);
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
