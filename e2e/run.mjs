@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { startStaticServer } from './support/staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist-e2e');
 
 function freePort() {
   return new Promise((resolve) => {
@@ -41,10 +40,16 @@ const backendPort = await freePort();
 const webOrigin = `http://127.0.0.1:${webPort}`;
 const backendOrigin = `http://127.0.0.1:${backendPort}`;
 
+// Each run builds into its own folders, so runs side by side never share a bundle or cache.
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-e2e-'));
+const distDir = path.join(workDir, 'web');
+const dataDir = path.join(workDir, 'data');
+fs.mkdirSync(dataDir);
+
 console.log('e2e: exporting the web build');
 const exported = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
   {
     cwd: root,
     stdio: 'inherit',
@@ -54,12 +59,12 @@ const exported = spawnSync(
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_ROOT: `${webOrigin}/api`,
       EXPO_PUBLIC_APP_LANDING_URL: `${webOrigin}/app`,
+      METRO_CACHE_DIR: path.join(workDir, 'metro-cache'),
     },
   },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-e2e-'));
 let backend;
 if (fs.existsSync(path.join(root, 'server/main.ts'))) {
   backend = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -111,4 +116,5 @@ const status = await new Promise((resolve) => tests.on('exit', (code) => resolve
 
 await web.close();
 backend?.kill('SIGTERM');
+if (!process.env.E2E_KEEP) fs.rmSync(workDir, { recursive: true, force: true });
 process.exit(status);
