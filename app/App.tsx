@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../components/alert/AlertHost';
 import { AuthProvider } from './auth/AuthProvider';
 import { LanguageProvider } from './language/LanguageProvider';
 import { MainNavigator } from './navigation/MainNavigator';
@@ -15,6 +16,7 @@ export function App() {
             <NavigationContainer>
               <MainNavigator />
             </NavigationContainer>
+            <AlertHost />
           </LanguageProvider>
         </ThemeProvider>
       </AuthProvider>
