@@ -165,6 +165,17 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     { prefix: '/api' },
   );
 
+  // The address that residents share with each other (the app's landing address).
+  const brandNames = db.prepare('SELECT name_en, name_gr FROM brand WHERE id = 1');
+  app.get('/app', async (_request, reply) => {
+    const names = (brandNames.get() as { name_en: string; name_gr: string } | undefined) ?? {
+      name_en: 'Orvel',
+      name_gr: 'Orvel',
+    };
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${names.name_en}</title></head><body style="font-family:sans-serif;max-width:640px;margin:0 auto;padding:16px"><h1>${names.name_en}</h1><p>${names.name_gr}</p><p>Get the Orvel app to follow the news of your municipality and report problems in town.</p></body></html>`;
+  });
+
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { outboxTransport } from './sms';
+import http from 'node:http';
+import { outboxTransport, webhookTransport } from './sms';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
 
 const MINUTE = 60_000;
@@ -298,6 +299,37 @@ describe('development SMS outbox', () => {
       ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('SMS webhook', () => {
+  it('posts the number and the text with the secret as bearer credential, and fails on a refusal', async () => {
+    const received: { auth?: string; body: string }[] = [];
+    let answer = 204;
+    const provider = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body });
+        res.writeHead(answer).end();
+      });
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = provider.address() as { port: number };
+      const send = webhookTransport(`http://127.0.0.1:${port}/sms`, 'test-secret');
+      await send({ to: DEMO, text: '123456 is your code' });
+      expect(received).toEqual([
+        {
+          auth: 'Bearer test-secret',
+          body: JSON.stringify({ to: DEMO, text: '123456 is your code' }),
+        },
+      ]);
+      answer = 500;
+      await expect(send({ to: DEMO, text: 'x' })).rejects.toThrow('SMS provider answered 500');
+    } finally {
+      provider.close();
     }
   });
 });

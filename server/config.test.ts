@@ -1,0 +1,28 @@
+import path from 'node:path';
+import { loadSettings } from './config';
+
+it('has safe development defaults and no built-in secret', () => {
+  const settings = loadSettings({});
+  expect(settings).toMatchObject({
+    port: 4000,
+    host: '127.0.0.1',
+    dataDir: path.resolve('./data'),
+    publicUrl: 'http://127.0.0.1:4000',
+    timeZone: 'Europe/Athens',
+    smsTransport: 'outbox',
+    uploadLimitBytes: 10 * 1024 * 1024,
+  });
+  expect(settings.smsWebhookSecret).toBeUndefined();
+});
+
+it.each([
+  [{ PORT: 'eighty' }, 'PORT must be a whole number'],
+  [{ ORVEL_TIME_ZONE: 'Mars/Olympus' }, 'ORVEL_TIME_ZONE is not a time zone'],
+  [{ ORVEL_SMS_TRANSPORT: 'pigeon' }, 'ORVEL_SMS_TRANSPORT must be'],
+  [
+    { ORVEL_SMS_TRANSPORT: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'https://sms.example' },
+    'ORVEL_SMS_WEBHOOK_SECRET',
+  ],
+])('refuses to start with %o', (env, message) => {
+  expect(() => loadSettings(env)).toThrow(message);
+});
