@@ -19,6 +19,8 @@ export function Loader({ visibility, offsetY }: LoaderProps) {
     <View
       style={[styles.overlay, offsetY ? { top: -offsetY } : null]}
       onStartShouldSetResponder={() => true}
+      accessible
+      accessibilityRole="progressbar"
       aria-busy
       accessibilityViewIsModal
     >
