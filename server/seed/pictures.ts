@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 type Rgb = [number, number, number];
 type Motif = 'sun' | 'waves' | 'grid' | 'rings' | 'bars' | 'badge';
 
-interface PictureSpec {
+interface PictureDesign {
   width: number;
   height: number;
   from: Rgb;
@@ -16,7 +16,7 @@ interface PictureSpec {
   accent: Rgb;
 }
 
-const wide = (from: Rgb, to: Rgb, motif: Motif, accent: Rgb): PictureSpec => ({
+const wide = (from: Rgb, to: Rgb, motif: Motif, accent: Rgb): PictureDesign => ({
   width: 640,
   height: 360,
   from,
@@ -25,7 +25,7 @@ const wide = (from: Rgb, to: Rgb, motif: Motif, accent: Rgb): PictureSpec => ({
   accent,
 });
 
-export const PICTURES: Record<string, PictureSpec> = {
+export const PICTURES: Record<string, PictureDesign> = {
   'logo.png': {
     width: 256,
     height: 256,
@@ -92,8 +92,8 @@ export const PICTURES: Record<string, PictureSpec> = {
   },
 };
 
-function draw(spec: PictureSpec): Buffer {
-  const { width, height, from, to, motif, accent } = spec;
+function draw(design: PictureDesign): Buffer {
+  const { width, height, from, to, motif, accent } = design;
   const png = new PNG({ width, height });
   const pixels = new Uint8Array(width * height * 4);
   const cx = width * 0.7;
@@ -144,10 +144,10 @@ function draw(spec: PictureSpec): Buffer {
 export function ensurePicture(dir: string, name: string): boolean {
   const file = path.join(dir, name);
   if (fs.existsSync(file)) return true;
-  const spec = PICTURES[name];
-  if (!spec) return false;
+  const design = PICTURES[name];
+  if (!design) return false;
   const temp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, draw(spec));
+  fs.writeFileSync(temp, draw(design));
   fs.renameSync(temp, file);
   return true;
 }
