@@ -51,7 +51,7 @@ export function BottomSheet({
         {onClose ? (
           <Pressable
             style={styles.outside}
-            onPressIn={onClose}
+            onPressIn={() => onClose()}
             accessibilityRole="button"
             accessibilityLabel={translate('common.close')}
           />
