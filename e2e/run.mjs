@@ -77,6 +77,11 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       ORVEL_DATA_DIR: dataDir,
       PUBLIC_URL: webOrigin,
       NODE_ENV: 'test',
+      // Journeys sign the demo resident in once per file; the production limits would refuse that.
+      ORVEL_RESEND_AFTER_MS: '0',
+      ORVEL_CODES_PER_NUMBER_PER_HOUR: '1000',
+      ORVEL_CODES_PER_NUMBER_PER_DAY: '1000',
+      ORVEL_CODES_PER_ADDRESS_PER_HOUR: '1000',
     },
   });
   backend.stdout.on('data', () => undefined);

@@ -109,7 +109,20 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
 
   app.decorateRequest('session', null);
 
+  // The web build is served from another origin (the dev server, a static host). Sessions
+  // travel as bearer tokens, never cookies, so any origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type, accept');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+
   app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS') return;
     const access = request.routeOptions.config?.access ?? 'public';
     const token = bearer(request);
     request.session = token ? auth.findSession(token) : null;

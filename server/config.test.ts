@@ -26,3 +26,12 @@ it.each([
 ])('refuses to start with %o', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });
+
+it('takes the sign-in limits from the environment, defaulting to the production ones', () => {
+  expect(loadSettings({}).limits.resendAfterMs).toBe(60_000);
+  const relaxed = loadSettings({
+    ORVEL_RESEND_AFTER_MS: '0',
+    ORVEL_CODES_PER_NUMBER_PER_HOUR: '99',
+  });
+  expect(relaxed.limits).toMatchObject({ resendAfterMs: 0, codesPerNumberPerHour: 99 });
+});

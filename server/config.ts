@@ -104,6 +104,27 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
-    limits: { ...DEFAULT_LIMITS },
+    limits: {
+      codeTtlMs: intSetting(env, 'ORVEL_CODE_TTL_MS', DEFAULT_LIMITS.codeTtlMs),
+      resendAfterMs: intSetting(env, 'ORVEL_RESEND_AFTER_MS', DEFAULT_LIMITS.resendAfterMs),
+      freeWrongTries: intSetting(env, 'ORVEL_FREE_WRONG_TRIES', DEFAULT_LIMITS.freeWrongTries),
+      firstLockMs: DEFAULT_LIMITS.firstLockMs,
+      maxLockMs: DEFAULT_LIMITS.maxLockMs,
+      codesPerNumberPerHour: intSetting(
+        env,
+        'ORVEL_CODES_PER_NUMBER_PER_HOUR',
+        DEFAULT_LIMITS.codesPerNumberPerHour,
+      ),
+      codesPerNumberPerDay: intSetting(
+        env,
+        'ORVEL_CODES_PER_NUMBER_PER_DAY',
+        DEFAULT_LIMITS.codesPerNumberPerDay,
+      ),
+      codesPerAddressPerHour: intSetting(
+        env,
+        'ORVEL_CODES_PER_ADDRESS_PER_HOUR',
+        DEFAULT_LIMITS.codesPerAddressPerHour,
+      ),
+    },
   };
 }
