@@ -1,0 +1,71 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Colors } from '../../app/theme/Colors';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { HtmlRenderer } from './HtmlRenderer';
+import { buildTagsStyles } from './htmlTagStyles';
+
+const flatten = (style: unknown): Record<string, unknown> =>
+  Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
+// The renderer logs its navigation handle on every draw.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('HtmlRenderer', () => {
+  it.each(['https://example.org/page', 'mailto:desk@example.org', 'tel:+302100000000'])(
+    'opens %s in the in-app page',
+    async (href) => {
+      const navigation = { navigate: jest.fn() };
+      renderWithProviders(
+        <HtmlRenderer
+          navigation={navigation}
+          htmlContent={`<p>See <a href="${href}">here</a></p>`}
+        />,
+      );
+      fireEvent.press(await screen.findByText('here'));
+      expect(navigation.navigate).toHaveBeenCalledWith('WebView', { pageUrl: href });
+    },
+  );
+
+  it('draws text in the theme colours with a caller entry replacing its tag', async () => {
+    renderWithProviders(
+      <HtmlRenderer
+        navigation={{ navigate: jest.fn() }}
+        htmlContent="<h1>Heading</h1><p>Body</p>"
+        tagsStyles={{ p: { color: '#123456' } }}
+      />,
+    );
+    expect(flatten((await screen.findByText('Heading')).props.style)).toMatchObject({
+      fontSize: 24,
+      color: Colors.dark.text,
+    });
+    const body = flatten(screen.getByText('Body').props.style);
+    expect(body.color).toBe('#123456');
+    expect(body.fontSize).not.toBe(16);
+  });
+
+  it.each([
+    ['broken markup', '<p>Open <b>bold <i>text</p></div>'],
+    ['no content', undefined],
+  ])('shows what it can of %s', async (_case, html) => {
+    renderWithProviders(
+      <>
+        <HtmlRenderer navigation={{ navigate: jest.fn() }} htmlContent={html} />
+        <Text>after</Text>
+      </>,
+    );
+    expect(await screen.findByText('after')).toBeTruthy();
+    if (html) expect(screen.getByText(/Open/)).toBeTruthy();
+  });
+});
+
+describe('buildTagsStyles', () => {
+  it('keeps the defaults for tags without an entry and takes entries whole', () => {
+    const styles = buildTagsStyles(Colors.light, { a: { color: '#000' } });
+    expect(styles.a).toEqual({ color: '#000' });
+    expect(styles.li).toEqual({ fontSize: 16, lineHeight: 22, color: Colors.light.lightText });
+    expect(styles.ul).toEqual({ marginTop: 8, marginBottom: 8, color: Colors.light.lightText });
+  });
+});

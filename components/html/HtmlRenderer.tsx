@@ -1,0 +1,68 @@
+// Draws a broadcast's HTML body as native text and pictures; every link opens the in-app page.
+import { useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
+
+import * as log from '../../api/logger';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import { buildTagsStyles } from './htmlTagStyles';
+
+/** What the renderer needs of a navigation handle: only the way to the in-app page. */
+export interface HtmlNavigation {
+  navigate: (...args: never[]) => void;
+}
+
+export interface HtmlRendererProps {
+  navigation: HtmlNavigation;
+  htmlContent?: string | null;
+  tagsStyles?: MixedStyleRecord;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+export function HtmlRenderer({
+  navigation,
+  htmlContent,
+  tagsStyles,
+  containerStyle,
+}: HtmlRendererProps) {
+  const { theme } = useTheme();
+  log.debug('NAVIGATION', navigation);
+
+  const styles = useMemo(() => buildTagsStyles(theme, tagsStyles), [theme, tagsStyles]);
+  const source = useMemo(
+    () => ({ html: typeof htmlContent === 'string' ? htmlContent : '' }),
+    [htmlContent],
+  );
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      a: {
+        // Whatever the scheme (mailto:, tel:, https:), the in-app page takes the address.
+        onPress: (_event, href) =>
+          (navigation.navigate as (route: 'WebView', params: { pageUrl: string }) => void)(
+            'WebView',
+            { pageUrl: href },
+          ),
+      },
+      img: { enableExperimentalPercentWidth: true },
+    }),
+    [navigation],
+  );
+
+  return (
+    <View style={[frame.container, { backgroundColor: theme.background }, containerStyle]}>
+      <RenderHTML
+        contentWidth={WINDOW_WIDTH}
+        source={source}
+        tagsStyles={styles}
+        renderersProps={renderersProps}
+        defaultTextProps={{ selectable: false }}
+      />
+    </View>
+  );
+}
+
+const frame = StyleSheet.create({
+  container: { width: '100%' },
+});
