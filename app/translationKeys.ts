@@ -5,6 +5,7 @@ export const translationKeys = [
   'alert.everything-is-fine',
   'chat.no-messages',
   'chat.type-a-message',
+  'common.back',
   'common.close',
   'delete-account.account-deleted',
   'delete-account.account-deleted-success-message',

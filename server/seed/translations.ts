@@ -10,6 +10,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'alert.everything-is-fine': { en: 'Everything is fine', gr: 'Όλα είναι εντάξει' },
   'chat.no-messages': { en: 'No messages yet', gr: 'Δεν υπάρχουν μηνύματα ακόμη' },
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
+  'common.back': { en: 'Back', gr: 'Πίσω' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
   'delete-account.account-deleted': { en: 'Account deleted', gr: 'Ο λογαριασμός διαγράφηκε' },
   'delete-account.account-deleted-success-message': {
