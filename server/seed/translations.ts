@@ -87,6 +87,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   },
   'login.resend-otp-in': { en: 'Resend code in', gr: 'Νέα αποστολή σε' },
   'login.reset-otp': { en: 'Resend code', gr: 'Αποστολή νέου κωδικού' },
+  'login.otp-digit': { en: 'Code digit', gr: 'Ψηφίο κωδικού' },
   'login.verify-otp-message': {
     en: 'Enter the 6-digit code that we sent by SMS to',
     gr: 'Εισάγετε τον 6ψήφιο κωδικό που στείλαμε με SMS στον αριθμό',
@@ -100,6 +101,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Thank you! Your report has been submitted.',
     gr: 'Ευχαριστούμε! Η αναφορά σας υποβλήθηκε.',
   },
+  'phone.search-country': { en: 'Search for a country', gr: 'Αναζήτηση χώρας' },
   'poll.change-my-answer': { en: 'Change my answer', gr: 'Αλλαγή της απάντησής μου' },
   'poll.failed-to-save-answer': {
     en: 'Your answer could not be saved. Please try again.',
