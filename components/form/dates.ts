@@ -1,0 +1,33 @@
+// Reading and writing the dates of profile fields. Values come as Date objects from the
+// picker or as texts from the backend; anything that reads as no date is left alone.
+import dayjs from 'dayjs';
+
+/** The date a value holds, or undefined when it holds none that can be read. */
+export function readDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const parsed = dayjs(value.trim());
+  return parsed.isValid() ? parsed.toDate() : undefined;
+}
+
+const formatted = (value: unknown, format: string): string | undefined => {
+  const date = readDate(value);
+  return date ? dayjs(date).format(format) : undefined;
+};
+
+/** "07 Mar, 1985": how a date row shows its value. */
+export const formatRowDate = (value: unknown) => formatted(value, 'DD MMM, YYYY');
+
+/** "07/03/1985": how the user card shows a date of birth. */
+export const formatCardDate = (value: unknown) => formatted(value, 'DD/MM/YYYY');
+
+/** "1985-03-07" in local time: how a date travels to the backend. */
+export const formatSentDate = (value: unknown) => formatted(value, 'YYYY-MM-DD');
+
+/** The local calendar day that an <input type="date"> text names. */
+export function fromInputText(text: string): Date | undefined {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return undefined;
+  const date = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
