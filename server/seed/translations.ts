@@ -93,6 +93,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Εισάγετε τον 6ψήφιο κωδικό που στείλαμε με SMS στον αριθμό',
   },
   'login.verify-your-otp': { en: 'Verify your code', gr: 'Επιβεβαίωση κωδικού' },
+  'map.title': { en: 'Map', gr: 'Χάρτης' },
   'message.default-error': {
     en: 'Something went wrong, please try again.',
     gr: 'Κάτι πήγε στραβά, παρακαλούμε δοκιμάστε ξανά.',
@@ -172,6 +173,8 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'report.problem-description': { en: 'Description', gr: 'Περιγραφή' },
   'report.problem-image': { en: 'Photo', gr: 'Φωτογραφία' },
   'report.problem-type': { en: 'Problem type', gr: 'Είδος προβλήματος' },
+  'report.remove-image': { en: 'Remove the photo', gr: 'Αφαίρεση της φωτογραφίας' },
+  'report.replace-image': { en: 'Replace the photo', gr: 'Αντικατάσταση της φωτογραφίας' },
   'report.reported-problem': { en: 'Reported problem', gr: 'Αναφερόμενο πρόβλημα' },
   'report.responsible-person': { en: 'Responsible person', gr: 'Υπεύθυνος' },
   'report.select-image': { en: 'Tap to add a photo', gr: 'Πατήστε για να προσθέσετε φωτογραφία' },
