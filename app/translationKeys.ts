@@ -117,6 +117,7 @@ export const translationKeys = [
   'status.pending',
   'theme.dark',
   'theme.light',
+  'video.play-video',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -203,4 +203,5 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'status.pending': { en: 'Pending', gr: 'Σε αναμονή' },
   'theme.dark': { en: 'Dark', gr: 'Σκούρο' },
   'theme.light': { en: 'Light', gr: 'Φωτεινό' },
+  'video.play-video': { en: 'Play the video', gr: 'Αναπαραγωγή του βίντεο' },
 };
