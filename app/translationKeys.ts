@@ -61,6 +61,7 @@ export const translationKeys = [
   'priority.medium-priority',
   'profile.additional-information',
   'profile.basic-information',
+  'profile.change-picture',
   'profile.dob',
   'profile.gender',
   'profile.name',

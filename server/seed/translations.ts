@@ -117,6 +117,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'priority.medium-priority': { en: 'Medium priority', gr: 'Μεσαία προτεραιότητα' },
   'profile.additional-information': { en: 'Additional information', gr: 'Επιπλέον πληροφορίες' },
   'profile.basic-information': { en: 'Basic information', gr: 'Βασικές πληροφορίες' },
+  'profile.change-picture': { en: 'Change profile picture', gr: 'Αλλαγή φωτογραφίας προφίλ' },
   'profile.dob': { en: 'Date of birth', gr: 'Ημερομηνία γέννησης' },
   'profile.gender': { en: 'Gender', gr: 'Φύλο' },
   'profile.name': { en: 'Name', gr: 'Όνομα' },
