@@ -1,5 +1,237 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// Sign-in by mobile number and one-time code; numbers without a resident go on to register.
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginScreen() {
-  return <RoutePlaceholder name="Login" />;
+import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '../../api/account';
+import * as log from '../../api/logger';
+import type { BrandInfo } from '../../api/types';
+import { useAuth } from '../../app/auth/AuthProvider';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import { Colors } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import { showAlert } from '../../components/alert/showAlert';
+import { Loader } from '../../components/common/Loader';
+import { images } from '../../components/images';
+import { LanguageSwitcherButton } from '../../components/language/LanguageSwitcherButton';
+import { IntlPhoneInput, type PhoneReport } from '../../components/phone/IntlPhoneInput';
+import { OTPVerifyBottomSheet } from '../../components/signin/OTPVerifyBottomSheet';
+import { failureMessage } from './failureMessage';
+
+// The screen draws on its background picture in both looks.
+const WHITE = '#FFF';
+const SHADE = 'rgba(0, 0, 0, 0.4)';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { translate, language } = useTranslation();
+  const { themeStyles } = useTheme();
+  const { login } = useAuth();
+  const [loading, setLoading] = useState(false);
+  const [brand, setBrand] = useState<BrandInfo>({});
+  const [phone, setPhone] = useState<string | undefined>();
+  const [phoneValid, setPhoneValid] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [resetOTP, setResetOTP] = useState(false);
+
+  useEffect(() => {
+    getBrandInfo()
+      .then(setBrand)
+      .catch((err) => {
+        setLoading(false);
+        log.debug('GET_BRAND_INFO_FAILURE', err);
+      });
+  }, []);
+
+  const onPhoneChange = (report: PhoneReport) => {
+    log.debug('PHONE_INPUT', report);
+    setPhoneValid(report.isVerified);
+    setPhone(report.phoneInputValue);
+  };
+
+  const requestCode = async (number: string) => {
+    setResetOTP(false);
+    setLoading(true);
+    log.debug('Phone Number', number);
+    try {
+      await attemptLogin(number);
+      setLoading(false);
+      setSheetShown(true);
+    } catch (err) {
+      setLoading(false);
+      setResetOTP(true);
+      showAlert('', failureMessage(err, 'Something went wrong'));
+    }
+  };
+
+  const onContinue = () => {
+    if (!phone) {
+      showAlert('', translate('login.enter-phone'));
+    } else if (phoneValid) {
+      void requestCode(phone);
+    } else {
+      showAlert('', translate('login.enter-valid-phone'));
+    }
+  };
+
+  const onSubmitOTP = async (otp: string) => {
+    if (!phone) return;
+    setLoading(true);
+    setResetOTP(false);
+    try {
+      const user = await verifyOTPAndLogin(phone, otp);
+      setSheetShown(false);
+      setResetOTP(true);
+      log.debug('UserData', user);
+      if (user.role && user.role !== 'guest') {
+        // The root leaves the sign-in stack by itself once the session flag turns true.
+        await login(user);
+      } else {
+        navigation.navigate('Signup', { phoneNumber: phone });
+      }
+    } catch (err) {
+      setResetOTP(true);
+      log.debug('Login error:', err);
+      showAlert('', failureMessage(err, 'Something went wrong!'));
+    } finally {
+      setResetOTP(true);
+      setLoading(false);
+    }
+  };
+
+  const brandTitle = language === 'gr' ? brand.brand_name_gr : brand.brand_name_en;
+
+  return (
+    <View style={styles.screen} testID="route-Login">
+      <ImageBackground
+        source={images['cute-family-background']}
+        style={styles.background}
+        resizeMode="cover"
+      >
+        <View style={styles.shade} />
+        <SafeAreaView style={styles.safe}>
+          <View style={styles.switcher}>
+            <LanguageSwitcherButton />
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {brand.brand_name_en ? (
+              <View style={styles.brand}>
+                <View style={styles.logoBox}>
+                  {brand.brand_logo ? (
+                    <Image
+                      source={{ uri: brand.brand_logo }}
+                      style={styles.logo}
+                      resizeMode="contain"
+                      accessibilityIgnoresInvertColors
+                    />
+                  ) : null}
+                </View>
+                <Text style={styles.brandTitle} accessibilityRole="header">
+                  {brandTitle}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.form}>
+              <Text style={styles.title} accessibilityRole="header">
+                {`${translate('login')}/${translate('register')}`}
+              </Text>
+              <Text style={styles.label}>{translate('login.form.enter-mobile-number')}</Text>
+              <IntlPhoneInput
+                defaultCountry="gr"
+                initialValue={phone}
+                onChangePhoneNumber={onPhoneChange}
+                accessibilityLabel={translate('login.form.enter-mobile-number')}
+                containerStyle={styles.phone}
+                textInputStyle={styles.phoneText}
+                selectorColor={WHITE}
+                placeholderTextColor={Colors.lightGrey}
+              />
+              <Pressable
+                onPress={onContinue}
+                accessibilityRole="button"
+                accessibilityLabel={translate('login.form.continue')}
+                style={[themeStyles.button, styles.continue]}
+              >
+                <Text style={themeStyles.buttonText}>{translate('login.form.continue')}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => navigation.navigate('Signup')}
+                accessibilityRole="link"
+                accessibilityLabel={`${translate('login.dont-have-account')} ${translate('register.register-here')}`}
+                style={styles.linkLine}
+              >
+                <Text style={styles.plain}>
+                  {`${translate('login.dont-have-account')} `}
+                  <Text style={themeStyles.linkText}>{translate('register.register-here')}</Text>
+                </Text>
+              </Pressable>
+            </View>
+            <Pressable
+              onPress={() => navigation.navigate('TermsConditions')}
+              accessibilityRole="link"
+              accessibilityLabel={`${translate('register.you-agree-to')} ${translate('register.terms-of-use-privacy-policy')}`}
+              style={styles.terms}
+            >
+              <Text style={[styles.plain, styles.centred]}>
+                {`${translate('register.you-agree-to')}\n`}
+                <Text style={themeStyles.linkText}>
+                  {translate('register.terms-of-use-privacy-policy')}
+                </Text>
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </SafeAreaView>
+      </ImageBackground>
+      <OTPVerifyBottomSheet
+        isBottomSheetVisible={sheetShown}
+        resetOTP={resetOTP}
+        onSubmitOTP={(otp) => void onSubmitOTP(otp)}
+        onResendOTP={() => {
+          if (phone) void requestCode(phone);
+        }}
+        onDismiss={() => setSheetShown(false)}
+      />
+      <Loader visibility={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  background: { flex: 1 },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: SHADE },
+  safe: { flex: 1 },
+  switcher: { position: 'absolute', top: 8, right: 16, zIndex: 2 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: 56 },
+  brand: { alignItems: 'center', rowGap: 8 },
+  logoBox: {
+    width: 96,
+    height: 96,
+    borderRadius: 8,
+    backgroundColor: WHITE,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '100%', height: '100%' },
+  brandTitle: { color: Colors.light.tint, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  form: { width: WINDOW_WIDTH * 0.9, maxWidth: 380, rowGap: 12, marginVertical: 24 },
+  title: { color: WHITE, fontSize: 26, fontWeight: '600' },
+  label: { color: Colors.lightGrey, fontSize: 14 },
+  phone: { borderColor: Colors.light.tint, borderWidth: 1 },
+  phoneText: { color: WHITE },
+  continue: { height: 48 },
+  linkLine: { alignSelf: 'center', paddingVertical: 8 },
+  plain: { color: WHITE, fontSize: 14 },
+  centred: { textAlign: 'center' },
+  terms: { paddingBottom: 24, paddingHorizontal: 16 },
+});
