@@ -1,7 +1,6 @@
 // Any other address, played as a media file by the native player.
-import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 export interface OtherVideoProps {
@@ -20,7 +19,12 @@ export function OtherVideo({ videoUrl, play, onEnd }: OtherVideoProps) {
     else player.pause();
   }, [play, player]);
 
-  useEventListener(player, 'playToEnd', onEnd);
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  useEffect(() => {
+    const subscription = player.addListener('playToEnd', () => onEndRef.current());
+    return () => subscription.remove();
+  }, [player]);
 
   return (
     <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls />

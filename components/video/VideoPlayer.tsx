@@ -50,27 +50,30 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
     [],
   );
 
-  let player;
-  if (kind === 'YouTube') {
+  // A service address without a video id leaves the area empty rather than an error page.
+  const videoId =
+    kind === 'YouTube' ? youtubeVideoId(videoUrl) : kind === 'Vimeo' ? vimeoVideoId(videoUrl) : '';
+  let player = null;
+  if (kind === 'YouTube' && videoId) {
     player = (
       <YouTubeVideo
-        videoId={youtubeVideoId(videoUrl)}
+        videoId={videoId}
         play={isVideoPlaying}
         width={VIDEO_WIDTH}
         height={VIDEO_HEIGHT}
       />
     );
-  } else if (kind === 'Vimeo') {
+  } else if (kind === 'Vimeo' && videoId) {
     player = (
       <Vimeo
         key={videoUrl}
         ref={vimeo}
-        videoId={vimeoVideoId(videoUrl)}
+        videoId={videoId}
         handlers={vimeoHandlers}
         style={styles.fill}
       />
     );
-  } else {
+  } else if (kind === 'Other') {
     player = (
       <OtherVideo
         key={videoUrl}
@@ -94,7 +97,12 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       {player}
       {kind === 'Other' && !isVideoPlaying ? (
         <View style={styles.playIcon} pointerEvents="none">
-          <Icon name="play-circle-filled" size={50} color={PLAY_ICON_COLOR} />
+          <Icon
+            name="play-circle-filled"
+            size={50}
+            color={PLAY_ICON_COLOR}
+            testID="video-play-icon"
+          />
         </View>
       ) : null}
     </Pressable>
