@@ -1,5 +1,277 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// The resident's home: the municipality's header, alerts, open reports and the broadcast rows.
+import NetInfo from '@react-native-community/netinfo';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function HomeScreen() {
-  return <RoutePlaceholder name="Home" />;
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { getBrandInfo } from '../../api/account';
+import * as broadcastsApi from '../../api/broadcasts';
+import { APP_LANDING_URL } from '../../api/config';
+import * as log from '../../api/logger';
+import * as reportsApi from '../../api/reports';
+import type { Broadcast, BrandInfo, Id, Report } from '../../api/types';
+import { AlertTiles } from '../../components/broadcasts/AlertTiles';
+import { BROADCAST_CARD_SIZE } from '../../components/broadcasts/BroadcastCard';
+import { BroadcastListCarousel } from '../../components/broadcasts/BroadcastListCarousel';
+import { EventListCarousel } from '../../components/broadcasts/EventListCarousel';
+import { ReportsCarousel } from '../../components/broadcasts/ReportsCarousel';
+import { Icon } from '../../components/icons/Icon';
+import { images } from '../../components/images';
+import { HomeHeader } from './HomeHeader';
+import {
+  detailTarget,
+  isReportingEnabled,
+  openReports,
+  splitFeed,
+  viewAllRoute,
+} from './homeSections';
+import { SectionHeading } from './SectionHeading';
+import { shareApp } from './shareApp';
+
+export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
+  const { theme, colorScheme } = useTheme();
+  const { translate } = useTranslation();
+  const [connected, setConnected] = useState<boolean | null>(true);
+  const [brand, setBrand] = useState<BrandInfo | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [feed, setFeed] = useState<Broadcast[] | undefined>([]);
+  const [reports, setReports] = useState<Report[]>([]);
+  const sections = useMemo(() => splitFeed(feed), [feed]);
+
+  const loadBrandInfo = useCallback(() => {
+    getBrandInfo().then(
+      (info) => {
+        setBrand(info);
+        log.debug('BRAND_PROMO_LINKS', info);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const loadBroadcasts = useCallback(() => {
+    broadcastsApi.getAllBroadcasts().then(
+      (list) => {
+        setFeed(list);
+        setRefreshing(false);
+      },
+      () => setRefreshing(false),
+    );
+  }, []);
+
+  const loadReports = useCallback(() => {
+    reportsApi.getReports().then(
+      (list) => {
+        setReports(openReports(list));
+        setRefreshing(false);
+      },
+      () => setRefreshing(false),
+    );
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    loadBrandInfo();
+    loadBroadcasts();
+    loadReports();
+  }, [loadBrandInfo, loadBroadcasts, loadReports]);
+
+  // Every network notification, the first one included, refreshes everything.
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        setConnected(state.isConnected);
+        onRefresh();
+      }),
+    [onRefresh],
+  );
+
+  // Coming back from a detail screen shows the current read dots and reports.
+  useFocusEffect(
+    useCallback(() => {
+      loadBroadcasts();
+      loadReports();
+    }, [loadBroadcasts, loadReports]),
+  );
+
+  const setBroadcastAsRead = (id: Id | undefined) => {
+    broadcastsApi.setBroadcastAsRead(id).then(loadBroadcasts, () => undefined);
+  };
+
+  const setReportAsRead = (id: Id | undefined) => {
+    reportsApi.setReportAsRead(id).then(loadReports, () => undefined);
+  };
+
+  const onViewBroadcast = (broadcast: Broadcast) => {
+    log.debug('On broadcast clicked = ', broadcast.title);
+    if (!broadcastsApi.isBroadcastRead(broadcast)) setBroadcastAsRead(broadcast.id);
+    const target = detailTarget(broadcast);
+    // detailTarget pairs each route with its own input; the cast only bridges the union.
+    if (target) navigation.navigate(target.route, target.params as never);
+  };
+
+  const onViewReport = (report: Report) => {
+    setReportAsRead(report.id);
+    navigation.navigate('MyReport', { report });
+  };
+
+  const onViewAllPressed = (kind: string) => {
+    const route = viewAllRoute(kind);
+    if (route) navigation.navigate(route);
+  };
+
+  const onShareApp = () => {
+    void shareApp(`${translate('about-app')}: ${APP_LANDING_URL}`, APP_LANDING_URL);
+  };
+
+  const headingColor = colorScheme === 'light' ? theme.tint : theme.text;
+  const { alerts, news, events, polls, offers, jobs } = sections;
+  const showMyReports = isReportingEnabled(brand) && reports.length > 0;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-Home">
+      <Image
+        source={
+          colorScheme === 'light'
+            ? images['bright-shine-green-background']
+            : images['dark-background']
+        }
+        style={[StyleSheet.absoluteFill, { opacity: colorScheme === 'light' ? 0.5 : 0.3 }]}
+        resizeMode="cover"
+      />
+      <ScrollView
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={40}
+            tintColor={theme.tint}
+            colors={[theme.tint]}
+          />
+        }
+      >
+        <HomeHeader
+          brand={brand}
+          connected={connected}
+          onSettings={() => navigation.navigate('Settings')}
+          onQuickLinks={() => navigation.navigate('QuickLinks')}
+          onReport={() => navigation.navigate('Report')}
+          onShareApp={onShareApp}
+        />
+
+        <SectionHeading
+          title={translate('home.alerts')}
+          count={alerts.length > 0 ? alerts.length : undefined}
+          after={
+            alerts.length === 0 ? (
+              <>
+                <Icon name="check-circle" size={18} color={theme.tint} style={styles.tick} />
+                <Text style={[styles.fine, { color: headingColor }]}>
+                  {` ${translate('alert.everything-is-fine')}`}
+                </Text>
+              </>
+            ) : null
+          }
+        />
+        <AlertTiles alerts={alerts} onClickAlert={onViewBroadcast} />
+
+        {showMyReports ? (
+          <>
+            <SectionHeading
+              title={translate('home.my-reports')}
+              count={reports.length}
+              linkLabel={reports.length >= 2 ? translate('home.view-all') : undefined}
+              onLinkPress={() => onViewAllPressed('report')}
+            />
+            <ReportsCarousel data={reports} onCardPress={onViewReport} />
+          </>
+        ) : null}
+
+        {news.length > 0 ? (
+          <>
+            <SectionHeading title={translate('home.news')} count={news.length} />
+            <BroadcastListCarousel
+              data={news}
+              cardStyle={BROADCAST_CARD_SIZE}
+              onCardPress={onViewBroadcast}
+              noContentMessage="No News"
+            />
+          </>
+        ) : null}
+
+        {events.length > 0 ? (
+          <>
+            <SectionHeading title={translate('home.events')} count={events.length} />
+            <EventListCarousel
+              data={events}
+              onCardPress={onViewBroadcast}
+              noContentMessage="No Events"
+            />
+          </>
+        ) : null}
+
+        {polls.length > 0 ? (
+          <View style={styles.polls}>
+            <SectionHeading title={translate('home.polls')} count={polls.length} />
+            <BroadcastListCarousel
+              data={polls}
+              cardStyle={BROADCAST_CARD_SIZE}
+              onCardPress={onViewBroadcast}
+              noContentMessage="No Polls"
+            />
+          </View>
+        ) : null}
+
+        {offers.length > 0 ? (
+          <>
+            <SectionHeading
+              title={translate('home.offers')}
+              count={offers.length}
+              linkLabel={translate('home.view-all')}
+              onLinkPress={() => onViewAllPressed('ad')}
+            />
+            <BroadcastListCarousel
+              data={offers}
+              cardStyle={BROADCAST_CARD_SIZE}
+              onCardPress={onViewBroadcast}
+              showViewAllCard
+              onViewAllPress={() => onViewAllPressed('ad')}
+              noContentMessage="No Offers"
+            />
+          </>
+        ) : null}
+
+        {jobs.length > 0 ? (
+          <>
+            <SectionHeading
+              title={translate('home.jobs')}
+              count={jobs.length}
+              linkLabel={translate('home.view-all')}
+              onLinkPress={() => onViewAllPressed('job')}
+            />
+            <BroadcastListCarousel
+              data={jobs}
+              cardStyle={BROADCAST_CARD_SIZE}
+              onCardPress={onViewBroadcast}
+              showViewAllCard
+              onViewAllPress={() => onViewAllPressed('job')}
+              noContentMessage="No Jobs posted yet!"
+            />
+          </>
+        ) : null}
+
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tick: { marginLeft: 6 },
+  fine: { fontSize: 14 },
+  polls: { marginBottom: 40 },
+  end: { height: 40 },
+});

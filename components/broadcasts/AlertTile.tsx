@@ -1,0 +1,86 @@
+// One tile of the alerts grid: priority stripe, picture, title and the unread dot.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import { isBroadcastRead } from '../../api/broadcasts';
+import type { Broadcast } from '../../api/types';
+import { Icon } from '../icons/Icon';
+import { hasVideo, pictureOf, priorityColor, titleOf } from './cardFormat';
+import { UnreadDot } from './UnreadDot';
+
+const WHITE = '#FFF';
+// The faint white behind an alert's picture, in both looks.
+const PICTURE_BACKGROUND = 'rgba(255, 255, 255, 0.15)';
+
+export const ALERT_TILE_SIZE = { width: WINDOW_WIDTH / 2 - 20, height: 70 };
+
+export interface AlertTileProps {
+  alert: Broadcast;
+  onPress: (alert: Broadcast) => void;
+}
+
+export function AlertTile({ alert, onPress }: AlertTileProps) {
+  const { theme } = useTheme();
+  const isAlert = alert.type === 'alert';
+  const picture = pictureOf(alert);
+  const title = titleOf(alert);
+  return (
+    <Pressable
+      style={[styles.tile, ALERT_TILE_SIZE, { backgroundColor: theme.cardBackground }]}
+      onPress={() => onPress(alert)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {isAlert ? (
+        <View
+          testID="priority-stripe"
+          style={[styles.stripe, { backgroundColor: priorityColor(alert.priority, theme) }]}
+        />
+      ) : null}
+      <View style={isAlert ? styles.alertPicture : styles.otherPicture}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
+        {hasVideo(alert) ? <Icon name="play-circle-filled" size={24} color={WHITE} /> : null}
+      </View>
+      <Text style={[styles.title, { color: theme.text }]} numberOfLines={3}>
+        {title}
+      </Text>
+      <UnreadDot visible={!isBroadcastRead(alert)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    margin: 5,
+  },
+  stripe: {
+    width: 6,
+    height: '100%',
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+  },
+  alertPicture: {
+    width: 60,
+    height: '100%',
+    backgroundColor: PICTURE_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  otherPicture: {
+    width: 70,
+    height: 70,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: { flex: 1, fontSize: 13, paddingHorizontal: 8 },
+});

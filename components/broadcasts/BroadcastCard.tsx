@@ -1,0 +1,73 @@
+// A picture card for a news item, poll, offer or job post.
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { isBroadcastRead } from '../../api/broadcasts';
+import type { Broadcast } from '../../api/types';
+import { Icon } from '../icons/Icon';
+import { broadcastTitleLines, hasVideo, pictureOf, titleOf } from './cardFormat';
+import { UnreadDot } from './UnreadDot';
+
+// Over a picture the title must stay legible whatever the look.
+const WHITE = '#FFF';
+const VEIL = 'rgba(0, 0, 0, 0.2)';
+
+export const BROADCAST_CARD_SIZE = { width: 267, height: 150 };
+
+export interface BroadcastCardProps {
+  broadcast: Broadcast;
+  onPress: (broadcast: Broadcast) => void;
+  cardStyle?: StyleProp<ViewStyle>;
+}
+
+export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardProps) {
+  const { theme } = useTheme();
+  const picture = pictureOf(broadcast);
+  const title = titleOf(broadcast);
+  return (
+    <Pressable
+      style={[styles.card, BROADCAST_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
+      onPress={() => onPress(broadcast)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {picture ? (
+        <>
+          <Image source={{ uri: picture }} style={styles.fill} resizeMode="cover" />
+          <View style={[styles.fill, styles.veil]} />
+        </>
+      ) : null}
+      {hasVideo(broadcast) ? (
+        <Icon name="play-circle-filled" size={32} color={WHITE} style={styles.play} />
+      ) : null}
+      <Text
+        style={styles.title}
+        numberOfLines={broadcastTitleLines(broadcast)}
+        ellipsizeMode="tail"
+      >
+        {title}
+      </Text>
+      <UnreadDot visible={!isBroadcastRead(broadcast)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    marginRight: 12,
+    justifyContent: 'flex-end',
+  },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 10 },
+  veil: { backgroundColor: VEIL },
+  play: { position: 'absolute', top: 8, right: 8 },
+  title: { color: WHITE, fontWeight: '700', fontSize: 15, padding: 12 },
+});

@@ -1,0 +1,55 @@
+// The highlighted card a carousel shows for "nothing to show" and for "view all".
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface CarouselNoticeCardProps {
+  text: string;
+  width: number;
+  height: number;
+  backgroundColor: string;
+  textColor: string;
+  /** Without it the card is a plain notice, not a button. */
+  onPress?: () => void;
+  /** Marks the view-all card as a button even when its carousel got no action. */
+  pressable?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CarouselNoticeCard({
+  text,
+  width,
+  height,
+  backgroundColor,
+  textColor,
+  onPress,
+  pressable = false,
+  style,
+}: CarouselNoticeCardProps) {
+  const body = (
+    <Text style={[styles.text, { color: textColor }]} numberOfLines={2}>
+      {text}
+    </Text>
+  );
+  const cardStyle = [styles.card, { width, height, backgroundColor }, style];
+  if (!pressable) return <View style={cardStyle}>{body}</View>;
+  return (
+    <Pressable
+      style={cardStyle}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+    marginRight: 12,
+  },
+  text: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,66 @@
+// An event card: the date block at the left, the title at the right.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import { isBroadcastRead } from '../../api/broadcasts';
+import type { Broadcast } from '../../api/types';
+import { eventTitleLines, formatDayMonth, titleOf } from './cardFormat';
+import { UnreadDot } from './UnreadDot';
+
+// The date block's text is white on the accent colour in both looks.
+const WHITE = '#FFF';
+
+export const EVENT_CARD_SIZE = { width: Math.round(WINDOW_WIDTH * 0.6), height: 90 };
+
+export interface EventCardProps {
+  event: Broadcast;
+  onPress: (event: Broadcast) => void;
+}
+
+export function EventCard({ event, onPress }: EventCardProps) {
+  const { theme } = useTheme();
+  const title = titleOf(event);
+  const start = formatDayMonth(event.start_date);
+  const end = formatDayMonth(event.end_date);
+  return (
+    <Pressable
+      style={[styles.card, EVENT_CARD_SIZE, { backgroundColor: theme.cardBackground }]}
+      onPress={() => onPress(event)}
+      accessibilityRole="button"
+      accessibilityLabel={[title, start && end ? `${start} to ${end}` : start || end]
+        .filter(Boolean)
+        .join(', ')}
+    >
+      <View style={[styles.dates, { backgroundColor: theme.accent }]}>
+        <Text style={styles.day}>{start}</Text>
+        <Text style={styles.to}>to</Text>
+        <Text style={styles.day}>{end}</Text>
+      </View>
+      <Text style={[styles.title, { color: theme.text }]} numberOfLines={eventTitleLines(event)}>
+        {title}
+      </Text>
+      <UnreadDot visible={!isBroadcastRead(event)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    marginRight: 12,
+  },
+  dates: {
+    width: 90,
+    height: 90,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  day: { color: WHITE, fontWeight: '700', fontSize: 15 },
+  to: { color: WHITE, fontSize: 11 },
+  title: { flex: 1, paddingHorizontal: 10, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,25 @@
+// A horizontal row of event cards with their dates.
+import { Colors } from '../../app/theme/Colors';
+import type { Broadcast } from '../../api/types';
+import { CarouselRow, type CarouselInputs } from './CarouselRow';
+import { EVENT_CARD_SIZE, EventCard } from './EventCard';
+
+// The event row's notice cards keep the light look's tint in both looks, with white text.
+const NOTICE_BACKGROUND = Colors.light.tint;
+const WHITE = '#FFF';
+
+export type EventListCarouselProps = CarouselInputs<Broadcast>;
+
+export function EventListCarousel({ onCardPress, ...inputs }: EventListCarouselProps) {
+  return (
+    <CarouselRow
+      {...inputs}
+      onCardPress={onCardPress}
+      renderCard={(item) => <EventCard event={item} onPress={onCardPress} />}
+      viewAllLabel="View All"
+      noticeSize={EVENT_CARD_SIZE}
+      noticeBackground={NOTICE_BACKGROUND}
+      noticeText={WHITE}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+// A card for one of the resident's reports: number and status, dates, department, text.
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTranslation } from '../../app/language/LanguageProvider';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import type { Report } from '../../api/types';
+import {
+  departmentName,
+  formatDateTime,
+  isReportUnread,
+  reportNumber,
+  statusBadge,
+} from './cardFormat';
+import { UnreadDot } from './UnreadDot';
+
+// Badge text sits on fixed badge colours.
+const WHITE = '#FFF';
+
+export const REPORT_CARD_SIZE = { width: 300, height: 130 };
+
+export interface ReportCardProps {
+  report: Report;
+  onPress: (report: Report) => void;
+  cardStyle?: StyleProp<ViewStyle>;
+}
+
+export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const number = reportNumber(report.id);
+  const badge = statusBadge(report.status);
+  const status = translate(badge.label);
+  const description = typeof report.description === 'string' ? report.description : '';
+  const lines: [string, string][] = [
+    [translate('report.submitted-on'), formatDateTime(report.created_at)],
+    [translate('report.updated-on'), formatDateTime(report.updated_at)],
+    [translate('report.handled-by'), departmentName(report)],
+  ];
+  return (
+    <Pressable
+      style={[styles.card, REPORT_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
+      onPress={() => onPress(report)}
+      accessibilityRole="button"
+      accessibilityLabel={[number, status, description].filter(Boolean).join(', ')}
+    >
+      <View style={styles.top}>
+        <View style={styles.badges}>
+          <Text style={[styles.badge, { backgroundColor: theme.surface }]}>{number}</Text>
+          <Text style={[styles.badge, { backgroundColor: theme[badge.color] }]}>{status}</Text>
+        </View>
+        <View style={styles.facts}>
+          {lines.map(([label, value]) => (
+            <Text key={label} style={[styles.fact, { color: theme.text }]} numberOfLines={1}>
+              <Text style={styles.bold}>{`${label}: `}</Text>
+              {value}
+            </Text>
+          ))}
+        </View>
+      </View>
+      <Text style={[styles.description, { color: theme.text }]} numberOfLines={3}>
+        {description}
+      </Text>
+      <UnreadDot visible={isReportUnread(report)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, marginRight: 12, padding: 10, justifyContent: 'space-between' },
+  top: { flexDirection: 'row' },
+  badges: { marginRight: 10, alignItems: 'flex-start' },
+  badge: {
+    color: WHITE,
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    marginBottom: 4,
+    overflow: 'hidden',
+  },
+  facts: { flex: 1 },
+  fact: { fontSize: 11 },
+  bold: { fontWeight: '700' },
+  description: { fontSize: 13 },
+});

@@ -1,0 +1,92 @@
+// What the cards and tiles write: dates, report numbers, status badges, departments, read dots.
+import dayjs from 'dayjs';
+
+import type { ColorSet } from '../../app/theme/Colors';
+import type { TranslationKey } from '../../app/translationKeys';
+import type { Broadcast, Report } from '../../api/types';
+
+export const NOT_ASSIGNED = 'Not assigned';
+
+/** Local time in the given format; empty for an absent or unreadable date. */
+export function formatDate(value: unknown, format: string): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  const date = dayjs(value);
+  return date.isValid() ? date.format(format) : '';
+}
+
+export const formatDayMonth = (value: unknown) => formatDate(value, 'DD MMM');
+export const formatDateTime = (value: unknown) => formatDate(value, 'DD MMM, YYYY [at] HH:mm');
+
+/** "#" and the id padded with zeros to four digits; longer ids stay whole. */
+export function reportNumber(id: unknown): string {
+  if (typeof id === 'number' && Number.isFinite(id)) {
+    return `#${String(Math.trunc(id)).padStart(4, '0')}`;
+  }
+  if (typeof id === 'string' && id !== '') return `#${id.padStart(4, '0')}`;
+  return '#';
+}
+
+type StatusColor = 'statusNew' | 'statusInProgress' | 'statusDelayed' | 'statusClosed';
+
+const STATUS_BADGES: Record<string, { color: StatusColor; label: TranslationKey }> = {
+  'In Progress': { color: 'statusInProgress', label: 'status.in-progress' },
+  Delayed: { color: 'statusDelayed', label: 'status.pending' },
+  Closed: { color: 'statusClosed', label: 'status.closed' },
+};
+
+const PENDING_BADGE: { color: StatusColor; label: TranslationKey } = {
+  color: 'statusNew',
+  label: 'status.pending',
+};
+
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** Badge colour key and label key; "New", absent and unknown statuses show as pending. */
+export function statusBadge(status: unknown): { color: StatusColor; label: TranslationKey } {
+  return typeof status === 'string' && hasOwn(STATUS_BADGES, status)
+    ? STATUS_BADGES[status]
+    : PENDING_BADGE;
+}
+
+export function departmentName(report: Report): string {
+  const name = report.problem_type?.department?.name;
+  return typeof name === 'string' && name !== '' ? name : NOT_ASSIGNED;
+}
+
+/** A closed report never shows the dot, whatever its read flag says. */
+export const isReportUnread = (report: Report) =>
+  report.has_read !== true && report.status !== 'Closed';
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export const pictureOf = (broadcast: Broadcast) =>
+  hasText(broadcast.image_url) ? broadcast.image_url : undefined;
+
+export const hasVideo = (broadcast: Broadcast) => hasText(broadcast.video_url);
+
+export const titleOf = (broadcast: Broadcast) =>
+  typeof broadcast.title === 'string' ? broadcast.title : '';
+
+/** Polls and cards without a picture have room for more title lines. */
+export const broadcastTitleLines = (broadcast: Broadcast) =>
+  broadcast.type === 'poll' || !pictureOf(broadcast) ? 4 : 2;
+
+export const eventTitleLines = (broadcast: Broadcast) =>
+  broadcast.type === 'poll' || !pictureOf(broadcast) ? 4 : 3;
+
+type PriorityColor = 'highPriority' | 'mediumPriority' | 'lowPriority' | 'cardBackground';
+
+const PRIORITY_COLORS: Record<string, PriorityColor> = {
+  high: 'highPriority',
+  medium: 'mediumPriority',
+  low: 'lowPriority',
+};
+
+/** An unknown or absent priority takes the card's own colour, so no stripe shows. */
+export function priorityColor(priority: unknown, theme: ColorSet): string {
+  const key =
+    typeof priority === 'string' && hasOwn(PRIORITY_COLORS, priority)
+      ? PRIORITY_COLORS[priority]
+      : 'cardBackground';
+  return theme[key];
+}

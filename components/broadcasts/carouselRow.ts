@@ -1,0 +1,37 @@
+// Which items a carousel draws, and the key of each.
+
+/** The id of the marker that stands for the view-all card inside a carousel's row. */
+export const VIEW_ALL_ID = 'view_all';
+
+export const DEFAULT_MAX_CARDS = 10;
+
+export interface ViewAllMarker {
+  id: typeof VIEW_ALL_ID;
+}
+
+export const VIEW_ALL_MARKER: ViewAllMarker = { id: VIEW_ALL_ID };
+
+export const isViewAllMarker = (item: unknown): item is ViewAllMarker => item === VIEW_ALL_MARKER;
+
+/**
+ * The first `maxCards` items (10 when absent), and the view-all marker when items were cut
+ * off and `showViewAllCard` is exactly true. Never more than the limit plus one.
+ */
+export function buildCarouselRow<T>(
+  data: readonly T[] | null | undefined,
+  maxCards: number | undefined = DEFAULT_MAX_CARDS,
+  showViewAllCard?: boolean,
+): (T | ViewAllMarker)[] {
+  const items = Array.isArray(data) ? data : [];
+  const limit = Number.isFinite(maxCards) ? Math.max(0, Math.floor(maxCards)) : DEFAULT_MAX_CARDS;
+  const row: (T | ViewAllMarker)[] = items.slice(0, limit);
+  if (items.length > limit && showViewAllCard === true) row.push(VIEW_ALL_MARKER);
+  return row;
+}
+
+/** The item's id as text, or "key-" and its position when the id gives no text. */
+export function carouselItemKey(item: unknown, index: number): string {
+  const id = item !== null && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+  const text = id === undefined || id === null ? '' : String(id);
+  return text === '' ? `key-${index}` : text;
+}

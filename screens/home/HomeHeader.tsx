@@ -1,0 +1,178 @@
+// The home header: the municipality's picture, name and logo, settings and quick links, and
+// below its edge either the report and share links or the offline bar.
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../app/language/LanguageProvider';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import type { BrandInfo } from '../../api/types';
+import { Icon } from '../../components/icons/Icon';
+import { images } from '../../components/images';
+import { NetworkStatusBanner } from '../../components/network/NetworkStatusBanner';
+import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
+
+// White over the darkened picture, whatever the look.
+const WHITE = '#FFF';
+const SHADE: [string, string] = ['rgba(0, 0, 0, 0.55)', 'rgba(0, 0, 0, 0)'];
+
+export const HEADER_HEIGHT = 220;
+const LOGO_SIZE = 80;
+
+export interface HomeHeaderProps {
+  brand: BrandInfo | undefined;
+  connected: boolean | null;
+  onSettings: () => void;
+  onQuickLinks: () => void;
+  onReport: () => void;
+  onShareApp: () => void;
+}
+
+export function HomeHeader({
+  brand,
+  connected,
+  onSettings,
+  onQuickLinks,
+  onReport,
+  onShareApp,
+}: HomeHeaderProps) {
+  const { theme } = useTheme();
+  const { translate, language } = useTranslation();
+  const picture = brand?.brand_image ? { uri: brand.brand_image } : images['brand-image'];
+  const name = brandName(brand, language);
+  const logo = brand?.brand_logo;
+  return (
+    <View>
+      <View style={styles.header}>
+        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <LinearGradient colors={SHADE} style={[styles.shade, styles.top]} pointerEvents="none" />
+        <LinearGradient
+          colors={[SHADE[1], SHADE[0]]}
+          style={[styles.shade, styles.bottom]}
+          pointerEvents="none"
+        />
+        <View style={styles.actions}>
+          {hasPromoLinks(brand) ? (
+            <Pressable
+              style={styles.pill}
+              onPress={onQuickLinks}
+              accessibilityRole="button"
+              accessibilityLabel={translate('home.quick-links')}
+            >
+              <Text style={[styles.pillText, { color: theme.tint }]}>
+                {translate('home.quick-links')}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={onSettings}
+            accessibilityRole="button"
+            accessibilityLabel={translate('settings')}
+            hitSlop={8}
+          >
+            <Icon name="settings" size={28} color={WHITE} />
+          </Pressable>
+        </View>
+        {name ? (
+          <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+            {name}
+          </Text>
+        ) : null}
+        <View style={styles.logoCircle}>
+          {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" /> : null}
+        </View>
+      </View>
+      <View style={styles.below}>
+        {connected === true ? (
+          <View style={styles.links}>
+            {isReportingEnabled(brand) ? (
+              <Pressable
+                style={styles.link}
+                onPress={onReport}
+                accessibilityRole="button"
+                accessibilityLabel={translate('home.report-problems')}
+              >
+                <Icon name="report" size={18} color={theme.tint} />
+                <Text style={[styles.linkText, { color: theme.tint }]}>
+                  {translate('home.report-problems')}
+                </Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              style={styles.link}
+              onPress={onShareApp}
+              accessibilityRole="button"
+              accessibilityLabel={translate('home.share-app')}
+            >
+              <Icon name="share" size={18} color={theme.tint} />
+              <Text style={[styles.linkText, { color: theme.tint }]}>
+                {translate('home.share-app')}
+              </Text>
+            </Pressable>
+          </View>
+        ) : (
+          <NetworkStatusBanner styles={styles.banner} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { width: WINDOW_WIDTH, height: HEADER_HEIGHT, zIndex: 1 },
+  shade: { position: 'absolute', left: 0, right: 0, height: 80 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+  actions: {
+    position: 'absolute',
+    top: 14,
+    right: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  pill: {
+    backgroundColor: WHITE,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  pillText: { fontSize: 13, fontWeight: '700' },
+  name: {
+    position: 'absolute',
+    bottom: 40,
+    left: LOGO_SIZE + 30,
+    right: 20,
+    color: WHITE,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  logoCircle: {
+    position: 'absolute',
+    left: 15,
+    bottom: -30,
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    elevation: 3,
+  },
+  logo: { width: LOGO_SIZE - 16, height: LOGO_SIZE - 16 },
+  below: { minHeight: 36, justifyContent: 'center' },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: LOGO_SIZE + 25,
+    paddingRight: 15,
+    paddingVertical: 8,
+  },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  linkText: { fontSize: 13, fontWeight: '600' },
+  banner: { width: '100%', marginTop: 4 },
+});

@@ -1,0 +1,62 @@
+// A section's heading line: its words, the count, and an optional link at the right.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { countText } from './homeSections';
+
+export interface SectionHeadingProps {
+  title: string;
+  /** Shown as " (n)" after the words; absent: `after` takes its place. */
+  count?: number;
+  after?: ReactNode;
+  linkLabel?: string;
+  onLinkPress?: () => void;
+}
+
+export function SectionHeading({
+  title,
+  count,
+  after,
+  linkLabel,
+  onLinkPress,
+}: SectionHeadingProps) {
+  const { theme, colorScheme } = useTheme();
+  const color = colorScheme === 'light' ? theme.tint : theme.text;
+  return (
+    <View style={styles.line}>
+      <View style={styles.words}>
+        <Text style={[styles.title, { color }]} accessibilityRole="header">
+          {title}
+          {count === undefined ? null : <Text style={styles.count}>{countText(count)}</Text>}
+        </Text>
+        {after}
+      </View>
+      {linkLabel ? (
+        <Pressable
+          onPress={onLinkPress}
+          accessibilityRole="link"
+          accessibilityLabel={linkLabel}
+          hitSlop={8}
+        >
+          <Text style={[styles.link, { color }]}>{linkLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    marginTop: 18,
+    marginBottom: 6,
+  },
+  words: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { fontSize: 18, fontWeight: '700' },
+  count: { fontSize: 14, fontWeight: '400' },
+  link: { fontSize: 14, fontWeight: '600' },
+});
