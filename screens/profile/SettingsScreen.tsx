@@ -1,5 +1,134 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// The resident's account hub: the user card, then the rows for profile, language, look,
+// terms, technical support, account deletion and sign-out.
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function SettingsScreen() {
-  return <RoutePlaceholder name="Settings" />;
+import { useAuth } from '../../app/auth/AuthProvider';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import type { ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import type { TranslationKey } from '../../app/translationKeys';
+import type { IconName } from '../../components/icons/Icon';
+import { LanguangeSwitcher } from '../../components/language/LanguangeSwitcher';
+import { ProfileTopBar } from '../../components/profile/ProfileTopBar';
+import { UserIdCard } from '../../components/profile/UserIdCard';
+import { ColorSchemeBottomSheet } from '../../components/settings/ColorSchemeBottomSheet';
+import { SettingCard } from '../../components/settings/SettingCard';
+import { askForLogin } from './askForLogin';
+
+interface Row {
+  title: TranslationKey;
+  iconName: IconName;
+  value?: string;
+  isCritical?: boolean;
+  onClick: () => void;
+}
+
+export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
+  const { theme, colorScheme, setDarkTheme, setLightTheme } = useTheme();
+  const { translate, language, changeLanguage } = useTranslation();
+  const { logout } = useAuth();
+  const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+  const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+
+  const signOut = () => {
+    logout();
+    askForLogin(navigation);
+  };
+
+  const groups: Row[][] = [
+    [
+      {
+        title: 'settings.edit-my-profile',
+        iconName: 'people',
+        onClick: () => navigation.navigate('EditMyProfile'),
+      },
+    ],
+    [
+      {
+        title: 'settings.language',
+        iconName: 'language',
+        value: language === 'gr' ? 'ελληνικά' : 'English',
+        onClick: () => setLanguageSheetOpen(true),
+      },
+      {
+        title: 'settings.theme',
+        iconName: 'color-lens',
+        value: translate(colorScheme === 'light' ? 'theme.light' : 'theme.dark'),
+        onClick: () => setThemeSheetOpen(true),
+      },
+    ],
+    [
+      {
+        title: 'settings.terms-and-conditions',
+        iconName: 'assignment',
+        onClick: () => navigation.navigate('TermsConditions'),
+      },
+      {
+        title: 'settings.technical-support',
+        iconName: 'message',
+        onClick: () => navigation.navigate('Report', { isTechnicalSupport: true }),
+      },
+    ],
+    [
+      {
+        title: 'settings.delete-account',
+        iconName: 'deleteuser',
+        isCritical: true,
+        onClick: () => navigation.navigate('DeleteAccount'),
+      },
+      { title: 'settings.logout', iconName: 'logout', onClick: signOut },
+    ],
+  ];
+
+  return (
+    <View style={styles.screen} testID="route-Settings">
+      <ProfileTopBar title={translate('settings')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <UserIdCard />
+        {groups.map((rows) => (
+          <View key={rows[0].title}>
+            {rows.map((row, index) => (
+              <SettingCard
+                key={row.title}
+                title={translate(row.title)}
+                value={row.value}
+                iconName={row.iconName}
+                isCritical={row.isCritical}
+                isFirstItem={index === 0}
+                isLastItem={index === rows.length - 1}
+                onClick={row.onClick}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <ColorSchemeBottomSheet
+        isOpen={themeSheetOpen}
+        onDismiss={() => setThemeSheetOpen(false)}
+        onChangeColorMode={(mode) => {
+          if (mode === 'dark') setDarkTheme();
+          else setLightTheme();
+          setThemeSheetOpen(false);
+        }}
+      />
+      <LanguangeSwitcher
+        isOpen={languageSheetOpen}
+        onDismiss={() => setLanguageSheetOpen(false)}
+        onChangeLanguage={(code) => {
+          void changeLanguage(code);
+          setLanguageSheetOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.background },
+    content: { padding: 16, rowGap: 16, paddingBottom: 32 },
+  });
 }
