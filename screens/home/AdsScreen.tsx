@@ -1,5 +1,16 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// Every current offer, grouped under the headings the backend chooses.
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { getOffers } from '../../api/broadcasts';
+import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
-export function AdsScreen() {
-  return <RoutePlaceholder name="Ads" />;
+export function AdsScreen({ navigation }: HomeScreenProps<'Ads'>) {
+  return (
+    <GroupedBroadcastsScreen
+      routeName="Ads"
+      title="All Offers"
+      load={getOffers}
+      onBack={navigation.goBack}
+      openDetails={(ad) => navigation.navigate('AdDetails', { ad })}
+    />
+  );
 }

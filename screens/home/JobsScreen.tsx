@@ -1,5 +1,18 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// Every current job post, grouped under the headings the backend chooses.
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { getJobs } from '../../api/broadcasts';
+import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
-export function JobsScreen() {
-  return <RoutePlaceholder name="Jobs" />;
+export const JOBS_TITLE = 'All Jobs';
+
+export function JobsScreen({ navigation }: HomeScreenProps<'Jobs'>) {
+  return (
+    <GroupedBroadcastsScreen
+      routeName="Jobs"
+      title={JOBS_TITLE}
+      load={getJobs}
+      onBack={navigation.goBack}
+      openDetails={(job) => navigation.navigate('JobDetails', { job })}
+    />
+  );
 }

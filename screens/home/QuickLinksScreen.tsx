@@ -1,5 +1,55 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// The municipality's quick links as a grid of tiles, each opening its page in the app.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function QuickLinksScreen() {
-  return <RoutePlaceholder name="QuickLinks" />;
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { getBrandInfo } from '../../api/account';
+import type { BrandInfo, PromoLink } from '../../api/types';
+import { Loader } from '../../components/common/Loader';
+import { Tile } from './Tile';
+import { TopBar } from './TopBar';
+
+export function QuickLinksScreen({ navigation }: HomeScreenProps<'QuickLinks'>) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const [brand, setBrand] = useState<BrandInfo | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    // Its own copy of the brand, fetched once when first shown.
+    const loadBrandInfo = () => {
+      setLoading(true);
+      getBrandInfo().then(
+        (info) => {
+          setBrand(info);
+          setLoading(false);
+        },
+        () => setLoading(false),
+      );
+    };
+    loadBrandInfo();
+  }, []);
+
+  const onPromoLinkClick = (link: PromoLink) =>
+    navigation.navigate('WebView', { pageTitle: link.title, pageUrl: link.page_url });
+
+  const links = Array.isArray(brand?.promo_links) ? brand.promo_links : [];
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-QuickLinks">
+      <TopBar title={translate('home.quick-links')} onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {links.map((link) => (
+          <Tile key={`promo_link_${link.id}`} link={link} onPress={onPromoLinkClick} />
+        ))}
+      </ScrollView>
+      <Loader visibility={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
+});

@@ -1,5 +1,52 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// A web page inside the app, with a spinner until its first load ends.
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function WebViewScreen() {
-  return <RoutePlaceholder name="WebView" />;
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import * as log from '../../api/logger';
+import { WebPage } from '../../components/web/WebPage';
+import { TopBar } from './TopBar';
+
+export function WebViewScreen({ navigation, route }: HomeScreenProps<'WebView'>) {
+  const { theme } = useTheme();
+  const pageTitle = route.params?.pageTitle ?? '';
+  const pageUrl = route.params?.pageUrl ?? '';
+  const [loading, setLoading] = useState(true);
+
+  // The first end of loading clears the spinner for good, failed loads included.
+  const onLoadEnd = () => {
+    log.debug('Web page loaded');
+    setLoading(false);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-WebView">
+      <TopBar title={pageTitle} onBack={navigation.goBack} />
+      <WebPage
+        uri={pageUrl}
+        onLoadEnd={onLoadEnd}
+        title={pageTitle}
+        style={{ backgroundColor: theme.background }}
+      />
+      {loading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color={theme.tint} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,90 @@
+// The offers and jobs lists: one row of cards per group, in the groups' member order.
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { setBroadcastAsRead } from '../../api/broadcasts';
+import type { Broadcast, BroadcastGroups, Id } from '../../api/types';
+import { BROADCAST_CARD_SIZE } from '../../components/broadcasts/BroadcastCard';
+import { BroadcastListCarousel } from '../../components/broadcasts/BroadcastListCarousel';
+import { Loader } from '../../components/common/Loader';
+import { orderGroups } from './homeSections';
+import { TopBar } from './TopBar';
+
+export interface GroupedBroadcastsScreenProps {
+  routeName: 'Ads' | 'Jobs';
+  title: string;
+  load: () => Promise<BroadcastGroups>;
+  onBack: () => void;
+  /** Opens the broadcast's detail screen. */
+  openDetails: (broadcast: Broadcast) => void;
+}
+
+export function GroupedBroadcastsScreen({
+  routeName,
+  title,
+  load,
+  onBack,
+  openDetails,
+}: GroupedBroadcastsScreenProps) {
+  const { theme, colorScheme } = useTheme();
+  const [loading, setLoading] = useState(false);
+  const [groups, setGroups] = useState<BroadcastGroups>({});
+
+  const loadOffers = useCallback(() => {
+    setLoading(true);
+    load().then(
+      (result) => {
+        setLoading(false);
+        setGroups(result);
+      },
+      () => setLoading(false),
+    );
+  }, [load]);
+
+  useEffect(() => {
+    loadOffers();
+    // Loaded once when first shown; the read mark's reload keeps the list current.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setAdAsRead = (id: Id | undefined) => {
+    setBroadcastAsRead(id).then(loadOffers, () => setLoading(false));
+  };
+
+  const onViewAd = (broadcast: Broadcast) => {
+    setAdAsRead(broadcast.id);
+    openDetails(broadcast);
+  };
+
+  const headingColor = colorScheme === 'light' ? theme.tint : theme.text;
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.background }]}
+      testID={`route-${routeName}`}
+    >
+      <TopBar title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {orderGroups(groups).map((group) => (
+          <View key={`Offers_${group.position}`}>
+            <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+              {group.name}
+            </Text>
+            <BroadcastListCarousel
+              data={group.items}
+              cardStyle={BROADCAST_CARD_SIZE}
+              onCardPress={onViewAd}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <Loader visibility={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 40 },
+  heading: { fontSize: 18, fontWeight: '700', marginTop: 18, marginHorizontal: 15 },
+});

@@ -1,0 +1,47 @@
+// A quick-link tile: the link's icon in a square, then its title.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import type { PromoLink } from '../../api/types';
+
+export const TILE_SIZE = { width: WINDOW_WIDTH / 2 - 20, height: 70 };
+
+export interface TileProps {
+  link: PromoLink;
+  onPress: (link: PromoLink) => void;
+}
+
+export function Tile({ link, onPress }: TileProps) {
+  const { theme } = useTheme();
+  const title = link.title ?? '';
+  return (
+    <Pressable
+      style={[styles.tile, TILE_SIZE, { backgroundColor: theme.cardBackground }]}
+      onPress={() => onPress(link)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View style={styles.icon} testID="tile-icon">
+        {link.icon_url ? (
+          <Image source={{ uri: link.icon_url }} style={styles.icon} resizeMode="cover" />
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: theme.text }]} numberOfLines={3}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    margin: 5,
+    overflow: 'hidden',
+  },
+  icon: { width: 60, height: 60 },
+  title: { flex: 1, paddingHorizontal: 8, fontSize: 13 },
+});
