@@ -1,0 +1,109 @@
+// The picture header that collapses into the top bar. Both fades follow the scroll value on
+// the native side, so scrolling never rebuilds the screen.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useRef } from 'react';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from './HeaderBar';
+import type { HeaderLayoutProps } from './headerLayoutProps';
+import {
+  fadeOf,
+  HEADER_FADE,
+  HEADER_HEIGHT,
+  SHADE_START,
+  SOLID_BAR_FADE,
+  TOP_BAR_HEIGHT,
+} from './headerLayoutRules';
+
+// The shades are black over any look, so that white text and the arrow stay legible.
+const BAR_SHADE = ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const;
+const PICTURE_SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,1)'] as const;
+const BADGE_TEXT = '#FFF';
+
+export function PictureHeaderLayout({
+  onBack,
+  color,
+  title,
+  primaryText,
+  headerImage,
+  children,
+}: HeaderLayoutProps) {
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const solidBar = useMemo(() => fadeOf(scrollY, SOLID_BAR_FADE), [scrollY]);
+  const header = useMemo(() => fadeOf(scrollY, HEADER_FADE), [scrollY]);
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      }),
+    [scrollY],
+  );
+
+  return (
+    <View style={styles.frame}>
+      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="detail-scroll">
+        <Animated.View style={[styles.header, { opacity: header }]} testID="picture-header">
+          <Image
+            source={{ uri: headerImage }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          <LinearGradient colors={PICTURE_SHADE} style={styles.pictureShade} />
+          <View style={styles.titleRow}>
+            {primaryText ? (
+              <View style={[styles.badge, { backgroundColor: color }]}>
+                <Text style={styles.badgeText}>{primaryText}</Text>
+              </View>
+            ) : null}
+            <Text style={[styles.title, { color }]} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+          <View style={[styles.line, { backgroundColor: color }]} />
+        </Animated.View>
+        {children}
+      </Animated.ScrollView>
+      <Animated.View
+        style={[styles.bar, { backgroundColor: color, opacity: solidBar }]}
+        testID="solid-bar"
+      >
+        <HeaderBar onBack={onBack} title={title} />
+      </Animated.View>
+      <Animated.View
+        style={[styles.bar, { opacity: header }]}
+        pointerEvents="box-none"
+        testID="clear-bar"
+      >
+        <LinearGradient colors={BAR_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
+        <HeaderBar onBack={onBack} titleLines={0} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  header: { height: HEADER_HEIGHT, overflow: 'hidden' },
+  pictureShade: { position: 'absolute', left: 0, right: 0, top: SHADE_START, bottom: 0 },
+  titleRow: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+  },
+  badge: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  badgeText: {
+    color: BADGE_TEXT,
+    fontSize: 10,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    textAlign: 'center',
+  },
+  title: { flex: 1, fontSize: 22, fontWeight: 'bold' },
+  line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_BAR_HEIGHT },
+});
