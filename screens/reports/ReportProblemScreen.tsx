@@ -1,5 +1,309 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// The report form: type, description, photo and place. Opened for technical support, it
+// chooses the technical-support type by itself.
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function ReportProblemScreen() {
-  return <RoutePlaceholder name="Report" />;
+import * as log from '../../api/logger';
+import { uploadFile } from '../../api/media';
+import { getProblemTypes, saveProblem } from '../../api/reports';
+import type { GeoPoint, Id, PickedImage } from '../../api/types';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import type { ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '../../app/theme/window';
+import { showAlert } from '../../components/alert/showAlert';
+import { ItemPicker } from '../../components/choice/ItemPicker';
+import { RadioGroup } from '../../components/choice/RadioGroup';
+import { Loader } from '../../components/common/Loader';
+import { Icon } from '../../components/icons/Icon';
+import { getCurrentLocation, requestLocationPermission } from '../../components/location/location';
+import { MapLocationPicker } from '../../components/map/MapLocationPicker';
+import { MapView } from '../../components/map/MapView';
+import { ImagePicker } from '../../components/media/ImagePicker';
+import {
+  buildNewReport,
+  isComplete,
+  missingFields,
+  technicalSupportType,
+  toTypeOptions,
+  type LocateChoice,
+  type ProblemTypeOption,
+} from './reportForm';
+
+const FAILURE_LOG = 'Something went wrong, please try again!';
+const SAVE_FALLBACK = 'Something went wrong, please try again!';
+// The overlay starts this far down, so the bar's back arrow stays usable while a call runs.
+const LOADER_OFFSET = 60;
+
+const failureMessage = (err: unknown) => {
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : SAVE_FALLBACK;
+};
+
+export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
+  const isTechnicalSupport = route.params?.isTechnicalSupport === true;
+  const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+
+  const [problemTypes, setProblemTypes] = useState<ProblemTypeOption[]>([]);
+  const [chosenType, setChosenType] = useState<Id | null>(null);
+  const [description, setDescription] = useState('');
+  const [picture, setPicture] = useState<string | null>(null);
+  const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
+  const [place, setPlace] = useState<GeoPoint | null>(null);
+  const [mapSheetOpen, setMapSheetOpen] = useState(false);
+  const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const complete = isComplete({ chosenType, description });
+
+  useEffect(() => {
+    getProblemTypes().then(
+      (types) => setProblemTypes(toTypeOptions(types)),
+      (err: unknown) => log.debug(FAILURE_LOG, err),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!isTechnicalSupport) return;
+    const supportType = technicalSupportType(problemTypes);
+    if (supportType !== undefined) setChosenType(supportType);
+  }, [isTechnicalSupport, problemTypes]);
+
+  const onImageSelected = (image: PickedImage) => {
+    setLoading(true);
+    uploadFile(image).then(
+      (file) => {
+        setLoading(false);
+        if (typeof file?.url === 'string' && file.url !== '') setPicture(file.url);
+        else log.debug(FAILURE_LOG, file);
+      },
+      (err: unknown) => {
+        setLoading(false);
+        log.debug(FAILURE_LOG, err);
+      },
+    );
+  };
+
+  const locate = async () => {
+    if (!(await requestLocationPermission())) {
+      showAlert('Permission Denied', 'Location access is required.');
+      return;
+    }
+    try {
+      setPlace(await getCurrentLocation());
+    } catch (err) {
+      log.error('Error getting location:', err);
+      showAlert('Error', 'Failed to get location.');
+    }
+  };
+
+  const onLocateProblem = (value: LocateChoice) => {
+    if (value === 'yes') void locate();
+    setLocateChoice(value);
+    setMapSheetOpen(true);
+  };
+
+  const onSubmitProblem = () => {
+    const missing = missingFields({ chosenType, description });
+    if (missing.length > 0) {
+      showAlert('', missing.map((key) => translate(key)).join('\n'));
+      return;
+    }
+    const report = buildNewReport({ chosenType, description, picture, locateChoice, place });
+    log.debug('Report Data', report);
+    setLoading(true);
+    saveProblem(report).then(
+      () => {
+        setLoading(false);
+        showAlert('', translate('message.report-submission-success'), [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
+      },
+      (err: unknown) => {
+        setLoading(false);
+        log.debug(FAILURE_LOG, err);
+        // Without a word the resident would take the report as filed; the form keeps all.
+        showAlert('', failureMessage(err));
+      },
+    );
+  };
+
+  const locateOptions = [
+    { label: translate('report.locate-problem.no'), value: 'no' as const },
+    { label: translate('report.locate-problem.yes-want-to-set-location'), value: 'yes' as const },
+  ];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-Report">
+      <View style={themeStyles.navbar}>
+        <Pressable
+          style={themeStyles.navIconContainer}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.back')}
+        >
+          <Icon name="arrow-left" color={theme.navIcon} />
+        </Pressable>
+        <View style={themeStyles.navTitleContainer}>
+          <Text style={themeStyles.navTitle} accessibilityRole="header">
+            {translate(isTechnicalSupport ? 'settings.technical-support' : 'home.report-problems')}
+          </Text>
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={[themeStyles.label, styles.label]}>
+          {`${translate('report.problem-type')} *`}
+        </Text>
+        <ItemPicker
+          options={problemTypes}
+          selectedValue={chosenType}
+          onValueChange={setChosenType}
+          placeholder={translate('report.select-type-hint')}
+        />
+
+        <Text style={[themeStyles.label, styles.label]}>
+          {`${translate('report.problem-description')} *`}
+        </Text>
+        <TextInput
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          textAlignVertical="top"
+          placeholder={translate('report.describe-problem-hint')}
+          placeholderTextColor={theme.placeholderColor}
+          accessibilityLabel={translate('report.problem-description')}
+          style={[themeStyles.textInput, styles.description]}
+        />
+
+        <Text style={[themeStyles.label, styles.label]}>{translate('report.problem-image')}</Text>
+        {picture ? (
+          <View style={styles.pictureBox}>
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel={translate('report.attached-image')}
+            />
+            <View style={styles.pictureActions}>
+              <Pressable
+                onPress={() => setPhotoSheetOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel={translate('report.replace-image')}
+                style={styles.pictureAction}
+              >
+                <Icon name="camera" size={20} color={theme.icon} />
+              </Pressable>
+              <Pressable
+                onPress={() => setPicture(null)}
+                accessibilityRole="button"
+                accessibilityLabel={translate('report.remove-image')}
+                style={styles.pictureAction}
+              >
+                <Icon name="trash-sharp" size={20} color={theme.danger} />
+              </Pressable>
+            </View>
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => setPhotoSheetOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={translate('report.select-image')}
+            style={[styles.pictureBox, styles.emptyPicture]}
+          >
+            <Icon name="camera" size={32} color={theme.icon} />
+            <Text style={[styles.hint, { color: theme.lightText }]}>
+              {translate('report.select-image')}
+            </Text>
+          </Pressable>
+        )}
+        <ImagePicker
+          isOpen={photoSheetOpen}
+          onDismiss={() => setPhotoSheetOpen(false)}
+          onImagePicked={onImageSelected}
+        />
+
+        <Text style={[themeStyles.label, styles.label]}>
+          {translate('report.do-you-want-locate-problem')}
+        </Text>
+        <RadioGroup
+          options={locateOptions}
+          selectedValue={locateChoice}
+          onChange={onLocateProblem}
+          layout="horizontal"
+        />
+        {locateChoice === 'yes' ? (
+          <MapLocationPicker
+            isBottomSheetVisible={mapSheetOpen}
+            onDissmiss={() => setMapSheetOpen(false)}
+            selectedLocation={place ?? undefined}
+            onSelectLocation={setPlace}
+          />
+        ) : null}
+        {locateChoice === 'yes' && place ? (
+          <View style={styles.preview}>
+            <MapView selectedLocation={place} onClick={() => setMapSheetOpen(true)} />
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          onPress={onSubmitProblem}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          style={[themeStyles.button, { opacity: complete ? 1 : 0.5 }]}
+        >
+          <Text style={themeStyles.buttonText}>Submit</Text>
+        </Pressable>
+      </View>
+
+      <Loader visibility={loading} offsetY={-LOADER_OFFSET} />
+    </View>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    screen: { flex: 1 },
+    form: { padding: 20, paddingBottom: 32 },
+    label: { marginTop: 16, marginBottom: 8 },
+    description: { height: 120, textAlignVertical: 'top' },
+    pictureBox: {
+      width: WINDOW_WIDTH - 40,
+      height: 120,
+      borderRadius: 8,
+      overflow: 'hidden',
+    },
+    emptyPicture: {
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: theme.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+      rowGap: 6,
+    },
+    picture: { width: '100%', height: '100%' },
+    pictureActions: {
+      position: 'absolute',
+      top: 6,
+      right: 6,
+      flexDirection: 'row',
+      columnGap: 8,
+    },
+    pictureAction: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.cardBackground,
+    },
+    hint: { fontSize: 14 },
+    preview: { width: '100%', height: 150, marginTop: 16, borderRadius: 8, overflow: 'hidden' },
+    footer: { paddingHorizontal: 20, paddingVertical: 12 },
+  });
 }

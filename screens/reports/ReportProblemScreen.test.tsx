@@ -1,0 +1,277 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import * as log from '../../api/logger';
+import { uploadFile } from '../../api/media';
+import { getProblemTypes, saveProblem } from '../../api/reports';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { getCurrentLocation, requestLocationPermission } from '../../components/location/location';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { ReportProblemScreen } from './ReportProblemScreen';
+
+jest.mock('../../api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
+jest.mock('../../api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('../../components/location/location', () => ({
+  requestLocationPermission: jest.fn(),
+  getCurrentLocation: jest.fn(),
+}));
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, { testID: 'web-view', ...props }) };
+});
+
+const types = jest.mocked(getProblemTypes);
+const save = jest.mocked(saveProblem);
+const upload = jest.mocked(uploadFile);
+const permission = jest.mocked(requestLocationPermission);
+const position = jest.mocked(getCurrentLocation);
+const library = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
+
+const TYPES = [
+  { id: 3, title: 'Pothole', slug: 'pothole' },
+  { id: 8, title: 'App problem', slug: 'technical_support' },
+  { id: 9, title: 'Streetlight', slug: 'streetlight' },
+  { id: 11, title: 'Support', slug: 'technical_support' },
+];
+const PLACE = { lat: 37.9838, lng: 23.7275 };
+
+let alert: jest.SpyInstance;
+const goBack = jest.fn();
+
+function open(params?: { isTechnicalSupport?: boolean }) {
+  const props = {
+    navigation: { goBack },
+    route: { key: 'Report-1', name: 'Report', params },
+  } as unknown as HomeScreenProps<'Report'>;
+  renderWithProviders(<ReportProblemScreen {...props} />);
+}
+
+const settle = () => act(async () => undefined);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const chooseType = (index: number) =>
+  fireEvent(screen.getByLabelText('report.select-type-hint'), 'valueChange', `option-${index}`);
+const typeDescription = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('report.problem-description'), text);
+const locate = (value: 'yes' | 'no') =>
+  fireEvent.press(
+    screen.getByRole('radio', {
+      name:
+        value === 'yes'
+          ? 'report.locate-problem.yes-want-to-set-location'
+          : 'report.locate-problem.no',
+    }),
+  );
+const sentBody = () => save.mock.calls.at(-1)?.[0];
+
+async function attachPhoto(url: string) {
+  library.mockResolvedValueOnce({
+    canceled: false,
+    assets: [
+      { uri: 'file:///p/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg', width: 1, height: 1 },
+    ],
+  });
+  upload.mockResolvedValueOnce({ url });
+  press('report.select-image');
+  press('Pick from Gallery');
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy(),
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  types.mockResolvedValue(TYPES);
+  save.mockResolvedValue({});
+  permission.mockResolvedValue(true);
+  position.mockResolvedValue(PLACE);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ReportProblemScreen', () => {
+  it('lists the types and names the missing fields in one alert, type first', async () => {
+    open();
+    await settle();
+    expect(screen.getByText('home.report-problems')).toBeTruthy();
+    expect(screen.getByText('Streetlight')).toBeTruthy();
+    press('Submit');
+    expect(alert).toHaveBeenCalledWith(
+      '',
+      'report.type-required\nreport.decription-required',
+      undefined,
+      undefined,
+    );
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('sends type, description, picture and place, thanks the resident and closes', async () => {
+    open();
+    await settle();
+    chooseType(2);
+    typeDescription('The light is out');
+    await attachPhoto('http://127.0.0.1/uploads/a.jpg');
+    locate('yes');
+    await settle();
+    expect(screen.getAllByTestId('web-view')).toHaveLength(2);
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({
+      typeId: 9,
+      description: 'The light is out',
+      image: 'http://127.0.0.1/uploads/a.jpg',
+      location: PLACE,
+    });
+    const [title, message, buttons] = alert.mock.calls.at(-1);
+    expect([title, message]).toEqual(['', 'message.report-submission-success']);
+    expect(buttons.map((button: { text: string }) => button.text)).toEqual(['OK']);
+    expect(goBack).not.toHaveBeenCalled();
+    buttons[0].onPress();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a description of blanks as filled in', async () => {
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('   ');
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({ typeId: 3, description: '   ' });
+  });
+
+  it('"yes", the position, then "no" leaves the place out; a removed picture too', async () => {
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    await attachPhoto('http://127.0.0.1/uploads/b.jpg');
+    press('report.remove-image');
+    locate('yes');
+    await settle();
+    locate('no');
+    expect(screen.queryAllByTestId('web-view')).toHaveLength(0);
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
+  });
+
+  it('technical support: its title, and the last technical-support type chosen', async () => {
+    open({ isTechnicalSupport: true });
+    await settle();
+    expect(screen.getByText('settings.technical-support')).toBeTruthy();
+    typeDescription('The app froze');
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({ typeId: 11, description: 'The app froze' });
+  });
+
+  it.each([
+    [
+      'refused permission',
+      () => permission.mockResolvedValue(false),
+      'Permission Denied',
+      'Location access is required.',
+    ],
+    [
+      'a failed fix',
+      () => position.mockRejectedValue(new Error('timed out')),
+      'Error',
+      'Failed to get location.',
+    ],
+  ])(
+    '%s: an alert, and the sheet stays open for a tap by hand',
+    async (_case, arrange, title, text) => {
+      arrange();
+      open();
+      await settle();
+      locate('yes');
+      await settle();
+      expect(alert).toHaveBeenCalledWith(title, text, undefined, undefined);
+      expect(position).toHaveBeenCalledTimes(title === 'Error' ? 1 : 0);
+      expect(screen.getByRole('button', { name: 'Set Location' })).toBeTruthy();
+      fireEvent(screen.getByTestId('web-view'), 'message', {
+        nativeEvent: { data: '{"lat":38.1,"lng":23.9}' },
+      });
+      press('Set Location');
+      chooseType(0);
+      typeDescription('Hole');
+      press('Submit');
+      await settle();
+      expect(sentBody()).toStrictEqual({
+        typeId: 3,
+        description: 'Hole',
+        location: { lat: 38.1, lng: 23.9 },
+      });
+    },
+  );
+
+  it('every press on "yes" asks for the position again and opens the sheet again', async () => {
+    open();
+    await settle();
+    locate('yes');
+    await settle();
+    press('Set Location');
+    expect(screen.queryByRole('button', { name: 'Set Location' })).toBeNull();
+    locate('yes');
+    await settle();
+    expect(position).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Set Location' })).toBeTruthy();
+  });
+
+  it('a refused photo leaves the earlier picture', async () => {
+    open();
+    await settle();
+    await attachPhoto('http://127.0.0.1/uploads/first.jpg');
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///p/b.jpg', mimeType: 'image/jpeg', fileName: 'b.jpg', width: 1, height: 1 },
+      ],
+    });
+    upload.mockRejectedValueOnce({ status: 0, message: 'Document upload failed' });
+    press('report.replace-image');
+    press('Pick from Gallery');
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    chooseType(0);
+    typeDescription('Hole');
+    press('Submit');
+    await settle();
+    expect(sentBody()).toMatchObject({ image: 'http://127.0.0.1/uploads/first.jpg' });
+  });
+
+  it.each([
+    ['its message', { status: 0, message: 'Type not found' }, 'Type not found'],
+    ['no message', { status: 0 }, 'Something went wrong, please try again!'],
+  ])(
+    'a failed save says so (%s) and keeps the form for another try',
+    async (_case, failure, text) => {
+      save.mockRejectedValueOnce(failure);
+      open();
+      await settle();
+      chooseType(0);
+      typeDescription('Hole');
+      press('Submit');
+      await settle();
+      expect(alert).toHaveBeenCalledWith('', text, undefined, undefined);
+      expect(goBack).not.toHaveBeenCalled();
+      press('Submit');
+      await settle();
+      expect(save).toHaveBeenCalledTimes(2);
+      expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
+    },
+  );
+
+  it('without types only the placeholder shows, and sending stops at the type', async () => {
+    types.mockRejectedValue({ status: 0, message: 'Something went wrong' });
+    open();
+    await settle();
+    typeDescription('Hole');
+    press('Submit');
+    expect(alert).toHaveBeenCalledWith('', 'report.type-required', undefined, undefined);
+  });
+});

@@ -1,0 +1,103 @@
+import {
+  buildNewReport,
+  isComplete,
+  missingFields,
+  technicalSupportType,
+  toTypeOptions,
+  type ReportDraft,
+} from './reportForm';
+
+describe('toTypeOptions', () => {
+  it('turns each type into an option with its slug beside it', () => {
+    expect(
+      toTypeOptions([
+        { id: 3, title: 'Pothole', slug: 'pothole' },
+        { id: '9', title: 'Streetlight' },
+      ]),
+    ).toEqual([
+      { label: 'Pothole', value: 3, slug: 'pothole' },
+      { label: 'Streetlight', value: '9', slug: undefined },
+    ]);
+  });
+
+  it.each([null, {}, 'types'])('gives no options for %p', (types) => {
+    expect(toTypeOptions(types)).toEqual([]);
+  });
+});
+
+describe('technicalSupportType', () => {
+  it.each([
+    ['none', [{ value: 1, label: 'a', slug: 'pothole' }], undefined],
+    [
+      'one',
+      [
+        { value: 1, label: 'a' },
+        { value: 2, label: 'b', slug: 'technical_support' },
+      ],
+      2,
+    ],
+    [
+      'several: the last',
+      [
+        { value: 4, label: 'a', slug: 'technical_support' },
+        { value: 5, label: 'b', slug: 'pothole' },
+        { value: 6, label: 'c', slug: 'technical_support' },
+      ],
+      6,
+    ],
+  ])('%s', (_case, options, chosen) => {
+    expect(technicalSupportType(options)).toBe(chosen);
+  });
+});
+
+describe('what is missing', () => {
+  it.each([
+    [null, '', ['report.type-required', 'report.decription-required'], false],
+    [null, 'Broken light', ['report.type-required'], false],
+    [3, '', ['report.decription-required'], false],
+    [3, undefined, ['report.decription-required'], false],
+    [3, '   ', [], true],
+    [0, 'Broken light', [], true],
+    ['7', 'Broken light', [], true],
+  ])('type %p, description %p', (chosenType, description, missing, complete) => {
+    expect(missingFields({ chosenType, description })).toEqual(missing);
+    expect(isComplete({ chosenType, description })).toBe(complete);
+  });
+});
+
+describe('buildNewReport', () => {
+  const place = { lat: 37.5, lng: 23.5 };
+  const draft = (overrides: Partial<ReportDraft>): ReportDraft => ({
+    chosenType: 3,
+    description: 'Broken light',
+    locateChoice: 'no',
+    ...overrides,
+  });
+
+  it.each([
+    ['type and description only', {}, { typeId: 3, description: 'Broken light' }],
+    [
+      'a picture and a place with "yes"',
+      { picture: 'http://x/p.jpg', place, locateChoice: 'yes' as const },
+      { typeId: 3, description: 'Broken light', image: 'http://x/p.jpg', location: place },
+    ],
+    [
+      'a place held after "no"',
+      { place, locateChoice: 'no' as const },
+      { typeId: 3, description: 'Broken light' },
+    ],
+    [
+      '"yes" without a place',
+      { locateChoice: 'yes' as const },
+      { typeId: 3, description: 'Broken light' },
+    ],
+    ['a removed picture', { picture: null }, { typeId: 3, description: 'Broken light' }],
+    [
+      'the description as typed',
+      { description: '  spaced  ' },
+      { typeId: 3, description: '  spaced  ' },
+    ],
+  ])('%s', (_case, overrides, body) => {
+    expect(buildNewReport(draft(overrides))).toStrictEqual(body);
+  });
+});
