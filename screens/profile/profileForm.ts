@@ -1,0 +1,202 @@
+// The edit-profile form's rules: sections from the brand's field list, filling from a profile,
+// row events, the save's checks and the body sent back. The screen only wires these up.
+import type { Profile, SignupField, User } from '../../api/types';
+import { isEmailValid } from '../../components/common/utils';
+import { formatSentDate, readDate } from '../../components/form/dates';
+
+export const BASIC_TYPES = ['first_name', 'last_name', 'gender', 'phone'] as const;
+export const PERSONAL_TYPES = [
+  'email',
+  'dob',
+  'occupation',
+  'municipality',
+  'town',
+  'address',
+  'disabled_member',
+  'married',
+  'children_count',
+] as const;
+export const CUSTOM_FIELD = 'custom_field';
+const NUMERIC = new Set(['integer', 'long_integer', 'float', 'double']);
+
+export interface Sections {
+  basic: SignupField[];
+  personal: SignupField[];
+  additional: SignupField[];
+}
+
+/** Field `id` (as text) → a copy of the field carrying its `value`. */
+export type FormValues = Record<string, SignupField>;
+
+export const EMPTY_SECTIONS: Sections = { basic: [], personal: [], additional: [] };
+
+const keyOf = (field: SignupField) => String(field.id);
+
+/** The usable fields of whatever the backend sent: records with an id and a type. */
+export function toFieldList(raw: unknown): SignupField[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.filter(
+    (field): field is SignupField =>
+      typeof field === 'object' &&
+      field !== null &&
+      (typeof field.id === 'number' || typeof field.id === 'string') &&
+      typeof field.type === 'string',
+  );
+}
+
+function inTypeOrder(fields: SignupField[], order: readonly string[]): SignupField[] {
+  return fields
+    .filter((field) => order.includes(field.type))
+    .map((field, index) => ({ field, index }))
+    .sort((a, b) => order.indexOf(a.field.type) - order.indexOf(b.field.type) || a.index - b.index)
+    .map(({ field }) => field);
+}
+
+export function sectionsOf(fields: SignupField[]): Sections {
+  return {
+    basic: inTypeOrder(fields, BASIC_TYPES),
+    personal: inTypeOrder(fields, PERSONAL_TYPES),
+    additional: fields.filter((field) => field.type === CUSTOM_FIELD),
+  };
+}
+
+/** The first word and the rest, so a longer name survives a save unchanged. */
+export function splitName(name: unknown): { first: string; last?: string } {
+  const text = typeof name === 'string' ? name.trim() : '';
+  const parts = /^(\S+)\s+([\s\S]+)$/.exec(text);
+  return parts ? { first: parts[1], last: parts[2] } : { first: text };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface FilledForm {
+  values: FormValues;
+  profilePicture?: string;
+  user: User;
+}
+
+/** The form a profile answer fills, or undefined when the answer lacks either part. */
+export function fillForm(
+  fields: SignupField[],
+  profile: Profile | null | undefined,
+): FilledForm | undefined {
+  const user = profile?.user_fields;
+  const custom = profile?.custom_fields;
+  if (!isRecord(user) || !isRecord(custom)) return undefined;
+
+  const byType = new Map<string, SignupField>();
+  const customById = new Map<string, SignupField>();
+  for (const field of fields) {
+    byType.set(field.type, field);
+    if (field.type === CUSTOM_FIELD) customById.set(keyOf(field), field);
+  }
+
+  const values: FormValues = {};
+  for (const [key, value] of Object.entries(user)) {
+    const field = byType.get(key);
+    if (field) values[keyOf(field)] = { ...field, value };
+  }
+  const { first, last } = splitName(user.name);
+  const firstField = byType.get('first_name');
+  const lastField = byType.get('last_name');
+  if (firstField) values[keyOf(firstField)] = { ...firstField, value: first };
+  if (lastField) values[keyOf(lastField)] = { ...lastField, value: last };
+  for (const [id, value] of Object.entries(custom)) {
+    const field = customById.get(id);
+    if (field) values[id] = { ...field, value };
+  }
+
+  const picture = user.profile_picture;
+  return {
+    values,
+    profilePicture: typeof picture === 'string' && picture !== '' ? picture : undefined,
+    user: user as User,
+  };
+}
+
+export function setFieldValue(values: FormValues, field: SignupField, value: unknown): FormValues {
+  const entry = values[keyOf(field)] ?? field;
+  return { ...values, [keyOf(field)]: { ...entry, value } };
+}
+
+export function resetField(values: FormValues, field: SignupField): FormValues {
+  const { [keyOf(field)]: _removed, ...rest } = values;
+  return rest;
+}
+
+/** A check box tap: checked only when the value was not exactly true. */
+export const toggled = (value: unknown): boolean => value !== true;
+
+export const valueOf = (values: FormValues, field: SignupField): unknown =>
+  values[keyOf(field)]?.value;
+
+const isFilled = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The number a typed text reads as; undefined when it reads as none. */
+function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value.trim());
+  return Number.isFinite(number) ? number : undefined;
+}
+
+export interface Checked {
+  errors: string[];
+  /** The form after numeric texts were turned into numbers; texts that read as none stay. */
+  values: FormValues;
+}
+
+export function checkForm(sections: Sections, values: FormValues): Checked {
+  const errors: string[] = [];
+  let next = values;
+  for (const field of [...sections.basic, ...sections.personal, ...sections.additional]) {
+    const value = valueOf(next, field);
+    const label = field.label ?? '';
+    if (field.is_required === 1 && !isFilled(value)) {
+      errors.push(`${label} is required`);
+    } else if (field.type === 'email' && !isEmailValid(value)) {
+      errors.push('Email address is not valid');
+    }
+    if (field.data_type && NUMERIC.has(field.data_type) && hasValue(value)) {
+      const number = readNumber(value);
+      if (number !== undefined) {
+        if (number !== value) next = setFieldValue(next, field, number);
+      } else if (typeof value === 'string') {
+        // Sending null for it would wipe the stored number; the resident fixes the text instead.
+        errors.push(`${label} must be a number`);
+      }
+    }
+  }
+  return { errors, values: next };
+}
+
+export const validationMessage = (errors: string[]) =>
+  `Please fix all validation errors\n\n${errors.join('\n')}`;
+
+function sentValue(entry: SignupField): unknown {
+  if (entry.data_type === 'date' && hasValue(entry.value)) {
+    return readDate(entry.value) ? formatSentDate(entry.value) : entry.value;
+  }
+  return entry.value;
+}
+
+export function buildProfileBody(
+  values: FormValues,
+  profilePicture?: string,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const custom: Record<string, unknown> = {};
+  for (const entry of Object.values(values)) {
+    const value = sentValue(entry);
+    if (value === undefined) continue;
+    if (entry.type === CUSTOM_FIELD) custom[keyOf(entry)] = value;
+    else body[entry.type] = value;
+  }
+  body.custom_fields = custom;
+  if (profilePicture) body.profile_picture = profilePicture;
+  return body;
+}
