@@ -15,11 +15,12 @@ jest.mock('../../app/auth/AuthProvider', () => ({ useAuth: () => ({ login: mockL
 const api = jest.mocked(account);
 const alert = jest.mocked(showAlert);
 
-function open() {
+async function open() {
   const navigation = { navigate: jest.fn() };
   renderWithProviders(
     <LoginScreen navigation={navigation as never} route={{ key: 'Login', name: 'Login' }} />,
   );
+  await act(async () => undefined);
   return navigation;
 }
 
@@ -56,23 +57,22 @@ afterEach(() => jest.restoreAllMocks());
 describe('LoginScreen', () => {
   it('shows the brand title in the current language only when there is an English name', async () => {
     api.getBrandInfo.mockResolvedValue({ brand_name_en: 'Demo Town', brand_name_gr: 'Δήμος' });
-    open();
+    await open();
     expect(await screen.findByText('Demo Town')).toBeOnTheScreen();
     expect(screen.getByText('login/register')).toBeOnTheScreen();
   });
 
   it('without an English name shows no brand, even with a Greek one', async () => {
     api.getBrandInfo.mockResolvedValue({ brand_name_gr: 'Δήμος' });
-    open();
+    await open();
     await waitFor(() => expect(api.getBrandInfo).toHaveBeenCalled());
-    await act(async () => undefined);
     expect(screen.queryByText('Δήμος')).toBeNull();
   });
 
   it('a brand that does not load only writes the log line', async () => {
     const failure = { message: 'offline' };
     api.getBrandInfo.mockRejectedValue(failure);
-    open();
+    await open();
     await waitFor(() => expect(log.debug).toHaveBeenCalledWith('GET_BRAND_INFO_FAILURE', failure));
     expect(alert).not.toHaveBeenCalled();
   });
@@ -81,7 +81,7 @@ describe('LoginScreen', () => {
     ['no number', '', 'login.enter-phone'],
     ['an invalid number', '69123', 'login.enter-valid-phone'],
   ])('continue with %s alerts and never asks for a code', async (_, typed, message) => {
-    open();
+    await open();
     if (typed) fireEvent.changeText(phoneField(), typed);
     pressContinue();
     expect(alert).toHaveBeenCalledWith('', message);
@@ -90,7 +90,7 @@ describe('LoginScreen', () => {
 
   it('a refused code request shows the message and leaves the sheet hidden', async () => {
     api.attemptLogin.mockRejectedValue({ status: 0, message: 'Please wait a minute' });
-    open();
+    await open();
     fireEvent.changeText(phoneField(), '691 234 5678');
     pressContinue();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Please wait a minute'));
@@ -102,7 +102,7 @@ describe('LoginScreen', () => {
   it('a refused resend keeps the sheet and clears the boxes', async () => {
     jest.useFakeTimers();
     try {
-      open();
+      await open();
       await requestCodeFor();
       tick(60);
       api.attemptLogin.mockRejectedValue({ message: 'Too many codes' });
@@ -119,7 +119,7 @@ describe('LoginScreen', () => {
   it('a resident signs in through the session with the user the code check returned', async () => {
     const user = { id: 1, role: 'resident', name: 'Demo' };
     api.verifyOTPAndLogin.mockResolvedValue(user);
-    const navigation = open();
+    const navigation = await open();
     await requestCodeFor();
     typeCode('123456');
     submit();
@@ -133,7 +133,7 @@ describe('LoginScreen', () => {
     ['no role', { phone: '+306912345678' }],
   ])('a user with %s goes on to Signup with the number', async (_, user) => {
     api.verifyOTPAndLogin.mockResolvedValue(user);
-    const navigation = open();
+    const navigation = await open();
     await requestCodeFor();
     typeCode('123456');
     submit();
@@ -148,7 +148,7 @@ describe('LoginScreen', () => {
     jest.useFakeTimers();
     try {
       api.verifyOTPAndLogin.mockRejectedValue({ status: 0, message: 'The code is not right.' });
-      open();
+      await open();
       tick(5);
       await requestCodeFor();
       expect(screen.getByText('login.resend-otp-in 00:55')).toBeOnTheScreen();
@@ -166,7 +166,7 @@ describe('LoginScreen', () => {
 
   it('a failure without a message shows the fallback', async () => {
     api.verifyOTPAndLogin.mockRejectedValue({});
-    open();
+    await open();
     await requestCodeFor();
     typeCode('123456');
     submit();
@@ -176,8 +176,8 @@ describe('LoginScreen', () => {
   it.each([
     ['login.dont-have-account register.register-here', 'Signup'],
     ['register.you-agree-to register.terms-of-use-privacy-policy', 'TermsConditions'],
-  ])('the link "%s" opens %s', (name, target) => {
-    const navigation = open();
+  ])('the link "%s" opens %s', async (name, target) => {
+    const navigation = await open();
     fireEvent.press(screen.getByRole('link', { name }));
     expect(navigation.navigate).toHaveBeenCalledWith(target);
   });

@@ -1,5 +1,202 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// Registration of a new resident: names, gender, mobile number, e-mail and town.
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SignupScreen() {
-  return <RoutePlaceholder name="Signup" />;
+import { getSignupFields, register } from '../../api/account';
+import * as log from '../../api/logger';
+import type { SignupField } from '../../api/types';
+import { useAuth } from '../../app/auth/AuthProvider';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import type { ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { showAlert } from '../../components/alert/showAlert';
+import { ItemPicker } from '../../components/choice/ItemPicker';
+import { RadioGroup } from '../../components/choice/RadioGroup';
+import { Loader } from '../../components/common/Loader';
+import { Icon } from '../../components/icons/Icon';
+import { IntlPhoneInput, type PhoneReport } from '../../components/phone/IntlPhoneInput';
+import { failureMessage } from './failureMessage';
+import {
+  INITIAL_FORM,
+  isFormComplete,
+  missingFields,
+  townFieldOf,
+  townOptionsOf,
+  type SignupForm,
+} from './signupRules';
+
+const GENDERS = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+];
+
+export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
+  const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  const { login } = useAuth();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const arrivedWith = route.params?.phoneNumber;
+  const [form, setForm] = useState<SignupForm>(() =>
+    arrivedWith === undefined ? INITIAL_FORM : { ...INITIAL_FORM, phoneNumber: arrivedWith },
+  );
+  const [townField, setTownField] = useState<SignupField | undefined>();
+  const [phoneInitialValue, setPhoneInitialValue] = useState(arrivedWith);
+  const [phoneValid, setPhoneValid] = useState(Boolean(arrivedWith));
+  const [loading, setLoading] = useState(false);
+  const townOptions = useMemo(() => townOptionsOf(townField), [townField]);
+  const complete = isFormComplete(form, phoneValid);
+
+  useEffect(() => {
+    log.debug('PROPS', route.params);
+    getSignupFields()
+      .then((fields) => setTownField(townFieldOf(fields)))
+      .catch((err) => log.debug('peoples get fields error', err));
+    log.debug('PHONE_NUM', arrivedWith);
+    // Runs once, when the screen shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set = (key: keyof SignupForm, value: string | null) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  const onPhoneChange = (report: PhoneReport) => {
+    setPhoneValid(report.isVerified);
+    setPhoneInitialValue(report.phoneInputValue);
+    set('phoneNumber', report.phoneInputValue);
+  };
+
+  const showError = () => {
+    const missing = missingFields(form);
+    if (missing.length > 0) {
+      showAlert(
+        translate('register.please-fill-all-required-fields'),
+        missing.map((key) => translate(key)).join('\n'),
+      );
+    } else if (!phoneValid) {
+      showAlert('', translate('login.enter-valid-phone'));
+    }
+  };
+
+  const onRegister = async () => {
+    setLoading(true);
+    try {
+      const user = await register({ ...form });
+      // The root leaves the sign-in stack for the home screen once the session is marked.
+      await login(user);
+    } catch (err) {
+      log.error('Registration error:', err);
+      showAlert(
+        'Registration Error',
+        failureMessage(err, 'Something went wrong, please try again'),
+      );
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const required = (key: Parameters<typeof translate>[0]) => `${translate(key)} *`;
+
+  return (
+    <SafeAreaView style={styles.screen} testID="route-Signup">
+      <View style={[themeStyles.navbar, styles.navbar]}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.back')}
+          style={themeStyles.navIconContainer}
+        >
+          <Icon name="arrow-left" size={24} color={theme.tint} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {translate('register')}
+        </Text>
+        <Text style={styles.intro}>{translate('register.tell-us-more-about-yourslf')}</Text>
+
+        <Text style={themeStyles.label}>{required('register.form.first-name')}</Text>
+        <TextInput
+          value={form.firstName ?? ''}
+          onChangeText={(text) => set('firstName', text)}
+          placeholder={translate('register.enter-first-name')}
+          placeholderTextColor={theme.border}
+          accessibilityLabel={translate('register.form.first-name')}
+          autoComplete="given-name"
+          style={themeStyles.textInput}
+        />
+
+        <Text style={themeStyles.label}>{required('register.form.last-name')}</Text>
+        <TextInput
+          value={form.lastName ?? ''}
+          onChangeText={(text) => set('lastName', text)}
+          placeholder={translate('register.enter-last-name')}
+          placeholderTextColor={theme.border}
+          accessibilityLabel={translate('register.form.last-name')}
+          autoComplete="family-name"
+          style={themeStyles.textInput}
+        />
+
+        <Text style={themeStyles.label}>{required('register.form.gender')}</Text>
+        <RadioGroup
+          layout="horizontal"
+          options={GENDERS}
+          selectedValue={form.gender}
+          onChange={(value) => set('gender', value)}
+        />
+
+        <Text style={themeStyles.label}>{required('register.form.phone-number')}</Text>
+        <IntlPhoneInput
+          defaultCountry="gr"
+          initialValue={phoneInitialValue}
+          onChangePhoneNumber={onPhoneChange}
+          accessibilityLabel={translate('register.form.phone-number')}
+          placeholderTextColor={theme.border}
+        />
+
+        <Text style={themeStyles.label}>{translate('register.form.email-address')}</Text>
+        <TextInput
+          value={form.email ?? ''}
+          onChangeText={(text) => set('email', text)}
+          placeholder={translate('register.enter-email')}
+          placeholderTextColor={theme.border}
+          accessibilityLabel={translate('register.form.email-address')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          style={themeStyles.textInput}
+        />
+
+        <Text style={themeStyles.label}>{required('register.form.town')}</Text>
+        <ItemPicker
+          options={townOptions}
+          selectedValue={form.town}
+          onValueChange={(value) => set('town', value)}
+          placeholder={translate('register.select-town')}
+        />
+      </ScrollView>
+      <Pressable
+        onPress={() => (complete ? void onRegister() : showError())}
+        accessibilityRole="button"
+        accessibilityLabel={translate('register')}
+        style={[themeStyles.button, styles.register, !complete && styles.inactive]}
+      >
+        <Text style={themeStyles.buttonText}>{translate('register')}</Text>
+      </Pressable>
+      <Loader visibility={loading} />
+    </SafeAreaView>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.background },
+    navbar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+    content: { paddingHorizontal: 20, paddingBottom: 24, rowGap: 10 },
+    title: { color: theme.text, fontSize: 26, fontWeight: '600' },
+    intro: { color: theme.lightText, fontSize: 15, marginBottom: 12 },
+    register: { marginHorizontal: 20, marginBottom: 16 },
+    inactive: { opacity: 0.5 },
+  });
 }
