@@ -100,7 +100,7 @@ describe('filling the form', () => {
   ])('splits a name of %s', (_case, name, first, last) => {
     expect(splitName(name)).toEqual(last === undefined ? { first } : { first, last });
     const filled = fillForm(FIELDS, {
-      user_fields: { name, first_name: 'X', last_name: 'Y' },
+      user_fields: { name: name as string, first_name: 'X', last_name: 'Y' },
       custom_fields: {},
     });
     expect(filled?.values['1'].value).toBe(first);

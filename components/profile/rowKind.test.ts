@@ -1,0 +1,39 @@
+import { choicesOf, rowKindOf, textOf } from './rowKind';
+
+describe('profile rows', () => {
+  it.each([
+    ['gender', 'text', 'gender'],
+    ['gender', 'array', 'gender'],
+    ['occupation', 'text', 'text'],
+    ['children_count', 'integer', 'text'],
+    ['custom_field', 'long_integer', 'text'],
+    ['custom_field', 'float', 'text'],
+    ['custom_field', 'double', 'text'],
+    ['address', 'long_text', 'long_text'],
+    ['married', 'boolean', 'boolean'],
+    ['dob', 'date', 'date'],
+    ['town', 'array', 'array'],
+    ['custom_field', 'colour', 'none'],
+    ['custom_field', undefined, 'none'],
+  ])('a %s field of data type %s gets a %s row', (type, data_type, kind) => {
+    expect(rowKindOf({ id: 1, type, data_type })).toBe(kind);
+  });
+
+  it.each([
+    ['Teacher', 'Teacher'],
+    [12, '12'],
+    [undefined, ''],
+    [true, ''],
+    [{ a: 1 }, ''],
+  ])('shows %p in a text input as "%s"', (value, text) => {
+    expect(textOf(value)).toBe(text);
+  });
+
+  it('makes one option per text of the choices and skips the rest', () => {
+    expect(choicesOf({ id: 1, type: 'town', data: ['A', 3, 'B'] as never })).toEqual([
+      { label: 'A', value: 'A' },
+      { label: 'B', value: 'B' },
+    ]);
+    expect(choicesOf({ id: 1, type: 'town', data: 'A,B' as never })).toEqual([]);
+  });
+});

@@ -1,0 +1,289 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '../../api/account';
+import * as log from '../../api/logger';
+import * as store from '../../api/store';
+import type { Profile, SignupField } from '../../api/types';
+import { AuthProvider } from '../../app/auth/AuthProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../components/alert/showAlert';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { EditProfileScreen } from './EditProfileScreen';
+
+jest.mock('../../api/account', () => ({
+  getSignupFields: jest.fn(),
+  getCurrentUserProfile: jest.fn(),
+  saveCurrentUserProfile: jest.fn(),
+}));
+jest.mock('../../components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+
+const loadFields = jest.mocked(getSignupFields);
+const loadProfile = jest.mocked(getCurrentUserProfile);
+const saveProfile = jest.mocked(saveCurrentUserProfile);
+const alert = jest.mocked(showAlert);
+
+const f = (
+  id: number,
+  type: string,
+  label: string,
+  data_type: string,
+  is_required = 0,
+  data?: string[],
+): SignupField => ({ id, type, label, data_type, is_required, ...(data ? { data } : {}) });
+
+const FIELDS = [
+  f(1, 'first_name', 'First name', 'text', 1),
+  f(2, 'last_name', 'Last name', 'text', 1),
+  f(3, 'gender', 'Gender', 'text', 1),
+  f(4, 'phone', 'Mobile number', 'text', 1),
+  f(5, 'email', 'Email address', 'text'),
+  f(6, 'dob', 'Date of birth', 'date'),
+  f(7, 'occupation', 'Occupation', 'text'),
+  f(9, 'town', 'Town', 'array', 1, ['Lefkochori', 'Ano Poli']),
+  f(11, 'disabled_member', 'A member has a disability', 'boolean'),
+  f(12, 'married', 'Married', 'boolean'),
+  f(13, 'children_count', 'Number of children', 'integer'),
+  f(14, 'custom_field', 'Water meter number', 'long_integer'),
+  f(15, 'custom_field', 'Favourite colour', 'colour'),
+];
+
+const PROFILE: Profile = {
+  user_fields: {
+    id: 1,
+    name: 'Maria Papadopoulou',
+    phone: '+306912345678',
+    gender: 'female',
+    email: 'maria@example.com',
+    dob: '1985-03-07',
+    occupation: 'Teacher',
+    town: 'Lefkochori',
+    disabled_member: 1,
+    married: true,
+    children_count: 2,
+    profile_picture: 'http://x/me.png',
+  },
+  custom_fields: { '14': 1234 },
+};
+
+const ROWS = [
+  ['profile.basic-information', 'Basic information'],
+  ['profile.personal-information', 'Personal information'],
+  ['profile.additional-information', 'Additional information'],
+  ['settings.edit-my-profile', 'Edit my profile'],
+  ['form.save', 'Save'],
+].map(([key, en]) => ({ key, en, gr: en }));
+
+function renderScreen() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'e', name: 'EditMyProfile' },
+  } as unknown as HomeScreenProps<'EditMyProfile'>;
+  renderWithProviders(
+    <AuthProvider>
+      <EditProfileScreen {...props} />
+    </AuthProvider>,
+    { translations: ROWS },
+  );
+  return navigation;
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const filled = () => screen.findByDisplayValue('Teacher');
+const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+const sentBody = () => saveProfile.mock.calls[0][0];
+const storedUser = async () =>
+  JSON.parse((await AsyncStorage.getItem(store.USER_STORAGE_KEY)) ?? 'null');
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  loadFields.mockResolvedValue(FIELDS);
+  loadProfile.mockResolvedValue(PROFILE);
+  saveProfile.mockImplementation(async () => PROFILE);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('EditProfileScreen', () => {
+  it('fills the three sections from the profile and stores its user fields', async () => {
+    renderScreen();
+    await filled();
+    for (const title of ['Basic information', 'Personal information', 'Additional information']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(input('First name').props.value).toBe('Maria');
+    expect(input('Last name').props.value).toBe('Papadopoulou');
+    expect(input('Mobile number').props.editable).toBe(false);
+    expect(input('Number of children').props.value).toBe('2');
+    expect(input('Water meter number').props.value).toBe('1234');
+    expect(screen.getByRole('radio', { name: 'Female' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.getByText('07 Mar, 1985')).toBeTruthy();
+    expect(screen.getByText('Lefkochori')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Married' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    // A boolean 1 from the backend is not exactly true.
+    expect(
+      screen.getByRole('checkbox', { name: 'A member has a disability' }).props.accessibilityState
+        .checked,
+    ).toBe(false);
+    expect(screen.queryByText('Favourite colour')).toBeNull();
+    await waitFor(async () => expect(await storedUser()).toEqual(PROFILE.user_fields));
+  });
+
+  it('saves the edits with numbers, a local date, the unchanged boolean 1 and the picture, then goes Home', async () => {
+    const navigation = renderScreen();
+    await filled();
+    fireEvent.changeText(input('Occupation'), 'Nurse');
+    fireEvent.changeText(input('Number of children'), '3');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Married' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Town: Lefkochori' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Select a Town')).getByRole('button', { name: 'Ano Poli' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Date of birth: 07 Mar, 1985' }));
+    act(() =>
+      screen
+        .UNSAFE_getByType(DateTimePicker)
+        .props.onValueChange({ nativeEvent: {} }, new Date(1990, 4, 12)),
+    );
+    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
+    await save();
+
+    expect(sentBody()).toEqual({
+      first_name: 'Maria',
+      last_name: 'Papadopoulou',
+      gender: 'female',
+      phone: '+306912345678',
+      email: 'maria@example.com',
+      dob: '1990-05-12',
+      occupation: 'Nurse',
+      town: 'Ano Poli',
+      disabled_member: 1,
+      married: false,
+      children_count: 3,
+      custom_fields: { '14': 1234 },
+      profile_picture: 'http://x/me.png',
+    });
+    expect(log.debug).toHaveBeenCalledWith('PROFILE_DATA', sentBody());
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a reset date is left out of the body; a reset required list stops the save until chosen again', async () => {
+    renderScreen();
+    await filled();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Date of birth' }));
+    expect(screen.getByRole('button', { name: 'Select Date of birth' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Town' }));
+    await save();
+    expect(alert).toHaveBeenCalledWith(
+      'Validation Error',
+      'Please fix all validation errors\n\nTown is required',
+    );
+    expect(saveProfile).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Town' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Select a Town')).getByRole('button', { name: 'Lefkochori' }),
+    );
+    await save();
+    expect(sentBody()).not.toHaveProperty('dob');
+    expect(sentBody().town).toBe('Lefkochori');
+  });
+
+  it.each([
+    ['an emptied required field', 'First name', '', 'First name is required'],
+    [
+      'a number that reads as none',
+      'Number of children',
+      'three',
+      'Number of children must be a number',
+    ],
+    ['a wrong e-mail', 'Email address', 'maria@', 'Email address is not valid'],
+  ])(
+    '%s stops the save with the validation alert and keeps the text',
+    async (_case, label, text, error) => {
+      renderScreen();
+      await filled();
+      fireEvent.changeText(input(label), text);
+      await save();
+      expect(alert).toHaveBeenCalledWith(
+        'Validation Error',
+        `Please fix all validation errors\n\n${error}`,
+      );
+      expect(saveProfile).not.toHaveBeenCalled();
+      expect(input(label).props.value).toBe(text);
+    },
+  );
+
+  it.each([
+    [
+      'a refusal with its message',
+      () => Promise.reject({ status: 0, message: 'Town must be one of the listed choices' }),
+      'Town must be one of the listed choices',
+    ],
+    [
+      'a failure without a message',
+      () => Promise.reject({}),
+      'Something went wrong, please try again!',
+    ],
+    [
+      'an answer without user_fields',
+      async () => ({ custom_fields: {} }),
+      'Something went wrong, please try again!',
+    ],
+  ])('%s alerts, stays on the screen and keeps the values', async (_case, answer, message) => {
+    saveProfile.mockImplementation(answer as never);
+    const navigation = renderScreen();
+    await filled();
+    fireEvent.changeText(input('Occupation'), 'Nurse');
+    await save();
+    expect(alert).toHaveBeenCalledWith('', message);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(input('Occupation').props.value).toBe('Nurse');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject({ message: 'offline' })],
+    ['lacks user_fields', async () => ({ custom_fields: {} })],
+  ])(
+    'a profile load that %s alerts "Failed to fetch profile details" and leaves the rows empty',
+    async (_case, answer) => {
+      loadProfile.mockImplementation(answer as never);
+      renderScreen();
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('', 'Failed to fetch profile details'),
+      );
+      expect(input('First name').props.value).toBe('');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  it('a field list that fails to load leaves the sections empty, loads no profile and saves only custom_fields', async () => {
+    loadFields.mockRejectedValue({ message: 'offline' });
+    renderScreen();
+    await waitFor(() =>
+      expect(log.debug).toHaveBeenCalledWith('peoples get fields error', { message: 'offline' }),
+    );
+    expect(screen.getByText('Basic information')).toBeTruthy();
+    expect(loadProfile).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    await save();
+    expect(sentBody()).toEqual({ custom_fields: {} });
+  });
+
+  it('the back arrow leaves without saving', async () => {
+    const navigation = renderScreen();
+    await filled();
+    fireEvent.press(screen.getByRole('button', { name: 'common.back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(saveProfile).not.toHaveBeenCalled();
+  });
+});
