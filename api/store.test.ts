@@ -40,6 +40,13 @@ describe('session entries', () => {
     await expect(store.getUser()).resolves.toEqual({ name: 'Ann' });
   });
 
+  it('clearUser removes the user record in issue order, after writes issued before it', async () => {
+    void store.storeUser({ name: 'Ann' });
+    void store.clearUser();
+    await expect(store.getUser()).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem(store.USER_STORAGE_KEY)).toBeNull();
+  });
+
   it('keeps the token out of the plain store', async () => {
     await store.setAuthenticationToken('secret-token');
     const keys = await AsyncStorage.getAllKeys();

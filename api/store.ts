@@ -86,6 +86,11 @@ export function storeUser(user: User): Promise<void> {
   return put(USER_STORAGE_KEY, user);
 }
 
+/** Removes the stored user record; for an account that no longer exists. */
+export function clearUser(): Promise<void> {
+  return remove(USER_STORAGE_KEY);
+}
+
 export async function isUserLoggedIn(): Promise<boolean> {
   try {
     const token = await getAuthenticationToken();
