@@ -1,5 +1,51 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// A fixed form that nothing leads to yet; its button only leaves a log line.
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import * as log from '../../api/logger';
+import type { ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
 
 export function ResetPasswordScreen() {
-  return <RoutePlaceholder name="ResetPassword" />;
+  const { theme, themeStyles } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+
+  return (
+    <View style={styles.screen} testID="route-ResetPassword">
+      <Text style={styles.title} accessibilityRole="header">
+        Reset Password
+      </Text>
+      <TextInput
+        placeholder="Enter your email"
+        placeholderTextColor={theme.border}
+        accessibilityLabel="Enter your email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        style={[themeStyles.textInput, styles.field]}
+      />
+      <Pressable
+        onPress={() => log.debug('Reset Password pressed')}
+        accessibilityRole="button"
+        accessibilityLabel="Reset Password"
+        style={[themeStyles.button, styles.field]}
+      >
+        <Text style={themeStyles.buttonText}>Reset Password</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+      rowGap: 16,
+      backgroundColor: theme.background,
+    },
+    title: { color: theme.text, fontSize: 24, fontWeight: '600' },
+    field: { width: '100%', maxWidth: 380 },
+  });
 }

@@ -1,5 +1,83 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// The municipality's terms of use and privacy policy, in the current language.
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function TermsConditionScreen() {
-  return <RoutePlaceholder name="TermsConditions" />;
+import { getBrandInfo } from '../../api/account';
+import type { BrandInfo } from '../../api/types';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { AuthScreenProps, HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { openLink } from '../../components/common/utils';
+import { Loader } from '../../components/common/Loader';
+import { HtmlRenderer, type HtmlNavigation } from '../../components/html/HtmlRenderer';
+import { Icon } from '../../components/icons/Icon';
+
+type Props = AuthScreenProps<'TermsConditions'> | HomeScreenProps<'TermsConditions'>;
+
+/**
+ * Links open the in-app page where the stack has one (signed in); the sign-in stack has
+ * none, so there they open in the phone's browser.
+ */
+export function linkNavigation(navigation: Props['navigation']): HtmlNavigation {
+  const navigate = (_route: 'WebView', params: { pageUrl: string }) => {
+    if ((navigation.getState().routeNames as readonly string[]).includes('WebView')) {
+      (navigation as HomeScreenProps<'TermsConditions'>['navigation']).navigate('WebView', params);
+    } else {
+      openLink(params.pageUrl);
+    }
+  };
+  return { navigate: navigate as HtmlNavigation['navigate'] };
 }
+
+export function TermsConditionScreen({ navigation }: Props) {
+  const { theme, themeStyles } = useTheme();
+  const { translate, language } = useTranslation();
+  const [brand, setBrand] = useState<BrandInfo | undefined>();
+  const [loading, setLoading] = useState(false);
+  const links = useMemo(() => linkNavigation(navigation), [navigation]);
+
+  useEffect(() => {
+    setLoading(true);
+    getBrandInfo()
+      .then((info) => {
+        setBrand(info);
+        setLoading(false);
+      })
+      .catch(() => setLoading(false));
+  }, []);
+
+  const html = brand ? (language === 'gr' ? brand.terms_policy_gr : brand.terms_policy_en) : '';
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: theme.background }]}
+      testID="route-TermsConditions"
+    >
+      <View style={themeStyles.navbar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.back')}
+          style={themeStyles.navIconContainer}
+        >
+          <Icon name="arrow-back" size={24} color={theme.navIcon} />
+        </Pressable>
+        <View style={themeStyles.navTitleContainer}>
+          <Text style={themeStyles.navTitle} accessibilityRole="header" numberOfLines={1}>
+            {translate('settings.terms-conditions-policy')}
+          </Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <HtmlRenderer navigation={links} htmlContent={html ?? ''} />
+      </ScrollView>
+      <Loader visibility={loading} offsetY={-60} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 8 },
+});
