@@ -49,3 +49,37 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The media player as a plain view over a stand-in player that records play and pause.
+jest.mock('expo-video', () => {
+  const { createElement, useState } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  function useVideoPlayer(_source: unknown, setup?: (player: object) => void) {
+    const [player] = useState(() => {
+      const created = {
+        loop: false,
+        play: jest.fn(),
+        pause: jest.fn(),
+        addListener: () => ({ remove: () => undefined }),
+      };
+      setup?.(created);
+      return created;
+    });
+    return player;
+  }
+  return { useVideoPlayer, VideoView: (props: object) => createElement(View, props) };
+});
+
+// The web view as a plain view holding its props; files that need its messages mock it again.
+jest.mock('react-native-webview', () => {
+  const { createElement, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  function WebView({ ref, ...props }: { ref?: unknown }) {
+    useImperativeHandle(ref, () => ({
+      postMessage: () => undefined,
+      injectJavaScript: () => undefined,
+    }));
+    return createElement(View, props);
+  }
+  return { WebView, default: WebView };
+});

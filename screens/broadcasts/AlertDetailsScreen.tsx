@@ -1,5 +1,23 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// An alert, in its priority's colour with the priority's label.
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { BroadcastDetails } from './BroadcastDetails';
+import { alertPriority, detailTitle } from './broadcastDetails';
 
-export function AlertDetailsScreen() {
-  return <RoutePlaceholder name="AlertDetails" />;
+export function AlertDetailsScreen({ navigation, route }: HomeScreenProps<'AlertDetails'>) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const alert = route.params?.alert ?? {};
+  const priority = alertPriority(alert.priority, theme);
+  return (
+    <BroadcastDetails
+      route="AlertDetails"
+      navigation={navigation}
+      record={alert}
+      title={detailTitle(alert, 'alert')}
+      themeColor={priority.color}
+      primaryText={translate(priority.label)}
+    />
+  );
 }

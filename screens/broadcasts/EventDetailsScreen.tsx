@@ -1,5 +1,32 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// An event: its dates and place in a block above its own content.
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { BroadcastDetails } from './BroadcastDetails';
+import { detailTitle, eventBodyHtml } from './broadcastDetails';
 
-export function EventDetailsScreen() {
-  return <RoutePlaceholder name="EventDetails" />;
+export function EventDetailsScreen({ navigation, route }: HomeScreenProps<'EventDetails'>) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const event = route.params?.event ?? {};
+  const html = eventBodyHtml(
+    event,
+    {
+      startDate: translate('event.start-date'),
+      endDate: translate('event.end-date'),
+      eventDate: translate('event.event-date'),
+      location: translate('event.location'),
+    },
+    theme.accent,
+  );
+  return (
+    <BroadcastDetails
+      route="EventDetails"
+      navigation={navigation}
+      record={event}
+      title={detailTitle(event, 'event')}
+      themeColor={theme.accent}
+      html={html}
+    />
+  );
 }

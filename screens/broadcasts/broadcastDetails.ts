@@ -1,0 +1,102 @@
+// Rules of the broadcast detail screens: titles, the alert's priority look and the event's
+// block of dates and place, written as HTML for the body renderer.
+import dayjs from 'dayjs';
+
+import type { Broadcast } from '../../api/types';
+import type { ColorSet } from '../../app/theme/Colors';
+import type { TranslationKey } from '../../app/language/LanguageProvider';
+
+export const FALLBACK_TITLES = {
+  alert: 'Alert Information',
+  news: 'News Information',
+  ad: 'Offer Details',
+  event: 'Event Details',
+  job: 'Job Details',
+  poll: 'Poll Details',
+} as const;
+
+export function detailTitle(record: Broadcast, kind: keyof typeof FALLBACK_TITLES): string {
+  return typeof record.title === 'string' && record.title !== ''
+    ? record.title
+    : FALLBACK_TITLES[kind];
+}
+
+const PRIORITIES = {
+  high: { color: 'highPriority', label: 'priority.high-priority' },
+  medium: { color: 'mediumPriority', label: 'priority.medium-priority' },
+  low: { color: 'lowPriority', label: 'priority.low-priority' },
+} as const satisfies Record<string, { color: keyof ColorSet; label: TranslationKey }>;
+
+/** An unknown or missing priority shows in the tint colour with the low-priority label. */
+export function alertPriority(
+  priority: unknown,
+  theme: ColorSet,
+): { color: string; label: TranslationKey } {
+  const known =
+    typeof priority === 'string' && Object.prototype.hasOwnProperty.call(PRIORITIES, priority)
+      ? PRIORITIES[priority as keyof typeof PRIORITIES]
+      : undefined;
+  if (!known) return { color: theme.tint, label: 'priority.low-priority' };
+  return { color: theme[known.color] as string, label: known.label };
+}
+
+const present = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** "DD MMM, YYYY" in local time; a text that is no date is shown as it stands. */
+export function formatEventDate(value: string): string {
+  const date = dayjs(value);
+  return date.isValid() ? date.format('DD MMM, YYYY') : value;
+}
+
+export interface EventLabels {
+  startDate: string;
+  endDate: string;
+  eventDate: string;
+  location: string;
+}
+
+/** The label texts carry their own colon in some languages; the line adds exactly one. */
+const labelText = (label: string) => label.replace(/\s*:\s*$/, '');
+
+function line(label: string, value: string, color: string, extraStyle = ''): string {
+  return (
+    `<div style="color: ${color};${extraStyle}">` +
+    `<span style="font-weight: bold; color: ${color};">${escapeHtml(labelText(label))}: </span>` +
+    `<span style="color: ${color};">${escapeHtml(value)}</span></div>`
+  );
+}
+
+/** The dates and place of an event; empty text when the event has neither. */
+export function eventBlockHtml(event: Broadcast, labels: EventLabels, color: string): string {
+  const lines: string[] = [];
+  const start = present(event.start_date) ? formatEventDate(event.start_date) : undefined;
+  const end = present(event.end_date) ? formatEventDate(event.end_date) : undefined;
+  if (start !== undefined && end !== undefined) {
+    lines.push(line(labels.startDate, start, color), line(labels.endDate, end, color));
+  } else if (start !== undefined || end !== undefined) {
+    lines.push(line(labels.eventDate, (start ?? end) as string, color));
+  }
+  if (present(event.location)) {
+    lines.push(
+      line(labels.location, event.location, color, lines.length ? ' margin-top: 8px;' : ''),
+    );
+  }
+  if (lines.length === 0) return '';
+  return `<div style="margin-bottom: 10px;">${lines.join('')}</div>`;
+}
+
+/** The event screen's whole body: its block, then its own content. */
+export function eventBodyHtml(event: Broadcast, labels: EventLabels, color: string): string {
+  const content = typeof event.content === 'string' ? event.content : '';
+  return `${eventBlockHtml(event, labels, color)}${content}`;
+}
