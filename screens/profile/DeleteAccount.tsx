@@ -1,5 +1,151 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// Deleting the account: a reason, optional comments and a confirmation, then the backend
+// deletes it and the app signs out.
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function DeleteAccount() {
-  return <RoutePlaceholder name="DeleteAccount" />;
+import { deleteAccount } from '../../api/account';
+import * as log from '../../api/logger';
+import { clearUser } from '../../api/store';
+import { useAuth } from '../../app/auth/AuthProvider';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import type { ColorSet } from '../../app/theme/Colors';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { showAlert } from '../../components/alert/showAlert';
+import { ItemPicker } from '../../components/choice/ItemPicker';
+import { Loader } from '../../components/common/Loader';
+import { CheckBoxRow } from '../../components/form/CheckBoxRow';
+import { Label } from '../../components/form/Label';
+import { Icon } from '../../components/icons/Icon';
+import { askForLogin } from './askForLogin';
+import { deletionHint, REASON_KEYS } from './deleteAccountRules';
+
+export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) {
+  const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  const { logout } = useAuth();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const [reason, setReason] = useState('');
+  const [additionalComments, setAdditionalComments] = useState('');
+  const [confirmed, setConfirmed] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  // The reason sent is the text the resident saw, in the current language.
+  const reasons = REASON_KEYS.map((key) => ({ label: translate(key), value: translate(key) }));
+
+  const runDeletion = async () => {
+    setLoading(true);
+    try {
+      await deleteAccount(reason, additionalComments);
+    } catch (err) {
+      log.debug('DELETE_ACCOUNT_ERROR', err);
+      showAlert('', translate('message.default-error'));
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    logout();
+    // The account is gone; its personal record goes with the token.
+    void clearUser();
+    showAlert(
+      translate('delete-account.account-deleted'),
+      translate('delete-account.account-deleted-success-message'),
+      [{ text: 'OK', onPress: () => askForLogin(navigation) }],
+    );
+  };
+
+  const hint = deletionHint(reason, confirmed);
+  const onPress = () => {
+    if (hint) {
+      showAlert('', translate(hint));
+      return;
+    }
+    void runDeletion();
+  };
+
+  return (
+    <View style={styles.screen} testID="route-DeleteAccount">
+      <View style={[themeStyles.navbar, styles.bar]}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={themeStyles.navIconContainer}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.back')}
+        >
+          <Icon name="arrow-left" size={26} color={theme.tint} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {translate('settings.delete-account')}
+        </Text>
+        <View style={styles.field}>
+          <Label
+            text={translate('delete-account.reason-for-deletion')}
+            isRequired
+            style={themeStyles.label}
+          />
+          <ItemPicker
+            options={reasons}
+            selectedValue={reason === '' ? null : reason}
+            onValueChange={(value) => setReason(typeof value === 'string' ? value : '')}
+            placeholder={translate('delete-account.reason-for-deletion-hint')}
+          />
+        </View>
+        <View style={styles.field}>
+          <Label text={translate('delete-account.additional-comments')} style={themeStyles.label} />
+          <TextInput
+            value={additionalComments}
+            onChangeText={setAdditionalComments}
+            multiline
+            numberOfLines={5}
+            placeholder={translate('delete-account.additional-comments-hint')}
+            placeholderTextColor={theme.border}
+            accessibilityLabel={translate('delete-account.additional-comments')}
+            style={[themeStyles.textInput, styles.comments]}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <CheckBoxRow
+          label={translate('delete-account.confirmation-message')}
+          checked={confirmed}
+          isRequired
+          onPress={() => setConfirmed((current) => !current)}
+          labelStyle={styles.confirmation}
+        />
+        <Pressable
+          onPress={onPress}
+          // Not marked disabled while not allowed: a press says what is missing, and so
+          // does the hint a screen reader reads.
+          accessibilityRole="button"
+          accessibilityLabel={translate('delete-account.delete-my-account')}
+          accessibilityHint={hint ? translate(hint) : undefined}
+          style={[themeStyles.button, styles.button, hint !== undefined && styles.notAllowed]}
+          testID="delete-account-button"
+        >
+          <Text style={[themeStyles.buttonText, styles.buttonText]}>
+            {translate('delete-account.delete-my-account')}
+          </Text>
+        </Pressable>
+      </View>
+      <Loader visibility={loading} />
+    </View>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.background },
+    bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+    content: { paddingHorizontal: 16, paddingBottom: 24, rowGap: 18 },
+    title: { color: theme.danger, fontSize: 22, fontWeight: '600' },
+    field: { rowGap: 8 },
+    comments: { minHeight: 110, textAlignVertical: 'top' },
+    footer: { paddingHorizontal: 16, paddingBottom: 16, rowGap: 10 },
+    confirmation: { fontStyle: 'italic' },
+    button: { width: '100%', backgroundColor: theme.danger },
+    buttonText: { color: theme.navText },
+    notAllowed: { opacity: 0.5 },
+  });
 }
