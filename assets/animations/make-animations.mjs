@@ -1,0 +1,132 @@
+// Writes the five rating animations (rating-1.json … rating-5.json): a face per rating, from
+// a frown to a grin, that breathes and blinks over a two-second loop.
+// Run: node assets/animations/make-animations.mjs
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const FRAMES = 60;
+const still = (k) => ({ a: 0, k });
+const ease = { i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } };
+const animated = (keys) => ({
+  a: 1,
+  k: keys.map(([t, s], index) => (index < keys.length - 1 ? { t, s, ...ease } : { t, s })),
+});
+const rgb = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+const transform = (extra = {}) => ({
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  ...extra,
+});
+const group = (name, items, tr) => ({ ty: 'gr', nm: name, it: [...items, transform(tr)] });
+const fill = (hex) => ({ ty: 'fl', c: still([...rgb(hex), 1]), o: still(100), r: 1 });
+const stroke = (hex, width) => ({
+  ty: 'st',
+  c: still([...rgb(hex), 1]),
+  o: still(100),
+  w: still(width),
+  lc: 2,
+  lj: 2,
+});
+const ellipse = (x, y, w, h) => ({ ty: 'el', p: still([x, y]), s: still([w, h]), d: 1 });
+
+/** A mouth from (-w, y) to (w, y) bent by `curve` (down: a smile, up: a frown). */
+const mouth = (w, y, curve) => ({
+  ty: 'sh',
+  ks: still({
+    c: false,
+    v: [
+      [-w, y],
+      [w, y],
+    ],
+    i: [
+      [0, 0],
+      [-w * 0.6, curve],
+    ],
+    o: [
+      [w * 0.6, curve],
+      [0, 0],
+    ],
+  }),
+});
+
+const FACES = [
+  { rating: 1, name: 'Poor', colour: '#E5533D', curve: -14, mouthY: 20 },
+  { rating: 2, name: 'Fair', colour: '#F2913D', curve: -5, mouthY: 16 },
+  { rating: 3, name: 'Good', colour: '#F5C542', curve: 4, mouthY: 14 },
+  { rating: 4, name: 'Very Good', colour: '#9CCC4A', curve: 12, mouthY: 12 },
+  { rating: 5, name: 'Excellent', colour: '#3DBE6B', curve: 20, mouthY: 10 },
+];
+const INK = '#33181C';
+
+function animation({ rating, name, colour, curve, mouthY }) {
+  const blink = animated([
+    [0, [100, 100]],
+    [38, [100, 100]],
+    [42, [100, 10]],
+    [46, [100, 100]],
+    [FRAMES, [100, 100]],
+  ]);
+  const face = [
+    group('eyes', [ellipse(-14, -8, 9, 12), ellipse(14, -8, 9, 12), fill(INK)], {
+      p: still([0, -8]),
+      a: still([0, -8]),
+      s: blink,
+    }),
+    group('mouth', [mouth(16, mouthY, curve), stroke(INK, 5)]),
+    group('head', [ellipse(0, 0, 80, 80), fill(colour)]),
+  ];
+  return {
+    v: '5.7.4',
+    nm: `rating-${rating} ${name}`,
+    fr: 30,
+    ip: 0,
+    op: FRAMES,
+    w: 100,
+    h: 100,
+    ddd: 0,
+    assets: [],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 4,
+        nm: 'face',
+        sr: 1,
+        ks: {
+          o: still(100),
+          r: animated([
+            [0, [0]],
+            [15, [rating >= 3 ? 6 : -4]],
+            [45, [rating >= 3 ? -6 : 4]],
+            [FRAMES, [0]],
+          ]),
+          p: still([50, 50, 0]),
+          a: still([0, 0, 0]),
+          s: animated([
+            [0, [100, 100, 100]],
+            [30, [110, 110, 100]],
+            [FRAMES, [100, 100, 100]],
+          ]),
+        },
+        ao: 0,
+        shapes: face,
+        ip: 0,
+        op: FRAMES,
+        st: 0,
+        bm: 0,
+      },
+    ],
+  };
+}
+
+for (const face of FACES) {
+  const file = path.join(here, `rating-${face.rating}.json`);
+  fs.writeFileSync(file, `${JSON.stringify(animation(face))}\n`);
+  console.log(`wrote ${path.relative(process.cwd(), file)}`);
+}

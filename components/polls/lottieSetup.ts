@@ -1,0 +1,2 @@
+// The phone's animation player needs no setup.
+export {};
