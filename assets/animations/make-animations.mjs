@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as prettier from 'prettier';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FRAMES = 60;
 const still = (k) => ({ a: 0, k });
@@ -13,7 +15,8 @@ const animated = (keys) => ({
   a: 1,
   k: keys.map(([t, s], index) => (index < keys.length - 1 ? { t, s, ...ease } : { t, s })),
 });
-const rgb = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+const rgb = (hex) =>
+  [1, 3, 5].map((at) => Math.round((parseInt(hex.slice(at, at + 2), 16) / 255) * 1000) / 1000);
 const transform = (extra = {}) => ({
   ty: 'tr',
   p: still([0, 0]),
@@ -127,6 +130,13 @@ function animation({ rating, name, colour, curve, mouthY }) {
 
 for (const face of FACES) {
   const file = path.join(here, `rating-${face.rating}.json`);
-  fs.writeFileSync(file, `${JSON.stringify(animation(face))}\n`);
+  // Written as the formatter would, so that a fresh run leaves no difference to review.
+  fs.writeFileSync(
+    file,
+    await prettier.format(JSON.stringify(animation(face)), {
+      ...(await prettier.resolveConfig(file)),
+      filepath: file,
+    }),
+  );
   console.log(`wrote ${path.relative(process.cwd(), file)}`);
 }
