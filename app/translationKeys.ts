@@ -119,6 +119,11 @@ export const translationKeys = [
   'theme.dark',
   'theme.light',
   'video.play-video',
+  'chat.not-sent',
+  'chat.remove',
+  'chat.retry',
+  'chat.send',
+  'report.call-responsible-person',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

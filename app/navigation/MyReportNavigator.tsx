@@ -1,24 +1,37 @@
+// The two tabs of the report screen, both given the report that the screen was opened with.
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
-import type { Report } from '../../api/types';
 import { ReportConversation } from '../../screens/reports/ReportConversation';
 import { ReportDetails } from '../../screens/reports/ReportDetails';
 import { useTranslation } from '../language/LanguageProvider';
-import type { MyReportTabParamList } from './types';
+import { Colors } from '../theme/Colors';
+import { useTheme } from '../theme/ThemeProvider';
+import type { HomeStackParamList, MyReportTabParamList } from './types';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();
 
-interface Props {
-  report: Report;
-  selectedTab?: keyof MyReportTabParamList;
-}
+// The active label and the indicator are white over the coloured header in both looks.
+const ACTIVE = '#FFF';
 
-export function MyReportNavigator({ report, selectedTab }: Props) {
+export function MyReportNavigator() {
   const { translate } = useTranslation();
+  const { theme } = useTheme();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'MyReport'>>();
+  const report = params?.report ?? {};
   return (
     <Tab.Navigator
-      initialRouteName={selectedTab ?? 'ReportDetails'}
-      screenOptions={{ swipeEnabled: false }}
+      initialRouteName={params?.selectedTab ?? 'ReportDetails'}
+      screenOptions={{
+        swipeEnabled: false,
+        tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.label,
+        tabBarActiveTintColor: ACTIVE,
+        tabBarInactiveTintColor: theme.text,
+        tabBarIndicatorStyle: styles.indicator,
+        sceneStyle: { backgroundColor: theme.background },
+      }}
     >
       <Tab.Screen
         name="ReportDetails"
@@ -35,3 +48,16 @@ export function MyReportNavigator({ report, selectedTab }: Props) {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: 'transparent',
+    elevation: 4,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  label: { fontWeight: 'bold', fontSize: 15, textTransform: 'none' },
+  indicator: { backgroundColor: ACTIVE },
+});

@@ -1,13 +1,22 @@
+// One report under a coloured header, with its details and its conversation as tabs.
 import { View } from 'react-native';
 
 import { MyReportNavigator } from '../../app/navigation/MyReportNavigator';
 import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import { TabbedHeaderLayout } from '../../components/reports/TabbedHeaderLayout';
+import { reportNumber } from '../../components/reports/reportText';
 
-export function MyReportScreen({ route }: HomeScreenProps<'MyReport'>) {
+export function MyReportScreen({ navigation, route }: HomeScreenProps<'MyReport'>) {
+  const { translate } = useTranslation();
   const report = route.params?.report ?? {};
   return (
     <View style={{ flex: 1 }} testID="route-MyReport">
-      <MyReportNavigator report={report} selectedTab={route.params?.selectedTab} />
+      <TabbedHeaderLayout
+        navigation={navigation}
+        title={`${translate('report')} ${reportNumber(report.id)}`}
+        tabsNavigator={<MyReportNavigator />}
+      />
     </View>
   );
 }

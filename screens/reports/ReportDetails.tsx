@@ -1,5 +1,132 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// The report as the backend described it: dates, status, problem, who handles it, photo, place.
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ReportDetails() {
-  return <RoutePlaceholder name="ReportDetails" />;
+import * as log from '../../api/logger';
+import type { MyReportTabProps } from '../../app/navigation/types';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { callPhoneNumber } from '../../components/common/utils';
+import { MapView } from '../../components/map/MapView';
+import { IconButton } from '../../components/reports/IconButton';
+import { StatusBadge } from '../../components/reports/StatusBadge';
+import {
+  departmentText,
+  formatReportDate,
+  responsiblePersonText,
+  responsiblePhone,
+} from '../../components/reports/reportText';
+
+export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const report = route.params?.report ?? {};
+  log.debug('ROUTE_PARAMS', route);
+
+  const phone = responsiblePhone(report);
+  const attachment =
+    typeof report.attachment === 'string' && report.attachment !== ''
+      ? report.attachment
+      : undefined;
+  const location = report.location ?? undefined;
+  const text = { color: theme.text };
+  const label = [styles.label, text];
+  const value = [styles.value, { color: theme.tint }];
+  const divider = <View style={[styles.divider, { backgroundColor: theme.cardBorder }]} />;
+
+  return (
+    <ScrollView
+      testID="route-ReportDetails"
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+    >
+      <View style={[styles.card, { backgroundColor: theme.cardBackground }]}>
+        <View style={styles.dates}>
+          <Text style={text}>
+            <Text style={styles.boldItalic}>{`${translate('report.submitted-on')}: `}</Text>
+            {formatReportDate(report.created_at)}
+          </Text>
+          <Text style={text}>
+            <Text style={styles.boldItalic}>{`${translate('report.updated-on')}: `}</Text>
+            {formatReportDate(report.updated_at)}
+          </Text>
+        </View>
+        <StatusBadge status={report.status} />
+      </View>
+
+      <Text style={label}>{translate('report.reported-problem')}</Text>
+      <Text style={[styles.description, text]}>
+        {typeof report.description === 'string' ? report.description : ''}
+      </Text>
+
+      {divider}
+
+      <View style={styles.personRow}>
+        <View style={styles.person}>
+          <Text style={label}>{`${translate('report.responsible-person')}: `}</Text>
+          <Text style={value}>{responsiblePersonText(report)}</Text>
+        </View>
+        {phone ? (
+          <IconButton
+            name="phone"
+            color={theme.tint}
+            accessibilityLabel={translate('report.call-responsible-person')}
+            onPress={() => void callPhoneNumber(phone)}
+          />
+        ) : null}
+        <IconButton
+          name="comment"
+          color={theme.tint}
+          accessibilityLabel={translate('report.conversation')}
+          onPress={() => navigation.navigate('ReportConversation', { report })}
+        />
+      </View>
+
+      <Text style={label}>{`${translate('report.handled-by')}: `}</Text>
+      <Text style={value}>{departmentText(report)}</Text>
+
+      {attachment || location ? divider : null}
+      {attachment ? (
+        <>
+          <Text style={label}>{`${translate('report.attached-image')}: `}</Text>
+          <Image
+            source={{ uri: attachment }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel={translate('report.attached-image')}
+          />
+        </>
+      ) : null}
+      {location ? (
+        <>
+          <Text style={label}>{`${translate('rreport.problem-location')}: `}</Text>
+          <View style={styles.map}>
+            <MapView selectedLocation={location} />
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  dates: { flex: 1, marginRight: 8, gap: 4 },
+  boldItalic: { fontWeight: 'bold', fontStyle: 'italic' },
+  label: { fontSize: 14, fontWeight: '600', marginTop: 8, marginBottom: 4 },
+  description: { fontStyle: 'italic', fontSize: 15 },
+  value: { fontSize: 15, fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 16 },
+  personRow: { flexDirection: 'row', alignItems: 'center' },
+  person: { flex: 1 },
+  picture: { width: '100%', height: 240, borderRadius: 10, marginBottom: 8 },
+  map: { height: 224, borderRadius: 10, overflow: 'hidden' },
+});

@@ -205,4 +205,12 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'theme.dark': { en: 'Dark', gr: 'Σκούρο' },
   'theme.light': { en: 'Light', gr: 'Φωτεινό' },
   'video.play-video': { en: 'Play the video', gr: 'Αναπαραγωγή του βίντεο' },
+  'chat.not-sent': { en: 'Not sent', gr: 'Δεν στάλθηκε' },
+  'chat.remove': { en: 'Remove', gr: 'Αφαίρεση' },
+  'chat.retry': { en: 'Send again', gr: 'Αποστολή ξανά' },
+  'chat.send': { en: 'Send', gr: 'Αποστολή' },
+  'report.call-responsible-person': {
+    en: 'Call the responsible person',
+    gr: 'Κλήση του υπευθύνου',
+  },
 };

@@ -1,0 +1,112 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import * as logger from '../../api/logger';
+import * as reports from '../../api/reports';
+import type { Report } from '../../api/types';
+import * as utils from '../../components/common/utils';
+import type { MapViewProps } from '../../components/map/MapView';
+import { makeReport } from './reportFixtures';
+import { openMyReport } from './reportTesting';
+
+jest.mock('../../api/reports');
+// The map stands in as a line that tells where its marker is and whether it picks.
+jest.mock('../../components/map/MapView', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    MapView: ({ selectedLocation, onSelectLocation }: MapViewProps) => (
+      <Text>{`map ${selectedLocation?.lat},${selectedLocation?.lng}${onSelectLocation ? ' picker' : ''}`}</Text>
+    ),
+  };
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(utils, 'callPhoneNumber').mockResolvedValue(undefined);
+  jest.mocked(reports.getMessages).mockResolvedValue({});
+});
+afterEach(() => {
+  jest.resetAllMocks();
+  jest.restoreAllMocks();
+});
+
+const details = async (report: Report) => {
+  await openMyReport({ report });
+  return within(await screen.findByTestId('route-ReportDetails'));
+};
+
+describe('ReportDetails', () => {
+  it('shows the dates in local time, the status, the problem and who handles it', async () => {
+    const tab = await details(makeReport());
+    expect(tab.getByText('Submitted on: 03 Mar, 2025 at 21:05')).toBeTruthy();
+    expect(tab.getByText('Updated on: 04 Mar, 2025 at 08:00')).toBeTruthy();
+    expect(tab.getByText('In progress')).toBeTruthy();
+    expect(tab.getByText('The street light is out.')).toBeTruthy();
+    expect(tab.getByText('Eleni Pappa')).toBeTruthy();
+    expect(tab.getByText('Handled by: ')).toBeTruthy();
+    expect(tab.getByText('Roads Department')).toBeTruthy();
+  });
+
+  it('reads a delayed report as pending', async () => {
+    const tab = await details(makeReport({ status: 'Delayed' }));
+    expect(tab.getByText('Pending')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<Report>, { phone: boolean; picture: boolean; map: string | null }]>([
+    [
+      'a full report',
+      { attachment: 'https://example.test/p.png', location: { lat: 37.94, lng: 23.7 } },
+      { phone: true, picture: true, map: 'map 37.94,23.7' },
+    ],
+    ['no attachment and no location', {}, { phone: true, picture: false, map: null }],
+    [
+      'a location only',
+      { location: { lat: 1.5, lng: 2.5 }, problem_type: {} },
+      { phone: false, picture: false, map: 'map 1.5,2.5' },
+    ],
+  ])('with %s shows only the parts it has', async (_, overrides, shown) => {
+    const tab = await details(makeReport(overrides));
+    expect(tab.queryAllByRole('button', { name: 'Call the responsible person' })).toHaveLength(
+      shown.phone ? 1 : 0,
+    );
+    expect(tab.getByRole('button', { name: 'Conversation' })).toBeTruthy();
+    expect(tab.queryAllByText('Attached image: ')).toHaveLength(shown.picture ? 1 : 0);
+    expect(tab.queryAllByLabelText('Attached image')).toHaveLength(shown.picture ? 1 : 0);
+    expect(tab.queryAllByText('Problem location: ')).toHaveLength(shown.map ? 1 : 0);
+    if (shown.map) expect(tab.getByText(shown.map)).toBeTruthy();
+    else expect(tab.queryByText(/^map /)).toBeNull();
+  });
+
+  it('says "Not assigned" for a problem type without department or person', async () => {
+    const tab = await details(makeReport({ problem_type: { title: 'Other' } }));
+    expect(tab.getAllByText('Not assigned')).toHaveLength(2);
+    expect(tab.queryByRole('button', { name: 'Call the responsible person' })).toBeNull();
+  });
+
+  it('calls the responsible person', async () => {
+    const tab = await details(makeReport());
+    fireEvent.press(tab.getByRole('button', { name: 'Call the responsible person' }));
+    expect(utils.callPhoneNumber).toHaveBeenCalledWith('+302101234567');
+  });
+
+  it('switches to the conversation of the same report with the comment button', async () => {
+    const tab = await details(makeReport({ id: 77 }));
+    expect(reports.getMessages).not.toHaveBeenCalled();
+    fireEvent.press(tab.getByRole('button', { name: 'Conversation' }));
+    expect(await screen.findByText('No messages yet')).toBeTruthy();
+    expect(reports.getMessages).toHaveBeenCalledWith(77);
+    expect(screen.getByRole('tab', { name: 'Conversation' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+  });
+
+  it('logs its route with the report', async () => {
+    const spy = jest.spyOn(logger, 'debug');
+    const report = makeReport();
+    await details(report);
+    expect(spy).toHaveBeenCalledWith(
+      'ROUTE_PARAMS',
+      expect.objectContaining({ name: 'ReportDetails', params: { report } }),
+    );
+  });
+});

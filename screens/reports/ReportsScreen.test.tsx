@@ -1,0 +1,111 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as reports from '../../api/reports';
+import type { Report } from '../../api/types';
+import type { HomeScreenProps, HomeStackParamList } from '../../app/navigation/types';
+import { showAlert } from '../../components/alert/showAlert';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { makeReport, TEXTS } from './reportFixtures';
+import { ReportsScreen } from './ReportsScreen';
+
+jest.mock('../../api/reports');
+jest.mock('../../components/alert/showAlert');
+
+const getReports = jest.mocked(reports.getReports);
+const setReportAsRead = jest.mocked(reports.setReportAsRead);
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+function MyReportStub({ route }: HomeScreenProps<'MyReport'>) {
+  return <Text>{`opened ${String(route.params?.report?.id)}`}</Text>;
+}
+
+async function renderReports() {
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Reports" component={ReportsScreen} />
+      <Stack.Screen name="MyReport" component={MyReportStub} />
+    </Stack.Navigator>,
+    { navigation: true, translations: TEXTS },
+  );
+  await act(async () => undefined);
+}
+
+async function openReports(list: unknown) {
+  getReports.mockResolvedValue(list as Report[]);
+  await renderReports();
+}
+
+const sections = () =>
+  screen.getAllByRole('header').map((node) => [node.props.children].flat().join(''));
+const card = (id: number) =>
+  screen.getByRole('button', { name: new RegExp(`^#${String(id).padStart(4, '0')},`) });
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setReportAsRead.mockResolvedValue({ status: 1 });
+});
+afterEach(() => {
+  jest.resetAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('ReportsScreen', () => {
+  it('with no reports shows the title bar and nothing else', async () => {
+    await openReports([]);
+    expect(sections()).toEqual(['My Reports']);
+    expect(screen.queryByText('No Items')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('shows a section per status holding reports, in order, "New" titled "Pending"', async () => {
+    await openReports([
+      makeReport({ id: 1, status: 'Delayed' }),
+      makeReport({ id: 2, status: 'Closed' }),
+      makeReport({ id: 3, status: undefined }),
+      makeReport({ id: 4, status: 'In Progress' }),
+    ]);
+    expect(sections()).toEqual(['My Reports', 'In Progress', 'Pending', 'Closed', 'Delayed']);
+    expect(card(3)).toBeTruthy();
+  });
+
+  it('shows the first 10 cards of a large group and no view-all card', async () => {
+    await openReports(
+      Array.from({ length: 12 }, (_, i) => makeReport({ id: i + 1, status: 'New' })),
+    );
+    expect(card(10)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^#0011,/ })).toBeNull();
+    expect(screen.queryByText('View All')).toBeNull();
+  });
+
+  it('alerts the failure as JSON text', async () => {
+    getReports.mockRejectedValue({ status: 0, message: 'Something went wrong' });
+    await renderReports();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      '{"status":0,"message":"Something went wrong"}',
+    );
+    expect(sections()).toEqual(['My Reports']);
+  });
+
+  it('marks an opened report read, even a read one, opens it and reloads the list', async () => {
+    await openReports([makeReport({ id: 5, has_read: true })]);
+    expect(getReports).toHaveBeenCalledTimes(1);
+    fireEvent.press(card(5));
+    await act(async () => undefined);
+    expect(setReportAsRead).toHaveBeenCalledWith(5);
+    expect(screen.getByText('opened 5')).toBeTruthy();
+    expect(getReports).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not reload when the read mark fails', async () => {
+    setReportAsRead.mockRejectedValue({ message: 'no' });
+    await openReports([makeReport({ id: 5 })]);
+    fireEvent.press(card(5));
+    await act(async () => undefined);
+    expect(screen.getByText('opened 5')).toBeTruthy();
+    expect(getReports).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
