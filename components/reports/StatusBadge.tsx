@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTranslation } from '../../app/language/LanguageProvider';
 import { useTheme } from '../../app/theme/ThemeProvider';
-import { reportStatusBadge } from './reportStatus';
+import { statusBadge } from '../broadcasts/cardFormat';
 
 // Badge text is white on every status colour.
 const BADGE_TEXT = '#FFF';
@@ -11,10 +11,10 @@ const BADGE_TEXT = '#FFF';
 export function StatusBadge({ status, style }: { status: unknown; style?: StyleProp<TextStyle> }) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
-  const look = reportStatusBadge(status);
+  const look = statusBadge(status);
   return (
-    <Text style={[styles.badge, { backgroundColor: theme[look.colorKey] }, style]}>
-      {translate(look.labelKey)}
+    <Text style={[styles.badge, { backgroundColor: theme[look.color] }, style]}>
+      {translate(look.label)}
     </Text>
   );
 }

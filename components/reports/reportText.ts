@@ -1,26 +1,7 @@
-// Texts derived from a report record for its cards, title and details.
-import dayjs from 'dayjs';
-
+// The report details' texts for the department and the responsible person. Numbers, dates and
+// status badges are the cards' own rules (cardFormat).
 import type { Report } from '../../api/types';
-
-export const NOT_ASSIGNED = 'Not assigned';
-export const REPORT_DATE_FORMAT = 'DD MMM, YYYY [at] HH:mm';
-
-/** The id padded with zeros to four digits; longer ids stay whole, an absent id gives "". */
-export function padReportId(id: unknown): string {
-  if (id === undefined || id === null || id === '') return '';
-  return String(id).padStart(4, '0');
-}
-
-/** "#" and the padded id, as report numbers are shown everywhere. */
-export const reportNumber = (id: unknown): string => `#${padReportId(id)}`;
-
-/** A backend date and time in the phone's time zone; empty when absent or unreadable. */
-export function formatReportDate(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return '';
-  const date = dayjs(value);
-  return date.isValid() ? date.format(REPORT_DATE_FORMAT) : '';
-}
+import { NOT_ASSIGNED } from '../broadcasts/cardFormat';
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

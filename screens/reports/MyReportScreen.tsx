@@ -5,7 +5,7 @@ import { MyReportNavigator } from '../../app/navigation/MyReportNavigator';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { useTranslation } from '../../app/language/LanguageProvider';
 import { TabbedHeaderLayout } from '../../components/reports/TabbedHeaderLayout';
-import { reportNumber } from '../../components/reports/reportText';
+import { reportNumber } from '../../components/broadcasts/cardFormat';
 
 export function MyReportScreen({ navigation, route }: HomeScreenProps<'MyReport'>) {
   const { translate } = useTranslation();

@@ -9,9 +9,9 @@ import { callPhoneNumber } from '../../components/common/utils';
 import { MapView } from '../../components/map/MapView';
 import { IconButton } from '../../components/reports/IconButton';
 import { StatusBadge } from '../../components/reports/StatusBadge';
+import { formatDateTime } from '../../components/broadcasts/cardFormat';
 import {
   departmentText,
-  formatReportDate,
   responsiblePersonText,
   responsiblePhone,
 } from '../../components/reports/reportText';
@@ -43,11 +43,11 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
         <View style={styles.dates}>
           <Text style={text}>
             <Text style={styles.boldItalic}>{`${translate('report.submitted-on')}: `}</Text>
-            {formatReportDate(report.created_at)}
+            {formatDateTime(report.created_at)}
           </Text>
           <Text style={text}>
             <Text style={styles.boldItalic}>{`${translate('report.updated-on')}: `}</Text>
-            {formatReportDate(report.updated_at)}
+            {formatDateTime(report.updated_at)}
           </Text>
         </View>
         <StatusBadge status={report.status} />
