@@ -1,5 +1,134 @@
-import { RoutePlaceholder } from '../../components/common/RoutePlaceholder';
+// A poll: its picture or video and text, the answer control for its kind and a button that
+// sends the answer. The resident's earlier answer is looked up once when the screen opens.
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function PollDetailsScreen() {
-  return <RoutePlaceholder name="PollDetails" />;
+import * as log from '../../api/logger';
+import { getPollResponse, savePollResponse } from '../../api/polls';
+import { useTranslation } from '../../app/language/LanguageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useTheme } from '../../app/theme/ThemeProvider';
+import { showAlert } from '../../components/alert/showAlert';
+import { Loader } from '../../components/common/Loader';
+import { HtmlRenderer } from '../../components/html/HtmlRenderer';
+import { AnimatedHeaderLayout } from '../../components/layout/AnimatedHeaderLayout';
+import { MultipleChoicePoll } from '../../components/polls/MultipleChoicePoll';
+import { RatingPoll } from '../../components/polls/RatingPoll';
+import { YesNoPoll } from '../../components/polls/YesNoPoll';
+import { detailTitle } from './broadcastDetails';
+import {
+  answerText,
+  chosenFromAnswer,
+  hasAnswer,
+  isChosen,
+  pollControl,
+  type PollValue,
+} from './pollAnswer';
+
+export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDetails'>) {
+  const poll = route.params?.poll ?? {};
+  const { translate } = useTranslation();
+  const { themeStyles } = useTheme();
+  const [chosen, setChosen] = useState<PollValue>(() => chosenFromAnswer(poll, poll.answer));
+  const [answered, setAnswered] = useState(() => hasAnswer(poll.answer));
+  const [loading, setLoading] = useState(false);
+  log.debug('POLL_DETAILS', poll);
+
+  const loadPollResponse = useCallback(() => {
+    setLoading(true);
+    getPollResponse(poll.id).then(
+      (answer) => {
+        setChosen(chosenFromAnswer(poll, answer));
+        setAnswered(hasAnswer(answer));
+        setLoading(false);
+      },
+      // The lookup fails silently: the record's own answer stays.
+      () => setLoading(false),
+    );
+    // Once per opening: the record is the route's input and does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => loadPollResponse(), [loadPollResponse]);
+
+  const onSavePollResponse = () => {
+    if (!isChosen(chosen)) return;
+    setLoading(true);
+    savePollResponse(poll.id, answerText(chosen)).then(
+      () => {
+        setLoading(false);
+        showAlert(
+          '',
+          translate('poll.thank-you-for-answer'),
+          [{ text: 'OK', onPress: () => navigation.goBack() }],
+          { cancelable: false },
+        );
+      },
+      () => {
+        setLoading(false);
+        showAlert('', translate('poll.failed-to-save-answer'));
+      },
+    );
+  };
+
+  const control = pollControl(poll.poll_type);
+  const canSend = isChosen(chosen);
+  const label = translate(answered ? 'poll.change-my-answer' : 'form.submit');
+
+  const footer = (
+    <View style={styles.footer}>
+      <Pressable
+        onPress={onSavePollResponse}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !canSend }}
+        style={[themeStyles.button, !canSend && styles.faded]}
+      >
+        <Text style={themeStyles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const headerImage =
+    typeof poll.image_url === 'string' && poll.image_url !== '' ? poll.image_url : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <AnimatedHeaderLayout
+        testID="route-PollDetails"
+        navigation={navigation}
+        title={detailTitle(poll, 'poll')}
+        headerImage={headerImage}
+        headerVideoUrl={typeof poll.video_url === 'string' ? poll.video_url : undefined}
+        footer={footer}
+      >
+        <HtmlRenderer navigation={navigation} htmlContent={poll.content ?? ''} />
+        <View style={styles.control}>
+          {control === 'rating' ? (
+            <RatingPoll
+              selectedRating={typeof chosen === 'number' ? chosen : undefined}
+              onSelectRating={setChosen}
+            />
+          ) : null}
+          {control === 'yes_no' ? (
+            <YesNoPoll
+              value={typeof chosen === 'string' ? chosen : undefined}
+              onChange={setChosen}
+            />
+          ) : null}
+          {control === 'multiple_choice' ? (
+            <MultipleChoicePoll options={poll.options} value={chosen} onChange={setChosen} />
+          ) : null}
+        </View>
+      </AnimatedHeaderLayout>
+      <Loader visibility={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  control: { marginTop: 16 },
+  footer: { padding: 12 },
+  faded: { opacity: 0.5 },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { getPollResponse, savePollResponse } from '../../api/polls';
+import type { Broadcast } from '../../api/types';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { PollDetailsScreen } from './PollDetailsScreen';
+
+jest.mock('../../api/polls', () => ({
+  getPollResponse: jest.fn(),
+  savePollResponse: jest.fn(),
+}));
+
+const lookup = jest.mocked(getPollResponse);
+const save = jest.mocked(savePollResponse);
+const failure = { status: 0, message: 'Something went wrong' };
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  lookup.mockReset();
+  save.mockReset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the screen and waits for the earlier answer's lookup to settle. */
+async function open(poll: Broadcast | undefined) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const Screen = PollDetailsScreen as unknown as (props: object) => React.JSX.Element;
+  renderWithProviders(
+    <Screen navigation={navigation} route={{ name: 'PollDetails', params: poll && { poll } }} />,
+  );
+  await screen.findByTestId('route-PollDetails');
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  return navigation;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const vote: Broadcast = { id: 7, type: 'poll', poll_type: 'vote', title: 'Bus timetable' };
+
+describe('PollDetailsScreen', () => {
+  it('chooses the stored rating and offers to change it', async () => {
+    lookup.mockResolvedValue('4');
+    await open(vote);
+    expect(lookup).toHaveBeenCalledWith(7);
+    expect(screen.getByRole('radio', { name: 'Very Good' })).toBeChecked();
+    expect(button('poll.change-my-answer')).toBeTruthy();
+  });
+
+  it('clears the record answer when the backend holds none', async () => {
+    lookup.mockResolvedValue(undefined);
+    await open({ ...vote, answer: '2' });
+    expect(screen.getByRole('radio', { name: 'Fair' })).not.toBeChecked();
+    expect(button('form.submit')).toBeDisabled();
+  });
+
+  it('keeps the record answer when the lookup fails, without a word', async () => {
+    lookup.mockRejectedValue(failure);
+    await open({ ...vote, answer: '2' });
+    expect(screen.getByRole('radio', { name: 'Fair' })).toBeChecked();
+    expect(button('poll.change-my-answer')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('does nothing on the faded button while nothing is chosen', async () => {
+    lookup.mockResolvedValue(undefined);
+    await open(vote);
+    expect(button('form.submit')).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(button('form.submit'));
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('sends the rating as text and leaves only through the thank-you alert', async () => {
+    lookup.mockResolvedValue(undefined);
+    save.mockResolvedValue({ status: 1 });
+    const navigation = await open(vote);
+    fireEvent.press(screen.getByRole('radio', { name: 'Good' }));
+    expect(button('form.submit')).not.toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(button('form.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(save).toHaveBeenCalledWith(7, '3');
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      '',
+      'poll.thank-you-for-answer',
+      { cancelable: false },
+    ]);
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['OK']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    act(() => (buttons as AlertButton[])[0].onPress?.());
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('keeps the choice after a failed save and says so', async () => {
+    lookup.mockResolvedValue('yes');
+    save.mockRejectedValue(failure);
+    const navigation = await open({ id: 8, poll_type: 'yes_no', answer: 'yes' });
+    fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+    fireEvent.press(button('poll.change-my-answer'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0].slice(0, 3)).toEqual(['', 'poll.failed-to-save-answer', undefined]);
+    expect(save).toHaveBeenCalledWith(8, 'no');
+    expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('matches a stored option by its text and sends an option id as text', async () => {
+    lookup.mockResolvedValue('12');
+    save.mockResolvedValue({ status: 1 });
+    await open({
+      id: 9,
+      poll_type: 'multiple_choice',
+      options: [
+        { id: 12, value: 'Evening bus' },
+        { id: 13, value: 'Public wifi' },
+      ],
+    });
+    expect(screen.getByRole('radio', { name: 'Evening bus' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Public wifi' }));
+    fireEvent.press(button('poll.change-my-answer'));
+    await waitFor(() => expect(save).toHaveBeenCalledWith(9, '13'));
+  });
+
+  it.each([
+    ['a multiple-choice poll without options', { id: 3, poll_type: 'multiple_choice' }],
+    ['an unknown kind of poll', { id: 3, poll_type: 'ranking', content: '<p>Text <b>kept' }],
+    ['no record at all', undefined],
+  ])('shows %s without an answer control', async (_case, poll) => {
+    lookup.mockResolvedValue(undefined);
+    await open(poll);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(button('form.submit')).toBeDisabled();
+  });
+
+  it('sends the earlier answer again for an unknown kind of poll', async () => {
+    lookup.mockResolvedValue('3');
+    save.mockResolvedValue({ status: 1 });
+    await open({ id: 4, poll_type: 'ranking', title: 'Rank' });
+    expect(screen.getByText('Rank')).toBeTruthy();
+    fireEvent.press(button('poll.change-my-answer'));
+    await waitFor(() => expect(save).toHaveBeenCalledWith(4, '3'));
+  });
+});

@@ -1,0 +1,37 @@
+// How a poll's answer is held, matched and sent, by kind of poll.
+import type { Broadcast, Id } from '../../api/types';
+
+export type PollValue = Id | undefined;
+
+export const hasAnswer = (answer: unknown): answer is string | number =>
+  (typeof answer === 'string' && answer !== '') || typeof answer === 'number';
+
+/**
+ * The chosen value for an answer held as text. A rating takes its number (text that is no
+ * number matches no rating). A stored option answer is text while option ids may be numbers,
+ * so it is matched by text and the option's own id is held.
+ */
+export function chosenFromAnswer(poll: Broadcast, answer: unknown): PollValue {
+  if (!hasAnswer(answer)) return undefined;
+  if (poll.poll_type === 'vote') return Number(answer);
+  if (poll.poll_type === 'multiple_choice' && Array.isArray(poll.options)) {
+    const match = poll.options.find((option) => option && String(option.id) === String(answer));
+    if (match) return match.id;
+  }
+  return answer;
+}
+
+/** Whether a value is chosen, so that the answer button works. */
+export const isChosen = (value: PollValue): value is Id =>
+  typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && value !== '';
+
+export const answerText = (value: Id): string => String(value);
+
+export type PollControl = 'rating' | 'yes_no' | 'multiple_choice' | 'none';
+
+export function pollControl(pollType: unknown): PollControl {
+  if (pollType === 'vote') return 'rating';
+  if (pollType === 'yes_no') return 'yes_no';
+  if (pollType === 'multiple_choice') return 'multiple_choice';
+  return 'none';
+}
