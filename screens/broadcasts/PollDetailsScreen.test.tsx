@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { getPollResponse, savePollResponse } from '../../api/polls';
@@ -27,7 +28,10 @@ afterEach(() => jest.restoreAllMocks());
 /** Opens the screen and waits for the earlier answer's lookup to settle. */
 async function open(poll: Broadcast | undefined) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const Screen = PollDetailsScreen as unknown as (props: object) => React.JSX.Element;
+  const Screen = PollDetailsScreen as unknown as ComponentType<{
+    navigation: unknown;
+    route: unknown;
+  }>;
   renderWithProviders(
     <Screen navigation={navigation} route={{ name: 'PollDetails', params: poll && { poll } }} />,
   );
