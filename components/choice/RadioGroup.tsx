@@ -61,6 +61,8 @@ export function RadioGroup<V extends OptionValue = OptionValue>({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked }}
+            // The web reads the ARIA prop only.
+            aria-checked={checked}
             style={[
               styles.row,
               cards && styles.card,

@@ -1,0 +1,211 @@
+// Reporting a problem from the home header: type, description, photo, place on the map.
+// The map library is served from its registry package in place of the CDN, with the page's
+// integrity check still in force, and tiles are answered with a blank picture.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { PNG } from 'pngjs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { SERVICES } from '../api/config';
+import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { api, signInByApi, type SignedIn } from './support/session';
+
+const LEAFLET_DIST = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
+const CDN_DIST = SERVICES.leafletScript.replace(/leaflet\.js$/, '');
+const HERE = { latitude: 37.9838, longitude: 23.7275 };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = rgb[0];
+    png.data[i + 1] = rgb[1];
+    png.data[i + 2] = rgb[2];
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+const BLANK_TILE = picture(256, 256, [240, 240, 240]);
+
+/** The library from the package, the tiles blank; the page's frame has an opaque origin. */
+async function serveMapServices(context: BrowserContext, seen: string[]) {
+  await context.route(`${CDN_DIST}**`, async (request) => {
+    const relative = new URL(request.request().url()).pathname.split('/dist/')[1] ?? '';
+    const file = path.join(LEAFLET_DIST, path.normalize(relative));
+    if (!file.startsWith(LEAFLET_DIST) || !fs.existsSync(file)) {
+      await request.fulfill({ status: 404, body: '' });
+      return;
+    }
+    seen.push(relative);
+    await request.fulfill({
+      status: 200,
+      body: fs.readFileSync(file),
+      headers: {
+        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'access-control-allow-origin': '*',
+      },
+    });
+  });
+  const tiles = [SERVICES.osmTiles, SERVICES.satelliteTiles].map((template) =>
+    new URL(template.replace('{s}', 'a')).hostname.replace(/^a\./, ''),
+  );
+  await context.route(
+    (url) => tiles.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`)),
+    (request) =>
+      request.fulfill({
+        status: 200,
+        body: BLANK_TILE,
+        headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
+      }),
+  );
+}
+
+async function reportContext(browser: Browser, session: SignedIn): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([token, user]) => {
+      // The map's sandboxed frame has no storage; only the app's own page gets the session.
+      if (window !== window.top) return;
+      window.localStorage.setItem('Orvel:Authentication', token);
+      window.localStorage.setItem('Orvel:User', user);
+    },
+    [session.token, JSON.stringify(session.user)] as const,
+  );
+  await context.grantPermissions(['geolocation'], { origin: BASE_URL });
+  await context.setGeolocation(HERE);
+  return context;
+}
+
+const sheetMap = (page: Page) =>
+  page.getByRole('dialog', { name: 'Set Location' }).frameLocator('iframe');
+
+describe('report a problem', () => {
+  let browser: Browser;
+  let session: SignedIn;
+  before(async () => {
+    // Chromium runs sandboxed frames in their own process, and request routing does not reach
+    // those; in one process the map frame's library and tiles come from the routes below.
+    browser = await launch(['--disable-features=IsolateSandboxedIframes']);
+    session = await signInByApi();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('from the home header: type, description, photo, place; then it shows on home', async () => {
+    const context = await reportContext(browser, session);
+    const served: string[] = [];
+    await serveMapServices(context, served);
+    const page = await context.newPage();
+    const description = `Street light out by the harbour ${Date.now()}`;
+
+    await page.goto(BASE_URL);
+    await route(page, 'Home').waitFor();
+    await page.getByRole('button', { name: 'Report a problem' }).first().click();
+    const form = route(page, 'Report');
+    await form.waitFor();
+
+    await form.locator('select').selectOption({ label: 'Street light out' });
+    await form.getByLabel('Description').fill(description);
+
+    await form.getByRole('button', { name: 'Tap to add a photo' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Pick from Gallery' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'light.png',
+      mimeType: 'image/png',
+      buffer: picture(64, 48, [200, 120, 40]),
+    });
+    await form.getByRole('button', { name: 'Remove the photo' }).waitFor();
+
+    await form.getByRole('radio', { name: 'Yes, set the location' }).click();
+    const map = sheetMap(page);
+    // A marker drawn means the library loaded and passed its integrity check.
+    await map.locator('.leaflet-marker-icon').waitFor();
+    assert.ok(served.includes('leaflet.js') && served.includes('leaflet.css'));
+    // The position fix arrives in the sheet's map and opens the preview below the form.
+    await form.locator('iframe').waitFor();
+
+    const box = await map.locator('#map').boundingBox();
+    assert.ok(box);
+    await map.locator('#map').click({ position: { x: 60, y: box.height - 60 } });
+    await map.locator('.leaflet-marker-icon').waitFor();
+    await page.getByRole('button', { name: 'Set Location' }).click();
+    await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
+
+    // The only contrast findings are the palette's bar title and button text on the tint.
+    await checkAccessibility(page, ['*']);
+
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Thank you! Your report has been submitted.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await route(page, 'Home').waitFor();
+    await page.getByText(description).first().waitFor();
+
+    const reports = await api<{ data: Record<string, unknown>[] }>(
+      'GET',
+      '/people/reports',
+      undefined,
+      session.token,
+    );
+    const filed = reports.data.find((report) => report.description === description);
+    assert.ok(filed, 'the report reached the backend');
+    assert.ok(typeof filed.attachment === 'string' && filed.attachment !== '');
+    const location = filed.location as { lat: number; lng: number };
+    // The tapped place, south-west of the position fix that centred the map.
+    assert.ok(
+      location.lat < HERE.latitude && location.lng < HERE.longitude,
+      JSON.stringify(location),
+    );
+    await context.close();
+  });
+
+  it("from the settings' technical-support entry, the support type stands chosen", async () => {
+    const context = await reportContext(browser, session);
+    await serveMapServices(context, []);
+    const page = await context.newPage();
+    const description = `The app closes when I open a poll ${Date.now()}`;
+
+    await page.goto(BASE_URL);
+    await route(page, 'Home').waitFor();
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await route(page, 'Settings').waitFor();
+    await page.getByRole('button', { name: 'Technical support' }).click();
+    const form = route(page, 'Report');
+    await form.waitFor();
+    await form.getByRole('heading', { name: 'Technical support' }).waitFor();
+    await form
+      .locator('select option:checked', { hasText: 'Technical support for the app' })
+      .waitFor({ state: 'attached' });
+
+    await form.getByLabel('Description').fill(description);
+    await checkAccessibility(page, ['*']);
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Thank you! Your report has been submitted.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await route(page, 'Settings').waitFor();
+
+    const reports = await api<{ data: Record<string, unknown>[] }>(
+      'GET',
+      '/people/reports',
+      undefined,
+      session.token,
+    );
+    const filed = reports.data.find((report) => report.description === description);
+    assert.equal((filed?.problem_type as { slug?: string } | undefined)?.slug, 'technical_support');
+    assert.equal(filed?.location ?? null, null);
+    await context.close();
+  });
+});
