@@ -55,6 +55,14 @@ describe('MapView', () => {
     expect(pageOf()).toBe(first);
   });
 
+  it('does not send again the place the page was written from', async () => {
+    const place = { lat: 37.5, lng: 23.5 };
+    const { rerender } = renderWithProviders(<MapView selectedLocation={place} />);
+    await load();
+    rerender(<MapView selectedLocation={place} />);
+    expect(mockInjected).toEqual([]);
+  });
+
   it('a map without a place starts on the default point and runs nothing', async () => {
     renderWithProviders(<MapView />);
     expect(pageOf()).toContain('setView([41.9028, 12.4964], 15)');

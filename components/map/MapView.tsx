@@ -42,9 +42,12 @@ export function MapView({
   );
   log.debug('MAP_LOCATION', selectedLocation);
 
+  // The page already starts on the place it was written from (a picker with its popup open),
+  // so only later places are sent.
+  const [initialLocation] = useState(selectedLocation);
   useEffect(() => {
-    if (selectedLocation) relay.update(selectedLocation);
-  }, [relay, selectedLocation]);
+    if (selectedLocation && selectedLocation !== initialLocation) relay.update(selectedLocation);
+  }, [relay, selectedLocation, initialLocation]);
 
   const onMessage = (event: WebViewMessageEvent) =>
     handleMessage(event.nativeEvent.data, { onClick, onSelectLocation });

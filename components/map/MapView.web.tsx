@@ -38,9 +38,12 @@ export function MapView({
   );
   log.debug('MAP_LOCATION', selectedLocation);
 
+  // The page already starts on the place it was written from (a picker with its popup open),
+  // so only later places are sent.
+  const [initialLocation] = useState(selectedLocation);
   useEffect(() => {
-    if (selectedLocation) relay.update(selectedLocation);
-  }, [relay, selectedLocation]);
+    if (selectedLocation && selectedLocation !== initialLocation) relay.update(selectedLocation);
+  }, [relay, selectedLocation, initialLocation]);
 
   // The latest handlers, read when a message arrives, so the listener is added only once.
   const handlers = useRef({ onClick, onSelectLocation });
