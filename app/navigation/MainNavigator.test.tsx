@@ -7,6 +7,16 @@ import * as store from '../../api/store';
 import { AuthProvider, useAuth, type AuthSession } from '../auth/AuthProvider';
 import { MainNavigator } from './MainNavigator';
 
+// The stack switch is under test, not the screens: each first route stands in as its name.
+jest.mock('../../screens/signin/LoginScreen', () => {
+  const { Text } = require('react-native');
+  return { LoginScreen: () => <Text testID="route-Login">Login</Text> };
+});
+jest.mock('../../screens/home/HomeScreen', () => {
+  const { Text } = require('react-native');
+  return { HomeScreen: () => <Text testID="route-Home">Home</Text> };
+});
+
 let auth: AuthSession;
 function Probe() {
   auth = useAuth();
