@@ -115,6 +115,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       <ImageBackground
         source={images['cute-family-background']}
         style={styles.background}
+        // A bundled picture otherwise keeps its own size on the web.
+        imageStyle={styles.picture}
         resizeMode="cover"
       >
         <View style={styles.shade} />
@@ -208,6 +210,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   background: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: SHADE },
   safe: { flex: 1 },
   switcher: { position: 'absolute', top: 8, right: 16, zIndex: 2 },
