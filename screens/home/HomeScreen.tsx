@@ -162,6 +162,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         />
 
         <SectionHeading
+          testID="section-alerts"
           title={translate('home.alerts')}
           count={alerts.length > 0 ? alerts.length : undefined}
           after={
@@ -180,6 +181,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         {showMyReports ? (
           <>
             <SectionHeading
+              testID="section-my-reports"
               title={translate('home.my-reports')}
               count={reports.length}
               linkLabel={reports.length >= 2 ? translate('home.view-all') : undefined}
@@ -191,7 +193,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
 
         {news.length > 0 ? (
           <>
-            <SectionHeading title={translate('home.news')} count={news.length} />
+            <SectionHeading
+              testID="section-news"
+              title={translate('home.news')}
+              count={news.length}
+            />
             <BroadcastListCarousel
               data={news}
               cardStyle={BROADCAST_CARD_SIZE}
@@ -203,7 +209,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
 
         {events.length > 0 ? (
           <>
-            <SectionHeading title={translate('home.events')} count={events.length} />
+            <SectionHeading
+              testID="section-events"
+              title={translate('home.events')}
+              count={events.length}
+            />
             <EventListCarousel
               data={events}
               onCardPress={onViewBroadcast}
@@ -214,7 +224,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
 
         {polls.length > 0 ? (
           <View style={styles.polls}>
-            <SectionHeading title={translate('home.polls')} count={polls.length} />
+            <SectionHeading
+              testID="section-polls"
+              title={translate('home.polls')}
+              count={polls.length}
+            />
             <BroadcastListCarousel
               data={polls}
               cardStyle={BROADCAST_CARD_SIZE}
@@ -227,6 +241,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         {offers.length > 0 ? (
           <>
             <SectionHeading
+              testID="section-offers"
               title={translate('home.offers')}
               count={offers.length}
               linkLabel={translate('home.view-all')}
@@ -246,6 +261,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         {jobs.length > 0 ? (
           <>
             <SectionHeading
+              testID="section-jobs"
               title={translate('home.jobs')}
               count={jobs.length}
               linkLabel={translate('home.view-all')}

@@ -12,6 +12,7 @@ export interface SectionHeadingProps {
   after?: ReactNode;
   linkLabel?: string;
   onLinkPress?: () => void;
+  testID?: string;
 }
 
 export function SectionHeading({
@@ -20,11 +21,12 @@ export function SectionHeading({
   after,
   linkLabel,
   onLinkPress,
+  testID,
 }: SectionHeadingProps) {
   const { theme, colorScheme } = useTheme();
   const color = colorScheme === 'light' ? theme.tint : theme.text;
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID={testID}>
       <View style={styles.words}>
         <Text style={[styles.title, { color }]} accessibilityRole="header">
           {title}

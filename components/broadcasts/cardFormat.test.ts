@@ -1,0 +1,89 @@
+import { Colors } from '../../app/theme/Colors';
+import {
+  broadcastTitleLines,
+  departmentName,
+  eventTitleLines,
+  formatDateTime,
+  formatDayMonth,
+  isReportUnread,
+  priorityColor,
+  reportNumber,
+  statusBadge,
+} from './cardFormat';
+
+describe('dates in local time', () => {
+  it.each([
+    ['2024-03-05', '05 Mar', '05 Mar, 2024 at 00:00'],
+    ['2024-12-25T18:07:00', '25 Dec', '25 Dec, 2024 at 18:07'],
+    ['not a date', '', ''],
+    ['', '', ''],
+    [undefined, '', ''],
+    [42, '', ''],
+  ])('%j', (value, dayMonth, dateTime) => {
+    expect(formatDayMonth(value)).toBe(dayMonth);
+    expect(formatDateTime(value)).toBe(dateTime);
+  });
+});
+
+describe('report card', () => {
+  it.each([
+    [7, '#0007'],
+    [42, '#0042'],
+    [12345, '#12345'],
+    ['9', '#0009'],
+    [undefined, '#'],
+  ])('report %j shows %s', (id, text) => {
+    expect(reportNumber(id)).toBe(text);
+  });
+
+  it.each([
+    ['In Progress', 'statusInProgress', 'status.in-progress'],
+    ['Delayed', 'statusDelayed', 'status.pending'],
+    ['Closed', 'statusClosed', 'status.closed'],
+    ['New', 'statusNew', 'status.pending'],
+    [undefined, 'statusNew', 'status.pending'],
+    ['toString', 'statusNew', 'status.pending'],
+  ])('status %j: colour %s, label %s', (status, color, label) => {
+    expect(statusBadge(status)).toEqual({ color, label });
+  });
+
+  it.each([
+    [{ problem_type: { department: { name: 'Roads' } } }, 'Roads'],
+    [{ problem_type: { department: {} } }, 'Not assigned'],
+    [{ problem_type: {} }, 'Not assigned'],
+    [{}, 'Not assigned'],
+  ])('department of %j', (report, name) => {
+    expect(departmentName(report)).toBe(name);
+  });
+
+  it.each([
+    [{ has_read: false, status: 'New' }, true],
+    [{ status: 'Delayed' }, true],
+    [{ has_read: true, status: 'New' }, false],
+    [{ has_read: false, status: 'Closed' }, false],
+  ])('%j unread: %s', (report, unread) => {
+    expect(isReportUnread(report)).toBe(unread);
+  });
+});
+
+describe('broadcast cards', () => {
+  it.each([
+    [{ type: 'poll', image_url: 'https://x.test/a.png' }, 4, 4],
+    [{ type: 'news' }, 4, 4],
+    [{ type: 'news', image_url: '' }, 4, 4],
+    [{ type: 'news', image_url: 'https://x.test/a.png' }, 2, 3],
+  ])('%j allows %i title lines (event card %i)', (broadcast, lines, eventLines) => {
+    expect(broadcastTitleLines(broadcast)).toBe(lines);
+    expect(eventTitleLines(broadcast)).toBe(eventLines);
+  });
+
+  it.each([
+    ['high', Colors.light.highPriority],
+    ['medium', Colors.light.mediumPriority],
+    ['low', Colors.light.lowPriority],
+    ['urgent', Colors.light.cardBackground],
+    [undefined, Colors.light.cardBackground],
+  ])('priority %j stripe colour', (priority, color) => {
+    expect(priorityColor(priority, Colors.light)).toBe(color);
+  });
+});

@@ -1,0 +1,39 @@
+import { buildCarouselRow, carouselItemKey, VIEW_ALL_ID, VIEW_ALL_MARKER } from './carouselRow';
+
+const items = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1 }));
+
+describe('buildCarouselRow', () => {
+  it.each([
+    ['11 items with view-all', 11, undefined, true, 10, true],
+    ['exactly 10 with view-all', 10, undefined, true, 10, false],
+    ['11 without view-all', 11, undefined, undefined, 10, false],
+    ['view-all given as text', 11, undefined, 'true', 10, false],
+    ['a limit of 3', 5, 3, true, 3, true],
+    ['2,000 items', 2000, undefined, true, 10, true],
+    ['empty', 0, undefined, true, 0, false],
+  ])('%s', (_case, count, maxCards, showViewAll, cards, marker) => {
+    const row = buildCarouselRow(items(count), maxCards, showViewAll as boolean | undefined);
+    expect(row.filter((item) => item !== VIEW_ALL_MARKER)).toEqual(items(count).slice(0, cards));
+    expect(row.at(-1) === VIEW_ALL_MARKER).toBe(marker);
+  });
+
+  it('treats absent data as empty and marks the view-all card with the id "view_all"', () => {
+    expect(buildCarouselRow(undefined)).toEqual([]);
+    expect(VIEW_ALL_MARKER.id).toBe(VIEW_ALL_ID);
+    expect(VIEW_ALL_ID).toBe('view_all');
+  });
+});
+
+describe('carouselItemKey', () => {
+  it.each([
+    [{ id: 7 }, 0, '7'],
+    [{ id: 'abc' }, 1, 'abc'],
+    [{ id: 0 }, 2, '0'],
+    [{ id: '' }, 3, 'key-3'],
+    [{}, 4, 'key-4'],
+    [{ id: null }, 5, 'key-5'],
+    [null, 6, 'key-6'],
+  ])('%j at %i has the key %s', (item, index, key) => {
+    expect(carouselItemKey(item, index)).toBe(key);
+  });
+});
