@@ -41,7 +41,13 @@ export function PictureHeaderLayout({
 
   return (
     <View style={styles.frame}>
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="detail-scroll">
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Reachable by keyboard, so that the body can be scrolled without a pointer.
+        tabIndex={0}
+        testID="detail-scroll"
+      >
         <Animated.View style={[styles.header, { opacity: header }]} testID="picture-header">
           <Image
             source={{ uri: headerImage }}

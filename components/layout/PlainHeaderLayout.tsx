@@ -27,7 +27,13 @@ export function PlainHeaderLayout({ onBack, color, title, children }: HeaderLayo
       <View style={{ backgroundColor: color }} testID="solid-bar">
         <HeaderBar onBack={onBack} title={title} titleLines={barTitleShown ? 1 : 0} />
       </View>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="detail-scroll">
+      <ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Reachable by keyboard, so that the body can be scrolled without a pointer.
+        tabIndex={0}
+        testID="detail-scroll"
+      >
         <View style={[styles.block, { backgroundColor: color }]}>
           <Text style={styles.blockTitle} accessibilityRole={barTitleShown ? undefined : 'header'}>
             {title}

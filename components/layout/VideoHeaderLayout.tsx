@@ -35,7 +35,13 @@ export function VideoHeaderLayout({
       <View style={{ backgroundColor: color }} testID="solid-bar">
         <HeaderBar onBack={onBack} title={title} titleLines={2} />
       </View>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="detail-scroll">
+      <ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Reachable by keyboard, so that the body can be scrolled without a pointer.
+        tabIndex={0}
+        testID="detail-scroll"
+      >
         <VideoPlayer
           videoUrl={headerVideoUrl ?? ''}
           isVideoPlaying={isVideoPlaying}

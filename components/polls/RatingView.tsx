@@ -19,6 +19,7 @@ export function RatingView({ step, selected, onPress }: RatingViewProps) {
       accessibilityRole="radio"
       accessibilityLabel={step.label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={styles.choice}
     >
       <RatingAnimation animation={step.animation} playing={selected} />

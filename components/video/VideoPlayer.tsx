@@ -1,7 +1,7 @@
 // The video area of a detail screen: picks the player for the address and drives it from the
 // owner's play flag. It never changes the flag itself; it only asks through onPlayPause.
 import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../../app/language/LanguageProvider';
 import { useTheme } from '../../app/theme/ThemeProvider';
@@ -89,12 +89,18 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       accessibilityRole="button"
       accessibilityLabel={translate('video.play-video')}
       accessibilityState={{ disabled: isVideoPlaying }}
+      aria-disabled={isVideoPlaying}
       onPress={() => {
         if (!isVideoPlaying) onPlayPause(true);
       }}
       style={[styles.area, { backgroundColor: theme.background }]}
     >
       {player}
+      {/* An embedded page keeps its clicks to itself on the web, so until the video plays a
+          clear layer takes the touch that asks to play. */}
+      {Platform.OS === 'web' && kind !== 'Other' && !isVideoPlaying ? (
+        <View style={styles.touchLayer} />
+      ) : null}
       {kind === 'Other' && !isVideoPlaying ? (
         <View style={styles.playIcon} pointerEvents="none">
           <Icon
@@ -112,5 +118,6 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
 const styles = StyleSheet.create({
   area: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, overflow: 'hidden' },
   fill: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT },
+  touchLayer: { ...StyleSheet.absoluteFill },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -31,7 +31,6 @@ export function Vimeo({ videoId, params, handlers, ref, style }: VimeoProps) {
   const pageUrl = vimeoPageUrl(videoId ?? '', params);
   const origin = playerOrigin(pageUrl);
   const table = useMemo(() => buildHandlerTable(handlers), [handlers]);
-  const autoplay = (params ?? '').includes('autoplay=1');
 
   const post = (text: string) => frame.current?.contentWindow?.postMessage(text, origin);
   useImperativeHandle(ref, () => ({ sendMessage: post }));
@@ -58,7 +57,8 @@ export function Vimeo({ videoId, params, handlers, ref, style }: VimeoProps) {
         title="Vimeo"
         src={pageUrl}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        allow={`${autoplay ? 'autoplay; ' : ''}fullscreen; picture-in-picture`}
+        // The play command follows a tap in the app's own page; the frame may act on it.
+        allow="autoplay; fullscreen; picture-in-picture"
         allowFullScreen
         scrolling="no"
         onLoad={subscribe}

@@ -82,6 +82,7 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !canSend }}
+        aria-disabled={!canSend}
         style={[themeStyles.button, !canSend && styles.faded]}
       >
         <Text style={themeStyles.buttonText}>{label}</Text>
