@@ -1,7 +1,7 @@
 // The offline bar: fades in over 500 ms when the network drops, gone at once when it returns.
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../../app/theme/ThemeProvider';
 
@@ -27,7 +27,8 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
       Animated.timing(fade, {
         toValue: isConnected === true ? 0 : 1,
         duration: FADE_MS,
-        useNativeDriver: Platform.OS !== 'web',
+        // A small bar's opacity; the JS driver works on every platform, the web included.
+        useNativeDriver: false,
       }).start();
     });
     return unsubscribe;
@@ -37,6 +38,7 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
   return (
     <Animated.View
       style={[styles.bar, { backgroundColor: theme.danger, opacity: fade }, placement]}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >

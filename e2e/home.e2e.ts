@@ -1,0 +1,143 @@
+// The home screen against the bundled backend, signed in as the demo resident: header,
+// alerts, my reports, the five rows, read dots, the offline bar, offers and quick links.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  BASE_URL,
+  checkAccessibility,
+  launch,
+  phoneContext,
+  route,
+  storeSession,
+} from './support/browser';
+import { signedInContext, type SignedIn } from './support/session';
+
+const section = (page: Page, name: string) => page.locator(`[data-testid="section-${name}"]`);
+const dots = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true }).locator('[data-testid="unread-dot"]');
+
+describe('home screen', () => {
+  let browser: Browser;
+  let session: SignedIn;
+
+  before(async () => {
+    browser = await launch();
+    const context = await phoneContext(browser);
+    session = await signedInContext(context);
+    await context.close();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(browser);
+    await storeSession(context, session.token, session.user);
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    await route(page, 'Home').waitFor();
+    await section(page, 'jobs').waitFor();
+    return { context, page };
+  }
+
+  it('shows the brand header, alerts, my reports and the five rows with counts', async () => {
+    const { context, page } = await openHome();
+    await page.getByRole('heading', { name: 'Municipality of Thalassa' }).waitFor();
+    await page.getByRole('button', { name: 'Quick links' }).waitFor();
+    await page.getByRole('button', { name: 'Report a problem' }).waitFor();
+    await page.getByRole('button', { name: 'Share the app' }).waitFor();
+
+    assert.match(await section(page, 'alerts').innerText(), /Alerts \(3\)/);
+    await page.getByRole('button', { name: 'Water supply interrupted in Petrokastro' }).waitFor();
+    assert.match(await section(page, 'my-reports').innerText(), /My reports \(\d+\)/);
+    for (const [name, text] of [
+      ['news', /News \(3\)/],
+      ['events', /Events \(3\)/],
+      ['polls', /Polls \(3\)/],
+      ['offers', /Offers \(12\)/],
+      ['jobs', /Jobs \(11\)/],
+    ] as const) {
+      assert.match(await section(page, name).innerText(), text);
+    }
+    for (const name of ['offers', 'jobs']) {
+      await section(page, name).getByRole('link', { name: 'View all' }).waitFor();
+    }
+    // The archived notice is in no row.
+    assert.equal(
+      await page.getByText('Winter timetable of the citizens’ service centre').count(),
+      0,
+    );
+    await checkAccessibility(page, ['*']);
+    await context.close();
+  });
+
+  it('opening an unread news item clears its dot once home shows again', async () => {
+    const { context, page } = await openHome();
+    const title = 'New playground opens in Lefkochori';
+    await dots(page, title).waitFor();
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await route(page, 'NewsDetails').waitFor();
+    await route(page, 'NewsDetails')
+      .getByRole('button', { name: 'Back' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await route(page, 'Home').waitFor();
+    await page.getByRole('button', { name: title, exact: true }).waitFor();
+    await page.waitForFunction(
+      (name) => !document.querySelector(`[aria-label="${name}"] [data-testid="unread-dot"]`),
+      title,
+    );
+    assert.equal(await dots(page, title).count(), 0);
+    await context.close();
+  });
+
+  it('offline shows the bar in place of the links; online brings them back', async () => {
+    const { context, page } = await openHome();
+    await page.getByRole('button', { name: 'Share the app' }).waitFor();
+    await context.setOffline(true);
+    await page.getByText('⚠️ You are offline').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Share the app' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Report a problem' }).count(), 0);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Share the app' }).waitFor();
+    await page.getByRole('button', { name: 'Report a problem' }).waitFor();
+    assert.equal(await page.getByText('You are offline').count(), 0);
+    await context.close();
+  });
+
+  it('"View all" of the offers opens "All Offers" grouped by heading', async () => {
+    const { context, page } = await openHome();
+    await section(page, 'offers').getByRole('link', { name: 'View all' }).click();
+    await route(page, 'Ads').waitFor();
+    await page.getByRole('heading', { name: 'All Offers' }).waitFor();
+    const headings = await route(page, 'Ads').getByRole('heading').allInnerTexts();
+    assert.deepEqual(headings, [
+      'All Offers',
+      'Shops and markets',
+      'Food and drink',
+      'Sports and leisure',
+    ]);
+    await page
+      .getByRole('button', { name: 'Cinema Asteria: Tuesday tickets at 5 euros' })
+      .waitFor();
+    await checkAccessibility(page, ['*']);
+    await context.close();
+  });
+
+  it('a quick link opens its page inside the app with its title', async () => {
+    const { context, page } = await openHome();
+    await page.getByRole('button', { name: 'Quick links' }).click();
+    await route(page, 'QuickLinks').waitFor();
+    await page.getByRole('button', { name: 'City hall' }).click();
+    await route(page, 'WebView').waitFor();
+    await route(page, 'WebView').getByRole('heading', { name: 'City hall' }).waitFor();
+    const frame = page.frameLocator('[data-testid="route-WebView"] iframe');
+    await frame.getByRole('heading', { name: 'City hall' }).waitFor();
+    await checkAccessibility(page, ['*']);
+    await context.close();
+  });
+});

@@ -1,0 +1,146 @@
+import {
+  brandName,
+  countText,
+  detailTarget,
+  hasPromoLinks,
+  isReportingEnabled,
+  openReports,
+  orderGroups,
+  splitFeed,
+  viewAllRoute,
+} from './homeSections';
+
+describe('splitFeed', () => {
+  it('puts each of the six types in its list in feed order, leaving out archived and unknown', () => {
+    const feed = [
+      { id: 1, type: 'news' },
+      { id: 2, type: 'alert', status: 'archived' },
+      { id: 3, type: 'alert', status: 'anything' },
+      { id: 4, type: 'event' },
+      { id: 5, type: 'poll' },
+      { id: 6, type: 'ad' },
+      { id: 7, type: 'job' },
+      { id: 8, type: 'news' },
+      { id: 9, type: 'survey' },
+      { id: 10, type: 'constructor' },
+      { id: 11 },
+      null,
+      'junk',
+    ];
+    const ids = Object.fromEntries(
+      Object.entries(splitFeed(feed)).map(([name, list]) => [
+        name,
+        list.map((b: { id?: unknown }) => b.id),
+      ]),
+    );
+    expect(ids).toEqual({
+      alerts: [3],
+      news: [1, 8],
+      events: [4],
+      polls: [5],
+      offers: [6],
+      jobs: [7],
+    });
+  });
+
+  it.each([undefined, null, {}, 'feed'])('treats %j as an empty feed', (feed) => {
+    expect(Object.values(splitFeed(feed)).flat()).toEqual([]);
+  });
+});
+
+describe('openReports', () => {
+  it('drops closed reports and keeps the order', () => {
+    const reports = [
+      { id: 1, status: 'New' },
+      { id: 2, status: 'Closed' },
+      { id: 3 },
+      { id: 4, status: 'Delayed' },
+    ];
+    expect(openReports(reports).map((r) => r.id)).toEqual([1, 3, 4]);
+    expect(openReports(undefined)).toEqual([]);
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['alert', 'AlertDetails', 'alert'],
+    ['news', 'NewsDetails', 'news'],
+    ['event', 'EventDetails', 'event'],
+    ['poll', 'PollDetails', 'poll'],
+    ['ad', 'AdDetails', 'ad'],
+    ['job', 'JobDetails', 'job'],
+  ])('a %s opens %s with the record as "%s"', (type, route, param) => {
+    const broadcast = { id: 1, type };
+    expect(detailTarget(broadcast)).toEqual({ route, params: { [param]: broadcast } });
+  });
+
+  it('an unknown type opens nothing', () => {
+    expect(detailTarget({ type: 'survey' })).toBeUndefined();
+    expect(detailTarget({})).toBeUndefined();
+  });
+
+  it.each([
+    ['ad', 'Ads'],
+    ['job', 'Jobs'],
+    ['report', 'Reports'],
+    ['news', undefined],
+    ['toString', undefined],
+  ])('view all of %s goes to %s', (kind, route) => {
+    expect(viewAllRoute(kind)).toBe(route);
+  });
+});
+
+describe('header parts', () => {
+  const brand = { brand_name_en: 'Thalassa', brand_name_gr: 'Θάλασσα' };
+  it.each([
+    [brand, 'en', 'Thalassa'],
+    [brand, 'gr', 'Θάλασσα'],
+    [{ brand_name_en: 'Thalassa' }, 'gr', ''],
+    [{ brand_name_gr: 'Θάλασσα' }, 'en', ''],
+    [undefined, 'en', ''],
+  ] as const)('%j in %s shows %j', (info, language, name) => {
+    expect(brandName(info, language)).toBe(name);
+  });
+
+  it.each([
+    [{ promo_links: [{ id: 1 }] }, true],
+    [{ promo_links: [] }, false],
+    [{}, false],
+    [undefined, false],
+  ])('%j has quick links: %s', (info, expected) => {
+    expect(hasPromoLinks(info)).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('is_reporting_enabled %j enables reporting: %s', (value, expected) => {
+    expect(isReportingEnabled({ is_reporting_enabled: value as boolean })).toBe(expected);
+  });
+
+  it('writes the count as a space and the number in brackets', () => {
+    expect(countText(3)).toBe(' (3)');
+    expect(countText(0)).toBe(' (0)');
+  });
+});
+
+describe('orderGroups', () => {
+  it('puts whole-number names first, rising, then the others as received; keys count empty groups', () => {
+    const groups = JSON.parse(
+      '{"Shops":[{"id":1}],"10":[{"id":2}],"Empty":[],"2":[{"id":3}],"Food":[{"id":4}],"02":[{"id":5}]}',
+    );
+    expect(orderGroups(groups).map(({ name, position }) => [name, position])).toEqual([
+      ['2', 0],
+      ['10', 1],
+      ['Shops', 2],
+      ['Food', 4],
+      ['02', 5],
+    ]);
+  });
+
+  it.each([undefined, null, [], {}, { A: 'not a list' }])('%j gives no groups', (groups) => {
+    expect(orderGroups(groups as never)).toEqual([]);
+  });
+});
