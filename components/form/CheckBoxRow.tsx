@@ -35,6 +35,8 @@ export function CheckBoxRow({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // The web reads the state from the ARIA attribute.
+      aria-checked={checked}
       style={[styles.row, style]}
     >
       <Icon

@@ -76,7 +76,7 @@ const ROWS = [
 ].map(([key, en]) => ({ key, en, gr: en }));
 
 function renderScreen() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { popTo: jest.fn(), goBack: jest.fn() };
   const props = {
     navigation,
     route: { key: 'e', name: 'EditMyProfile' },
@@ -172,7 +172,7 @@ describe('EditProfileScreen', () => {
       profile_picture: 'http://x/me.png',
     });
     expect(log.debug).toHaveBeenCalledWith('PROFILE_DATA', sentBody());
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -245,7 +245,7 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(input('Occupation'), 'Nurse');
     await save();
     expect(alert).toHaveBeenCalledWith('', message);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     expect(input('Occupation').props.value).toBe('Nurse');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -126,7 +126,8 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
       log.debug(FALLBACK_ERROR, err);
       return;
     }
-    navigation.navigate('Home');
+    // Back to the Home already in the stack, rather than a second one on top.
+    navigation.popTo('Home');
   };
 
   return (
