@@ -80,11 +80,14 @@ describe('home screen', () => {
     await dots(page, title).waitFor();
     await page.getByRole('button', { name: title, exact: true }).click();
     await route(page, 'NewsDetails').waitFor();
-    await route(page, 'NewsDetails')
+    // A tap where the back arrow shows: whichever layer of the header is on top takes it.
+    const back = route(page, 'NewsDetails')
       .getByRole('button', { name: 'Back' })
       .filter({ visible: true })
-      .first()
-      .click();
+      .first();
+    const box = await back.boundingBox();
+    assert.ok(box, 'the back arrow shows');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await route(page, 'Home').waitFor();
     await page.getByRole('button', { name: title, exact: true }).waitFor();
     await page.waitForFunction(

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { RefreshControl, Share } from 'react-native';
 
 import { getBrandInfo } from '../../api/account';
 import { getAllBroadcasts, setBroadcastAsRead } from '../../api/broadcasts';
@@ -36,7 +36,7 @@ type Listener = (state: Partial<NetInfoState>) => void;
 const listeners = new Set<Listener>();
 let current: boolean | null = true;
 const notify = (isConnected: boolean | null) =>
-  act(() => {
+  act(async () => {
     current = isConnected;
     listeners.forEach((listener) => listener({ isConnected }));
   });
@@ -68,7 +68,7 @@ beforeEach(async () => {
   mocked(NetInfo.addEventListener).mockImplementation((listener: Listener) => {
     const late = listeners.size > 0;
     listeners.add(listener);
-    if (late) setTimeout(() => listener({ isConnected: current }), 0);
+    if (late) void Promise.resolve().then(() => listener({ isConnected: current }));
     return () => listeners.delete(listener);
   });
   mocked(setBroadcastAsRead).mockResolvedValue({ status: 1 });
@@ -76,7 +76,11 @@ beforeEach(async () => {
   serve();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // Loads started by the last step land inside act.
+  await act(async () => undefined);
+  jest.restoreAllMocks();
+});
 
 const button = (name: string) => screen.queryByRole('button', { name });
 const link = (name: string) => screen.queryByRole('link', { name });
@@ -310,6 +314,30 @@ describe('HomeScreen refresh and network', () => {
     expect(mocked(getBrandInfo).mock.calls.length).toBeGreaterThanOrEqual(3);
     expect(button(EN('home.share-app'))).toBeTruthy();
     expect(screen.queryByText(/You are offline/)).toBeNull();
+  });
+
+  it('the refresh indicator shows from a notification until the first of feed and reports ends', async () => {
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    let finishFeed: (value: unknown) => void = () => undefined;
+    await showHome();
+    expect(indicator()).toBe(false);
+    mocked(getAllBroadcasts).mockReturnValue(new Promise((resolve) => (finishFeed = resolve)));
+    mocked(getReports).mockReturnValue(new Promise(() => undefined));
+    await notify(false);
+    expect(indicator()).toBe(true);
+    await act(async () => finishFeed([]));
+    expect(indicator()).toBe(false);
+  });
+
+  it('pulling the list down refreshes the brand, the feed and the reports', async () => {
+    await showHome();
+    const counts = [getBrandInfo, getAllBroadcasts, getReports].map(
+      (fn) => mocked(fn).mock.calls.length,
+    );
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(
+      [getBrandInfo, getAllBroadcasts, getReports].map((fn) => mocked(fn).mock.calls.length),
+    ).toEqual(counts.map((count) => count + 1));
   });
 
   it('a failed load keeps the previous feed', async () => {
