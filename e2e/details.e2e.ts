@@ -127,7 +127,9 @@ describe('broadcast details and polls', () => {
     const scroller = page.locator(
       '[data-testid="route-AlertDetails"] [data-testid="detail-scroll"]',
     );
-    await scroller.evaluate((el) => el.scrollTo(0, 400));
+    // The list's own scrollTo is replaced by the app's; the wheel scrolls it as a person would.
+    await scroller.hover();
+    await page.mouse.wheel(0, 400);
     await page.waitForFunction(() => {
       const bar = document.querySelector(
         '[data-testid="route-AlertDetails"] [data-testid="solid-bar"]',
