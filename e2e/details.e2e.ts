@@ -139,7 +139,8 @@ describe('broadcast details and polls', () => {
     assert.equal(await opacity(page, 'clear-bar'), 0);
     assert.equal(await opacity(page, 'picture-header'), 0);
 
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    // Both bars hold an arrow at the same place; the clear bar lies on top.
+    await route(page, 'AlertDetails').getByRole('button', { name: 'Back' }).last().click();
     await route(page, 'Home').waitFor();
     await context.close();
   });
