@@ -45,6 +45,7 @@ export function FieldRowButton({
         accessibilityRole="button"
         accessibilityLabel={face.shown ? `${face.label}: ${face.shown}` : face.label}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         <View style={styles.text}>
           {face.shown ? (

@@ -68,6 +68,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
                 accessibilityRole="button"
                 accessibilityLabel={`${item.name} +${item.callingCode}`}
                 accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={[styles.row, chosen && styles.chosen]}
               >
                 <Text style={styles.flag}>{flagOf(item.code)}</Text>

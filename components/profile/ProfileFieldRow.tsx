@@ -71,6 +71,7 @@ export function ProfileFieldRow({
             multiline={multiline}
             accessibilityLabel={label}
             accessibilityState={{ disabled: !editable }}
+            aria-disabled={!editable}
             style={[
               themeStyles.textInput,
               multiline && styles.multiline,

@@ -169,6 +169,7 @@ export function OTPVerifyBottomSheet({
           accessibilityRole="button"
           accessibilityLabel={translate('form.submit')}
           accessibilityState={{ disabled: !complete }}
+          aria-disabled={!complete}
           style={[themeStyles.button, !complete && styles.inactive]}
         >
           <Text style={themeStyles.buttonText}>{translate('form.submit')}</Text>
