@@ -9,7 +9,7 @@ import { BROADCAST_CARD_SIZE } from '../../components/broadcasts/BroadcastCard';
 import { BroadcastListCarousel } from '../../components/broadcasts/BroadcastListCarousel';
 import { Loader } from '../../components/common/Loader';
 import { orderGroups } from './homeSections';
-import { TopBar } from './TopBar';
+import { TopBar } from '../../components/common/TopBar';
 
 export interface GroupedBroadcastsScreenProps {
   routeName: 'Ads' | 'Jobs';

@@ -9,7 +9,7 @@ import { getBrandInfo } from '../../api/account';
 import type { BrandInfo, PromoLink } from '../../api/types';
 import { Loader } from '../../components/common/Loader';
 import { Tile } from './Tile';
-import { TopBar } from './TopBar';
+import { TopBar } from '../../components/common/TopBar';
 
 export function QuickLinksScreen({ navigation }: HomeScreenProps<'QuickLinks'>) {
   const { theme } = useTheme();

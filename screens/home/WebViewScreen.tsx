@@ -6,7 +6,7 @@ import type { HomeScreenProps } from '../../app/navigation/types';
 import { useTheme } from '../../app/theme/ThemeProvider';
 import * as log from '../../api/logger';
 import { WebPage } from '../../components/web/WebPage';
-import { TopBar } from './TopBar';
+import { TopBar } from '../../components/common/TopBar';
 
 export function WebViewScreen({ navigation, route }: HomeScreenProps<'WebView'>) {
   const { theme } = useTheme();

@@ -16,7 +16,7 @@ import { ItemPicker } from '../../components/choice/ItemPicker';
 import { Loader } from '../../components/common/Loader';
 import { CheckBoxRow } from '../../components/form/CheckBoxRow';
 import { Label } from '../../components/form/Label';
-import { Icon } from '../../components/icons/Icon';
+import { TopBar } from '../../components/common/TopBar';
 import { askForLogin } from './askForLogin';
 import { deletionHint, REASON_KEYS } from './deleteAccountRules';
 
@@ -65,16 +65,13 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
 
   return (
     <View style={styles.screen} testID="route-DeleteAccount">
-      <View style={[themeStyles.navbar, styles.bar]}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          style={themeStyles.navIconContainer}
-          accessibilityRole="button"
-          accessibilityLabel={translate('common.back')}
-        >
-          <Icon name="arrow-left" size={26} color={theme.tint} />
-        </Pressable>
-      </View>
+      <TopBar
+        icon="arrow-left"
+        iconSize={26}
+        iconColor={theme.tint}
+        style={styles.bar}
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {translate('settings.delete-account')}

@@ -15,7 +15,7 @@ import type { TranslationKey } from '../../app/translationKeys';
 import { showAlert } from '../../components/alert/showAlert';
 import { Loader } from '../../components/common/Loader';
 import { ProfileFieldRow } from '../../components/profile/ProfileFieldRow';
-import { ProfileTopBar } from '../../components/profile/ProfileTopBar';
+import { TopBar } from '../../components/common/TopBar';
 import {
   buildProfileBody,
   checkForm,
@@ -132,10 +132,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
 
   return (
     <View style={styles.screen} testID="route-EditMyProfile">
-      <ProfileTopBar
-        title={translate('settings.edit-my-profile')}
-        onBack={() => navigation.goBack()}
-      />
+      <TopBar title={translate('settings.edit-my-profile')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {SECTION_TITLES.map((section) => (
           <View key={section.key} style={styles.section}>

@@ -11,7 +11,7 @@ import { useTheme } from '../../app/theme/ThemeProvider';
 import type { TranslationKey } from '../../app/translationKeys';
 import type { IconName } from '../../components/icons/Icon';
 import { LanguangeSwitcher } from '../../components/language/LanguangeSwitcher';
-import { ProfileTopBar } from '../../components/profile/ProfileTopBar';
+import { TopBar } from '../../components/common/TopBar';
 import { UserIdCard } from '../../components/profile/UserIdCard';
 import { ColorSchemeBottomSheet } from '../../components/settings/ColorSchemeBottomSheet';
 import { SettingCard } from '../../components/settings/SettingCard';
@@ -85,7 +85,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
 
   return (
     <View style={styles.screen} testID="route-Settings">
-      <ProfileTopBar title={translate('settings')} onBack={() => navigation.goBack()} />
+      <TopBar title={translate('settings')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <UserIdCard />
         {groups.map((rows) => (

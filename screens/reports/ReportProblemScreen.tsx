@@ -16,6 +16,7 @@ import { showAlert } from '../../components/alert/showAlert';
 import { ItemPicker } from '../../components/choice/ItemPicker';
 import { RadioGroup } from '../../components/choice/RadioGroup';
 import { Loader } from '../../components/common/Loader';
+import { TopBar } from '../../components/common/TopBar';
 import { Icon } from '../../components/icons/Icon';
 import { getCurrentLocation, requestLocationPermission } from '../../components/location/location';
 import { MapLocationPicker } from '../../components/map/MapLocationPicker';
@@ -137,21 +138,13 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-Report">
-      <View style={themeStyles.navbar}>
-        <Pressable
-          style={themeStyles.navIconContainer}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={translate('common.back')}
-        >
-          <Icon name="arrow-left" color={theme.navIcon} />
-        </Pressable>
-        <View style={themeStyles.navTitleContainer}>
-          <Text style={themeStyles.navTitle} accessibilityRole="header">
-            {translate(isTechnicalSupport ? 'settings.technical-support' : 'home.report-problems')}
-          </Text>
-        </View>
-      </View>
+      <TopBar
+        title={translate(
+          isTechnicalSupport ? 'settings.technical-support' : 'home.report-problems',
+        )}
+        icon="arrow-left"
+        onBack={() => navigation.goBack()}
+      />
 
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={[themeStyles.label, styles.label]}>

@@ -1,22 +1,20 @@
 // All the resident's reports, one row of cards per status.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getReports, setReportAsRead } from '../../api/reports';
 import type { Report } from '../../api/types';
 import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTranslation } from '../../app/language/LanguageProvider';
 import { useTheme } from '../../app/theme/ThemeProvider';
 import { showAlert } from '../../components/alert/showAlert';
 import { ReportsCarousel } from '../../components/broadcasts/ReportsCarousel';
-import { Icon } from '../../components/icons/Icon';
+import { TopBar } from '../../components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
 
 export const REPORTS_TITLE = 'My Reports';
 
 export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
-  const { theme, themeStyles } = useTheme();
-  const { translate } = useTranslation();
+  const { theme } = useTheme();
   const [reports, setReports] = useState<Report[]>([]);
   const groups = useMemo(
     () => groupReports(reports).filter((group) => group.reports.length > 0),
@@ -39,21 +37,7 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-Reports">
-      <View style={themeStyles.navbar}>
-        <Pressable
-          style={themeStyles.navIconContainer}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={translate('common.back')}
-        >
-          <Icon name="arrow-left" color={theme.navIcon} />
-        </Pressable>
-        <View style={themeStyles.navTitleContainer}>
-          <Text style={themeStyles.navTitle} accessibilityRole="header">
-            {REPORTS_TITLE}
-          </Text>
-        </View>
-      </View>
+      <TopBar title={REPORTS_TITLE} icon="arrow-left" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {groups.map((group) => (
           <View key={group.status} style={styles.section}>

@@ -1,6 +1,6 @@
 // Registration of a new resident: names, gender, mobile number, e-mail and town.
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSignupFields, register } from '../../api/account';
@@ -15,7 +15,7 @@ import { showAlert } from '../../components/alert/showAlert';
 import { ItemPicker } from '../../components/choice/ItemPicker';
 import { RadioGroup } from '../../components/choice/RadioGroup';
 import { Loader } from '../../components/common/Loader';
-import { Icon } from '../../components/icons/Icon';
+import { TopBar } from '../../components/common/TopBar';
 import { IntlPhoneInput, type PhoneReport } from '../../components/phone/IntlPhoneInput';
 import { failureMessage } from './failureMessage';
 import {
@@ -100,16 +100,12 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
 
   return (
     <SafeAreaView style={styles.screen} testID="route-Signup">
-      <View style={[themeStyles.navbar, styles.navbar]}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={translate('common.back')}
-          style={themeStyles.navIconContainer}
-        >
-          <Icon name="arrow-left" size={24} color={theme.tint} />
-        </Pressable>
-      </View>
+      <TopBar
+        icon="arrow-left"
+        iconColor={theme.tint}
+        style={styles.navbar}
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {translate('register')}

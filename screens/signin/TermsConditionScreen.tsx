@@ -1,6 +1,6 @@
 // The municipality's terms of use and privacy policy, in the current language.
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getBrandInfo } from '../../api/account';
@@ -11,7 +11,7 @@ import { useTheme } from '../../app/theme/ThemeProvider';
 import { openLink } from '../../components/common/utils';
 import { Loader } from '../../components/common/Loader';
 import { HtmlRenderer, type HtmlNavigation } from '../../components/html/HtmlRenderer';
-import { Icon } from '../../components/icons/Icon';
+import { TopBar } from '../../components/common/TopBar';
 
 type Props = AuthScreenProps<'TermsConditions'> | HomeScreenProps<'TermsConditions'>;
 
@@ -31,7 +31,7 @@ export function linkNavigation(navigation: Props['navigation']): HtmlNavigation 
 }
 
 export function TermsConditionScreen({ navigation }: Props) {
-  const { theme, themeStyles } = useTheme();
+  const { theme } = useTheme();
   const { translate, language } = useTranslation();
   const [brand, setBrand] = useState<BrandInfo | undefined>();
   const [loading, setLoading] = useState(false);
@@ -54,21 +54,10 @@ export function TermsConditionScreen({ navigation }: Props) {
       style={[styles.screen, { backgroundColor: theme.background }]}
       testID="route-TermsConditions"
     >
-      <View style={themeStyles.navbar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={translate('common.back')}
-          style={themeStyles.navIconContainer}
-        >
-          <Icon name="arrow-back" size={24} color={theme.navIcon} />
-        </Pressable>
-        <View style={themeStyles.navTitleContainer}>
-          <Text style={themeStyles.navTitle} accessibilityRole="header" numberOfLines={1}>
-            {translate('settings.terms-conditions-policy')}
-          </Text>
-        </View>
-      </View>
+      <TopBar
+        title={translate('settings.terms-conditions-policy')}
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <HtmlRenderer navigation={links} htmlContent={html ?? ''} />
       </ScrollView>
