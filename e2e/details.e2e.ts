@@ -5,17 +5,10 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import {
-  BASE_URL,
-  checkAccessibility,
-  launch,
-  phoneContext,
-  route,
-  storeSession,
-} from './support/browser';
-import { api, signedInContext, type SignedIn } from './support/session';
+import { checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { api, openHome as openHomeAs, signedInContext, type SignedIn } from './support/session';
 
 const LONG_ALERT = 'Heat wave: cooling centres open';
 const PLAIN_NEWS = 'Library hours change in July';
@@ -86,20 +79,16 @@ describe('broadcast details and polls', () => {
     await browser?.close();
   });
 
-  async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser);
-    await context.route(/youtube\.com\/embed\//, (r) =>
-      r.fulfill({ status: 200, contentType: 'text/html', body: YOUTUBE_PAGE }),
-    );
-    await context.route(/player\.vimeo\.com\/video\//, (r) =>
-      r.fulfill({ status: 200, contentType: 'text/html', body: VIMEO_PAGE }),
-    );
-    await storeSession(context, session.token, session.user);
-    const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await route(page, 'Home').waitFor();
-    return { context, page };
-  }
+  // The video services answer with small local stand-ins.
+  const openHome = () =>
+    openHomeAs(browser, session, async (context) => {
+      await context.route(/youtube\.com\/embed\//, (r) =>
+        r.fulfill({ status: 200, contentType: 'text/html', body: YOUTUBE_PAGE }),
+      );
+      await context.route(/player\.vimeo\.com\/video\//, (r) =>
+        r.fulfill({ status: 200, contentType: 'text/html', body: VIMEO_PAGE }),
+      );
+    });
 
   const card = (page: Page, title: string) =>
     page.getByRole('button', { name: title, exact: true }).first();

@@ -5,15 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  BASE_URL,
-  checkAccessibility,
-  launch,
-  phoneContext,
-  route,
-  storeSession,
-} from './support/browser';
-import { signedInContext, type SignedIn } from './support/session';
+import { checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { openHome as openHomeAs, signedInContext, type SignedIn } from './support/session';
 
 const section = (page: Page, name: string) => page.locator(`[data-testid="section-${name}"]`);
 const dots = (page: Page, title: string) =>
@@ -34,13 +27,9 @@ describe('home screen', () => {
   });
 
   async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser);
-    await storeSession(context, session.token, session.user);
-    const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await route(page, 'Home').waitFor();
-    await section(page, 'jobs').waitFor();
-    return { context, page };
+    const opened = await openHomeAs(browser, session);
+    await section(opened.page, 'jobs').waitFor();
+    return opened;
   }
 
   it('shows the brand header, alerts, my reports and the five rows with counts', async () => {

@@ -4,17 +4,10 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
-import {
-  BASE_URL,
-  checkAccessibility,
-  launch,
-  phoneContext,
-  route,
-  storeSession,
-} from './support/browser';
-import { api, signedInContext, type SignedIn } from './support/session';
+import { checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { api, openHome as openHomeAs, signedInContext, type SignedIn } from './support/session';
 
 const STREET_LIGHT = /The street light at the corner of Anemonis/;
 
@@ -52,16 +45,8 @@ describe('following reports', () => {
     await browser?.close();
   });
 
-  async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser);
-    await storeSession(context, session.token, session.user);
-    const page = await context.newPage();
-    // Time is ours to move, so the five-minute reload can be reached without waiting for it.
-    await page.clock.install();
-    await page.goto(BASE_URL);
-    await route(page, 'Home').waitFor();
-    return { context, page };
-  }
+  // Time is ours to move, so the five-minute reload can be reached without waiting for it.
+  const openHome = () => openHomeAs(browser, session, (_context, page) => page.clock.install());
 
   it('details, then the conversation: a message out on the right, the reply in on the left', async () => {
     const answer = await api<{ data: { id: number; description: string }[] }>(

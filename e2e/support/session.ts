@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { BASE_URL, storeSession } from './browser';
+import { BASE_URL, phoneContext, route, storeSession } from './browser';
 
 export const DEMO_PHONE = '+306912345678';
 
@@ -74,6 +74,24 @@ export async function signedInContext(
   const session = await signInByApi(phone);
   await storeSession(context, session.token, session.user);
   return session;
+}
+
+/**
+ * A fresh phone context that holds `session`, opened on the home route. `prepare` runs before
+ * the app loads: answer outside services or install a clock there.
+ */
+export async function openHome(
+  browser: Browser,
+  session: SignedIn,
+  prepare?: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await storeSession(context, session.token, session.user);
+  const page = await context.newPage();
+  await prepare?.(context, page);
+  await page.goto(BASE_URL);
+  await route(page, 'Home').waitFor();
+  return { context, page };
 }
 
 export { api };
