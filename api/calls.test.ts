@@ -309,6 +309,82 @@ describe('success tests', () => {
   });
 });
 
+describe('the text "1" is no success', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['setBroadcastAsRead', () => broadcasts.setBroadcastAsRead(7)],
+    ['getPollResponse', () => polls.getPollResponse(3)],
+    ['savePollResponse', () => polls.savePollResponse(3, 'yes')],
+    ['getProblemTypes', () => reports.getProblemTypes()],
+    ['saveProblem', () => reports.saveProblem({ typeId: 1, description: 'd' })],
+    ['getMessages', () => reports.getMessages(5)],
+    ['sendMessage', () => reports.sendMessage({ report_id: 5, message: 'hi' })],
+  ])('%s fails with the answer', async (_name, invoke) => {
+    const envelope = { status: '1', data: {}, answer: 'yes' };
+    answer(envelope);
+    await expect(invoke()).rejects.toBe(envelope);
+  });
+});
+
+describe('debug log', () => {
+  const refusal = { status: 0, message: 'No' };
+  const lineTags = () => (console.log as jest.Mock).mock.calls.map((line) => line[0]);
+
+  // name, invocation, tags written for a refusal, tags written for a failed request
+  it.each<[string, () => Promise<unknown>, string[], string[]]>([
+    ['getAllBroadcasts', () => broadcasts.getAllBroadcasts(), [], []],
+    ['setBroadcastAsRead', () => broadcasts.setBroadcastAsRead(7), [], ['UPDATE_BROADCAST_ERROR']],
+    ['getPollResponse', () => polls.getPollResponse(3), ['POLL_RESPONSE'], ['POLL_RESPONSE_ERROR']],
+    ['savePollResponse', () => polls.savePollResponse(3, 'yes'), [], []],
+    ['getProblemTypes', () => reports.getProblemTypes(), [], []],
+    [
+      'saveProblem',
+      () => reports.saveProblem({ typeId: 1, description: 'd' }),
+      ['PROBLEM_SAVE_RESPONSE'],
+      ['PROBLEM_SAVE_ERROR'],
+    ],
+    ['getMessages', () => reports.getMessages(5), [], []],
+    ['sendMessage', () => reports.sendMessage({ report_id: 5, message: 'hi' }), [], []],
+    [
+      'setReportAsRead',
+      () => reports.setReportAsRead(42),
+      ['setting report as read.........'],
+      ['setting report as read.........', 'UPDATE_REPORT_ERROR'],
+    ],
+    ['getReports', () => reports.getReports(), [], ['Get reports failure']],
+    ['getOffers', () => broadcasts.getOffers(), [], ['Get Offers Failure']],
+    ['getJobs', () => broadcasts.getJobs(), [], ['Get Jobs Failure']],
+    [
+      'attemptLogin',
+      () => account.attemptLogin('1'),
+      ['LOGIN_ATTEMPT_RESPONSE'],
+      ['LOGIN_ATTEMPT_FAILURE'],
+    ],
+    ['register', () => account.register({}), [], ['Request']],
+    ['getCurrentUserProfile', () => account.getCurrentUserProfile(), ['PROFILE_GET_RESPONSE'], []],
+    [
+      'saveCurrentUserProfile',
+      () => account.saveCurrentUserProfile({}),
+      ['PROFILE_SAVE_RESPONSE'],
+      ['PROFILE_SAVE_ERROR'],
+    ],
+    [
+      'deleteAccount',
+      () => account.deleteAccount('r', 'c'),
+      ['PROFILE_DELETE_RESPONSE'],
+      ['PROFILE_DELETE_ERROR'],
+    ],
+  ])('%s writes its own tags', async (_name, invoke, onRefusal, onFailure) => {
+    answer(refusal);
+    await invoke().catch(() => undefined);
+    expect(lineTags()).toEqual(onRefusal);
+
+    (console.log as jest.Mock).mockClear();
+    failRequest(new Error('offline'));
+    await invoke().catch(() => undefined);
+    expect(lineTags()).toEqual(onFailure);
+  });
+});
+
 describe('sign-in calls', () => {
   it('verifyOTPAndLogin stores the token before resolving; a refusal stores nothing', async () => {
     answer({ status: 0, message: 'Wrong code' });

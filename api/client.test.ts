@@ -137,6 +137,29 @@ describe('answers', () => {
   });
 });
 
+describe('debug log of a failure', () => {
+  it('writes the status line for an HTTP error and the message line for others, unless quiet', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      server.answer('/api/fail', { status: 404, body: 'no such page' });
+      await client.get('/fail').catch(() => undefined);
+      server.answer('/api/ok', { status: 200, body: 'not json' });
+      await client.post('ok').catch(() => undefined);
+      await client.get('/fail', true).catch(() => undefined);
+      const texts = lines.mock.calls.map((line) => line[0]);
+      expect(texts).toHaveLength(2);
+      expect(texts[0]).toBe(
+        `API request GET ${server.origin}/api/fail responded with (404 Not Found): no such page`,
+      );
+      expect(texts[1]).toMatch(
+        new RegExp(`^API request POST ${server.origin}/api/ok failed with message ".+"$`),
+      );
+    } finally {
+      lines.mockRestore();
+    }
+  });
+});
+
 describe('time-out', () => {
   it('fails with "timeout" after 60000 ms and ignores the late answer', async () => {
     const realSetTimeout = globalThis.setTimeout;
