@@ -48,6 +48,10 @@ describe('Icon', () => {
     expect(Object.keys(ICON_SETS[set].glyphMap)).toContain(glyph);
   });
 
+  it('draws "report" as the speech bubble with an exclamation mark, not the octagon', () => {
+    expect(ICON_GLYPHS.report).toEqual({ set: 'MaterialIcons', glyph: 'feedback' });
+  });
+
   it('is hidden from screen readers without a label and announced with one', () => {
     render(
       <>

@@ -30,7 +30,8 @@ export const ICON_GLYPHS = {
   'play-circle-filled': { set: 'MaterialIcons', glyph: 'play-circle-filled' },
   'radio-button-checked': { set: 'MaterialIcons', glyph: 'radio-button-checked' },
   'radio-button-unchecked': { set: 'MaterialIcons', glyph: 'radio-button-unchecked' },
-  report: { set: 'MaterialIcons', glyph: 'report' },
+  // A speech bubble with an exclamation mark; the set's own "report" glyph is an octagon.
+  report: { set: 'MaterialIcons', glyph: 'feedback' },
   send: { set: 'MaterialIcons', glyph: 'send' },
   settings: { set: 'MaterialIcons', glyph: 'settings' },
   share: { set: 'MaterialIcons', glyph: 'share' },
