@@ -104,6 +104,7 @@ async function exchange(
   }
   const text = await readText(response);
   const error = buildHttpError(response.status, text);
+  // Kept off the enumerable fields, so callers see only the status, message and body fields.
   Object.defineProperty(error, 'detail', {
     value: `(${response.status} ${response.statusText}): ${text ?? ''}`,
     enumerable: false,
@@ -132,9 +133,7 @@ export async function request(
   } catch (err) {
     if (!quiet) {
       if (err instanceof HttpError) {
-        log.debug(
-          `API request ${method} ${url(path)} responded with ${String(Object.getOwnPropertyDescriptor(err, 'detail')?.value ?? '')}`,
-        );
+        log.debug(`API request ${method} ${url(path)} responded with ${String(err.detail ?? '')}`);
       } else {
         log.debug(
           `API request ${method} ${url(path)} failed with message "${(err as Error)?.message ?? String(err)}"`,

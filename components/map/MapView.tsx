@@ -1,22 +1,14 @@
 // A map in an embedded web page: a picker when `onSelectLocation` is given, else it only shows.
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import * as log from '../../api/logger';
-import type { GeoPoint } from '../../api/types';
 import { useTranslation } from '../../app/language/LanguageProvider';
 import { openLink } from '../common/utils';
-import { createLocationRelay } from './locationRelay';
-import { buildMapPage, handleMessage, updateLocationCommand } from './mapPage';
+import { handleMessage, updateLocationCommand } from './mapPage';
+import { useMapPage, type MapViewProps } from './useMapPage';
 
-export interface MapViewProps {
-  selectedLocation?: GeoPoint;
-  onSelectLocation?: (point: GeoPoint) => void;
-  onClick?: () => void;
-  style?: StyleProp<ViewStyle>;
-  mapStyle?: StyleProp<ViewStyle>;
-}
+export type { MapViewProps };
 
 // The page has no address of its own; any web address it asks for is a link for the browser.
 const isWebAddress = (url: string) => /^https?:/i.test(url);
@@ -30,24 +22,10 @@ export function MapView({
 }: MapViewProps) {
   const { translate } = useTranslation();
   const webView = useRef<WebView>(null);
-  // Written once: later places reach the page through updateLocation, never by a rebuild.
-  const [page] = useState(() =>
-    buildMapPage({ selectedLocation, isPicker: onSelectLocation !== undefined }),
-  );
-  const [relay] = useState(() =>
-    createLocationRelay((point) => {
-      const command = updateLocationCommand(point);
-      if (command) webView.current?.injectJavaScript(command);
-    }),
-  );
-  log.debug('MAP_LOCATION', selectedLocation);
-
-  // The page already starts on the place it was written from (a picker with its popup open),
-  // so only later places are sent.
-  const [initialLocation] = useState(selectedLocation);
-  useEffect(() => {
-    if (selectedLocation && selectedLocation !== initialLocation) relay.update(selectedLocation);
-  }, [relay, selectedLocation, initialLocation]);
+  const { page, relay } = useMapPage({ selectedLocation, onSelectLocation }, (point) => {
+    const command = updateLocationCommand(point);
+    if (command) webView.current?.injectJavaScript(command);
+  });
 
   const onMessage = (event: WebViewMessageEvent) =>
     handleMessage(event.nativeEvent.data, { onClick, onSelectLocation });

@@ -1,21 +1,13 @@
 // The browser's map: the same page in a sandboxed iframe. The page has an opaque origin, so
 // the library it loads cannot reach the app's storage; messages travel by postMessage.
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import * as log from '../../api/logger';
-import type { GeoPoint } from '../../api/types';
 import { useTranslation } from '../../app/language/LanguageProvider';
-import { createLocationRelay } from './locationRelay';
-import { buildMapPage, handleMessage, updateLocationMessage } from './mapPage';
+import { handleMessage, updateLocationMessage } from './mapPage';
+import { useMapPage, type MapViewProps } from './useMapPage';
 
-export interface MapViewProps {
-  selectedLocation?: GeoPoint;
-  onSelectLocation?: (point: GeoPoint) => void;
-  onClick?: () => void;
-  style?: StyleProp<ViewStyle>;
-  mapStyle?: StyleProp<ViewStyle>;
-}
+export type { MapViewProps };
 
 export function MapView({
   selectedLocation,
@@ -26,24 +18,11 @@ export function MapView({
 }: MapViewProps) {
   const { translate } = useTranslation();
   const frame = useRef<HTMLIFrameElement>(null);
-  const [page] = useState(() =>
-    buildMapPage({ selectedLocation, isPicker: onSelectLocation !== undefined }),
-  );
-  const [relay] = useState(() =>
-    createLocationRelay((point) => {
-      const message = updateLocationMessage(point);
-      // The sandboxed page's origin is opaque, so no narrower target can be named.
-      if (message) frame.current?.contentWindow?.postMessage(message, '*');
-    }),
-  );
-  log.debug('MAP_LOCATION', selectedLocation);
-
-  // The page already starts on the place it was written from (a picker with its popup open),
-  // so only later places are sent.
-  const [initialLocation] = useState(selectedLocation);
-  useEffect(() => {
-    if (selectedLocation && selectedLocation !== initialLocation) relay.update(selectedLocation);
-  }, [relay, selectedLocation, initialLocation]);
+  const { page, relay } = useMapPage({ selectedLocation, onSelectLocation }, (point) => {
+    const message = updateLocationMessage(point);
+    // The sandboxed page's origin is opaque, so no narrower target can be named.
+    if (message) frame.current?.contentWindow?.postMessage(message, '*');
+  });
 
   // The latest handlers, read when a message arrives, so the listener is added only once.
   const handlers = useRef({ onClick, onSelectLocation });
