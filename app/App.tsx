@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert/AlertHost';
 import { AuthProvider } from './auth/AuthProvider';
+import { ErrorBoundary } from './ErrorBoundary';
 import { LanguageProvider } from './language/LanguageProvider';
 import { MainNavigator } from './navigation/MainNavigator';
 import { ThemeProvider } from './theme/ThemeProvider';
@@ -13,9 +14,11 @@ export function App() {
       <AuthProvider>
         <ThemeProvider>
           <LanguageProvider>
-            <NavigationContainer>
-              <MainNavigator />
-            </NavigationContainer>
+            <ErrorBoundary>
+              <NavigationContainer>
+                <MainNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
             <AlertHost />
           </LanguageProvider>
         </ThemeProvider>

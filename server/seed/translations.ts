@@ -52,6 +52,12 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Privacy concerns',
     gr: 'Ανησυχίες για το απόρρητο',
   },
+  'error-screen.back-to-start': { en: 'Back to start', gr: 'Επιστροφή στην αρχή' },
+  'error-screen.message': {
+    en: 'The app ran into a problem on this screen. Your saved data is safe.',
+    gr: 'Η εφαρμογή συνάντησε πρόβλημα σε αυτή την οθόνη. Τα αποθηκευμένα δεδομένα σας είναι ασφαλή.',
+  },
+  'error-screen.title': { en: 'Something went wrong', gr: 'Κάτι πήγε στραβά' },
   'event.end-date': { en: 'End date:', gr: 'Ημερομηνία λήξης:' },
   'event.event-date': { en: 'Date:', gr: 'Ημερομηνία:' },
   'event.location': { en: 'Location:', gr: 'Τοποθεσία:' },

@@ -1,0 +1,39 @@
+// What a resident sees after a render error: a short, translated word and a way back to the start.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from './language/LanguageProvider';
+import { useTheme } from './theme/ThemeProvider';
+
+export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
+  const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.background }]}
+      accessibilityRole="alert"
+      testID="error-screen"
+    >
+      <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+        {translate('error-screen.title')}
+      </Text>
+      <Text style={[styles.message, { color: theme.lightText }]}>
+        {translate('error-screen.message')}
+      </Text>
+      <Pressable
+        style={[themeStyles.button, styles.button]}
+        onPress={onRestart}
+        accessibilityRole="button"
+        accessibilityLabel={translate('error-screen.back-to-start')}
+      >
+        <Text style={themeStyles.buttonText}>{translate('error-screen.back-to-start')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  message: { fontSize: 15, textAlign: 'center', marginBottom: 24, maxWidth: 480 },
+  button: { alignSelf: 'stretch', maxWidth: 320, marginHorizontal: 'auto' },
+});
