@@ -2,7 +2,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import type * as ClientModule from './client';
 import type * as StoreModule from './store';
-import { startLoopbackServer, type LoopbackServer } from '../test/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer';
 
 // jest-expo's fetch never reaches a real socket; Node's does.
 globalThis.fetch = undiciFetch as unknown as typeof fetch;

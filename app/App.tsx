@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../components/alert/AlertHost';
-import { AuthProvider } from './auth/AuthProvider';
+import { AlertHost } from '@/components/alert/AlertHost';
+import { AuthProvider } from '@/core/auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { LanguageProvider } from './language/LanguageProvider';
-import { MainNavigator } from './navigation/MainNavigator';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { LanguageProvider } from '@/core/language/LanguageProvider';
+import { MainNavigator } from '@/app/navigation/MainNavigator';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
 export function App() {
   return (

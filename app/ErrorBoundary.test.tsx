@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import * as log from '../api/logger';
-import { TRANSLATIONS } from '../server/seed/translations';
-import { renderWithProviders } from '../test/renderWithProviders';
+import * as log from '@/api/logger';
+import { TRANSLATIONS } from '@/server/seed/translations';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ErrorBoundary } from './ErrorBoundary';
 
 const ROWS = Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, ...text }));

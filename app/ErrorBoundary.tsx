@@ -1,7 +1,7 @@
 // Catches a render error anywhere below it, logs it and shows a way back instead of a blank page.
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
-import * as log from '../api/logger';
+import * as log from '@/api/logger';
 import { ErrorScreen } from './ErrorScreen';
 
 interface Props {

@@ -1,8 +1,8 @@
 // What a resident sees after a render error: a short, translated word and a way back to the start.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from './language/LanguageProvider';
-import { useTheme } from './theme/ThemeProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
   const { theme, themeStyles } = useTheme();

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { translationKeys } from '../app/translationKeys';
+import { translationKeys } from '../contract/translationKeys';
 import { startTestServer } from './testkit';
 
 const ROOT = path.join(__dirname, '..');
-const APP_FOLDERS = ['app', 'api', 'components', 'screens'];
+const APP_FOLDERS = ['app', 'api', 'components', 'contract', 'core', 'screens'];
 const LITERAL = /\btranslate\(\s*(['"])([^'"\n]+)\1\s*\)/g;
 
 function sourceFiles(dir: string): string[] {
@@ -34,7 +34,7 @@ it('the seeded table has an English and a Greek text for every key that the app 
     const rows = answer.body.data as { key: string; en: string; gr: string }[];
     const table = new Map(rows.map((row) => [row.key, row]));
     const wanted = new Map<string, string>(
-      translationKeys.map((key) => [key, 'app/translationKeys.ts']),
+      translationKeys.map((key) => [key, 'contract/translationKeys.ts']),
     );
     for (const [key, file] of keysInAppCode()) wanted.set(key, file);
     const problems = [...wanted]

@@ -4,10 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { TranslationRow } from '../api/types';
-import { LanguageProvider } from '../app/language/LanguageProvider';
-import { buildTranslationTable } from '../app/language/loadTranslations';
-import { ThemeProvider } from '../app/theme/ThemeProvider';
+import type { TranslationRow } from '@/api/types';
+import { LanguageProvider } from '@/core/language/LanguageProvider';
+import { buildTranslationTable } from '@/core/language/loadTranslations';
+import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
 export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The backend's rows; without them the table stays empty and texts show as keys. */

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../../screens/signin/LoginScreen';
-import { ResetPasswordScreen } from '../../screens/signin/ResetPasswordScreen';
-import { SignupScreen } from '../../screens/signin/SignupScreen';
-import { TermsConditionScreen } from '../../screens/signin/TermsConditionScreen';
+import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { ResetPasswordScreen } from '@/screens/signin/ResetPasswordScreen';
+import { SignupScreen } from '@/screens/signin/SignupScreen';
+import { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -3,16 +3,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import * as store from '../../api/store';
-import { AuthProvider, useAuth, type AuthSession } from '../auth/AuthProvider';
+import * as store from '@/api/store';
+import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
 import { MainNavigator } from './MainNavigator';
 
 // The stack switch is under test, not the screens: each first route stands in as its name.
-jest.mock('../../screens/signin/LoginScreen', () => {
+jest.mock('@/screens/signin/LoginScreen', () => {
   const { Text } = require('react-native');
   return { LoginScreen: () => <Text testID="route-Login">Login</Text> };
 });
-jest.mock('../../screens/home/HomeScreen', () => {
+jest.mock('@/screens/home/HomeScreen', () => {
   const { Text } = require('react-native');
   return { HomeScreen: () => <Text testID="route-Home">Home</Text> };
 });

@@ -1,5 +1,5 @@
-import * as log from '../../api/logger';
-import { useAuth } from '../auth/AuthProvider';
+import * as log from '@/api/logger';
+import { useAuth } from '@/core/auth/AuthProvider';
 import { AuthNavigator } from './AuthNavigator';
 import { HomeStack } from './HomeStack';
 

@@ -3,11 +3,11 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { ReportConversation } from '../../screens/reports/ReportConversation';
-import { ReportDetails } from '../../screens/reports/ReportDetails';
-import { useTranslation } from '../language/LanguageProvider';
-import { Colors } from '../theme/Colors';
-import { useTheme } from '../theme/ThemeProvider';
+import { ReportConversation } from '@/screens/reports/ReportConversation';
+import { ReportDetails } from '@/screens/reports/ReportDetails';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { Colors } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import type { HomeStackParamList, MyReportTabParamList } from './types';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();

@@ -3,7 +3,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Broadcast, Report } from '../../api/types';
+import type { Broadcast, Report } from '@/api/types';
 
 export type AuthStackParamList = {
   Login: undefined;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal, Platform } from 'react-native';
 
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { AlertHost } from './AlertHost';
 import { currentAlerts, dismissAlert, enqueueAlert } from './alertQueue';
 import { showAlert } from './showAlert';

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { Colors, type ColorSet } from '../../app/theme/Colors';
-import { WINDOW_WIDTH } from '../../app/theme/window';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Colors, type ColorSet } from '@/core/theme/Colors';
+import { WINDOW_WIDTH } from '@/core/theme/window';
 import { currentAlerts, dismissAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
 
 export function AlertHost() {

@@ -1,11 +1,11 @@
 // One tile of the alerts grid: priority stripe, picture, title and the unread dot.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
-import { isBroadcastRead } from '../../api/broadcasts';
-import type { Broadcast } from '../../api/types';
-import { Icon } from '../icons/Icon';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import { isBroadcastRead } from '@/api/broadcasts';
+import type { Broadcast } from '@/api/types';
+import { Icon } from '@/components/icons/Icon';
 import { hasVideo, pictureOf, priorityColor, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 

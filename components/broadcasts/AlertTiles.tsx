@@ -1,7 +1,7 @@
 // The alerts as a two-column grid of tiles; nothing at all when there are none.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Broadcast } from '../../api/types';
+import type { Broadcast } from '@/api/types';
 import { AlertTile } from './AlertTile';
 
 export interface AlertTilesProps {

@@ -9,10 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { isBroadcastRead } from '../../api/broadcasts';
-import type { Broadcast } from '../../api/types';
-import { Icon } from '../icons/Icon';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { isBroadcastRead } from '@/api/broadcasts';
+import type { Broadcast } from '@/api/types';
+import { Icon } from '@/components/icons/Icon';
 import { broadcastTitleLines, hasVideo, pictureOf, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 

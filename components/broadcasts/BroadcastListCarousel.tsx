@@ -1,9 +1,9 @@
 // A horizontal row of picture cards for news, polls, offers and job posts.
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import type { Broadcast } from '../../api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { Broadcast } from '@/api/types';
 import { BROADCAST_CARD_SIZE, BroadcastCard } from './BroadcastCard';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
 

@@ -1,10 +1,10 @@
 // An event card: the date block at the left, the title at the right.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
-import { isBroadcastRead } from '../../api/broadcasts';
-import type { Broadcast } from '../../api/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import { isBroadcastRead } from '@/api/broadcasts';
+import type { Broadcast } from '@/api/types';
 import { eventTitleLines, formatDayMonth, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 

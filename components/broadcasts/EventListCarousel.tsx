@@ -1,6 +1,6 @@
 // A horizontal row of event cards with their dates.
-import { Colors } from '../../app/theme/Colors';
-import type { Broadcast } from '../../api/types';
+import { Colors } from '@/core/theme/Colors';
+import type { Broadcast } from '@/api/types';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
 import { EVENT_CARD_SIZE, EventCard } from './EventCard';
 

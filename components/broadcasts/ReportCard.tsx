@@ -1,9 +1,9 @@
 // A card for one of the resident's reports: number and status, dates, department, text.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import type { Report } from '../../api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { Report } from '@/api/types';
 import {
   departmentName,
   formatDateTime,

@@ -1,8 +1,8 @@
 // A horizontal row of the resident's report cards.
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import type { Report } from '../../api/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { Report } from '@/api/types';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
 import { REPORT_CARD_SIZE, ReportCard } from './ReportCard';
 

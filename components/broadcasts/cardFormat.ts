@@ -1,9 +1,9 @@
 // What the cards and tiles write: dates, report numbers, status badges, departments, read dots.
 import dayjs from 'dayjs';
 
-import type { ColorSet } from '../../app/theme/Colors';
-import type { TranslationKey } from '../../app/translationKeys';
-import type { Broadcast, Report } from '../../api/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import type { TranslationKey } from '@/contract/translationKeys';
+import type { Broadcast, Report } from '@/api/types';
 
 export const NOT_ASSIGNED = 'Not assigned';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Broadcast, Report } from '../../api/types';
-import { Colors } from '../../app/theme/Colors';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import type { Broadcast, Report } from '@/api/types';
+import { Colors } from '@/core/theme/Colors';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { AlertTiles } from './AlertTiles';
 import { BroadcastListCarousel } from './BroadcastListCarousel';
 import { EventListCarousel } from './EventListCarousel';

@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as log from '../../api/logger';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as log from '@/api/logger';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ItemPicker } from './ItemPicker';
 
 const TYPES = [

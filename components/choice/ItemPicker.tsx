@@ -4,10 +4,10 @@ import { Picker } from '@react-native-picker/picker';
 import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import * as log from '../../api/logger';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { Icon } from '../icons/Icon';
+import * as log from '@/api/logger';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon } from '@/components/icons/Icon';
 import type { Option, OptionValue } from './option';
 
 export interface ItemPickerProps<V extends OptionValue = OptionValue> {

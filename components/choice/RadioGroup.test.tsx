@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { Colors } from '../../app/theme/Colors';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { Icon } from '../icons/Icon';
+import { Colors } from '@/core/theme/Colors';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { Icon } from '@/components/icons/Icon';
 import { RadioGroup } from './RadioGroup';
 
 const GENDERS = [

@@ -3,9 +3,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, type ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { Icon } from '../icons/Icon';
+import { Colors, type ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon } from '@/components/icons/Icon';
 import type { Option, OptionValue } from './option';
 
 export type RadioGroupLayout = 'vertical' | 'horizontal' | 'vertical_cards';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { WINDOW_HEIGHT } from '../../app/theme/window';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { WINDOW_HEIGHT } from '@/core/theme/window';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { BottomSheet } from './BottomSheet';
 
 // Screen readers reach the panel only (it is modal); the area above is for touches.

@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { Colors, type ColorSet } from '../../app/theme/Colors';
-import { WINDOW_HEIGHT } from '../../app/theme/window';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Colors, type ColorSet } from '@/core/theme/Colors';
+import { WINDOW_HEIGHT } from '@/core/theme/window';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 // The overlay that blocks the screen while a backend call runs.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/theme/Colors';
-import { WINDOW_HEIGHT, WINDOW_WIDTH } from '../../app/theme/window';
+import { Colors } from '@/core/theme/Colors';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from '@/core/theme/window';
 
 // The spinner's box is white in both looks.
 const BOX_COLOR = '#FFF';

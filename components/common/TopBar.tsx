@@ -1,9 +1,9 @@
 // The bar at the top of a screen: a back arrow and an optional title, drawn on the navbar role.
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { Icon, type IconName } from '../icons/Icon';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon, type IconName } from '@/components/icons/Icon';
 
 export interface TopBarProps {
   title?: string;

@@ -1,6 +1,6 @@
 import { Alert, Linking } from 'react-native';
 
-import * as log from '../../api/logger';
+import * as log from '@/api/logger';
 import {
   calculateAge,
   callPhoneNumber,

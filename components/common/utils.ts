@@ -1,8 +1,8 @@
 // Small text rules and the hand-offs to the phone's dialler, mail client and browser.
 import { Linking, Platform } from 'react-native';
 
-import * as log from '../../api/logger';
-import { showAlert } from '../alert/showAlert';
+import * as log from '@/api/logger';
+import { showAlert } from '@/components/alert/showAlert';
 
 const isWordCode = (code: number) =>
   (code >= 48 && code <= 57) ||

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Colors } from '../../app/theme/Colors';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { Colors } from '@/core/theme/Colors';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { HtmlRenderer } from './HtmlRenderer';
 import { buildTagsStyles } from './htmlTagStyles';
 

@@ -4,9 +4,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
-import * as log from '../../api/logger';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
+import * as log from '@/api/logger';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
 import { buildTagsStyles } from './htmlTagStyles';
 
 /** What the renderer needs of a navigation handle: only the way to the in-app page. */

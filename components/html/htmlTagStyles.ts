@@ -1,7 +1,7 @@
 // Text styles of the HTML bodies by tag, in one look's colours.
 import type { MixedStyleRecord } from 'react-native-render-html';
 
-import type { ColorSet } from '../../app/theme/Colors';
+import type { ColorSet } from '@/core/theme/Colors';
 
 export function defaultTagsStyles(theme: ColorSet): MixedStyleRecord {
   const bodyText = { fontSize: 16, lineHeight: 22, color: theme.lightText };

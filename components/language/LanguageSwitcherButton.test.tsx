@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Modal } from 'react-native';
 
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { images } from '../images';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { images } from '@/components/images';
 import { LanguageSwitcherButton } from './LanguageSwitcherButton';
 
 const ROWS = [{ key: 'settings.language', en: 'Language', gr: 'Γλώσσα' }];

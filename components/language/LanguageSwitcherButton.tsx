@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { images } from '../images';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { images } from '@/components/images';
 import { LanguangeSwitcher } from './LanguangeSwitcher';
 
 // The button sits on the login screen's picture in both looks.

@@ -2,12 +2,12 @@
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Language } from '../../app/language/languages';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { BottomSheet } from '../common/BottomSheet';
-import { images, type ImageName } from '../images';
+import type { Language } from '@/core/language/languages';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { BottomSheet } from '@/components/common/BottomSheet';
+import { images, type ImageName } from '@/components/images';
 
 export interface LanguangeSwitcherProps {
   isOpen: boolean;

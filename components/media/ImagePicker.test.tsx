@@ -2,8 +2,8 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import * as log from '../../api/logger';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as log from '@/api/logger';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ImagePicker } from './ImagePicker';
 
 const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);

@@ -3,13 +3,13 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import * as log from '../../api/logger';
-import type { PickedImage } from '../../api/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { showAlert } from '../alert/showAlert';
-import { BottomSheet } from '../common/BottomSheet';
-import { Icon, type IconName } from '../icons/Icon';
+import * as log from '@/api/logger';
+import type { PickedImage } from '@/api/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
+import { BottomSheet } from '@/components/common/BottomSheet';
+import { Icon, type IconName } from '@/components/icons/Icon';
 import { toPickedImage } from './toPickedImage';
 
 export interface ImagePickerProps {

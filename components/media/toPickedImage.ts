@@ -1,7 +1,7 @@
 // Turns what the camera or library returns into the record the upload takes.
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import type { PickedImage } from '../../api/types';
+import type { PickedImage } from '@/api/types';
 
 const fileNameOf = (uri: string) => {
   const last = uri.split(/[?#]/)[0].split('/').pop();

@@ -1,7 +1,7 @@
 // An alert, in its priority's colour with the priority's label.
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import { BroadcastDetails } from './BroadcastDetails';
 import { alertPriority, detailTitle } from './broadcastDetails';
 

@@ -1,7 +1,7 @@
 // One broadcast shown whole: its header picture or video, its title and its HTML body.
-import type { Broadcast } from '../../api/types';
-import { HtmlRenderer, type HtmlNavigation } from '../../components/html/HtmlRenderer';
-import { AnimatedHeaderLayout } from '../../components/layout/AnimatedHeaderLayout';
+import type { Broadcast } from '@/api/types';
+import { HtmlRenderer, type HtmlNavigation } from '@/components/html/HtmlRenderer';
+import { AnimatedHeaderLayout } from '@/screens/broadcasts/components/layout/AnimatedHeaderLayout';
 
 export interface BroadcastDetailsProps {
   route: string;

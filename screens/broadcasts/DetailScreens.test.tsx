@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { Broadcast } from '../../api/types';
-import { Colors } from '../../app/theme/Colors';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import type { Broadcast } from '@/api/types';
+import { Colors } from '@/core/theme/Colors';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { AdDetailsScreen } from './AdDetailsScreen';
 import { AlertDetailsScreen } from './AlertDetailsScreen';
 import { EventDetailsScreen } from './EventDetailsScreen';

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { getPollResponse, savePollResponse } from '../../api/polls';
-import type { Broadcast } from '../../api/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { getPollResponse, savePollResponse } from '@/api/polls';
+import type { Broadcast } from '@/api/types';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { PollDetailsScreen } from './PollDetailsScreen';
 
-jest.mock('../../api/polls', () => ({
+jest.mock('@/api/polls', () => ({
   getPollResponse: jest.fn(),
   savePollResponse: jest.fn(),
 }));

@@ -3,18 +3,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import * as log from '../../api/logger';
-import { getPollResponse, savePollResponse } from '../../api/polls';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { showAlert } from '../../components/alert/showAlert';
-import { Loader } from '../../components/common/Loader';
-import { HtmlRenderer } from '../../components/html/HtmlRenderer';
-import { AnimatedHeaderLayout } from '../../components/layout/AnimatedHeaderLayout';
-import { MultipleChoicePoll } from '../../components/polls/MultipleChoicePoll';
-import { RatingPoll } from '../../components/polls/RatingPoll';
-import { YesNoPoll } from '../../components/polls/YesNoPoll';
+import * as log from '@/api/logger';
+import { getPollResponse, savePollResponse } from '@/api/polls';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
+import { Loader } from '@/components/common/Loader';
+import { HtmlRenderer } from '@/components/html/HtmlRenderer';
+import { AnimatedHeaderLayout } from '@/screens/broadcasts/components/layout/AnimatedHeaderLayout';
+import { MultipleChoicePoll } from '@/screens/broadcasts/components/polls/MultipleChoicePoll';
+import { RatingPoll } from '@/screens/broadcasts/components/polls/RatingPoll';
+import { YesNoPoll } from '@/screens/broadcasts/components/polls/YesNoPoll';
 import { detailTitle } from './broadcastDetails';
 import {
   answerText,

@@ -1,4 +1,4 @@
-import { Colors } from '../../app/theme/Colors';
+import { Colors } from '@/core/theme/Colors';
 import {
   alertPriority,
   detailTitle,

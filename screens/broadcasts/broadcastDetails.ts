@@ -2,9 +2,9 @@
 // block of dates and place, written as HTML for the body renderer.
 import dayjs from 'dayjs';
 
-import type { Broadcast } from '../../api/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import type { TranslationKey } from '../../app/language/LanguageProvider';
+import type { Broadcast } from '@/api/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import type { TranslationKey } from '@/core/language/LanguageProvider';
 
 export const FALLBACK_TITLES = {
   alert: 'Alert Information',

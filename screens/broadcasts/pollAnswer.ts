@@ -1,5 +1,5 @@
 // How a poll's answer is held, matched and sent, by kind of poll.
-import type { Broadcast, Id } from '../../api/types';
+import type { Broadcast, Id } from '@/api/types';
 
 export type PollValue = Id | undefined;
 

@@ -1,6 +1,6 @@
 // Every current offer, grouped under the headings the backend chooses.
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { getOffers } from '../../api/broadcasts';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { getOffers } from '@/api/broadcasts';
 import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
 export function AdsScreen({ navigation }: HomeScreenProps<'Ads'>) {

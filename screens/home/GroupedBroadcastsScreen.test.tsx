@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getJobs, getOffers, setBroadcastAsRead } from '../../api/broadcasts';
+import { getJobs, getOffers, setBroadcastAsRead } from '@/api/broadcasts';
 import { AdsScreen } from './AdsScreen';
 import { JOBS_TITLE, JobsScreen } from './JobsScreen';
 import { broadcast, goBack, many, probeParams, renderInStack } from './testSupport';
 
-jest.mock('../../api/broadcasts', () => ({
-  ...jest.requireActual('../../api/broadcasts'),
+jest.mock('@/api/broadcasts', () => ({
+  ...jest.requireActual('@/api/broadcasts'),
   getOffers: jest.fn(),
   getJobs: jest.fn(),
   setBroadcastAsRead: jest.fn(),

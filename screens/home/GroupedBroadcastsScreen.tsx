@@ -2,14 +2,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { setBroadcastAsRead } from '../../api/broadcasts';
-import type { Broadcast, BroadcastGroups, Id } from '../../api/types';
-import { BROADCAST_CARD_SIZE } from '../../components/broadcasts/BroadcastCard';
-import { BroadcastListCarousel } from '../../components/broadcasts/BroadcastListCarousel';
-import { Loader } from '../../components/common/Loader';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { setBroadcastAsRead } from '@/api/broadcasts';
+import type { Broadcast, BroadcastGroups, Id } from '@/api/types';
+import { BROADCAST_CARD_SIZE } from '@/components/broadcasts/BroadcastCard';
+import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
+import { Loader } from '@/components/common/Loader';
 import { orderGroups } from './homeSections';
-import { TopBar } from '../../components/common/TopBar';
+import { TopBar } from '@/components/common/TopBar';
 
 export interface GroupedBroadcastsScreenProps {
   routeName: 'Ads' | 'Jobs';

@@ -3,13 +3,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
-import type { BrandInfo } from '../../api/types';
-import { Icon } from '../../components/icons/Icon';
-import { images } from '../../components/images';
-import { NetworkStatusBanner } from '../../components/network/NetworkStatusBanner';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import type { BrandInfo } from '@/api/types';
+import { Icon } from '@/components/icons/Icon';
+import { images } from '@/components/images';
+import { NetworkStatusBanner } from '@/screens/home/components/network/NetworkStatusBanner';
 import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
 
 // White over the darkened picture, whatever the look.

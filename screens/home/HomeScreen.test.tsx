@@ -3,22 +3,22 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Share } from 'react-native';
 
-import { getBrandInfo } from '../../api/account';
-import { getAllBroadcasts, setBroadcastAsRead } from '../../api/broadcasts';
-import { APP_LANDING_URL } from '../../api/config';
-import { getReports, setReportAsRead } from '../../api/reports';
-import type { BrandInfo } from '../../api/types';
+import { getBrandInfo } from '@/api/account';
+import { getAllBroadcasts, setBroadcastAsRead } from '@/api/broadcasts';
+import { APP_LANDING_URL } from '@/api/config';
+import { getReports, setReportAsRead } from '@/api/reports';
+import type { BrandInfo } from '@/api/types';
 import { HomeScreen } from './HomeScreen';
-import { TRANSLATIONS } from '../../server/seed/translations';
+import { TRANSLATIONS } from '@/server/seed/translations';
 import { broadcast, EN, goBack, many, probeParams, renderInStack, report } from './testSupport';
 
-jest.mock('../../api/account', () => ({ getBrandInfo: jest.fn() }));
-jest.mock('../../api/broadcasts', () => ({
-  ...jest.requireActual('../../api/broadcasts'),
+jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
+jest.mock('@/api/broadcasts', () => ({
+  ...jest.requireActual('@/api/broadcasts'),
   getAllBroadcasts: jest.fn(),
   setBroadcastAsRead: jest.fn(),
 }));
-jest.mock('../../api/reports', () => ({ getReports: jest.fn(), setReportAsRead: jest.fn() }));
+jest.mock('@/api/reports', () => ({ getReports: jest.fn(), setReportAsRead: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
 

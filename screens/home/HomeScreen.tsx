@@ -4,22 +4,22 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { getBrandInfo } from '../../api/account';
-import * as broadcastsApi from '../../api/broadcasts';
-import { APP_LANDING_URL } from '../../api/config';
-import * as log from '../../api/logger';
-import * as reportsApi from '../../api/reports';
-import type { Broadcast, BrandInfo, Id, Report } from '../../api/types';
-import { AlertTiles } from '../../components/broadcasts/AlertTiles';
-import { BROADCAST_CARD_SIZE } from '../../components/broadcasts/BroadcastCard';
-import { BroadcastListCarousel } from '../../components/broadcasts/BroadcastListCarousel';
-import { EventListCarousel } from '../../components/broadcasts/EventListCarousel';
-import { ReportsCarousel } from '../../components/broadcasts/ReportsCarousel';
-import { Icon } from '../../components/icons/Icon';
-import { images } from '../../components/images';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { getBrandInfo } from '@/api/account';
+import * as broadcastsApi from '@/api/broadcasts';
+import { APP_LANDING_URL } from '@/api/config';
+import * as log from '@/api/logger';
+import * as reportsApi from '@/api/reports';
+import type { Broadcast, BrandInfo, Id, Report } from '@/api/types';
+import { AlertTiles } from '@/components/broadcasts/AlertTiles';
+import { BROADCAST_CARD_SIZE } from '@/components/broadcasts/BroadcastCard';
+import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
+import { EventListCarousel } from '@/components/broadcasts/EventListCarousel';
+import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
+import { Icon } from '@/components/icons/Icon';
+import { images } from '@/components/images';
 import { HomeHeader } from './HomeHeader';
 import {
   detailTarget,

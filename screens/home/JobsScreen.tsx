@@ -1,6 +1,6 @@
 // Every current job post, grouped under the headings the backend chooses.
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { getJobs } from '../../api/broadcasts';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { getJobs } from '@/api/broadcasts';
 import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
 export const JOBS_TITLE = 'All Jobs';

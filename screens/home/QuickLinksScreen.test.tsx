@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getBrandInfo } from '../../api/account';
+import { getBrandInfo } from '@/api/account';
 import { QuickLinksScreen } from './QuickLinksScreen';
 import { EN, probeParams, renderInStack } from './testSupport';
 
-jest.mock('../../api/account', () => ({ getBrandInfo: jest.fn() }));
+jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 

@@ -2,14 +2,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { getBrandInfo } from '../../api/account';
-import type { BrandInfo, PromoLink } from '../../api/types';
-import { Loader } from '../../components/common/Loader';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { getBrandInfo } from '@/api/account';
+import type { BrandInfo, PromoLink } from '@/api/types';
+import { Loader } from '@/components/common/Loader';
 import { Tile } from './Tile';
-import { TopBar } from '../../components/common/TopBar';
+import { TopBar } from '@/components/common/TopBar';
 
 export function QuickLinksScreen({ navigation }: HomeScreenProps<'QuickLinks'>) {
   const { theme } = useTheme();

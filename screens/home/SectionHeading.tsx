@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import { countText } from './homeSections';
 
 export interface SectionHeadingProps {

@@ -1,9 +1,9 @@
 // A quick-link tile: the link's icon in a square, then its title.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
-import type { PromoLink } from '../../api/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import type { PromoLink } from '@/api/types';
 
 export const TILE_SIZE = { width: WINDOW_WIDTH / 2 - 20, height: 70 };
 

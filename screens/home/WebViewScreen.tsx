@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import * as log from '../../api/logger';
-import { WebPage } from '../../components/web/WebPage';
-import { TopBar } from '../../components/common/TopBar';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import * as log from '@/api/logger';
+import { WebPage } from '@/screens/home/components/web/WebPage';
+import { TopBar } from '@/components/common/TopBar';
 
 export function WebViewScreen({ navigation, route }: HomeScreenProps<'WebView'>) {
   const { theme } = useTheme();

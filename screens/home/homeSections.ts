@@ -1,7 +1,7 @@
 // The home screen's rules: splitting the feed, open reports, detail routes, header parts.
-import type { Broadcast, BrandInfo, BroadcastGroups, Report } from '../../api/types';
-import type { Language } from '../../app/language/languages';
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { Broadcast, BrandInfo, BroadcastGroups, Report } from '@/api/types';
+import type { Language } from '@/core/language/languages';
+import type { HomeStackParamList } from '@/app/navigation/types';
 
 export interface FeedSections {
   alerts: Broadcast[];

@@ -1,7 +1,7 @@
 // Hands the app's landing address to the phone's share sheet.
 import { Share } from 'react-native';
 
-import * as log from '../../api/logger';
+import * as log from '@/api/logger';
 
 export async function shareApp(message: string, url: string): Promise<void> {
   try {

@@ -1,7 +1,7 @@
-import { showAlert } from '../../components/alert/showAlert';
+import { showAlert } from '@/components/alert/showAlert';
 import { shareApp } from './shareApp.web';
 
-jest.mock('../../components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const MESSAGE = 'About: https://t.test/app';
 const URL = 'https://t.test/app';

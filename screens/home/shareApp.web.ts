@@ -1,6 +1,6 @@
 // Browsers without a share sheet get the link copied and shown, so sharing never dead-ends.
-import * as log from '../../api/logger';
-import { showAlert } from '../../components/alert/showAlert';
+import * as log from '@/api/logger';
+import { showAlert } from '@/components/alert/showAlert';
 
 export async function shareApp(message: string, url: string): Promise<void> {
   const browser = typeof navigator === 'undefined' ? undefined : navigator;

@@ -5,10 +5,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
-import type { Broadcast, Report } from '../../api/types';
-import { TRANSLATIONS } from '../../server/seed/translations';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import type { HomeStackParamList } from '@/app/navigation/types';
+import type { Broadcast, Report } from '@/api/types';
+import { TRANSLATIONS } from '@/server/seed/translations';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 export const ROWS = Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, ...text }));
 export const EN = (key: keyof typeof TRANSLATIONS) => TRANSLATIONS[key].en;

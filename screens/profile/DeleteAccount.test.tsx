@@ -4,18 +4,18 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { deleteAccount } from '../../api/account';
-import * as log from '../../api/logger';
-import * as store from '../../api/store';
-import { AuthProvider, useAuth, type AuthSession } from '../../app/auth/AuthProvider';
-import { LANGUAGE_STORAGE_KEY } from '../../app/language/languages';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { showAlert } from '../../components/alert/showAlert';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { deleteAccount } from '@/api/account';
+import * as log from '@/api/logger';
+import * as store from '@/api/store';
+import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/components/alert/showAlert';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { DeleteAccount } from './DeleteAccount';
 
-jest.mock('../../api/account', () => ({ deleteAccount: jest.fn() }));
-jest.mock('../../components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/account', () => ({ deleteAccount: jest.fn() }));
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const remove = jest.mocked(deleteAccount);
 const alert = jest.mocked(showAlert);

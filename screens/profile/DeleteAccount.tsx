@@ -3,20 +3,20 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { deleteAccount } from '../../api/account';
-import * as log from '../../api/logger';
-import { clearUser } from '../../api/store';
-import { useAuth } from '../../app/auth/AuthProvider';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { showAlert } from '../../components/alert/showAlert';
-import { ItemPicker } from '../../components/choice/ItemPicker';
-import { Loader } from '../../components/common/Loader';
-import { CheckBoxRow } from '../../components/form/CheckBoxRow';
-import { Label } from '../../components/form/Label';
-import { TopBar } from '../../components/common/TopBar';
+import { deleteAccount } from '@/api/account';
+import * as log from '@/api/logger';
+import { clearUser } from '@/api/store';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
+import { ItemPicker } from '@/components/choice/ItemPicker';
+import { Loader } from '@/components/common/Loader';
+import { CheckBoxRow } from '@/screens/profile/components/form/CheckBoxRow';
+import { Label } from '@/screens/profile/components/form/Label';
+import { TopBar } from '@/components/common/TopBar';
 import { askForLogin } from './askForLogin';
 import { deletionHint, REASON_KEYS } from './deleteAccountRules';
 

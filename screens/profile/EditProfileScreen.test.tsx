@@ -2,22 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '../../api/account';
-import * as log from '../../api/logger';
-import * as store from '../../api/store';
-import type { Profile, SignupField } from '../../api/types';
-import { AuthProvider } from '../../app/auth/AuthProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { showAlert } from '../../components/alert/showAlert';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '@/api/account';
+import * as log from '@/api/logger';
+import * as store from '@/api/store';
+import type { Profile, SignupField } from '@/api/types';
+import { AuthProvider } from '@/core/auth/AuthProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/components/alert/showAlert';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { EditProfileScreen } from './EditProfileScreen';
 
-jest.mock('../../api/account', () => ({
+jest.mock('@/api/account', () => ({
   getSignupFields: jest.fn(),
   getCurrentUserProfile: jest.fn(),
   saveCurrentUserProfile: jest.fn(),
 }));
-jest.mock('../../components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const loadFields = jest.mocked(getSignupFields);
 const loadProfile = jest.mocked(getCurrentUserProfile);

@@ -3,19 +3,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '../../api/account';
-import * as log from '../../api/logger';
-import type { Profile, SignupField } from '../../api/types';
-import { useAuth } from '../../app/auth/AuthProvider';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import type { TranslationKey } from '../../app/translationKeys';
-import { showAlert } from '../../components/alert/showAlert';
-import { Loader } from '../../components/common/Loader';
-import { ProfileFieldRow } from '../../components/profile/ProfileFieldRow';
-import { TopBar } from '../../components/common/TopBar';
+import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '@/api/account';
+import * as log from '@/api/logger';
+import type { Profile, SignupField } from '@/api/types';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { showAlert } from '@/components/alert/showAlert';
+import { Loader } from '@/components/common/Loader';
+import { ProfileFieldRow } from '@/screens/profile/components/ProfileFieldRow';
+import { TopBar } from '@/components/common/TopBar';
 import {
   buildProfileBody,
   checkForm,

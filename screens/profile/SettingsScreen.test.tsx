@@ -3,15 +3,15 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { getBrandInfo } from '../../api/account';
-import * as log from '../../api/logger';
-import * as store from '../../api/store';
-import { AuthProvider, useAuth, type AuthSession } from '../../app/auth/AuthProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { getBrandInfo } from '@/api/account';
+import * as log from '@/api/logger';
+import * as store from '@/api/store';
+import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('../../api/account', () => ({
+jest.mock('@/api/account', () => ({
   getBrandInfo: jest.fn(async () => ({ brand_name_en: 'Thalassa' })),
   updateProfileImage: jest.fn(),
 }));

@@ -3,18 +3,18 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../app/auth/AuthProvider';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import type { TranslationKey } from '../../app/translationKeys';
-import type { IconName } from '../../components/icons/Icon';
-import { LanguangeSwitcher } from '../../components/language/LanguangeSwitcher';
-import { TopBar } from '../../components/common/TopBar';
-import { UserIdCard } from '../../components/profile/UserIdCard';
-import { ColorSchemeBottomSheet } from '../../components/settings/ColorSchemeBottomSheet';
-import { SettingCard } from '../../components/settings/SettingCard';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { TranslationKey } from '@/contract/translationKeys';
+import type { IconName } from '@/components/icons/Icon';
+import { LanguangeSwitcher } from '@/components/language/LanguangeSwitcher';
+import { TopBar } from '@/components/common/TopBar';
+import { UserIdCard } from '@/screens/profile/components/UserIdCard';
+import { ColorSchemeBottomSheet } from '@/screens/profile/components/settings/ColorSchemeBottomSheet';
+import { SettingCard } from '@/screens/profile/components/settings/SettingCard';
 import { askForLogin } from './askForLogin';
 
 interface Row {

@@ -1,5 +1,5 @@
 // The delete-account form's rules: the reasons offered and what a press of the button does.
-import type { TranslationKey } from '../../app/translationKeys';
+import type { TranslationKey } from '@/contract/translationKeys';
 
 export const REASON_KEYS: readonly TranslationKey[] = [
   'delete-account.reason.privacy-concerns',

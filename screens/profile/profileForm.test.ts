@@ -1,4 +1,4 @@
-import type { SignupField } from '../../api/types';
+import type { SignupField } from '@/api/types';
 import {
   buildProfileBody,
   checkForm,

@@ -1,8 +1,8 @@
 // The edit-profile form's rules: sections from the brand's field list, filling from a profile,
 // row events, the save's checks and the body sent back. The screen only wires these up.
-import type { Profile, SignupField, User } from '../../api/types';
-import { isEmailValid } from '../../components/common/utils';
-import { formatSentDate, readDate } from '../../components/form/dates';
+import type { Profile, SignupField, User } from '@/api/types';
+import { isEmailValid } from '@/components/common/utils';
+import { formatSentDate, readDate } from '@/screens/profile/components/form/dates';
 
 export const BASIC_TYPES = ['first_name', 'last_name', 'gender', 'phone'] as const;
 export const PERSONAL_TYPES = [

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as reports from '../../api/reports';
+import * as reports from '@/api/reports';
 import { makeReport } from './reportFixtures';
 import { openMyReport } from './reportTesting';
 
-jest.mock('../../api/reports');
-jest.mock('../../components/map/MapView', () => ({ MapView: () => null }));
+jest.mock('@/api/reports');
+jest.mock('@/screens/reports/components/map/MapView', () => ({ MapView: () => null }));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

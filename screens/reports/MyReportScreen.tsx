@@ -1,11 +1,11 @@
 // One report under a coloured header, with its details and its conversation as tabs.
 import { View } from 'react-native';
 
-import { MyReportNavigator } from '../../app/navigation/MyReportNavigator';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { TabbedHeaderLayout } from '../../components/reports/TabbedHeaderLayout';
-import { reportNumber } from '../../components/broadcasts/cardFormat';
+import { MyReportNavigator } from '@/app/navigation/MyReportNavigator';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { TabbedHeaderLayout } from '@/screens/reports/components/TabbedHeaderLayout';
+import { reportNumber } from '@/components/broadcasts/cardFormat';
 
 export function MyReportScreen({ navigation, route }: HomeScreenProps<'MyReport'>) {
   const { translate } = useTranslation();

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import * as logger from '../../api/logger';
-import * as reports from '../../api/reports';
-import type { Conversation, Report } from '../../api/types';
+import * as logger from '@/api/logger';
+import * as reports from '@/api/reports';
+import type { Conversation, Report } from '@/api/types';
 import { RELOAD_PERIOD_MS } from './conversation';
 import { makeReport } from './reportFixtures';
 import { openMyReport, settle } from './reportTesting';
 
-jest.mock('../../api/reports');
-jest.mock('../../components/map/MapView', () => ({ MapView: () => null }));
+jest.mock('@/api/reports');
+jest.mock('@/screens/reports/components/map/MapView', () => ({ MapView: () => null }));
 
 // Longer than the list's batching period, shorter than anything the screen times itself.
 const LIST_BATCH_MS = 100;

@@ -4,15 +4,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
-import * as log from '../../api/logger';
-import { getMessages, sendMessage } from '../../api/reports';
-import type { Conversation, OutgoingMessage, ReportMessage } from '../../api/types';
-import type { MyReportTabProps } from '../../app/navigation/types';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { ChatBubble } from '../../components/reports/ChatBubble';
-import { DayHeading } from '../../components/reports/DayHeading';
-import { MessageInputRow } from '../../components/reports/MessageInputRow';
+import * as log from '@/api/logger';
+import { getMessages, sendMessage } from '@/api/reports';
+import type { Conversation, OutgoingMessage, ReportMessage } from '@/api/types';
+import type { MyReportTabProps } from '@/app/navigation/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { ChatBubble } from '@/screens/reports/components/ChatBubble';
+import { DayHeading } from '@/screens/reports/components/DayHeading';
+import { MessageInputRow } from '@/screens/reports/components/MessageInputRow';
 import {
   addToToday,
   bubbleTime,

@@ -1,16 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as logger from '../../api/logger';
-import * as reports from '../../api/reports';
-import type { Report } from '../../api/types';
-import * as utils from '../../components/common/utils';
-import type { MapViewProps } from '../../components/map/MapView';
+import * as logger from '@/api/logger';
+import * as reports from '@/api/reports';
+import type { Report } from '@/api/types';
+import * as utils from '@/components/common/utils';
+import type { MapViewProps } from '@/screens/reports/components/map/MapView';
 import { makeReport } from './reportFixtures';
 import { openMyReport } from './reportTesting';
 
-jest.mock('../../api/reports');
+jest.mock('@/api/reports');
 // The map stands in as a line that tells where its marker is and whether it picks.
-jest.mock('../../components/map/MapView', () => {
+jest.mock('@/screens/reports/components/map/MapView', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     MapView: ({ selectedLocation, onSelectLocation }: MapViewProps) => (

@@ -1,20 +1,20 @@
 // The report as the backend described it: dates, status, problem, who handles it, photo, place.
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import * as log from '../../api/logger';
-import type { MyReportTabProps } from '../../app/navigation/types';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { callPhoneNumber } from '../../components/common/utils';
-import { MapView } from '../../components/map/MapView';
-import { IconButton } from '../../components/reports/IconButton';
-import { StatusBadge } from '../../components/reports/StatusBadge';
-import { formatDateTime } from '../../components/broadcasts/cardFormat';
+import * as log from '@/api/logger';
+import type { MyReportTabProps } from '@/app/navigation/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { callPhoneNumber } from '@/components/common/utils';
+import { MapView } from '@/screens/reports/components/map/MapView';
+import { IconButton } from '@/screens/reports/components/IconButton';
+import { StatusBadge } from '@/screens/reports/components/StatusBadge';
+import { formatDateTime } from '@/components/broadcasts/cardFormat';
 import {
   departmentText,
   responsiblePersonText,
   responsiblePhone,
-} from '../../components/reports/reportText';
+} from '@/screens/reports/components/reportText';
 
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();

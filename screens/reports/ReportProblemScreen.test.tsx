@@ -2,17 +2,20 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import * as log from '../../api/logger';
-import { uploadFile } from '../../api/media';
-import { getProblemTypes, saveProblem } from '../../api/reports';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { getCurrentLocation, requestLocationPermission } from '../../components/location/location';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as log from '@/api/logger';
+import { uploadFile } from '@/api/media';
+import { getProblemTypes, saveProblem } from '@/api/reports';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import {
+  getCurrentLocation,
+  requestLocationPermission,
+} from '@/screens/reports/components/location/location';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ReportProblemScreen } from './ReportProblemScreen';
 
-jest.mock('../../api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
-jest.mock('../../api/media', () => ({ uploadFile: jest.fn() }));
-jest.mock('../../components/location/location', () => ({
+jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
+jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
 }));

@@ -3,25 +3,28 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import * as log from '../../api/logger';
-import { uploadFile } from '../../api/media';
-import { getProblemTypes, saveProblem } from '../../api/reports';
-import type { GeoPoint, Id, PickedImage } from '../../api/types';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
-import { showAlert } from '../../components/alert/showAlert';
-import { ItemPicker } from '../../components/choice/ItemPicker';
-import { RadioGroup } from '../../components/choice/RadioGroup';
-import { Loader } from '../../components/common/Loader';
-import { TopBar } from '../../components/common/TopBar';
-import { Icon } from '../../components/icons/Icon';
-import { getCurrentLocation, requestLocationPermission } from '../../components/location/location';
-import { MapLocationPicker } from '../../components/map/MapLocationPicker';
-import { MapView } from '../../components/map/MapView';
-import { ImagePicker } from '../../components/media/ImagePicker';
+import * as log from '@/api/logger';
+import { uploadFile } from '@/api/media';
+import { getProblemTypes, saveProblem } from '@/api/reports';
+import type { GeoPoint, Id, PickedImage } from '@/api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import { showAlert } from '@/components/alert/showAlert';
+import { ItemPicker } from '@/components/choice/ItemPicker';
+import { RadioGroup } from '@/components/choice/RadioGroup';
+import { Loader } from '@/components/common/Loader';
+import { TopBar } from '@/components/common/TopBar';
+import { Icon } from '@/components/icons/Icon';
+import {
+  getCurrentLocation,
+  requestLocationPermission,
+} from '@/screens/reports/components/location/location';
+import { MapLocationPicker } from '@/screens/reports/components/map/MapLocationPicker';
+import { MapView } from '@/screens/reports/components/map/MapView';
+import { ImagePicker } from '@/components/media/ImagePicker';
 import {
   buildNewReport,
   isComplete,

@@ -2,16 +2,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as reports from '../../api/reports';
-import type { Report } from '../../api/types';
-import type { HomeScreenProps, HomeStackParamList } from '../../app/navigation/types';
-import { showAlert } from '../../components/alert/showAlert';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as reports from '@/api/reports';
+import type { Report } from '@/api/types';
+import type { HomeScreenProps, HomeStackParamList } from '@/app/navigation/types';
+import { showAlert } from '@/components/alert/showAlert';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { makeReport, TEXTS } from './reportFixtures';
 import { ReportsScreen } from './ReportsScreen';
 
-jest.mock('../../api/reports');
-jest.mock('../../components/alert/showAlert');
+jest.mock('@/api/reports');
+jest.mock('@/components/alert/showAlert');
 
 const getReports = jest.mocked(reports.getReports);
 const setReportAsRead = jest.mocked(reports.setReportAsRead);

@@ -2,13 +2,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getReports, setReportAsRead } from '../../api/reports';
-import type { Report } from '../../api/types';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { showAlert } from '../../components/alert/showAlert';
-import { ReportsCarousel } from '../../components/broadcasts/ReportsCarousel';
-import { TopBar } from '../../components/common/TopBar';
+import { getReports, setReportAsRead } from '@/api/reports';
+import type { Report } from '@/api/types';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
+import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
+import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
 
 export const REPORTS_TITLE = 'My Reports';

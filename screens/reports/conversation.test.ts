@@ -1,4 +1,4 @@
-import type { Conversation, Report, ReportMessage } from '../../api/types';
+import type { Conversation, Report, ReportMessage } from '@/api/types';
 import {
   addToToday,
   bubbleTime,

@@ -2,7 +2,7 @@
 // day headings and messages, and the local bubbles of messages the resident sends.
 import dayjs from 'dayjs';
 
-import type { Conversation, Id, OutgoingMessage, Report, ReportMessage } from '../../api/types';
+import type { Conversation, Id, OutgoingMessage, Report, ReportMessage } from '@/api/types';
 
 export const RELOAD_PERIOD_MS = 300000;
 export const TODAY = 'Today';

@@ -1,5 +1,5 @@
 // Test data for the report screens: a report factory and the texts they show.
-import type { Report, TranslationRow } from '../../api/types';
+import type { Report, TranslationRow } from '@/api/types';
 
 export const makeReport = (overrides: Partial<Report> = {}): Report => ({
   id: 42,

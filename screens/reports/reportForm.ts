@@ -1,8 +1,8 @@
 // The report form's rules: the type options, the technical-support choice, what is missing,
 // and the body that is sent.
-import type { GeoPoint, Id, NewReport, ProblemType } from '../../api/types';
-import type { Option } from '../../components/choice/option';
-import type { TranslationKey } from '../../app/translationKeys';
+import type { GeoPoint, Id, NewReport, ProblemType } from '@/api/types';
+import type { Option } from '@/components/choice/option';
+import type { TranslationKey } from '@/contract/translationKeys';
 
 export type LocateChoice = 'no' | 'yes';
 

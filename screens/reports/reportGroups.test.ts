@@ -1,4 +1,4 @@
-import type { Report } from '../../api/types';
+import type { Report } from '@/api/types';
 import { groupReports, sectionTitle } from './reportGroups';
 
 const r = (id: number, status?: string): Report => ({ id, status });

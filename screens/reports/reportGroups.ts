@@ -1,5 +1,5 @@
 // Sections of the reports list: one per status, the three usual ones first.
-import type { Report } from '../../api/types';
+import type { Report } from '@/api/types';
 
 export interface ReportGroup {
   status: string;

@@ -11,21 +11,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '../../api/account';
-import * as log from '../../api/logger';
-import type { BrandInfo } from '../../api/types';
-import { useAuth } from '../../app/auth/AuthProvider';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { Colors } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '../../app/theme/window';
-import { showAlert } from '../../components/alert/showAlert';
-import { Loader } from '../../components/common/Loader';
-import { images } from '../../components/images';
-import { LanguageSwitcherButton } from '../../components/language/LanguageSwitcherButton';
-import { IntlPhoneInput, type PhoneReport } from '../../components/phone/IntlPhoneInput';
-import { OTPVerifyBottomSheet } from '../../components/signin/OTPVerifyBottomSheet';
+import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '@/api/account';
+import * as log from '@/api/logger';
+import type { BrandInfo } from '@/api/types';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { AuthScreenProps } from '@/app/navigation/types';
+import { Colors } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import { showAlert } from '@/components/alert/showAlert';
+import { Loader } from '@/components/common/Loader';
+import { images } from '@/components/images';
+import { LanguageSwitcherButton } from '@/components/language/LanguageSwitcherButton';
+import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
+import { OTPVerifyBottomSheet } from '@/screens/signin/components/OTPVerifyBottomSheet';
 import { failureMessage } from './failureMessage';
 
 // The screen draws on its background picture in both looks.

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as log from '../../api/logger';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as log from '@/api/logger';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 it('shows the fixed form; the button only writes the log line', () => {

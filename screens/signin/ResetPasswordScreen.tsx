@@ -2,9 +2,9 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import * as log from '../../api/logger';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
+import * as log from '@/api/logger';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 export function ResetPasswordScreen() {
   const { theme, themeStyles } = useTheme();

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import * as account from '../../api/account';
-import * as log from '../../api/logger';
-import type { User } from '../../api/types';
-import { showAlert } from '../../components/alert/showAlert';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as account from '@/api/account';
+import * as log from '@/api/logger';
+import type { User } from '@/api/types';
+import { showAlert } from '@/components/alert/showAlert';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { SignupScreen } from './SignupScreen';
 
-jest.mock('../../api/account');
-jest.mock('../../components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/account');
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 const mockLogin = jest.fn(async (_user: User | undefined) => undefined);
-jest.mock('../../app/auth/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin }) }));
+jest.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin }) }));
 
 const api = jest.mocked(account);
 const alert = jest.mocked(showAlert);

@@ -3,20 +3,20 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSignupFields, register } from '../../api/account';
-import * as log from '../../api/logger';
-import type { SignupField } from '../../api/types';
-import { useAuth } from '../../app/auth/AuthProvider';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import type { ColorSet } from '../../app/theme/Colors';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { showAlert } from '../../components/alert/showAlert';
-import { ItemPicker } from '../../components/choice/ItemPicker';
-import { RadioGroup } from '../../components/choice/RadioGroup';
-import { Loader } from '../../components/common/Loader';
-import { TopBar } from '../../components/common/TopBar';
-import { IntlPhoneInput, type PhoneReport } from '../../components/phone/IntlPhoneInput';
+import { getSignupFields, register } from '@/api/account';
+import * as log from '@/api/logger';
+import type { SignupField } from '@/api/types';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { AuthScreenProps } from '@/app/navigation/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
+import { ItemPicker } from '@/components/choice/ItemPicker';
+import { RadioGroup } from '@/components/choice/RadioGroup';
+import { Loader } from '@/components/common/Loader';
+import { TopBar } from '@/components/common/TopBar';
+import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
 import { failureMessage } from './failureMessage';
 import {
   INITIAL_FORM,

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as account from '../../api/account';
-import { LANGUAGE_STORAGE_KEY } from '../../app/language/languages';
-import * as utils from '../../components/common/utils';
-import { showAlert } from '../../components/alert/showAlert';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import * as account from '@/api/account';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
+import * as utils from '@/components/common/utils';
+import { showAlert } from '@/components/alert/showAlert';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { TermsConditionScreen } from './TermsConditionScreen';
 
-jest.mock('../../api/account');
-jest.mock('../../components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/account');
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const api = jest.mocked(account);
 const BRAND = {

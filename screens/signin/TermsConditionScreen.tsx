@@ -3,15 +3,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getBrandInfo } from '../../api/account';
-import type { BrandInfo } from '../../api/types';
-import { useTranslation } from '../../app/language/LanguageProvider';
-import type { AuthScreenProps, HomeScreenProps } from '../../app/navigation/types';
-import { useTheme } from '../../app/theme/ThemeProvider';
-import { openLink } from '../../components/common/utils';
-import { Loader } from '../../components/common/Loader';
-import { HtmlRenderer, type HtmlNavigation } from '../../components/html/HtmlRenderer';
-import { TopBar } from '../../components/common/TopBar';
+import { getBrandInfo } from '@/api/account';
+import type { BrandInfo } from '@/api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { AuthScreenProps, HomeScreenProps } from '@/app/navigation/types';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { openLink } from '@/components/common/utils';
+import { Loader } from '@/components/common/Loader';
+import { HtmlRenderer, type HtmlNavigation } from '@/components/html/HtmlRenderer';
+import { TopBar } from '@/components/common/TopBar';
 
 type Props = AuthScreenProps<'TermsConditions'> | HomeScreenProps<'TermsConditions'>;
 

@@ -1,7 +1,7 @@
 // The registration form's rules: what it sends, when it may be sent, what is missing.
-import type { SignupField } from '../../api/types';
-import type { TranslationKey } from '../../app/translationKeys';
-import type { Option } from '../../components/choice/option';
+import type { SignupField } from '@/api/types';
+import type { TranslationKey } from '@/contract/translationKeys';
+import type { Option } from '@/components/choice/option';
 
 /** Holds a key only once the resident has set it; `gender` from the start. */
 export interface SignupForm {

@@ -1,6 +1,6 @@
 // The app's texts in English and Greek. Typed by the shared key list, so a key added there
 // without texts here fails the type check as well as the coverage test.
-import type { TranslationKey } from '../../app/translationKeys';
+import type { TranslationKey } from '../../contract/translationKeys';
 
 export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = {
   'about-app': {

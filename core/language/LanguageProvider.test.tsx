@@ -1,0 +1,184 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { getAppTranslations } from '@/api/account';
+import * as log from '@/api/logger';
+import type { TranslationRow } from '@/api/types';
+import { LanguageProvider, useTranslation } from './LanguageProvider';
+
+jest.mock('@/api/account', () => ({ getAppTranslations: jest.fn() }));
+const fetchRows = jest.mocked(getAppTranslations);
+
+const ROWS: TranslationRow[] = [
+  { key: 'form.submit', en: 'Submit', gr: 'Υποβολή' },
+  { key: 'home.alerts', en: 'Alerts', gr: '' },
+];
+const OFFLINE = Object.assign(new Error('Network request failed'), { status: 0 });
+
+function Probe() {
+  const { translate, language, changeLanguage } = useTranslation();
+  return (
+    <>
+      <Text testID="language">{language}</Text>
+      <Text testID="submit">{translate('form.submit')}</Text>
+      <Text testID="alerts">{translate('home.alerts')}</Text>
+      <Text testID="unknown">{translate('home.jobs')}</Text>
+      {['en', 'gr', 'fr'].map((code) => (
+        <Pressable
+          key={code}
+          accessibilityRole="button"
+          accessibilityLabel={code}
+          onPress={() => void changeLanguage(code)}
+        />
+      ))}
+    </>
+  );
+}
+
+const shown = () => ({
+  language: screen.getByTestId('language').props.children,
+  submit: screen.getByTestId('submit').props.children,
+  alerts: screen.getByTestId('alerts').props.children,
+  unknown: screen.getByTestId('unknown').props.children,
+});
+
+async function start() {
+  render(
+    <LanguageProvider>
+      <Probe />
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(fetchRows).toHaveBeenCalled());
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LanguageProvider', () => {
+  it('starts in English with keys in place of texts', () => {
+    fetchRows.mockReturnValue(new Promise(() => undefined));
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    expect(shown()).toEqual({
+      language: 'en',
+      submit: 'form.submit',
+      alerts: 'home.alerts',
+      unknown: 'home.jobs',
+    });
+  });
+
+  it.each([
+    ['nothing stored', 'en', null],
+    ['"gr" stored', 'gr', 'gr'],
+    ['"en" stored', 'en', 'en'],
+    ['an unknown code stored', 'en', 'fr'],
+  ])('with %s, the language becomes %p after the table', async (_case, expected, stored) => {
+    if (stored) await AsyncStorage.setItem('appLanguage', stored);
+    fetchRows.mockResolvedValue(ROWS);
+    await start();
+    expect(shown().language).toBe(expected);
+  });
+
+  it.each([
+    ['en', { submit: 'Submit', alerts: 'Alerts', unknown: 'home.jobs' }],
+    ['gr', { submit: 'Υποβολή', alerts: 'home.alerts', unknown: 'home.jobs' }],
+  ])('in %p, empty and unlisted texts fall back to the key', async (language, texts) => {
+    await AsyncStorage.setItem('appLanguage', language);
+    fetchRows.mockResolvedValue(ROWS);
+    await start();
+    expect(shown()).toEqual({ language, ...texts });
+  });
+
+  it('with "gr" stored and no network: Greek, and every text shows as its key', async () => {
+    await AsyncStorage.setItem('appLanguage', 'gr');
+    fetchRows.mockRejectedValue(OFFLINE);
+    await start();
+    expect(shown()).toEqual({
+      language: 'gr',
+      submit: 'form.submit',
+      alerts: 'home.alerts',
+      unknown: 'home.jobs',
+    });
+    expect(log.debug).toHaveBeenCalledWith('Error fetching translations:', OFFLINE);
+  });
+
+  it('reads the stored language only after the table has loaded', async () => {
+    let answer: (rows: TranslationRow[]) => void = () => undefined;
+    fetchRows.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    render(
+      <LanguageProvider>
+        <Probe />
+      </LanguageProvider>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(getItem).not.toHaveBeenCalledWith('appLanguage');
+    await act(async () => answer(ROWS));
+    await waitFor(() => expect(getItem).toHaveBeenCalledWith('appLanguage'));
+  });
+
+  it('switches to Greek while offline with the table loaded earlier, and stores "gr"', async () => {
+    fetchRows.mockResolvedValueOnce(ROWS).mockRejectedValue(OFFLINE);
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'gr' }));
+    await waitFor(() => expect(shown().language).toBe('gr'));
+    expect(shown().submit).toBe('Υποβολή');
+    await waitFor(async () => expect(await AsyncStorage.getItem('appLanguage')).toBe('gr'));
+  });
+
+  it('fetches the table again when the current language is chosen', async () => {
+    fetchRows.mockResolvedValue(ROWS);
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'en' }));
+    await waitFor(() => expect(fetchRows).toHaveBeenCalledTimes(2));
+  });
+
+  it('replaces the whole table on a fresh fetch, later rows winning', async () => {
+    fetchRows.mockResolvedValueOnce(ROWS).mockResolvedValueOnce([
+      { key: 'form.submit', en: 'Send', gr: 'Αποστολή' },
+      { key: 'form.submit', en: 'Send now', gr: '' },
+    ]);
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'en' }));
+    await waitFor(() => expect(shown().submit).toBe('Send now'));
+    expect(shown().alerts).toBe('home.alerts');
+  });
+
+  it('ignores a code other than "en" or "gr"', async () => {
+    fetchRows.mockResolvedValue(ROWS);
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'fr' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fetchRows).toHaveBeenCalledTimes(1);
+    expect(shown().language).toBe('en');
+    expect(await AsyncStorage.getItem('appLanguage')).toBeNull();
+  });
+
+  it('keeps the table when the backend answers with nothing', async () => {
+    fetchRows.mockResolvedValueOnce(ROWS).mockResolvedValueOnce(undefined as never);
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'gr' }));
+    await waitFor(() => expect(shown().language).toBe('gr'));
+    expect(shown().submit).toBe('Υποβολή');
+  });
+
+  it('tells a widget outside the provider so', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useTranslation must be used inside LanguageProvider');
+  });
+});

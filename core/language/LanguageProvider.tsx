@@ -1,0 +1,91 @@
+// Holds the current language and the backend's translation table; gives screens `translate`.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import * as log from '@/api/logger';
+import { storage } from '@/api/store';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { isLanguage, LANGUAGE_STORAGE_KEY, type Language } from './languages';
+import { emptyTable, loadTranslations, lookUp, type TranslationTable } from './loadTranslations';
+
+export type { TranslationKey };
+
+export interface Translation {
+  translate: (key: TranslationKey) => string;
+  language: Language;
+  changeLanguage: (code: string) => Promise<void>;
+}
+
+const LanguageContext = createContext<Translation | null>(null);
+
+export interface LanguageProviderProps {
+  children: ReactNode;
+  /** Where the table comes from; the backend unless a test hands in its own. */
+  load?: () => Promise<TranslationTable | undefined>;
+}
+
+export function LanguageProvider({ children, load = loadTranslations }: LanguageProviderProps) {
+  const [language, setLanguage] = useState<Language>('en');
+  const [table, setTable] = useState<TranslationTable>(emptyTable);
+  // A language the resident picks while the start runs wins over the stored one.
+  const picked = useRef(false);
+
+  useEffect(() => {
+    const start = async () => {
+      const fresh = await load();
+      if (fresh) setTable(fresh);
+      let stored: string | null = null;
+      try {
+        stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
+      } catch (err) {
+        log.debug('STORE_READ_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
+      }
+      if (!picked.current && isLanguage(stored)) setLanguage(stored);
+    };
+    void start();
+    // The start runs once, whatever loader a later render passes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeLanguage = useCallback(
+    async (code: string) => {
+      if (!isLanguage(code)) return;
+      picked.current = true;
+      const fresh = await load();
+      if (fresh) setTable(fresh);
+      setLanguage(code);
+      try {
+        await storage.setItem(LANGUAGE_STORAGE_KEY, code);
+      } catch (err) {
+        log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
+      }
+    },
+    [load],
+  );
+
+  const translate = useCallback(
+    (key: TranslationKey) => lookUp(table, language, key),
+    [table, language],
+  );
+
+  const value = useMemo<Translation>(
+    () => ({ translate, language, changeLanguage }),
+    [translate, language, changeLanguage],
+  );
+
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useTranslation(): Translation {
+  const value = useContext(LanguageContext);
+  if (!value) throw new Error('useTranslation must be used inside LanguageProvider');
+  return value;
+}

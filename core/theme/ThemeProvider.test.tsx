@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import * as log from '@/api/logger';
+import { Colors } from './Colors';
+import { ThemeProvider, useTheme } from './ThemeProvider';
+
+function Probe() {
+  const { colorScheme, theme, themeStyles, setDarkTheme, setLightTheme } = useTheme();
+  return (
+    <>
+      <Text testID="scheme">{colorScheme}</Text>
+      <Text testID="tint" style={themeStyles.linkText}>
+        {theme.tint}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="light" onPress={setLightTheme} />
+      <Pressable accessibilityRole="button" accessibilityLabel="dark" onPress={setDarkTheme} />
+    </>
+  );
+}
+
+const shown = () => ({
+  scheme: screen.getByTestId('scheme').props.children,
+  tint: screen.getByTestId('tint').props.children,
+});
+
+async function start() {
+  const view = render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
+}
+
+beforeEach(async () => {
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ThemeProvider', () => {
+  it('shows the dark look before the store has answered', () => {
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(shown()).toEqual({ scheme: 'dark', tint: Colors.dark.tint });
+  });
+
+  it.each([
+    ['nothing stored', null, 'dark', Colors.dark.tint],
+    ['"light" stored', '"light"', 'light', Colors.light.tint],
+    ['"dark" stored', '"dark"', 'dark', Colors.dark.tint],
+    ['an odd value stored', '"sepia"', 'sepia', Colors.dark.tint],
+    ['unreadable text stored', 'light', 'dark', Colors.dark.tint],
+  ])('with %s, the look is %p', async (_case, stored, scheme, tint) => {
+    if (stored !== null) await AsyncStorage.setItem('colorScheme', stored);
+    await start();
+    expect(shown()).toEqual({ scheme, tint });
+  });
+
+  it.each([
+    ['light', Colors.light],
+    ['dark', Colors.dark],
+  ])(
+    'choosing %s redraws at once, stores it as JSON text and survives a restart',
+    async (scheme, set) => {
+      await AsyncStorage.setItem('colorScheme', scheme === 'light' ? '"dark"' : '"light"');
+      const view = await start();
+      fireEvent.press(screen.getByRole('button', { name: scheme }));
+      expect(shown()).toEqual({ scheme, tint: set.tint });
+      expect(screen.getByTestId('tint')).toHaveStyle({ color: set.tint });
+      await waitFor(async () =>
+        expect(await AsyncStorage.getItem('colorScheme')).toBe(JSON.stringify(scheme)),
+      );
+
+      view.unmount();
+      await start();
+      expect(shown()).toEqual({ scheme, tint: set.tint });
+    },
+  );
+
+  it('keeps the chosen look when the start read answers after the choice', async () => {
+    await AsyncStorage.setItem('colorScheme', '"dark"');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'light' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(shown().scheme).toBe('light');
+  });
+});
+
+describe('Colors', () => {
+  it.each([
+    ['text', '#33181C', '#ECEDEE'],
+    ['lightText', '#555', '#CCC'],
+    ['background', '#EEE', '#151718'],
+    ['surface', '#33181C', '#121218'],
+    ['tint', '#00d1a0', '#00B38A'],
+    ['tintLight', '#b8ffee', '#b8ffee'],
+    ['accent', '#00d1a0', '#F80'],
+    ['navbar', '#00d1a0', '#00d1a0'],
+    ['navText', '#FFF', '#FFF'],
+    ['navIcon', '#FFF', '#FFF'],
+    ['icon', '#555', '#9BA1A6'],
+    ['tabIconDefault', '#687076', '#9BA1A6'],
+    ['tabIconSelected', '#00d1a0', '#00B38A'],
+    ['border', '#CCC', '#888'],
+    ['cardText', '#555', '#DDD'],
+    ['cardTextLight', '#888', '#888'],
+    ['cardBackground', '#FFF', '#383838'],
+    ['cardBorder', '#EEE', '#444'],
+    ['placeholderColor', '#888', '#666'],
+    ['divider', '#EEE', '#444'],
+    ['danger', '#C00', '#C44'],
+    ['highPriority', '#C00', '#C00'],
+    ['mediumPriority', '#F80', '#F80'],
+    ['lowPriority', '#FC0', '#FC0'],
+    ['statusNew', '#F80', '#F80'],
+    ['statusInProgress', '#F80', '#F80'],
+    ['statusDelayed', '#F80', '#F80'],
+    ['statusClosed', '#66Cf9c', '#66Cf9c'],
+  ] as const)('%s is %s in the light look and %s in the dark', (key, light, dark) => {
+    expect([Colors.light[key], Colors.dark[key]]).toEqual([light, dark]);
+  });
+
+  it('has textLight in the dark set only, and the two loose colours', () => {
+    expect(Colors.light.textLight).toBeUndefined();
+    expect(Colors.dark.textLight).toBe('#FFF');
+    expect([Colors.black, Colors.lightGrey]).toEqual(['#000', '#AAA']);
+    expect(Object.keys(Colors.light)).toHaveLength(28);
+  });
+});

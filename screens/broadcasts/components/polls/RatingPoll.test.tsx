@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { Colors } from '@/core/theme/Colors';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { RatingPoll } from './RatingPoll';
+import { RATING_SCALE } from './ratingScale';
+
+function Chooser({ onSelect }: { onSelect: (rating: number) => void }) {
+  const [rating, setRating] = useState<number>();
+  return (
+    <RatingPoll
+      selectedRating={rating}
+      onSelectRating={(value) => {
+        setRating(value);
+        onSelect(value);
+      }}
+    />
+  );
+}
+
+const choice = (name: string) => screen.getByRole('radio', { name });
+const playing = () => screen.queryAllByTestId('rating-animation-playing');
+
+describe('RatingPoll', () => {
+  it('offers five choices from Poor to Excellent, all still while none is chosen', async () => {
+    renderWithProviders(<Chooser onSelect={jest.fn()} />);
+    await screen.findByText('Poor');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Poor',
+      'Fair',
+      'Good',
+      'Very Good',
+      'Excellent',
+    ]);
+    expect(playing()).toHaveLength(0);
+    expect(screen.getAllByTestId('rating-animation-still')).toHaveLength(5);
+  });
+
+  it('moves the looping animation and the bold tint label to the touched choice', async () => {
+    const onSelect = jest.fn();
+    renderWithProviders(<Chooser onSelect={onSelect} />);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Good' }));
+    expect(onSelect).toHaveBeenLastCalledWith(3);
+    expect(choice('Good')).toBeChecked();
+    expect(playing()).toHaveLength(1);
+    expect(screen.getByText('Good')).toHaveStyle({ color: Colors.dark.tint, fontWeight: 'bold' });
+
+    fireEvent.press(choice('Excellent'));
+    expect(onSelect).toHaveBeenLastCalledWith(5);
+    expect(choice('Good')).not.toBeChecked();
+    expect(playing()).toHaveLength(1);
+    expect(screen.getByText('Good')).toHaveStyle({ color: Colors.dark.text });
+  });
+
+  it.each(RATING_SCALE.map((step) => [step.rating, step.animation] as const))(
+    'rating %d carries a looping animation of its own',
+    (_rating, animation) => {
+      expect(animation).toMatchObject({ fr: 30, ip: 0, op: 60, w: 100, h: 100 });
+      expect((animation as { layers: unknown[] }).layers.length).toBeGreaterThan(0);
+      expect(new Set(RATING_SCALE.map((s) => s.animation)).size).toBe(5);
+    },
+  );
+});

@@ -1,0 +1,41 @@
+// One choice of the rating row: its animated face above its label.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { RatingAnimation } from './RatingAnimation';
+import type { RatingStep } from './ratingScale';
+
+export interface RatingViewProps {
+  step: RatingStep;
+  selected: boolean;
+  onPress: (rating: number) => void;
+}
+
+export function RatingView({ step, selected, onPress }: RatingViewProps) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      onPress={() => onPress(step.rating)}
+      accessibilityRole="radio"
+      accessibilityLabel={step.label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={styles.choice}
+    >
+      <RatingAnimation animation={step.animation} playing={selected} />
+      <Text
+        style={[
+          styles.label,
+          selected ? { color: theme.tint, fontWeight: 'bold' } : { color: theme.text },
+        ]}
+      >
+        {step.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flex: 1, alignItems: 'center', paddingVertical: 8, rowGap: 6 },
+  label: { fontSize: 12, textAlign: 'center' },
+});

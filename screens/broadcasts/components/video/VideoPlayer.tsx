@@ -1,0 +1,123 @@
+// The video area of a detail screen: picks the player for the address and drives it from the
+// owner's play flag. It never changes the flag itself; it only asks through onPlayPause.
+import { useEffect, useMemo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
+import { Icon } from '@/components/icons/Icon';
+import { OtherVideo } from './OtherVideo';
+import { Vimeo, type VimeoHandle } from './Vimeo';
+import { playerCommand, type PlayerHandlers } from './vimeoEvents';
+import { YouTubeVideo } from './YouTubeVideo';
+import { categorizeURL, vimeoVideoId, youtubeVideoId } from './videoUrl';
+
+export interface VideoPlayerProps {
+  videoUrl: string;
+  isVideoPlaying: boolean;
+  onPlayPause: (play: boolean) => void;
+}
+
+export const VIDEO_WIDTH = WINDOW_WIDTH;
+export const VIDEO_HEIGHT = (WINDOW_WIDTH * 9) / 16;
+
+// The play icon's colour is fixed, in both looks.
+const PLAY_ICON_COLOR = '#F00';
+
+export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlayerProps) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const kind = useMemo(() => categorizeURL(videoUrl), [videoUrl]);
+  const vimeo = useRef<VimeoHandle>(null);
+
+  // Commands go to the Vimeo page only for changes after the area was first shown.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    if (kind === 'Vimeo')
+      vimeo.current?.sendMessage(playerCommand(isVideoPlaying ? 'play' : 'pause'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isVideoPlaying]);
+
+  const onPlayPauseRef = useRef(onPlayPause);
+  onPlayPauseRef.current = onPlayPause;
+  const vimeoHandlers = useMemo<PlayerHandlers>(
+    () => ({ ended: () => onPlayPauseRef.current(false) }),
+    [],
+  );
+
+  // A service address without a video id leaves the area empty rather than an error page.
+  const videoId =
+    kind === 'YouTube' ? youtubeVideoId(videoUrl) : kind === 'Vimeo' ? vimeoVideoId(videoUrl) : '';
+  let player = null;
+  if (kind === 'YouTube' && videoId) {
+    player = (
+      <YouTubeVideo
+        videoId={videoId}
+        play={isVideoPlaying}
+        width={VIDEO_WIDTH}
+        height={VIDEO_HEIGHT}
+      />
+    );
+  } else if (kind === 'Vimeo' && videoId) {
+    player = (
+      <Vimeo
+        key={videoUrl}
+        ref={vimeo}
+        videoId={videoId}
+        handlers={vimeoHandlers}
+        style={styles.fill}
+      />
+    );
+  } else if (kind === 'Other') {
+    player = (
+      <OtherVideo
+        key={videoUrl}
+        videoUrl={videoUrl}
+        play={isVideoPlaying}
+        onEnd={() => onPlayPause(false)}
+      />
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={translate('video.play-video')}
+      accessibilityState={{ disabled: isVideoPlaying }}
+      aria-disabled={isVideoPlaying}
+      onPress={() => {
+        if (!isVideoPlaying) onPlayPause(true);
+      }}
+      style={[styles.area, { backgroundColor: theme.background }]}
+    >
+      {player}
+      {/* An embedded page keeps its clicks to itself on the web, so until the video plays a
+          clear layer takes the touch that asks to play. */}
+      {Platform.OS === 'web' && kind !== 'Other' && !isVideoPlaying ? (
+        <View style={styles.touchLayer} />
+      ) : null}
+      {kind === 'Other' && !isVideoPlaying ? (
+        <View style={styles.playIcon} pointerEvents="none">
+          <Icon
+            name="play-circle-filled"
+            size={50}
+            color={PLAY_ICON_COLOR}
+            testID="video-play-icon"
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, overflow: 'hidden' },
+  fill: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT },
+  touchLayer: { ...StyleSheet.absoluteFill },
+  playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,27 @@
+// The YouTube player. One player per id: the play flag only plays and pauses it, so the
+// place in the video is kept.
+import { useCallback } from 'react';
+import YoutubePlayer from 'react-native-youtube-iframe';
+
+import * as log from '@/api/logger';
+
+export interface YouTubeVideoProps {
+  videoId?: string;
+  play: boolean;
+  width: number;
+  height: number;
+}
+
+export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps) {
+  const onChangeState = useCallback((state: string) => log.debug('YOUTUBE_STATE', state), []);
+  return (
+    <YoutubePlayer
+      key={videoId ?? ''}
+      videoId={videoId}
+      play={play}
+      width={width}
+      height={height}
+      onChangeState={onChangeState}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+// The YouTube player on the web: the service's embed page in an iframe, steered through its
+// message interface, so that the play flag plays and pauses without reloading the page.
+import { useEffect, useRef } from 'react';
+
+import { SERVICES } from '@/api/config';
+import * as log from '@/api/logger';
+import type { YouTubeVideoProps } from './YouTubeVideo';
+
+export type { YouTubeVideoProps };
+
+const EMBED_ORIGIN = `https://www.${SERVICES.youtubeDomains[0]}`;
+
+export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const loaded = useRef(false);
+
+  const send = (message: object) =>
+    frame.current?.contentWindow?.postMessage(JSON.stringify(message), EMBED_ORIGIN);
+  const command = (func: 'playVideo' | 'pauseVideo') => send({ event: 'command', func, args: [] });
+
+  useEffect(() => {
+    if (loaded.current) command(play ? 'playVideo' : 'pauseVideo');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [play]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow) return;
+      try {
+        const data = typeof event.data === 'string' ? JSON.parse(event.data) : event.data;
+        const state = data?.info?.playerState;
+        if (data?.event === 'onStateChange' || state !== undefined) {
+          log.debug('YOUTUBE_STATE', data?.info ?? data);
+        }
+      } catch {
+        // Messages of other shapes are not ours.
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  if (!videoId) return null;
+  return (
+    <iframe
+      key={videoId}
+      ref={frame}
+      title="YouTube"
+      src={`${EMBED_ORIGIN}/embed/${encodeURIComponent(videoId)}?enablejsapi=1&playsinline=1`}
+      width={width}
+      height={height}
+      style={{ border: 0, display: 'block' }}
+      allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+      allowFullScreen
+      onLoad={() => {
+        loaded.current = true;
+        send({ event: 'listening' });
+        if (play) command('playVideo');
+      }}
+    />
+  );
+}

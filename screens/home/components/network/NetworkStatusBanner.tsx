@@ -1,0 +1,55 @@
+// The offline bar: fades in over 500 ms when the network drops, gone at once when it returns.
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+
+export const OFFLINE_TEXT = '\u26A0\uFE0F You are offline';
+export const FADE_MS = 500;
+
+const WHITE = '#FFF';
+
+export interface NetworkStatusBannerProps {
+  /** Placed over the banner's own style, so the caller positions it. */
+  styles?: StyleProp<ViewStyle>;
+}
+
+export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerProps) {
+  const { theme } = useTheme();
+  const [connected, setConnected] = useState<boolean | null>(true);
+  const fade = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      const isConnected = state.isConnected;
+      setConnected(isConnected);
+      Animated.timing(fade, {
+        toValue: isConnected === true ? 0 : 1,
+        duration: FADE_MS,
+        // A small bar's opacity; the JS driver works on every platform, the web included.
+        useNativeDriver: false,
+      }).start();
+    });
+    return unsubscribe;
+  }, [fade]);
+
+  if (connected === true) return null;
+  return (
+    <Animated.View
+      style={[styles.bar, { backgroundColor: theme.danger, opacity: fade }, placement]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {OFFLINE_TEXT}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingVertical: 6, paddingHorizontal: 12, justifyContent: 'center' },
+  text: { color: WHITE, textAlign: 'center', fontSize: 13, fontWeight: '600' },
+});

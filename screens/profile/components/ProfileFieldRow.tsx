@@ -1,0 +1,131 @@
+// One row of the profile form, chosen by the field's type and data type. The form holds the
+// value and the picker's visibility; the row reports changes.
+import { useMemo } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import type { SignupField } from '@/api/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { RadioGroup } from '@/components/choice/RadioGroup';
+import { CheckBoxRow } from '@/screens/profile/components/form/CheckBoxRow';
+import { DatePickerField } from '@/screens/profile/components/form/DatePickerField';
+import { Label } from '@/screens/profile/components/form/Label';
+import { PickerField } from '@/screens/profile/components/form/PickerField';
+import { choicesOf, rowKindOf, textOf } from './rowKind';
+
+export interface ProfileFieldRowProps {
+  field: SignupField;
+  value: unknown;
+  pickerVisible: boolean;
+  onChange: (value: unknown) => void;
+  onReset: () => void;
+  onShowPicker: () => void;
+  onPickerDismiss: () => void;
+}
+
+const GENDERS = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+];
+
+export function ProfileFieldRow({
+  field,
+  value,
+  pickerVisible,
+  onChange,
+  onReset,
+  onShowPicker,
+  onPickerDismiss,
+}: ProfileFieldRowProps) {
+  const { theme, themeStyles } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const label = field.label ?? '';
+  const isRequired = field.is_required === 1;
+
+  switch (rowKindOf(field)) {
+    case 'gender':
+      return (
+        <View style={styles.block}>
+          <Label text={label} isRequired={isRequired} />
+          <RadioGroup
+            layout="horizontal"
+            options={GENDERS}
+            selectedValue={typeof value === 'string' ? value : undefined}
+            onChange={onChange}
+          />
+        </View>
+      );
+    case 'text':
+    case 'long_text': {
+      const multiline = rowKindOf(field) === 'long_text';
+      const editable = field.type !== 'phone';
+      return (
+        <View style={styles.block}>
+          <Label text={label} isRequired={isRequired} />
+          <TextInput
+            value={textOf(value)}
+            onChangeText={onChange}
+            placeholder={`Enter ${label}`}
+            placeholderTextColor={theme.placeholderColor}
+            editable={editable}
+            multiline={multiline}
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: !editable }}
+            aria-disabled={!editable}
+            style={[
+              themeStyles.textInput,
+              multiline && styles.multiline,
+              !editable && styles.readOnly,
+            ]}
+          />
+        </View>
+      );
+    }
+    case 'boolean':
+      return (
+        <CheckBoxRow
+          label={label}
+          checked={value === true}
+          isRequired={isRequired}
+          onPress={() => onChange(value !== true)}
+          style={styles.block}
+        />
+      );
+    case 'date':
+      return (
+        <DatePickerField
+          field={field}
+          value={value instanceof Date || typeof value === 'string' ? value : undefined}
+          pickerVisible={pickerVisible}
+          onShowPicker={onShowPicker}
+          onPickerDismiss={onPickerDismiss}
+          onResetField={onReset}
+          onChangeFieldData={onChange}
+        />
+      );
+    case 'array':
+      return (
+        <PickerField
+          field={field}
+          value={typeof value === 'string' ? value : undefined}
+          pickerOptions={choicesOf(field)}
+          placeholder={`Select a ${label}`}
+          isPickerVisible={pickerVisible}
+          onShowPicker={onShowPicker}
+          onPickerDismiss={onPickerDismiss}
+          onResetField={onReset}
+          onChangeFieldValue={onChange}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    block: { paddingVertical: 8, rowGap: 6 },
+    multiline: { minHeight: 80, textAlignVertical: 'top' },
+    readOnly: { color: theme.lightText },
+  });
+}

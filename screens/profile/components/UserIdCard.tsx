@@ -1,0 +1,201 @@
+// The resident's identity card: the municipality's mark, the resident's picture and details,
+// and the app's QR code. A tap on the picture lets the resident take or pick a new one.
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getBrandInfo, updateProfileImage } from '@/api/account';
+import * as log from '@/api/logger';
+import { uploadFile } from '@/api/media';
+import type { BrandInfo, PickedImage, User } from '@/api/types';
+import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { Colors } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
+import { Loader } from '@/components/common/Loader';
+import { Icon } from '@/components/icons/Icon';
+import { images } from '@/components/images';
+import { ImagePicker } from '@/components/media/ImagePicker';
+import { cardDetails, withProfilePicture } from './userCard';
+
+// The card stays light with dark text in both looks, like a printed card.
+const CARD_IN_LIGHT_LOOK = '#E2E2E2';
+const CARD_IN_DARK_LOOK = '#FFF';
+const CARD_TEXT = Colors.light.text;
+const CARD_LABEL = Colors.light.lightText;
+const BADGE = '#FFF';
+
+const FALLBACK_ERROR = 'Something went wrong, please try again!';
+
+const messageOf = (err: unknown): string | undefined => {
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+};
+
+export function UserIdCard() {
+  const { theme, colorScheme } = useTheme();
+  const { translate } = useTranslation();
+  const { getUser, refreshUser } = useAuth();
+  const [user, setUser] = useState<User | undefined>();
+  const [brand, setBrand] = useState<BrandInfo | undefined>();
+  const [picture, setPicture] = useState<string | undefined>();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    getUser()
+      .then((stored) => {
+        if (!shown) return;
+        setUser(stored);
+        const address = stored?.profile_picture;
+        setPicture(typeof address === 'string' && address !== '' ? address : undefined);
+      })
+      .catch((err) => log.debug('USER_READ_ERROR', err));
+    getBrandInfo()
+      .then((info) => {
+        if (shown) setBrand(info ?? undefined);
+      })
+      .catch((err) => log.debug('BRAND_INFO_ERROR', err));
+    return () => {
+      shown = false;
+    };
+    // Loaded once, when the card is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveProfilePicture = async (address: string | undefined) => {
+    if (!address) return;
+    setLoading(true);
+    try {
+      await updateProfileImage(address);
+    } catch (err) {
+      setLoading(false);
+      showAlert('', messageOf(err) ?? FALLBACK_ERROR);
+      log.debug(FALLBACK_ERROR, err);
+      return;
+    }
+    setLoading(false);
+    // Read afresh, so a record stored since the card was drawn is kept.
+    const stored = await getUser().catch(() => undefined);
+    if (stored) refreshUser(withProfilePicture(stored, address));
+  };
+
+  const onProfileImageSelected = async (image: PickedImage) => {
+    log.debug('Profile Image Selected');
+    setLoading(true);
+    let address: string | undefined;
+    try {
+      const file = await uploadFile(image);
+      address = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined;
+    } catch (err) {
+      setLoading(false);
+      showAlert('', messageOf(err) ?? '');
+      log.debug(FALLBACK_ERROR, err);
+      return;
+    }
+    log.debug('Profile Image uploaded');
+    setLoading(false);
+    if (address) setPicture(address);
+    await saveProfilePicture(address);
+  };
+
+  const details = cardDetails(user);
+  const background = colorScheme === 'light' ? CARD_IN_LIGHT_LOOK : CARD_IN_DARK_LOOK;
+  const rows = useMemo(
+    () => [
+      { label: translate('profile.name'), value: details.name, lines: 2 },
+      { label: translate('profile.dob'), value: details.dob, lines: 1 },
+      { label: translate('profile.gender'), value: details.gender, lines: 1 },
+    ],
+    [translate, details.name, details.dob, details.gender],
+  );
+
+  return (
+    <View style={[styles.card, { backgroundColor: background }]} testID="user-id-card">
+      <View style={styles.header}>
+        {brand?.brand_logo ? (
+          <Image
+            source={{ uri: brand.brand_logo }}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        <Text style={[styles.brandName, { color: theme.tint }]} numberOfLines={1}>
+          {brand?.brand_name_en ?? ''}
+        </Text>
+      </View>
+      <View style={styles.details}>
+        <Pressable
+          onPress={() => setPickerOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={translate('profile.change-picture')}
+          style={styles.pictureBox}
+        >
+          <Image
+            source={picture ? { uri: picture } : images.avatar}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            testID="user-id-card-picture"
+          />
+          <View style={styles.badge}>
+            <Icon name="camera" size={14} color={CARD_TEXT} />
+          </View>
+        </Pressable>
+        <View style={styles.column}>
+          {rows.map((row) => (
+            <Text key={row.label} style={styles.pair} numberOfLines={row.lines}>
+              <Text style={styles.label}>{`${row.label}: `}</Text>
+              <Text style={styles.value}>{row.value}</Text>
+            </Text>
+          ))}
+        </View>
+        <Image
+          source={images.orvel_app_qr}
+          style={styles.qr}
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="QR code"
+          role="img"
+        />
+      </View>
+      <ImagePicker
+        isOpen={pickerOpen}
+        onDismiss={() => setPickerOpen(false)}
+        onImagePicked={(image) => {
+          setPickerOpen(false);
+          void onProfileImageSelected(image);
+        }}
+      />
+      <Loader visibility={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 14, rowGap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  logo: { width: 28, height: 28 },
+  brandName: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  details: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  pictureBox: { width: 84, aspectRatio: 3 / 4, borderRadius: 8 },
+  picture: { width: '100%', height: '100%', borderRadius: 8 },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: BADGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, rowGap: 6 },
+  pair: { fontSize: 13 },
+  label: { color: CARD_LABEL },
+  value: { color: CARD_TEXT, fontWeight: '600' },
+  qr: { width: 72, height: 72 },
+});

@@ -1,0 +1,70 @@
+// The browser's date input in place of the platform picker. Each complete date typed or
+// chosen is reported; leaving the input (blur, Enter or Escape) closes it.
+import { createElement, useEffect, useRef, useState } from 'react';
+
+import * as log from '@/api/logger';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { formatSentDate, fromInputText } from './dates';
+
+export interface DatePickerProps {
+  initialDate?: Date;
+  showPicker: boolean;
+  onDismiss: () => void;
+  onDateChange: (date: Date) => void;
+  /** What a screen reader calls the picker. */
+  accessibilityLabel?: string;
+}
+
+export function DatePicker({
+  initialDate,
+  showPicker,
+  onDismiss,
+  onDateChange,
+  accessibilityLabel,
+}: DatePickerProps) {
+  const { theme } = useTheme();
+  const [current, setCurrent] = useState<Date | undefined>(initialDate);
+  const input = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    if (!showPicker || !input.current) return;
+    input.current.focus();
+    try {
+      input.current.showPicker?.();
+    } catch (err) {
+      // Browsers refuse without a fresh tap; the focused input still takes typing.
+      log.debug('DATE_PICKER_EVENT', err);
+    }
+  }, [showPicker]);
+
+  if (!showPicker) return null;
+
+  return createElement('input', {
+    ref: input,
+    type: 'date',
+    'aria-label': accessibilityLabel ?? 'Date',
+    defaultValue: formatSentDate(current ?? new Date()),
+    style: {
+      margin: 8,
+      padding: 8,
+      fontSize: 16,
+      color: theme.text,
+      backgroundColor: theme.cardBackground,
+      borderColor: theme.border,
+      borderWidth: 1,
+      borderRadius: 4,
+      colorScheme: 'light dark',
+    },
+    onChange: (event: { target: { value: string } }) => {
+      log.debug('DATE_PICKER_EVENT', { type: 'change', value: event.target.value });
+      const date = fromInputText(event.target.value);
+      if (!date) return;
+      setCurrent(date);
+      onDateChange(date);
+    },
+    onKeyDown: (event: { key: string }) => {
+      if (event.key === 'Enter' || event.key === 'Escape') input.current?.blur();
+    },
+    onBlur: () => onDismiss(),
+  });
+}

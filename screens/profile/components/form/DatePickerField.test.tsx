@@ -1,0 +1,105 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as log from '@/api/logger';
+import type { SignupField } from '@/api/types';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { DatePickerField, type DatePickerFieldProps } from './DatePickerField';
+
+const DOB: SignupField = {
+  id: 6,
+  type: 'dob',
+  label: 'Date of birth',
+  data_type: 'date',
+  is_required: 0,
+};
+
+function renderField(overrides: Partial<DatePickerFieldProps> = {}) {
+  const props: DatePickerFieldProps = {
+    field: DOB,
+    pickerVisible: false,
+    onShowPicker: jest.fn(),
+    onPickerDismiss: jest.fn(),
+    onResetField: jest.fn(),
+    onChangeFieldData: jest.fn(),
+    ...overrides,
+  };
+  renderWithProviders(<DatePickerField {...props} />);
+  return props;
+}
+
+const picker = () => screen.UNSAFE_queryByType(DateTimePicker);
+const pick = (date?: Date) =>
+  act(() => picker()?.props.onValueChange({ nativeEvent: { timestamp: date?.getTime() } }, date));
+const cancel = () => act(() => picker()?.props.onDismiss());
+
+beforeEach(() => jest.spyOn(log, 'debug').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('DatePickerField', () => {
+  it('without a value prompts "Select " and the label, and a tap asks for the picker', () => {
+    const props = renderField({ field: { ...DOB, is_required: 1 } });
+    const row = screen.getByRole('button', { name: 'Select Date of birth' });
+    expect(screen.getByText('*')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear Date of birth' })).toBeNull();
+    fireEvent.press(row);
+    expect(props.onShowPicker).toHaveBeenCalledTimes(1);
+    expect(picker()).toBeNull();
+  });
+
+  it.each([
+    ['a picked date', new Date(1985, 2, 7)],
+    ['a backend text', '1985-03-07'],
+  ])('shows %s as "07 Mar, 1985"; reset calls only onResetField', (_case, value) => {
+    const props = renderField({ value });
+    expect(screen.getByText('07 Mar, 1985')).toBeTruthy();
+    expect(screen.getByText('Date of birth')).toBeTruthy();
+    expect(screen.queryByText('*')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Date of birth' }));
+    expect(props.onResetField).toHaveBeenCalledTimes(1);
+    expect(props.onShowPicker).not.toHaveBeenCalled();
+  });
+
+  it('a value that reads as no date shows the prompt and does not crash', () => {
+    renderField({ value: 'not a date' });
+    expect(screen.getByRole('button', { name: 'Select Date of birth' })).toBeTruthy();
+  });
+
+  it('opens at today, not at the value, and reports a picked date before closing', () => {
+    const calls: string[] = [];
+    const picked = new Date(1990, 4, 12);
+    renderField({
+      value: '1985-03-07',
+      pickerVisible: true,
+      onChangeFieldData: (date) => calls.push(`change ${date.toDateString()}`),
+      onPickerDismiss: () => calls.push('dismiss'),
+    });
+    expect((picker()?.props.value as Date).toDateString()).toBe(new Date().toDateString());
+    expect(picker()?.props.mode).toBe('date');
+    pick(picked);
+    expect(calls).toEqual([`change ${picked.toDateString()}`, 'dismiss']);
+    expect(log.debug).toHaveBeenCalledWith(
+      'DATE_PICKER_EVENT',
+      expect.objectContaining({ type: 'set' }),
+    );
+  });
+
+  it.each([
+    ['a cancel', cancel],
+    ['a change without a date', () => pick(undefined)],
+  ])('%s reports no date and still closes', (_case, act) => {
+    const props = renderField({ pickerVisible: true });
+    act();
+    expect(props.onChangeFieldData).not.toHaveBeenCalled();
+    expect(props.onPickerDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('reopens at the date last picked while the row stays', () => {
+    const picked = new Date(1990, 4, 12);
+    const props = renderField({ pickerVisible: true });
+    pick(picked);
+    screen.rerender(<DatePickerField {...props} pickerVisible={false} />);
+    screen.rerender(<DatePickerField {...props} pickerVisible />);
+    expect(picker()?.props.value).toEqual(picked);
+  });
+});

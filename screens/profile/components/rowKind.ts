@@ -1,0 +1,32 @@
+// Which row a brand-defined field gets on the profile form; the first matching test wins.
+import type { SignupField } from '@/api/types';
+import type { Option } from '@/components/choice/option';
+
+export type RowKind = 'gender' | 'text' | 'long_text' | 'boolean' | 'date' | 'array' | 'none';
+
+const ONE_LINE = new Set(['text', 'integer', 'long_integer', 'float', 'double']);
+
+export function rowKindOf(field: SignupField): RowKind {
+  if (field.type === 'gender') return 'gender';
+  const dataType = field.data_type ?? '';
+  if (ONE_LINE.has(dataType)) return 'text';
+  if (
+    dataType === 'long_text' ||
+    dataType === 'boolean' ||
+    dataType === 'date' ||
+    dataType === 'array'
+  ) {
+    return dataType;
+  }
+  return 'none';
+}
+
+/** A value as a text input shows it; values of other kinds show as empty. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** One option per text of the field's choices, the text as label and value. */
+export const choicesOf = (field: SignupField): Option<string>[] =>
+  (Array.isArray(field.data) ? field.data : [])
+    .filter((text): text is string => typeof text === 'string')
+    .map((text) => ({ label: text, value: text }));

@@ -1,0 +1,67 @@
+// The look sheet: light, then dark. The current look is not marked.
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { BottomSheet } from '@/components/common/BottomSheet';
+import { Icon, type IconName } from '@/components/icons/Icon';
+
+export type ColorMode = 'light' | 'dark';
+
+export interface ColorSchemeBottomSheetProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  onChangeColorMode: (mode: ColorMode) => void;
+}
+
+const MODES: readonly { mode: ColorMode; icon: IconName; text: TranslationKey }[] = [
+  { mode: 'light', icon: 'light-mode', text: 'theme.light' },
+  { mode: 'dark', icon: 'dark-mode', text: 'theme.dark' },
+];
+
+export function ColorSchemeBottomSheet({
+  isOpen,
+  onDismiss,
+  onChangeColorMode,
+}: ColorSchemeBottomSheetProps) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+
+  return (
+    <BottomSheet
+      visible={isOpen}
+      onClose={onDismiss}
+      styles={styles.panel}
+      accessibilityLabel={translate('settings.theme')}
+    >
+      {MODES.map((row, index) => (
+        <Pressable
+          key={row.mode}
+          onPress={() => onChangeColorMode(row.mode)}
+          accessibilityRole="button"
+          accessibilityLabel={translate(row.text)}
+          style={[styles.row, index === 0 && styles.divided]}
+        >
+          <Icon name={row.icon} size={24} color={theme.icon} />
+          <Text style={styles.text}>{translate(row.text)}</Text>
+        </Pressable>
+      ))}
+    </BottomSheet>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: 16 },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: 12, height: 54 },
+    divided: {
+      borderBottomWidth: StyleSheet.hairlineWidth * 2,
+      borderBottomColor: theme.cardBorder,
+    },
+    text: { color: theme.cardText, fontSize: 16 },
+  });
+}

@@ -1,0 +1,71 @@
+// One row of the settings list: icon, title, current value and a chevron. Rows that open
+// or close a group round the matching corners.
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon, type IconName } from '@/components/icons/Icon';
+
+export interface SettingCardProps {
+  title: string;
+  value?: string;
+  iconName: IconName;
+  icon?: ReactNode;
+  onClick: () => void;
+  isFirstItem?: boolean;
+  isLastItem?: boolean;
+  isCritical?: boolean;
+}
+
+export function SettingCard({
+  title,
+  value,
+  iconName,
+  icon,
+  onClick,
+  isFirstItem = false,
+  isLastItem = false,
+  isCritical = false,
+}: SettingCardProps) {
+  const { theme } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  return (
+    <Pressable
+      onPress={onClick}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${title}: ${value}` : title}
+      style={[styles.row, isFirstItem && styles.first, isLastItem && styles.last]}
+    >
+      <View style={styles.icon}>
+        {icon ?? <Icon name={iconName} size={22} color={theme.icon} />}
+      </View>
+      <Text style={[styles.title, isCritical && styles.critical]} numberOfLines={1}>
+        {title}
+      </Text>
+      {value ? <Text style={styles.value}>{value}</Text> : null}
+      <Icon name="chevron-right" size={22} color={theme.cardTextLight} />
+    </Pressable>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    row: {
+      height: 54,
+      flexDirection: 'row',
+      alignItems: 'center',
+      columnGap: 12,
+      paddingHorizontal: 14,
+      backgroundColor: theme.cardBackground,
+      borderBottomWidth: StyleSheet.hairlineWidth * 2,
+      borderBottomColor: theme.cardBorder,
+    },
+    first: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+    last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, borderBottomWidth: 0 },
+    icon: { width: 24, alignItems: 'center' },
+    title: { flex: 1, color: theme.cardText, fontSize: 15 },
+    critical: { color: theme.danger },
+    value: { color: theme.cardTextLight, fontSize: 14 },
+  });
+}

@@ -1,0 +1,79 @@
+// One message: the resident's on the right in the tint colour, the municipality's on the left.
+// A message that could not be sent says so and offers to send it again or to remove it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon } from '@/components/icons/Icon';
+
+// Fixed bubble colours: white on the tint, and the times' veiled white and black.
+const OWN_TEXT = '#FFF';
+const OWN_TIME = 'rgba(255,255,255,0.6)';
+const OTHER_TIME = 'rgba(0,0,0,0.4)';
+
+export interface ChatBubbleProps {
+  text: string;
+  time: string;
+  own: boolean;
+  unsent?: boolean;
+  onRetry?: () => void;
+  onRemove?: () => void;
+}
+
+export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatBubbleProps) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  return (
+    <View style={[styles.row, own ? styles.right : styles.left]}>
+      <View
+        style={[
+          styles.bubble,
+          own
+            ? { backgroundColor: theme.tint, borderBottomRightRadius: 2 }
+            : { backgroundColor: theme.lightText, borderBottomLeftRadius: 2 },
+        ]}
+      >
+        <Text style={[styles.text, { color: own ? OWN_TEXT : theme.cardBackground }]}>{text}</Text>
+        <Text style={[styles.time, { color: own ? OWN_TIME : OTHER_TIME }]}>{time}</Text>
+      </View>
+      {unsent ? (
+        <View style={styles.unsent}>
+          <Icon name="report" size={16} color={theme.danger} />
+          <Text style={[styles.unsentText, { color: theme.danger }]}>
+            {translate('chat.not-sent')}
+          </Text>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel={translate('chat.retry')}
+            hitSlop={8}
+          >
+            <Text style={[styles.action, { color: theme.tint }]}>{translate('chat.retry')}</Text>
+          </Pressable>
+          <Pressable
+            onPress={onRemove}
+            accessibilityRole="button"
+            accessibilityLabel={translate('chat.remove')}
+            hitSlop={8}
+          >
+            <Text style={[styles.action, { color: theme.lightText }]}>
+              {translate('chat.remove')}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginVertical: 4, paddingHorizontal: 12 },
+  right: { alignItems: 'flex-end' },
+  left: { alignItems: 'flex-start' },
+  bubble: { maxWidth: '60%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  text: { fontSize: 15 },
+  time: { fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
+  unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  unsentText: { fontSize: 12 },
+  action: { fontSize: 12, fontWeight: '700' },
+});

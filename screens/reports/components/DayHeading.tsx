@@ -1,0 +1,26 @@
+// A day's heading in the conversation, centred in a small rounded box.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+
+export function DayHeading({ title }: { title: string }) {
+  const { theme } = useTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: theme.cardBackground }]}>
+      <Text style={[styles.text, { color: theme.text }]} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 120,
+    alignSelf: 'center',
+    borderRadius: 10,
+    paddingVertical: 4,
+    marginVertical: 10,
+  },
+  text: { textAlign: 'center', fontSize: 12 },
+});

@@ -1,0 +1,33 @@
+// A report's status as a small coloured badge.
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { statusBadge } from '@/components/broadcasts/cardFormat';
+
+// Badge text is white on every status colour.
+const BADGE_TEXT = '#FFF';
+
+export function StatusBadge({ status, style }: { status: unknown; style?: StyleProp<TextStyle> }) {
+  const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const look = statusBadge(status);
+  return (
+    <Text style={[styles.badge, { backgroundColor: theme[look.color] }, style]}>
+      {translate(look.label)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    color: BADGE_TEXT,
+    fontWeight: 'bold',
+    fontSize: 13,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+    alignSelf: 'flex-start',
+  },
+});

@@ -1,0 +1,72 @@
+// A picking map in a bottom sheet. Each tapped place is reported at once; the button only
+// closes the sheet.
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GeoPoint } from '@/api/types';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { BottomSheet } from '@/components/common/BottomSheet';
+import { MapView } from './MapView';
+
+export interface MapLocationPickerProps {
+  isBottomSheetVisible: boolean;
+  onDissmiss: () => void;
+  selectedLocation?: GeoPoint;
+  onSelectLocation: (point: GeoPoint) => void;
+}
+
+export const PICKER_SHEET_HEIGHT = 0.6;
+
+export function MapLocationPicker({
+  isBottomSheetVisible,
+  onDissmiss,
+  selectedLocation,
+  onSelectLocation,
+}: MapLocationPickerProps) {
+  const { theme, themeStyles } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  // A new key at each opening builds a new page, starting on the place held at that moment.
+  const [openings, setOpenings] = useState(0);
+  const [wasVisible, setWasVisible] = useState(isBottomSheetVisible);
+  if (wasVisible !== isBottomSheetVisible) {
+    setWasVisible(isBottomSheetVisible);
+    if (isBottomSheetVisible) setOpenings(openings + 1);
+  }
+
+  return (
+    <BottomSheet
+      visible={isBottomSheetVisible}
+      onClose={onDissmiss}
+      heightPercentage={PICKER_SHEET_HEIGHT}
+      accessibilityLabel="Set Location"
+    >
+      <View style={styles.content}>
+        {isBottomSheetVisible ? (
+          <MapView
+            key={openings}
+            selectedLocation={selectedLocation}
+            onSelectLocation={onSelectLocation}
+            style={styles.map}
+          />
+        ) : null}
+        <Pressable
+          onPress={onDissmiss}
+          accessibilityRole="button"
+          accessibilityLabel="Set Location"
+          style={[themeStyles.button, styles.button]}
+        >
+          <Text style={themeStyles.buttonText}>Set Location</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    content: { flex: 1, rowGap: 16 },
+    map: { flex: 1, borderRadius: 8, backgroundColor: theme.background },
+    button: { width: '100%' },
+  });
+}

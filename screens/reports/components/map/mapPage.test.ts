@@ -1,0 +1,347 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { SERVICES } from '@/api/config';
+import * as log from '@/api/logger';
+import {
+  buildMapPage,
+  handleMessage,
+  startPoint,
+  updateLocationCommand,
+  updateLocationMessage,
+} from './mapPage';
+
+// ---- A stand-in for the map library, recording what the page's script does with it. ----
+
+interface FakeMarker {
+  latlng: [number, number];
+  popup?: string;
+  popupOpen: boolean;
+  onMap: boolean;
+}
+
+function runPage(page: string, { withLibrary = true } = {}) {
+  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  expect(scripts).toHaveLength(1);
+
+  const sent: string[] = [];
+  const listeners: Record<string, (event: unknown) => void> = {};
+  const elementListeners: Record<string, () => void> = {};
+  const markers: FakeMarker[] = [];
+  const layers: { url: string; options: Record<string, unknown>; shown: boolean }[] = [];
+  let switcher: Record<string, unknown> | undefined;
+  let mapOptions: Record<string, unknown> | undefined;
+  let view: { center: [number, number]; zoom: number; options?: unknown } | undefined;
+  let clickHandler: ((event: unknown) => void) | undefined;
+
+  const map = {
+    setView(center: [number, number], zoom: number, options?: unknown) {
+      view = { center, zoom, options };
+      return map;
+    },
+    getZoom: () => view?.zoom,
+    on(name: string, handler: (event: unknown) => void) {
+      if (name === 'click') clickHandler = handler;
+      return map;
+    },
+    removeLayer(marker: FakeMarker) {
+      marker.onMap = false;
+      return map;
+    },
+  };
+  const L = {
+    map(id: string, options: Record<string, unknown>) {
+      expect(id).toBe('map');
+      mapOptions = options;
+      return map;
+    },
+    tileLayer(url: string, options: Record<string, unknown>) {
+      const layer = {
+        url,
+        options,
+        shown: false,
+        addTo() {
+          layer.shown = true;
+          return layer;
+        },
+      };
+      layers.push(layer);
+      return layer;
+    },
+    control: {
+      layers(base: Record<string, unknown>) {
+        switcher = base;
+        return { addTo: () => undefined };
+      },
+    },
+    marker(latlng: [number, number]) {
+      const marker = {
+        latlng,
+        popup: undefined as string | undefined,
+        popupOpen: false,
+        onMap: false,
+        addTo() {
+          marker.onMap = true;
+          markers.push(marker);
+          return marker;
+        },
+        bindPopup(text: string) {
+          marker.popup = text;
+          return marker;
+        },
+        openPopup() {
+          marker.popupOpen = true;
+          return marker;
+        },
+      };
+      return marker;
+    },
+  };
+
+  const body = { style: { overflow: '' } };
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (message: string) => sent.push(message) },
+    addEventListener: (name: string, handler: (event: unknown) => void) => {
+      listeners[name] = handler;
+    },
+  };
+  window.parent = window;
+  const document = {
+    body,
+    getElementById: () => ({
+      addEventListener: (name: string, handler: () => void) => {
+        elementListeners[name] = handler;
+      },
+    }),
+  };
+  new Function('window', 'document', 'L', scripts[0])(
+    window,
+    document,
+    withLibrary ? L : undefined,
+  );
+
+  return {
+    sent,
+    window,
+    body,
+    markers,
+    layers,
+    elementListeners,
+    get switcher() {
+      return switcher;
+    },
+    get mapOptions() {
+      return mapOptions;
+    },
+    get view() {
+      return view;
+    },
+    onMarkers: () => markers.filter((marker) => marker.onMap),
+    tap: (lat: number, lng: number) => clickHandler?.({ latlng: { lat, lng } }),
+    message: (event: { source: unknown; data: string }) => listeners.message(event),
+    updateLocation: (lat: number, lng: number) =>
+      (window.updateLocation as (a: number, b: number) => void)(lat, lng),
+  };
+}
+
+// ---- The page text ----
+
+describe('the map page', () => {
+  it.each([
+    ['no place', undefined, [41.9028, 12.4964]],
+    ['latitude 0', { lat: 0, lng: 23.7275 }, [41.9028, 23.7275]],
+    ['longitude 0', { lat: 37.9838, lng: 0 }, [37.9838, 12.4964]],
+    ['a place', { lat: 37.9838, lng: 23.7275 }, [37.9838, 23.7275]],
+    ['a place given as texts', { lat: '37.5', lng: ' 23.25 ' }, [37.5, 23.25]],
+    ['members that are not numbers', { lat: 'north', lng: {} }, [41.9028, 12.4964]],
+    ['members that are not finite', { lat: Number.NaN, lng: Infinity }, [41.9028, 12.4964]],
+  ])('starts on the right point with %s, at zoom 15', (_case, selectedLocation, center) => {
+    for (const isPicker of [true, false]) {
+      const page = runPage(buildMapPage({ selectedLocation: selectedLocation as never, isPicker }));
+      expect(page.view).toEqual({ center, zoom: 15, options: undefined });
+      expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([center]);
+    }
+  });
+
+  it('never writes a non-number into the page', () => {
+    const hostile = { lat: '1]); window.stolen = true; ([1', lng: '</script><script>x()' };
+    const text = buildMapPage({ selectedLocation: hostile as never, isPicker: true });
+    expect(text).not.toContain('stolen');
+    expect(text).not.toContain('x()');
+    expect(text).toContain('setView([41.9028, 12.4964], 15)');
+  });
+
+  it('writes tiny coordinates as plain decimals', () => {
+    const text = buildMapPage({ selectedLocation: { lat: 1e-7, lng: -2.5e-8 }, isPicker: false });
+    expect(text).toContain('setView([0.0000001, -0.000000025], 15)');
+  });
+
+  it('sets the viewport and loads the library with its published digests', () => {
+    const text = buildMapPage({ isPicker: false });
+    expect(text).toContain(
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />',
+    );
+    expect(text).toContain(
+      `<script src="${SERVICES.leafletScript}" integrity="${SERVICES.leafletScriptIntegrity}" crossorigin="anonymous"></script>`,
+    );
+    expect(text).toContain(
+      `<link rel="stylesheet" href="${SERVICES.leafletStylesheet}" integrity="${SERVICES.leafletStylesheetIntegrity}" crossorigin="anonymous" />`,
+    );
+    expect(SERVICES.leafletScript).toContain('leaflet@1.7.1/');
+    expect(SERVICES.leafletStylesheet).toContain('leaflet@1.7.1/');
+  });
+
+  it.each([
+    ['leafletScriptIntegrity', 'leaflet.js'],
+    ['leafletStylesheetIntegrity', 'leaflet.css'],
+  ] as const)('%s is the digest of the 1.7.1 release file %s', (setting, file) => {
+    const dist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
+    expect(require('leaflet/package.json').version).toBe('1.7.1');
+    const digest = createHash('sha512')
+      .update(fs.readFileSync(path.join(dist, file)))
+      .digest('base64');
+    expect(SERVICES[setting]).toBe(`sha512-${digest}`);
+  });
+
+  it.each([
+    [true, { scrollWheelZoom: false, dragging: true, doubleClickZoom: true }],
+    [false, { scrollWheelZoom: false, dragging: false, doubleClickZoom: false }],
+  ])('picker %s: map options', (isPicker, options) => {
+    expect(runPage(buildMapPage({ isPicker })).mapOptions).toEqual(options);
+  });
+
+  it('offers the road view (shown) and the satellite view, both to zoom 19', () => {
+    const page = runPage(buildMapPage({ isPicker: false }));
+    const [road, satellite] = page.layers;
+    expect(page.switcher).toEqual({ 'Road View': road, 'Satellite View': satellite });
+    expect(road.url).toMatch(/^https:\/\/\{s\}\.[^/]+\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    expect(satellite.url).toMatch(
+      /^https:\/\/[^/]+\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\{z\}\/\{y\}\/\{x\}$/,
+    );
+    expect([road.options.maxZoom, satellite.options.maxZoom]).toEqual([19, 19]);
+    expect([road.shown, satellite.shown]).toEqual([true, false]);
+  });
+
+  it('a picker opens "Your Location" on the start marker; a shown map has no popup', () => {
+    const picker = runPage(buildMapPage({ isPicker: true })).onMarkers();
+    expect(picker).toEqual([expect.objectContaining({ popup: 'Your Location', popupOpen: true })]);
+    const shown = runPage(buildMapPage({ isPicker: false })).onMarkers();
+    expect(shown).toEqual([expect.objectContaining({ popup: undefined, popupOpen: false })]);
+  });
+
+  it('a tap on a picker moves the one marker, opens its place with 6 decimals and sends it', () => {
+    const page = runPage(buildMapPage({ isPicker: true }));
+    page.tap(37.5, 23.123456789);
+    expect(page.onMarkers()).toEqual([
+      expect.objectContaining({
+        latlng: [37.5, 23.123456789],
+        popup: 'Location: 37.500000, 23.123457',
+        popupOpen: true,
+      }),
+    ]);
+    expect(page.sent.map((message) => JSON.parse(message))).toEqual([
+      { lat: 37.5, lng: 23.123456789 },
+    ]);
+  });
+
+  it('a tap on a shown map sends the empty object and changes nothing', () => {
+    const page = runPage(buildMapPage({ selectedLocation: { lat: 1, lng: 2 }, isPicker: false }));
+    page.tap(37.5, 23.5);
+    expect(page.sent).toEqual(['{}']);
+    expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([[1, 2]]);
+  });
+
+  it('updateLocation leaves one marker without a popup and centres it at the current zoom', () => {
+    const page = runPage(buildMapPage({ isPicker: true }));
+    page.tap(37.5, 23.5);
+    page.updateLocation(37.5, 23.5);
+    expect(page.onMarkers()).toEqual([
+      expect.objectContaining({ latlng: [37.5, 23.5], popup: undefined }),
+    ]);
+    expect(page.view).toEqual({ center: [37.5, 23.5], zoom: 15, options: { animate: true } });
+  });
+
+  it('holds the page still while a finger is on the map', () => {
+    const page = runPage(buildMapPage({ isPicker: true }));
+    page.elementListeners.touchstart();
+    expect(page.body.style.overflow).toBe('hidden');
+    page.elementListeners.touchend();
+    expect(page.body.style.overflow).toBe('auto');
+  });
+
+  it('without the library shows nothing, sends nothing and takes updateLocation quietly', () => {
+    const page = runPage(buildMapPage({ isPicker: true }), { withLibrary: false });
+    expect(() => page.updateLocation(1, 2)).not.toThrow();
+    expect(page.sent).toEqual([]);
+  });
+
+  it('moves the marker when the embedding frame asks by message, numbers only', () => {
+    const page = runPage(buildMapPage({ isPicker: true }));
+    const parent = {};
+    page.window.parent = parent;
+    page.message({ source: {}, data: '{"updateLocation":[1,2]}' });
+    page.message({ source: parent, data: '{"updateLocation":["3","4"]}' });
+    page.message({ source: parent, data: 'updateLocation(5, 6)' });
+    expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([[41.9028, 12.4964]]);
+    page.message({ source: parent, data: '{"updateLocation":[7,8]}' });
+    expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([[7, 8]]);
+  });
+});
+
+describe('startPoint', () => {
+  it.each([
+    [null, { lat: 41.9028, lng: 12.4964 }],
+    [{}, { lat: 41.9028, lng: 12.4964 }],
+    [
+      { lat: -33.8, lng: 151.2 },
+      { lat: -33.8, lng: 151.2 },
+    ],
+  ])('%j starts at %j', (place, start) => {
+    expect(startPoint(place)).toEqual(start);
+  });
+});
+
+describe('commands to the page', () => {
+  it.each([
+    [{ lat: 37.9838, lng: 23.7275 }, 'window.updateLocation(37.9838, 23.7275); true;'],
+    [{ lat: -1, lng: 0 }, 'window.updateLocation(-1, 0); true;'],
+    [{ lat: '37', lng: 23 }, undefined],
+    [{ lat: Number.NaN, lng: 23 }, undefined],
+    [{ lat: 37, lng: Infinity }, undefined],
+    [{ lat: 37 }, undefined],
+    [null, undefined],
+  ])('%j runs %j', (point, command) => {
+    expect(updateLocationCommand(point)).toBe(command);
+  });
+
+  it.each([
+    [{ lat: 37.9838, lng: 23.7275 }, '{"updateLocation":[37.9838,23.7275]}'],
+    [{ lat: 'x', lng: 23.7275 }, undefined],
+  ])('as a message, %j is %j', (point, message) => {
+    expect(updateLocationMessage(point)).toBe(message);
+  });
+});
+
+describe('handleMessage', () => {
+  beforeEach(() => jest.spyOn(log, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a picker tap', true, '{"lat":37.5,"lng":23.5}', 1, [{ lat: 37.5, lng: 23.5 }]],
+    ['a tap on a shown map', true, '{}', 1, []],
+    ['a text that is not JSON', true, 'not json', 0, []],
+    ['a place at latitude 0', true, '{"lat":0,"lng":23.5}', 1, []],
+    ['a place without a longitude', true, '{"lat":37.5}', 1, []],
+    ['a place with text members', true, '{"lat":"37.5","lng":"23.5"}', 1, []],
+    ['a non-text message', true, { lat: 1, lng: 2 }, 0, []],
+    ['a place on a map without a picker', false, '{"lat":37.5,"lng":23.5}', 1, []],
+  ])('%s', (_case, picker, data, clicks, places) => {
+    const onClick = jest.fn();
+    const onSelectLocation = jest.fn();
+    handleMessage(data, { onClick, onSelectLocation: picker ? onSelectLocation : undefined });
+    expect(log.debug).toHaveBeenCalledWith('EVENT_DATA', data);
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+    expect(onSelectLocation.mock.calls).toEqual(places.map((place) => [place]));
+  });
+});

@@ -1,0 +1,183 @@
+// The map page that MapView hands to its web view, and the messages between the two.
+// Only finite numbers and JSON-encoded texts are ever written into the page's script.
+import { SERVICES } from '@/api/config';
+import * as log from '@/api/logger';
+import type { GeoPoint } from '@/api/types';
+
+export const DEFAULT_LOCATION: Readonly<GeoPoint> = Object.freeze({ lat: 41.9028, lng: 12.4964 });
+export const START_ZOOM = 15;
+export const MAX_ZOOM = 19;
+export const POPUP_DECIMALS = 6;
+
+/** A number, or a text that reads as one; anything else counts as absent. */
+export function readCoordinate(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** An absent or zero member takes the default one. */
+export function startPoint(selectedLocation?: Partial<GeoPoint> | null): GeoPoint {
+  const lat = readCoordinate(selectedLocation?.lat);
+  const lng = readCoordinate(selectedLocation?.lng);
+  return {
+    lat: lat === undefined || lat === 0 ? DEFAULT_LOCATION.lat : lat,
+    lng: lng === undefined || lng === 0 ? DEFAULT_LOCATION.lng : lng,
+  };
+}
+
+/** A finite number as a plain decimal literal (no exponent, so tiny values stay readable). */
+export function decimal(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
+  const text = String(value);
+  return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
+}
+
+/** Both members as finite numbers, or nothing. */
+export function finitePoint(point: unknown): GeoPoint | undefined {
+  if (typeof point !== 'object' || point === null) return undefined;
+  const { lat, lng } = point as { lat?: unknown; lng?: unknown };
+  if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  return { lat, lng };
+}
+
+/** The command run in the page to move the marker; nothing for a point that is not numeric. */
+export function updateLocationCommand(point: unknown): string | undefined {
+  const place = finitePoint(point);
+  if (!place) return undefined;
+  // The trailing `true` keeps the iOS web view from complaining about the command's value.
+  return `window.updateLocation(${decimal(place.lat)}, ${decimal(place.lng)}); true;`;
+}
+
+/** The same request as a message, for pages that cannot be scripted from outside (iframes). */
+export function updateLocationMessage(point: unknown): string | undefined {
+  const place = finitePoint(point);
+  return place ? JSON.stringify({ updateLocation: [place.lat, place.lng] }) : undefined;
+}
+
+export interface MapPageOptions {
+  selectedLocation?: Partial<GeoPoint> | null;
+  isPicker: boolean;
+}
+
+const text = (value: string) => JSON.stringify(value);
+const attribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+export function buildMapPage({ selectedLocation, isPicker }: MapPageOptions): string {
+  const start = startPoint(selectedLocation);
+  const lat = decimal(start.lat);
+  const lng = decimal(start.lng);
+  const picker = isPicker ? 'true' : 'false';
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />
+<title>Map</title>
+<base target="_blank" />
+<link rel="stylesheet" href="${attribute(SERVICES.leafletStylesheet)}" integrity="${attribute(SERVICES.leafletStylesheetIntegrity)}" crossorigin="anonymous" />
+<script src="${attribute(SERVICES.leafletScript)}" integrity="${attribute(SERVICES.leafletScriptIntegrity)}" crossorigin="anonymous"></script>
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }
+#map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
+</style>
+</head>
+<body>
+<div id="map"></div>
+<script>
+(function () {
+  var isPicker = ${picker};
+  function send(message) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
+    else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
+  }
+  window.updateLocation = function () {};
+  // Without the library (no network, or a file that fails its integrity check) there is no map.
+  if (typeof L === 'undefined') return;
+
+  var map = L.map('map', {
+    scrollWheelZoom: false,
+    dragging: isPicker,
+    doubleClickZoom: isPicker
+  }).setView([${lat}, ${lng}], ${START_ZOOM});
+
+  var road = L.tileLayer(${text(SERVICES.osmTiles)}, {
+    maxZoom: ${MAX_ZOOM},
+    attribution: '&copy; OpenStreetMap contributors'
+  });
+  var satellite = L.tileLayer(${text(SERVICES.satelliteTiles)}, {
+    maxZoom: ${MAX_ZOOM},
+    attribution: 'Tiles &copy; Esri'
+  });
+  road.addTo(map);
+  L.control.layers({ 'Road View': road, 'Satellite View': satellite }).addTo(map);
+
+  var marker = L.marker([${lat}, ${lng}]).addTo(map);
+  if (isPicker) marker.bindPopup('Your Location').openPopup();
+
+  window.updateLocation = function (lat, lng) {
+    map.removeLayer(marker);
+    marker = L.marker([lat, lng]).addTo(map);
+    map.setView([lat, lng], map.getZoom(), { animate: true });
+  };
+
+  function onMapClick(event) {
+    if (!isPicker) {
+      send('{}');
+      return;
+    }
+    var lat = event.latlng.lat;
+    var lng = event.latlng.lng;
+    map.removeLayer(marker);
+    marker = L.marker([lat, lng]).addTo(map);
+    marker.bindPopup('Location: ' + lat.toFixed(${POPUP_DECIMALS}) + ', ' + lng.toFixed(${POPUP_DECIMALS})).openPopup();
+    send(JSON.stringify({ lat: lat, lng: lng }));
+  }
+  map.on('click', onMapClick);
+
+  // An embedding frame cannot run commands in this page, so it asks by message.
+  window.addEventListener('message', function (event) {
+    if (window.parent === window || event.source !== window.parent) return;
+    var request;
+    try { request = JSON.parse(event.data); } catch (e) { return; }
+    var point = request && request.updateLocation;
+    if (!point || typeof point[0] !== 'number' || typeof point[1] !== 'number') return;
+    if (!isFinite(point[0]) || !isFinite(point[1])) return;
+    window.updateLocation(point[0], point[1]);
+  });
+
+  var element = document.getElementById('map');
+  element.addEventListener('touchstart', function () { document.body.style.overflow = 'hidden'; });
+  element.addEventListener('touchend', function () { document.body.style.overflow = 'auto'; });
+})();
+</script>
+</body>
+</html>
+`;
+}
+
+export interface MapMessageHandlers {
+  onClick?: () => void;
+  onSelectLocation?: (point: GeoPoint) => void;
+}
+
+/** A message from the page: every tap reaches `onClick`, a tapped place `onSelectLocation`. */
+export function handleMessage(data: unknown, { onClick, onSelectLocation }: MapMessageHandlers) {
+  log.debug('EVENT_DATA', data);
+  if (typeof data !== 'string') return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return;
+  }
+  onClick?.();
+  const place = finitePoint(parsed);
+  if (onSelectLocation && place && place.lat !== 0) onSelectLocation(place);
+}

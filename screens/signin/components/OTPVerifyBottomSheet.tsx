@@ -1,0 +1,203 @@
+// The sheet for the one-time code: six one-digit boxes, the resend countdown and submit.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { BottomSheet } from '@/components/common/BottomSheet';
+import {
+  backspaceInBox,
+  emptyDigits,
+  formatCountdown,
+  isCodeComplete,
+  RESEND_SECONDS,
+  typeInBox,
+  type BoxChange,
+} from './otpRules';
+
+export const FOCUS_DELAY_MS = 300;
+const TICK_MS = 1000;
+
+export interface OTPVerifyBottomSheetProps {
+  isBottomSheetVisible: boolean;
+  /** Each change of value, either way, empties the boxes. */
+  resetOTP: boolean;
+  onSubmitOTP: (otp: string) => void;
+  onResendOTP: () => void;
+  onDismiss: () => void;
+  mobileNumber?: string;
+}
+
+export function OTPVerifyBottomSheet({
+  isBottomSheetVisible,
+  resetOTP,
+  onSubmitOTP,
+  onResendOTP,
+  onDismiss,
+  mobileNumber,
+}: OTPVerifyBottomSheetProps) {
+  const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const [digits, setDigits] = useState(emptyDigits);
+  const [focused, setFocused] = useState<number | null>(0);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const boxes = useRef<(TextInput | null)[]>([]);
+  const resendAllowed = secondsLeft <= 0;
+
+  const focusBox = (index: number) => {
+    setFocused(index);
+    boxes.current[index]?.focus();
+  };
+
+  const clear = () => {
+    setDigits(emptyDigits());
+    focusBox(0);
+  };
+
+  // The countdown runs from the sheet's creation, shown or not.
+  useEffect(() => {
+    if (secondsLeft <= 0) return;
+    const timer = setTimeout(() => setSecondsLeft((seconds) => seconds - 1), TICK_MS);
+    return () => clearTimeout(timer);
+  }, [secondsLeft]);
+
+  useEffect(() => {
+    if (!isBottomSheetVisible) return;
+    const timer = setTimeout(() => focusBox(0), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isBottomSheetVisible]);
+
+  const lastReset = useRef(resetOTP);
+  useEffect(() => {
+    if (lastReset.current === resetOTP) return;
+    lastReset.current = resetOTP;
+    clear();
+    // Only a change of the flag clears the boxes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [resetOTP]);
+
+  const apply = (change: BoxChange | null) => {
+    if (!change) return;
+    setDigits(change.digits);
+    focusBox(change.focus);
+  };
+
+  const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace') return;
+    // In a browser the deletion would otherwise land in the box that has just taken the focus.
+    if (Platform.OS === 'web') event.preventDefault();
+    apply(backspaceInBox(digits, index));
+  };
+
+  const resend = () => {
+    setDigits(emptyDigits());
+    setSecondsLeft(RESEND_SECONDS);
+    onResendOTP();
+  };
+
+  const complete = isCodeComplete(digits);
+
+  return (
+    <BottomSheet
+      visible={isBottomSheetVisible}
+      onClose={onDismiss}
+      accessibilityLabel={translate('login.verify-your-otp')}
+    >
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {translate('login.verify-your-otp')}
+        </Text>
+        <Text style={styles.message}>
+          {`${translate('login.verify-otp-message')} ${mobileNumber ?? ''}`}
+        </Text>
+        <View style={styles.boxes}>
+          {digits.map((digit, index) => (
+            <TextInput
+              key={index}
+              ref={(input) => {
+                boxes.current[index] = input;
+              }}
+              value={digit}
+              onChangeText={(text) => apply(typeInBox(digits, index, text))}
+              onKeyPress={(event) => onKeyPress(index, event)}
+              onFocus={() => setFocused(index)}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+              autoCorrect={false}
+              autoCapitalize="none"
+              spellCheck={false}
+              selectTextOnFocus
+              accessibilityLabel={`${translate('login.otp-digit')} ${index + 1}`}
+              style={[styles.box, focused === index && styles.focusedBox]}
+            />
+          ))}
+        </View>
+        <View style={styles.resendLine}>
+          <Text style={styles.message}>{`${translate('login.did-not-get-otp')} `}</Text>
+          {resendAllowed ? (
+            <Pressable
+              onPress={resend}
+              accessibilityRole="button"
+              accessibilityLabel={translate('login.reset-otp')}
+            >
+              <Text style={themeStyles.linkText}>{translate('login.reset-otp')}</Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.message}>
+              {`${translate('login.resend-otp-in')} ${formatCountdown(secondsLeft)}`}
+            </Text>
+          )}
+        </View>
+        <View style={styles.space} />
+        <Pressable
+          onPress={() => {
+            if (complete) onSubmitOTP(digits.join(''));
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={translate('form.submit')}
+          accessibilityState={{ disabled: !complete }}
+          aria-disabled={!complete}
+          style={[themeStyles.button, !complete && styles.inactive]}
+        >
+          <Text style={themeStyles.buttonText}>{translate('form.submit')}</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    content: { flex: 1 },
+    title: { color: theme.text, fontSize: 20, fontWeight: '600', marginBottom: 8 },
+    message: { color: theme.lightText, fontSize: 14 },
+    boxes: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+    box: {
+      width: 44,
+      height: 50,
+      borderWidth: 1,
+      borderColor: theme.border,
+      borderRadius: 8,
+      color: theme.text,
+      fontSize: 20,
+      textAlign: 'center',
+    },
+    focusedBox: { borderColor: theme.tint, borderWidth: 2 },
+    resendLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+    space: { flex: 1 },
+    inactive: { opacity: 0.5 },
+  });
+}

@@ -1,0 +1,106 @@
+// The phone field's country list: every country with its calling code, searchable.
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon } from '@/components/icons/Icon';
+import { countryList, flagOf, searchCountries, type Country } from './phoneRules';
+
+export interface CountryPickerProps {
+  visible: boolean;
+  selected: string;
+  onSelect: (country: Country) => void;
+  onClose: () => void;
+}
+
+export function CountryPicker({ visible, selected, onSelect, onClose }: CountryPickerProps) {
+  const { theme, themeStyles } = useTheme();
+  const { translate, language } = useTranslation();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const [query, setQuery] = useState('');
+  const countries = useMemo(() => countryList(language === 'gr' ? 'gr' : 'en'), [language]);
+  const shown = useMemo(() => searchCountries(countries, query), [countries, query]);
+
+  const close = () => {
+    setQuery('');
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.header}>
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={translate('phone.search-country')}
+            placeholderTextColor={theme.placeholderColor}
+            accessibilityLabel={translate('phone.search-country')}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[themeStyles.textInput, styles.search]}
+          />
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={translate('common.close')}
+            style={styles.close}
+          >
+            <Icon name="close" size={24} color={theme.icon} />
+          </Pressable>
+        </View>
+        <FlatList
+          data={shown}
+          keyExtractor={(country) => country.code}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          renderItem={({ item }) => {
+            const chosen = item.code === selected;
+            return (
+              <Pressable
+                onPress={() => {
+                  setQuery('');
+                  onSelect(item);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name} +${item.callingCode}`}
+                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
+                style={[styles.row, chosen && styles.chosen]}
+              >
+                <Text style={styles.flag}>{flagOf(item.code)}</Text>
+                <Text style={styles.name}>{item.name}</Text>
+                <Text style={styles.code}>+{item.callingCode}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.background },
+    header: { flexDirection: 'row', alignItems: 'center', padding: 12, columnGap: 8 },
+    search: { flex: 1, fontSize: 16 },
+    close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      columnGap: 12,
+      paddingHorizontal: 16,
+      minHeight: 48,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: theme.divider,
+    },
+    chosen: { backgroundColor: theme.cardBackground },
+    flag: { fontSize: 22 },
+    name: { flex: 1, color: theme.text, fontSize: 16 },
+    code: { color: theme.lightText, fontSize: 16 },
+  });
+}
