@@ -4,6 +4,7 @@ import {
   detailTarget,
   hasPromoLinks,
   isReportingEnabled,
+  myReportsSection,
   openReports,
   orderGroups,
   splitFeed,
@@ -58,6 +59,23 @@ describe('openReports', () => {
     ];
     expect(openReports(reports).map((r) => r.id)).toEqual([1, 3, 4]);
     expect(openReports(undefined)).toEqual([]);
+  });
+});
+
+describe('myReportsSection', () => {
+  const on = { is_reporting_enabled: true };
+  it.each([
+    ['one closed report', on, [{ id: 1, status: 'Closed' }], true, [], true],
+    ['open and closed', on, [{ id: 1, status: 'Closed' }, { id: 2 }], true, [2], true],
+    ['no reports', on, [], false, [], false],
+    ['an absent list', on, undefined, false, [], false],
+    ['reporting off', { is_reporting_enabled: false }, [{ id: 1 }], false, [], false],
+    ['no brand yet', undefined, [{ id: 1 }], false, [], false],
+  ])('%s', (_case, brand, reports, visible, open, viewAll) => {
+    const section = myReportsSection(brand, reports);
+    expect(section.visible).toBe(visible);
+    expect(section.open.map((report) => report.id)).toEqual(open);
+    expect(section.viewAll).toBe(viewAll);
   });
 });
 

@@ -53,6 +53,27 @@ export const openReports = (reports: unknown): Report[] =>
       )
     : [];
 
+export interface MyReportsSection {
+  /** Whether the heading shows at all. */
+  visible: boolean;
+  /** The cards of the carousel: the open reports only. */
+  open: Report[];
+  /** The link to the full list, so closed reports and their conversations stay reachable. */
+  viewAll: boolean;
+}
+
+/**
+ * The my-reports block: shown while reporting is enabled and the resident has any report at
+ * all, open or closed; the carousel carries the open ones, the link leads to every report.
+ */
+export function myReportsSection(brand: BrandInfo | undefined, reports: unknown): MyReportsSection {
+  const all = Array.isArray(reports)
+    ? (reports as unknown[]).filter((report) => report !== null && typeof report === 'object')
+    : [];
+  const visible = isReportingEnabled(brand) && all.length > 0;
+  return { visible, open: visible ? openReports(all) : [], viewAll: visible };
+}
+
 type DetailRoute =
   'AlertDetails' | 'NewsDetails' | 'EventDetails' | 'PollDetails' | 'AdDetails' | 'JobDetails';
 
