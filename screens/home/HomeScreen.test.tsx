@@ -206,33 +206,37 @@ describe('HomeScreen sections', () => {
 });
 
 describe('HomeScreen my reports', () => {
+  // The carousel carries the open reports; the link to every report shows whenever there is one.
   it.each([
     [
-      'one open report: no view-all link',
+      'one open and one closed report',
       [report({ id: 1 }), report({ id: 2, status: 'Closed' })],
       1,
-      false,
-    ],
-    [
-      'two open reports: the link',
-      [report({ id: 1 }), report({ id: 2, status: 'Delayed' })],
-      2,
       true,
     ],
-    ['only closed reports: no section', [report({ status: 'Closed' })], 0, false],
+    ['two open reports', [report({ id: 1 }), report({ id: 2, status: 'Delayed' })], 2, true],
+    ['only a closed report: the heading and the link', [report({ status: 'Closed' })], 0, true],
+    ['no reports: no section', [], 0, false],
   ])('%s', async (_case, reports, shown, hasLink) => {
     serve({ reports });
     await showHome();
     await screen.findByRole('button', { name: EN('home.share-app') });
     await act(async () => undefined);
     const heading = screen.queryByText(`${EN('home.my-reports')} (${shown})`);
-    expect(heading !== null).toBe(shown > 0);
+    expect(heading !== null).toBe(hasLink);
     expect(screen.queryAllByRole('button', { name: /^#\d{4}/ })).toHaveLength(shown);
     expect(link(EN('home.view-all')) !== null).toBe(hasLink);
     if (hasLink) {
       fireEvent.press(link(EN('home.view-all'))!);
       expect(screen.getByTestId('route-Reports')).toBeTruthy();
     }
+  });
+
+  it('with reporting off shows no section, whatever reports there are', async () => {
+    serve({ brand: { ...BRAND, is_reporting_enabled: false }, reports: [report()] });
+    await showHome();
+    await screen.findByRole('button', { name: EN('home.share-app') });
+    expect(screen.queryByText(EN('home.my-reports'), { exact: false })).toBeNull();
   });
 });
 
@@ -348,6 +352,18 @@ describe('HomeScreen refresh and network', () => {
     mocked(getReports).mockRejectedValue({ message: 'Something went wrong' });
     await notify(true);
     expect(button('Kept')).toBeTruthy();
+  });
+
+  it('an unreachable backend is said in a line with a retry, which clears it once loads work', async () => {
+    mocked(getBrandInfo).mockRejectedValue({ message: 'Failed to fetch' });
+    mocked(getAllBroadcasts).mockRejectedValue({ message: 'Failed to fetch' });
+    mocked(getReports).mockRejectedValue({ message: 'Failed to fetch' });
+    await showHome();
+    expect(await screen.findByText(EN('home.load-failed'))).toBeTruthy();
+    serve({ feed: [broadcast({ title: 'Back again' })] });
+    fireEvent.press(screen.getByRole('button', { name: EN('common.try-again') }));
+    expect(await screen.findByRole('button', { name: 'Back again' })).toBeTruthy();
+    expect(screen.queryByText(EN('home.load-failed'))).toBeNull();
   });
 
   it('coming back into view reloads the feed and the reports', async () => {

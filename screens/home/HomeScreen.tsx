@@ -2,7 +2,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -21,13 +21,7 @@ import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { HomeHeader } from './HomeHeader';
-import {
-  detailTarget,
-  isReportingEnabled,
-  openReports,
-  splitFeed,
-  viewAllRoute,
-} from './homeSections';
+import { detailTarget, myReportsSection, splitFeed, viewAllRoute } from './homeSections';
 import { SectionHeading } from './SectionHeading';
 import { shareApp } from './shareApp';
 
@@ -39,6 +33,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
   const [refreshing, setRefreshing] = useState(false);
   const [feed, setFeed] = useState<Broadcast[] | undefined>([]);
   const [reports, setReports] = useState<Report[]>([]);
+  // Set by a failed feed load and cleared by the next good one; the home says so in a line.
+  const [loadFailed, setLoadFailed] = useState(false);
   const sections = useMemo(() => splitFeed(feed), [feed]);
 
   const loadBrandInfo = useCallback(() => {
@@ -55,16 +51,20 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
     broadcastsApi.getAllBroadcasts().then(
       (list) => {
         setFeed(list);
+        setLoadFailed(false);
         setRefreshing(false);
       },
-      () => setRefreshing(false),
+      () => {
+        setLoadFailed(true);
+        setRefreshing(false);
+      },
     );
   }, []);
 
   const loadReports = useCallback(() => {
     reportsApi.getReports().then(
       (list) => {
-        setReports(openReports(list));
+        setReports(Array.isArray(list) ? list : []);
         setRefreshing(false);
       },
       () => setRefreshing(false),
@@ -128,7 +128,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
 
   const headingColor = colorScheme === 'light' ? theme.tint : theme.text;
   const { alerts, news, events, polls, offers, jobs } = sections;
-  const showMyReports = isReportingEnabled(brand) && reports.length > 0;
+  const myReports = myReportsSection(brand, reports);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-Home">
@@ -161,6 +161,24 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           onShareApp={onShareApp}
         />
 
+        {loadFailed ? (
+          <View style={styles.failed} accessibilityRole="alert" testID="home-load-failed">
+            <Text style={[styles.failedText, { color: theme.text }]}>
+              {translate('home.load-failed')}
+            </Text>
+            <Pressable
+              onPress={onRefresh}
+              accessibilityRole="button"
+              accessibilityLabel={translate('common.try-again')}
+              hitSlop={8}
+            >
+              <Text style={[styles.retry, { color: headingColor }]}>
+                {translate('common.try-again')}
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
+
         <SectionHeading
           testID="section-alerts"
           title={translate('home.alerts')}
@@ -178,16 +196,18 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         />
         <AlertTiles alerts={alerts} onClickAlert={onViewBroadcast} />
 
-        {showMyReports ? (
+        {myReports.visible ? (
           <>
             <SectionHeading
               testID="section-my-reports"
               title={translate('home.my-reports')}
-              count={reports.length}
-              linkLabel={reports.length >= 2 ? translate('home.view-all') : undefined}
+              count={myReports.open.length}
+              linkLabel={myReports.viewAll ? translate('home.view-all') : undefined}
               onLinkPress={() => onViewAllPressed('report')}
             />
-            <ReportsCarousel data={reports} onCardPress={onViewReport} />
+            {myReports.open.length > 0 ? (
+              <ReportsCarousel data={myReports.open} onCardPress={onViewReport} />
+            ) : null}
           </>
         ) : null}
 
@@ -290,4 +310,15 @@ const styles = StyleSheet.create({
   fine: { fontSize: 14 },
   polls: { marginBottom: 40 },
   end: { height: 40 },
+  failed: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 15,
+    marginTop: 18,
+  },
+  failedText: { flexShrink: 1, fontSize: 14 },
+  retry: { fontSize: 14, fontWeight: '700' },
 });

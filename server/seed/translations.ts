@@ -12,6 +12,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
   'common.back': { en: 'Back', gr: 'Πίσω' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
+  'common.try-again': { en: 'Try again', gr: 'Δοκιμάστε ξανά' },
   'delete-account.account-deleted': { en: 'Account deleted', gr: 'Ο λογαριασμός διαγράφηκε' },
   'delete-account.account-deleted-success-message': {
     en: 'Your account and your data have been deleted.',
@@ -67,6 +68,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'home.alerts': { en: 'Alerts', gr: 'Ειδοποιήσεις' },
   'home.events': { en: 'Events', gr: 'Εκδηλώσεις' },
   'home.jobs': { en: 'Jobs', gr: 'Θέσεις εργασίας' },
+  'home.load-failed': {
+    en: 'Could not reach the municipality. Check your connection.',
+    gr: 'Δεν ήταν δυνατή η σύνδεση με τον δήμο. Ελέγξτε τη σύνδεσή σας.',
+  },
   'home.my-reports': { en: 'My reports', gr: 'Οι αναφορές μου' },
   'home.news': { en: 'News', gr: 'Νέα' },
   'home.offers': { en: 'Offers', gr: 'Προσφορές' },
