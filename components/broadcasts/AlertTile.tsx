@@ -6,7 +6,7 @@ import { WINDOW_WIDTH } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { Icon } from '@/components/icons/Icon';
-import { hasVideo, pictureOf, priorityColor, titleOf } from './cardFormat';
+import { hasVideo, pictureOf, priorityColor, titleOf, cardName } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
 const WHITE = '#FFF';
@@ -30,7 +30,7 @@ export function AlertTile({ alert, onPress }: AlertTileProps) {
       style={[styles.tile, ALERT_TILE_SIZE, { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(alert)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={cardName(alert)}
     >
       {isAlert ? (
         <View

@@ -13,7 +13,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { Icon } from '@/components/icons/Icon';
-import { broadcastTitleLines, hasVideo, pictureOf, titleOf } from './cardFormat';
+import { broadcastTitleLines, hasVideo, pictureOf, titleOf, cardName } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
 // Over a picture the title must stay legible whatever the look.
@@ -37,7 +37,7 @@ export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardPr
       style={[styles.card, BROADCAST_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
       onPress={() => onPress(broadcast)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={cardName(broadcast)}
     >
       {picture ? (
         <>

@@ -5,7 +5,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { WINDOW_WIDTH } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
-import { eventTitleLines, formatDayMonth, titleOf } from './cardFormat';
+import { eventCardName, eventDates, eventTitleLines, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
 // The date block's text is white on the accent colour in both looks.
@@ -21,21 +21,18 @@ export interface EventCardProps {
 export function EventCard({ event, onPress }: EventCardProps) {
   const { theme } = useTheme();
   const title = titleOf(event);
-  const start = formatDayMonth(event.start_date);
-  const end = formatDayMonth(event.end_date);
+  const { start, end } = eventDates(event);
   return (
     <Pressable
       style={[styles.card, EVENT_CARD_SIZE, { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(event)}
       accessibilityRole="button"
-      accessibilityLabel={[title, start && end ? `${start} to ${end}` : start || end]
-        .filter(Boolean)
-        .join(', ')}
+      accessibilityLabel={eventCardName(event)}
     >
       <View style={[styles.dates, { backgroundColor: theme.accent }]}>
         <Text style={styles.day}>{start}</Text>
-        <Text style={styles.to}>to</Text>
-        <Text style={styles.day}>{end}</Text>
+        {start && end ? <Text style={styles.to}>to</Text> : null}
+        {end ? <Text style={styles.day}>{end}</Text> : null}
       </View>
       <Text style={[styles.title, { color: theme.text }]} numberOfLines={eventTitleLines(event)}>
         {title}

@@ -8,6 +8,7 @@ import {
   departmentName,
   formatDateTime,
   isReportUnread,
+  reportCardName,
   reportNumber,
   statusBadge,
 } from './cardFormat';
@@ -41,7 +42,7 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
       style={[styles.card, REPORT_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
       onPress={() => onPress(report)}
       accessibilityRole="button"
-      accessibilityLabel={[number, status, description].filter(Boolean).join(', ')}
+      accessibilityLabel={reportCardName(number, status, lines, description)}
     >
       <View style={styles.top}>
         <View style={styles.badges}>

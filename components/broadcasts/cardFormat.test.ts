@@ -1,11 +1,15 @@
 import { Colors } from '@/core/theme/Colors';
 import {
   broadcastTitleLines,
+  cardName,
   departmentName,
+  eventCardName,
+  eventDates,
   eventTitleLines,
   formatDateTime,
   formatDayMonth,
   isReportUnread,
+  reportCardName,
   priorityColor,
   reportNumber,
   statusBadge,
@@ -85,5 +89,48 @@ describe('broadcast cards', () => {
     [undefined, Colors.light.cardBackground],
   ])('priority %j stripe colour', (priority, color) => {
     expect(priorityColor(priority, Colors.light)).toBe(color);
+  });
+});
+
+describe('accessible names of cards', () => {
+  it.each([
+    [{ type: 'news', title: 'Road works' }, 'Road works'],
+    [{ type: 'news', title: '' }, 'News Information'],
+    [{ type: 'alert', title: '   ' }, 'Alert Information'],
+    [{ type: 'ad' }, 'Offer Details'],
+    [{ type: 'job', title: null as never }, 'Job Details'],
+    [{ type: 'poll' }, 'Poll Details'],
+    [{ type: 'something' }, 'News Information'],
+  ])('%j is called %j', (broadcast, name) => {
+    expect(cardName(broadcast)).toBe(name);
+  });
+
+  it.each([
+    ['both ends', '2024-07-07T18:00:00', '2024-07-09', '07 Jul to 09 Jul', '09 Jul'],
+    ['no end', '2024-07-07', undefined, '07 Jul', ''],
+    ['same day', '2024-07-07T10:00:00', '2024-07-07T14:00:00', '07 Jul', ''],
+    ['only an end', undefined, '2024-07-09', '09 Jul', '09 Jul'],
+    ['neither', undefined, undefined, '', ''],
+  ])('event dates, %s', (_case, start_date, end_date, range, end) => {
+    const dates = eventDates({ type: 'event', start_date, end_date });
+    expect(dates.range).toBe(range);
+    expect(dates.end).toBe(end);
+    expect(eventCardName({ type: 'event', title: 'Fair', start_date, end_date })).toBe(
+      ['Fair', range].filter(Boolean).join(', '),
+    );
+  });
+
+  it('a report card is named by its number, status, facts and description, skipping blanks', () => {
+    expect(
+      reportCardName(
+        '#0007',
+        'Pending',
+        [
+          ['Submitted on', '05 Mar'],
+          ['Handled by', 'Roads'],
+        ],
+        '',
+      ),
+    ).toBe('#0007, Pending, Submitted on: 05 Mar, Handled by: Roads');
   });
 });

@@ -67,6 +67,54 @@ export const hasVideo = (broadcast: Broadcast) => hasText(broadcast.video_url);
 export const titleOf = (broadcast: Broadcast) =>
   typeof broadcast.title === 'string' ? broadcast.title : '';
 
+/** What a broadcast without a headline is called: the name of its kind. */
+export const FALLBACK_TITLES = {
+  alert: 'Alert Information',
+  news: 'News Information',
+  ad: 'Offer Details',
+  event: 'Event Details',
+  job: 'Job Details',
+  poll: 'Poll Details',
+} as const;
+
+export type BroadcastKind = keyof typeof FALLBACK_TITLES;
+
+/** The accessible name of a card: its headline, or the name of its kind when it has none. */
+export function cardName(broadcast: Broadcast): string {
+  const title = titleOf(broadcast).trim();
+  if (title !== '') return title;
+  const type = broadcast.type;
+  return typeof type === 'string' && hasOwn(FALLBACK_TITLES, type)
+    ? FALLBACK_TITLES[type as BroadcastKind]
+    : FALLBACK_TITLES.news;
+}
+
+/** An event's date block: both ends, or only the one given, never a dangling "to". */
+export function eventDates(event: Broadcast): { start: string; end: string; range: string } {
+  const start = formatDayMonth(event.start_date);
+  const end = formatDayMonth(event.end_date);
+  const range = start && end && start !== end ? `${start} to ${end}` : start || end;
+  return { start, end: end === start ? '' : end, range };
+}
+
+export const eventCardName = (event: Broadcast) =>
+  [cardName(event), eventDates(event).range].filter(Boolean).join(', ');
+
+/**
+ * A report card's name carries its visible text in reading order (number, status, facts,
+ * description), so speech control can call the card by what it shows.
+ */
+export function reportCardName(
+  number: string,
+  status: string,
+  facts: readonly (readonly [string, string])[],
+  description: string,
+): string {
+  return [number, status, ...facts.map(([label, value]) => `${label}: ${value}`), description]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
 /** Polls and cards without a picture have room for more title lines. */
 export const broadcastTitleLines = (broadcast: Broadcast) =>
   broadcast.type === 'poll' || !pictureOf(broadcast) ? 4 : 2;

@@ -122,7 +122,7 @@ describe('BroadcastListCarousel cards', () => {
 });
 
 describe('EventListCarousel cards', () => {
-  it('writes both dates as "DD MMM" with "to" between, and copes with unreadable dates', () => {
+  it('writes both dates as "DD MMM" with "to" between, and no "to" without an end', () => {
     renderWithProviders(
       <EventListCarousel
         data={[
@@ -134,7 +134,8 @@ describe('EventListCarousel cards', () => {
     );
     expect(screen.getByText('07 Jul')).toBeTruthy();
     expect(screen.getByText('09 Jul')).toBeTruthy();
-    expect(screen.getAllByText('to')).toHaveLength(2);
+    expect(screen.getAllByText('to')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Fair, 07 Jul to 09 Jul' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Odd' })).toBeTruthy();
   });
 
@@ -170,7 +171,11 @@ describe('ReportsCarousel', () => {
     expect(screen.getByText('Handled by: Roads and Lighting')).toBeTruthy();
     expect(screen.getByText('Broken lamp').props.numberOfLines).toBe(3);
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^#0007/ }));
+    // Its name holds every visible text in reading order ("label in name").
+    const card = screen.getByRole('button', {
+      name: '#0007, Pending, Submitted on: 05 Mar, 2024 at 09:07, Updated on: 06 Mar, 2024 at 18:30, Handled by: Roads and Lighting, Broken lamp',
+    });
+    fireEvent.press(card);
     expect(onCardPress).toHaveBeenCalledWith(item);
   });
 

@@ -3,19 +3,11 @@
 import dayjs from 'dayjs';
 
 import type { Broadcast } from '@/api/types';
+import { FALLBACK_TITLES, type BroadcastKind } from '@/components/broadcasts/cardFormat';
 import type { ColorSet } from '@/core/theme/Colors';
 import type { TranslationKey } from '@/core/language/LanguageProvider';
 
-export const FALLBACK_TITLES = {
-  alert: 'Alert Information',
-  news: 'News Information',
-  ad: 'Offer Details',
-  event: 'Event Details',
-  job: 'Job Details',
-  poll: 'Poll Details',
-} as const;
-
-export function detailTitle(record: Broadcast, kind: keyof typeof FALLBACK_TITLES): string {
+export function detailTitle(record: Broadcast, kind: BroadcastKind): string {
   return typeof record.title === 'string' && record.title !== ''
     ? record.title
     : FALLBACK_TITLES[kind];
