@@ -1,5 +1,6 @@
 // Draws the pictures the app carries into assets/images/. Run again after a change of look
-// or of the landing address: `node scripts/make-images.mjs`.
+// or of the landing address: `node scripts/make-images.mjs`. The web export draws the
+// installed app's icons with `writeAppIcons` (scripts/web-export.ts).
 // The QR code encodes EXPO_PUBLIC_APP_LANDING_URL, or the app's built-in default.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -174,14 +175,53 @@ function darkBackground() {
   return c;
 }
 
-function brandImage() {
-  // The app's mark: a ring in the brand green around a filled dot.
-  const c = canvas(256, 256);
-  c.circle(128, 128, 120, '#00d1a0');
-  c.circle(128, 128, 84, '#FFFFFF');
-  c.circle(128, 128, 58, '#00d1a0');
-  c.circle(150, 106, 16, '#FFFFFF', 0.6);
+/** The brand mark at any size: a ring in the brand green around a filled dot. */
+function brandMark(size) {
+  const c = canvas(size, size);
+  const k = size / 256;
+  c.circle(128 * k, 128 * k, 120 * k, '#00d1a0');
+  c.circle(128 * k, 128 * k, 84 * k, '#FFFFFF');
+  c.circle(128 * k, 128 * k, 58 * k, '#00d1a0');
+  c.circle(150 * k, 106 * k, 16 * k, '#FFFFFF', 0.6);
   return c;
+}
+
+/**
+ * The mark on a full green square, kept inside the central circle of 40% radius that every
+ * platform mask leaves visible (home-screen icons, Apple touch icons).
+ */
+function maskableMark(size) {
+  const c = canvas(size, size);
+  const mid = size / 2;
+  c.rect(0, 0, size, size, '#00d1a0');
+  c.circle(mid, mid, size * 0.33, '#FFFFFF');
+  c.circle(mid, mid, size * 0.23, '#00d1a0');
+  c.circle(mid + size * 0.06, mid - size * 0.06, size * 0.045, '#FFFFFF', 0.6);
+  return c;
+}
+
+/**
+ * The installed web app's icons at the sizes browsers ask for.
+ * @type {{ name: string, size: number, purpose: 'any' | 'maskable' | 'apple' }[]}
+ */
+export const APP_ICONS = [
+  { name: 'icon-48.png', size: 48, purpose: 'any' },
+  { name: 'icon-192.png', size: 192, purpose: 'any' },
+  { name: 'icon-512.png', size: 512, purpose: 'any' },
+  { name: 'icon-maskable-192.png', size: 192, purpose: 'maskable' },
+  { name: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
+  { name: 'apple-touch-icon.png', size: 180, purpose: 'apple' },
+];
+
+/** Draws APP_ICONS into `dir`; returns them with their file paths. */
+export function writeAppIcons(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  return APP_ICONS.map((icon) => {
+    const picture = icon.purpose === 'any' ? brandMark(icon.size) : maskableMark(icon.size);
+    const file = path.join(dir, icon.name);
+    fs.writeFileSync(file, PNG.sync.write(picture.png, { colorType: 6 }));
+    return { ...icon, file };
+  });
 }
 
 function avatar() {
@@ -217,7 +257,7 @@ async function main() {
     save('cute-family-background', cuteFamilyBackground()),
     save('bright-shine-green-background', brightShineGreenBackground()),
     save('dark-background', darkBackground()),
-    save('brand-image', brandImage()),
+    save('brand-image', brandMark(256)),
     save('avatar', avatar()),
   ];
   const url = landingUrl();
@@ -229,5 +269,9 @@ async function main() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await main();
+  // No top-level await: the web export (run by tsx as CommonJS) imports this module too.
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

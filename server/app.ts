@@ -17,6 +17,7 @@ import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
 import { Urls } from './urls';
 import { Feed } from './feed';
+import { registerWebApp } from './webApp';
 
 export type Access = 'public' | 'session' | 'resident';
 
@@ -178,7 +179,9 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     { prefix: '/api' },
   );
 
-  // The address that residents share with each other (the app's landing address).
+  // The address that residents share with each other (the app's landing address): the web
+  // app itself when an export is configured, else a short page about the app.
+  if (settings.webDir) await registerWebApp(app, settings.webDir);
   const brandNames = db.prepare('SELECT name_en, name_gr FROM brand WHERE id = 1');
   app.get('/app', async (_request, reply) => {
     const names = (brandNames.get() as { name_en: string; name_gr: string } | undefined) ?? {

@@ -20,6 +20,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Seed the demo municipality when the database is new. */
   seedDemo: boolean;
+  /** The web export (`npm run web:export`) to serve at /app; none: /app is the landing page. */
+  webDir?: string;
   /** Sign-in limits; tests shorten them. */
   limits: SignInLimits;
 }
@@ -104,6 +106,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
+    webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
     limits: {
       codeTtlMs: intSetting(env, 'ORVEL_CODE_TTL_MS', DEFAULT_LIMITS.codeTtlMs),
       resendAfterMs: intSetting(env, 'ORVEL_RESEND_AFTER_MS', DEFAULT_LIMITS.resendAfterMs),

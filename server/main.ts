@@ -8,6 +8,7 @@ async function main(): Promise<void> {
   app.log.info(
     `Orvel server on ${url}/api (data in ${settings.dataDir}, SMS by ${settings.smsTransport})`,
   );
+  if (settings.webDir) app.log.info(`web app on ${url}/app/ (from ${settings.webDir})`);
   const stop = (signal: string) => {
     app.log.info(`${signal}: closing`);
     app.close().then(
