@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { Colors } from '../app/theme/Colors';
+import { Colors } from '../core/theme/Colors';
 import { landingUrl, writeAppIcons } from './make-images.mjs';
 import {
   BUILD_FILE,

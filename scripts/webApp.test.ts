@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Colors } from '../app/theme/Colors';
+import { Colors } from '../core/theme/Colors';
 import {
   addHeadTags,
   basePathOf,
