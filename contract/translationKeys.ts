@@ -7,6 +7,7 @@ export const translationKeys = [
   'chat.type-a-message',
   'common.back',
   'common.close',
+  'common.show-all',
   'common.try-again',
   'delete-account.account-deleted',
   'delete-account.account-deleted-success-message',

@@ -1,4 +1,10 @@
-import { buildCarouselRow, carouselItemKey, VIEW_ALL_ID, VIEW_ALL_MARKER } from './carouselRow';
+import {
+  buildCarouselRow,
+  carouselItemKey,
+  groupRow,
+  VIEW_ALL_ID,
+  VIEW_ALL_MARKER,
+} from './carouselRow';
 
 const items = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1 }));
 
@@ -35,5 +41,17 @@ describe('carouselItemKey', () => {
     [null, 6, 'key-6'],
   ])('%j at %i has the key %s', (item, index, key) => {
     expect(carouselItemKey(item, index)).toBe(key);
+  });
+});
+
+describe('groupRow', () => {
+  it.each([
+    [3, false, { maxCards: 10, showAll: false }],
+    [10, false, { maxCards: 10, showAll: false }],
+    [11, false, { maxCards: 10, showAll: true }],
+    [11, true, { maxCards: 11, showAll: false }],
+    [250, true, { maxCards: 250, showAll: false }],
+  ])('%i items, opened %s', (count, opened, expected) => {
+    expect(groupRow(count, opened)).toEqual(expected);
   });
 });

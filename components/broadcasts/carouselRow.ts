@@ -35,3 +35,15 @@ export function carouselItemKey(item: unknown, index: number): string {
   const text = id === undefined || id === null ? '' : String(id);
   return text === '' ? `key-${index}` : text;
 }
+
+/**
+ * A group of a list screen: its first `DEFAULT_MAX_CARDS` cards, and a show-all row while
+ * more are hidden; once opened, the row goes and every card shows.
+ */
+export function groupRow(count: number, opened: boolean): { maxCards: number; showAll: boolean } {
+  const hidden = count > DEFAULT_MAX_CARDS && !opened;
+  return {
+    maxCards: hidden ? DEFAULT_MAX_CARDS : Math.max(count, DEFAULT_MAX_CARDS),
+    showAll: hidden,
+  };
+}

@@ -52,11 +52,22 @@ describe.each([
     expect(loader()).toBeNull();
   });
 
-  it('a group of 12 shows 10 cards and no view-all card', async () => {
-    mocked(load).mockResolvedValue({ Many: many(12, { type: param }) });
+  it('a group of 12 shows 10 cards, no view-all card, and a show-all row that opens the 11th', async () => {
+    mocked(load).mockResolvedValue({
+      Many: many(12, { type: param }),
+      Few: many(2, { type: param }, 50),
+    });
     await show();
-    expect(screen.getAllByRole('button', { name: new RegExp(`^${param} \\d+$`) })).toHaveLength(10);
+    const cards = () => screen.getAllByRole('button', { name: new RegExp(`^${param} \\d+$`) });
+    expect(cards()).toHaveLength(12);
     expect(screen.queryByRole('button', { name: /view all/i })).toBeNull();
+    // Only the cut group has the row.
+    expect(screen.getAllByRole('button', { name: /^Show all/ })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Show all (12), Many' }));
+    expect(cards()).toHaveLength(14);
+    expect(screen.queryByRole('button', { name: /^Show all/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: `${param} 11` }));
+    expect(screen.getByTestId(`route-${detailRoute}`)).toBeTruthy();
   });
 
   it.each([

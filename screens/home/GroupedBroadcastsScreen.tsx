@@ -7,6 +7,8 @@ import { setBroadcastAsRead } from '@/api/broadcasts';
 import type { Broadcast, BroadcastGroups, Id } from '@/api/types';
 import { BROADCAST_CARD_SIZE } from '@/components/broadcasts/BroadcastCard';
 import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
+import { groupRow } from '@/components/broadcasts/carouselRow';
+import { ShowAllRow } from '@/components/broadcasts/ShowAllRow';
 import { Loader } from '@/components/common/Loader';
 import { orderGroups } from './homeSections';
 import { TopBar } from '@/components/common/TopBar';
@@ -30,6 +32,8 @@ export function GroupedBroadcastsScreen({
   const { theme, colorScheme } = useTheme();
   const [loading, setLoading] = useState(false);
   const [groups, setGroups] = useState<BroadcastGroups>({});
+  // Groups the resident opened past their first cards, by position.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
 
   const loadOffers = useCallback(() => {
     setLoading(true);
@@ -65,18 +69,29 @@ export function GroupedBroadcastsScreen({
     >
       <TopBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        {orderGroups(groups).map((group) => (
-          <View key={`Offers_${group.position}`}>
-            <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
-              {group.name}
-            </Text>
-            <BroadcastListCarousel
-              data={group.items}
-              cardStyle={BROADCAST_CARD_SIZE}
-              onCardPress={onViewAd}
-            />
-          </View>
-        ))}
+        {orderGroups(groups).map((group) => {
+          const row = groupRow(group.items.length, opened.has(group.position));
+          return (
+            <View key={`Offers_${group.position}`}>
+              <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+                {group.name}
+              </Text>
+              <BroadcastListCarousel
+                data={group.items}
+                maxCards={row.maxCards}
+                cardStyle={BROADCAST_CARD_SIZE}
+                onCardPress={onViewAd}
+              />
+              {row.showAll ? (
+                <ShowAllRow
+                  count={group.items.length}
+                  groupName={group.name}
+                  onPress={() => setOpened(new Set(opened).add(group.position))}
+                />
+              ) : null}
+            </View>
+          );
+        })}
       </ScrollView>
       <Loader visibility={loading} />
     </View>

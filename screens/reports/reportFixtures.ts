@@ -39,4 +39,7 @@ export const TEXTS: TranslationRow[] = [
   ['chat.retry', 'Send again'],
   ['chat.remove', 'Remove'],
   ['common.back', 'Back'],
+  ['common.show-all', 'Show all'],
+  ['common.try-again', 'Try again'],
+  ['home.load-failed', 'Could not reach the municipality.'],
 ].map(([key, en]) => ({ key, en, gr: en }));

@@ -12,6 +12,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
   'common.back': { en: 'Back', gr: 'Πίσω' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
+  'common.show-all': { en: 'Show all', gr: 'Εμφάνιση όλων' },
   'common.try-again': { en: 'Try again', gr: 'Δοκιμάστε ξανά' },
   'delete-account.account-deleted': { en: 'Account deleted', gr: 'Ο λογαριασμός διαγράφηκε' },
   'delete-account.account-deleted-success-message': {
