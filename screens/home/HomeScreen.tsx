@@ -2,7 +2,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -18,6 +18,7 @@ import { BROADCAST_CARD_SIZE } from '@/components/broadcasts/BroadcastCard';
 import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
 import { EventListCarousel } from '@/components/broadcasts/EventListCarousel';
 import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
+import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { HomeHeader } from './HomeHeader';
@@ -161,23 +162,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           onShareApp={onShareApp}
         />
 
-        {loadFailed ? (
-          <View style={styles.failed} accessibilityRole="alert" testID="home-load-failed">
-            <Text style={[styles.failedText, { color: theme.text }]}>
-              {translate('home.load-failed')}
-            </Text>
-            <Pressable
-              onPress={onRefresh}
-              accessibilityRole="button"
-              accessibilityLabel={translate('common.try-again')}
-              hitSlop={8}
-            >
-              <Text style={[styles.retry, { color: headingColor }]}>
-                {translate('common.try-again')}
-              </Text>
-            </Pressable>
-          </View>
-        ) : null}
+        {loadFailed ? <LoadFailedLine onRetry={onRefresh} testID="home-load-failed" /> : null}
 
         <SectionHeading
           testID="section-alerts"
@@ -310,15 +295,4 @@ const styles = StyleSheet.create({
   fine: { fontSize: 14 },
   polls: { marginBottom: 40 },
   end: { height: 40 },
-  failed: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    paddingHorizontal: 15,
-    marginTop: 18,
-  },
-  failedText: { flexShrink: 1, fontSize: 14 },
-  retry: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import * as reports from '@/api/reports';
 import type { Report } from '@/api/types';
@@ -17,8 +18,16 @@ const getReports = jest.mocked(reports.getReports);
 const setReportAsRead = jest.mocked(reports.setReportAsRead);
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-function MyReportStub({ route }: HomeScreenProps<'MyReport'>) {
-  return <Text>{`opened ${String(route.params?.report?.id)}`}</Text>;
+function MyReportStub({ route, navigation }: HomeScreenProps<'MyReport'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="stub-back"
+      onPress={navigation.goBack}
+    >
+      <Text>{`opened ${String(route.params?.report?.id)}`}</Text>
+    </Pressable>
+  );
 }
 
 async function renderReports() {
@@ -70,23 +79,46 @@ describe('ReportsScreen', () => {
     expect(card(3)).toBeTruthy();
   });
 
-  it('shows the first 10 cards of a large group and no view-all card', async () => {
-    await openReports(
-      Array.from({ length: 12 }, (_, i) => makeReport({ id: i + 1, status: 'New' })),
-    );
+  it('shows the first 10 cards of a large group and a show-all row that opens the whole group', async () => {
+    await openReports([
+      ...Array.from({ length: 12 }, (_, i) => makeReport({ id: i + 1, status: 'Closed' })),
+      makeReport({ id: 20, status: 'New' }),
+    ]);
     expect(card(10)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^#0011,/ })).toBeNull();
     expect(screen.queryByText('View All')).toBeNull();
+    // Only the cut group has the row.
+    expect(screen.getAllByRole('button', { name: /^Show all/ })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Show all (12), Closed' }));
+    fireEvent.press(card(12));
+    await act(async () => undefined);
+    expect(screen.getByText('opened 12')).toBeTruthy();
   });
 
-  it('alerts the failure as JSON text', async () => {
-    getReports.mockRejectedValue({ status: 0, message: 'Something went wrong' });
-    await renderReports();
-    expect(showAlert).toHaveBeenCalledWith(
-      'Error',
-      '{"status":0,"message":"Something went wrong"}',
-    );
-    expect(sections()).toEqual(['My Reports']);
+  it('a failed load says so in a line, keeps the list and loads again when back online', async () => {
+    const listeners: ((state: { isConnected: boolean }) => void)[] = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener as never);
+      return () => undefined;
+    });
+    await openReports([makeReport({ id: 5 })]);
+    getReports.mockRejectedValue({ status: 0, message: 'Network request failed' });
+    await act(async () => listeners.forEach((listener) => listener({ isConnected: false })));
+    // The read mark's reload fails.
+    fireEvent.press(card(5));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'stub-back' }));
+    expect(await screen.findByText('Could not reach the municipality.')).toBeTruthy();
+    expect(card(5)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Could not reach the municipality.')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+
+    getReports.mockResolvedValue([makeReport({ id: 5 }), makeReport({ id: 6 })]);
+    await act(async () => listeners.forEach((listener) => listener({ isConnected: true })));
+    expect(card(6)).toBeTruthy();
+    expect(screen.queryByText('Could not reach the municipality.')).toBeNull();
   });
 
   it('marks an opened report read, even a read one, opens it and reloads the list', async () => {

@@ -1,13 +1,16 @@
 // All the resident's reports, one row of cards per status.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { Report } from '@/api/types';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { showAlert } from '@/components/alert/showAlert';
+import { groupRow } from '@/components/broadcasts/carouselRow';
 import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
+import { ShowAllRow } from '@/components/broadcasts/ShowAllRow';
+import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
 
@@ -16,6 +19,10 @@ export const REPORTS_TITLE = 'My Reports';
 export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
   const { theme } = useTheme();
   const [reports, setReports] = useState<Report[]>([]);
+  // A failed load keeps the list shown and says so in a line; the next good load clears it.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+  const offline = useRef(false);
   const groups = useMemo(
     () => groupReports(reports).filter((group) => group.reports.length > 0),
     [reports],
@@ -23,12 +30,26 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
 
   const loadReports = useCallback(() => {
     getReports().then(
-      (data) => setReports(Array.isArray(data) ? data : []),
-      (err: unknown) => showAlert('Error', JSON.stringify(err)),
+      (data) => {
+        setReports(Array.isArray(data) ? data : []);
+        setLoadFailed(false);
+      },
+      () => setLoadFailed(true),
     );
   }, []);
 
   useEffect(loadReports, [loadReports]);
+
+  // Coming back online loads again, so a list that failed offline fills in by itself.
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        const wasOffline = offline.current;
+        offline.current = state.isConnected === false;
+        if (wasOffline && state.isConnected === true) loadReports();
+      }),
+    [loadReports],
+  );
 
   const onViewReport = (report: Report) => {
     setReportAsRead(report.id).then(loadReports, () => undefined);
@@ -39,14 +60,30 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
     <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-Reports">
       <TopBar title={REPORTS_TITLE} icon="arrow-left" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        {groups.map((group) => (
-          <View key={group.status} style={styles.section}>
-            <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
-              {sectionTitle(group.status)}
-            </Text>
-            <ReportsCarousel data={group.reports} onCardPress={onViewReport} />
-          </View>
-        ))}
+        {loadFailed ? <LoadFailedLine onRetry={loadReports} /> : null}
+        {groups.map((group) => {
+          const row = groupRow(group.reports.length, opened.has(group.status));
+          const title = sectionTitle(group.status);
+          return (
+            <View key={group.status} style={styles.section}>
+              <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+                {title}
+              </Text>
+              <ReportsCarousel
+                data={group.reports}
+                maxCards={row.maxCards}
+                onCardPress={onViewReport}
+              />
+              {row.showAll ? (
+                <ShowAllRow
+                  count={group.reports.length}
+                  groupName={title}
+                  onPress={() => setOpened(new Set(opened).add(group.status))}
+                />
+              ) : null}
+            </View>
+          );
+        })}
       </ScrollView>
     </View>
   );
