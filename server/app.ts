@@ -6,7 +6,11 @@ import multipart from '@fastify/multipart';
 import { AuthService, type Session } from './auth';
 import type { Settings } from './config';
 import { openDatabase, type Db } from './db';
-import { ApiError, MESSAGES } from './errors';
+import { ApiError } from './errors';
+import { languageOf, type ServerLanguage } from './i18n/language';
+import { MESSAGES } from './i18n/messages';
+import { inLanguage } from './i18n/text';
+import { validationText, type SchemaError } from './i18n/validation';
 import { seedDemo } from './seed';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
@@ -24,6 +28,8 @@ export type Access = 'public' | 'session' | 'resident';
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
+    /** The language the answer is written in (Accept-Language). */
+    language: ServerLanguage;
   }
   interface FastifyContextConfig {
     access?: Access;
@@ -109,6 +115,12 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   });
 
   app.decorateRequest('session', null);
+  app.decorateRequest('language', 'en');
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.language = languageOf(request.headers['accept-language']);
+    reply.header('vary', 'Accept-Language');
+  });
 
   // The web build is served from another origin (the dev server, a static host). Sessions
   // travel as bearer tokens, never cookies, so any origin may call.
@@ -116,7 +128,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type, accept');
+      reply.header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, accept-language',
+      );
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -137,30 +152,38 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   app.setErrorHandler((error, request, reply) => {
     const err = error as Error & {
       statusCode?: number;
-      validation?: unknown;
+      validation?: SchemaError[];
+      validationContext?: string;
       code?: string;
       retryAfterSeconds?: number;
     };
+    const say = (text: Parameters<typeof inLanguage>[0]) => inLanguage(text, request.language);
     if (err instanceof ApiError) {
       if (err.retryAfterSeconds) reply.header('retry-after', String(err.retryAfterSeconds));
-      return reply.status(err.statusCode).send({ status: 0, message: err.message });
+      return reply.status(err.statusCode).send({ status: 0, message: say(err.text) });
     }
     if (err.validation) {
-      return reply.status(400).send({ status: 0, message: `Invalid request: ${err.message}.` });
+      const text = validationText(err.validation, err.validationContext, err.message);
+      return reply.status(400).send({ status: 0, message: say(text) });
     }
     if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.status(413).send({ status: 0, message: 'The request is too large.' });
+      return reply.status(413).send({ status: 0, message: say(MESSAGES.tooLarge) });
     }
     const code = err.statusCode ?? 500;
     if (code >= 400 && code < 500) {
-      return reply.status(code).send({ status: 0, message: err.message || 'Bad request.' });
+      // The framework's own refusals (a broken JSON body, a wrong content type) are English.
+      return reply
+        .status(code)
+        .send({ status: 0, message: err.message || say(MESSAGES.badRequest) });
     }
     request.log.error({ err }, 'request failed');
     return reply.status(500).send({ status: 0, message: 'Something went wrong' });
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ status: 0, message: 'There is nothing at this address.' });
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .status(404)
+      .send({ status: 0, message: inLanguage(MESSAGES.nothingHere, request.language) });
   });
 
   await app.register(multipart, {

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { SignInLimits } from './config';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import { codeWrongWait, MESSAGES, tooManyWrongCodes, waitBeforeNewCode } from './i18n/messages';
 import type { SmsTransport } from './sms';
 
 export const RESIDENT_SESSION_MS = 180 * 24 * 3600_000;
@@ -107,7 +108,7 @@ export class AuthService {
     const last = (this.stmts.lastSend.get(phone) as { at: number | null }).at;
     if (last !== null && now - last < lim.resendAfterMs) {
       const wait = seconds(lim.resendAfterMs - (now - last));
-      throw new ApiError(429, `Please wait ${wait} seconds before asking for a new code.`, wait);
+      throw new ApiError(429, waitBeforeNewCode(wait), wait);
     }
     const count = (stmt: typeof this.stmts.sendsByPhone, key: string, since: number) =>
       (stmt.get(key, since) as { n: number }).n;
@@ -115,13 +116,10 @@ export class AuthService {
       count(this.stmts.sendsByPhone, phone, now - 3600_000) >= lim.codesPerNumberPerHour ||
       count(this.stmts.sendsByPhone, phone, now - 24 * 3600_000) >= lim.codesPerNumberPerDay
     ) {
-      throw new ApiError(429, 'Too many codes were sent to this number. Please try again later.');
+      throw new ApiError(429, MESSAGES.tooManyCodesForNumber);
     }
     if (count(this.stmts.sendsByAddress, address, now - 3600_000) >= lim.codesPerAddressPerHour) {
-      throw new ApiError(
-        429,
-        'Too many codes were requested from this device. Please try again later.',
-      );
+      throw new ApiError(429, MESSAGES.tooManyCodesFromDevice);
     }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
@@ -139,7 +137,7 @@ export class AuthService {
     } catch {
       // The send stays counted: a failing provider must not become a way around the limits.
       this.stmts.deleteCode.run(phone);
-      throw new ApiError(502, 'The code could not be sent. Please try again in a minute.');
+      throw new ApiError(502, MESSAGES.codeNotSent);
     }
     return { expiresIn: seconds(lim.codeTtlMs), resendIn: seconds(lim.resendAfterMs) };
   }
@@ -152,13 +150,13 @@ export class AuthService {
       { wrong_tries: number; locked_until: number } | undefined;
     if (fail && fail.locked_until > now) {
       const wait = seconds(fail.locked_until - now);
-      throw new ApiError(429, `Too many wrong codes. Please try again in ${wait} seconds.`, wait);
+      throw new ApiError(429, tooManyWrongCodes(wait), wait);
     }
     const stored = this.stmts.code.get(phone) as
       { salt: string; code_hash: string; expires_at: number } | undefined;
     if (!stored || stored.expires_at <= now) {
       if (stored) this.stmts.deleteCode.run(phone);
-      throw new ApiError(400, 'This code has expired. Please ask for a new code.');
+      throw new ApiError(400, MESSAGES.codeExpired);
     }
     const given = Buffer.from(hashCode(stored.salt, phone, code), 'hex');
     const expected = Buffer.from(stored.code_hash, 'hex');
@@ -168,13 +166,9 @@ export class AuthService {
       const lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
       this.stmts.upsertFailures.run(phone, tries, lockMs > 0 ? now + lockMs : 0);
       if (lockMs > 0) {
-        throw new ApiError(
-          429,
-          `This code is not correct. Please wait ${seconds(lockMs)} seconds before trying again.`,
-          seconds(lockMs),
-        );
+        throw new ApiError(429, codeWrongWait(seconds(lockMs)), seconds(lockMs));
       }
-      throw new ApiError(400, 'This code is not correct. Please check it and try again.');
+      throw new ApiError(400, MESSAGES.codeWrong);
     }
     this.db.transaction(() => {
       this.stmts.deleteCode.run(phone);

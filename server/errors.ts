@@ -1,22 +1,20 @@
-// A refusal that reaches the resident: its message is shown as it stands.
+// A refusal that reaches the resident: its text is shown as it stands, in the asked language.
+import { same, type Text, type TextLike } from './i18n/text';
+
+export { MESSAGES } from './i18n/messages';
+
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly retryAfterSeconds?: number;
+  /** The text in every language; `message` holds the English one, for logs. */
+  readonly text: Text;
 
-  constructor(statusCode: number, message: string, retryAfterSeconds?: number) {
-    super(message);
+  constructor(statusCode: number, message: TextLike, retryAfterSeconds?: number) {
+    const text = typeof message === 'string' ? same(message) : message;
+    super(text.en);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.retryAfterSeconds = retryAfterSeconds;
+    this.text = text;
   }
 }
-
-export const MESSAGES = {
-  signInRequired: 'Please sign in first.',
-  residentOnly: 'Please finish your registration first.',
-  confirmNumberFirst: 'Please confirm your mobile number with a code first.',
-  invalidPhone: 'Please enter a valid mobile number.',
-  reportNotFound: 'This report was not found.',
-  broadcastNotFound: 'This broadcast was not found.',
-  pollNotFound: 'This poll was not found.',
-} as const;

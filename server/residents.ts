@@ -1,6 +1,8 @@
 // The resident's record and the checks on the values that the profile form sends.
 import type { Context } from './app';
 import { ApiError } from './errors';
+import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
+import { same, type Text } from './i18n/text';
 import { signupFields } from './routes/public';
 
 export const FIELD_TYPES = [
@@ -33,7 +35,7 @@ export function loadResident(ctx: Context, id: number): ResidentRow {
   const row = ctx.db
     .prepare('SELECT id, phone, fields, custom_fields, profile_picture FROM residents WHERE id = ?')
     .get(id) as ResidentRow | undefined;
-  if (!row) throw new ApiError(401, 'Please sign in first.');
+  if (!row) throw new ApiError(401, MESSAGES.signInRequired);
   return row;
 }
 
@@ -62,6 +64,12 @@ export function profileRecord(ctx: Context, row: ResidentRow) {
   };
 }
 
+/** What `checkValue` threw, as a text. */
+export const asText = (thrown: unknown): Text =>
+  typeof thrown === 'object' && thrown !== null && 'en' in thrown
+    ? (thrown as Text)
+    : same(String(thrown));
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function isRealDate(text: string): boolean {
@@ -80,7 +88,7 @@ interface FieldRule {
 
 /**
  * The value to keep for one field, undefined when it is empty.
- * Throws the message to show when the value does not fit the field.
+ * Throws the text to show (a `Text`) when the value does not fit the field.
  */
 export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefined {
   const label = field.label;
@@ -88,17 +96,17 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
   if (raw === undefined || raw === null || raw === '') {
     value = undefined;
   } else if (field.type === 'gender') {
-    if (raw !== 'male' && raw !== 'female') throw `${label} must be male or female`;
+    if (raw !== 'male' && raw !== 'female') throw FIELD_RULES.mustBeGender(label);
     value = raw;
   } else {
     switch (field.data_type) {
       case 'text':
       case 'long_text': {
-        if (typeof raw !== 'string' && typeof raw !== 'number') throw `${label} must be text`;
+        if (typeof raw !== 'string' && typeof raw !== 'number') throw FIELD_RULES.mustBeText(label);
         const text = String(raw);
         const max = field.data_type === 'text' ? 500 : 5000;
-        if (text.length > max) throw `${label} is too long`;
-        if (field.type === 'email' && !EMAIL.test(text.trim())) throw 'Email address is not valid';
+        if (text.length > max) throw FIELD_RULES.tooLong(label);
+        if (field.type === 'email' && !EMAIL.test(text.trim())) throw MESSAGES.emailInvalid;
         value = field.type === 'email' ? text.trim() : text;
         break;
       }
@@ -108,9 +116,9 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
       case 'double': {
         const number = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
         if (typeof number !== 'number' || !Number.isFinite(number))
-          throw `${label} must be a number`;
+          throw FIELD_RULES.mustBeNumber(label);
         if (field.data_type.endsWith('integer') && !Number.isInteger(number)) {
-          throw `${label} must be a whole number`;
+          throw FIELD_RULES.mustBeWholeNumber(label);
         }
         value = number;
         break;
@@ -118,17 +126,17 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
       case 'boolean':
         if (raw === true || raw === 1) value = true;
         else if (raw === false || raw === 0) value = false;
-        else throw `${label} must be yes or no`;
+        else throw FIELD_RULES.mustBeYesNo(label);
         break;
       case 'date': {
         const text = typeof raw === 'string' ? raw.slice(0, 10) : '';
-        if (!isRealDate(text)) throw `${label} must be a date (YYYY-MM-DD)`;
+        if (!isRealDate(text)) throw FIELD_RULES.mustBeDate(label);
         value = text;
         break;
       }
       case 'array':
         if (typeof raw !== 'string' || !(field.data ?? []).includes(raw)) {
-          throw `${label} must be one of the listed choices`;
+          throw FIELD_RULES.mustBeChoice(label);
         }
         value = raw;
         break;
@@ -140,7 +148,7 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
     }
   }
   const filled = value !== undefined && value !== false && value !== 0 && value !== '';
-  if (field.is_required === 1 && !filled) throw `${label} is required`;
+  if (field.is_required === 1 && !filled) throw FIELD_RULES.required(label);
   return value;
 }
 
@@ -151,7 +159,7 @@ export function profileFromBody(
   current: ResidentRow,
 ): { fields: Fields; custom: Fields } {
   const defs = signupFields(ctx);
-  const errors: string[] = [];
+  const errors: Text[] = [];
   const fields: Fields = {};
   const custom: Fields = {};
   const previous = JSON.parse(current.fields) as Fields;
@@ -170,7 +178,7 @@ export function profileFromBody(
         else fields[def.type] = value;
       }
     } catch (message) {
-      errors.push(String(message));
+      errors.push(asText(message));
     }
   }
   // Values of types that the brand no longer asks for stay as they were.
@@ -179,6 +187,6 @@ export function profileFromBody(
       fields[type] = previous[type];
     }
   }
-  if (errors.length > 0) throw new ApiError(400, errors.join('\n'));
+  if (errors.length > 0) throw new ApiError(400, lines(errors));
   return { fields, custom };
 }

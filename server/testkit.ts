@@ -25,7 +25,13 @@ export interface TestServer {
   call(
     method: string,
     route: string,
-    options?: { token?: string; body?: unknown; raw?: string; address?: string },
+    options?: {
+      token?: string;
+      body?: unknown;
+      raw?: string;
+      address?: string;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
   lastCode(phone: string): string;
   signIn(
@@ -59,7 +65,7 @@ export async function startTestServer(
   const base = `${server.url}/api`;
 
   const call: TestServer['call'] = async (method, route, opts = {}) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.address) headers['x-forwarded-for'] = opts.address;
     let body: string | undefined;

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { residentId, type Context } from '../app';
 import { nowIso } from '../db';
-import { ApiError, MESSAGES } from '../errors';
+import { ApiError } from '../errors';
+import { MESSAGES } from '../i18n/messages';
+import { say } from '../i18n/text';
 import * as S from '../schemas';
 
 const pollId = { type: 'integer', minimum: 1 } as const;
@@ -103,13 +105,13 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
           : row.poll_type === 'yes_no'
             ? answer === 'yes' || answer === 'no'
             : (optionIds.all(row.id) as number[]).map(String).includes(answer);
-      if (!valid) throw new ApiError(400, 'Please choose one of the answers of this poll.');
+      if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
       saveAnswer.run(row.id, residentId(request), answer, nowIso(ctx.now()));
       feed.touch(residentId(request));
       return {
         status: 1,
         data: { poll_id: row.id, answer },
-        message: 'Thank you for your answer.',
+        message: say(request, MESSAGES.pollAnswered),
       };
     },
   );

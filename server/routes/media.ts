@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app';
 import { nowIso } from '../db';
 import { ApiError } from '../errors';
+import { MESSAGES, pictureTooLarge } from '../i18n/messages';
 import * as S from '../schemas';
 
 export function imageKind(head: Buffer): { ext: string; mime: string } | null {
@@ -25,8 +26,6 @@ export function imageKind(head: Buffer): { ext: string; mime: string } | null {
     return { ext: 'webp', mime: 'image/webp' };
   return null;
 }
-
-const NOT_A_PICTURE = 'Please choose a picture (PNG, JPEG, GIF or WebP).';
 
 export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
   const insert = ctx.db.prepare(
@@ -58,10 +57,7 @@ export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       if (!request.isMultipart()) {
-        throw new ApiError(
-          400,
-          'Please send the picture as a multipart form with the part "image".',
-        );
+        throw new ApiError(400, MESSAGES.multipartExpected);
       }
       let content: Buffer | null = null;
       try {
@@ -76,13 +72,13 @@ export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
       } catch (error) {
         const code = (error as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ApiError(413, `The picture is too large; the limit is ${limitMb} MB.`);
+          throw new ApiError(413, pictureTooLarge(limitMb));
         }
-        throw new ApiError(400, 'The upload could not be read. Please try again.');
+        throw new ApiError(400, MESSAGES.uploadUnreadable);
       }
-      if (!content) throw new ApiError(400, 'Please send the picture in the part "image".');
+      if (!content) throw new ApiError(400, MESSAGES.imagePartMissing);
       const kind = imageKind(content);
-      if (!kind) throw new ApiError(415, NOT_A_PICTURE);
+      if (!kind) throw new ApiError(415, MESSAGES.notAPicture);
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
       await fs.promises.writeFile(path.join(ctx.uploadsDir, name), content, {
         flag: 'wx',

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { residentId, type Context } from '../app';
 import { nowIso } from '../db';
 import { ApiError } from '../errors';
+import { MESSAGES } from '../i18n/messages';
+import { say } from '../i18n/text';
 import { loadResident, profileFromBody, profileRecord, userRecord } from '../residents';
 import * as S from '../schemas';
 
@@ -16,7 +18,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     const stored = urls.ownFile(address);
     if (stored && stored === current) return stored;
     if (!stored || !stored.startsWith('/api/files/') || !uploaded.get(stored.slice(11))) {
-      throw new ApiError(400, 'Please upload the picture first.');
+      throw new ApiError(400, MESSAGES.uploadPictureFirst);
     }
     return stored;
   };
@@ -62,7 +64,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
       return {
         status: 1,
         data: profileRecord(ctx, loadResident(ctx, id)),
-        message: 'Your profile was saved.',
+        message: say(request, MESSAGES.profileSaved),
       };
     },
   );
@@ -95,7 +97,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
       return {
         status: 1,
         data: { user: userRecord(ctx, loadResident(ctx, id)) },
-        message: 'Your picture was saved.',
+        message: say(request, MESSAGES.pictureSaved),
       };
     },
   );
@@ -124,7 +126,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     async (request) => {
       const id = residentId(request);
       const body = request.body as { reason: string; additionalComments?: string | null };
-      if (body.reason.trim() === '') throw new ApiError(400, 'Please choose a reason.');
+      if (body.reason.trim() === '') throw new ApiError(400, MESSAGES.chooseReason);
       // The reason is kept without the person, to learn why residents leave.
       db.transaction(() => {
         ctx.auth.revokeResident(id);
@@ -132,7 +134,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
         keepReason.run(body.reason.trim(), body.additionalComments ?? '', nowIso(ctx.now()));
       })();
       ctx.feed.touch(id);
-      return { status: 1, data: { deleted: true }, message: 'Your account has been deleted.' };
+      return { status: 1, data: { deleted: true }, message: say(request, MESSAGES.accountDeleted) };
     },
   );
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../app';
 import { ApiError } from '../errors';
+import { MESSAGES } from '../i18n/messages';
 import * as S from '../schemas';
 import { ensurePicture } from '../seed/pictures';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
@@ -74,7 +75,7 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
           terms_gr: string;
         }
       | undefined;
-    if (!row) throw new ApiError(404, 'The municipality is not set up yet.');
+    if (!row) throw new ApiError(404, MESSAGES.brandMissing);
     const promo = (
       links.all() as { id: number; title: string; page_url: string; icon_url: string | null }[]
     ).map((link) => ({
@@ -118,7 +119,7 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const row = page.get((request.params as { slug: string }).slug) as
         { title: string; html: string } | undefined;
-      if (!row) throw new ApiError(404, 'This page was not found.');
+      if (!row) throw new ApiError(404, MESSAGES.pageNotFound);
       reply.type('text/html; charset=utf-8');
       return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${row.title}</title><style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#1b2a3a}h1{color:#0b6e99}</style></head><body>${row.html}</body></html>`;
     },
@@ -127,14 +128,14 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
   const sendFile = (dir: string, pattern: RegExp) =>
     async function (request: FastifyRequest, reply: FastifyReply) {
       const name = (request.params as { name: string }).name;
-      if (!pattern.test(name)) throw new ApiError(404, 'This file was not found.');
+      if (!pattern.test(name)) throw new ApiError(404, MESSAGES.fileNotFound);
       if (dir === ctx.picturesDir) ensurePicture(dir, name);
       const file = path.join(dir, name);
       let stat: fs.Stats;
       try {
         stat = await fs.promises.stat(file);
       } catch {
-        throw new ApiError(404, 'This file was not found.');
+        throw new ApiError(404, MESSAGES.fileNotFound);
       }
       reply.type(MIME[name.split('.').pop() as string]);
       reply.header('content-length', String(stat.size));

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { residentId, type Context } from '../app';
 import { nowIso } from '../db';
-import { ApiError, MESSAGES } from '../errors';
+import { ApiError } from '../errors';
+import { MESSAGES } from '../i18n/messages';
+import { say } from '../i18n/text';
 import {
   groupByDay,
   messageRecord,
@@ -99,15 +101,15 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
         image?: string | null;
         location?: { lat: number; lng: number } | null;
       };
-      if (reporting.get() !== 1) throw new ApiError(403, 'Problem reporting is switched off.');
+      if (reporting.get() !== 1) throw new ApiError(403, MESSAGES.reportingOff);
       const type = typeById.get(body.typeId) as { id: number; department_id: number } | undefined;
-      if (!type) throw new ApiError(400, 'Please choose a problem type from the list.');
-      if (body.description.trim() === '') throw new ApiError(400, 'Please describe the problem.');
+      if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
+      if (body.description.trim() === '') throw new ApiError(400, MESSAGES.describeProblem);
       let attachment: string | null = null;
       if (body.image) {
         attachment = urls.ownFile(body.image);
         if (!attachment?.startsWith('/api/files/') || !uploaded.get(attachment.slice(11))) {
-          throw new ApiError(400, 'Please upload the picture first.');
+          throw new ApiError(400, MESSAGES.uploadPictureFirst);
         }
       }
       const at = nowIso(ctx.now());
@@ -129,7 +131,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
       return {
         status: 1,
         data: reportRecord(q.one.get(id) as ReportRow, urls),
-        message: 'Thank you! Your report was received.',
+        message: say(request, MESSAGES.reportReceived),
       };
     },
   );
@@ -200,7 +202,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
       };
       const row = ownReport(body.report_id, owner);
       if (body.sender_id != null && body.sender_id !== owner) {
-        throw new ApiError(403, 'You can only send messages in your own name.');
+        throw new ApiError(403, MESSAGES.ownNameOnly);
       }
       // Always to whoever is in charge now: the app may hold an older responsible person. With
       // nobody in charge the message waits for the department (no receiver).
@@ -211,7 +213,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
       return {
         status: 1,
         data: messageRecord(messageById.get(id) as MessageRow, owner),
-        message: 'Your message was sent.',
+        message: say(request, MESSAGES.messageSent),
       };
     },
   );

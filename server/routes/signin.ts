@@ -2,9 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app';
 import { nowIso } from '../db';
-import { ApiError, MESSAGES } from '../errors';
+import { ApiError } from '../errors';
+import { lines, MESSAGES } from '../i18n/messages';
+import { say, type Text } from '../i18n/text';
 import { normalisePhone } from '../phone';
-import { checkValue, loadResident, userRecord, type Fields } from '../residents';
+import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
 import * as S from '../schemas';
 import { signupFields } from './public';
 
@@ -39,7 +41,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
       return {
         status: 1,
         data: { phone, expires_in: sent.expiresIn, resend_in: sent.resendIn },
-        message: 'We sent a code to your mobile number.',
+        message: say(request, MESSAGES.codeSent),
       };
     },
   );
@@ -66,7 +68,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
         return {
           status: 1,
           data: { user: { role: 'guest', phone }, session_token: token },
-          message: 'Your number is confirmed. Please register.',
+          message: say(request, MESSAGES.numberConfirmed),
         };
       }
       const token = auth.issueSession('resident', phone, residentId);
@@ -105,12 +107,12 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
       const phone = normalisePhone(body.phoneNumber, settings.defaultCountry);
       if (!session || session.kind !== 'guest' || !phone || phone !== session.phone) {
         if (session?.kind === 'resident' && phone === session.phone) {
-          throw new ApiError(409, 'This mobile number is already registered.');
+          throw new ApiError(409, MESSAGES.alreadyRegistered);
         }
         throw new ApiError(403, MESSAGES.confirmNumberFirst);
       }
       if (auth.residentIdFor(phone) !== null) {
-        throw new ApiError(409, 'This mobile number is already registered. Please sign in.');
+        throw new ApiError(409, MESSAGES.alreadyRegisteredSignIn);
       }
       const defs = signupFields(ctx);
       const towns = defs.filter((def) => def.type === 'town').pop()?.data;
@@ -122,7 +124,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
         { key: 'town', type: 'town', label: 'Town', required: true },
       ];
       const fields: Fields = {};
-      const errors: string[] = [];
+      const errors: Text[] = [];
       for (const rule of rules) {
         const raw =
           typeof body[rule.key] === 'string' ? (body[rule.key] as string).trim() : body[rule.key];
@@ -139,10 +141,10 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
           );
           if (value !== undefined) fields[rule.type] = value;
         } catch (message) {
-          errors.push(String(message));
+          errors.push(asText(message));
         }
       }
-      if (errors.length > 0) throw new ApiError(400, errors.join('\n'));
+      if (errors.length > 0) throw new ApiError(400, lines(errors));
       const at = nowIso(ctx.now());
       const token = ctx.db.transaction(() => {
         const id = Number(
@@ -154,7 +156,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
       return {
         status: 1,
         data: { user: userRecord(ctx, loadResident(ctx, token.id)), session_token: token.token },
-        message: 'Welcome! Your registration is complete.',
+        message: say(request, MESSAGES.registered),
       };
     },
   );

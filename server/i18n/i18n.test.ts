@@ -1,0 +1,113 @@
+import { startTestServer, DEMO, type TestServer } from '../testkit';
+import { languageOf } from './language';
+import { FIELD_RULES, MESSAGES, waitBeforeNewCode } from './messages';
+import { pickContent } from './text';
+import { validationText } from './validation';
+
+const GREEK_LETTER = /[\u0370-\u03ff]/;
+
+describe('the language of an answer', () => {
+  it.each([
+    [undefined, 'en'],
+    ['', 'en'],
+    ['el', 'gr'],
+    ['el-GR', 'gr'],
+    ['gr', 'gr'],
+    ['en-GB', 'en'],
+    ['fr, el;q=0.5', 'gr'],
+    ['el;q=0.4, en;q=0.9', 'en'],
+    ['de, *;q=0.1', 'en'],
+    ['el;q=0, en', 'en'],
+    [['el', 'en'], 'gr'],
+    ['x;q=abc, el', 'gr'],
+  ])('Accept-Language %j answers in %s', (header, expected) => {
+    expect(languageOf(header as string | string[] | undefined)).toBe(expected);
+  });
+
+  it('has a Greek text for every message of the catalogue', () => {
+    const missing = Object.entries(MESSAGES as Record<string, { en: string; gr: string }>).filter(
+      ([, text]) => !GREEK_LETTER.test(text.gr) || text.en === '' || text.en === text.gr,
+    );
+    expect(missing).toEqual([]);
+    expect(FIELD_RULES.required('Email').gr).toMatch(GREEK_LETTER);
+  });
+
+  it.each([
+    ['main', 'κύριο', 'gr', 'κύριο'],
+    ['main', 'κύριο', 'en', 'main'],
+    ['main', null, 'gr', 'main'],
+    ['main', '  ', 'gr', 'main'],
+  ] as const)('content %s / %j asked in %s reads %s', (main, greek, language, expected) => {
+    expect(pickContent(main, greek, language)).toBe(expected);
+  });
+
+  it.each([
+    [
+      { keyword: 'maxLength', instancePath: '/description', params: { limit: 5000 } },
+      'body/description δεν πρέπει να έχει περισσότερους από 5000 χαρακτήρες',
+    ],
+    [
+      { keyword: 'required', instancePath: '', params: { missingProperty: 'phone' } },
+      "body πρέπει να έχει το πεδίο 'phone'",
+    ],
+    [
+      { keyword: 'type', instancePath: '/typeId', params: { type: 'integer' } },
+      'body/typeId πρέπει να είναι ακέραιος αριθμός',
+    ],
+  ])('a schema refusal %j reads in Greek', (error, greek) => {
+    const text = validationText([error], 'body', 'the validator text');
+    expect(text).toEqual({
+      en: 'Invalid request: the validator text.',
+      gr: `Μη έγκυρο αίτημα: ${greek}.`,
+    });
+  });
+});
+
+describe('answers in the asked language', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const greek = { 'accept-language': 'el-GR,el;q=0.9,en;q=0.8' };
+
+  it.each([
+    ['en', {}, MESSAGES.invalidPhone.en],
+    ['gr', greek, MESSAGES.invalidPhone.gr],
+  ])('a refusal in %s', async (_language, headers, message) => {
+    const answer = await server.call('POST', '/login-attempt', { body: { phone: '12' }, headers });
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
+    expect(answer.headers.get('vary')).toMatch(/accept-language/i);
+  });
+
+  it('writes figures into the Greek text and confirmations in Greek too', async () => {
+    const first = await server.call('POST', '/login-attempt', {
+      body: { phone: DEMO },
+      headers: greek,
+    });
+    expect(first.body.message).toBe(MESSAGES.codeSent.gr);
+    server.advance(18_000);
+    const early = await server.call('POST', '/login-attempt', {
+      body: { phone: DEMO },
+      headers: greek,
+    });
+    expect([early.status, early.body.message]).toEqual([429, waitBeforeNewCode(42).gr]);
+  });
+
+  it('refuses a request that does not fit the schema in Greek', async () => {
+    const answer = await server.call('POST', '/verify-otp-and-login', {
+      body: { phone: DEMO },
+      headers: greek,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe("Μη έγκυρο αίτημα: body πρέπει να έχει το πεδίο 'otp'.");
+  });
+
+  it('asks for a sign-in in Greek', async () => {
+    const answer = await server.call('GET', '/profile/me', { headers: greek });
+    expect([answer.status, answer.body.message]).toEqual([401, MESSAGES.signInRequired.gr]);
+  });
+});

@@ -1,0 +1,207 @@
+// Every text that the backend writes to a resident, in English and Greek. Refusals and
+// confirmations take their text from here, so an answer can follow the asked language.
+import type { Text } from './text';
+
+export const MESSAGES = {
+  signInRequired: { en: 'Please sign in first.', gr: 'Παρακαλούμε συνδεθείτε πρώτα.' },
+  sessionEnded: {
+    en: 'Your session has ended. Please sign in again.',
+    gr: 'Η σύνδεσή σας έληξε. Παρακαλούμε συνδεθείτε ξανά.',
+  },
+  signedOut: { en: 'You have signed out.', gr: 'Αποσυνδεθήκατε.' },
+  residentOnly: {
+    en: 'Please finish your registration first.',
+    gr: 'Παρακαλούμε ολοκληρώστε πρώτα την εγγραφή σας.',
+  },
+  confirmNumberFirst: {
+    en: 'Please confirm your mobile number with a code first.',
+    gr: 'Παρακαλούμε επιβεβαιώστε πρώτα τον αριθμό του κινητού σας με έναν κωδικό.',
+  },
+  invalidPhone: {
+    en: 'Please enter a valid mobile number.',
+    gr: 'Παρακαλούμε εισάγετε έναν έγκυρο αριθμό κινητού.',
+  },
+  codeSent: {
+    en: 'We sent a code to your mobile number.',
+    gr: 'Στείλαμε έναν κωδικό στο κινητό σας.',
+  },
+  codeStillValid: {
+    en: 'The code that we sent you is still valid.',
+    gr: 'Ο κωδικός που σας στείλαμε ισχύει ακόμη.',
+  },
+  tooManyCodesForNumber: {
+    en: 'Too many codes were sent to this number. Please try again later.',
+    gr: 'Στάλθηκαν πάρα πολλοί κωδικοί σε αυτόν τον αριθμό. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  tooManyCodesFromDevice: {
+    en: 'Too many codes were requested from this device. Please try again later.',
+    gr: 'Ζητήθηκαν πάρα πολλοί κωδικοί από αυτή τη συσκευή. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  codeNotSent: {
+    en: 'The code could not be sent. Please try again in a minute.',
+    gr: 'Δεν ήταν δυνατή η αποστολή του κωδικού. Παρακαλούμε δοκιμάστε ξανά σε ένα λεπτό.',
+  },
+  codeExpired: {
+    en: 'This code has expired. Please ask for a new code.',
+    gr: 'Αυτός ο κωδικός έληξε. Παρακαλούμε ζητήστε νέο κωδικό.',
+  },
+  codeWrong: {
+    en: 'This code is not correct. Please check it and try again.',
+    gr: 'Αυτός ο κωδικός δεν είναι σωστός. Παρακαλούμε ελέγξτε τον και δοκιμάστε ξανά.',
+  },
+  numberConfirmed: {
+    en: 'Your number is confirmed. Please register.',
+    gr: 'Ο αριθμός σας επιβεβαιώθηκε. Παρακαλούμε εγγραφείτε.',
+  },
+  alreadyRegistered: {
+    en: 'This mobile number is already registered.',
+    gr: 'Αυτός ο αριθμός κινητού είναι ήδη εγγεγραμμένος.',
+  },
+  alreadyRegisteredSignIn: {
+    en: 'This mobile number is already registered. Please sign in.',
+    gr: 'Αυτός ο αριθμός κινητού είναι ήδη εγγεγραμμένος. Παρακαλούμε συνδεθείτε.',
+  },
+  registered: {
+    en: 'Welcome! Your registration is complete.',
+    gr: 'Καλώς ήρθατε! Η εγγραφή σας ολοκληρώθηκε.',
+  },
+  profileSaved: { en: 'Your profile was saved.', gr: 'Το προφίλ σας αποθηκεύτηκε.' },
+  pictureSaved: { en: 'Your picture was saved.', gr: 'Η φωτογραφία σας αποθηκεύτηκε.' },
+  uploadPictureFirst: {
+    en: 'Please upload the picture first.',
+    gr: 'Παρακαλούμε ανεβάστε πρώτα τη φωτογραφία.',
+  },
+  chooseReason: { en: 'Please choose a reason.', gr: 'Παρακαλούμε επιλέξτε έναν λόγο.' },
+  accountDeleted: {
+    en: 'Your account has been deleted.',
+    gr: 'Ο λογαριασμός σας διαγράφηκε.',
+  },
+  reportNotFound: { en: 'This report was not found.', gr: 'Η αναφορά δεν βρέθηκε.' },
+  broadcastNotFound: { en: 'This broadcast was not found.', gr: 'Η ανακοίνωση δεν βρέθηκε.' },
+  pollNotFound: { en: 'This poll was not found.', gr: 'Η δημοσκόπηση δεν βρέθηκε.' },
+  pollAnswerInvalid: {
+    en: 'Please choose one of the answers of this poll.',
+    gr: 'Παρακαλούμε επιλέξτε μία από τις απαντήσεις αυτής της δημοσκόπησης.',
+  },
+  pollAnswered: { en: 'Thank you for your answer.', gr: 'Ευχαριστούμε για την απάντησή σας.' },
+  reportingOff: {
+    en: 'Problem reporting is switched off.',
+    gr: 'Η αναφορά προβλημάτων είναι απενεργοποιημένη.',
+  },
+  chooseProblemType: {
+    en: 'Please choose a problem type from the list.',
+    gr: 'Παρακαλούμε επιλέξτε έναν τύπο προβλήματος από τη λίστα.',
+  },
+  describeProblem: {
+    en: 'Please describe the problem.',
+    gr: 'Παρακαλούμε περιγράψτε το πρόβλημα.',
+  },
+  reportReceived: {
+    en: 'Thank you! Your report was received.',
+    gr: 'Ευχαριστούμε! Η αναφορά σας παραλήφθηκε.',
+  },
+  ownNameOnly: {
+    en: 'You can only send messages in your own name.',
+    gr: 'Μπορείτε να στέλνετε μηνύματα μόνο στο δικό σας όνομα.',
+  },
+  messageSent: { en: 'Your message was sent.', gr: 'Το μήνυμά σας στάλθηκε.' },
+  brandMissing: {
+    en: 'The municipality is not set up yet.',
+    gr: 'Ο δήμος δεν έχει ρυθμιστεί ακόμη.',
+  },
+  pageNotFound: { en: 'This page was not found.', gr: 'Η σελίδα δεν βρέθηκε.' },
+  fileNotFound: { en: 'This file was not found.', gr: 'Το αρχείο δεν βρέθηκε.' },
+  nothingHere: {
+    en: 'There is nothing at this address.',
+    gr: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
+  },
+  tooLarge: { en: 'The request is too large.', gr: 'Το αίτημα είναι πολύ μεγάλο.' },
+  badRequest: { en: 'Bad request.', gr: 'Μη έγκυρο αίτημα.' },
+  multipartExpected: {
+    en: 'Please send the picture as a multipart form with the part "image".',
+    gr: 'Παρακαλούμε στείλτε τη φωτογραφία ως φόρμα multipart με το τμήμα "image".',
+  },
+  uploadUnreadable: {
+    en: 'The upload could not be read. Please try again.',
+    gr: 'Δεν ήταν δυνατή η ανάγνωση του αρχείου. Παρακαλούμε δοκιμάστε ξανά.',
+  },
+  imagePartMissing: {
+    en: 'Please send the picture in the part "image".',
+    gr: 'Παρακαλούμε στείλτε τη φωτογραφία στο τμήμα "image".',
+  },
+  notAPicture: {
+    en: 'Please choose a picture (PNG, JPEG, GIF or WebP).',
+    gr: 'Παρακαλούμε επιλέξτε μια εικόνα (PNG, JPEG, GIF ή WebP).',
+  },
+  emailInvalid: {
+    en: 'Email address is not valid',
+    gr: 'Η διεύθυνση email δεν είναι έγκυρη',
+  },
+} as const satisfies Record<string, Text>;
+
+/** Texts that carry a figure. */
+export const waitBeforeNewCode = (seconds: number): Text => ({
+  en: `Please wait ${seconds} seconds before asking for a new code.`,
+  gr: `Παρακαλούμε περιμένετε ${seconds} δευτερόλεπτα πριν ζητήσετε νέο κωδικό.`,
+});
+
+export const tooManyWrongCodes = (seconds: number): Text => ({
+  en: `Too many wrong codes. Please try again in ${seconds} seconds.`,
+  gr: `Πάρα πολλοί λανθασμένοι κωδικοί. Παρακαλούμε δοκιμάστε ξανά σε ${seconds} δευτερόλεπτα.`,
+});
+
+export const codeWrongWait = (seconds: number): Text => ({
+  en: `This code is not correct. Please wait ${seconds} seconds before trying again.`,
+  gr: `Αυτός ο κωδικός δεν είναι σωστός. Παρακαλούμε περιμένετε ${seconds} δευτερόλεπτα πριν δοκιμάσετε ξανά.`,
+});
+
+export const pictureTooLarge = (limitMb: number | string): Text => ({
+  en: `The picture is too large; the limit is ${limitMb} MB.`,
+  gr: `Η φωτογραφία είναι πολύ μεγάλη· το όριο είναι ${limitMb} MB.`,
+});
+
+/** The checks on one profile or registration field; `label` is the field's own name. */
+export const FIELD_RULES = {
+  mustBeGender: (label: string): Text => ({
+    en: `${label} must be male or female`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι άνδρας ή γυναίκα`,
+  }),
+  mustBeText: (label: string): Text => ({
+    en: `${label} must be text`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι κείμενο`,
+  }),
+  tooLong: (label: string): Text => ({
+    en: `${label} is too long`,
+    gr: `Το πεδίο «${label}» είναι πολύ μεγάλο`,
+  }),
+  mustBeNumber: (label: string): Text => ({
+    en: `${label} must be a number`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι αριθμός`,
+  }),
+  mustBeWholeNumber: (label: string): Text => ({
+    en: `${label} must be a whole number`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι ακέραιος αριθμός`,
+  }),
+  mustBeYesNo: (label: string): Text => ({
+    en: `${label} must be yes or no`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι ναι ή όχι`,
+  }),
+  mustBeDate: (label: string): Text => ({
+    en: `${label} must be a date (YYYY-MM-DD)`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι ημερομηνία (ΕΕΕΕ-ΜΜ-ΗΗ)`,
+  }),
+  mustBeChoice: (label: string): Text => ({
+    en: `${label} must be one of the listed choices`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι μία από τις επιλογές της λίστας`,
+  }),
+  required: (label: string): Text => ({
+    en: `${label} is required`,
+    gr: `Το πεδίο «${label}» είναι υποχρεωτικό`,
+  }),
+};
+
+/** Several texts as one, a line each (the form's refusals together). */
+export const lines = (texts: readonly Text[]): Text => ({
+  en: texts.map((text) => text.en).join('\n'),
+  gr: texts.map((text) => text.gr).join('\n'),
+});
