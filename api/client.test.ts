@@ -1,6 +1,7 @@
 import { fetch as undiciFetch } from 'undici';
 
 import type * as ClientModule from './client';
+import type * as LanguageModule from './language';
 import type * as StoreModule from './store';
 import { startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer';
 
@@ -10,6 +11,7 @@ globalThis.fetch = undiciFetch as unknown as typeof fetch;
 let server: LoopbackServer;
 let client: typeof ClientModule;
 let store: typeof StoreModule;
+let language: typeof LanguageModule;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -17,6 +19,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     client = require('./client');
     store = require('./store');
+    language = require('./language');
   });
 });
 
@@ -64,6 +67,19 @@ describe('request headers and body', () => {
     await client.del('/echo', { reason: 'x' });
     expect(server.seen[0].method).toBe('DELETE');
     expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['gr', 'el, en;q=0.5'],
+  ] as const)("asks for answers in the resident's language (%s)", async (code, header) => {
+    language.setAnswerLanguage(code);
+    try {
+      await client.get('/echo');
+      expect(server.seen[0].headers['accept-language']).toBe(header);
+    } finally {
+      language.setAnswerLanguage('en');
+    }
   });
 
   it.each([
@@ -135,6 +151,43 @@ describe('answers', () => {
     server.answer('/api/fail', { status: 422, body: json({ message: 'Bad', errors: ['a'] }) });
     await expect(client.post('/fail', {})).rejects.toMatchObject({ errors: ['a'], code: 422 });
   });
+
+  it.each(['__proto__', 'constructor', 'prototype'])(
+    'keeps a body field %s off the prototype chain',
+    async (field) => {
+      const body = `{"message":"Bad","${field}":{"polluted":true,"name":"Evil"}}`;
+      server.answer('/api/fail', { status: 400, body });
+      const failure = (await client.get('/fail').catch((err: unknown) => err)) as Record<
+        string,
+        unknown
+      >;
+      expect(failure).toBeInstanceOf(client.HttpError);
+      expect(Object.getPrototypeOf(failure)).toBe(client.HttpError.prototype);
+      expect(failure.polluted).toBeUndefined();
+      expect(failure.name).toBe('HttpError');
+      expect(Object.prototype.hasOwnProperty.call(failure, field)).toBe(false);
+      expect(failure.constructor).toBe(client.HttpError);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it('keeps a body field named detail as the body gave it, and logs the status line apart', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const body = json({ message: 'No', detail: { field: 'phone' } });
+      server.answer('/api/fail', { status: 400, body });
+      const failure = (await client.get('/fail').catch((err: unknown) => err)) as Record<
+        string,
+        unknown
+      >;
+      expect(failure.detail).toEqual({ field: 'phone' });
+      expect(lines.mock.calls.map((line) => line[0])).toContain(
+        `API request GET ${server.origin}/api/fail responded with (400 Bad Request): ${body}`,
+      );
+    } finally {
+      lines.mockRestore();
+    }
+  });
 });
 
 describe('debug log of a failure', () => {
@@ -176,6 +229,8 @@ describe('time-out', () => {
       expect(spy).toHaveBeenCalledWith(expect.any(Function), 60000);
       await new Promise((resolve) => realSetTimeout(resolve, 300));
       expect(late).toEqual([]);
+      // The exchange was aborted: the backend saw the caller hang up before it answered.
+      expect(server.abandoned).toContain('/api/slow');
     } finally {
       off();
       spy.mockRestore();
@@ -194,5 +249,29 @@ describe('network failure', () => {
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toEqual(expect.any(String));
     expect(failure).not.toBeInstanceOf(isolated.HttpError);
+  });
+
+  it.each([
+    ['en', 'Could not reach the municipality. Please check your connection.'],
+    ['gr', 'Δεν ήταν δυνατή η επικοινωνία με τον δήμο. Παρακαλούμε ελέγξτε τη σύνδεσή σας.'],
+  ] as const)('says in %s that the municipality could not be reached', async (code, text) => {
+    let isolated!: typeof ClientModule;
+    let isolatedLanguage!: typeof LanguageModule;
+    process.env.EXPO_PUBLIC_API_ROOT = 'http://127.0.0.1:9/api';
+    jest.isolateModules(() => {
+      isolated = require('./client');
+      isolatedLanguage = require('./language');
+    });
+    isolatedLanguage.setAnswerLanguage(code);
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const failure = await isolated.get('/x').catch((err) => err);
+      expect(failure).toMatchObject({ name: 'NetworkError', message: text });
+      // The platform's own words stay in the debug log.
+      expect(lines.mock.calls[0][0]).toMatch(/^API request GET .* failed with message ".+"$/);
+      expect(lines.mock.calls[0][0]).not.toContain(text);
+    } finally {
+      lines.mockRestore();
+    }
   });
 });

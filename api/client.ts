@@ -3,6 +3,7 @@ import { API_ROOT } from './config';
 import { Emitter } from './emitter';
 import { reasonPhrase } from './httpStatus';
 import * as log from './logger';
+import { acceptLanguage, networkFailureText } from './language';
 import { getAuthenticationToken } from './store';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -35,6 +36,13 @@ export function url(path: string): string {
   return path.startsWith('/') ? `${API_ROOT}${path}` : `${API_ROOT}/${path}`;
 }
 
+// Fields of an error body that would reach the error's prototype chain if copied.
+const UNSAFE_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
+
+// The debug log's detail of each HTTP error, kept off the error so that a body field of the
+// same name stays as the body gave it.
+const logDetail = new WeakMap<HttpError, string>();
+
 /** Applies the error-message rule to an error response body. */
 function buildHttpError(code: number, bodyText: string | undefined): HttpError {
   const fallback = reasonPhrase(code);
@@ -47,7 +55,16 @@ function buildHttpError(code: number, bodyText: string | undefined): HttpError {
   }
   if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
     const error = new HttpError(code, fallback);
-    Object.assign(error, decoded);
+    for (const [field, value] of Object.entries(decoded)) {
+      if (UNSAFE_FIELDS.has(field)) continue;
+      // Defined, not assigned: an assignment would run a setter of the error.
+      Object.defineProperty(error, field, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
     if (typeof error.message !== 'string') error.message = String(error.message);
     return error;
   }
@@ -55,14 +72,6 @@ function buildHttpError(code: number, bodyText: string | undefined): HttpError {
     return new HttpError(code, bodyText);
   }
   return new HttpError(code, typeof decoded === 'string' ? decoded : JSON.stringify(decoded));
-}
-
-function timeout(): { promise: Promise<never>; cancel: () => void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const promise = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), REQUEST_TIMEOUT_MS);
-  });
-  return { promise, cancel: () => clearTimeout(timer) };
 }
 
 async function readText(response: Response): Promise<string | undefined> {
@@ -73,27 +82,48 @@ async function readText(response: Response): Promise<string | undefined> {
   }
 }
 
+/** The failure of a request that never reached the backend (no connection, DNS, TLS). */
+export class NetworkError extends Error {
+  /** The platform's own failure, for the debug log. */
+  readonly reason: unknown;
+
+  constructor(reason: unknown) {
+    super(networkFailureText());
+    this.name = 'NetworkError';
+    this.reason = reason;
+  }
+}
+
 async function exchange(
   method: Method,
   path: string,
   body: unknown,
-  race: { lost: boolean },
+  signal: AbortSignal,
+  timedOut: () => boolean,
 ): Promise<ApiResponse> {
   let target: string;
   let init: RequestInit;
   try {
     target = url(path);
     const token = await getAuthenticationToken();
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': acceptLanguage(),
+    };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
-    init = { method, headers };
+    init = { method, headers, signal };
     if (body !== undefined) init.body = JSON.stringify(body);
   } catch (err) {
     throw new Error(String(err));
   }
 
-  const response = await fetch(target, init);
+  let response: Response;
+  try {
+    response = await fetch(target, init);
+  } catch (err) {
+    throw timedOut() ? err : new NetworkError(err);
+  }
   if (response.status < 400) {
     const text = await response.text();
     return {
@@ -104,13 +134,9 @@ async function exchange(
   }
   const text = await readText(response);
   const error = buildHttpError(response.status, text);
-  // Kept off the enumerable fields, so callers see only the status, message and body fields.
-  Object.defineProperty(error, 'detail', {
-    value: `(${response.status} ${response.statusText}): ${text ?? ''}`,
-    enumerable: false,
-  });
+  logDetail.set(error, `(${response.status} ${response.statusText}): ${text ?? ''}`);
   // An answer that lost the race against the time-out is ignored, events included.
-  if (!race.lost) {
+  if (!timedOut()) {
     errors.emit(String(response.status), { path, message: error.message });
     errors.emit('*', { path, message: error.message }, response.status);
   }
@@ -123,26 +149,39 @@ export async function request(
   body?: unknown,
   quiet?: boolean,
 ): Promise<ApiResponse> {
-  const limit = timeout();
-  const race = { lost: false };
-  limit.promise.catch(() => {
-    race.lost = true;
+  // At the time-out the exchange is aborted, so a late answer cannot change anything unseen.
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new Error('timeout'));
+    }, REQUEST_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([exchange(method, path, body, race), limit.promise]);
+    return await Promise.race([
+      exchange(method, path, body, controller.signal, () => timedOut),
+      limit,
+    ]);
   } catch (err) {
+    const failure = timedOut ? new Error('timeout') : err;
     if (!quiet) {
-      if (err instanceof HttpError) {
-        log.debug(`API request ${method} ${url(path)} responded with ${String(err.detail ?? '')}`);
-      } else {
+      if (failure instanceof HttpError) {
         log.debug(
-          `API request ${method} ${url(path)} failed with message "${(err as Error)?.message ?? String(err)}"`,
+          `API request ${method} ${url(path)} responded with ${logDetail.get(failure) ?? ''}`,
+        );
+      } else {
+        const reason = failure instanceof NetworkError ? failure.reason : failure;
+        log.debug(
+          `API request ${method} ${url(path)} failed with message "${(reason as Error)?.message ?? String(reason)}"`,
         );
       }
     }
-    throw err;
+    throw failure;
   } finally {
-    limit.cancel();
+    clearTimeout(timer);
   }
 }
 

@@ -21,6 +21,12 @@ export function toFailure(err: unknown): Failure {
   return { ...DEFAULT_ERROR };
 }
 
+/** The text to show for a failure: its own message, else `fallback` (never empty, never JSON). */
+export function failureText(err: unknown, fallback: string = DEFAULT_ERROR.message): string {
+  const message = (err as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
 export function asEnvelope(body: unknown): Envelope {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw { status: 0, message: UNREADABLE_ANSWER } satisfies Failure;

@@ -124,11 +124,14 @@ describe('uploadFile', () => {
     expect(log.debug).toHaveBeenCalledWith('IMAGE_UPLOAD_ERROR', body);
   });
 
-  it('fails with the parse error when the body is not JSON', async () => {
-    answer(502, '<html>Bad gateway</html>');
-    const failure = await uploadFile(IMAGE).catch((err: unknown) => err);
-    expect(failure).toBeInstanceOf(SyntaxError);
-    expect((failure as Error).message).not.toBe('');
+  it.each([
+    ['a body that is not JSON', 502, '<html>Bad gateway</html>'],
+    ['a refusal without a message', 400, { status: 0 }],
+    ['a refusal with an empty message', 400, { status: 0, message: '' }],
+    ['a JSON list', 200, [1, 2]],
+  ])('fails with the default upload text on %s, never raw text', async (_case, code, body) => {
+    answer(code, body);
+    await expect(uploadFile(IMAGE)).rejects.toEqual(UPLOAD_FAILURE);
   });
 
   it('fails with the default failure when success carries no file', async () => {
@@ -136,14 +139,17 @@ describe('uploadFile', () => {
     await expect(uploadFile(IMAGE)).rejects.toEqual(UPLOAD_FAILURE);
   });
 
-  it('fails with the request error when there is no network, never staying pending', async () => {
+  it('says that the municipality could not be reached when there is no network, never staying pending', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
     (config as { API_ROOT: string }).API_ROOT = `http://127.0.0.1:${port}/api`;
     const failure = await uploadFile(IMAGE).catch((err: unknown) => err);
-    expect((failure as Error).message).toBe('fetch failed');
+    expect(failure).toEqual({
+      status: 0,
+      message: 'Could not reach the municipality. Please check your connection.',
+    });
     expect(seen).toBeUndefined();
   });
 

@@ -3,6 +3,7 @@
 // token when one is stored, because the backend refuses uploads without a session.
 import { API_ROOT } from './config';
 import { imagePart } from './imagePart';
+import { acceptLanguage, networkFailureText } from './language';
 import * as log from './logger';
 import { getAuthenticationToken } from './store';
 import type { Failure, PickedImage, UploadedFile } from './types';
@@ -20,33 +21,50 @@ async function storedToken(): Promise<string | undefined> {
   }
 }
 
-function asFailure(err: unknown): unknown {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? err : { ...UPLOAD_FAILURE };
-}
+const hasMessage = (value: unknown): boolean => {
+  const message = (value as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '';
+};
 
 /** Resolves with the stored file's record (its `url` is the picture's address). */
 export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
   let body: unknown;
+  let form: FormData;
+  let headers: Record<string, string>;
   try {
-    const form = new FormData();
+    form = new FormData();
     form.append('image', await imagePart(image), image.name);
     const token = await storedToken();
-    const response = await fetch(`${API_ROOT}/media/upload-image`, {
+    headers = { 'Accept-Language': acceptLanguage() };
+    if (token) headers.authorization = `Bearer ${token}`;
+  } catch (err) {
+    log.debug('IMAGE_UPLOAD_ERROR', err);
+    throw hasMessage(err) ? err : { ...UPLOAD_FAILURE };
+  }
+  let response: Response;
+  try {
+    response = await fetch(`${API_ROOT}/media/upload-image`, {
       method: 'POST',
       body: form,
-      headers: token ? { authorization: `Bearer ${token}` } : undefined,
+      headers,
     });
-    log.debug('IMAGE_UPLOAD_RESPONSE', { status: response.status });
+  } catch (err) {
+    log.debug('IMAGE_UPLOAD_ERROR', err);
+    // The platform's own words ("Failed to fetch") mean nothing to a resident.
+    throw { status: 0, message: networkFailureText() } satisfies Failure;
+  }
+  log.debug('IMAGE_UPLOAD_RESPONSE', { status: response.status });
+  try {
     body = JSON.parse(await response.text());
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
-    throw asFailure(err);
+    throw { ...UPLOAD_FAILURE };
   }
   const envelope = body as { status?: unknown; data?: { file?: unknown } } | null;
   if (envelope?.status !== 1) {
     log.debug('IMAGE_UPLOAD_ERROR', body);
-    throw body;
+    // A refusal shows its own message; one without a message shows the upload's default text.
+    throw hasMessage(body) ? body : { ...UPLOAD_FAILURE };
   }
   const file = envelope.data?.file;
   if (typeof file !== 'object' || file === null) {

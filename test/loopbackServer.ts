@@ -20,6 +20,8 @@ export interface Scripted {
 export interface LoopbackServer {
   origin: string;
   seen: SeenRequest[];
+  /** Paths of requests whose caller hung up before the answer was sent. */
+  abandoned: string[];
   /** Maps a request path to its answer; the last matching entry wins. */
   answer: (path: string, reply: Scripted) => void;
   close: () => Promise<void>;
@@ -28,6 +30,7 @@ export interface LoopbackServer {
 export async function startLoopbackServer(): Promise<LoopbackServer> {
   const replies = new Map<string, Scripted>();
   const seen: SeenRequest[] = [];
+  const abandoned: string[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -40,7 +43,11 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       });
       const path = (req.url ?? '').split('?')[0];
       const reply = replies.get(path) ?? { status: 404, body: '' };
+      res.on('close', () => {
+        if (!res.writableEnded) abandoned.push(path);
+      });
       const send = () => {
+        if (res.destroyed) return;
         res.writeHead(reply.status ?? 200, reply.headers ?? {});
         res.end(reply.body ?? '');
       };
@@ -53,6 +60,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     seen,
+    abandoned,
     answer: (path, reply) => replies.set(path, reply),
     close: () =>
       new Promise<void>((resolve) => {

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { setAnswerLanguage } from '@/api/language';
 import * as log from '@/api/logger';
 import { storage } from '@/api/store';
 import type { TranslationKey } from '@/contract/translationKeys';
@@ -37,6 +38,9 @@ export function LanguageProvider({ children, load = loadTranslations }: Language
   const [table, setTable] = useState<TranslationTable>(emptyTable);
   // A language the resident picks while the start runs wins over the stored one.
   const picked = useRef(false);
+
+  // The backend writes its messages in the resident's language.
+  useEffect(() => setAnswerLanguage(language), [language]);
 
   useEffect(() => {
     const start = async () => {

@@ -130,7 +130,8 @@ describe('UserIdCard', () => {
 
   it.each([
     ['with its message', { message: 'Too large' }, 'Too large'],
-    ['without a message', {}, ''],
+    ['without a message', {}, 'Something went wrong, please try again!'],
+    ['with an empty message', { message: '' }, 'Something went wrong, please try again!'],
   ])('a failed upload alerts %s and keeps the old picture', async (_case, failure, message) => {
     upload.mockRejectedValue(failure);
     await renderCard(MARIA);

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getBrandInfo, updateProfileImage } from '@/api/account';
+import { failureText } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { uploadFile } from '@/api/media';
 import type { BrandInfo, PickedImage, User } from '@/api/types';
@@ -90,7 +91,7 @@ export function UserIdCard() {
       address = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined;
     } catch (err) {
       setLoading(false);
-      showAlert('', messageOf(err) ?? '');
+      showAlert('', failureText(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
