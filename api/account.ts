@@ -1,37 +1,36 @@
 // Translations, brand, sign-in, registration and the resident's profile.
+import Type from 'typebox';
+
+import { BrandInfo, Profile, SignedIn, SignupField, TranslationRow } from '@/contract/account';
 import * as client from './client';
-import { call, equalsOne, UNREADABLE_ANSWER } from './envelope';
+import { call, equalsOne } from './envelope';
 import * as log from './logger';
 import { setAuthenticationToken, storeUser } from './store';
-import type { BrandInfo, Envelope, Profile, SignupField, TranslationRow, User } from './types';
+import type { Envelope, User } from './types';
 
-interface SessionData {
-  user?: User;
-  session_token?: string;
-}
-
+/** The resident and token of a sign-in answer that the envelope rule has already checked. */
 function sessionOf(envelope: Envelope): { user: User; token: string } {
-  const data = envelope.data as SessionData | undefined;
-  if (!data || typeof data.user !== 'object' || data.user === null || !data.session_token) {
-    throw { status: 0, message: UNREADABLE_ANSWER };
-  }
+  const data = envelope.data as SignedIn;
   return { user: data.user, token: data.session_token };
 }
 
 function withoutSessionToken(envelope: Envelope): Envelope {
-  const data = envelope.data as SessionData | undefined;
+  const data = envelope.data as Partial<SignedIn> | undefined;
   if (!data || typeof data !== 'object') return envelope;
   const { session_token: _token, ...rest } = data;
   return { ...envelope, data: rest };
 }
 
-export const getAppTranslations = () =>
-  call<TranslationRow[]>(() => client.get('/app-translations'));
+const TranslationTable = Type.Array(TranslationRow);
+const SignupFields = Type.Array(SignupField);
 
-export const getBrandInfo = () => call<BrandInfo>(() => client.get('/brand-info'));
+export const getAppTranslations = () =>
+  call(() => client.get('/app-translations'), { data: TranslationTable });
+
+export const getBrandInfo = () => call(() => client.get('/brand-info'), { data: BrandInfo });
 
 export const getSignupFields = () =>
-  call<SignupField[]>(() => client.get('/peoples/signup-fields'));
+  call(() => client.get('/peoples/signup-fields'), { data: SignupFields });
 
 export const attemptLogin = (phone: string) =>
   call<unknown>(() => client.post('/login-attempt', { phone }), {
@@ -45,6 +44,7 @@ export const attemptLogin = (phone: string) =>
 export function verifyOTPAndLogin(phone: string, otp: string): Promise<User> {
   log.debug('Request', { phone });
   return call<User>(() => client.post('/verify-otp-and-login', { phone, otp }), {
+    data: SignedIn,
     onAnswer: (envelope) => log.debug('Response', withoutSessionToken(envelope)),
     pick: (envelope) => {
       const { user, token } = sessionOf(envelope);
@@ -57,6 +57,7 @@ export function verifyOTPAndLogin(phone: string, otp: string): Promise<User> {
 
 export function register(form: Record<string, unknown>): Promise<User> {
   return call<User>(() => client.post('/register', form), {
+    data: SignedIn,
     onRequestError: (err) => log.debug('Request', err),
     pick: (envelope) => {
       const { user, token } = sessionOf(envelope);
@@ -68,12 +69,14 @@ export function register(form: Record<string, unknown>): Promise<User> {
 }
 
 export const getCurrentUserProfile = () =>
-  call<Profile>(() => client.get('/profile/me'), {
+  call(() => client.get('/profile/me'), {
+    data: Profile,
     onAnswer: (envelope) => log.debug('PROFILE_GET_RESPONSE', envelope),
   });
 
 export const saveCurrentUserProfile = (form: Record<string, unknown>) =>
-  call<Profile>(() => client.put('/profile/me', form), {
+  call(() => client.put('/profile/me', form), {
+    data: Profile,
     onAnswer: (envelope) => log.debug('PROFILE_SAVE_RESPONSE', envelope),
     onRequestError: (err) => log.debug('PROFILE_SAVE_ERROR', err),
   });
@@ -95,6 +98,7 @@ const whole = { pick: (envelope: Envelope) => envelope };
 
 export function authenticate(credentials: Record<string, unknown>): Promise<User> {
   return call<User>(() => client.post('/auth/login', credentials), {
+    data: SignedIn,
     ok: (envelope) => equalsOne(envelope) && envelope.data !== undefined && envelope.data !== null,
     pick: (envelope) => {
       const { user, token } = sessionOf(envelope);

@@ -1,11 +1,12 @@
 // The broadcast feed, read marks, and the grouped offers and jobs.
+import { BroadcastGroups, BroadcastList } from '@/contract/broadcasts';
 import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
-import type { Broadcast, BroadcastGroups, Envelope, Id } from './types';
+import type { Broadcast, Envelope, Id } from './types';
 
 export const getAllBroadcasts = () =>
-  call<Broadcast[] | undefined>(() => client.get('/peoples/broadcasts'));
+  call(() => client.get('/peoples/broadcasts'), { data: BroadcastList });
 
 export const setBroadcastAsRead = (id: Id | undefined) =>
   call<Envelope>(() => client.post(`/broadcast/${encodeURIComponent(String(id))}/read`), {
@@ -14,12 +15,14 @@ export const setBroadcastAsRead = (id: Id | undefined) =>
   });
 
 export const getOffers = () =>
-  call<BroadcastGroups>(() => client.get('people/offers'), {
+  call(() => client.get('people/offers'), {
+    data: BroadcastGroups,
     onRequestError: (err) => log.debug('Get Offers Failure', err),
   });
 
 export const getJobs = () =>
-  call<BroadcastGroups>(() => client.get('people/jobs'), {
+  call(() => client.get('people/jobs'), {
+    data: BroadcastGroups,
     onRequestError: (err) => log.debug('Get Jobs Failure', err),
   });
 

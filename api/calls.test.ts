@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as account from './account';
 import * as broadcasts from './broadcasts';
 import * as client from './client';
+import { authenticate } from './account';
 import { DEFAULT_ERROR } from './envelope';
 import * as polls from './polls';
 import * as reports from './reports';
@@ -161,8 +162,8 @@ const calls: [string, () => Promise<unknown>, string, string, unknown, object, u
     'get',
     '/peoples/broadcasts',
     undefined,
-    { status: 1 },
-    undefined,
+    { status: 1, data: [{ id: 4, title: 'Water cut' }] },
+    [{ id: 4, title: 'Water cut' }],
   ],
   [
     'setBroadcastAsRead',
@@ -306,6 +307,115 @@ describe('success tests', () => {
       () => false,
     );
     expect(outcome).toBe(succeeds);
+  });
+});
+
+// A success whose data does not hold what the call takes from it fails with the default error,
+// and no token is written.
+describe('a success that lacks what the call takes', () => {
+  const wrongShapes: [string, () => Promise<unknown>, object[]][] = [
+    [
+      'getAppTranslations',
+      () => account.getAppTranslations(),
+      [{ status: 1 }, { status: 1, data: {} }, { status: 1, data: [{ key: 'a', en: 1, gr: 'b' }] }],
+    ],
+    [
+      'getBrandInfo',
+      () => account.getBrandInfo(),
+      [{ status: 1 }, { status: 1, data: [] }, { status: 1, data: { brand_name_en: 7 } }],
+    ],
+    [
+      'getSignupFields',
+      () => account.getSignupFields(),
+      [{ status: 1 }, { status: 1, data: [{ label: 'No type' }] }],
+    ],
+    [
+      'verifyOTPAndLogin',
+      () => account.verifyOTPAndLogin('+30691', '123456'),
+      [
+        { status: 1 },
+        { status: 1, data: { user } },
+        { status: 1, data: { user: 'Ann', session_token: 'tok-secret-256' } },
+        { status: 1, data: { user, session_token: '' } },
+      ],
+    ],
+    [
+      'register',
+      () => account.register({ firstName: 'Ann' }),
+      [{ status: 1 }, { status: 1, data: { session_token: 'tok-secret-256' } }],
+    ],
+    [
+      'authenticate',
+      () => authenticate({ name: 'ann' }),
+      [{ status: 1, data: { user: null, session_token: 'tok-secret-256' } }],
+    ],
+    [
+      'getCurrentUserProfile',
+      () => account.getCurrentUserProfile(),
+      [{ status: 1 }, { status: 1, data: { user_fields: 'Ann' } }],
+    ],
+    [
+      'saveCurrentUserProfile',
+      () => account.saveCurrentUserProfile({ name: 'A' }),
+      [{ status: 1 }, { status: 1, data: { custom_fields: { 3: {} } } }],
+    ],
+    [
+      'getReports',
+      () => reports.getReports(),
+      [{ status: 1 }, { status: 1, data: {} }, { status: 1, data: [{ id: 'x' }] }],
+    ],
+    [
+      'getOffers',
+      () => broadcasts.getOffers(),
+      [{ status: 1 }, { status: 1, data: [] }, { status: 1, data: { A: {} } }],
+    ],
+    ['getJobs', () => broadcasts.getJobs(), [{ status: 1 }, { status: 1, data: { B: [1] } }]],
+    [
+      'getAllBroadcasts',
+      () => broadcasts.getAllBroadcasts(),
+      [{ status: 1 }, { status: 1, data: {} }, { status: 1, data: [{ title: ['x'] }] }],
+    ],
+    ['getPollResponse', () => polls.getPollResponse(3), [{ status: 1, data: {}, answer: 4 }]],
+    [
+      'getProblemTypes',
+      () => reports.getProblemTypes(),
+      [{ status: 1 }, { status: 1, data: [{ title: 'No id' }] }],
+    ],
+    [
+      'getMessages',
+      () => reports.getMessages(5),
+      [{ status: 1 }, { status: 1, data: [] }, { status: 1, data: { Today: [{ message: 2 }] } }],
+    ],
+  ];
+
+  it.each(
+    wrongShapes.flatMap(([name, invoke, envelopes]) =>
+      envelopes.map((envelope) => [name, JSON.stringify(envelope), invoke, envelope] as const),
+    ),
+  )('%s answered %s fails with the default error', async (_name, _text, invoke, envelope) => {
+    answer(envelope);
+    await expect(invoke()).rejects.toEqual(DEFAULT_ERROR);
+    await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
+  });
+
+  it('getBrandInfo on {"status":1} never resolves with nothing', async () => {
+    answer({ status: 1 });
+    const outcome = await account.getBrandInfo().then(
+      (brand) => ({ resolved: brand }),
+      (err: unknown) => ({ failed: err }),
+    );
+    expect(outcome).toEqual({ failed: { status: 0, message: 'Something went wrong' } });
+  });
+
+  it('fields that a screen can do without may be absent', async () => {
+    answer({ status: 1, data: {} });
+    await expect(account.getBrandInfo()).resolves.toEqual({});
+    answer({ status: 1, data: [{}] });
+    await expect(broadcasts.getAllBroadcasts()).resolves.toEqual([{}]);
+    answer({ status: 1, data: [{}] });
+    await expect(reports.getReports()).resolves.toEqual([{}]);
+    answer({ status: 1, data: {} });
+    await expect(polls.getPollResponse(3)).resolves.toBeUndefined();
   });
 });
 

@@ -1,4 +1,7 @@
 // Turns a client result into what the calls hand back: data on success, a Failure otherwise.
+import type { Static, TSchema } from 'typebox';
+import Value from 'typebox/value';
+
 import type { Envelope, Failure } from './types';
 
 export const DEFAULT_ERROR: Readonly<Failure> = Object.freeze({
@@ -34,9 +37,19 @@ export function asEnvelope(body: unknown): Envelope {
   return body as Envelope;
 }
 
+/** The message or the fallback text: what a screen shows for a failed call. */
+export function messageOr(error: unknown, fallback: string): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
 interface CallOptions<T> {
   /** Success test; defaults to `status` is 1. */
   ok?: (envelope: Envelope) => boolean;
+  /** What a success must hold: checked before the call resolves, on `data` by default. */
+  data?: TSchema;
+  /** Like `data`, for calls that read the whole envelope. */
+  answer?: TSchema;
   /** What the call resolves with; defaults to the envelope's data. */
   pick?: (envelope: Envelope) => T;
   /** Told of every decoded answer. */
@@ -47,9 +60,18 @@ interface CallOptions<T> {
 
 /**
  * Sends one request and applies the envelope rule. Never throws synchronously; the promise
- * fails with the envelope when the backend refuses, or with a Failure when the request fails.
+ * fails with the envelope when the backend refuses, with a Failure when the request fails,
+ * and with the default error when a success does not hold what the call takes from it.
  */
-export async function call<T = unknown>(
+export function call<S extends TSchema>(
+  send: () => Promise<unknown>,
+  options: CallOptions<Static<S>> & { data: S },
+): Promise<Static<S>>;
+export function call<T = unknown>(
+  send: () => Promise<unknown>,
+  options?: CallOptions<T>,
+): Promise<T>;
+export async function call<T>(
   send: () => Promise<unknown>,
   options: CallOptions<T> = {},
 ): Promise<T> {
@@ -63,5 +85,7 @@ export async function call<T = unknown>(
   const envelope = asEnvelope(body);
   options.onAnswer?.(envelope);
   if (!(options.ok ?? isOne)(envelope)) throw envelope;
+  if (options.data && !Value.Check(options.data, envelope.data)) throw { ...DEFAULT_ERROR };
+  if (options.answer && !Value.Check(options.answer, envelope)) throw { ...DEFAULT_ERROR };
   return options.pick ? options.pick(envelope) : (envelope.data as T);
 }

@@ -134,8 +134,13 @@ describe('uploadFile', () => {
     await expect(uploadFile(IMAGE)).rejects.toEqual(UPLOAD_FAILURE);
   });
 
-  it('fails with the default failure when success carries no file', async () => {
-    answer(200, { status: 1, data: {} });
+  it.each([
+    ['no data', undefined],
+    ['no file', {}],
+    ['a file without an address', { file: { name: 'a.png' } }],
+    ['an address that is no text', { file: { url: 42 } }],
+  ])('fails with the default failure when success carries %s', async (_case, data) => {
+    answer(200, { status: 1, data });
     await expect(uploadFile(IMAGE)).rejects.toEqual(UPLOAD_FAILURE);
   });
 

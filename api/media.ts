@@ -1,6 +1,9 @@
 // The image upload. It bypasses the HTTP client: no time-out, no Accept header, and success
 // is decided by the body's status alone, whatever the HTTP status. It does send the session
 // token when one is stored, because the backend refuses uploads without a session.
+import Value from 'typebox/value';
+
+import { Uploaded } from '@/contract/media';
 import { API_ROOT } from './config';
 import { imagePart } from './imagePart';
 import { acceptLanguage, networkFailureText } from './language';
@@ -66,11 +69,10 @@ export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
     // A refusal shows its own message; one without a message shows the upload's default text.
     throw hasMessage(body) ? body : { ...UPLOAD_FAILURE };
   }
-  const file = envelope.data?.file;
-  if (typeof file !== 'object' || file === null) {
+  if (!Value.Check(Uploaded, envelope.data)) {
     log.debug('IMAGE_UPLOAD_ERROR', body);
     throw { ...UPLOAD_FAILURE };
   }
   log.debug('IMAGE_UPLOAD_SUCCESS', body);
-  return file as UploadedFile;
+  return envelope.data.file;
 }

@@ -1,14 +1,19 @@
 // The resident's answer to a poll: fetch it, and save a new one.
+import Type from 'typebox';
+
 import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
 import type { Envelope, Id } from './types';
 
 /** Resolves with the top-level `answer` of the envelope (absent when never answered). */
+const AnswerOnTop = Type.Object({ answer: Type.Optional(Type.String()) });
+
 export const getPollResponse = (pollId: Id | undefined) =>
   call<string | undefined>(() => client.post('/poll-response', { poll_id: pollId }), {
     onAnswer: (envelope) => log.debug('POLL_RESPONSE', envelope),
     onRequestError: (err) => log.debug('POLL_RESPONSE_ERROR', err),
+    answer: AnswerOnTop,
     pick: (envelope) => envelope.answer as string | undefined,
   });
 

@@ -1,21 +1,17 @@
 // The resident's reports, problem types, new reports and report conversations.
+import Type from 'typebox';
+
+import { Conversation, ProblemType, ReportList } from '@/contract/reports';
 import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
-import type {
-  Conversation,
-  Envelope,
-  Id,
-  NewReport,
-  OutgoingMessage,
-  ProblemType,
-  Report,
-} from './types';
+import type { Envelope, Id, NewReport, OutgoingMessage } from './types';
 
 const segment = (id: Id | undefined) => encodeURIComponent(String(id));
 
 export const getReports = () =>
-  call<Report[]>(() => client.get('people/reports'), {
+  call(() => client.get('people/reports'), {
+    data: ReportList,
     onRequestError: (err) => log.debug('Get reports failure', err),
   });
 
@@ -27,7 +23,10 @@ export function setReportAsRead(id: Id | undefined): Promise<Envelope> {
   });
 }
 
-export const getProblemTypes = () => call<ProblemType[]>(() => client.get('/problem-types'));
+const ProblemTypes = Type.Array(ProblemType);
+
+export const getProblemTypes = () =>
+  call(() => client.get('/problem-types'), { data: ProblemTypes });
 
 export const saveProblem = (report: NewReport) =>
   call<unknown>(() => client.post('/reports', report), {
@@ -36,7 +35,7 @@ export const saveProblem = (report: NewReport) =>
   });
 
 export const getMessages = (reportId: Id | undefined) =>
-  call<Conversation>(() => client.get(`/reports/${segment(reportId)}/messages`));
+  call(() => client.get(`/reports/${segment(reportId)}/messages`), { data: Conversation });
 
 export const sendMessage = (message: OutgoingMessage) =>
   call<unknown>(() => client.post('/messages', message));

@@ -1,24 +1,12 @@
 // The resident's record and the checks on the values that the profile form sends.
+import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
 import type { Context } from './app';
 import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
 import { same, type Text } from './i18n/text';
 import { signupFields } from './routes/public';
 
-export const FIELD_TYPES = [
-  'first_name',
-  'last_name',
-  'gender',
-  'email',
-  'dob',
-  'occupation',
-  'municipality',
-  'town',
-  'address',
-  'disabled_member',
-  'married',
-  'children_count',
-] as const;
+export const FIELD_TYPES = STANDARD_FIELD_TYPES;
 
 export type FieldValue = string | number | boolean;
 export type Fields = Record<string, FieldValue>;

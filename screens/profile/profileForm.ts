@@ -1,10 +1,16 @@
 // The edit-profile form's rules: sections from the brand's field list, filling from a profile,
 // row events, the save's checks and the body sent back. The screen only wires these up.
 import type { Profile, SignupField, User } from '@/api/types';
+import type { FieldDataType, SignupFieldType } from '@/contract/fieldKinds';
 import { isEmailValid } from '@/components/common/utils';
 import { formatSentDate, readDate } from '@/screens/profile/components/form/dates';
 
-export const BASIC_TYPES = ['first_name', 'last_name', 'gender', 'phone'] as const;
+export const BASIC_TYPES = [
+  'first_name',
+  'last_name',
+  'gender',
+  'phone',
+] as const satisfies readonly SignupFieldType[];
 export const PERSONAL_TYPES = [
   'email',
   'dob',
@@ -15,9 +21,14 @@ export const PERSONAL_TYPES = [
   'disabled_member',
   'married',
   'children_count',
-] as const;
-export const CUSTOM_FIELD = 'custom_field';
-const NUMERIC = new Set(['integer', 'long_integer', 'float', 'double']);
+] as const satisfies readonly SignupFieldType[];
+export const CUSTOM_FIELD = 'custom_field' satisfies SignupFieldType;
+const NUMERIC = new Set<string>([
+  'integer',
+  'long_integer',
+  'float',
+  'double',
+] satisfies FieldDataType[]);
 
 export interface Sections {
   basic: SignupField[];

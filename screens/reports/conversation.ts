@@ -31,7 +31,7 @@ export type ConversationItem =
   | { kind: 'heading'; key: string; title: string }
   | { kind: 'message'; key: string; message: ReportMessage; unsent: boolean };
 
-const sameId = (a: Id | undefined, b: Id | undefined) =>
+const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 /**

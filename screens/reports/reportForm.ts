@@ -57,7 +57,7 @@ export function missingFields(
 
 export function buildNewReport(draft: ReportDraft): NewReport {
   const report: NewReport = {
-    typeId: draft.chosenType as Id,
+    typeId: draft.chosenType as number,
     description: draft.description ?? '',
   };
   if (draft.picture) report.image = draft.picture;

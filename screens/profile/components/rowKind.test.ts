@@ -1,3 +1,4 @@
+import { FIELD_DATA_TYPES } from '@/contract/fieldKinds';
 import { choicesOf, rowKindOf, textOf } from './rowKind';
 
 describe('profile rows', () => {
@@ -17,6 +18,10 @@ describe('profile rows', () => {
     ['custom_field', undefined, 'none'],
   ])('a %s field of data type %s gets a %s row', (type, data_type, kind) => {
     expect(rowKindOf({ id: 1, type, data_type })).toBe(kind);
+  });
+
+  it.each(FIELD_DATA_TYPES)('every value kind of the contract gets a row: %s', (dataType) => {
+    expect(rowKindOf({ id: 1, type: 'custom_field', data_type: dataType })).not.toBe('none');
   });
 
   it.each([

@@ -1,10 +1,17 @@
 // Which row a brand-defined field gets on the profile form; the first matching test wins.
 import type { SignupField } from '@/api/types';
 import type { Option } from '@/components/choice/option';
+import type { FieldDataType } from '@/contract/fieldKinds';
 
 export type RowKind = 'gender' | 'text' | 'long_text' | 'boolean' | 'date' | 'array' | 'none';
 
-const ONE_LINE = new Set(['text', 'integer', 'long_integer', 'float', 'double']);
+const ONE_LINE = new Set<string>([
+  'text',
+  'integer',
+  'long_integer',
+  'float',
+  'double',
+] satisfies FieldDataType[]);
 
 export function rowKindOf(field: SignupField): RowKind {
   if (field.type === 'gender') return 'gender';

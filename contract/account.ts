@@ -1,0 +1,102 @@
+// Translations, the brand, sign-in, registration and the resident's profile.
+import Type, { type Static } from 'typebox';
+
+import { FieldValue, Id } from './common';
+import { STANDARD_FIELD_TYPES } from './fieldKinds';
+
+const Text = Type.String();
+const OptionalText = Type.Optional(Type.String());
+
+export const TranslationRow = Type.Object({ key: Text, en: Text, gr: Text });
+export type TranslationRow = Static<typeof TranslationRow>;
+
+export const PromoLink = Type.Object({
+  id: Type.Integer(),
+  title: OptionalText,
+  page_url: OptionalText,
+  icon_url: OptionalText,
+});
+export type PromoLink = Static<typeof PromoLink>;
+
+/** The municipality's configuration. Every field may be absent: screens show what there is. */
+export const BrandInfo = Type.Object({
+  brand_name_en: OptionalText,
+  brand_name_gr: OptionalText,
+  brand_logo: OptionalText,
+  brand_image: OptionalText,
+  promo_links: Type.Optional(Type.Array(PromoLink)),
+  is_reporting_enabled: Type.Optional(Type.Boolean()),
+  terms_policy_en: OptionalText,
+  terms_policy_gr: OptionalText,
+});
+export type BrandInfo = Static<typeof BrandInfo>;
+
+const standardFields = Object.fromEntries(
+  STANDARD_FIELD_TYPES.map((kind) => [kind, Type.Optional(FieldValue)]),
+) as Record<
+  (typeof STANDARD_FIELD_TYPES)[number],
+  ReturnType<typeof Type.Optional<typeof FieldValue>>
+>;
+
+/** The signed-in resident: the fixed fields and one entry per standard sign-up field kind. */
+export const User = Type.Object({
+  id: Type.Optional(Id),
+  role: OptionalText,
+  name: OptionalText,
+  phone: OptionalText,
+  profile_picture: OptionalText,
+  ...standardFields,
+});
+export type User = Static<typeof User> & { [field: string]: unknown };
+
+export const Profile = Type.Object({
+  user_fields: Type.Optional(User),
+  custom_fields: Type.Optional(Type.Record(Type.String(), FieldValue)),
+});
+export type Profile = Omit<Static<typeof Profile>, 'user_fields'> & { user_fields?: User };
+
+/** One field of the registration and profile forms, as the municipality defines it. */
+export const SignupField = Type.Object({
+  id: Id,
+  type: Text,
+  label: OptionalText,
+  data_type: OptionalText,
+  is_required: Type.Optional(Type.Integer()),
+  data: Type.Optional(Type.Array(Type.String())),
+  value: Type.Optional(Type.Unknown()),
+});
+export type SignupField = Static<typeof SignupField>;
+
+/** What a correct code or a registration answers: the resident and their session token. */
+export const SignedIn = Type.Object({
+  user: User,
+  session_token: Type.String({ minLength: 1 }),
+});
+export type SignedIn = Static<typeof SignedIn>;
+
+export const LoginAttemptBody = Type.Object({ phone: Type.String({ maxLength: 40 }) });
+export type LoginAttemptBody = Static<typeof LoginAttemptBody>;
+
+export const CodeSent = Type.Object({
+  phone: Text,
+  expires_in: Type.Integer(),
+  resend_in: Type.Integer(),
+});
+export type CodeSent = Static<typeof CodeSent>;
+
+export const VerifyCodeBody = Type.Object({
+  phone: Type.String({ maxLength: 40 }),
+  otp: Type.Union([Type.String({ maxLength: 12 }), Type.Number()]),
+});
+export type VerifyCodeBody = Static<typeof VerifyCodeBody>;
+
+export const ProfilePictureBody = Type.Object({
+  profile_picture: Type.String({ minLength: 1, maxLength: 500 }),
+});
+export type ProfilePictureBody = Static<typeof ProfilePictureBody>;
+
+export const DeleteAccountBody = Type.Object({
+  reason: Type.String({ minLength: 1, maxLength: 500 }),
+  additionalComments: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
