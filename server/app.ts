@@ -19,6 +19,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerBroadcastRoutes } from './routes/broadcasts';
 import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
+import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { registerWebApp } from './webApp';
@@ -125,6 +126,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   // The web build is served from another origin (the dev server, a static host). Sessions
   // travel as bearer tokens, never cookies, so any origin may call.
   app.addHook('onRequest', async (request, reply) => {
+    // The Open311 interface keeps its own, narrower rules.
+    if (request.url.startsWith('/open311/')) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -201,6 +204,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     },
     { prefix: '/api' },
   );
+
+  await app.register((scope) => registerOpen311(scope, ctx), { prefix: '/open311' });
 
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.
