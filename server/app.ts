@@ -146,7 +146,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     const token = bearer(request);
     request.session = token ? auth.findSession(token) : null;
     if (access === 'public') return;
-    if (!request.session) throw new ApiError(401, MESSAGES.signInRequired);
+    // A token that no longer opens a session has ended (expired, signed out, revoked).
+    if (!request.session) {
+      throw new ApiError(401, token ? MESSAGES.sessionEnded : MESSAGES.signInRequired);
+    }
     if (access === 'resident' && request.session.kind !== 'resident') {
       throw new ApiError(403, MESSAGES.residentOnly);
     }

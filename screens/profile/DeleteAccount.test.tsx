@@ -14,7 +14,10 @@ import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { DeleteAccount } from './DeleteAccount';
 
-jest.mock('@/api/account', () => ({ deleteAccount: jest.fn() }));
+jest.mock('@/api/account', () => ({
+  deleteAccount: jest.fn(),
+  signOut: jest.fn(async () => undefined),
+}));
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const remove = jest.mocked(deleteAccount);
