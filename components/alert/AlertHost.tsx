@@ -5,7 +5,6 @@ import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'reac
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import { currentAlerts, dismissAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
 
 export function AlertHost() {
@@ -109,7 +108,8 @@ function makeStyles(theme: ColorSet) {
       opacity: 0.4,
     },
     box: {
-      width: Math.min(WINDOW_WIDTH * 0.85, 400),
+      width: '85%',
+      maxWidth: 400,
       backgroundColor: theme.cardBackground,
       borderRadius: 8,
       padding: 20,

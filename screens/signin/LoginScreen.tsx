@@ -19,7 +19,6 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import { showAlert } from '@/components/alert/showAlert';
 import { Loader } from '@/components/common/Loader';
 import { images } from '@/components/images';
@@ -227,7 +226,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   brandTitle: { color: Colors.light.tint, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  form: { width: WINDOW_WIDTH * 0.9, maxWidth: 380, rowGap: 12, marginVertical: 24 },
+  form: { width: '90%', maxWidth: 380, rowGap: 12, marginVertical: 24 },
   title: { color: WHITE, fontSize: 26, fontWeight: '600' },
   label: { color: Colors.lightGrey, fontSize: 14 },
   phone: { borderColor: Colors.light.tint, borderWidth: 1 },
