@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { currentAlerts, dismissAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
@@ -80,7 +81,7 @@ export function AlertHost() {
                     button.style === 'cancel' ? styles.cancelText : null,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {forCapitals(button.text ?? 'OK')}
                 </Text>
               </Pressable>
             ))}

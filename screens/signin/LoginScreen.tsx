@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { forCapitals } from '@/core/language/capitals';
 import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '@/api/account';
 import * as log from '@/api/logger';
 import type { BrandInfo } from '@/api/types';
@@ -162,7 +163,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                 accessibilityLabel={translate('login.form.continue')}
                 style={[themeStyles.button, styles.continue]}
               >
-                <Text style={themeStyles.buttonText}>{translate('login.form.continue')}</Text>
+                <Text style={themeStyles.buttonText}>
+                  {forCapitals(translate('login.form.continue'))}
+                </Text>
               </Pressable>
               <Pressable
                 onPress={() => navigation.navigate('Signup')}
