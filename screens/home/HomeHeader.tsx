@@ -43,7 +43,7 @@ export function HomeHeader({
   return (
     <View>
       <View style={styles.header}>
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={picture} style={styles.picture} resizeMode="cover" />
         <LinearGradient colors={SHADE} style={[styles.shade, styles.top]} pointerEvents="none" />
         <LinearGradient
           colors={[SHADE[1], SHADE[0]]}
@@ -119,6 +119,8 @@ export function HomeHeader({
 
 const styles = StyleSheet.create({
   header: { width: '100%', height: HEADER_HEIGHT, zIndex: 1 },
+  // A bundled picture carries its own size; the explicit size makes it cover the header.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, height: 80 },
   top: { top: 0 },
   bottom: { bottom: 0 },
