@@ -394,6 +394,20 @@ describe('filing a request', () => {
     }
   });
 
+  it('refuses a multipart body in so many words, rather than as a missing key', async () => {
+    const form = new FormData();
+    form.append('api_key', key);
+    form.append('service_code', 'pothole');
+    form.append('address_string', 'Square');
+    const before = countReports();
+    const answer = await fetch(`${root}/open311/v2/requests.json`, { method: 'POST', body: form });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual([
+      { code: 400, description: 'Send the request as application/x-www-form-urlencoded.' },
+    ]);
+    expect(countReports()).toBe(before);
+  });
+
   it('takes a JSON body as well as a form', async () => {
     const answer = await call('POST', '/v2/requests.json', {
       json: { api_key: key, service_code: 'park', lat: '38.1', long: '23.7' },

@@ -160,6 +160,10 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
     });
 
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
+      // The standard posts URL-encoded forms; a multipart body would read as no fields at all.
+      if (request.isMultipart()) {
+        throw Open311Error.of(400, 'Send the request as application/x-www-form-urlencoded.');
+      }
       const given = params(request);
       const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
       const found = key === '' ? undefined : store.keyByHash(hashKey(key));
