@@ -1,12 +1,14 @@
 // Pieces that every area of the API shares: identities, the answer envelope, refusals.
 import Type, { type Static, type TSchema } from 'typebox';
 
+import { DECIMAL_ID } from './patterns';
+
 /** An identity as the app holds it; the backend sends integers. */
 export const Id = Type.Union([Type.Integer(), Type.String()]);
 export type Id = Static<typeof Id>;
 
-/** A record identity in a path: a positive integer. */
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+/** A record identity in a path: a positive whole number written in decimal. */
+export const IdParams = Type.Object({ id: Type.String({ pattern: DECIMAL_ID }) });
 export type IdParams = Static<typeof IdParams>;
 
 /** Any value that a resident's free field may hold. */

@@ -107,15 +107,10 @@ describe('resident routes refuse without a resident token', () => {
     ['POST', '/media/upload-image'],
   ];
   it.each(routes)('%s %s', async (method, route) => {
-    const ended = 'Your session has ended. Please sign in again.';
-    for (const [token, message] of [
-      [undefined, 'Please sign in first.'],
-      ['not-a-token', ended],
-      ['A'.repeat(43), ended],
-    ] as const) {
+    for (const token of [undefined, 'not-a-token', 'A'.repeat(43)]) {
       const answer = await server.call(method, route, { token, body: {} });
       expect(answer.status).toBe(401);
-      expect(answer.body).toEqual({ status: 0, message });
+      expect(answer.body).toEqual({ status: 0, message: 'Please sign in first.' });
     }
   });
 });

@@ -1,16 +1,17 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { AuthService, type Session } from './auth';
 import type { Settings } from './config';
+import { prepareDataDir } from './dataDir';
 import { openDatabase, type Db } from './db';
 import { ApiError } from './errors';
 import { languageOf, type ServerLanguage } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
-import { inLanguage } from './i18n/text';
-import { validationText, type SchemaError } from './i18n/validation';
+import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
+import { registerHeaders } from './plugins/headers';
+import { registerInput } from './plugins/input';
 import { seedDemo } from './seed';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
@@ -19,7 +20,6 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerBroadcastRoutes } from './routes/broadcasts';
 import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
-import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { registerWebApp } from './webApp';
@@ -34,6 +34,8 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     access?: Access;
+    /** A public route whose answer is personal all the same (it carries a new session). */
+    personal?: boolean;
   }
 }
 
@@ -61,6 +63,11 @@ export interface Server {
   ctx: Context;
 }
 
+/** The id in a route's address, which its schema has already checked for a decimal number. */
+export function idParam(request: FastifyRequest): number {
+  return Number((request.params as { id: string }).id);
+}
+
 /** The resident behind a request; the access hook has already refused everyone else. */
 export function residentId(request: FastifyRequest): number {
   const id = request.session?.residentId;
@@ -80,11 +87,10 @@ function bearer(request: FastifyRequest): string | null {
 export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
   const now = options.now ?? Date.now;
+  prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
   const db = openDatabase(settings.dataDir);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   const picturesDir = path.join(settings.dataDir, 'pictures');
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  fs.mkdirSync(picturesDir, { recursive: true });
   if (settings.seedDemo) seedDemo(db, picturesDir, now());
 
   const brandName = db.prepare('SELECT name_en FROM brand WHERE id = 1').pluck();
@@ -107,13 +113,32 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     picturesDir,
   };
 
+  const { timeouts } = settings;
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    // Slow clients: a request must arrive in time and an idle connection is closed, so that
+    // half-sent requests cannot hold the server's connections.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    maxRequestsPerSocket: timeouts.requestsPerConnection,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(timeouts.headersMs / 4))),
+    },
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleFrameworkError,
     // Request logs carry method, path and status only: never headers, so never a token.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // No coercion: a field of the wrong type is refused, never turned into another value.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
+
+  await registerHeaders(app, { publicUrl: settings.publicUrl });
+  registerInput(app);
+  registerAnswers(app);
 
   app.decorateRequest('session', null);
   app.decorateRequest('language', 'en');
@@ -126,8 +151,6 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   // The web build is served from another origin (the dev server, a static host). Sessions
   // travel as bearer tokens, never cookies, so any origin may call.
   app.addHook('onRequest', async (request, reply) => {
-    // The Open311 interface keeps its own, narrower rules.
-    if (request.url.startsWith('/open311/')) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -146,50 +169,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     const token = bearer(request);
     request.session = token ? auth.findSession(token) : null;
     if (access === 'public') return;
-    // A token that no longer opens a session has ended (expired, signed out, revoked).
-    if (!request.session) {
-      throw new ApiError(401, token ? MESSAGES.sessionEnded : MESSAGES.signInRequired);
-    }
+    if (!request.session) throw new ApiError(401, MESSAGES.signInRequired);
     if (access === 'resident' && request.session.kind !== 'resident') {
       throw new ApiError(403, MESSAGES.residentOnly);
     }
-  });
-
-  app.setErrorHandler((error, request, reply) => {
-    const err = error as Error & {
-      statusCode?: number;
-      validation?: SchemaError[];
-      validationContext?: string;
-      code?: string;
-      retryAfterSeconds?: number;
-    };
-    const say = (text: Parameters<typeof inLanguage>[0]) => inLanguage(text, request.language);
-    if (err instanceof ApiError) {
-      if (err.retryAfterSeconds) reply.header('retry-after', String(err.retryAfterSeconds));
-      return reply.status(err.statusCode).send({ status: 0, message: say(err.text) });
-    }
-    if (err.validation) {
-      const text = validationText(err.validation, err.validationContext, err.message);
-      return reply.status(400).send({ status: 0, message: say(text) });
-    }
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.status(413).send({ status: 0, message: say(MESSAGES.tooLarge) });
-    }
-    const code = err.statusCode ?? 500;
-    if (code >= 400 && code < 500) {
-      // The framework's own refusals (a broken JSON body, a wrong content type) are English.
-      return reply
-        .status(code)
-        .send({ status: 0, message: err.message || say(MESSAGES.badRequest) });
-    }
-    request.log.error({ err }, 'request failed');
-    return reply.status(500).send({ status: 0, message: 'Something went wrong' });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    reply
-      .status(404)
-      .send({ status: 0, message: inLanguage(MESSAGES.nothingHere, request.language) });
   });
 
   await app.register(multipart, {
@@ -207,8 +190,6 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     },
     { prefix: '/api' },
   );
-
-  await app.register((scope) => registerOpen311(scope, ctx), { prefix: '/open311' });
 
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.

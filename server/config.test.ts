@@ -23,6 +23,8 @@ it.each([
     { ORVEL_SMS_TRANSPORT: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'https://sms.example' },
     'ORVEL_SMS_WEBHOOK_SECRET',
   ],
+  [{ ORVEL_REQUEST_TIMEOUT_MS: '0' }, 'ORVEL_REQUEST_TIMEOUT_MS must be at least 1'],
+  [{ ORVEL_KEEP_ALIVE_TIMEOUT_MS: 'soon' }, 'ORVEL_KEEP_ALIVE_TIMEOUT_MS must be a whole number'],
 ])('refuses to start with %o', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

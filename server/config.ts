@@ -24,15 +24,21 @@ export interface Settings {
   webDir?: string;
   /** Sign-in limits; tests shorten them. */
   limits: SignInLimits;
-  open311: Open311Settings;
+  /** How long a client may take over one request and how long an idle connection stays. */
+  timeouts: Timeouts;
 }
 
-export interface Open311Settings {
-  /** When set, a request that names another jurisdiction_id is refused. */
-  jurisdictionId?: string;
-  /** The discovery document's contact and key_service texts. */
-  contact: string;
-  keyService: string;
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** The headers must have arrived within this. */
+  headersMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+  /** Requests one kept-alive connection may carry before it is closed. */
+  requestsPerConnection: number;
 }
 
 export interface SignInLimits {
@@ -102,6 +108,25 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVEL_SMS_TRANSPORT=webhook needs ORVEL_SMS_WEBHOOK_URL and ORVEL_SMS_WEBHOOK_SECRET',
     );
   }
+  const requestMs = intSetting(env, 'ORVEL_REQUEST_TIMEOUT_MS', 60_000);
+  const timeouts: Timeouts = {
+    requestMs,
+    // Node refuses a headers timeout longer than the request timeout.
+    headersMs: Math.min(requestMs, intSetting(env, 'ORVEL_HEADERS_TIMEOUT_MS', 10_000)),
+    idleMs: intSetting(env, 'ORVEL_IDLE_TIMEOUT_MS', 30_000),
+    keepAliveMs: intSetting(env, 'ORVEL_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    requestsPerConnection: intSetting(env, 'ORVEL_REQUESTS_PER_CONNECTION', 1000),
+  };
+  for (const [name, value] of [
+    ['ORVEL_REQUEST_TIMEOUT_MS', timeouts.requestMs],
+    ['ORVEL_HEADERS_TIMEOUT_MS', timeouts.headersMs],
+    ['ORVEL_IDLE_TIMEOUT_MS', timeouts.idleMs],
+    ['ORVEL_KEEP_ALIVE_TIMEOUT_MS', timeouts.keepAliveMs],
+    ['ORVEL_REQUESTS_PER_CONNECTION', timeouts.requestsPerConnection],
+  ] as const) {
+    // Zero would mean "no limit" to Node: exactly what these settings are there to prevent.
+    if (value === 0) throw new Error(`${name} must be at least 1`);
+  }
   return {
     port,
     host,
@@ -116,19 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
     webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
-    open311: {
-      jurisdictionId: env.ORVEL_OPEN311_JURISDICTION?.trim() || undefined,
-      contact: textSetting(
-        env,
-        'ORVEL_OPEN311_CONTACT',
-        "Ask the municipality's Citizens' Service Centre for help with this interface.",
-      ),
-      keyService: textSetting(
-        env,
-        'ORVEL_OPEN311_KEY_SERVICE',
-        "Keys for filing requests are issued by the municipality's Citizens' Service Centre.",
-      ),
-    },
+    timeouts,
     limits: {
       codeTtlMs: intSetting(env, 'ORVEL_CODE_TTL_MS', DEFAULT_LIMITS.codeTtlMs),
       resendAfterMs: intSetting(env, 'ORVEL_RESEND_AFTER_MS', DEFAULT_LIMITS.resendAfterMs),

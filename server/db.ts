@@ -10,13 +10,7 @@ export type Db = Database.Database;
 // for the resident who filed the report.
 export const STAFF_ID_BASE = 900_000_000;
 
-interface Migration {
-  sql: string;
-  /** A table rebuild: foreign-key actions must not fire while the old table is dropped. */
-  rebuild?: boolean;
-}
-
-const MIGRATIONS: (string | Migration)[] = [
+const MIGRATIONS: string[] = [
   `
   CREATE TABLE brand (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -186,68 +180,6 @@ const MIGRATIONS: (string | Migration)[] = [
     deleted_at TEXT NOT NULL
   );
   `,
-  {
-    // Reports from outside tools (Open311): no resident behind them, a free-text address,
-    // the writer's key as their source; contact details in a table only staff read.
-    rebuild: true,
-    sql: `
-  CREATE TABLE open311_keys (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    key_hash TEXT NOT NULL UNIQUE,
-    key_prefix TEXT NOT NULL,
-    rate_per_minute INTEGER NOT NULL CHECK (rate_per_minute > 0),
-    created_at TEXT NOT NULL,
-    revoked_at TEXT
-  );
-  CREATE TABLE open311_key_usage (
-    key_id INTEGER NOT NULL REFERENCES open311_keys(id) ON DELETE CASCADE,
-    window_start INTEGER NOT NULL,
-    hits INTEGER NOT NULL,
-    PRIMARY KEY (key_id, window_start)
-  ) WITHOUT ROWID;
-  ALTER TABLE problem_types ADD COLUMN target_days INTEGER CHECK (target_days IS NULL OR target_days > 0);
-  CREATE TABLE reports_rebuilt (
-    id INTEGER PRIMARY KEY,
-    resident_id INTEGER REFERENCES residents(id) ON DELETE CASCADE,
-    problem_type_id INTEGER NOT NULL REFERENCES problem_types(id),
-    department_id INTEGER NOT NULL REFERENCES departments(id),
-    staff_id INTEGER REFERENCES staff(id),
-    status TEXT NOT NULL DEFAULT 'New'
-      CHECK (status IN ('New', 'In Progress', 'Delayed', 'Closed')),
-    description TEXT NOT NULL,
-    attachment TEXT,
-    lat REAL,
-    lng REAL,
-    address TEXT,
-    source TEXT NOT NULL DEFAULT 'app' CHECK (source IN ('app', 'open311')),
-    open311_key_id INTEGER REFERENCES open311_keys(id),
-    has_read INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL,
-    CHECK (resident_id IS NOT NULL OR source = 'open311'),
-    CHECK (source = 'app' OR open311_key_id IS NOT NULL)
-  );
-  INSERT INTO reports_rebuilt (id, resident_id, problem_type_id, department_id, staff_id, status,
-    description, attachment, lat, lng, has_read, created_at, updated_at)
-  SELECT id, resident_id, problem_type_id, department_id, staff_id, status,
-    description, attachment, lat, lng, has_read, created_at, updated_at FROM reports;
-  DROP TABLE reports;
-  ALTER TABLE reports_rebuilt RENAME TO reports;
-  CREATE INDEX reports_resident ON reports(resident_id);
-  CREATE INDEX reports_created ON reports(created_at);
-  CREATE TABLE open311_requests (
-    report_id INTEGER PRIMARY KEY REFERENCES reports(id) ON DELETE CASCADE,
-    token TEXT NOT NULL UNIQUE,
-    email TEXT,
-    phone TEXT,
-    first_name TEXT,
-    last_name TEXT,
-    device_id TEXT,
-    account_id TEXT
-  );
-  `,
-  },
 ];
 
 export function openDatabase(dataDir: string): Db {
@@ -261,26 +193,13 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-/** Brings the file up to `target` (by default the newest version). */
-export function migrate(db: Db, target = MIGRATIONS.length): void {
+export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < target; version += 1) {
-    const step = MIGRATIONS[version];
-    const { sql, rebuild } = typeof step === 'string' ? { sql: step, rebuild: false } : step;
-    // SQLite ignores this pragma inside a transaction, so it brackets the transaction; the
-    // check inside makes a rebuild that broke a reference roll back.
-    if (rebuild) db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
-        db.exec(sql);
-        if (rebuild && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
-          throw new Error(`migration ${version + 1} left broken references`);
-        }
-        db.pragma(`user_version = ${version + 1}`);
-      })();
-    } finally {
-      if (rebuild) db.pragma('foreign_keys = ON');
-    }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
   }
 }
 

@@ -3,7 +3,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase, nowIso, type Db } from './db';
-import { KeyCommandError, runKeyCommand } from './open311/keys';
 import { REPORT_STATUSES } from './reports';
 import { PICTURES } from './seed/pictures';
 
@@ -17,9 +16,6 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   report    --id REPORT_ID [--status "New"|"In Progress"|"Delayed"|"Closed"] [--department NAME]
   reply     --id REPORT_ID --message TEXT
   list      reports|departments|broadcasts
-  open311-key add --name TEXT [--rate REQUESTS_PER_MINUTE]
-  open311-key list
-  open311-key revoke --id KEY_ID
 
 The data folder is ORVEL_DATA_DIR (default ./data).`;
 
@@ -84,8 +80,6 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
       status: { type: 'string' },
       department: { type: 'string' },
       message: { type: 'string' },
-      name: { type: 'string' },
-      rate: { type: 'string' },
     },
   });
   const [command, what] = positionals;
@@ -201,7 +195,7 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
     case 'list': {
       const queries: Record<string, string> = {
         reports:
-          "SELECT r.id, r.status, d.name AS department, s.name AS in_charge, substr(r.description, 1, 50) AS description, CASE WHEN r.source = 'open311' THEN 'open311: ' || k.name ELSE r.source END AS source FROM reports r JOIN departments d ON d.id = r.department_id LEFT JOIN staff s ON s.id = r.staff_id LEFT JOIN open311_keys k ON k.id = r.open311_key_id ORDER BY r.id",
+          'SELECT r.id, r.status, d.name AS department, s.name AS in_charge, substr(r.description, 1, 50) AS description FROM reports r JOIN departments d ON d.id = r.department_id LEFT JOIN staff s ON s.id = r.staff_id ORDER BY r.id',
         departments:
           'SELECT d.id, d.name, (SELECT name FROM staff WHERE department_id = d.id ORDER BY id LIMIT 1) AS in_charge FROM departments d ORDER BY d.id',
         broadcasts: 'SELECT id, type, status, title FROM broadcasts ORDER BY id',
@@ -219,12 +213,6 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
           .join('\n') || '(none)'
       );
     }
-    case 'open311-key':
-      try {
-        return runKeyCommand(db, what, { name: values.name, rate: values.rate, id }, now);
-      } catch (error) {
-        throw error instanceof KeyCommandError ? new UsageError(error.message) : error;
-      }
     default:
       throw new UsageError(command ? `Unknown command "${command}".` : 'No command given.');
   }

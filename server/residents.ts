@@ -94,6 +94,7 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
         const text = String(raw);
         const max = field.data_type === 'text' ? 500 : 5000;
         if (text.length > max) throw FIELD_RULES.tooLong(label);
+        if (field.data_type === 'text' && /[\t\n\r]/.test(text)) throw FIELD_RULES.oneLine(label);
         if (field.type === 'email' && !EMAIL.test(text.trim())) throw MESSAGES.emailInvalid;
         value = field.type === 'email' ? text.trim() : text;
         break;

@@ -1,4 +1,7 @@
 // Request and response schemas. Response schemas also keep internal columns out of answers.
+// Requests are checked without coercion: a field of the wrong type is refused.
+import { DECIMAL_ID, SINGLE_LINE } from '../contract/patterns';
+
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const num = { type: 'number' } as const;
@@ -20,11 +23,34 @@ export function envelope(data: object, extra: Record<string, object> = {}) {
   };
 }
 
+/** An id in an address: a positive whole number in decimal ("0x10", "1e3", "01" are not ids). */
+export const decimalId = { type: 'string', pattern: DECIMAL_ID } as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: decimalId },
 } as const;
+
+/** An id in a body: a JSON number, whole and positive. */
+export const bodyId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+export const nullableId = { ...bodyId, type: ['integer', 'null'] } as const;
+
+/** Text that stays on one line (names, choices). Texts arrive trimmed. */
+export function line(maxLength: number, minLength = 0) {
+  return { type: 'string', minLength, maxLength, pattern: SINGLE_LINE } as const;
+}
+
+/** One-line text or null. */
+export function optionalLine(maxLength: number) {
+  return { type: ['string', 'null'], maxLength, pattern: SINGLE_LINE } as const;
+}
+
+/** Text of several lines (descriptions, messages, comments). Texts arrive trimmed. */
+export function lines(maxLength: number, minLength = 0) {
+  return { type: 'string', minLength, maxLength } as const;
+}
 
 export const translationRow = {
   type: 'object',
@@ -137,7 +163,6 @@ export const report = {
     problem_type: problemType,
     attachment: str,
     location: { type: 'object', properties: { lat: num, lng: num } },
-    address: str,
   },
 } as const;
 

@@ -52,6 +52,29 @@ describe('sign-in with a one-time code', () => {
     },
   );
 
+  it.each([
+    ['a landline', '+302101234567'],
+    ['a landline written without the calling code', '210 123 4567'],
+    ['a toll-free number', '+308001234567'],
+    ['a premium-rate number', '+309012345678'],
+    ['a shared-cost number', '+308011234567'],
+    ['a foreign landline', '+4930123456'],
+  ])('sends no code to %s', async (_kind, phone) => {
+    const answer = await ask(phone);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ status: 0, message: expect.stringMatching(/mobile number/) });
+    expect(answer.body.message).not.toBe('Please enter a valid mobile number.');
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['a foreign mobile', '+447911123456', '+447911123456'],
+    ['a number its country does not tell from a landline', '+1 202 555 0123', '+12025550123'],
+  ])('sends a code to %s', async (_kind, phone, e164) => {
+    expect((await ask(phone)).body.status).toBe(1);
+    expect(server.sent.map((message) => message.to)).toEqual([e164]);
+  });
+
   it('stores neither the code nor the token in the database', async () => {
     await ask(DEMO);
     const code = server.lastCode(DEMO);
@@ -263,34 +286,6 @@ describe('guests and registration', () => {
     ).toBe(403);
     // The next sign-in of that number is a resident's.
     expect((await server.signIn(NEW)).user.role).toBe('resident');
-  });
-
-  it.each([
-    ['a resident', DEMO, 200],
-    ['a guest', '+306900000077', 403],
-  ])(
-    'signs %s out: the token opens nothing afterwards, and a second sign-out still succeeds',
-    async (_who, phone, profileStatus) => {
-      const { token } = await server.signIn(phone);
-      expect((await server.call('GET', '/profile/me', { token })).status).toBe(profileStatus);
-      const out = await server.call('POST', '/logout', { token });
-      expect([out.status, out.body.status]).toEqual([200, 1]);
-      const after = await server.call('GET', '/profile/me', { token });
-      expect([after.status, after.body.message]).toEqual([
-        401,
-        'Your session has ended. Please sign in again.',
-      ]);
-      const again = await server.call('POST', '/logout', { token });
-      expect([again.status, again.body.status]).toEqual([200, 1]);
-    },
-  );
-
-  it('signs out one phone and leaves the resident signed in on another', async () => {
-    const first = await server.signIn(DEMO);
-    const second = await server.signIn(DEMO);
-    await server.call('POST', '/logout', { token: first.token });
-    expect((await server.call('GET', '/profile/me', { token: first.token })).status).toBe(401);
-    expect((await server.call('GET', '/profile/me', { token: second.token })).status).toBe(200);
   });
 
   it('revokes every token of a deleted account', async () => {

@@ -2,8 +2,7 @@
 import { Colors } from '@/core/theme/Colors';
 import type { Broadcast } from '@/api/types';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
-import { useContentSize } from '@/core/theme/window';
-import { eventCardSize, EventCard } from './EventCard';
+import { EVENT_CARD_SIZE, EventCard } from './EventCard';
 
 // The event row's notice cards keep the light look's tint in both looks, with white text.
 const NOTICE_BACKGROUND = Colors.light.tint;
@@ -12,14 +11,13 @@ const WHITE = '#FFF';
 export type EventListCarouselProps = CarouselInputs<Broadcast>;
 
 export function EventListCarousel({ onCardPress, ...inputs }: EventListCarouselProps) {
-  const { width } = useContentSize();
   return (
     <CarouselRow
       {...inputs}
       onCardPress={onCardPress}
       renderCard={(item) => <EventCard event={item} onPress={onCardPress} />}
       viewAllLabel="View All"
-      noticeSize={eventCardSize(width)}
+      noticeSize={EVENT_CARD_SIZE}
       noticeBackground={NOTICE_BACKGROUND}
       noticeText={WHITE}
     />

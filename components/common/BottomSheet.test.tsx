@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { Dimensions } from 'react-native';
-
-const WINDOW_HEIGHT = Dimensions.get('window').height;
+import { WINDOW_HEIGHT } from '@/core/theme/window';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { BottomSheet } from './BottomSheet';
 

@@ -2,6 +2,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from '@/core/theme/window';
 
 // The spinner's box is white in both looks.
 const BOX_COLOR = '#FFF';
@@ -36,8 +37,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    right: 0,
-    bottom: 0,
+    width: WINDOW_WIDTH,
+    height: WINDOW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

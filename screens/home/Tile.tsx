@@ -2,9 +2,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { useContentSize } from '@/core/theme/window';
-import { alertTileSize } from '@/components/broadcasts/AlertTile';
+import { WINDOW_WIDTH } from '@/core/theme/window';
 import type { PromoLink } from '@/api/types';
+
+export const TILE_SIZE = { width: WINDOW_WIDTH / 2 - 20, height: 70 };
 
 export interface TileProps {
   link: PromoLink;
@@ -13,11 +14,10 @@ export interface TileProps {
 
 export function Tile({ link, onPress }: TileProps) {
   const { theme } = useTheme();
-  const { width } = useContentSize();
   const title = link.title ?? '';
   return (
     <Pressable
-      style={[styles.tile, alertTileSize(width), { backgroundColor: theme.cardBackground }]}
+      style={[styles.tile, TILE_SIZE, { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(link)}
       accessibilityRole="button"
       accessibilityLabel={title}

@@ -3,7 +3,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { forCapitals } from '@/core/language/capitals';
 import { deleteAccount } from '@/api/account';
 import * as log from '@/api/logger';
 import { clearUser } from '@/api/store';
@@ -123,7 +122,7 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
           testID="delete-account-button"
         >
           <Text style={[themeStyles.buttonText, styles.buttonText]}>
-            {forCapitals(translate('delete-account.delete-my-account'))}
+            {translate('delete-account.delete-my-account')}
           </Text>
         </Pressable>
       </View>

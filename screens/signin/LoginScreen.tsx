@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { forCapitals } from '@/core/language/capitals';
 import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '@/api/account';
 import * as log from '@/api/logger';
 import type { BrandInfo } from '@/api/types';
@@ -20,6 +19,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
 import { showAlert } from '@/components/alert/showAlert';
 import { Loader } from '@/components/common/Loader';
 import { images } from '@/components/images';
@@ -163,9 +163,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                 accessibilityLabel={translate('login.form.continue')}
                 style={[themeStyles.button, styles.continue]}
               >
-                <Text style={themeStyles.buttonText}>
-                  {forCapitals(translate('login.form.continue'))}
-                </Text>
+                <Text style={themeStyles.buttonText}>{translate('login.form.continue')}</Text>
               </Pressable>
               <Pressable
                 onPress={() => navigation.navigate('Signup')}
@@ -229,7 +227,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   brandTitle: { color: Colors.light.tint, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  form: { width: '90%', maxWidth: 380, rowGap: 12, marginVertical: 24 },
+  form: { width: WINDOW_WIDTH * 0.9, maxWidth: 380, rowGap: 12, marginVertical: 24 },
   title: { color: WHITE, fontSize: 26, fontWeight: '600' },
   label: { color: Colors.lightGrey, fontSize: 14 },
   phone: { borderColor: Colors.light.tint, borderWidth: 1 },

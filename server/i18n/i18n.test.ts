@@ -44,22 +44,26 @@ describe('the language of an answer', () => {
   it.each([
     [
       { keyword: 'maxLength', instancePath: '/description', params: { limit: 5000 } },
-      'body/description δεν πρέπει να έχει περισσότερους από 5000 χαρακτήρες',
+      '"description" must not have more than 5000 characters.',
+      'Το πεδίο «description» δεν πρέπει να έχει περισσότερους από 5000 χαρακτήρες.',
     ],
     [
       { keyword: 'required', instancePath: '', params: { missingProperty: 'phone' } },
-      "body πρέπει να έχει το πεδίο 'phone'",
+      '"phone" is missing.',
+      'Το πεδίο «phone» λείπει.',
     ],
     [
       { keyword: 'type', instancePath: '/typeId', params: { type: 'integer' } },
-      'body/typeId πρέπει να είναι ακέραιος αριθμός',
+      '"typeId" must be a whole number.',
+      'Το πεδίο «typeId» πρέπει να είναι ακέραιος αριθμός.',
     ],
-  ])('a schema refusal %j reads in Greek', (error, greek) => {
-    const text = validationText([error], 'body', 'the validator text');
-    expect(text).toEqual({
-      en: 'Invalid request: the validator text.',
-      gr: `Μη έγκυρο αίτημα: ${greek}.`,
-    });
+    [
+      { keyword: 'type', instancePath: '/location/lat', params: { type: 'number' } },
+      '"location.lat" must be a number.',
+      'Το πεδίο «location.lat» πρέπει να είναι αριθμός.',
+    ],
+  ])('a schema refusal %j names the field in both languages', (error, english, greek) => {
+    expect(validationText([error], 'body')).toEqual({ en: english, gr: greek });
   });
 });
 
@@ -103,7 +107,7 @@ describe('answers in the asked language', () => {
       headers: greek,
     });
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe("Μη έγκυρο αίτημα: body πρέπει να έχει το πεδίο 'otp'.");
+    expect(answer.body.message).toBe('Το πεδίο «otp» λείπει.');
   });
 
   it('asks for a sign-in in Greek', async () => {

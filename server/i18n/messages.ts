@@ -116,7 +116,40 @@ export const MESSAGES = {
     gr: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
   },
   tooLarge: { en: 'The request is too large.', gr: 'Το αίτημα είναι πολύ μεγάλο.' },
-  badRequest: { en: 'Bad request.', gr: 'Μη έγκυρο αίτημα.' },
+  badRequest: {
+    en: 'The request could not be read.',
+    gr: 'Δεν ήταν δυνατή η ανάγνωση του αιτήματος.',
+  },
+  addressTooLong: { en: 'The address is too long.', gr: 'Η διεύθυνση είναι πολύ μεγάλη.' },
+  unsupportedType: {
+    en: 'This kind of request body is not accepted.',
+    gr: 'Αυτό το είδος περιεχομένου αιτήματος δεν γίνεται δεκτό.',
+  },
+  methodNotAllowed: {
+    en: 'This address does not take this kind of request.',
+    gr: 'Αυτή η διεύθυνση δεν δέχεται αυτό το είδος αιτήματος.',
+  },
+  tooSlow: {
+    en: 'The request took too long to arrive. Please try again.',
+    gr: 'Το αίτημα άργησε πολύ να φτάσει. Παρακαλούμε δοκιμάστε ξανά.',
+  },
+  headersTooLarge: {
+    en: 'The request headers are too large.',
+    gr: 'Οι κεφαλίδες του αιτήματος είναι πολύ μεγάλες.',
+  },
+  notUtf8: {
+    en: 'The request is not valid UTF-8 text.',
+    gr: 'Το αίτημα δεν είναι έγκυρο κείμενο UTF-8.',
+  },
+  outOfStorage: {
+    en: 'The server is out of storage space',
+    gr: 'Ο διακομιστής δεν έχει άλλο αποθηκευτικό χώρο',
+  },
+  somethingWentWrong: { en: 'Something went wrong', gr: 'Κάτι πήγε στραβά' },
+  notMobile: {
+    en: 'Codes are sent by SMS, so please enter a mobile number. Landline, toll-free and premium-rate numbers cannot receive them.',
+    gr: 'Οι κωδικοί στέλνονται με SMS, γι’ αυτό παρακαλούμε εισάγετε έναν αριθμό κινητού. Σταθερά τηλέφωνα, δωρεάν αριθμοί και αριθμοί υψηλής χρέωσης δεν μπορούν να τους λάβουν.',
+  },
   multipartExpected: {
     en: 'Please send the picture as a multipart form with the part "image".',
     gr: 'Παρακαλούμε στείλτε τη φωτογραφία ως φόρμα multipart με το τμήμα "image".',
@@ -193,6 +226,10 @@ export const FIELD_RULES = {
   mustBeChoice: (label: string): Text => ({
     en: `${label} must be one of the listed choices`,
     gr: `Το πεδίο «${label}» πρέπει να είναι μία από τις επιλογές της λίστας`,
+  }),
+  oneLine: (label: string): Text => ({
+    en: `${label} must stay on one line`,
+    gr: `Το πεδίο «${label}» πρέπει να είναι σε μία γραμμή`,
   }),
   required: (label: string): Text => ({
     en: `${label} is required`,

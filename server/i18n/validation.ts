@@ -1,5 +1,6 @@
-// Refusals of the request schemas, in the asked language. English keeps the validator's own
-// wording; Greek is built from the error's keyword and parameters.
+// Refusals of the request schemas, in each language: the field's name and the rule it broke,
+// built from the validator's keyword and parameters. The value sent is never repeated.
+import { SINGLE_LINE } from '../../contract/patterns';
 import type { Text } from './text';
 
 export interface SchemaError {
@@ -9,71 +10,98 @@ export interface SchemaError {
   message?: string;
 }
 
-const TYPE_NAMES: Record<string, string> = {
-  string: 'κείμενο',
-  integer: 'ακέραιος αριθμός',
-  number: 'αριθμός',
-  boolean: 'ναι ή όχι',
-  object: 'αντικείμενο',
-  array: 'λίστα',
-  null: 'κενό',
+const TYPE_NAMES: Record<string, Text> = {
+  string: { en: 'text', gr: 'κείμενο' },
+  integer: { en: 'a whole number', gr: 'ακέραιος αριθμός' },
+  number: { en: 'a number', gr: 'αριθμός' },
+  boolean: { en: 'true or false', gr: 'ναι ή όχι' },
+  object: { en: 'a group of fields', gr: 'ομάδα πεδίων' },
+  array: { en: 'a list', gr: 'λίστα' },
+  null: { en: 'empty', gr: 'κενό' },
 };
 
-function greekRule(error: SchemaError): string {
+const NOT_ALLOWED: Text = {
+  en: 'holds characters that are not allowed',
+  gr: 'περιέχει χαρακτήρες που δεν επιτρέπονται',
+};
+
+function rule(error: SchemaError): Text {
   const p = error.params ?? {};
+  const limit = String(p.limit);
   switch (error.keyword) {
-    case 'maxLength':
-      return `δεν πρέπει να έχει περισσότερους από ${String(p.limit)} χαρακτήρες`;
-    case 'minLength':
-      return `δεν πρέπει να έχει λιγότερους από ${String(p.limit)} χαρακτήρες`;
-    case 'required':
-      return `πρέπει να έχει το πεδίο '${String(p.missingProperty)}'`;
     case 'type': {
-      const types = String(p.type ?? '')
+      const names = String(p.type ?? '')
         .split(',')
-        .map((type) => TYPE_NAMES[type] ?? type);
-      return `πρέπει να είναι ${types.join(' ή ')}`;
+        .map((type) => TYPE_NAMES[type] ?? { en: type, gr: type });
+      return {
+        en: `must be ${names.map((name) => name.en).join(' or ')}`,
+        gr: `πρέπει να είναι ${names.map((name) => name.gr).join(' ή ')}`,
+      };
     }
+    case 'required':
+      return { en: 'is missing', gr: 'λείπει' };
+    case 'minLength':
+      return p.limit === 1
+        ? { en: 'must not be empty', gr: 'δεν πρέπει να είναι κενό' }
+        : {
+            en: `must have at least ${limit} characters`,
+            gr: `δεν πρέπει να έχει λιγότερους από ${limit} χαρακτήρες`,
+          };
+    case 'maxLength':
+      return {
+        en: `must not have more than ${limit} characters`,
+        gr: `δεν πρέπει να έχει περισσότερους από ${limit} χαρακτήρες`,
+      };
     case 'minimum':
-      return `πρέπει να είναι τουλάχιστον ${String(p.limit)}`;
+      return { en: `must be at least ${limit}`, gr: `πρέπει να είναι τουλάχιστον ${limit}` };
     case 'maximum':
-      return `πρέπει να είναι το πολύ ${String(p.limit)}`;
+      return { en: `must be at most ${limit}`, gr: `πρέπει να είναι το πολύ ${limit}` };
     case 'exclusiveMinimum':
-      return `πρέπει να είναι μεγαλύτερο από ${String(p.limit)}`;
+      return { en: `must be more than ${limit}`, gr: `πρέπει να είναι μεγαλύτερο από ${limit}` };
     case 'exclusiveMaximum':
-      return `πρέπει να είναι μικρότερο από ${String(p.limit)}`;
+      return { en: `must be less than ${limit}`, gr: `πρέπει να είναι μικρότερο από ${limit}` };
     case 'maxItems':
-      return `δεν πρέπει να έχει περισσότερα από ${String(p.limit)} στοιχεία`;
+      return {
+        en: `must not have more than ${limit} items`,
+        gr: `δεν πρέπει να έχει περισσότερα από ${limit} στοιχεία`,
+      };
     case 'minItems':
-      return `δεν πρέπει να έχει λιγότερα από ${String(p.limit)} στοιχεία`;
+      return {
+        en: `must have at least ${limit} items`,
+        gr: `δεν πρέπει να έχει λιγότερα από ${limit} στοιχεία`,
+      };
     case 'enum':
     case 'const':
-      return 'πρέπει να είναι μία από τις επιτρεπόμενες τιμές';
+      return {
+        en: 'must be one of the allowed values',
+        gr: 'πρέπει να είναι μία από τις επιτρεπόμενες τιμές',
+      };
+    case 'characters':
+      return NOT_ALLOWED;
     case 'pattern':
+      if (p.pattern === SINGLE_LINE) return NOT_ALLOWED;
+      return { en: 'is not in the expected form', gr: 'δεν έχει τη σωστή μορφή' };
     case 'format':
-      return 'δεν έχει τη σωστή μορφή';
+      return { en: 'is not in the expected form', gr: 'δεν έχει τη σωστή μορφή' };
     case 'additionalProperties':
-      return `δεν πρέπει να έχει το επιπλέον πεδίο '${String(p.additionalProperty)}'`;
+      return { en: 'is not expected here', gr: 'δεν αναμένεται εδώ' };
     default:
-      return 'δεν είναι έγκυρο';
+      return { en: 'is not valid', gr: 'δεν είναι έγκυρο' };
   }
 }
 
-/**
- * `context` is where the value sits ("body", "params", "querystring"); `englishDetail` is the
- * validator's message as the framework wrote it ("body/phone must be string").
- */
-export function validationText(
-  errors: readonly SchemaError[],
-  context: string | undefined,
-  englishDetail: string,
-): Text {
-  const first = errors[0];
-  const where = `${context ?? 'body'}${first?.instancePath ?? ''}`;
-  return {
-    en: `Invalid request: ${englishDetail}.`,
-    gr: first
-      ? `Μη έγκυρο αίτημα: ${where} ${greekRule(first)}.`
-      : `Μη έγκυρο αίτημα: ${englishDetail}.`,
-  };
+/** The field a schema error is about: "report_id", "location.lat"; the body when it is whole. */
+function fieldOf(error: SchemaError, context: string | undefined): string {
+  const parts = (error.instancePath ?? '').split('/').filter(Boolean);
+  const named = error.params?.missingProperty ?? error.params?.additionalProperty;
+  if (typeof named === 'string') parts.push(named);
+  return parts.length > 0 ? parts.join('.') : (context ?? 'body');
+}
+
+/** `context` is where the value sits: "body", "params", "querystring". */
+export function validationText(errors: readonly SchemaError[], context?: string): Text {
+  const first = errors[0] ?? { keyword: '' };
+  const field = fieldOf(first, context);
+  const broken = rule(first);
+  return { en: `"${field}" ${broken.en}.`, gr: `Το πεδίο «${field}» ${broken.gr}.` };
 }

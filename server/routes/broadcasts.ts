@@ -1,13 +1,13 @@
 // The feed, read marks, polls, and offers and jobs under their headings.
 import type { FastifyInstance } from 'fastify';
-import { residentId, type Context } from '../app';
+import { idParam, residentId, type Context } from '../app';
 import { nowIso } from '../db';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import * as S from '../schemas';
 
-const pollId = { type: 'integer', minimum: 1 } as const;
+const pollId = S.bodyId;
 
 export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, feed } = ctx;
@@ -46,7 +46,7 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     '/broadcast/:id/read',
     { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
     async (request) => {
-      const id = (request.params as { id: number }).id;
+      const id = idParam(request);
       if (!exists.get(id)) throw new ApiError(404, MESSAGES.broadcastNotFound);
       markRead.run(id, residentId(request), nowIso(ctx.now()));
       feed.touch(residentId(request));
@@ -90,7 +90,10 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
         body: {
           type: 'object',
           required: ['poll_id', 'answer'],
-          properties: { poll_id: pollId, answer: { type: ['string', 'integer'], maxLength: 40 } },
+          properties: {
+            poll_id: pollId,
+            answer: { ...S.line(40, 1), type: ['string', 'integer'], minimum: 0 },
+          },
         },
         response: S.envelope(S.ok),
       },

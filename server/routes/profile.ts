@@ -45,7 +45,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
           type: 'object',
           properties: {
             custom_fields: { type: 'object' },
-            profile_picture: { type: ['string', 'null'], maxLength: 500 },
+            profile_picture: S.optionalLine(500),
           },
         },
         response: S.envelope(S.profile),
@@ -77,7 +77,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
         body: {
           type: 'object',
           required: ['profile_picture'],
-          properties: { profile_picture: { type: 'string', minLength: 1, maxLength: 500 } },
+          properties: { profile_picture: S.line(500, 1) },
         },
         response: S.envelope({ type: 'object', properties: { user: S.user } }),
       },
@@ -116,8 +116,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
           type: 'object',
           required: ['reason'],
           properties: {
-            reason: { type: 'string', minLength: 1, maxLength: 500 },
-            additionalComments: { type: ['string', 'null'], maxLength: 5000 },
+            reason: S.line(500),
+            additionalComments: { ...S.lines(5000), type: ['string', 'null'] },
           },
         },
         response: S.envelope({ type: 'object', properties: { deleted: { type: 'boolean' } } }),
@@ -126,12 +126,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     async (request) => {
       const id = residentId(request);
       const body = request.body as { reason: string; additionalComments?: string | null };
-      if (body.reason.trim() === '') throw new ApiError(400, MESSAGES.chooseReason);
+      if (body.reason === '') throw new ApiError(400, MESSAGES.chooseReason);
       // The reason is kept without the person, to learn why residents leave.
       db.transaction(() => {
         ctx.auth.revokeResident(id);
         removal.run(id);
-        keepReason.run(body.reason.trim(), body.additionalComments ?? '', nowIso(ctx.now()));
+        keepReason.run(body.reason, body.additionalComments ?? '', nowIso(ctx.now()));
       })();
       ctx.feed.touch(id);
       return { status: 1, data: { deleted: true }, message: say(request, MESSAGES.accountDeleted) };

@@ -1,6 +1,6 @@
 // Problem types, the resident's reports, their read marks and conversations.
 import type { FastifyInstance } from 'fastify';
-import { residentId, type Context } from '../app';
+import { idParam, residentId, type Context } from '../app';
 import { nowIso } from '../db';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
@@ -29,7 +29,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
   const reporting = db.prepare('SELECT is_reporting_enabled FROM brand WHERE id = 1').pluck();
   const uploaded = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
   const insertReport = db.prepare(
-    "INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, address, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, 'New', ?, ?, ?, ?, ?, 1, ?, ?)",
+    "INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, 'New', ?, ?, ?, ?, 1, ?, ?)",
   );
   const setRead = db.prepare('UPDATE reports SET has_read = 1 WHERE id = ?');
   const insertMessage = db.prepare(
@@ -84,11 +84,10 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['typeId', 'description'],
           properties: {
-            typeId: { type: 'integer', minimum: 1 },
-            description: { type: 'string', minLength: 1, maxLength: 5000 },
-            image: { type: ['string', 'null'], maxLength: 500 },
+            typeId: S.bodyId,
+            description: S.lines(5000),
+            image: S.optionalLine(500),
             location: { anyOf: [S.geoPoint, { type: 'null' }] },
-            address: { type: ['string', 'null'], maxLength: 500 },
           },
         },
         response: S.envelope(S.report),
@@ -101,12 +100,11 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
         description: string;
         image?: string | null;
         location?: { lat: number; lng: number } | null;
-        address?: string | null;
       };
       if (reporting.get() !== 1) throw new ApiError(403, MESSAGES.reportingOff);
       const type = typeById.get(body.typeId) as { id: number; department_id: number } | undefined;
       if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
-      if (body.description.trim() === '') throw new ApiError(400, MESSAGES.describeProblem);
+      if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
       let attachment: string | null = null;
       if (body.image) {
         attachment = urls.ownFile(body.image);
@@ -126,7 +124,6 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
           attachment,
           body.location?.lat ?? null,
           body.location?.lng ?? null,
-          body.address?.trim() || null,
           at,
           at,
         ).lastInsertRowid,
@@ -152,7 +149,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     '/people/reports/:id/read',
     { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
     async (request) => {
-      const row = ownReport((request.params as { id: number }).id, residentId(request));
+      const row = ownReport(idParam(request), residentId(request));
       setRead.run(row.id);
       return { status: 1, data: { id: row.id, has_read: true } };
     },
@@ -172,7 +169,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const owner = residentId(request);
-      const row = ownReport((request.params as { id: number }).id, owner);
+      const row = ownReport(idParam(request), owner);
       const rows = q.messages.all(row.id) as MessageRow[];
       return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
     },
@@ -187,10 +184,10 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['report_id', 'message'],
           properties: {
-            report_id: { type: 'integer', minimum: 1 },
-            sender_id: { type: ['integer', 'null'] },
-            receiver_id: { type: ['integer', 'null'] },
-            message: { type: 'string', minLength: 1, maxLength: 4000 },
+            report_id: S.bodyId,
+            sender_id: S.nullableId,
+            receiver_id: S.nullableId,
+            message: S.lines(4000, 1),
           },
         },
         response: S.envelope(S.reportMessage),

@@ -5,7 +5,7 @@ import { nowIso } from '../db';
 import { ApiError } from '../errors';
 import { lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
-import { normalisePhone } from '../phone';
+import { isMobile, normalisePhone } from '../phone';
 import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
 import * as S from '../schemas';
 import { signupFields } from './public';
@@ -37,6 +37,8 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const phone = phoneOf((request.body as { phone: unknown }).phone);
+      // Every code is an SMS that costs money; other kinds of number cannot receive it.
+      if (!isMobile(phone, settings.defaultCountry)) throw new ApiError(400, MESSAGES.notMobile);
       const sent = await auth.requestCode(phone, request.ip);
       return {
         status: 1,
@@ -49,6 +51,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
   api.post(
     '/verify-otp-and-login',
     {
+      config: { personal: true },
       schema: {
         body: {
           type: 'object',
@@ -79,13 +82,6 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
     },
   );
 
-  // Sign-out ends the session on the server too, so a copy of the token opens nothing.
-  // Public: a token that has already ended signs out just the same.
-  api.post('/logout', { schema: { response: S.envelope(S.ok) } }, async (request) => {
-    if (request.session) auth.revokeSession(request.session.tokenHash);
-    return { status: 1, data: { ok: true }, message: say(request, MESSAGES.signedOut) };
-  });
-
   const insertResident = ctx.db.prepare(
     "INSERT INTO residents (phone, fields, custom_fields, created_at, updated_at) VALUES (?, ?, '{}', ?, ?)",
   );
@@ -93,16 +89,17 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
   api.post(
     '/register',
     {
+      config: { personal: true },
       schema: {
         body: {
           type: 'object',
           properties: {
-            firstName: { type: 'string', maxLength: 200 },
-            lastName: { type: 'string', maxLength: 200 },
-            gender: { type: 'string', maxLength: 20 },
+            firstName: S.line(200),
+            lastName: S.line(200),
+            gender: S.line(20),
             phoneNumber: phoneText,
-            email: { type: ['string', 'null'], maxLength: 320 },
-            town: { type: ['string', 'null'], maxLength: 200 },
+            email: S.optionalLine(320),
+            town: S.optionalLine(200),
           },
         },
         response: S.envelope(S.signedIn),
@@ -133,8 +130,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
       const fields: Fields = {};
       const errors: Text[] = [];
       for (const rule of rules) {
-        const raw =
-          typeof body[rule.key] === 'string' ? (body[rule.key] as string).trim() : body[rule.key];
+        const raw = body[rule.key];
         try {
           const value = checkValue(
             {

@@ -11,7 +11,6 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { forCapitals } from '@/core/language/capitals';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -173,7 +172,7 @@ export function OTPVerifyBottomSheet({
           aria-disabled={!complete}
           style={[themeStyles.button, !complete && styles.inactive]}
         >
-          <Text style={themeStyles.buttonText}>{forCapitals(translate('form.submit'))}</Text>
+          <Text style={themeStyles.buttonText}>{translate('form.submit')}</Text>
         </Pressable>
       </View>
     </BottomSheet>

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { useContentSize } from '@/core/theme/window';
+import { WINDOW_WIDTH } from '@/core/theme/window';
 import { Icon } from '@/components/icons/Icon';
 import { OtherVideo } from './OtherVideo';
 import { Vimeo, type VimeoHandle } from './Vimeo';
@@ -19,18 +19,14 @@ export interface VideoPlayerProps {
   onPlayPause: (play: boolean) => void;
 }
 
-/** The player takes the column's width at 16:9. */
-export const videoSize = (columnWidth: number) => ({
-  width: columnWidth,
-  height: (columnWidth * 9) / 16,
-});
+export const VIDEO_WIDTH = WINDOW_WIDTH;
+export const VIDEO_HEIGHT = (WINDOW_WIDTH * 9) / 16;
 
 // The play icon's colour is fixed, in both looks.
 const PLAY_ICON_COLOR = '#F00';
 
 export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlayerProps) {
   const { theme } = useTheme();
-  const size = videoSize(useContentSize().width);
   const { translate } = useTranslation();
   const kind = useMemo(() => categorizeURL(videoUrl), [videoUrl]);
   const vimeo = useRef<VimeoHandle>(null);
@@ -63,13 +59,19 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       <YouTubeVideo
         videoId={videoId}
         play={isVideoPlaying}
-        width={size.width}
-        height={size.height}
+        width={VIDEO_WIDTH}
+        height={VIDEO_HEIGHT}
       />
     );
   } else if (kind === 'Vimeo' && videoId) {
     player = (
-      <Vimeo key={videoUrl} ref={vimeo} videoId={videoId} handlers={vimeoHandlers} style={size} />
+      <Vimeo
+        key={videoUrl}
+        ref={vimeo}
+        videoId={videoId}
+        handlers={vimeoHandlers}
+        style={styles.fill}
+      />
     );
   } else if (kind === 'Other') {
     player = (
@@ -91,7 +93,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       onPress={() => {
         if (!isVideoPlaying) onPlayPause(true);
       }}
-      style={[styles.area, size, { backgroundColor: theme.background }]}
+      style={[styles.area, { backgroundColor: theme.background }]}
     >
       {player}
       {/* An embedded page keeps its clicks to itself on the web, so until the video plays a
@@ -114,7 +116,8 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden' },
+  area: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, overflow: 'hidden' },
+  fill: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT },
   touchLayer: { ...StyleSheet.absoluteFill },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

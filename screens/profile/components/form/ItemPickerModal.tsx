@@ -16,6 +16,7 @@ import {
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { WINDOW_WIDTH } from '@/core/theme/window';
 import type { Option, OptionValue } from '@/components/choice/option';
 import { Icon } from '@/components/icons/Icon';
 
@@ -103,8 +104,7 @@ function makeStyles(theme: ColorSet) {
       backgroundColor: 'rgba(0, 0, 0, 0.5)',
     },
     box: {
-      width: '80%',
-      maxWidth: 480,
+      width: WINDOW_WIDTH * 0.8,
       backgroundColor: theme.cardBackground,
       borderRadius: 10,
       paddingVertical: 8,
