@@ -51,6 +51,7 @@ export const translationKeys = [
   'login.form.continue',
   'login.form.enter-mobile-number',
   'login.resend-otp-in',
+  'login.session-ended',
   'login.reset-otp',
   'login.otp-digit',
   'login.verify-otp-message',

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as account from '@/api/account';
@@ -10,7 +11,13 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('@/api/account');
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 const mockLogin = jest.fn(async (_user: User | undefined) => undefined);
-jest.mock('@/core/auth/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin }) }));
+const mockSession: { sessionEnd: 'expired' | null; acknowledgeSessionEnd: jest.Mock } = {
+  sessionEnd: null,
+  acknowledgeSessionEnd: jest.fn(),
+};
+jest.mock('@/core/auth/AuthProvider', () => ({
+  useAuth: () => ({ login: mockLogin, ...mockSession }),
+}));
 
 const api = jest.mocked(account);
 const alert = jest.mocked(showAlert);
@@ -46,11 +53,13 @@ async function requestCodeFor(number = '6912345678') {
   await screen.findByText('login.verify-your-otp');
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  mockSession.sessionEnd = null;
+  await AsyncStorage.clear();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   api.getBrandInfo.mockResolvedValue({});
-  api.attemptLogin.mockResolvedValue({ phone: '+306912345678' });
+  api.attemptLogin.mockResolvedValue({ phone: '+306912345678', expires_in: 600, resend_in: 60 });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -99,7 +108,7 @@ describe('LoginScreen', () => {
     expect(phoneField()).toHaveDisplayValue('691 234 5678');
   });
 
-  it('a refused resend keeps the sheet and clears the boxes', async () => {
+  it('a refused resend keeps the sheet and the digits already typed', async () => {
     jest.useFakeTimers();
     try {
       await open();
@@ -109,12 +118,108 @@ describe('LoginScreen', () => {
       typeCode('7');
       fireEvent.press(screen.getByRole('button', { name: 'login.reset-otp' }));
       await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Too many codes'));
-      expect(boxesText()).toBe('');
+      expect(boxesText()).toBe('7');
       expect(screen.getByText('login.verify-your-otp')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
   });
+
+  it('a resend that is sent clears the digits and counts the minute from the new code', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      await requestCodeFor();
+      tick(61);
+      typeCode('7');
+      fireEvent.press(screen.getByRole('button', { name: 'login.reset-otp' }));
+      await waitFor(() => expect(api.attemptLogin).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(boxesText()).toBe(''));
+      expect(screen.getByText('login.resend-otp-in 00:60')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['closing the sheet', false],
+    ['a reload of the screen', true],
+  ])(
+    'after %s, the same number reopens the code step without a new code',
+    async (_case, reload) => {
+      jest.useFakeTimers();
+      try {
+        await open();
+        await requestCodeFor();
+        tick(10);
+        if (reload) {
+          screen.unmount();
+          await open();
+        } else {
+          fireEvent(
+            screen.getByLabelText('common.close', { includeHiddenElements: true }),
+            'pressIn',
+          );
+          await waitFor(() => expect(screen.queryByText('login.verify-your-otp')).toBeNull());
+        }
+        await requestCodeFor();
+        expect(api.attemptLogin).toHaveBeenCalledTimes(1);
+        // The countdown goes on from the code that was sent.
+        expect(screen.getByText('login.resend-otp-in 00:50')).toBeOnTheScreen();
+
+        // Another number gets its own code.
+        fireEvent(
+          screen.getByLabelText('common.close', { includeHiddenElements: true }),
+          'pressIn',
+        );
+        await requestCodeFor('6900000001');
+        expect(api.attemptLogin).toHaveBeenLastCalledWith('+306900000001');
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('asks for a new code once the one sent has expired', async () => {
+    jest.useFakeTimers();
+    try {
+      api.attemptLogin.mockResolvedValue({ phone: '+306912345678', expires_in: 90, resend_in: 60 });
+      await open();
+      await requestCodeFor();
+      fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+      tick(80);
+      await requestCodeFor();
+      expect(api.attemptLogin).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a signed-in resident does not reopen the code that signed them in', async () => {
+    api.verifyOTPAndLogin.mockResolvedValue({ id: 1, role: 'resident' });
+    await open();
+    await requestCodeFor();
+    typeCode('123456');
+    submit();
+    await waitFor(() => expect(mockLogin).toHaveBeenCalled());
+    await requestCodeFor();
+    expect(api.attemptLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['expired', true],
+    [null, false],
+  ] as const)(
+    'a session that ended as %s says so until the resident continues',
+    async (end, shown) => {
+      mockSession.sessionEnd = end;
+      await open();
+      expect(!!screen.queryByText('login.session-ended')).toBe(shown);
+      if (shown) expect(screen.getByRole('alert')).toHaveTextContent('login.session-ended');
+      await requestCodeFor();
+      expect(mockSession.acknowledgeSessionEnd).toHaveBeenCalled();
+    },
+  );
 
   it('a resident signs in through the session with the user the code check returned', async () => {
     const user = { id: 1, role: 'resident', name: 'Demo' };
@@ -149,8 +254,10 @@ describe('LoginScreen', () => {
     try {
       api.verifyOTPAndLogin.mockRejectedValue({ status: 0, message: 'The code is not right.' });
       await open();
+      // Time spent on the screen before asking does not count: the minute starts at the send.
       tick(5);
       await requestCodeFor();
+      tick(5);
       expect(screen.getByText('login.resend-otp-in 00:55')).toBeOnTheScreen();
       typeCode('123456');
       submit();
@@ -173,12 +280,23 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Something went wrong!'));
   });
 
-  it.each([
-    ['login.dont-have-account register.register-here', 'Signup'],
-    ['register.you-agree-to register.terms-of-use-privacy-policy', 'TermsConditions'],
-  ])('the link "%s" opens %s', async (name, target) => {
+  it('the terms link opens TermsConditions', async () => {
     const navigation = await open();
+    const name = 'register.you-agree-to register.terms-of-use-privacy-policy';
     fireEvent.press(screen.getByRole('link', { name }));
-    expect(navigation.navigate).toHaveBeenCalledWith(target);
+    expect(navigation.navigate).toHaveBeenCalledWith('TermsConditions');
+  });
+
+  it('the register link starts with the code step: registration needs a confirmed number', async () => {
+    const navigation = await open();
+    const link = () =>
+      screen.getByRole('link', { name: 'login.dont-have-account register.register-here' });
+    fireEvent.press(link());
+    expect(alert).toHaveBeenCalledWith('', 'login.enter-phone');
+    fireEvent.changeText(phoneField(), '6944444444');
+    fireEvent.press(link());
+    await screen.findByText('login.verify-your-otp');
+    expect(api.attemptLogin).toHaveBeenCalledWith('+306944444444');
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '@/api/account';
 import * as log from '@/api/logger';
+import * as store from '@/api/store';
 import type { BrandInfo } from '@/api/types';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -27,6 +28,13 @@ import { LanguageSwitcherButton } from '@/components/language/LanguageSwitcherBu
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
 import { OTPVerifyBottomSheet } from '@/screens/signin/components/OTPVerifyBottomSheet';
 import { failureMessage } from './failureMessage';
+import {
+  canReuse,
+  isPendingCode,
+  PENDING_CODE_STORAGE_KEY,
+  pendingFromAnswer,
+  type PendingCode,
+} from './pendingCode';
 
 // The screen draws on its background picture in both looks.
 const WHITE = '#FFF';
@@ -35,13 +43,32 @@ const SHADE = 'rgba(0, 0, 0, 0.4)';
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { translate, language } = useTranslation();
   const { themeStyles } = useTheme();
-  const { login } = useAuth();
+  const { login, sessionEnd, acknowledgeSessionEnd } = useAuth();
   const [loading, setLoading] = useState(false);
   const [brand, setBrand] = useState<BrandInfo>({});
   const [phone, setPhone] = useState<string | undefined>();
   const [phoneValid, setPhoneValid] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
   const [resetOTP, setResetOTP] = useState(false);
+  const [pending, setPending] = useState<PendingCode | null>(null);
+
+  // A code sent before a reload may still be valid.
+  useEffect(() => {
+    let active = true;
+    store.get(PENDING_CODE_STORAGE_KEY).then((stored) => {
+      if (active && isPendingCode(stored)) setPending(stored);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const keepPending = (next: PendingCode | null) => {
+    setPending(next);
+    void (next
+      ? store.put(PENDING_CODE_STORAGE_KEY, next)
+      : store.remove(PENDING_CODE_STORAGE_KEY));
+  };
 
   useEffect(() => {
     getBrandInfo()
@@ -58,17 +85,27 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     setPhone(report.phoneInputValue);
   };
 
-  const requestCode = async (number: string) => {
-    setResetOTP(false);
+  const requestCode = async (number: string, resend: boolean) => {
+    acknowledgeSessionEnd();
+    // Within its lifetime the code already sent still works: reopen the code step for it.
+    if (!resend && canReuse(pending, number, Date.now())) {
+      setSheetShown(true);
+      return;
+    }
+    if (!resend) setResetOTP(false);
     setLoading(true);
     log.debug('Phone Number', number);
     try {
-      await attemptLogin(number);
+      const sent = await attemptLogin(number);
+      keepPending(pendingFromAnswer(number, sent, Date.now()));
       setLoading(false);
+      // A new code replaces the old one: the digits typed for it go.
+      if (resend) setResetOTP((flag) => !flag);
       setSheetShown(true);
     } catch (err) {
       setLoading(false);
-      setResetOTP(true);
+      // A refused resend keeps the digits already typed.
+      if (!resend) setResetOTP(true);
       showAlert('', failureMessage(err, 'Something went wrong'));
     }
   };
@@ -77,7 +114,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     if (!phone) {
       showAlert('', translate('login.enter-phone'));
     } else if (phoneValid) {
-      void requestCode(phone);
+      void requestCode(phone, false);
     } else {
       showAlert('', translate('login.enter-valid-phone'));
     }
@@ -89,6 +126,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     setResetOTP(false);
     try {
       const user = await verifyOTPAndLogin(phone, otp);
+      // The code is used up.
+      keepPending(null);
       setSheetShown(false);
       setResetOTP(true);
       log.debug('UserData', user);
@@ -143,6 +182,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               </View>
             ) : null}
             <View style={styles.form}>
+              {sessionEnd === 'expired' ? (
+                <Text style={styles.notice} accessibilityRole="alert">
+                  {translate('login.session-ended')}
+                </Text>
+              ) : null}
               <Text style={styles.title} accessibilityRole="header">
                 {`${translate('login')}/${translate('register')}`}
               </Text>
@@ -165,8 +209,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               >
                 <Text style={themeStyles.buttonText}>{translate('login.form.continue')}</Text>
               </Pressable>
+              {/* Registration needs a number confirmed by a code: the link starts there. */}
               <Pressable
-                onPress={() => navigation.navigate('Signup')}
+                onPress={onContinue}
                 accessibilityRole="link"
                 accessibilityLabel={`${translate('login.dont-have-account')} ${translate('register.register-here')}`}
                 style={styles.linkLine}
@@ -198,8 +243,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         resetOTP={resetOTP}
         onSubmitOTP={(otp) => void onSubmitOTP(otp)}
         onResendOTP={() => {
-          if (phone) void requestCode(phone);
+          if (phone) void requestCode(phone, true);
         }}
+        resendAt={pending?.resendAt ?? 0}
         onDismiss={() => setSheetShown(false)}
       />
       <Loader visibility={loading} />
@@ -229,6 +275,15 @@ const styles = StyleSheet.create({
   brandTitle: { color: Colors.light.tint, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   form: { width: WINDOW_WIDTH * 0.9, maxWidth: 380, rowGap: 12, marginVertical: 24 },
   title: { color: WHITE, fontSize: 26, fontWeight: '600' },
+  notice: {
+    color: WHITE,
+    fontSize: 15,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.light.tint,
+    backgroundColor: SHADE,
+  },
   label: { color: Colors.lightGrey, fontSize: 14 },
   phone: { borderColor: Colors.light.tint, borderWidth: 1 },
   phoneText: { color: WHITE },

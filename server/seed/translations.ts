@@ -97,6 +97,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Enter your mobile number',
     gr: 'Εισάγετε τον αριθμό του κινητού σας',
   },
+  'login.session-ended': {
+    en: 'Your session has ended. Please sign in again.',
+    gr: 'Η σύνδεσή σας έληξε. Παρακαλούμε συνδεθείτε ξανά.',
+  },
   'login.resend-otp-in': { en: 'Resend code in', gr: 'Νέα αποστολή σε' },
   'login.reset-otp': { en: 'Resend code', gr: 'Αποστολή νέου κωδικού' },
   'login.otp-digit': { en: 'Code digit', gr: 'Ψηφίο κωδικού' },

@@ -11,6 +11,7 @@ function open(overrides: Partial<OTPVerifyBottomSheetProps> = {}) {
     onSubmitOTP: jest.fn(),
     onResendOTP: jest.fn(),
     onDismiss: jest.fn(),
+    resendAt: Date.now() + 60_000,
     ...overrides,
   };
   const view = renderWithProviders(<OTPVerifyBottomSheet {...props} />);
@@ -82,8 +83,8 @@ describe('OTPVerifyBottomSheet', () => {
     expect(shown()).toBe('');
   });
 
-  it('counts down from 00:60 to 00:01 from its creation, then offers the resend link', () => {
-    const { props } = open({ isBottomSheetVisible: false });
+  it('counts down from 00:60 to 00:01 from the time the code was sent, then offers the resend link', () => {
+    const { props } = open({ isBottomSheetVisible: false, resendAt: Date.now() + 60_000 });
     tick(20);
     screen.rerender(<OTPVerifyBottomSheet {...props} isBottomSheetVisible />);
     expect(screen.getByText('login.resend-otp-in 00:40')).toBeOnTheScreen();
@@ -93,13 +94,26 @@ describe('OTPVerifyBottomSheet', () => {
     tick(1);
     expect(screen.queryByText(/login.resend-otp-in/)).toBeNull();
 
+    // The digits stay while the new code is asked for; a new send time starts a new count.
     fireEvent.changeText(box(0), '1');
     fireEvent.press(screen.getByRole('button', { name: 'login.reset-otp' }));
     expect(props.onResendOTP).toHaveBeenCalledTimes(1);
-    expect(shown()).toBe('');
+    expect(shown()).toBe('1');
+    screen.rerender(
+      <OTPVerifyBottomSheet {...props} isBottomSheetVisible resendAt={Date.now() + 60_000} />,
+    );
     expect(screen.getByText('login.resend-otp-in 00:60')).toBeOnTheScreen();
     tick(1);
     expect(screen.getByText('login.resend-otp-in 00:59')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a send time already past', -5_000, null],
+    ['a send time 42.5 seconds ahead', 42_500, 'login.resend-otp-in 00:43'],
+  ])('with %s shows the right line at once', (_case, offset, line) => {
+    open({ resendAt: Date.now() + offset });
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.getByRole('button', { name: 'login.reset-otp' })).toBeOnTheScreen();
   });
 
   it('starts at 00:60 and gives the first box the focus 300 ms after showing', () => {

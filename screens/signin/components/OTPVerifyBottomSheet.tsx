@@ -20,7 +20,7 @@ import {
   emptyDigits,
   formatCountdown,
   isCodeComplete,
-  RESEND_SECONDS,
+  secondsUntil,
   typeInBox,
   type BoxChange,
 } from './otpRules';
@@ -36,6 +36,8 @@ export interface OTPVerifyBottomSheetProps {
   onResendOTP: () => void;
   onDismiss: () => void;
   mobileNumber?: string;
+  /** When a new code may be asked for (milliseconds since the epoch): the last code's send time plus the wait. */
+  resendAt: number;
 }
 
 export function OTPVerifyBottomSheet({
@@ -45,14 +47,16 @@ export function OTPVerifyBottomSheet({
   onResendOTP,
   onDismiss,
   mobileNumber,
+  resendAt,
 }: OTPVerifyBottomSheetProps) {
   const { theme, themeStyles } = useTheme();
   const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [digits, setDigits] = useState(emptyDigits);
   const [focused, setFocused] = useState<number | null>(0);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const [now, setNow] = useState(Date.now);
   const boxes = useRef<(TextInput | null)[]>([]);
+  const secondsLeft = secondsUntil(resendAt, now);
   const resendAllowed = secondsLeft <= 0;
 
   const focusBox = (index: number) => {
@@ -65,12 +69,17 @@ export function OTPVerifyBottomSheet({
     focusBox(0);
   };
 
-  // The countdown runs from the sheet's creation, shown or not.
+  // The countdown runs from the moment the last code was sent.
   useEffect(() => {
-    if (secondsLeft <= 0) return;
-    const timer = setTimeout(() => setSecondsLeft((seconds) => seconds - 1), TICK_MS);
-    return () => clearTimeout(timer);
-  }, [secondsLeft]);
+    setNow(Date.now());
+    if (secondsUntil(resendAt, Date.now()) <= 0) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (secondsUntil(resendAt, at) <= 0) clearInterval(timer);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [resendAt]);
 
   useEffect(() => {
     if (!isBottomSheetVisible) return;
@@ -100,11 +109,8 @@ export function OTPVerifyBottomSheet({
     apply(backspaceInBox(digits, index));
   };
 
-  const resend = () => {
-    setDigits(emptyDigits());
-    setSecondsLeft(RESEND_SECONDS);
-    onResendOTP();
-  };
+  // The digits stay until a new code has been sent: a refused resend keeps what was typed.
+  const resend = () => onResendOTP();
 
   const complete = isCodeComplete(digits);
 

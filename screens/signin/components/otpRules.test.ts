@@ -3,6 +3,7 @@ import {
   emptyDigits,
   formatCountdown,
   isCodeComplete,
+  secondsUntil,
   typeInBox,
 } from './otpRules';
 
@@ -78,4 +79,15 @@ it.each([
 ])('"%s" is complete: %s', (code, complete) => {
   expect(isCodeComplete(boxes(code))).toBe(complete);
   expect(emptyDigits()).toEqual(boxes('______'));
+});
+
+it.each([
+  [60_000, 60],
+  [59_001, 60],
+  [59_000, 59],
+  [1, 1],
+  [0, 0],
+  [-3_000, 0],
+])('%i ms before the resend time leaves %i seconds', (ahead, seconds) => {
+  expect(secondsUntil(1_000_000 + ahead, 1_000_000)).toBe(seconds);
 });

@@ -3,6 +3,11 @@
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
 
+/** Whole seconds from `now` until `at` (milliseconds), rounded up: 60 during the first second. */
+export function secondsUntil(at: number, now: number): number {
+  return Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 export const emptyDigits = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
 
 /** "00:" and the seconds as two digits: a full minute reads "00:60", never "01:00". */
