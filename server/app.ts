@@ -23,6 +23,10 @@ import { registerMediaRoutes } from './routes/media';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { registerWebApp } from './webApp';
+import { registerStaffRoutes } from './routes/staff';
+import { StaffSignIn } from './staff/signin';
+import { staffStore, type StaffStore } from './staff/store';
+import { loadStaffKey } from './staff/totp';
 
 export type Access = 'public' | 'session' | 'resident';
 
@@ -48,6 +52,8 @@ export interface Context {
   feed: Feed;
   uploadsDir: string;
   picturesDir: string;
+  staffStore: StaffStore;
+  staffSignIn: StaffSignIn;
 }
 
 export interface BuildOptions {
@@ -102,6 +108,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     () => (brandName.get() as string | undefined) ?? 'Orvel',
   );
   const urls = new Urls(settings.publicUrl);
+  const staff = staffStore(db);
   const ctx: Context = {
     db,
     settings,
@@ -111,6 +118,13 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     feed: new Feed(db, urls),
     uploadsDir,
     picturesDir,
+    staffStore: staff,
+    staffSignIn: new StaffSignIn(
+      staff,
+      loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY),
+      now,
+      () => (brandName.get() as string | undefined) ?? 'Orvel',
+    ),
   };
 
   const { timeouts } = settings;
@@ -151,6 +165,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   // The web build is served from another origin (the dev server, a static host). Sessions
   // travel as bearer tokens, never cookies, so any origin may call.
   app.addHook('onRequest', async (request, reply) => {
+    // The console signs in with a same-origin cookie: no other origin may call its routes.
+    if (request.url.startsWith('/api/staff') || request.url.startsWith('/console')) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -187,6 +203,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
       registerBroadcastRoutes(api, ctx);
       registerReportRoutes(api, ctx);
       registerMediaRoutes(api, ctx);
+      registerStaffRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

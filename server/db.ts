@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { staffMigration } from './staff/migration';
 
 export type Db = Database.Database;
 
@@ -180,6 +181,7 @@ const MIGRATIONS: string[] = [
     deleted_at TEXT NOT NULL
   );
   `,
+  staffMigration(STAFF_ID_BASE),
 ];
 
 export function openDatabase(dataDir: string): Db {
@@ -195,11 +197,22 @@ export function openDatabase(dataDir: string): Db {
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current >= MIGRATIONS.length) return;
+  // A migration may rebuild a table that others refer to. SQLite ignores this pragma inside a
+  // transaction, so it brackets them; the check inside rolls back a rebuild that broke a reference.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < MIGRATIONS.length; version += 1) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${version + 1} left broken references`);
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

@@ -5,6 +5,11 @@ import { parseArgs } from 'node:util';
 import { openDatabase, nowIso, type Db } from './db';
 import { REPORT_STATUSES } from './reports';
 import { PICTURES } from './seed/pictures';
+import { STAFF_ROLES, type StaffRole } from '../contract/staff';
+import { SETUP_LINK_MS } from './staff/signin';
+import { staffStore } from './staff/store';
+import { hashToken } from './auth';
+import crypto from 'node:crypto';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
 
@@ -15,7 +20,9 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   archive   --id BROADCAST_ID
   report    --id REPORT_ID [--status "New"|"In Progress"|"Delayed"|"Closed"] [--department NAME]
   reply     --id REPORT_ID --message TEXT
-  list      reports|departments|broadcasts
+  list      reports|departments|broadcasts|staff
+  staff add  --email ADDRESS --role admin|editor|staff [--name TEXT] [--department NAME ...]
+  staff link --email ADDRESS   (a new one-time set-up link; the old password stops working)
 
 The data folder is ORVEL_DATA_DIR (default ./data).`;
 
@@ -59,7 +66,69 @@ function report(db: Db, id: number) {
   return row;
 }
 
-export function runOperator(db: Db, argv: string[], now = Date.now()): string {
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A one-time link to the console's set-up page; only its digest is kept. */
+function setupLink(db: Db, staffId: number, now: number, publicUrl: string): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO staff_setup_tokens (token_hash, staff_id, expires_at) VALUES (?, ?, ?)',
+  ).run(hashToken(token), staffId, now + SETUP_LINK_MS);
+  // In the address's fragment, so that it never reaches a server log or a Referer header.
+  return `${publicUrl}/console/setup#token=${token}`;
+}
+
+function staffCommand(
+  db: Db,
+  what: string | undefined,
+  values: { email?: string; role?: string; name?: string; department?: string[] },
+  now: number,
+  publicUrl: string,
+): string {
+  const email = need(values.email, '--email').trim().toLowerCase();
+  if (!EMAIL.test(email) || email.length > 254)
+    throw new UsageError('--email is not an e-mail address.');
+  const store = staffStore(db);
+  if (what === 'add') {
+    const role = need(oneOf(values.role, STAFF_ROLES, '--role'), '--role') as StaffRole;
+    if (store.accountByEmail(email))
+      throw new UsageError(`There is already an account for ${email}.`);
+    const departments = (values.department ?? []).map((name) => {
+      const dep = store.departmentByName(name);
+      if (!dep) throw new UsageError(`There is no department "${name}".`);
+      return dep.id;
+    });
+    if (role === 'staff' && departments.length === 0) {
+      throw new UsageError('Department staff need at least one --department.');
+    }
+    const id = store.addAccount(
+      { name: values.name?.trim() || email.split('@')[0], email, role, departments },
+      now,
+    );
+    store.audit(
+      { staffId: null, action: 'staff.add', subject: email, after: { role, departments } },
+      now,
+    );
+    return `Added ${role} ${email}. Set-up link (valid 7 days, works once):\n${setupLink(db, id, now, publicUrl)}`;
+  }
+  if (what === 'link') {
+    const account = store.accountByEmail(email);
+    if (!account) throw new UsageError(`There is no account for ${email}.`);
+    store.setPassword(account.id, null);
+    // A lost authenticator is the usual reason: the next sign-in enrols a new one.
+    db.prepare('DELETE FROM staff_totp WHERE staff_id = ?').run(account.id);
+    store.audit({ staffId: null, action: 'staff.reset', subject: email }, now);
+    return `Set-up link for ${email} (valid 7 days, works once):\n${setupLink(db, account.id, now, publicUrl)}`;
+  }
+  throw new UsageError('Use "staff add" or "staff link".');
+}
+
+export function runOperator(
+  db: Db,
+  argv: string[],
+  now = Date.now(),
+  publicUrl = defaultPublicUrl(),
+): string {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -78,8 +147,11 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
       option: { type: 'string', multiple: true },
       id: { type: 'string' },
       status: { type: 'string' },
-      department: { type: 'string' },
+      department: { type: 'string', multiple: true },
       message: { type: 'string' },
+      name: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
     },
   });
   const [command, what] = positionals;
@@ -147,8 +219,9 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
     case 'report': {
       const row = report(db, need(id, '--id'));
       const status = oneOf(values.status, REPORT_STATUSES, '--status');
-      if (!status && !values.department)
-        throw new UsageError('Give --status, --department or both.');
+      if ((values.department?.length ?? 0) > 1) throw new UsageError('Give one --department.');
+      const departmentName = values.department?.[0];
+      if (!status && !departmentName) throw new UsageError('Give --status, --department or both.');
       const lines: string[] = [];
       db.transaction(() => {
         if (status) {
@@ -157,11 +230,11 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
           ).run(status, at, row.id);
           lines.push(`Report ${row.id} is now "${status}".`);
         }
-        if (values.department) {
+        if (departmentName) {
           const dep = db
             .prepare('SELECT id, name FROM departments WHERE name = ? COLLATE NOCASE')
-            .get(values.department) as { id: number; name: string } | undefined;
-          if (!dep) throw new UsageError(`There is no department "${values.department}".`);
+            .get(departmentName) as { id: number; name: string } | undefined;
+          if (!dep) throw new UsageError(`There is no department "${departmentName}".`);
           const head = db
             .prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1')
             .pluck()
@@ -199,6 +272,8 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
         departments:
           'SELECT d.id, d.name, (SELECT name FROM staff WHERE department_id = d.id ORDER BY id LIMIT 1) AS in_charge FROM departments d ORDER BY d.id',
         broadcasts: 'SELECT id, type, status, title FROM broadcasts ORDER BY id',
+        staff:
+          "SELECT s.id, s.name, s.email, s.role, (SELECT GROUP_CONCAT(d.name, ', ') FROM staff_departments sd JOIN departments d ON d.id = sd.department_id WHERE sd.staff_id = s.id) AS departments FROM staff s ORDER BY s.id",
       };
       const sql = queries[need(what, 'what to list (reports, departments or broadcasts)')];
       if (!sql) throw new UsageError('List reports, departments or broadcasts.');
@@ -213,9 +288,16 @@ export function runOperator(db: Db, argv: string[], now = Date.now()): string {
           .join('\n') || '(none)'
       );
     }
+    case 'staff':
+      return staffCommand(db, what, values, now, publicUrl);
     default:
       throw new UsageError(command ? `Unknown command "${command}".` : 'No command given.');
   }
+}
+
+function defaultPublicUrl(): string {
+  const port = process.env.PORT?.trim() || '4000';
+  return (process.env.PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 }
 
 if (require.main === module) {

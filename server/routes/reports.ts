@@ -14,6 +14,8 @@ import {
   type ReportRow,
 } from '../reports';
 import * as S from '../schemas';
+import { publish } from '../services/events';
+import { DESK_CHANNEL } from './staff-reports';
 
 export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, urls } = ctx;
@@ -128,6 +130,11 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
           at,
         ).lastInsertRowid,
       );
+      publish(DESK_CHANNEL, {
+        type: 'report.created',
+        reportId: id,
+        departmentId: type.department_id,
+      });
       return {
         status: 1,
         data: reportRecord(q.one.get(id) as ReportRow, urls),
@@ -210,6 +217,11 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
         insertMessage.run(row.id, owner, row.staff_id, body.message, nowIso(ctx.now()))
           .lastInsertRowid,
       );
+      publish(DESK_CHANNEL, {
+        type: 'message.created',
+        reportId: row.id,
+        departmentId: row.dep_id,
+      });
       return {
         status: 1,
         data: messageRecord(messageById.get(id) as MessageRow, owner),

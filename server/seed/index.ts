@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { picture } from './pictures';
 import { TRANSLATIONS } from './translations';
+import { seedDemoStaff } from '../staff/seed';
 
 export const DEMO_PHONE = '+306912345678';
 export const TOWNS = [
@@ -473,5 +474,6 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       at(-3 * 3600_000),
     );
     message.run(lit, resident, person, 'Thank you for letting me know!', at(-2 * 3600_000));
+    seedDemoStaff(db, at(0), process.env.NODE_ENV === 'production');
   })();
 }

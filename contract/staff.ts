@@ -1,0 +1,251 @@
+// The staff console's side of the API: request bodies and the records it answers with.
+import { Type, type Static } from 'typebox';
+
+export const STAFF_ROLES = ['admin', 'editor', 'staff'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+export const REPORT_STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'] as const;
+export type ReportStatus = (typeof REPORT_STATUSES)[number];
+
+export const DESK_SORTS = ['newest', 'oldest', 'activity', 'overdue'] as const;
+export type DeskSort = (typeof DESK_SORTS)[number];
+
+export const DESK_PAGE_SIZE = 50;
+
+/** The header that every state-changing staff request carries, with the session's token. */
+export const CSRF_HEADER = 'x-csrf-token';
+
+const strict = { additionalProperties: false } as const;
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const Language = Type.Union([Type.Literal('en'), Type.Literal('gr')]);
+const Status = Type.Union(REPORT_STATUSES.map((status) => Type.Literal(status)));
+
+export const PasswordSignInBody = Type.Object(
+  {
+    email: Type.String({ minLength: 3, maxLength: 254 }),
+    password: Type.String({ minLength: 1, maxLength: 200 }),
+  },
+  strict,
+);
+export type PasswordSignInBody = Static<typeof PasswordSignInBody>;
+
+export const CodeSignInBody = Type.Object(
+  {
+    code: Type.Optional(Type.String({ pattern: '^[0-9]{6}$' })),
+    recoveryCode: Type.Optional(Type.String({ minLength: 8, maxLength: 40 })),
+  },
+  strict,
+);
+export type CodeSignInBody = Static<typeof CodeSignInBody>;
+
+export const EnrolmentConfirmBody = Type.Object(
+  { code: Type.String({ pattern: '^[0-9]{6}$' }) },
+  strict,
+);
+
+export const SetupBody = Type.Object(
+  {
+    token: Type.String({ minLength: 20, maxLength: 200 }),
+    password: Type.String({ minLength: 1, maxLength: 200 }),
+  },
+  strict,
+);
+export type SetupBody = Static<typeof SetupBody>;
+
+export const ReportChangeBody = Type.Object(
+  {
+    status: Type.Optional(Status),
+    departmentId: Type.Optional(Id),
+    responsibleId: Type.Optional(Type.Union([Id, Type.Null()])),
+  },
+  { ...strict, minProperties: 1 },
+);
+export type ReportChangeBody = Static<typeof ReportChangeBody>;
+
+export const NoteBody = Type.Object(
+  { note: Type.String({ minLength: 1, maxLength: 4000 }) },
+  strict,
+);
+export const ReplyBody = Type.Object(
+  { message: Type.String({ minLength: 1, maxLength: 4000 }) },
+  strict,
+);
+
+export const SavedAnswerBody = Type.Object(
+  {
+    title: Type.String({ minLength: 1, maxLength: 120 }),
+    text_en: Type.String({ minLength: 1, maxLength: 4000 }),
+    text_gr: Type.String({ minLength: 1, maxLength: 4000 }),
+  },
+  strict,
+);
+export type SavedAnswerBody = Static<typeof SavedAnswerBody>;
+
+export const TargetDaysBody = Type.Object(
+  { targetDays: Type.Union([Type.Integer({ minimum: 1, maximum: 365 }), Type.Null()]) },
+  strict,
+);
+
+export const LanguageBody = Type.Object({ language: Language }, strict);
+
+const IdList = Type.String({ pattern: '^[0-9]{1,9}(,[0-9]{1,9}){0,49}$' });
+const StatusList = Type.String({ maxLength: 60 });
+const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+/** The desk's filters, as they stand in the console's address and in the query string. */
+export const DeskQuery = Type.Object(
+  {
+    status: Type.Optional(StatusList),
+    department: Type.Optional(IdList),
+    type: Type.Optional(IdList),
+    from: Type.Optional(Day),
+    to: Type.Optional(Day),
+    unread: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+    overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+    sort: Type.Optional(Type.Union(DESK_SORTS.map((sort) => Type.Literal(sort)))),
+    page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+  },
+  strict,
+);
+export type DeskQuery = Static<typeof DeskQuery>;
+
+export const AuditQuery = Type.Object(
+  {
+    staff: Type.Optional(Type.String({ pattern: '^[0-9]{1,10}$' })),
+    report: Type.Optional(Type.String({ pattern: '^[0-9]{1,10}$' })),
+    from: Type.Optional(Day),
+    to: Type.Optional(Day),
+    before: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
+  },
+  strict,
+);
+export type AuditQuery = Static<typeof AuditQuery>;
+
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) }, strict);
+
+// Records the staff routes answer with.
+export interface StaffMe {
+  id: number;
+  name: string;
+  email: string;
+  role: StaffRole;
+  language: 'en' | 'gr';
+  departments: { id: number; name: string }[];
+}
+
+export interface SignInStep {
+  stage: 'enrol' | 'totp' | 'full';
+  csrf: string;
+  me?: StaffMe;
+}
+
+export interface Enrolment {
+  qr: string;
+  secret: string;
+  uri: string;
+}
+
+export interface DeskReport {
+  id: number;
+  status: ReportStatus;
+  description: string;
+  created_at: string;
+  last_activity: string;
+  type: { id: number; title: string };
+  department: { id: number; name: string };
+  responsible: { id: number; name: string } | null;
+  unread: boolean;
+  due_at: string | null;
+  overdue: boolean;
+  location: { lat: number; lng: number } | null;
+}
+
+export interface DeskPage {
+  reports: DeskReport[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export interface MapPin {
+  id: number;
+  status: ReportStatus;
+  lat: number;
+  lng: number;
+  type: string;
+  overdue: boolean;
+}
+
+export interface TimelineEntry {
+  at: string;
+  kind: 'created' | 'status' | 'department' | 'responsible' | 'note' | 'reply' | 'resident';
+  who: string | null;
+  from?: string | null;
+  to?: string | null;
+  text?: string;
+}
+
+export interface ConversationMessage {
+  id: number;
+  from: 'resident' | 'staff';
+  sender: string | null;
+  message: string;
+  at: string;
+}
+
+export interface InternalNote {
+  id: number;
+  note: string;
+  at: string;
+  who: string | null;
+}
+
+export interface StaffReport extends DeskReport {
+  updated_at: string;
+  photo: string | null;
+  resident: { name: string; phone: string } | null;
+  messages: ConversationMessage[];
+  notes: InternalNote[];
+  timeline: TimelineEntry[];
+}
+
+export interface Department {
+  id: number;
+  name: string;
+}
+export interface ProblemTypeSetting {
+  id: number;
+  title: string;
+  department_id: number;
+  target_days: number | null;
+}
+export interface StaffPerson {
+  id: number;
+  name: string;
+  role: StaffRole;
+  departments: number[];
+}
+export interface SavedAnswer {
+  id: number;
+  title: string;
+  text_en: string;
+  text_gr: string;
+}
+export interface AuditRecord {
+  id: number;
+  at: string;
+  staff: { id: number; name: string } | null;
+  action: string;
+  report_id: number | null;
+  subject: string | null;
+  before: unknown;
+  after: unknown;
+}
+
+/** What the live stream of the desk sends. */
+export interface DeskEvent {
+  type: 'report.created' | 'message.created' | 'report.changed';
+  reportId: number;
+  departmentId: number;
+}

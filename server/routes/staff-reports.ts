@@ -1,0 +1,573 @@
+// The reports desk, the report page, the map, and the settings they rest on.
+import type { FastifyInstance } from 'fastify';
+import {
+  AuditQuery,
+  DESK_PAGE_SIZE,
+  DeskQuery,
+  IdParams,
+  NoteBody,
+  REPORT_STATUSES,
+  ReplyBody,
+  ReportChangeBody,
+  SavedAnswerBody,
+  TargetDaysBody,
+  type AuditRecord,
+  type DeskEvent,
+  type DeskReport,
+  type MapPin,
+  type ReportStatus,
+  type StaffReport,
+  type TimelineEntry,
+} from '../../contract/staff';
+import type { Context } from '../app';
+import { nowIso } from '../db';
+import { ApiError } from '../errors';
+import { publish, subscribe } from '../services/events';
+import {
+  ADMIN,
+  ANYONE,
+  REPORT_DESK,
+  STAFF_MESSAGES,
+  mayHandle,
+  reportScope,
+  staffOf,
+} from '../staff/access';
+import type { DeskFilters, DeskRow } from '../staff/store';
+
+export const DESK_CHANNEL = 'staff-desk';
+const MAP_LIMIT = 2000;
+
+const ids = (text: string | undefined) => (text ? text.split(',').map(Number) : undefined);
+const nextDay = (day: string) => {
+  const date = new Date(`${day}T00:00:00.000Z`);
+  date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString();
+};
+const validDay = (day: string | undefined, what: string) => {
+  if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) {
+    throw new ApiError(400, `${what} is not a date.`);
+  }
+};
+
+export function deskFilters(query: DeskQuery): DeskFilters {
+  const status = query.status ? query.status.split(',') : undefined;
+  for (const value of status ?? []) {
+    if (!(REPORT_STATUSES as readonly string[]).includes(value)) {
+      throw new ApiError(400, `"${value}" is not a report status.`);
+    }
+  }
+  validDay(query.from, 'The first day');
+  validDay(query.to, 'The last day');
+  return {
+    status,
+    department: ids(query.department),
+    type: ids(query.type),
+    from: query.from ? `${query.from}T00:00:00.000Z` : undefined,
+    to: query.to ? nextDay(query.to) : undefined,
+    unread: query.unread === '1',
+    overdue: query.overdue === '1',
+    q: query.q?.trim() || undefined,
+  };
+}
+
+function residentName(fields: string): string {
+  try {
+    const parsed = JSON.parse(fields) as { first_name?: unknown; last_name?: unknown };
+    return [parsed.first_name, parsed.last_name]
+      .filter((part): part is string => typeof part === 'string' && part !== '')
+      .join(' ');
+  } catch {
+    return '';
+  }
+}
+
+export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context): void {
+  const { staffStore: store, urls } = ctx;
+  const desk = { staff: { roles: REPORT_DESK } };
+  const admin = { staff: { roles: ADMIN } };
+  const anyone = { staff: { roles: ANYONE } };
+
+  const deskRecord = (row: DeskRow): DeskReport => {
+    const now = nowIso(ctx.now());
+    return {
+      id: row.id,
+      status: row.status as ReportStatus,
+      description: row.description,
+      created_at: row.created_at,
+      last_activity: row.last_activity,
+      type: { id: row.type_id, title: row.type_title },
+      department: { id: row.dep_id, name: row.dep_name },
+      responsible: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+      unread: row.unread === 1,
+      due_at: row.due_at,
+      overdue: row.status !== 'Closed' && row.due_at !== null && row.due_at < now,
+      location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
+    };
+  };
+
+  /** The report, if it exists and the person may handle it; a clear refusal otherwise. */
+  const reportFor = (request: Parameters<typeof staffOf>[0]) => {
+    const session = staffOf(request);
+    const id = Number((request.params as { id: string }).id);
+    const row = store.deskOne(id);
+    if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+    return { session, row };
+  };
+
+  const detail = (row: DeskRow, mayReadResident: boolean): StaffReport => {
+    const messages = store.messages(row.id);
+    const names = new Map(store.people().map((person) => [person.id, person.name]));
+    const resident = store.resident(row.resident_id);
+    const name = resident ? residentName(resident.fields) : '';
+    const timeline: TimelineEntry[] = [
+      { at: row.created_at, kind: 'created', who: mayReadResident ? name || null : null },
+    ];
+    for (const entry of store.timeline(row.id)) {
+      const kind = entry.action.replace(/^report\./, '') as TimelineEntry['kind'];
+      const parse = (text: string | null) => (text === null ? null : JSON.parse(text));
+      const before = parse(entry.before);
+      const after = parse(entry.after);
+      timeline.push({
+        at: entry.at,
+        kind,
+        who: entry.staff_name,
+        ...(kind === 'note' || kind === 'reply'
+          ? { text: String(after ?? '') }
+          : {
+              from: before === null ? null : String(before),
+              to: after === null ? null : String(after),
+            }),
+      });
+    }
+    for (const message of messages) {
+      if (message.sender_id === row.resident_id) {
+        timeline.push({
+          at: message.created_at,
+          kind: 'resident',
+          who: mayReadResident ? name : null,
+          text: message.message,
+        });
+      }
+    }
+    timeline.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+    return {
+      ...deskRecord(row),
+      updated_at: row.updated_at,
+      photo: urls.abs(row.attachment) ?? null,
+      resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
+      messages: messages.map((message) => ({
+        id: message.id,
+        from: message.sender_id === row.resident_id ? 'resident' : 'staff',
+        sender:
+          message.sender_id === row.resident_id
+            ? mayReadResident
+              ? name
+              : null
+            : (names.get(message.sender_id) ?? null),
+        message: message.message,
+        at: message.created_at,
+      })),
+      notes: store.notes(row.id).map((note) => ({
+        id: note.id,
+        note: note.note,
+        at: note.created_at,
+        who: note.staff_name,
+      })),
+      timeline,
+    };
+  };
+
+  staff.get('/reports', { config: desk, schema: { querystring: DeskQuery } }, async (request) => {
+    const session = staffOf(request);
+    const query = request.query as DeskQuery;
+    const page = Number(query.page ?? '1');
+    const { total, rows } = store.desk(
+      deskFilters(query),
+      reportScope(session),
+      query.sort ?? 'newest',
+      page,
+      DESK_PAGE_SIZE,
+      ctx.now(),
+    );
+    return {
+      status: 1,
+      data: { reports: rows.map(deskRecord), total, page, pageSize: DESK_PAGE_SIZE },
+    };
+  });
+
+  staff.get(
+    '/reports/map',
+    { config: desk, schema: { querystring: DeskQuery } },
+    async (request) => {
+      const session = staffOf(request);
+      const query = request.query as DeskQuery;
+      const filters = { ...deskFilters(query), openOnly: true };
+      const { rows, total } = store.desk(
+        filters,
+        reportScope(session),
+        'newest',
+        1,
+        MAP_LIMIT,
+        ctx.now(),
+      );
+      const pins: MapPin[] = rows
+        .filter((row) => row.lat !== null && row.lng !== null)
+        .map((row) => {
+          const record = deskRecord(row);
+          return {
+            id: row.id,
+            status: record.status,
+            lat: row.lat as number,
+            lng: row.lng as number,
+            type: row.type_title,
+            overdue: record.overdue,
+          };
+        });
+      return { status: 1, data: { pins, total, limited: total > MAP_LIMIT } };
+    },
+  );
+
+  staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
+    const { session, row } = reportFor(request);
+    // Only the report's own department (and admins) reach this point.
+    const data = detail(row, mayHandle(session, row.dep_id));
+    store.markSeen(row.id);
+    return { status: 1, data };
+  });
+
+  staff.patch(
+    '/reports/:id',
+    { config: desk, schema: { params: IdParams, body: ReportChangeBody } },
+    async (request) => {
+      const { session, row } = reportFor(request);
+      const body = request.body as ReportChangeBody;
+      const now = ctx.now();
+      const who = session.account.id;
+      let department = row.dep_id;
+      if (body.departmentId !== undefined && body.departmentId !== row.dep_id) {
+        const target = store.departmentById(body.departmentId);
+        if (!target) throw new ApiError(400, 'There is no such department.');
+        department = target.id;
+      }
+      let responsible = row.staff_id;
+      if (body.responsibleId !== undefined) {
+        if (body.responsibleId !== null && !store.isMember(body.responsibleId, department)) {
+          throw new ApiError(400, 'The responsible person must belong to the report’s department.');
+        }
+        responsible = body.responsibleId;
+      } else if (department !== row.dep_id) {
+        responsible = store.headOf(department);
+      }
+      store.write(() => {
+        if (body.status !== undefined && body.status !== row.status) {
+          store.setStatus(row.id, body.status, now);
+          store.audit(
+            {
+              staffId: who,
+              action: 'report.status',
+              reportId: row.id,
+              before: row.status,
+              after: body.status,
+            },
+            now,
+          );
+        }
+        if (department !== row.dep_id) {
+          store.setDepartment(row.id, department, responsible, now);
+          store.audit(
+            {
+              staffId: who,
+              action: 'report.department',
+              reportId: row.id,
+              before: row.dep_name,
+              after: store.departmentById(department)?.name ?? String(department),
+            },
+            now,
+          );
+        }
+        if (responsible !== row.staff_id) {
+          store.setResponsible(row.id, responsible, now);
+          const names = new Map(store.people().map((person) => [person.id, person.name]));
+          store.audit(
+            {
+              staffId: who,
+              action: 'report.responsible',
+              reportId: row.id,
+              before: row.staff_name,
+              after: responsible === null ? null : (names.get(responsible) ?? String(responsible)),
+            },
+            now,
+          );
+        }
+      });
+      const after = store.deskOne(row.id) as DeskRow;
+      publish<DeskEvent>(DESK_CHANNEL, {
+        type: 'report.changed',
+        reportId: row.id,
+        departmentId: after.dep_id,
+      });
+      return {
+        status: 1,
+        data: mayHandle(session, after.dep_id) ? detail(after, true) : deskRecord(after),
+        message: 'The report was updated.',
+      };
+    },
+  );
+
+  staff.post(
+    '/reports/:id/notes',
+    { config: desk, schema: { params: IdParams, body: NoteBody } },
+    async (request) => {
+      const { session, row } = reportFor(request);
+      const note = (request.body as { note: string }).note.trim();
+      if (!note) throw new ApiError(400, 'Please write the note first.');
+      const now = ctx.now();
+      const id = store.write(() => {
+        const inserted = store.insertNote(row.id, session.account.id, note, now);
+        store.audit(
+          { staffId: session.account.id, action: 'report.note', reportId: row.id, after: note },
+          now,
+        );
+        return inserted;
+      });
+      return {
+        status: 1,
+        data: { id, note, at: nowIso(now), who: session.account.name },
+        message: 'The note was added.',
+      };
+    },
+  );
+
+  staff.post(
+    '/reports/:id/messages',
+    { config: desk, schema: { params: IdParams, body: ReplyBody } },
+    async (request) => {
+      const { session, row } = reportFor(request);
+      const message = (request.body as { message: string }).message.trim();
+      if (!message) throw new ApiError(400, 'Please write the reply first.');
+      const now = ctx.now();
+      const id = store.write(() => {
+        const inserted = store.insertReply(
+          row.id,
+          session.account.id,
+          row.resident_id,
+          message,
+          now,
+        );
+        store.audit(
+          { staffId: session.account.id, action: 'report.reply', reportId: row.id, after: message },
+          now,
+        );
+        return inserted;
+      });
+      store.markSeen(row.id);
+      publish<DeskEvent>(DESK_CHANNEL, {
+        type: 'report.changed',
+        reportId: row.id,
+        departmentId: row.dep_id,
+      });
+      return {
+        status: 1,
+        data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },
+        message: 'Your reply was sent.',
+      };
+    },
+  );
+
+  // New reports and resident messages, as they come, for the reports the person may see.
+  staff.get('/events', { config: desk }, async (request, reply) => {
+    const session = staffOf(request);
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    out.write('retry: 3000\n\n');
+    const stop = () => {
+      unsubscribe();
+      clearInterval(beat);
+      if (!out.writableEnded) out.end();
+    };
+    const alive = () => signInAlive(session.tokenHash);
+    const unsubscribe = subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
+      if (!alive()) return stop();
+      if (!mayHandle(session, event.departmentId)) return;
+      out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+    });
+    const beat = setInterval(() => {
+      if (!alive()) return stop();
+      out.write(': keep-alive\n\n');
+    }, 20_000);
+    request.raw.on('close', stop);
+  });
+
+  const signInAlive = (tokenHash: string) => {
+    const row = store.session(tokenHash);
+    return row !== undefined && ctx.now() - row.created_at <= 12 * 3600_000;
+  };
+
+  staff.get('/departments', { config: anyone }, async () => ({
+    status: 1,
+    data: store.departments(),
+  }));
+
+  staff.get('/problem-types', { config: anyone }, async () => ({
+    status: 1,
+    data: store.problemTypes().map((type) => ({
+      id: type.id,
+      title: type.title,
+      department_id: type.department_id,
+      target_days: type.target_days,
+    })),
+  }));
+
+  staff.put(
+    '/problem-types/:id/target-days',
+    { config: admin, schema: { params: IdParams, body: TargetDaysBody } },
+    async (request) => {
+      const session = staffOf(request);
+      const id = Number((request.params as { id: string }).id);
+      const type = store.problemType(id);
+      if (!type) throw new ApiError(404, 'There is no such problem type.');
+      const { targetDays } = request.body as { targetDays: number | null };
+      const now = ctx.now();
+      store.write(() => {
+        store.setTargetDays(id, targetDays);
+        store.audit(
+          {
+            staffId: session.account.id,
+            action: 'problem_type.target_days',
+            subject: type.title,
+            before: type.target_days,
+            after: targetDays,
+          },
+          now,
+        );
+      });
+      return { status: 1, data: { id, target_days: targetDays } };
+    },
+  );
+
+  staff.get('/people', { config: desk }, async () => ({
+    status: 1,
+    data: store
+      .people()
+      .filter((person) => person.role !== 'editor')
+      .map((person) => ({
+        id: person.id,
+        name: person.name,
+        role: person.role,
+        departments: person.departments,
+      })),
+  }));
+
+  staff.get('/saved-answers', { config: desk }, async () => ({
+    status: 1,
+    data: store.savedAnswers().map(({ position: _position, ...answer }) => answer),
+  }));
+
+  staff.post(
+    '/saved-answers',
+    { config: admin, schema: { body: SavedAnswerBody } },
+    async (request) => {
+      const session = staffOf(request);
+      const body = request.body as SavedAnswerBody;
+      const now = ctx.now();
+      const id = store.write(() => {
+        const inserted = store.addSavedAnswer(body.title, body.text_en, body.text_gr);
+        store.audit(
+          {
+            staffId: session.account.id,
+            action: 'saved_answer.add',
+            subject: body.title,
+            after: body,
+          },
+          now,
+        );
+        return inserted;
+      });
+      return { status: 1, data: { id, ...body } };
+    },
+  );
+
+  staff.put(
+    '/saved-answers/:id',
+    { config: admin, schema: { params: IdParams, body: SavedAnswerBody } },
+    async (request) => {
+      const session = staffOf(request);
+      const id = Number((request.params as { id: string }).id);
+      const before = store.savedAnswer(id);
+      if (!before) throw new ApiError(404, 'There is no such saved answer.');
+      const body = request.body as SavedAnswerBody;
+      store.write(() => {
+        store.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
+        store.audit(
+          {
+            staffId: session.account.id,
+            action: 'saved_answer.update',
+            subject: body.title,
+            before,
+            after: body,
+          },
+          ctx.now(),
+        );
+      });
+      return { status: 1, data: { id, ...body } };
+    },
+  );
+
+  staff.delete(
+    '/saved-answers/:id',
+    { config: admin, schema: { params: IdParams } },
+    async (request) => {
+      const session = staffOf(request);
+      const id = Number((request.params as { id: string }).id);
+      const before = store.savedAnswer(id);
+      if (!before) throw new ApiError(404, 'There is no such saved answer.');
+      store.write(() => {
+        store.deleteSavedAnswer(id);
+        store.audit(
+          {
+            staffId: session.account.id,
+            action: 'saved_answer.delete',
+            subject: before.title,
+            before,
+          },
+          ctx.now(),
+        );
+      });
+      return { status: 1, data: { id } };
+    },
+  );
+
+  staff.get('/audit', { config: admin, schema: { querystring: AuditQuery } }, async (request) => {
+    const query = request.query as AuditQuery;
+    validDay(query.from, 'The first day');
+    validDay(query.to, 'The last day');
+    const rows = store.auditList(
+      {
+        staffId: query.staff ? Number(query.staff) : undefined,
+        reportId: query.report ? Number(query.report) : undefined,
+        from: query.from ? `${query.from}T00:00:00.000Z` : undefined,
+        to: query.to ? nextDay(query.to) : undefined,
+      },
+      100,
+      query.before ? Number(query.before) : undefined,
+    );
+    const data: AuditRecord[] = rows.map((row) => ({
+      id: row.id,
+      at: row.at,
+      staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+      action: row.action,
+      report_id: row.report_id,
+      subject: row.subject,
+      before: row.before === null ? null : JSON.parse(row.before),
+      after: row.after === null ? null : JSON.parse(row.after),
+    }));
+    return { status: 1, data };
+  });
+}

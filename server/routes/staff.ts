@@ -1,0 +1,264 @@
+// The console's API under /api/staff: its own cookie sessions, strict bodies, and the role
+// table of staff/access.ts on every route.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
+import Ajv from 'ajv';
+import {
+  CodeSignInBody,
+  CSRF_HEADER,
+  EnrolmentConfirmBody,
+  LanguageBody,
+  PasswordSignInBody,
+  SetupBody,
+  type SignInStep,
+  type StaffMe,
+} from '../../contract/staff';
+import type { Context } from '../app';
+import { ApiError } from '../errors';
+import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/access';
+import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
+import type { StaffAccount } from '../staff/store';
+import { registerStaffReportRoutes } from './staff-reports';
+
+export const STAFF_COOKIE = 'orvel_staff';
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
+
+// No coercion and no silent dropping: a wrong type or an unknown field is refused.
+const strictAjv = new Ajv({
+  coerceTypes: false,
+  removeAdditional: false,
+  useDefaults: false,
+  allErrors: false,
+  strict: false,
+});
+
+function sameToken(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
+  const { staffSignIn: signIn, staffStore: store } = ctx;
+
+  api.register(
+    async (staff) => {
+      staff.decorateRequest('staff', null);
+      staff.setValidatorCompiler(({ schema }) => strictAjv.compile(schema));
+
+      staff.addHook('onRequest', async (request) => {
+        // Each side keeps its own credentials: a resident's bearer token opens nothing here.
+        if (request.headers.authorization !== undefined) {
+          throw new ApiError(401, STAFF_MESSAGES.residentToken);
+        }
+        const access = request.routeOptions.config?.staff as StaffAccess | 'open' | undefined;
+        const changes = !['GET', 'HEAD', 'OPTIONS'].includes(request.method);
+        const origin = request.headers.origin;
+        if (changes && origin && origin !== 'null') {
+          let host = '';
+          try {
+            host = new URL(origin).host;
+          } catch {
+            // an unreadable origin is refused below
+          }
+          if (host !== request.headers.host) throw new ApiError(403, STAFF_MESSAGES.csrf);
+        }
+        const cookies = parseCookies(request.headers.cookie ?? '');
+        request.staff = signIn.find(cookies[STAFF_COOKIE]);
+        if (access === 'open') return;
+        if (!access) throw new ApiError(404, 'There is nothing at this address.');
+        const session = request.staff;
+        if (!session) throw new ApiError(401, STAFF_MESSAGES.signIn);
+        if (changes) {
+          const sent = request.headers[CSRF_HEADER];
+          if (typeof sent !== 'string' || !sameToken(sent, session.csrf)) {
+            throw new ApiError(403, STAFF_MESSAGES.csrf);
+          }
+        }
+        const stage = access.stage ?? 'full';
+        if (session.stage !== stage) {
+          throw new ApiError(
+            401,
+            session.stage === 'full'
+              ? 'You are signed in already.'
+              : 'Please finish signing in with your authenticator code.',
+          );
+        }
+        if (!access.roles.includes(session.account.role)) {
+          throw new ApiError(403, STAFF_MESSAGES.forbidden);
+        }
+      });
+
+      // Answers of the console's API are never cached by the browser or a proxy.
+      staff.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+
+      const setCookie = (request: FastifyRequest, reply: FastifyReply, token: string) => {
+        reply.header(
+          'set-cookie',
+          serializeCookie(STAFF_COOKIE, token, {
+            httpOnly: true,
+            sameSite: 'strict',
+            secure: !LOOPBACK.test(request.hostname.replace(/:\d+$/, '')),
+            path: '/api/staff',
+            maxAge: STAFF_SESSION_MS / 1000,
+          }),
+        );
+      };
+
+      const me = (account: StaffAccount): StaffMe => {
+        const names = new Map(store.departments().map((d) => [d.id, d.name]));
+        return {
+          id: account.id,
+          name: account.name,
+          email: account.email ?? '',
+          role: account.role,
+          language: account.language,
+          departments: account.departments.map((id) => ({ id, name: names.get(id) ?? '' })),
+        };
+      };
+
+      const open = { staff: 'open' as const };
+      const any = (stage?: StaffAccess['stage']) => ({ staff: { roles: ANYONE, stage } });
+
+      staff.post(
+        '/session',
+        { config: open, schema: { body: PasswordSignInBody } },
+        async (request, reply) => {
+          const body = request.body as PasswordSignInBody;
+          const result = await signIn.withPassword(body.email, body.password);
+          if (request.staff) signIn.signOut(request.staff);
+          setCookie(request, reply, result.token);
+          const answer: SignInStep = { stage: result.stage, csrf: result.csrf };
+          return { status: 1, data: answer };
+        },
+      );
+
+      staff.post(
+        '/session/code',
+        { config: any('totp'), schema: { body: CodeSignInBody } },
+        async (request, reply) => {
+          const session = staffOf(request);
+          const body = request.body as { code?: string; recoveryCode?: string };
+          if (!body.code && !body.recoveryCode) {
+            throw new ApiError(400, 'Please enter the code from your authenticator app.');
+          }
+          const result = signIn.withCode(session, body);
+          store.audit(
+            {
+              staffId: session.account.id,
+              action: 'staff.sign_in',
+              after: body.recoveryCode ? 'recovery code' : 'authenticator',
+            },
+            ctx.now(),
+          );
+          setCookie(request, reply, result.token);
+          const answer: SignInStep = { stage: 'full', csrf: result.csrf, me: me(session.account) };
+          return { status: 1, data: answer };
+        },
+      );
+
+      staff.get('/enrolment', { config: any('enrol') }, async (request) => ({
+        status: 1,
+        data: await signIn.enrolment(staffOf(request)),
+      }));
+
+      staff.post(
+        '/enrolment',
+        { config: any('enrol'), schema: { body: EnrolmentConfirmBody } },
+        async (request, reply) => {
+          const session = staffOf(request);
+          const result = signIn.confirmEnrolment(session, (request.body as { code: string }).code);
+          store.audit(
+            { staffId: session.account.id, action: 'staff.enrol', after: 'authenticator' },
+            ctx.now(),
+          );
+          setCookie(request, reply, result.token);
+          return {
+            status: 1,
+            data: {
+              stage: 'full',
+              csrf: result.csrf,
+              me: me(session.account),
+              recoveryCodes: result.recoveryCodes,
+            },
+          };
+        },
+      );
+
+      // Where a page load finds out who is signed in, and at which step.
+      staff.get('/session', { config: open }, async (request) => {
+        const session = request.staff;
+        if (!session) throw new ApiError(401, STAFF_MESSAGES.signIn);
+        const answer: SignInStep = {
+          stage: session.stage,
+          csrf: session.csrf,
+          me: session.stage === 'full' ? me(session.account) : undefined,
+        };
+        return { status: 1, data: answer, idleSeconds: STAFF_IDLE_MS / 1000 };
+      });
+
+      staff.delete('/session', { config: open }, async (request, reply) => {
+        const session = request.staff;
+        if (session) {
+          const sent = request.headers[CSRF_HEADER];
+          if (typeof sent !== 'string' || !sameToken(sent, session.csrf)) {
+            throw new ApiError(403, STAFF_MESSAGES.csrf);
+          }
+          signIn.signOut(session);
+        }
+        reply.header(
+          'set-cookie',
+          serializeCookie(STAFF_COOKIE, '', {
+            httpOnly: true,
+            sameSite: 'strict',
+            path: '/api/staff',
+            maxAge: 0,
+          }),
+        );
+        return { status: 1, data: { signedOut: true } };
+      });
+
+      staff.post('/setup', { config: open, schema: { body: SetupBody } }, async (request) => {
+        const body = request.body as SetupBody;
+        const account = await signIn.useSetupToken(body.token, body.password);
+        store.audit({ staffId: account.id, action: 'staff.set_password' }, ctx.now());
+        return { status: 1, data: { email: account.email } };
+      });
+
+      staff.get('/me', { config: any() }, async (request) => ({
+        status: 1,
+        data: me(staffOf(request).account),
+      }));
+
+      staff.put(
+        '/me/language',
+        { config: any(), schema: { body: LanguageBody } },
+        async (request) => {
+          const session = staffOf(request);
+          const { language } = request.body as { language: 'en' | 'gr' };
+          store.write(() => {
+            store.setLanguage(session.account.id, language);
+            store.audit(
+              {
+                staffId: session.account.id,
+                action: 'staff.language',
+                before: session.account.language,
+                after: language,
+              },
+              ctx.now(),
+            );
+          });
+          return { status: 1, data: { language } };
+        },
+      );
+
+      registerStaffReportRoutes(staff, ctx);
+    },
+    { prefix: '/staff' },
+  );
+}
+
+export type { StaffSession };

@@ -1,0 +1,51 @@
+// Who may call which staff route. Every staff route names the roles it admits; the hook in
+// routes/staff.ts refuses everyone else before the handler runs.
+import type { FastifyRequest } from 'fastify';
+import type { StaffRole } from '../../contract/staff';
+import { ApiError } from '../errors';
+import type { StaffSession } from './signin';
+
+export const ANYONE: readonly StaffRole[] = ['admin', 'editor', 'staff'];
+export const REPORT_DESK: readonly StaffRole[] = ['admin', 'staff'];
+export const ADMIN: readonly StaffRole[] = ['admin'];
+
+export interface StaffAccess {
+  roles: readonly StaffRole[];
+  /** The sign-in step the session must have reached; full by default. */
+  stage?: 'enrol' | 'totp' | 'full';
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staff: StaffSession | null;
+  }
+  interface FastifyContextConfig {
+    staff?: StaffAccess | 'open';
+  }
+}
+
+export const STAFF_MESSAGES = {
+  signIn: 'Please sign in to the console.',
+  forbidden: 'Your role does not allow this.',
+  otherDepartment: 'This report belongs to another department.',
+  reportNotFound: 'This report was not found.',
+  csrf: 'This request is missing its console token. Please reload the page.',
+  residentToken: 'Resident sign-ins do not work on the console.',
+} as const;
+
+export function staffOf(request: FastifyRequest): StaffSession {
+  if (!request.staff) throw new ApiError(401, STAFF_MESSAGES.signIn);
+  return request.staff;
+}
+
+/** The departments whose reports the person may see; null means all of them. */
+export function reportScope(session: StaffSession): number[] | null {
+  if (session.account.role === 'admin') return null;
+  if (session.account.role === 'staff') return session.account.departments;
+  return [];
+}
+
+export function mayHandle(session: StaffSession, departmentId: number): boolean {
+  const scope = reportScope(session);
+  return scope === null || scope.includes(departmentId);
+}

@@ -1,0 +1,209 @@
+// Staff sign-in: e-mail and password, then an authenticator code (enrolled at the first
+// sign-in). Sessions live in an httpOnly cookie; each carries its own CSRF token.
+import crypto from 'node:crypto';
+import QRCode from 'qrcode';
+import { hashToken } from '../auth';
+import { ApiError } from '../errors';
+import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+import type { SessionStage, StaffAccount, StaffStore } from './store';
+import {
+  hashRecoveryCode,
+  matchingStep,
+  newRecoveryCodes,
+  newTotpSecret,
+  openSecret,
+  sealSecret,
+  totpFor,
+} from './totp';
+
+export const STAFF_IDLE_MS = 30 * 60_000;
+export const STAFF_SESSION_MS = 12 * 3600_000;
+export const SETUP_LINK_MS = 7 * 24 * 3600_000;
+
+export interface StaffLimits {
+  freeWrongTries: number;
+  firstLockMs: number;
+  maxLockMs: number;
+}
+
+export const STAFF_LIMITS: StaffLimits = {
+  freeWrongTries: 3,
+  firstLockMs: 30_000,
+  maxLockMs: 60 * 60_000,
+};
+
+export interface StaffSession {
+  tokenHash: string;
+  stage: SessionStage;
+  csrf: string;
+  account: StaffAccount;
+}
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
+const WRONG_CODE = 'This code is not correct.';
+
+export class StaffSignIn {
+  constructor(
+    private readonly store: StaffStore,
+    private readonly key: Buffer,
+    private readonly now: () => number,
+    private readonly issuer: () => string,
+    private readonly limits: StaffLimits = STAFF_LIMITS,
+  ) {}
+
+  /** The live session behind a cookie value; an idle or too old session is gone. */
+  find(token: string | undefined): StaffSession | null {
+    if (!token || token.length > 200) return null;
+    const tokenHash = hashToken(token);
+    const row = this.store.session(tokenHash);
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.last_seen_at > STAFF_IDLE_MS || now - row.created_at > STAFF_SESSION_MS) {
+      this.store.deleteSession(tokenHash);
+      return null;
+    }
+    const account = this.store.accountById(row.staff_id);
+    if (!account || account.active !== 1) return null;
+    this.store.touchSession(tokenHash, now);
+    return { tokenHash, stage: row.stage, csrf: row.csrf_token, account };
+  }
+
+  signOut(session: StaffSession): void {
+    this.store.deleteSession(session.tokenHash);
+  }
+
+  private checkLock(subject: string): void {
+    const fail = this.store.failures(subject);
+    const now = this.now();
+    if (fail && fail.locked_until > now) {
+      const wait = seconds(fail.locked_until - now);
+      throw new ApiError(429, `Too many wrong tries. Please try again in ${wait} seconds.`, wait);
+    }
+  }
+
+  /** Counts a wrong try; past the free tries each one waits twice as long as the last. */
+  private wrongTry(subject: string, message: string): never {
+    const fail = this.store.failures(subject);
+    const tries = (fail?.wrong_tries ?? 0) + 1;
+    const over = tries - this.limits.freeWrongTries;
+    const lockMs =
+      over > 0 ? Math.min(this.limits.maxLockMs, this.limits.firstLockMs * 2 ** (over - 1)) : 0;
+    this.store.setFailures(subject, tries, lockMs > 0 ? this.now() + lockMs : 0);
+    if (lockMs > 0) {
+      throw new ApiError(
+        429,
+        `${message} Please wait ${seconds(lockMs)} seconds before trying again.`,
+        seconds(lockMs),
+      );
+    }
+    throw new ApiError(401, message);
+  }
+
+  private newSession(staffId: number, stage: SessionStage): { token: string; csrf: string } {
+    const token = crypto.randomBytes(32).toString('base64url');
+    const csrf = crypto.randomBytes(24).toString('base64url');
+    const now = this.now();
+    this.store.pruneSessions(now - STAFF_SESSION_MS, now - STAFF_IDLE_MS);
+    this.store.insertSession(hashToken(token), staffId, stage, csrf, now);
+    return { token, csrf };
+  }
+
+  async withPassword(
+    email: string,
+    password: string,
+  ): Promise<{ token: string; csrf: string; stage: SessionStage; account: StaffAccount }> {
+    const subject = `email:${email.trim().toLowerCase()}`;
+    this.checkLock(subject);
+    const account = this.store.accountByEmail(email.trim());
+    const usable = account && account.active === 1 ? account.password_hash : null;
+    const ok = await verifyPassword(password, usable);
+    if (!ok || !account) this.wrongTry(subject, WRONG_CREDENTIALS);
+    this.store.clearFailures(subject);
+    const enrolled = this.store.totp(account.id)?.confirmed_at != null;
+    const stage: SessionStage = enrolled ? 'totp' : 'enrol';
+    return { ...this.newSession(account.id, stage), stage, account };
+  }
+
+  /** The second step: an authenticator code or one of the recovery codes. */
+  withCode(
+    session: StaffSession,
+    input: { code?: string; recoveryCode?: string },
+  ): { token: string; csrf: string } {
+    if (session.stage !== 'totp')
+      throw new ApiError(409, 'Please sign in with your password first.');
+    const staffId = session.account.id;
+    const subject = `staff:${staffId}`;
+    this.checkLock(subject);
+    const totp = this.store.totp(staffId);
+    let ok = false;
+    if (totp && input.code) {
+      const step = matchingStep(this.totp(totp.secret, session.account), input.code, this.now());
+      ok = step !== null && this.store.useStep(staffId, step);
+    } else if (input.recoveryCode) {
+      ok = this.store.useRecovery(staffId, hashRecoveryCode(input.recoveryCode), this.now());
+    }
+    if (!ok) this.wrongTry(subject, WRONG_CODE);
+    this.store.clearFailures(subject);
+    // A new token at each step, so a token seen before the second factor is worth nothing.
+    this.store.deleteSession(session.tokenHash);
+    return this.newSession(staffId, 'full');
+  }
+
+  private totp(sealed: string, account: StaffAccount) {
+    return totpFor(openSecret(this.key, sealed), this.issuer(), account.email ?? account.name);
+  }
+
+  /** A new secret for an account that has not confirmed one yet. */
+  async enrolment(session: StaffSession): Promise<{ secret: string; uri: string; qr: string }> {
+    if (session.stage !== 'enrol') throw new ApiError(409, 'The authenticator is already set up.');
+    const secret = newTotpSecret();
+    this.store.startTotp(session.account.id, sealSecret(this.key, secret));
+    const uri = totpFor(
+      secret,
+      this.issuer(),
+      session.account.email ?? session.account.name,
+    ).toString();
+    const qr = await QRCode.toDataURL(uri, { errorCorrectionLevel: 'M', margin: 2, width: 240 });
+    return { secret, uri, qr };
+  }
+
+  confirmEnrolment(
+    session: StaffSession,
+    code: string,
+  ): { token: string; csrf: string; recoveryCodes: string[] } {
+    if (session.stage !== 'enrol') throw new ApiError(409, 'The authenticator is already set up.');
+    const staffId = session.account.id;
+    const subject = `staff:${staffId}`;
+    this.checkLock(subject);
+    const totp = this.store.totp(staffId);
+    if (!totp) throw new ApiError(409, 'Please start the set-up of your authenticator first.');
+    const step = matchingStep(this.totp(totp.secret, session.account), code, this.now());
+    if (step === null) this.wrongTry(subject, WRONG_CODE);
+    this.store.clearFailures(subject);
+    const recoveryCodes = newRecoveryCodes();
+    this.store.confirmTotp(staffId, step, this.now(), recoveryCodes.map(hashRecoveryCode));
+    this.store.deleteSession(session.tokenHash);
+    return { ...this.newSession(staffId, 'full'), recoveryCodes };
+  }
+
+  /** Makes a one-time set-up link token for a new or reset account. */
+  setupToken(staffId: number): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.store.addSetupToken(hashToken(token), staffId, this.now() + SETUP_LINK_MS);
+    return token;
+  }
+
+  async useSetupToken(token: string, password: string): Promise<StaffAccount> {
+    const found = this.store.setupToken(hashToken(token));
+    if (!found || found.expires_at <= this.now()) {
+      throw new ApiError(400, 'This set-up link is not valid any more. Please ask for a new one.');
+    }
+    const account = this.store.accountById(found.staff_id);
+    if (!account) throw new ApiError(400, 'This set-up link is not valid any more.');
+    const problem = passwordProblem(password, account.email ?? undefined);
+    if (problem) throw new ApiError(400, problem);
+    this.store.setPassword(account.id, await hashPassword(password));
+    return account;
+  }
+}
