@@ -1,7 +1,7 @@
 // One report under a coloured header, with its details and its conversation as tabs.
 import { View } from 'react-native';
 
-import { MyReportNavigator } from '@/app/navigation/MyReportNavigator';
+import { MyReportNavigator } from './MyReportNavigator';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { TabbedHeaderLayout } from '@/screens/reports/components/TabbedHeaderLayout';

@@ -3,12 +3,12 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { ReportConversation } from '@/screens/reports/ReportConversation';
-import { ReportDetails } from '@/screens/reports/ReportDetails';
+import { ReportConversation } from './ReportConversation';
+import { ReportDetails } from './ReportDetails';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import type { HomeStackParamList, MyReportTabParamList } from './types';
+import type { HomeStackParamList, MyReportTabParamList } from '@/app/navigation/types';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();
 
