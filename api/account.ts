@@ -3,9 +3,9 @@ import Type from 'typebox';
 
 import { BrandInfo, Profile, SignedIn, SignupField, TranslationRow } from '@/contract/account';
 import * as client from './client';
-import { call, equalsOne } from './envelope';
+import { call, DEFAULT_ERROR, equalsOne } from './envelope';
 import * as log from './logger';
-import { setAuthenticationToken, storeUser } from './store';
+import { clearUser, setAuthenticationToken, storeUser } from './store';
 import type { Envelope, User } from './types';
 
 /** The resident and token of a sign-in answer that the envelope rule has already checked. */
@@ -40,33 +40,51 @@ export const attemptLogin = (phone: string) =>
     onRequestError: (err) => log.debug('LOGIN_ATTEMPT_FAILURE', err),
   });
 
-/** Checks the one-time code; on success the session token is stored before this resolves. */
-export function verifyOTPAndLogin(phone: string, otp: string): Promise<User> {
-  log.debug('Request', { phone });
-  return call<User>(() => client.post('/verify-otp-and-login', { phone, otp }), {
-    data: SignedIn,
-    onAnswer: (envelope) => log.debug('Response', withoutSessionToken(envelope)),
-    pick: (envelope) => {
-      const { user, token } = sessionOf(envelope);
-      // Not awaited: the store completes operations in issue order, so the next read sees it.
-      void setAuthenticationToken(token).catch((err) => log.error('Token write error:', err));
-      return user;
-    },
-  });
+/**
+ * Writes a new session and waits for it: a session that could not be stored must not count as
+ * a sign-in. Fails with the default error, whose text the sign-in screens show.
+ */
+async function keepSession(token: string, user: User | 'clear' | 'keep'): Promise<void> {
+  try {
+    if (user === 'clear') await clearUser();
+    else if (user !== 'keep') await storeUser(user);
+    await setAuthenticationToken(token);
+  } catch (err) {
+    log.error('Token write error:', err);
+    throw { ...DEFAULT_ERROR };
+  }
 }
 
-export function register(form: Record<string, unknown>): Promise<User> {
-  return call<User>(() => client.post('/register', form), {
+const isGuest = (user: User) => !user.role || user.role === 'guest';
+
+/** Checks the one-time code; on success the session token is stored before this resolves. */
+export async function verifyOTPAndLogin(phone: string, otp: string): Promise<User> {
+  log.debug('Request', { phone });
+  const { user, token } = await call(() => client.post('/verify-otp-and-login', { phone, otp }), {
+    data: SignedIn,
+    onAnswer: (envelope) => log.debug('Response', withoutSessionToken(envelope)),
+    pick: sessionOf,
+  });
+  // A guest's phone may still hold an earlier resident's record: it must not show again.
+  await keepSession(token, isGuest(user) ? 'clear' : user);
+  return user;
+}
+
+export async function register(form: Record<string, unknown>): Promise<User> {
+  const { user, token } = await call(() => client.post('/register', form), {
     data: SignedIn,
     onRequestError: (err) => log.debug('Request', err),
-    pick: (envelope) => {
-      const { user, token } = sessionOf(envelope);
-      void storeUser(user);
-      void setAuthenticationToken(token).catch((err) => log.error('Token write error:', err));
-      return user;
-    },
+    pick: sessionOf,
   });
+  await keepSession(token, user);
+  return user;
 }
+
+/** Ends the session on the backend; the caller removes what the phone keeps. */
+export const signOut = () =>
+  call<unknown>(() => client.post('/logout', undefined, true), {
+    onRequestError: (err) => log.debug('LOGOUT_FAILURE', err),
+  });
 
 export const getCurrentUserProfile = () =>
   call(() => client.get('/profile/me'), {
@@ -96,16 +114,14 @@ export const updateProfileImage = (profilePicture: string) =>
 
 const whole = { pick: (envelope: Envelope) => envelope };
 
-export function authenticate(credentials: Record<string, unknown>): Promise<User> {
-  return call<User>(() => client.post('/auth/login', credentials), {
+export async function authenticate(credentials: Record<string, unknown>): Promise<User> {
+  const { user, token } = await call(() => client.post('/auth/login', credentials), {
     data: SignedIn,
     ok: (envelope) => equalsOne(envelope) && envelope.data !== undefined && envelope.data !== null,
-    pick: (envelope) => {
-      const { user, token } = sessionOf(envelope);
-      void setAuthenticationToken(token).catch((err) => log.error('Token write error:', err));
-      return user;
-    },
+    pick: sessionOf,
   });
+  await keepSession(token, 'keep');
+  return user;
 }
 
 export const changePassword = (record: Record<string, unknown>) =>

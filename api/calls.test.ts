@@ -508,6 +508,43 @@ describe('sign-in calls', () => {
     await expect(store.getAuthenticationToken()).resolves.toBe('tok-secret-256');
   });
 
+  it.each([
+    ['verifyOTPAndLogin', () => account.verifyOTPAndLogin('+30691', '123456')],
+    ['register', () => account.register({ firstName: 'Ann' })],
+  ])('%s fails with the default error when the token cannot be stored', async (_name, signIn) => {
+    answer({ status: 1, data: session });
+    const write = jest
+      .spyOn(SecureStore, 'setItemAsync')
+      .mockRejectedValueOnce(new Error('keychain locked'));
+    try {
+      await expect(signIn()).rejects.toEqual(DEFAULT_ERROR);
+      await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
+      await expect(store.isUserLoggedIn()).resolves.toBe(false);
+    } finally {
+      write.mockRestore();
+    }
+  });
+
+  it("a guest code check removes an earlier resident's stored record", async () => {
+    await store.storeUser({ name: 'Earlier Resident', role: 'resident' });
+    answer({
+      status: 1,
+      data: { user: { role: 'guest', phone: '+30691' }, session_token: 'guest-tok' },
+    });
+    await expect(account.verifyOTPAndLogin('+30691', '123456')).resolves.toEqual({
+      role: 'guest',
+      phone: '+30691',
+    });
+    await expect(store.getUser()).resolves.toBeUndefined();
+    await expect(store.getAuthenticationToken()).resolves.toBe('guest-tok');
+  });
+
+  it('signOut asks the backend to end the session, quietly', async () => {
+    answer({ status: 1, data: { ok: true } });
+    await account.signOut();
+    expect(verbs.post).toHaveBeenCalledWith('/logout', undefined, true);
+  });
+
   it('register stores the user and the token', async () => {
     answer({ status: 1, data: session });
     await account.register({ firstName: 'Ann' });

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert/AlertHost';
 import { AuthProvider } from '@/core/auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import { ReadableColumn } from './ReadableColumn';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { MainNavigator } from '@/app/navigation/MainNavigator';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
@@ -14,11 +15,13 @@ export function App() {
       <AuthProvider>
         <ThemeProvider>
           <LanguageProvider>
-            <ErrorBoundary>
-              <NavigationContainer>
-                <MainNavigator />
-              </NavigationContainer>
-            </ErrorBoundary>
+            <ReadableColumn>
+              <ErrorBoundary>
+                <NavigationContainer>
+                  <MainNavigator />
+                </NavigationContainer>
+              </ErrorBoundary>
+            </ReadableColumn>
             <AlertHost />
           </LanguageProvider>
         </ThemeProvider>

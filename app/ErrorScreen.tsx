@@ -1,6 +1,7 @@
 // What a resident sees after a render error: a short, translated word and a way back to the start.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 
@@ -25,7 +26,9 @@ export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={translate('error-screen.back-to-start')}
       >
-        <Text style={themeStyles.buttonText}>{translate('error-screen.back-to-start')}</Text>
+        <Text style={themeStyles.buttonText}>
+          {forCapitals(translate('error-screen.back-to-start'))}
+        </Text>
       </Pressable>
     </View>
   );

@@ -107,10 +107,15 @@ describe('resident routes refuse without a resident token', () => {
     ['POST', '/media/upload-image'],
   ];
   it.each(routes)('%s %s', async (method, route) => {
-    for (const token of [undefined, 'not-a-token', 'A'.repeat(43)]) {
+    const ended = 'Your session has ended. Please sign in again.';
+    for (const [token, message] of [
+      [undefined, 'Please sign in first.'],
+      ['not-a-token', ended],
+      ['A'.repeat(43), ended],
+    ] as const) {
       const answer = await server.call(method, route, { token, body: {} });
       expect(answer.status).toBe(401);
-      expect(answer.body).toEqual({ status: 0, message: 'Please sign in first.' });
+      expect(answer.body).toEqual({ status: 0, message });
     }
   });
 });

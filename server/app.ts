@@ -20,6 +20,7 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerBroadcastRoutes } from './routes/broadcasts';
 import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
+import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { registerWebApp } from './webApp';
@@ -167,6 +168,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   app.addHook('onRequest', async (request, reply) => {
     // The console signs in with a same-origin cookie: no other origin may call its routes.
     if (request.url.startsWith('/api/staff') || request.url.startsWith('/console')) return;
+    // The Open311 interface keeps its own, narrower rules.
+    if (request.url.startsWith('/open311/')) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -185,7 +188,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     const token = bearer(request);
     request.session = token ? auth.findSession(token) : null;
     if (access === 'public') return;
-    if (!request.session) throw new ApiError(401, MESSAGES.signInRequired);
+    // A token that no longer opens a session has ended (expired, signed out, revoked).
+    if (!request.session) {
+      throw new ApiError(401, token ? MESSAGES.sessionEnded : MESSAGES.signInRequired);
+    }
     if (access === 'resident' && request.session.kind !== 'resident') {
       throw new ApiError(403, MESSAGES.residentOnly);
     }
@@ -207,6 +213,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     },
     { prefix: '/api' },
   );
+
+  await app.register((scope) => registerOpen311(scope, ctx), { prefix: '/open311' });
 
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.

@@ -24,8 +24,17 @@ export interface Settings {
   webDir?: string;
   /** Sign-in limits; tests shorten them. */
   limits: SignInLimits;
+  open311: Open311Settings;
   /** How long a client may take over one request and how long an idle connection stays. */
   timeouts: Timeouts;
+}
+
+export interface Open311Settings {
+  /** When set, a request that names another jurisdiction_id is refused. */
+  jurisdictionId?: string;
+  /** The discovery document's contact and key_service texts. */
+  contact: string;
+  keyService: string;
 }
 
 export interface Timeouts {
@@ -141,6 +150,19 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
     webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
+    open311: {
+      jurisdictionId: env.ORVEL_OPEN311_JURISDICTION?.trim() || undefined,
+      contact: textSetting(
+        env,
+        'ORVEL_OPEN311_CONTACT',
+        "Ask the municipality's Citizens' Service Centre for help with this interface.",
+      ),
+      keyService: textSetting(
+        env,
+        'ORVEL_OPEN311_KEY_SERVICE',
+        "Keys for filing requests are issued by the municipality's Citizens' Service Centre.",
+      ),
+    },
     timeouts,
     limits: {
       codeTtlMs: intSetting(env, 'ORVEL_CODE_TTL_MS', DEFAULT_LIMITS.codeTtlMs),

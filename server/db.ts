@@ -11,7 +11,13 @@ export type Db = Database.Database;
 // for the resident who filed the report.
 export const STAFF_ID_BASE = 900_000_000;
 
-const MIGRATIONS: string[] = [
+interface Migration {
+  sql: string;
+  /** A table rebuild: foreign-key actions must not fire while the old table is dropped. */
+  rebuild?: boolean;
+}
+
+const MIGRATIONS: (string | Migration)[] = [
   `
   CREATE TABLE brand (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -181,7 +187,70 @@ const MIGRATIONS: string[] = [
     deleted_at TEXT NOT NULL
   );
   `,
-  staffMigration(STAFF_ID_BASE),
+  {
+    // Reports from outside tools (Open311): no resident behind them, a free-text address,
+    // the writer's key as their source; contact details in a table only staff read.
+    rebuild: true,
+    sql: `
+  CREATE TABLE open311_keys (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    key_hash TEXT NOT NULL UNIQUE,
+    key_prefix TEXT NOT NULL,
+    rate_per_minute INTEGER NOT NULL CHECK (rate_per_minute > 0),
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE TABLE open311_key_usage (
+    key_id INTEGER NOT NULL REFERENCES open311_keys(id) ON DELETE CASCADE,
+    window_start INTEGER NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (key_id, window_start)
+  ) WITHOUT ROWID;
+  ALTER TABLE problem_types ADD COLUMN target_days INTEGER CHECK (target_days IS NULL OR target_days > 0);
+  CREATE TABLE reports_rebuilt (
+    id INTEGER PRIMARY KEY,
+    resident_id INTEGER REFERENCES residents(id) ON DELETE CASCADE,
+    problem_type_id INTEGER NOT NULL REFERENCES problem_types(id),
+    department_id INTEGER NOT NULL REFERENCES departments(id),
+    staff_id INTEGER REFERENCES staff(id),
+    status TEXT NOT NULL DEFAULT 'New'
+      CHECK (status IN ('New', 'In Progress', 'Delayed', 'Closed')),
+    description TEXT NOT NULL,
+    attachment TEXT,
+    lat REAL,
+    lng REAL,
+    address TEXT,
+    source TEXT NOT NULL DEFAULT 'app' CHECK (source IN ('app', 'open311')),
+    open311_key_id INTEGER REFERENCES open311_keys(id),
+    has_read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    CHECK (resident_id IS NOT NULL OR source = 'open311'),
+    CHECK (source = 'app' OR open311_key_id IS NOT NULL)
+  );
+  INSERT INTO reports_rebuilt (id, resident_id, problem_type_id, department_id, staff_id, status,
+    description, attachment, lat, lng, has_read, created_at, updated_at)
+  SELECT id, resident_id, problem_type_id, department_id, staff_id, status,
+    description, attachment, lat, lng, has_read, created_at, updated_at FROM reports;
+  DROP TABLE reports;
+  ALTER TABLE reports_rebuilt RENAME TO reports;
+  CREATE INDEX reports_resident ON reports(resident_id);
+  CREATE INDEX reports_created ON reports(created_at);
+  CREATE TABLE open311_requests (
+    report_id INTEGER PRIMARY KEY REFERENCES reports(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE,
+    email TEXT,
+    phone TEXT,
+    first_name TEXT,
+    last_name TEXT,
+    device_id TEXT,
+    account_id TEXT
+  );
+  `,
+  },
+  // Staff accounts and the desk; it rebuilds the staff table.
+  { sql: staffMigration(STAFF_ID_BASE), rebuild: true },
 ];
 
 export function openDatabase(dataDir: string): Db {
@@ -195,24 +264,26 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Brings the file up to `target` (by default the newest version). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current >= MIGRATIONS.length) return;
-  // A migration may rebuild a table that others refer to. SQLite ignores this pragma inside a
-  // transaction, so it brackets them; the check inside rolls back a rebuild that broke a reference.
-  db.pragma('foreign_keys = OFF');
-  try {
-    for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < target; version += 1) {
+    const step = MIGRATIONS[version];
+    const { sql, rebuild } = typeof step === 'string' ? { sql: step, rebuild: false } : step;
+    // SQLite ignores this pragma inside a transaction, so it brackets the transaction; the
+    // check inside makes a rebuild that broke a reference roll back.
+    if (rebuild) db.pragma('foreign_keys = OFF');
+    try {
       db.transaction(() => {
-        db.exec(MIGRATIONS[version]);
-        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+        db.exec(sql);
+        if (rebuild && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
           throw new Error(`migration ${version + 1} left broken references`);
         }
         db.pragma(`user_version = ${version + 1}`);
       })();
+    } finally {
+      if (rebuild) db.pragma('foreign_keys = ON');
     }
-  } finally {
-    db.pragma('foreign_keys = ON');
   }
 }
 

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase, nowIso, type Db } from './db';
+import { KeyCommandError, runKeyCommand } from './open311/keys';
 import { REPORT_STATUSES } from './reports';
 import { PICTURES } from './seed/pictures';
 import { STAFF_ROLES, type StaffRole } from '../contract/staff';
@@ -23,6 +24,9 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   list      reports|departments|broadcasts|staff
   staff add  --email ADDRESS --role admin|editor|staff [--name TEXT] [--department NAME ...]
   staff link --email ADDRESS   (a new one-time set-up link; the old password stops working)
+  open311-key add --name TEXT [--rate REQUESTS_PER_MINUTE]
+  open311-key list
+  open311-key revoke --id KEY_ID
 
 The data folder is ORVEL_DATA_DIR (default ./data).`;
 
@@ -152,6 +156,7 @@ export function runOperator(
       name: { type: 'string' },
       email: { type: 'string' },
       role: { type: 'string' },
+      rate: { type: 'string' },
     },
   });
   const [command, what] = positionals;
@@ -268,7 +273,7 @@ export function runOperator(
     case 'list': {
       const queries: Record<string, string> = {
         reports:
-          'SELECT r.id, r.status, d.name AS department, s.name AS in_charge, substr(r.description, 1, 50) AS description FROM reports r JOIN departments d ON d.id = r.department_id LEFT JOIN staff s ON s.id = r.staff_id ORDER BY r.id',
+          "SELECT r.id, r.status, d.name AS department, s.name AS in_charge, substr(r.description, 1, 50) AS description, CASE WHEN r.source = 'open311' THEN 'open311: ' || k.name ELSE r.source END AS source FROM reports r JOIN departments d ON d.id = r.department_id LEFT JOIN staff s ON s.id = r.staff_id LEFT JOIN open311_keys k ON k.id = r.open311_key_id ORDER BY r.id",
         departments:
           'SELECT d.id, d.name, (SELECT name FROM staff WHERE department_id = d.id ORDER BY id LIMIT 1) AS in_charge FROM departments d ORDER BY d.id',
         broadcasts: 'SELECT id, type, status, title FROM broadcasts ORDER BY id',
@@ -290,6 +295,12 @@ export function runOperator(
     }
     case 'staff':
       return staffCommand(db, what, values, now, publicUrl);
+    case 'open311-key':
+      try {
+        return runKeyCommand(db, what, { name: values.name, rate: values.rate, id }, now);
+      } catch (error) {
+        throw error instanceof KeyCommandError ? new UsageError(error.message) : error;
+      }
     default:
       throw new UsageError(command ? `Unknown command "${command}".` : 'No command given.');
   }

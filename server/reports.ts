@@ -12,7 +12,7 @@ export const REPORT_STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'] as co
 
 const REPORT_SELECT = `
   SELECT r.id, r.status, r.description, r.created_at, r.updated_at, r.has_read, r.resident_id,
-         r.attachment, r.lat, r.lng, r.staff_id,
+         r.attachment, r.lat, r.lng, r.address, r.staff_id,
          pt.id AS type_id, pt.title AS type_title, pt.slug AS type_slug,
          d.id AS dep_id, d.name AS dep_name,
          s.name AS staff_name, s.phone AS staff_phone
@@ -28,10 +28,11 @@ export interface ReportRow {
   created_at: string;
   updated_at: string;
   has_read: number;
-  resident_id: number;
+  resident_id: number | null;
   attachment: string | null;
   lat: number | null;
   lng: number | null;
+  address: string | null;
   staff_id: number | null;
   type_id: number;
   type_title: string;
@@ -64,7 +65,7 @@ export function reportRecord(row: ReportRow, urls: Urls) {
     created_at: row.created_at,
     updated_at: row.updated_at,
     has_read: row.has_read === 1,
-    user_id: row.resident_id,
+    user_id: row.resident_id ?? undefined,
     problem_type: {
       id: row.type_id,
       title: row.type_title,
@@ -77,6 +78,7 @@ export function reportRecord(row: ReportRow, urls: Urls) {
     },
     attachment: urls.abs(row.attachment),
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
+    address: row.address ?? undefined,
   };
 }
 

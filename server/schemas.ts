@@ -163,6 +163,7 @@ export const report = {
     problem_type: problemType,
     attachment: str,
     location: { type: 'object', properties: { lat: num, lng: num } },
+    address: str,
   },
 } as const;
 

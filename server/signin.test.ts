@@ -288,6 +288,34 @@ describe('guests and registration', () => {
     expect((await server.signIn(NEW)).user.role).toBe('resident');
   });
 
+  it.each([
+    ['a resident', DEMO, 200],
+    ['a guest', '+306900000077', 403],
+  ])(
+    'signs %s out: the token opens nothing afterwards, and a second sign-out still succeeds',
+    async (_who, phone, profileStatus) => {
+      const { token } = await server.signIn(phone);
+      expect((await server.call('GET', '/profile/me', { token })).status).toBe(profileStatus);
+      const out = await server.call('POST', '/logout', { token });
+      expect([out.status, out.body.status]).toEqual([200, 1]);
+      const after = await server.call('GET', '/profile/me', { token });
+      expect([after.status, after.body.message]).toEqual([
+        401,
+        'Your session has ended. Please sign in again.',
+      ]);
+      const again = await server.call('POST', '/logout', { token });
+      expect([again.status, again.body.status]).toEqual([200, 1]);
+    },
+  );
+
+  it('signs out one phone and leaves the resident signed in on another', async () => {
+    const first = await server.signIn(DEMO);
+    const second = await server.signIn(DEMO);
+    await server.call('POST', '/logout', { token: first.token });
+    expect((await server.call('GET', '/profile/me', { token: first.token })).status).toBe(401);
+    expect((await server.call('GET', '/profile/me', { token: second.token })).status).toBe(200);
+  });
+
   it('revokes every token of a deleted account', async () => {
     const phone = '+306988888888';
     const first = await registerResident(server, phone);

@@ -17,6 +17,8 @@ jest.mock('@/screens/home/HomeScreen', () => {
   return { HomeScreen: () => <Text testID="route-Home">Home</Text> };
 });
 
+jest.mock('@/api/account', () => ({ signOut: jest.fn(async () => undefined) }));
+
 let auth: AuthSession;
 function Probe() {
   auth = useAuth();
@@ -84,7 +86,8 @@ describe('MainNavigator', () => {
     act(() => auth.logout());
     expect(await screen.findByTestId('route-Login')).toBeTruthy();
     await expect(store.isUserLoggedIn()).resolves.toBe(false);
-    await expect(store.getUser()).resolves.toEqual({ name: 'Ann' });
+    // The record goes with the token: nobody's name shows to the next person on this phone.
+    await expect(store.getUser()).resolves.toBeUndefined();
   });
 
   it('refreshUser replaces the stored record without touching the flag', async () => {

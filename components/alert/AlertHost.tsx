@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import { currentAlerts, dismissAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
 
 export function AlertHost() {
@@ -81,7 +81,7 @@ export function AlertHost() {
                     button.style === 'cancel' ? styles.cancelText : null,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {forCapitals(button.text ?? 'OK')}
                 </Text>
               </Pressable>
             ))}
@@ -109,7 +109,8 @@ function makeStyles(theme: ColorSet) {
       opacity: 0.4,
     },
     box: {
-      width: Math.min(WINDOW_WIDTH * 0.85, 400),
+      width: '85%',
+      maxWidth: 400,
       backgroundColor: theme.cardBackground,
       borderRadius: 8,
       padding: 20,

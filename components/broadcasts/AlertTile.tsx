@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
+import { useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { Icon } from '@/components/icons/Icon';
@@ -13,7 +13,8 @@ const WHITE = '#FFF';
 // The faint white behind an alert's picture, in both looks.
 const PICTURE_BACKGROUND = 'rgba(255, 255, 255, 0.15)';
 
-export const ALERT_TILE_SIZE = { width: WINDOW_WIDTH / 2 - 20, height: 70 };
+/** Two tiles to a row of the column. */
+export const alertTileSize = (columnWidth: number) => ({ width: columnWidth / 2 - 20, height: 70 });
 
 export interface AlertTileProps {
   alert: Broadcast;
@@ -22,12 +23,13 @@ export interface AlertTileProps {
 
 export function AlertTile({ alert, onPress }: AlertTileProps) {
   const { theme } = useTheme();
+  const { width } = useContentSize();
   const isAlert = alert.type === 'alert';
   const picture = pictureOf(alert);
   const title = titleOf(alert);
   return (
     <Pressable
-      style={[styles.tile, ALERT_TILE_SIZE, { backgroundColor: theme.cardBackground }]}
+      style={[styles.tile, alertTileSize(width), { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(alert)}
       accessibilityRole="button"
       accessibilityLabel={cardName(alert)}

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
+import { useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { eventCardName, eventDates, eventTitleLines, titleOf } from './cardFormat';
@@ -11,7 +11,11 @@ import { UnreadDot } from './UnreadDot';
 // The date block's text is white on the accent colour in both looks.
 const WHITE = '#FFF';
 
-export const EVENT_CARD_SIZE = { width: Math.round(WINDOW_WIDTH * 0.6), height: 90 };
+/** Six tenths of the column, so the next card peeks in. */
+export const eventCardSize = (columnWidth: number) => ({
+  width: Math.round(columnWidth * 0.6),
+  height: 90,
+});
 
 export interface EventCardProps {
   event: Broadcast;
@@ -20,11 +24,12 @@ export interface EventCardProps {
 
 export function EventCard({ event, onPress }: EventCardProps) {
   const { theme } = useTheme();
+  const { width } = useContentSize();
   const title = titleOf(event);
   const { start, end } = eventDates(event);
   return (
     <Pressable
-      style={[styles.card, EVENT_CARD_SIZE, { backgroundColor: theme.cardBackground }]}
+      style={[styles.card, eventCardSize(width), { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(event)}
       accessibilityRole="button"
       accessibilityLabel={eventCardName(event)}

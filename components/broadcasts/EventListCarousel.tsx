@@ -2,7 +2,8 @@
 import { Colors } from '@/core/theme/Colors';
 import type { Broadcast } from '@/api/types';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
-import { EVENT_CARD_SIZE, EventCard } from './EventCard';
+import { useContentSize } from '@/core/theme/window';
+import { eventCardSize, EventCard } from './EventCard';
 
 // The event row's notice cards keep the light look's tint in both looks, with white text.
 const NOTICE_BACKGROUND = Colors.light.tint;
@@ -11,13 +12,14 @@ const WHITE = '#FFF';
 export type EventListCarouselProps = CarouselInputs<Broadcast>;
 
 export function EventListCarousel({ onCardPress, ...inputs }: EventListCarouselProps) {
+  const { width } = useContentSize();
   return (
     <CarouselRow
       {...inputs}
       onCardPress={onCardPress}
       renderCard={(item) => <EventCard event={item} onPress={onCardPress} />}
       viewAllLabel="View All"
-      noticeSize={EVENT_CARD_SIZE}
+      noticeSize={eventCardSize(width)}
       noticeBackground={NOTICE_BACKGROUND}
       noticeText={WHITE}
     />

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { WINDOW_HEIGHT } from '@/core/theme/window';
+import { Dimensions } from 'react-native';
+
+const WINDOW_HEIGHT = Dimensions.get('window').height;
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { BottomSheet } from './BottomSheet';
 

@@ -13,7 +13,7 @@ import {
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
-import { WINDOW_HEIGHT } from '@/core/theme/window';
+import { MAX_CONTENT_WIDTH, useContentSize } from '@/core/theme/window';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -38,6 +38,7 @@ export function BottomSheet({
   const { theme } = useTheme();
   const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
+  const { height } = useContentSize();
 
   return (
     <Modal
@@ -59,7 +60,7 @@ export function BottomSheet({
           <View style={styles.outside} />
         )}
         <View
-          style={[styles.panel, { height: WINDOW_HEIGHT * heightPercentage }, panelStyle]}
+          style={[styles.panel, { height: height * heightPercentage }, panelStyle]}
           // The web's modal already carries the dialog role; phones get it on the panel.
           role={Platform.OS === 'web' ? undefined : 'dialog'}
           accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
@@ -79,6 +80,9 @@ function makeStyles(theme: ColorSet) {
     outside: { flex: 1 },
     panel: {
       width: '100%',
+      // On a wide screen the sheet keeps the column's width, centred, like the screens.
+      maxWidth: MAX_CONTENT_WIDTH,
+      alignSelf: 'center',
       backgroundColor: theme.cardBackground,
       borderTopLeftRadius: 20,
       borderTopRightRadius: 20,

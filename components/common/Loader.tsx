@@ -2,7 +2,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
-import { WINDOW_HEIGHT, WINDOW_WIDTH } from '@/core/theme/window';
 
 // The spinner's box is white in both looks.
 const BOX_COLOR = '#FFF';
@@ -37,8 +36,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: WINDOW_WIDTH,
-    height: WINDOW_HEIGHT,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

@@ -6,7 +6,7 @@ import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-na
 
 import * as log from '@/api/logger';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
+import { useContentSize } from '@/core/theme/window';
 import { buildTagsStyles } from './htmlTagStyles';
 
 /** What the renderer needs of a navigation handle: only the way to the in-app page. */
@@ -28,6 +28,7 @@ export function HtmlRenderer({
   containerStyle,
 }: HtmlRendererProps) {
   const { theme } = useTheme();
+  const { width: contentWidth } = useContentSize();
   log.debug('NAVIGATION', navigation);
 
   const styles = useMemo(() => buildTagsStyles(theme, tagsStyles), [theme, tagsStyles]);
@@ -53,7 +54,7 @@ export function HtmlRenderer({
   return (
     <View style={[frame.container, { backgroundColor: theme.background }, containerStyle]}>
       <RenderHTML
-        contentWidth={WINDOW_WIDTH}
+        contentWidth={contentWidth}
         source={source}
         tagsStyles={styles}
         renderersProps={renderersProps}

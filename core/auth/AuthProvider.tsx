@@ -1,9 +1,23 @@
 // Holds the one fact that decides which stack shows: whether a resident is signed in.
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { signOut } from '@/api/account';
+import { errors } from '@/api/client';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { User } from '@/api/types';
+
+/** Why the last session ended without the resident asking for it; the login screen says so. */
+export type SessionEnd = 'expired' | null;
 
 export interface AuthSession {
   isAuthenticated: () => boolean;
@@ -11,25 +25,58 @@ export interface AuthSession {
   getUser: () => Promise<User | undefined>;
   refreshUser: (user: User) => void;
   logout: () => void;
+  sessionEnd: SessionEnd;
+  /** The login screen has said why; forget it. */
+  acknowledgeSessionEnd: () => void;
 }
 
 const AuthContext = createContext<AuthSession | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [signedIn, setSignedIn] = useState(false);
+  const [sessionEnd, setSessionEnd] = useState<SessionEnd>(null);
+  // Read by the 401 listener, which must not wait for a render to know.
+  const signedInNow = useRef(false);
+
+  const enter = useCallback((answer: boolean) => {
+    signedInNow.current = answer;
+    setSignedIn(answer);
+  }, []);
+
+  /** Forgets the session on the phone: the token and the user record both. */
+  const end = useCallback(
+    (reason: 'signed-out' | 'expired') => {
+      // Issued before the removals: the store keeps issue order, so it still carries the token.
+      if (reason === 'signed-out') signOut().catch(() => undefined);
+      store.clearAuthenticationToken().catch((err) => log.error('Token removal error:', err));
+      void store.clearUser();
+      setSessionEnd(reason === 'expired' ? 'expired' : null);
+      enter(false);
+    },
+    [enter],
+  );
 
   useEffect(() => {
     let active = true;
     store
       .isUserLoggedIn()
       .then((answer) => {
-        if (active) setSignedIn(answer);
+        if (active) enter(answer);
       })
       .catch((err) => log.error('Session read error:', err));
     return () => {
       active = false;
     };
-  }, []);
+  }, [enter]);
+
+  // A session that the backend no longer knows (expired, revoked, account gone) ends here too.
+  useEffect(
+    () =>
+      errors.on('401', () => {
+        if (signedInNow.current) end('expired');
+      }),
+    [end],
+  );
 
   const session = useMemo<AuthSession>(
     () => ({
@@ -38,7 +85,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const token = await store.getAuthenticationToken();
         if (typeof token === 'string' && token !== '' && user) {
           void store.storeUser(user);
-          setSignedIn(true);
+          setSessionEnd(null);
+          enter(true);
         }
       },
       getUser: () => store.getUser(),
@@ -46,12 +94,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         void store.storeUser(user);
         log.debug('USER_DATA_REFRESHED', user);
       },
-      logout: () => {
-        store.clearAuthenticationToken().catch((err) => log.error('Token removal error:', err));
-        setSignedIn(false);
-      },
+      logout: () => end('signed-out'),
+      sessionEnd,
+      acknowledgeSessionEnd: () => setSessionEnd(null),
     }),
-    [signedIn],
+    [signedIn, sessionEnd, end, enter],
   );
 
   return <AuthContext.Provider value={session}>{children}</AuthContext.Provider>;

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import * as log from '@/api/logger';
 import { getPollResponse, savePollResponse } from '@/api/polls';
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -85,7 +86,7 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         aria-disabled={!canSend}
         style={[themeStyles.button, !canSend && styles.faded]}
       >
-        <Text style={themeStyles.buttonText}>{label}</Text>
+        <Text style={themeStyles.buttonText}>{forCapitals(label)}</Text>
       </Pressable>
     </View>
   );

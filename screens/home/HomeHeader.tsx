@@ -5,7 +5,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import type { BrandInfo } from '@/api/types';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
@@ -44,7 +43,7 @@ export function HomeHeader({
   return (
     <View>
       <View style={styles.header}>
-        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={picture} style={styles.picture} resizeMode="cover" />
         <LinearGradient colors={SHADE} style={[styles.shade, styles.top]} pointerEvents="none" />
         <LinearGradient
           colors={[SHADE[1], SHADE[0]]}
@@ -119,7 +118,9 @@ export function HomeHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { width: WINDOW_WIDTH, height: HEADER_HEIGHT, zIndex: 1 },
+  header: { width: '100%', height: HEADER_HEIGHT, zIndex: 1 },
+  // A bundled picture carries its own size; the explicit size makes it cover the header.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, height: 80 },
   top: { top: 0 },
   bottom: { bottom: 0 },
@@ -163,8 +164,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_SIZE - 16, height: LOGO_SIZE - 16 },
   below: { minHeight: 36, justifyContent: 'center' },
+  // Long words (Greek) wrap to a second line rather than sliding under the logo.
   links: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 16,
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
     paddingRight: 15,
     paddingVertical: 8,
   },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  linkText: { fontSize: 13, fontWeight: '600' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minHeight: 24 },
+  linkText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   banner: { width: '100%', marginTop: 4 },
 });

@@ -139,7 +139,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             ? images['bright-shine-green-background']
             : images['dark-background']
         }
-        style={[StyleSheet.absoluteFill, { opacity: colorScheme === 'light' ? 0.5 : 0.3 }]}
+        style={[styles.background, { opacity: colorScheme === 'light' ? 0.5 : 0.3 }]}
         resizeMode="cover"
       />
       <ScrollView
@@ -291,6 +291,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // A bundled picture carries its own size; the explicit size makes it follow the window.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tick: { marginLeft: 6 },
   fine: { fontSize: 14 },
   polls: { marginBottom: 40 },

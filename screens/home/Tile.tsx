@@ -2,10 +2,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
+import { useContentSize } from '@/core/theme/window';
+import { alertTileSize } from '@/components/broadcasts/AlertTile';
 import type { PromoLink } from '@/api/types';
-
-export const TILE_SIZE = { width: WINDOW_WIDTH / 2 - 20, height: 70 };
 
 export interface TileProps {
   link: PromoLink;
@@ -14,10 +13,11 @@ export interface TileProps {
 
 export function Tile({ link, onPress }: TileProps) {
   const { theme } = useTheme();
+  const { width } = useContentSize();
   const title = link.title ?? '';
   return (
     <Pressable
-      style={[styles.tile, TILE_SIZE, { backgroundColor: theme.cardBackground }]}
+      style={[styles.tile, alertTileSize(width), { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(link)}
       accessibilityRole="button"
       accessibilityLabel={title}

@@ -14,7 +14,10 @@ import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { DeleteAccount } from './DeleteAccount';
 
-jest.mock('@/api/account', () => ({ deleteAccount: jest.fn() }));
+jest.mock('@/api/account', () => ({
+  deleteAccount: jest.fn(),
+  signOut: jest.fn(async () => undefined),
+}));
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const remove = jest.mocked(deleteAccount);
@@ -62,7 +65,7 @@ async function renderScreen() {
     </AuthProvider>,
     { translations: ROWS },
   );
-  await screen.findByText(/^(Delete my account|Διαγραφή)$/);
+  await screen.findByRole('button', { name: /^(Delete my account|Διαγραφή)$/ });
   return navigation;
 }
 
@@ -150,7 +153,8 @@ describe('DeleteAccount', () => {
   it('sends the reason in Greek, as the resident saw it, with the typed comments', async () => {
     await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
     await renderScreen();
-    await screen.findByText('Διαγραφή');
+    // Set in capitals, the label drops its accent; its name keeps it.
+    expect(screen.getByText('Διαγραφη')).toBeTruthy();
     chooseEntry(1);
     fireEvent.changeText(screen.getByLabelText('Σχόλια'), 'Ευχαριστώ');
     tick();

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { deleteAccount } from '@/api/account';
 import * as log from '@/api/logger';
 import { clearUser } from '@/api/store';
@@ -122,7 +123,7 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
           testID="delete-account-button"
         >
           <Text style={[themeStyles.buttonText, styles.buttonText]}>
-            {translate('delete-account.delete-my-account')}
+            {forCapitals(translate('delete-account.delete-my-account'))}
           </Text>
         </Pressable>
       </View>

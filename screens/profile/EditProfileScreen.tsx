@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '@/api/account';
 import * as log from '@/api/logger';
 import type { Profile, SignupField } from '@/api/types';
@@ -161,7 +162,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
           accessibilityRole="button"
           accessibilityLabel={translate('form.save')}
         >
-          <Text style={themeStyles.buttonText}>{translate('form.save')}</Text>
+          <Text style={themeStyles.buttonText}>{forCapitals(translate('form.save'))}</Text>
         </Pressable>
       </View>
       <Loader visibility={loading} offsetY={-60} />

@@ -14,6 +14,7 @@ import { SettingsScreen } from './SettingsScreen';
 jest.mock('@/api/account', () => ({
   getBrandInfo: jest.fn(async () => ({ brand_name_en: 'Thalassa' })),
   updateProfileImage: jest.fn(),
+  signOut: jest.fn(async () => undefined),
 }));
 
 const ROWS = [

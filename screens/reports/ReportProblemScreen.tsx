@@ -11,7 +11,6 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import { showAlert } from '@/components/alert/showAlert';
 import { ItemPicker } from '@/components/choice/ItemPicker';
 import { RadioGroup } from '@/components/choice/RadioGroup';
@@ -269,7 +268,7 @@ function makeStyles(theme: ColorSet) {
     label: { marginTop: 16, marginBottom: 8 },
     description: { height: 120, textAlignVertical: 'top' },
     pictureBox: {
-      width: WINDOW_WIDTH - 40,
+      alignSelf: 'stretch',
       height: 120,
       borderRadius: 8,
       overflow: 'hidden',

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { forCapitals } from '@/core/language/capitals';
 import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '@/api/account';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
@@ -20,7 +21,6 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import { showAlert } from '@/components/alert/showAlert';
 import { Loader } from '@/components/common/Loader';
 import { images } from '@/components/images';
@@ -207,7 +207,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                 accessibilityLabel={translate('login.form.continue')}
                 style={[themeStyles.button, styles.continue]}
               >
-                <Text style={themeStyles.buttonText}>{translate('login.form.continue')}</Text>
+                <Text style={themeStyles.buttonText}>
+                  {forCapitals(translate('login.form.continue'))}
+                </Text>
               </Pressable>
               {/* Registration needs a number confirmed by a code: the link starts there. */}
               <Pressable
@@ -273,7 +275,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   brandTitle: { color: Colors.light.tint, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  form: { width: WINDOW_WIDTH * 0.9, maxWidth: 380, rowGap: 12, marginVertical: 24 },
+  form: { width: '90%', maxWidth: 380, rowGap: 12, marginVertical: 24 },
   title: { color: WHITE, fontSize: 26, fontWeight: '600' },
   notice: {
     color: WHITE,

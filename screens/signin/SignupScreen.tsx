@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { forCapitals } from '@/core/language/capitals';
 import { getSignupFields, register } from '@/api/account';
 import * as log from '@/api/logger';
 import type { SignupField } from '@/api/types';
@@ -178,7 +179,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         accessibilityLabel={translate('register')}
         style={[themeStyles.button, styles.register, !complete && styles.inactive]}
       >
-        <Text style={themeStyles.buttonText}>{translate('register')}</Text>
+        <Text style={themeStyles.buttonText}>{forCapitals(translate('register'))}</Text>
       </Pressable>
       <Loader visibility={loading} />
     </SafeAreaView>

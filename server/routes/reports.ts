@@ -31,7 +31,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
   const reporting = db.prepare('SELECT is_reporting_enabled FROM brand WHERE id = 1').pluck();
   const uploaded = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
   const insertReport = db.prepare(
-    "INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, 'New', ?, ?, ?, ?, 1, ?, ?)",
+    "INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, address, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, 'New', ?, ?, ?, ?, ?, 1, ?, ?)",
   );
   const setRead = db.prepare('UPDATE reports SET has_read = 1 WHERE id = ?');
   const insertMessage = db.prepare(
@@ -90,6 +90,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
             description: S.lines(5000),
             image: S.optionalLine(500),
             location: { anyOf: [S.geoPoint, { type: 'null' }] },
+            address: { type: ['string', 'null'], maxLength: 500 },
           },
         },
         response: S.envelope(S.report),
@@ -102,6 +103,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
         description: string;
         image?: string | null;
         location?: { lat: number; lng: number } | null;
+        address?: string | null;
       };
       if (reporting.get() !== 1) throw new ApiError(403, MESSAGES.reportingOff);
       const type = typeById.get(body.typeId) as { id: number; department_id: number } | undefined;
@@ -126,6 +128,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
           attachment,
           body.location?.lat ?? null,
           body.location?.lng ?? null,
+          body.address?.trim() || null,
           at,
           at,
         ).lastInsertRowid,

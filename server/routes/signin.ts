@@ -82,6 +82,13 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
     },
   );
 
+  // Sign-out ends the session on the server too, so a copy of the token opens nothing.
+  // Public: a token that has already ended signs out just the same.
+  api.post('/logout', { schema: { response: S.envelope(S.ok) } }, async (request) => {
+    if (request.session) auth.revokeSession(request.session.tokenHash);
+    return { status: 1, data: { ok: true }, message: say(request, MESSAGES.signedOut) };
+  });
+
   const insertResident = ctx.db.prepare(
     "INSERT INTO residents (phone, fields, custom_fields, created_at, updated_at) VALUES (?, ?, '{}', ?, ?)",
   );

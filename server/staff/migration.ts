@@ -104,7 +104,7 @@ export const staffMigration = (STAFF_ID_BASE: number): string => `
     position INTEGER NOT NULL DEFAULT 0
   );
 
-  ALTER TABLE problem_types ADD COLUMN target_days INTEGER CHECK (target_days IS NULL OR target_days > 0);
+  -- problem_types.target_days comes with the migration before this one.
   -- The newest resident message that staff have seen; anything later is unread on the desk.
   ALTER TABLE reports ADD COLUMN staff_seen_message_id INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX reports_department ON reports(department_id, status);

@@ -11,6 +11,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -178,7 +179,7 @@ export function OTPVerifyBottomSheet({
           aria-disabled={!complete}
           style={[themeStyles.button, !complete && styles.inactive]}
         >
-          <Text style={themeStyles.buttonText}>{translate('form.submit')}</Text>
+          <Text style={themeStyles.buttonText}>{forCapitals(translate('form.submit'))}</Text>
         </Pressable>
       </View>
     </BottomSheet>

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
+import { forCapitals } from '@/core/language/capitals';
 import { HeaderBar } from './HeaderBar';
 import type { HeaderLayoutProps } from './headerLayoutProps';
 import {
@@ -59,7 +60,7 @@ export function PictureHeaderLayout({
           <View style={styles.titleRow}>
             {primaryText ? (
               <View style={[styles.badge, { backgroundColor: color }]}>
-                <Text style={styles.badgeText}>{primaryText}</Text>
+                <Text style={styles.badgeText}>{forCapitals(primaryText)}</Text>
               </View>
             ) : null}
             <Text style={[styles.title, { color }]} accessibilityRole="header">
@@ -101,7 +102,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     columnGap: 12,
   },
-  badge: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  // Grows with a long label (Greek) instead of letting it spill out of the square.
+  badge: {
+    minWidth: 60,
+    maxWidth: 110,
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
   badgeText: {
     color: BADGE_TEXT,
     fontSize: 10,

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
+import { useContentSize } from '@/core/theme/window';
 import { Icon } from '@/components/icons/Icon';
 import { OtherVideo } from './OtherVideo';
 import { Vimeo, type VimeoHandle } from './Vimeo';
@@ -19,14 +19,18 @@ export interface VideoPlayerProps {
   onPlayPause: (play: boolean) => void;
 }
 
-export const VIDEO_WIDTH = WINDOW_WIDTH;
-export const VIDEO_HEIGHT = (WINDOW_WIDTH * 9) / 16;
+/** The player takes the column's width at 16:9. */
+export const videoSize = (columnWidth: number) => ({
+  width: columnWidth,
+  height: (columnWidth * 9) / 16,
+});
 
 // The play icon's colour is fixed, in both looks.
 const PLAY_ICON_COLOR = '#F00';
 
 export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlayerProps) {
   const { theme } = useTheme();
+  const size = videoSize(useContentSize().width);
   const { translate } = useTranslation();
   const kind = useMemo(() => categorizeURL(videoUrl), [videoUrl]);
   const vimeo = useRef<VimeoHandle>(null);
@@ -59,19 +63,13 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       <YouTubeVideo
         videoId={videoId}
         play={isVideoPlaying}
-        width={VIDEO_WIDTH}
-        height={VIDEO_HEIGHT}
+        width={size.width}
+        height={size.height}
       />
     );
   } else if (kind === 'Vimeo' && videoId) {
     player = (
-      <Vimeo
-        key={videoUrl}
-        ref={vimeo}
-        videoId={videoId}
-        handlers={vimeoHandlers}
-        style={styles.fill}
-      />
+      <Vimeo key={videoUrl} ref={vimeo} videoId={videoId} handlers={vimeoHandlers} style={size} />
     );
   } else if (kind === 'Other') {
     player = (
@@ -93,7 +91,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       onPress={() => {
         if (!isVideoPlaying) onPlayPause(true);
       }}
-      style={[styles.area, { backgroundColor: theme.background }]}
+      style={[styles.area, size, { backgroundColor: theme.background }]}
     >
       {player}
       {/* An embedded page keeps its clicks to itself on the web, so until the video plays a
@@ -116,8 +114,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
 }
 
 const styles = StyleSheet.create({
-  area: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT, overflow: 'hidden' },
-  fill: { width: VIDEO_WIDTH, height: VIDEO_HEIGHT },
+  area: { overflow: 'hidden' },
   touchLayer: { ...StyleSheet.absoluteFill },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

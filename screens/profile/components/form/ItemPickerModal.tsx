@@ -16,7 +16,6 @@ import {
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { WINDOW_WIDTH } from '@/core/theme/window';
 import type { Option, OptionValue } from '@/components/choice/option';
 import { Icon } from '@/components/icons/Icon';
 
@@ -104,7 +103,8 @@ function makeStyles(theme: ColorSet) {
       backgroundColor: 'rgba(0, 0, 0, 0.5)',
     },
     box: {
-      width: WINDOW_WIDTH * 0.8,
+      width: '80%',
+      maxWidth: 480,
       backgroundColor: theme.cardBackground,
       borderRadius: 10,
       paddingVertical: 8,

@@ -1,0 +1,34 @@
+// Greek set in capitals drops its accents (ΥΠΟΒΟΛΗ, not ΥΠΟΒΟΛΉ), and a vowel pair that the
+// accent kept apart takes a dialytika instead (τσάι: ΤΣΑΪ). The styles do the capitals; this
+// readies the words for them. Other scripts pass through unchanged.
+
+const ACUTE = '\u0301';
+const DIALYTIKA = '\u0308';
+// Breathings and the circumflex of polytonic text go the same way as the acute.
+const DROPPED = /[\u0301\u0313\u0314\u0342\u0345]/;
+const GREEK_LETTER = /[\u0370-\u03ff\u1f00-\u1fff]/;
+
+// Pairs read as one sound unless the accent sits on the first letter.
+const DIPHTHONGS = new Set(['αι', 'ει', 'οι', 'υι', 'αυ', 'ευ', 'ηυ', 'ου']);
+
+export function forCapitals(text: string): string {
+  // Split every letter from its marks, so the accent can be seen and dropped.
+  const letters = Array.from(text.normalize('NFD').matchAll(/\P{M}\p{M}*/gu), (m) => m[0]);
+  const out: string[] = [];
+  for (let i = 0; i < letters.length; i += 1) {
+    const [base, ...marks] = Array.from(letters[i]);
+    if (!GREEK_LETTER.test(base)) {
+      out.push(letters[i]);
+      continue;
+    }
+    let kept = marks.filter((mark) => !DROPPED.test(mark));
+    const previous = letters[i - 1];
+    const accentedBefore =
+      previous !== undefined &&
+      previous.includes(ACUTE) &&
+      DIPHTHONGS.has(`${previous[0].toLowerCase()}${base.toLowerCase()}`);
+    if (accentedBefore && marks.length === 0) kept = [DIALYTIKA];
+    out.push(base + kept.join(''));
+  }
+  return out.join('').normalize('NFC');
+}

@@ -1,0 +1,251 @@
+// The interface's input rules, as pure functions: each returns the parsed value or the list
+// of errors to answer with, so a request with several faults hears of all of them.
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import timezone from 'dayjs/plugin/timezone';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export interface ErrorItem {
+  code: number;
+  description: string;
+}
+
+/** A refusal in the interface's own error format; `status` is the HTTP status. */
+export class Open311Error extends Error {
+  constructor(
+    readonly status: number,
+    readonly errors: ErrorItem[],
+  ) {
+    super(errors.map((e) => e.description).join(' '));
+    this.name = 'Open311Error';
+  }
+
+  static of(status: number, description: string): Open311Error {
+    return new Open311Error(status, [{ code: status, description }]);
+  }
+}
+
+export const DAY_MS = 24 * 3600_000;
+export const MAX_WINDOW_DAYS = 90;
+export const MAX_REQUESTS = 1000;
+export const MAX_DESCRIPTION = 4000;
+const MAX_TEXT = 200;
+const MAX_ADDRESS = 500;
+const MAX_URL = 500;
+
+type Params = Record<string, unknown>;
+
+type Result<T> = { ok: true; value: T } | { ok: false; errors: ErrorItem[] };
+
+const bad = (description: string): ErrorItem => ({ code: 400, description });
+
+/**
+ * One optional text parameter. "Optional" in the standard means that an empty parameter is
+ * the same as an absent one. A parameter given twice is refused rather than guessed at.
+ */
+function text(params: Params, name: string, errors: ErrorItem[], max = MAX_TEXT): string | null {
+  const raw = params[name];
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string') {
+    errors.push(bad(`${name} was given more than once.`));
+    return null;
+  }
+  const value = raw.trim();
+  if (value === '') return null;
+  if ([...value].length > max) {
+    errors.push(bad(`${name} is longer than ${max} characters.`));
+    return null;
+  }
+  return value;
+}
+
+const W3C =
+  /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:\d{2}))?)?)?$/;
+
+/**
+ * A W3C date or date and time. A date without a time is a day (or month, or year) of the
+ * municipality's calendar: `end` picks the last instant of that period instead of the first.
+ */
+export function parseW3cDate(value: string, timeZone: string, end = false): number | null {
+  const m = W3C.exec(value);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, , zone] = m;
+  const numbers = [Number(mo ?? 1), Number(d ?? 1), Number(h ?? 0), Number(mi ?? 0)];
+  if (numbers[0] < 1 || numbers[0] > 12 || numbers[1] < 1 || numbers[2] > 23 || numbers[3] > 59)
+    return null;
+  if (Number(s ?? 0) > 59) return null;
+  const days = dayjs.utc(`${y}-${mo ?? '01'}-01`).daysInMonth();
+  if (numbers[1] > days) return null;
+  if (zone) {
+    if (zone !== 'Z' && (Number(zone.slice(1, 3)) > 23 || Number(zone.slice(4)) > 59)) return null;
+    const at = Date.parse(value);
+    return Number.isNaN(at) ? null : at;
+  }
+  const unit = d ? 'day' : mo ? 'month' : 'year';
+  const start = dayjs.tz(`${y}-${mo ?? '01'}-${d ?? '01'}T00:00:00`, timeZone);
+  return end ? start.add(1, unit).valueOf() - 1 : start.valueOf();
+}
+
+/** A date and time as the interface writes them: W3C, with the municipality's offset. */
+export function w3cDateTime(iso: string, timeZone: string): string {
+  return dayjs(iso).tz(timeZone).format('YYYY-MM-DDTHH:mm:ssZ');
+}
+
+function list(params: Params, name: string, errors: ErrorItem[]): string[] | null {
+  const value = text(params, name, errors, 20_000);
+  if (value === null) return null;
+  const items = value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length === 0 ? null : items;
+}
+
+export type Status = 'open' | 'closed';
+
+export interface RequestQuery {
+  /** When given, it overrides every other filter. */
+  ids: number[] | null;
+  codes: string[] | null;
+  statuses: Status[] | null;
+  from: number;
+  to: number;
+}
+
+export function parseRequestQuery(
+  params: Params,
+  now: number,
+  timeZone: string,
+): Result<RequestQuery> {
+  const errors: ErrorItem[] = [];
+  const idTexts = list(params, 'service_request_id', errors);
+  const ids = idTexts?.map((id) => (/^[1-9]\d{0,15}$/.test(id) ? Number(id) : NaN)) ?? null;
+  if (ids?.some(Number.isNaN)) errors.push(bad('service_request_id must be a list of numbers.'));
+  if (ids && ids.length > MAX_REQUESTS) {
+    errors.push(bad(`service_request_id may name at most ${MAX_REQUESTS} requests.`));
+  }
+  const codes = list(params, 'service_code', errors);
+  const statuses = list(params, 'status', errors);
+  if (statuses?.some((s) => s !== 'open' && s !== 'closed')) {
+    errors.push(bad('status must be open, closed or both.'));
+  }
+  const date = (name: string, end: boolean): number | null => {
+    const value = text(params, name, errors);
+    if (value === null) return null;
+    const at = parseW3cDate(value, timeZone, end);
+    if (at === null) {
+      errors.push(bad(`${name} must be a W3C date and time, for example 2010-01-01T00:00:00Z.`));
+    }
+    return at;
+  };
+  const start = date('start_date', false);
+  const end = date('end_date', true);
+  const window = MAX_WINDOW_DAYS * DAY_MS;
+  const from = start ?? (end === null ? now - window : end - window);
+  const to = end ?? (start === null ? now : start + window);
+  if (start !== null && end !== null) {
+    if (end < start) errors.push(bad('end_date is before start_date.'));
+    else if (end - start > window) {
+      errors.push(bad(`start_date and end_date may not span more than ${MAX_WINDOW_DAYS} days.`));
+    }
+  }
+  if (errors.length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    value: { ids, codes, statuses: statuses as Status[] | null, from, to },
+  };
+}
+
+export interface NewRequest {
+  serviceCode: string;
+  lat: number | null;
+  long: number | null;
+  address: string | null;
+  description: string;
+  mediaUrl: string | null;
+  contact: {
+    email: string | null;
+    phone: string | null;
+    first_name: string | null;
+    last_name: string | null;
+    device_id: string | null;
+    account_id: string | null;
+  };
+}
+
+function coordinate(
+  params: Params,
+  name: 'lat' | 'long',
+  limit: number,
+  errors: ErrorItem[],
+): number | null {
+  const value = text(params, name, errors, 40);
+  if (value === null) return null;
+  const number = /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : NaN;
+  if (!Number.isFinite(number) || Math.abs(number) > limit) {
+    errors.push(bad(`${name} must be a number from -${limit} to ${limit}.`));
+    return null;
+  }
+  return number;
+}
+
+export function parseNewRequest(params: Params): Result<NewRequest> {
+  const errors: ErrorItem[] = [];
+  const serviceCode = text(params, 'service_code', errors, 100);
+  // Nothing else has been checked yet, so an error here is service_code's own.
+  if (serviceCode === null && errors.length === 0)
+    errors.push(bad('service_code was not provided.'));
+  const hasLat = text({ lat: params.lat }, 'lat', []) !== null;
+  const hasLong = text({ long: params.long }, 'long', []) !== null;
+  const lat = coordinate(params, 'lat', 90, errors);
+  const long = coordinate(params, 'long', 180, errors);
+  if (hasLat !== hasLong) errors.push(bad('lat and long must be sent together.'));
+  const before = errors.length;
+  const address = text(params, 'address_string', errors, MAX_ADDRESS);
+  if (!hasLat && !hasLong && address === null && errors.length === before) {
+    errors.push(
+      bad(
+        text(params, 'address_id', []) === null
+          ? 'A location is needed: lat and long, or address_string.'
+          : 'address_id is not supported here: send lat and long, or address_string.',
+      ),
+    );
+  }
+  const description = text(params, 'description', errors, MAX_DESCRIPTION) ?? '';
+  const mediaUrl = text(params, 'media_url', errors, MAX_URL);
+  if (mediaUrl !== null && !isWebAddress(mediaUrl)) {
+    errors.push(bad('media_url must be an http or https address.'));
+  }
+  const contact = {
+    email: text(params, 'email', errors, 254),
+    phone: text(params, 'phone', errors, 50),
+    first_name: text(params, 'first_name', errors),
+    last_name: text(params, 'last_name', errors),
+    device_id: text(params, 'device_id', errors),
+    account_id: text(params, 'account_id', errors),
+  };
+  if (errors.length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    value: {
+      serviceCode: serviceCode as string,
+      lat,
+      long,
+      address,
+      description,
+      mediaUrl,
+      contact,
+    },
+  };
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,233 @@
+// The Open311 GeoReport v2 interface beside our own API, for the same reports: services and
+// service requests under /open311/v2 and the discovery document under /open311.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { Context } from '../app';
+import { nowIso } from '../db';
+import {
+  CONTENT_TYPES,
+  FORMATS,
+  formatOfPath,
+  render,
+  splitFormat,
+  type Format,
+  type Value,
+} from './format';
+import { hashKey } from './keys';
+import {
+  MAX_REQUESTS,
+  Open311Error,
+  parseNewRequest,
+  parseRequestQuery,
+  type ErrorItem,
+} from './params';
+import { requestRecord, serviceDefinition, serviceRecord, SPECIFICATION } from './records';
+import { open311Store } from './store';
+
+type Params = Record<string, unknown>;
+
+function send(reply: FastifyReply, format: Format, root: string, value: Value, status = 200) {
+  return reply
+    .status(status)
+    .type(CONTENT_TYPES[format])
+    .send(render(format, root, value));
+}
+
+function sendErrors(reply: FastifyReply, format: Format, status: number, errors: ErrorItem[]) {
+  return send(
+    reply,
+    format,
+    'errors',
+    errors.map((e) => ({ ...e })),
+    status,
+  );
+}
+
+function fail(errors: ErrorItem[]): never {
+  throw new Open311Error(400, errors);
+}
+
+/** "name.json" of a path parameter; a path with another extension names nothing here. */
+function fileParam(request: FastifyRequest, what: string): { name: string; format: Format } {
+  const file = (request.params as { file: string }).file;
+  const split = splitFormat(file);
+  if (!split || split.name === '') throw Open311Error.of(404, `No ${what} at this address.`);
+  return split;
+}
+
+export async function registerOpen311(scope: FastifyInstance, ctx: Context): Promise<void> {
+  const { settings, urls } = ctx;
+  const store = open311Store(ctx.db);
+  const { jurisdictionId } = settings.open311;
+  // The service list has no edit time of its own; tools re-read it after a restart.
+  const changeset = nowIso(ctx.now());
+
+  // The standard posts forms; JSON bodies are taken too.
+  await scope.register(formbody, { bodyLimit: 64 * 1024 });
+
+  // Dashboards in browsers may read everything; only writers with a key may file, and they
+  // are servers, so writes are not opened to other origins.
+  scope.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      reply.header('access-control-allow-origin', '*');
+    }
+  });
+  scope.options('/*', async (_request, reply) => {
+    reply
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET')
+      .header('access-control-allow-headers', 'accept, content-type')
+      .header('access-control-max-age', '600')
+      .status(204)
+      .send();
+  });
+
+  const params = (request: FastifyRequest): Params => ({
+    ...(request.query as Params),
+    ...(request.body && typeof request.body === 'object' ? (request.body as Params) : {}),
+  });
+
+  /** One server, one jurisdiction: a request may name it, but no other. */
+  const checkJurisdiction = (given: Params) => {
+    const value = given.jurisdiction_id;
+    if (value === undefined || value === '' || !jurisdictionId) return;
+    if (value !== jurisdictionId) {
+      throw Open311Error.of(404, 'jurisdiction_id provided was not found.');
+    }
+  };
+
+  scope.setErrorHandler((error, request, reply) => {
+    const format = formatOfPath(request.url);
+    if (error instanceof Open311Error) {
+      if (error.status === 429) reply.header('retry-after', '60');
+      return sendErrors(reply, format, error.status, error.errors);
+    }
+    const err = error as Error & { statusCode?: number };
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendErrors(reply, format, 400, [
+        { code: status, description: 'The request could not be read.' },
+      ]);
+    }
+    request.log.error({ err }, 'open311 request failed');
+    return sendErrors(reply, format, 500, [
+      { code: 500, description: 'The service failed; please try again later.' },
+    ]);
+  });
+
+  scope.setNotFoundHandler((request, reply) =>
+    sendErrors(reply, formatOfPath(request.url), 404, [
+      { code: 404, description: 'There is no Open311 resource at this address.' },
+    ]),
+  );
+
+  for (const format of FORMATS) {
+    scope.get(`/discovery.${format}`, async (_request, reply) =>
+      send(reply, format, 'discovery', {
+        changeset,
+        contact: settings.open311.contact,
+        key_service: settings.open311.keyService,
+        endpoints: [
+          {
+            specification: SPECIFICATION,
+            url: `${urls.publicUrl}/open311/v2`,
+            changeset,
+            type: 'production',
+            formats: FORMATS.map((f) => CONTENT_TYPES[f].split(';')[0]),
+          },
+        ],
+      }),
+    );
+
+    scope.get(`/v2/services.${format}`, async (request, reply) => {
+      checkJurisdiction(params(request));
+      return send(reply, format, 'services', store.services().map(serviceRecord));
+    });
+
+    scope.get(`/v2/requests.${format}`, async (request, reply) => {
+      const given = params(request);
+      checkJurisdiction(given);
+      const query = parseRequestQuery(given, ctx.now(), settings.timeZone);
+      if (!query.ok) fail(query.errors);
+      const rows = store.requests(query.value, MAX_REQUESTS);
+      return send(
+        reply,
+        format,
+        'service_requests',
+        rows.map((row) => requestRecord(row, settings.timeZone, urls)),
+      );
+    });
+
+    scope.post(`/v2/requests.${format}`, async (request, reply) => {
+      // The standard posts URL-encoded forms; a multipart body would read as no fields at all.
+      if (request.isMultipart()) {
+        throw Open311Error.of(400, 'Send the request as application/x-www-form-urlencoded.');
+      }
+      const given = params(request);
+      const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
+      const found = key === '' ? undefined : store.keyByHash(hashKey(key));
+      if (!found || found.revoked_at) {
+        throw Open311Error.of(
+          403,
+          key === ''
+            ? 'api_key was not provided.'
+            : 'Invalid api_key received -- cannot proceed with create_request.',
+        );
+      }
+      const minute = Math.floor(ctx.now() / 60_000);
+      if (store.countUse(found.id, minute) > found.rate_per_minute) {
+        throw Open311Error.of(429, 'Too many requests with this api_key; try again in a minute.');
+      }
+      checkJurisdiction(given);
+      const parsed = parseNewRequest(given);
+      if (!parsed.ok) fail(parsed.errors);
+      const input = parsed.value;
+      const service = store.service(input.serviceCode);
+      if (!service) throw Open311Error.of(404, `service_code ${input.serviceCode} was not found.`);
+      if (!store.reportingEnabled()) {
+        throw Open311Error.of(400, 'The municipality is not taking problem reports at present.');
+      }
+      const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
+      const id = store.file({
+        service,
+        keyId: found.id,
+        token: randomUUID(),
+        description: input.description,
+        attachment: own ?? input.mediaUrl,
+        lat: input.lat,
+        lng: input.long,
+        address: input.address,
+        at: nowIso(ctx.now()),
+        contact: input.contact,
+      });
+      return send(reply, format, 'service_requests', [{ service_request_id: id }]);
+    });
+  }
+
+  scope.get('/v2/services/:file', async (request, reply) => {
+    const { name, format } = fileParam(request, 'service');
+    checkJurisdiction(params(request));
+    const service = store.service(name);
+    if (!service) throw Open311Error.of(404, `service_code ${name} was not found.`);
+    return send(reply, format, 'service_definition', serviceDefinition(service));
+  });
+
+  scope.get('/v2/requests/:file', async (request, reply) => {
+    const { name, format } = fileParam(request, 'service request');
+    checkJurisdiction(params(request));
+    const row = /^[1-9]\d{0,15}$/.test(name) ? store.request(Number(name)) : undefined;
+    if (!row) throw Open311Error.of(404, `service_request_id ${name} was not found.`);
+    return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
+  });
+
+  scope.get('/v2/tokens/:file', async (request, reply) => {
+    const { name, format } = fileParam(request, 'token');
+    checkJurisdiction(params(request));
+    const row = store.token(name);
+    if (!row) throw Open311Error.of(404, `token ${name} was not found.`);
+    return send(reply, format, 'service_requests', [
+      { service_request_id: row.report_id, token: row.token },
+    ]);
+  });
+}
