@@ -6,6 +6,7 @@ import { AuthProvider } from '@/core/auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ReadableColumn } from './ReadableColumn';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
+import { linking } from '@/app/navigation/linking';
 import { MainNavigator } from '@/app/navigation/MainNavigator';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
@@ -17,7 +18,7 @@ export function App() {
           <LanguageProvider>
             <ReadableColumn>
               <ErrorBoundary>
-                <NavigationContainer>
+                <NavigationContainer linking={linking}>
                   <MainNavigator />
                 </NavigationContainer>
               </ErrorBoundary>

@@ -1,20 +1,17 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { ResetPasswordScreen } from '@/screens/signin/ResetPasswordScreen';
 import { SignupScreen } from '@/screens/signin/SignupScreen';
 import { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
-import type { AuthStackParamList } from './types';
+import { Root } from './rootStack';
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
-
-export function AuthNavigator() {
+// The sign-in routes; "Login" comes first, so the stack opens there.
+export function authStack() {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Signup" component={SignupScreen} />
-      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-      <Stack.Screen name="TermsConditions" component={TermsConditionScreen} />
-    </Stack.Navigator>
+    <Root.Group key="auth">
+      <Root.Screen name="Login" component={LoginScreen} />
+      <Root.Screen name="Signup" component={SignupScreen} />
+      <Root.Screen name="ResetPassword" component={ResetPasswordScreen} />
+      <Root.Screen name="TermsConditions" component={TermsConditionScreen} />
+    </Root.Group>
   );
 }

@@ -1,5 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { AdDetailsScreen } from '@/screens/broadcasts/AdDetailsScreen';
 import { AlertDetailsScreen } from '@/screens/broadcasts/AlertDetailsScreen';
 import { EventDetailsScreen } from '@/screens/broadcasts/EventDetailsScreen';
@@ -18,32 +16,30 @@ import { MyReportScreen } from '@/screens/reports/MyReportScreen';
 import { ReportProblemScreen } from '@/screens/reports/ReportProblemScreen';
 import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 import { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
-import type { HomeStackParamList } from './types';
+import { Root } from './rootStack';
 
-const Stack = createNativeStackNavigator<HomeStackParamList>();
-
-// No initial route: the stack opens at its first route, "Home".
-export function HomeStack() {
+// The signed-in routes. No initial route: the stack opens at its first route, "Home".
+export function homeStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="QuickLinks" component={QuickLinksScreen} />
-      <Stack.Screen name="EditMyProfile" component={EditProfileScreen} />
-      <Stack.Screen name="AlertDetails" component={AlertDetailsScreen} />
-      <Stack.Screen name="NewsDetails" component={NewsDetailsScreen} />
-      <Stack.Screen name="PollDetails" component={PollDetailsScreen} />
-      <Stack.Screen name="AdDetails" component={AdDetailsScreen} />
-      <Stack.Screen name="Ads" component={AdsScreen} />
-      <Stack.Screen name="EventDetails" component={EventDetailsScreen} />
-      <Stack.Screen name="Jobs" component={JobsScreen} />
-      <Stack.Screen name="JobDetails" component={JobDetailsScreen} />
-      <Stack.Screen name="WebView" component={WebViewScreen} />
-      <Stack.Screen name="Report" component={ReportProblemScreen} />
-      <Stack.Screen name="Reports" component={ReportsScreen} />
-      <Stack.Screen name="MyReport" component={MyReportScreen} />
-      <Stack.Screen name="TermsConditions" component={TermsConditionScreen} />
-      <Stack.Screen name="DeleteAccount" component={DeleteAccount} />
-    </Stack.Navigator>
+    <Root.Group key="home">
+      <Root.Screen name="Home" component={HomeScreen} />
+      <Root.Screen name="Settings" component={SettingsScreen} />
+      <Root.Screen name="QuickLinks" component={QuickLinksScreen} />
+      <Root.Screen name="EditMyProfile" component={EditProfileScreen} />
+      <Root.Screen name="AlertDetails" component={AlertDetailsScreen} />
+      <Root.Screen name="NewsDetails" component={NewsDetailsScreen} />
+      <Root.Screen name="PollDetails" component={PollDetailsScreen} />
+      <Root.Screen name="AdDetails" component={AdDetailsScreen} />
+      <Root.Screen name="Ads" component={AdsScreen} />
+      <Root.Screen name="EventDetails" component={EventDetailsScreen} />
+      <Root.Screen name="Jobs" component={JobsScreen} />
+      <Root.Screen name="JobDetails" component={JobDetailsScreen} />
+      <Root.Screen name="WebView" component={WebViewScreen} />
+      <Root.Screen name="Report" component={ReportProblemScreen} />
+      <Root.Screen name="Reports" component={ReportsScreen} />
+      <Root.Screen name="MyReport" component={MyReportScreen} />
+      <Root.Screen name="TermsConditions" component={TermsConditionScreen} />
+      <Root.Screen name="DeleteAccount" component={DeleteAccount} />
+    </Root.Group>
   );
 }

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
+import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 
 // The stack switch is under test, not the screens: each first route stands in as its name.
@@ -17,6 +18,15 @@ jest.mock('@/screens/home/HomeScreen', () => {
   return { HomeScreen: () => <Text testID="route-Home">Home</Text> };
 });
 
+jest.mock('@/screens/broadcasts/NewsDetailsScreen', () => {
+  const { Text } = require('react-native');
+  return {
+    NewsDetailsScreen: ({ route }: { route: { params?: object } }) => (
+      <Text testID="route-NewsDetails">{JSON.stringify(route.params)}</Text>
+    ),
+  };
+});
+
 jest.mock('@/api/account', () => ({ signOut: jest.fn(async () => undefined) }));
 
 let auth: AuthSession;
@@ -25,11 +35,14 @@ function Probe() {
   return null;
 }
 
-function renderRoot() {
+function renderRoot(address?: string) {
+  const linked = address
+    ? { ...linking, prefixes: ['orvel://'], getInitialURL: async () => `orvel://${address}` }
+    : undefined;
   return render(
     <AuthProvider>
       <Probe />
-      <NavigationContainer>
+      <NavigationContainer linking={linked}>
         <MainNavigator />
       </NavigationContainer>
     </AuthProvider>,
@@ -96,5 +109,23 @@ describe('MainNavigator', () => {
     act(() => auth.refreshUser({ phone: '1' }));
     await expect(auth.getUser()).resolves.toEqual({ phone: '1' });
     expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it('an address of a home screen opened while signed out shows after sign-in', async () => {
+    renderRoot('news/5');
+    expect(await screen.findByTestId('route-Login')).toBeTruthy();
+    await store.setAuthenticationToken('tok');
+    await act(() => auth.login({ name: 'Ann' }));
+    expect(await screen.findByTestId('route-NewsDetails')).toBeTruthy();
+    expect(JSON.parse(String(screen.getByTestId('route-NewsDetails').props.children))).toEqual({
+      id: '5',
+    });
+  });
+
+  it('a reload on a home screen with a stored session stays there', async () => {
+    await store.setAuthenticationToken('tok');
+    await store.storeUser({ name: 'Ann' });
+    renderRoot('news/7');
+    expect(await screen.findByTestId('route-NewsDetails')).toBeTruthy();
   });
 });

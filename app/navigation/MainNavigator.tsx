@@ -1,12 +1,24 @@
 import * as log from '@/api/logger';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { AuthNavigator } from './AuthNavigator';
-import { HomeStack } from './HomeStack';
+import { authStack } from './AuthNavigator';
+import { homeStack } from './HomeStack';
+import { Root } from './rootStack';
 
-/** Shows the home stack while signed in, the sign-in stack otherwise. */
+/**
+ * Holds the home routes while signed in, the sign-in routes otherwise. A switch drops every
+ * route of the other set, so each starts fresh at its first route. An address that names a
+ * home route while signed out (a shared broadcast, or a reload before the stored session is
+ * read) is kept and opened once the home routes are there.
+ */
 export function MainNavigator() {
   const signedIn = useAuth().isAuthenticated();
   log.debug('IS_USER_LOGGED_IN', signedIn);
-  // A distinct key discards the other stack, so each switch starts fresh at its first route.
-  return signedIn ? <HomeStack key="home" /> : <AuthNavigator key="auth" />;
+  return (
+    <Root.Navigator
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    >
+      {signedIn ? homeStack() : authStack()}
+    </Root.Navigator>
+  );
 }

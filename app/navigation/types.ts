@@ -22,21 +22,31 @@ export type HomeStackParamList = {
   Settings: undefined;
   QuickLinks: undefined;
   EditMyProfile: undefined;
-  AlertDetails: { alert?: Broadcast } | undefined;
-  NewsDetails: { news?: Broadcast } | undefined;
-  PollDetails: { poll?: Broadcast } | undefined;
-  AdDetails: { ad?: Broadcast } | undefined;
+  AlertDetails: { alert?: Broadcast; id?: string } | undefined;
+  NewsDetails: { news?: Broadcast; id?: string } | undefined;
+  PollDetails: { poll?: Broadcast; id?: string } | undefined;
+  AdDetails: { ad?: Broadcast; id?: string } | undefined;
   Ads: undefined;
-  EventDetails: { event?: Broadcast } | undefined;
+  EventDetails: { event?: Broadcast; id?: string } | undefined;
   Jobs: undefined;
-  JobDetails: { job?: Broadcast } | undefined;
+  JobDetails: { job?: Broadcast; id?: string } | undefined;
   WebView: { pageTitle?: string; pageUrl?: string } | undefined;
   Report: { isTechnicalSupport?: boolean } | undefined;
   Reports: undefined;
-  MyReport: { report?: Report; selectedTab?: keyof MyReportTabParamList } | undefined;
+  MyReport:
+    | {
+        report?: Report;
+        selectedTab?: keyof MyReportTabParamList;
+        /** From a web address: the report to load when no record came with the route. */
+        id?: string;
+      }
+    | undefined;
   TermsConditions: undefined;
   DeleteAccount: undefined;
 };
+
+/** The root stack holds the sign-in routes while signed out and the home routes once in. */
+export type RootParamList = AuthStackParamList & HomeStackParamList;
 
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
   AuthStackParamList,

@@ -7,6 +7,7 @@ import {
   capitalize,
   clipText,
   debounce,
+  findById,
   isEmailValid,
   isObjectEmpty,
   isPasswordValid,
@@ -283,5 +284,23 @@ describe('hand-offs to the phone', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://b.example');
+  });
+});
+
+describe('findById', () => {
+  const list = [{ id: 5, name: 'five' }, { id: 'a7', name: 'text' }, null, { name: 'no id' }];
+  it.each([
+    ['5', 'five'],
+    [5, 'five'],
+    ['a7', 'text'],
+    ['6', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j finds %j', (id, name) => {
+    expect(findById<{ id?: unknown; name: string }>(list, id)?.name).toBe(name);
+  });
+
+  it('a list that is no list holds nothing', () => {
+    expect(findById({ id: 5 }, 5)).toBeUndefined();
   });
 });

@@ -147,3 +147,15 @@ export function debounce<A extends unknown[]>(operation: (...args: A) => void, w
     }, wait);
   };
 }
+
+/** The record of a list whose id, as text, is the one given; none for an absent id. */
+export function findById<T extends { id?: unknown }>(list: unknown, id: unknown): T | undefined {
+  if (!Array.isArray(list) || id === undefined || id === null || id === '') return undefined;
+  return (list as unknown[]).find(
+    (item): item is T =>
+      item !== null &&
+      typeof item === 'object' &&
+      (item as T).id !== undefined &&
+      String((item as T).id) === String(id),
+  );
+}

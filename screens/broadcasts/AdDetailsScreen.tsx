@@ -2,9 +2,10 @@
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { BroadcastDetails } from './BroadcastDetails';
 import { detailTitle } from './broadcastDetails';
+import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function AdDetailsScreen({ navigation, route }: HomeScreenProps<'AdDetails'>) {
-  const ad = route.params?.ad ?? {};
+  const ad = useLinkedBroadcast(route.params?.ad, route.params?.id);
   return (
     <BroadcastDetails
       route="AdDetails"

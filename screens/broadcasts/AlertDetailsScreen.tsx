@@ -4,11 +4,12 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BroadcastDetails } from './BroadcastDetails';
 import { alertPriority, detailTitle } from './broadcastDetails';
+import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function AlertDetailsScreen({ navigation, route }: HomeScreenProps<'AlertDetails'>) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
-  const alert = route.params?.alert ?? {};
+  const alert = useLinkedBroadcast(route.params?.alert, route.params?.id);
   const priority = alertPriority(alert.priority, theme);
   return (
     <BroadcastDetails

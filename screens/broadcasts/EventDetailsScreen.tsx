@@ -4,11 +4,12 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BroadcastDetails } from './BroadcastDetails';
 import { detailTitle, eventBodyHtml } from './broadcastDetails';
+import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function EventDetailsScreen({ navigation, route }: HomeScreenProps<'EventDetails'>) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
-  const event = route.params?.event ?? {};
+  const event = useLinkedBroadcast(route.params?.event, route.params?.id);
   const html = eventBodyHtml(
     event,
     {

@@ -2,9 +2,10 @@
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { BroadcastDetails } from './BroadcastDetails';
 import { detailTitle } from './broadcastDetails';
+import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function JobDetailsScreen({ navigation, route }: HomeScreenProps<'JobDetails'>) {
-  const job = route.params?.job ?? {};
+  const job = useLinkedBroadcast(route.params?.job, route.params?.id);
   return (
     <BroadcastDetails
       route="JobDetails"

@@ -2,9 +2,10 @@
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { BroadcastDetails } from './BroadcastDetails';
 import { detailTitle } from './broadcastDetails';
+import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function NewsDetailsScreen({ navigation, route }: HomeScreenProps<'NewsDetails'>) {
-  const news = route.params?.news ?? {};
+  const news = useLinkedBroadcast(route.params?.news, route.params?.id);
   return (
     <BroadcastDetails
       route="NewsDetails"

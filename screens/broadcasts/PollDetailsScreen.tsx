@@ -25,9 +25,10 @@ import {
   pollControl,
   type PollValue,
 } from './pollAnswer';
+import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDetails'>) {
-  const poll = route.params?.poll ?? {};
+  const poll = useLinkedBroadcast(route.params?.poll, route.params?.id);
   const { translate } = useTranslation();
   const { themeStyles } = useTheme();
   const [chosen, setChosen] = useState<PollValue>(() => chosenFromAnswer(poll, poll.answer));

@@ -1,4 +1,4 @@
-// The two tabs of the report screen, both given the report that the screen was opened with.
+// The two tabs of the report screen, both given the report that the screen shows.
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
@@ -8,6 +8,7 @@ import { ReportDetails } from './ReportDetails';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import type { Report } from '@/api/types';
 import type { HomeStackParamList, MyReportTabParamList } from '@/app/navigation/types';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();
@@ -15,11 +16,10 @@ const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();
 // The active label and the indicator are white over the coloured header in both looks.
 const ACTIVE = '#FFF';
 
-export function MyReportNavigator() {
+export function MyReportNavigator({ report }: { report: Report }) {
   const { translate } = useTranslation();
   const { theme } = useTheme();
   const { params } = useRoute<RouteProp<HomeStackParamList, 'MyReport'>>();
-  const report = params?.report ?? {};
   return (
     <Tab.Navigator
       initialRouteName={params?.selectedTab ?? 'ReportDetails'}

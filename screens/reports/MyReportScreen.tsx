@@ -6,16 +6,20 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { TabbedHeaderLayout } from '@/screens/reports/components/TabbedHeaderLayout';
 import { reportNumber } from '@/components/broadcasts/cardFormat';
+import { useLinkedReport } from './useLinkedReport';
 
 export function MyReportScreen({ navigation, route }: HomeScreenProps<'MyReport'>) {
   const { translate } = useTranslation();
-  const report = route.params?.report ?? {};
+  const report = useLinkedReport(route.params?.report, route.params?.id);
+  // Opened from an address, the tabs wait for the report, as they take it once.
+  const waiting =
+    !route.params?.report && route.params?.id !== undefined && report.id === undefined;
   return (
     <View style={{ flex: 1 }} testID="route-MyReport">
       <TabbedHeaderLayout
         navigation={navigation}
         title={`${translate('report')} ${reportNumber(report.id)}`}
-        tabsNavigator={<MyReportNavigator />}
+        tabsNavigator={waiting ? null : <MyReportNavigator report={report} />}
       />
     </View>
   );

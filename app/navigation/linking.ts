@@ -1,0 +1,103 @@
+// Web addresses of the screens: each screen its own path, so the browser's back button, a
+// reload and a shared address all land where the resident expects.
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootParamList } from './types';
+
+type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
+
+/** The path the web build is served under ("/app"), inlined at build time; "" at the root. */
+const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
+
+/** An address inside the app's base path, as the screen table reads it. */
+export function withoutBase(path: string, base: string): string {
+  if (base === '' || !path.startsWith(base)) return path;
+  const rest = path.slice(base.length);
+  if (rest === '' || rest.startsWith('?')) return `/${rest}`;
+  return rest.startsWith('/') ? rest : path;
+}
+
+export const withBase = (path: string, base: string): string =>
+  base === '' ? path : `${base}${path.startsWith('/') ? path : `/${path}`}`;
+
+/**
+ * The inputs written into an address. A record handed between screens (a broadcast, a report)
+ * goes in as its `id` only; the screen opened from an address loads the record by that id.
+ */
+export function addressParams(
+  params: Record<string, unknown> | undefined,
+  /** A tab inside a screen shares its screen's address: its records add no id. */
+  nested = false,
+): Record<string, unknown> | undefined {
+  if (!params) return params;
+  const out: Record<string, unknown> = {};
+  let id: unknown;
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && typeof value === 'object') {
+      const recordId = (value as { id?: unknown }).id;
+      if (id === undefined && (typeof recordId === 'number' || typeof recordId === 'string')) {
+        id = recordId;
+      }
+    } else if (value !== undefined) {
+      out[key] = value;
+    }
+  }
+  if (!nested && out.id === undefined && id !== undefined) out.id = String(id);
+  return out;
+}
+
+function withAddressParams(state: State, nested = false): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.params as Record<string, unknown> | undefined, nested),
+      state: route.state ? withAddressParams(route.state as State, true) : undefined,
+    })),
+  } as State;
+}
+
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Login: 'login',
+      Signup: 'signup',
+      ResetPassword: 'reset-password',
+      TermsConditions: 'terms',
+      Home: '',
+      Settings: 'settings',
+      QuickLinks: 'quick-links',
+      EditMyProfile: 'profile',
+      AlertDetails: 'alerts/:id',
+      NewsDetails: 'news/:id',
+      PollDetails: 'polls/:id',
+      AdDetails: 'offers/:id',
+      Ads: 'offers',
+      EventDetails: 'events/:id',
+      Jobs: 'jobs',
+      JobDetails: 'jobs/:id',
+      WebView: 'page',
+      Report: {
+        path: 'report',
+        parse: { isTechnicalSupport: (value: string) => value === 'true' },
+      },
+      Reports: 'reports',
+      // The report's tab row is a navigator of its own; the route's inputs do not name it.
+      MyReport: {
+        path: 'reports/:id',
+        screens: { ReportDetails: '', ReportConversation: 'conversation' },
+      } as { path: string },
+      DeleteAccount: 'delete-account',
+    },
+  },
+  getStateFromPath: (path, options) => stateFromPath(withoutBase(path, BASE_PATH), options),
+  getPathFromState: (state, options) =>
+    withBase(pathFromState(withAddressParams(state as State), options), BASE_PATH),
+};
