@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import { AuthService, type Session } from './auth';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
-import { openDatabase, type Db } from './db';
+import { openStore, type Db, type Store } from './store';
 import { ApiError } from './errors';
 import { languageOf, type ServerLanguage } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
@@ -46,6 +46,7 @@ declare module 'fastify' {
 
 export interface Context {
   db: Db;
+  store: Store;
   settings: Settings;
   auth: AuthService;
   now: () => number;
@@ -95,28 +96,41 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore({ dataDir: settings.dataDir });
+  const { db } = store;
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   const picturesDir = path.join(settings.dataDir, 'pictures');
-  if (settings.seedDemo) seedDemo(db, picturesDir, now());
+  if (settings.seedDemo) await seedDemo(db, picturesDir, now(), store.sqlite);
 
-  const brandName = db.prepare('SELECT name_en FROM brand WHERE id = 1').pluck();
+  const brandNames = async () =>
+    (await db
+      .selectFrom('brand')
+      .select(['name_en', 'name_gr'])
+      .where('id', '=', 1)
+      .executeTakeFirst()) ?? {
+      name_en: 'Orvel',
+      name_gr: 'Orvel',
+    };
   const auth = new AuthService(
     db,
     settings.limits,
     options.sms ?? transportFor(settings),
     now,
-    () => (brandName.get() as string | undefined) ?? 'Orvel',
+    async () => (await brandNames()).name_en,
   );
   const urls = new Urls(settings.publicUrl);
-  const staff = staffStore(db);
+  if (!store.sqlite) throw new Error('The staff desk needs the SQLite store for now.');
+  const legacy = store.sqlite;
+  const staff = staffStore(legacy);
+  const brandName = legacy.prepare('SELECT name_en FROM brand WHERE id = 1').pluck();
   const ctx: Context = {
     db,
+    store,
     settings,
     auth,
     now,
     urls,
-    feed: new Feed(db, urls),
+    feed: new Feed(store, urls),
     uploadsDir,
     picturesDir,
     staffStore: staff,
@@ -186,7 +200,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     if (request.method === 'OPTIONS') return;
     const access = request.routeOptions.config?.access ?? 'public';
     const token = bearer(request);
-    request.session = token ? auth.findSession(token) : null;
+    request.session = token ? await auth.findSession(token) : null;
     if (access === 'public') return;
     // A token that no longer opens a session has ended (expired, signed out, revoked).
     if (!request.session) {
@@ -219,18 +233,14 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.
   if (settings.webDir) await registerWebApp(app, settings.webDir);
-  const brandNames = db.prepare('SELECT name_en, name_gr FROM brand WHERE id = 1');
   app.get('/app', async (_request, reply) => {
-    const names = (brandNames.get() as { name_en: string; name_gr: string } | undefined) ?? {
-      name_en: 'Orvel',
-      name_gr: 'Orvel',
-    };
+    const names = await brandNames();
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${names.name_en}</title></head><body style="font-family:sans-serif;max-width:640px;margin:0 auto;padding:16px"><h1>${names.name_en}</h1><p>${names.name_gr}</p><p>Get the Orvel app to follow the news of your municipality and report problems in town.</p></body></html>`;
   });
 
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
 
   return { app, ctx };

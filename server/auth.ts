@@ -1,7 +1,7 @@
 // Sign-in with a one-time code sent by SMS, and the session tokens that follow it.
 import crypto from 'node:crypto';
 import type { SignInLimits } from './config';
-import type { Db } from './db';
+import { count, type Db } from './store';
 import { ApiError } from './errors';
 import { codeWrongWait, MESSAGES, tooManyWrongCodes, waitBeforeNewCode } from './i18n/messages';
 import type { SmsTransport } from './sms';
@@ -29,73 +29,76 @@ function seconds(ms: number): number {
 }
 
 export class AuthService {
-  private readonly stmts;
-
   constructor(
     private readonly db: Db,
     private readonly limits: SignInLimits,
     private readonly sms: SmsTransport,
     private readonly now: () => number,
-    private readonly brandName: () => string,
-  ) {
-    this.stmts = {
-      session: db.prepare(
-        'SELECT kind, phone, resident_id AS residentId, token_hash AS tokenHash FROM sessions WHERE token_hash = ? AND expires_at > ?',
-      ),
-      insertSession: db.prepare(
-        'INSERT INTO sessions (token_hash, kind, phone, resident_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      deleteResidentSessions: db.prepare('DELETE FROM sessions WHERE resident_id = ?'),
-      deleteGuestSessions: db.prepare("DELETE FROM sessions WHERE kind = 'guest' AND phone = ?"),
-      code: db.prepare(
-        'SELECT salt, code_hash, created_at, expires_at FROM otp_codes WHERE phone = ?',
-      ),
-      upsertCode: db.prepare(
-        'INSERT INTO otp_codes (phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash, created_at = excluded.created_at, expires_at = excluded.expires_at',
-      ),
-      deleteCode: db.prepare('DELETE FROM otp_codes WHERE phone = ?'),
-      sendsByPhone: db.prepare(
-        'SELECT COUNT(*) AS n FROM otp_sends WHERE phone = ? AND sent_at > ?',
-      ),
-      sendsByAddress: db.prepare(
-        'SELECT COUNT(*) AS n FROM otp_sends WHERE address = ? AND sent_at > ?',
-      ),
-      lastSend: db.prepare('SELECT MAX(sent_at) AS at FROM otp_sends WHERE phone = ?'),
-      insertSend: db.prepare('INSERT INTO otp_sends (phone, address, sent_at) VALUES (?, ?, ?)'),
-      pruneSends: db.prepare('DELETE FROM otp_sends WHERE sent_at < ?'),
-      failures: db.prepare('SELECT wrong_tries, locked_until FROM otp_failures WHERE phone = ?'),
-      upsertFailures: db.prepare(
-        'INSERT INTO otp_failures (phone, wrong_tries, locked_until) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET wrong_tries = excluded.wrong_tries, locked_until = excluded.locked_until',
-      ),
-      clearFailures: db.prepare('DELETE FROM otp_failures WHERE phone = ?'),
-      residentByPhone: db.prepare('SELECT id FROM residents WHERE phone = ?'),
-    };
-  }
+    private readonly brandName: () => Promise<string>,
+  ) {}
 
-  findSession(token: string): Session | null {
+  async findSession(token: string): Promise<Session | null> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    return (this.stmts.session.get(hashToken(token), this.now()) as Session | undefined) ?? null;
+    const row = await this.db
+      .selectFrom('sessions')
+      .select(['kind', 'phone', 'resident_id as residentId', 'token_hash as tokenHash'])
+      .where('token_hash', '=', hashToken(token))
+      .where('expires_at', '>', this.now())
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  issueSession(kind: 'guest' | 'resident', phone: string, residentId: number | null): string {
+  async issueSession(
+    kind: 'guest' | 'resident',
+    phone: string,
+    residentId: number | null,
+    db: Db = this.db,
+  ): Promise<string> {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
     const ttl = kind === 'guest' ? GUEST_SESSION_MS : RESIDENT_SESSION_MS;
-    this.stmts.insertSession.run(hashToken(token), kind, phone, residentId, now, now + ttl);
+    await db
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(token),
+        kind,
+        phone,
+        resident_id: residentId,
+        created_at: now,
+        expires_at: now + ttl,
+      })
+      .execute();
     return token;
   }
 
-  revokeSession(tokenHash: string): void {
-    this.stmts.deleteSession.run(tokenHash);
+  async revokeSession(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  revokeResident(residentId: number): void {
-    this.stmts.deleteResidentSessions.run(residentId);
+  async revokeResident(residentId: number, db: Db = this.db): Promise<void> {
+    await db.deleteFrom('sessions').where('resident_id', '=', residentId).execute();
   }
 
-  revokeGuests(phone: string): void {
-    this.stmts.deleteGuestSessions.run(phone);
+  async revokeGuests(phone: string, db: Db = this.db): Promise<void> {
+    await db
+      .deleteFrom('sessions')
+      .where('kind', '=', 'guest')
+      .where('phone', '=', phone)
+      .execute();
+  }
+
+  private async sendsSince(
+    column: 'phone' | 'address',
+    key: string,
+    since: number,
+  ): Promise<number> {
+    const row = await this.db
+      .selectFrom('otp_sends')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where(column, '=', key)
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return count(row.n);
   }
 
   /** Sends a new code, unless a limit says no. Every SMS costs money. */
@@ -105,79 +108,129 @@ export class AuthService {
   ): Promise<{ expiresIn: number; resendIn: number }> {
     const now = this.now();
     const lim = this.limits;
-    const last = (this.stmts.lastSend.get(phone) as { at: number | null }).at;
+    const lastRow = await this.db
+      .selectFrom('otp_sends')
+      .select((eb) => eb.fn.max('sent_at').as('at'))
+      .where('phone', '=', phone)
+      .executeTakeFirst();
+    const last = lastRow?.at === null || lastRow?.at === undefined ? null : Number(lastRow.at);
     if (last !== null && now - last < lim.resendAfterMs) {
       const wait = seconds(lim.resendAfterMs - (now - last));
       throw new ApiError(429, waitBeforeNewCode(wait), wait);
     }
-    const count = (stmt: typeof this.stmts.sendsByPhone, key: string, since: number) =>
-      (stmt.get(key, since) as { n: number }).n;
     if (
-      count(this.stmts.sendsByPhone, phone, now - 3600_000) >= lim.codesPerNumberPerHour ||
-      count(this.stmts.sendsByPhone, phone, now - 24 * 3600_000) >= lim.codesPerNumberPerDay
+      (await this.sendsSince('phone', phone, now - 3600_000)) >= lim.codesPerNumberPerHour ||
+      (await this.sendsSince('phone', phone, now - 24 * 3600_000)) >= lim.codesPerNumberPerDay
     ) {
       throw new ApiError(429, MESSAGES.tooManyCodesForNumber);
     }
-    if (count(this.stmts.sendsByAddress, address, now - 3600_000) >= lim.codesPerAddressPerHour) {
+    if ((await this.sendsSince('address', address, now - 3600_000)) >= lim.codesPerAddressPerHour) {
       throw new ApiError(429, MESSAGES.tooManyCodesFromDevice);
     }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
-    this.db.transaction(() => {
-      this.stmts.pruneSends.run(now - 2 * 24 * 3600_000);
-      this.stmts.insertSend.run(phone, address, now);
-      this.stmts.upsertCode.run(phone, salt, hashCode(salt, phone, code), now, now + lim.codeTtlMs);
-    })();
+    const codeRow = {
+      phone,
+      salt,
+      code_hash: hashCode(salt, phone, code),
+      created_at: now,
+      expires_at: now + lim.codeTtlMs,
+    };
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .deleteFrom('otp_sends')
+        .where('sent_at', '<', now - 2 * 24 * 3600_000)
+        .execute();
+      await trx.insertInto('otp_sends').values({ phone, address, sent_at: now }).execute();
+      await trx
+        .insertInto('otp_codes')
+        .values(codeRow)
+        .onConflict((oc) =>
+          oc.column('phone').doUpdateSet({
+            salt: codeRow.salt,
+            code_hash: codeRow.code_hash,
+            created_at: codeRow.created_at,
+            expires_at: codeRow.expires_at,
+          }),
+        )
+        .execute();
+    });
     const minutes = Math.round(lim.codeTtlMs / 60_000);
     try {
       await this.sms({
         to: phone,
-        text: `${code} is your ${this.brandName()} sign-in code. It expires in ${minutes} minutes. Do not share it.`,
+        text: `${code} is your ${await this.brandName()} sign-in code. It expires in ${minutes} minutes. Do not share it.`,
       });
     } catch {
       // The send stays counted: a failing provider must not become a way around the limits.
-      this.stmts.deleteCode.run(phone);
+      await this.db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
       throw new ApiError(502, MESSAGES.codeNotSent);
     }
     return { expiresIn: seconds(lim.codeTtlMs), resendIn: seconds(lim.resendAfterMs) };
   }
 
   /** Accepts a code once; wrong codes count per number, across new codes. */
-  checkCode(phone: string, code: string): void {
+  async checkCode(phone: string, code: string): Promise<void> {
     const now = this.now();
     const lim = this.limits;
-    const fail = this.stmts.failures.get(phone) as
-      { wrong_tries: number; locked_until: number } | undefined;
+    const fail = await this.db
+      .selectFrom('otp_failures')
+      .select(['wrong_tries', 'locked_until'])
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     if (fail && fail.locked_until > now) {
       const wait = seconds(fail.locked_until - now);
       throw new ApiError(429, tooManyWrongCodes(wait), wait);
     }
-    const stored = this.stmts.code.get(phone) as
-      { salt: string; code_hash: string; expires_at: number } | undefined;
+    const stored = await this.db
+      .selectFrom('otp_codes')
+      .select(['salt', 'code_hash', 'expires_at'])
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     if (!stored || stored.expires_at <= now) {
-      if (stored) this.stmts.deleteCode.run(phone);
+      if (stored) await this.db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
       throw new ApiError(400, MESSAGES.codeExpired);
     }
     const given = Buffer.from(hashCode(stored.salt, phone, code), 'hex');
     const expected = Buffer.from(stored.code_hash, 'hex');
     if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(given, expected)) {
-      const tries = (fail?.wrong_tries ?? 0) + 1;
+      // Counted in the store in one statement, so that tries on several servers add up.
+      const { wrong_tries: tries } = await this.db
+        .insertInto('otp_failures')
+        .values({ phone, wrong_tries: 1, locked_until: 0 })
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet((eb) => ({ wrong_tries: eb('otp_failures.wrong_tries', '+', 1) })),
+        )
+        .returning('wrong_tries')
+        .executeTakeFirstOrThrow();
       const over = tries - lim.freeWrongTries;
       const lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
-      this.stmts.upsertFailures.run(phone, tries, lockMs > 0 ? now + lockMs : 0);
+      if (lockMs > 0) {
+        await this.db
+          .updateTable('otp_failures')
+          .set({ locked_until: now + lockMs })
+          .where('phone', '=', phone)
+          .execute();
+      }
       if (lockMs > 0) {
         throw new ApiError(429, codeWrongWait(seconds(lockMs)), seconds(lockMs));
       }
       throw new ApiError(400, MESSAGES.codeWrong);
     }
-    this.db.transaction(() => {
-      this.stmts.deleteCode.run(phone);
-      this.stmts.clearFailures.run(phone);
-    })();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+      await trx.deleteFrom('otp_failures').where('phone', '=', phone).execute();
+    });
   }
 
-  residentIdFor(phone: string): number | null {
-    const row = this.stmts.residentByPhone.get(phone) as { id: number } | undefined;
+  async residentIdFor(phone: string, db: Db = this.db): Promise<number | null> {
+    const row = await db
+      .selectFrom('residents')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirst();
     return row?.id ?? null;
   }
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { startServer } from './app';
 import { loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
+import { count } from './store';
 
 interface Result {
   requests: { average: number };
@@ -56,22 +57,26 @@ async function main(): Promise<void> {
   });
   try {
     const { db } = ctx;
-    const have = db
-      .prepare("SELECT COUNT(*) FROM broadcasts WHERE status = 'published'")
-      .pluck()
-      .get() as number;
-    const insert = db.prepare(
-      "INSERT INTO broadcasts (type, title, content, image_url, published_at) VALUES ('news', ?, ?, '/api/pictures/news-1.png', ?)",
+    const have = count(
+      (
+        await db
+          .selectFrom('broadcasts')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('status', '=', 'published')
+          .executeTakeFirstOrThrow()
+      ).n,
     );
-    db.transaction(() => {
-      for (let i = have; i < FEED_SIZE; i += 1) {
-        insert.run(
-          `Bench news ${i}`,
-          `<p>News item ${i} of the benchmark, with a paragraph of text as a real item has.</p>`,
-          new Date(Date.now() - i * 60_000).toISOString(),
-        );
-      }
-    })();
+    const rows = [];
+    for (let i = have; i < FEED_SIZE; i += 1) {
+      rows.push({
+        type: 'news',
+        title: `Bench news ${i}`,
+        content: `<p>News item ${i} of the benchmark, with a paragraph of text as a real item has.</p>`,
+        image_url: '/api/pictures/news-1.png',
+        published_at: new Date(Date.now() - i * 60_000).toISOString(),
+      });
+    }
+    if (rows.length > 0) await db.insertInto('broadcasts').values(rows).execute();
     ctx.feed.invalidate();
 
     const api = `${url}/api`;

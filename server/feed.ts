@@ -1,8 +1,8 @@
 // The broadcast list is the busiest answer. Each broadcast is serialised once and kept until
-// the database changes (PRAGMA data_version also sees the operator's commits from its own
-// process); each resident's answer is kept until their read marks or poll answers change.
+// the store changes (Store.version also sees the operator's commits from its own process);
+// each resident's answer is kept until their read marks or poll answers change.
 import zlib from 'node:zlib';
-import type { Db } from './db';
+import type { Store } from './store';
 import type { Urls } from './urls';
 
 export interface BroadcastRecord {
@@ -38,24 +38,11 @@ export class Feed {
   /** Bumped when a resident's read marks or poll answers change on this server. */
   private readonly residentVersions = new Map<number, number>();
   private readonly answers = new Map<number, { key: string; body: Buffer; gzip?: Buffer }>();
-  private readonly stmts;
 
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly urls: Urls,
-  ) {
-    this.stmts = {
-      version: db.prepare('PRAGMA data_version').pluck(),
-      all: db.prepare(
-        "SELECT id, type, status, title, content, image_url, video_url, priority, start_date, end_date, location, poll_type, heading, published_at FROM broadcasts WHERE status = 'published' ORDER BY published_at DESC, id DESC",
-      ),
-      options: db.prepare('SELECT id, broadcast_id, value FROM poll_options ORDER BY position, id'),
-      reads: db.prepare('SELECT broadcast_id FROM broadcast_reads WHERE resident_id = ?').pluck(),
-      answers: db
-        .prepare('SELECT broadcast_id, answer FROM poll_answers WHERE resident_id = ?')
-        .raw(),
-    };
-  }
+  ) {}
 
   /** For writes made on this server's own connection, which data_version does not count. */
   invalidate(): void {
@@ -68,20 +55,45 @@ export class Feed {
     this.answers.delete(residentId);
   }
 
-  private current(): Item[] {
-    const key = `${this.stmts.version.get() as number}:${this.local}`;
+  private async current(): Promise<Item[]> {
+    const key = `${await this.store.version()}:${this.local}`;
     if (key === this.key) return this.items;
+    const { db } = this.store;
     const options = new Map<number, { id: number; value: string }[]>();
-    for (const row of this.stmts.options.all() as {
-      id: number;
-      broadcast_id: number;
-      value: string;
-    }[]) {
+    const optionRows = await db
+      .selectFrom('poll_options')
+      .select(['id', 'broadcast_id', 'value'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    for (const row of optionRows) {
       const list = options.get(row.broadcast_id) ?? [];
       list.push({ id: row.id, value: row.value });
       options.set(row.broadcast_id, list);
     }
-    this.items = (this.stmts.all.all() as Row[]).map((row) => {
+    const rows: Row[] = await db
+      .selectFrom('broadcasts')
+      .select([
+        'id',
+        'type',
+        'status',
+        'title',
+        'content',
+        'image_url',
+        'video_url',
+        'priority',
+        'start_date',
+        'end_date',
+        'location',
+        'poll_type',
+        'heading',
+        'published_at',
+      ])
+      .where('status', '=', 'published')
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    this.items = rows.map((row) => {
       const record: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(row)) {
         if (value !== null && value !== '') record[name] = value;
@@ -97,27 +109,39 @@ export class Feed {
     return this.items;
   }
 
-  private state(residentId: number) {
-    const reads = new Set(this.stmts.reads.all(residentId) as number[]);
-    const answers = new Map(this.stmts.answers.all(residentId) as [number, string][]);
-    return { reads, answers };
+  private async state(residentId: number) {
+    const { db } = this.store;
+    const readRows = await db
+      .selectFrom('broadcast_reads')
+      .select('broadcast_id')
+      .where('resident_id', '=', residentId)
+      .execute();
+    const answerRows = await db
+      .selectFrom('poll_answers')
+      .select(['broadcast_id', 'answer'])
+      .where('resident_id', '=', residentId)
+      .execute();
+    return {
+      reads: new Set(readRows.map((row) => row.broadcast_id)),
+      answers: new Map(answerRows.map((row) => [row.broadcast_id, row.answer])),
+    };
   }
 
   /** The whole feed for one resident, as the JSON bytes of the answer, gzipped when asked. */
-  json(residentId: number, gzip = false): Buffer {
-    const entry = this.entry(residentId);
+  async json(residentId: number, gzip = false): Promise<Buffer> {
+    const entry = await this.entry(residentId);
     if (!gzip) return entry.body;
     // Phones ask for gzip; the feed shrinks to a small fraction and is compressed once per change.
     entry.gzip ??= zlib.gzipSync(entry.body);
     return entry.gzip;
   }
 
-  private entry(residentId: number): { key: string; body: Buffer; gzip?: Buffer } {
-    const items = this.current();
+  private async entry(residentId: number): Promise<{ key: string; body: Buffer; gzip?: Buffer }> {
+    const items = await this.current();
     const key = `${this.key}:${this.residentVersions.get(residentId) ?? 0}`;
     const cached = this.answers.get(residentId);
     if (cached?.key === key) return cached;
-    const { reads, answers } = this.state(residentId);
+    const { reads, answers } = await this.state(residentId);
     const parts: string[] = [];
     for (const item of items) {
       const id = item.record.id;
@@ -137,10 +161,10 @@ export class Feed {
   }
 
   /** Offers or jobs under their headings, headings in the order of their newest item. */
-  grouped(residentId: number, type: 'ad' | 'job', fallback: string) {
-    const { reads } = this.state(residentId);
+  async grouped(residentId: number, type: 'ad' | 'job', fallback: string) {
+    const { reads } = await this.state(residentId);
     const groups: Record<string, unknown[]> = {};
-    for (const item of this.current()) {
+    for (const item of await this.current()) {
       if (item.record.type !== type) continue;
       const heading = item.record.heading ?? fallback;
       (groups[heading] ??= []).push({

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
 
 type Rec = Record<string, unknown>;
@@ -18,9 +19,17 @@ afterAll(async () => {
   await server.close();
 });
 
-const count = (sql: string) => server.ctx.db.prepare(sql).pluck().get() as number;
-const firstReport = () =>
-  server.ctx.db.prepare('SELECT id FROM reports ORDER BY id LIMIT 1').pluck().get() as number;
+const count = async (text: string) =>
+  Number(Object.values((await sql.raw<Rec>(text).execute(server.ctx.db)).rows[0])[0]);
+const firstReport = async () =>
+  (
+    await server.ctx.db
+      .selectFrom('reports')
+      .select('id')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 describe('fields of the wrong type are refused, never converted', () => {
   it.each([
@@ -48,16 +57,16 @@ describe('fields of the wrong type are refused, never converted', () => {
     ['DELETE', '/profile/me', { reason: true }, 'reason', 'text'],
   ])('%s %s %j names the field', async (method, route, body, field, kind) => {
     const before = [
-      count('SELECT COUNT(*) FROM report_messages'),
-      count('SELECT COUNT(*) FROM reports'),
+      await count('SELECT COUNT(*) FROM report_messages'),
+      await count('SELECT COUNT(*) FROM reports'),
     ];
     const answer = await server.call(method, route, { token: demo, body });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ status: 0, message: expect.stringContaining(`"${field}"`) });
     expect(answer.body.message).toContain(kind);
     expect([
-      count('SELECT COUNT(*) FROM report_messages'),
-      count('SELECT COUNT(*) FROM reports'),
+      await count('SELECT COUNT(*) FROM report_messages'),
+      await count('SELECT COUNT(*) FROM reports'),
     ]).toEqual(before);
   });
 
@@ -73,7 +82,7 @@ describe('ids in addresses are positive decimal numbers only', () => {
     const answer = await server.call('POST', `/broadcast/${id}/read`, { token: demo });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ status: 0, message: '"id" is not in the expected form.' });
-    expect(count('SELECT COUNT(*) FROM broadcast_reads')).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM broadcast_reads')).toBe(0);
   });
 
   it.each([
@@ -85,7 +94,7 @@ describe('ids in addresses are positive decimal numbers only', () => {
   });
 
   it('still takes a plain id', async () => {
-    const id = firstReport();
+    const id = await firstReport();
     expect((await server.call('GET', `/reports/${id}/messages`, { token: demo })).status).toBe(200);
   });
 });
@@ -93,10 +102,10 @@ describe('ids in addresses are positive decimal numbers only', () => {
 describe('texts are trimmed and checked for what they hold', () => {
   const report = (description: unknown) =>
     server.call('POST', '/reports', { token: demo, body: { typeId: 1, description } });
-  const message = (text: unknown) =>
+  const message = async (text: unknown) =>
     server.call('POST', '/messages', {
       token: demo,
-      body: { report_id: firstReport(), message: text },
+      body: { report_id: await firstReport(), message: text },
     });
 
   it.each([
@@ -119,10 +128,10 @@ describe('texts are trimmed and checked for what they hold', () => {
     ],
     ['a lone low surrogate', '\udc00', '"description" holds characters that are not allowed.'],
   ])('a description with %s is refused', async (_case, text, refusal) => {
-    const before = count('SELECT COUNT(*) FROM reports');
+    const before = await count('SELECT COUNT(*) FROM reports');
     const answer = await report(text);
     expect([answer.status, answer.body.message]).toEqual([400, refusal]);
-    expect(count('SELECT COUNT(*) FROM reports')).toBe(before);
+    expect(await count('SELECT COUNT(*) FROM reports')).toBe(before);
   });
 
   it.each([
@@ -146,7 +155,7 @@ describe('texts are trimmed and checked for what they hold', () => {
       Buffer.from([0xc3, 0x28]),
       Buffer.from('"}'),
     ]);
-    const before = count('SELECT COUNT(*) FROM reports');
+    const before = await count('SELECT COUNT(*) FROM reports');
     const answer = await fetch(`${server.base}/reports`, {
       method: 'POST',
       headers: { authorization: `Bearer ${demo}`, 'content-type': 'application/json' },
@@ -157,7 +166,7 @@ describe('texts are trimmed and checked for what they hold', () => {
       status: 0,
       message: 'The request is not valid UTF-8 text.',
     });
-    expect(count('SELECT COUNT(*) FROM reports')).toBe(before);
+    expect(await count('SELECT COUNT(*) FROM reports')).toBe(before);
   });
 
   it('refuses names that are blank or break the line, at registration and in the profile', async () => {
@@ -251,10 +260,12 @@ describe('refusals never repeat the request or show an internal detail', () => {
 
   it('answers 507 when the database cannot grow, and keeps nothing of the refused write', async () => {
     const db = server.ctx.db;
-    const limit = db.pragma('max_page_count', { simple: true }) as number;
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const pragma = async (text: string) =>
+      Object.values((await sql.raw<Rec>(`pragma ${text}`).execute(db)).rows[0] ?? {})[0];
+    const limit = await pragma('max_page_count');
+    await pragma(`max_page_count = ${await pragma('page_count')}`);
     try {
-      const before = count('SELECT COUNT(*) FROM reports');
+      const before = await count('SELECT COUNT(*) FROM reports');
       let saved = 0;
       let refused: { status: number; body: Rec } | undefined;
       for (let i = 0; i < 50 && !refused; i += 1) {
@@ -271,9 +282,9 @@ describe('refusals never repeat the request or show an internal detail', () => {
           body: { status: 0, message: 'The server is out of storage space' },
         }),
       );
-      expect(count('SELECT COUNT(*) FROM reports')).toBe(before + saved);
+      expect(await count('SELECT COUNT(*) FROM reports')).toBe(before + saved);
     } finally {
-      db.pragma(`max_page_count = ${limit}`);
+      await pragma(`max_page_count = ${limit}`);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { openDatabase, type Db } from './db';
+import { openStore, type Store } from './store';
 import { runOperator } from './operator';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
@@ -6,25 +6,25 @@ type Rec = Record<string, unknown>;
 
 let server: TestServer;
 let token: string;
-let operatorDb: Db;
+let operatorStore: Store;
 beforeAll(async () => {
   server = await startTestServer();
   token = (await server.signIn(DEMO)).token;
   // A second connection, as the operator command opens while the server runs.
-  operatorDb = openDatabase(server.dataDir);
+  operatorStore = await openStore({ dataDir: server.dataDir });
 });
 afterAll(async () => {
-  operatorDb.close();
+  await operatorStore.close();
   await server.close();
 });
 
-const operator = (...args: string[]) => runOperator(operatorDb, args);
+const operator = (...args: string[]) => runOperator(operatorStore, args);
 const reports = async () =>
   (await server.call('GET', '/people/reports', { token })).body.data as Rec[];
 
 it('publishes a broadcast that the next feed shows', async () => {
   await server.call('GET', '/peoples/broadcasts', { token });
-  const out = operator(
+  const out = await operator(
     'broadcast',
     '--type',
     'poll',
@@ -47,7 +47,7 @@ it('publishes a broadcast that the next feed shows', async () => {
 
 it('changes a report status and department, and the resident sees both', async () => {
   const target = (await reports()).find((r) => r.status === 'New') as Rec;
-  operator(
+  await operator(
     'report',
     '--id',
     String(target.id),
@@ -69,7 +69,7 @@ it('changes a report status and department, and the resident sees both', async (
 
 it('replies in a conversation as the person in charge', async () => {
   const target = (await reports()).find((r) => r.status === 'In Progress') as Rec;
-  operator('reply', '--id', String(target.id), '--message', 'Fixed tomorrow.');
+  await operator('reply', '--id', String(target.id), '--message', 'Fixed tomorrow.');
   const data = (await server.call('GET', `/reports/${target.id}/messages`, { token })).body
     .data as Record<string, Rec[]>;
   const last = Object.values(data).flat().at(-1) as Rec;
@@ -89,6 +89,6 @@ it.each([
   [['report', '--id', '1', '--department', 'Moon base'], 'There is no department "Moon base".'],
   [['reply', '--id', '1'], 'Missing --message.'],
   [['dance'], 'Unknown command "dance".'],
-])('refuses %j', (args, message) => {
-  expect(() => operator(...args)).toThrow(message);
+])('refuses %j', async (args, message) => {
+  await expect(operator(...args)).rejects.toThrow(message);
 });

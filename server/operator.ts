@@ -1,9 +1,11 @@
-// The municipality's side, from the command line. Writes to the same SQLite file as the
-// server (WAL allows this while it runs); residents see the change on their next reload.
+// The municipality's side, from the command line. Writes to the same store as the server
+// (on SQLite, WAL allows this while it runs); residents see the change on their next reload.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase, nowIso, type Db } from './db';
+import { sql } from 'kysely';
+import type { Db as LegacyDb } from './db';
 import { KeyCommandError, runKeyCommand } from './open311/keys';
+import { nowIso, openStore, type Db, type Store } from './store';
 import { REPORT_STATUSES } from './reports';
 import { PICTURES } from './seed/pictures';
 import { STAFF_ROLES, type StaffRole } from '../contract/staff';
@@ -63,9 +65,18 @@ function picture(value: string | undefined): string | null {
   throw new UsageError(`--image must be an address or one of: ${Object.keys(PICTURES).join(', ')}`);
 }
 
-function report(db: Db, id: number) {
-  const row = db.prepare('SELECT id, staff_id, resident_id FROM reports WHERE id = ?').get(id) as
-    { id: number; staff_id: number | null; resident_id: number } | undefined;
+/** The staff desk's tables are still reached through the synchronous SQLite handle. */
+function legacy(store: Store): LegacyDb {
+  if (!store.sqlite) throw new UsageError('Staff accounts need the SQLite store for now.');
+  return store.sqlite;
+}
+
+async function report(db: Db, id: number) {
+  const row = await db
+    .selectFrom('reports')
+    .select(['id', 'staff_id', 'resident_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw new UsageError(`There is no report ${id}.`);
   return row;
 }
@@ -73,7 +84,7 @@ function report(db: Db, id: number) {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A one-time link to the console's set-up page; only its digest is kept. */
-function setupLink(db: Db, staffId: number, now: number, publicUrl: string): string {
+function setupLink(db: LegacyDb, staffId: number, now: number, publicUrl: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare(
     'INSERT INTO staff_setup_tokens (token_hash, staff_id, expires_at) VALUES (?, ?, ?)',
@@ -83,7 +94,7 @@ function setupLink(db: Db, staffId: number, now: number, publicUrl: string): str
 }
 
 function staffCommand(
-  db: Db,
+  db: LegacyDb,
   what: string | undefined,
   values: { email?: string; role?: string; name?: string; department?: string[] },
   now: number,
@@ -127,12 +138,13 @@ function staffCommand(
   throw new UsageError('Use "staff add" or "staff link".');
 }
 
-export function runOperator(
-  db: Db,
+export async function runOperator(
+  store: Store,
   argv: string[],
   now = Date.now(),
   publicUrl = defaultPublicUrl(),
-): string {
+): Promise<string> {
+  const { db } = store;
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -184,105 +196,166 @@ export function runOperator(
       if (pollType === 'multiple_choice' && options.length < 2) {
         throw new UsageError('A multiple-choice poll needs at least two --option.');
       }
-      const newId = db.transaction(() => {
-        const inserted = Number(
-          db
-            .prepare(
-              'INSERT INTO broadcasts (type, title, content, image_url, video_url, priority, start_date, end_date, location, poll_type, heading, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-            )
-            .run(
-              type,
-              title,
-              values.content ?? '',
-              picture(values.image),
-              values.video ?? null,
-              type === 'alert' ? priority : null,
-              date(values.start, '--start'),
-              date(values.end, '--end'),
-              values.location ?? null,
-              type === 'poll' ? pollType : null,
-              values.heading ?? null,
-              at,
-            ).lastInsertRowid,
-        );
-        const option = db.prepare(
-          'INSERT INTO poll_options (broadcast_id, value, position) VALUES (?, ?, ?)',
-        );
-        if (pollType === 'multiple_choice')
-          options.forEach((text, i) => option.run(inserted, text, i));
+      const newId = await db.transaction().execute(async (trx) => {
+        const { id: inserted } = await trx
+          .insertInto('broadcasts')
+          .values({
+            type,
+            title,
+            content: values.content ?? '',
+            image_url: picture(values.image),
+            video_url: values.video ?? null,
+            priority: type === 'alert' ? priority : null,
+            start_date: date(values.start, '--start'),
+            end_date: date(values.end, '--end'),
+            location: values.location ?? null,
+            poll_type: type === 'poll' ? pollType : null,
+            heading: values.heading ?? null,
+            published_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (pollType === 'multiple_choice') {
+          await trx
+            .insertInto('poll_options')
+            .values(options.map((value, position) => ({ broadcast_id: inserted, value, position })))
+            .execute();
+        }
         return inserted;
-      })();
+      });
       return `Published ${type} ${newId}: ${title}`;
     }
     case 'archive': {
-      const changed = db
-        .prepare("UPDATE broadcasts SET status = 'archived' WHERE id = ?")
-        .run(need(id, '--id')).changes;
-      if (changed === 0) throw new UsageError(`There is no broadcast ${id}.`);
+      const changed = await db
+        .updateTable('broadcasts')
+        .set({ status: 'archived' })
+        .where('id', '=', need(id, '--id'))
+        .executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0)
+        throw new UsageError(`There is no broadcast ${id}.`);
       return `Archived broadcast ${id}.`;
     }
     case 'report': {
-      const row = report(db, need(id, '--id'));
+      const row = await report(db, need(id, '--id'));
       const status = oneOf(values.status, REPORT_STATUSES, '--status');
       if ((values.department?.length ?? 0) > 1) throw new UsageError('Give one --department.');
       const departmentName = values.department?.[0];
       if (!status && !departmentName) throw new UsageError('Give --status, --department or both.');
       const lines: string[] = [];
-      db.transaction(() => {
+      await db.transaction().execute(async (trx) => {
         if (status) {
-          db.prepare(
-            'UPDATE reports SET status = ?, updated_at = ?, has_read = 0 WHERE id = ?',
-          ).run(status, at, row.id);
+          await trx
+            .updateTable('reports')
+            .set({ status, updated_at: at, has_read: 0 })
+            .where('id', '=', row.id)
+            .execute();
           lines.push(`Report ${row.id} is now "${status}".`);
         }
         if (departmentName) {
-          const dep = db
-            .prepare('SELECT id, name FROM departments WHERE name = ? COLLATE NOCASE')
-            .get(departmentName) as { id: number; name: string } | undefined;
+          const dep = await trx
+            .selectFrom('departments')
+            .select(['id', 'name'])
+            .where(sql<string>`lower(name)`, '=', departmentName.toLowerCase())
+            .executeTakeFirst();
           if (!dep) throw new UsageError(`There is no department "${departmentName}".`);
-          const head = db
-            .prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1')
-            .pluck()
-            .get(dep.id) as number | undefined;
-          db.prepare(
-            'UPDATE reports SET department_id = ?, staff_id = ?, updated_at = ?, has_read = 0 WHERE id = ?',
-          ).run(dep.id, head ?? null, at, row.id);
+          const head = await trx
+            .selectFrom('staff')
+            .select('id')
+            .where('department_id', '=', dep.id)
+            .orderBy('id')
+            .limit(1)
+            .executeTakeFirst();
+          await trx
+            .updateTable('reports')
+            .set({ department_id: dep.id, staff_id: head?.id ?? null, updated_at: at, has_read: 0 })
+            .where('id', '=', row.id)
+            .execute();
           lines.push(
             `Report ${row.id} now goes to ${dep.name}${head ? '' : ' (nobody in charge yet)'}.`,
           );
         }
-      })();
+      });
       return lines.join('\n');
     }
     case 'reply': {
-      const row = report(db, need(id, '--id'));
+      const row = await report(db, need(id, '--id'));
       const text = need(values.message, '--message');
       if (row.staff_id === null) {
         throw new UsageError(
           `Report ${row.id} has nobody in charge; move it to a department with --department first.`,
         );
       }
-      db.transaction(() => {
-        db.prepare(
-          'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(row.id, row.staff_id, row.resident_id, text, at);
-        db.prepare('UPDATE reports SET updated_at = ?, has_read = 0 WHERE id = ?').run(at, row.id);
-      })();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('report_messages')
+          .values({
+            report_id: row.id,
+            sender_id: row.staff_id as number,
+            receiver_id: row.resident_id,
+            message: text,
+            created_at: at,
+          })
+          .execute();
+        await trx
+          .updateTable('reports')
+          .set({ updated_at: at, has_read: 0 })
+          .where('id', '=', row.id)
+          .execute();
+      });
       return `Replied in report ${row.id}.`;
     }
     case 'list': {
-      const queries: Record<string, string> = {
-        reports:
-          "SELECT r.id, r.status, d.name AS department, s.name AS in_charge, substr(r.description, 1, 50) AS description, CASE WHEN r.source = 'open311' THEN 'open311: ' || k.name ELSE r.source END AS source FROM reports r JOIN departments d ON d.id = r.department_id LEFT JOIN staff s ON s.id = r.staff_id LEFT JOIN open311_keys k ON k.id = r.open311_key_id ORDER BY r.id",
-        departments:
-          'SELECT d.id, d.name, (SELECT name FROM staff WHERE department_id = d.id ORDER BY id LIMIT 1) AS in_charge FROM departments d ORDER BY d.id',
-        broadcasts: 'SELECT id, type, status, title FROM broadcasts ORDER BY id',
-        staff:
-          "SELECT s.id, s.name, s.email, s.role, (SELECT GROUP_CONCAT(d.name, ', ') FROM staff_departments sd JOIN departments d ON d.id = sd.department_id WHERE sd.staff_id = s.id) AS departments FROM staff s ORDER BY s.id",
+      const queries: Record<string, () => Promise<Record<string, unknown>[]>> = {
+        reports: () =>
+          db
+            .selectFrom('reports as r')
+            .innerJoin('departments as d', 'd.id', 'r.department_id')
+            .leftJoin('staff as s', 's.id', 'r.staff_id')
+            .leftJoin('open311_keys as k', 'k.id', 'r.open311_key_id')
+            .select([
+              'r.id',
+              'r.status',
+              'd.name as department',
+              's.name as in_charge',
+              sql<string>`substr(r.description, 1, 50)`.as('description'),
+              sql<string>`case when r.source = 'open311' then 'open311: ' || k.name else r.source end`.as(
+                'source',
+              ),
+            ])
+            .orderBy('r.id')
+            .execute(),
+        departments: () =>
+          db
+            .selectFrom('departments as d')
+            .select((eb) => [
+              'd.id',
+              'd.name',
+              eb
+                .selectFrom('staff')
+                .select('staff.name')
+                .whereRef('staff.department_id', '=', 'd.id')
+                .orderBy('staff.id')
+                .limit(1)
+                .as('in_charge'),
+            ])
+            .orderBy('d.id')
+            .execute(),
+        broadcasts: () =>
+          db
+            .selectFrom('broadcasts')
+            .select(['id', 'type', 'status', 'title'])
+            .orderBy('id')
+            .execute(),
+        staff: async () =>
+          legacy(store)
+            .prepare(
+              "SELECT s.id, s.name, s.email, s.role, (SELECT GROUP_CONCAT(d.name, ', ') FROM staff_departments sd JOIN departments d ON d.id = sd.department_id WHERE sd.staff_id = s.id) AS departments FROM staff s ORDER BY s.id",
+            )
+            .all() as Record<string, unknown>[],
       };
-      const sql = queries[need(what, 'what to list (reports, departments or broadcasts)')];
-      if (!sql) throw new UsageError('List reports, departments or broadcasts.');
-      const rows = db.prepare(sql).all() as Record<string, unknown>[];
+      const query = queries[need(what, 'what to list (reports, departments or broadcasts)')];
+      if (!query) throw new UsageError('List reports, departments or broadcasts.');
+      const rows = await query();
       return (
         rows
           .map((r) =>
@@ -294,10 +367,15 @@ export function runOperator(
       );
     }
     case 'staff':
-      return staffCommand(db, what, values, now, publicUrl);
+      return staffCommand(legacy(store), what, values, now, publicUrl);
     case 'open311-key':
       try {
-        return runKeyCommand(db, what, { name: values.name, rate: values.rate, id }, now);
+        return runKeyCommand(
+          legacy(store),
+          what,
+          { name: values.name, rate: values.rate, id },
+          now,
+        );
       } catch (error) {
         throw error instanceof KeyCommandError ? new UsageError(error.message) : error;
       }
@@ -311,11 +389,11 @@ function defaultPublicUrl(): string {
   return (process.env.PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 }
 
-if (require.main === module) {
+async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
-  const db = openDatabase(dataDir);
+  const store = await openStore({ dataDir });
   try {
-    console.log(runOperator(db, process.argv.slice(2)));
+    console.log(await runOperator(store, process.argv.slice(2)));
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     if (
@@ -326,6 +404,8 @@ if (require.main === module) {
     }
     process.exitCode = 1;
   } finally {
-    db.close();
+    await store.close();
   }
 }
+
+if (require.main === module) void main();

@@ -2,24 +2,13 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
-import type { Db } from './db';
+import type { Db } from './store';
 import type { Urls } from './urls';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export const REPORT_STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'] as const;
-
-const REPORT_SELECT = `
-  SELECT r.id, r.status, r.description, r.created_at, r.updated_at, r.has_read, r.resident_id,
-         r.attachment, r.lat, r.lng, r.address, r.staff_id,
-         pt.id AS type_id, pt.title AS type_title, pt.slug AS type_slug,
-         d.id AS dep_id, d.name AS dep_name,
-         s.name AS staff_name, s.phone AS staff_phone
-  FROM reports r
-  JOIN problem_types pt ON pt.id = r.problem_type_id
-  JOIN departments d ON d.id = r.department_id
-  LEFT JOIN staff s ON s.id = r.staff_id`;
 
 export interface ReportRow {
   id: number;
@@ -43,17 +32,64 @@ export interface ReportRow {
   staff_phone: string | null;
 }
 
+function reportSelect(db: Db) {
+  return db
+    .selectFrom('reports as r')
+    .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
+    .innerJoin('departments as d', 'd.id', 'r.department_id')
+    .leftJoin('staff as s', 's.id', 'r.staff_id')
+    .select([
+      'r.id',
+      'r.status',
+      'r.description',
+      'r.created_at',
+      'r.updated_at',
+      'r.has_read',
+      'r.resident_id',
+      'r.attachment',
+      'r.lat',
+      'r.lng',
+      'r.address',
+      'r.staff_id',
+      'pt.id as type_id',
+      'pt.title as type_title',
+      'pt.slug as type_slug',
+      'd.id as dep_id',
+      'd.name as dep_name',
+      's.name as staff_name',
+      's.phone as staff_phone',
+    ]);
+}
+
 export function reportQueries(db: Db) {
   return {
-    mine: db.prepare(
-      `${REPORT_SELECT} WHERE r.resident_id = ? ORDER BY r.created_at DESC, r.id DESC`,
-    ),
-    one: db.prepare(`${REPORT_SELECT} WHERE r.id = ?`),
-    messages: db.prepare(
-      'SELECT id, report_id, sender_id, receiver_id, message, created_at FROM report_messages WHERE report_id = ? ORDER BY created_at, id',
-    ),
+    mine: (residentId: number): Promise<ReportRow[]> =>
+      reportSelect(db)
+        .where('r.resident_id', '=', residentId)
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .execute(),
+    one: (id: number): Promise<ReportRow | undefined> =>
+      reportSelect(db).where('r.id', '=', id).executeTakeFirst(),
+    messages: (reportId: number): Promise<MessageRow[]> =>
+      db
+        .selectFrom('report_messages')
+        .select(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
+        .where('report_id', '=', reportId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
     /** The department's first person answers for it. */
-    headOf: db.prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1').pluck(),
+    headOf: async (departmentId: number): Promise<number | null> =>
+      (
+        await db
+          .selectFrom('staff')
+          .select('id')
+          .where('department_id', '=', departmentId)
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst()
+      )?.id ?? null,
   };
 }
 

@@ -5,6 +5,7 @@ import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
 import { same, type Text } from './i18n/text';
 import { signupFields } from './routes/public';
+import { fromJson } from './store';
 
 export const FIELD_TYPES = STANDARD_FIELD_TYPES;
 
@@ -19,16 +20,18 @@ export interface ResidentRow {
   profile_picture: string | null;
 }
 
-export function loadResident(ctx: Context, id: number): ResidentRow {
-  const row = ctx.db
-    .prepare('SELECT id, phone, fields, custom_fields, profile_picture FROM residents WHERE id = ?')
-    .get(id) as ResidentRow | undefined;
+export async function loadResident(ctx: Context, id: number): Promise<ResidentRow> {
+  const row = await ctx.db
+    .selectFrom('residents')
+    .select(['id', 'phone', 'fields', 'custom_fields', 'profile_picture'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw new ApiError(401, MESSAGES.signInRequired);
   return row;
 }
 
 export function userRecord(ctx: Context, row: ResidentRow): Record<string, unknown> {
-  const fields = JSON.parse(row.fields) as Fields;
+  const fields = fromJson<Fields>(row.fields, {});
   const name = [fields.first_name, fields.last_name]
     .filter((part) => typeof part === 'string' && part !== '')
     .join(' ');
@@ -48,7 +51,7 @@ export function userRecord(ctx: Context, row: ResidentRow): Record<string, unkno
 export function profileRecord(ctx: Context, row: ResidentRow) {
   return {
     user_fields: userRecord(ctx, row),
-    custom_fields: JSON.parse(row.custom_fields) as Fields,
+    custom_fields: fromJson<Fields>(row.custom_fields, {}),
   };
 }
 
@@ -142,16 +145,16 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
 }
 
 /** Builds the stored profile from a profile body; every field the form leaves out is cleared. */
-export function profileFromBody(
+export async function profileFromBody(
   ctx: Context,
   body: Record<string, unknown>,
   current: ResidentRow,
-): { fields: Fields; custom: Fields } {
-  const defs = signupFields(ctx);
+): Promise<{ fields: Fields; custom: Fields }> {
+  const defs = await signupFields(ctx);
   const errors: Text[] = [];
   const fields: Fields = {};
   const custom: Fields = {};
-  const previous = JSON.parse(current.fields) as Fields;
+  const previous = fromJson<Fields>(current.fields, {});
   const bodyCustom =
     body.custom_fields && typeof body.custom_fields === 'object'
       ? (body.custom_fields as Record<string, unknown>)

@@ -83,8 +83,8 @@ describe('sign-in with a one-time code', () => {
     };
     const db = server.ctx.db;
     const dump = JSON.stringify([
-      db.prepare('SELECT * FROM otp_codes').all(),
-      db.prepare('SELECT * FROM sessions').all(),
+      await db.selectFrom('otp_codes').selectAll().execute(),
+      await db.selectFrom('sessions').selectAll().execute(),
     ]);
     expect(dump).not.toContain(token);
     expect(dump).not.toContain(`"${code}"`);
@@ -170,7 +170,7 @@ describe('sign-in with a one-time code', () => {
     try {
       const answer = await failing.call('POST', '/login-attempt', { body: { phone: DEMO } });
       expect(answer.status).toBe(502);
-      expect(failing.ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get()).toEqual({ n: 0 });
+      expect(await failing.ctx.db.selectFrom('otp_codes').selectAll().execute()).toEqual([]);
     } finally {
       await failing.close();
     }

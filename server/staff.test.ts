@@ -1,5 +1,6 @@
 // The console's API over a real socket: sign-in with password and authenticator, waits,
 // session ends, CSRF, the role table, department scope, audit entries and internal notes.
+import type Database from 'better-sqlite3';
 import { runOperator } from './operator';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
@@ -19,8 +20,11 @@ async function signedIn(email: string, password: string): Promise<StaffClient> {
   return client;
 }
 
+/** The staff desk's tables, read as its code reads them. */
+const raw = () => server.ctx.store.sqlite as Database.Database;
+
 function reportIdOf(department: string): number {
-  return server.ctx.db
+  return raw()
     .prepare(
       'SELECT r.id FROM reports r JOIN departments d ON d.id = r.department_id WHERE d.name = ? ORDER BY r.id LIMIT 1',
     )
@@ -162,8 +166,8 @@ describe('signing in', () => {
   });
 
   it('takes a one-time set-up link from the operator command and refuses common passwords', async () => {
-    const out = runOperator(
-      server.ctx.db,
+    const out = await runOperator(
+      server.ctx.store,
       [
         'staff',
         'add',
@@ -221,9 +225,7 @@ describe('credentials and CSRF', () => {
       headers: { origin: 'http://evil.example' },
     });
     expect(foreign.status).toBe(403);
-    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM report_notes').pluck().get() as number).toBe(
-      0,
-    );
+    expect(raw().prepare('SELECT COUNT(*) FROM report_notes').pluck().get() as number).toBe(0);
   });
 
   it('keeps resident tokens off staff routes and staff cookies off resident routes', async () => {
@@ -303,7 +305,7 @@ describe('the role table', () => {
 describe('report changes', () => {
   it('refuses bad input with a clear message and changes nothing', async () => {
     const id = reportIdOf('Roads and Lighting');
-    const before = server.ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id);
+    const before = raw().prepare('SELECT * FROM reports WHERE id = ?').get(id);
     for (const body of [
       { status: 'Done' },
       { status: 'Closed', extra: 1 },
@@ -321,7 +323,7 @@ describe('report changes', () => {
     ).toBe(404);
     expect((await clients.roads.call('GET', '/reports?status=Nope')).status).toBe(400);
     expect((await clients.roads.call('GET', '/reports?page=0')).status).toBe(400);
-    expect(server.ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id)).toEqual(before);
+    expect(raw().prepare('SELECT * FROM reports WHERE id = ?').get(id)).toEqual(before);
   });
 
   it('writes every change to the append-only audit log, with before and after', async () => {
@@ -342,10 +344,8 @@ describe('report changes', () => {
       after: 'Delayed',
       staff: { name: 'Giorgos Antoniou' },
     });
-    expect(() => server.ctx.db.prepare('DELETE FROM audit_log').run()).toThrow(/append-only/);
-    expect(() => server.ctx.db.prepare("UPDATE audit_log SET action = 'x'").run()).toThrow(
-      /append-only/,
-    );
+    expect(() => raw().prepare('DELETE FROM audit_log').run()).toThrow(/append-only/);
+    expect(() => raw().prepare("UPDATE audit_log SET action = 'x'").run()).toThrow(/append-only/);
   });
 
   it('delivers a reply to the resident like the operator command, and keeps notes internal', async () => {

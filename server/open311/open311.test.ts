@@ -1,5 +1,6 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { openStore, type Store } from '../store';
 import { runOperator } from '../operator';
 import { DEMO, START, startTestServer, type TestServer } from '../testkit';
 import { ITEM_NAMES } from './format';
@@ -12,22 +13,26 @@ const DAY = 24 * 3600_000;
 
 let server: TestServer;
 let root: string;
+let operatorStore: Store;
 let operatorDb: Db;
 let key: string;
 
-const operator = (...args: string[]) => runOperator(operatorDb, args, START);
-const addKey = (name: string, ...more: string[]) =>
-  /^(o311_\S+)$/m.exec(operator('open311-key', 'add', '--name', name, ...more))?.[1] as string;
+const operator = (...args: string[]) => runOperator(operatorStore, args, START);
+const addKey = async (name: string, ...more: string[]) =>
+  /^(o311_\S+)$/m.exec(
+    await operator('open311-key', 'add', '--name', name, ...more),
+  )?.[1] as string;
 
 beforeAll(async () => {
   server = await startTestServer({ env: { ORVEL_OPEN311_JURISDICTION: 'thalassa.gr' } });
   root = server.base.replace(/\/api$/, '');
   // A second connection, as the operator command opens while the server runs.
-  operatorDb = openDatabase(server.dataDir);
-  key = addKey('Civic App');
+  operatorStore = await openStore({ dataDir: server.dataDir });
+  operatorDb = operatorStore.sqlite as Db;
+  key = await addKey('Civic App');
 });
 afterAll(async () => {
-  operatorDb.close();
+  await operatorStore.close();
   await server.close();
 });
 
@@ -239,13 +244,13 @@ describe('refusals in the standard error format, with nothing stored', () => {
   const get = (path: string) => () => ({ method: 'GET', path, form: undefined }) as const;
   const good = { service_code: 'pothole', lat: '38', long: '23' };
   let revoked: string;
-  beforeAll(() => {
-    revoked = addKey('Old partner');
+  beforeAll(async () => {
+    revoked = await addKey('Old partner');
     const row = operatorDb
       .prepare("SELECT id FROM open311_keys WHERE name = 'Old partner'")
       .pluck()
       .get() as number;
-    expect(operator('open311-key', 'revoke', '--id', String(row))).toMatch(/^Revoked/);
+    expect(await operator('open311-key', 'revoke', '--id', String(row))).toMatch(/^Revoked/);
   });
 
   const cases: [string, number, () => { method: 'GET' | 'POST'; path: string; form?: Rec }][] = [
@@ -358,7 +363,7 @@ describe('filing a request', () => {
     expect(Object.keys((content(answer, 'xml') as Rec[])[0])).toEqual(['service_request_id']);
     expect(countReports()).toBe(before + 1);
 
-    expect(operator('list', 'reports')).toContain(
+    expect(await operator('list', 'reports')).toContain(
       `${id} | New | Water Supply | Nikos Georgiou | Water running\ndown the street | open311: Civic App`,
     );
     const stored = operatorDb
@@ -418,7 +423,7 @@ describe('filing a request', () => {
   });
 
   it('keeps to each key its own rate, counted in the database that instances share', async () => {
-    const slow = addKey('Slow partner', '--rate', '2');
+    const slow = await addKey('Slow partner', '--rate', '2');
     const slowId = operatorDb
       .prepare("SELECT id FROM open311_keys WHERE name = 'Slow partner'")
       .pluck()
@@ -442,7 +447,7 @@ describe('filing a request', () => {
 describe('GET requests', () => {
   it('filters by status, code and ids; the status word is the note', async () => {
     const id = await fileRequest({ service_code: 'street_light' });
-    operator('report', '--id', String(id), '--status', 'Closed');
+    await operator('report', '--id', String(id), '--status', 'Closed');
     const closed = (await call('GET', '/v2/requests.json?status=closed')).body as Rec[];
     expect(closed.map((r) => r.service_request_id)).toContain(id);
     expect(closed.every((r) => r.status === 'closed' && r.status_notes === 'Closed')).toBe(true);
@@ -572,20 +577,24 @@ describe('other origins', () => {
 
 describe('open311-key', () => {
   it('shows a key once, stores only its hash, lists and revokes it', async () => {
-    const out = operator('open311-key', 'add', '--name', 'Data portal', '--rate', '5');
+    const out = await operator('open311-key', 'add', '--name', 'Data portal', '--rate', '5');
     const made = /^(o311_\S+)$/m.exec(out)?.[1] as string;
     expect(made).toMatch(/^o311_[A-Za-z0-9_-]{43}$/);
     const stored = JSON.stringify(operatorDb.prepare('SELECT * FROM open311_keys').all());
     expect(stored).not.toContain(made);
-    const list = operator('open311-key', 'list');
+    const list = await operator('open311-key', 'list');
     expect(list).not.toContain(made);
     const line = list.split('\n').find((l) => l.includes('Data portal')) as string;
     expect(line).toMatch(/^\d+ \| Data portal \| o311_.{7}… \| 5\/min \| .+ \| active$/);
     const id = line.split(' | ')[0];
-    expect(operator('open311-key', 'revoke', '--id', id)).toBe(`Revoked Open311 key ${id}.`);
-    expect(operator('open311-key', 'list')).toMatch(/Data portal .* \| revoked /);
-    expect(() => operator('open311-key', 'revoke', '--id', '9999')).toThrow(/no Open311 key/);
-    expect(() => operator('open311-key', 'add')).toThrow(/--name/);
-    expect(() => operator('open311-key', 'add', '--name', 'x', '--rate', '0')).toThrow(/--rate/);
+    expect(await operator('open311-key', 'revoke', '--id', id)).toBe(`Revoked Open311 key ${id}.`);
+    expect(await operator('open311-key', 'list')).toMatch(/Data portal .* \| revoked /);
+    await expect(operator('open311-key', 'revoke', '--id', '9999')).rejects.toThrow(
+      /no Open311 key/,
+    );
+    await expect(operator('open311-key', 'add')).rejects.toThrow(/--name/);
+    await expect(operator('open311-key', 'add', '--name', 'x', '--rate', '0')).rejects.toThrow(
+      /--rate/,
+    );
   });
 });

@@ -58,7 +58,8 @@ function fileParam(request: FastifyRequest, what: string): { name: string; forma
 
 export async function registerOpen311(scope: FastifyInstance, ctx: Context): Promise<void> {
   const { settings, urls } = ctx;
-  const store = open311Store(ctx.db);
+  if (!ctx.store.sqlite) throw new Error('Open311 needs the SQLite store for now.');
+  const store = open311Store(ctx.store.sqlite);
   const { jurisdictionId } = settings.open311;
   // The service list has no edit time of its own; tools re-read it after a restart.
   const changeset = nowIso(ctx.now());

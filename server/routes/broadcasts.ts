@@ -1,7 +1,7 @@
 // The feed, read marks, polls, and offers and jobs under their headings.
 import type { FastifyInstance } from 'fastify';
 import { idParam, residentId, type Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
@@ -12,22 +12,13 @@ const pollId = S.bodyId;
 export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, feed } = ctx;
   const resident = { access: 'resident' as const };
-  const exists = db
-    .prepare("SELECT 1 FROM broadcasts WHERE id = ? AND status = 'published'")
-    .pluck();
-  const poll = db.prepare(
-    "SELECT id, poll_type FROM broadcasts WHERE id = ? AND type = 'poll' AND status = 'published'",
-  );
-  const optionIds = db.prepare('SELECT id FROM poll_options WHERE broadcast_id = ?').pluck();
-  const markRead = db.prepare(
-    'INSERT OR IGNORE INTO broadcast_reads (broadcast_id, resident_id, read_at) VALUES (?, ?, ?)',
-  );
-  const answerOf = db
-    .prepare('SELECT answer FROM poll_answers WHERE broadcast_id = ? AND resident_id = ?')
-    .pluck();
-  const saveAnswer = db.prepare(
-    'INSERT INTO poll_answers (broadcast_id, resident_id, answer, answered_at) VALUES (?, ?, ?, ?) ON CONFLICT(resident_id, broadcast_id) DO UPDATE SET answer = excluded.answer, answered_at = excluded.answered_at',
-  );
+  const exists = async (id: number) =>
+    (await db
+      .selectFrom('broadcasts')
+      .select('id')
+      .where('id', '=', id)
+      .where('status', '=', 'published')
+      .executeTakeFirst()) !== undefined;
 
   api.get(
     '/peoples/broadcasts',
@@ -38,7 +29,7 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
       reply.header('vary', 'accept-encoding');
       const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
       if (gzip) reply.header('content-encoding', 'gzip');
-      return feed.json(residentId(request), gzip);
+      return await feed.json(residentId(request), gzip);
     },
   );
 
@@ -47,15 +38,25 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
     async (request) => {
       const id = idParam(request);
-      if (!exists.get(id)) throw new ApiError(404, MESSAGES.broadcastNotFound);
-      markRead.run(id, residentId(request), nowIso(ctx.now()));
+      if (!(await exists(id))) throw new ApiError(404, MESSAGES.broadcastNotFound);
+      await db
+        .insertInto('broadcast_reads')
+        .values({ broadcast_id: id, resident_id: residentId(request), read_at: nowIso(ctx.now()) })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
       feed.touch(residentId(request));
       return { status: 1, data: { id, has_read: true } };
     },
   );
 
-  const findPoll = (id: number) => {
-    const row = poll.get(id) as { id: number; poll_type: string } | undefined;
+  const findPoll = async (id: number) => {
+    const row = await db
+      .selectFrom('broadcasts')
+      .select(['id', 'poll_type'])
+      .where('id', '=', id)
+      .where('type', '=', 'poll')
+      .where('status', '=', 'published')
+      .executeTakeFirst();
     if (!row) throw new ApiError(404, MESSAGES.pollNotFound);
     return row;
   };
@@ -76,8 +77,15 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
       },
     },
     async (request) => {
-      const row = findPoll((request.body as { poll_id: number }).poll_id);
-      const answer = (answerOf.get(row.id, residentId(request)) as string | undefined) ?? undefined;
+      const row = await findPoll((request.body as { poll_id: number }).poll_id);
+      const answer = (
+        await db
+          .selectFrom('poll_answers')
+          .select('answer')
+          .where('broadcast_id', '=', row.id)
+          .where('resident_id', '=', residentId(request))
+          .executeTakeFirst()
+      )?.answer;
       return { status: 1, data: { poll_id: row.id, answer }, answer };
     },
   );
@@ -100,16 +108,38 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     },
     async (request) => {
       const body = request.body as { poll_id: number; answer: string | number };
-      const row = findPoll(body.poll_id);
+      const row = await findPoll(body.poll_id);
       const answer = String(body.answer).trim();
       const valid =
         row.poll_type === 'vote'
           ? /^[1-5]$/.test(answer)
           : row.poll_type === 'yes_no'
             ? answer === 'yes' || answer === 'no'
-            : (optionIds.all(row.id) as number[]).map(String).includes(answer);
+            : (
+                await db
+                  .selectFrom('poll_options')
+                  .select('id')
+                  .where('broadcast_id', '=', row.id)
+                  .execute()
+              )
+                .map((option) => String(option.id))
+                .includes(answer);
       if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
-      saveAnswer.run(row.id, residentId(request), answer, nowIso(ctx.now()));
+      const answeredAt = nowIso(ctx.now());
+      await db
+        .insertInto('poll_answers')
+        .values({
+          broadcast_id: row.id,
+          resident_id: residentId(request),
+          answer,
+          answered_at: answeredAt,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['resident_id', 'broadcast_id'])
+            .doUpdateSet({ answer, answered_at: answeredAt }),
+        )
+        .execute();
       feed.touch(residentId(request));
       return {
         status: 1,
@@ -129,13 +159,16 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     { config: resident, schema: { response: S.envelope(groupedSchema) } },
     async (request) => ({
       status: 1,
-      data: feed.grouped(residentId(request), 'ad', 'More offers'),
+      data: await feed.grouped(residentId(request), 'ad', 'More offers'),
     }),
   );
 
   api.get(
     '/people/jobs',
     { config: resident, schema: { response: S.envelope(groupedSchema) } },
-    async (request) => ({ status: 1, data: feed.grouped(residentId(request), 'job', 'More jobs') }),
+    async (request) => ({
+      status: 1,
+      data: await feed.grouped(residentId(request), 'job', 'More jobs'),
+    }),
   );
 }

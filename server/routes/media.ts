@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
 import * as S from '../schemas';
@@ -28,9 +28,6 @@ export function imageKind(head: Buffer): { ext: string; mime: string } | null {
 }
 
 export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
-  const insert = ctx.db.prepare(
-    'INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)',
-  );
   const limitMb = Math.round((ctx.settings.uploadLimitBytes / (1024 * 1024)) * 10) / 10;
 
   api.post(
@@ -84,7 +81,10 @@ export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
         flag: 'wx',
         mode: 0o644,
       });
-      insert.run(name, kind.mime, content.length, nowIso(ctx.now()));
+      await ctx.db
+        .insertInto('uploads')
+        .values({ name, mime: kind.mime, size: content.length, created_at: nowIso(ctx.now()) })
+        .execute();
       return {
         status: 1,
         data: {

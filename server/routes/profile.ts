@@ -1,7 +1,7 @@
 // The signed-in resident's own profile; nobody reaches another resident's.
 import type { FastifyInstance } from 'fastify';
 import { residentId, type Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
@@ -11,13 +11,15 @@ import * as S from '../schemas';
 export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, urls } = ctx;
   const resident = { access: 'resident' as const };
-  const uploaded = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
+  const uploaded = async (name: string) =>
+    (await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !==
+    undefined;
 
   /** Pictures must be files that this server serves: never an outside address. */
-  const ownPicture = (address: unknown, current: string | null): string => {
+  const ownPicture = async (address: unknown, current: string | null): Promise<string> => {
     const stored = urls.ownFile(address);
     if (stored && stored === current) return stored;
-    if (!stored || !stored.startsWith('/api/files/') || !uploaded.get(stored.slice(11))) {
+    if (!stored || !stored.startsWith('/api/files/') || !(await uploaded(stored.slice(11)))) {
       throw new ApiError(400, MESSAGES.uploadPictureFirst);
     }
     return stored;
@@ -28,12 +30,8 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     { config: resident, schema: { response: S.envelope(S.profile) } },
     async (request) => ({
       status: 1,
-      data: profileRecord(ctx, loadResident(ctx, residentId(request))),
+      data: profileRecord(ctx, await loadResident(ctx, residentId(request))),
     }),
-  );
-
-  const update = db.prepare(
-    'UPDATE residents SET fields = ?, custom_fields = ?, profile_picture = ?, updated_at = ? WHERE id = ?',
   );
 
   api.put(
@@ -53,17 +51,26 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     },
     async (request) => {
       const id = residentId(request);
-      const current = loadResident(ctx, id);
+      const current = await loadResident(ctx, id);
       const body = request.body as Record<string, unknown>;
-      const { fields, custom } = profileFromBody(ctx, body, current);
+      const { fields, custom } = await profileFromBody(ctx, body, current);
       let picture = current.profile_picture;
       if (typeof body.profile_picture === 'string' && body.profile_picture !== '') {
-        picture = ownPicture(body.profile_picture, current.profile_picture);
+        picture = await ownPicture(body.profile_picture, current.profile_picture);
       }
-      update.run(JSON.stringify(fields), JSON.stringify(custom), picture, nowIso(ctx.now()), id);
+      await db
+        .updateTable('residents')
+        .set({
+          fields: toJson(fields),
+          custom_fields: toJson(custom),
+          profile_picture: picture,
+          updated_at: nowIso(ctx.now()),
+        })
+        .where('id', '=', id)
+        .execute();
       return {
         status: 1,
-        data: profileRecord(ctx, loadResident(ctx, id)),
+        data: profileRecord(ctx, await loadResident(ctx, id)),
         message: say(request, MESSAGES.profileSaved),
       };
     },
@@ -84,27 +91,22 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     },
     async (request) => {
       const id = residentId(request);
-      const current = loadResident(ctx, id);
-      const picture = ownPicture(
+      const current = await loadResident(ctx, id);
+      const picture = await ownPicture(
         (request.body as { profile_picture: string }).profile_picture,
         current.profile_picture,
       );
-      db.prepare('UPDATE residents SET profile_picture = ?, updated_at = ? WHERE id = ?').run(
-        picture,
-        nowIso(ctx.now()),
-        id,
-      );
+      await db
+        .updateTable('residents')
+        .set({ profile_picture: picture, updated_at: nowIso(ctx.now()) })
+        .where('id', '=', id)
+        .execute();
       return {
         status: 1,
-        data: { user: userRecord(ctx, loadResident(ctx, id)) },
+        data: { user: userRecord(ctx, await loadResident(ctx, id)) },
         message: say(request, MESSAGES.pictureSaved),
       };
     },
-  );
-
-  const removal = db.prepare('DELETE FROM residents WHERE id = ?');
-  const keepReason = db.prepare(
-    'INSERT INTO account_deletions (reason, comments, deleted_at) VALUES (?, ?, ?)',
   );
 
   api.delete(
@@ -128,11 +130,18 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
       const body = request.body as { reason: string; additionalComments?: string | null };
       if (body.reason === '') throw new ApiError(400, MESSAGES.chooseReason);
       // The reason is kept without the person, to learn why residents leave.
-      db.transaction(() => {
-        ctx.auth.revokeResident(id);
-        removal.run(id);
-        keepReason.run(body.reason, body.additionalComments ?? '', nowIso(ctx.now()));
-      })();
+      await db.transaction().execute(async (trx) => {
+        await ctx.auth.revokeResident(id, trx);
+        await trx.deleteFrom('residents').where('id', '=', id).execute();
+        await trx
+          .insertInto('account_deletions')
+          .values({
+            reason: body.reason,
+            comments: body.additionalComments ?? '',
+            deleted_at: nowIso(ctx.now()),
+          })
+          .execute();
+      });
       ctx.feed.touch(id);
       return { status: 1, data: { deleted: true }, message: say(request, MESSAGES.accountDeleted) };
     },

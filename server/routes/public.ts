@@ -6,6 +6,7 @@ import type { Context } from '../app';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import * as S from '../schemas';
+import { fromJson } from '../store';
 import { ensurePicture } from '../seed/pictures';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 
@@ -25,15 +26,18 @@ export interface SignupFieldRow {
   data: string | null;
 }
 
-export function signupFields(ctx: Context): (Omit<SignupFieldRow, 'data'> & { data?: string[] })[] {
-  const rows = ctx.db
-    .prepare(
-      'SELECT id, type, label, data_type, is_required, data FROM signup_fields ORDER BY position, id',
-    )
-    .all() as SignupFieldRow[];
+export async function signupFields(
+  ctx: Context,
+): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
+  const rows: SignupFieldRow[] = await ctx.db
+    .selectFrom('signup_fields')
+    .select(['id', 'type', 'label', 'data_type', 'is_required', 'data'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   return rows.map((row) => ({
     ...row,
-    data: row.data ? (JSON.parse(row.data) as string[]) : undefined,
+    data: row.data ? fromJson<string[]>(row.data, []) : undefined,
   }));
 }
 
@@ -45,12 +49,6 @@ const nameParams = {
 
 export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, urls } = ctx;
-  const translations = db.prepare('SELECT key, en, gr FROM translations ORDER BY key');
-  const brand = db.prepare('SELECT * FROM brand WHERE id = 1');
-  const links = db.prepare(
-    'SELECT id, title, page_url, icon_url FROM promo_links ORDER BY position, id',
-  );
-  const page = db.prepare('SELECT title, html FROM pages WHERE slug = ?');
 
   api.get('/health', { schema: { response: S.envelope(S.ok) } }, async () => ({
     status: 1,
@@ -60,24 +58,26 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
   api.get(
     '/app-translations',
     { schema: { response: S.envelope({ type: 'array', items: S.translationRow }) } },
-    async () => ({ status: 1, data: translations.all() }),
+    async () => ({
+      status: 1,
+      data: await db
+        .selectFrom('translations')
+        .select(['key', 'en', 'gr'])
+        .orderBy('key')
+        .execute(),
+    }),
   );
 
   api.get('/brand-info', { schema: { response: S.envelope(S.brandInfo) } }, async () => {
-    const row = brand.get() as
-      | {
-          name_en: string;
-          name_gr: string;
-          logo: string | null;
-          image: string | null;
-          is_reporting_enabled: number;
-          terms_en: string;
-          terms_gr: string;
-        }
-      | undefined;
+    const row = await db.selectFrom('brand').selectAll().where('id', '=', 1).executeTakeFirst();
     if (!row) throw new ApiError(404, MESSAGES.brandMissing);
     const promo = (
-      links.all() as { id: number; title: string; page_url: string; icon_url: string | null }[]
+      await db
+        .selectFrom('promo_links')
+        .select(['id', 'title', 'page_url', 'icon_url'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute()
     ).map((link) => ({
       ...link,
       page_url: urls.abs(link.page_url),
@@ -101,7 +101,7 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
   api.get(
     '/peoples/signup-fields',
     { schema: { response: S.envelope({ type: 'array', items: S.signupField }) } },
-    async () => ({ status: 1, data: signupFields(ctx) }),
+    async () => ({ status: 1, data: await signupFields(ctx) }),
   );
 
   // The quick links open these pages inside the app.
@@ -117,8 +117,11 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const row = page.get((request.params as { slug: string }).slug) as
-        { title: string; html: string } | undefined;
+      const row = await db
+        .selectFrom('pages')
+        .select(['title', 'html'])
+        .where('slug', '=', (request.params as { slug: string }).slug)
+        .executeTakeFirst();
       if (!row) throw new ApiError(404, MESSAGES.pageNotFound);
       reply.type('text/html; charset=utf-8');
       return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${row.title}</title><style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#1b2a3a}h1{color:#0b6e99}</style></head><body>${row.html}</body></html>`;

@@ -1,18 +1,11 @@
 // Problem types, the resident's reports, their read marks and conversations.
 import type { FastifyInstance } from 'fastify';
 import { idParam, residentId, type Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
-import {
-  groupByDay,
-  messageRecord,
-  reportQueries,
-  reportRecord,
-  type MessageRow,
-  type ReportRow,
-} from '../reports';
+import { groupByDay, messageRecord, reportQueries, reportRecord, type ReportRow } from '../reports';
 import * as S from '../schemas';
 import { publish } from '../services/events';
 import { DESK_CHANNEL } from './staff-reports';
@@ -21,29 +14,13 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
   const { db, urls } = ctx;
   const resident = { access: 'resident' as const };
   const q = reportQueries(db);
-  const types = db.prepare(
-    `SELECT pt.id, pt.title, pt.slug, d.id AS dep_id, d.name AS dep_name, s.id AS staff_id, s.name AS staff_name, s.phone AS staff_phone
-     FROM problem_types pt JOIN departments d ON d.id = pt.department_id
-     LEFT JOIN staff s ON s.id = (SELECT MIN(id) FROM staff WHERE department_id = d.id)
-     ORDER BY pt.position, pt.id`,
-  );
-  const typeById = db.prepare('SELECT id, department_id FROM problem_types WHERE id = ?');
-  const reporting = db.prepare('SELECT is_reporting_enabled FROM brand WHERE id = 1').pluck();
-  const uploaded = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
-  const insertReport = db.prepare(
-    "INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, address, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, 'New', ?, ?, ?, ?, ?, 1, ?, ?)",
-  );
-  const setRead = db.prepare('UPDATE reports SET has_read = 1 WHERE id = ?');
-  const insertMessage = db.prepare(
-    'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const messageById = db.prepare(
-    'SELECT id, report_id, sender_id, receiver_id, message, created_at FROM report_messages WHERE id = ?',
-  );
+  const uploaded = async (name: string) =>
+    (await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !==
+    undefined;
 
   /** Another resident's report answers exactly like a report that does not exist. */
-  const ownReport = (id: number, owner: number): ReportRow => {
-    const row = q.one.get(id) as ReportRow | undefined;
+  const ownReport = async (id: number, owner: number): Promise<ReportRow> => {
+    const row = await q.one(id);
     if (!row || row.resident_id !== owner) throw new ApiError(404, MESSAGES.reportNotFound);
     return row;
   };
@@ -54,16 +31,35 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     async () => ({
       status: 1,
       data: (
-        types.all() as {
-          id: number;
-          title: string;
-          slug: string;
-          dep_id: number;
-          dep_name: string;
-          staff_id: number | null;
-          staff_name: string | null;
-          staff_phone: string | null;
-        }[]
+        await db
+          .selectFrom('problem_types as pt')
+          .innerJoin('departments as d', 'd.id', 'pt.department_id')
+          // The department's first person answers for it.
+          .leftJoin('staff as s', (join) =>
+            join.on((eb) =>
+              eb(
+                's.id',
+                '=',
+                eb
+                  .selectFrom('staff as head')
+                  .select((inner) => inner.fn.min('head.id').as('first'))
+                  .whereRef('head.department_id', '=', 'd.id'),
+              ),
+            ),
+          )
+          .select([
+            'pt.id',
+            'pt.title',
+            'pt.slug',
+            'd.id as dep_id',
+            'd.name as dep_name',
+            's.id as staff_id',
+            's.name as staff_name',
+            's.phone as staff_phone',
+          ])
+          .orderBy('pt.position')
+          .orderBy('pt.id')
+          .execute()
       ).map((row) => ({
         id: row.id,
         title: row.title,
@@ -105,34 +101,49 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
         location?: { lat: number; lng: number } | null;
         address?: string | null;
       };
-      if (reporting.get() !== 1) throw new ApiError(403, MESSAGES.reportingOff);
-      const type = typeById.get(body.typeId) as { id: number; department_id: number } | undefined;
+      const brand = await db
+        .selectFrom('brand')
+        .select('is_reporting_enabled')
+        .where('id', '=', 1)
+        .executeTakeFirst();
+      if (brand?.is_reporting_enabled !== 1) {
+        throw new ApiError(403, MESSAGES.reportingOff);
+      }
+      const type = await db
+        .selectFrom('problem_types')
+        .select(['id', 'department_id'])
+        .where('id', '=', body.typeId)
+        .executeTakeFirst();
       if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
       if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
       let attachment: string | null = null;
       if (body.image) {
         attachment = urls.ownFile(body.image);
-        if (!attachment?.startsWith('/api/files/') || !uploaded.get(attachment.slice(11))) {
+        if (!attachment?.startsWith('/api/files/') || !(await uploaded(attachment.slice(11)))) {
           throw new ApiError(400, MESSAGES.uploadPictureFirst);
         }
       }
       const at = nowIso(ctx.now());
-      const staff = (q.headOf.get(type.department_id) as number | undefined) ?? null;
-      const id = Number(
-        insertReport.run(
-          owner,
-          type.id,
-          type.department_id,
-          staff,
-          body.description,
+      const staff = await q.headOf(type.department_id);
+      const { id } = await db
+        .insertInto('reports')
+        .values({
+          resident_id: owner,
+          problem_type_id: type.id,
+          department_id: type.department_id,
+          staff_id: staff,
+          status: 'New',
+          description: body.description,
           attachment,
-          body.location?.lat ?? null,
-          body.location?.lng ?? null,
-          body.address?.trim() || null,
-          at,
-          at,
-        ).lastInsertRowid,
-      );
+          lat: body.location?.lat ?? null,
+          lng: body.location?.lng ?? null,
+          address: body.address?.trim() || null,
+          has_read: 1,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       publish(DESK_CHANNEL, {
         type: 'report.created',
         reportId: id,
@@ -140,7 +151,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
       });
       return {
         status: 1,
-        data: reportRecord(q.one.get(id) as ReportRow, urls),
+        data: reportRecord((await q.one(id)) as ReportRow, urls),
         message: say(request, MESSAGES.reportReceived),
       };
     },
@@ -151,7 +162,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     { config: resident, schema: { response: S.envelope({ type: 'array', items: S.report }) } },
     async (request) => ({
       status: 1,
-      data: (q.mine.all(residentId(request)) as ReportRow[]).map((row) => reportRecord(row, urls)),
+      data: (await q.mine(residentId(request))).map((row) => reportRecord(row, urls)),
     }),
   );
 
@@ -159,8 +170,8 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     '/people/reports/:id/read',
     { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
     async (request) => {
-      const row = ownReport(idParam(request), residentId(request));
-      setRead.run(row.id);
+      const row = await ownReport(idParam(request), residentId(request));
+      await db.updateTable('reports').set({ has_read: 1 }).where('id', '=', row.id).execute();
       return { status: 1, data: { id: row.id, has_read: true } };
     },
   );
@@ -179,8 +190,8 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const owner = residentId(request);
-      const row = ownReport(idParam(request), owner);
-      const rows = q.messages.all(row.id) as MessageRow[];
+      const row = await ownReport(idParam(request), owner);
+      const rows = await q.messages(row.id);
       return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
     },
   );
@@ -210,16 +221,23 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
         sender_id?: number | null;
         message: string;
       };
-      const row = ownReport(body.report_id, owner);
+      const row = await ownReport(body.report_id, owner);
       if (body.sender_id != null && body.sender_id !== owner) {
         throw new ApiError(403, MESSAGES.ownNameOnly);
       }
       // Always to whoever is in charge now: the app may hold an older responsible person. With
       // nobody in charge the message waits for the department (no receiver).
-      const id = Number(
-        insertMessage.run(row.id, owner, row.staff_id, body.message, nowIso(ctx.now()))
-          .lastInsertRowid,
-      );
+      const message = await db
+        .insertInto('report_messages')
+        .values({
+          report_id: row.id,
+          sender_id: owner,
+          receiver_id: row.staff_id,
+          message: body.message,
+          created_at: nowIso(ctx.now()),
+        })
+        .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
+        .executeTakeFirstOrThrow();
       publish(DESK_CHANNEL, {
         type: 'message.created',
         reportId: row.id,
@@ -227,7 +245,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
       });
       return {
         status: 1,
-        data: messageRecord(messageById.get(id) as MessageRow, owner),
+        data: messageRecord(message, owner),
         message: say(request, MESSAGES.messageSent),
       };
     },

@@ -1,7 +1,7 @@
 // Sign-in by one-time code, and registration of a number that the code has confirmed.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
@@ -64,20 +64,20 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
     async (request) => {
       const body = request.body as { phone: unknown; otp: string | number };
       const phone = phoneOf(body.phone);
-      auth.checkCode(phone, String(body.otp).trim());
-      const residentId = auth.residentIdFor(phone);
+      await auth.checkCode(phone, String(body.otp).trim());
+      const residentId = await auth.residentIdFor(phone);
       if (residentId === null) {
-        const token = auth.issueSession('guest', phone, null);
+        const token = await auth.issueSession('guest', phone, null);
         return {
           status: 1,
           data: { user: { role: 'guest', phone }, session_token: token },
           message: say(request, MESSAGES.numberConfirmed),
         };
       }
-      const token = auth.issueSession('resident', phone, residentId);
+      const token = await auth.issueSession('resident', phone, residentId);
       return {
         status: 1,
-        data: { user: userRecord(ctx, loadResident(ctx, residentId)), session_token: token },
+        data: { user: userRecord(ctx, await loadResident(ctx, residentId)), session_token: token },
       };
     },
   );
@@ -85,13 +85,9 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
   // Sign-out ends the session on the server too, so a copy of the token opens nothing.
   // Public: a token that has already ended signs out just the same.
   api.post('/logout', { schema: { response: S.envelope(S.ok) } }, async (request) => {
-    if (request.session) auth.revokeSession(request.session.tokenHash);
+    if (request.session) await auth.revokeSession(request.session.tokenHash);
     return { status: 1, data: { ok: true }, message: say(request, MESSAGES.signedOut) };
   });
-
-  const insertResident = ctx.db.prepare(
-    "INSERT INTO residents (phone, fields, custom_fields, created_at, updated_at) VALUES (?, ?, '{}', ?, ?)",
-  );
 
   api.post(
     '/register',
@@ -122,10 +118,10 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
         }
         throw new ApiError(403, MESSAGES.confirmNumberFirst);
       }
-      if (auth.residentIdFor(phone) !== null) {
+      if ((await auth.residentIdFor(phone)) !== null) {
         throw new ApiError(409, MESSAGES.alreadyRegisteredSignIn);
       }
-      const defs = signupFields(ctx);
+      const defs = await signupFields(ctx);
       const towns = defs.filter((def) => def.type === 'town').pop()?.data;
       const rules = [
         { key: 'firstName', type: 'first_name', label: 'First name', required: true },
@@ -156,16 +152,27 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
       }
       if (errors.length > 0) throw new ApiError(400, lines(errors));
       const at = nowIso(ctx.now());
-      const token = ctx.db.transaction(() => {
-        const id = Number(
-          insertResident.run(phone, JSON.stringify(fields), at, at).lastInsertRowid,
-        );
-        auth.revokeGuests(phone);
-        return { id, token: auth.issueSession('resident', phone, id) };
-      })();
+      const token = await ctx.db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('residents')
+          .values({
+            phone,
+            fields: toJson(fields),
+            custom_fields: '{}',
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await auth.revokeGuests(phone, trx);
+        return { id, token: await auth.issueSession('resident', phone, id, trx) };
+      });
       return {
         status: 1,
-        data: { user: userRecord(ctx, loadResident(ctx, token.id)), session_token: token.token },
+        data: {
+          user: userRecord(ctx, await loadResident(ctx, token.id)),
+          session_token: token.token,
+        },
         message: say(request, MESSAGES.registered),
       };
     },

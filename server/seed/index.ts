@@ -1,7 +1,7 @@
 // The demo municipality, written once into a new database. Texts are added on every start so
 // that keys appended to the shared list reach databases that already exist.
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import type { Db as LegacyDb } from '../db';
+import { nowIso, toJson, type Db } from '../store';
 import { picture } from './pictures';
 import { TRANSLATIONS } from './translations';
 import { seedDemoStaff } from '../staff/seed';
@@ -226,42 +226,58 @@ function broadcasts(): BroadcastSeed[] {
   ];
 }
 
-export function seedTranslations(db: Db): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO translations (key, en, gr) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (const [key, text] of Object.entries(TRANSLATIONS)) insert.run(key, text.en, text.gr);
-  })();
+export async function seedTranslations(db: Db): Promise<void> {
+  await db
+    .insertInto('translations')
+    .values(Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, en: text.en, gr: text.gr })))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
-export function seedDemo(db: Db, _picturesDir: string, now: number): void {
-  seedTranslations(db);
-  if (db.prepare('SELECT 1 FROM brand WHERE id = 1').get()) return;
+export async function seedDemo(
+  outer: Db,
+  _picturesDir: string,
+  now: number,
+  /** The synchronous handle of the same connection, for the staff desk's seed. */
+  legacy?: LegacyDb,
+): Promise<void> {
+  await seedTranslations(outer);
+  if (await outer.selectFrom('brand').select('id').where('id', '=', 1).executeTakeFirst()) return;
   const at = (offset: number) => nowIso(now + offset);
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO brand (id, name_en, name_gr, logo, image, is_reporting_enabled, terms_en, terms_gr) VALUES (1, ?, ?, ?, ?, 1, ?, ?)',
-    ).run(
-      'Municipality of Thalassa',
-      'Δήμος Θάλασσας',
-      picture('logo.png'),
-      picture('header.png'),
-      TERMS_EN,
-      TERMS_GR,
-    );
+  await outer.transaction().execute(async (db) => {
+    // The brand row goes first: a second server starting on the same new store finds it
+    // taken and leaves the rest to the first.
+    const claimed = await db
+      .insertInto('brand')
+      .values({
+        id: 1,
+        name_en: 'Municipality of Thalassa',
+        name_gr: 'Δήμος Θάλασσας',
+        logo: picture('logo.png'),
+        image: picture('header.png'),
+        is_reporting_enabled: 1,
+        terms_en: TERMS_EN,
+        terms_gr: TERMS_GR,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!claimed) return;
 
-    const page = db.prepare('INSERT INTO pages (slug, title, html) VALUES (?, ?, ?)');
-    const link = db.prepare(
-      'INSERT INTO promo_links (title, page_url, icon_url, position) VALUES (?, ?, ?, ?)',
-    );
     const icons = ['link-city.png', 'link-waste.png', 'link-culture.png'] as const;
-    PAGES.forEach((entry, index) => {
-      page.run(entry.slug, entry.title, entry.html);
-      link.run(entry.title, `/api/pages/${entry.slug}`, picture(icons[index]), index);
-    });
+    await db.insertInto('pages').values(PAGES).execute();
+    await db
+      .insertInto('promo_links')
+      .values(
+        PAGES.map((entry, index) => ({
+          title: entry.title,
+          page_url: `/api/pages/${entry.slug}`,
+          icon_url: picture(icons[index]),
+          position: index,
+        })),
+      )
+      .execute();
 
-    const field = db.prepare(
-      'INSERT INTO signup_fields (type, label, data_type, is_required, data, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const fields: [string, string, string, number, string[] | null][] = [
       ['first_name', 'First name', 'text', 1, null],
       ['last_name', 'Last name', 'text', 1, null],
@@ -280,12 +296,20 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       ['custom_field', 'Garden area (m²)', 'float', 0, null],
       ['custom_field', 'Distance to the nearest bus stop (km)', 'double', 0, null],
     ];
-    fields.forEach(([type, label, dataType, required, data], index) =>
-      field.run(type, label, dataType, required, data ? JSON.stringify(data) : null, index),
-    );
+    await db
+      .insertInto('signup_fields')
+      .values(
+        fields.map(([type, label, dataType, required, data], index) => ({
+          type,
+          label,
+          data_type: dataType,
+          is_required: required,
+          data: data ? toJson(data) : null,
+          position: index,
+        })),
+      )
+      .execute();
 
-    const department = db.prepare('INSERT INTO departments (name) VALUES (?)');
-    const staff = db.prepare('INSERT INTO staff (name, phone, department_id) VALUES (?, ?, ?)');
     const deps: Record<string, number> = {};
     const people: [string, string, string][] = [
       ['Roads and Lighting', 'Giorgos Antoniou', '+302100000101'],
@@ -297,12 +321,23 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
     ];
     const staffIds: Record<string, number> = {};
     for (const [name, person, phone] of people) {
-      deps[name] = Number(department.run(name).lastInsertRowid);
-      if (person) staffIds[name] = Number(staff.run(person, phone, deps[name]).lastInsertRowid);
+      deps[name] = (
+        await db
+          .insertInto('departments')
+          .values({ name })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+      if (person) {
+        staffIds[name] = (
+          await db
+            .insertInto('staff')
+            .values({ name: person, phone, department_id: deps[name] })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+      }
     }
-    const type = db.prepare(
-      'INSERT INTO problem_types (title, slug, department_id, position) VALUES (?, ?, ?, ?)',
-    );
     const types: Record<string, number> = {};
     const typeList: [string, string, string][] = [
       ['Pothole or damaged road', 'pothole', 'Roads and Lighting'],
@@ -313,70 +348,72 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       ['Technical support for the app', 'technical_support', 'IT Helpdesk'],
       ['Other', 'other', 'Citizens’ Service Centre'],
     ];
-    typeList.forEach(([title, slug, dep], index) => {
-      types[slug] = Number(type.run(title, slug, deps[dep], index).lastInsertRowid);
-    });
+    for (const [index, [title, slug, dep]] of typeList.entries()) {
+      types[slug] = (
+        await db
+          .insertInto('problem_types')
+          .values({ title, slug, department_id: deps[dep], position: index })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    }
 
-    const insertBroadcast = db.prepare(
-      'INSERT INTO broadcasts (type, status, title, content, image_url, video_url, priority, start_date, end_date, location, poll_type, heading, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const option = db.prepare(
-      'INSERT INTO poll_options (broadcast_id, value, position) VALUES (?, ?, ?)',
-    );
-    const list = broadcasts();
-    list.forEach((item, index) => {
-      const id = Number(
-        insertBroadcast.run(
-          item.type,
-          item.status ?? 'published',
-          item.title,
-          item.content,
-          item.image ? `/api/pictures/${item.image}` : null,
-          item.video ?? null,
-          item.priority ?? null,
-          item.start === undefined ? null : at(item.start * DAY),
-          item.end === undefined ? null : at(item.end * DAY + 3 * 3600_000),
-          item.location ?? null,
-          item.poll_type ?? null,
-          item.heading ?? null,
+    for (const [index, item] of broadcasts().entries()) {
+      const { id } = await db
+        .insertInto('broadcasts')
+        .values({
+          type: item.type,
+          status: item.status ?? 'published',
+          title: item.title,
+          content: item.content,
+          image_url: item.image ? `/api/pictures/${item.image}` : null,
+          video_url: item.video ?? null,
+          priority: item.priority ?? null,
+          start_date: item.start === undefined ? null : at(item.start * DAY),
+          end_date: item.end === undefined ? null : at(item.end * DAY + 3 * 3600_000),
+          location: item.location ?? null,
+          poll_type: item.poll_type ?? null,
+          heading: item.heading ?? null,
           // Earlier items of the list count as newer, so the feed starts with the alerts.
-          at(-(index + 1) * 3600_000),
-        ).lastInsertRowid,
-      );
-      (item.options ?? []).forEach((value, position) => option.run(id, value, position));
-    });
+          published_at: at(-(index + 1) * 3600_000),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const options = item.options ?? [];
+      if (options.length > 0) {
+        await db
+          .insertInto('poll_options')
+          .values(options.map((value, position) => ({ broadcast_id: id, value, position })))
+          .execute();
+      }
+    }
 
-    const resident = Number(
-      db
-        .prepare(
-          'INSERT INTO residents (phone, fields, custom_fields, profile_picture, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          DEMO_PHONE,
-          JSON.stringify({
-            first_name: 'Maria',
-            last_name: 'Papadopoulou',
-            gender: 'female',
-            email: 'maria@example.com',
-            dob: '1985-03-07',
-            occupation: 'Teacher',
-            municipality: 'Thalassa',
-            town: 'Lefkochori',
-            address: 'Odos Anemonis 12, Lefkochori',
-            married: true,
-            children_count: 2,
-          }),
-          JSON.stringify({}),
-          picture('avatar.png'),
-          at(-60 * DAY),
-          at(-60 * DAY),
-        ).lastInsertRowid,
-    );
-    const report = db.prepare(
-      'INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description, attachment, lat, lng, has_read, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
+    const { id: resident } = await db
+      .insertInto('residents')
+      .values({
+        phone: DEMO_PHONE,
+        fields: toJson({
+          first_name: 'Maria',
+          last_name: 'Papadopoulou',
+          gender: 'female',
+          email: 'maria@example.com',
+          dob: '1985-03-07',
+          occupation: 'Teacher',
+          municipality: 'Thalassa',
+          town: 'Lefkochori',
+          address: 'Odos Anemonis 12, Lefkochori',
+          married: true,
+          children_count: 2,
+        }),
+        custom_fields: toJson({}),
+        profile_picture: picture('avatar.png'),
+        created_at: at(-60 * DAY),
+        updated_at: at(-60 * DAY),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const depOf = (slug: string) => typeList.find((entry) => entry[1] === slug)?.[2] as string;
-    const addReport = (
+    const addReport = async (
       slug: string,
       status: string,
       description: string,
@@ -385,23 +422,27 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       read: boolean,
       extra: { image?: string; lat?: number; lng?: number } = {},
     ) =>
-      Number(
-        report.run(
-          resident,
-          types[slug],
-          deps[depOf(slug)],
-          staffIds[depOf(slug)] ?? null,
-          status,
-          description,
-          extra.image ?? null,
-          extra.lat ?? null,
-          extra.lng ?? null,
-          read ? 1 : 0,
-          at(created),
-          at(updated),
-        ).lastInsertRowid,
-      );
-    addReport(
+      (
+        await db
+          .insertInto('reports')
+          .values({
+            resident_id: resident,
+            problem_type_id: types[slug],
+            department_id: deps[depOf(slug)],
+            staff_id: staffIds[depOf(slug)] ?? null,
+            status,
+            description,
+            attachment: extra.image ?? null,
+            lat: extra.lat ?? null,
+            lng: extra.lng ?? null,
+            has_read: read ? 1 : 0,
+            created_at: at(created),
+            updated_at: at(updated),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    await addReport(
       'pothole',
       'New',
       'A deep pothole in front of the bakery on Odos Limaniou.',
@@ -414,7 +455,7 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
         lng: 23.7012,
       },
     );
-    const lit = addReport(
+    const lit = await addReport(
       'street_light',
       'In Progress',
       'The street light at the corner of Anemonis and Sxoleiou has been out for a week.',
@@ -423,7 +464,7 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       false,
       { lat: 37.9433, lng: 23.7051 },
     );
-    addReport(
+    await addReport(
       'water_leak',
       'Delayed',
       'Water runs down the pavement near the kiosk in Kampos.',
@@ -431,7 +472,7 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       -4 * DAY,
       true,
     );
-    addReport(
+    await addReport(
       'rubbish',
       'Closed',
       'The recycling bins at the beach were not emptied.',
@@ -439,7 +480,7 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       -25 * DAY,
       true,
     );
-    addReport(
+    await addReport(
       'other',
       'New',
       'The bench in the square of Agia Marina is broken.',
@@ -448,32 +489,41 @@ export function seedDemo(db: Db, _picturesDir: string, now: number): void {
       true,
     );
 
-    const message = db.prepare(
-      'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const message = (
+      report_id: number,
+      sender_id: number,
+      receiver_id: number,
+      text: string,
+      created_at: string,
+    ) =>
+      db
+        .insertInto('report_messages')
+        .values({ report_id, sender_id, receiver_id, message: text, created_at })
+        .execute();
     const person = staffIds['Roads and Lighting'];
-    message.run(
+    await message(
       lit,
       resident,
       person,
       'Hello, the light is still out tonight.',
       at(-3 * DAY + 3600_000),
     );
-    message.run(
+    await message(
       lit,
       person,
       resident,
       'Thank you, Maria. A crew will check it this week.',
       at(-2 * DAY),
     );
-    message.run(
+    await message(
       lit,
       person,
       resident,
       'The lamp needs a new part; it has been ordered.',
       at(-3 * 3600_000),
     );
-    message.run(lit, resident, person, 'Thank you for letting me know!', at(-2 * 3600_000));
-    seedDemoStaff(db, at(0), process.env.NODE_ENV === 'production');
-  })();
+    await message(lit, resident, person, 'Thank you for letting me know!', at(-2 * 3600_000));
+    // Synchronous, on the same connection: it runs inside this transaction.
+    if (legacy) seedDemoStaff(legacy, at(0), process.env.NODE_ENV === 'production');
+  });
 }

@@ -1,0 +1,74 @@
+// Everything that differs between the embedded SQLite store and PostgreSQL sits here, so that
+// every query elsewhere is written once.
+//  - Ids: SQLite's INTEGER PRIMARY KEY (AUTOINCREMENT where an id must never come back) against
+//    PostgreSQL's serial; starting a sequence further on differs too.
+//  - Upserts and insert-or-ignore: Kysely's onConflict() writes the same ON CONFLICT clause
+//    for both stores, so use it as it is.
+//  - Returning ids: both stores understand RETURNING; use .returning('id').
+//  - JSON values are kept as text on both stores (toJson / fromJson), so that a copy between
+//    stores moves them byte for byte.
+//  - Time: ISO text in UTC for dates shown to people, milliseconds (bigint) for counters
+//    that are compared with the clock. PostgreSQL answers bigint as text; the pool turns it
+//    back into numbers (postgres.ts).
+//  - Counts come back as numbers on SQLite and as bigint text on PostgreSQL: use count().
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+/** Adds an id column that the store numbers itself. */
+export function withId<T extends string>(
+  kind: StoreKind,
+  table: CreateTableBuilder<T, never>,
+  options: { neverReuse?: boolean } = {},
+): CreateTableBuilder<T, 'id'> {
+  if (kind === 'postgres') return table.addColumn('id', 'serial', (col) => col.primaryKey());
+  return table.addColumn('id', 'integer', (col: ColumnDefinitionBuilder) =>
+    options.neverReuse ? col.primaryKey().autoIncrement() : col.primaryKey(),
+  );
+}
+
+/** Join tables keyed by two ids are clustered by their key on SQLite. */
+export function keyedTable<T extends string, C extends string>(
+  kind: StoreKind,
+  table: CreateTableBuilder<T, C>,
+): CreateTableBuilder<T, C> {
+  return kind === 'sqlite' ? table.modifyEnd(sql`without rowid`) : table;
+}
+
+/** The next id that the store hands out for `table` is above `last`. */
+export async function startIdsAfter(
+  kind: StoreKind,
+  db: Kysely<unknown>,
+  table: string,
+  last: number,
+): Promise<void> {
+  if (kind === 'postgres') {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), greatest(${last}, (select coalesce(max(id), 0) from ${sql.table(table)})))`.execute(
+      db,
+    );
+  } else {
+    await sql`delete from sqlite_sequence where name = ${table}`.execute(db);
+    await sql`insert into sqlite_sequence (name, seq) values (${table}, max(${last}, (select coalesce(max(id), 0) from ${sql.table(table)})))`.execute(
+      db,
+    );
+  }
+}
+
+/** Milliseconds since the epoch as ISO text in UTC. */
+export function nowIso(now: number): string {
+  return new Date(now).toISOString();
+}
+
+export function toJson(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+export function fromJson<T>(text: string | null | undefined, fallback: T): T {
+  if (text === null || text === undefined || text === '') return fallback;
+  return JSON.parse(text) as T;
+}
+
+/** A count or sum from either store as a number. */
+export function count(value: string | number | bigint | null | undefined): number {
+  return value === null || value === undefined ? 0 : Number(value);
+}

@@ -1,0 +1,108 @@
+// The query layer: one typed Kysely instance over the embedded SQLite file or PostgreSQL.
+// Queries are written once against `Db`; what differs between the stores is in dialect.ts.
+import { Kysely, Migrator, sql } from 'kysely';
+import type Database from 'better-sqlite3';
+import { MIGRATION_NAMES, migrationProvider, type Exec } from './migrations';
+import type { StoreKind } from './dialect';
+import type { Database as Tables } from './schema';
+import { openSqliteFile, sqliteDialect } from './sqlite';
+
+export type Db = Kysely<Tables>;
+export type { Tables };
+export * from './dialect';
+
+export interface Store {
+  kind: StoreKind;
+  db: Db;
+  /**
+   * The SQLite connection under `db`, for the staff desk's synchronous queries until they move
+   * onto the builder. Absent on PostgreSQL.
+   */
+  sqlite?: Database.Database;
+  /** Changes when another connection (the operator command) commits. Caches compare it. */
+  version(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  /** Stop after this step (tests of a step's effect on older data). */
+  migrateTo?: string;
+}
+
+/** Files made before the migrator took over carry their step count in user_version. */
+function adoptOlderFile(file: Database.Database): void {
+  const version = file.pragma('user_version', { simple: true }) as number;
+  if (version < 1) return;
+  file
+    .transaction(() => {
+      file.exec(
+        'CREATE TABLE IF NOT EXISTS kysely_migration (name varchar(255) NOT NULL PRIMARY KEY, timestamp varchar(255) NOT NULL)',
+      );
+      const mark = file.prepare(
+        'INSERT OR IGNORE INTO kysely_migration (name, timestamp) VALUES (?, ?)',
+      );
+      for (const name of MIGRATION_NAMES.slice(0, version))
+        mark.run(name, new Date().toISOString());
+      file.pragma('user_version = 0');
+    })
+    .immediate();
+}
+
+export async function migrate(
+  db: Kysely<unknown>,
+  kind: StoreKind,
+  exec: Exec,
+  target?: string,
+): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider(kind, exec) });
+  const { error, results } = await (target
+    ? migrator.migrateTo(target)
+    : migrator.migrateToLatest());
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(
+      `The database could not be brought up to date${failed ? ` (step ${failed})` : ''}: ${
+        error instanceof Error ? error.message : String(error)
+      }`,
+    );
+  }
+}
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const file = openSqliteFile(options.dataDir);
+  adoptOlderFile(file);
+  const db = new Kysely<Tables>({ dialect: sqliteDialect(file) });
+  // A step may rebuild a table that others refer to. SQLite ignores this pragma inside a
+  // transaction, so it brackets the migrator; the steps check the references themselves.
+  file.pragma('foreign_keys = OFF');
+  try {
+    await migrate(
+      db as Kysely<unknown>,
+      'sqlite',
+      async (script) => {
+        file.exec(script);
+      },
+      options.migrateTo,
+    );
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  } finally {
+    if (file.open) file.pragma('foreign_keys = ON');
+  }
+  return {
+    kind: 'sqlite',
+    db,
+    sqlite: file,
+    // data_version moves with other connections' commits; this connection's own writes are
+    // announced by the code that makes them (Feed.invalidate).
+    async version() {
+      const { rows } = await sql<{ data_version: number }>`pragma data_version`.execute(db);
+      return String(rows[0]?.data_version);
+    },
+    async close() {
+      await db.destroy();
+    },
+  };
+}

@@ -1,0 +1,267 @@
+// The schema's history: one list, run in order by Kysely's migrator on either store, each step
+// in the transaction that records it. Append a step; never change one that has shipped.
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { open311Migration } from '../open311/migration';
+import { staffMigration } from '../staff/migration';
+import { keyedTable, startIdsAfter, withId, type StoreKind } from './dialect';
+
+// Staff ids start far above resident ids, so a message's sender can never be mistaken
+// for the resident who filed the report.
+export const STAFF_ID_BASE = 900_000_000;
+
+/** Runs a script of several statements on the migration's own connection and transaction. */
+export type Exec = (script: string) => Promise<void>;
+
+type Step = (db: Kysely<unknown>, kind: StoreKind, exec: Exec) => Promise<void>;
+
+/**
+ * A step written as a SQLite script. It may rebuild a table that others refer to: references
+ * are off while the migrator runs, and nothing may point nowhere afterwards.
+ */
+function sqliteScript(script: string): Step {
+  return async (db, kind, exec) => {
+    if (kind !== 'sqlite') throw new Error('This step is not yet written for PostgreSQL.');
+    await exec(script);
+    const broken = await sql`pragma foreign_key_check`.execute(db);
+    if (broken.rows.length > 0) throw new Error('the step left broken references');
+  };
+}
+
+const STEPS: [string, Step][] = [
+  [
+    '0001_initial',
+    async (db, kind) => {
+      const s = db.schema;
+      await s
+        .createTable('brand')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('name_gr', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text')
+        .addColumn('image', 'text')
+        .addColumn('is_reporting_enabled', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('terms_en', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('terms_gr', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await withId(kind, s.createTable('promo_links'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('page_url', 'text', (c) => c.notNull())
+        .addColumn('icon_url', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await s
+        .createTable('pages')
+        .addColumn('slug', 'text', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .execute();
+      await s
+        .createTable('translations')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('en', 'text', (c) => c.notNull())
+        .addColumn('gr', 'text', (c) => c.notNull())
+        .execute();
+      await withId(kind, s.createTable('signup_fields'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('label', 'text', (c) => c.notNull())
+        .addColumn('data_type', 'text', (c) => c.notNull())
+        .addColumn('is_required', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('data', 'text')
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await withId(kind, s.createTable('residents'), { neverReuse: true })
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('fields', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('custom_fields', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('profile_picture', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await s
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('guest', 'resident')`))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('resident_id', 'integer', (c) =>
+          c.references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await s.createIndex('sessions_resident').on('sessions').column('resident_id').execute();
+      await s
+        .createTable('otp_codes')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('salt', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await withId(kind, s.createTable('otp_sends'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await s
+        .createIndex('otp_sends_phone')
+        .on('otp_sends')
+        .columns(['phone', 'sent_at'])
+        .execute();
+      await s
+        .createIndex('otp_sends_address')
+        .on('otp_sends')
+        .columns(['address', 'sent_at'])
+        .execute();
+      await s
+        .createTable('otp_failures')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await withId(kind, s.createTable('departments'))
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .execute();
+      await withId(kind, s.createTable('staff'), { neverReuse: true })
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('department_id', 'integer', (c) => c.notNull().references('departments.id'))
+        .execute();
+      await startIdsAfter(kind, db, 'staff', STAFF_ID_BASE);
+      await withId(kind, s.createTable('problem_types'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('slug', 'text', (c) => c.notNull().unique())
+        .addColumn('department_id', 'integer', (c) => c.notNull().references('departments.id'))
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await withId(kind, s.createTable('reports'))
+        .addColumn('resident_id', 'integer', (c) =>
+          c.notNull().references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('problem_type_id', 'integer', (c) => c.notNull().references('problem_types.id'))
+        .addColumn('department_id', 'integer', (c) => c.notNull().references('departments.id'))
+        .addColumn('staff_id', 'integer', (c) => c.references('staff.id'))
+        .addColumn('status', 'text', (c) =>
+          c
+            .notNull()
+            .defaultTo('New')
+            .check(sql`status in ('New', 'In Progress', 'Delayed', 'Closed')`),
+        )
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('attachment', 'text')
+        .addColumn('lat', 'double precision')
+        .addColumn('lng', 'double precision')
+        .addColumn('has_read', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('reports_resident').on('reports').column('resident_id').execute();
+      await withId(kind, s.createTable('report_messages'))
+        .addColumn('report_id', 'integer', (c) =>
+          c.notNull().references('reports.id').onDelete('cascade'),
+        )
+        .addColumn('sender_id', 'integer', (c) => c.notNull())
+        .addColumn('receiver_id', 'integer')
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await s
+        .createIndex('report_messages_report')
+        .on('report_messages')
+        .columns(['report_id', 'id'])
+        .execute();
+      await withId(kind, s.createTable('broadcasts'))
+        .addColumn('type', 'text', (c) =>
+          c.notNull().check(sql`type in ('alert', 'news', 'event', 'poll', 'ad', 'job')`),
+        )
+        .addColumn('status', 'text', (c) =>
+          c
+            .notNull()
+            .defaultTo('published')
+            .check(sql`status in ('published', 'archived')`),
+        )
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('image_url', 'text')
+        .addColumn('video_url', 'text')
+        .addColumn('priority', 'text', (c) =>
+          c.check(sql`priority is null or priority in ('high', 'medium', 'low')`),
+        )
+        .addColumn('start_date', 'text')
+        .addColumn('end_date', 'text')
+        .addColumn('location', 'text')
+        .addColumn('poll_type', 'text', (c) =>
+          c.check(sql`poll_type is null or poll_type in ('vote', 'yes_no', 'multiple_choice')`),
+        )
+        .addColumn('heading', 'text')
+        .addColumn('published_at', 'text', (c) => c.notNull())
+        .execute();
+      await s.createIndex('broadcasts_type').on('broadcasts').columns(['type', 'status']).execute();
+      await withId(kind, s.createTable('poll_options'))
+        .addColumn('broadcast_id', 'integer', (c) =>
+          c.notNull().references('broadcasts.id').onDelete('cascade'),
+        )
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await s
+        .createIndex('poll_options_broadcast')
+        .on('poll_options')
+        .column('broadcast_id')
+        .execute();
+      await keyedTable(
+        kind,
+        s
+          .createTable('broadcast_reads')
+          .addColumn('broadcast_id', 'integer', (c) =>
+            c.notNull().references('broadcasts.id').onDelete('cascade'),
+          )
+          .addColumn('resident_id', 'integer', (c) =>
+            c.notNull().references('residents.id').onDelete('cascade'),
+          )
+          .addColumn('read_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('broadcast_reads_pk', ['resident_id', 'broadcast_id']),
+      ).execute();
+      await keyedTable(
+        kind,
+        s
+          .createTable('poll_answers')
+          .addColumn('broadcast_id', 'integer', (c) =>
+            c.notNull().references('broadcasts.id').onDelete('cascade'),
+          )
+          .addColumn('resident_id', 'integer', (c) =>
+            c.notNull().references('residents.id').onDelete('cascade'),
+          )
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('answered_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('poll_answers_pk', ['resident_id', 'broadcast_id']),
+      ).execute();
+      await s
+        .createTable('uploads')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('mime', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await withId(kind, s.createTable('account_deletions'))
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('comments', 'text', (c) => c.notNull())
+        .addColumn('deleted_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  ],
+  ['0002_open311', sqliteScript(open311Migration)],
+  ['0003_staff', sqliteScript(staffMigration(STAFF_ID_BASE))],
+];
+
+/** The names of the steps, oldest first. */
+export const MIGRATION_NAMES = STEPS.map(([name]) => name);
+
+export function migrationProvider(kind: StoreKind, exec: Exec): MigrationProvider {
+  return {
+    async getMigrations() {
+      const out: Record<string, Migration> = {};
+      for (const [name, step] of STEPS) out[name] = { up: (db) => step(db, kind, exec) };
+      return out;
+    },
+  };
+}

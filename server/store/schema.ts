@@ -1,0 +1,226 @@
+// The tables as the query builder sees them. Times are ISO text, except the sign-in tables'
+// millisecond counters; booleans are 0 or 1; JSON values are text (see dialect.ts).
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface BrandTable {
+  id: number;
+  name_en: string;
+  name_gr: string;
+  logo: string | null;
+  image: string | null;
+  is_reporting_enabled: Generated<number>;
+  terms_en: Generated<string>;
+  terms_gr: Generated<string>;
+}
+
+export interface PromoLinksTable {
+  id: Generated<number>;
+  title: string;
+  page_url: string;
+  icon_url: string | null;
+  position: Generated<number>;
+}
+
+export interface PagesTable {
+  slug: string;
+  title: string;
+  html: string;
+}
+
+export interface TranslationsTable {
+  key: string;
+  en: string;
+  gr: string;
+}
+
+export interface SignupFieldsTable {
+  id: Generated<number>;
+  type: string;
+  label: string;
+  data_type: string;
+  is_required: Generated<number>;
+  /** JSON list of choices. */
+  data: string | null;
+  position: Generated<number>;
+}
+
+export interface ResidentsTable {
+  id: Generated<number>;
+  phone: string;
+  /** JSON object. */
+  fields: Generated<string>;
+  /** JSON object. */
+  custom_fields: Generated<string>;
+  profile_picture: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  kind: 'guest' | 'resident';
+  phone: string;
+  resident_id: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OtpCodesTable {
+  phone: string;
+  salt: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OtpSendsTable {
+  id: Generated<number>;
+  phone: string;
+  address: string;
+  sent_at: number;
+}
+
+export interface OtpFailuresTable {
+  phone: string;
+  wrong_tries: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+export interface DepartmentsTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  phone: Generated<string>;
+  /** The department that the person answers for, if any. */
+  department_id: number | null;
+}
+
+export interface ProblemTypesTable {
+  id: Generated<number>;
+  title: string;
+  slug: string;
+  department_id: number;
+  position: Generated<number>;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  /** Empty for reports from outside tools (Open311). */
+  resident_id: number | null;
+  problem_type_id: number;
+  department_id: number;
+  staff_id: number | null;
+  status: Generated<string>;
+  description: string;
+  attachment: string | null;
+  lat: number | null;
+  lng: number | null;
+  address: string | null;
+  source: Generated<'app' | 'open311'>;
+  open311_key_id: number | null;
+  has_read: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ReportMessagesTable {
+  id: Generated<number>;
+  report_id: number;
+  sender_id: number;
+  receiver_id: number | null;
+  message: string;
+  created_at: string;
+}
+
+export interface BroadcastsTable {
+  id: Generated<number>;
+  type: string;
+  status: Generated<string>;
+  title: string;
+  content: Generated<string>;
+  image_url: string | null;
+  video_url: string | null;
+  priority: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  location: string | null;
+  poll_type: string | null;
+  heading: string | null;
+  published_at: string;
+}
+
+export interface PollOptionsTable {
+  id: Generated<number>;
+  broadcast_id: number;
+  value: string;
+  position: Generated<number>;
+}
+
+export interface BroadcastReadsTable {
+  broadcast_id: number;
+  resident_id: number;
+  read_at: string;
+}
+
+export interface PollAnswersTable {
+  broadcast_id: number;
+  resident_id: number;
+  answer: string;
+  answered_at: string;
+}
+
+export interface UploadsTable {
+  name: string;
+  mime: string;
+  size: number;
+  created_at: string;
+}
+
+export interface AccountDeletionsTable {
+  id: Generated<number>;
+  reason: string;
+  comments: string;
+  deleted_at: string;
+}
+
+export interface Open311KeysTable {
+  id: Generated<number>;
+  name: string;
+  key_hash: string;
+  key_prefix: string;
+  rate_per_minute: number;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface Database {
+  brand: BrandTable;
+  promo_links: PromoLinksTable;
+  pages: PagesTable;
+  translations: TranslationsTable;
+  signup_fields: SignupFieldsTable;
+  residents: ResidentsTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  otp_sends: OtpSendsTable;
+  otp_failures: OtpFailuresTable;
+  departments: DepartmentsTable;
+  staff: StaffTable;
+  problem_types: ProblemTypesTable;
+  reports: ReportsTable;
+  report_messages: ReportMessagesTable;
+  broadcasts: BroadcastsTable;
+  poll_options: PollOptionsTable;
+  broadcast_reads: BroadcastReadsTable;
+  poll_answers: PollAnswersTable;
+  uploads: UploadsTable;
+  account_deletions: AccountDeletionsTable;
+  open311_keys: Open311KeysTable;
+}
+
+export type Row<T extends keyof Database> = Selectable<Database[T]>;
+export type NewRow<T extends keyof Database> = Insertable<Database[T]>;

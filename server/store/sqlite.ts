@@ -1,0 +1,67 @@
+// The embedded store: one SQLite file in the data folder. WAL lets the operator command write
+// while the server runs; synchronous=FULL makes every answered commit survive a kill or a
+// power cut.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  SqliteAdapter,
+  SqliteDialect,
+  type DialectAdapter,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+
+export const SQLITE_FILE = 'orvel.sqlite';
+
+export function openSqliteFile(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, SQLITE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * The connection as Kysely drives it. Statements are prepared once per text. Transactions take
+ * the write lock when they begin, so that two processes (two servers starting on a new data
+ * folder, or the operator beside a server) wait for each other instead of failing halfway.
+ */
+function driven(db: Database.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      const source = text === 'begin' ? 'begin immediate' : text;
+      let statement = cache.get(source);
+      if (!statement) {
+        statement = db.prepare(source) as unknown as SqliteStatement;
+        if (cache.size >= 500) cache.delete(cache.keys().next().value as string);
+        cache.set(source, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** SQLite runs schema changes inside transactions; the migrator is told so, and does. */
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class Dialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
+  }
+}
+
+export function sqliteDialect(db: Database.Database): SqliteDialect {
+  return new Dialect({ database: driven(db) });
+}
