@@ -45,6 +45,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**'],
     languageOptions: {
       globals: {

@@ -1,5 +1,11 @@
 // Two projects: the app under jest-expo (React Native mocks), the backend in plain node.
 module.exports = {
+  // Under a full parallel run on a busy machine, a suite's first test also pays for loading
+  // React Native and its mocks, which took more than Jest's default 5 s. Half the cores run
+  // suites (the rest stay free for the servers and builds of the tests themselves), and a
+  // test has 30 s: enough for a cold first render, still short for a real hang.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

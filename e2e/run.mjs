@@ -67,8 +67,11 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 let backend;
 if (fs.existsSync(path.join(root, 'server/main.ts'))) {
+  // A group of its own: npx and tsx run the server as a grandchild, and the end of the run
+  // must end it too.
   backend = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
+    detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
@@ -85,6 +88,14 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
     },
   });
   backend.stdout.on('data', () => undefined);
+  // Whatever ends this run (a failed start included) ends the server's group as well.
+  process.on('exit', () => {
+    try {
+      process.kill(-backend.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  });
   await waitFor(`${backendOrigin}/api/brand-info`, 60000);
 }
 
@@ -120,6 +131,12 @@ const tests = spawn(
 const status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
 
 await web.close();
-backend?.kill('SIGTERM');
+if (backend?.pid) {
+  try {
+    process.kill(-backend.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
 if (!process.env.E2E_KEEP) fs.rmSync(workDir, { recursive: true, force: true });
 process.exit(status);

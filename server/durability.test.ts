@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { startGroup, type ProcessGroup } from '../test/processGroup';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -30,9 +30,10 @@ it('keeps every write that it answered when the process is killed', async () => 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-kill-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/api`;
-  let child: ChildProcess | undefined;
+  let server: ProcessGroup | undefined;
   try {
-    child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+    // tsx runs the server as its own child: the group holds both, and both must end.
+    server = startGroup(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port), ORVEL_DATA_DIR: dataDir },
       stdio: 'ignore',
@@ -57,15 +58,16 @@ it('keeps every write that it answered when the process is killed', async () => 
       const saved = await post('/reports', { typeId: 1, description: `report ${i}` }, token);
       if (saved.status === 1) answered.push(saved.data.id);
     }
-    child.kill('SIGKILL');
-    await new Promise((r) => child?.once('exit', r));
+    // A power cut: the server itself goes, not only its wrapper.
+    await server.stop('SIGKILL');
+    expect(server.alive()).toBe(false);
     const db = new Database(path.join(dataDir, 'orvel.sqlite'), { readonly: true });
     const kept = db.prepare('SELECT id FROM reports').pluck().all() as number[];
     db.close();
     expect(answered).toHaveLength(15);
     expect(kept).toEqual(expect.arrayContaining(answered));
   } finally {
-    if (child && child.exitCode === null) child.kill('SIGKILL');
+    await server?.stop('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }, 30_000);
