@@ -9,6 +9,7 @@ import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { linking } from '@/app/navigation/linking';
 import { MainNavigator } from '@/app/navigation/MainNavigator';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { UpdateBar } from './update/UpdateBar';
 
 export function App() {
   return (
@@ -23,6 +24,7 @@ export function App() {
                 </NavigationContainer>
               </ErrorBoundary>
             </ReadableColumn>
+            <UpdateBar />
             <AlertHost />
           </LanguageProvider>
         </ThemeProvider>

@@ -125,6 +125,8 @@ export const translationKeys = [
   'status.pending',
   'theme.dark',
   'theme.light',
+  'update.new-version-ready',
+  'update.reload',
   'video.play-video',
   'chat.not-sent',
   'chat.remove',

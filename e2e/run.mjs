@@ -47,21 +47,15 @@ const dataDir = path.join(workDir, 'data');
 fs.mkdirSync(dataDir);
 
 console.log('e2e: exporting the web build');
+// The same export as `npm run web:export` (manifest, service worker), for the origin's root.
+const exportEnv = {
+  EXPO_PUBLIC_API_ROOT: `${webOrigin}/api`,
+  EXPO_PUBLIC_APP_LANDING_URL: `${webOrigin}/app`,
+};
 const exported = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_ROOT: `${webOrigin}/api`,
-      EXPO_PUBLIC_APP_LANDING_URL: `${webOrigin}/app`,
-      METRO_CACHE_DIR: path.join(workDir, 'metro-cache'),
-    },
-  },
+  ['tsx', 'scripts/web-export.ts', '--out', distDir, '--base', '/', '--build-id', 'first'],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, ...exportEnv } },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
@@ -124,6 +118,7 @@ const tests = spawn(
       E2E_BASE_URL: web.origin,
       E2E_DATA_DIR: dataDir,
       E2E_BACKEND_URL: backendOrigin,
+      E2E_WEB_DIR: distDir,
     },
   },
 );

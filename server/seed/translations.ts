@@ -220,6 +220,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'status.pending': { en: 'Pending', gr: 'Σε αναμονή' },
   'theme.dark': { en: 'Dark', gr: 'Σκούρο' },
   'theme.light': { en: 'Light', gr: 'Φωτεινό' },
+  'update.new-version-ready': {
+    en: 'A new version is ready',
+    gr: 'Μια νέα έκδοση είναι έτοιμη',
+  },
+  'update.reload': { en: 'Reload', gr: 'Ανανέωση' },
   'video.play-video': { en: 'Play the video', gr: 'Αναπαραγωγή του βίντεο' },
   'chat.not-sent': { en: 'Not sent', gr: 'Δεν στάλθηκε' },
   'chat.remove': { en: 'Remove', gr: 'Αφαίρεση' },
