@@ -504,13 +504,23 @@ describe('GET requests', () => {
   });
 
   it('expects a request by its type’s target days, in the municipality’s offset', async () => {
-    operatorDb.prepare("UPDATE problem_types SET target_days = 3 WHERE slug = 'park'").run();
+    const setDays = operatorDb.prepare(
+      "UPDATE problem_types SET target_days = ? WHERE slug = 'park'",
+    );
+    const before = operatorDb
+      .prepare("SELECT target_days FROM problem_types WHERE slug = 'park'")
+      .pluck()
+      .get() as number | null;
     try {
+      setDays.run(3);
       const id = await fileRequest({ service_code: 'park' });
       const [row] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
       expect(row.expected_datetime).toBe('2025-03-13T12:00:00+02:00');
+      setDays.run(null);
+      const [without] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
+      expect(without.expected_datetime).toBeNull();
     } finally {
-      operatorDb.prepare("UPDATE problem_types SET target_days = NULL WHERE slug = 'park'").run();
+      setDays.run(before);
     }
   });
 });
