@@ -1,4 +1,4 @@
-// The synchronous SQLite handle that the staff desk's and Open311's code still reach their
+// The synchronous SQLite handle that the staff desk's code still reaches its
 // tables through. It is the store's own connection (Store.sqlite), so its writes share the
 // store's transactions and locks. New code uses the query layer in server/store instead.
 import type Database from 'better-sqlite3';

@@ -370,8 +370,8 @@ export async function runOperator(
       return staffCommand(legacy(store), what, values, now, publicUrl);
     case 'open311-key':
       try {
-        return runKeyCommand(
-          legacy(store),
+        return await runKeyCommand(
+          store.db,
           what,
           { name: values.name, rate: values.rate, id },
           now,

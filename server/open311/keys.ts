@@ -1,7 +1,7 @@
 // Writers' keys. A key is 32 random bytes, so one fast hash keeps it safe at rest; only the
 // hash and a short prefix (to tell keys apart in lists) are stored.
 import { createHash, randomBytes } from 'node:crypto';
-import { nowIso, type Db } from '../db';
+import { nowIso, type Db } from '../store';
 import { keyAdmin } from './store';
 
 export const DEFAULT_RATE_PER_MINUTE = 30;
@@ -18,12 +18,12 @@ export function newKey(): { key: string; hash: string; prefix: string } {
 export class KeyCommandError extends Error {}
 
 /** `open311-key add|list|revoke` of the operator command; the new key is shown only here. */
-export function runKeyCommand(
+export async function runKeyCommand(
   db: Db,
   action: string | undefined,
   options: { name?: string; rate?: string; id?: number },
   now: number,
-): string {
+): Promise<string> {
   const admin = keyAdmin(db);
   switch (action) {
     case 'add': {
@@ -34,7 +34,7 @@ export function runKeyCommand(
         throw new KeyCommandError('--rate must be a whole number of requests per minute.');
       }
       const made = newKey();
-      const id = admin.add({
+      const id = await admin.add({
         name,
         hash: made.hash,
         prefix: made.prefix,
@@ -48,7 +48,7 @@ export function runKeyCommand(
       ].join('\n');
     }
     case 'list': {
-      const rows = admin.list();
+      const rows = await admin.list();
       return (
         rows
           .map((row) =>
@@ -66,9 +66,10 @@ export function runKeyCommand(
     }
     case 'revoke': {
       if (options.id === undefined) throw new KeyCommandError('Missing --id.');
-      if (!admin.exists(options.id))
+      if (!(await admin.exists(options.id)))
         throw new KeyCommandError(`There is no Open311 key ${options.id}.`);
-      if (!admin.revoke(options.id, nowIso(now))) return `Key ${options.id} was already revoked.`;
+      if (!(await admin.revoke(options.id, nowIso(now))))
+        return `Key ${options.id} was already revoked.`;
       return `Revoked Open311 key ${options.id}.`;
     }
     default:

@@ -429,7 +429,7 @@ describe('filing a request', () => {
       .pluck()
       .get() as number;
     // Another instance on the same database counts one use of this minute.
-    open311Store(operatorDb).countUse(slowId, Math.floor(START / 60_000));
+    await open311Store(operatorStore.db).countUse(slowId, Math.floor(START / 60_000));
     const form = { api_key: slow, service_code: 'rubbish', address_string: 'Square' };
     expect((await call('POST', '/v2/requests.json', { form })).status).toBe(200);
     const before = countReports();

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso } from '../store';
 import {
   CONTENT_TYPES,
   FORMATS,
@@ -58,8 +58,7 @@ function fileParam(request: FastifyRequest, what: string): { name: string; forma
 
 export async function registerOpen311(scope: FastifyInstance, ctx: Context): Promise<void> {
   const { settings, urls } = ctx;
-  if (!ctx.store.sqlite) throw new Error('Open311 needs the SQLite store for now.');
-  const store = open311Store(ctx.store.sqlite);
+  const store = open311Store(ctx.store.db);
   const { jurisdictionId } = settings.open311;
   // The service list has no edit time of its own; tools re-read it after a restart.
   const changeset = nowIso(ctx.now());
@@ -143,7 +142,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
 
     scope.get(`/v2/services.${format}`, async (request, reply) => {
       checkJurisdiction(params(request));
-      return send(reply, format, 'services', store.services().map(serviceRecord));
+      return send(reply, format, 'services', (await store.services()).map(serviceRecord));
     });
 
     scope.get(`/v2/requests.${format}`, async (request, reply) => {
@@ -151,7 +150,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
       checkJurisdiction(given);
       const query = parseRequestQuery(given, ctx.now(), settings.timeZone);
       if (!query.ok) fail(query.errors);
-      const rows = store.requests(query.value, MAX_REQUESTS);
+      const rows = await store.requests(query.value, MAX_REQUESTS);
       return send(
         reply,
         format,
@@ -167,7 +166,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
       }
       const given = params(request);
       const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
-      const found = key === '' ? undefined : store.keyByHash(hashKey(key));
+      const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
       if (!found || found.revoked_at) {
         throw Open311Error.of(
           403,
@@ -177,20 +176,20 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
         );
       }
       const minute = Math.floor(ctx.now() / 60_000);
-      if (store.countUse(found.id, minute) > found.rate_per_minute) {
+      if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
         throw Open311Error.of(429, 'Too many requests with this api_key; try again in a minute.');
       }
       checkJurisdiction(given);
       const parsed = parseNewRequest(given);
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
-      const service = store.service(input.serviceCode);
+      const service = await store.service(input.serviceCode);
       if (!service) throw Open311Error.of(404, `service_code ${input.serviceCode} was not found.`);
-      if (!store.reportingEnabled()) {
+      if (!(await store.reportingEnabled())) {
         throw Open311Error.of(400, 'The municipality is not taking problem reports at present.');
       }
       const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
-      const id = store.file({
+      const id = await store.file({
         service,
         keyId: found.id,
         token: randomUUID(),
@@ -209,7 +208,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
   scope.get('/v2/services/:file', async (request, reply) => {
     const { name, format } = fileParam(request, 'service');
     checkJurisdiction(params(request));
-    const service = store.service(name);
+    const service = await store.service(name);
     if (!service) throw Open311Error.of(404, `service_code ${name} was not found.`);
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
@@ -217,7 +216,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
   scope.get('/v2/requests/:file', async (request, reply) => {
     const { name, format } = fileParam(request, 'service request');
     checkJurisdiction(params(request));
-    const row = /^[1-9]\d{0,15}$/.test(name) ? store.request(Number(name)) : undefined;
+    const row = /^[1-9]\d{0,15}$/.test(name) ? await store.request(Number(name)) : undefined;
     if (!row) throw Open311Error.of(404, `service_request_id ${name} was not found.`);
     return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
   });
@@ -225,7 +224,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
   scope.get('/v2/tokens/:file', async (request, reply) => {
     const { name, format } = fileParam(request, 'token');
     checkJurisdiction(params(request));
-    const row = store.token(name);
+    const row = await store.token(name);
     if (!row) throw Open311Error.of(404, `token ${name} was not found.`);
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },

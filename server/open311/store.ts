@@ -1,5 +1,5 @@
 // Every query of the Open311 interface and of its keys, in one place.
-import type { Db } from '../db';
+import { count, type Db } from '../store';
 import type { RequestQuery } from './params';
 
 export interface ServiceRow {
@@ -53,122 +53,157 @@ export interface NewReportRow {
   >;
 }
 
-const SERVICE_SELECT = `
-  SELECT pt.id, pt.department_id, pt.slug AS code, pt.title AS name, d.name AS agency, pt.target_days
-  FROM problem_types pt JOIN departments d ON d.id = pt.department_id`;
+const KEY_COLUMNS = [
+  'id',
+  'name',
+  'key_prefix',
+  'rate_per_minute',
+  'created_at',
+  'revoked_at',
+] as const;
 
-const REQUEST_SELECT = `
-  SELECT r.id, r.status, r.description, r.created_at, r.updated_at, r.attachment, r.lat, r.lng,
-         r.address, pt.slug AS code, pt.title AS name, d.name AS agency, pt.target_days
-  FROM reports r
-  JOIN problem_types pt ON pt.id = r.problem_type_id
-  JOIN departments d ON d.id = r.department_id`;
+function serviceSelect(db: Db) {
+  return db
+    .selectFrom('problem_types as pt')
+    .innerJoin('departments as d', 'd.id', 'pt.department_id')
+    .select([
+      'pt.id',
+      'pt.department_id',
+      'pt.slug as code',
+      'pt.title as name',
+      'd.name as agency',
+      'pt.target_days',
+    ]);
+}
 
-const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+function requestSelect(db: Db) {
+  return db
+    .selectFrom('reports as r')
+    .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
+    .innerJoin('departments as d', 'd.id', 'r.department_id')
+    .select([
+      'r.id',
+      'r.status',
+      'r.description',
+      'r.created_at',
+      'r.updated_at',
+      'r.attachment',
+      'r.lat',
+      'r.lng',
+      'r.address',
+      'pt.slug as code',
+      'pt.title as name',
+      'd.name as agency',
+      'pt.target_days',
+    ]);
+}
 
 export function open311Store(db: Db) {
-  const services = db.prepare(`${SERVICE_SELECT} ORDER BY pt.position, pt.id`);
-  const serviceByCode = db.prepare(`${SERVICE_SELECT} WHERE pt.slug = ?`);
-  const requestById = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`);
-  const token = db.prepare('SELECT report_id, token FROM open311_requests WHERE token = ?');
-  const reporting = db.prepare('SELECT is_reporting_enabled FROM brand WHERE id = 1').pluck();
-  const headOf = db
-    .prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1')
-    .pluck();
-  const insertReport = db.prepare(
-    `INSERT INTO reports (resident_id, problem_type_id, department_id, staff_id, status, description,
-       attachment, lat, lng, address, source, open311_key_id, has_read, created_at, updated_at)
-     VALUES (NULL, ?, ?, ?, 'New', ?, ?, ?, ?, ?, 'open311', ?, 1, ?, ?)`,
-  );
-  const insertRequest = db.prepare(
-    `INSERT INTO open311_requests (report_id, token, email, phone, first_name, last_name, device_id, account_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const keyByHash = db.prepare(
-    'SELECT id, name, key_prefix, rate_per_minute, created_at, revoked_at FROM open311_keys WHERE key_hash = ?',
-  );
-  const hit = db
-    .prepare(
-      `INSERT INTO open311_key_usage (key_id, window_start, hits) VALUES (?, ?, 1)
-       ON CONFLICT (key_id, window_start) DO UPDATE SET hits = hits + 1 RETURNING hits`,
-    )
-    .pluck();
-  const forgetOldHits = db.prepare(
-    'DELETE FROM open311_key_usage WHERE key_id = ? AND window_start < ?',
-  );
-
   return {
-    services: () => services.all() as ServiceRow[],
-    service: (code: string) => serviceByCode.get(code) as ServiceRow | undefined,
-    reportingEnabled: () => reporting.get() === 1,
-    request: (id: number) => requestById.get(id) as RequestRow | undefined,
-    token: (value: string) => token.get(value) as { report_id: number; token: string } | undefined,
+    services: (): Promise<ServiceRow[]> =>
+      serviceSelect(db).orderBy('pt.position').orderBy('pt.id').execute(),
+    service: (code: string): Promise<ServiceRow | undefined> =>
+      serviceSelect(db).where('pt.slug', '=', code).executeTakeFirst(),
+    async reportingEnabled(): Promise<boolean> {
+      const row = await db
+        .selectFrom('brand')
+        .select('is_reporting_enabled')
+        .where('id', '=', 1)
+        .executeTakeFirst();
+      return row?.is_reporting_enabled === 1;
+    },
+    request: (id: number): Promise<RequestRow | undefined> =>
+      requestSelect(db).where('r.id', '=', id).executeTakeFirst(),
+    token: (value: string) =>
+      db
+        .selectFrom('open311_requests')
+        .select(['report_id', 'token'])
+        .where('token', '=', value)
+        .executeTakeFirst(),
 
     /** Newest first, at most `limit`. */
-    requests(query: RequestQuery, limit: number): RequestRow[] {
-      const where: string[] = [];
-      const args: (string | number)[] = [];
+    requests(query: RequestQuery, limit: number): Promise<RequestRow[]> {
+      let select = requestSelect(db);
       if (query.ids) {
-        where.push(`r.id IN (${marks(query.ids.length)})`);
-        args.push(...query.ids);
+        select = select.where('r.id', 'in', query.ids);
       } else {
-        where.push('r.created_at >= ? AND r.created_at <= ?');
-        args.push(new Date(query.from).toISOString(), new Date(query.to).toISOString());
-        if (query.codes) {
-          where.push(`pt.slug IN (${marks(query.codes.length)})`);
-          args.push(...query.codes);
-        }
+        select = select
+          .where('r.created_at', '>=', new Date(query.from).toISOString())
+          .where('r.created_at', '<=', new Date(query.to).toISOString());
+        if (query.codes) select = select.where('pt.slug', 'in', query.codes);
         const statuses = new Set(query.statuses ?? []);
         if (statuses.size === 1) {
-          where.push(statuses.has('closed') ? "r.status = 'Closed'" : "r.status <> 'Closed'");
+          select = select.where('r.status', statuses.has('closed') ? '=' : '<>', 'Closed');
         }
       }
-      return db
-        .prepare(
-          `${REQUEST_SELECT} WHERE ${where.join(' AND ')} ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-        )
-        .all(...args, limit) as RequestRow[];
+      return select.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute();
     },
 
     /** The report and its staff-only contact record, together or not at all. */
-    file: db.transaction((row: NewReportRow): number => {
-      const staff = (headOf.get(row.service.department_id) as number | undefined) ?? null;
-      const id = Number(
-        insertReport.run(
-          row.service.id,
-          row.service.department_id,
-          staff,
-          row.description,
-          row.attachment,
-          row.lat,
-          row.lng,
-          row.address,
-          row.keyId,
-          row.at,
-          row.at,
-        ).lastInsertRowid,
-      );
-      const c = row.contact;
-      insertRequest.run(
-        id,
-        row.token,
-        c.email,
-        c.phone,
-        c.first_name,
-        c.last_name,
-        c.device_id,
-        c.account_id,
-      );
-      return id;
-    }),
+    file: (row: NewReportRow): Promise<number> =>
+      db.transaction().execute(async (trx) => {
+        const head = await trx
+          .selectFrom('staff')
+          .select('id')
+          .where('department_id', '=', row.service.department_id)
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst();
+        const { id } = await trx
+          .insertInto('reports')
+          .values({
+            resident_id: null,
+            problem_type_id: row.service.id,
+            department_id: row.service.department_id,
+            staff_id: head?.id ?? null,
+            status: 'New',
+            description: row.description,
+            attachment: row.attachment,
+            lat: row.lat,
+            lng: row.lng,
+            address: row.address,
+            source: 'open311',
+            open311_key_id: row.keyId,
+            has_read: 1,
+            created_at: row.at,
+            updated_at: row.at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('open311_requests')
+          .values({ report_id: id, token: row.token, ...row.contact })
+          .execute();
+        return id;
+      }),
 
-    keyByHash: (hash: string) => keyByHash.get(hash) as KeyRow | undefined,
+    keyByHash: (hash: string): Promise<KeyRow | undefined> =>
+      db
+        .selectFrom('open311_keys')
+        .select(KEY_COLUMNS)
+        .where('key_hash', '=', hash)
+        .executeTakeFirst(),
 
     /** Counts one use of a key in its current window; several instances share the count. */
-    countUse: db.transaction((keyId: number, windowStart: number): number => {
-      forgetOldHits.run(keyId, windowStart);
-      return hit.get(keyId, windowStart) as number;
-    }),
+    countUse: (keyId: number, windowStart: number): Promise<number> =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('open311_key_usage')
+          .where('key_id', '=', keyId)
+          .where('window_start', '<', windowStart)
+          .execute();
+        const row = await trx
+          .insertInto('open311_key_usage')
+          .values({ key_id: keyId, window_start: windowStart, hits: 1 })
+          .onConflict((conflict) =>
+            conflict
+              .columns(['key_id', 'window_start'])
+              .doUpdateSet((eb) => ({ hits: eb('open311_key_usage.hits', '+', 1) })),
+          )
+          .returning('hits')
+          .executeTakeFirstOrThrow();
+        return count(row.hits);
+      }),
   };
 }
 
@@ -177,32 +212,44 @@ export type Open311Store = ReturnType<typeof open311Store>;
 /** The operator's side of the keys. */
 export function keyAdmin(db: Db) {
   return {
-    add(row: {
+    async add(row: {
       name: string;
       hash: string;
       prefix: string;
       ratePerMinute: number;
       at: string;
-    }): number {
-      return Number(
-        db
-          .prepare(
-            'INSERT INTO open311_keys (name, key_hash, key_prefix, rate_per_minute, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(row.name, row.hash, row.prefix, row.ratePerMinute, row.at).lastInsertRowid,
-      );
+    }): Promise<number> {
+      const { id } = await db
+        .insertInto('open311_keys')
+        .values({
+          name: row.name,
+          key_hash: row.hash,
+          key_prefix: row.prefix,
+          rate_per_minute: row.ratePerMinute,
+          created_at: row.at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
-    list: () =>
-      db
-        .prepare(
-          'SELECT id, name, key_prefix, rate_per_minute, created_at, revoked_at FROM open311_keys ORDER BY id',
-        )
-        .all() as KeyRow[],
-    revoke: (id: number, at: string): boolean =>
-      db
-        .prepare('UPDATE open311_keys SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-        .run(at, id).changes > 0,
-    exists: (id: number) =>
-      db.prepare('SELECT 1 FROM open311_keys WHERE id = ?').pluck().get(id) === 1,
+    list: (): Promise<KeyRow[]> =>
+      db.selectFrom('open311_keys').select(KEY_COLUMNS).orderBy('id').execute(),
+    async revoke(id: number, at: string): Promise<boolean> {
+      const result = await db
+        .updateTable('open311_keys')
+        .set({ revoked_at: at })
+        .where('id', '=', id)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+    async exists(id: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('open311_keys')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
   };
 }

@@ -105,6 +105,8 @@ export interface ProblemTypesTable {
   slug: string;
   department_id: number;
   position: Generated<number>;
+  /** Days within which a report of this type should be dealt with, if the type has a target. */
+  target_days: number | null;
 }
 
 export interface ReportsTable {
@@ -197,6 +199,25 @@ export interface Open311KeysTable {
   revoked_at: string | null;
 }
 
+/** Uses of each key by minute (its index since the epoch), so that instances share the count. */
+export interface Open311KeyUsageTable {
+  key_id: number;
+  window_start: number;
+  hits: number;
+}
+
+/** What an Open311 writer sent beside the report: for staff only, never in a public answer. */
+export interface Open311RequestsTable {
+  report_id: number;
+  token: string;
+  email: string | null;
+  phone: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  device_id: string | null;
+  account_id: string | null;
+}
+
 export interface Database {
   brand: BrandTable;
   promo_links: PromoLinksTable;
@@ -220,6 +241,8 @@ export interface Database {
   uploads: UploadsTable;
   account_deletions: AccountDeletionsTable;
   open311_keys: Open311KeysTable;
+  open311_key_usage: Open311KeyUsageTable;
+  open311_requests: Open311RequestsTable;
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>;
