@@ -232,7 +232,9 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
 
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.
-  if (settings.webDir) await registerWebApp(app, settings.webDir);
+  if (settings.webDir) {
+    await registerWebApp(app, { webDir: settings.webDir, publicUrl: settings.publicUrl });
+  }
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();
     reply.type('text/html; charset=utf-8');

@@ -59,6 +59,7 @@ describe('the web app at /app', () => {
   ])('%s', async (pathname, type, cache, body) => {
     const answer = await get(pathname);
     expect(answer.status).toBe(200);
+    expect(answer.headers.get('vary')).toBeNull();
     expect(answer.headers.get('content-type') ?? '').toContain(type);
     expect(answer.headers.get('cache-control')).toContain(cache);
     expect(await answer.text()).toContain(body);
@@ -72,6 +73,18 @@ describe('the web app at /app', () => {
       expect(await answer.text()).not.toContain('<script');
     },
   );
+
+  it("gives the app's files a policy that lets the bundle, the worker and the WASM file run", async () => {
+    for (const pathname of ['/app/', '/app/sw.js', `/app/${BUNDLE}`]) {
+      const policy = (await get(pathname)).headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/script-src 'self'[^;]* 'wasm-unsafe-eval'/);
+      expect(policy).toContain("worker-src 'self'");
+      expect(policy).toContain("object-src 'none'");
+    }
+    // Everything else keeps the script-free policy of served pages.
+    const landing = await get('/api/brand-info');
+    expect(landing.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
 
   it('leaves the API where it was', async () => {
     const answer = await server.call('GET', '/brand-info');

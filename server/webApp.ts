@@ -7,6 +7,31 @@ import fastifyStatic from '@fastify/static';
 
 export const WEB_APP_PATH = '/app';
 
+/**
+ * The web app's own policy in place of the script-free one of served pages. The bundle and
+ * the worker come from here; the animation player compiles its WASM file; the embedded pages
+ * (the map with its inline script and library, video players, quick links) inherit or frame
+ * outside https content; pictures and answers come from the backend's public address.
+ */
+export function webAppPolicy(publicUrl: string): string {
+  const backend = new URL(publicUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval' https:",
+    "style-src 'self' 'unsafe-inline' https:",
+    `img-src 'self' ${backend} data: blob: https:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${backend} https:`,
+    `media-src 'self' ${backend} blob: https:`,
+    "frame-src 'self' https:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 /** The page, the worker and the build's records change with every deploy; hashed files never. */
 export function cacheControlFor(relative: string): string {
   if (/^(_expo\/static|assets)\//.test(relative)) return 'public, max-age=31536000, immutable';
@@ -18,7 +43,10 @@ export function isAppRoute(pathname: string): boolean {
   return !/\.[A-Za-z0-9]+$/.test(pathname);
 }
 
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  { webDir, publicUrl }: { webDir: string; publicUrl: string },
+): Promise<void> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`ORVEL_WEB_DIR has no index.html (run npm run web:export): ${webDir}`);
   }
@@ -28,8 +56,17 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     const [pathname, query] = request.url.split(/(?=\?)/, 2);
     if (pathname === WEB_APP_PATH) return reply.redirect(`${WEB_APP_PATH}/${query ?? ''}`, 301);
   });
+  const policy = webAppPolicy(publicUrl);
   await app.register(
     async (scope) => {
+      // The worker script gets it too: a worker's own fetches follow its script's policy.
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('content-security-policy', policy);
+        // The app's files are the same in every language. A cached page that varied by
+        // language would miss the worker's lookup, whose request lacks that header.
+        reply.removeHeader('vary');
+        return payload;
+      });
       await scope.register(fastifyStatic, {
         root: webDir,
         prefix: '/',
