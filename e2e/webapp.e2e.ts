@@ -97,13 +97,14 @@ describe('the installable web app', { skip: !WEB_DIR && 'needs the export of e2e
       const loaded = new Set<string>();
       context.on('request', (request) => {
         const url = new URL(request.url());
-        // The worker's own script is fetched by the browser on each visit, never from a cache.
+        // Navigations get the page (the worker's fallback); the worker's own script is fetched
+        // by the browser on each visit, never from a cache.
         if (url.origin !== BASE_URL || BACKEND_PATH.test(url.pathname)) return;
-        if (url.pathname !== '/sw.js') loaded.add(url.pathname);
+        if (request.isNavigationRequest()) loaded.add('/index.html');
+        else if (url.pathname !== '/sw.js') loaded.add(url.pathname);
       });
       const page = await openInstalled(context);
-      // The page itself is the navigation fallback: "/" is answered with "/index.html".
-      const precached = new Set([...precacheList(), '/']);
+      const precached = new Set(precacheList());
       const missing = [...loaded].filter((file) => !precached.has(file));
       assert.deepEqual(missing, [], 'loaded but not precached');
       assert.ok(
