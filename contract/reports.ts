@@ -54,6 +54,8 @@ export const Report = Type.Object({
   problem_type: Type.Optional(ReportProblemType),
   attachment: OptionalText,
   location: Type.Optional(Type.Object({ lat: Type.Number(), lng: Type.Number() })),
+  /** Where the problem is, in words; a report has a point, an address or both. */
+  address: OptionalText,
 });
 export type Report = Static<typeof Report>;
 
@@ -64,6 +66,7 @@ export const NewReport = Type.Object({
   description: Type.String({ minLength: 1, maxLength: 5000 }),
   image: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
   location: Type.Optional(Type.Union([GeoPoint, Type.Null()])),
+  address: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
 });
 export type NewReport = Static<typeof NewReport>;
 

@@ -288,6 +288,19 @@ describe('problem reports and their conversation', () => {
     expect(Date.parse(data.Today[0].timestamp as string)).toBeGreaterThanOrEqual(START);
   });
 
+  it('keeps an address in words beside the point, and answers it back', async () => {
+    const types = (await get('/problem-types', demo)).body.data as Rec[];
+    const saved = await post('/reports', {
+      typeId: types[0].id,
+      description: 'Loose kerb',
+      address: '  4 Harbour Street, Kampos ',
+    });
+    expect(saved.body.data).toMatchObject({ address: '4 Harbour Street, Kampos' });
+    expect((await reports()).find((r) => r.id === (saved.body.data as Rec).id)).toMatchObject({
+      address: '4 Harbour Street, Kampos',
+    });
+  });
+
   it('marks a report read', async () => {
     const unread = (await reports()).find((r) => r.has_read === false) as Rec;
     expect((await post(`/people/reports/${unread.id}/read`)).body.status).toBe(1);
@@ -302,6 +315,7 @@ describe('problem reports and their conversation', () => {
     [{ typeId: 'one', description: 'x' }, 400],
     [{ typeId: 1, description: 'x', location: { lat: 123, lng: 0 } }, 400],
     [{ typeId: 1, description: 'x', image: 'https://elsewhere.example/p.png' }, 400],
+    [{ typeId: 1, description: 'x', address: 'x'.repeat(501) }, 400],
   ])('refuses the report %o and stores nothing', async (body, status) => {
     const before = (await reports()).length;
     const answer = await post('/reports', body);
