@@ -21,15 +21,22 @@ function autocannon(options: {
   url: string;
   headers?: Record<string, string>;
   duration: number;
+  connections?: number;
+  /** POST this file as the body, at most `rate` requests a second. */
+  post?: { file: string; rate: number };
 }): Promise<Result> {
   const args = [
     require.resolve('autocannon/autocannon.js'),
     '--json',
     '--connections',
-    String(CONNECTIONS),
+    String(options.connections ?? CONNECTIONS),
     '--duration',
     String(options.duration),
   ];
+  if (options.post) {
+    args.push('--method', 'POST', '--input', options.post.file);
+    args.push('--overallRate', String(options.post.rate));
+  }
   for (const [name, value] of Object.entries(options.headers ?? {}))
     args.push('--headers', `${name}=${value}`);
   args.push(options.url);
@@ -44,6 +51,11 @@ function autocannon(options: {
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const FEED_SIZE = 200;
+// Just under the default picture limit, with room for the form around it.
+const UPLOAD_BYTES = 10 * 1024 * 1024 - 4096;
+const UPLOAD_CONNECTIONS = 2;
+// Bounded so that a run writes a few hundred megabytes at most into its temporary folder.
+const UPLOADS_PER_SECOND = 4;
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
@@ -119,6 +131,38 @@ async function main(): Promise<void> {
     console.log(line(`GET /api/peoples/broadcasts (${FEED_SIZE})`, busy));
     const ratio = busy.requests.average / trivial.requests.average;
     console.log(`ratio feed / trivial: ${ratio.toFixed(2)} (goal: at least 0.50)`);
+
+    // The light route again, while 10 MB pictures stream in on other connections.
+    const boundary = `orvel-bench-${Date.now()}`;
+    // A GIF header and plain text after it: the load generator sends its body file as text.
+    const picture = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(UPLOAD_BYTES - 6, 0x42)]);
+    const form = path.join(dataDir, 'bench-upload.form');
+    fs.writeFileSync(
+      form,
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="bench.gif"\r\nContent-Type: image/gif\r\n\r\n`,
+        ),
+        picture,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    );
+    const [beside, uploads] = await Promise.all([
+      run('/health', phone),
+      autocannon({
+        url: `${api}/media/upload-image`,
+        headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        duration: SECONDS,
+        connections: UPLOAD_CONNECTIONS,
+        post: { file: form, rate: UPLOADS_PER_SECOND },
+      }),
+    ]);
+    const mb = (UPLOAD_BYTES / (1024 * 1024)).toFixed(0);
+    console.log(line(`GET /api/health beside ${mb} MB uploads`, beside));
+    console.log(line(`POST /api/media/upload-image (${mb} MB)`, uploads));
+    console.log(
+      `p99 of the light route: ${trivial.latency.p99} ms alone, ${beside.latency.p99} ms beside uploads`,
+    );
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

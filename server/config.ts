@@ -46,7 +46,7 @@ export interface Timeouts {
   idleMs: number;
   /** How long a kept-alive connection waits for its next request. */
   keepAliveMs: number;
-  /** Requests one kept-alive connection may carry before it is closed. */
+  /** Requests one kept-alive connection may carry before it is closed; 0: no limit. */
   requestsPerConnection: number;
 }
 
@@ -124,14 +124,13 @@ export function loadSettings(env: Env = process.env): Settings {
     headersMs: Math.min(requestMs, intSetting(env, 'ORVEL_HEADERS_TIMEOUT_MS', 10_000)),
     idleMs: intSetting(env, 'ORVEL_IDLE_TIMEOUT_MS', 30_000),
     keepAliveMs: intSetting(env, 'ORVEL_KEEP_ALIVE_TIMEOUT_MS', 5_000),
-    requestsPerConnection: intSetting(env, 'ORVEL_REQUESTS_PER_CONNECTION', 1000),
+    requestsPerConnection: intSetting(env, 'ORVEL_REQUESTS_PER_CONNECTION', 0),
   };
   for (const [name, value] of [
     ['ORVEL_REQUEST_TIMEOUT_MS', timeouts.requestMs],
     ['ORVEL_HEADERS_TIMEOUT_MS', timeouts.headersMs],
     ['ORVEL_IDLE_TIMEOUT_MS', timeouts.idleMs],
     ['ORVEL_KEEP_ALIVE_TIMEOUT_MS', timeouts.keepAliveMs],
-    ['ORVEL_REQUESTS_PER_CONNECTION', timeouts.requestsPerConnection],
   ] as const) {
     // Zero would mean "no limit" to Node: exactly what these settings are there to prevent.
     if (value === 0) throw new Error(`${name} must be at least 1`);

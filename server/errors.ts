@@ -18,3 +18,11 @@ export class ApiError extends Error {
     this.text = text;
   }
 }
+
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** A write that failed because the disk (or the database file's limit) is full. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_FULL.has(code);
+}

@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { receivePicture } from './uploads';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -118,5 +121,66 @@ describe('picture upload', () => {
       body: { profile_picture: unknown },
     });
     expect(refused.status).toBe(400);
+  });
+});
+
+describe('receiving a picture as it streams in', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-receive-'));
+  });
+  afterEach(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses from the first bytes, before the rest has arrived, and leaves nothing', async () => {
+    const stream = new PassThrough();
+    const received = receivePicture(stream, dir, () => false);
+    stream.write('MZ\x90\x00 this is a program, and more is still to come');
+    await expect(received).rejects.toMatchObject({ reason: 'not-a-picture' });
+    expect(fs.readdirSync(dir)).toEqual([]);
+    stream.destroy();
+  });
+
+  it('writes the chunks as they come and gives the file its name only at the end', async () => {
+    const stream = new PassThrough();
+    const received = receivePicture(stream, dir, () => false);
+    stream.write(PNG);
+    stream.write(Buffer.alloc(64 * 1024, 1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fs.readdirSync(dir)).toEqual([expect.stringMatching(/^\.incoming-/)]);
+    stream.end(Buffer.alloc(64 * 1024, 2));
+    const picture = await received;
+    expect(fs.readdirSync(dir)).toEqual([picture.name]);
+    expect(picture).toMatchObject({ mime: 'image/png', size: 8 + 128 * 1024 });
+  });
+});
+
+describe('a full disk', () => {
+  it('answers 507 and keeps neither a file nor a row of the refused picture', async () => {
+    const open = fs.promises.open;
+    // The temporary file is made as usual, but its writes go to /dev/full, which fails them
+    // the way a full disk does.
+    const spy = jest.spyOn(fs.promises, 'open').mockImplementation(async (file, ...rest) => {
+      if (!String(file).includes('.incoming-')) return open(file, ...rest);
+      await (await open(file, ...rest)).close();
+      return open('/dev/full', 'w');
+    });
+    const rows = async () =>
+      (
+        await server.ctx.db
+          .selectFrom('uploads')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    try {
+      const before = [stored(), await rows()];
+      const answer = await upload(pad(PNG, 3000));
+      expect(answer.status).toBe(507);
+      expect(answer.body).toEqual({ status: 0, message: 'The server is out of storage space' });
+      expect([stored(), await rows()]).toEqual(before);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -3,13 +3,11 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../errors';
+import { ApiError, isStorageFull } from '../errors';
 import { languageOf } from '../i18n/language';
 import { MESSAGES } from '../i18n/messages';
 import { inLanguage, type Text } from '../i18n/text';
 import { validationText, type SchemaError } from '../i18n/validation';
-
-const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
 export interface Refusal {
   statusCode: number;
@@ -28,11 +26,6 @@ const BY_STATUS: Record<number, Text> = {
 };
 
 const byStatus = (statusCode: number): Text => BY_STATUS[statusCode] ?? MESSAGES.badRequest;
-
-export function isStorageFull(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && STORAGE_FULL.has(code);
-}
 
 /** The answer for an error; null for a fault of ours (500, logged by the caller). */
 export function refusalFor(error: unknown): Refusal | null {
