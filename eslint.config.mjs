@@ -18,6 +18,8 @@ export default tseslint.config(
       'metro.config.js',
       'e2e/artifacts/**',
       'data/**',
+      // Generated from the leaflet package by scripts/make-leaflet.ts.
+      'screens/reports/components/map/leafletBundle.ts',
     ],
   },
   js.configs.recommended,

@@ -36,13 +36,6 @@ export const APP_LANDING_URL = setting(
 
 /** Outside services that the app's embedded pages and players reach. */
 export const SERVICES = {
-  leafletScript: 'https://unpkg.com/leaflet@1.7.1/dist/leaflet.js',
-  leafletStylesheet: 'https://unpkg.com/leaflet@1.7.1/dist/leaflet.css',
-  // The published digests of those two files; the browser refuses a file that differs.
-  leafletScriptIntegrity:
-    'sha512-XQoYMqMTK8LvdxXYG3nZ448hOEQiglfqkJs1NOQV44cWnUrBc8PkAOcXy20w0vlaXaVUearIOBhiXZ5V3ynxwA==',
-  leafletStylesheetIntegrity:
-    'sha512-xodZBNTC5n17Xt2atTPuE1HxjVMSvLVW9ocqUKLsCC5CXdbqCmblAshOMAS6/keqq/sMZMZ19scR4PsZChSR7A==',
   osmTiles: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   satelliteTiles:
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',

@@ -3,6 +3,7 @@
 export const translationKeys = [
   'about-app',
   'alert.everything-is-fine',
+  'chat.message-too-long',
   'chat.no-messages',
   'chat.type-a-message',
   'common.back',
@@ -56,6 +57,7 @@ export const translationKeys = [
   'login.otp-digit',
   'login.verify-otp-message',
   'login.verify-your-otp',
+  'map.tiles-unavailable',
   'map.title',
   'message.default-error',
   'message.report-submission-success',

@@ -1,9 +1,7 @@
 // Reporting a problem from the home header: type, description, photo, place on the map.
-// The map library is served from its registry package in place of the CDN, with the page's
-// integrity check still in force, and tiles are answered with a blank picture.
+// The map library travels inside the map page; tiles are answered with a blank picture, or
+// refused as offline.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
@@ -13,16 +11,8 @@ import { SERVICES } from '../api/config';
 import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
 import { api, signInByApi, type SignedIn } from './support/session';
 
-const LEAFLET_DIST = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
-const CDN_DIST = SERVICES.leafletScript.replace(/leaflet\.js$/, '');
 const HERE = { latitude: 37.9838, longitude: 23.7275 };
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });
@@ -37,36 +27,21 @@ function picture(width: number, height: number, rgb: [number, number, number]): 
 
 const BLANK_TILE = picture(256, 256, [240, 240, 240]);
 
-/** The library from the package, the tiles blank; the page's frame has an opaque origin. */
-async function serveMapServices(context: BrowserContext, seen: string[]) {
-  await context.route(`${CDN_DIST}**`, async (request) => {
-    const relative = new URL(request.request().url()).pathname.split('/dist/')[1] ?? '';
-    const file = path.join(LEAFLET_DIST, path.normalize(relative));
-    if (!file.startsWith(LEAFLET_DIST) || !fs.existsSync(file)) {
-      await request.fulfill({ status: 404, body: '' });
-      return;
-    }
-    seen.push(relative);
-    await request.fulfill({
-      status: 200,
-      body: fs.readFileSync(file),
-      headers: {
-        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'access-control-allow-origin': '*',
-      },
-    });
-  });
-  const tiles = [SERVICES.osmTiles, SERVICES.satelliteTiles].map((template) =>
+/** Tiles answered blank, or refused as when there is no network; the library is in the page. */
+async function serveMapServices(context: BrowserContext, { tiles = true } = {}) {
+  const hosts = [SERVICES.osmTiles, SERVICES.satelliteTiles].map((template) =>
     new URL(template.replace('{s}', 'a')).hostname.replace(/^a\./, ''),
   );
   await context.route(
-    (url) => tiles.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`)),
+    (url) => hosts.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`)),
     (request) =>
-      request.fulfill({
-        status: 200,
-        body: BLANK_TILE,
-        headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
-      }),
+      tiles
+        ? request.fulfill({
+            status: 200,
+            body: BLANK_TILE,
+            headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
+          })
+        : request.abort('internetdisconnected'),
   );
 }
 
@@ -104,8 +79,7 @@ describe('report a problem', () => {
 
   it('from the home header: type, description, photo, place; then it shows on home', async () => {
     const context = await reportContext(browser, session);
-    const served: string[] = [];
-    await serveMapServices(context, served);
+    await serveMapServices(context);
     const page = await context.newPage();
     const description = `Street light out by the harbour ${Date.now()}`;
 
@@ -132,9 +106,8 @@ describe('report a problem', () => {
 
     await form.getByRole('radio', { name: 'Yes, set the location' }).click();
     const map = sheetMap(page);
-    // A marker drawn means the library loaded and passed its integrity check.
+    // A marker drawn means the library that the page carries ran.
     await map.locator('.leaflet-marker-icon').waitFor();
-    assert.ok(served.includes('leaflet.js') && served.includes('leaflet.css'));
     // The position fix arrives in the sheet's map and opens the preview below the form.
     await form.locator('iframe').waitFor();
 
@@ -172,9 +145,29 @@ describe('report a problem', () => {
     await context.close();
   });
 
+  it('without tiles the map says so, and the point can still be placed', async () => {
+    const context = await reportContext(browser, session);
+    await serveMapServices(context, { tiles: false });
+    const page = await context.newPage();
+    await page.goto(`${BASE_URL}/report`);
+    const form = route(page, 'Report');
+    await form.waitFor();
+    await form.getByRole('radio', { name: 'Yes, set the location' }).click();
+    const map = sheetMap(page);
+    await map.getByText('The map pictures could not be loaded', { exact: false }).waitFor();
+    const box = await map.locator('#map').boundingBox();
+    assert.ok(box);
+    await map.locator('#map').click({ position: { x: 60, y: box.height - 60 } });
+    await map.getByText(/^Location: /).waitFor();
+    await page.getByRole('button', { name: 'Set Location' }).click();
+    await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
+    await checkAccessibility(page, ['*']);
+    await context.close();
+  });
+
   it("from the settings' technical-support entry, the support type stands chosen", async () => {
     const context = await reportContext(browser, session);
-    await serveMapServices(context, []);
+    await serveMapServices(context);
     const page = await context.newPage();
     const description = `The app closes when I open a poll ${Date.now()}`;
 

@@ -74,6 +74,9 @@ describe('ReportDetails', () => {
     expect(tab.queryAllByText('Problem location: ')).toHaveLength(shown.map ? 1 : 0);
     if (shown.map) expect(tab.getByText(shown.map)).toBeTruthy();
     else expect(tab.queryByText(/^map /)).toBeNull();
+    // The place also shows as text under the map, readable when the map cannot draw.
+    const [lat, lng] = (shown.map ?? '').replace('map ', '').split(',').map(Number);
+    if (shown.map) expect(tab.getByText(`${lat.toFixed(6)}, ${lng.toFixed(6)}`)).toBeTruthy();
   });
 
   it('says "Not assigned" for a problem type without department or person', async () => {

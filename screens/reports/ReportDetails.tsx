@@ -7,6 +7,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { callPhoneNumber } from '@/components/common/utils';
 import { MapView } from '@/screens/reports/components/map/MapView';
+import { coordinatesText } from '@/screens/reports/components/map/mapPage';
 import { IconButton } from '@/screens/reports/components/IconButton';
 import { StatusBadge } from '@/screens/reports/components/StatusBadge';
 import { formatDateTime } from '@/components/broadcasts/cardFormat';
@@ -104,6 +105,11 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
           <View style={styles.map}>
             <MapView selectedLocation={location} />
           </View>
+          {coordinatesText(location) ? (
+            <Text style={[styles.coordinates, { color: theme.text }]} selectable>
+              {coordinatesText(location)}
+            </Text>
+          ) : null}
         </>
       ) : null}
     </ScrollView>
@@ -129,4 +135,5 @@ const styles = StyleSheet.create({
   person: { flex: 1 },
   picture: { width: '100%', height: 240, borderRadius: 10, marginBottom: 8 },
   map: { height: 224, borderRadius: 10, overflow: 'hidden' },
+  coordinates: { fontSize: 14, marginTop: 6 },
 });

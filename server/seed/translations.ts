@@ -8,6 +8,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Μείνετε σε επαφή με τον δήμο σας: νέα, ειδοποιήσεις και αναφορές προβλημάτων σε μία εφαρμογή',
   },
   'alert.everything-is-fine': { en: 'Everything is fine', gr: 'Όλα είναι εντάξει' },
+  'chat.message-too-long': {
+    en: 'This message is longer than 4,000 characters. Please shorten it and send it again.',
+    gr: 'Το μήνυμα είναι μεγαλύτερο από 4.000 χαρακτήρες. Συντομεύστε το και στείλτε το ξανά.',
+  },
   'chat.no-messages': { en: 'No messages yet', gr: 'Δεν υπάρχουν μηνύματα ακόμη' },
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
   'common.back': { en: 'Back', gr: 'Πίσω' },
@@ -109,6 +113,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Εισάγετε τον 6ψήφιο κωδικό που στείλαμε με SMS στον αριθμό',
   },
   'login.verify-your-otp': { en: 'Verify your code', gr: 'Επιβεβαίωση κωδικού' },
+  'map.tiles-unavailable': {
+    en: 'The map pictures could not be loaded. You can still tap to place the point.',
+    gr: 'Δεν ήταν δυνατή η φόρτωση των εικόνων του χάρτη. Μπορείτε και πάλι να πατήσετε για να ορίσετε το σημείο.',
+  },
   'map.title': { en: 'Map', gr: 'Χάρτης' },
   'message.default-error': {
     en: 'Something went wrong, please try again.',

@@ -1,16 +1,13 @@
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { SERVICES } from '@/api/config';
 import * as log from '@/api/logger';
 import {
   buildMapPage,
+  coordinatesText,
   handleMessage,
   startPoint,
   updateLocationCommand,
   updateLocationMessage,
 } from './mapPage';
+import { LEAFLET_SCRIPT, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW } from './leafletBundle';
 
 // ---- A stand-in for the map library, recording what the page's script does with it. ----
 
@@ -23,13 +20,22 @@ interface FakeMarker {
 
 function runPage(page: string, { withLibrary = true } = {}) {
   const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
-  expect(scripts).toHaveLength(1);
+  // The library first, written into the page; then the page's own script, run here.
+  expect(scripts).toHaveLength(2);
+  expect(scripts[0]).toContain('Leaflet 1.7.1');
 
   const sent: string[] = [];
   const listeners: Record<string, (event: unknown) => void> = {};
   const elementListeners: Record<string, () => void> = {};
   const markers: FakeMarker[] = [];
-  const layers: { url: string; options: Record<string, unknown>; shown: boolean }[] = [];
+  const layers: {
+    url: string;
+    options: Record<string, unknown>;
+    shown: boolean;
+    handlers: Record<string, () => void>;
+  }[] = [];
+  let iconOptions: Record<string, unknown> | undefined;
+  const elements: Record<string, { textContent: string; style: { display: string } }> = {};
   let switcher: Record<string, unknown> | undefined;
   let mapOptions: Record<string, unknown> | undefined;
   let view: { center: [number, number]; zoom: number; options?: unknown } | undefined;
@@ -51,6 +57,14 @@ function runPage(page: string, { withLibrary = true } = {}) {
     },
   };
   const L = {
+    Icon: {
+      Default: {
+        mergeOptions(options: Record<string, unknown>) {
+          iconOptions = options;
+        },
+        prototype: { options: {} as Record<string, unknown> },
+      },
+    },
     map(id: string, options: Record<string, unknown>) {
       expect(id).toBe('map');
       mapOptions = options;
@@ -61,6 +75,11 @@ function runPage(page: string, { withLibrary = true } = {}) {
         url,
         options,
         shown: false,
+        handlers: {} as Record<string, () => void>,
+        on(name: string, handler: () => void) {
+          layer.handlers[name] = handler;
+          return layer;
+        },
         addTo() {
           layer.shown = true;
           return layer;
@@ -109,13 +128,16 @@ function runPage(page: string, { withLibrary = true } = {}) {
   window.parent = window;
   const document = {
     body,
-    getElementById: () => ({
-      addEventListener: (name: string, handler: () => void) => {
-        elementListeners[name] = handler;
-      },
-    }),
+    getElementById: (id: string) => {
+      elements[id] ??= { textContent: '', style: { display: 'none' } };
+      return Object.assign(elements[id], {
+        addEventListener: (name: string, handler: () => void) => {
+          elementListeners[name] = handler;
+        },
+      });
+    },
   };
-  new Function('window', 'document', 'L', scripts[0])(
+  new Function('window', 'document', 'L', scripts[1])(
     window,
     document,
     withLibrary ? L : undefined,
@@ -128,6 +150,10 @@ function runPage(page: string, { withLibrary = true } = {}) {
     markers,
     layers,
     elementListeners,
+    elements,
+    get iconOptions() {
+      return iconOptions;
+    },
     get switcher() {
       return switcher;
     },
@@ -166,7 +192,11 @@ describe('the map page', () => {
 
   it('never writes a non-number into the page', () => {
     const hostile = { lat: '1]); window.stolen = true; ([1', lng: '</script><script>x()' };
-    const text = buildMapPage({ selectedLocation: hostile as never, isPicker: true });
+    // The page around the library, which is the package's own text.
+    const text = buildMapPage({ selectedLocation: hostile as never, isPicker: true }).replace(
+      LEAFLET_SCRIPT,
+      '',
+    );
     expect(text).not.toContain('stolen');
     expect(text).not.toContain('x()');
     expect(text).toContain('setView([41.9028, 12.4964], 15)');
@@ -177,31 +207,47 @@ describe('the map page', () => {
     expect(text).toContain('setView([0.0000001, -0.000000025], 15)');
   });
 
-  it('sets the viewport and loads the library with its published digests', () => {
+  it('sets the viewport and carries the library and its pictures: nothing is fetched', () => {
     const text = buildMapPage({ isPicker: false });
     expect(text).toContain(
       '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />',
     );
-    expect(text).toContain(
-      `<script src="${SERVICES.leafletScript}" integrity="${SERVICES.leafletScriptIntegrity}" crossorigin="anonymous"></script>`,
-    );
-    expect(text).toContain(
-      `<link rel="stylesheet" href="${SERVICES.leafletStylesheet}" integrity="${SERVICES.leafletStylesheetIntegrity}" crossorigin="anonymous" />`,
-    );
-    expect(SERVICES.leafletScript).toContain('leaflet@1.7.1/');
-    expect(SERVICES.leafletStylesheet).toContain('leaflet@1.7.1/');
+    expect(text).toContain(LEAFLET_SCRIPT);
+    expect(text).not.toMatch(/<script src|<link |unpkg|url\(images\//);
+    const page = runPage(text);
+    expect(page.iconOptions).toEqual({
+      iconUrl: MARKER_ICON,
+      iconRetinaUrl: MARKER_ICON_2X,
+      shadowUrl: MARKER_SHADOW,
+    });
+    expect(MARKER_ICON).toMatch(/^data:image\/png;base64,/);
   });
 
-  it.each([
-    ['leafletScriptIntegrity', 'leaflet.js'],
-    ['leafletStylesheetIntegrity', 'leaflet.css'],
-  ] as const)('%s is the digest of the 1.7.1 release file %s', (setting, file) => {
-    const dist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
-    expect(require('leaflet/package.json').version).toBe('1.7.1');
-    const digest = createHash('sha512')
-      .update(fs.readFileSync(path.join(dist, file)))
-      .digest('base64');
-    expect(SERVICES[setting]).toBe(`sha512-${digest}`);
+  it('says so in a line over the map when tiles fail, and a tap still places the point', () => {
+    const page = runPage(
+      buildMapPage({ isPicker: true, tilesUnavailable: 'The map pictures <b>could not</b> load' }),
+    );
+    const [road] = page.layers;
+    expect(page.elements['tiles-note']?.style.display ?? 'none').toBe('none');
+    road.handlers.tileerror();
+    expect(page.elements['tiles-note']).toEqual(
+      expect.objectContaining({
+        textContent: 'The map pictures <b>could not</b> load',
+        style: { display: 'block' },
+      }),
+    );
+    page.tap(37.5, 23.5);
+    expect(page.sent.map((message) => JSON.parse(message))).toEqual([{ lat: 37.5, lng: 23.5 }]);
+    road.handlers.tileload();
+    expect(page.elements['tiles-note'].style.display).toBe('none');
+  });
+
+  it('the line text cannot close the page script', () => {
+    const text = buildMapPage({
+      isPicker: true,
+      tilesUnavailable: '</script><script>x()</script>',
+    });
+    expect(text).not.toContain('</script><script>x()');
   });
 
   it.each([
@@ -343,5 +389,17 @@ describe('handleMessage', () => {
     expect(log.debug).toHaveBeenCalledWith('EVENT_DATA', data);
     expect(onClick).toHaveBeenCalledTimes(clicks);
     expect(onSelectLocation.mock.calls).toEqual(places.map((place) => [place]));
+  });
+});
+
+describe('coordinatesText', () => {
+  it.each([
+    [{ lat: 37.9838, lng: 23.7275 }, '37.983800, 23.727500'],
+    [{ lat: '37.5', lng: '-1.25' }, '37.500000, -1.250000'],
+    [{ lat: 37.5 }, ''],
+    [{ lat: 'north', lng: 2 }, ''],
+    [null, ''],
+  ])('%j reads %j', (point, text) => {
+    expect(coordinatesText(point)).toBe(text);
   });
 });

@@ -3,6 +3,13 @@
 import { SERVICES } from '@/api/config';
 import * as log from '@/api/logger';
 import type { GeoPoint } from '@/api/types';
+import {
+  LEAFLET_SCRIPT,
+  LEAFLET_STYLES,
+  MARKER_ICON,
+  MARKER_ICON_2X,
+  MARKER_SHADOW,
+} from './leafletBundle';
 
 export const DEFAULT_LOCATION: Readonly<GeoPoint> = Object.freeze({ lat: 41.9028, lng: 12.4964 });
 export const START_ZOOM = 15;
@@ -28,6 +35,14 @@ export function startPoint(selectedLocation?: Partial<GeoPoint> | null): GeoPoin
     lat: lat === undefined || lat === 0 ? DEFAULT_LOCATION.lat : lat,
     lng: lng === undefined || lng === 0 ? DEFAULT_LOCATION.lng : lng,
   };
+}
+
+/** A place as text, "37.983800, 23.727500", for readers and for when the map shows nothing. */
+export function coordinatesText(point: unknown): string {
+  const lat = readCoordinate((point as { lat?: unknown } | null)?.lat);
+  const lng = readCoordinate((point as { lng?: unknown } | null)?.lng);
+  if (lat === undefined || lng === undefined) return '';
+  return `${lat.toFixed(POPUP_DECIMALS)}, ${lng.toFixed(POPUP_DECIMALS)}`;
 }
 
 /** A finite number as a plain decimal literal (no exponent, so tiny values stay readable). */
@@ -63,13 +78,18 @@ export function updateLocationMessage(point: unknown): string | undefined {
 export interface MapPageOptions {
   selectedLocation?: Partial<GeoPoint> | null;
   isPicker: boolean;
+  /** The line shown over the map when its pictures (tiles) cannot be loaded. */
+  tilesUnavailable?: string;
 }
 
-const text = (value: string) => JSON.stringify(value);
-const attribute = (value: string) =>
-  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+// A JSON text whose "<" is escaped, so no value can close the script element it is written in.
+const text = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-export function buildMapPage({ selectedLocation, isPicker }: MapPageOptions): string {
+export function buildMapPage({
+  selectedLocation,
+  isPicker,
+  tilesUnavailable = '',
+}: MapPageOptions): string {
   const start = startPoint(selectedLocation);
   const lat = decimal(start.lat);
   const lng = decimal(start.lng);
@@ -81,15 +101,25 @@ export function buildMapPage({ selectedLocation, isPicker }: MapPageOptions): st
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />
 <title>Map</title>
 <base target="_blank" />
-<link rel="stylesheet" href="${attribute(SERVICES.leafletStylesheet)}" integrity="${attribute(SERVICES.leafletStylesheetIntegrity)}" crossorigin="anonymous" />
-<script src="${attribute(SERVICES.leafletScript)}" integrity="${attribute(SERVICES.leafletScriptIntegrity)}" crossorigin="anonymous"></script>
+<style>
+${LEAFLET_STYLES}
+</style>
+<script>
+${LEAFLET_SCRIPT}
+</script>
 <style>
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }
-#map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }
+#map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; background: #ddd; }
+/* Links in the credit line stand out by more than their colour. */
+.leaflet-control-attribution a { text-decoration: underline; }
+#tiles-note { display: none; position: absolute; top: 8px; left: 8px; right: 56px; z-index: 1000;
+  padding: 6px 10px; border-radius: 6px; background: rgba(255, 255, 255, 0.92); color: #222;
+  font: 13px/1.35 sans-serif; pointer-events: none; }
 </style>
 </head>
 <body>
 <div id="map"></div>
+<div id="tiles-note" role="status"></div>
 <script>
 (function () {
   var isPicker = ${picker};
@@ -98,8 +128,16 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
   }
   window.updateLocation = function () {};
-  // Without the library (no network, or a file that fails its integrity check) there is no map.
+  // The library is written into this page; without it (a page built wrong) there is no map.
   if (typeof L === 'undefined') return;
+
+  // The pictures travel inside the page; the library cannot find them from the styles' path.
+  L.Icon.Default.mergeOptions({
+    iconUrl: ${text(MARKER_ICON)},
+    iconRetinaUrl: ${text(MARKER_ICON_2X)},
+    shadowUrl: ${text(MARKER_SHADOW)}
+  });
+  L.Icon.Default.prototype.options.imagePath = '';
 
   var map = L.map('map', {
     scrollWheelZoom: false,
@@ -115,6 +153,20 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     maxZoom: ${MAX_ZOOM},
     attribution: 'Tiles &copy; Esri'
   });
+  // Without tiles (no network) the map still takes taps, so the point can be placed; a line
+  // over it says why it is blank.
+  function onTileError() {
+    var note = document.getElementById('tiles-note');
+    if (!note.textContent) note.textContent = ${text(tilesUnavailable)};
+    if (note.textContent) note.style.display = 'block';
+  }
+  function onTileLoad() {
+    document.getElementById('tiles-note').style.display = 'none';
+  }
+  road.on('tileerror', onTileError);
+  satellite.on('tileerror', onTileError);
+  road.on('tileload', onTileLoad);
+  satellite.on('tileload', onTileLoad);
   road.addTo(map);
   L.control.layers({ 'Road View': road, 'Satellite View': satellite }).addTo(map);
 

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import * as log from '@/api/logger';
 import type { GeoPoint } from '@/api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { createLocationRelay, type LocationRelay } from './locationRelay';
 import { buildMapPage } from './mapPage';
 
@@ -20,9 +21,14 @@ export function useMapPage(
   { selectedLocation, onSelectLocation }: MapViewProps,
   send: (point: GeoPoint) => void,
 ): { page: string; relay: LocationRelay } {
+  const { translate } = useTranslation();
   // Written once: later places reach the page through updateLocation, never by a rebuild.
   const [page] = useState(() =>
-    buildMapPage({ selectedLocation, isPicker: onSelectLocation !== undefined }),
+    buildMapPage({
+      selectedLocation,
+      isPicker: onSelectLocation !== undefined,
+      tilesUnavailable: translate('map.tiles-unavailable'),
+    }),
   );
   const [relay] = useState(() => createLocationRelay(send));
   log.debug('MAP_LOCATION', selectedLocation);
