@@ -61,9 +61,13 @@ export type Report = Static<typeof Report>;
 
 export const ReportList = Type.Array(Report);
 
+/** The longest report description and chat message the backend takes, in characters. */
+export const DESCRIPTION_MAX_LENGTH = 5000;
+export const MESSAGE_MAX_LENGTH = 4000;
+
 export const NewReport = Type.Object({
   typeId: Type.Integer({ minimum: 1 }),
-  description: Type.String({ minLength: 1, maxLength: 5000 }),
+  description: Type.String({ minLength: 1, maxLength: DESCRIPTION_MAX_LENGTH }),
   image: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
   location: Type.Optional(Type.Union([GeoPoint, Type.Null()])),
   address: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
@@ -89,6 +93,6 @@ export const OutgoingMessage = Type.Object({
   report_id: Type.Integer({ minimum: 1 }),
   sender_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   receiver_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  message: Type.String({ minLength: 1, maxLength: 4000 }),
+  message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH }),
 });
 export type OutgoingMessage = Static<typeof OutgoingMessage>;

@@ -162,6 +162,34 @@ describe('ReportProblemScreen', () => {
     expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
   });
 
+  it('a position fix that arrives after the point was placed by hand leaves the point', async () => {
+    let deliverFix: (point: typeof PLACE) => void = () => undefined;
+    position.mockReturnValueOnce(new Promise((resolve) => (deliverFix = resolve)));
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    locate('yes');
+    await settle();
+    const tapped = { lat: 37.5, lng: 23.5 };
+    fireEvent(screen.getAllByTestId('web-view')[0], 'message', {
+      nativeEvent: { data: JSON.stringify(tapped) },
+    });
+    await act(async () => deliverFix(PLACE));
+    press('Submit');
+    await settle();
+    expect(sentBody()).toMatchObject({ location: tapped });
+  });
+
+  it('stops the description at the backend limit and counts it', async () => {
+    open();
+    await settle();
+    const field = screen.getByLabelText('report.problem-description');
+    expect(field.props.maxLength).toBe(5000);
+    typeDescription('a'.repeat(4990));
+    expect(screen.getByTestId('length-counter').props.children).toBe('4,990 / 5,000');
+  });
+
   it('technical support: its title, and the last technical-support type chosen', async () => {
     open({ isTechnicalSupport: true });
     await settle();
@@ -225,7 +253,7 @@ describe('ReportProblemScreen', () => {
     expect(screen.getByRole('button', { name: 'Set Location' })).toBeTruthy();
   });
 
-  it('a refused photo leaves the earlier picture', async () => {
+  it('a refused photo says why and leaves the earlier picture', async () => {
     open();
     await settle();
     await attachPhoto('http://127.0.0.1/uploads/first.jpg');
@@ -235,11 +263,12 @@ describe('ReportProblemScreen', () => {
         { uri: 'file:///p/b.jpg', mimeType: 'image/jpeg', fileName: 'b.jpg', width: 1, height: 1 },
       ],
     });
-    upload.mockRejectedValueOnce({ status: 0, message: 'Document upload failed' });
+    upload.mockRejectedValueOnce({ status: 415, message: 'This file is not a picture.' });
     press('report.replace-image');
     press('Pick from Gallery');
     await settle();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'This file is not a picture.']);
+    alert.mockClear();
     chooseType(0);
     typeDescription('Hole');
     press('Submit');

@@ -1,12 +1,13 @@
 // The report form: type, description, photo and place. Opened for technical support, it
 // chooses the technical-support type by itself.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import * as log from '@/api/logger';
 import { uploadFile } from '@/api/media';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { GeoPoint, Id, PickedImage } from '@/api/types';
+import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
@@ -15,6 +16,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import { ItemPicker } from '@/components/choice/ItemPicker';
 import { RadioGroup } from '@/components/choice/RadioGroup';
 import { Loader } from '@/components/common/Loader';
+import { LengthCounter } from '@/components/common/LengthCounter';
 import { TopBar } from '@/components/common/TopBar';
 import { Icon } from '@/components/icons/Icon';
 import {
@@ -56,6 +58,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [picture, setPicture] = useState<string | null>(null);
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
+  // Once the resident places the point, a position fix that arrives later leaves it there.
+  const placedByHand = useRef(false);
   const [mapSheetOpen, setMapSheetOpen] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -85,6 +89,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       (err: unknown) => {
         setLoading(false);
         log.debug(FAILURE_LOG, err);
+        // A refused picture (not an image, too large) says why; the form keeps the rest.
+        showAlert('', failureMessage(err));
       },
     );
   };
@@ -95,7 +101,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       return;
     }
     try {
-      setPlace(await getCurrentLocation());
+      const fix = await getCurrentLocation();
+      if (!placedByHand.current) setPlace(fix);
     } catch (err) {
       log.error('Error getting location:', err);
       showAlert('Error', 'Failed to get location.');
@@ -170,8 +177,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           placeholder={translate('report.describe-problem-hint')}
           placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('report.problem-description')}
+          maxLength={DESCRIPTION_MAX_LENGTH}
           style={[themeStyles.textInput, styles.description]}
         />
+        <LengthCounter length={description.length} max={DESCRIPTION_MAX_LENGTH} />
 
         <Text style={[themeStyles.label, styles.label]}>{translate('report.problem-image')}</Text>
         {picture ? (
@@ -235,7 +244,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
             isBottomSheetVisible={mapSheetOpen}
             onDissmiss={() => setMapSheetOpen(false)}
             selectedLocation={place ?? undefined}
-            onSelectLocation={setPlace}
+            onSelectLocation={(point) => {
+              placedByHand.current = true;
+              setPlace(point);
+            }}
           />
         ) : null}
         {locateChoice === 'yes' && place ? (
