@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
 
 import * as logger from '@/api/logger';
 import * as reports from '@/api/reports';
@@ -146,6 +146,24 @@ describe('ReportConversation', () => {
     await send(tab);
     expect(sendMessage).not.toHaveBeenCalled();
     expect(shownTexts(tab)).toEqual(['Today', 'A']);
+  });
+
+  it('counts near the limit and refuses a longer message with a word, keeping it as typed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const tab = await openConversation({ Today: [theirs(1, 'A')] });
+    type(tab, 'x'.repeat(3599));
+    expect(tab.queryByTestId('length-counter')).toBeNull();
+    type(tab, 'x'.repeat(4001));
+    expect(tab.getByTestId('length-counter').props.children).toBe('4,001 / 4,000');
+    await send(tab);
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'chat.message-too-long']);
+    expect(tab.getByLabelText('Type a message...').props.value).toHaveLength(4001);
+    type(tab, 'x'.repeat(4000));
+    await send(tab);
+    expect(sendMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'x'.repeat(4000) }),
+    );
   });
 
   it('sends without a receiver when nobody is responsible', async () => {

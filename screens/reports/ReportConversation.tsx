@@ -10,6 +10,7 @@ import type { Conversation, OutgoingMessage, ReportMessage } from '@/api/types';
 import type { MyReportTabProps } from '@/app/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { showAlert } from '@/components/alert/showAlert';
 import { ChatBubble } from '@/screens/reports/components/ChatBubble';
 import { DayHeading } from '@/screens/reports/components/DayHeading';
 import { MessageInputRow } from '@/screens/reports/components/MessageInputRow';
@@ -20,6 +21,7 @@ import {
   buildOutgoingMessage,
   holdsMessage,
   isOwnMessage,
+  isTooLong,
   localMessageId,
   RELOAD_PERIOD_MS,
   removeMessage,
@@ -70,6 +72,11 @@ export function ReportConversation({ route }: MyReportTabProps<'ReportConversati
   };
 
   const onSendMessage = () => {
+    if (isTooLong(text)) {
+      // Kept as typed, so the resident can shorten it.
+      showAlert('', translate('chat.message-too-long'));
+      return;
+    }
     const outgoing = buildOutgoingMessage(report, text);
     if (!outgoing) return;
     const local: ReportMessage = { ...outgoing, id: localMessageId() };

@@ -3,8 +3,13 @@
 import dayjs from 'dayjs';
 
 import type { Conversation, Id, OutgoingMessage, Report, ReportMessage } from '@/api/types';
+import { MESSAGE_MAX_LENGTH } from '@/contract/reports';
 
 export const RELOAD_PERIOD_MS = 300000;
+
+/** Longer than the backend takes; such a message is refused before it is sent. */
+export const isTooLong = (text: string | undefined): boolean =>
+  (text ?? '').length > MESSAGE_MAX_LENGTH;
 export const TODAY = 'Today';
 export const BUBBLE_TIME_FORMAT = 'HH:mm';
 

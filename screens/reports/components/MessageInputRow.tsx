@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { LengthCounter } from '@/components/common/LengthCounter';
 import { Icon } from '@/components/icons/Icon';
+import { MESSAGE_MAX_LENGTH } from '@/contract/reports';
 
 // The paper plane is white on the tint in both looks.
 const SEND_ICON = '#FFF';
-/** The longest message the backend takes. */
-export const MESSAGE_MAX_LENGTH = 4000;
+// The counter shows from nine tenths of the backend's limit on.
+const COUNTER_FROM = 0.9;
 
 export interface MessageInputRowProps {
   value: string | undefined;
@@ -20,20 +22,24 @@ export function MessageInputRow({ value, onChangeText, onSend }: MessageInputRow
   const { theme, themeStyles } = useTheme();
   const { translate } = useTranslation();
   const placeholder = `${translate('chat.type-a-message')}...`;
+  const length = (value ?? '').length;
   return (
     <View
       style={[styles.row, { backgroundColor: theme.background, borderTopColor: theme.cardBorder }]}
     >
-      <TextInput
-        style={[themeStyles.textInput, styles.input, { backgroundColor: theme.cardBackground }]}
-        value={value ?? ''}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={theme.placeholderColor}
-        accessibilityLabel={placeholder}
-        maxLength={MESSAGE_MAX_LENGTH}
-        multiline
-      />
+      <View style={styles.field}>
+        <TextInput
+          style={[themeStyles.textInput, styles.input, { backgroundColor: theme.cardBackground }]}
+          value={value ?? ''}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={theme.placeholderColor}
+          accessibilityLabel={placeholder}
+          // No cut: a longer text stays as typed, counted, and is refused with a word on sending.
+          multiline
+        />
+        <LengthCounter length={length} max={MESSAGE_MAX_LENGTH} from={COUNTER_FROM} />
+      </View>
       <Pressable
         style={[styles.send, { backgroundColor: theme.tint }]}
         onPress={onSend}
@@ -54,6 +60,7 @@ const styles = StyleSheet.create({
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, minHeight: 40, maxHeight: 120 },
+  field: { flex: 1 },
+  input: { minHeight: 40, maxHeight: 120 },
   send: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
