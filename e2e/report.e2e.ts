@@ -13,7 +13,6 @@ import { api, signInByApi, type SignedIn } from './support/session';
 
 const HERE = { latitude: 37.9838, longitude: 23.7275 };
 
-
 function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });
   for (let i = 0; i < png.data.length; i += 4) {
