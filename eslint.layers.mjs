@@ -15,8 +15,8 @@ const above = {
   components: ['./app', './screens'],
 };
 
-// The default translation table comes from the seed's texts; nothing else of the backend.
-const backend = { from: './server', except: ['./seed/translations.ts'] };
+// Nothing of the backend: the texts that both seed and app use live in contract/.
+const backend = { from: './server' };
 
 export const layerZones = [
   ...Object.entries(above).map(([layer, from]) => ({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import * as log from '@/api/logger';
-import { TRANSLATIONS } from '@/server/seed/translations';
+import { TRANSLATIONS } from '@/contract/translationTexts';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { ErrorBoundary } from './ErrorBoundary';
 

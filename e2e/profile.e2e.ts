@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TranslationKey } from '../contract/translationKeys';
-import { TRANSLATIONS } from '../server/seed/translations';
+import { TRANSLATIONS } from '../contract/translationTexts';
 import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
 import { api, latestCode, signInByApi, type SignedIn } from './support/session';
 

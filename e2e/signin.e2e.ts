@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TranslationKey } from '../contract/translationKeys';
-import { TRANSLATIONS } from '../server/seed/translations';
+import { TRANSLATIONS } from '../contract/translationTexts';
 import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
 import { api, DEMO_PHONE, latestCode } from './support/session';
 

@@ -6,15 +6,17 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { TranslationRow } from '@/api/types';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
-import { buildTranslationTable } from '@/core/language/loadTranslations';
+import { buildTranslationTable, emptyTable } from '@/core/language/loadTranslations';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 
 export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
-  /** The backend's rows; without them the table stays empty and texts show as keys. */
+  /** The backend's rows; without them texts show as their keys (the build's table is left out). */
   translations?: TranslationRow[];
   /** Wraps the content in a navigation container, for screens that use navigation. */
   navigation?: boolean;
 }
+
+const NO_TEXTS = emptyTable();
 
 export function renderWithProviders(
   ui: ReactElement,
@@ -24,7 +26,7 @@ export function renderWithProviders(
   function Providers({ children }: { children: ReactNode }) {
     return (
       <ThemeProvider>
-        <LanguageProvider load={load}>
+        <LanguageProvider load={load} fallback={NO_TEXTS}>
           {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
         </LanguageProvider>
       </ThemeProvider>

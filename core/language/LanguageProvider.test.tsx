@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { getAppTranslations } from '@/api/account';
 import * as log from '@/api/logger';
 import type { TranslationRow } from '@/api/types';
+import { tableOfTexts } from './defaultTranslations';
 import { LanguageProvider, useTranslation } from './LanguageProvider';
 
 jest.mock('@/api/account', () => ({ getAppTranslations: jest.fn() }));
@@ -14,6 +15,8 @@ const ROWS: TranslationRow[] = [
   { key: 'form.submit', en: 'Submit', gr: 'Υποβολή' },
   { key: 'home.alerts', en: 'Alerts', gr: '' },
 ];
+// The build's own table, kept small here: one text that the backend's rows lack.
+const BUILT_IN = tableOfTexts({ 'home.jobs': { en: 'Jobs', gr: 'Θέσεις εργασίας' } });
 const OFFLINE = Object.assign(new Error('Network request failed'), { status: 0 });
 
 function Probe() {
@@ -45,7 +48,7 @@ const shown = () => ({
 
 async function start() {
   render(
-    <LanguageProvider>
+    <LanguageProvider fallback={BUILT_IN}>
       <Probe />
     </LanguageProvider>,
   );
@@ -63,10 +66,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('LanguageProvider', () => {
-  it('starts in English with keys in place of texts', () => {
+  it("starts in English with the build's texts, and keys where it has none", () => {
     fetchRows.mockReturnValue(new Promise(() => undefined));
     render(
-      <LanguageProvider>
+      <LanguageProvider fallback={BUILT_IN}>
         <Probe />
       </LanguageProvider>,
     );
@@ -74,7 +77,7 @@ describe('LanguageProvider', () => {
       language: 'en',
       submit: 'form.submit',
       alerts: 'home.alerts',
-      unknown: 'home.jobs',
+      unknown: 'Jobs',
     });
   });
 
@@ -91,16 +94,19 @@ describe('LanguageProvider', () => {
   });
 
   it.each([
-    ['en', { submit: 'Submit', alerts: 'Alerts', unknown: 'home.jobs' }],
-    ['gr', { submit: 'Υποβολή', alerts: 'home.alerts', unknown: 'home.jobs' }],
-  ])('in %p, empty and unlisted texts fall back to the key', async (language, texts) => {
-    await AsyncStorage.setItem('appLanguage', language);
-    fetchRows.mockResolvedValue(ROWS);
-    await start();
-    expect(shown()).toEqual({ language, ...texts });
-  });
+    ['en', { submit: 'Submit', alerts: 'Alerts', unknown: 'Jobs' }],
+    ['gr', { submit: 'Υποβολή', alerts: 'home.alerts', unknown: 'Θέσεις εργασίας' }],
+  ])(
+    "in %p, empty and unlisted texts fall back to the build's text, else the key",
+    async (language, texts) => {
+      await AsyncStorage.setItem('appLanguage', language);
+      fetchRows.mockResolvedValue(ROWS);
+      await start();
+      expect(shown()).toEqual({ language, ...texts });
+    },
+  );
 
-  it('with "gr" stored and no network: Greek, and every text shows as its key', async () => {
+  it('with "gr" stored and no network: Greek, with the build\'s texts', async () => {
     await AsyncStorage.setItem('appLanguage', 'gr');
     fetchRows.mockRejectedValue(OFFLINE);
     await start();
@@ -108,7 +114,7 @@ describe('LanguageProvider', () => {
       language: 'gr',
       submit: 'form.submit',
       alerts: 'home.alerts',
-      unknown: 'home.jobs',
+      unknown: 'Θέσεις εργασίας',
     });
     expect(log.debug).toHaveBeenCalledWith('Error fetching translations:', OFFLINE);
   });
@@ -118,7 +124,7 @@ describe('LanguageProvider', () => {
     fetchRows.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     render(
-      <LanguageProvider>
+      <LanguageProvider fallback={BUILT_IN}>
         <Probe />
       </LanguageProvider>,
     );

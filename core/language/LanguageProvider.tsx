@@ -15,7 +15,8 @@ import * as log from '@/api/logger';
 import { storage } from '@/api/store';
 import type { TranslationKey } from '@/contract/translationKeys';
 import { isLanguage, LANGUAGE_STORAGE_KEY, type Language } from './languages';
-import { emptyTable, loadTranslations, lookUp, type TranslationTable } from './loadTranslations';
+import { DEFAULT_TRANSLATIONS } from './defaultTranslations';
+import { layerTables, loadTranslations, lookUp, type TranslationTable } from './loadTranslations';
 
 export type { TranslationKey };
 
@@ -31,11 +32,17 @@ export interface LanguageProviderProps {
   children: ReactNode;
   /** Where the table comes from; the backend unless a test hands in its own. */
   load?: () => Promise<TranslationTable | undefined>;
+  /** Texts for keys that the loaded table lacks: the build's own table unless a test says. */
+  fallback?: TranslationTable;
 }
 
-export function LanguageProvider({ children, load = loadTranslations }: LanguageProviderProps) {
+export function LanguageProvider({
+  children,
+  load = loadTranslations,
+  fallback = DEFAULT_TRANSLATIONS,
+}: LanguageProviderProps) {
   const [language, setLanguage] = useState<Language>('en');
-  const [table, setTable] = useState<TranslationTable>(emptyTable);
+  const [table, setTable] = useState<TranslationTable>(fallback);
   // A language the resident picks while the start runs wins over the stored one.
   const picked = useRef(false);
 
@@ -45,7 +52,7 @@ export function LanguageProvider({ children, load = loadTranslations }: Language
   useEffect(() => {
     const start = async () => {
       const fresh = await load();
-      if (fresh) setTable(fresh);
+      if (fresh) setTable(layerTables(fallback, fresh));
       let stored: string | null = null;
       try {
         stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
@@ -64,7 +71,7 @@ export function LanguageProvider({ children, load = loadTranslations }: Language
       if (!isLanguage(code)) return;
       picked.current = true;
       const fresh = await load();
-      if (fresh) setTable(fresh);
+      if (fresh) setTable(layerTables(fallback, fresh));
       setLanguage(code);
       try {
         await storage.setItem(LANGUAGE_STORAGE_KEY, code);
@@ -72,7 +79,7 @@ export function LanguageProvider({ children, load = loadTranslations }: Language
         log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
       }
     },
-    [load],
+    [load, fallback],
   );
 
   const translate = useCallback(

@@ -1,6 +1,8 @@
-// Fetches the translation table from the backend and rebuilds it as a whole.
+// Fetches the translation table from the backend and rebuilds it as a whole. The last table
+// loaded is kept on the phone and stands in while the backend cannot be reached.
 import { getAppTranslations } from '@/api/account';
 import * as log from '@/api/logger';
+import * as store from '@/api/store';
 import type { TranslationRow } from '@/api/types';
 import type { Language } from './languages';
 
@@ -19,18 +21,49 @@ export function buildTranslationTable(rows: readonly TranslationRow[]): Translat
   return table;
 }
 
-/** Resolves with the fresh table, or undefined when the old one should stay. Never fails. */
+export const TRANSLATIONS_STORAGE_KEY = 'Orvel:Translations';
+
+function isTable(value: unknown): value is TranslationTable {
+  const table = value as Partial<TranslationTable> | null;
+  return (
+    typeof table === 'object' &&
+    table !== null &&
+    typeof table.en === 'object' &&
+    table.en !== null &&
+    typeof table.gr === 'object' &&
+    table.gr !== null
+  );
+}
+
+/**
+ * Resolves with the fresh table (and keeps it), or, when the backend cannot be asked, with the
+ * last table kept; undefined when there is neither. Never fails.
+ */
 export async function loadTranslations(): Promise<TranslationTable | undefined> {
   try {
     const rows = await getAppTranslations();
     if (!Array.isArray(rows)) return undefined;
     const table = buildTranslationTable(rows);
     log.debug('FormattedTranslations', table);
+    void store.put(TRANSLATIONS_STORAGE_KEY, table);
     return table;
   } catch (err) {
     log.debug('Error fetching translations:', err);
-    return undefined;
+    const kept = await store.get(TRANSLATIONS_STORAGE_KEY);
+    return isTable(kept) ? kept : undefined;
   }
+}
+
+/** `over` on top of `under`: an empty or missing text of `over` lets `under` show through. */
+export function layerTables(under: TranslationTable, over: TranslationTable): TranslationTable {
+  const table = emptyTable();
+  for (const language of ['en', 'gr'] as const) {
+    table[language] = { ...under[language] };
+    for (const [key, text] of Object.entries(over[language] ?? {})) {
+      if (typeof text === 'string' && text !== '') table[language][key] = text;
+    }
+  }
+  return table;
 }
 
 /** The text of `key` in `language`, or the key itself when there is no text. */

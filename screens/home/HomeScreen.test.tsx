@@ -9,7 +9,7 @@ import { APP_LANDING_URL } from '@/api/config';
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { BrandInfo } from '@/api/types';
 import { HomeScreen } from './HomeScreen';
-import { TRANSLATIONS } from '@/server/seed/translations';
+import { TRANSLATIONS } from '@/contract/translationTexts';
 import { broadcast, EN, goBack, many, probeParams, renderInStack, report } from './testSupport';
 
 jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));

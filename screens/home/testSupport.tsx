@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/navigation/types';
 import type { Broadcast, Report } from '@/api/types';
-import { TRANSLATIONS } from '@/server/seed/translations';
+import { TRANSLATIONS } from '@/contract/translationTexts';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 export const ROWS = Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, ...text }));

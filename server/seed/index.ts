@@ -3,7 +3,7 @@
 import type { Db as LegacyDb } from '../db';
 import { nowIso, toJson, type Db } from '../store';
 import { picture } from './pictures';
-import { TRANSLATIONS } from './translations';
+import { TRANSLATIONS } from '../../contract/translationTexts';
 import { seedDemoStaff } from '../staff/seed';
 
 export const DEMO_PHONE = '+306912345678';

@@ -1,6 +1,8 @@
-// The app's texts in English and Greek. Typed by the shared key list, so a key added there
-// without texts here fails the type check as well as the coverage test.
-import type { TranslationKey } from '../../contract/translationKeys';
+// The app's texts in English and Greek: the backend seeds its table from them, and the app's
+// build carries them as the table to use before the backend's has ever been loaded. Typed by
+// the shared key list, so a key added there without texts here fails the type check as well
+// as the coverage tests.
+import type { TranslationKey } from './translationKeys';
 
 export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = {
   'about-app': {
