@@ -12,7 +12,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { TranslationKey } from '../contract/translationKeys';
-import { TRANSLATIONS } from '../server/seed/translations';
+import { TRANSLATIONS } from '../contract/translationTexts';
 import {
   BASE_URL,
   CHROMIUM_ARGS,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as log from '@/api/logger';
-import { TRANSLATIONS } from '@/server/seed/translations';
+import { TRANSLATIONS } from '@/contract/translationTexts';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { createAppUpdate } from './appUpdate.web';
 import type { AppUpdate } from './types';
