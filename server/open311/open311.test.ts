@@ -77,7 +77,7 @@ interface Answer {
 async function call(
   method: 'GET' | 'POST',
   path: string,
-  options: { form?: Record<string, string>; json?: Rec; origin?: string } = {},
+  options: { form?: Record<string, string>; json?: Rec; origin?: string; language?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {};
   let body: string | undefined;
@@ -89,6 +89,7 @@ async function call(
     body = JSON.stringify(options.json);
   }
   if (options.origin) headers.origin = options.origin;
+  if (options.language) headers['accept-language'] = options.language;
   const answer = await fetch(`${root}/open311${path}`, { method, headers, body });
   const text = await answer.text();
   const type = answer.headers.get('content-type');
@@ -329,6 +330,24 @@ describe('refusals in the standard error format, with nothing stored', () => {
     expect((answer.body as Rec[]).map((e) => e.description)).toEqual([
       'lat must be a number from -90 to 90.',
       'long must be a number from -180 to 180.',
+    ]);
+  });
+
+  it('tells the faults in Greek when Greek is asked for, in both formats', async () => {
+    for (const format of FORMATS) {
+      const answer = await call('POST', `/v2/requests.${format}`, {
+        form: { api_key: key, service_code: 'pothole', lat: '38' },
+        language: 'el-GR, en;q=0.5',
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.headers.get('vary')).toMatch(/accept-language/i);
+      expect(asText(content(answer, format))).toEqual([
+        { code: '400', description: 'Τα lat και long πρέπει να σταλούν μαζί.' },
+      ]);
+    }
+    const missing = await call('GET', '/v2/requests/999999.xml', { language: 'el' });
+    expect(content(missing, 'xml')).toEqual([
+      { code: '404', description: 'Το service_request_id 999999 δεν βρέθηκε.' },
     ]);
   });
 

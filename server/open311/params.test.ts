@@ -46,7 +46,7 @@ describe('the date window of GET requests', () => {
     const parsed = parseRequestQuery(query, now, 'UTC');
     return parsed.ok
       ? [parsed.value.from, parsed.value.to].map((t) => new Date(t).toISOString().slice(0, 10))
-      : parsed.errors.map((e) => e.description);
+      : parsed.errors.map((e) => e.description.en);
   };
   it.each([
     [{}, ['2025-03-03', '2025-06-01']],

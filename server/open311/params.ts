@@ -3,13 +3,16 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
+import type { Text } from '../i18n/text';
+import { OPEN311_MESSAGES as M } from './messages';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export interface ErrorItem {
   code: number;
-  description: string;
+  /** Told in the language that the request asks for. */
+  description: Text;
 }
 
 /** A refusal in the interface's own error format; `status` is the HTTP status. */
@@ -18,11 +21,11 @@ export class Open311Error extends Error {
     readonly status: number,
     readonly errors: ErrorItem[],
   ) {
-    super(errors.map((e) => e.description).join(' '));
+    super(errors.map((e) => e.description.en).join(' '));
     this.name = 'Open311Error';
   }
 
-  static of(status: number, description: string): Open311Error {
+  static of(status: number, description: Text): Open311Error {
     return new Open311Error(status, [{ code: status, description }]);
   }
 }
@@ -39,7 +42,7 @@ type Params = Record<string, unknown>;
 
 type Result<T> = { ok: true; value: T } | { ok: false; errors: ErrorItem[] };
 
-const bad = (description: string): ErrorItem => ({ code: 400, description });
+const bad = (description: Text): ErrorItem => ({ code: 400, description });
 
 /**
  * One optional text parameter. "Optional" in the standard means that an empty parameter is
@@ -49,13 +52,13 @@ function text(params: Params, name: string, errors: ErrorItem[], max = MAX_TEXT)
   const raw = params[name];
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'string') {
-    errors.push(bad(`${name} was given more than once.`));
+    errors.push(bad(M.givenTwice(name)));
     return null;
   }
   const value = raw.trim();
   if (value === '') return null;
   if ([...value].length > max) {
-    errors.push(bad(`${name} is longer than ${max} characters.`));
+    errors.push(bad(M.tooLong(name, max)));
     return null;
   }
   return value;
@@ -122,21 +125,21 @@ export function parseRequestQuery(
   const errors: ErrorItem[] = [];
   const idTexts = list(params, 'service_request_id', errors);
   const ids = idTexts?.map((id) => (/^[1-9]\d{0,15}$/.test(id) ? Number(id) : NaN)) ?? null;
-  if (ids?.some(Number.isNaN)) errors.push(bad('service_request_id must be a list of numbers.'));
+  if (ids?.some(Number.isNaN)) errors.push(bad(M.idsNotNumbers));
   if (ids && ids.length > MAX_REQUESTS) {
-    errors.push(bad(`service_request_id may name at most ${MAX_REQUESTS} requests.`));
+    errors.push(bad(M.tooManyIds(MAX_REQUESTS)));
   }
   const codes = list(params, 'service_code', errors);
   const statuses = list(params, 'status', errors);
   if (statuses?.some((s) => s !== 'open' && s !== 'closed')) {
-    errors.push(bad('status must be open, closed or both.'));
+    errors.push(bad(M.badStatus));
   }
   const date = (name: string, end: boolean): number | null => {
     const value = text(params, name, errors);
     if (value === null) return null;
     const at = parseW3cDate(value, timeZone, end);
     if (at === null) {
-      errors.push(bad(`${name} must be a W3C date and time, for example 2010-01-01T00:00:00Z.`));
+      errors.push(bad(M.notADate(name)));
     }
     return at;
   };
@@ -146,9 +149,9 @@ export function parseRequestQuery(
   const from = start ?? (end === null ? now - window : end - window);
   const to = end ?? (start === null ? now : start + window);
   if (start !== null && end !== null) {
-    if (end < start) errors.push(bad('end_date is before start_date.'));
+    if (end < start) errors.push(bad(M.endBeforeStart));
     else if (end - start > window) {
-      errors.push(bad(`start_date and end_date may not span more than ${MAX_WINDOW_DAYS} days.`));
+      errors.push(bad(M.windowTooLong(MAX_WINDOW_DAYS)));
     }
   }
   if (errors.length > 0) return { ok: false, errors };
@@ -185,7 +188,7 @@ function coordinate(
   if (value === null) return null;
   const number = /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : NaN;
   if (!Number.isFinite(number) || Math.abs(number) > limit) {
-    errors.push(bad(`${name} must be a number from -${limit} to ${limit}.`));
+    errors.push(bad(M.outOfRange(name, limit)));
     return null;
   }
   return number;
@@ -195,28 +198,21 @@ export function parseNewRequest(params: Params): Result<NewRequest> {
   const errors: ErrorItem[] = [];
   const serviceCode = text(params, 'service_code', errors, 100);
   // Nothing else has been checked yet, so an error here is service_code's own.
-  if (serviceCode === null && errors.length === 0)
-    errors.push(bad('service_code was not provided.'));
+  if (serviceCode === null && errors.length === 0) errors.push(bad(M.noServiceCode));
   const hasLat = text({ lat: params.lat }, 'lat', []) !== null;
   const hasLong = text({ long: params.long }, 'long', []) !== null;
   const lat = coordinate(params, 'lat', 90, errors);
   const long = coordinate(params, 'long', 180, errors);
-  if (hasLat !== hasLong) errors.push(bad('lat and long must be sent together.'));
+  if (hasLat !== hasLong) errors.push(bad(M.latLongTogether));
   const before = errors.length;
   const address = text(params, 'address_string', errors, MAX_ADDRESS);
   if (!hasLat && !hasLong && address === null && errors.length === before) {
-    errors.push(
-      bad(
-        text(params, 'address_id', []) === null
-          ? 'A location is needed: lat and long, or address_string.'
-          : 'address_id is not supported here: send lat and long, or address_string.',
-      ),
-    );
+    errors.push(bad(text(params, 'address_id', []) === null ? M.noLocation : M.noAddressIds));
   }
   const description = text(params, 'description', errors, MAX_DESCRIPTION) ?? '';
   const mediaUrl = text(params, 'media_url', errors, MAX_URL);
   if (mediaUrl !== null && !isWebAddress(mediaUrl)) {
-    errors.push(bad('media_url must be an http or https address.'));
+    errors.push(bad(M.badMediaUrl));
   }
   const contact = {
     email: text(params, 'email', errors, 254),

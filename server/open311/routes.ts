@@ -14,7 +14,9 @@ import {
   type Format,
   type Value,
 } from './format';
+import { say } from '../i18n/text';
 import { hashKey } from './keys';
+import { OPEN311_MESSAGES as M } from './messages';
 import {
   MAX_REQUESTS,
   Open311Error,
@@ -34,14 +36,14 @@ function send(reply: FastifyReply, format: Format, root: string, value: Value, s
     .send(render(format, root, value));
 }
 
-function sendErrors(reply: FastifyReply, format: Format, status: number, errors: ErrorItem[]) {
-  return send(
-    reply,
-    format,
-    'errors',
-    errors.map((e) => ({ ...e })),
-    status,
-  );
+function sendErrors(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  errors: ErrorItem[],
+) {
+  const told = errors.map((e) => ({ code: e.code, description: say(request, e.description) }));
+  return send(reply, formatOfPath(request.url), 'errors', told, status);
 }
 
 function fail(errors: ErrorItem[]): never {
@@ -49,10 +51,10 @@ function fail(errors: ErrorItem[]): never {
 }
 
 /** "name.json" of a path parameter; a path with another extension names nothing here. */
-function fileParam(request: FastifyRequest, what: string): { name: string; format: Format } {
+function fileParam(request: FastifyRequest): { name: string; format: Format } {
   const file = (request.params as { file: string }).file;
   const split = splitFormat(file);
-  if (!split || split.name === '') throw Open311Error.of(404, `No ${what} at this address.`);
+  if (!split || split.name === '') throw Open311Error.of(404, M.nothingHere);
   return split;
 }
 
@@ -93,33 +95,26 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
     const value = given.jurisdiction_id;
     if (value === undefined || value === '' || !jurisdictionId) return;
     if (value !== jurisdictionId) {
-      throw Open311Error.of(404, 'jurisdiction_id provided was not found.');
+      throw Open311Error.of(404, M.unknownJurisdiction);
     }
   };
 
   scope.setErrorHandler((error, request, reply) => {
-    const format = formatOfPath(request.url);
     if (error instanceof Open311Error) {
       if (error.status === 429) reply.header('retry-after', '60');
-      return sendErrors(reply, format, error.status, error.errors);
+      return sendErrors(request, reply, error.status, error.errors);
     }
     const err = error as Error & { statusCode?: number };
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return sendErrors(reply, format, 400, [
-        { code: status, description: 'The request could not be read.' },
-      ]);
+      return sendErrors(request, reply, 400, [{ code: status, description: M.unreadable }]);
     }
     request.log.error({ err }, 'open311 request failed');
-    return sendErrors(reply, format, 500, [
-      { code: 500, description: 'The service failed; please try again later.' },
-    ]);
+    return sendErrors(request, reply, 500, [{ code: 500, description: M.failed }]);
   });
 
   scope.setNotFoundHandler((request, reply) =>
-    sendErrors(reply, formatOfPath(request.url), 404, [
-      { code: 404, description: 'There is no Open311 resource at this address.' },
-    ]),
+    sendErrors(request, reply, 404, [{ code: 404, description: M.nothingHere }]),
   );
 
   for (const format of FORMATS) {
@@ -162,31 +157,26 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
       // The standard posts URL-encoded forms; a multipart body would read as no fields at all.
       if (request.isMultipart()) {
-        throw Open311Error.of(400, 'Send the request as application/x-www-form-urlencoded.');
+        throw Open311Error.of(400, M.notAForm);
       }
       const given = params(request);
       const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
       const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
       if (!found || found.revoked_at) {
-        throw Open311Error.of(
-          403,
-          key === ''
-            ? 'api_key was not provided.'
-            : 'Invalid api_key received -- cannot proceed with create_request.',
-        );
+        throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
       }
       const minute = Math.floor(ctx.now() / 60_000);
       if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
-        throw Open311Error.of(429, 'Too many requests with this api_key; try again in a minute.');
+        throw Open311Error.of(429, M.keyRateSpent);
       }
       checkJurisdiction(given);
       const parsed = parseNewRequest(given);
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
       const service = await store.service(input.serviceCode);
-      if (!service) throw Open311Error.of(404, `service_code ${input.serviceCode} was not found.`);
+      if (!service) throw Open311Error.of(404, M.unknown('service_code', input.serviceCode));
       if (!(await store.reportingEnabled())) {
-        throw Open311Error.of(400, 'The municipality is not taking problem reports at present.');
+        throw Open311Error.of(400, M.reportingOff);
       }
       const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
       const id = await store.file({
@@ -206,26 +196,26 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
   }
 
   scope.get('/v2/services/:file', async (request, reply) => {
-    const { name, format } = fileParam(request, 'service');
+    const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
-    if (!service) throw Open311Error.of(404, `service_code ${name} was not found.`);
+    if (!service) throw Open311Error.of(404, M.unknown('service_code', name));
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
   scope.get('/v2/requests/:file', async (request, reply) => {
-    const { name, format } = fileParam(request, 'service request');
+    const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = /^[1-9]\d{0,15}$/.test(name) ? await store.request(Number(name)) : undefined;
-    if (!row) throw Open311Error.of(404, `service_request_id ${name} was not found.`);
+    if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
     return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
   });
 
   scope.get('/v2/tokens/:file', async (request, reply) => {
-    const { name, format } = fileParam(request, 'token');
+    const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
-    if (!row) throw Open311Error.of(404, `token ${name} was not found.`);
+    if (!row) throw Open311Error.of(404, M.unknown('token', name));
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },
     ]);
