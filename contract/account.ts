@@ -1,7 +1,7 @@
 // Translations, the brand, sign-in, registration and the resident's profile.
 import Type, { type Static } from 'typebox';
 
-import { FieldValue, Id } from './common';
+import { FieldValue, Id, Line, Lines, OptionalLine, Types } from './common';
 import { STANDARD_FIELD_TYPES } from './fieldKinds';
 
 const Text = Type.String();
@@ -74,7 +74,10 @@ export const SignedIn = Type.Object({
 });
 export type SignedIn = Static<typeof SignedIn>;
 
-export const LoginAttemptBody = Type.Object({ phone: Type.String({ maxLength: 40 }) });
+/** A mobile number as typed: text, or digits sent as a number. */
+const PhoneText = Types<string | number>(['string', 'number'], { maxLength: 40 });
+
+export const LoginAttemptBody = Type.Object({ phone: PhoneText });
 export type LoginAttemptBody = Static<typeof LoginAttemptBody>;
 
 export const CodeSent = Type.Object({
@@ -85,18 +88,41 @@ export const CodeSent = Type.Object({
 export type CodeSent = Static<typeof CodeSent>;
 
 export const VerifyCodeBody = Type.Object({
-  phone: Type.String({ maxLength: 40 }),
-  otp: Type.Union([Type.String({ maxLength: 12 }), Type.Number()]),
+  phone: PhoneText,
+  otp: Types<string | number>(['string', 'number'], { maxLength: 12 }),
 });
 export type VerifyCodeBody = Static<typeof VerifyCodeBody>;
 
+export const RegisterBody = Type.Object({
+  firstName: Type.Optional(Line(200)),
+  lastName: Type.Optional(Line(200)),
+  gender: Type.Optional(Line(20)),
+  phoneNumber: Type.Optional(PhoneText),
+  email: Type.Optional(OptionalLine(320)),
+  town: Type.Optional(OptionalLine(200)),
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+/** The profile form: the field values by type, the custom fields by id, the picture. */
+export const ProfileBody = Type.Object({
+  custom_fields: Type.Optional(Type.Object({})),
+  profile_picture: Type.Optional(OptionalLine(500)),
+});
+export type ProfileBody = Static<typeof ProfileBody> & { [field: string]: unknown };
+
 export const ProfilePictureBody = Type.Object({
-  profile_picture: Type.String({ minLength: 1, maxLength: 500 }),
+  profile_picture: Line(500, 1),
 });
 export type ProfilePictureBody = Static<typeof ProfilePictureBody>;
 
 export const DeleteAccountBody = Type.Object({
-  reason: Type.String({ minLength: 1, maxLength: 500 }),
-  additionalComments: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
+  reason: Line(500),
+  additionalComments: Type.Optional(Types<string | null>(['string', 'null'], Lines(5000))),
 });
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+export const PictureSaved = Type.Object({ user: User });
+export const AccountDeleted = Type.Object({ deleted: Type.Boolean() });
+
+export const TranslationTable = Type.Array(TranslationRow);
+export const SignupFieldList = Type.Array(SignupField);

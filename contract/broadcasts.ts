@@ -1,7 +1,7 @@
 // The broadcast feed, read marks, polls, and offers and jobs under their headings.
 import Type, { type Static } from 'typebox';
 
-import { Id } from './common';
+import { BodyId, Id, Line, Types } from './common';
 
 const OptionalText = Type.Optional(Type.String());
 
@@ -39,14 +39,14 @@ export const BroadcastList = Type.Array(Broadcast);
 export const BroadcastGroups = Type.Record(Type.String(), Type.Array(Broadcast));
 export type BroadcastGroups = Static<typeof BroadcastGroups>;
 
-export const ReadMark = Type.Object({ id: Type.Integer(), has_read: Type.Boolean() });
+export const BroadcastRead = Type.Object({ id: Type.Integer(), has_read: Type.Boolean() });
 
-export const PollQuery = Type.Object({ poll_id: Type.Integer({ minimum: 1 }) });
+export const PollQuery = Type.Object({ poll_id: BodyId });
 export type PollQuery = Static<typeof PollQuery>;
 
 export const PollAnswerBody = Type.Object({
-  poll_id: Type.Integer({ minimum: 1 }),
-  answer: Type.Union([Type.String({ maxLength: 40 }), Type.Integer()]),
+  poll_id: BodyId,
+  answer: Types<string | number>(['string', 'integer'], { ...Line(40, 1), minimum: 0 }),
 });
 export type PollAnswerBody = Static<typeof PollAnswerBody>;
 

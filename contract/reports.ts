@@ -1,7 +1,7 @@
 // Problem types, the resident's reports, new reports and report conversations.
 import Type, { type Static } from 'typebox';
 
-import { Id } from './common';
+import { BodyId, Id, Lines, NullableId, OptionalLine, Types } from './common';
 
 const OptionalText = Type.Optional(Type.String());
 
@@ -60,15 +60,17 @@ export const Report = Type.Object({
 export type Report = Static<typeof Report>;
 
 export const ReportList = Type.Array(Report);
+export const ProblemTypeList = Type.Array(ProblemType);
+export const ReadMark = Type.Object({ id: Type.Integer(), has_read: Type.Boolean() });
 
 /** The longest report description and chat message the backend takes, in characters. */
 export const DESCRIPTION_MAX_LENGTH = 5000;
 export const MESSAGE_MAX_LENGTH = 4000;
 
 export const NewReport = Type.Object({
-  typeId: Type.Integer({ minimum: 1 }),
-  description: Type.String({ minLength: 1, maxLength: DESCRIPTION_MAX_LENGTH }),
-  image: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+  typeId: BodyId,
+  description: Lines(DESCRIPTION_MAX_LENGTH),
+  image: Type.Optional(OptionalLine(500)),
   location: Type.Optional(Type.Union([GeoPoint, Type.Null()])),
   address: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
 });
@@ -90,9 +92,9 @@ export const Conversation = Type.Record(Type.String(), Type.Array(ReportMessage)
 export type Conversation = Static<typeof Conversation>;
 
 export const OutgoingMessage = Type.Object({
-  report_id: Type.Integer({ minimum: 1 }),
-  sender_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  receiver_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH }),
+  report_id: BodyId,
+  sender_id: Type.Optional(NullableId),
+  receiver_id: Type.Optional(NullableId),
+  message: Lines(MESSAGE_MAX_LENGTH, 1),
 });
 export type OutgoingMessage = Static<typeof OutgoingMessage>;

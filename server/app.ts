@@ -1,6 +1,14 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyRequest,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import { AuthService, type Session } from './auth';
 import type { Settings } from './config';
@@ -30,6 +38,15 @@ import { staffStore, type StaffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 
 export type Access = 'public' | 'session' | 'resident';
+
+/** The API's routes: bodies, params and answers typed from their contract schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -69,11 +86,6 @@ export interface BuildOptions {
 export interface Server {
   app: FastifyInstance;
   ctx: Context;
-}
-
-/** The id in a route's address, which its schema has already checked for a decimal number. */
-export function idParam(request: FastifyRequest): number {
-  return Number((request.params as { id: string }).id);
 }
 
 /** The resident behind a request; the access hook has already refused everyone else. */
@@ -216,7 +228,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   });
 
   await app.register(
-    async (api) => {
+    async (scope) => {
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>();
       registerPublicRoutes(api, ctx);
       registerSignInRoutes(api, ctx);
       registerProfileRoutes(api, ctx);

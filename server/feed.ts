@@ -2,26 +2,20 @@
 // the store changes (Store.version also sees the operator's commits from its own process);
 // each resident's answer is kept until their read marks or poll answers change.
 import zlib from 'node:zlib';
+import type { Broadcast } from '../contract/broadcasts';
 import type { Store } from './store';
 import type { Urls } from './urls';
 
-export interface BroadcastRecord {
+/** A published broadcast as the feed keeps it: the contract's record with what every row has. */
+export type BroadcastRecord = Omit<Broadcast, 'stats' | 'answer'> & {
   id: number;
   type: string;
   status: string;
   title: string;
   content: string;
-  image_url?: string;
-  video_url?: string;
-  priority?: string;
-  start_date?: string;
-  end_date?: string;
-  location?: string;
-  poll_type?: string;
   options?: { id: number; value: string }[];
-  heading?: string;
   published_at: string;
-}
+};
 
 interface Item {
   record: BroadcastRecord;

@@ -1,4 +1,6 @@
 // The resident's record and the checks on the values that the profile form sends.
+import type { FieldValue as AnyFieldValue } from '../contract/common';
+import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
 import type { Context } from './app';
 import { ApiError } from './errors';
@@ -9,7 +11,8 @@ import { fromJson } from './store';
 
 export const FIELD_TYPES = STANDARD_FIELD_TYPES;
 
-export type FieldValue = string | number | boolean;
+/** A stored field value; an empty field is left out rather than stored as null. */
+export type FieldValue = Exclude<AnyFieldValue, null>;
 export type Fields = Record<string, FieldValue>;
 
 export interface ResidentRow {
@@ -30,12 +33,12 @@ export async function loadResident(ctx: Context, id: number): Promise<ResidentRo
   return row;
 }
 
-export function userRecord(ctx: Context, row: ResidentRow): Record<string, unknown> {
+export function userRecord(ctx: Context, row: ResidentRow): User {
   const fields = fromJson<Fields>(row.fields, {});
   const name = [fields.first_name, fields.last_name]
     .filter((part) => typeof part === 'string' && part !== '')
     .join(' ');
-  const out: Record<string, unknown> = {
+  const out: User = {
     id: row.id,
     role: 'resident',
     name,
@@ -48,7 +51,7 @@ export function userRecord(ctx: Context, row: ResidentRow): Record<string, unkno
   return out;
 }
 
-export function profileRecord(ctx: Context, row: ResidentRow) {
+export function profileRecord(ctx: Context, row: ResidentRow): Profile {
   return {
     user_fields: userRecord(ctx, row),
     custom_fields: fromJson<Fields>(row.custom_fields, {}),

@@ -1,15 +1,19 @@
 // The feed, read marks, polls, and offers and jobs under their headings.
-import type { FastifyInstance } from 'fastify';
-import { idParam, residentId, type Context } from '../app';
+import { IdParams, Replies } from '../../contract/common';
+import {
+  BroadcastGroups,
+  BroadcastRead,
+  PollAnswer,
+  PollAnswerBody,
+  PollQuery,
+} from '../../contract/broadcasts';
+import { residentId, type Api, type Context } from '../app';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
-import * as S from '../schemas';
 
-const pollId = S.bodyId;
-
-export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   const { db, feed } = ctx;
   const resident = { access: 'resident' as const };
   const exists = async (id: number) =>
@@ -22,22 +26,23 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
 
   api.get(
     '/peoples/broadcasts',
-    { config: resident, schema: { response: S.envelope({ type: 'array', items: S.broadcast }) } },
+    // No answer schema: the feed keeps each answer as serialised bytes of the contract's
+    // broadcast list (see feed.ts), and Fastify sends a buffer as it stands.
+    { config: resident },
     async (request, reply) => {
-      // Already-serialised JSON bytes: Fastify sends a buffer as it stands.
       reply.type('application/json; charset=utf-8');
       reply.header('vary', 'accept-encoding');
       const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
       if (gzip) reply.header('content-encoding', 'gzip');
-      return await feed.json(residentId(request), gzip);
+      return reply.send(await feed.json(residentId(request), gzip));
     },
   );
 
   api.post(
     '/broadcast/:id/read',
-    { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
+    { config: resident, schema: { params: IdParams, response: Replies(BroadcastRead) } },
     async (request) => {
-      const id = idParam(request);
+      const id = Number(request.params.id);
       if (!(await exists(id))) throw new ApiError(404, MESSAGES.broadcastNotFound);
       await db
         .insertInto('broadcast_reads')
@@ -66,18 +71,12 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     {
       config: resident,
       schema: {
-        body: { type: 'object', required: ['poll_id'], properties: { poll_id: pollId } },
-        response: S.envelope(
-          {
-            type: 'object',
-            properties: { poll_id: { type: 'integer' }, answer: { type: 'string' } },
-          },
-          { answer: { type: 'string' } },
-        ),
+        body: PollQuery,
+        response: Replies(PollAnswer, { answer: PollAnswer.properties.answer }),
       },
     },
     async (request) => {
-      const row = await findPoll((request.body as { poll_id: number }).poll_id);
+      const row = await findPoll(request.body.poll_id);
       const answer = (
         await db
           .selectFrom('poll_answers')
@@ -94,20 +93,10 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     '/poll-responses',
     {
       config: resident,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['poll_id', 'answer'],
-          properties: {
-            poll_id: pollId,
-            answer: { ...S.line(40, 1), type: ['string', 'integer'], minimum: 0 },
-          },
-        },
-        response: S.envelope(S.ok),
-      },
+      schema: { body: PollAnswerBody, response: Replies(PollAnswer) },
     },
     async (request) => {
-      const body = request.body as { poll_id: number; answer: string | number };
+      const body = request.body;
       const row = await findPoll(body.poll_id);
       const answer = String(body.answer).trim();
       const valid =
@@ -149,14 +138,9 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
     },
   );
 
-  const groupedSchema = {
-    type: 'object',
-    additionalProperties: { type: 'array', items: S.broadcast },
-  } as const;
-
   api.get(
     '/people/offers',
-    { config: resident, schema: { response: S.envelope(groupedSchema) } },
+    { config: resident, schema: { response: Replies(BroadcastGroups) } },
     async (request) => ({
       status: 1,
       data: await feed.grouped(residentId(request), 'ad', 'More offers'),
@@ -165,7 +149,7 @@ export function registerBroadcastRoutes(api: FastifyInstance, ctx: Context): voi
 
   api.get(
     '/people/jobs',
-    { config: resident, schema: { response: S.envelope(groupedSchema) } },
+    { config: resident, schema: { response: Replies(BroadcastGroups) } },
     async (request) => ({
       status: 1,
       data: await feed.grouped(residentId(request), 'job', 'More jobs'),

@@ -1,14 +1,14 @@
 // Picture upload: streamed to disk, checked by content, stored under a random name, served
 // from /api/files. The database row is written only once the file lies in place.
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../app';
+import { Replies } from '../../contract/common';
+import { Uploaded } from '../../contract/media';
+import type { Api, Context } from '../app';
 import { ApiError, isStorageFull } from '../errors';
 import { nowIso } from '../store';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
-import * as S from '../schemas';
 import { ReceiveError, receivePicture, removeUpload, type ReceivedPicture } from '../uploads';
 
-export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerMediaRoutes(api: Api, ctx: Context): void {
   const limitMb = Math.round((ctx.settings.uploadLimitBytes / (1024 * 1024)) * 10) / 10;
 
   api.post(
@@ -17,20 +17,7 @@ export function registerMediaRoutes(api: FastifyInstance, ctx: Context): void {
       // Guests upload too: a picture may be chosen before the registration is done.
       config: { access: 'session' },
       schema: {
-        response: S.envelope({
-          type: 'object',
-          properties: {
-            file: {
-              type: 'object',
-              properties: {
-                url: { type: 'string' },
-                name: { type: 'string' },
-                mime: { type: 'string' },
-                size: { type: 'integer' },
-              },
-            },
-          },
-        }),
+        response: Replies(Uploaded),
       },
     },
     async (request) => {

@@ -1,14 +1,21 @@
 // The signed-in resident's own profile; nobody reaches another resident's.
-import type { FastifyInstance } from 'fastify';
-import { residentId, type Context } from '../app';
+import {
+  AccountDeleted,
+  DeleteAccountBody,
+  PictureSaved,
+  Profile,
+  ProfileBody,
+  ProfilePictureBody,
+} from '../../contract/account';
+import { Replies } from '../../contract/common';
+import { residentId, type Api, type Context } from '../app';
 import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { loadResident, profileFromBody, profileRecord, userRecord } from '../residents';
-import * as S from '../schemas';
 
-export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerProfileRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
   const resident = { access: 'resident' as const };
   const uploaded = async (name: string) =>
@@ -27,7 +34,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
 
   api.get(
     '/profile/me',
-    { config: resident, schema: { response: S.envelope(S.profile) } },
+    { config: resident, schema: { response: Replies(Profile) } },
     async (request) => ({
       status: 1,
       data: profileRecord(ctx, await loadResident(ctx, residentId(request))),
@@ -38,21 +45,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     '/profile/me',
     {
       config: resident,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            custom_fields: { type: 'object' },
-            profile_picture: S.optionalLine(500),
-          },
-        },
-        response: S.envelope(S.profile),
-      },
+      schema: { body: ProfileBody, response: Replies(Profile) },
     },
     async (request) => {
       const id = residentId(request);
       const current = await loadResident(ctx, id);
-      const body = request.body as Record<string, unknown>;
+      const body: Record<string, unknown> = request.body;
       const { fields, custom } = await profileFromBody(ctx, body, current);
       let picture = current.profile_picture;
       if (typeof body.profile_picture === 'string' && body.profile_picture !== '') {
@@ -80,22 +78,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     '/profile/picture',
     {
       config: resident,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['profile_picture'],
-          properties: { profile_picture: S.line(500, 1) },
-        },
-        response: S.envelope({ type: 'object', properties: { user: S.user } }),
-      },
+      schema: { body: ProfilePictureBody, response: Replies(PictureSaved) },
     },
     async (request) => {
       const id = residentId(request);
       const current = await loadResident(ctx, id);
-      const picture = await ownPicture(
-        (request.body as { profile_picture: string }).profile_picture,
-        current.profile_picture,
-      );
+      const picture = await ownPicture(request.body.profile_picture, current.profile_picture);
       await db
         .updateTable('residents')
         .set({ profile_picture: picture, updated_at: nowIso(ctx.now()) })
@@ -113,21 +101,11 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: Context): void 
     '/profile/me',
     {
       config: resident,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['reason'],
-          properties: {
-            reason: S.line(500),
-            additionalComments: { ...S.lines(5000), type: ['string', 'null'] },
-          },
-        },
-        response: S.envelope({ type: 'object', properties: { deleted: { type: 'boolean' } } }),
-      },
+      schema: { body: DeleteAccountBody, response: Replies(AccountDeleted) },
     },
     async (request) => {
       const id = residentId(request);
-      const body = request.body as { reason: string; additionalComments?: string | null };
+      const body = request.body;
       if (body.reason === '') throw new ApiError(400, MESSAGES.chooseReason);
       // The reason is kept without the person, to learn why residents leave.
       await db.transaction().execute(async (trx) => {

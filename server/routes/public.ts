@@ -1,11 +1,13 @@
 // Routes that work without a token: the app needs them before anyone signs in.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Context } from '../app';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BrandInfo, SignupFieldList, TranslationTable } from '../../contract/account';
+import { Replies } from '../../contract/common';
+import { FileParams, Health, PageParams } from '../../contract/pages';
+import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
-import * as S from '../schemas';
 import { fromJson } from '../store';
 import { ensurePicture } from '../seed/pictures';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
@@ -41,34 +43,20 @@ export async function signupFields(
   }));
 }
 
-const nameParams = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: { type: 'string', maxLength: 80 } },
-} as const;
-
-export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerPublicRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
 
-  api.get('/health', { schema: { response: S.envelope(S.ok) } }, async () => ({
+  api.get('/health', { schema: { response: Replies(Health) } }, async () => ({
     status: 1,
     data: { ok: true },
   }));
 
-  api.get(
-    '/app-translations',
-    { schema: { response: S.envelope({ type: 'array', items: S.translationRow }) } },
-    async () => ({
-      status: 1,
-      data: await db
-        .selectFrom('translations')
-        .select(['key', 'en', 'gr'])
-        .orderBy('key')
-        .execute(),
-    }),
-  );
+  api.get('/app-translations', { schema: { response: Replies(TranslationTable) } }, async () => ({
+    status: 1,
+    data: await db.selectFrom('translations').select(['key', 'en', 'gr']).orderBy('key').execute(),
+  }));
 
-  api.get('/brand-info', { schema: { response: S.envelope(S.brandInfo) } }, async () => {
+  api.get('/brand-info', { schema: { response: Replies(BrandInfo) } }, async () => {
     const row = await db.selectFrom('brand').selectAll().where('id', '=', 1).executeTakeFirst();
     if (!row) throw new ApiError(404, MESSAGES.brandMissing);
     const promo = (
@@ -100,7 +88,7 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.get(
     '/peoples/signup-fields',
-    { schema: { response: S.envelope({ type: 'array', items: S.signupField }) } },
+    { schema: { response: Replies(SignupFieldList) } },
     async () => ({ status: 1, data: await signupFields(ctx) }),
   );
 
@@ -108,19 +96,13 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
   api.get(
     '/pages/:slug',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['slug'],
-          properties: { slug: { type: 'string', pattern: '^[a-z0-9-]{1,64}$' } },
-        },
-      },
+      schema: { params: PageParams },
     },
     async (request, reply) => {
       const row = await db
         .selectFrom('pages')
         .select(['title', 'html'])
-        .where('slug', '=', (request.params as { slug: string }).slug)
+        .where('slug', '=', request.params.slug)
         .executeTakeFirst();
       if (!row) throw new ApiError(404, MESSAGES.pageNotFound);
       reply.type('text/html; charset=utf-8');
@@ -129,8 +111,8 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
   );
 
   const sendFile = (dir: string, pattern: RegExp) =>
-    async function (request: FastifyRequest, reply: FastifyReply) {
-      const name = (request.params as { name: string }).name;
+    async function (request: FastifyRequest<{ Params: FileParams }>, reply: FastifyReply) {
+      const name = request.params.name;
       if (!pattern.test(name)) throw new ApiError(404, MESSAGES.fileNotFound);
       if (dir === ctx.picturesDir) ensurePicture(dir, name);
       const file = path.join(dir, name);
@@ -147,10 +129,10 @@ export function registerPublicRoutes(api: FastifyInstance, ctx: Context): void {
       return reply.send(fs.createReadStream(file));
     };
 
-  api.get('/files/:name', { schema: { params: nameParams } }, sendFile(ctx.uploadsDir, FILE_NAME));
+  api.get('/files/:name', { schema: { params: FileParams } }, sendFile(ctx.uploadsDir, FILE_NAME));
   api.get(
     '/pictures/:name',
-    { schema: { params: nameParams } },
+    { schema: { params: FileParams } },
     sendFile(ctx.picturesDir, PICTURE_NAME),
   );
 }

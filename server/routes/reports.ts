@@ -1,16 +1,25 @@
 // Problem types, the resident's reports, their read marks and conversations.
-import type { FastifyInstance } from 'fastify';
-import { idParam, residentId, type Context } from '../app';
+import { IdParams, Replies } from '../../contract/common';
+import {
+  Conversation,
+  NewReport,
+  OutgoingMessage,
+  ProblemTypeList,
+  ReadMark,
+  Report,
+  ReportList,
+  ReportMessage,
+} from '../../contract/reports';
+import { residentId, type Api, type Context } from '../app';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { groupByDay, messageRecord, reportQueries, reportRecord, type ReportRow } from '../reports';
-import * as S from '../schemas';
 import { publish } from '../services/events';
 import { DESK_CHANNEL } from './staff-reports';
 
-export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerReportRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
   const resident = { access: 'resident' as const };
   const q = reportQueries(db);
@@ -27,7 +36,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.get(
     '/problem-types',
-    { config: resident, schema: { response: S.envelope({ type: 'array', items: S.problemType }) } },
+    { config: resident, schema: { response: Replies(ProblemTypeList) } },
     async () => ({
       status: 1,
       data: (
@@ -77,30 +86,11 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     '/reports',
     {
       config: resident,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['typeId', 'description'],
-          properties: {
-            typeId: S.bodyId,
-            description: S.lines(5000),
-            image: S.optionalLine(500),
-            location: { anyOf: [S.geoPoint, { type: 'null' }] },
-            address: { type: ['string', 'null'], maxLength: 500 },
-          },
-        },
-        response: S.envelope(S.report),
-      },
+      schema: { body: NewReport, response: Replies(Report) },
     },
     async (request) => {
       const owner = residentId(request);
-      const body = request.body as {
-        typeId: number;
-        description: string;
-        image?: string | null;
-        location?: { lat: number; lng: number } | null;
-        address?: string | null;
-      };
+      const body = request.body;
       const brand = await db
         .selectFrom('brand')
         .select('is_reporting_enabled')
@@ -159,7 +149,7 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.get(
     '/people/reports',
-    { config: resident, schema: { response: S.envelope({ type: 'array', items: S.report }) } },
+    { config: resident, schema: { response: Replies(ReportList) } },
     async (request) => ({
       status: 1,
       data: (await q.mine(residentId(request))).map((row) => reportRecord(row, urls)),
@@ -168,9 +158,9 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.post(
     '/people/reports/:id/read',
-    { config: resident, schema: { params: S.idParams, response: S.envelope(S.ok) } },
+    { config: resident, schema: { params: IdParams, response: Replies(ReadMark) } },
     async (request) => {
-      const row = await ownReport(idParam(request), residentId(request));
+      const row = await ownReport(Number(request.params.id), residentId(request));
       await db.updateTable('reports').set({ has_read: 1 }).where('id', '=', row.id).execute();
       return { status: 1, data: { id: row.id, has_read: true } };
     },
@@ -180,17 +170,11 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     '/reports/:id/messages',
     {
       config: resident,
-      schema: {
-        params: S.idParams,
-        response: S.envelope({
-          type: 'object',
-          additionalProperties: { type: 'array', items: S.reportMessage },
-        }),
-      },
+      schema: { params: IdParams, response: Replies(Conversation) },
     },
     async (request) => {
       const owner = residentId(request);
-      const row = await ownReport(idParam(request), owner);
+      const row = await ownReport(Number(request.params.id), owner);
       const rows = await q.messages(row.id);
       return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
     },
@@ -200,27 +184,11 @@ export function registerReportRoutes(api: FastifyInstance, ctx: Context): void {
     '/messages',
     {
       config: resident,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['report_id', 'message'],
-          properties: {
-            report_id: S.bodyId,
-            sender_id: S.nullableId,
-            receiver_id: S.nullableId,
-            message: S.lines(4000, 1),
-          },
-        },
-        response: S.envelope(S.reportMessage),
-      },
+      schema: { body: OutgoingMessage, response: Replies(ReportMessage) },
     },
     async (request) => {
       const owner = residentId(request);
-      const body = request.body as {
-        report_id: number;
-        sender_id?: number | null;
-        message: string;
-      };
+      const body = request.body;
       const row = await ownReport(body.report_id, owner);
       if (body.sender_id != null && body.sender_id !== owner) {
         throw new ApiError(403, MESSAGES.ownNameOnly);

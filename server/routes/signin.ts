@@ -1,18 +1,22 @@
 // Sign-in by one-time code, and registration of a number that the code has confirmed.
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../app';
+import {
+  CodeSent,
+  LoginAttemptBody,
+  RegisterBody,
+  SignedIn,
+  VerifyCodeBody,
+} from '../../contract/account';
+import { Acknowledgement, Replies } from '../../contract/common';
+import type { Api, Context } from '../app';
 import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
 import { isMobile, normalisePhone } from '../phone';
 import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
-import * as S from '../schemas';
 import { signupFields } from './public';
 
-const phoneText = { type: ['string', 'number'], maxLength: 40 } as const;
-
-export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerSignInRoutes(api: Api, ctx: Context): void {
   const { auth, settings } = ctx;
   const phoneOf = (raw: unknown): string => {
     const phone = normalisePhone(raw, settings.defaultCountry);
@@ -23,20 +27,10 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
   api.post(
     '/login-attempt',
     {
-      schema: {
-        body: { type: 'object', required: ['phone'], properties: { phone: phoneText } },
-        response: S.envelope({
-          type: 'object',
-          properties: {
-            phone: { type: 'string' },
-            expires_in: { type: 'integer' },
-            resend_in: { type: 'integer' },
-          },
-        }),
-      },
+      schema: { body: LoginAttemptBody, response: Replies(CodeSent) },
     },
     async (request) => {
-      const phone = phoneOf((request.body as { phone: unknown }).phone);
+      const phone = phoneOf(request.body.phone);
       // Every code is an SMS that costs money; other kinds of number cannot receive it.
       if (!isMobile(phone, settings.defaultCountry)) throw new ApiError(400, MESSAGES.notMobile);
       const sent = await auth.requestCode(phone, request.ip);
@@ -52,17 +46,10 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
     '/verify-otp-and-login',
     {
       config: { personal: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'otp'],
-          properties: { phone: phoneText, otp: { type: ['string', 'number'], maxLength: 12 } },
-        },
-        response: S.envelope(S.signedIn),
-      },
+      schema: { body: VerifyCodeBody, response: Replies(SignedIn) },
     },
     async (request) => {
-      const body = request.body as { phone: unknown; otp: string | number };
+      const body = request.body;
       const phone = phoneOf(body.phone);
       await auth.checkCode(phone, String(body.otp).trim());
       const residentId = await auth.residentIdFor(phone);
@@ -84,7 +71,7 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
 
   // Sign-out ends the session on the server too, so a copy of the token opens nothing.
   // Public: a token that has already ended signs out just the same.
-  api.post('/logout', { schema: { response: S.envelope(S.ok) } }, async (request) => {
+  api.post('/logout', { schema: { response: Replies(Acknowledgement) } }, async (request) => {
     if (request.session) await auth.revokeSession(request.session.tokenHash);
     return { status: 1, data: { ok: true }, message: say(request, MESSAGES.signedOut) };
   });
@@ -93,23 +80,10 @@ export function registerSignInRoutes(api: FastifyInstance, ctx: Context): void {
     '/register',
     {
       config: { personal: true },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            firstName: S.line(200),
-            lastName: S.line(200),
-            gender: S.line(20),
-            phoneNumber: phoneText,
-            email: S.optionalLine(320),
-            town: S.optionalLine(200),
-          },
-        },
-        response: S.envelope(S.signedIn),
-      },
+      schema: { body: RegisterBody, response: Replies(SignedIn) },
     },
     async (request) => {
-      const body = request.body as Record<string, unknown>;
+      const body: Record<string, unknown> = request.body;
       const session = request.session;
       const phone = normalisePhone(body.phoneNumber, settings.defaultCountry);
       if (!session || session.kind !== 'guest' || !phone || phone !== session.phone) {
