@@ -1,7 +1,7 @@
 // Problem types, the resident's reports, new reports and report conversations.
 import Type, { type Static } from 'typebox';
 
-import { BodyId, Id, Lines, NullableId, OptionalLine, Types } from './common';
+import { BodyId, Id, Lines, NullableId, OptionalLine } from './common';
 
 const OptionalText = Type.Optional(Type.String());
 
