@@ -1,4 +1,33 @@
-// Two projects: the app under jest-expo (React Native mocks), the backend in plain node.
+// Projects: the app under jest-expo (React Native mocks), the backend in plain node on the
+// embedded SQLite store, and the same backend suite again on a throw-away PostgreSQL cluster.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const server = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // TypeBox ships ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!typebox/)'],
+};
+
+function hasPostgres() {
+  if (process.env.ORVEL_PG_BIN) return true;
+  const root = '/usr/lib/postgresql';
+  return (
+    fs.existsSync(root) &&
+    fs.readdirSync(root).some((name) => fs.existsSync(path.join(root, name, 'bin', 'initdb')))
+  );
+}
+
+// CI always runs the PostgreSQL half (its setup fails loudly without the binaries).
+const postgres = hasPostgres() || process.env.CI === 'true';
+if (!postgres && !process.env.JEST_WORKER_ID) {
+  console.log(
+    'Server suite on PostgreSQL skipped: no PostgreSQL binaries here (apt-get install postgresql).',
+  );
+}
+
 module.exports = {
   // Under a full parallel run on a busy machine, a suite's first test also pays for loading
   // React Native and its mocks, which took more than Jest's default 5 s. Half the cores run
@@ -20,17 +49,36 @@ module.exports = {
       ],
     },
     {
+      ...server,
       displayName: 'server',
-      testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],
-      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      // TypeBox ships ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!typebox/)'],
     },
+    ...(postgres
+      ? [
+          {
+            ...server,
+            displayName: 'server-postgres',
+            globals: { ORVEL_TEST_STORE: 'postgres' },
+            testMatch: ['<rootDir>/server/**/*.test.ts'],
+            // SQLite's own behaviour (its file, its migration scripts), and the modules that
+            // still query the SQLite connection directly.
+            testPathIgnorePatterns: [
+              '/node_modules/',
+              '<rootDir>/server/store/store.test.ts',
+              '<rootDir>/server/store/migrations.test.ts',
+              '<rootDir>/server/durability.test.ts',
+              '<rootDir>/server/staff.test.ts',
+              // Its test reads and writes through the SQLite connection.
+              '<rootDir>/server/open311/',
+            ],
+            globalSetup: '<rootDir>/server/store/testing/globalSetup.ts',
+            globalTeardown: '<rootDir>/server/store/testing/globalTeardown.ts',
+          },
+        ]
+      : []),
   ],
 };

@@ -14,6 +14,7 @@ import { AuthService, type Session } from './auth';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
 import { openStore, type Db, type Store } from './store';
+import { unavailableOnThisStore } from './store/legacy';
 import { ApiError } from './errors';
 import { languageOf, type ServerLanguage } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
@@ -108,7 +109,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
-  const store = await openStore({ dataDir: settings.dataDir });
+  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   const { db } = store;
   const uploadsDir = path.join(settings.dataDir, 'uploads');
   const picturesDir = path.join(settings.dataDir, 'pictures');
@@ -131,10 +132,9 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     async () => (await brandNames()).name_en,
   );
   const urls = new Urls(settings.publicUrl);
-  if (!store.sqlite) throw new Error('The staff desk needs the SQLite store for now.');
-  const legacy = store.sqlite;
-  const staff = staffStore(legacy);
-  const brandName = legacy.prepare('SELECT name_en FROM brand WHERE id = 1').pluck();
+  const staff = store.sqlite ? staffStore(store.sqlite) : unavailableOnThisStore<StaffStore>();
+  const issuer = { name: 'Orvel' };
+  issuer.name = (await brandNames()).name_en;
   const ctx: Context = {
     db,
     store,
@@ -150,7 +150,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
       staff,
       loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY),
       now,
-      () => (brandName.get() as string | undefined) ?? 'Orvel',
+      () => issuer.name,
     ),
   };
 

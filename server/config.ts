@@ -9,6 +9,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… runs on PostgreSQL; without it the data folder's SQLite file is the store. */
+  databaseUrl?: string;
   publicUrl: string;
   timeZone: string;
   defaultCountry: string;
@@ -98,6 +100,15 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error('DATABASE_URL must start with postgres:// (or leave it empty for SQLite)');
+  }
+  return url;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = intSetting(env, 'PORT', 4000);
   const host = textSetting(env, 'HOST', '127.0.0.1');
@@ -148,6 +159,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
+    databaseUrl: databaseUrl(env),
     webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
     open311: {
       jurisdictionId: env.ORVEL_OPEN311_JURISDICTION?.trim() || undefined,

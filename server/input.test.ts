@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { testClusterUrl } from './store/testing/databases';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
 
 type Rec = Record<string, unknown>;
@@ -258,35 +259,40 @@ describe('refusals never repeat the request or show an internal detail', () => {
     }
   });
 
-  it('answers 507 when the database cannot grow, and keeps nothing of the refused write', async () => {
-    const db = server.ctx.db;
-    const pragma = async (text: string) =>
-      Object.values((await sql.raw<Rec>(`pragma ${text}`).execute(db)).rows[0] ?? {})[0];
-    const limit = await pragma('max_page_count');
-    await pragma(`max_page_count = ${await pragma('page_count')}`);
-    try {
-      const before = await count('SELECT COUNT(*) FROM reports');
-      let saved = 0;
-      let refused: { status: number; body: Rec } | undefined;
-      for (let i = 0; i < 50 && !refused; i += 1) {
-        const answer = await server.call('POST', '/reports', {
-          token: demo,
-          body: { typeId: 1, description: `${i} ${'x'.repeat(4000)}` },
-        });
-        if (answer.status === 200) saved += 1;
-        else refused = answer;
+  // The embedded store's own limit; PostgreSQL's disk is the operator's to watch.
+  const sqliteOnly = testClusterUrl() ? it.skip : it;
+  sqliteOnly(
+    'answers 507 when the database cannot grow, and keeps nothing of the refused write',
+    async () => {
+      const db = server.ctx.db;
+      const pragma = async (text: string) =>
+        Object.values((await sql.raw<Rec>(`pragma ${text}`).execute(db)).rows[0] ?? {})[0];
+      const limit = await pragma('max_page_count');
+      await pragma(`max_page_count = ${await pragma('page_count')}`);
+      try {
+        const before = await count('SELECT COUNT(*) FROM reports');
+        let saved = 0;
+        let refused: { status: number; body: Rec } | undefined;
+        for (let i = 0; i < 50 && !refused; i += 1) {
+          const answer = await server.call('POST', '/reports', {
+            token: demo,
+            body: { typeId: 1, description: `${i} ${'x'.repeat(4000)}` },
+          });
+          if (answer.status === 200) saved += 1;
+          else refused = answer;
+        }
+        expect(refused).toEqual(
+          expect.objectContaining({
+            status: 507,
+            body: { status: 0, message: 'The server is out of storage space' },
+          }),
+        );
+        expect(await count('SELECT COUNT(*) FROM reports')).toBe(before + saved);
+      } finally {
+        await pragma(`max_page_count = ${limit}`);
       }
-      expect(refused).toEqual(
-        expect.objectContaining({
-          status: 507,
-          body: { status: 0, message: 'The server is out of storage space' },
-        }),
-      );
-      expect(await count('SELECT COUNT(*) FROM reports')).toBe(before + saved);
-    } finally {
-      await pragma(`max_page_count = ${limit}`);
-    }
-  });
+    },
+  );
 });
 
 describe('a data folder that cannot be used', () => {

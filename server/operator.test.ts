@@ -11,7 +11,7 @@ beforeAll(async () => {
   server = await startTestServer();
   token = (await server.signIn(DEMO)).token;
   // A second connection, as the operator command opens while the server runs.
-  operatorStore = await openStore({ dataDir: server.dataDir });
+  operatorStore = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
 });
 afterAll(async () => {
   await operatorStore.close();

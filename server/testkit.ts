@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startServer, type Context } from './app';
 import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from './config';
 import type { SmsMessage, SmsTransport } from './sms';
+import { createTestDatabase, testClusterUrl } from './store/testing/databases';
 
 export const START = Date.parse('2025-03-10T10:00:00.000Z');
 export const DEMO = '+306912345678';
@@ -21,6 +22,8 @@ export interface TestServer {
   ctx: Context;
   sent: SmsMessage[];
   dataDir: string;
+  /** The PostgreSQL database of this server, when the suite runs on PostgreSQL. */
+  databaseUrl?: string;
   advance(ms: number): void;
   call(
     method: string,
@@ -46,10 +49,20 @@ export async function startTestServer(
     limits?: Partial<SignInLimits>;
     env?: Record<string, string>;
     sms?: SmsTransport;
+    /** Share this PostgreSQL database with another test server instead of a new one. */
+    databaseUrl?: string;
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-test-'));
-  const settings = loadSettings({ ORVEL_DATA_DIR: dataDir, PORT: '0', ...options.env });
+  const cluster = testClusterUrl();
+  const own = !options.databaseUrl && cluster ? await createTestDatabase(cluster) : undefined;
+  const databaseUrl = options.databaseUrl ?? own?.url;
+  const settings = loadSettings({
+    ORVEL_DATA_DIR: dataDir,
+    PORT: '0',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...options.env,
+  });
   settings.limits = { ...DEFAULT_LIMITS, ...options.limits };
   let clock = START;
   const sent: SmsMessage[] = [];
@@ -86,6 +99,7 @@ export async function startTestServer(
   return {
     base,
     ctx: server.ctx,
+    databaseUrl,
     sent,
     dataDir,
     advance: (ms) => {
@@ -107,6 +121,7 @@ export async function startTestServer(
     },
     async close() {
       await server.app.close();
+      await own?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,6 +3,10 @@
 import type { Text } from './text';
 
 export const MESSAGES = {
+  storeUnavailable: {
+    en: 'The service is not available right now. Please try again in a minute.',
+    gr: 'Η υπηρεσία δεν είναι διαθέσιμη αυτή τη στιγμή. Παρακαλούμε δοκιμάστε ξανά σε ένα λεπτό.',
+  },
   signInRequired: { en: 'Please sign in first.', gr: 'Παρακαλούμε συνδεθείτε πρώτα.' },
   sessionEnded: {
     en: 'Your session has ended. Please sign in again.',

@@ -2,10 +2,12 @@
 // Queries are written once against `Db`; what differs between the stores is in dialect.ts.
 import { Kysely, Migrator, sql } from 'kysely';
 import type Database from 'better-sqlite3';
-import { MIGRATION_NAMES, migrationProvider, type Exec } from './migrations';
+import { CHANGES_CHANNEL, MIGRATION_NAMES, migrationProvider, type Exec } from './migrations';
 import type { StoreKind } from './dialect';
 import type { Database as Tables } from './schema';
 import { openSqliteFile, sqliteDialect } from './sqlite';
+import { checkReachable, isPostgresUrl, openPool, postgresDialect } from './postgres';
+import { Listener } from './listener';
 
 export type Db = Kysely<Tables>;
 export type { Tables };
@@ -19,6 +21,8 @@ export interface Store {
    * onto the builder. Absent on PostgreSQL.
    */
   sqlite?: Database.Database;
+  /** PostgreSQL's notices (LISTEN/NOTIFY), on a connection of their own. */
+  listener?: Listener;
   /** Changes when another connection (the operator command) commits. Caches compare it. */
   version(): Promise<string>;
   close(): Promise<void>;
@@ -26,6 +30,9 @@ export interface Store {
 
 export interface StoreOptions {
   dataDir: string;
+  /** postgres://… selects PostgreSQL; otherwise the data folder's SQLite file is used. */
+  databaseUrl?: string;
+  poolSize?: number;
   /** Stop after this step (tests of a step's effect on older data). */
   migrateTo?: string;
 }
@@ -70,6 +77,45 @@ export async function migrate(
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
+  if (isPostgresUrl(options.databaseUrl)) return openPostgres(options.databaseUrl, options);
+  return openSqlite(options);
+}
+
+async function openPostgres(url: string, options: StoreOptions): Promise<Store> {
+  const pool = openPool(url, options.poolSize);
+  await checkReachable(pool, url).catch(async (error: unknown) => {
+    await pool.end();
+    throw error;
+  });
+  const db = new Kysely<Tables>({ dialect: postgresDialect(pool) });
+  try {
+    await migrate(db as Kysely<unknown>, 'postgres', async () => undefined, options.migrateTo);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  // Changes by any instance arrive as notices; a listener that had to reconnect may have
+  // missed some, so it counts as a change too.
+  let changes = 0;
+  const listener = new Listener(url, (channel) => {
+    if (channel === CHANGES_CHANNEL || channel === '') changes += 1;
+  });
+  await listener.listen(CHANGES_CHANNEL);
+  return {
+    kind: 'postgres',
+    db,
+    listener,
+    async version() {
+      return String(changes);
+    },
+    async close() {
+      await listener.close();
+      await db.destroy();
+    },
+  };
+}
+
+async function openSqlite(options: StoreOptions): Promise<Store> {
   const file = openSqliteFile(options.dataDir);
   adoptOlderFile(file);
   const db = new Kysely<Tables>({ dialect: sqliteDialect(file) });

@@ -2,26 +2,34 @@
 // in the transaction that records it. Append a step; never change one that has shipped.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { open311Migration } from '../open311/migration';
+import { open311MigrationPg } from '../open311/migration.pg';
 import { staffMigration } from '../staff/migration';
+import { staffMigrationPg } from '../staff/migration.pg';
 import { keyedTable, startIdsAfter, withId, type StoreKind } from './dialect';
 
 // Staff ids start far above resident ids, so a message's sender can never be mistaken
 // for the resident who filed the report.
 export const STAFF_ID_BASE = 900_000_000;
 
-/** Runs a script of several statements on the migration's own connection and transaction. */
+/** PostgreSQL channel on which the store announces changes to what caches hold. */
+export const CHANGES_CHANNEL = 'orvel_changes';
+
+/** Runs a SQLite script of several statements on the migration's connection and transaction. */
 export type Exec = (script: string) => Promise<void>;
 
 type Step = (db: Kysely<unknown>, kind: StoreKind, exec: Exec) => Promise<void>;
 
 /**
- * A step written as a SQLite script. It may rebuild a table that others refer to: references
- * are off while the migrator runs, and nothing may point nowhere afterwards.
+ * A step written as one script per store. On SQLite it may rebuild a table that others refer
+ * to: references are off while the migrator runs, and nothing may point nowhere afterwards.
  */
-function sqliteScript(script: string): Step {
+function scripts(sqlite: string, postgres: string): Step {
   return async (db, kind, exec) => {
-    if (kind !== 'sqlite') throw new Error('This step is not yet written for PostgreSQL.');
-    await exec(script);
+    if (kind === 'postgres') {
+      await sql.raw(postgres).execute(db);
+      return;
+    }
+    await exec(sqlite);
     const broken = await sql`pragma foreign_key_check`.execute(db);
     if (broken.rows.length > 0) throw new Error('the step left broken references');
   };
@@ -249,8 +257,27 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
-  ['0002_open311', sqliteScript(open311Migration)],
-  ['0003_staff', sqliteScript(staffMigration(STAFF_ID_BASE))],
+  ['0002_open311', scripts(open311Migration, open311MigrationPg)],
+  ['0003_staff', scripts(staffMigration(STAFF_ID_BASE), staffMigrationPg)],
+  [
+    '0004_change_notices',
+    async (db, kind) => {
+      // Other instances keep the feed in memory; a change to what it shows tells them.
+      if (kind !== 'postgres') return;
+      await sql
+        .raw(
+          `
+        CREATE FUNCTION orvel_notify_change() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN PERFORM pg_notify('${CHANGES_CHANNEL}', TG_TABLE_NAME); RETURN NULL; END $$;
+        CREATE TRIGGER broadcasts_changed AFTER INSERT OR UPDATE OR DELETE ON broadcasts
+          FOR EACH STATEMENT EXECUTE FUNCTION orvel_notify_change();
+        CREATE TRIGGER poll_options_changed AFTER INSERT OR UPDATE OR DELETE ON poll_options
+          FOR EACH STATEMENT EXECUTE FUNCTION orvel_notify_change();
+      `,
+        )
+        .execute(db);
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */
