@@ -12,6 +12,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-*/**',
+      'console/dist/**',
       '.expo/**',
       'babel.config.js',
       'jest.config.js',

@@ -55,6 +55,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/console/**/*.test.ts',
       ],
     },
     ...(postgres

@@ -18,7 +18,12 @@ export const CSRF_HEADER = 'x-csrf-token';
 const strict = { additionalProperties: false } as const;
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const Language = Type.Union([Type.Literal('en'), Type.Literal('gr')]);
-const Status = Type.Union(REPORT_STATUSES.map((status) => Type.Literal(status)));
+const Status = Type.Union([
+  Type.Literal('New'),
+  Type.Literal('In Progress'),
+  Type.Literal('Delayed'),
+  Type.Literal('Closed'),
+]);
 
 export const PasswordSignInBody = Type.Object(
   {
@@ -103,7 +108,14 @@ export const DeskQuery = Type.Object(
     unread: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     q: Type.Optional(Type.String({ maxLength: 200 })),
-    sort: Type.Optional(Type.Union(DESK_SORTS.map((sort) => Type.Literal(sort)))),
+    sort: Type.Optional(
+      Type.Union([
+        Type.Literal('newest'),
+        Type.Literal('oldest'),
+        Type.Literal('activity'),
+        Type.Literal('overdue'),
+      ]),
+    ),
     page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
   },
   strict,

@@ -59,6 +59,16 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
+// The staff console, built into this run's folder and served by the backend at /console.
+const consoleDir = path.join(workDir, 'console');
+console.log('e2e: building the staff console');
+const consoleBuilt = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, CONSOLE_OUT_DIR: consoleDir },
+});
+if (consoleBuilt.status !== 0) process.exit(consoleBuilt.status ?? 1);
+
 let backend;
 if (fs.existsSync(path.join(root, 'server/main.ts'))) {
   // A group of its own: npx and tsx run the server as a grandchild, and the end of the run
@@ -72,6 +82,7 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       PORT: String(backendPort),
       HOST: '127.0.0.1',
       ORVEL_DATA_DIR: dataDir,
+      ORVEL_CONSOLE_DIR: consoleDir,
       PUBLIC_URL: webOrigin,
       NODE_ENV: 'test',
       // Journeys sign the demo resident in once per file; the production limits would refuse that.
@@ -96,15 +107,17 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
 const web = await startStaticServer({ root: distDir, port: webPort, backend: backendOrigin });
 console.log(`e2e: app at ${web.origin}, backend at ${backendOrigin}`);
 
-const only = process.argv.slice(2);
-const files = (
-  only.length
-    ? only
-    : fs
-        .readdirSync(path.join(root, 'e2e'))
+const journeysIn = (folder) =>
+  fs.existsSync(path.join(root, folder))
+    ? fs
+        .readdirSync(path.join(root, folder))
         .filter((name) => name.endsWith('.e2e.ts'))
-        .map((name) => path.join('e2e', name))
-).sort();
+        .map((name) => path.join(folder, name))
+        .sort()
+    : [];
+// The console's journeys change the demo's reports, so they run after the app's.
+const only = process.argv.slice(2);
+const files = only.length ? only : [...journeysIn('e2e'), ...journeysIn('e2e/console')];
 
 // Asynchronous: the static server above lives in this process and must keep answering.
 const tests = spawn(
@@ -119,6 +132,7 @@ const tests = spawn(
       E2E_DATA_DIR: dataDir,
       E2E_BACKEND_URL: backendOrigin,
       E2E_WEB_DIR: distDir,
+      E2E_CONSOLE_URL: `${backendOrigin}/console`,
     },
   },
 );

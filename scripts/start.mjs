@@ -1,8 +1,35 @@
-// `npm start`: the backend on its embedded SQLite and the Expo dev server, together.
-import { spawn } from 'node:child_process';
+// `npm start`: the backend on its embedded SQLite and the Expo dev server, together. The
+// staff console is built first when its build is missing or older than its sources; the
+// backend serves it at http://127.0.0.1:4000/console.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 
 const children = [];
+
+function newest(folder) {
+  let latest = 0;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(full) : fs.statSync(full).mtimeMs);
+  }
+  return latest;
+}
+
+const consolePage = path.join('console', 'dist', 'index.html');
+if (fs.existsSync('console/src')) {
+  const stale =
+    !fs.existsSync(consolePage) ||
+    fs.statSync(consolePage).mtimeMs < Math.max(newest('console/src'), newest('contract'));
+  if (stale) {
+    console.log('Building the staff console…');
+    const built = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts'], {
+      stdio: 'inherit',
+      env: process.env,
+    });
+    if (built.status !== 0) console.error('The staff console did not build; /console will say so.');
+  }
+}
 
 if (fs.existsSync('server/main.ts')) {
   children.push(spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env }));

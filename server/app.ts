@@ -33,6 +33,7 @@ import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { registerWebApp } from './webApp';
+import { registerConsole } from './consoleApp';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
 import { staffStore, type StaffStore } from './staff/store';
@@ -248,6 +249,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   if (settings.webDir) {
     await registerWebApp(app, { webDir: settings.webDir, publicUrl: settings.publicUrl });
   }
+  await registerConsole(app, { dir: settings.consoleDir, publicUrl: settings.publicUrl });
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();
     reply.type('text/html; charset=utf-8');

@@ -24,6 +24,8 @@ export interface Settings {
   seedDemo: boolean;
   /** The web export (`npm run web:export`) to serve at /app; none: /app is the landing page. */
   webDir?: string;
+  /** The built staff console, served at /console. */
+  consoleDir?: string;
   /** Sign-in limits; tests shorten them. */
   limits: SignInLimits;
   open311: Open311Settings;
@@ -174,6 +176,9 @@ export function loadSettings(env: Env = process.env): Settings {
         "Keys for filing requests are issued by the municipality's Citizens' Service Centre.",
       ),
     },
+    consoleDir: path.resolve(
+      env.ORVEL_CONSOLE_DIR?.trim() || path.join(__dirname, '..', 'console', 'dist'),
+    ),
     timeouts,
     limits: {
       codeTtlMs: intSetting(env, 'ORVEL_CODE_TTL_MS', DEFAULT_LIMITS.codeTtlMs),

@@ -129,6 +129,12 @@ describe('signing in', () => {
       expect(second.headers.get('retry-after')).toBe('60');
       server.advance(60_000);
     }
+    // Refusals follow the console's language.
+    const greek = await new StaffClient(server).call('POST', '/session', {
+      body: { email: 'sofia@thalassa.example', password: 'wrong password here' },
+      headers: { 'accept-language': 'el' },
+    });
+    expect(greek.body.message).toBe('Η διεύθυνση e-mail ή ο κωδικός πρόσβασης δεν είναι σωστά.');
     const eleni = new StaffClient(server);
     const right = await eleni.call('POST', '/session', {
       body: { email: 'eleni@thalassa.example', password: DEMO_STAFF_PASSWORDS.staff },

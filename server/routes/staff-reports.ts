@@ -33,6 +33,7 @@ import {
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
+import { notADay, notAStatus } from '../staff/messages';
 
 export const DESK_CHANNEL = 'staff-desk';
 const MAP_LIMIT = 2000;
@@ -43,21 +44,19 @@ const nextDay = (day: string) => {
   date.setUTCDate(date.getUTCDate() + 1);
   return date.toISOString();
 };
-const validDay = (day: string | undefined, what: string) => {
-  if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) {
-    throw new ApiError(400, `${what} is not a date.`);
-  }
+const validDay = (day: string | undefined) => {
+  if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) throw new ApiError(400, notADay);
 };
 
 export function deskFilters(query: DeskQuery): DeskFilters {
   const status = query.status ? query.status.split(',') : undefined;
   for (const value of status ?? []) {
     if (!(REPORT_STATUSES as readonly string[]).includes(value)) {
-      throw new ApiError(400, `"${value}" is not a report status.`);
+      throw new ApiError(400, notAStatus(value));
     }
   }
-  validDay(query.from, 'The first day');
-  validDay(query.to, 'The last day');
+  validDay(query.from);
+  validDay(query.to);
   return {
     status,
     department: ids(query.department),
@@ -247,13 +246,13 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       let department = row.dep_id;
       if (body.departmentId !== undefined && body.departmentId !== row.dep_id) {
         const target = store.departmentById(body.departmentId);
-        if (!target) throw new ApiError(400, 'There is no such department.');
+        if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
         department = target.id;
       }
       let responsible = row.staff_id;
       if (body.responsibleId !== undefined) {
         if (body.responsibleId !== null && !store.isMember(body.responsibleId, department)) {
-          throw new ApiError(400, 'The responsible person must belong to the report’s department.');
+          throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
         }
         responsible = body.responsibleId;
       } else if (department !== row.dep_id) {
@@ -321,7 +320,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     async (request) => {
       const { session, row } = reportFor(request);
       const note = (request.body as { note: string }).note.trim();
-      if (!note) throw new ApiError(400, 'Please write the note first.');
+      if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
       const now = ctx.now();
       const id = store.write(() => {
         const inserted = store.insertNote(row.id, session.account.id, note, now);
@@ -345,7 +344,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     async (request) => {
       const { session, row } = reportFor(request);
       const message = (request.body as { message: string }).message.trim();
-      if (!message) throw new ApiError(400, 'Please write the reply first.');
+      if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
       const now = ctx.now();
       const id = store.write(() => {
         const inserted = store.insertReply(
@@ -432,7 +431,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       const session = staffOf(request);
       const id = Number((request.params as { id: string }).id);
       const type = store.problemType(id);
-      if (!type) throw new ApiError(404, 'There is no such problem type.');
+      if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
       const { targetDays } = request.body as { targetDays: number | null };
       const now = ctx.now();
       store.write(() => {
@@ -501,7 +500,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       const session = staffOf(request);
       const id = Number((request.params as { id: string }).id);
       const before = store.savedAnswer(id);
-      if (!before) throw new ApiError(404, 'There is no such saved answer.');
+      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
       const body = request.body as SavedAnswerBody;
       store.write(() => {
         store.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
@@ -527,7 +526,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       const session = staffOf(request);
       const id = Number((request.params as { id: string }).id);
       const before = store.savedAnswer(id);
-      if (!before) throw new ApiError(404, 'There is no such saved answer.');
+      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
       store.write(() => {
         store.deleteSavedAnswer(id);
         store.audit(
@@ -546,8 +545,8 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
 
   staff.get('/audit', { config: admin, schema: { querystring: AuditQuery } }, async (request) => {
     const query = request.query as AuditQuery;
-    validDay(query.from, 'The first day');
-    validDay(query.to, 'The last day');
+    validDay(query.from);
+    validDay(query.to);
     const rows = store.auditList(
       {
         staffId: query.staff ? Number(query.staff) : undefined,

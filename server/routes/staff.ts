@@ -67,7 +67,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         const cookies = parseCookies(request.headers.cookie ?? '');
         request.staff = signIn.find(cookies[STAFF_COOKIE]);
         if (access === 'open') return;
-        if (!access) throw new ApiError(404, 'There is nothing at this address.');
+        if (!access) throw new ApiError(404, STAFF_MESSAGES.nothingHere);
         const session = request.staff;
         if (!session) throw new ApiError(401, STAFF_MESSAGES.signIn);
         if (changes) {
@@ -80,9 +80,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         if (session.stage !== stage) {
           throw new ApiError(
             401,
-            session.stage === 'full'
-              ? 'You are signed in already.'
-              : 'Please finish signing in with your authenticator code.',
+            session.stage === 'full' ? STAFF_MESSAGES.signedInAlready : STAFF_MESSAGES.finishSignIn,
           );
         }
         if (!access.roles.includes(session.account.role)) {
@@ -143,7 +141,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
           const session = staffOf(request);
           const body = request.body as { code?: string; recoveryCode?: string };
           if (!body.code && !body.recoveryCode) {
-            throw new ApiError(400, 'Please enter the code from your authenticator app.');
+            throw new ApiError(400, STAFF_MESSAGES.enterCode);
           }
           const result = signIn.withCode(session, body);
           store.audit(

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { StaffRole } from '../../contract/staff';
 import { ApiError } from '../errors';
+import { STAFF_TEXTS } from './messages';
 import type { StaffSession } from './signin';
 
 export const ANYONE: readonly StaffRole[] = ['admin', 'editor', 'staff'];
@@ -24,14 +25,7 @@ declare module 'fastify' {
   }
 }
 
-export const STAFF_MESSAGES = {
-  signIn: 'Please sign in to the console.',
-  forbidden: 'Your role does not allow this.',
-  otherDepartment: 'This report belongs to another department.',
-  reportNotFound: 'This report was not found.',
-  csrf: 'This request is missing its console token. Please reload the page.',
-  residentToken: 'Resident sign-ins do not work on the console.',
-} as const;
+export const STAFF_MESSAGES = STAFF_TEXTS;
 
 export function staffOf(request: FastifyRequest): StaffSession {
   if (!request.staff) throw new ApiError(401, STAFF_MESSAGES.signIn);

@@ -2,6 +2,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { dictionary } from '@zxcvbn-ts/language-common';
+import type { Text } from '../i18n/text';
+import { passwordTooShort, STAFF_TEXTS } from './messages';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -19,17 +21,17 @@ export const MAX_PASSWORD_LENGTH = 200;
 const COMMON = new Set(dictionary['passwords-common'].map((word) => word.toLowerCase()));
 
 /** Why a password is refused, or null when it may be used. */
-export function passwordProblem(password: string, email?: string): string | null {
+export function passwordProblem(password: string, email?: string): Text | null {
   if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+    return passwordTooShort(MIN_PASSWORD_LENGTH);
   }
-  if (password.length > MAX_PASSWORD_LENGTH) return 'The password is too long.';
+  if (password.length > MAX_PASSWORD_LENGTH) return STAFF_TEXTS.passwordTooLong;
   const lower = password.toLowerCase();
-  if (COMMON.has(lower)) return 'This password is too common. Please choose another.';
-  if (/^(.)\1+$/.test(password)) return 'This password is too easy to guess.';
+  if (COMMON.has(lower)) return STAFF_TEXTS.passwordCommon;
+  if (/^(.)\1+$/.test(password)) return STAFF_TEXTS.passwordEasy;
   const local = email?.split('@')[0]?.toLowerCase();
   if (local && local.length >= 4 && lower.includes(local)) {
-    return 'The password must not contain your e-mail address.';
+    return STAFF_TEXTS.passwordEmail;
   }
   return null;
 }

@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 import QRCode from 'qrcode';
 import { hashToken } from '../auth';
 import { ApiError } from '../errors';
+import type { Text } from '../i18n/text';
+import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from './messages';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import type { SessionStage, StaffAccount, StaffStore } from './store';
 import {
@@ -40,8 +42,8 @@ export interface StaffSession {
 }
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
-const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
-const WRONG_CODE = 'This code is not correct.';
+const WRONG_CREDENTIALS = STAFF_TEXTS.wrongCredentials;
+const WRONG_CODE = STAFF_TEXTS.wrongCode;
 
 export class StaffSignIn {
   constructor(
@@ -78,12 +80,12 @@ export class StaffSignIn {
     const now = this.now();
     if (fail && fail.locked_until > now) {
       const wait = seconds(fail.locked_until - now);
-      throw new ApiError(429, `Too many wrong tries. Please try again in ${wait} seconds.`, wait);
+      throw new ApiError(429, tooManyTries(wait), wait);
     }
   }
 
   /** Counts a wrong try; past the free tries each one waits twice as long as the last. */
-  private wrongTry(subject: string, message: string): never {
+  private wrongTry(subject: string, message: Text): never {
     const fail = this.store.failures(subject);
     const tries = (fail?.wrong_tries ?? 0) + 1;
     const over = tries - this.limits.freeWrongTries;
@@ -91,11 +93,7 @@ export class StaffSignIn {
       over > 0 ? Math.min(this.limits.maxLockMs, this.limits.firstLockMs * 2 ** (over - 1)) : 0;
     this.store.setFailures(subject, tries, lockMs > 0 ? this.now() + lockMs : 0);
     if (lockMs > 0) {
-      throw new ApiError(
-        429,
-        `${message} Please wait ${seconds(lockMs)} seconds before trying again.`,
-        seconds(lockMs),
-      );
+      throw new ApiError(429, waitAfterWrong(message, seconds(lockMs)), seconds(lockMs));
     }
     throw new ApiError(401, message);
   }
@@ -130,8 +128,7 @@ export class StaffSignIn {
     session: StaffSession,
     input: { code?: string; recoveryCode?: string },
   ): { token: string; csrf: string } {
-    if (session.stage !== 'totp')
-      throw new ApiError(409, 'Please sign in with your password first.');
+    if (session.stage !== 'totp') throw new ApiError(409, STAFF_TEXTS.passwordFirst);
     const staffId = session.account.id;
     const subject = `staff:${staffId}`;
     this.checkLock(subject);
@@ -156,7 +153,7 @@ export class StaffSignIn {
 
   /** A new secret for an account that has not confirmed one yet. */
   async enrolment(session: StaffSession): Promise<{ secret: string; uri: string; qr: string }> {
-    if (session.stage !== 'enrol') throw new ApiError(409, 'The authenticator is already set up.');
+    if (session.stage !== 'enrol') throw new ApiError(409, STAFF_TEXTS.enrolled);
     const secret = newTotpSecret();
     this.store.startTotp(session.account.id, sealSecret(this.key, secret));
     const uri = totpFor(
@@ -172,12 +169,12 @@ export class StaffSignIn {
     session: StaffSession,
     code: string,
   ): { token: string; csrf: string; recoveryCodes: string[] } {
-    if (session.stage !== 'enrol') throw new ApiError(409, 'The authenticator is already set up.');
+    if (session.stage !== 'enrol') throw new ApiError(409, STAFF_TEXTS.enrolled);
     const staffId = session.account.id;
     const subject = `staff:${staffId}`;
     this.checkLock(subject);
     const totp = this.store.totp(staffId);
-    if (!totp) throw new ApiError(409, 'Please start the set-up of your authenticator first.');
+    if (!totp) throw new ApiError(409, STAFF_TEXTS.enrolFirst);
     const step = matchingStep(this.totp(totp.secret, session.account), code, this.now());
     if (step === null) this.wrongTry(subject, WRONG_CODE);
     this.store.clearFailures(subject);
@@ -197,10 +194,10 @@ export class StaffSignIn {
   async useSetupToken(token: string, password: string): Promise<StaffAccount> {
     const found = this.store.setupToken(hashToken(token));
     if (!found || found.expires_at <= this.now()) {
-      throw new ApiError(400, 'This set-up link is not valid any more. Please ask for a new one.');
+      throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
     }
     const account = this.store.accountById(found.staff_id);
-    if (!account) throw new ApiError(400, 'This set-up link is not valid any more.');
+    if (!account) throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
     const problem = passwordProblem(password, account.email ?? undefined);
     if (problem) throw new ApiError(400, problem);
     this.store.setPassword(account.id, await hashPassword(password));

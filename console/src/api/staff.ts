@@ -1,0 +1,222 @@
+// Query hooks over the staff API, one per resource, with their keys in one place.
+import { useEffect, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type {
+  ConversationMessage,
+  Department,
+  DeskEvent,
+  DeskPage,
+  Enrolment,
+  InternalNote,
+  MapPin,
+  ProblemTypeSetting,
+  ReportChangeBody,
+  SavedAnswer,
+  SignInStep,
+  StaffMe,
+  StaffPerson,
+  StaffReport,
+} from '../../../contract/staff';
+import { ApiFailure, queryString, request, STAFF_API } from './client';
+
+export const keys = {
+  session: ['session'] as const,
+  desk: (query: object) => ['desk', query] as const,
+  map: (query: object) => ['map', query] as const,
+  report: (id: number) => ['report', id] as const,
+  departments: ['departments'] as const,
+  types: ['types'] as const,
+  people: ['people'] as const,
+  savedAnswers: ['saved-answers'] as const,
+};
+
+type Query = Record<string, string | number | boolean | undefined>;
+
+/** Who is signed in, and how far; null when nobody is. */
+export function useSession() {
+  return useQuery({
+    queryKey: keys.session,
+    queryFn: async (): Promise<SignInStep | null> => {
+      try {
+        return await request<SignInStep>('GET', '/session');
+      } catch (error) {
+        if (error instanceof ApiFailure && error.status === 401) return null;
+        throw error;
+      }
+    },
+    staleTime: 60_000,
+  });
+}
+
+export function useSignInWithPassword() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: { email: string; password: string }) =>
+      request<SignInStep>('POST', '/session', body),
+    onSuccess: (step) => client.setQueryData(keys.session, step),
+  });
+}
+
+export function useSignInWithCode() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: { code?: string; recoveryCode?: string }) =>
+      request<SignInStep>('POST', '/session/code', body),
+    onSuccess: (step) => client.setQueryData(keys.session, step),
+  });
+}
+
+export function useEnrolment(enabled: boolean) {
+  return useQuery({
+    queryKey: ['enrolment'],
+    queryFn: () => request<Enrolment>('GET', '/enrolment'),
+    enabled,
+    staleTime: Infinity,
+    gcTime: 0,
+  });
+}
+
+export function useConfirmEnrolment() {
+  return useMutation({
+    mutationFn: (code: string) =>
+      request<SignInStep & { recoveryCodes: string[] }>('POST', '/enrolment', { code }),
+  });
+}
+
+export function useSetup() {
+  return useMutation({
+    mutationFn: (body: { token: string; password: string }) =>
+      request<{ email: string }>('POST', '/setup', body),
+  });
+}
+
+export function useSignOut() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => request<unknown>('DELETE', '/session'),
+    onSettled: () => {
+      client.clear();
+      client.setQueryData(keys.session, null);
+    },
+  });
+}
+
+export function useSaveLanguage() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (language: 'en' | 'gr') => request<unknown>('PUT', '/me/language', { language }),
+    onSuccess: (_data, language) =>
+      client.setQueryData<SignInStep | null>(keys.session, (step) =>
+        step?.me ? { ...step, me: { ...step.me, language } as StaffMe } : step,
+      ),
+  });
+}
+
+export function useDesk(query: Query, enabled = true) {
+  return useQuery({
+    enabled,
+    queryKey: keys.desk(query),
+    queryFn: () => request<DeskPage>('GET', `/reports${queryString(query)}`),
+    placeholderData: (previous) => previous,
+  });
+}
+
+export function useMapPins(query: Query) {
+  return useQuery({
+    queryKey: keys.map(query),
+    queryFn: () =>
+      request<{ pins: MapPin[]; total: number; limited: boolean }>(
+        'GET',
+        `/reports/map${queryString(query)}`,
+      ),
+    placeholderData: (previous) => previous,
+  });
+}
+
+export function useReport(id: number) {
+  return useQuery({
+    queryKey: keys.report(id),
+    queryFn: () => request<StaffReport>('GET', `/reports/${id}`),
+  });
+}
+
+export function useDepartments() {
+  return useQuery({
+    queryKey: keys.departments,
+    queryFn: () => request<Department[]>('GET', '/departments'),
+    staleTime: 5 * 60_000,
+  });
+}
+
+export function useProblemTypes() {
+  return useQuery({
+    queryKey: keys.types,
+    queryFn: () => request<ProblemTypeSetting[]>('GET', '/problem-types'),
+    staleTime: 5 * 60_000,
+  });
+}
+
+export function usePeople() {
+  return useQuery({
+    queryKey: keys.people,
+    queryFn: () => request<StaffPerson[]>('GET', '/people'),
+    staleTime: 5 * 60_000,
+  });
+}
+
+export function useSavedAnswers() {
+  return useQuery({
+    queryKey: keys.savedAnswers,
+    queryFn: () => request<SavedAnswer[]>('GET', '/saved-answers'),
+    staleTime: 5 * 60_000,
+  });
+}
+
+function useReportWrite<Body, Answer>(id: number, method: string, path: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: Body) => request<Answer>(method, `/reports/${id}${path}`, body),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: keys.report(id) });
+      void client.invalidateQueries({ queryKey: ['desk'] });
+      void client.invalidateQueries({ queryKey: ['map'] });
+    },
+  });
+}
+
+export const useChangeReport = (id: number) =>
+  useReportWrite<ReportChangeBody, StaffReport>(id, 'PATCH', '');
+export const useAddNote = (id: number) =>
+  useReportWrite<{ note: string }, InternalNote>(id, 'POST', '/notes');
+export const useReply = (id: number) =>
+  useReportWrite<{ message: string }, ConversationMessage>(id, 'POST', '/messages');
+
+/**
+ * New reports and resident messages as the server sends them: refreshes what is shown and
+ * counts what came in since the console was opened.
+ */
+export function useDeskEvents(enabled: boolean): number {
+  const client = useQueryClient();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!enabled || typeof EventSource === 'undefined') return;
+    const source = new EventSource(`${STAFF_API}/events`);
+    const refresh = (event: MessageEvent<string>) => {
+      let data: DeskEvent | null = null;
+      try {
+        data = JSON.parse(event.data) as DeskEvent;
+      } catch {
+        return;
+      }
+      if (data.type !== 'report.changed') setCount((value) => value + 1);
+      void client.invalidateQueries({ queryKey: ['desk'] });
+      void client.invalidateQueries({ queryKey: ['map'] });
+      void client.invalidateQueries({ queryKey: keys.report(data.reportId) });
+    };
+    for (const type of ['report.created', 'message.created', 'report.changed']) {
+      source.addEventListener(type, refresh as EventListener);
+    }
+    return () => source.close();
+  }, [enabled, client]);
+  return count;
+}

@@ -1,0 +1,41 @@
+// The console's language: the staff member's own once signed in, the browser's before.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { format, type Language, type TextKey } from './texts';
+
+interface LanguageValue {
+  language: Language;
+  setLanguage: (language: Language) => void;
+  t: (key: TextKey, values?: Record<string, string | number>) => string;
+}
+
+const LanguageContext = createContext<LanguageValue | null>(null);
+const STORE_KEY = 'orvel-console-language';
+
+function initialLanguage(): Language {
+  const stored = window.localStorage.getItem(STORE_KEY);
+  if (stored === 'en' || stored === 'gr') return stored;
+  return window.navigator.language.toLowerCase().startsWith('el') ? 'gr' : 'en';
+}
+
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [language, setLanguageState] = useState<Language>(initialLanguage);
+  const setLanguage = useCallback((next: Language) => {
+    window.localStorage.setItem(STORE_KEY, next);
+    setLanguageState(next);
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = language === 'gr' ? 'el' : 'en';
+  }, [language]);
+  const value = useMemo<LanguageValue>(
+    () => ({ language, setLanguage, t: (key, values) => format(language, key, values) }),
+    [language, setLanguage],
+  );
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageValue {
+  const value = useContext(LanguageContext);
+  if (!value) throw new Error('useLanguage needs a LanguageProvider around it');
+  return value;
+}

@@ -1,0 +1,104 @@
+// The frame of every page: who is signed in, the main links, the live badge, the language
+// and sign-out; and the gate that sends each sign-in step to its page.
+import { useEffect } from 'react';
+import { Link, Navigate, Outlet, useLocation } from '@tanstack/react-router';
+import { useDeskEvents, useSaveLanguage, useSession, useSignOut } from '../../api/staff';
+import { useLanguage } from '../../core/LanguageProvider';
+import { useErrorText } from '../../core/useErrorText';
+
+const OPEN_PAGES = ['/signin', '/setup', '/enrol'];
+
+export function Shell() {
+  const { t, language, setLanguage } = useLanguage();
+  const session = useSession();
+  const errorText = useErrorText();
+  const { pathname } = useLocation();
+  const signOut = useSignOut();
+  const saveLanguage = useSaveLanguage();
+  const step = session.data;
+  const me = step?.stage === 'full' ? step.me : undefined;
+  const live = useDeskEvents(me !== undefined && me.role !== 'editor');
+  const page = pathname.replace(/^\/console/, '') || '/';
+
+  useEffect(() => {
+    if (me && me.language !== language) setLanguage(me.language);
+    // Only when another person signs in: a later switch of language is the person's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [me?.id]);
+
+  if (session.isPending) return <p className="page">{t('loading')}</p>;
+  if (session.isError) {
+    return (
+      <p className="page" role="alert">
+        {errorText(session.error)}
+      </p>
+    );
+  }
+  if (page === '/setup') return <Outlet />;
+  if (!step && page !== '/signin') return <Navigate to="/signin" replace />;
+  if (step?.stage === 'enrol' && page !== '/enrol') return <Navigate to="/enrol" replace />;
+  if (step?.stage === 'totp' && page !== '/signin') return <Navigate to="/signin" replace />;
+  if (me && OPEN_PAGES.includes(page)) return <Navigate to="/" replace />;
+  if (!me) {
+    return (
+      <main id="content" className="page narrow">
+        <Outlet />
+      </main>
+    );
+  }
+
+  const switchLanguage = () => {
+    const next = language === 'en' ? 'gr' : 'en';
+    setLanguage(next);
+    saveLanguage.mutate(next);
+  };
+
+  return (
+    <>
+      <a className="skip" href="#content">
+        {t('app.skip')}
+      </a>
+      <header className="top">
+        <span className="brand">{t('app.title')}</span>
+        <nav aria-label={t('nav.main')}>
+          <ul>
+            <li>
+              <Link to="/" activeOptions={{ exact: true, includeSearch: false }}>
+                {t('nav.desk')}
+              </Link>
+            </li>
+            <li>
+              <Link to="/map">{t('nav.map')}</Link>
+            </li>
+          </ul>
+        </nav>
+        <p className="live" role="status" aria-live="polite">
+          {live > 0 ? (
+            <span className="badge" aria-label={t('live.new', { count: live })}>
+              {live}
+            </span>
+          ) : (
+            <span className="visually-hidden">{t('live.none')}</span>
+          )}
+        </p>
+        <span className="who">
+          {t('nav.signedInAs', { name: me.name, role: t(`role.${me.role}`) })}
+        </span>
+        <button
+          type="button"
+          onClick={switchLanguage}
+          aria-label={t('nav.languageLabel')}
+          lang={language === 'en' ? 'el' : 'en'}
+        >
+          {t('nav.language')}
+        </button>
+        <button type="button" onClick={() => signOut.mutate()}>
+          {t('nav.signOut')}
+        </button>
+      </header>
+      <main id="content" className="page">
+        <Outlet />
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,107 @@
+// All open reports on one map, coloured by status and grouped into clusters; the desk's
+// filters apply. A pin opens its report.
+import { useEffect, useRef } from 'react';
+import { getRouteApi, useNavigate } from '@tanstack/react-router';
+import L from '../../core/leaflet';
+import 'leaflet.markercluster';
+import { REPORT_STATUSES, type MapPin } from '../../../../contract/staff';
+import { useMapPins } from '../../api/staff';
+import { useLanguage } from '../../core/LanguageProvider';
+import { DEFAULT_CENTER, STATUS_COLOURS, TILE_ATTRIBUTION, TILE_URL } from '../../core/mapConfig';
+import type { TextKey } from '../../core/texts';
+import { useErrorText } from '../../core/useErrorText';
+import { DeskFilters } from '../desk/DeskFilters';
+import { deskQuery, withFilter, type DeskSearch } from '../desk/deskSearch';
+
+const route = getRouteApi('/map');
+
+export function MapPage() {
+  const { t } = useLanguage();
+  const errorText = useErrorText();
+  const search = route.useSearch();
+  const navigateSearch = route.useNavigate();
+  const navigate = useNavigate();
+  const pins = useMapPins(deskQuery(search, true));
+  const element = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const layer = useRef<L.MarkerClusterGroup | null>(null);
+
+  useEffect(() => {
+    if (!element.current) return;
+    const created = L.map(element.current, { center: DEFAULT_CENTER, zoom: 14 });
+    L.tileLayer(TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
+    layer.current = L.markerClusterGroup({ showCoverageOnHover: false }).addTo(created);
+    map.current = created;
+    return () => {
+      created.remove();
+      map.current = null;
+      layer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const group = layer.current;
+    if (!group || !pins.data) return;
+    group.clearLayers();
+    const markers = pins.data.pins.map((pin: MapPin) => {
+      const marker = L.marker([pin.lat, pin.lng], {
+        title: t('map.open', { id: pin.id }),
+        alt: t('map.open', { id: pin.id }),
+        keyboard: true,
+        icon: L.divIcon({
+          className: `pin pin-${pin.status.replace(/\s+/g, '-').toLowerCase()}`,
+          iconSize: [22, 22],
+          html: '',
+        }),
+      });
+      marker.on(
+        'click',
+        () => void navigate({ to: '/reports/$reportId', params: { reportId: pin.id } }),
+      );
+      return marker;
+    });
+    group.addLayers(markers);
+    if (markers.length > 0 && map.current) {
+      map.current.fitBounds(group.getBounds(), { padding: [30, 30], maxZoom: 16 });
+    }
+  }, [pins.data, navigate, t]);
+
+  const change = (update: Partial<DeskSearch>) =>
+    void navigateSearch({ search: (previous) => withFilter(previous, update) });
+
+  return (
+    <section aria-labelledby="map-title">
+      <h1 id="map-title">{t('map.title')}</h1>
+      <DeskFilters
+        search={search}
+        onChange={change}
+        onClear={() => void navigateSearch({ search: {} })}
+        showSort={false}
+      />
+      {pins.isError && (
+        <p className="error" role="alert">
+          {errorText(pins.error)}
+        </p>
+      )}
+      {pins.data && (
+        <p role="status">
+          {t('map.count', { count: pins.data.pins.length })}
+          {pins.data.limited && <> {t('map.limited')}</>}
+        </p>
+      )}
+      <ul className="legend" aria-label={t('map.legend')}>
+        {REPORT_STATUSES.filter((status) => status !== 'Closed').map((status) => (
+          <li key={status}>
+            <span
+              className="swatch"
+              style={{ background: STATUS_COLOURS[status] }}
+              aria-hidden="true"
+            />
+            {t(`status.${status}` as TextKey)}
+          </li>
+        ))}
+      </ul>
+      <div ref={element} className="big-map" />
+    </section>
+  );
+}

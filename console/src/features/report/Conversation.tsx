@@ -1,0 +1,98 @@
+// The conversation with the resident and the reply box, with saved answers in the staff
+// member's language. Every text is rendered as text, never as markup.
+import { useForm } from 'react-hook-form';
+import type { StaffReport } from '../../../../contract/staff';
+import { useReply, useSavedAnswers } from '../../api/staff';
+import { formatDateTime } from '../../core/dates';
+import { useLanguage } from '../../core/LanguageProvider';
+import { useErrorText } from '../../core/useErrorText';
+import { FieldError } from '../auth/FieldError';
+
+export function Conversation({ report }: { report: StaffReport }) {
+  const { t, language } = useLanguage();
+  const errorText = useErrorText();
+  const answers = useSavedAnswers();
+  const reply = useReply(report.id);
+  const { register, handleSubmit, setValue, getValues, reset, formState } = useForm<{
+    message: string;
+  }>({ defaultValues: { message: '' } });
+
+  const insert = (id: string) => {
+    const answer = answers.data?.find((entry) => String(entry.id) === id);
+    if (!answer) return;
+    const text = language === 'gr' ? answer.text_gr : answer.text_en;
+    const current = getValues('message');
+    setValue('message', current.trim() ? `${current.trimEnd()}\n${text}` : text, {
+      shouldValidate: true,
+    });
+  };
+
+  return (
+    <section className="conversation" aria-labelledby="conversation-title">
+      <h2 id="conversation-title">{t('report.conversation')}</h2>
+      {report.messages.length === 0 ? (
+        <p>{t('report.noMessages')}</p>
+      ) : (
+        <ol className="messages">
+          {report.messages.map((message) => (
+            <li
+              key={message.id}
+              className={message.from === 'staff' ? 'from-staff' : 'from-resident'}
+            >
+              <p className="meta">
+                <strong>
+                  {message.sender ??
+                    (message.from === 'staff' ? t('report.fromStaff') : t('report.fromResident'))}
+                </strong>{' '}
+                <time dateTime={message.at}>{formatDateTime(message.at, language)}</time>
+              </p>
+              <p className="text">{message.message}</p>
+            </li>
+          ))}
+        </ol>
+      )}
+      <form
+        noValidate
+        onSubmit={handleSubmit(({ message }) =>
+          reply.mutate({ message: message.trim() }, { onSuccess: () => reset({ message: '' }) }),
+        )}
+      >
+        <label htmlFor="saved-answer">{t('report.savedAnswers')}</label>
+        <select
+          id="saved-answer"
+          value=""
+          onChange={(event) => insert(event.target.value)}
+          disabled={!answers.data?.length}
+        >
+          <option value="">{t('report.savedAnswersNone')}</option>
+          {answers.data?.map((answer) => (
+            <option key={answer.id} value={answer.id}>
+              {answer.title}
+            </option>
+          ))}
+        </select>
+        <label htmlFor="reply">{t('report.reply')}</label>
+        <textarea
+          id="reply"
+          rows={4}
+          maxLength={4000}
+          aria-invalid={formState.errors.message ? true : undefined}
+          aria-describedby={formState.errors.message ? 'reply-error' : undefined}
+          {...register('message', {
+            validate: (value) => value.trim() !== '' || t('form.required'),
+          })}
+        />
+        <FieldError id="reply-error" error={formState.errors.message} />
+        {reply.isError && (
+          <p className="error" role="alert">
+            {errorText(reply.error)}
+          </p>
+        )}
+        {reply.isSuccess && <p role="status">{t('report.sent')}</p>}
+        <button type="submit" className="primary" disabled={reply.isPending}>
+          {t('report.send')}
+        </button>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,68 @@
+// Every address of the console, typed: a wrong path or a missing parameter fails the type
+// check. Pages live in features/; this file only places them.
+import { createRootRoute, createRoute, createRouter } from '@tanstack/react-router';
+import { Shell } from '../features/layout/Shell';
+import { NotFound } from '../features/layout/NotFound';
+import { SignInPage } from '../features/auth/SignInPage';
+import { EnrolPage } from '../features/auth/EnrolPage';
+import { SetupPage } from '../features/auth/SetupPage';
+import { DeskPage } from '../features/desk/DeskPage';
+import { parseDeskSearch } from '../features/desk/deskSearch';
+import { ReportPage } from '../features/report/ReportPage';
+import { MapPage } from '../features/map/MapPage';
+
+const rootRoute = createRootRoute({ component: Shell, notFoundComponent: NotFound });
+
+const signInRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/signin',
+  component: SignInPage,
+});
+const enrolRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/enrol',
+  component: EnrolPage,
+});
+const setupRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/setup',
+  component: SetupPage,
+});
+const deskRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/',
+  validateSearch: parseDeskSearch,
+  component: DeskPage,
+});
+const reportRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/reports/$reportId',
+  params: {
+    parse: ({ reportId }) => ({ reportId: Number(reportId) }),
+    stringify: ({ reportId }) => ({ reportId: String(reportId) }),
+  },
+  component: ReportPage,
+});
+const mapRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/map',
+  validateSearch: parseDeskSearch,
+  component: MapPage,
+});
+
+const routeTree = rootRoute.addChildren([
+  signInRoute,
+  enrolRoute,
+  setupRoute,
+  deskRoute,
+  reportRoute,
+  mapRoute,
+]);
+
+export const router = createRouter({ routeTree, basepath: '/console' });
+
+declare module '@tanstack/react-router' {
+  interface Register {
+    router: typeof router;
+  }
+}

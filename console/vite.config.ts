@@ -1,0 +1,24 @@
+// The staff console: built into console/dist (or CONSOLE_OUT_DIR) and served by the backend
+// at /console, on the API's own origin.
+import path from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: __dirname,
+  base: '/console/',
+  plugins: [react()],
+  resolve: {
+    alias: {
+      // The app's map page pins Leaflet 1.7 at the root; the console uses 1.9.
+      leaflet: path.resolve(__dirname, '../node_modules/leaflet-1.9'),
+      '@console': path.resolve(__dirname, 'src'),
+    },
+  },
+  build: {
+    outDir: process.env.CONSOLE_OUT_DIR ?? path.resolve(__dirname, 'dist'),
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+  },
+});

@@ -1,0 +1,83 @@
+// Serves the built staff console at /console, on the API's own origin, under a strict
+// Content-Security-Policy: scripts and styles from this origin only, nothing inline.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const CONSOLE_PATH = '/console';
+export const CONSOLE_TILE_HOST = 'https://tile.openstreetmap.org';
+
+export function consolePolicy(publicUrl: string): string {
+  let pictures = '';
+  try {
+    pictures = new URL(publicUrl).origin;
+  } catch {
+    // pictures then come from this origin only
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: ${pictures} ${CONSOLE_TILE_HOST}`.replace(/\s+/g, ' '),
+    "connect-src 'self'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export async function registerConsole(
+  app: FastifyInstance,
+  options: { dir?: string; publicUrl: string },
+): Promise<void> {
+  const policy = consolePolicy(options.publicUrl);
+  const dir = options.dir;
+  const built = dir !== undefined && fs.existsSync(path.join(dir, 'index.html'));
+  await app.register(
+    async (scope) => {
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('content-security-policy', policy);
+        reply.header('x-frame-options', 'DENY');
+        reply.header('referrer-policy', 'no-referrer');
+        return payload;
+      });
+      if (!built) {
+        scope.get('/*', async (_request, reply) => {
+          reply.code(503).type('text/plain; charset=utf-8');
+          return 'The console is not built yet. Run "npm run console:build" and reload.';
+        });
+        return;
+      }
+      await scope.register(fastifyStatic, {
+        root: dir,
+        prefix: '/',
+        cacheControl: false,
+        index: ['index.html'],
+        setHeaders: (res, file) => {
+          const hashed = path.relative(dir, file).startsWith('assets/');
+          res.setHeader(
+            'cache-control',
+            hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
+        },
+      });
+      // Addresses without a file extension are the console's own pages.
+      scope.setNotFoundHandler((request, reply) => {
+        const { pathname } = new URL(request.url, 'http://localhost');
+        if (request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(pathname)) {
+          reply.header('cache-control', 'no-cache');
+          return reply.sendFile('index.html');
+        }
+        return reply.status(404).send({ status: 0, message: 'There is nothing at this address.' });
+      });
+    },
+    { prefix: CONSOLE_PATH },
+  );
+  app.addHook('onRequest', async (request, reply) => {
+    const [pathname, query] = request.url.split(/(?=\?)/, 2);
+    if (pathname === CONSOLE_PATH) return reply.redirect(`${CONSOLE_PATH}/${query ?? ''}`, 301);
+  });
+}

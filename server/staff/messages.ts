@@ -1,0 +1,110 @@
+// Every refusal of the staff API, in English and Greek; the console asks in its language.
+import type { Text } from '../i18n/text';
+
+export const STAFF_TEXTS = {
+  signIn: { en: 'Please sign in to the console.', gr: 'Παρακαλούμε συνδεθείτε στην κονσόλα.' },
+  forbidden: { en: 'Your role does not allow this.', gr: 'Ο ρόλος σας δεν το επιτρέπει.' },
+  otherDepartment: {
+    en: 'This report belongs to another department.',
+    gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
+  },
+  reportNotFound: { en: 'This report was not found.', gr: 'Η αναφορά δεν βρέθηκε.' },
+  csrf: {
+    en: 'This request is missing its console token. Please reload the page.',
+    gr: 'Από το αίτημα λείπει το διακριτικό της κονσόλας. Παρακαλούμε φορτώστε ξανά τη σελίδα.',
+  },
+  residentToken: {
+    en: 'Resident sign-ins do not work on the console.',
+    gr: 'Οι συνδέσεις δημοτών δεν ισχύουν στην κονσόλα.',
+  },
+  nothingHere: {
+    en: 'There is nothing at this address.',
+    gr: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
+  },
+  signedInAlready: { en: 'You are signed in already.', gr: 'Είστε ήδη συνδεδεμένος/η.' },
+  finishSignIn: {
+    en: 'Please finish signing in with your authenticator code.',
+    gr: 'Παρακαλούμε ολοκληρώστε τη σύνδεση με τον κωδικό της εφαρμογής επαλήθευσης.',
+  },
+  passwordFirst: {
+    en: 'Please sign in with your password first.',
+    gr: 'Παρακαλούμε συνδεθείτε πρώτα με τον κωδικό πρόσβασης.',
+  },
+  enterCode: {
+    en: 'Please enter the code from your authenticator app.',
+    gr: 'Παρακαλούμε πληκτρολογήστε τον κωδικό της εφαρμογής επαλήθευσης.',
+  },
+  wrongCredentials: {
+    en: 'The e-mail address or the password is not correct.',
+    gr: 'Η διεύθυνση e-mail ή ο κωδικός πρόσβασης δεν είναι σωστά.',
+  },
+  wrongCode: { en: 'This code is not correct.', gr: 'Αυτός ο κωδικός δεν είναι σωστός.' },
+  enrolled: {
+    en: 'The authenticator is already set up.',
+    gr: 'Η εφαρμογή επαλήθευσης έχει ήδη ρυθμιστεί.',
+  },
+  enrolFirst: {
+    en: 'Please start the set-up of your authenticator first.',
+    gr: 'Παρακαλούμε ξεκινήστε πρώτα τη ρύθμιση της εφαρμογής επαλήθευσης.',
+  },
+  setupLinkInvalid: {
+    en: 'This set-up link is not valid any more. Please ask for a new one.',
+    gr: 'Αυτός ο σύνδεσμος ρύθμισης δεν ισχύει πια. Παρακαλούμε ζητήστε νέο.',
+  },
+  passwordTooLong: {
+    en: 'The password is too long.',
+    gr: 'Ο κωδικός πρόσβασης είναι πολύ μεγάλος.',
+  },
+  passwordCommon: {
+    en: 'This password is too common. Please choose another.',
+    gr: 'Αυτός ο κωδικός είναι πολύ συνηθισμένος. Παρακαλούμε επιλέξτε άλλον.',
+  },
+  passwordEasy: {
+    en: 'This password is too easy to guess.',
+    gr: 'Αυτός ο κωδικός μαντεύεται πολύ εύκολα.',
+  },
+  passwordEmail: {
+    en: 'The password must not contain your e-mail address.',
+    gr: 'Ο κωδικός δεν πρέπει να περιέχει τη διεύθυνση e-mail σας.',
+  },
+  noDepartment: { en: 'There is no such department.', gr: 'Δεν υπάρχει τέτοιο τμήμα.' },
+  responsibleOutside: {
+    en: 'The responsible person must belong to the report’s department.',
+    gr: 'Ο υπεύθυνος πρέπει να ανήκει στο τμήμα της αναφοράς.',
+  },
+  noteEmpty: { en: 'Please write the note first.', gr: 'Παρακαλούμε γράψτε πρώτα τη σημείωση.' },
+  replyEmpty: {
+    en: 'Please write the reply first.',
+    gr: 'Παρακαλούμε γράψτε πρώτα την απάντηση.',
+  },
+  noType: { en: 'There is no such problem type.', gr: 'Δεν υπάρχει τέτοιο είδος προβλήματος.' },
+  noSavedAnswer: {
+    en: 'There is no such saved answer.',
+    gr: 'Δεν υπάρχει τέτοια έτοιμη απάντηση.',
+  },
+} satisfies Record<string, Text>;
+
+export const passwordTooShort = (count: number): Text => ({
+  en: `The password needs at least ${count} characters.`,
+  gr: `Ο κωδικός πρόσβασης χρειάζεται τουλάχιστον ${count} χαρακτήρες.`,
+});
+
+export const tooManyTries = (seconds: number): Text => ({
+  en: `Too many wrong tries. Please try again in ${seconds} seconds.`,
+  gr: `Πάρα πολλές λανθασμένες προσπάθειες. Παρακαλούμε δοκιμάστε ξανά σε ${seconds} δευτερόλεπτα.`,
+});
+
+export const waitAfterWrong = (wrong: Text, seconds: number): Text => ({
+  en: `${wrong.en} Please wait ${seconds} seconds before trying again.`,
+  gr: `${wrong.gr} Παρακαλούμε περιμένετε ${seconds} δευτερόλεπτα πριν δοκιμάσετε ξανά.`,
+});
+
+export const notAStatus = (value: string): Text => ({
+  en: `"${value}" is not a report status.`,
+  gr: `Το «${value}» δεν είναι κατάσταση αναφοράς.`,
+});
+
+export const notADay: Text = {
+  en: 'A date of the filter is not a date.',
+  gr: 'Μια ημερομηνία του φίλτρου δεν είναι ημερομηνία.',
+};
