@@ -6,13 +6,12 @@ import { useNavigate } from '@tanstack/react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { keys, useConfirmEnrolment, useEnrolment } from '../../api/staff';
 import type { SignInStep } from '../../../../contract/staff';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
-import { useErrorText } from '../../core/useErrorText';
-import { FieldError } from './FieldError';
 
 export function EnrolPage() {
   const { t } = useLanguage();
-  const errorText = useErrorText();
   const client = useQueryClient();
   const navigate = useNavigate();
   const [done, setDone] = useState<(SignInStep & { recoveryCodes: string[] }) | null>(null);
@@ -54,11 +53,7 @@ export function EnrolPage() {
       <h1 id="enrol-title">{t('enrol.title')}</h1>
       <p>{t('enrol.intro')}</p>
       {enrolment.isPending && <p>{t('loading')}</p>}
-      {enrolment.isError && (
-        <p className="error" role="alert">
-          {errorText(enrolment.error)}
-        </p>
-      )}
+      <ErrorAlert error={enrolment.error} />
       {enrolment.data && (
         <>
           <img
@@ -74,24 +69,18 @@ export function EnrolPage() {
         </>
       )}
       <form onSubmit={submit} noValidate>
-        <label htmlFor="enrol-code">{t('signin.code')}</label>
-        <input
+        <TextField
           id="enrol-code"
           inputMode="numeric"
           autoComplete="one-time-code"
-          aria-invalid={formState.errors.code ? true : undefined}
-          aria-describedby={formState.errors.code ? 'enrol-code-error' : undefined}
-          {...register('code', {
+          label={t('signin.code')}
+          error={formState.errors.code}
+          registration={register('code', {
             required: t('form.required'),
             pattern: { value: /^\s*\d{6}\s*$/, message: t('form.codeFormat') },
           })}
         />
-        <FieldError id="enrol-code-error" error={formState.errors.code} />
-        {confirm.isError && (
-          <p className="error" role="alert">
-            {errorText(confirm.error)}
-          </p>
-        )}
+        <ErrorAlert error={confirm.error} />
         <button type="submit" className="primary" disabled={confirm.isPending || !enrolment.data}>
           {t('enrol.submit')}
         </button>

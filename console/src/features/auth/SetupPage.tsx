@@ -4,15 +4,14 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Link } from '@tanstack/react-router';
 import { useSetup } from '../../api/staff';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
-import { useErrorText } from '../../core/useErrorText';
-import { FieldError } from './FieldError';
 
 const MIN_LENGTH = 12;
 
 export function SetupPage() {
   const { t } = useLanguage();
-  const errorText = useErrorText();
   const [token] = useState(
     () => new URLSearchParams(window.location.hash.slice(1)).get('token') ?? '',
   );
@@ -41,16 +40,14 @@ export function SetupPage() {
             onSubmit={handleSubmit(({ password }) => setup.mutate({ token, password }))}
           >
             <p id="setup-intro">{t('setup.intro')}</p>
-            <label htmlFor="new-password">{t('setup.password')}</label>
-            <input
+            <TextField
               id="new-password"
               type="password"
               autoComplete="new-password"
-              aria-describedby={
-                formState.errors.password ? 'setup-intro new-password-error' : 'setup-intro'
-              }
-              aria-invalid={formState.errors.password ? true : undefined}
-              {...register('password', {
+              label={t('setup.password')}
+              hints="setup-intro"
+              error={formState.errors.password}
+              registration={register('password', {
                 required: t('form.required'),
                 minLength: {
                   value: MIN_LENGTH,
@@ -58,25 +55,18 @@ export function SetupPage() {
                 },
               })}
             />
-            <FieldError id="new-password-error" error={formState.errors.password} />
-            <label htmlFor="repeat-password">{t('setup.repeat')}</label>
-            <input
+            <TextField
               id="repeat-password"
               type="password"
               autoComplete="new-password"
-              aria-invalid={formState.errors.repeat ? true : undefined}
-              aria-describedby={formState.errors.repeat ? 'repeat-password-error' : undefined}
-              {...register('repeat', {
+              label={t('setup.repeat')}
+              error={formState.errors.repeat}
+              registration={register('repeat', {
                 required: t('form.required'),
                 validate: (value) => value === getValues('password') || t('setup.mismatch'),
               })}
             />
-            <FieldError id="repeat-password-error" error={formState.errors.repeat} />
-            {setup.isError && (
-              <p className="error" role="alert">
-                {errorText(setup.error)}
-              </p>
-            )}
+            <ErrorAlert error={setup.error} />
             <button type="submit" className="primary" disabled={setup.isPending}>
               {t('setup.submit')}
             </button>

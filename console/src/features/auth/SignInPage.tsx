@@ -4,9 +4,9 @@ import { useForm } from 'react-hook-form';
 import { useNavigate } from '@tanstack/react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { keys, useSession, useSignInWithCode, useSignInWithPassword } from '../../api/staff';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
-import { useErrorText } from '../../core/useErrorText';
-import { FieldError } from './FieldError';
 
 export function SignInPage() {
   const session = useSession();
@@ -15,10 +15,10 @@ export function SignInPage() {
 
 function PasswordStep() {
   const { t } = useLanguage();
-  const errorText = useErrorText();
   const navigate = useNavigate();
   const signIn = useSignInWithPassword();
   const { register, handleSubmit, formState } = useForm<{ email: string; password: string }>();
+  const required = { required: t('form.required') };
   const submit = handleSubmit((values) =>
     signIn.mutate(values, {
       onSuccess: (step) => {
@@ -30,31 +30,23 @@ function PasswordStep() {
     <section aria-labelledby="signin-title">
       <h1 id="signin-title">{t('signin.title')}</h1>
       <form onSubmit={submit} noValidate>
-        <label htmlFor="email">{t('signin.email')}</label>
-        <input
+        <TextField
           id="email"
           type="email"
           autoComplete="username"
-          aria-invalid={formState.errors.email ? true : undefined}
-          aria-describedby={formState.errors.email ? 'email-error' : undefined}
-          {...register('email', { required: t('form.required') })}
+          label={t('signin.email')}
+          error={formState.errors.email}
+          registration={register('email', required)}
         />
-        <FieldError id="email-error" error={formState.errors.email} />
-        <label htmlFor="password">{t('signin.password')}</label>
-        <input
+        <TextField
           id="password"
           type="password"
           autoComplete="current-password"
-          aria-invalid={formState.errors.password ? true : undefined}
-          aria-describedby={formState.errors.password ? 'password-error' : undefined}
-          {...register('password', { required: t('form.required') })}
+          label={t('signin.password')}
+          error={formState.errors.password}
+          registration={register('password', required)}
         />
-        <FieldError id="password-error" error={formState.errors.password} />
-        {signIn.isError && (
-          <p className="error" role="alert">
-            {errorText(signIn.error)}
-          </p>
-        )}
+        <ErrorAlert error={signIn.error} />
         <button type="submit" className="primary" disabled={signIn.isPending}>
           {t('signin.submit')}
         </button>
@@ -65,7 +57,6 @@ function PasswordStep() {
 
 function CodeStep() {
   const { t } = useLanguage();
-  const errorText = useErrorText();
   const client = useQueryClient();
   const [recovery, setRecovery] = useState(false);
   const verify = useSignInWithCode();
@@ -79,27 +70,21 @@ function CodeStep() {
     <section aria-labelledby="code-title">
       <h1 id="code-title">{t('signin.codeTitle')}</h1>
       <form onSubmit={submit} noValidate>
-        <label htmlFor="code">{recovery ? t('signin.recovery') : t('signin.code')}</label>
-        <input
+        <TextField
           id="code"
           key={recovery ? 'recovery' : 'code'}
           inputMode={recovery ? 'text' : 'numeric'}
           autoComplete="one-time-code"
-          aria-invalid={formState.errors.code ? true : undefined}
-          aria-describedby={formState.errors.code ? 'code-error' : undefined}
-          {...register('code', {
+          label={recovery ? t('signin.recovery') : t('signin.code')}
+          error={formState.errors.code}
+          registration={register('code', {
             required: t('form.required'),
             pattern: recovery
               ? undefined
               : { value: /^\s*\d{6}\s*$/, message: t('form.codeFormat') },
           })}
         />
-        <FieldError id="code-error" error={formState.errors.code} />
-        {verify.isError && (
-          <p className="error" role="alert">
-            {errorText(verify.error)}
-          </p>
-        )}
+        <ErrorAlert error={verify.error} />
         <button type="submit" className="primary" disabled={verify.isPending}>
           {t('signin.verify')}
         </button>

@@ -5,6 +5,7 @@ import { REPORT_STATUSES, DESK_SORTS } from '../../../../contract/staff';
 import { useDepartments, useProblemTypes } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
+import { SelectField } from '../../components/SelectField';
 import type { DeskSearch } from './deskSearch';
 
 interface Props {
@@ -46,51 +47,37 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
         </span>
       </div>
       <div className="field">
-        <label htmlFor="filter-status">{t('desk.status')}</label>
-        <select
+        <SelectField
           id="filter-status"
+          label={t('desk.status')}
           value={search.status ?? ''}
-          onChange={(event) =>
-            onChange({ status: (event.target.value || undefined) as DeskSearch['status'] })
-          }
-        >
-          <option value="">{t('desk.all')}</option>
-          {REPORT_STATUSES.map((status) => (
-            <option key={status} value={status}>
-              {t(`status.${status}` as TextKey)}
-            </option>
-          ))}
-        </select>
+          emptyLabel={t('desk.all')}
+          options={REPORT_STATUSES.map((status) => ({
+            value: status,
+            label: t(`status.${status}` as TextKey),
+          }))}
+          onChange={(value) => onChange({ status: (value || undefined) as DeskSearch['status'] })}
+        />
       </div>
       <div className="field">
-        <label htmlFor="filter-department">{t('desk.department')}</label>
-        <select
+        <SelectField
           id="filter-department"
-          value={search.department ?? ''}
-          onChange={(event) => onChange({ department: number(event.target.value) })}
-        >
-          <option value="">{t('desk.all')}</option>
-          {departments.data?.map((department) => (
-            <option key={department.id} value={department.id}>
-              {department.name}
-            </option>
-          ))}
-        </select>
+          label={t('desk.department')}
+          value={String(search.department ?? '')}
+          emptyLabel={t('desk.all')}
+          options={(departments.data ?? []).map((d) => ({ value: d.id, label: d.name }))}
+          onChange={(value) => onChange({ department: number(value) })}
+        />
       </div>
       <div className="field">
-        <label htmlFor="filter-type">{t('desk.type')}</label>
-        <select
+        <SelectField
           id="filter-type"
-          value={search.type ?? ''}
-          onChange={(event) => onChange({ type: number(event.target.value) })}
-        >
-          <option value="">{t('desk.all')}</option>
-          {types.data?.map((type) => (
-            <option key={type.id} value={type.id}>
-              {type.title}
-            </option>
-          ))}
-        </select>
+          label={t('desk.type')}
+          value={String(search.type ?? '')}
+          emptyLabel={t('desk.all')}
+          options={(types.data ?? []).map((type) => ({ value: type.id, label: type.title }))}
+          onChange={(value) => onChange({ type: number(value) })}
+        />
       </div>
       <div className="field">
         <label htmlFor="filter-from">{t('desk.from')}</label>
@@ -130,25 +117,18 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
       </div>
       {showSort && (
         <div className="field">
-          <label htmlFor="filter-sort">{t('desk.sort')}</label>
-          <select
+          <SelectField
             id="filter-sort"
+            label={t('desk.sort')}
             value={search.sort ?? 'newest'}
-            onChange={(event) =>
-              onChange({
-                sort:
-                  event.target.value === 'newest'
-                    ? undefined
-                    : (event.target.value as DeskSearch['sort']),
-              })
+            options={DESK_SORTS.map((sort) => ({
+              value: sort,
+              label: t(`desk.sort.${sort}` as TextKey),
+            }))}
+            onChange={(value) =>
+              onChange({ sort: value === 'newest' ? undefined : (value as DeskSearch['sort']) })
             }
-          >
-            {DESK_SORTS.map((sort) => (
-              <option key={sort} value={sort}>
-                {t(`desk.sort.${sort}` as TextKey)}
-              </option>
-            ))}
-          </select>
+          />
         </div>
       )}
       <div className="field">

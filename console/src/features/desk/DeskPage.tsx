@@ -11,7 +11,7 @@ import type { DeskReport } from '../../../../contract/staff';
 import { useDesk, useSession } from '../../api/staff';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
-import { useErrorText } from '../../core/useErrorText';
+import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from './DeskFilters';
 import { deskQuery, pageCount, withFilter, type DeskSearch } from './deskSearch';
 import { StatusBadge } from './StatusBadge';
@@ -21,7 +21,6 @@ const column = createColumnHelper<DeskReport>();
 
 export function DeskPage() {
   const { t, language } = useLanguage();
-  const errorText = useErrorText();
   const session = useSession();
   const search = route.useSearch();
   const navigate = route.useNavigate();
@@ -107,11 +106,7 @@ export function DeskPage() {
         onChange={change}
         onClear={() => void navigate({ search: {} })}
       />
-      {desk.isError && (
-        <p className="error" role="alert">
-          {errorText(desk.error)}
-        </p>
-      )}
+      <ErrorAlert error={desk.error} />
       {desk.isPending && <p>{t('loading')}</p>}
       {desk.data && (
         <>

@@ -9,7 +9,7 @@ import { useMapPins } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import { DEFAULT_CENTER, STATUS_COLOURS, TILE_ATTRIBUTION, TILE_URL } from '../../core/mapConfig';
 import type { TextKey } from '../../core/texts';
-import { useErrorText } from '../../core/useErrorText';
+import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
 import { deskQuery, withFilter, type DeskSearch } from '../desk/deskSearch';
 
@@ -17,7 +17,6 @@ const route = getRouteApi('/map');
 
 export function MapPage() {
   const { t } = useLanguage();
-  const errorText = useErrorText();
   const search = route.useSearch();
   const navigateSearch = route.useNavigate();
   const navigate = useNavigate();
@@ -78,11 +77,7 @@ export function MapPage() {
         onClear={() => void navigateSearch({ search: {} })}
         showSort={false}
       />
-      {pins.isError && (
-        <p className="error" role="alert">
-          {errorText(pins.error)}
-        </p>
-      )}
+      <ErrorAlert error={pins.error} />
       {pins.data && (
         <p role="status">
           {t('map.count', { count: pins.data.pins.length })}

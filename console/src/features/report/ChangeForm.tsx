@@ -8,7 +8,7 @@ import {
 import { useChangeReport, useDepartments, usePeople } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
-import { useErrorText } from '../../core/useErrorText';
+import { ErrorAlert } from '../../components/ErrorAlert';
 
 interface Values {
   status: string;
@@ -18,7 +18,6 @@ interface Values {
 
 export function ChangeForm({ report }: { report: StaffReport }) {
   const { t } = useLanguage();
-  const errorText = useErrorText();
   const departments = useDepartments();
   const people = usePeople();
   const change = useChangeReport(report.id);
@@ -81,11 +80,7 @@ export function ChangeForm({ report }: { report: StaffReport }) {
           </option>
         ))}
       </select>
-      {change.isError && (
-        <p className="error" role="alert">
-          {errorText(change.error)}
-        </p>
-      )}
+      <ErrorAlert error={change.error} />
       {change.isSuccess && <p role="status">{t('report.saved')}</p>}
       <button type="submit" className="primary" disabled={change.isPending}>
         {t('report.save')}

@@ -5,12 +5,11 @@ import type { StaffReport } from '../../../../contract/staff';
 import { useReply, useSavedAnswers } from '../../api/staff';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
-import { useErrorText } from '../../core/useErrorText';
-import { FieldError } from '../auth/FieldError';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { TextAreaField } from '../../components/TextField';
 
 export function Conversation({ report }: { report: StaffReport }) {
   const { t, language } = useLanguage();
-  const errorText = useErrorText();
   const answers = useSavedAnswers();
   const reply = useReply(report.id);
   const { register, handleSubmit, setValue, getValues, reset, formState } = useForm<{
@@ -71,23 +70,17 @@ export function Conversation({ report }: { report: StaffReport }) {
             </option>
           ))}
         </select>
-        <label htmlFor="reply">{t('report.reply')}</label>
-        <textarea
+        <TextAreaField
           id="reply"
           rows={4}
           maxLength={4000}
-          aria-invalid={formState.errors.message ? true : undefined}
-          aria-describedby={formState.errors.message ? 'reply-error' : undefined}
-          {...register('message', {
+          label={t('report.reply')}
+          error={formState.errors.message}
+          registration={register('message', {
             validate: (value) => value.trim() !== '' || t('form.required'),
           })}
         />
-        <FieldError id="reply-error" error={formState.errors.message} />
-        {reply.isError && (
-          <p className="error" role="alert">
-            {errorText(reply.error)}
-          </p>
-        )}
+        <ErrorAlert error={reply.error} />
         {reply.isSuccess && <p role="status">{t('report.sent')}</p>}
         <button type="submit" className="primary" disabled={reply.isPending}>
           {t('report.send')}

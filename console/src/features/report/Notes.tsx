@@ -4,12 +4,11 @@ import type { StaffReport } from '../../../../contract/staff';
 import { useAddNote } from '../../api/staff';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
-import { useErrorText } from '../../core/useErrorText';
-import { FieldError } from '../auth/FieldError';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { TextAreaField } from '../../components/TextField';
 
 export function Notes({ report }: { report: StaffReport }) {
   const { t, language } = useLanguage();
-  const errorText = useErrorText();
   const add = useAddNote(report.id);
   const { register, handleSubmit, reset, formState } = useForm<{ note: string }>({
     defaultValues: { note: '' },
@@ -39,21 +38,17 @@ export function Notes({ report }: { report: StaffReport }) {
           add.mutate({ note: note.trim() }, { onSuccess: () => reset({ note: '' }) }),
         )}
       >
-        <label htmlFor="note">{t('report.note')}</label>
-        <textarea
+        <TextAreaField
           id="note"
           rows={3}
           maxLength={4000}
-          aria-invalid={formState.errors.note ? true : undefined}
-          aria-describedby={formState.errors.note ? 'note-error' : undefined}
-          {...register('note', { validate: (value) => value.trim() !== '' || t('form.required') })}
+          label={t('report.note')}
+          error={formState.errors.note}
+          registration={register('note', {
+            validate: (value) => value.trim() !== '' || t('form.required'),
+          })}
         />
-        <FieldError id="note-error" error={formState.errors.note} />
-        {add.isError && (
-          <p className="error" role="alert">
-            {errorText(add.error)}
-          </p>
-        )}
+        <ErrorAlert error={add.error} />
         {add.isSuccess && <p role="status">{t('report.noteAdded')}</p>}
         <button type="submit" disabled={add.isPending}>
           {t('report.addNote')}
