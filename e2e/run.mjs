@@ -90,6 +90,8 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       ORVEL_CODES_PER_NUMBER_PER_HOUR: '1000',
       ORVEL_CODES_PER_NUMBER_PER_DAY: '1000',
       ORVEL_CODES_PER_ADDRESS_PER_HOUR: '1000',
+      ORVEL_CODES_PER_NUMBER_AND_ADDRESS_PER_HOUR: '1000',
+      ORVEL_WRONG_CODES_PER_ADDRESS_PER_HOUR: '1000',
     },
   });
   backend.stdout.on('data', () => undefined);

@@ -4,6 +4,7 @@ import type { SignInLimits } from './config';
 import { count, type Db } from './store';
 import { ApiError } from './errors';
 import { codeWrongWait, MESSAGES, tooManyWrongCodes, waitBeforeNewCode } from './i18n/messages';
+import { HOUR, RateLimiter } from './limits';
 import type { SmsTransport } from './sms';
 
 export const RESIDENT_SESSION_MS = 180 * 24 * 3600_000;
@@ -28,14 +29,22 @@ function seconds(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
 }
 
+const pairKey = (phone: string, address: string) => `pair:${phone} ${address}`;
+const numberKey = (phone: string) => `number:${phone}`;
+const wrongFrom = (address: string) => `wrong-code:address:${address}`;
+
 export class AuthService {
+  private readonly rates: RateLimiter;
+
   constructor(
     private readonly db: Db,
     private readonly limits: SignInLimits,
     private readonly sms: SmsTransport,
     private readonly now: () => number,
     private readonly brandName: () => Promise<string>,
-  ) {}
+  ) {
+    this.rates = new RateLimiter(db, now);
+  }
 
   async findSession(token: string): Promise<Session | null> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
@@ -88,17 +97,16 @@ export class AuthService {
   }
 
   private async sendsSince(
-    column: 'phone' | 'address',
-    key: string,
+    where: { phone?: string; address?: string },
     since: number,
   ): Promise<number> {
-    const row = await this.db
+    let query = this.db
       .selectFrom('otp_sends')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where(column, '=', key)
-      .where('sent_at', '>', since)
-      .executeTakeFirstOrThrow();
-    return count(row.n);
+      .where('sent_at', '>', since);
+    if (where.phone !== undefined) query = query.where('phone', '=', where.phone);
+    if (where.address !== undefined) query = query.where('address', '=', where.address);
+    return count((await query.executeTakeFirstOrThrow()).n);
   }
 
   /** Sends a new code, unless a limit says no. Every SMS costs money. */
@@ -118,13 +126,16 @@ export class AuthService {
       const wait = seconds(lim.resendAfterMs - (now - last));
       throw new ApiError(429, waitBeforeNewCode(wait), wait);
     }
+    // The quota is per number and address, so that a stranger's requests cannot use up the
+    // owner's; the number as a whole has a higher ceiling, since every SMS costs money.
     if (
-      (await this.sendsSince('phone', phone, now - 3600_000)) >= lim.codesPerNumberPerHour ||
-      (await this.sendsSince('phone', phone, now - 24 * 3600_000)) >= lim.codesPerNumberPerDay
+      (await this.sendsSince({ phone, address }, now - HOUR)) >= lim.codesPerPairPerHour ||
+      (await this.sendsSince({ phone }, now - HOUR)) >= lim.codesPerNumberPerHour ||
+      (await this.sendsSince({ phone }, now - 24 * HOUR)) >= lim.codesPerNumberPerDay
     ) {
       throw new ApiError(429, MESSAGES.tooManyCodesForNumber);
     }
-    if ((await this.sendsSince('address', address, now - 3600_000)) >= lim.codesPerAddressPerHour) {
+    if ((await this.sendsSince({ address }, now - HOUR)) >= lim.codesPerAddressPerHour) {
       throw new ApiError(429, MESSAGES.tooManyCodesFromDevice);
     }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -169,17 +180,68 @@ export class AuthService {
     return { expiresIn: seconds(lim.codeTtlMs), resendIn: seconds(lim.resendAfterMs) };
   }
 
-  /** Accepts a code once; wrong codes count per number, across new codes. */
-  async checkCode(phone: string, code: string): Promise<void> {
+  private async lockOf(key: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('sign_in_failures')
+      .select('locked_until')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row ? Number(row.locked_until) : 0;
+  }
+
+  /** Counts a wrong code under `key`; tries older than the decay time are forgotten first. */
+  private async countWrong(key: string): Promise<number> {
+    const now = this.now();
+    const forgotten = now - this.limits.wrongTriesDecayMs;
+    // One statement, so that tries on several servers add up.
+    const row = await this.db
+      .insertInto('sign_in_failures')
+      .values({ key, wrong_tries: 1, locked_until: 0, last_wrong_at: now })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          wrong_tries: eb
+            .case()
+            .when('sign_in_failures.last_wrong_at', '<', forgotten)
+            .then(1)
+            .else(eb('sign_in_failures.wrong_tries', '+', 1))
+            .end(),
+          last_wrong_at: now,
+        })),
+      )
+      .returning('wrong_tries')
+      .executeTakeFirstOrThrow();
+    return Number(row.wrong_tries);
+  }
+
+  private async lock(key: string, until: number, resetTries = false): Promise<void> {
+    await this.db
+      .updateTable('sign_in_failures')
+      .set(resetTries ? { locked_until: until, wrong_tries: 0 } : { locked_until: until })
+      .where('key', '=', key)
+      .execute();
+  }
+
+  /**
+   * Accepts a code once. Wrong codes count per number and address, across new codes, and make
+   * that pair wait longer and longer; a number-wide lock only follows many wrong codes from
+   * several addresses and is short, so a stranger cannot lock out the owner for good. One
+   * address may enter only so many wrong codes an hour, whatever the numbers.
+   */
+  async checkCode(phone: string, code: string, address: string): Promise<void> {
     const now = this.now();
     const lim = this.limits;
-    const fail = await this.db
-      .selectFrom('otp_failures')
-      .select(['wrong_tries', 'locked_until'])
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    if (fail && fail.locked_until > now) {
-      const wait = seconds(fail.locked_until - now);
+    await this.rates.check(
+      wrongFrom(address),
+      lim.wrongCodesPerAddressPerHour,
+      HOUR,
+      MESSAGES.tooManyWrongCodesFromDevice,
+    );
+    const locked = Math.max(
+      await this.lockOf(pairKey(phone, address)),
+      await this.lockOf(numberKey(phone)),
+    );
+    if (locked > now) {
+      const wait = seconds(locked - now);
       throw new ApiError(429, tooManyWrongCodes(wait), wait);
     }
     const stored = await this.db
@@ -194,25 +256,16 @@ export class AuthService {
     const given = Buffer.from(hashCode(stored.salt, phone, code), 'hex');
     const expected = Buffer.from(stored.code_hash, 'hex');
     if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(given, expected)) {
-      // Counted in the store in one statement, so that tries on several servers add up.
-      const { wrong_tries: tries } = await this.db
-        .insertInto('otp_failures')
-        .values({ phone, wrong_tries: 1, locked_until: 0 })
-        .onConflict((oc) =>
-          oc
-            .column('phone')
-            .doUpdateSet((eb) => ({ wrong_tries: eb('otp_failures.wrong_tries', '+', 1) })),
-        )
-        .returning('wrong_tries')
-        .executeTakeFirstOrThrow();
-      const over = tries - lim.freeWrongTries;
-      const lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
-      if (lockMs > 0) {
-        await this.db
-          .updateTable('otp_failures')
-          .set({ locked_until: now + lockMs })
-          .where('phone', '=', phone)
-          .execute();
+      await this.rates.record(wrongFrom(address));
+      const pairTries = await this.countWrong(pairKey(phone, address));
+      const numberTries = await this.countWrong(numberKey(phone));
+      const over = pairTries - lim.freeWrongTries;
+      let lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
+      if (lockMs > 0) await this.lock(pairKey(phone, address), now + lockMs);
+      if (numberTries >= lim.numberLockAfter) {
+        // The count starts again after the lock: the number never stays locked for good.
+        await this.lock(numberKey(phone), now + lim.numberLockMs, true);
+        lockMs = Math.max(lockMs, lim.numberLockMs);
       }
       if (lockMs > 0) {
         throw new ApiError(429, codeWrongWait(seconds(lockMs)), seconds(lockMs));
@@ -221,7 +274,10 @@ export class AuthService {
     }
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
-      await trx.deleteFrom('otp_failures').where('phone', '=', phone).execute();
+      await trx
+        .deleteFrom('sign_in_failures')
+        .where('key', 'in', [pairKey(phone, address), numberKey(phone)])
+        .execute();
     });
   }
 

@@ -31,7 +31,52 @@ export interface Settings {
   open311: Open311Settings;
   /** How long a client may take over one request and how long an idle connection stays. */
   timeouts: Timeouts;
+  /** Write rates, upload quotas, list bounds and clean-up; all kept in the database. */
+  quotas: Quotas;
 }
+
+export interface Quotas {
+  reportsPerHour: number;
+  messagesPerHour: number;
+  uploadsPerHour: number;
+  pollAnswersPerHour: number;
+  /** Per owner (resident, or guest by its confirmed number) in any 24 hours. */
+  uploadFilesPerDay: number;
+  uploadBytesPerDay: number;
+  /** The newest reports and messages one answer holds; `before` pages further back. */
+  reportListLimit: number;
+  messageListLimit: number;
+  /** An upload that no report or profile uses is removed after this. */
+  unusedUploadMs: number;
+  /** How often expired sessions, codes, counters and unused uploads are pruned. */
+  sweepIntervalMs: number;
+}
+
+export const DEFAULT_QUOTAS: Quotas = {
+  reportsPerHour: 20,
+  messagesPerHour: 120,
+  uploadsPerHour: 30,
+  pollAnswersPerHour: 120,
+  uploadFilesPerDay: 50,
+  uploadBytesPerDay: 200 * 1024 * 1024,
+  reportListLimit: 500,
+  messageListLimit: 1000,
+  unusedUploadMs: 24 * 3600_000,
+  sweepIntervalMs: 3600_000,
+};
+
+const QUOTA_SETTINGS: [keyof Quotas, string][] = [
+  ['reportsPerHour', 'ORVEL_REPORTS_PER_HOUR'],
+  ['messagesPerHour', 'ORVEL_MESSAGES_PER_HOUR'],
+  ['uploadsPerHour', 'ORVEL_UPLOADS_PER_HOUR'],
+  ['pollAnswersPerHour', 'ORVEL_POLL_ANSWERS_PER_HOUR'],
+  ['uploadFilesPerDay', 'ORVEL_UPLOAD_FILES_PER_DAY'],
+  ['uploadBytesPerDay', 'ORVEL_UPLOAD_BYTES_PER_DAY'],
+  ['reportListLimit', 'ORVEL_REPORT_LIST_LIMIT'],
+  ['messageListLimit', 'ORVEL_MESSAGE_LIST_LIMIT'],
+  ['unusedUploadMs', 'ORVEL_UNUSED_UPLOAD_MS'],
+  ['sweepIntervalMs', 'ORVEL_SWEEP_INTERVAL_MS'],
+];
 
 export interface Open311Settings {
   /** When set, a request that names another jurisdiction_id is refused. */
@@ -62,6 +107,17 @@ export interface SignInLimits {
   /** First wait after the free tries; doubles with each further wrong code. */
   firstLockMs: number;
   maxLockMs: number;
+  /** Wrong codes are forgotten after this without a further wrong one. */
+  wrongTriesDecayMs: number;
+  /** Wrong codes for one number, from any address, that lock the number as a whole... */
+  numberLockAfter: number;
+  /** ...for this long at most, so a stranger can never lock out the owner for good. */
+  numberLockMs: number;
+  /** Wrong codes from one address, for any numbers, in an hour. */
+  wrongCodesPerAddressPerHour: number;
+  /** Codes for one number asked from one address: a stranger cannot use up the owner's. */
+  codesPerPairPerHour: number;
+  /** The ceiling for one number from every address together. */
   codesPerNumberPerHour: number;
   codesPerNumberPerDay: number;
   codesPerAddressPerHour: number;
@@ -73,10 +129,37 @@ export const DEFAULT_LIMITS: SignInLimits = {
   freeWrongTries: 3,
   firstLockMs: 30_000,
   maxLockMs: 60 * 60_000,
-  codesPerNumberPerHour: 5,
-  codesPerNumberPerDay: 10,
+  wrongTriesDecayMs: 24 * 3600_000,
+  numberLockAfter: 10,
+  numberLockMs: 15 * 60_000,
+  wrongCodesPerAddressPerHour: 10,
+  codesPerPairPerHour: 5,
+  codesPerNumberPerHour: 15,
+  codesPerNumberPerDay: 30,
   codesPerAddressPerHour: 20,
 };
+
+const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
+  ['codeTtlMs', 'ORVEL_CODE_TTL_MS'],
+  ['resendAfterMs', 'ORVEL_RESEND_AFTER_MS'],
+  ['freeWrongTries', 'ORVEL_FREE_WRONG_TRIES'],
+  ['wrongTriesDecayMs', 'ORVEL_WRONG_TRIES_DECAY_MS'],
+  ['numberLockAfter', 'ORVEL_NUMBER_LOCK_AFTER'],
+  ['numberLockMs', 'ORVEL_NUMBER_LOCK_MS'],
+  ['wrongCodesPerAddressPerHour', 'ORVEL_WRONG_CODES_PER_ADDRESS_PER_HOUR'],
+  ['codesPerPairPerHour', 'ORVEL_CODES_PER_NUMBER_AND_ADDRESS_PER_HOUR'],
+  ['codesPerNumberPerHour', 'ORVEL_CODES_PER_NUMBER_PER_HOUR'],
+  ['codesPerNumberPerDay', 'ORVEL_CODES_PER_NUMBER_PER_DAY'],
+  ['codesPerAddressPerHour', 'ORVEL_CODES_PER_ADDRESS_PER_HOUR'],
+];
+
+function table<T extends object>(env: Env, defaults: T, names: [keyof T, string][]): T {
+  const out = { ...defaults };
+  for (const [key, name] of names) {
+    (out as Record<keyof T, number>)[key] = intSetting(env, name, defaults[key] as number);
+  }
+  return out;
+}
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -180,27 +263,7 @@ export function loadSettings(env: Env = process.env): Settings {
       env.ORVEL_CONSOLE_DIR?.trim() || path.join(__dirname, '..', 'console', 'dist'),
     ),
     timeouts,
-    limits: {
-      codeTtlMs: intSetting(env, 'ORVEL_CODE_TTL_MS', DEFAULT_LIMITS.codeTtlMs),
-      resendAfterMs: intSetting(env, 'ORVEL_RESEND_AFTER_MS', DEFAULT_LIMITS.resendAfterMs),
-      freeWrongTries: intSetting(env, 'ORVEL_FREE_WRONG_TRIES', DEFAULT_LIMITS.freeWrongTries),
-      firstLockMs: DEFAULT_LIMITS.firstLockMs,
-      maxLockMs: DEFAULT_LIMITS.maxLockMs,
-      codesPerNumberPerHour: intSetting(
-        env,
-        'ORVEL_CODES_PER_NUMBER_PER_HOUR',
-        DEFAULT_LIMITS.codesPerNumberPerHour,
-      ),
-      codesPerNumberPerDay: intSetting(
-        env,
-        'ORVEL_CODES_PER_NUMBER_PER_DAY',
-        DEFAULT_LIMITS.codesPerNumberPerDay,
-      ),
-      codesPerAddressPerHour: intSetting(
-        env,
-        'ORVEL_CODES_PER_ADDRESS_PER_HOUR',
-        DEFAULT_LIMITS.codesPerAddressPerHour,
-      ),
-    },
+    limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
+    quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),
   };
 }

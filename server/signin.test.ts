@@ -198,6 +198,93 @@ describe('limits per client address', () => {
   });
 });
 
+describe('sign-in abuse from other addresses', () => {
+  let server: TestServer;
+  afterEach(async () => {
+    await server.close();
+  });
+  const start = async (limits: Record<string, number> = {}) => {
+    server = await startTestServer({ limits, env: { ORVEL_TRUST_PROXY: 'yes' } });
+  };
+  const ask = (phone: string, address: string) =>
+    server.call('POST', '/login-attempt', { body: { phone }, address });
+  const check = (phone: string, otp: string, address: string) =>
+    server.call('POST', '/verify-otp-and-login', { body: { phone, otp }, address });
+  const wrongFor = (phone: string) => (server.lastCode(phone) === '000000' ? '111111' : '000000');
+
+  it('limits the wrong codes of one address across numbers, and only of that address', async () => {
+    await start({ wrongCodesPerAddressPerHour: 4 });
+    const numbers = ['+306900000011', '+306900000012', '+306900000013'];
+    for (const phone of numbers) await ask(phone, '10.0.0.9');
+    const guesses = [numbers[0], numbers[0], numbers[1], numbers[2]];
+    for (const phone of guesses) {
+      expect((await check(phone, wrongFor(phone), '10.0.0.66')).status).toBe(400);
+    }
+    // Even the right code is not checked from that address now.
+    const blocked = await check(numbers[1], server.lastCode(numbers[1]), '10.0.0.66');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toBe(
+      'Too many wrong codes were entered from this device. Please try again later.',
+    );
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await check(numbers[1], server.lastCode(numbers[1]), '10.0.0.9')).body.status).toBe(1);
+    server.advance(61 * MINUTE);
+    await ask(numbers[2], '10.0.0.9');
+    expect((await check(numbers[2], server.lastCode(numbers[2]), '10.0.0.66')).body.status).toBe(1);
+  });
+
+  it("locks the stranger's address for a number, not the owner, and forgets wrong codes after a day", async () => {
+    await start();
+    await ask(DEMO, '10.0.0.1');
+    const code = server.lastCode(DEMO);
+    const wrong = wrongFor(DEMO);
+    for (let i = 0; i < 3; i += 1) expect((await check(DEMO, wrong, '10.6.6.6')).status).toBe(400);
+    expect((await check(DEMO, wrong, '10.6.6.6')).status).toBe(429);
+    expect((await check(DEMO, code, '10.6.6.6')).status).toBe(429);
+    expect((await check(DEMO, code, '10.0.0.1')).body.status).toBe(1);
+
+    await ask(DEMO, '10.0.0.1');
+    for (let i = 0; i < 4; i += 1) await check(DEMO, wrongFor(DEMO), '10.6.6.7');
+    server.advance(25 * 60 * MINUTE);
+    await ask(DEMO, '10.0.0.1');
+    // A day later the address starts again with its free tries.
+    expect((await check(DEMO, wrongFor(DEMO), '10.6.6.7')).status).toBe(400);
+  });
+
+  it('locks a number that many addresses guess at, for a bounded time only', async () => {
+    await start({ numberLockAfter: 6, numberLockMs: 10 * MINUTE });
+    await ask(DEMO, '10.0.0.1');
+    const code = server.lastCode(DEMO);
+    let last;
+    for (let i = 0; i < 6; i += 1) last = await check(DEMO, wrongFor(DEMO), `10.7.0.${i}`);
+    expect(last?.status).toBe(429);
+    const owner = await check(DEMO, code, '10.0.0.1');
+    expect(owner.status).toBe(429);
+    expect(Number(owner.headers.get('retry-after'))).toBeLessThanOrEqual(600);
+    server.advance(10 * MINUTE + 1000);
+    await ask(DEMO, '10.0.0.1');
+    expect((await check(DEMO, server.lastCode(DEMO), '10.0.0.1')).body.status).toBe(1);
+  });
+
+  it("does not let a stranger's code requests use up the owner's SMS quota, below a ceiling for the number", async () => {
+    await start({ codesPerNumberPerHour: 8 });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await ask(DEMO, '10.6.6.6')).body.status).toBe(1);
+      server.advance(MINUTE);
+    }
+    expect((await ask(DEMO, '10.6.6.6')).status).toBe(429);
+    expect((await ask(DEMO, '10.0.0.1')).body.status).toBe(1);
+    server.advance(MINUTE);
+    expect((await ask(DEMO, '10.6.6.8')).body.status).toBe(1);
+    server.advance(MINUTE);
+    expect((await ask(DEMO, '10.6.6.9')).body.status).toBe(1);
+    server.advance(MINUTE);
+    const ceiling = await ask(DEMO, '10.0.0.2');
+    expect(ceiling.status).toBe(429);
+    expect(ceiling.body.message).toMatch(/Too many codes were sent to this number/);
+  });
+});
+
 describe('guests and registration', () => {
   let server: TestServer;
   beforeAll(async () => {

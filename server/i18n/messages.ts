@@ -150,6 +150,34 @@ export const MESSAGES = {
     gr: 'Ο διακομιστής δεν έχει άλλο αποθηκευτικό χώρο',
   },
   somethingWentWrong: { en: 'Something went wrong', gr: 'Κάτι πήγε στραβά' },
+  tooManyWrongCodesFromDevice: {
+    en: 'Too many wrong codes were entered from this device. Please try again later.',
+    gr: 'Εισήχθησαν πάρα πολλοί λανθασμένοι κωδικοί από αυτή τη συσκευή. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  tooManyReports: {
+    en: 'Too many reports in a short time, please try again later.',
+    gr: 'Πάρα πολλές αναφορές σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  tooManyMessages: {
+    en: 'Too many messages in a short time, please try again later.',
+    gr: 'Πάρα πολλά μηνύματα σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  tooManyUploads: {
+    en: 'Too many pictures in a short time, please try again later.',
+    gr: 'Πάρα πολλές φωτογραφίες σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  tooManyPollAnswers: {
+    en: 'Too many poll answers in a short time, please try again later.',
+    gr: 'Πάρα πολλές απαντήσεις σε δημοσκοπήσεις σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  uploadQuotaReached: {
+    en: 'You have uploaded as many pictures as a day allows. Please try again tomorrow.',
+    gr: 'Ανεβάσατε όσες φωτογραφίες επιτρέπονται σε μία ημέρα. Παρακαλούμε δοκιμάστε ξανά αύριο.',
+  },
+  notYourUpload: {
+    en: 'This picture was not uploaded by you. Please upload your own picture.',
+    gr: 'Αυτή τη φωτογραφία δεν την ανεβάσατε εσείς. Παρακαλούμε ανεβάστε τη δική σας φωτογραφία.',
+  },
   notMobile: {
     en: 'Codes are sent by SMS, so please enter a mobile number. Landline, toll-free and premium-rate numbers cannot receive them.',
     gr: 'Οι κωδικοί στέλνονται με SMS, γι’ αυτό παρακαλούμε εισάγετε έναν αριθμό κινητού. Σταθερά τηλέφωνα, δωρεάν αριθμοί και αριθμοί υψηλής χρέωσης δεν μπορούν να τους λάβουν.',

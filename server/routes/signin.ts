@@ -51,7 +51,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
     async (request) => {
       const body = request.body;
       const phone = phoneOf(body.phone);
-      await auth.checkCode(phone, String(body.otp).trim());
+      await auth.checkCode(phone, String(body.otp).trim(), request.ip);
       const residentId = await auth.residentIdFor(phone);
       if (residentId === null) {
         const token = await auth.issueSession('guest', phone, null);

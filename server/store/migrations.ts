@@ -278,6 +278,37 @@ const STEPS: [string, Step][] = [
         .execute(db);
     },
   ],
+  [
+    '0005_limits_and_owners',
+    async (db, kind) => {
+      const s = db.schema;
+      // Every write rate and per-address limit: one row per counted event, in a window.
+      await withId(kind, s.createTable('rate_events'))
+        .addColumn('bucket', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute();
+      await s
+        .createIndex('rate_events_bucket')
+        .on('rate_events')
+        .columns(['bucket', 'at'])
+        .execute();
+      // Wrong codes per number and address, and per number as a whole; they decay with time.
+      await s
+        .createTable('sign_in_failures')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_wrong_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await s.dropTable('otp_failures').execute();
+      // Who made an upload: a resident, or a guest by the number its code confirmed.
+      await s.alterTable('uploads').addColumn('resident_id', 'integer').execute();
+      await s.alterTable('uploads').addColumn('guest_phone', 'text').execute();
+      await s.createIndex('uploads_resident').on('uploads').column('resident_id').execute();
+      await s.createIndex('uploads_guest').on('uploads').column('guest_phone').execute();
+      await s.createIndex('uploads_created').on('uploads').column('created_at').execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

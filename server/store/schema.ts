@@ -80,10 +80,19 @@ export interface OtpSendsTable {
   sent_at: number;
 }
 
-export interface OtpFailuresTable {
-  phone: string;
+export interface RateEventsTable {
+  id: Generated<number>;
+  /** What is counted and for whom: "reports:resident:12", "wrong-code:address:10.0.0.1". */
+  bucket: string;
+  at: number;
+}
+
+export interface SignInFailuresTable {
+  /** "pair:<number> <address>" or "number:<number>". */
+  key: string;
   wrong_tries: Generated<number>;
   locked_until: Generated<number>;
+  last_wrong_at: Generated<number>;
 }
 
 export interface DepartmentsTable {
@@ -180,6 +189,9 @@ export interface UploadsTable {
   mime: string;
   size: number;
   created_at: string;
+  /** The resident who uploaded it; or, for a guest, the number that its code confirmed. */
+  resident_id: number | null;
+  guest_phone: string | null;
 }
 
 export interface AccountDeletionsTable {
@@ -228,7 +240,8 @@ export interface Database {
   sessions: SessionsTable;
   otp_codes: OtpCodesTable;
   otp_sends: OtpSendsTable;
-  otp_failures: OtpFailuresTable;
+  sign_in_failures: SignInFailuresTable;
+  rate_events: RateEventsTable;
   departments: DepartmentsTable;
   staff: StaffTable;
   problem_types: ProblemTypesTable;
