@@ -25,11 +25,6 @@ export function toFailure(err: unknown): Failure {
 }
 
 /** The text to show for a failure: its own message, else `fallback` (never empty, never JSON). */
-export function failureText(err: unknown, fallback: string = DEFAULT_ERROR.message): string {
-  const message = (err as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
-
 export function asEnvelope(body: unknown): Envelope {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw { status: 0, message: UNREADABLE_ANSWER } satisfies Failure;
@@ -37,10 +32,13 @@ export function asEnvelope(body: unknown): Envelope {
   return body as Envelope;
 }
 
-/** The message or the fallback text: what a screen shows for a failed call. */
-export function messageOr(error: unknown, fallback: string): string {
+/**
+ * What a screen shows for a failed call: the failure's own message, or the fallback when it
+ * has none (a blank message counts as none, so an alert is never empty).
+ */
+export function messageOr(error: unknown, fallback: string = DEFAULT_ERROR.message): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
 interface CallOptions<T> {

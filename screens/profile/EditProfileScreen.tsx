@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
+import { messageOr } from '@/api/envelope';
 import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '@/api/account';
 import * as log from '@/api/logger';
 import type { Profile, SignupField } from '@/api/types';
@@ -40,11 +41,6 @@ const SECTION_TITLES: readonly { key: keyof Sections; title: TranslationKey }[] 
   { key: 'personal', title: 'profile.personal-information' },
   { key: 'additional', title: 'profile.additional-information' },
 ];
-
-const messageOf = (err: unknown): string | undefined => {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-};
 
 export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile'>) {
   const { theme, themeStyles } = useTheme();
@@ -123,7 +119,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
       if (!fill(answer)) throw new Error(FALLBACK_ERROR);
     } catch (err) {
       setLoading(false);
-      showAlert('', messageOf(err) ?? FALLBACK_ERROR);
+      showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
     }

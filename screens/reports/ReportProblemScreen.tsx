@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { uploadFile } from '@/api/media';
 import { getProblemTypes, saveProblem } from '@/api/reports';
@@ -40,11 +41,6 @@ const FAILURE_LOG = 'Something went wrong, please try again!';
 const SAVE_FALLBACK = 'Something went wrong, please try again!';
 // The overlay starts this far down, so the bar's back arrow stays usable while a call runs.
 const LOADER_OFFSET = 60;
-
-const failureMessage = (err: unknown) => {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : SAVE_FALLBACK;
-};
 
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
@@ -90,7 +86,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         setLoading(false);
         log.debug(FAILURE_LOG, err);
         // A refused picture (not an image, too large) says why; the form keeps the rest.
-        showAlert('', failureMessage(err));
+        showAlert('', messageOr(err, SAVE_FALLBACK));
       },
     );
   };
@@ -135,7 +131,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         setLoading(false);
         log.debug(FAILURE_LOG, err);
         // Without a word the resident would take the report as filed; the form keeps all.
-        showAlert('', failureMessage(err));
+        showAlert('', messageOr(err, SAVE_FALLBACK));
       },
     );
   };

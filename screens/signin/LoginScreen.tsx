@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forCapitals } from '@/core/language/capitals';
+import { messageOr } from '@/api/envelope';
 import { attemptLogin, getBrandInfo, verifyOTPAndLogin } from '@/api/account';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
@@ -27,7 +28,6 @@ import { images } from '@/components/images';
 import { LanguageSwitcherButton } from '@/components/language/LanguageSwitcherButton';
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
 import { OTPVerifyBottomSheet } from '@/screens/signin/components/OTPVerifyBottomSheet';
-import { failureMessage } from './failureMessage';
 import {
   canReuse,
   isPendingCode,
@@ -106,7 +106,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       setLoading(false);
       // A refused resend keeps the digits already typed.
       if (!resend) setResetOTP(true);
-      showAlert('', failureMessage(err, 'Something went wrong'));
+      showAlert('', messageOr(err, 'Something went wrong'));
     }
   };
 
@@ -140,7 +140,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     } catch (err) {
       setResetOTP(true);
       log.debug('Login error:', err);
-      showAlert('', failureMessage(err, 'Something went wrong!'));
+      showAlert('', messageOr(err, 'Something went wrong!'));
     } finally {
       setResetOTP(true);
       setLoading(false);

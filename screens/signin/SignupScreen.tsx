@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forCapitals } from '@/core/language/capitals';
+import { messageOr } from '@/api/envelope';
 import { getSignupFields, register } from '@/api/account';
 import * as log from '@/api/logger';
 import type { SignupField } from '@/api/types';
@@ -18,7 +19,6 @@ import { RadioGroup } from '@/components/choice/RadioGroup';
 import { Loader } from '@/components/common/Loader';
 import { TopBar } from '@/components/common/TopBar';
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
-import { failureMessage } from './failureMessage';
 import {
   INITIAL_FORM,
   isFormComplete,
@@ -88,10 +88,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
       await login(user);
     } catch (err) {
       log.error('Registration error:', err);
-      showAlert(
-        'Registration Error',
-        failureMessage(err, 'Something went wrong, please try again'),
-      );
+      showAlert('Registration Error', messageOr(err, 'Something went wrong, please try again'));
     } finally {
       setLoading(false);
     }

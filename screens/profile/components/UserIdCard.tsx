@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getBrandInfo, updateProfileImage } from '@/api/account';
-import { failureText } from '@/api/envelope';
+import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { uploadFile } from '@/api/media';
 import type { BrandInfo, PickedImage, User } from '@/api/types';
@@ -27,11 +27,6 @@ const CARD_LABEL = Colors.light.lightText;
 const BADGE = '#FFF';
 
 const FALLBACK_ERROR = 'Something went wrong, please try again!';
-
-const messageOf = (err: unknown): string | undefined => {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-};
 
 export function UserIdCard() {
   const { theme, colorScheme } = useTheme();
@@ -72,7 +67,7 @@ export function UserIdCard() {
       await updateProfileImage(address);
     } catch (err) {
       setLoading(false);
-      showAlert('', messageOf(err) ?? FALLBACK_ERROR);
+      showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
@@ -91,7 +86,7 @@ export function UserIdCard() {
       address = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined;
     } catch (err) {
       setLoading(false);
-      showAlert('', failureText(err, FALLBACK_ERROR));
+      showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
