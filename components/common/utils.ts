@@ -40,10 +40,14 @@ export function isEmailValid(text: unknown): boolean {
   return last.length >= 2 && last.length <= 3 && !last.includes('-');
 }
 
+// On the web a mail or call address goes to the browser's handler in place; a new tab would
+// stay blank.
+const openInPlace = Linking.openURL as (address: string, target?: string) => Promise<void>;
+
 async function handOver(address: string, unsupported: string, failureText: string) {
   try {
     if (await Linking.canOpenURL(address)) {
-      await Linking.openURL(address);
+      await (Platform.OS === 'web' ? openInPlace(address, '_self') : Linking.openURL(address));
     } else {
       showAlert('Error', unsupported);
     }
@@ -66,6 +70,21 @@ export function openEmailClient(address: string): Promise<void> {
     `mailto:${address}`,
     "Your device doesn't support opening email clients.",
     'Failed to open email client:',
+  );
+}
+
+/** Schemes that belong to the phone's own apps (mail, dialler, messages), not to a web page. */
+const HAND_OFF = /^(mailto|tel|telprompt|sms):/i;
+
+export const isHandOffAddress = (address: unknown): address is string =>
+  typeof address === 'string' && HAND_OFF.test(address.trim());
+
+/** Gives a mail, call or message address to the phone's app for it (the browser's handler). */
+export function openHandOffAddress(address: string): Promise<void> {
+  return handOver(
+    address.trim(),
+    "Your device doesn't support opening this link.",
+    'Failed to open link:',
   );
 }
 

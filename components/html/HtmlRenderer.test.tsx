@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -14,20 +14,33 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('HtmlRenderer', () => {
-  it.each(['https://example.org/page', 'mailto:desk@example.org', 'tel:+302100000000'])(
-    'opens %s in the in-app page',
-    async (href) => {
-      const navigation = { navigate: jest.fn() };
-      renderWithProviders(
-        <HtmlRenderer
-          navigation={navigation}
-          htmlContent={`<p>See <a href="${href}">here</a></p>`}
-        />,
-      );
-      fireEvent.press(await screen.findByText('here'));
+  it.each([
+    ['https://example.org/page', 'page'],
+    ['mailto:desk@example.org?subject=Water', 'hand-off'],
+    ['tel:+302100000000', 'hand-off'],
+    ['TEL:+302100000000', 'hand-off'],
+    ['sms:+306900000000', 'hand-off'],
+  ])('%s opens as a %s', async (href, kind) => {
+    const navigation = { navigate: jest.fn() };
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    renderWithProviders(
+      <HtmlRenderer
+        navigation={navigation}
+        htmlContent={`<p>See <a href="${href}">here</a></p>`}
+      />,
+    );
+    fireEvent.press(await screen.findByText('here'));
+    await act(async () => undefined);
+    if (kind === 'page') {
       expect(navigation.navigate).toHaveBeenCalledWith('WebView', { pageUrl: href });
-    },
-  );
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      // The phone's mail or call app, never a blank in-app page.
+      expect(open).toHaveBeenCalledWith(href);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    }
+  });
 
   it('draws text in the theme colours with a caller entry replacing its tag', async () => {
     renderWithProviders(

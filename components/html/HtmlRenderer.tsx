@@ -1,4 +1,5 @@
-// Draws a broadcast's HTML body as native text and pictures; every link opens the in-app page.
+// Draws a broadcast's HTML body as native text and pictures. Web links open the in-app page;
+// mail and call links go to the phone's mail or call app.
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +8,7 @@ import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-na
 import * as log from '@/api/logger';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useContentSize } from '@/core/theme/window';
+import { isHandOffAddress, openHandOffAddress } from '@/components/common/utils';
 import { buildTagsStyles } from './htmlTagStyles';
 
 /** What the renderer needs of a navigation handle: only the way to the in-app page. */
@@ -39,12 +41,16 @@ export function HtmlRenderer({
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
-        // Whatever the scheme (mailto:, tel:, https:), the in-app page takes the address.
-        onPress: (_event, href) =>
+        onPress: (_event, href) => {
+          if (isHandOffAddress(href)) {
+            void openHandOffAddress(href);
+            return;
+          }
           (navigation.navigate as (route: 'WebView', params: { pageUrl: string }) => void)(
             'WebView',
             { pageUrl: href },
-          ),
+          );
+        },
       },
       img: { enableExperimentalPercentWidth: true },
     }),
