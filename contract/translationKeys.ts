@@ -8,6 +8,7 @@ export const translationKeys = [
   'chat.type-a-message',
   'common.back',
   'common.close',
+  'common.done',
   'common.show-all',
   'common.try-again',
   'delete-account.account-deleted',

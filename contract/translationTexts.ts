@@ -18,6 +18,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
   'common.back': { en: 'Back', gr: 'Πίσω' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
+  'common.done': { en: 'Done', gr: 'Τέλος' },
   'common.show-all': { en: 'Show all', gr: 'Εμφάνιση όλων' },
   'common.try-again': { en: 'Try again', gr: 'Δοκιμάστε ξανά' },
   'delete-account.account-deleted': { en: 'Account deleted', gr: 'Ο λογαριασμός διαγράφηκε' },

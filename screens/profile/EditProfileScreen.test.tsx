@@ -153,6 +153,8 @@ describe('EditProfileScreen', () => {
         .UNSAFE_getByType(DateTimePicker)
         .props.onValueChange({ nativeEvent: {} }, new Date(1990, 4, 12)),
     );
+    // The iOS wheel chooses on "Done".
+    fireEvent.press(screen.getByRole('button', { name: 'common.done' }));
     expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
     await save();
 

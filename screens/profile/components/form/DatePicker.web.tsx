@@ -23,7 +23,7 @@ export function DatePicker({
   accessibilityLabel,
 }: DatePickerProps) {
   const { theme } = useTheme();
-  const [current, setCurrent] = useState<Date | undefined>(initialDate);
+  const [current, setCurrent] = useState<Date | undefined>(undefined);
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
@@ -43,7 +43,7 @@ export function DatePicker({
     ref: input,
     type: 'date',
     'aria-label': accessibilityLabel ?? 'Date',
-    defaultValue: formatSentDate(current ?? new Date()),
+    defaultValue: formatSentDate(current ?? initialDate ?? new Date()),
     style: {
       margin: 8,
       padding: 8,

@@ -1,5 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as log from '@/api/logger';
 import type { SignupField } from '@/api/types';
@@ -65,41 +66,98 @@ describe('DatePickerField', () => {
     expect(screen.getByRole('button', { name: 'Select Date of birth' })).toBeTruthy();
   });
 
-  it('opens at today, not at the value, and reports a picked date before closing', () => {
-    const calls: string[] = [];
-    const picked = new Date(1990, 4, 12);
-    renderField({
-      value: '1985-03-07',
-      pickerVisible: true,
-      onChangeFieldData: (date) => calls.push(`change ${date.toDateString()}`),
-      onPickerDismiss: () => calls.push('dismiss'),
-    });
-    expect((picker()?.props.value as Date).toDateString()).toBe(new Date().toDateString());
-    expect(picker()?.props.mode).toBe('date');
-    pick(picked);
-    expect(calls).toEqual([`change ${picked.toDateString()}`, 'dismiss']);
-    expect(log.debug).toHaveBeenCalledWith(
-      'DATE_PICKER_EVENT',
-      expect.objectContaining({ type: 'set' }),
-    );
-  });
-
   it.each([
-    ['a cancel', cancel],
-    ['a change without a date', () => pick(undefined)],
-  ])('%s reports no date and still closes', (_case, act) => {
-    const props = renderField({ pickerVisible: true });
-    act();
-    expect(props.onChangeFieldData).not.toHaveBeenCalled();
-    expect(props.onPickerDismiss).toHaveBeenCalledTimes(1);
+    ['the stored date', '1985-03-07', DOB, new Date(1985, 2, 7).toDateString()],
+    [
+      'about 30 years back for a birth date with none stored',
+      undefined,
+      DOB,
+      new Date(
+        new Date().getFullYear() - 30,
+        new Date().getMonth(),
+        new Date().getDate(),
+      ).toDateString(),
+    ],
+    [
+      'today for another date field',
+      undefined,
+      { ...DOB, type: 'custom_field' },
+      new Date().toDateString(),
+    ],
+  ])('opens at %s', (_case, value, field, shown) => {
+    renderField({ value, field, pickerVisible: true });
+    expect((picker()?.props.value as Date).toDateString()).toBe(shown);
+    expect(picker()?.props.mode).toBe('date');
   });
 
-  it('reopens at the date last picked while the row stays', () => {
-    const picked = new Date(1990, 4, 12);
-    const props = renderField({ pickerVisible: true });
-    pick(picked);
-    screen.rerender(<DatePickerField {...props} pickerVisible={false} />);
-    screen.rerender(<DatePickerField {...props} pickerVisible />);
-    expect(picker()?.props.value).toEqual(picked);
+  describe('on iOS: a wheel in a sheet with "Done"', () => {
+    const done = () => fireEvent.press(screen.getByRole('button', { name: 'common.done' }));
+
+    it('turning the wheel chooses nothing; "Done" reports the date it stands at, then closes', () => {
+      const calls: string[] = [];
+      renderField({
+        value: '1985-03-07',
+        pickerVisible: true,
+        onChangeFieldData: (date) => calls.push(`change ${date.toDateString()}`),
+        onPickerDismiss: () => calls.push('dismiss'),
+      });
+      expect(picker()?.props.display).toBe('spinner');
+      pick(new Date(1985, 2, 8));
+      pick(new Date(1990, 4, 12));
+      expect(calls).toEqual([]);
+      expect((picker()?.props.value as Date).toDateString()).toBe(
+        new Date(1990, 4, 12).toDateString(),
+      );
+      done();
+      expect(calls).toEqual([`change ${new Date(1990, 4, 12).toDateString()}`, 'dismiss']);
+    });
+
+    it('closing the sheet reports no date', () => {
+      const props = renderField({ pickerVisible: true });
+      pick(new Date(1990, 4, 12));
+      fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+      expect(props.onChangeFieldData).not.toHaveBeenCalled();
+      expect(props.onPickerDismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('reopens at the date last chosen', () => {
+      const picked = new Date(1990, 4, 12);
+      const props = renderField({ pickerVisible: true });
+      pick(picked);
+      done();
+      screen.rerender(<DatePickerField {...props} pickerVisible={false} />);
+      screen.rerender(<DatePickerField {...props} pickerVisible />);
+      expect(picker()?.props.value).toEqual(picked);
+    });
+  });
+
+  describe("on Android: the platform's dialog", () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('reports a picked date before closing', () => {
+      const calls: string[] = [];
+      const picked = new Date(1990, 4, 12);
+      renderField({
+        pickerVisible: true,
+        onChangeFieldData: (date) => calls.push(`change ${date.toDateString()}`),
+        onPickerDismiss: () => calls.push('dismiss'),
+      });
+      pick(picked);
+      expect(calls).toEqual([`change ${picked.toDateString()}`, 'dismiss']);
+      expect(log.debug).toHaveBeenCalledWith(
+        'DATE_PICKER_EVENT',
+        expect.objectContaining({ type: 'set' }),
+      );
+    });
+
+    it.each([
+      ['a cancel', cancel],
+      ['a change without a date', () => pick(undefined)],
+    ])('%s reports no date and still closes', (_case, act) => {
+      const props = renderField({ pickerVisible: true });
+      act();
+      expect(props.onChangeFieldData).not.toHaveBeenCalled();
+      expect(props.onPickerDismiss).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import type { SignupField } from '@/api/types';
-import { formatRowDate } from './dates';
+import { formatRowDate, pickerStartDate } from './dates';
 import { DatePicker } from './DatePicker';
 import { FieldRowButton } from './FieldRowButton';
 
@@ -38,6 +38,7 @@ export function DatePickerField({
         onReset={onResetField}
       />
       <DatePicker
+        initialDate={pickerStartDate(value, field.type)}
         showPicker={pickerVisible}
         onDismiss={onPickerDismiss}
         onDateChange={onChangeFieldData}

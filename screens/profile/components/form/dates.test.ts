@@ -1,4 +1,11 @@
-import { formatCardDate, formatRowDate, formatSentDate, fromInputText, readDate } from './dates';
+import {
+  formatCardDate,
+  formatRowDate,
+  formatSentDate,
+  fromInputText,
+  pickerStartDate,
+  readDate,
+} from './dates';
 
 const MARCH_7 = new Date(1985, 2, 7);
 
@@ -28,5 +35,17 @@ describe('profile dates', () => {
     expect(fromInputText('1985-03-07')).toEqual(MARCH_7);
     expect(fromInputText('')).toBeUndefined();
     expect(readDate(fromInputText('1985-03-07'))).toEqual(MARCH_7);
+  });
+});
+
+describe('pickerStartDate', () => {
+  const now = new Date(2026, 11, 24);
+  it.each([
+    ['a stored date', '1985-03-07', 'dob', new Date(1985, 2, 7)],
+    ['a birth date with none stored: 30 years back', undefined, 'dob', new Date(1996, 11, 24)],
+    ['an unreadable stored date counts as none', 'someday', 'dob', new Date(1996, 11, 24)],
+    ['another field with none stored: today', null, 'custom_field', now],
+  ])('%s', (_case, value, type, expected) => {
+    expect(pickerStartDate(value, type, now).toDateString()).toBe(expected.toDateString());
   });
 });

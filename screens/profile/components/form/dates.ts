@@ -24,6 +24,16 @@ export const formatCardDate = (value: unknown) => formatted(value, 'DD/MM/YYYY')
 /** "1985-03-07" in local time: how a date travels to the backend. */
 export const formatSentDate = (value: unknown) => formatted(value, 'YYYY-MM-DD');
 
+// A date of birth with nothing stored starts this many years back: nearer than today.
+const BIRTH_START_YEARS = 30;
+
+/** Where a date field's picker opens: the stored date, else ~30 years back for a birth date. */
+export function pickerStartDate(value: unknown, fieldType: unknown, now = new Date()): Date {
+  const stored = readDate(value);
+  if (stored) return stored;
+  return fieldType === 'dob' ? dayjs(now).subtract(BIRTH_START_YEARS, 'year').toDate() : now;
+}
+
 /** The local calendar day that an <input type="date"> text names. */
 export function fromInputText(text: string): Date | undefined {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
