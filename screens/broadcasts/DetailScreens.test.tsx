@@ -37,13 +37,15 @@ describe('detail screens', () => {
       const navigation = open(Component, route, {
         [param]: {
           title: 'Square reopens',
-          content: '<p>Read <a href="mailto:a@b.gr">more</a></p>',
+          content: '<p>Read <a href="https://thalassa.example/square">more</a></p>',
         },
       });
       expect(await screen.findByTestId(`route-${route}`)).toBeTruthy();
       expect(screen.getByText('Square reopens')).toBeTruthy();
       fireEvent.press(screen.getByText('more'));
-      expect(navigation.navigate).toHaveBeenCalledWith('WebView', { pageUrl: 'mailto:a@b.gr' });
+      expect(navigation.navigate).toHaveBeenCalledWith('WebView', {
+        pageUrl: 'https://thalassa.example/square',
+      });
       fireEvent.press(screen.getByRole('button', { name: 'common.back' }));
       expect(navigation.goBack).toHaveBeenCalled();
     },
