@@ -31,12 +31,19 @@ if (fs.existsSync('console/src')) {
   }
 }
 
-if (fs.existsSync('server/main.ts')) {
-  children.push(spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env }));
+// The app follows the backend's port unless it is told another address.
+const env = { ...process.env };
+if (!env.EXPO_PUBLIC_API_ROOT?.trim() && env.PORT?.trim()) {
+  env.EXPO_PUBLIC_API_ROOT = `http://127.0.0.1:${env.PORT.trim()}/api`;
 }
-children.push(
-  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env }),
-);
+if (!env.EXPO_PUBLIC_APP_LANDING_URL?.trim() && env.PORT?.trim()) {
+  env.EXPO_PUBLIC_APP_LANDING_URL = `http://127.0.0.1:${env.PORT.trim()}/app`;
+}
+
+if (fs.existsSync('server/main.ts')) {
+  children.push(spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env }));
+}
+children.push(spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env }));
 
 const stopAll = () => {
   for (const child of children) child.kill('SIGTERM');
