@@ -72,6 +72,7 @@ module.exports = {
               '<rootDir>/server/store/store.test.ts',
               '<rootDir>/server/store/migrations.test.ts',
               '<rootDir>/server/durability.test.ts',
+              '<rootDir>/server/production.test.ts',
               '<rootDir>/server/staff.test.ts',
               // Its test reads and writes through the SQLite connection.
               '<rootDir>/server/open311/',
