@@ -1,7 +1,8 @@
 // The offers and jobs lists: one row of cards per group, in the groups' member order.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { setBroadcastAsRead } from '@/api/broadcasts';
 import type { Broadcast, BroadcastGroups, Id } from '@/api/types';
@@ -30,30 +31,13 @@ export function GroupedBroadcastsScreen({
   openDetails,
 }: GroupedBroadcastsScreenProps) {
   const { theme, colorScheme } = useTheme();
-  const [loading, setLoading] = useState(false);
-  const [groups, setGroups] = useState<BroadcastGroups>({});
+  // Loaded once when first shown; the read mark's reload keeps the list current.
+  const { data: groups, loading, reload, stopLoading } = useLoad<BroadcastGroups>(load, {});
   // Groups the resident opened past their first cards, by position.
   const [opened, setOpened] = useState<ReadonlySet<number>>(new Set());
 
-  const loadOffers = useCallback(() => {
-    setLoading(true);
-    load().then(
-      (result) => {
-        setLoading(false);
-        setGroups(result);
-      },
-      () => setLoading(false),
-    );
-  }, [load]);
-
-  useEffect(() => {
-    loadOffers();
-    // Loaded once when first shown; the read mark's reload keeps the list current.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const setAdAsRead = (id: Id | undefined) => {
-    setBroadcastAsRead(id).then(loadOffers, () => setLoading(false));
+    setBroadcastAsRead(id).then(reload, stopLoading);
   };
 
   const onViewAd = (broadcast: Broadcast) => {

@@ -1,10 +1,11 @@
 // The municipality's terms of use and privacy policy, in the current language.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getBrandInfo } from '@/api/account';
 import type { BrandInfo } from '@/api/types';
+import { useLoad } from '@/core/data/useLoad';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps, HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -33,19 +34,8 @@ export function linkNavigation(navigation: Props['navigation']): HtmlNavigation 
 export function TermsConditionScreen({ navigation }: Props) {
   const { theme } = useTheme();
   const { translate, language } = useTranslation();
-  const [brand, setBrand] = useState<BrandInfo | undefined>();
-  const [loading, setLoading] = useState(false);
+  const { data: brand, loading } = useLoad<BrandInfo | undefined>(getBrandInfo, undefined);
   const links = useMemo(() => linkNavigation(navigation), [navigation]);
-
-  useEffect(() => {
-    setLoading(true);
-    getBrandInfo()
-      .then((info) => {
-        setBrand(info);
-        setLoading(false);
-      })
-      .catch(() => setLoading(false));
-  }, []);
 
   const html = brand ? (language === 'gr' ? brand.terms_policy_gr : brand.terms_policy_en) : '';
 
