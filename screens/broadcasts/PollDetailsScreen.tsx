@@ -1,11 +1,9 @@
 // A poll: its picture or video and text, the answer control for its kind and a button that
 // sends the answer. The resident's earlier answer is looked up once when the screen opens.
-import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
 import * as log from '@/api/logger';
-import { getPollResponse, savePollResponse } from '@/api/polls';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -17,48 +15,21 @@ import { MultipleChoicePoll } from '@/screens/broadcasts/components/polls/Multip
 import { RatingPoll } from '@/screens/broadcasts/components/polls/RatingPoll';
 import { YesNoPoll } from '@/screens/broadcasts/components/polls/YesNoPoll';
 import { detailTitle } from './broadcastDetails';
-import {
-  answerText,
-  chosenFromAnswer,
-  hasAnswer,
-  isChosen,
-  pollControl,
-  type PollValue,
-} from './pollAnswer';
+import { pollControl } from './pollAnswer';
 import { useLinkedBroadcast } from './useLinkedBroadcast';
+import { usePoll } from './usePoll';
 
 export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDetails'>) {
   const poll = useLinkedBroadcast(route.params?.poll, route.params?.id);
   const { translate } = useTranslation();
   const { themeStyles } = useTheme();
-  const [chosen, setChosen] = useState<PollValue>(() => chosenFromAnswer(poll, poll.answer));
-  const [answered, setAnswered] = useState(() => hasAnswer(poll.answer));
-  const [loading, setLoading] = useState(false);
+  const { chosen, choose, answered, canSend, loading, save } = usePoll(poll);
   log.debug('POLL_DETAILS', poll);
 
-  const loadPollResponse = useCallback(() => {
-    setLoading(true);
-    getPollResponse(poll.id).then(
-      (answer) => {
-        setChosen(chosenFromAnswer(poll, answer));
-        setAnswered(hasAnswer(answer));
-        setLoading(false);
-      },
-      // The lookup fails silently: the record's own answer stays.
-      () => setLoading(false),
-    );
-    // Once per opening: the record is the route's input and does not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => loadPollResponse(), [loadPollResponse]);
-
   const onSavePollResponse = () => {
-    if (!isChosen(chosen)) return;
-    setLoading(true);
-    savePollResponse(poll.id, answerText(chosen)).then(
-      () => {
-        setLoading(false);
+    save().then(
+      (sent) => {
+        if (!sent) return;
         showAlert(
           '',
           translate('poll.thank-you-for-answer'),
@@ -66,15 +37,11 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
           { cancelable: false },
         );
       },
-      () => {
-        setLoading(false);
-        showAlert('', translate('poll.failed-to-save-answer'));
-      },
+      () => showAlert('', translate('poll.failed-to-save-answer')),
     );
   };
 
   const control = pollControl(poll.poll_type);
-  const canSend = isChosen(chosen);
   const label = translate(answered ? 'poll.change-my-answer' : 'form.submit');
 
   const footer = (
@@ -110,17 +77,14 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
           {control === 'rating' ? (
             <RatingPoll
               selectedRating={typeof chosen === 'number' ? chosen : undefined}
-              onSelectRating={setChosen}
+              onSelectRating={choose}
             />
           ) : null}
           {control === 'yes_no' ? (
-            <YesNoPoll
-              value={typeof chosen === 'string' ? chosen : undefined}
-              onChange={setChosen}
-            />
+            <YesNoPoll value={typeof chosen === 'string' ? chosen : undefined} onChange={choose} />
           ) : null}
           {control === 'multiple_choice' ? (
-            <MultipleChoicePoll options={poll.options} value={chosen} onChange={setChosen} />
+            <MultipleChoicePoll options={poll.options} value={chosen} onChange={choose} />
           ) : null}
         </View>
       </AnimatedHeaderLayout>

@@ -1,6 +1,6 @@
 // The report form: type, description, photo and place. Opened for technical support, it
 // chooses the technical-support type by itself.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageOr } from '@/api/envelope';
@@ -12,6 +12,8 @@ import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
+import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
 import { ItemPicker } from '@/components/choice/ItemPicker';
@@ -48,7 +50,6 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
-  const [problemTypes, setProblemTypes] = useState<ProblemTypeOption[]>([]);
   const [chosenType, setChosenType] = useState<Id | null>(null);
   const [description, setDescription] = useState('');
   const [picture, setPicture] = useState<string | null>(null);
@@ -58,32 +59,33 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const placedByHand = useRef(false);
   const [mapSheetOpen, setMapSheetOpen] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run: blocking } = useBlockingCall();
+  // Technical support preselects its own type once the types arrive.
+  const { data: problemTypes } = useLoad<ProblemTypeOption[]>(
+    () =>
+      getProblemTypes().then(
+        (types) => {
+          const options = toTypeOptions(types);
+          const supportType = isTechnicalSupport ? technicalSupportType(options) : undefined;
+          if (supportType !== undefined) setChosenType(supportType);
+          return options;
+        },
+        (err: unknown) => {
+          log.debug(FAILURE_LOG, err);
+          throw err;
+        },
+      ),
+    [],
+  );
   const complete = isComplete({ chosenType, description });
 
-  useEffect(() => {
-    getProblemTypes().then(
-      (types) => setProblemTypes(toTypeOptions(types)),
-      (err: unknown) => log.debug(FAILURE_LOG, err),
-    );
-  }, []);
-
-  useEffect(() => {
-    if (!isTechnicalSupport) return;
-    const supportType = technicalSupportType(problemTypes);
-    if (supportType !== undefined) setChosenType(supportType);
-  }, [isTechnicalSupport, problemTypes]);
-
   const onImageSelected = (image: PickedImage) => {
-    setLoading(true);
-    uploadFile(image).then(
+    blocking(() => uploadFile(image)).then(
       (file) => {
-        setLoading(false);
         if (typeof file?.url === 'string' && file.url !== '') setPicture(file.url);
         else log.debug(FAILURE_LOG, file);
       },
       (err: unknown) => {
-        setLoading(false);
         log.debug(FAILURE_LOG, err);
         // A refused picture (not an image, too large) says why; the form keeps the rest.
         showAlert('', messageOr(err, SAVE_FALLBACK));
@@ -119,16 +121,13 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     }
     const report = buildNewReport({ chosenType, description, picture, locateChoice, place });
     log.debug('Report Data', report);
-    setLoading(true);
-    saveProblem(report).then(
+    blocking(() => saveProblem(report)).then(
       () => {
-        setLoading(false);
         showAlert('', translate('message.report-submission-success'), [
           { text: 'OK', onPress: () => navigation.goBack() },
         ]);
       },
       (err: unknown) => {
-        setLoading(false);
         log.debug(FAILURE_LOG, err);
         // Without a word the resident would take the report as filed; the form keeps all.
         showAlert('', messageOr(err, SAVE_FALLBACK));

@@ -1,0 +1,41 @@
+// A poll's answer on its screen: the record's own answer at first, the resident's earlier
+// answer once the lookup (made when the screen opens) arrives, and the save behind the overlay.
+import { useState } from 'react';
+
+import { getPollResponse, savePollResponse } from '@/api/polls';
+import type { Broadcast } from '@/api/types';
+import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useLoad } from '@/core/data/useLoad';
+import { answerText, chosenFromAnswer, hasAnswer, isChosen, type PollValue } from './pollAnswer';
+
+export function usePoll(poll: Broadcast) {
+  const [chosen, setChosen] = useState<PollValue>(() => chosenFromAnswer(poll, poll.answer));
+  const [answered, setAnswered] = useState(() => hasAnswer(poll.answer));
+  // The lookup fails silently: the record's own answer stays.
+  const lookup = useLoad(
+    () =>
+      getPollResponse(poll.id).then((answer) => {
+        setChosen(chosenFromAnswer(poll, answer));
+        setAnswered(hasAnswer(answer));
+        return answer;
+      }),
+    undefined,
+  );
+  const saving = useBlockingCall();
+
+  /** Sends the chosen answer; resolves false when nothing is chosen, fails as the call fails. */
+  const save = async (): Promise<boolean> => {
+    if (!isChosen(chosen)) return false;
+    await saving.run(() => savePollResponse(poll.id, answerText(chosen)));
+    return true;
+  };
+
+  return {
+    chosen,
+    choose: setChosen,
+    answered,
+    canSend: isChosen(chosen),
+    loading: lookup.loading || saving.busy,
+    save,
+  };
+}
