@@ -155,14 +155,23 @@ describe('sign-in and registration', () => {
   });
 
   it('registering a number no code confirmed shows the refusal in the Registration Error alert', async () => {
+    // The register link starts with the code step; the form then sends another number.
     const context = await phoneContext(browser);
     const page = await openLogin(context);
+    const confirmed = freshNumber();
+    const previous = await codeBefore(confirmed);
+    await page.getByLabel(en('login.form.enter-mobile-number')).fill(confirmed);
     await page
       .getByRole('link', {
         name: `${en('login.dont-have-account')} ${en('register.register-here')}`,
       })
       .click();
-    await fillSignup(page, freshNumber());
+    await page.getByRole('dialog', { name: en('login.verify-your-otp') }).waitFor();
+    await typeCode(page, await newCode(confirmed, previous));
+    await fillSignup(page);
+    const other = freshNumber();
+    const field = page.getByLabel(en('register.form.phone-number'), { exact: true });
+    await field.fill(other.slice(3));
     await page.getByRole('button', { name: en('register') }).click();
     const dialog = page.getByRole('dialog', { name: 'Registration Error' });
     await dialog.waitFor();
