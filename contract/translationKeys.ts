@@ -126,6 +126,7 @@ export const translationKeys = [
   'status.closed',
   'status.in-progress',
   'status.pending',
+  'theme.contrast',
   'theme.dark',
   'theme.light',
   'update.new-version-ready',

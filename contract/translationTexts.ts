@@ -229,6 +229,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'status.closed': { en: 'Closed', gr: 'Έκλεισε' },
   'status.in-progress': { en: 'In progress', gr: 'Σε εξέλιξη' },
   'status.pending': { en: 'Pending', gr: 'Σε αναμονή' },
+  'theme.contrast': { en: 'High contrast', gr: 'Υψηλή αντίθεση' },
   'theme.dark': { en: 'Dark', gr: 'Σκούρο' },
   'theme.light': { en: 'Light', gr: 'Φωτεινό' },
   'update.new-version-ready': {

@@ -19,6 +19,7 @@ const NAMES_IN_USE: IconName[] = [
   'closecircle',
   'color-lens',
   'comment',
+  'contrast',
   'dark-mode',
   'deleteuser',
   'image',

@@ -18,6 +18,7 @@ export const ICON_GLYPHS = {
   closecircle: { set: 'AntDesign', glyph: 'close-circle' },
   'color-lens': { set: 'MaterialIcons', glyph: 'color-lens' },
   comment: { set: 'MaterialIcons', glyph: 'comment' },
+  contrast: { set: 'MaterialIcons', glyph: 'contrast' },
   'dark-mode': { set: 'MaterialIcons', glyph: 'dark-mode' },
   deleteuser: { set: 'AntDesign', glyph: 'user-delete' },
   image: { set: 'MaterialIcons', glyph: 'image' },

@@ -6,8 +6,21 @@ import * as log from '@/api/logger';
 import { Colors } from './Colors';
 import { ThemeProvider, useTheme } from './ThemeProvider';
 
+// The system's contrast setting, switched by the tests.
+let setMoreContrast: ((more: boolean) => void) | undefined;
+jest.mock('./systemSettings', () => ({
+  subscribeMoreContrast: (listener: (more: boolean) => void) => {
+    setMoreContrast = listener;
+    return () => {
+      setMoreContrast = undefined;
+    };
+  },
+  subscribeReduceMotion: () => () => undefined,
+}));
+
 function Probe() {
-  const { colorScheme, theme, themeStyles, setDarkTheme, setLightTheme } = useTheme();
+  const { colorScheme, theme, themeStyles, setDarkTheme, setLightTheme, setContrastTheme } =
+    useTheme();
   return (
     <>
       <Text testID="scheme">{colorScheme}</Text>
@@ -16,6 +29,11 @@ function Probe() {
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="light" onPress={setLightTheme} />
       <Pressable accessibilityRole="button" accessibilityLabel="dark" onPress={setDarkTheme} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="contrast"
+        onPress={setContrastTheme}
+      />
     </>
   );
 }
@@ -68,6 +86,7 @@ describe('ThemeProvider', () => {
   it.each([
     ['light', Colors.light],
     ['dark', Colors.dark],
+    ['contrast', Colors.contrast],
   ])(
     'choosing %s redraws at once, stores it as JSON text and survives a restart',
     async (scheme, set) => {
@@ -85,6 +104,29 @@ describe('ThemeProvider', () => {
       expect(shown()).toEqual({ scheme, tint: set.tint });
     },
   );
+
+  it.each([
+    ['nothing stored', null, 'contrast', Colors.contrast.tint],
+    ['"light" stored', '"light"', 'light', Colors.light.tint],
+    ['"dark" stored', '"dark"', 'dark', Colors.dark.tint],
+  ])(
+    'when the system asks for more contrast, with %s the look is %p',
+    async (_case, stored, scheme, tint) => {
+      if (stored !== null) await AsyncStorage.setItem('colorScheme', stored);
+      await start();
+      act(() => setMoreContrast?.(true));
+      expect(shown()).toEqual({ scheme, tint });
+      act(() => setMoreContrast?.(false));
+      expect(shown().scheme).toBe(stored === null ? 'dark' : scheme);
+    },
+  );
+
+  it('a look the resident picks outlasts the system asking for more contrast', async () => {
+    await start();
+    act(() => setMoreContrast?.(true));
+    fireEvent.press(screen.getByRole('button', { name: 'light' }));
+    expect(shown().scheme).toBe('light');
+  });
 
   it('keeps the chosen look when the start read answers after the choice', async () => {
     await AsyncStorage.setItem('colorScheme', '"dark"');
@@ -117,6 +159,7 @@ describe('Colors', () => {
     ['tabIconDefault', '#687076', '#9BA1A6'],
     ['tabIconSelected', '#00d1a0', '#00B38A'],
     ['border', '#CCC', '#888'],
+    ['inputBorder', '#687076', '#888'],
     ['cardText', '#555', '#DDD'],
     ['cardTextLight', '#888', '#888'],
     ['cardBackground', '#FFF', '#383838'],
@@ -139,6 +182,7 @@ describe('Colors', () => {
     expect(Colors.light.textLight).toBeUndefined();
     expect(Colors.dark.textLight).toBe('#FFF');
     expect([Colors.black, Colors.lightGrey]).toEqual(['#000', '#AAA']);
-    expect(Object.keys(Colors.light)).toHaveLength(28);
+    expect(Object.keys(Colors.light)).toHaveLength(29);
+    expect(Object.keys(Colors.contrast)).toEqual(Object.keys(Colors.light));
   });
 });

@@ -45,8 +45,8 @@ export function buildThemeStyles(theme: ColorSet) {
       paddingHorizontal: 12,
     },
     textInput: {
-      borderWidth: StyleSheet.hairlineWidth * 2,
-      borderColor: theme.cardBorder,
+      borderWidth: 1,
+      borderColor: theme.inputBorder,
       borderRadius: 8,
       paddingHorizontal: 12,
       paddingVertical: 10,

@@ -28,6 +28,7 @@ const ROWS = [
   ['settings.logout', 'Sign out', 'Αποσύνδεση'],
   ['theme.light', 'Light', 'Φωτεινό'],
   ['theme.dark', 'Dark', 'Σκούρο'],
+  ['theme.contrast', 'High contrast', 'Υψηλή αντίθεση'],
 ].map(([key, en, gr]) => ({ key, en, gr }));
 
 let auth: AuthSession;
@@ -108,6 +109,7 @@ describe('SettingsScreen', () => {
   it.each([
     ['Light', 'Theme: Light', 'light'],
     ['Dark', 'Theme: Dark', 'dark'],
+    ['High contrast', 'Theme: High contrast', 'contrast'],
   ])(
     'the theme sheet: "%s" sets that look, stores it and closes',
     async (choice, rowName, stored) => {

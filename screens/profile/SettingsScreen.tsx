@@ -25,8 +25,14 @@ interface Row {
   onClick: () => void;
 }
 
+const LOOK_NAMES: Partial<Record<string, TranslationKey>> = {
+  light: 'theme.light',
+  dark: 'theme.dark',
+  contrast: 'theme.contrast',
+};
+
 export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
-  const { theme, colorScheme, setDarkTheme, setLightTheme } = useTheme();
+  const { theme, colorScheme, setDarkTheme, setLightTheme, setContrastTheme } = useTheme();
   const { translate, language, changeLanguage } = useTranslation();
   const { logout } = useAuth();
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
@@ -56,7 +62,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
       {
         title: 'settings.theme',
         iconName: 'color-lens',
-        value: translate(colorScheme === 'light' ? 'theme.light' : 'theme.dark'),
+        value: translate(LOOK_NAMES[colorScheme] ?? 'theme.dark'),
         onClick: () => setThemeSheetOpen(true),
       },
     ],
@@ -110,6 +116,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
         onDismiss={() => setThemeSheetOpen(false)}
         onChangeColorMode={(mode) => {
           if (mode === 'dark') setDarkTheme();
+          else if (mode === 'contrast') setContrastTheme();
           else setLightTheme();
           setThemeSheetOpen(false);
         }}

@@ -39,10 +39,13 @@ import {
 // The screen draws on its background picture in both looks.
 const WHITE = '#FFF';
 const SHADE = 'rgba(0, 0, 0, 0.4)';
+// The high-contrast look darkens the picture so white text stands at 4.5:1 wherever it falls.
+const DEEP_SHADE = 'rgba(0, 0, 0, 0.75)';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { translate, language } = useTranslation();
-  const { themeStyles } = useTheme();
+  const { themeStyles, colorScheme } = useTheme();
+  const highContrast = colorScheme === 'contrast';
   const { login, sessionEnd, acknowledgeSessionEnd } = useAuth();
   const [loading, setLoading] = useState(false);
   const [brand, setBrand] = useState<BrandInfo>({});
@@ -158,7 +161,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         imageStyle={styles.picture}
         resizeMode="cover"
       >
-        <View style={styles.shade} />
+        <View style={[styles.shade, highContrast && styles.deepShade]} />
         <SafeAreaView style={styles.safe}>
           <View style={styles.switcher}>
             <LanguageSwitcherButton />
@@ -176,7 +179,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                     />
                   ) : null}
                 </View>
-                <Text style={styles.brandTitle} accessibilityRole="header">
+                <Text
+                  style={[styles.brandTitle, highContrast && styles.plainColour]}
+                  accessibilityRole="header"
+                >
                   {brandTitle}
                 </Text>
               </View>
@@ -190,16 +196,18 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               <Text style={styles.title} accessibilityRole="header">
                 {`${translate('login')}/${translate('register')}`}
               </Text>
-              <Text style={styles.label}>{translate('login.form.enter-mobile-number')}</Text>
+              <Text style={[styles.label, highContrast && styles.plainColour]}>
+                {translate('login.form.enter-mobile-number')}
+              </Text>
               <IntlPhoneInput
                 defaultCountry="gr"
                 initialValue={phone}
                 onChangePhoneNumber={onPhoneChange}
                 accessibilityLabel={translate('login.form.enter-mobile-number')}
-                containerStyle={styles.phone}
+                containerStyle={[styles.phone, highContrast && styles.plainBorder]}
                 textInputStyle={styles.phoneText}
                 selectorColor={WHITE}
-                placeholderTextColor={Colors.lightGrey}
+                placeholderTextColor={highContrast ? WHITE : Colors.lightGrey}
               />
               <Pressable
                 onPress={onContinue}
@@ -260,6 +268,9 @@ const styles = StyleSheet.create({
   background: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: SHADE },
+  deepShade: { backgroundColor: DEEP_SHADE },
+  plainColour: { color: WHITE },
+  plainBorder: { borderColor: WHITE },
   safe: { flex: 1 },
   switcher: { position: 'absolute', top: 8, right: 16, zIndex: 2 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: 56 },

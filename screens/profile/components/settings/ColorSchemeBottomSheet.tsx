@@ -1,15 +1,15 @@
-// The look sheet: light, then dark. The current look is not marked.
+// The look sheet: light, dark, then high contrast. The current look is not marked.
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { ColorSet } from '@/core/theme/Colors';
-import { useTheme } from '@/core/theme/ThemeProvider';
+import { useTheme, type ChosenLook } from '@/core/theme/ThemeProvider';
 import type { TranslationKey } from '@/contract/translationKeys';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { Icon, type IconName } from '@/components/icons/Icon';
 
-export type ColorMode = 'light' | 'dark';
+export type ColorMode = ChosenLook;
 
 export interface ColorSchemeBottomSheetProps {
   isOpen: boolean;
@@ -20,6 +20,7 @@ export interface ColorSchemeBottomSheetProps {
 const MODES: readonly { mode: ColorMode; icon: IconName; text: TranslationKey }[] = [
   { mode: 'light', icon: 'light-mode', text: 'theme.light' },
   { mode: 'dark', icon: 'dark-mode', text: 'theme.dark' },
+  { mode: 'contrast', icon: 'contrast', text: 'theme.contrast' },
 ];
 
 export function ColorSchemeBottomSheet({
@@ -44,7 +45,7 @@ export function ColorSchemeBottomSheet({
           onPress={() => onChangeColorMode(row.mode)}
           accessibilityRole="button"
           accessibilityLabel={translate(row.text)}
-          style={[styles.row, index === 0 && styles.divided]}
+          style={[styles.row, index < MODES.length - 1 && styles.divided]}
         >
           <Icon name={row.icon} size={24} color={theme.icon} />
           <Text style={styles.text}>{translate(row.text)}</Text>
@@ -56,7 +57,7 @@ export function ColorSchemeBottomSheet({
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: 16 },
+    panel: { minHeight: 194, backgroundColor: theme.cardBackground, paddingVertical: 16 },
     row: { flexDirection: 'row', alignItems: 'center', columnGap: 12, height: 54 },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
