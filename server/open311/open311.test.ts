@@ -1,6 +1,5 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-import type { Db } from '../db';
-import { openStore, type Store } from '../store';
+import { count, openStore, type Store } from '../store';
 import { runOperator } from '../operator';
 import { DEMO, START, startTestServer, type TestServer } from '../testkit';
 import { ITEM_NAMES } from './format';
@@ -14,7 +13,6 @@ const DAY = 24 * 3600_000;
 let server: TestServer;
 let root: string;
 let operatorStore: Store;
-let operatorDb: Db;
 let key: string;
 
 const operator = (...args: string[]) => runOperator(operatorStore, args, START);
@@ -28,7 +26,6 @@ beforeAll(async () => {
   root = server.base.replace(/\/api$/, '');
   // A second connection, as the operator command opens while the server runs.
   operatorStore = await openStore({ dataDir: server.dataDir });
-  operatorDb = operatorStore.sqlite as Db;
   key = await addKey('Civic App');
 });
 afterAll(async () => {
@@ -111,8 +108,24 @@ function content(answer: Answer, format: Format): unknown {
   return Object.values(answer.body as Rec)[0];
 }
 
-const countReports = () =>
-  operatorDb.prepare('SELECT COUNT(*) FROM reports').pluck().get() as number;
+const db = () => operatorStore.db;
+const countReports = async () =>
+  count(
+    (
+      await db()
+        .selectFrom('reports')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst()
+    )?.n,
+  );
+const keyId = async (name: string) =>
+  (
+    await db()
+      .selectFrom('open311_keys')
+      .select('id')
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 const fileRequest = async (fields: Record<string, string>, format: Format = 'json') => {
   const answer = await call('POST', `/v2/requests.${format}`, {
@@ -129,10 +142,11 @@ describe('every path answers alike in XML and in JSON', () => {
   let token: string;
   beforeAll(async () => {
     id = await fileRequest({ description: 'Hole by the bakery', address_string: '12 Sea Road' });
-    token = operatorDb
-      .prepare('SELECT token FROM open311_requests WHERE report_id = ?')
-      .pluck()
-      .get(id) as string;
+    ({ token } = await db()
+      .selectFrom('open311_requests')
+      .select('token')
+      .where('report_id', '=', id)
+      .executeTakeFirstOrThrow());
   });
 
   const paths: [string, (format: Format) => string, (json: unknown) => void][] = [
@@ -247,10 +261,7 @@ describe('refusals in the standard error format, with nothing stored', () => {
   let revoked: string;
   beforeAll(async () => {
     revoked = await addKey('Old partner');
-    const row = operatorDb
-      .prepare("SELECT id FROM open311_keys WHERE name = 'Old partner'")
-      .pluck()
-      .get() as number;
+    const row = await keyId('Old partner');
     expect(await operator('open311-key', 'revoke', '--id', String(row))).toMatch(/^Revoked/);
   });
 
@@ -305,7 +316,7 @@ describe('refusals in the standard error format, with nothing stored', () => {
   it.each(cases)('%s: %i', async (_name, status, make) => {
     const { method, path, form } = make();
     for (const format of FORMATS) {
-      const before = countReports();
+      const before = await countReports();
       const [base, query] = path.split('?');
       const answer = await call(method, `/v2/${base}.${format}${query ? `?${query}` : ''}`, {
         form: form as Record<string, string> | undefined,
@@ -318,7 +329,7 @@ describe('refusals in the standard error format, with nothing stored', () => {
         expect(error).toEqual({ code: String(status), description: expect.any(String) });
         expect(error.description.length).toBeGreaterThan(5);
       }
-      expect(countReports()).toBe(before);
+      expect(await countReports()).toBe(before);
     }
   });
 
@@ -360,7 +371,7 @@ describe('refusals in the standard error format, with nothing stored', () => {
 
 describe('filing a request', () => {
   it('files a report without a resident, seen in the operator list and in GET requests', async () => {
-    const before = countReports();
+    const before = await countReports();
     const answer = await call('POST', '/v2/requests.xml', {
       form: {
         api_key: key,
@@ -380,16 +391,29 @@ describe('filing a request', () => {
     expect(answer.status).toBe(200);
     const [{ service_request_id: id }] = content(answer, 'xml') as { service_request_id: string }[];
     expect(Object.keys((content(answer, 'xml') as Rec[])[0])).toEqual(['service_request_id']);
-    expect(countReports()).toBe(before + 1);
+    expect(await countReports()).toBe(before + 1);
 
     expect(await operator('list', 'reports')).toContain(
       `${id} | New | Water Supply | Nikos Georgiou | Water running\ndown the street | open311: Civic App`,
     );
-    const stored = operatorDb
-      .prepare(
-        'SELECT r.resident_id, r.source, r.address, r.attachment, k.name AS key_name, q.email, q.phone, q.first_name, q.last_name, q.device_id FROM reports r JOIN open311_keys k ON k.id = r.open311_key_id JOIN open311_requests q ON q.report_id = r.id WHERE r.id = ?',
-      )
-      .get(Number(id));
+    const stored = await db()
+      .selectFrom('reports as r')
+      .innerJoin('open311_keys as k', 'k.id', 'r.open311_key_id')
+      .innerJoin('open311_requests as q', 'q.report_id', 'r.id')
+      .select([
+        'r.resident_id',
+        'r.source',
+        'r.address',
+        'r.attachment',
+        'k.name as key_name',
+        'q.email',
+        'q.phone',
+        'q.first_name',
+        'q.last_name',
+        'q.device_id',
+      ])
+      .where('r.id', '=', Number(id))
+      .executeTakeFirst();
     expect(stored).toEqual({
       resident_id: null,
       source: 'open311',
@@ -424,13 +448,13 @@ describe('filing a request', () => {
     form.append('api_key', key);
     form.append('service_code', 'pothole');
     form.append('address_string', 'Square');
-    const before = countReports();
+    const before = await countReports();
     const answer = await fetch(`${root}/open311/v2/requests.json`, { method: 'POST', body: form });
     expect(answer.status).toBe(400);
     expect(await answer.json()).toEqual([
       { code: 400, description: 'Send the request as application/x-www-form-urlencoded.' },
     ]);
-    expect(countReports()).toBe(before);
+    expect(await countReports()).toBe(before);
   });
 
   it('takes a JSON body as well as a form', async () => {
@@ -443,19 +467,16 @@ describe('filing a request', () => {
 
   it('keeps to each key its own rate, counted in the database that instances share', async () => {
     const slow = await addKey('Slow partner', '--rate', '2');
-    const slowId = operatorDb
-      .prepare("SELECT id FROM open311_keys WHERE name = 'Slow partner'")
-      .pluck()
-      .get() as number;
+    const slowId = await keyId('Slow partner');
     // Another instance on the same database counts one use of this minute.
     await open311Store(operatorStore.db).countUse(slowId, Math.floor(START / 60_000));
     const form = { api_key: slow, service_code: 'rubbish', address_string: 'Square' };
     expect((await call('POST', '/v2/requests.json', { form })).status).toBe(200);
-    const before = countReports();
+    const before = await countReports();
     const refused = await call('POST', '/v2/requests.json', { form });
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('60');
-    expect(countReports()).toBe(before);
+    expect(await countReports()).toBe(before);
     // The main key has its own count.
     expect(
       (await call('POST', '/v2/requests.json', { form: { ...form, api_key: key } })).status,
@@ -506,40 +527,59 @@ describe('GET requests', () => {
   });
 
   it('answers at most 1,000 requests, newest first', async () => {
-    const insert = operatorDb.prepare(
-      "INSERT INTO reports (resident_id, problem_type_id, department_id, description, source, open311_key_id, created_at, updated_at) SELECT NULL, pt.id, pt.department_id, 'bulk', 'open311', (SELECT MIN(id) FROM open311_keys), ?, ? FROM problem_types pt WHERE pt.slug = 'rubbish'",
-    );
-    operatorDb.transaction(() => {
-      for (let i = 0; i < 1005; i += 1) {
-        const at = new Date(START - (i + 1) * 60_000).toISOString();
-        insert.run(at, at);
-      }
-    })();
+    const type = await db()
+      .selectFrom('problem_types')
+      .select(['id', 'department_id'])
+      .where('slug', '=', 'rubbish')
+      .executeTakeFirstOrThrow();
+    const writer = await keyId('Civic App');
+    await db()
+      .insertInto('reports')
+      .values(
+        Array.from({ length: 1005 }, (_, i) => {
+          const at = new Date(START - (i + 1) * 60_000).toISOString();
+          return {
+            resident_id: null,
+            problem_type_id: type.id,
+            department_id: type.department_id,
+            description: 'bulk',
+            source: 'open311' as const,
+            open311_key_id: writer,
+            created_at: at,
+            updated_at: at,
+          };
+        }),
+      )
+      .execute();
     const rows = (await call('GET', '/v2/requests.json')).body as Rec[];
     expect(rows).toHaveLength(1000);
     const times = rows.map((r) => Date.parse(r.requested_datetime as string));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    operatorDb.prepare("DELETE FROM reports WHERE description = 'bulk'").run();
+    await db().deleteFrom('reports').where('description', '=', 'bulk').execute();
   });
 
   it('expects a request by its type’s target days, in the municipality’s offset', async () => {
-    const setDays = operatorDb.prepare(
-      "UPDATE problem_types SET target_days = ? WHERE slug = 'park'",
-    );
-    const before = operatorDb
-      .prepare("SELECT target_days FROM problem_types WHERE slug = 'park'")
-      .pluck()
-      .get() as number | null;
+    const setDays = (days: number | null) =>
+      db()
+        .updateTable('problem_types')
+        .set({ target_days: days })
+        .where('slug', '=', 'park')
+        .execute();
+    const { target_days: before } = await db()
+      .selectFrom('problem_types')
+      .select('target_days')
+      .where('slug', '=', 'park')
+      .executeTakeFirstOrThrow();
     try {
-      setDays.run(3);
+      await setDays(3);
       const id = await fileRequest({ service_code: 'park' });
       const [row] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
       expect(row.expected_datetime).toBe('2025-03-13T12:00:00+02:00');
-      setDays.run(null);
+      await setDays(null);
       const [without] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
       expect(without.expected_datetime).toBeNull();
     } finally {
-      setDays.run(before);
+      await setDays(before);
     }
   });
 });
@@ -609,7 +649,7 @@ describe('open311-key', () => {
     const out = await operator('open311-key', 'add', '--name', 'Data portal', '--rate', '5');
     const made = /^(o311_\S+)$/m.exec(out)?.[1] as string;
     expect(made).toMatch(/^o311_[A-Za-z0-9_-]{43}$/);
-    const stored = JSON.stringify(operatorDb.prepare('SELECT * FROM open311_keys').all());
+    const stored = JSON.stringify(await db().selectFrom('open311_keys').selectAll().execute());
     expect(stored).not.toContain(made);
     const list = await operator('open311-key', 'list');
     expect(list).not.toContain(made);
