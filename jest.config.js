@@ -74,8 +74,6 @@ module.exports = {
               '<rootDir>/server/durability.test.ts',
               '<rootDir>/server/production.test.ts',
               '<rootDir>/server/staff.test.ts',
-              // Its test reads and writes through the SQLite connection.
-              '<rootDir>/server/open311/',
             ],
             globalSetup: '<rootDir>/server/store/testing/globalSetup.ts',
             globalTeardown: '<rootDir>/server/store/testing/globalTeardown.ts',

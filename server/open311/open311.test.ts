@@ -25,7 +25,7 @@ beforeAll(async () => {
   server = await startTestServer({ env: { ORVEL_OPEN311_JURISDICTION: 'thalassa.gr' } });
   root = server.base.replace(/\/api$/, '');
   // A second connection, as the operator command opens while the server runs.
-  operatorStore = await openStore({ dataDir: server.dataDir });
+  operatorStore = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
   key = await addKey('Civic App');
 });
 afterAll(async () => {
@@ -140,7 +140,20 @@ const fileRequest = async (fields: Record<string, string>, format: Format = 'jso
 describe('every path answers alike in XML and in JSON', () => {
   let id: number;
   let token: string;
+  let potholeDays: number | null;
+  const setPotholeDays = (days: number | null) =>
+    db()
+      .updateTable('problem_types')
+      .set({ target_days: days })
+      .where('slug', '=', 'pothole')
+      .execute();
   beforeAll(async () => {
+    ({ target_days: potholeDays } = await db()
+      .selectFrom('problem_types')
+      .select('target_days')
+      .where('slug', '=', 'pothole')
+      .executeTakeFirstOrThrow());
+    await setPotholeDays(7);
     id = await fileRequest({ description: 'Hole by the bakery', address_string: '12 Sea Road' });
     ({ token } = await db()
       .selectFrom('open311_requests')
@@ -148,6 +161,7 @@ describe('every path answers alike in XML and in JSON', () => {
       .where('report_id', '=', id)
       .executeTakeFirstOrThrow());
   });
+  afterAll(() => setPotholeDays(potholeDays));
 
   const paths: [string, (format: Format) => string, (json: unknown) => void][] = [
     [
@@ -209,7 +223,7 @@ describe('every path answers alike in XML and in JSON', () => {
             service_notice: null,
             requested_datetime: '2025-03-10T12:00:00+02:00',
             updated_datetime: '2025-03-10T12:00:00+02:00',
-            // The demo seed gives potholes a target of seven days.
+            // Potholes have a target of seven days.
             expected_datetime: '2025-03-17T12:00:00+02:00',
             address: '12 Sea Road',
             address_id: null,
