@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -31,7 +32,10 @@ jest.mock('@/api/account', () => ({ signOut: jest.fn(async () => undefined) }));
 
 let auth: AuthSession;
 function Probe() {
-  auth = useAuth();
+  const session = useAuth();
+  useEffect(() => {
+    auth = session;
+  });
   return null;
 }
 

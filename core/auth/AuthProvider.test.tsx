@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -20,7 +21,10 @@ jest.mock('@/api/account', () => ({
 
 let auth: AuthSession;
 function Probe() {
-  auth = useAuth();
+  const session = useAuth();
+  useEffect(() => {
+    auth = session;
+  });
   return null;
 }
 

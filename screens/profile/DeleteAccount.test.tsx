@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -48,7 +49,10 @@ const ROWS = [
 
 let auth: AuthSession;
 function Probe() {
-  auth = useAuth();
+  const session = useAuth();
+  useEffect(() => {
+    auth = session;
+  });
   return null;
 }
 

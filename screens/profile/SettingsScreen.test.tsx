@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -33,7 +34,10 @@ const ROWS = [
 
 let auth: AuthSession;
 function Probe() {
-  auth = useAuth();
+  const session = useAuth();
+  useEffect(() => {
+    auth = session;
+  });
   return null;
 }
 

@@ -1,5 +1,5 @@
 // The sheet for the one-time code: six one-digit boxes, the resend countdown and submit.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -41,6 +41,25 @@ export interface OTPVerifyBottomSheetProps {
   resendAt: number;
 }
 
+/**
+ * The countdown to `at`, from the moment the last code was sent: the clock is read on every
+ * tick of a timer that runs only while there is time left.
+ */
+function useSecondsUntil(at: number): number {
+  const subscribe = useCallback(
+    (tick: () => void) => {
+      if (secondsUntil(at, Date.now()) <= 0) return () => undefined;
+      const timer = setInterval(() => {
+        tick();
+        if (secondsUntil(at, Date.now()) <= 0) clearInterval(timer);
+      }, TICK_MS);
+      return () => clearInterval(timer);
+    },
+    [at],
+  );
+  return useSyncExternalStore(subscribe, () => secondsUntil(at, Date.now()));
+}
+
 export function OTPVerifyBottomSheet({
   isBottomSheetVisible,
   resetOTP,
@@ -55,9 +74,8 @@ export function OTPVerifyBottomSheet({
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [digits, setDigits] = useState(emptyDigits);
   const [focused, setFocused] = useState<number | null>(0);
-  const [now, setNow] = useState(Date.now);
   const boxes = useRef<(TextInput | null)[]>([]);
-  const secondsLeft = secondsUntil(resendAt, now);
+  const secondsLeft = useSecondsUntil(resendAt);
   const resendAllowed = secondsLeft <= 0;
 
   const focusBox = (index: number) => {
@@ -69,18 +87,6 @@ export function OTPVerifyBottomSheet({
     setDigits(emptyDigits());
     focusBox(0);
   };
-
-  // The countdown runs from the moment the last code was sent.
-  useEffect(() => {
-    setNow(Date.now());
-    if (secondsUntil(resendAt, Date.now()) <= 0) return;
-    const timer = setInterval(() => {
-      const at = Date.now();
-      setNow(at);
-      if (secondsUntil(resendAt, at) <= 0) clearInterval(timer);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [resendAt]);
 
   useEffect(() => {
     if (!isBottomSheetVisible) return;

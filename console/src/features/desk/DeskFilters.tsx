@@ -1,6 +1,6 @@
 // The filters of the desk and the map. Every change goes into the address, so a view can be
 // bookmarked and shared; the free text applies on Enter or with the search button.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { REPORT_STATUSES, DESK_SORTS } from '../../../../contract/staff';
 import { useDepartments, useProblemTypes } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
@@ -20,7 +20,12 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
   const departments = useDepartments();
   const types = useProblemTypes();
   const [text, setText] = useState(search.q ?? '');
-  useEffect(() => setText(search.q ?? ''), [search.q]);
+  // The box follows a search that changes from outside (the address, "clear").
+  const [shownQ, setShownQ] = useState(search.q);
+  if (shownQ !== search.q) {
+    setShownQ(search.q);
+    setText(search.q ?? '');
+  }
   const number = (value: string) => (value ? Number(value) : undefined);
 
   return (

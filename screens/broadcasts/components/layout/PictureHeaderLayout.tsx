@@ -1,7 +1,7 @@
 // The picture header that collapses into the top bar. Both fades follow the scroll value on
 // the native side, so scrolling never rebuilds the screen.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
@@ -29,7 +29,7 @@ export function PictureHeaderLayout({
   headerImage,
   children,
 }: HeaderLayoutProps) {
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const solidBar = useMemo(() => fadeOf(scrollY, SOLID_BAR_FADE), [scrollY]);
   const header = useMemo(() => fadeOf(scrollY, HEADER_FADE), [scrollY]);
   const onScroll = useMemo(

@@ -1,6 +1,6 @@
 // Any other address, played as a media file by the native player.
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 export interface OtherVideoProps {
@@ -20,7 +20,9 @@ export function OtherVideo({ videoUrl, play, onEnd }: OtherVideoProps) {
   }, [play, player]);
 
   const onEndRef = useRef(onEnd);
-  onEndRef.current = onEnd;
+  useLayoutEffect(() => {
+    onEndRef.current = onEnd;
+  });
   useEffect(() => {
     const subscription = player.addListener('playToEnd', () => onEndRef.current());
     return () => subscription.remove();

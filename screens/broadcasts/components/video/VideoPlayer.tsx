@@ -1,6 +1,6 @@
 // The video area of a detail screen: picks the player for the address and drives it from the
 // owner's play flag. It never changes the flag itself; it only asks through onPlayPause.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -48,7 +48,9 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
   }, [isVideoPlaying]);
 
   const onPlayPauseRef = useRef(onPlayPause);
-  onPlayPauseRef.current = onPlayPause;
+  useLayoutEffect(() => {
+    onPlayPauseRef.current = onPlayPause;
+  });
   const vimeoHandlers = useMemo<PlayerHandlers>(
     () => ({ ended: () => onPlayPauseRef.current(false) }),
     [],

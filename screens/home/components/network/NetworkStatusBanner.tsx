@@ -1,6 +1,6 @@
 // The offline bar: fades in over 500 ms when the network drops, gone at once when it returns.
 import NetInfo from '@react-native-community/netinfo';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -18,7 +18,7 @@ export interface NetworkStatusBannerProps {
 export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerProps) {
   const { theme } = useTheme();
   const [connected, setConnected] = useState<boolean | null>(true);
-  const fade = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const unsubscribe = NetInfo.addEventListener((state) => {

@@ -1,6 +1,6 @@
 // The browser's date input in place of the platform picker. Each complete date typed or
 // chosen is reported; leaving the input (blur, Enter or Escape) closes it.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import * as log from '@/api/logger';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -24,23 +24,23 @@ export function DatePicker({
 }: DatePickerProps) {
   const { theme } = useTheme();
   const [current, setCurrent] = useState<Date | undefined>(undefined);
-  const input = useRef<HTMLInputElement | null>(null);
+  const [input, setInput] = useState<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    if (!showPicker || !input.current) return;
-    input.current.focus();
+    if (!showPicker || !input) return;
+    input.focus();
     try {
-      input.current.showPicker?.();
+      input.showPicker?.();
     } catch (err) {
       // Browsers refuse without a fresh tap; the focused input still takes typing.
       log.debug('DATE_PICKER_EVENT', err);
     }
-  }, [showPicker]);
+  }, [showPicker, input]);
 
   if (!showPicker) return null;
 
   return createElement('input', {
-    ref: input,
+    ref: setInput,
     type: 'date',
     'aria-label': accessibilityLabel ?? 'Date',
     defaultValue: formatSentDate(current ?? initialDate ?? new Date()),
@@ -63,7 +63,7 @@ export function DatePicker({
       onDateChange(date);
     },
     onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter' || event.key === 'Escape') input.current?.blur();
+      if (event.key === 'Enter' || event.key === 'Escape') input?.blur();
     },
     onBlur: () => onDismiss(),
   });
