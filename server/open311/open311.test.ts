@@ -308,6 +308,7 @@ describe('refusals in the standard error format, with nothing stored', () => {
     ['an unknown service definition', 404, get('services/nothing_here')],
     ['an unknown request', 404, get('requests/999999')],
     ['a request id that is not a number', 404, get('requests/abc')],
+    ['a request id past any report', 404, get('requests/99999999999999999999')],
     ['an unknown token', 404, get('tokens/not-a-token')],
     ['an unknown path', 404, get('nothing')],
     ['a date that is not W3C', 400, get('requests?start_date=10%2F03%2F2025')],
@@ -519,6 +520,9 @@ describe('GET requests', () => {
     const picked = (await call('GET', `/v2/requests.json?service_request_id=${id},1&status=open`))
       .body as Rec[];
     expect(picked.map((r) => r.service_request_id).sort()).toEqual([1, id].sort());
+    const none = await call('GET', '/v2/requests.json?service_request_id=0,4294967296');
+    expect(none.status).toBe(200);
+    expect(none.body).toEqual([]);
   });
 
   it('shows 90 days by default and windows of at most 90 days on request', async () => {

@@ -106,6 +106,16 @@ function list(params: Params, name: string, errors: ErrorItem[]): string[] | nul
   return items.length === 0 ? null : items;
 }
 
+/** The largest id that a report can have (the stores' integer ids are 32-bit). */
+export const MAX_ID = 2_147_483_647;
+
+/** A report id as a path or list names it; null when no report can have it. */
+export function requestId(text: string): number | null {
+  if (!/^\d{1,20}$/.test(text)) return null;
+  const id = Number(text);
+  return id >= 1 && id <= MAX_ID ? id : null;
+}
+
 export type Status = 'open' | 'closed';
 
 export interface RequestQuery {
@@ -124,7 +134,7 @@ export function parseRequestQuery(
 ): Result<RequestQuery> {
   const errors: ErrorItem[] = [];
   const idTexts = list(params, 'service_request_id', errors);
-  const ids = idTexts?.map((id) => (/^[1-9]\d{0,15}$/.test(id) ? Number(id) : NaN)) ?? null;
+  const ids = idTexts?.map((id) => (/^\d{1,20}$/.test(id) ? Number(id) : NaN)) ?? null;
   if (ids?.some(Number.isNaN)) errors.push(bad(M.idsNotNumbers));
   if (ids && ids.length > MAX_REQUESTS) {
     errors.push(bad(M.tooManyIds(MAX_REQUESTS)));
@@ -157,7 +167,14 @@ export function parseRequestQuery(
   if (errors.length > 0) return { ok: false, errors };
   return {
     ok: true,
-    value: { ids, codes, statuses: statuses as Status[] | null, from, to },
+    value: {
+      // Ids that no report can have are simply not found.
+      ids: idTexts ? idTexts.map(requestId).filter((id): id is number => id !== null) : null,
+      codes,
+      statuses: statuses as Status[] | null,
+      from,
+      to,
+    },
   };
 }
 

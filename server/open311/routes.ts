@@ -22,6 +22,7 @@ import {
   Open311Error,
   parseNewRequest,
   parseRequestQuery,
+  requestId,
   type ErrorItem,
 } from './params';
 import { requestRecord, serviceDefinition, serviceRecord, SPECIFICATION } from './records';
@@ -206,7 +207,8 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
   scope.get('/v2/requests/:file', async (request, reply) => {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
-    const row = /^[1-9]\d{0,15}$/.test(name) ? await store.request(Number(name)) : undefined;
+    const id = requestId(name);
+    const row = id === null ? undefined : await store.request(id);
     if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
     return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
   });

@@ -122,7 +122,8 @@ export function open311Store(db: Db) {
         .executeTakeFirst(),
 
     /** Newest first, at most `limit`. */
-    requests(query: RequestQuery, limit: number): Promise<RequestRow[]> {
+    async requests(query: RequestQuery, limit: number): Promise<RequestRow[]> {
+      if (query.ids?.length === 0) return [];
       let select = requestSelect(db);
       if (query.ids) {
         select = select.where('r.id', 'in', query.ids);
