@@ -15,6 +15,8 @@ import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
 import { openStore, type Db, type Store } from './store';
 import { unavailableOnThisStore } from './store/legacy';
+import { inProcessEvents, postgresEvents, type Events } from './services/events';
+import { storageFolders } from './services/storage';
 import { ApiError } from './errors';
 import { languageOf, type ServerLanguage } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
@@ -73,6 +75,8 @@ export interface Context {
   feed: Feed;
   uploadsDir: string;
   picturesDir: string;
+  /** Live events: in this process on SQLite, shared by every instance on PostgreSQL. */
+  events: Events;
   staffStore: StaffStore;
   staffSignIn: StaffSignIn;
 }
@@ -110,10 +114,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
+  if (settings.filesDir) prepareDataDir(settings.filesDir, ['uploads']);
+  const { uploadsDir, picturesDir } = storageFolders(settings);
   const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   const { db } = store;
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
-  const picturesDir = path.join(settings.dataDir, 'pictures');
   if (settings.seedDemo) await seedDemo(db, picturesDir, now(), store.sqlite);
 
   const brandNames = async () =>
@@ -136,9 +140,14 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const staff = store.sqlite ? staffStore(store.sqlite) : unavailableOnThisStore<StaffStore>();
   const issuer = { name: 'Orvel' };
   issuer.name = (await brandNames()).name_en;
+  const events =
+    store.listener && store.notify
+      ? await postgresEvents(store.listener, store.notify.bind(store))
+      : inProcessEvents();
   const ctx: Context = {
     db,
     store,
+    events,
     settings,
     auth,
     now,

@@ -25,6 +25,16 @@ interface Item {
 
 type Row = Record<string, string | number | null>;
 
+interface ResidentState {
+  reads: Set<number>;
+  answers: Map<number, string>;
+}
+
+function fingerprint(state: ResidentState): string {
+  const answers = [...state.answers].map(([id, answer]) => `${id}=${answer}`);
+  return `${[...state.reads].join(',')}|${answers.join('\u0000')}`;
+}
+
 export class Feed {
   private key = '';
   private local = 0;
@@ -103,17 +113,19 @@ export class Feed {
     return this.items;
   }
 
-  private async state(residentId: number) {
+  private async state(residentId: number): Promise<ResidentState> {
     const { db } = this.store;
     const readRows = await db
       .selectFrom('broadcast_reads')
       .select('broadcast_id')
       .where('resident_id', '=', residentId)
+      .orderBy('broadcast_id')
       .execute();
     const answerRows = await db
       .selectFrom('poll_answers')
       .select(['broadcast_id', 'answer'])
       .where('resident_id', '=', residentId)
+      .orderBy('broadcast_id')
       .execute();
     return {
       reads: new Set(readRows.map((row) => row.broadcast_id)),
@@ -132,10 +144,15 @@ export class Feed {
 
   private async entry(residentId: number): Promise<{ key: string; body: Buffer; gzip?: Buffer }> {
     const items = await this.current();
-    const key = `${this.key}:${this.residentVersions.get(residentId) ?? 0}`;
+    // On one SQLite server its own writes are all there is, so it knows when a resident's
+    // marks change. Instances on PostgreSQL share residents: each answer is checked against
+    // the marks as stored, and only the serialising and compressing are saved.
+    const shared = this.store.kind === 'postgres';
+    const state = shared ? await this.state(residentId) : undefined;
+    const key = `${this.key}:${state ? fingerprint(state) : (this.residentVersions.get(residentId) ?? 0)}`;
     const cached = this.answers.get(residentId);
     if (cached?.key === key) return cached;
-    const { reads, answers } = await this.state(residentId);
+    const { reads, answers } = state ?? (await this.state(residentId));
     const parts: string[] = [];
     for (const item of items) {
       const id = item.record.id;

@@ -16,7 +16,6 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { groupByDay, messageRecord, reportQueries, reportRecord, type ReportRow } from '../reports';
-import { publish } from '../services/events';
 import { DESK_CHANNEL } from './staff-reports';
 
 export function registerReportRoutes(api: Api, ctx: Context): void {
@@ -134,7 +133,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      publish(DESK_CHANNEL, {
+      ctx.events.publish(DESK_CHANNEL, {
         type: 'report.created',
         reportId: id,
         departmentId: type.department_id,
@@ -206,7 +205,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         })
         .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
         .executeTakeFirstOrThrow();
-      publish(DESK_CHANNEL, {
+      ctx.events.publish(DESK_CHANNEL, {
         type: 'message.created',
         reportId: row.id,
         departmentId: row.dep_id,

@@ -22,7 +22,6 @@ import {
 import type { Context } from '../app';
 import { nowIso } from '../db';
 import { ApiError } from '../errors';
-import { publish, subscribe } from '../services/events';
 import {
   ADMIN,
   ANYONE,
@@ -301,7 +300,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
         }
       });
       const after = store.deskOne(row.id) as DeskRow;
-      publish<DeskEvent>(DESK_CHANNEL, {
+      ctx.events.publish<DeskEvent>(DESK_CHANNEL, {
         type: 'report.changed',
         reportId: row.id,
         departmentId: after.dep_id,
@@ -361,7 +360,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
         return inserted;
       });
       store.markSeen(row.id);
-      publish<DeskEvent>(DESK_CHANNEL, {
+      ctx.events.publish<DeskEvent>(DESK_CHANNEL, {
         type: 'report.changed',
         reportId: row.id,
         departmentId: row.dep_id,
@@ -392,7 +391,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       if (!out.writableEnded) out.end();
     };
     const alive = () => signInAlive(session.tokenHash);
-    const unsubscribe = subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
+    const unsubscribe = ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
       if (!alive()) return stop();
       if (!mayHandle(session, event.departmentId)) return;
       out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);

@@ -1,27 +1,89 @@
-// The live events bus: in-process on one server. Listeners that throw never stop the others.
+// The live events bus. In one process on SQLite; on PostgreSQL every instance's events travel
+// through LISTEN/NOTIFY, so a subscriber on one instance hears what another published.
+// Listeners that throw never stop the others.
+import type { Listener as StoreListener } from '../store/listener';
+
 export type Listener<T = unknown> = (event: T) => void;
 
-const channels = new Map<string, Set<Listener>>();
+export interface Events {
+  publish<T>(channel: string, event: T): void;
+  subscribe<T>(channel: string, listener: Listener<T>): () => void;
+}
 
-export function publish<T>(channel: string, event: T): void {
-  for (const listener of [...(channels.get(channel) ?? [])]) {
-    try {
-      listener(event);
-    } catch {
-      // a broken listener must not keep the event from the rest
+/** PostgreSQL channel that carries every bus channel. */
+export const EVENTS_CHANNEL = 'orvel_events';
+
+class LocalChannels {
+  private readonly channels = new Map<string, Set<Listener>>();
+
+  deliver(channel: string, event: unknown): void {
+    for (const listener of [...(this.channels.get(channel) ?? [])]) {
+      try {
+        listener(event);
+      } catch {
+        // a broken listener must not keep the event from the rest
+      }
     }
+  }
+
+  subscribe<T>(channel: string, listener: Listener<T>): () => void {
+    let set = this.channels.get(channel);
+    if (!set) {
+      set = new Set();
+      this.channels.set(channel, set);
+    }
+    set.add(listener as Listener);
+    return () => {
+      set.delete(listener as Listener);
+      if (set.size === 0) this.channels.delete(channel);
+    };
   }
 }
 
-export function subscribe<T>(channel: string, listener: Listener<T>): () => void {
-  let set = channels.get(channel);
-  if (!set) {
-    set = new Set();
-    channels.set(channel, set);
-  }
-  set.add(listener as Listener);
-  return () => {
-    set.delete(listener as Listener);
-    if (set.size === 0) channels.delete(channel);
+export function inProcessEvents(): Events {
+  const local = new LocalChannels();
+  return {
+    publish: (channel, event) => local.deliver(channel, event),
+    subscribe: (channel, listener) => local.subscribe(channel, listener),
   };
+}
+
+/**
+ * Events through PostgreSQL: publish sends a notice, and this instance delivers to its own
+ * subscribers when the notice comes back, like every other instance. A notice carries at most
+ * 8000 bytes: events name what changed, they do not carry records.
+ */
+export async function postgresEvents(
+  listener: StoreListener,
+  notify: (channel: string, payload: string) => Promise<void>,
+  onError: (error: unknown) => void = () => undefined,
+): Promise<Events> {
+  const local = new LocalChannels();
+  listener.onNotice((channel, payload) => {
+    if (channel !== EVENTS_CHANNEL) return;
+    try {
+      const { c, e } = JSON.parse(payload) as { c: string; e: unknown };
+      local.deliver(c, e);
+    } catch (error) {
+      onError(error);
+    }
+  });
+  await listener.listen(EVENTS_CHANNEL);
+  return {
+    publish(channel, event) {
+      notify(EVENTS_CHANNEL, JSON.stringify({ c: channel, e: event })).catch(onError);
+    },
+    subscribe: (channel, listener) => local.subscribe(channel, listener),
+  };
+}
+
+// The bus of code that runs without a server's context (one process, in memory).
+const processBus = inProcessEvents();
+
+export function publish<T>(channel: string, event: T): void {
+  processBus.publish(channel, event);
+}
+
+export function subscribe<T>(channel: string, listener: Listener<T>): () => void {
+  return processBus.subscribe(channel, listener);
 }

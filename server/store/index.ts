@@ -23,6 +23,8 @@ export interface Store {
   sqlite?: Database.Database;
   /** PostgreSQL's notices (LISTEN/NOTIFY), on a connection of their own. */
   listener?: Listener;
+  /** Sends a PostgreSQL notice. */
+  notify?(channel: string, payload: string): Promise<void>;
   /** Changes when another connection (the operator command) commits. Caches compare it. */
   version(): Promise<string>;
   close(): Promise<void>;
@@ -105,6 +107,9 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
     kind: 'postgres',
     db,
     listener,
+    async notify(channel, payload) {
+      await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    },
     async version() {
       return String(changes);
     },

@@ -30,10 +30,6 @@ export class Listener {
     await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
   }
 
-  async notify(channel: string, payload: string, pool: { query: pg.Pool['query'] }): Promise<void> {
-    await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
-  }
-
   private emit(channel: string, payload: string): void {
     for (const handler of [...this.handlers]) {
       try {

@@ -1,0 +1,115 @@
+// Two instances on one PostgreSQL database, as behind a load balancer: nothing that a resident
+// relies on may live in one process's memory.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runOperator } from './operator';
+import { testClusterUrl } from './store/testing/databases';
+import { DEMO, startTestServer, type TestServer } from './testkit';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const onPostgres = testClusterUrl() ? describe : describe.skip;
+
+onPostgres('two instances on one database', () => {
+  let a: TestServer;
+  let b: TestServer;
+  let shared: string;
+  beforeEach(async () => {
+    shared = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-shared-'));
+    const env = { ORVEL_FILES_DIR: shared };
+    a = await startTestServer({ env });
+    b = await startTestServer({ env, databaseUrl: a.databaseUrl });
+  });
+  afterEach(async () => {
+    await b?.close();
+    await a?.close();
+    fs.rmSync(shared, { recursive: true, force: true });
+  });
+
+  const verify = (server: TestServer, otp: string) =>
+    server.call('POST', '/verify-otp-and-login', { body: { phone: DEMO, otp } });
+
+  it('checks on one a code sent through the other, and a token works on both', async () => {
+    expect((await a.call('POST', '/login-attempt', { body: { phone: DEMO } })).body.status).toBe(1);
+    const signedIn = await verify(b, a.lastCode(DEMO));
+    expect(signedIn.body.status).toBe(1);
+    const token = (signedIn.body.data as { session_token: string }).session_token;
+    for (const server of [a, b]) {
+      expect((await server.call('GET', '/profile/me', { token })).status).toBe(200);
+    }
+    // Signed out on one, the token opens nothing on the other.
+    await a.call('POST', '/logout', { token });
+    expect((await b.call('GET', '/profile/me', { token })).status).toBe(401);
+  });
+
+  it('adds up wrong codes entered on both to one lock', async () => {
+    await a.call('POST', '/login-attempt', { body: { phone: DEMO } });
+    const wrong = a.lastCode(DEMO) === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (const server of [a, b, a, b]) answers.push((await verify(server, wrong)).status);
+    expect(answers).toEqual([400, 400, 400, 429]);
+    // The lock holds on both, for the right code too.
+    expect((await verify(a, a.lastCode(DEMO))).status).toBe(429);
+    expect((await verify(b, a.lastCode(DEMO))).status).toBe(429);
+  });
+
+  it('shows on one the read marks and broadcasts written through the other', async () => {
+    const { token } = await a.signIn(DEMO);
+    const feed = async (server: TestServer) =>
+      (await server.call('GET', '/peoples/broadcasts', { token })).body.data as {
+        id: number;
+        title: string;
+        stats: { has_read: boolean };
+      }[];
+    const first = (await feed(b))[0];
+    expect(first.stats.has_read).toBe(false);
+    await a.call('POST', `/broadcast/${first.id}/read`, { token });
+    expect((await feed(b))[0].stats.has_read).toBe(true);
+
+    await runOperator(a.ctx.store, ['broadcast', '--type', 'news', '--title', 'Harbour festival']);
+    const end = Date.now() + 5000;
+    let titles: string[] = [];
+    while (Date.now() < end && !titles.includes('Harbour festival')) {
+      titles = (await feed(b)).map((item) => item.title);
+      if (!titles.includes('Harbour festival')) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(titles).toContain('Harbour festival');
+  });
+
+  it('serves from one a picture uploaded through the other', async () => {
+    const { token } = await a.signIn(DEMO);
+    const form = new FormData();
+    const png = Buffer.concat([PNG, Buffer.alloc(64, 7)]);
+    form.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
+    const uploaded = (await (
+      await fetch(`${a.base}/media/upload-image`, {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as { data: { file: { name: string } } };
+    const name = uploaded.data.file.name;
+    const served = await fetch(`${b.base}/files/${name}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    // And a report through the second instance may attach it.
+    const report = await b.call('POST', '/reports', {
+      token,
+      body: { typeId: 1, description: 'Broken bench', image: `/api/files/${name}` },
+    });
+    expect(report.body.status).toBe(1);
+  });
+
+  it('delivers an event published on one to a subscriber on the other', async () => {
+    const heard: unknown[] = [];
+    const stop = b.ctx.events.subscribe('desk', (event) => heard.push(event));
+    try {
+      a.ctx.events.publish('desk', { type: 'report.created', reportId: 7 });
+      const end = Date.now() + 5000;
+      while (heard.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      expect(heard).toEqual([{ type: 'report.created', reportId: 7 }]);
+    } finally {
+      stop();
+    }
+  });
+});
