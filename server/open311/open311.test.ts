@@ -611,14 +611,19 @@ describe('privacy', () => {
       body: { report_id: mine[0].id, message: 'Private words about my street' },
     });
     expect(sent.body.status).toBe(1);
-    await fileRequest({
+    const outside = await fileRequest({
       email: 'hidden@example.org',
       phone: '+30 699 111 2222',
       first_name: 'Hidden',
       last_name: 'Person',
     });
+    // Staff may answer an outside report too; the answer stays off the public record.
+    expect(
+      await operator('reply', '--id', String(outside), '--message', 'Crew booked for Friday'),
+    ).toBe(`Replied in report ${outside}.`);
     const secrets = [
       'Private words about my street',
+      'Crew booked for Friday',
       'Maria',
       'Papadopoulou',
       'maria@example.com',
@@ -628,7 +633,7 @@ describe('privacy', () => {
       'Hidden',
       'Person',
     ];
-    const ids = mine.map((r) => r.id).join(',');
+    const ids = [...mine.map((r) => r.id), outside].join(',');
     for (const format of FORMATS) {
       for (const path of [
         `/v2/requests.${format}`,
