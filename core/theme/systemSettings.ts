@@ -10,16 +10,19 @@ function follow(
   listener: Listener,
 ): () => void {
   let live = true;
-  read().then(
-    (enabled) => live && listener(enabled),
-    () => undefined,
-  );
-  const subscription = AccessibilityInfo.addEventListener(event, (enabled: boolean) => {
+  // A setting that a platform or build does not report reads as off.
+  Promise.resolve()
+    .then(read)
+    .then(
+      (enabled) => live && listener(enabled === true),
+      () => undefined,
+    );
+  const subscription = AccessibilityInfo.addEventListener?.(event, (enabled: boolean) => {
     if (live) listener(enabled);
   });
   return () => {
     live = false;
-    subscription.remove();
+    subscription?.remove();
   };
 }
 
