@@ -23,6 +23,7 @@ import { MESSAGES } from './i18n/messages';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
+import { RateLimiter } from './limits';
 import { seedDemo } from './seed';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
@@ -79,6 +80,8 @@ export interface Context {
   events: Events;
   staffStore: StaffStore;
   staffSignIn: StaffSignIn;
+  /** Write rates per resident, kept in the database. */
+  rates: RateLimiter;
 }
 
 export interface BuildOptions {
@@ -155,6 +158,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     feed: new Feed(store, urls),
     uploadsDir,
     picturesDir,
+    rates: new RateLimiter(db, now),
     staffStore: staff,
     staffSignIn: new StaffSignIn(
       staff,

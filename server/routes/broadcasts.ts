@@ -12,6 +12,7 @@ import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
+import { HOUR } from '../limits';
 
 export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   const { db, feed } = ctx;
@@ -114,6 +115,12 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
                 .map((option) => String(option.id))
                 .includes(answer);
       if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
+      await ctx.rates.take(
+        `poll-answers:resident:${residentId(request)}`,
+        ctx.settings.quotas.pollAnswersPerHour,
+        HOUR,
+        MESSAGES.tooManyPollAnswers,
+      );
       const answeredAt = nowIso(ctx.now());
       await db
         .insertInto('poll_answers')

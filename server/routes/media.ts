@@ -5,7 +5,10 @@ import { Uploaded } from '../../contract/media';
 import type { Api, Context } from '../app';
 import { ApiError, isStorageFull } from '../errors';
 import { nowIso } from '../store';
+import type { Session } from '../auth';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
+import { HOUR } from '../limits';
+import { checkQuota, replaceGuestPictures, uploaderOf } from '../services/uploads';
 import { ReceiveError, receivePicture, removeUpload, type ReceivedPicture } from '../uploads';
 
 export function registerMediaRoutes(api: Api, ctx: Context): void {
@@ -14,7 +17,8 @@ export function registerMediaRoutes(api: Api, ctx: Context): void {
   api.post(
     '/media/upload-image',
     {
-      // Guests upload too: a picture may be chosen before the registration is done.
+      // Guests upload too: the profile picture may be chosen before the registration is done.
+      // A guest keeps one picture only; each owner has a day's quota of files and bytes.
       config: { access: 'session' },
       schema: {
         response: Replies(Uploaded),
@@ -24,6 +28,12 @@ export function registerMediaRoutes(api: Api, ctx: Context): void {
       if (!request.isMultipart()) {
         throw new ApiError(400, MESSAGES.multipartExpected);
       }
+      const owner = uploaderOf(request.session as Session);
+      const { quotas } = ctx.settings;
+      const who =
+        owner.residentId !== null ? `resident:${owner.residentId}` : `guest:${owner.guestPhone}`;
+      await ctx.rates.take(`uploads:${who}`, quotas.uploadsPerHour, HOUR, MESSAGES.tooManyUploads);
+      await checkQuota(ctx.db, quotas, owner, ctx.now());
       let received: ReceivedPicture | null = null;
       try {
         for await (const part of request.parts()) {
@@ -51,13 +61,24 @@ export function registerMediaRoutes(api: Api, ctx: Context): void {
       if (!received) throw new ApiError(400, MESSAGES.imagePartMissing);
       const { name, mime, size } = received;
       try {
+        await checkQuota(ctx.db, quotas, owner, ctx.now(), size);
         await ctx.db
           .insertInto('uploads')
-          .values({ name, mime, size, created_at: nowIso(ctx.now()) })
+          .values({
+            name,
+            mime,
+            size,
+            created_at: nowIso(ctx.now()),
+            resident_id: owner.residentId,
+            guest_phone: owner.guestPhone,
+          })
           .execute();
       } catch (error) {
         await removeUpload(ctx.uploadsDir, name);
         throw error;
+      }
+      if (owner.guestPhone !== null) {
+        await replaceGuestPictures(ctx.db, ctx.uploadsDir, owner.guestPhone, name);
       }
       return {
         status: 1,

@@ -14,21 +14,22 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { loadResident, profileFromBody, profileRecord, userRecord } from '../residents';
+import { checkOwnUpload, forgetUploads, removeFiles, uploadsOfResident } from '../services/uploads';
 
 export function registerProfileRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
   const resident = { access: 'resident' as const };
-  const uploaded = async (name: string) =>
-    (await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !==
-    undefined;
-
   /** Pictures must be files that this server serves: never an outside address. */
-  const ownPicture = async (address: unknown, current: string | null): Promise<string> => {
+  const ownPicture = async (
+    address: unknown,
+    current: string | null,
+    residentId: number,
+  ): Promise<string> => {
     const stored = urls.ownFile(address);
     if (stored && stored === current) return stored;
-    if (!stored || !stored.startsWith('/api/files/') || !(await uploaded(stored.slice(11)))) {
-      throw new ApiError(400, MESSAGES.uploadPictureFirst);
-    }
+    if (!stored) throw new ApiError(400, MESSAGES.uploadPictureFirst);
+    // Only the resident's own upload, or the one made as a guest before registering.
+    await checkOwnUpload(db, stored, residentId);
     return stored;
   };
 
@@ -54,7 +55,7 @@ export function registerProfileRoutes(api: Api, ctx: Context): void {
       const { fields, custom } = await profileFromBody(ctx, body, current);
       let picture = current.profile_picture;
       if (typeof body.profile_picture === 'string' && body.profile_picture !== '') {
-        picture = await ownPicture(body.profile_picture, current.profile_picture);
+        picture = await ownPicture(body.profile_picture, current.profile_picture, id);
       }
       await db
         .updateTable('residents')
@@ -83,7 +84,7 @@ export function registerProfileRoutes(api: Api, ctx: Context): void {
     async (request) => {
       const id = residentId(request);
       const current = await loadResident(ctx, id);
-      const picture = await ownPicture(request.body.profile_picture, current.profile_picture);
+      const picture = await ownPicture(request.body.profile_picture, current.profile_picture, id);
       await db
         .updateTable('residents')
         .set({ profile_picture: picture, updated_at: nowIso(ctx.now()) })
@@ -107,8 +108,11 @@ export function registerProfileRoutes(api: Api, ctx: Context): void {
       const id = residentId(request);
       const body = request.body;
       if (body.reason === '') throw new ApiError(400, MESSAGES.chooseReason);
+      // Their pictures and report photos go with them: the reports are removed too.
+      const pictures = await uploadsOfResident(db, id);
       // The reason is kept without the person, to learn why residents leave.
       await db.transaction().execute(async (trx) => {
+        await forgetUploads(trx, pictures);
         await ctx.auth.revokeResident(id, trx);
         await trx.deleteFrom('residents').where('id', '=', id).execute();
         await trx
@@ -120,6 +124,7 @@ export function registerProfileRoutes(api: Api, ctx: Context): void {
           })
           .execute();
       });
+      await removeFiles(ctx.uploadsDir, pictures);
       ctx.feed.touch(id);
       return { status: 1, data: { deleted: true }, message: say(request, MESSAGES.accountDeleted) };
     },

@@ -16,15 +16,14 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { groupByDay, messageRecord, reportQueries, reportRecord, type ReportRow } from '../reports';
+import { HOUR } from '../limits';
+import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from './staff-reports';
 
 export function registerReportRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
   const resident = { access: 'resident' as const };
   const q = reportQueries(db);
-  const uploaded = async (name: string) =>
-    (await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()) !==
-    undefined;
 
   /** Another resident's report answers exactly like a report that does not exist. */
   const ownReport = async (id: number, owner: number): Promise<ReportRow> => {
@@ -108,10 +107,16 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       let attachment: string | null = null;
       if (body.image) {
         attachment = urls.ownFile(body.image);
-        if (!attachment?.startsWith('/api/files/') || !(await uploaded(attachment.slice(11)))) {
-          throw new ApiError(400, MESSAGES.uploadPictureFirst);
-        }
+        if (!attachment) throw new ApiError(400, MESSAGES.uploadPictureFirst);
+        await checkOwnUpload(db, attachment, owner);
       }
+      const { quotas } = ctx.settings;
+      await ctx.rates.take(
+        `reports:resident:${owner}`,
+        quotas.reportsPerHour,
+        HOUR,
+        MESSAGES.tooManyReports,
+      );
       const at = nowIso(ctx.now());
       const staff = await q.headOf(type.department_id);
       const { id } = await db
@@ -192,6 +197,12 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       if (body.sender_id != null && body.sender_id !== owner) {
         throw new ApiError(403, MESSAGES.ownNameOnly);
       }
+      await ctx.rates.take(
+        `messages:resident:${owner}`,
+        ctx.settings.quotas.messagesPerHour,
+        HOUR,
+        MESSAGES.tooManyMessages,
+      );
       // Always to whoever is in charge now: the app may hold an older responsible person. With
       // nobody in charge the message waits for the department (no receiver).
       const message = await db

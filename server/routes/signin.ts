@@ -15,6 +15,7 @@ import { say, type Text } from '../i18n/text';
 import { isMobile, normalisePhone } from '../phone';
 import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
 import { signupFields } from './public';
+import { adoptGuestUploads } from '../services/uploads';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {
   const { auth, settings } = ctx;
@@ -139,6 +140,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
           .returning('id')
           .executeTakeFirstOrThrow();
         await auth.revokeGuests(phone, trx);
+        await adoptGuestUploads(trx, phone, id);
         return { id, token: await auth.issueSession('resident', phone, id, trx) };
       });
       return {

@@ -1,0 +1,191 @@
+// Who owns an upload, how much one owner may upload, and the clean-up of uploads that nothing
+// uses. A resident owns what they uploaded, and what they uploaded as a guest before
+// registering (it passes to them at registration). Files are removed after their rows.
+import fs from 'node:fs';
+import { sql } from 'kysely';
+import path from 'node:path';
+import type { Session } from '../auth';
+import type { Quotas } from '../config';
+import { ApiError } from '../errors';
+import { MESSAGES } from '../i18n/messages';
+import { DAY } from '../limits';
+import { count, nowIso, type Db } from '../store';
+import { FILE_NAME } from '../urls';
+import { INCOMING_PREFIX, removeUpload } from '../uploads';
+
+export type Uploader =
+  { residentId: number; guestPhone: null } | { residentId: null; guestPhone: string };
+
+export function uploaderOf(session: Session): Uploader {
+  return session.kind === 'resident' && session.residentId !== null
+    ? { residentId: session.residentId, guestPhone: null }
+    : { residentId: null, guestPhone: session.phone };
+}
+
+const FILES = '/api/files/';
+
+/** The uploads of one owner in the last day: how many and how large together. */
+async function usedToday(db: Db, owner: Uploader, now: number) {
+  let query = db
+    .selectFrom('uploads')
+    .select((eb) => [eb.fn.countAll().as('files'), eb.fn.sum<number>('size').as('bytes')])
+    .where('created_at', '>', nowIso(now - DAY));
+  query =
+    owner.residentId !== null
+      ? query.where('resident_id', '=', owner.residentId)
+      : query.where('guest_phone', '=', owner.guestPhone).where('resident_id', 'is', null);
+  const row = await query.executeTakeFirstOrThrow();
+  return { files: count(row.files), bytes: count(row.bytes) };
+}
+
+/** Refuses a new upload when the owner has used up the day's files or bytes. */
+export async function checkQuota(
+  db: Db,
+  quotas: Quotas,
+  owner: Uploader,
+  now: number,
+  adding = 0,
+): Promise<void> {
+  const used = await usedToday(db, owner, now);
+  const files = adding > 0 ? used.files : used.files + 1;
+  if (files > quotas.uploadFilesPerDay || used.bytes + adding > quotas.uploadBytesPerDay) {
+    throw new ApiError(429, MESSAGES.uploadQuotaReached, 3600);
+  }
+}
+
+/** A guest may keep one picture only, the one for its profile: a new one replaces the last. */
+export async function replaceGuestPictures(
+  db: Db,
+  dir: string,
+  phone: string,
+  keep: string,
+): Promise<void> {
+  const older = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('guest_phone', '=', phone)
+    .where('resident_id', 'is', null)
+    .where('name', '!=', keep)
+    .execute();
+  await removeRows(
+    db,
+    dir,
+    older.map((row) => row.name),
+  );
+}
+
+/** At registration the guest's picture passes to the new resident. */
+export async function adoptGuestUploads(db: Db, phone: string, residentId: number): Promise<void> {
+  await db
+    .updateTable('uploads')
+    .set({ resident_id: residentId })
+    .where('guest_phone', '=', phone)
+    .where('resident_id', 'is', null)
+    .execute();
+}
+
+/**
+ * Checks a stored file path ("/api/files/…") against the uploads: unknown answers 400, one
+ * that another person uploaded answers 403.
+ */
+export async function checkOwnUpload(db: Db, stored: string, residentId: number): Promise<void> {
+  const name = stored.startsWith(FILES) ? stored.slice(FILES.length) : '';
+  const row = name
+    ? await db
+        .selectFrom('uploads')
+        .select(['resident_id'])
+        .where('name', '=', name)
+        .executeTakeFirst()
+    : undefined;
+  if (!row) throw new ApiError(400, MESSAGES.uploadPictureFirst);
+  if (row.resident_id !== residentId) throw new ApiError(403, MESSAGES.notYourUpload);
+}
+
+async function removeRows(db: Db, dir: string, names: string[]): Promise<void> {
+  if (names.length === 0) return;
+  await db.deleteFrom('uploads').where('name', 'in', names).execute();
+  for (const name of names) await removeUpload(dir, name);
+}
+
+/** The uploads that a resident's profile and reports use, and those they made. */
+export async function uploadsOfResident(db: Db, residentId: number): Promise<string[]> {
+  const owned = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('resident_id', '=', residentId)
+    .execute();
+  const used = await db
+    .selectFrom('reports')
+    .select('attachment as path')
+    .where('resident_id', '=', residentId)
+    .where('attachment', 'is not', null)
+    .union(
+      db
+        .selectFrom('residents')
+        .select('profile_picture as path')
+        .where('id', '=', residentId)
+        .where('profile_picture', 'is not', null),
+    )
+    .execute();
+  const names = new Set(owned.map((row) => row.name));
+  for (const { path: stored } of used) {
+    if (stored?.startsWith(FILES)) names.add(stored.slice(FILES.length));
+  }
+  return [...names];
+}
+
+/** Removes the rows of a deleted resident's pictures (in the deletion's transaction). */
+export async function forgetUploads(db: Db, names: string[]): Promise<void> {
+  if (names.length > 0) await db.deleteFrom('uploads').where('name', 'in', names).execute();
+}
+
+/** Removes files whose rows are gone (after the deletion has committed). */
+export async function removeFiles(dir: string, names: string[]): Promise<void> {
+  for (const name of names) await removeUpload(dir, name);
+}
+
+/** Uploads older than `unusedMs` that no report, profile or broadcast uses: rows, then files. */
+export async function removeUnused(db: Db, dir: string, now: number, unusedMs: number) {
+  const rows = await db
+    .selectFrom('uploads as u')
+    .select('u.name')
+    .where('u.created_at', '<', nowIso(now - unusedMs))
+    .where(
+      sql<boolean>`not exists (select 1 from reports where attachment = ${FILES} || u.name)
+        and not exists (select 1 from residents where profile_picture = ${FILES} || u.name)
+        and not exists (select 1 from broadcasts where image_url = ${FILES} || u.name)`,
+    )
+    .execute();
+  await removeRows(
+    db,
+    dir,
+    rows.map((row) => row.name),
+  );
+  return rows.length;
+}
+
+/**
+ * At start: files that no row describes, and half-received temporary files, are removed. Only
+ * those older than `graceMs`: another instance sharing the folder may be receiving one now.
+ */
+export async function sweepOrphans(db: Db, dir: string, now: number, graceMs: number) {
+  let removed = 0;
+  for (const name of await fs.promises.readdir(dir)) {
+    const incoming = name.startsWith(INCOMING_PREFIX);
+    if (!incoming && !FILE_NAME.test(name)) continue;
+    const file = path.join(dir, name);
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (!stat || now - stat.mtimeMs < graceMs) continue;
+    if (!incoming) {
+      const row = await db
+        .selectFrom('uploads')
+        .select('name')
+        .where('name', '=', name)
+        .executeTakeFirst();
+      if (row) continue;
+    }
+    await fs.promises.rm(file, { force: true });
+    removed += 1;
+  }
+  return removed;
+}
