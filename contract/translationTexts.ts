@@ -184,6 +184,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Please describe the problem.',
     gr: 'Παρακαλούμε περιγράψτε το πρόβλημα.',
   },
+  'report.describe-place': { en: 'Describe the place', gr: 'Περιγράψτε το σημείο' },
+  'report.describe-place-hint': {
+    en: 'An address or a landmark',
+    gr: 'Μια διεύθυνση ή ένα σημείο αναφοράς',
+  },
   'report.describe-problem-hint': {
     en: 'Describe the problem in a few words',
     gr: 'Περιγράψτε το πρόβλημα με λίγα λόγια',
@@ -197,6 +202,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'report.locate-problem.yes-want-to-set-location': {
     en: 'Yes, set the location',
     gr: 'Ναι, ορισμός τοποθεσίας',
+  },
+  'report.place': { en: 'Place', gr: 'Σημείο' },
+  'report.place-required': {
+    en: 'Please mark the place on the map or describe it.',
+    gr: 'Παρακαλούμε σημειώστε το σημείο στον χάρτη ή περιγράψτε το.',
   },
   'report.problem-description': { en: 'Description', gr: 'Περιγραφή' },
   'report.problem-image': { en: 'Photo', gr: 'Φωτογραφία' },

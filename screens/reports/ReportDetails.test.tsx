@@ -79,6 +79,16 @@ describe('ReportDetails', () => {
     if (shown.map) expect(tab.getByText(`${lat.toFixed(6)}, ${lng.toFixed(6)}`)).toBeTruthy();
   });
 
+  it.each([
+    ['without a point', { address: '4 Harbour Street' }, 0],
+    ['beside a point', { address: 'By the school', location: { lat: 1.5, lng: 2.5 } }, 1],
+  ])('shows the place in words %s', async (_case, overrides, maps) => {
+    const tab = await details(makeReport(overrides));
+    expect(tab.getByText('Place: ')).toBeTruthy();
+    expect(tab.getByText(overrides.address)).toBeTruthy();
+    expect(tab.queryAllByText('Problem location: ')).toHaveLength(maps);
+  });
+
   it('says "Not assigned" for a problem type without department or person', async () => {
     const tab = await details(makeReport({ problem_type: { title: 'Other' } }));
     expect(tab.getAllByText('Not assigned')).toHaveLength(2);

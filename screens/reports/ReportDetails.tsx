@@ -29,6 +29,10 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
       ? report.attachment
       : undefined;
   const location = report.location ?? undefined;
+  const address =
+    typeof report.address === 'string' && report.address.trim() !== ''
+      ? report.address
+      : undefined;
   const text = { color: theme.text };
   const label = [styles.label, text];
   const value = [styles.value, { color: theme.tint }];
@@ -85,7 +89,7 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
       <Text style={label}>{`${translate('report.handled-by')}: `}</Text>
       <Text style={value}>{departmentText(report)}</Text>
 
-      {attachment || location ? divider : null}
+      {attachment || location || address ? divider : null}
       {attachment ? (
         <>
           <Text style={label}>{`${translate('report.attached-image')}: `}</Text>
@@ -97,6 +101,14 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             accessible
             accessibilityLabel={translate('report.attached-image')}
           />
+        </>
+      ) : null}
+      {address ? (
+        <>
+          <Text style={label}>{`${translate('report.place')}: `}</Text>
+          <Text style={[styles.address, text]} selectable>
+            {address}
+          </Text>
         </>
       ) : null}
       {location ? (
@@ -136,4 +148,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 240, borderRadius: 10, marginBottom: 8 },
   map: { height: 224, borderRadius: 10, overflow: 'hidden' },
   coordinates: { fontSize: 14, marginTop: 6 },
+  address: { fontSize: 15, marginBottom: 8 },
 });

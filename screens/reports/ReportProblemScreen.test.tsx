@@ -57,6 +57,8 @@ const chooseType = (index: number) =>
   fireEvent(screen.getByLabelText('report.select-type-hint'), 'valueChange', `option-${index}`);
 const typeDescription = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('report.problem-description'), text);
+const describePlace = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('report.describe-place'), text);
 const locate = (value: 'yes' | 'no') =>
   fireEvent.press(
     screen.getByRole('radio', {
@@ -104,7 +106,7 @@ describe('ReportProblemScreen', () => {
     press('Submit');
     expect(alert).toHaveBeenCalledWith(
       '',
-      'report.type-required\nreport.decription-required',
+      'report.type-required\nreport.decription-required\nreport.place-required',
       undefined,
       undefined,
     );
@@ -141,9 +143,14 @@ describe('ReportProblemScreen', () => {
     await settle();
     chooseType(0);
     typeDescription('   ');
+    describePlace('Market square');
     press('Submit');
     await settle();
-    expect(sentBody()).toStrictEqual({ typeId: 3, description: '   ' });
+    expect(sentBody()).toStrictEqual({
+      typeId: 3,
+      description: '   ',
+      address: 'Market square',
+    });
   });
 
   it('"yes", the position, then "no" leaves the place out; a removed picture too', async () => {
@@ -158,8 +165,16 @@ describe('ReportProblemScreen', () => {
     locate('no');
     expect(screen.queryAllByTestId('web-view')).toHaveLength(0);
     press('Submit');
+    expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
+    expect(save).not.toHaveBeenCalled();
+    describePlace(' Opposite the bakery ');
+    press('Submit');
     await settle();
-    expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
+    expect(sentBody()).toStrictEqual({
+      typeId: 3,
+      description: 'Hole',
+      address: 'Opposite the bakery',
+    });
   });
 
   it('a position fix that arrives after the point was placed by hand leaves the point', async () => {
@@ -195,6 +210,7 @@ describe('ReportProblemScreen', () => {
     await settle();
     expect(screen.getByText('settings.technical-support')).toBeTruthy();
     typeDescription('The app froze');
+    // Technical support is about the app: no place is asked for.
     press('Submit');
     await settle();
     expect(sentBody()).toStrictEqual({ typeId: 11, description: 'The app froze' });
@@ -271,6 +287,7 @@ describe('ReportProblemScreen', () => {
     alert.mockClear();
     chooseType(0);
     typeDescription('Hole');
+    describePlace('Main street');
     press('Submit');
     await settle();
     expect(sentBody()).toMatchObject({ image: 'http://127.0.0.1/uploads/first.jpg' });
@@ -287,6 +304,7 @@ describe('ReportProblemScreen', () => {
       await settle();
       chooseType(0);
       typeDescription('Hole');
+      describePlace('Main street');
       press('Submit');
       await settle();
       expect(alert).toHaveBeenCalledWith('', text, undefined, undefined);
@@ -294,7 +312,7 @@ describe('ReportProblemScreen', () => {
       press('Submit');
       await settle();
       expect(save).toHaveBeenCalledTimes(2);
-      expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
+      expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole', address: 'Main street' });
     },
   );
 
@@ -303,6 +321,7 @@ describe('ReportProblemScreen', () => {
     open();
     await settle();
     typeDescription('Hole');
+    describePlace('Main street');
     press('Submit');
     expect(alert).toHaveBeenCalledWith('', 'report.type-required', undefined, undefined);
   });

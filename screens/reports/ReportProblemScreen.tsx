@@ -30,6 +30,7 @@ import { MapLocationPicker } from '@/screens/reports/components/map/MapLocationP
 import { MapView } from '@/screens/reports/components/map/MapView';
 import { ImagePicker } from '@/components/media/ImagePicker';
 import {
+  ADDRESS_MAX_LENGTH,
   buildNewReport,
   isComplete,
   missingFields,
@@ -55,6 +56,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [picture, setPicture] = useState<string | null>(null);
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
+  const [address, setAddress] = useState('');
   // Once the resident places the point, a position fix that arrives later leaves it there.
   const placedByHand = useRef(false);
   const [mapSheetOpen, setMapSheetOpen] = useState(false);
@@ -77,7 +79,15 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       ),
     [],
   );
-  const complete = isComplete({ chosenType, description });
+  const checked = {
+    chosenType,
+    description,
+    locateChoice,
+    place,
+    address,
+    needsPlace: !isTechnicalSupport,
+  };
+  const complete = isComplete(checked);
 
   const onImageSelected = (image: PickedImage) => {
     blocking(() => uploadFile(image)).then(
@@ -114,12 +124,19 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   };
 
   const onSubmitProblem = () => {
-    const missing = missingFields({ chosenType, description });
+    const missing = missingFields(checked);
     if (missing.length > 0) {
       showAlert('', missing.map((key) => translate(key)).join('\n'));
       return;
     }
-    const report = buildNewReport({ chosenType, description, picture, locateChoice, place });
+    const report = buildNewReport({
+      chosenType,
+      description,
+      picture,
+      locateChoice,
+      place,
+      address,
+    });
     log.debug('Report Data', report);
     blocking(() => saveProblem(report)).then(
       () => {
@@ -250,6 +267,20 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
             <MapView selectedLocation={place} onClick={() => setMapSheetOpen(true)} />
           </View>
         ) : null}
+
+        {/* The place in words: a report can be filed without touching the map. */}
+        <Text style={[themeStyles.label, styles.label]}>{translate('report.describe-place')}</Text>
+        <TextInput
+          value={address}
+          onChangeText={setAddress}
+          placeholder={translate('report.describe-place-hint')}
+          placeholderTextColor={theme.placeholderColor}
+          accessibilityLabel={translate('report.describe-place')}
+          accessibilityHint={translate('report.describe-place-hint')}
+          maxLength={ADDRESS_MAX_LENGTH}
+          autoComplete="street-address"
+          style={themeStyles.textInput}
+        />
       </ScrollView>
 
       <View style={styles.footer}>

@@ -28,6 +28,7 @@ export const TEXTS: TranslationRow[] = [
   ['report.handled-by', 'Handled by'],
   ['report.attached-image', 'Attached image'],
   ['rreport.problem-location', 'Problem location'],
+  ['report.place', 'Place'],
   ['report.call-responsible-person', 'Call the responsible person'],
   ['status.pending', 'Pending'],
   ['status.in-progress', 'In progress'],

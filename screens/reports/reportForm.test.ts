@@ -1,5 +1,6 @@
 import {
   buildNewReport,
+  hasPlace,
   isComplete,
   missingFields,
   technicalSupportType,
@@ -65,6 +66,33 @@ describe('what is missing', () => {
   });
 });
 
+describe('a place: a point or an address', () => {
+  const point = { lat: 37.5, lng: 23.5 };
+  it.each([
+    ['nothing', { locateChoice: 'no' }, false],
+    ['a point with "yes"', { locateChoice: 'yes', place: point }, true],
+    ['a point held after "no"', { locateChoice: 'no', place: point }, false],
+    ['"yes" before the point arrives', { locateChoice: 'yes', place: null }, false],
+    ['an address', { locateChoice: 'no', address: '4 Harbour Street' }, true],
+    ['an address of blanks', { locateChoice: 'no', address: '  \n ' }, false],
+    ['both', { locateChoice: 'yes', place: point, address: 'by the school' }, true],
+  ] as const)('%s: %p', (_case, draft, placed) => {
+    expect(hasPlace(draft)).toBe(placed);
+    const checked = { chosenType: 3, description: 'Hole', needsPlace: true, ...draft };
+    expect(missingFields(checked)).toEqual(placed ? [] : ['report.place-required']);
+    expect(isComplete(checked)).toBe(placed);
+  });
+
+  it('technical support needs no place, and every missing field is named in order', () => {
+    expect(missingFields({ chosenType: 3, description: 'x', needsPlace: false })).toEqual([]);
+    expect(missingFields({ chosenType: null, description: '', needsPlace: true })).toEqual([
+      'report.type-required',
+      'report.decription-required',
+      'report.place-required',
+    ]);
+  });
+});
+
 describe('buildNewReport', () => {
   const place = { lat: 37.5, lng: 23.5 };
   const draft = (overrides: Partial<ReportDraft>): ReportDraft => ({
@@ -92,6 +120,12 @@ describe('buildNewReport', () => {
       { typeId: 3, description: 'Broken light' },
     ],
     ['a removed picture', { picture: null }, { typeId: 3, description: 'Broken light' }],
+    [
+      'the place in words, trimmed, beside the point',
+      { place, locateChoice: 'yes' as const, address: '  by the school ' },
+      { typeId: 3, description: 'Broken light', location: place, address: 'by the school' },
+    ],
+    ['an address of blanks', { address: '   ' }, { typeId: 3, description: 'Broken light' }],
     [
       'the description as typed',
       { description: '  spaced  ' },

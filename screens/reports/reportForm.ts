@@ -1,5 +1,7 @@
 // The report form's rules: the type options, the technical-support choice, what is missing,
-// and the body that is sent.
+// and the body that is sent. A problem in the town needs a place: a point on the map, or
+// the place in words for whoever cannot or would rather not use the map. Technical support
+// is about the app and needs none.
 import type { GeoPoint, Id, NewReport, ProblemType } from '@/api/types';
 import type { Option } from '@/components/choice/option';
 import type { TranslationKey } from '@/contract/translationKeys';
@@ -18,7 +20,21 @@ export interface ReportDraft {
   picture?: string | null;
   locateChoice: LocateChoice;
   place?: GeoPoint | null;
+  /** The place in words: an address or a landmark. */
+  address?: string | null;
 }
+
+export type PlaceDraft = Pick<ReportDraft, 'locateChoice' | 'place' | 'address'>;
+
+/** The longest place in words the backend keeps. */
+export const ADDRESS_MAX_LENGTH = 500;
+
+const addressOf = (address: ReportDraft['address']) =>
+  typeof address === 'string' ? address.trim() : '';
+
+/** A point chosen with "yes", or words that are more than blanks. */
+export const hasPlace = (draft: PlaceDraft): boolean =>
+  Boolean(draft.place && draft.locateChoice === 'yes') || addressOf(draft.address) !== '';
 
 export function toTypeOptions(types: unknown): ProblemTypeOption[] {
   if (!Array.isArray(types)) return [];
@@ -41,17 +57,22 @@ const hasType = (chosenType: ReportDraft['chosenType']) =>
 const hasDescription = (description: ReportDraft['description']) =>
   typeof description === 'string' && description.length > 0;
 
-export function isComplete(draft: Pick<ReportDraft, 'chosenType' | 'description'>): boolean {
-  return hasType(draft.chosenType) && hasDescription(draft.description);
+/** The fields checked; `needsPlace` is false for technical support. */
+export type CheckedDraft = Pick<ReportDraft, 'chosenType' | 'description'> &
+  Partial<PlaceDraft> & { needsPlace?: boolean };
+
+export function isComplete(draft: CheckedDraft): boolean {
+  return missingFields(draft).length === 0;
 }
 
-/** The keys of what is missing, type first. */
-export function missingFields(
-  draft: Pick<ReportDraft, 'chosenType' | 'description'>,
-): TranslationKey[] {
+/** The keys of what is missing: type, description, then place. */
+export function missingFields(draft: CheckedDraft): TranslationKey[] {
   const missing: TranslationKey[] = [];
   if (!hasType(draft.chosenType)) missing.push('report.type-required');
   if (!hasDescription(draft.description)) missing.push('report.decription-required');
+  if (draft.needsPlace && !hasPlace({ locateChoice: draft.locateChoice ?? 'no', ...draft })) {
+    missing.push('report.place-required');
+  }
   return missing;
 }
 
@@ -64,5 +85,7 @@ export function buildNewReport(draft: ReportDraft): NewReport {
   if (draft.place && draft.locateChoice === 'yes') {
     report.location = { lat: draft.place.lat, lng: draft.place.lng };
   }
+  const address = addressOf(draft.address);
+  if (address !== '') report.address = address;
   return report;
 }
