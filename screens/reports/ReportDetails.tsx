@@ -30,9 +30,7 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
       : undefined;
   const location = report.location ?? undefined;
   const address =
-    typeof report.address === 'string' && report.address.trim() !== ''
-      ? report.address
-      : undefined;
+    typeof report.address === 'string' && report.address.trim() !== '' ? report.address : undefined;
   const text = { color: theme.text };
   const label = [styles.label, text];
   const value = [styles.value, { color: theme.tint }];
