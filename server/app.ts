@@ -14,7 +14,6 @@ import { AuthService, type Session } from './auth';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
 import { openStore, type Db, type Store } from './store';
-import { unavailableOnThisStore } from './store/legacy';
 import { inProcessEvents, postgresEvents, type Events } from './services/events';
 import { storageFolders } from './services/storage';
 import { ApiError } from './errors';
@@ -121,7 +120,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const { uploadsDir, picturesDir } = storageFolders(settings);
   const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   const { db } = store;
-  if (settings.seedDemo) await seedDemo(db, picturesDir, now(), store.sqlite);
+  if (settings.seedDemo) await seedDemo(db, picturesDir, now());
 
   const brandNames = async () =>
     (await db
@@ -140,7 +139,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     async () => (await brandNames()).name_en,
   );
   const urls = new Urls(settings.publicUrl);
-  const staff = store.sqlite ? staffStore(store.sqlite) : unavailableOnThisStore<StaffStore>();
+  const staff = staffStore(db, store.kind);
   const issuer = { name: 'Orvel' };
   issuer.name = (await brandNames()).name_en;
   const events =

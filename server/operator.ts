@@ -3,14 +3,13 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
-import type { Db as LegacyDb } from './db';
 import { KeyCommandError, runKeyCommand } from './open311/keys';
 import { nowIso, openStore, type Db, type Store } from './store';
 import { REPORT_STATUSES } from './reports';
 import { PICTURES } from './seed/pictures';
 import { STAFF_ROLES, type StaffRole } from '../contract/staff';
 import { SETUP_LINK_MS } from './staff/signin';
-import { staffStore } from './staff/store';
+import { staffStore, type StaffStore } from './staff/store';
 import { hashToken } from './auth';
 import crypto from 'node:crypto';
 
@@ -65,12 +64,6 @@ function picture(value: string | undefined): string | null {
   throw new UsageError(`--image must be an address or one of: ${Object.keys(PICTURES).join(', ')}`);
 }
 
-/** The staff desk's tables are still reached through the synchronous SQLite handle. */
-function legacy(store: Store): LegacyDb {
-  if (!store.sqlite) throw new UsageError('Staff accounts need the SQLite store for now.');
-  return store.sqlite;
-}
-
 async function report(db: Db, id: number) {
   const row = await db
     .selectFrom('reports')
@@ -84,56 +77,61 @@ async function report(db: Db, id: number) {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A one-time link to the console's set-up page; only its digest is kept. */
-function setupLink(db: LegacyDb, staffId: number, now: number, publicUrl: string): string {
+async function setupLink(
+  store: StaffStore,
+  staffId: number,
+  now: number,
+  publicUrl: string,
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO staff_setup_tokens (token_hash, staff_id, expires_at) VALUES (?, ?, ?)',
-  ).run(hashToken(token), staffId, now + SETUP_LINK_MS);
+  await store.addSetupToken(hashToken(token), staffId, now + SETUP_LINK_MS);
   // In the address's fragment, so that it never reaches a server log or a Referer header.
   return `${publicUrl}/console/setup#token=${token}`;
 }
 
-function staffCommand(
-  db: LegacyDb,
+async function staffCommand(
+  store: StaffStore,
   what: string | undefined,
   values: { email?: string; role?: string; name?: string; department?: string[] },
   now: number,
   publicUrl: string,
-): string {
+): Promise<string> {
   const email = need(values.email, '--email').trim().toLowerCase();
   if (!EMAIL.test(email) || email.length > 254)
     throw new UsageError('--email is not an e-mail address.');
-  const store = staffStore(db);
   if (what === 'add') {
     const role = need(oneOf(values.role, STAFF_ROLES, '--role'), '--role') as StaffRole;
-    if (store.accountByEmail(email))
+    if (await store.accountByEmail(email))
       throw new UsageError(`There is already an account for ${email}.`);
-    const departments = (values.department ?? []).map((name) => {
-      const dep = store.departmentByName(name);
+    const departments: number[] = [];
+    for (const name of values.department ?? []) {
+      const dep = await store.departmentByName(name);
       if (!dep) throw new UsageError(`There is no department "${name}".`);
-      return dep.id;
-    });
+      departments.push(dep.id);
+    }
     if (role === 'staff' && departments.length === 0) {
       throw new UsageError('Department staff need at least one --department.');
     }
-    const id = store.addAccount(
+    const id = await store.addAccount(
       { name: values.name?.trim() || email.split('@')[0], email, role, departments },
       now,
     );
-    store.audit(
+    await store.audit(
       { staffId: null, action: 'staff.add', subject: email, after: { role, departments } },
       now,
     );
-    return `Added ${role} ${email}. Set-up link (valid 7 days, works once):\n${setupLink(db, id, now, publicUrl)}`;
+    const link = await setupLink(store, id, now, publicUrl);
+    return `Added ${role} ${email}. Set-up link (valid 7 days, works once):\n${link}`;
   }
   if (what === 'link') {
-    const account = store.accountByEmail(email);
+    const account = await store.accountByEmail(email);
     if (!account) throw new UsageError(`There is no account for ${email}.`);
-    store.setPassword(account.id, null);
+    await store.setPassword(account.id, null);
     // A lost authenticator is the usual reason: the next sign-in enrols a new one.
-    db.prepare('DELETE FROM staff_totp WHERE staff_id = ?').run(account.id);
-    store.audit({ staffId: null, action: 'staff.reset', subject: email }, now);
-    return `Set-up link for ${email} (valid 7 days, works once):\n${setupLink(db, account.id, now, publicUrl)}`;
+    await store.deleteTotp(account.id);
+    await store.audit({ staffId: null, action: 'staff.reset', subject: email }, now);
+    const link = await setupLink(store, account.id, now, publicUrl);
+    return `Set-up link for ${email} (valid 7 days, works once):\n${link}`;
   }
   throw new UsageError('Use "staff add" or "staff link".');
 }
@@ -346,12 +344,20 @@ export async function runOperator(
             .select(['id', 'type', 'status', 'title'])
             .orderBy('id')
             .execute(),
-        staff: async () =>
-          legacy(store)
-            .prepare(
-              "SELECT s.id, s.name, s.email, s.role, (SELECT GROUP_CONCAT(d.name, ', ') FROM staff_departments sd JOIN departments d ON d.id = sd.department_id WHERE sd.staff_id = s.id) AS departments FROM staff s ORDER BY s.id",
-            )
-            .all() as Record<string, unknown>[],
+        staff: async () => {
+          const [people, departments] = await Promise.all([
+            staffStore(db, store.kind).people(),
+            db.selectFrom('departments').select(['id', 'name']).execute(),
+          ]);
+          const names = new Map(departments.map((d) => [d.id, d.name]));
+          return people.map((person) => ({
+            id: person.id,
+            name: person.name,
+            email: person.email,
+            role: person.role,
+            departments: person.departments.map((id) => names.get(id)).join(', ') || null,
+          }));
+        },
       };
       const query = queries[need(what, 'what to list (reports, departments or broadcasts)')];
       if (!query) throw new UsageError('List reports, departments or broadcasts.');
@@ -367,7 +373,7 @@ export async function runOperator(
       );
     }
     case 'staff':
-      return staffCommand(legacy(store), what, values, now, publicUrl);
+      return staffCommand(staffStore(store.db, store.kind), what, values, now, publicUrl);
     case 'open311-key':
       try {
         return await runKeyCommand(

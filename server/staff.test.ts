@@ -1,6 +1,5 @@
 // The console's API over a real socket: sign-in with password and authenticator, waits,
 // session ends, CSRF, the role table, department scope, audit entries and internal notes.
-import type Database from 'better-sqlite3';
 import { runOperator } from './operator';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
@@ -21,16 +20,21 @@ async function signedIn(email: string, password: string): Promise<StaffClient> {
 }
 
 /** The staff desk's tables, read as its code reads them. */
-const raw = () => server.ctx.store.sqlite as Database.Database;
+const db = () => server.ctx.db;
 
-function reportIdOf(department: string): number {
-  return raw()
-    .prepare(
-      'SELECT r.id FROM reports r JOIN departments d ON d.id = r.department_id WHERE d.name = ? ORDER BY r.id LIMIT 1',
-    )
-    .pluck()
-    .get(department) as number;
+async function reportIdOf(department: string): Promise<number> {
+  const row = await db()
+    .selectFrom('reports as r')
+    .innerJoin('departments as d', 'd.id', 'r.department_id')
+    .select('r.id')
+    .where('d.name', '=', department)
+    .orderBy('r.id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
+
+const reportRow = (id: number) =>
+  db().selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirst();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -214,7 +218,7 @@ describe('signing in', () => {
 
 describe('credentials and CSRF', () => {
   it('refuses a state change without the session token or from another origin', async () => {
-    const id = reportIdOf('Roads and Lighting');
+    const id = await reportIdOf('Roads and Lighting');
     const roads = clients.roads;
     const noToken = await roads.call('POST', `/reports/${id}/notes`, {
       body: { note: 'x' },
@@ -231,7 +235,7 @@ describe('credentials and CSRF', () => {
       headers: { origin: 'http://evil.example' },
     });
     expect(foreign.status).toBe(403);
-    expect(raw().prepare('SELECT COUNT(*) FROM report_notes').pluck().get() as number).toBe(0);
+    expect(await db().selectFrom('report_notes').select('id').execute()).toEqual([]);
   });
 
   it('keeps resident tokens off staff routes and staff cookies off resident routes', async () => {
@@ -290,8 +294,8 @@ describe('the role table', () => {
   it.each(table)('%s %s', async (...row: Row) => {
     const [method, template, expected, body] = row;
     const route = template
-      .replace(':roads', String(reportIdOf('Roads and Lighting')))
-      .replace(':water', String(reportIdOf('Water Supply')));
+      .replace(':roads', String(await reportIdOf('Roads and Lighting')))
+      .replace(':water', String(await reportIdOf('Water Supply')));
     for (const role of ['admin', 'editor', 'roads'] as const) {
       const answer = await clients[role].call(method, route, { body });
       expect([role, answer.status]).toEqual([role, expected[role]]);
@@ -310,8 +314,8 @@ describe('the role table', () => {
 
 describe('report changes', () => {
   it('refuses bad input with a clear message and changes nothing', async () => {
-    const id = reportIdOf('Roads and Lighting');
-    const before = raw().prepare('SELECT * FROM reports WHERE id = ?').get(id);
+    const id = await reportIdOf('Roads and Lighting');
+    const before = await reportRow(id);
     for (const body of [
       { status: 'Done' },
       { status: 'Closed', extra: 1 },
@@ -329,11 +333,11 @@ describe('report changes', () => {
     ).toBe(404);
     expect((await clients.roads.call('GET', '/reports?status=Nope')).status).toBe(400);
     expect((await clients.roads.call('GET', '/reports?page=0')).status).toBe(400);
-    expect(raw().prepare('SELECT * FROM reports WHERE id = ?').get(id)).toEqual(before);
+    expect(await reportRow(id)).toEqual(before);
   });
 
   it('writes every change to the append-only audit log, with before and after', async () => {
-    const id = reportIdOf('Roads and Lighting');
+    const id = await reportIdOf('Roads and Lighting');
     const answer = await clients.roads.call('PATCH', `/reports/${id}`, {
       body: { status: 'Delayed' },
     });
@@ -350,12 +354,14 @@ describe('report changes', () => {
       after: 'Delayed',
       staff: { name: 'Giorgos Antoniou' },
     });
-    expect(() => raw().prepare('DELETE FROM audit_log').run()).toThrow(/append-only/);
-    expect(() => raw().prepare("UPDATE audit_log SET action = 'x'").run()).toThrow(/append-only/);
+    await expect(db().deleteFrom('audit_log').execute()).rejects.toThrow(/append-only/);
+    await expect(db().updateTable('audit_log').set({ action: 'x' }).execute()).rejects.toThrow(
+      /append-only/,
+    );
   });
 
   it('delivers a reply to the resident like the operator command, and keeps notes internal', async () => {
-    const id = reportIdOf('Roads and Lighting');
+    const id = await reportIdOf('Roads and Lighting');
     const secret = 'Internal: the contractor owes us a favour';
     expect(
       (await clients.roads.call('POST', `/reports/${id}/notes`, { body: { note: secret } })).status,

@@ -20,7 +20,7 @@ import {
   type TimelineEntry,
 } from '../../contract/staff';
 import type { Context } from '../app';
-import { nowIso } from '../db';
+import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import {
   ADMIN,
@@ -33,6 +33,7 @@ import {
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
 import { notADay, notAStatus } from '../staff/messages';
+import { STAFF_SESSION_MS } from '../staff/signin';
 
 export const DESK_CHANNEL = 'staff-desk';
 const MAP_LIMIT = 2000;
@@ -96,7 +97,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       type: { id: row.type_id, title: row.type_title },
       department: { id: row.dep_id, name: row.dep_name },
       responsible: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
-      unread: row.unread === 1,
+      unread: row.unread,
       due_at: row.due_at,
       overdue: row.status !== 'Closed' && row.due_at !== null && row.due_at < now,
       location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
@@ -104,28 +105,31 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
   };
 
   /** The report, if it exists and the person may handle it; a clear refusal otherwise. */
-  const reportFor = (request: Parameters<typeof staffOf>[0]) => {
+  const reportFor = async (request: Parameters<typeof staffOf>[0]) => {
     const session = staffOf(request);
     const id = Number((request.params as { id: string }).id);
-    const row = store.deskOne(id);
+    const row = await store.deskOne(id);
     if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
     if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
     return { session, row };
   };
 
-  const detail = (row: DeskRow, mayReadResident: boolean): StaffReport => {
-    const messages = store.messages(row.id);
-    const names = new Map(store.people().map((person) => [person.id, person.name]));
-    const resident = store.resident(row.resident_id);
+  const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
+    const [messages, people, resident, entries, notes] = await Promise.all([
+      store.messages(row.id),
+      store.people(),
+      store.resident(row.resident_id),
+      store.timeline(row.id),
+      store.notes(row.id),
+    ]);
+    const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
     const timeline: TimelineEntry[] = [
       { at: row.created_at, kind: 'created', who: mayReadResident ? name || null : null },
     ];
-    for (const entry of store.timeline(row.id)) {
+    for (const entry of entries) {
       const kind = entry.action.replace(/^report\./, '') as TimelineEntry['kind'];
-      const parse = (text: string | null) => (text === null ? null : JSON.parse(text));
-      const before = parse(entry.before);
-      const after = parse(entry.after);
+      const { before, after } = entry;
       timeline.push({
         at: entry.at,
         kind,
@@ -139,7 +143,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       });
     }
     for (const message of messages) {
-      if (message.sender_id === row.resident_id) {
+      if (row.resident_id !== null && message.sender_id === row.resident_id) {
         timeline.push({
           at: message.created_at,
           kind: 'resident',
@@ -166,7 +170,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
         message: message.message,
         at: message.created_at,
       })),
-      notes: store.notes(row.id).map((note) => ({
+      notes: notes.map((note) => ({
         id: note.id,
         note: note.note,
         at: note.created_at,
@@ -180,7 +184,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     const session = staffOf(request);
     const query = request.query as DeskQuery;
     const page = Number(query.page ?? '1');
-    const { total, rows } = store.desk(
+    const { total, rows } = await store.desk(
       deskFilters(query),
       reportScope(session),
       query.sort ?? 'newest',
@@ -201,7 +205,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       const session = staffOf(request);
       const query = request.query as DeskQuery;
       const filters = { ...deskFilters(query), openOnly: true };
-      const { rows, total } = store.desk(
+      const { rows, total } = await store.desk(
         filters,
         reportScope(session),
         'newest',
@@ -227,10 +231,10 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
   );
 
   staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
-    const { session, row } = reportFor(request);
+    const { session, row } = await reportFor(request);
     // Only the report's own department (and admins) reach this point.
-    const data = detail(row, mayHandle(session, row.dep_id));
-    store.markSeen(row.id);
+    const data = await detail(row, mayHandle(session, row.dep_id));
+    await store.markSeen(row.id);
     return { status: 1, data };
   });
 
@@ -238,29 +242,33 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     '/reports/:id',
     { config: desk, schema: { params: IdParams, body: ReportChangeBody } },
     async (request) => {
-      const { session, row } = reportFor(request);
+      const { session, row } = await reportFor(request);
       const body = request.body as ReportChangeBody;
       const now = ctx.now();
       const who = session.account.id;
-      let department = row.dep_id;
+      let department = { id: row.dep_id, name: row.dep_name };
       if (body.departmentId !== undefined && body.departmentId !== row.dep_id) {
-        const target = store.departmentById(body.departmentId);
+        const target = await store.departmentById(body.departmentId);
         if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
-        department = target.id;
+        department = target;
       }
       let responsible = row.staff_id;
       if (body.responsibleId !== undefined) {
-        if (body.responsibleId !== null && !store.isMember(body.responsibleId, department)) {
+        if (
+          body.responsibleId !== null &&
+          !(await store.isMember(body.responsibleId, department.id))
+        ) {
           throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
         }
         responsible = body.responsibleId;
-      } else if (department !== row.dep_id) {
-        responsible = store.headOf(department);
+      } else if (department.id !== row.dep_id) {
+        responsible = await store.headOf(department.id);
       }
-      store.write(() => {
+      const names = new Map((await store.people()).map((person) => [person.id, person.name]));
+      await store.write(async (tx) => {
         if (body.status !== undefined && body.status !== row.status) {
-          store.setStatus(row.id, body.status, now);
-          store.audit(
+          await tx.setStatus(row.id, body.status, now);
+          await tx.audit(
             {
               staffId: who,
               action: 'report.status',
@@ -271,23 +279,22 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
             now,
           );
         }
-        if (department !== row.dep_id) {
-          store.setDepartment(row.id, department, responsible, now);
-          store.audit(
+        if (department.id !== row.dep_id) {
+          await tx.setDepartment(row.id, department.id, responsible, now);
+          await tx.audit(
             {
               staffId: who,
               action: 'report.department',
               reportId: row.id,
               before: row.dep_name,
-              after: store.departmentById(department)?.name ?? String(department),
+              after: department.name,
             },
             now,
           );
         }
         if (responsible !== row.staff_id) {
-          store.setResponsible(row.id, responsible, now);
-          const names = new Map(store.people().map((person) => [person.id, person.name]));
-          store.audit(
+          await tx.setResponsible(row.id, responsible, now);
+          await tx.audit(
             {
               staffId: who,
               action: 'report.responsible',
@@ -299,7 +306,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
           );
         }
       });
-      const after = store.deskOne(row.id) as DeskRow;
+      const after = (await store.deskOne(row.id)) as DeskRow;
       ctx.events.publish<DeskEvent>(DESK_CHANNEL, {
         type: 'report.changed',
         reportId: row.id,
@@ -307,7 +314,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       });
       return {
         status: 1,
-        data: mayHandle(session, after.dep_id) ? detail(after, true) : deskRecord(after),
+        data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
         message: 'The report was updated.',
       };
     },
@@ -317,13 +324,13 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     '/reports/:id/notes',
     { config: desk, schema: { params: IdParams, body: NoteBody } },
     async (request) => {
-      const { session, row } = reportFor(request);
+      const { session, row } = await reportFor(request);
       const note = (request.body as { note: string }).note.trim();
       if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
       const now = ctx.now();
-      const id = store.write(() => {
-        const inserted = store.insertNote(row.id, session.account.id, note, now);
-        store.audit(
+      const id = await store.write(async (tx) => {
+        const inserted = await tx.insertNote(row.id, session.account.id, note, now);
+        await tx.audit(
           { staffId: session.account.id, action: 'report.note', reportId: row.id, after: note },
           now,
         );
@@ -341,25 +348,25 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     '/reports/:id/messages',
     { config: desk, schema: { params: IdParams, body: ReplyBody } },
     async (request) => {
-      const { session, row } = reportFor(request);
+      const { session, row } = await reportFor(request);
       const message = (request.body as { message: string }).message.trim();
       if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
       const now = ctx.now();
-      const id = store.write(() => {
-        const inserted = store.insertReply(
+      const id = await store.write(async (tx) => {
+        const inserted = await tx.insertReply(
           row.id,
           session.account.id,
           row.resident_id,
           message,
           now,
         );
-        store.audit(
+        await tx.audit(
           { staffId: session.account.id, action: 'report.reply', reportId: row.id, after: message },
           now,
         );
         return inserted;
       });
-      store.markSeen(row.id);
+      await store.markSeen(row.id);
       ctx.events.publish<DeskEvent>(DESK_CHANNEL, {
         type: 'report.changed',
         reportId: row.id,
@@ -390,32 +397,37 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       clearInterval(beat);
       if (!out.writableEnded) out.end();
     };
-    const alive = () => signInAlive(session.tokenHash);
+    // The stream outlives no session: each event and beat checks that it still stands.
+    const alive = async () => {
+      const row = await store.session(session.tokenHash).catch(() => undefined);
+      return row !== undefined && ctx.now() - row.created_at <= STAFF_SESSION_MS;
+    };
     const unsubscribe = ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
-      if (!alive()) return stop();
       if (!mayHandle(session, event.departmentId)) return;
-      out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+      void alive().then((ok) => {
+        if (!ok) return stop();
+        if (!out.writableEnded) {
+          out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+        }
+      });
     });
     const beat = setInterval(() => {
-      if (!alive()) return stop();
-      out.write(': keep-alive\n\n');
+      void alive().then((ok) => {
+        if (!ok) return stop();
+        if (!out.writableEnded) out.write(': keep-alive\n\n');
+      });
     }, 20_000);
     request.raw.on('close', stop);
   });
 
-  const signInAlive = (tokenHash: string) => {
-    const row = store.session(tokenHash);
-    return row !== undefined && ctx.now() - row.created_at <= 12 * 3600_000;
-  };
-
   staff.get('/departments', { config: anyone }, async () => ({
     status: 1,
-    data: store.departments(),
+    data: await store.departments(),
   }));
 
   staff.get('/problem-types', { config: anyone }, async () => ({
     status: 1,
-    data: store.problemTypes().map((type) => ({
+    data: (await store.problemTypes()).map((type) => ({
       id: type.id,
       title: type.title,
       department_id: type.department_id,
@@ -429,13 +441,13 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     async (request) => {
       const session = staffOf(request);
       const id = Number((request.params as { id: string }).id);
-      const type = store.problemType(id);
+      const type = await store.problemType(id);
       if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
       const { targetDays } = request.body as { targetDays: number | null };
       const now = ctx.now();
-      store.write(() => {
-        store.setTargetDays(id, targetDays);
-        store.audit(
+      await store.write(async (tx) => {
+        await tx.setTargetDays(id, targetDays);
+        await tx.audit(
           {
             staffId: session.account.id,
             action: 'problem_type.target_days',
@@ -452,8 +464,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
 
   staff.get('/people', { config: desk }, async () => ({
     status: 1,
-    data: store
-      .people()
+    data: (await store.people())
       .filter((person) => person.role !== 'editor')
       .map((person) => ({
         id: person.id,
@@ -465,7 +476,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
 
   staff.get('/saved-answers', { config: desk }, async () => ({
     status: 1,
-    data: store.savedAnswers().map(({ position: _position, ...answer }) => answer),
+    data: (await store.savedAnswers()).map(({ position: _position, ...answer }) => answer),
   }));
 
   staff.post(
@@ -475,9 +486,9 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       const session = staffOf(request);
       const body = request.body as SavedAnswerBody;
       const now = ctx.now();
-      const id = store.write(() => {
-        const inserted = store.addSavedAnswer(body.title, body.text_en, body.text_gr);
-        store.audit(
+      const id = await store.write(async (tx) => {
+        const inserted = await tx.addSavedAnswer(body.title, body.text_en, body.text_gr);
+        await tx.audit(
           {
             staffId: session.account.id,
             action: 'saved_answer.add',
@@ -498,12 +509,12 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     async (request) => {
       const session = staffOf(request);
       const id = Number((request.params as { id: string }).id);
-      const before = store.savedAnswer(id);
+      const before = await store.savedAnswer(id);
       if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
       const body = request.body as SavedAnswerBody;
-      store.write(() => {
-        store.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
-        store.audit(
+      await store.write(async (tx) => {
+        await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
+        await tx.audit(
           {
             staffId: session.account.id,
             action: 'saved_answer.update',
@@ -524,11 +535,11 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     async (request) => {
       const session = staffOf(request);
       const id = Number((request.params as { id: string }).id);
-      const before = store.savedAnswer(id);
+      const before = await store.savedAnswer(id);
       if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
-      store.write(() => {
-        store.deleteSavedAnswer(id);
-        store.audit(
+      await store.write(async (tx) => {
+        await tx.deleteSavedAnswer(id);
+        await tx.audit(
           {
             staffId: session.account.id,
             action: 'saved_answer.delete',
@@ -546,7 +557,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     const query = request.query as AuditQuery;
     validDay(query.from);
     validDay(query.to);
-    const rows = store.auditList(
+    const rows = await store.auditList(
       {
         staffId: query.staff ? Number(query.staff) : undefined,
         reportId: query.report ? Number(query.report) : undefined,
@@ -563,8 +574,8 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       action: row.action,
       report_id: row.report_id,
       subject: row.subject,
-      before: row.before === null ? null : JSON.parse(row.before),
-      after: row.after === null ? null : JSON.parse(row.after),
+      before: row.before,
+      after: row.after,
     }));
     return { status: 1, data };
   });

@@ -65,7 +65,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
           if (host !== request.headers.host) throw new ApiError(403, STAFF_MESSAGES.csrf);
         }
         const cookies = parseCookies(request.headers.cookie ?? '');
-        request.staff = signIn.find(cookies[STAFF_COOKIE]);
+        request.staff = await signIn.find(cookies[STAFF_COOKIE]);
         if (access === 'open') return;
         if (!access) throw new ApiError(404, STAFF_MESSAGES.nothingHere);
         const session = request.staff;
@@ -106,8 +106,8 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         );
       };
 
-      const me = (account: StaffAccount): StaffMe => {
-        const names = new Map(store.departments().map((d) => [d.id, d.name]));
+      const me = async (account: StaffAccount): Promise<StaffMe> => {
+        const names = new Map((await store.departments()).map((d) => [d.id, d.name]));
         return {
           id: account.id,
           name: account.name,
@@ -127,7 +127,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         async (request, reply) => {
           const body = request.body as PasswordSignInBody;
           const result = await signIn.withPassword(body.email, body.password);
-          if (request.staff) signIn.signOut(request.staff);
+          if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
           const answer: SignInStep = { stage: result.stage, csrf: result.csrf };
           return { status: 1, data: answer };
@@ -143,8 +143,8 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
           if (!body.code && !body.recoveryCode) {
             throw new ApiError(400, STAFF_MESSAGES.enterCode);
           }
-          const result = signIn.withCode(session, body);
-          store.audit(
+          const result = await signIn.withCode(session, body);
+          await store.audit(
             {
               staffId: session.account.id,
               action: 'staff.sign_in',
@@ -153,7 +153,11 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
             ctx.now(),
           );
           setCookie(request, reply, result.token);
-          const answer: SignInStep = { stage: 'full', csrf: result.csrf, me: me(session.account) };
+          const answer: SignInStep = {
+            stage: 'full',
+            csrf: result.csrf,
+            me: await me(session.account),
+          };
           return { status: 1, data: answer };
         },
       );
@@ -168,8 +172,11 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         { config: any('enrol'), schema: { body: EnrolmentConfirmBody } },
         async (request, reply) => {
           const session = staffOf(request);
-          const result = signIn.confirmEnrolment(session, (request.body as { code: string }).code);
-          store.audit(
+          const result = await signIn.confirmEnrolment(
+            session,
+            (request.body as { code: string }).code,
+          );
+          await store.audit(
             { staffId: session.account.id, action: 'staff.enrol', after: 'authenticator' },
             ctx.now(),
           );
@@ -179,7 +186,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
             data: {
               stage: 'full',
               csrf: result.csrf,
-              me: me(session.account),
+              me: await me(session.account),
               recoveryCodes: result.recoveryCodes,
             },
           };
@@ -193,7 +200,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         const answer: SignInStep = {
           stage: session.stage,
           csrf: session.csrf,
-          me: session.stage === 'full' ? me(session.account) : undefined,
+          me: session.stage === 'full' ? await me(session.account) : undefined,
         };
         return { status: 1, data: answer, idleSeconds: STAFF_IDLE_MS / 1000 };
       });
@@ -205,7 +212,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
           if (typeof sent !== 'string' || !sameToken(sent, session.csrf)) {
             throw new ApiError(403, STAFF_MESSAGES.csrf);
           }
-          signIn.signOut(session);
+          await signIn.signOut(session);
         }
         reply.header(
           'set-cookie',
@@ -222,13 +229,13 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
       staff.post('/setup', { config: open, schema: { body: SetupBody } }, async (request) => {
         const body = request.body as SetupBody;
         const account = await signIn.useSetupToken(body.token, body.password);
-        store.audit({ staffId: account.id, action: 'staff.set_password' }, ctx.now());
+        await store.audit({ staffId: account.id, action: 'staff.set_password' }, ctx.now());
         return { status: 1, data: { email: account.email } };
       });
 
       staff.get('/me', { config: any() }, async (request) => ({
         status: 1,
-        data: me(staffOf(request).account),
+        data: await me(staffOf(request).account),
       }));
 
       staff.put(
@@ -237,9 +244,9 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         async (request) => {
           const session = staffOf(request);
           const { language } = request.body as { language: 'en' | 'gr' };
-          store.write(() => {
-            store.setLanguage(session.account.id, language);
-            store.audit(
+          await store.write(async (tx) => {
+            await tx.setLanguage(session.account.id, language);
+            await tx.audit(
               {
                 staffId: session.account.id,
                 action: 'staff.language',

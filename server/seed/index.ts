@@ -1,6 +1,5 @@
 // The demo municipality, written once into a new database. Texts are added on every start so
 // that keys appended to the shared list reach databases that already exist.
-import type { Db as LegacyDb } from '../db';
 import { nowIso, toJson, type Db } from '../store';
 import { picture } from './pictures';
 import { TRANSLATIONS } from '../../contract/translationTexts';
@@ -234,13 +233,7 @@ export async function seedTranslations(db: Db): Promise<void> {
     .execute();
 }
 
-export async function seedDemo(
-  outer: Db,
-  _picturesDir: string,
-  now: number,
-  /** The synchronous handle of the same connection, for the staff desk's seed. */
-  legacy?: LegacyDb,
-): Promise<void> {
+export async function seedDemo(outer: Db, _picturesDir: string, now: number): Promise<void> {
   await seedTranslations(outer);
   if (await outer.selectFrom('brand').select('id').where('id', '=', 1).executeTakeFirst()) return;
   const at = (offset: number) => nowIso(now + offset);
@@ -523,7 +516,6 @@ export async function seedDemo(
       at(-3 * 3600_000),
     );
     await message(lit, resident, person, 'Thank you for letting me know!', at(-2 * 3600_000));
-    // Synchronous, on the same connection: it runs inside this transaction.
-    if (legacy) seedDemoStaff(legacy, at(0), process.env.NODE_ENV === 'production');
+    await seedDemoStaff(db, at(0), process.env.NODE_ENV === 'production');
   });
 }

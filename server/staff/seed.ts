@@ -1,7 +1,7 @@
 // The demo municipality's staff: department memberships, saved answers and target days, and
 // (outside production only) sign-in accounts with the passwords that the README names.
-import type { Db } from '../db';
-import { hashPasswordSync } from './passwords';
+import type { Db } from '../store';
+import { hashPassword } from './passwords';
 
 export const DEMO_STAFF_PASSWORDS = {
   admin: 'demo-Lighthouse-2025',
@@ -75,49 +75,75 @@ const SAVED_ANSWERS: [string, string, string][] = [
 ];
 
 /** Runs inside the demo seed's transaction, after departments, people and types exist. */
-export function seedDemoStaff(db: Db, at: string, production: boolean): void {
-  const setDays = db.prepare('UPDATE problem_types SET target_days = ? WHERE slug = ?');
-  for (const [slug, days] of Object.entries(TARGET_DAYS)) setDays.run(days, slug);
-  const answer = db.prepare(
-    'INSERT INTO saved_answers (title, text_en, text_gr, position) VALUES (?, ?, ?, ?)',
-  );
-  SAVED_ANSWERS.forEach(([title, en, gr], index) => answer.run(title, en, gr, index));
-
-  const member = db.prepare(
-    'INSERT OR IGNORE INTO staff_departments (staff_id, department_id) VALUES (?, ?)',
-  );
-  for (const row of db
-    .prepare('SELECT id, department_id FROM staff WHERE department_id IS NOT NULL')
-    .all() as { id: number; department_id: number }[]) {
-    member.run(row.id, row.department_id);
+export async function seedDemoStaff(db: Db, at: string, production: boolean): Promise<void> {
+  for (const [slug, days] of Object.entries(TARGET_DAYS)) {
+    await db
+      .updateTable('problem_types')
+      .set({ target_days: days })
+      .where('slug', '=', slug)
+      .execute();
   }
+  await db
+    .insertInto('saved_answers')
+    .values(
+      SAVED_ANSWERS.map(([title, en, gr], position) => ({
+        title,
+        text_en: en,
+        text_gr: gr,
+        position,
+      })),
+    )
+    .execute();
+
+  const member = (staffId: number, departmentId: number) =>
+    db
+      .insertInto('staff_departments')
+      .values({ staff_id: staffId, department_id: departmentId })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  const heads = await db
+    .selectFrom('staff')
+    .select(['id', 'department_id'])
+    .where('department_id', 'is not', null)
+    .execute();
+  for (const row of heads) await member(row.id, row.department_id as number);
   // A known password must never reach a real installation.
   if (production) return;
 
   const hashes = {
-    admin: hashPasswordSync(DEMO_STAFF_PASSWORDS.admin),
-    editor: hashPasswordSync(DEMO_STAFF_PASSWORDS.editor),
-    staff: hashPasswordSync(DEMO_STAFF_PASSWORDS.staff),
+    admin: await hashPassword(DEMO_STAFF_PASSWORDS.admin),
+    editor: await hashPassword(DEMO_STAFF_PASSWORDS.editor),
+    staff: await hashPassword(DEMO_STAFF_PASSWORDS.staff),
   };
-  const department = db.prepare('SELECT id FROM departments WHERE name = ?').pluck();
-  const existing = db.prepare('SELECT id FROM staff WHERE name = ?').pluck();
-  const update = db.prepare(
-    'UPDATE staff SET email = ?, role = ?, password_hash = ?, created_at = ? WHERE id = ?',
-  );
-  const insert = db.prepare(
-    "INSERT INTO staff (name, phone, department_id, email, role, language, password_hash, created_at) VALUES (?, '', NULL, ?, ?, 'en', ?, ?)",
+  const departments = new Map(
+    (await db.selectFrom('departments').select(['id', 'name']).execute()).map((d) => [
+      d.name,
+      d.id,
+    ]),
   );
   for (const person of DEMO_STAFF) {
-    const found = existing.get(person.name) as number | undefined;
-    let id: number;
-    if (found) {
-      update.run(person.email, person.role, hashes[person.role], at, found);
-      id = found;
-    } else {
-      id = Number(
-        insert.run(person.name, person.email, person.role, hashes[person.role], at).lastInsertRowid,
-      );
-    }
-    if (person.department) member.run(id, department.get(person.department) as number);
+    const found = await db
+      .selectFrom('staff')
+      .select('id')
+      .where('name', '=', person.name)
+      .executeTakeFirst();
+    const account = {
+      email: person.email,
+      role: person.role,
+      password_hash: hashes[person.role],
+      created_at: at,
+    };
+    const id = found
+      ? found.id
+      : (
+          await db
+            .insertInto('staff')
+            .values({ name: person.name, phone: '', department_id: null, ...account })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+    if (found) await db.updateTable('staff').set(account).where('id', '=', id).execute();
+    const department = person.department ? departments.get(person.department) : undefined;
+    if (department !== undefined) await member(id, department);
   }
 }

@@ -55,28 +55,28 @@ export class StaffSignIn {
   ) {}
 
   /** The live session behind a cookie value; an idle or too old session is gone. */
-  find(token: string | undefined): StaffSession | null {
+  async find(token: string | undefined): Promise<StaffSession | null> {
     if (!token || token.length > 200) return null;
     const tokenHash = hashToken(token);
-    const row = this.store.session(tokenHash);
+    const row = await this.store.session(tokenHash);
     if (!row) return null;
     const now = this.now();
     if (now - row.last_seen_at > STAFF_IDLE_MS || now - row.created_at > STAFF_SESSION_MS) {
-      this.store.deleteSession(tokenHash);
+      await this.store.deleteSession(tokenHash);
       return null;
     }
-    const account = this.store.accountById(row.staff_id);
+    const account = await this.store.accountById(row.staff_id);
     if (!account || account.active !== 1) return null;
-    this.store.touchSession(tokenHash, now);
+    await this.store.touchSession(tokenHash, now);
     return { tokenHash, stage: row.stage, csrf: row.csrf_token, account };
   }
 
-  signOut(session: StaffSession): void {
-    this.store.deleteSession(session.tokenHash);
+  async signOut(session: StaffSession): Promise<void> {
+    await this.store.deleteSession(session.tokenHash);
   }
 
-  private checkLock(subject: string): void {
-    const fail = this.store.failures(subject);
+  private async checkLock(subject: string): Promise<void> {
+    const fail = await this.store.failures(subject);
     const now = this.now();
     if (fail && fail.locked_until > now) {
       const wait = seconds(fail.locked_until - now);
@@ -85,25 +85,28 @@ export class StaffSignIn {
   }
 
   /** Counts a wrong try; past the free tries each one waits twice as long as the last. */
-  private wrongTry(subject: string, message: Text): never {
-    const fail = this.store.failures(subject);
+  private async wrongTry(subject: string, message: Text): Promise<never> {
+    const fail = await this.store.failures(subject);
     const tries = (fail?.wrong_tries ?? 0) + 1;
     const over = tries - this.limits.freeWrongTries;
     const lockMs =
       over > 0 ? Math.min(this.limits.maxLockMs, this.limits.firstLockMs * 2 ** (over - 1)) : 0;
-    this.store.setFailures(subject, tries, lockMs > 0 ? this.now() + lockMs : 0);
+    await this.store.setFailures(subject, tries, lockMs > 0 ? this.now() + lockMs : 0);
     if (lockMs > 0) {
       throw new ApiError(429, waitAfterWrong(message, seconds(lockMs)), seconds(lockMs));
     }
     throw new ApiError(401, message);
   }
 
-  private newSession(staffId: number, stage: SessionStage): { token: string; csrf: string } {
+  private async newSession(
+    staffId: number,
+    stage: SessionStage,
+  ): Promise<{ token: string; csrf: string }> {
     const token = crypto.randomBytes(32).toString('base64url');
     const csrf = crypto.randomBytes(24).toString('base64url');
     const now = this.now();
-    this.store.pruneSessions(now - STAFF_SESSION_MS, now - STAFF_IDLE_MS);
-    this.store.insertSession(hashToken(token), staffId, stage, csrf, now);
+    await this.store.pruneSessions(now - STAFF_SESSION_MS, now - STAFF_IDLE_MS);
+    await this.store.insertSession(hashToken(token), staffId, stage, csrf, now);
     return { token, csrf };
   }
 
@@ -112,38 +115,38 @@ export class StaffSignIn {
     password: string,
   ): Promise<{ token: string; csrf: string; stage: SessionStage; account: StaffAccount }> {
     const subject = `email:${email.trim().toLowerCase()}`;
-    this.checkLock(subject);
-    const account = this.store.accountByEmail(email.trim());
+    await this.checkLock(subject);
+    const account = await this.store.accountByEmail(email.trim());
     const usable = account && account.active === 1 ? account.password_hash : null;
     const ok = await verifyPassword(password, usable);
-    if (!ok || !account) this.wrongTry(subject, WRONG_CREDENTIALS);
-    this.store.clearFailures(subject);
-    const enrolled = this.store.totp(account.id)?.confirmed_at != null;
+    if (!ok || !account) return this.wrongTry(subject, WRONG_CREDENTIALS);
+    await this.store.clearFailures(subject);
+    const enrolled = (await this.store.totp(account.id))?.confirmed_at != null;
     const stage: SessionStage = enrolled ? 'totp' : 'enrol';
-    return { ...this.newSession(account.id, stage), stage, account };
+    return { ...(await this.newSession(account.id, stage)), stage, account };
   }
 
   /** The second step: an authenticator code or one of the recovery codes. */
-  withCode(
+  async withCode(
     session: StaffSession,
     input: { code?: string; recoveryCode?: string },
-  ): { token: string; csrf: string } {
+  ): Promise<{ token: string; csrf: string }> {
     if (session.stage !== 'totp') throw new ApiError(409, STAFF_TEXTS.passwordFirst);
     const staffId = session.account.id;
     const subject = `staff:${staffId}`;
-    this.checkLock(subject);
-    const totp = this.store.totp(staffId);
+    await this.checkLock(subject);
+    const totp = await this.store.totp(staffId);
     let ok = false;
     if (totp && input.code) {
       const step = matchingStep(this.totp(totp.secret, session.account), input.code, this.now());
-      ok = step !== null && this.store.useStep(staffId, step);
+      ok = step !== null && (await this.store.useStep(staffId, step));
     } else if (input.recoveryCode) {
-      ok = this.store.useRecovery(staffId, hashRecoveryCode(input.recoveryCode), this.now());
+      ok = await this.store.useRecovery(staffId, hashRecoveryCode(input.recoveryCode), this.now());
     }
-    if (!ok) this.wrongTry(subject, WRONG_CODE);
-    this.store.clearFailures(subject);
+    if (!ok) return this.wrongTry(subject, WRONG_CODE);
+    await this.store.clearFailures(subject);
     // A new token at each step, so a token seen before the second factor is worth nothing.
-    this.store.deleteSession(session.tokenHash);
+    await this.store.deleteSession(session.tokenHash);
     return this.newSession(staffId, 'full');
   }
 
@@ -155,7 +158,7 @@ export class StaffSignIn {
   async enrolment(session: StaffSession): Promise<{ secret: string; uri: string; qr: string }> {
     if (session.stage !== 'enrol') throw new ApiError(409, STAFF_TEXTS.enrolled);
     const secret = newTotpSecret();
-    this.store.startTotp(session.account.id, sealSecret(this.key, secret));
+    await this.store.startTotp(session.account.id, sealSecret(this.key, secret));
     const uri = totpFor(
       secret,
       this.issuer(),
@@ -165,42 +168,42 @@ export class StaffSignIn {
     return { secret, uri, qr };
   }
 
-  confirmEnrolment(
+  async confirmEnrolment(
     session: StaffSession,
     code: string,
-  ): { token: string; csrf: string; recoveryCodes: string[] } {
+  ): Promise<{ token: string; csrf: string; recoveryCodes: string[] }> {
     if (session.stage !== 'enrol') throw new ApiError(409, STAFF_TEXTS.enrolled);
     const staffId = session.account.id;
     const subject = `staff:${staffId}`;
-    this.checkLock(subject);
-    const totp = this.store.totp(staffId);
+    await this.checkLock(subject);
+    const totp = await this.store.totp(staffId);
     if (!totp) throw new ApiError(409, STAFF_TEXTS.enrolFirst);
     const step = matchingStep(this.totp(totp.secret, session.account), code, this.now());
-    if (step === null) this.wrongTry(subject, WRONG_CODE);
-    this.store.clearFailures(subject);
+    if (step === null) return this.wrongTry(subject, WRONG_CODE);
+    await this.store.clearFailures(subject);
     const recoveryCodes = newRecoveryCodes();
-    this.store.confirmTotp(staffId, step, this.now(), recoveryCodes.map(hashRecoveryCode));
-    this.store.deleteSession(session.tokenHash);
-    return { ...this.newSession(staffId, 'full'), recoveryCodes };
+    await this.store.confirmTotp(staffId, step, this.now(), recoveryCodes.map(hashRecoveryCode));
+    await this.store.deleteSession(session.tokenHash);
+    return { ...(await this.newSession(staffId, 'full')), recoveryCodes };
   }
 
   /** Makes a one-time set-up link token for a new or reset account. */
-  setupToken(staffId: number): string {
+  async setupToken(staffId: number): Promise<string> {
     const token = crypto.randomBytes(32).toString('base64url');
-    this.store.addSetupToken(hashToken(token), staffId, this.now() + SETUP_LINK_MS);
+    await this.store.addSetupToken(hashToken(token), staffId, this.now() + SETUP_LINK_MS);
     return token;
   }
 
   async useSetupToken(token: string, password: string): Promise<StaffAccount> {
-    const found = this.store.setupToken(hashToken(token));
+    const found = await this.store.setupToken(hashToken(token));
     if (!found || found.expires_at <= this.now()) {
       throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
     }
-    const account = this.store.accountById(found.staff_id);
+    const account = await this.store.accountById(found.staff_id);
     if (!account) throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
     const problem = passwordProblem(password, account.email ?? undefined);
     if (problem) throw new ApiError(400, problem);
-    this.store.setPassword(account.id, await hashPassword(password));
+    await this.store.setPassword(account.id, await hashPassword(password));
     return account;
   }
 }

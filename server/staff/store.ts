@@ -1,7 +1,7 @@
-// Every query of the staff side, in one module, so that moving it to another query layer
-// touches one file.
-import type { Db } from '../db';
-import { nowIso } from '../db';
+// Every query of the staff side, on the query layer, written once for both stores; what the
+// stores spell differently (date arithmetic, the larger of two values) is chosen here by kind.
+import { sql, type RawBuilder } from 'kysely';
+import { count, fromJson, nowIso, toJson, type Db, type StoreKind } from '../store';
 
 export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
@@ -50,7 +50,7 @@ export interface DeskRow {
   lat: number | null;
   lng: number | null;
   attachment: string | null;
-  resident_id: number;
+  resident_id: number | null;
   type_id: number;
   type_title: string;
   target_days: number | null;
@@ -58,7 +58,7 @@ export interface DeskRow {
   dep_name: string;
   staff_id: number | null;
   staff_name: string | null;
-  unread: number;
+  unread: boolean;
   due_at: string | null;
 }
 
@@ -71,250 +71,291 @@ export interface AuditEntry {
   after?: unknown;
 }
 
-const DAY_MS = 86_400_000;
+export interface AuditRow {
+  id: number;
+  at: string;
+  staff_id: number | null;
+  staff_name: string | null;
+  action: string;
+  report_id: number | null;
+  subject: string | null;
+  before: unknown;
+  after: unknown;
+}
 
-// Due time in SQL: created_at plus the type's target days, in the same ISO form as created_at.
-const DUE_AT = `CASE WHEN pt.target_days IS NULL THEN NULL
-  ELSE strftime('%Y-%m-%dT%H:%M:%fZ', r.created_at, '+' || pt.target_days || ' days') END`;
+/** The SQL that the two stores spell differently. */
+function dialect(kind: StoreKind) {
+  // Due time: made plus the type's target days, in the same ISO form as the times it meets.
+  const dueAt =
+    kind === 'sqlite'
+      ? sql<string | null>`(case when pt.target_days is null then null
+          else strftime('%Y-%m-%dT%H:%M:%fZ', r.created_at, '+' || pt.target_days || ' days') end)`
+      : sql<string | null>`(case when pt.target_days is null then null
+          else to_char((r.created_at::timestamptz + make_interval(days => pt.target_days))
+            at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') end)`;
+  const larger = sql.raw(kind === 'sqlite' ? 'max' : 'greatest');
+  const lastActivity = sql<string>`${larger}(r.updated_at, coalesce((select max(m.created_at)
+    from report_messages m where m.report_id = r.id), ''))`;
+  return { dueAt, lastActivity };
+}
 
-const LAST_ACTIVITY = `MAX(r.updated_at, COALESCE((SELECT MAX(m.created_at) FROM report_messages m WHERE m.report_id = r.id), ''))`;
+const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
+  and m.sender_id = r.resident_id and m.id > r.staff_seen_message_id)`;
 
-const UNREAD = `EXISTS (SELECT 1 FROM report_messages m WHERE m.report_id = r.id
-  AND m.sender_id = r.resident_id AND m.id > r.staff_seen_message_id)`;
+const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-const DESK_SELECT = `
-  SELECT r.id, r.status, r.description, r.created_at, r.updated_at, r.lat, r.lng, r.attachment,
-         r.resident_id, pt.id AS type_id, pt.title AS type_title, pt.target_days,
-         d.id AS dep_id, d.name AS dep_name, s.id AS staff_id, s.name AS staff_name,
-         ${LAST_ACTIVITY} AS last_activity, ${UNREAD} AS unread, ${DUE_AT} AS due_at
-  FROM reports r
-  JOIN problem_types pt ON pt.id = r.problem_type_id
-  JOIN departments d ON d.id = r.department_id
-  LEFT JOIN staff s ON s.id = r.staff_id`;
+function staffQueries(db: Db, kind: StoreKind) {
+  const { dueAt, lastActivity } = dialect(kind);
 
-const SORTS: Record<DeskSort, string> = {
-  newest: 'r.created_at DESC, r.id DESC',
-  oldest: 'r.created_at ASC, r.id ASC',
-  activity: 'last_activity DESC, r.id DESC',
-  // Open reports with a due time first, the most overdue on top; the rest newest first.
-  overdue: `(r.status = 'Closed' OR due_at IS NULL) ASC, due_at ASC, r.created_at DESC, r.id DESC`,
-};
-
-export function staffStore(db: Db) {
-  const s = {
-    accountByEmail: db.prepare('SELECT * FROM staff WHERE email = ? AND email IS NOT NULL'),
-    accountById: db.prepare('SELECT * FROM staff WHERE id = ?'),
-    departmentsOf: db
-      .prepare(
-        'SELECT department_id FROM staff_departments WHERE staff_id = ? ORDER BY department_id',
-      )
-      .pluck(),
-    session: db.prepare(
-      'SELECT staff_id, stage, csrf_token, created_at, last_seen_at FROM staff_sessions WHERE token_hash = ?',
-    ),
-    insertSession: db.prepare(
-      'INSERT INTO staff_sessions (token_hash, staff_id, stage, csrf_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    touchSession: db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?'),
-    deleteSession: db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?'),
-    pruneSessions: db.prepare(
-      'DELETE FROM staff_sessions WHERE created_at < ? OR last_seen_at < ?',
-    ),
-    failures: db.prepare(
-      'SELECT wrong_tries, locked_until FROM staff_signin_failures WHERE subject = ?',
-    ),
-    upsertFailures: db.prepare(
-      'INSERT INTO staff_signin_failures (subject, wrong_tries, locked_until) VALUES (?, ?, ?) ON CONFLICT(subject) DO UPDATE SET wrong_tries = excluded.wrong_tries, locked_until = excluded.locked_until',
-    ),
-    clearFailures: db.prepare('DELETE FROM staff_signin_failures WHERE subject = ?'),
-    totp: db.prepare('SELECT secret, confirmed_at, last_step FROM staff_totp WHERE staff_id = ?'),
-    upsertTotp: db.prepare(
-      'INSERT INTO staff_totp (staff_id, secret, confirmed_at, last_step) VALUES (?, ?, NULL, 0) ON CONFLICT(staff_id) DO UPDATE SET secret = excluded.secret, confirmed_at = NULL, last_step = 0',
-    ),
-    confirmTotp: db.prepare(
-      'UPDATE staff_totp SET confirmed_at = ?, last_step = ? WHERE staff_id = ?',
-    ),
-    useStep: db.prepare('UPDATE staff_totp SET last_step = ? WHERE staff_id = ? AND last_step < ?'),
-    deleteRecovery: db.prepare('DELETE FROM staff_recovery_codes WHERE staff_id = ?'),
-    insertRecovery: db.prepare(
-      'INSERT INTO staff_recovery_codes (staff_id, code_hash) VALUES (?, ?)',
-    ),
-    useRecovery: db.prepare(
-      'UPDATE staff_recovery_codes SET used_at = ? WHERE staff_id = ? AND code_hash = ? AND used_at IS NULL',
-    ),
-    insertSetup: db.prepare(
-      'INSERT INTO staff_setup_tokens (token_hash, staff_id, expires_at) VALUES (?, ?, ?)',
-    ),
-    setup: db.prepare('SELECT staff_id, expires_at FROM staff_setup_tokens WHERE token_hash = ?'),
-    deleteSetups: db.prepare('DELETE FROM staff_setup_tokens WHERE staff_id = ?'),
-    setPassword: db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?'),
-    setLanguage: db.prepare('UPDATE staff SET language = ? WHERE id = ?'),
-    deleteSessionsOf: db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?'),
-    insertAccount: db.prepare(
-      'INSERT INTO staff (name, phone, department_id, email, role, language, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    addMembership: db.prepare(
-      'INSERT OR IGNORE INTO staff_departments (staff_id, department_id) VALUES (?, ?)',
-    ),
-    audit: db.prepare(
-      'INSERT INTO audit_log (at, staff_id, action, report_id, subject, before, after) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
-    departments: db.prepare('SELECT id, name FROM departments ORDER BY name'),
-    departmentById: db.prepare('SELECT id, name FROM departments WHERE id = ?'),
-    departmentByName: db.prepare('SELECT id, name FROM departments WHERE name = ? COLLATE NOCASE'),
-    types: db.prepare(
-      'SELECT pt.id, pt.title, pt.slug, pt.department_id, pt.target_days FROM problem_types pt ORDER BY pt.position, pt.id',
-    ),
-    typeById: db.prepare('SELECT id, title, target_days FROM problem_types WHERE id = ?'),
-    setTargetDays: db.prepare('UPDATE problem_types SET target_days = ? WHERE id = ?'),
-    people: db.prepare(
-      `SELECT s.id, s.name, s.role, s.email, GROUP_CONCAT(sd.department_id) AS departments
-       FROM staff s LEFT JOIN staff_departments sd ON sd.staff_id = s.id
-       WHERE s.active = 1 GROUP BY s.id ORDER BY s.name`,
-    ),
-    isMember: db
-      .prepare('SELECT 1 FROM staff_departments WHERE staff_id = ? AND department_id = ?')
-      .pluck(),
-    headOf: db.prepare('SELECT id FROM staff WHERE department_id = ? ORDER BY id LIMIT 1').pluck(),
-    deskOne: db.prepare(`${DESK_SELECT} WHERE r.id = ?`),
-    resident: db.prepare('SELECT id, phone, fields FROM residents WHERE id = ?'),
-    messages: db.prepare(
-      'SELECT id, sender_id, receiver_id, message, created_at FROM report_messages WHERE report_id = ? ORDER BY created_at, id',
-    ),
-    lastMessageId: db
-      .prepare('SELECT COALESCE(MAX(id), 0) FROM report_messages WHERE report_id = ?')
-      .pluck(),
-    markSeen: db.prepare(
-      'UPDATE reports SET staff_seen_message_id = ? WHERE id = ? AND staff_seen_message_id < ?',
-    ),
-    notes: db.prepare(
-      'SELECT n.id, n.note, n.created_at, n.staff_id, s.name AS staff_name FROM report_notes n LEFT JOIN staff s ON s.id = n.staff_id WHERE n.report_id = ? ORDER BY n.id',
-    ),
-    insertNote: db.prepare(
-      'INSERT INTO report_notes (report_id, staff_id, note, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    timeline: db.prepare(
-      'SELECT a.id, a.at, a.action, a.before, a.after, a.staff_id, s.name AS staff_name FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id WHERE a.report_id = ? ORDER BY a.id',
-    ),
-    setStatus: db.prepare(
-      'UPDATE reports SET status = ?, updated_at = ?, has_read = 0 WHERE id = ?',
-    ),
-    setDepartment: db.prepare(
-      'UPDATE reports SET department_id = ?, staff_id = ?, updated_at = ?, has_read = 0 WHERE id = ?',
-    ),
-    setResponsible: db.prepare(
-      'UPDATE reports SET staff_id = ?, updated_at = ?, has_read = 0 WHERE id = ?',
-    ),
-    insertMessage: db.prepare(
-      'INSERT INTO report_messages (report_id, sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    touchReport: db.prepare('UPDATE reports SET updated_at = ?, has_read = 0 WHERE id = ?'),
-    savedAnswers: db.prepare(
-      'SELECT id, title, text_en, text_gr, position FROM saved_answers ORDER BY position, id',
-    ),
-    savedAnswer: db.prepare(
-      'SELECT id, title, text_en, text_gr, position FROM saved_answers WHERE id = ?',
-    ),
-    insertSavedAnswer: db.prepare(
-      'INSERT INTO saved_answers (title, text_en, text_gr, position) VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM saved_answers))',
-    ),
-    updateSavedAnswer: db.prepare(
-      'UPDATE saved_answers SET title = ?, text_en = ?, text_gr = ? WHERE id = ?',
-    ),
-    deleteSavedAnswer: db.prepare('DELETE FROM saved_answers WHERE id = ?'),
+  const withDepartments = async (
+    row:
+      | {
+          id: number;
+          name: string;
+          email: string | null;
+          phone: string;
+          role: StaffRole;
+          language: 'en' | 'gr';
+          password_hash: string | null;
+          active: number;
+        }
+      | undefined,
+  ): Promise<StaffAccount | null> => {
+    if (!row) return null;
+    const departments = await db
+      .selectFrom('staff_departments')
+      .select('department_id')
+      .where('staff_id', '=', row.id)
+      .orderBy('department_id')
+      .execute();
+    return { ...row, departments: departments.map((d) => d.department_id) };
   };
 
-  const account = (row: Omit<StaffAccount, 'departments'> | undefined): StaffAccount | null =>
-    row ? { ...row, departments: s.departmentsOf.all(row.id) as number[] } : null;
+  const accountColumns = [
+    'id',
+    'name',
+    'email',
+    'phone',
+    'role',
+    'language',
+    'password_hash',
+    'active',
+  ] as const;
 
-  const deskWhere = (filters: DeskFilters, scope: number[] | null) => {
-    const where: string[] = [];
-    const args: unknown[] = [];
-    const list = (column: string, values: unknown[] | undefined) => {
+  const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
+      r.lat, r.lng, r.attachment, r.resident_id, pt.id as type_id, pt.title as type_title,
+      pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
+      ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
+    from reports r
+    join problem_types pt on pt.id = r.problem_type_id
+    join departments d on d.id = r.department_id
+    left join staff s on s.id = r.staff_id`;
+
+  const deskRow = (row: Record<string, unknown>): DeskRow =>
+    ({
+      ...row,
+      unread: row.unread === true || row.unread === 1 || row.unread === '1',
+      lat: row.lat === null ? null : Number(row.lat),
+      lng: row.lng === null ? null : Number(row.lng),
+    }) as DeskRow;
+
+  const sorts: Record<DeskSort, RawBuilder<unknown>> = {
+    newest: sql`r.created_at desc, r.id desc`,
+    oldest: sql`r.created_at asc, r.id asc`,
+    activity: sql`last_activity desc, r.id desc`,
+    // Open reports with a due time first, the most overdue on top; the rest newest first.
+    overdue: sql`(r.status = 'Closed' or ${dueAt} is null) asc, ${dueAt} asc, r.created_at desc, r.id desc`,
+  };
+
+  const deskWhere = (filters: DeskFilters, scope: number[] | null, now: number) => {
+    const where: RawBuilder<unknown>[] = [];
+    const list = (column: string, values: (string | number)[] | undefined) => {
       if (!values || values.length === 0) return;
-      where.push(`${column} IN (${values.map(() => '?').join(', ')})`);
-      args.push(...values);
+      where.push(sql`${sql.ref(column)} in (${sql.join(values)})`);
     };
     if (scope) {
-      if (scope.length === 0) where.push('0');
+      if (scope.length === 0) where.push(sql`1 = 0`);
       list('r.department_id', scope);
     }
     list('r.status', filters.status);
     list('r.department_id', filters.department);
     list('r.problem_type_id', filters.type);
-    if (filters.openOnly) where.push("r.status <> 'Closed'");
-    if (filters.from) {
-      where.push('r.created_at >= ?');
-      args.push(filters.from);
-    }
-    if (filters.to) {
-      where.push('r.created_at < ?');
-      args.push(filters.to);
-    }
+    if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
+    if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
+    if (filters.to) where.push(sql`r.created_at < ${filters.to}`);
     if (filters.unread) where.push(UNREAD);
+    if (filters.overdue) {
+      where.push(sql`r.status <> 'Closed' and ${dueAt} is not null and ${dueAt} < ${nowIso(now)}`);
+    }
     if (filters.q) {
       const text = filters.q.trim();
       const number = /^#?(\d{1,9})$/.exec(text);
-      const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      if (number) {
-        where.push("(r.id = ? OR r.description LIKE ? ESCAPE '\\')");
-        args.push(Number(number[1]), like);
-      } else {
-        where.push("r.description LIKE ? ESCAPE '\\'");
-        args.push(like);
-      }
+      const matches = sql`lower(r.description) like ${like(text)} escape '\\'`;
+      where.push(number ? sql`(r.id = ${Number(number[1])} or ${matches})` : matches);
     }
-    return { where, args };
+    return where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
   };
 
   return {
-    accountByEmail: (email: string) =>
-      account(s.accountByEmail.get(email) as Omit<StaffAccount, 'departments'> | undefined),
-    accountById: (id: number) =>
-      account(s.accountById.get(id) as Omit<StaffAccount, 'departments'> | undefined),
-    session: (tokenHash: string) => s.session.get(tokenHash) as StaffSessionRow | undefined,
-    insertSession: (
+    kind,
+
+    accountByEmail: async (email: string) =>
+      withDepartments(
+        await db
+          .selectFrom('staff')
+          .select(accountColumns)
+          .where(sql<string>`lower(email)`, '=', email.trim().toLowerCase())
+          .executeTakeFirst(),
+      ),
+    accountById: async (id: number) =>
+      withDepartments(
+        await db.selectFrom('staff').select(accountColumns).where('id', '=', id).executeTakeFirst(),
+      ),
+
+    session: (tokenHash: string): Promise<StaffSessionRow | undefined> =>
+      db
+        .selectFrom('staff_sessions')
+        .select(['staff_id', 'stage', 'csrf_token', 'created_at', 'last_seen_at'])
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst(),
+    insertSession: async (
       tokenHash: string,
       staffId: number,
       stage: SessionStage,
       csrf: string,
       now: number,
-    ) => s.insertSession.run(tokenHash, staffId, stage, csrf, now, now),
-    touchSession: (tokenHash: string, now: number) => s.touchSession.run(now, tokenHash),
-    deleteSession: (tokenHash: string) => s.deleteSession.run(tokenHash),
-    pruneSessions: (createdBefore: number, seenBefore: number) =>
-      s.pruneSessions.run(createdBefore, seenBefore),
+    ) => {
+      await db
+        .insertInto('staff_sessions')
+        .values({
+          token_hash: tokenHash,
+          staff_id: staffId,
+          stage,
+          csrf_token: csrf,
+          created_at: now,
+          last_seen_at: now,
+        })
+        .execute();
+    },
+    touchSession: async (tokenHash: string, now: number) => {
+      await db
+        .updateTable('staff_sessions')
+        .set({ last_seen_at: now })
+        .where('token_hash', '=', tokenHash)
+        .execute();
+    },
+    deleteSession: async (tokenHash: string) => {
+      await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
+    },
+    pruneSessions: async (createdBefore: number, seenBefore: number) => {
+      await db
+        .deleteFrom('staff_sessions')
+        .where((eb) =>
+          eb.or([eb('created_at', '<', createdBefore), eb('last_seen_at', '<', seenBefore)]),
+        )
+        .execute();
+    },
+
     failures: (subject: string) =>
-      s.failures.get(subject) as { wrong_tries: number; locked_until: number } | undefined,
-    setFailures: (subject: string, tries: number, lockedUntil: number) =>
-      s.upsertFailures.run(subject, tries, lockedUntil),
-    clearFailures: (subject: string) => s.clearFailures.run(subject),
+      db
+        .selectFrom('staff_signin_failures')
+        .select(['wrong_tries', 'locked_until'])
+        .where('subject', '=', subject)
+        .executeTakeFirst(),
+    setFailures: async (subject: string, tries: number, lockedUntil: number) => {
+      await db
+        .insertInto('staff_signin_failures')
+        .values({ subject, wrong_tries: tries, locked_until: lockedUntil })
+        .onConflict((oc) =>
+          oc.column('subject').doUpdateSet({ wrong_tries: tries, locked_until: lockedUntil }),
+        )
+        .execute();
+    },
+    clearFailures: async (subject: string) => {
+      await db.deleteFrom('staff_signin_failures').where('subject', '=', subject).execute();
+    },
+
     totp: (staffId: number) =>
-      s.totp.get(staffId) as
-        { secret: string; confirmed_at: number | null; last_step: number } | undefined,
-    startTotp: (staffId: number, sealed: string) => s.upsertTotp.run(staffId, sealed),
+      db
+        .selectFrom('staff_totp')
+        .select(['secret', 'confirmed_at', 'last_step'])
+        .where('staff_id', '=', staffId)
+        .executeTakeFirst(),
+    startTotp: async (staffId: number, sealed: string) => {
+      await db
+        .insertInto('staff_totp')
+        .values({ staff_id: staffId, secret: sealed, confirmed_at: null, last_step: 0 })
+        .onConflict((oc) =>
+          oc.column('staff_id').doUpdateSet({ secret: sealed, confirmed_at: null, last_step: 0 }),
+        )
+        .execute();
+    },
     /** Confirms the authenticator and replaces the recovery codes, in one step. */
     confirmTotp: (staffId: number, step: number, now: number, recoveryHashes: string[]) =>
-      db.transaction(() => {
-        s.confirmTotp.run(now, step, staffId);
-        s.deleteRecovery.run(staffId);
-        for (const hash of recoveryHashes) s.insertRecovery.run(staffId, hash);
-      })(),
+      db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('staff_totp')
+          .set({ confirmed_at: now, last_step: step })
+          .where('staff_id', '=', staffId)
+          .execute();
+        await trx.deleteFrom('staff_recovery_codes').where('staff_id', '=', staffId).execute();
+        await trx
+          .insertInto('staff_recovery_codes')
+          .values(
+            recoveryHashes.map((hash) => ({ staff_id: staffId, code_hash: hash, used_at: null })),
+          )
+          .execute();
+      }),
     /** True when the step is newer than any used before: a code works once. */
-    useStep: (staffId: number, step: number) => s.useStep.run(step, staffId, step).changes === 1,
-    useRecovery: (staffId: number, hash: string, now: number) =>
-      s.useRecovery.run(now, staffId, hash).changes === 1,
-    addSetupToken: (tokenHash: string, staffId: number, expiresAt: number) =>
-      s.insertSetup.run(tokenHash, staffId, expiresAt),
+    useStep: async (staffId: number, step: number) => {
+      const result = await db
+        .updateTable('staff_totp')
+        .set({ last_step: step })
+        .where('staff_id', '=', staffId)
+        .where('last_step', '<', step)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+    useRecovery: async (staffId: number, hash: string, now: number) => {
+      const result = await db
+        .updateTable('staff_recovery_codes')
+        .set({ used_at: now })
+        .where('staff_id', '=', staffId)
+        .where('code_hash', '=', hash)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+    deleteTotp: async (staffId: number) => {
+      await db.deleteFrom('staff_totp').where('staff_id', '=', staffId).execute();
+    },
+
+    addSetupToken: async (tokenHash: string, staffId: number, expiresAt: number) => {
+      await db
+        .insertInto('staff_setup_tokens')
+        .values({ token_hash: tokenHash, staff_id: staffId, expires_at: expiresAt })
+        .execute();
+    },
     setupToken: (tokenHash: string) =>
-      s.setup.get(tokenHash) as { staff_id: number; expires_at: number } | undefined,
+      db
+        .selectFrom('staff_setup_tokens')
+        .select(['staff_id', 'expires_at'])
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst(),
     /** Sets the password, spends every set-up link and ends every session of the person. */
     setPassword: (staffId: number, hash: string | null) =>
-      db.transaction(() => {
-        s.setPassword.run(hash, staffId);
-        s.deleteSetups.run(staffId);
-        s.deleteSessionsOf.run(staffId);
-      })(),
+      db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('staff')
+          .set({ password_hash: hash })
+          .where('id', '=', staffId)
+          .execute();
+        await trx.deleteFrom('staff_setup_tokens').where('staff_id', '=', staffId).execute();
+        await trx.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
+      }),
+    setLanguage: async (staffId: number, language: 'en' | 'gr') => {
+      await db.updateTable('staff').set({ language }).where('id', '=', staffId).execute();
+    },
     addAccount: (
       account: {
         name: string;
@@ -328,103 +369,152 @@ export function staffStore(db: Db) {
       },
       now: number,
     ) =>
-      db.transaction(() => {
-        const id = Number(
-          s.insertAccount.run(
-            account.name,
-            account.phone ?? '',
-            account.answersFor ?? null,
-            account.email,
-            account.role,
-            account.language ?? 'en',
-            account.passwordHash ?? null,
-            nowIso(now),
-          ).lastInsertRowid,
-        );
-        for (const dep of account.departments) s.addMembership.run(id, dep);
+      db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('staff')
+          .values({
+            name: account.name,
+            phone: account.phone ?? '',
+            department_id: account.answersFor ?? null,
+            email: account.email.toLowerCase(),
+            role: account.role,
+            language: account.language ?? 'en',
+            password_hash: account.passwordHash ?? null,
+            created_at: nowIso(now),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        for (const department of account.departments) {
+          await trx
+            .insertInto('staff_departments')
+            .values({ staff_id: id, department_id: department })
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+        }
         return id;
-      })(),
-    setLanguage: (staffId: number, language: 'en' | 'gr') => s.setLanguage.run(language, staffId),
-    addMembership: (staffId: number, departmentId: number) =>
-      s.addMembership.run(staffId, departmentId),
-    audit: (entry: AuditEntry, now: number) =>
-      s.audit.run(
-        nowIso(now),
-        entry.staffId,
-        entry.action,
-        entry.reportId ?? null,
-        entry.subject ?? null,
-        entry.before === undefined ? null : JSON.stringify(entry.before),
-        entry.after === undefined ? null : JSON.stringify(entry.after),
-      ),
-    auditList: (
+      }),
+    addMembership: async (staffId: number, departmentId: number) => {
+      await db
+        .insertInto('staff_departments')
+        .values({ staff_id: staffId, department_id: departmentId })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+
+    audit: async (entry: AuditEntry, now: number) => {
+      await db
+        .insertInto('audit_log')
+        .values({
+          at: nowIso(now),
+          staff_id: entry.staffId,
+          action: entry.action,
+          report_id: entry.reportId ?? null,
+          subject: entry.subject ?? null,
+          before: entry.before === undefined ? null : toJson(entry.before),
+          after: entry.after === undefined ? null : toJson(entry.after),
+        })
+        .execute();
+    },
+    auditList: async (
       filters: { staffId?: number; reportId?: number; from?: string; to?: string },
       limit: number,
       beforeId?: number,
-    ) => {
-      const where: string[] = [];
-      const args: unknown[] = [];
-      const add = (clause: string, value: unknown) => {
-        if (value === undefined) return;
-        where.push(clause);
-        args.push(value);
-      };
-      add('a.staff_id = ?', filters.staffId);
-      add('a.report_id = ?', filters.reportId);
-      add('a.at >= ?', filters.from);
-      add('a.at < ?', filters.to);
-      add('a.id < ?', beforeId);
-      return db
-        .prepare(
-          `SELECT a.id, a.at, a.staff_id, s.name AS staff_name, a.action, a.report_id, a.subject, a.before, a.after
-           FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id
-           ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY a.id DESC LIMIT ?`,
-        )
-        .all(...args, limit) as {
-        id: number;
-        at: string;
-        staff_id: number | null;
-        staff_name: string | null;
-        action: string;
-        report_id: number | null;
-        subject: string | null;
-        before: string | null;
-        after: string | null;
-      }[];
-    },
-    departments: () => s.departments.all() as { id: number; name: string }[],
-    departmentById: (id: number) =>
-      s.departmentById.get(id) as { id: number; name: string } | undefined,
-    departmentByName: (name: string) =>
-      s.departmentByName.get(name) as { id: number; name: string } | undefined,
-    problemTypes: () =>
-      s.types.all() as {
-        id: number;
-        title: string;
-        slug: string;
-        department_id: number;
-        target_days: number | null;
-      }[],
-    problemType: (id: number) =>
-      s.typeById.get(id) as { id: number; title: string; target_days: number | null } | undefined,
-    setTargetDays: (id: number, days: number | null) => s.setTargetDays.run(days, id),
-    people: () =>
-      (
-        s.people.all() as {
-          id: number;
-          name: string;
-          role: StaffRole;
-          email: string | null;
-          departments: string | null;
-        }[]
-      ).map((row) => ({
+    ): Promise<AuditRow[]> => {
+      let query = db
+        .selectFrom('audit_log as a')
+        .leftJoin('staff as s', 's.id', 'a.staff_id')
+        .select([
+          'a.id',
+          'a.at',
+          'a.staff_id',
+          's.name as staff_name',
+          'a.action',
+          'a.report_id',
+          'a.subject',
+          'a.before',
+          'a.after',
+        ]);
+      if (filters.staffId !== undefined) query = query.where('a.staff_id', '=', filters.staffId);
+      if (filters.reportId !== undefined) query = query.where('a.report_id', '=', filters.reportId);
+      if (filters.from !== undefined) query = query.where('a.at', '>=', filters.from);
+      if (filters.to !== undefined) query = query.where('a.at', '<', filters.to);
+      if (beforeId !== undefined) query = query.where('a.id', '<', beforeId);
+      const rows = await query.orderBy('a.id', 'desc').limit(limit).execute();
+      return rows.map((row) => ({
         ...row,
-        departments: row.departments ? row.departments.split(',').map(Number) : [],
-      })),
-    isMember: (staffId: number, departmentId: number) =>
-      s.isMember.get(staffId, departmentId) === 1,
-    headOf: (departmentId: number) => (s.headOf.get(departmentId) as number | undefined) ?? null,
-    desk: (
+        before: fromJson(row.before, null),
+        after: fromJson(row.after, null),
+      }));
+    },
+
+    departments: () =>
+      db.selectFrom('departments').select(['id', 'name']).orderBy('name').execute(),
+    departmentById: (id: number) =>
+      db.selectFrom('departments').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
+    departmentByName: (name: string) =>
+      db
+        .selectFrom('departments')
+        .select(['id', 'name'])
+        .where(sql<string>`lower(name)`, '=', name.trim().toLowerCase())
+        .executeTakeFirst(),
+    problemTypes: () =>
+      db
+        .selectFrom('problem_types')
+        .select(['id', 'title', 'slug', 'department_id', 'target_days'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    problemType: (id: number) =>
+      db
+        .selectFrom('problem_types')
+        .select(['id', 'title', 'target_days'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    setTargetDays: async (id: number, days: number | null) => {
+      await db
+        .updateTable('problem_types')
+        .set({ target_days: days })
+        .where('id', '=', id)
+        .execute();
+    },
+    people: async () => {
+      const [people, memberships] = await Promise.all([
+        db
+          .selectFrom('staff')
+          .select(['id', 'name', 'role', 'email'])
+          .where('active', '=', 1)
+          .orderBy('name')
+          .execute(),
+        db.selectFrom('staff_departments').select(['staff_id', 'department_id']).execute(),
+      ]);
+      return people.map((person) => ({
+        ...person,
+        departments: memberships
+          .filter((m) => m.staff_id === person.id)
+          .map((m) => m.department_id)
+          .sort((a, b) => a - b),
+      }));
+    },
+    isMember: async (staffId: number, departmentId: number) =>
+      (await db
+        .selectFrom('staff_departments')
+        .select('staff_id')
+        .where('staff_id', '=', staffId)
+        .where('department_id', '=', departmentId)
+        .executeTakeFirst()) !== undefined,
+    /** The department's first person answers for it. */
+    headOf: async (departmentId: number) =>
+      (
+        await db
+          .selectFrom('staff')
+          .select('id')
+          .where('department_id', '=', departmentId)
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst()
+      )?.id ?? null,
+
+    desk: async (
       filters: DeskFilters,
       scope: number[] | null,
       sort: DeskSort,
@@ -432,98 +522,197 @@ export function staffStore(db: Db) {
       pageSize: number,
       now: number,
     ) => {
-      const { where, args } = deskWhere(filters, scope);
-      if (filters.overdue) {
-        where.push(`r.status <> 'Closed' AND (${DUE_AT}) IS NOT NULL AND (${DUE_AT}) < ?`);
-        args.push(nowIso(now));
-      }
-      const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const total = db
-        .prepare(
-          `SELECT COUNT(*) FROM reports r JOIN problem_types pt ON pt.id = r.problem_type_id ${clause}`,
-        )
-        .pluck()
-        .get(...args) as number;
-      const rows = db
-        .prepare(`${DESK_SELECT} ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
-        .all(...args, pageSize, (page - 1) * pageSize) as DeskRow[];
-      return { total, rows };
+      const where = deskWhere(filters, scope, now);
+      const [total, rows] = await Promise.all([
+        sql<{ n: number | string }>`select count(*) as n from reports r
+          join problem_types pt on pt.id = r.problem_type_id ${where}`.execute(db),
+        sql<Record<string, unknown>>`${deskSelect} ${where} order by ${sorts[sort]}
+          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(db),
+      ]);
+      return { total: count(total.rows[0]?.n), rows: rows.rows.map(deskRow) };
     },
-    deskOne: (id: number) => s.deskOne.get(id) as DeskRow | undefined,
-    resident: (id: number) =>
-      s.resident.get(id) as { id: number; phone: string; fields: string } | undefined,
+    deskOne: async (id: number) => {
+      const found = await sql<Record<string, unknown>>`${deskSelect} where r.id = ${id}`.execute(
+        db,
+      );
+      return found.rows[0] ? deskRow(found.rows[0]) : undefined;
+    },
+    resident: (id: number | null) =>
+      id === null
+        ? Promise.resolve(undefined)
+        : db
+            .selectFrom('residents')
+            .select(['id', 'phone', 'fields'])
+            .where('id', '=', id)
+            .executeTakeFirst(),
     messages: (reportId: number) =>
-      s.messages.all(reportId) as {
-        id: number;
-        sender_id: number;
-        receiver_id: number | null;
-        message: string;
-        created_at: string;
-      }[],
-    markSeen: (reportId: number) => {
-      const last = s.lastMessageId.get(reportId) as number;
-      s.markSeen.run(last, reportId, last);
+      db
+        .selectFrom('report_messages')
+        .select(['id', 'sender_id', 'receiver_id', 'message', 'created_at'])
+        .where('report_id', '=', reportId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+    markSeen: async (reportId: number) => {
+      const last = await db
+        .selectFrom('report_messages')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .where('report_id', '=', reportId)
+        .executeTakeFirst();
+      const id = count(last?.id);
+      await db
+        .updateTable('reports')
+        .set({ staff_seen_message_id: id })
+        .where('id', '=', reportId)
+        .where('staff_seen_message_id', '<', id)
+        .execute();
     },
     notes: (reportId: number) =>
-      s.notes.all(reportId) as {
-        id: number;
-        note: string;
-        created_at: string;
-        staff_id: number;
-        staff_name: string | null;
-      }[],
-    timeline: (reportId: number) =>
-      s.timeline.all(reportId) as {
-        id: number;
-        at: string;
-        action: string;
-        before: string | null;
-        after: string | null;
-        staff_id: number | null;
-        staff_name: string | null;
-      }[],
-    /** A write and its audit entry commit together or not at all. */
-    write: <T>(run: () => T): T => db.transaction(run)(),
-    setStatus: (reportId: number, status: string, now: number) =>
-      s.setStatus.run(status, nowIso(now), reportId),
-    setDepartment: (reportId: number, departmentId: number, staffId: number | null, now: number) =>
-      s.setDepartment.run(departmentId, staffId, nowIso(now), reportId),
-    setResponsible: (reportId: number, staffId: number | null, now: number) =>
-      s.setResponsible.run(staffId, nowIso(now), reportId),
-    insertNote: (reportId: number, staffId: number, note: string, now: number) =>
-      Number(s.insertNote.run(reportId, staffId, note, nowIso(now)).lastInsertRowid),
+      db
+        .selectFrom('report_notes as n')
+        .leftJoin('staff as s', 's.id', 'n.staff_id')
+        .select(['n.id', 'n.note', 'n.created_at', 'n.staff_id', 's.name as staff_name'])
+        .where('n.report_id', '=', reportId)
+        .orderBy('n.id')
+        .execute(),
+    timeline: async (reportId: number) =>
+      (
+        await db
+          .selectFrom('audit_log as a')
+          .leftJoin('staff as s', 's.id', 'a.staff_id')
+          .select([
+            'a.id',
+            'a.at',
+            'a.action',
+            'a.before',
+            'a.after',
+            'a.staff_id',
+            's.name as staff_name',
+          ])
+          .where('a.report_id', '=', reportId)
+          .orderBy('a.id')
+          .execute()
+      ).map((row) => ({
+        ...row,
+        before: fromJson<unknown>(row.before, null),
+        after: fromJson<unknown>(row.after, null),
+      })),
+
+    setStatus: async (reportId: number, status: string, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ status, updated_at: nowIso(now), has_read: 0 })
+        .where('id', '=', reportId)
+        .execute();
+    },
+    setDepartment: async (
+      reportId: number,
+      departmentId: number,
+      staffId: number | null,
+      now: number,
+    ) => {
+      await db
+        .updateTable('reports')
+        .set({
+          department_id: departmentId,
+          staff_id: staffId,
+          updated_at: nowIso(now),
+          has_read: 0,
+        })
+        .where('id', '=', reportId)
+        .execute();
+    },
+    setResponsible: async (reportId: number, staffId: number | null, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ staff_id: staffId, updated_at: nowIso(now), has_read: 0 })
+        .where('id', '=', reportId)
+        .execute();
+    },
+    insertNote: async (reportId: number, staffId: number, note: string, now: number) =>
+      (
+        await db
+          .insertInto('report_notes')
+          .values({ report_id: reportId, staff_id: staffId, note, created_at: nowIso(now) })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
     /** A reply goes in exactly as the operator command writes one. */
-    insertReply: (
+    insertReply: async (
       reportId: number,
       staffId: number,
-      residentId: number,
+      residentId: number | null,
       message: string,
       now: number,
     ) => {
-      const id = Number(
-        s.insertMessage.run(reportId, staffId, residentId, message, nowIso(now)).lastInsertRowid,
-      );
-      s.touchReport.run(nowIso(now), reportId);
+      const { id } = await db
+        .insertInto('report_messages')
+        .values({
+          report_id: reportId,
+          sender_id: staffId,
+          receiver_id: residentId,
+          message,
+          created_at: nowIso(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .updateTable('reports')
+        .set({ updated_at: nowIso(now), has_read: 0 })
+        .where('id', '=', reportId)
+        .execute();
       return id;
     },
+
     savedAnswers: () =>
-      s.savedAnswers.all() as {
-        id: number;
-        title: string;
-        text_en: string;
-        text_gr: string;
-        position: number;
-      }[],
+      db
+        .selectFrom('saved_answers')
+        .select(['id', 'title', 'text_en', 'text_gr', 'position'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
     savedAnswer: (id: number) =>
-      s.savedAnswer.get(id) as
-        | { id: number; title: string; text_en: string; text_gr: string; position: number }
-        | undefined,
-    addSavedAnswer: (title: string, en: string, gr: string) =>
-      Number(s.insertSavedAnswer.run(title, en, gr).lastInsertRowid),
-    updateSavedAnswer: (id: number, title: string, en: string, gr: string) =>
-      s.updateSavedAnswer.run(title, en, gr, id).changes,
-    deleteSavedAnswer: (id: number) => s.deleteSavedAnswer.run(id).changes,
-    DAY_MS,
+      db
+        .selectFrom('saved_answers')
+        .select(['id', 'title', 'text_en', 'text_gr', 'position'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    addSavedAnswer: async (title: string, en: string, gr: string) => {
+      const last = await db
+        .selectFrom('saved_answers')
+        .select((eb) => eb.fn.max('position').as('position'))
+        .executeTakeFirst();
+      const position =
+        last?.position === null || last?.position === undefined ? 0 : count(last.position) + 1;
+      return (
+        await db
+          .insertInto('saved_answers')
+          .values({ title, text_en: en, text_gr: gr, position })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    },
+    updateSavedAnswer: async (id: number, title: string, en: string, gr: string) => {
+      await db
+        .updateTable('saved_answers')
+        .set({ title, text_en: en, text_gr: gr })
+        .where('id', '=', id)
+        .execute();
+    },
+    deleteSavedAnswer: async (id: number) => {
+      await db.deleteFrom('saved_answers').where('id', '=', id).execute();
+    },
+  };
+}
+
+export type StaffQueries = ReturnType<typeof staffQueries>;
+
+export function staffStore(db: Db, kind: StoreKind) {
+  return {
+    ...staffQueries(db, kind),
+    /** A write and its audit entry commit together or not at all. */
+    write: <T>(run: (tx: StaffQueries) => Promise<T>): Promise<T> =>
+      db.transaction().execute((trx) => run(staffQueries(trx, kind))),
   };
 }
 

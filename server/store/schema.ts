@@ -106,6 +106,83 @@ export interface StaffTable {
   phone: Generated<string>;
   /** The department that the person answers for, if any. */
   department_id: number | null;
+  email: string | null;
+  role: Generated<'admin' | 'editor' | 'staff'>;
+  language: Generated<'en' | 'gr'>;
+  password_hash: string | null;
+  active: Generated<number>;
+  created_at: Generated<string>;
+}
+
+/** The departments whose reports a staff member handles. */
+export interface StaffDepartmentsTable {
+  staff_id: number;
+  department_id: number;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  stage: 'enrol' | 'totp' | 'full';
+  csrf_token: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** The authenticator's secret, sealed with the staff key. */
+export interface StaffTotpTable {
+  staff_id: number;
+  secret: string;
+  confirmed_at: number | null;
+  last_step: Generated<number>;
+}
+
+export interface StaffRecoveryCodesTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: number | null;
+}
+
+export interface StaffSetupTokensTable {
+  token_hash: string;
+  staff_id: number;
+  expires_at: number;
+}
+
+export interface StaffSigninFailuresTable {
+  subject: string;
+  wrong_tries: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+/** Append-only: the stores refuse updates and deletes. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number | null;
+  action: string;
+  report_id: number | null;
+  subject: string | null;
+  before: string | null;
+  after: string | null;
+}
+
+/** Staff's notes on a report; never in an answer to a resident. */
+export interface ReportNotesTable {
+  id: Generated<number>;
+  report_id: number;
+  staff_id: number;
+  note: string;
+  created_at: string;
+}
+
+export interface SavedAnswersTable {
+  id: Generated<number>;
+  title: string;
+  text_en: string;
+  text_gr: string;
+  position: Generated<number>;
 }
 
 export interface ProblemTypesTable {
@@ -136,6 +213,8 @@ export interface ReportsTable {
   has_read: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** The newest resident message that staff have seen. */
+  staff_seen_message_id: Generated<number>;
 }
 
 export interface ReportMessagesTable {
@@ -244,6 +323,15 @@ export interface Database {
   rate_events: RateEventsTable;
   departments: DepartmentsTable;
   staff: StaffTable;
+  staff_departments: StaffDepartmentsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_totp: StaffTotpTable;
+  staff_recovery_codes: StaffRecoveryCodesTable;
+  staff_setup_tokens: StaffSetupTokensTable;
+  staff_signin_failures: StaffSigninFailuresTable;
+  audit_log: AuditLogTable;
+  report_notes: ReportNotesTable;
+  saved_answers: SavedAnswersTable;
   problem_types: ProblemTypesTable;
   reports: ReportsTable;
   report_messages: ReportMessagesTable;
