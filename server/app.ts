@@ -1,5 +1,4 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
-import path from 'node:path';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,

@@ -10,6 +10,9 @@ const EDITOR = 'editor@thalassa.example';
 const ROADS = 'giorgos@thalassa.example';
 const WATER = 'nikos@thalassa.example';
 
+// Each sign-in hashes a password with scrypt on purpose; a loaded machine needs the time.
+jest.setTimeout(30_000);
+
 let server: TestServer;
 const clients: Record<string, StaffClient> = {};
 
