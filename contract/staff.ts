@@ -171,6 +171,8 @@ export interface DeskReport {
   due_at: string | null;
   overdue: boolean;
   location: { lat: number; lng: number } | null;
+  /** The place in words, when the report gave one. */
+  address: string | null;
 }
 
 export interface DeskPage {

@@ -442,9 +442,15 @@ describe('live events', () => {
     );
     const made = await server.call('POST', '/reports', {
       token: resident.token,
-      body: { typeId: pothole?.id, description: 'A new hole by the school.' },
+      body: {
+        typeId: pothole?.id,
+        description: 'A new hole by the school.',
+        address: 'School Street, by the gate',
+      },
     });
     const newId = (made.body.data as { id: number }).id;
+    const page = await clients.roads.call('GET', `/reports/${newId}`);
+    expect(page.body.data).toMatchObject({ location: null, address: 'School Street, by the gate' });
     let text = '';
     const decoder = new TextDecoder();
     while (!text.includes('report.created')) {

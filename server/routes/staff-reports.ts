@@ -101,6 +101,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
       due_at: row.due_at,
       overdue: row.status !== 'Closed' && row.due_at !== null && row.due_at < now,
       location: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
+      address: row.address,
     };
   };
 

@@ -49,6 +49,7 @@ export interface DeskRow {
   last_activity: string;
   lat: number | null;
   lng: number | null;
+  address: string | null;
   attachment: string | null;
   resident_id: number | null;
   type_id: number;
@@ -143,7 +144,7 @@ function staffQueries(db: Db, kind: StoreKind) {
   ] as const;
 
   const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
-      r.lat, r.lng, r.attachment, r.resident_id, pt.id as type_id, pt.title as type_title,
+      r.lat, r.lng, r.address, r.attachment, r.resident_id, pt.id as type_id, pt.title as type_title,
       pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
       ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
     from reports r

@@ -60,9 +60,10 @@ export function ReportPage() {
           </section>
           <section aria-labelledby="place-title">
             <h2 id="place-title">{t('report.place')}</h2>
+            {data.address ? <p className="text">{data.address}</p> : null}
             {data.location ? (
               <PlaceMap lat={data.location.lat} lng={data.location.lng} status={data.status} />
-            ) : (
+            ) : data.address ? null : (
               <p>{t('report.noPlace')}</p>
             )}
           </section>
