@@ -9,6 +9,8 @@ export const translationKeys = [
   'common.back',
   'common.close',
   'common.done',
+  'common.next',
+  'common.previous',
   'common.show-all',
   'common.try-again',
   'delete-account.account-deleted',

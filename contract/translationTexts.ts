@@ -19,6 +19,8 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'common.back': { en: 'Back', gr: 'Πίσω' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
   'common.done': { en: 'Done', gr: 'Τέλος' },
+  'common.next': { en: 'Next', gr: 'Επόμενα' },
+  'common.previous': { en: 'Previous', gr: 'Προηγούμενα' },
   'common.show-all': { en: 'Show all', gr: 'Εμφάνιση όλων' },
   'common.try-again': { en: 'Try again', gr: 'Δοκιμάστε ξανά' },
   'delete-account.account-deleted': { en: 'Account deleted', gr: 'Ο λογαριασμός διαγράφηκε' },

@@ -1,10 +1,32 @@
 // What the three carousels share: the row of at most `maxCards` cards, the view-all card
 // and the single notice card when there is nothing to show.
-import { Fragment, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { buildCarouselRow, carouselItemKey, isViewAllMarker } from './carouselRow';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import { Icon } from '@/components/icons/Icon';
+import {
+  buildCarouselRow,
+  carouselItemKey,
+  hiddenCards,
+  isViewAllMarker,
+  pageOffset,
+} from './carouselRow';
 import { CarouselNoticeCard } from './CarouselNoticeCard';
+
+// The arrows sit on a dark disc over the cards, whatever the look.
+const ARROW_DISC = 'rgba(0, 0, 0, 0.55)';
+const ARROW = '#FFF';
 
 export const NO_ITEMS = 'No Items';
 
@@ -41,6 +63,31 @@ export function CarouselRow<T>({
   noticeBackground,
   noticeText,
 }: CarouselRowProps<T>) {
+  const { translate } = useTranslation();
+  const scroller = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ offset: 0, view: 0, content: 0 });
+  const hidden = hiddenCards(size.offset, size.view, size.content);
+  const web = Platform.OS === 'web';
+
+  // A mouse wheel turned over the row moves it sideways while it can move that way.
+  useEffect(() => {
+    if (!web) return;
+    const node = (
+      scroller.current as unknown as { getScrollableNode?: () => HTMLElement }
+    )?.getScrollableNode?.();
+    if (!node) return;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const max = node.scrollWidth - node.clientWidth;
+      const next = Math.max(0, Math.min(node.scrollLeft + event.deltaY, max));
+      if (next === node.scrollLeft) return;
+      event.preventDefault();
+      node.scrollLeft = next;
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [web]);
+
   const row = buildCarouselRow(data, maxCards, showViewAllCard);
   if (row.length === 0) {
     return (
@@ -53,32 +100,82 @@ export function CarouselRow<T>({
       />
     );
   }
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.content}
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    setSize((current) => (current.offset === offset ? current : { ...current, offset }));
+  };
+  const scrollBy = (direction: 1 | -1) =>
+    scroller.current?.scrollTo({
+      x: pageOffset(size.offset, size.view, size.content, direction),
+      animated: true,
+    });
+  const arrow = (direction: 1 | -1) => (
+    <Pressable
+      onPress={() => scrollBy(direction)}
+      accessibilityRole="button"
+      accessibilityLabel={translate(direction === 1 ? 'common.next' : 'common.previous')}
+      style={[styles.arrow, direction === 1 ? styles.right : styles.left]}
     >
-      {row.map((item, index) =>
-        isViewAllMarker(item) ? (
-          <CarouselNoticeCard
-            key={carouselItemKey(item, index)}
-            text={viewAllLabel}
-            {...noticeSize}
-            backgroundColor={noticeBackground}
-            textColor={noticeText}
-            pressable
-            onPress={onViewAllPress}
-          />
-        ) : (
-          <Fragment key={carouselItemKey(item, index)}>{renderCard(item)}</Fragment>
-        ),
+      {direction === 1 ? (
+        <Icon name="chevron-right" size={28} color={ARROW} />
+      ) : (
+        <Icon name="chevron-left" size={28} color={ARROW} />
       )}
-    </ScrollView>
+    </Pressable>
+  );
+
+  return (
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={web}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event) => {
+          const view = event.nativeEvent.layout.width;
+          setSize((current) => ({ ...current, view }));
+        }}
+        onContentSizeChange={(content) => setSize((current) => ({ ...current, content }))}
+      >
+        {row.map((item, index) =>
+          isViewAllMarker(item) ? (
+            <CarouselNoticeCard
+              key={carouselItemKey(item, index)}
+              text={viewAllLabel}
+              {...noticeSize}
+              backgroundColor={noticeBackground}
+              textColor={noticeText}
+              pressable
+              onPress={onViewAllPress}
+            />
+          ) : (
+            <Fragment key={carouselItemKey(item, index)}>{renderCard(item)}</Fragment>
+          ),
+        )}
+      </ScrollView>
+      {/* On the web a row that holds more than fits gets arrows; phones swipe. */}
+      {web && hidden.before ? arrow(-1) : null}
+      {web && hidden.after ? arrow(1) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingVertical: 8 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: ARROW_DISC,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 4 },
+  right: { right: 4 },
   empty: { marginHorizontal: 12, marginVertical: 8 },
 });

@@ -2,6 +2,8 @@ import {
   buildCarouselRow,
   carouselItemKey,
   groupRow,
+  hiddenCards,
+  pageOffset,
   VIEW_ALL_ID,
   VIEW_ALL_MARKER,
 } from './carouselRow';
@@ -53,5 +55,27 @@ describe('groupRow', () => {
     [250, true, { maxCards: 250, showAll: false }],
   ])('%i items, opened %s', (count, opened, expected) => {
     expect(groupRow(count, opened)).toEqual(expected);
+  });
+});
+
+describe('arrows of a row on the web', () => {
+  it.each([
+    ['everything fits', 0, 700, 600, { before: false, after: false }],
+    ['at the start of a longer row', 0, 390, 1200, { before: false, after: true }],
+    ['in the middle', 300, 390, 1200, { before: true, after: true }],
+    ['at the end', 810, 390, 1200, { before: true, after: false }],
+    ['not laid out yet', 0, 0, 1200, { before: false, after: false }],
+  ])('%s', (_case, offset, view, content, expected) => {
+    expect(hiddenCards(offset, view, content)).toEqual(expected);
+  });
+
+  it.each([
+    [0, 1, 400],
+    [400, 1, 700],
+    [700, 1, 700],
+    [700, -1, 300],
+    [100, -1, 0],
+  ] as const)('from %i, direction %i, a press scrolls to %i', (offset, direction, target) => {
+    expect(pageOffset(offset, 500, 1200, direction)).toBe(target);
   });
 });

@@ -47,3 +47,24 @@ export function groupRow(count: number, opened: boolean): { maxCards: number; sh
     showAll: hidden,
   };
 }
+
+/** Whether a row scrolled to `offset` has cards hidden before it and after it (1 point slack). */
+export function hiddenCards(
+  offset: number,
+  viewWidth: number,
+  contentWidth: number,
+): { before: boolean; after: boolean } {
+  if (viewWidth <= 0 || contentWidth <= viewWidth + 1) return { before: false, after: false };
+  return { before: offset > 1, after: offset + viewWidth < contentWidth - 1 };
+}
+
+/** Where a press on an arrow scrolls to: most of a view further, within the row. */
+export function pageOffset(
+  offset: number,
+  viewWidth: number,
+  contentWidth: number,
+  direction: 1 | -1,
+): number {
+  const target = offset + direction * Math.max(viewWidth * 0.8, 1);
+  return Math.max(0, Math.min(target, Math.max(0, contentWidth - viewWidth)));
+}

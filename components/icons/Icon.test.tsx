@@ -14,6 +14,7 @@ const NAMES_IN_USE: IconName[] = [
   'check-circle',
   'checkbox-blank-outline',
   'checkbox-marked',
+  'chevron-left',
   'chevron-right',
   'close',
   'closecircle',

@@ -13,6 +13,7 @@ export const ICON_GLYPHS = {
   'check-circle': { set: 'MaterialIcons', glyph: 'check-circle' },
   'checkbox-blank-outline': { set: 'MaterialCommunityIcons', glyph: 'checkbox-blank-outline' },
   'checkbox-marked': { set: 'MaterialCommunityIcons', glyph: 'checkbox-marked' },
+  'chevron-left': { set: 'MaterialIcons', glyph: 'chevron-left' },
   'chevron-right': { set: 'MaterialIcons', glyph: 'chevron-right' },
   close: { set: 'MaterialIcons', glyph: 'close' },
   closecircle: { set: 'AntDesign', glyph: 'close-circle' },
