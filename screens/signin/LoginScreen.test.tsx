@@ -226,6 +226,8 @@ describe('LoginScreen', () => {
     api.verifyOTPAndLogin.mockResolvedValue(user);
     const navigation = await open();
     await requestCodeFor();
+    // The sheet names the number the code went to.
+    expect(screen.getByText('login.verify-otp-message +30 691 234 5678')).toBeOnTheScreen();
     typeCode('123456');
     submit();
     await waitFor(() => expect(mockLogin).toHaveBeenCalledWith(user));

@@ -27,6 +27,7 @@ import { Loader } from '@/components/common/Loader';
 import { images } from '@/components/images';
 import { LanguageSwitcherButton } from '@/components/language/LanguageSwitcherButton';
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
+import { displayNumber } from '@/screens/signin/components/phone/phoneRules';
 import { OTPVerifyBottomSheet } from '@/screens/signin/components/OTPVerifyBottomSheet';
 import {
   canReuse,
@@ -256,6 +257,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           if (phone) void requestCode(phone, true);
         }}
         resendAt={pending?.resendAt ?? 0}
+        // The sheet names the number the code went to, so a typo shows before the wait.
+        mobileNumber={displayNumber(pending?.phone ?? phone)}
         onDismiss={() => setSheetShown(false)}
       />
       <Loader visibility={loading} />

@@ -2,6 +2,7 @@ import { getCountries } from 'libphonenumber-js';
 
 import {
   countryList,
+  displayNumber,
   flagOf,
   reportFor,
   searchCountries,
@@ -118,5 +119,17 @@ describe('the country list', () => {
 
   it('draws a flag from the regional letters', () => {
     expect(flagOf('gr')).toBe('\u{1F1EC}\u{1F1F7}');
+  });
+});
+
+describe('displayNumber', () => {
+  it.each([
+    ['+306912345678', '+30 691 234 5678'],
+    [' +447911123456 ', '+44 7911 123456'],
+    ['not a number', 'not a number'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j is shown as %j', (phone, shown) => {
+    expect(displayNumber(phone)).toBe(shown);
   });
 });
