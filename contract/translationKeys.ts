@@ -138,6 +138,7 @@ export const translationKeys = [
   'update.new-version-ready',
   'update.reload',
   'video.play-video',
+  'video.unavailable',
   'chat.not-sent',
   'chat.remove',
   'chat.retry',

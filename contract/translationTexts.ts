@@ -250,6 +250,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   },
   'update.reload': { en: 'Reload', gr: 'Ανανέωση' },
   'video.play-video': { en: 'Play the video', gr: 'Αναπαραγωγή του βίντεο' },
+  'video.unavailable': { en: 'Video unavailable', gr: 'Το βίντεο δεν είναι διαθέσιμο' },
   'chat.not-sent': { en: 'Not sent', gr: 'Δεν στάλθηκε' },
   'chat.remove': { en: 'Remove', gr: 'Αφαίρεση' },
   'chat.retry': { en: 'Send again', gr: 'Αποστολή ξανά' },

@@ -38,6 +38,7 @@ const NAMES_IN_USE: IconName[] = [
   'settings',
   'share',
   'trash-sharp',
+  'videocam-off',
 ];
 
 describe('Icon', () => {

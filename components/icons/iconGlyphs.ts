@@ -38,6 +38,7 @@ export const ICON_GLYPHS = {
   settings: { set: 'MaterialIcons', glyph: 'settings' },
   share: { set: 'MaterialIcons', glyph: 'share' },
   'trash-sharp': { set: 'Ionicons', glyph: 'trash-sharp' },
+  'videocam-off': { set: 'MaterialIcons', glyph: 'videocam-off' },
 } as const satisfies Record<string, { set: IconSet; glyph: string }>;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -7,9 +7,11 @@ export interface OtherVideoProps {
   videoUrl: string;
   play: boolean;
   onEnd: () => void;
+  /** The file cannot be played (no network, a broken address). */
+  onError?: () => void;
 }
 
-export function OtherVideo({ videoUrl, play, onEnd }: OtherVideoProps) {
+export function OtherVideo({ videoUrl, play, onEnd, onError }: OtherVideoProps) {
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = true;
   });
@@ -25,6 +27,15 @@ export function OtherVideo({ videoUrl, play, onEnd }: OtherVideoProps) {
   });
   useEffect(() => {
     const subscription = player.addListener('playToEnd', () => onEndRef.current());
+    return () => subscription.remove();
+  }, [player]);
+
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (status === 'error') onErrorRef.current?.();
+    });
     return () => subscription.remove();
   }, [player]);
 

@@ -5,7 +5,7 @@ import type { OtherVideoProps } from './OtherVideo';
 
 export type { OtherVideoProps };
 
-export function OtherVideo({ videoUrl, play, onEnd }: OtherVideoProps) {
+export function OtherVideo({ videoUrl, play, onEnd, onError }: OtherVideoProps) {
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -21,6 +21,7 @@ export function OtherVideo({ videoUrl, play, onEnd }: OtherVideoProps) {
       src={videoUrl}
       controls
       playsInline
+      onError={onError}
       // A looping element never ends; back to the start by hand, then report the end.
       onEnded={() => {
         if (video.current) video.current.currentTime = 0;

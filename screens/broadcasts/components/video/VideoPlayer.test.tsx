@@ -1,3 +1,4 @@
+import { useNetInfo } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -39,8 +40,8 @@ const mockPlayer = {
   loop: false,
   play: jest.fn(),
   pause: jest.fn(),
-  listeners: new Map<string, () => void>(),
-  addListener(name: string, listener: () => void) {
+  listeners: new Map<string, (event?: never) => void>(),
+  addListener(name: string, listener: (event?: never) => void) {
     this.listeners.set(name, listener);
     return { remove: () => this.listeners.delete(name) };
   },
@@ -156,5 +157,24 @@ describe('VideoPlayer', () => {
 
     act(() => mockPlayer.listeners.get('playToEnd')?.());
     expect(onPlayPause).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['https://youtu.be/dQw4w9WgXcQ', 'youtube'],
+    ['https://vimeo.com/567', 'webview'],
+    ['https://cdn.example.org/clip.mp4', 'native-video'],
+  ])('offline, %s shows the translated "video unavailable" picture', (url, player) => {
+    jest.mocked(useNetInfo).mockReturnValueOnce({ isConnected: false } as never);
+    show(url);
+    expect(screen.getByRole('image', { name: 'video.unavailable' })).toBeTruthy();
+    expect(screen.queryByTestId(player)).toBeNull();
+  });
+
+  it('a file that will not play shows the picture in its place', async () => {
+    show('https://cdn.example.org/clip.mp4');
+    await screen.findByTestId('native-video');
+    act(() => mockPlayer.listeners.get('statusChange')?.({ status: 'error' } as never));
+    expect(screen.getByRole('image', { name: 'video.unavailable' })).toBeTruthy();
+    expect(screen.queryByTestId('video-play-icon', { includeHiddenElements: true })).toBeNull();
   });
 });

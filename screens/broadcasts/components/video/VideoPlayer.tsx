@@ -1,6 +1,7 @@
 // The video area of a detail screen: picks the player for the address and drives it from the
 // owner's play flag. It never changes the flag itself; it only asks through onPlayPause.
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useNetInfo } from '@react-native-community/netinfo';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -8,6 +9,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { useContentSize } from '@/core/theme/window';
 import { Icon } from '@/components/icons/Icon';
 import { OtherVideo } from './OtherVideo';
+import { VideoUnavailable } from './VideoUnavailable';
 import { Vimeo, type VimeoHandle } from './Vimeo';
 import { playerCommand, type PlayerHandlers } from './vimeoEvents';
 import { YouTubeVideo } from './YouTubeVideo';
@@ -34,6 +36,10 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
   const { translate } = useTranslation();
   const kind = useMemo(() => categorizeURL(videoUrl), [videoUrl]);
   const vimeo = useRef<VimeoHandle>(null);
+  // Offline, or after the file refused to play, a picture says so instead of a broken page.
+  const online = useNetInfo().isConnected !== false;
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [videoUrl]);
 
   // Commands go to the Vimeo page only for changes after the area was first shown.
   const shown = useRef(false);
@@ -60,7 +66,9 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
   const videoId =
     kind === 'YouTube' ? youtubeVideoId(videoUrl) : kind === 'Vimeo' ? vimeoVideoId(videoUrl) : '';
   let player = null;
-  if (kind === 'YouTube' && videoId) {
+  if (!online || failed) {
+    player = <VideoUnavailable />;
+  } else if (kind === 'YouTube' && videoId) {
     player = (
       <YouTubeVideo
         videoId={videoId}
@@ -80,6 +88,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
         videoUrl={videoUrl}
         play={isVideoPlaying}
         onEnd={() => onPlayPause(false)}
+        onError={() => setFailed(true)}
       />
     );
   }
@@ -101,7 +110,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
       {Platform.OS === 'web' && kind !== 'Other' && !isVideoPlaying ? (
         <View style={styles.touchLayer} />
       ) : null}
-      {kind === 'Other' && !isVideoPlaying ? (
+      {kind === 'Other' && !isVideoPlaying && online && !failed ? (
         <View style={styles.playIcon} pointerEvents="none">
           <Icon
             name="play-circle-filled"
