@@ -31,7 +31,9 @@ export function OtherVideo({ videoUrl, play, onEnd, onError }: OtherVideoProps) 
   }, [player]);
 
   const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
+  useLayoutEffect(() => {
+    onErrorRef.current = onError;
+  });
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status }) => {
       if (status === 'error') onErrorRef.current?.();

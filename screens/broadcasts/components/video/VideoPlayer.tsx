@@ -38,8 +38,9 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
   const vimeo = useRef<VimeoHandle>(null);
   // Offline, or after the file refused to play, a picture says so instead of a broken page.
   const online = useNetInfo().isConnected !== false;
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [videoUrl]);
+  // The address that refused to play; another address starts afresh.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const failed = failedUrl === videoUrl;
 
   // Commands go to the Vimeo page only for changes after the area was first shown.
   const shown = useRef(false);
@@ -88,7 +89,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
         videoUrl={videoUrl}
         play={isVideoPlaying}
         onEnd={() => onPlayPause(false)}
-        onError={() => setFailed(true)}
+        onError={() => setFailedUrl(videoUrl)}
       />
     );
   }
