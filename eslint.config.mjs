@@ -13,6 +13,7 @@ export default tseslint.config(
       'dist/**',
       'dist-*/**',
       'console/dist/**',
+      'server/dist/**',
       '.expo/**',
       'babel.config.js',
       'jest.config.js',

@@ -12,6 +12,7 @@ import {
   signInAndEnrol,
   signInWithPassword,
   codeFor,
+  watchPolicy,
 } from '../support/console';
 import { api, openHome, signInByApi, type SignedIn } from '../support/session';
 import { route } from '../support/browser';
@@ -40,6 +41,11 @@ describe('the staff console', () => {
   it('lets an admin sign in and enrol an authenticator, in light and dark, English and Greek', async () => {
     const context = await consoleContext(browser);
     const page = await context.newPage();
+    const refused = watchPolicy(page);
+    // The page itself holds no inline script; its policy allows none.
+    const served = await fetch(`${CONSOLE_URL}/`);
+    assert.doesNotMatch(await served.text(), /<script(?![^>]*\bsrc=)[^>]*>/);
+    assert.doesNotMatch(served.headers.get('content-security-policy') ?? '', /unsafe-inline/);
     await page.goto(CONSOLE_URL);
     await page.getByRole('heading', { name: 'Sign in to the console' }).waitFor();
     await accessible(page);
@@ -87,11 +93,13 @@ describe('the staff console', () => {
     await accessible(darkPage);
     await dark.close();
     await context.close();
+    assert.deepEqual(refused, []);
   });
 
   it('lets a department member work only their reports: overdue, status, reply; the app shows it', async () => {
     const context = await consoleContext(browser);
     const page = await context.newPage();
+    const refused = watchPolicy(page);
     await signInAndEnrol(page, ROADS, STAFF_PASSWORD);
     const table = page.getByRole('table');
     await table.getByText(STREET_LIGHT).waitFor();
@@ -172,12 +180,14 @@ describe('the staff console', () => {
     await page.goto(`${CONSOLE_URL}/reports/${leak.id}`);
     await page.getByRole('alert').getByText('This report belongs to another department.').waitFor();
     await context.close();
+    assert.deepEqual(refused, []);
   });
 
   it('shows a report made in the app on the desk without a reload, with a badge; and the map', async () => {
     // A tablet-sized window; the parks department's member signs in for the first time.
     const admin = await consoleContext(browser, { width: 768, height: 1024 });
     const desk = await admin.newPage();
+    const refused = watchPolicy(desk);
     await signInAndEnrol(desk, 'sofia@thalassa.example', STAFF_PASSWORD);
     await desk.getByRole('table').waitFor();
 
@@ -205,5 +215,6 @@ describe('the staff console', () => {
     await desk.locator('.leaflet-marker-icon').first().waitFor();
     await accessible(desk);
     await admin.close();
+    assert.deepEqual(refused, []);
   });
 });

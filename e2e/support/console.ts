@@ -24,6 +24,15 @@ export async function consoleContext(
   return context;
 }
 
+/** Collects what the page's Content-Security-Policy refused, to be checked as empty. */
+export function watchPolicy(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 export function codeFor(secret: string, offsetSteps = 0): string {
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) });
   return totp.generate({ timestamp: Date.now() + offsetSteps * 30_000 });
