@@ -11,6 +11,15 @@ export type Id = Static<typeof Id>;
 export const IdParams = Type.Object({ id: Type.String({ pattern: DECIMAL_ID }) });
 export type IdParams = Static<typeof IdParams>;
 
+/**
+ * Paging of a long list: an answer holds the newest entries; `before` (an id) asks for those
+ * older than it.
+ */
+export const BeforeQuery = Type.Object({
+  before: Type.Optional(Type.String({ pattern: DECIMAL_ID })),
+});
+export type BeforeQuery = Static<typeof BeforeQuery>;
+
 /** An id in a body: a JSON number, whole and positive. */
 export const BodyId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 

@@ -23,6 +23,7 @@ import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
 import { RateLimiter } from './limits';
 import { seedDemo } from './seed';
+import { startHousekeeping, sweepAtStart } from './services/housekeeping';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
 import { registerSignInRoutes } from './routes/signin';
@@ -267,7 +268,13 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${names.name_en}</title></head><body style="font-family:sans-serif;max-width:640px;margin:0 auto;padding:16px"><h1>${names.name_en}</h1><p>${names.name_gr}</p><p>Get the Orvel app to follow the news of your municipality and report problems in town.</p></body></html>`;
   });
 
+  await sweepAtStart(ctx);
+  const stopHousekeeping = startHousekeeping(ctx, (error) =>
+    app.log.error({ err: error }, 'housekeeping failed'),
+  );
+
   app.addHook('onClose', async () => {
+    stopHousekeeping();
     await store.close();
   });
 

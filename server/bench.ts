@@ -59,7 +59,15 @@ const UPLOADS_PER_SECOND = 4;
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
-  const settings = loadSettings({ ORVEL_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  const settings = loadSettings({
+    ORVEL_DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    // One resident uploads for the whole run: past a person's quotas, on purpose.
+    ORVEL_UPLOADS_PER_HOUR: '100000',
+    ORVEL_UPLOAD_FILES_PER_DAY: '100000',
+    ORVEL_UPLOAD_BYTES_PER_DAY: String(1024 ** 4),
+  });
   let code = '';
   const { app, ctx, url } = await startServer({
     settings,

@@ -71,3 +71,101 @@ it('keeps every write that it answered when the process is killed', async () => 
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }, 30_000);
+
+it('leaves no orphan upload behind a kill during uploads, once the server has started again', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-kill-uploads-'));
+  const uploads = path.join(dataDir, 'uploads');
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/api`;
+  // A short request time: a file older than twice that can no longer be an upload in flight.
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    ORVEL_DATA_DIR: dataDir,
+    ORVEL_REQUEST_TIMEOUT_MS: '1000',
+    ORVEL_HEADERS_TIMEOUT_MS: '1000',
+  };
+  const start = async () => {
+    const group = startGroup(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+      cwd: ROOT,
+      env,
+      stdio: 'ignore',
+    });
+    await waitFor(async () => ((await fetch(`${base}/health`)).ok ? true : undefined));
+    return group;
+  };
+  let server: ProcessGroup | undefined;
+  const sockets: net.Socket[] = [];
+  try {
+    server = await start();
+    const json = { 'content-type': 'application/json' };
+    await fetch(`${base}/login-attempt`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ phone: '+306912345678' }),
+    });
+    const outbox = fs.readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8');
+    const code = (/"text":"(\d{6})/.exec(outbox) as RegExpExecArray)[1];
+    const signedIn = (await (
+      await fetch(`${base}/verify-otp-and-login`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ phone: '+306912345678', otp: code }),
+      })
+    ).json()) as { data: { session_token: string } };
+    const token = signedIn.data.session_token;
+    const boundary = 'orvel-kill';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    );
+    const picture = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(256 * 1024, 3),
+    ]);
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const length = head.length + picture.length + tail.length;
+    // Three whole uploads, and three that are half-way through when the power goes.
+    for (let i = 0; i < 3; i += 1) {
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'p.png');
+      const done = await fetch(`${base}/media/upload-image`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      expect(done.status).toBe(200);
+    }
+    for (let i = 0; i < 3; i += 1) {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      sockets.push(socket);
+      socket.write(
+        `POST /api/media/upload-image HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
+      );
+      socket.write(Buffer.concat([head, picture.subarray(0, picture.length / 2)]));
+    }
+    await waitFor(async () =>
+      fs.readdirSync(uploads).filter((name) => name.startsWith('.incoming-')).length === 3
+        ? true
+        : undefined,
+    );
+    await server.stop('SIGKILL');
+    expect(fs.readdirSync(uploads).filter((name) => name.startsWith('.incoming-'))).toHaveLength(3);
+
+    // A crash between the rename and the commit leaves a named file without its row.
+    const renamed = path.join(uploads, `${'a'.repeat(32)}.png`);
+    fs.writeFileSync(renamed, picture);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    server = await start();
+    const left = fs.readdirSync(uploads);
+    const db = new Database(path.join(dataDir, 'orvel.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT name FROM uploads').pluck().all() as string[];
+    db.close();
+    expect(rows).toHaveLength(3);
+    expect(left.sort()).toEqual([...rows].sort());
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await server?.stop('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -61,24 +61,40 @@ function reportSelect(db: Db) {
     ]);
 }
 
+/** One page of a list: the newest `limit` entries, older than the id `before` when given. */
+export interface Page {
+  limit: number;
+  before?: number;
+}
+
 export function reportQueries(db: Db) {
   return {
-    mine: (residentId: number): Promise<ReportRow[]> =>
-      reportSelect(db)
-        .where('r.resident_id', '=', residentId)
+    /** The resident's newest reports, at most `page.limit`, older than `page.before` if given. */
+    mine: (residentId: number, page: Page): Promise<ReportRow[]> => {
+      let query = reportSelect(db).where('r.resident_id', '=', residentId);
+      if (page.before !== undefined) query = query.where('r.id', '<', page.before);
+      return query
         .orderBy('r.created_at', 'desc')
         .orderBy('r.id', 'desc')
-        .execute(),
+        .limit(page.limit)
+        .execute();
+    },
     one: (id: number): Promise<ReportRow | undefined> =>
       reportSelect(db).where('r.id', '=', id).executeTakeFirst(),
-    messages: (reportId: number): Promise<MessageRow[]> =>
-      db
+    /** The newest messages of a report, at most `page.limit`, in time order. */
+    messages: async (reportId: number, page: Page): Promise<MessageRow[]> => {
+      let query = db
         .selectFrom('report_messages')
         .select(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
-        .where('report_id', '=', reportId)
-        .orderBy('created_at')
-        .orderBy('id')
-        .execute(),
+        .where('report_id', '=', reportId);
+      if (page.before !== undefined) query = query.where('id', '<', page.before);
+      const newest = await query
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(page.limit)
+        .execute();
+      return newest.reverse();
+    },
     /** The department's first person answers for it. */
     headOf: async (departmentId: number): Promise<number | null> =>
       (

@@ -1,5 +1,5 @@
 // Problem types, the resident's reports, their read marks and conversations.
-import { IdParams, Replies } from '../../contract/common';
+import { BeforeQuery, IdParams, Replies } from '../../contract/common';
 import {
   Conversation,
   NewReport,
@@ -15,10 +15,22 @@ import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
-import { groupByDay, messageRecord, reportQueries, reportRecord, type ReportRow } from '../reports';
+import {
+  groupByDay,
+  messageRecord,
+  reportQueries,
+  reportRecord,
+  type Page,
+  type ReportRow,
+} from '../reports';
 import { HOUR } from '../limits';
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from './staff-reports';
+
+const pageOf = (query: BeforeQuery, limit: number): Page => ({
+  limit,
+  before: query.before === undefined ? undefined : Number(query.before),
+});
 
 export function registerReportRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
@@ -153,10 +165,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
 
   api.get(
     '/people/reports',
-    { config: resident, schema: { response: Replies(ReportList) } },
+    { config: resident, schema: { querystring: BeforeQuery, response: Replies(ReportList) } },
     async (request) => ({
       status: 1,
-      data: (await q.mine(residentId(request))).map((row) => reportRecord(row, urls)),
+      data: (
+        await q.mine(
+          residentId(request),
+          pageOf(request.query, ctx.settings.quotas.reportListLimit),
+        )
+      ).map((row) => reportRecord(row, urls)),
     }),
   );
 
@@ -174,12 +191,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     '/reports/:id/messages',
     {
       config: resident,
-      schema: { params: IdParams, response: Replies(Conversation) },
+      schema: { params: IdParams, querystring: BeforeQuery, response: Replies(Conversation) },
     },
     async (request) => {
       const owner = residentId(request);
       const row = await ownReport(Number(request.params.id), owner);
-      const rows = await q.messages(row.id);
+      const rows = await q.messages(
+        row.id,
+        pageOf(request.query, ctx.settings.quotas.messageListLimit),
+      );
       return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
     },
   );

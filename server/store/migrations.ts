@@ -309,6 +309,22 @@ const STEPS: [string, Step][] = [
       await s.createIndex('uploads_created').on('uploads').column('created_at').execute();
     },
   ],
+  [
+    '0006_newest_first',
+    async (db) => {
+      // Lists answer the newest entries first and page back by id.
+      await db.schema
+        .createIndex('reports_resident_newest')
+        .on('reports')
+        .columns(['resident_id', 'created_at', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('report_messages_newest')
+        .on('report_messages')
+        .columns(['report_id', 'created_at', 'id'])
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -1,0 +1,91 @@
+// Pruning on a timer: expired sessions, guest tokens, codes and counters, and uploads that
+// nothing uses after a day.
+import fs from 'node:fs';
+import path from 'node:path';
+import { housekeep } from './services/housekeeping';
+import { DEMO, startTestServer, type TestServer } from './testkit';
+
+const HOUR = 3600_000;
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(56, 7),
+]);
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer({ env: { ORVEL_TRUST_PROXY: 'yes' } });
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const rows = async (table: 'sessions' | 'otp_codes' | 'rate_events' | 'sign_in_failures') =>
+  (await server.ctx.db.selectFrom(table).selectAll().execute()).length;
+
+async function upload(token: string): Promise<{ url: string; name: string }> {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
+  const answer = await fetch(`${server.base}/media/upload-image`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: { file: { url: string; name: string } } }).data.file;
+}
+
+it('prunes expired guest tokens, sessions, codes and counters, and keeps live ones', async () => {
+  const resident = await server.signIn(DEMO);
+  await server.signIn('+306983000001');
+  await server.call('POST', '/login-attempt', { body: { phone: '+306983000002' } });
+  await server.call('POST', '/verify-otp-and-login', {
+    body: { phone: '+306983000002', otp: '000000' },
+    address: '10.9.9.9',
+  });
+  expect(await rows('sessions')).toBe(2);
+  expect([
+    await rows('otp_codes'),
+    await rows('rate_events'),
+    await rows('sign_in_failures'),
+  ]).not.toContain(0);
+
+  server.advance(2 * HOUR);
+  await housekeep(server.ctx);
+  expect(await rows('sessions')).toBe(1);
+  expect(await rows('otp_codes')).toBe(0);
+  expect((await server.call('GET', '/profile/me', { token: resident.token })).status).toBe(200);
+
+  server.advance(181 * 24 * HOUR);
+  await housekeep(server.ctx);
+  expect([
+    await rows('sessions'),
+    await rows('rate_events'),
+    await rows('sign_in_failures'),
+  ]).toEqual([0, 0, 0]);
+});
+
+it('removes uploads that no report or profile uses after a day, and keeps used ones', async () => {
+  const { token } = await server.signIn(DEMO);
+  const photo = await upload(token);
+  const unused = await upload(token);
+  const picture = await upload(token);
+  await server.call('POST', '/reports', {
+    token,
+    body: { typeId: 1, description: 'With a photo', image: photo.url },
+  });
+  await server.call('POST', '/profile/picture', { token, body: { profile_picture: picture.url } });
+  const stored = () => fs.readdirSync(path.join(server.dataDir, 'uploads'));
+
+  server.advance(23 * HOUR);
+  await housekeep(server.ctx);
+  expect(stored()).toContain(unused.name);
+
+  server.advance(2 * HOUR);
+  await housekeep(server.ctx);
+  expect(stored()).not.toContain(unused.name);
+  expect(stored()).toEqual(expect.arrayContaining([photo.name, picture.name]));
+  const names = (await server.ctx.db.selectFrom('uploads').select('name').execute()).map(
+    (row) => row.name,
+  );
+  expect(names.sort()).toEqual([photo.name, picture.name].sort());
+  expect((await fetch(photo.url)).status).toBe(200);
+});

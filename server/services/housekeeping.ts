@@ -1,0 +1,46 @@
+// Pruning on a timer: expired sessions (guest tokens among them), codes and counters, and
+// uploads that nothing uses. At start, files that no row describes are swept away.
+import type { Context } from '../app';
+import { DAY } from '../limits';
+import { removeUnused, sweepOrphans } from './uploads';
+
+/** One round of pruning; every instance may run it, the deletes only meet old rows. */
+export async function housekeep(ctx: Context): Promise<void> {
+  const { db, settings } = ctx;
+  const now = ctx.now();
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('otp_codes').where('expires_at', '<=', now).execute();
+  // The longest window any limit looks back over is a day.
+  await db
+    .deleteFrom('otp_sends')
+    .where('sent_at', '<', now - 2 * DAY)
+    .execute();
+  await db
+    .deleteFrom('rate_events')
+    .where('at', '<', now - 2 * DAY)
+    .execute();
+  await db
+    .deleteFrom('sign_in_failures')
+    .where('last_wrong_at', '<', now - settings.limits.wrongTriesDecayMs)
+    .where('locked_until', '<', now)
+    .execute();
+  await removeUnused(db, ctx.uploadsDir, now, settings.quotas.unusedUploadMs);
+}
+
+/**
+ * Removes uploads that a crash left without their row, and half-received files. Another
+ * instance sharing the folder may be receiving a picture right now: a file younger than twice
+ * the request time can still be one in flight, so it stays until the next start.
+ */
+export async function sweepAtStart(ctx: Context): Promise<number> {
+  return sweepOrphans(ctx.db, ctx.uploadsDir, Date.now(), 2 * ctx.settings.timeouts.requestMs);
+}
+
+/** Runs `housekeep` every interval; the returned function stops it. */
+export function startHousekeeping(ctx: Context, onError: (error: unknown) => void): () => void {
+  const timer = setInterval(() => {
+    housekeep(ctx).catch(onError);
+  }, ctx.settings.quotas.sweepIntervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
