@@ -113,7 +113,7 @@ async function staffCommand(
       throw new UsageError('Department staff need at least one --department.');
     }
     const id = await store.addAccount(
-      { name: values.name?.trim() || email.split('@')[0], email, role, departments },
+      { name: values.name?.trim() || (email.split('@')[0] ?? email), email, role, departments },
       now,
     );
     await store.audit(

@@ -23,6 +23,7 @@ export class Urls {
     const match = /^\/api\/(files|pictures)\/([^/]+)$/.exec(pathname);
     if (!match) return null;
     const [, folder, name] = match;
+    if (!folder || !name) return null;
     if (folder === 'files' ? !FILE_NAME.test(name) : !PICTURE_NAME.test(name)) return null;
     return `/api/${folder}/${name}`;
   }

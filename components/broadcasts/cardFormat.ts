@@ -43,9 +43,10 @@ const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.
 
 /** Badge colour key and label key; "New", absent and unknown statuses show as pending. */
 export function statusBadge(status: unknown): { color: StatusColor; label: TranslationKey } {
-  return typeof status === 'string' && hasOwn(STATUS_BADGES, status)
-    ? STATUS_BADGES[status]
-    : PENDING_BADGE;
+  return (
+    (typeof status === 'string' && hasOwn(STATUS_BADGES, status) && STATUS_BADGES[status]) ||
+    PENDING_BADGE
+  );
 }
 
 export function departmentName(report: Report): string {
@@ -133,8 +134,9 @@ const PRIORITY_COLORS: Record<string, PriorityColor> = {
 /** An unknown or absent priority takes the card's own colour, so no stripe shows. */
 export function priorityColor(priority: unknown, theme: ColorSet): string {
   const key =
-    typeof priority === 'string' && hasOwn(PRIORITY_COLORS, priority)
-      ? PRIORITY_COLORS[priority]
-      : 'cardBackground';
+    (typeof priority === 'string' &&
+      hasOwn(PRIORITY_COLORS, priority) &&
+      PRIORITY_COLORS[priority]) ||
+    'cardBackground';
   return theme[key];
 }

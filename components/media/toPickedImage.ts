@@ -4,7 +4,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import type { PickedImage } from '@/api/types';
 
 const fileNameOf = (uri: string) => {
-  const last = uri.split(/[?#]/)[0].split('/').pop();
+  const last = (uri.split(/[?#]/)[0] ?? '').split('/').pop();
   return last && last !== '' && !last.includes(':') ? last : 'image.jpg';
 };
 

@@ -16,9 +16,10 @@ export function forCapitals(text: string): string {
   const letters = Array.from(text.normalize('NFD').matchAll(/\P{M}\p{M}*/gu), (m) => m[0]);
   const out: string[] = [];
   for (let i = 0; i < letters.length; i += 1) {
-    const [base, ...marks] = Array.from(letters[i]);
+    const letter = letters[i] ?? '';
+    const [base = '', ...marks] = Array.from(letter);
     if (!GREEK_LETTER.test(base)) {
-      out.push(letters[i]);
+      out.push(letter);
       continue;
     }
     let kept = marks.filter((mark) => !DROPPED.test(mark));
@@ -26,7 +27,7 @@ export function forCapitals(text: string): string {
     const accentedBefore =
       previous !== undefined &&
       previous.includes(ACUTE) &&
-      DIPHTHONGS.has(`${previous[0].toLowerCase()}${base.toLowerCase()}`);
+      DIPHTHONGS.has(`${(previous[0] ?? '').toLowerCase()}${base.toLowerCase()}`);
     if (accentedBefore && marks.length === 0) kept = [DIALYTIKA];
     out.push(base + kept.join(''));
   }

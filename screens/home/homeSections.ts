@@ -38,8 +38,10 @@ export function splitFeed(feed: unknown): FeedSections {
     if (item === null || typeof item !== 'object') continue;
     const broadcast = item as Broadcast;
     if (broadcast.status === 'archived' || typeof broadcast.type !== 'string') continue;
-    if (!hasOwn(SECTION_OF_TYPE, broadcast.type)) continue;
-    sections[SECTION_OF_TYPE[broadcast.type]].push(broadcast);
+    const section = hasOwn(SECTION_OF_TYPE, broadcast.type)
+      ? SECTION_OF_TYPE[broadcast.type]
+      : undefined;
+    if (section !== undefined) sections[section].push(broadcast);
   }
   return sections;
 }

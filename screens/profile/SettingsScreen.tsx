@@ -95,7 +95,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <UserIdCard />
         {groups.map((rows) => (
-          <View key={rows[0].title}>
+          <View key={rows[0]?.title}>
             {rows.map((row, index) => (
               <SettingCard
                 key={row.title}

@@ -75,7 +75,7 @@ export function sectionsOf(fields: SignupField[]): Sections {
 export function splitName(name: unknown): { first: string; last?: string } {
   const text = typeof name === 'string' ? name.trim() : '';
   const parts = /^(\S+)\s+([\s\S]+)$/.exec(text);
-  return parts ? { first: parts[1], last: parts[2] } : { first: text };
+  return parts?.[1] && parts[2] ? { first: parts[1], last: parts[2] } : { first: text };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

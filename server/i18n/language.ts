@@ -7,7 +7,7 @@ export type ServerLanguage = (typeof SERVER_LANGUAGES)[number];
 const GREEK = new Set(['el', 'gr']);
 
 function languageOfRange(range: string): ServerLanguage | '*' | null {
-  const primary = range.toLowerCase().split('-')[0];
+  const primary = range.toLowerCase().split('-')[0] ?? '';
   if (primary === '*') return '*';
   if (GREEK.has(primary)) return 'gr';
   if (primary === 'en') return 'en';
@@ -26,7 +26,7 @@ export function languageOf(header: string | string[] | undefined): ServerLanguag
       const [range, ...params] = part.trim().split(';');
       const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p)?.[1]).find(Boolean);
       const weight = q === undefined ? 1 : Number(q);
-      return { range: range.trim(), weight: Number.isFinite(weight) ? weight : 0, index };
+      return { range: (range ?? '').trim(), weight: Number.isFinite(weight) ? weight : 0, index };
     })
     .filter((entry) => entry.range !== '' && entry.weight > 0)
     .sort((a, b) => b.weight - a.weight || a.index - b.index);

@@ -62,7 +62,7 @@ export function render(format: Format, root: string, value: Value): string {
 
 /** The format that a path asks for by its extension; XML, the required one, otherwise. */
 export function formatOfPath(url: string): Format {
-  const path = url.split('?')[0];
+  const path = url.split('?')[0] ?? url;
   return path.endsWith('.json') ? 'json' : 'xml';
 }
 

@@ -75,7 +75,12 @@ export function parseW3cDate(value: string, timeZone: string, end = false): numb
   const m = W3C.exec(value);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, , zone] = m;
-  const numbers = [Number(mo ?? 1), Number(d ?? 1), Number(h ?? 0), Number(mi ?? 0)];
+  const numbers: [number, number, number, number] = [
+    Number(mo ?? 1),
+    Number(d ?? 1),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+  ];
   if (numbers[0] < 1 || numbers[0] > 12 || numbers[1] < 1 || numbers[2] > 23 || numbers[3] > 59)
     return null;
   if (Number(s ?? 0) > 59) return null;

@@ -130,7 +130,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
             url: `${urls.publicUrl}/open311/v2`,
             changeset,
             type: 'production',
-            formats: FORMATS.map((f) => CONTENT_TYPES[f].split(';')[0]),
+            formats: FORMATS.map((f) => CONTENT_TYPES[f].split(';')[0] ?? CONTENT_TYPES[f]),
           },
         ],
       }),

@@ -122,7 +122,7 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
       } catch {
         throw new ApiError(404, MESSAGES.fileNotFound);
       }
-      reply.type(MIME[name.split('.').pop() as string]);
+      reply.type(MIME[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
       reply.header('content-length', String(stat.size));
       reply.header('x-content-type-options', 'nosniff');
       reply.header('cache-control', 'public, max-age=86400');

@@ -84,7 +84,7 @@ function broadcasts(): BroadcastSeed[] {
     ['Sports and leisure', 'Sailing club: free trial lesson', 'offer-1.png'],
     ['Sports and leisure', 'Cinema Asteria: Tuesday tickets at 5 euros', 'offer-2.png'],
     ['Sports and leisure', 'Bike rental: first hour free with the app', 'offer-3.png'],
-  ].map(([heading, title, image]) => ({
+  ].map(([heading = '', title = '', image]) => ({
     type: 'ad' as const,
     heading,
     title,
@@ -105,7 +105,7 @@ function broadcasts(): BroadcastSeed[] {
     ['Training and volunteering', 'Volunteers for the beach clean-up', 'job-1.png'],
     ['Training and volunteering', 'Free course: computer skills for adults', 'job-2.png'],
     ['Training and volunteering', 'Apprenticeship: boat maintenance', 'job-1.png'],
-  ].map(([heading, title, image]) => ({
+  ].map(([heading = '', title = '', image]) => ({
     type: 'job' as const,
     heading,
     title,
@@ -265,7 +265,7 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
         PAGES.map((entry, index) => ({
           title: entry.title,
           page_url: `/api/pages/${entry.slug}`,
-          icon_url: picture(icons[index]),
+          icon_url: picture(icons[index % icons.length] ?? icons[0]),
           position: index,
         })),
       )
@@ -304,6 +304,11 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
       .execute();
 
     const deps: Record<string, number> = {};
+    const idIn = (ids: Record<string, number>, key: string): number => {
+      const id = ids[key];
+      if (id === undefined) throw new Error(`The demo seed has no ${key}.`);
+      return id;
+    };
     const people: [string, string, string][] = [
       ['Roads and Lighting', 'Giorgos Antoniou', '+302100000101'],
       ['Cleaning and Recycling', 'Eleni Dimitriou', '+302100000102'],
@@ -345,7 +350,7 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
       types[slug] = (
         await db
           .insertInto('problem_types')
-          .values({ title, slug, department_id: deps[dep], position: index })
+          .values({ title, slug, department_id: idIn(deps, dep), position: index })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
@@ -420,8 +425,8 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
           .insertInto('reports')
           .values({
             resident_id: resident,
-            problem_type_id: types[slug],
-            department_id: deps[depOf(slug)],
+            problem_type_id: idIn(types, slug),
+            department_id: idIn(deps, depOf(slug)),
             staff_id: staffIds[depOf(slug)] ?? null,
             status,
             description,
@@ -493,7 +498,7 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
         .insertInto('report_messages')
         .values({ report_id, sender_id, receiver_id, message: text, created_at })
         .execute();
-    const person = staffIds['Roads and Lighting'];
+    const person = idIn(staffIds, 'Roads and Lighting');
     await message(
       lit,
       resident,

@@ -129,8 +129,9 @@ function draw(design: PictureDesign): Buffer {
       }
       const at = (y * width + x) * 4;
       for (let i = 0; i < 3; i += 1) {
-        const base = from[i] + (to[i] - from[i]) * t;
-        pixels[at + i] = Math.round(base + (accent[i] - base) * mix);
+        const start = from[i] ?? 0;
+        const base = start + ((to[i] ?? start) - start) * t;
+        pixels[at + i] = Math.round(base + ((accent[i] ?? base) - base) * mix);
       }
       pixels[at + 3] = 255;
     }

@@ -30,6 +30,7 @@ export function sealSecret(key: Buffer, secret: string): string {
 
 export function openSecret(key: Buffer, sealed: string): string {
   const [iv, tag, body] = sealed.split('.').map((part) => Buffer.from(part, 'base64'));
+  if (!iv || !tag || !body) throw new Error('The sealed secret is not in three parts.');
   const decipher = crypto.createDecipheriv('aes-256-gcm', key, iv);
   decipher.setAuthTag(tag);
   return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
