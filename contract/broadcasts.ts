@@ -52,3 +52,46 @@ export type PollAnswerBody = Static<typeof PollAnswerBody>;
 
 export const PollAnswer = Type.Object({ poll_id: Type.Integer(), answer: OptionalText });
 export type PollAnswer = Static<typeof PollAnswer>;
+
+/** How many of each type the home shows; the rest is one "view all" away. */
+export const HOME_ITEMS_PER_TYPE = 10;
+/** The most a page of a list may hold, and what a page holds when none is asked. */
+export const PAGE_LIMIT_MAX = 50;
+export const PAGE_LIMIT_DEFAULT = 20;
+
+/** The first items of one type, newest first, and how many there are in all. */
+export const HomeSection = Type.Object({ total: Type.Integer(), items: Type.Array(Broadcast) });
+export type HomeSection = Static<typeof HomeSection>;
+
+/**
+ * The home's one answer. The sections are the same for every resident, so the resident's
+ * own state comes beside them: the ids read among the items shown, and their poll answers.
+ */
+export const HomeFeed = Type.Object({
+  sections: Type.Record(Type.String(), HomeSection),
+  read: Type.Array(Type.Integer()),
+  answers: Type.Record(Type.String(), Type.String()),
+});
+export type HomeFeed = Static<typeof HomeFeed>;
+
+const Count = (digits: number) => Type.String({ pattern: `^[0-9]{1,${digits}}$` });
+
+/** A page of one type's list: `offset` items in, at most `limit` of them. Without a type, the
+ * whole feed (as older apps ask for it). */
+export const BroadcastPageQuery = Type.Object(
+  {
+    type: Type.Optional(Type.Union(BROADCAST_TYPES.map((type) => Type.Literal(type)))),
+    offset: Type.Optional(Count(7)),
+    limit: Type.Optional(Count(3)),
+  },
+  { additionalProperties: false },
+);
+export type BroadcastPageQuery = Static<typeof BroadcastPageQuery>;
+
+/** One page, each item with the resident's read mark; `next` is the offset of the next page. */
+export const BroadcastPage = Type.Object({
+  items: Type.Array(Broadcast),
+  total: Type.Integer(),
+  next: Type.Optional(Type.Integer()),
+});
+export type BroadcastPage = Static<typeof BroadcastPage>;

@@ -1,8 +1,11 @@
-// The broadcast list is the busiest answer. Each broadcast is serialised once and kept until
-// the store changes (Store.version also sees the operator's commits from its own process);
-// each resident's answer is kept until their read marks or poll answers change.
-import zlib from 'node:zlib';
-import type { Broadcast } from '../contract/broadcasts';
+// The broadcast list is the busiest answer. The list is the same for every resident: it is
+// serialised once per change of the store (Store.version also sees the operator's commits
+// from its own process), and each resident's read marks and poll answers are sent beside it.
+// The home's answer is bounded (the first few of each type and the counts); the lists behind
+// it come in pages.
+import { LRUCache } from 'lru-cache';
+import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE, type Broadcast } from '../contract/broadcasts';
+import { deflateHead, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
 import type { Store } from './store';
 import type { Urls } from './urls';
 
@@ -21,27 +24,49 @@ interface Item {
   record: BroadcastRecord;
   /** JSON of the record without its closing brace, ready for the resident's own fields. */
   open: string;
+  /** JSON of the record as every resident gets it. */
+  json: string;
 }
 
 type Row = Record<string, string | number | null>;
+
+interface Snapshot {
+  key: string;
+  items: Item[];
+  byType: Map<string, Item[]>;
+  byId: Map<number, Item>;
+  /** The ids that the home shows. */
+  homeIds: number[];
+  /** The home's answer up to the resident's own part: `{"status":1,"data":{"sections":{…}`. */
+  homeHead: Buffer;
+  homeDeflated?: Promise<DeflatedHead>;
+}
 
 interface ResidentState {
   reads: Set<number>;
   answers: Map<number, string>;
 }
 
-function fingerprint(state: ResidentState): string {
-  const answers = [...state.answers].map(([id, answer]) => `${id}=${answer}`);
-  return `${[...state.reads].join(',')}|${answers.join('\u0000')}`;
+/** What one resident's home answer adds to the shared part, by the data it was made for. */
+interface Tail {
+  key: string;
+  tail: Buffer;
 }
 
+/** The resident's own part of the home, kept within this many bytes over all residents. */
+const TAIL_CACHE_BYTES = 4 * 1024 * 1024;
+
 export class Feed {
-  private key = '';
   private local = 0;
-  private items: Item[] = [];
+  private snapshot: Snapshot | undefined;
+  private building: { key: string; snapshot: Promise<Snapshot> } | undefined;
+  private clock = 0;
   /** Bumped when a resident's read marks or poll answers change on this server. */
-  private readonly residentVersions = new Map<number, number>();
-  private readonly answers = new Map<number, { key: string; body: Buffer; gzip?: Buffer }>();
+  private readonly residentVersions = new LRUCache<number, number>({ max: 100_000 });
+  private readonly tails = new LRUCache<number, Tail>({
+    maxSize: TAIL_CACHE_BYTES,
+    sizeCalculation: (entry) => entry.tail.length + entry.key.length + 64,
+  });
 
   constructor(
     private readonly store: Store,
@@ -55,13 +80,23 @@ export class Feed {
 
   /** Read marks and poll answers are written only by this server, so it knows when they change. */
   touch(residentId: number): void {
-    this.residentVersions.set(residentId, (this.residentVersions.get(residentId) ?? 0) + 1);
-    this.answers.delete(residentId);
+    // From one clock, so that a mark forgotten by the bounded map is never confused with a newer one.
+    this.clock += 1;
+    this.residentVersions.set(residentId, this.clock);
+    this.tails.delete(residentId);
   }
 
-  private async current(): Promise<Item[]> {
+  private async current(): Promise<Snapshot> {
     const key = `${await this.store.version()}:${this.local}`;
-    if (key === this.key) return this.items;
+    if (this.snapshot?.key === key) return this.snapshot;
+    // Requests that arrive while the list is being read wait for the same reading.
+    if (this.building?.key !== key) this.building = { key, snapshot: this.build(key) };
+    const built = await this.building.snapshot;
+    this.snapshot = built;
+    return built;
+  }
+
+  private async build(key: string): Promise<Snapshot> {
     const { db } = this.store;
     const options = new Map<number, { id: number; value: string }[]>();
     const optionRows = await db
@@ -97,7 +132,7 @@ export class Feed {
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    this.items = rows.map((row) => {
+    const items: Item[] = rows.map((row) => {
       const record: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(row)) {
         if (value !== null && value !== '') record[name] = value;
@@ -107,52 +142,53 @@ export class Feed {
         record.options = options.get(row.id as number) ?? [];
       }
       const json = JSON.stringify(record);
-      return { record: record as unknown as BroadcastRecord, open: json.slice(0, -1) };
+      return { record: record as unknown as BroadcastRecord, open: json.slice(0, -1), json };
     });
-    this.key = key;
-    return this.items;
+    const byType = new Map<string, Item[]>();
+    const byId = new Map<number, Item>();
+    for (const item of items) {
+      const list = byType.get(item.record.type) ?? [];
+      list.push(item);
+      byType.set(item.record.type, list);
+      byId.set(item.record.id, item);
+    }
+    const homeIds: number[] = [];
+    const sections = BROADCAST_TYPES.map((type) => {
+      const list = byType.get(type) ?? [];
+      const shown = list.slice(0, HOME_ITEMS_PER_TYPE);
+      for (const item of shown) homeIds.push(item.record.id);
+      return `${JSON.stringify(type)}:{"total":${list.length},"items":[${shown
+        .map((item) => item.json)
+        .join(',')}]}`;
+    });
+    const homeHead = Buffer.from(`{"status":1,"data":{"sections":{${sections.join(',')}}`);
+    return { key, items, byType, byId, homeIds, homeHead };
   }
 
-  private async state(residentId: number): Promise<ResidentState> {
+  /** The resident's read marks and poll answers, among `ids` when given. */
+  private async state(residentId: number, ids?: readonly number[]): Promise<ResidentState> {
+    if (ids?.length === 0) return { reads: new Set(), answers: new Map() };
     const { db } = this.store;
-    const readRows = await db
+    let reads = db
       .selectFrom('broadcast_reads')
       .select('broadcast_id')
-      .where('resident_id', '=', residentId)
-      .orderBy('broadcast_id')
-      .execute();
-    const answerRows = await db
+      .where('resident_id', '=', residentId);
+    let answers = db
       .selectFrom('poll_answers')
       .select(['broadcast_id', 'answer'])
-      .where('resident_id', '=', residentId)
-      .orderBy('broadcast_id')
-      .execute();
+      .where('resident_id', '=', residentId);
+    if (ids) {
+      reads = reads.where('broadcast_id', 'in', ids);
+      answers = answers.where('broadcast_id', 'in', ids);
+    }
+    const [readRows, answerRows] = await Promise.all([reads.execute(), answers.execute()]);
     return {
       reads: new Set(readRows.map((row) => row.broadcast_id)),
       answers: new Map(answerRows.map((row) => [row.broadcast_id, row.answer])),
     };
   }
 
-  /** The whole feed for one resident, as the JSON bytes of the answer, gzipped when asked. */
-  async json(residentId: number, gzip = false): Promise<Buffer> {
-    const entry = await this.entry(residentId);
-    if (!gzip) return entry.body;
-    // Phones ask for gzip; the feed shrinks to a small fraction and is compressed once per change.
-    entry.gzip ??= zlib.gzipSync(entry.body);
-    return entry.gzip;
-  }
-
-  private async entry(residentId: number): Promise<{ key: string; body: Buffer; gzip?: Buffer }> {
-    const items = await this.current();
-    // On one SQLite server its own writes are all there is, so it knows when a resident's
-    // marks change. Instances on PostgreSQL share residents: each answer is checked against
-    // the marks as stored, and only the serialising and compressing are saved.
-    const shared = this.store.kind === 'postgres';
-    const state = shared ? await this.state(residentId) : undefined;
-    const key = `${this.key}:${state ? fingerprint(state) : (this.residentVersions.get(residentId) ?? 0)}`;
-    const cached = this.answers.get(residentId);
-    if (cached?.key === key) return cached;
-    const { reads, answers } = state ?? (await this.state(residentId));
+  private stitch(items: readonly Item[], { reads, answers }: ResidentState): string {
     const parts: string[] = [];
     for (const item of items) {
       const id = item.record.id;
@@ -163,20 +199,84 @@ export class Feed {
         }}`,
       );
     }
-    const body = Buffer.from(`{"status":1,"data":[${parts.join(',')}]}`);
-    // Bounded: the oldest resident's copy goes first.
-    if (this.answers.size >= 5000) this.answers.delete(this.answers.keys().next().value as number);
-    const entry = { key, body };
-    this.answers.set(residentId, entry);
-    return entry;
+    return parts.join(',');
+  }
+
+  /** The whole feed for one resident, with their read marks in each item. */
+  async json(residentId: number): Promise<Buffer> {
+    const { items } = await this.current();
+    const state = await this.state(residentId);
+    return Buffer.from(`{"status":1,"data":[${this.stitch(items, state)}]}`);
+  }
+
+  /** One broadcast as the feed holds it, with the resident's read mark. */
+  async one(residentId: number, id: number): Promise<Broadcast | undefined> {
+    const item = (await this.current()).byId.get(id);
+    if (!item) return undefined;
+    const { reads, answers } = await this.state(residentId, [id]);
+    const answer = answers.get(id);
+    return {
+      ...item.record,
+      stats: { has_read: reads.has(id) },
+      ...(answer === undefined ? {} : { answer }),
+    };
+  }
+
+  /**
+   * The home: the first items of each type and every type's count, which are the same for
+   * all residents, then the resident's marks among the items shown. Gzipped when asked: the
+   * shared part is compressed once per change and only the resident's part per answer.
+   */
+  async home(residentId: number, gzip: boolean): Promise<Buffer> {
+    const snapshot = await this.current();
+    const tail = await this.homeTail(snapshot, residentId);
+    if (!gzip) return Buffer.concat([snapshot.homeHead, tail]);
+    snapshot.homeDeflated ??= deflateHead(snapshot.homeHead);
+    return gzipWithHead(await snapshot.homeDeflated, tail);
+  }
+
+  private async homeTail(snapshot: Snapshot, residentId: number): Promise<Buffer> {
+    // On one SQLite server its own writes are all there is, so it knows when a resident's
+    // marks change and keeps their part. Instances on PostgreSQL share residents: each
+    // answer reads the marks as stored.
+    const local = this.store.kind !== 'postgres';
+    const key = `${snapshot.key}:${this.residentVersions.get(residentId) ?? 0}`;
+    if (local) {
+      const cached = this.tails.get(residentId);
+      if (cached?.key === key) return cached.tail;
+    }
+    const { reads, answers } = await this.state(residentId, snapshot.homeIds);
+    const answered: Record<string, string> = {};
+    for (const [id, answer] of answers) answered[id] = answer;
+    const tail = Buffer.from(
+      `,"read":${JSON.stringify([...reads].sort((a, b) => a - b))},"answers":${JSON.stringify(answered)}}}`,
+    );
+    if (local) this.tails.set(residentId, { key, tail });
+    return tail;
+  }
+
+  /** A page of one type's list, newest first, each item with the resident's read mark. */
+  async page(residentId: number, type: string, offset: number, limit: number) {
+    const list = (await this.current()).byType.get(type) ?? [];
+    const items = list.slice(offset, offset + limit);
+    const state = await this.state(
+      residentId,
+      items.map((item) => item.record.id),
+    );
+    const next = offset + items.length < list.length ? offset + items.length : undefined;
+    return Buffer.from(
+      `{"status":1,"data":{"items":[${this.stitch(items, state)}],"total":${list.length}${
+        next === undefined ? '' : `,"next":${next}`
+      }}}`,
+    );
   }
 
   /** Offers or jobs under their headings, headings in the order of their newest item. */
   async grouped(residentId: number, type: 'ad' | 'job', fallback: string) {
+    const list = (await this.current()).byType.get(type) ?? [];
     const { reads } = await this.state(residentId);
     const groups: Record<string, unknown[]> = {};
-    for (const item of await this.current()) {
-      if (item.record.type !== type) continue;
+    for (const item of list) {
       const heading = item.record.heading ?? fallback;
       (groups[heading] ??= []).push({
         ...item.record,
@@ -185,4 +285,14 @@ export class Feed {
     }
     return groups;
   }
+}
+
+/** Sends JSON bytes, gzipped in the thread pool when the client takes it and it is worth it. */
+export async function sendJson(
+  body: Buffer,
+  gzip: boolean,
+): Promise<{ body: Buffer; encoding?: 'gzip' }> {
+  if (!gzip) return { body };
+  const zipped = await maybeGzip(body);
+  return zipped ? { body: zipped, encoding: 'gzip' } : { body };
 }

@@ -1,13 +1,20 @@
 // The feed, read marks, polls, and offers and jobs under their headings.
 import { IdParams, Replies } from '../../contract/common';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
+  Broadcast,
   BroadcastGroups,
+  BroadcastPageQuery,
+  PAGE_LIMIT_DEFAULT,
+  PAGE_LIMIT_MAX,
   BroadcastRead,
   PollAnswer,
   PollAnswerBody,
   PollQuery,
 } from '../../contract/broadcasts';
 import { residentId, type Api, type Context } from '../app';
+import { acceptsGzip } from '../compress';
+import { sendJson } from '../feed';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
@@ -25,17 +32,53 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       .where('status', '=', 'published')
       .executeTakeFirst()) !== undefined;
 
+  const sendBytes = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    bytes: (gzip: boolean) => Promise<Buffer>,
+    compressed: 'always' | 'self' = 'self',
+  ) => {
+    reply.type('application/json; charset=utf-8');
+    reply.header('vary', 'accept-encoding');
+    const gzip = acceptsGzip(request.headers['accept-encoding']);
+    if (compressed === 'always') {
+      if (gzip) reply.header('content-encoding', 'gzip');
+      return reply.send(await bytes(gzip));
+    }
+    const answer = await sendJson(await bytes(false), gzip);
+    if (answer.encoding) reply.header('content-encoding', answer.encoding);
+    return reply.send(answer.body);
+  };
+
+  // No answer schemas on the feed's routes: the feed keeps the shared part of each answer as
+  // serialised bytes of the contract's shapes (see feed.ts), and Fastify sends a buffer as it
+  // stands.
+  api.get('/peoples/home', { config: resident }, async (request, reply) =>
+    sendBytes(request, reply, (gzip) => feed.home(residentId(request), gzip), 'always'),
+  );
+
   api.get(
     '/peoples/broadcasts',
-    // No answer schema: the feed keeps each answer as serialised bytes of the contract's
-    // broadcast list (see feed.ts), and Fastify sends a buffer as it stands.
-    { config: resident },
+    { config: resident, schema: { querystring: BroadcastPageQuery } },
     async (request, reply) => {
-      reply.type('application/json; charset=utf-8');
-      reply.header('vary', 'accept-encoding');
-      const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-      if (gzip) reply.header('content-encoding', 'gzip');
-      return reply.send(await feed.json(residentId(request), gzip));
+      const { type, ...query } = request.query;
+      if (!type) return sendBytes(request, reply, () => feed.json(residentId(request)));
+      const offset = Number(query.offset ?? 0);
+      const limit = Math.min(
+        PAGE_LIMIT_MAX,
+        Math.max(1, Number(query.limit ?? PAGE_LIMIT_DEFAULT)),
+      );
+      return sendBytes(request, reply, () => feed.page(residentId(request), type, offset, limit));
+    },
+  );
+
+  api.get(
+    '/peoples/broadcasts/:id',
+    { config: resident, schema: { params: IdParams, response: Replies(Broadcast) } },
+    async (request) => {
+      const found = await feed.one(residentId(request), Number(request.params.id));
+      if (!found) throw new ApiError(404, MESSAGES.broadcastNotFound);
+      return { status: 1, data: found };
     },
   );
 
