@@ -73,6 +73,7 @@ module.exports = {
               '<rootDir>/server/store/migrations.test.ts',
               '<rootDir>/server/durability.test.ts',
               '<rootDir>/server/production.test.ts',
+              '<rootDir>/server/operations.test.ts',
             ],
             globalSetup: '<rootDir>/server/store/testing/globalSetup.ts',
             globalTeardown: '<rootDir>/server/store/testing/globalTeardown.ts',

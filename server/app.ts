@@ -1,5 +1,6 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyRequest,
@@ -15,6 +16,7 @@ import { prepareDataDir } from './dataDir';
 import { openStore, type Db, type Store } from './store';
 import { inProcessEvents, postgresEvents, type Events } from './services/events';
 import { storageFolders } from './services/storage';
+import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
 import { languageOf, type ServerLanguage } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
@@ -169,7 +171,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
 
   const { timeouts } = settings;
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? loggerOptions() : false,
+    // One line per answer, written by logAnswer below; never the request's headers.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     // Slow clients: a request must arrive in time and an idle connection is closed, so that
@@ -185,7 +190,6 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     },
     clientErrorHandler: handleClientError,
     frameworkErrors: handleFrameworkError,
-    // Request logs carry method, path and status only: never headers, so never a token.
     // No coercion: a field of the wrong type is refused, never turned into another value.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
@@ -193,6 +197,19 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   await registerHeaders(app, { publicUrl: settings.publicUrl });
   registerInput(app);
   registerAnswers(app);
+
+  const production = process.env.NODE_ENV === 'production';
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  // While draining (the server no longer listens), answers close their connections behind
+  // them, so that the drain ends with the last answer.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!app.server.listening) reply.header('connection', 'close');
+  });
+  if (options.logger) {
+    app.addHook('onResponse', async (request, reply) => logAnswer(request, reply, production));
+  }
 
   app.decorateRequest('session', null);
   app.decorateRequest('language', 'en');

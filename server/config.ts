@@ -11,6 +11,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… runs on PostgreSQL; without it the data folder's SQLite file is the store. */
   databaseUrl?: string;
+  /** How long SIGTERM waits for the requests in flight before it closes their connections. */
+  shutdownMs: number;
   /** A folder shared by every instance for uploads; none: the data folder. */
   filesDir?: string;
   publicUrl: string;
@@ -247,6 +249,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
     databaseUrl: databaseUrl(env),
+    shutdownMs: intSetting(env, 'ORVEL_SHUTDOWN_MS', 10_000),
     filesDir: env.ORVEL_FILES_DIR?.trim() ? path.resolve(env.ORVEL_FILES_DIR.trim()) : undefined,
     webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
     open311: {

@@ -26,3 +26,30 @@ export function isStorageFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && STORAGE_FULL.has(code);
 }
+
+// The database is not there right now (restarting, unreachable, out of connections): the
+// request is refused with 503 and may be tried again; the pool reconnects by itself.
+const STORE_DOWN_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'SQLITE_BUSY',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+const STORE_DOWN_TEXT =
+  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i;
+
+export function isStoreUnavailable(error: unknown): boolean {
+  const err = error as { code?: unknown; message?: unknown } | null;
+  if (typeof err?.code === 'string' && STORE_DOWN_CODES.has(err.code)) return true;
+  return typeof err?.message === 'string' && STORE_DOWN_TEXT.test(err.message);
+}

@@ -9,11 +9,28 @@ async function main(): Promise<void> {
     `Orvel server on ${url}/api (data in ${settings.dataDir}, SMS by ${settings.smsTransport})`,
   );
   if (settings.webDir) app.log.info(`web app on ${url}/app/ (from ${settings.webDir})`);
+  // Stop taking connections, let the requests in flight finish (within a bound, then their
+  // connections are closed), close the database, and leave with 0.
+  let stopping = false;
   const stop = (signal: string) => {
-    app.log.info(`${signal}: closing`);
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal, waitMs: settings.shutdownMs }, 'draining');
+    const cut = setTimeout(() => {
+      app.log.warn('requests still open at the end of the wait; closing their connections');
+      app.server.closeAllConnections();
+    }, settings.shutdownMs);
+    cut.unref();
     app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        clearTimeout(cut);
+        app.log.info('closed');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'closing failed');
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => stop('SIGINT'));

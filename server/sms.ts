@@ -1,5 +1,5 @@
-// Where one-time codes go. The outbox file and its console line are the only places a code
-// is ever written; every other log line leaves it out.
+// Where one-time codes go. The outbox file, and outside production its console line, are the
+// only places a code is ever written; every log line leaves it out.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './config';
@@ -16,7 +16,8 @@ export function outboxTransport(dataDir: string, print = true): SmsTransport {
   return async (message) => {
     const line = JSON.stringify({ at: new Date().toISOString(), ...message });
     await fs.promises.appendFile(file, `${line}\n`, { mode: 0o600 });
-    if (print) console.log(`[sms-outbox] ${line}`);
+    // A development convenience; a production install's logs never show a code.
+    if (print && process.env.NODE_ENV !== 'production') console.log(`[sms-outbox] ${line}`);
   };
 }
 

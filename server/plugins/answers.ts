@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, isStorageFull } from '../errors';
+import { ApiError, isStorageFull, isStoreUnavailable } from '../errors';
 import { languageOf } from '../i18n/language';
 import { MESSAGES } from '../i18n/messages';
 import { inLanguage, type Text } from '../i18n/text';
@@ -41,6 +41,9 @@ export function refusalFor(error: unknown): Refusal | null {
     return { statusCode: 400, text: validationText(err.validation, err.validationContext) };
   }
   if (isStorageFull(error)) return { statusCode: 507, text: MESSAGES.outOfStorage };
+  if (isStoreUnavailable(error)) {
+    return { statusCode: 503, text: MESSAGES.storeUnavailable, retryAfterSeconds: 5 };
+  }
   if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return { statusCode: 413, text: MESSAGES.tooLarge };
   }
@@ -63,6 +66,9 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   const refusal = refusalFor(error);
   if (refusal) {
     if (refusal.statusCode === 507) request.log.error({ err: error }, 'storage is full');
+    if (refusal.statusCode === 503 && !(error instanceof ApiError)) {
+      request.log.warn({ err: error }, 'database unavailable');
+    }
     return send(request, reply, refusal);
   }
   request.log.error({ err: error }, 'request failed');

@@ -1,6 +1,7 @@
 // Routes that work without a token: the app needs them before anyone signs in.
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BrandInfo, SignupFieldList, TranslationTable } from '../../contract/account';
 import { Replies } from '../../contract/common';
@@ -50,6 +51,22 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
     status: 1,
     data: { ok: true },
   }));
+
+  // Ready only while the database answers: a load balancer sends requests elsewhere meanwhile.
+  api.get('/ready', { schema: { response: Replies(Health) } }, async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new ApiError(503, MESSAGES.storeUnavailable)), 2000);
+    });
+    try {
+      await Promise.race([sql`select 1`.execute(db), late]);
+    } catch (error) {
+      throw error instanceof ApiError ? error : new ApiError(503, MESSAGES.storeUnavailable);
+    } finally {
+      clearTimeout(timer);
+    }
+    return { status: 1, data: { ok: true } };
+  });
 
   api.get('/app-translations', { schema: { response: Replies(TranslationTable) } }, async () => ({
     status: 1,

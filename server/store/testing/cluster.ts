@@ -15,6 +15,9 @@ export interface Cluster {
   stop(): void;
   /** Stops and starts the server on the same folder and port (a restart of PostgreSQL). */
   restart(): void;
+  /** The server alone, stopped or started again; the folder stays. */
+  halt(): void;
+  resume(): void;
 }
 
 export function findPostgresBin(): string | null {
@@ -66,6 +69,8 @@ export async function startCluster(bin: string): Promise<Cluster> {
       stop();
       start();
     },
+    halt: stop,
+    resume: start,
     stop() {
       try {
         stop();
