@@ -88,7 +88,8 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
   const label = field.label;
   let value: FieldValue | undefined;
   if (raw === undefined || raw === null || raw === '') {
-    value = undefined;
+    // An unticked yes/no box is an answer, "no", even when nothing was sent for it.
+    value = field.data_type === 'boolean' && field.is_required === 1 ? false : undefined;
   } else if (field.type === 'gender') {
     if (raw !== 'male' && raw !== 'female') throw FIELD_RULES.mustBeGender(label);
     value = raw;
@@ -142,7 +143,8 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
             : undefined;
     }
   }
-  const filled = value !== undefined && value !== false && value !== 0 && value !== '';
+  // 0 and "no" are answers; only a missing or empty value leaves a required field unfilled.
+  const filled = value !== undefined && value !== '';
   if (field.is_required === 1 && !filled) throw FIELD_RULES.required(label);
   return value;
 }

@@ -180,24 +180,28 @@ describe('saving', () => {
 
   it.each<[string, SignupField[], FormValues, string[]]>([
     ['a complete form', [], FILLED_BASICS, []],
+    // "No" is an answer, ticked off or never ticked.
     [
-      'a required box left unchecked',
+      'a required box answered "no"',
       [REQUIRED_MARRIED],
       { ...FILLED_BASICS, ...entries([MARRIED, false]) },
-      ['Married is required'],
+      [],
     ],
+    ['a required box never ticked', [REQUIRED_MARRIED], resetField(FILLED_BASICS, MARRIED), []],
     [
       'a required number 0',
       [REQUIRED_CHILDREN],
       { ...FILLED_BASICS, ...entries([CHILDREN, 0]) },
-      ['Number of children is required'],
+      [],
     ],
     [
-      'an optional e-mail left empty',
-      [],
-      resetField(FILLED_BASICS, EMAIL),
-      ['Email address is not valid'],
+      'a required number left empty',
+      [REQUIRED_CHILDREN],
+      resetField(FILLED_BASICS, CHILDREN),
+      ['Number of children is required'],
     ],
+    ['an optional e-mail left empty', [], resetField(FILLED_BASICS, EMAIL), []],
+    ['an optional e-mail of blanks', [], { ...FILLED_BASICS, ...entries([EMAIL, '  ']) }, []],
     [
       'a wrong e-mail',
       [],
@@ -239,12 +243,12 @@ describe('saving', () => {
     expect(checked.values['15'].value).toBe(2.5);
     expect(checked.values['14'].value).toBe('abc');
     expect(checked.errors).toContain('Water meter number must be a number');
-    // A second attempt sees the number 0 as not filled.
+    // The number 0 stays an answer on a second attempt too.
     const zero = checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), entries([CHILDREN, '0']));
     expect(zero.errors).toEqual([]);
-    expect(checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), zero.values).errors).toEqual([
-      'Number of children is required',
-    ]);
+    expect(checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), zero.values).errors).toEqual(
+      [],
+    );
   });
 
   it('the alert message lists the errors after two line breaks', () => {

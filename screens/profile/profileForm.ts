@@ -142,10 +142,12 @@ export const toggled = (value: unknown): boolean => value !== true;
 export const valueOf = (values: FormValues, field: SignupField): unknown =>
   values[keyOf(field)]?.value;
 
-const isFilled = (value: unknown) =>
-  value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** 0 and "no" are answers; blanks are not. An unticked yes/no box answers "no". */
+const isFilled = (field: SignupField, value: unknown) =>
+  field.data_type === 'boolean' ||
+  (hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
 
 /** The number a typed text reads as; undefined when it reads as none. */
 function readNumber(value: unknown): number | undefined {
@@ -167,9 +169,9 @@ export function checkForm(sections: Sections, values: FormValues): Checked {
   for (const field of [...sections.basic, ...sections.personal, ...sections.additional]) {
     const value = valueOf(next, field);
     const label = field.label ?? '';
-    if (field.is_required === 1 && !isFilled(value)) {
+    if (field.is_required === 1 && !isFilled(field, value)) {
       errors.push(`${label} is required`);
-    } else if (field.type === 'email' && !isEmailValid(value)) {
+    } else if (field.type === 'email' && isFilled(field, value) && !isEmailValid(value)) {
       errors.push('Email address is not valid');
     }
     if (field.data_type && NUMERIC.has(field.data_type) && hasValue(value)) {
