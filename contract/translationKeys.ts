@@ -3,6 +3,7 @@
 export const translationKeys = [
   'about-app',
   'alert.everything-is-fine',
+  'card.unread',
   'chat.message-too-long',
   'chat.no-messages',
   'chat.type-a-message',

@@ -10,6 +10,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Μείνετε σε επαφή με τον δήμο σας: νέα, ειδοποιήσεις και αναφορές προβλημάτων σε μία εφαρμογή',
   },
   'alert.everything-is-fine': { en: 'Everything is fine', gr: 'Όλα είναι εντάξει' },
+  'card.unread': { en: 'Unread', gr: 'Μη αναγνωσμένο' },
   'chat.message-too-long': {
     en: 'This message is longer than 4,000 characters. Please shorten it and send it again.',
     gr: 'Το μήνυμα είναι μεγαλύτερο από 4.000 χαρακτήρες. Συντομεύστε το και στείλτε το ξανά.',

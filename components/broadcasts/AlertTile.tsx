@@ -1,12 +1,22 @@
 // One tile of the alerts grid: priority stripe, picture, title and the unread dot.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
+import type { TranslationKey } from '@/contract/translationKeys';
 import { Icon } from '@/components/icons/Icon';
-import { hasVideo, pictureOf, priorityColor, titleOf, cardName } from './cardFormat';
+import {
+  cardName,
+  hasVideo,
+  pictureOf,
+  priorityColor,
+  priorityWords,
+  spokenName,
+  titleOf,
+} from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
 const WHITE = '#FFF';
@@ -23,6 +33,8 @@ export interface AlertTileProps {
 
 export function AlertTile({ alert, onPress }: AlertTileProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const unread = !isBroadcastRead(alert);
   const { width } = useContentSize();
   const isAlert = alert.type === 'alert';
   const picture = pictureOf(alert);
@@ -32,7 +44,13 @@ export function AlertTile({ alert, onPress }: AlertTileProps) {
       style={[styles.tile, alertTileSize(width), { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(alert)}
       accessibilityRole="button"
-      accessibilityLabel={cardName(alert)}
+      accessibilityLabel={spokenName(
+        cardName(alert),
+        isAlert && priorityWords(alert.priority) !== undefined
+          ? translate(priorityWords(alert.priority) as TranslationKey)
+          : undefined,
+        unread && translate('card.unread'),
+      )}
     >
       {isAlert ? (
         <View
@@ -42,14 +60,20 @@ export function AlertTile({ alert, onPress }: AlertTileProps) {
       ) : null}
       <View style={isAlert ? styles.alertPicture : styles.otherPicture}>
         {picture ? (
-          <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={{ uri: picture }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessible={false}
+            aria-hidden
+          />
         ) : null}
         {hasVideo(alert) ? <Icon name="play-circle-filled" size={24} color={WHITE} /> : null}
       </View>
       <Text style={[styles.title, { color: theme.text }]} numberOfLines={3}>
         {title}
       </Text>
-      <UnreadDot visible={!isBroadcastRead(alert)} />
+      <UnreadDot visible={unread} />
     </Pressable>
   );
 }

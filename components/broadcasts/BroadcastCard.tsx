@@ -9,11 +9,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { Icon } from '@/components/icons/Icon';
-import { broadcastTitleLines, hasVideo, pictureOf, titleOf, cardName } from './cardFormat';
+import {
+  broadcastTitleLines,
+  cardName,
+  hasVideo,
+  pictureOf,
+  spokenName,
+  titleOf,
+} from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
 // Over a picture the title must stay legible whatever the look.
@@ -30,6 +38,8 @@ export interface BroadcastCardProps {
 
 export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const unread = !isBroadcastRead(broadcast);
   const picture = pictureOf(broadcast);
   const title = titleOf(broadcast);
   return (
@@ -37,11 +47,18 @@ export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardPr
       style={[styles.card, BROADCAST_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
       onPress={() => onPress(broadcast)}
       accessibilityRole="button"
-      accessibilityLabel={cardName(broadcast)}
+      accessibilityLabel={spokenName(cardName(broadcast), unread && translate('card.unread'))}
     >
       {picture ? (
         <>
-          <Image source={{ uri: picture }} style={styles.fill} resizeMode="cover" />
+          <Image
+            source={{ uri: picture }}
+            style={styles.fill}
+            resizeMode="cover"
+            // The card's name says what it is; its picture is decoration to a reader.
+            accessible={false}
+            aria-hidden
+          />
           <View style={[styles.fill, styles.veil]} />
         </>
       ) : null}
@@ -55,7 +72,7 @@ export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardPr
       >
         {title}
       </Text>
-      <UnreadDot visible={!isBroadcastRead(broadcast)} />
+      <UnreadDot visible={unread} />
     </Pressable>
   );
 }

@@ -1,11 +1,12 @@
 // An event card: the date block at the left, the title at the right.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
-import { eventCardName, eventDates, eventTitleLines, titleOf } from './cardFormat';
+import { eventCardName, eventDates, eventTitleLines, spokenName, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
 // The date block's text is white on the accent colour in both looks.
@@ -24,6 +25,8 @@ export interface EventCardProps {
 
 export function EventCard({ event, onPress }: EventCardProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
+  const unread = !isBroadcastRead(event);
   const { width } = useContentSize();
   const title = titleOf(event);
   const { start, end } = eventDates(event);
@@ -32,7 +35,7 @@ export function EventCard({ event, onPress }: EventCardProps) {
       style={[styles.card, eventCardSize(width), { backgroundColor: theme.cardBackground }]}
       onPress={() => onPress(event)}
       accessibilityRole="button"
-      accessibilityLabel={eventCardName(event)}
+      accessibilityLabel={spokenName(eventCardName(event), unread && translate('card.unread'))}
     >
       <View style={[styles.dates, { backgroundColor: theme.accent }]}>
         <Text style={styles.day}>{start}</Text>
@@ -42,7 +45,7 @@ export function EventCard({ event, onPress }: EventCardProps) {
       <Text style={[styles.title, { color: theme.text }]} numberOfLines={eventTitleLines(event)}>
         {title}
       </Text>
-      <UnreadDot visible={!isBroadcastRead(event)} />
+      <UnreadDot visible={unread} />
     </Pressable>
   );
 }

@@ -11,6 +11,7 @@ import {
   reportCardName,
   reportNumber,
   statusBadge,
+  spokenName,
 } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 
@@ -42,7 +43,10 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
       style={[styles.card, REPORT_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
       onPress={() => onPress(report)}
       accessibilityRole="button"
-      accessibilityLabel={reportCardName(number, status, lines, description)}
+      accessibilityLabel={spokenName(
+        reportCardName(number, status, lines, description),
+        isReportUnread(report) && translate('card.unread'),
+      )}
     >
       <View style={styles.top}>
         <View style={styles.badges}>

@@ -9,6 +9,8 @@ import {
   formatDateTime,
   formatDayMonth,
   isReportUnread,
+  priorityWords,
+  spokenName,
   reportCardName,
   priorityColor,
   reportNumber,
@@ -132,5 +134,27 @@ describe('accessible names of cards', () => {
         '',
       ),
     ).toBe('#0007, Pending, Submitted on: 05 Mar, Handled by: Roads');
+  });
+});
+
+describe('spoken card names', () => {
+  it.each([
+    [['Water cut', 'High priority', 'Unread'], 'Water cut, High priority, Unread'],
+    [['Water cut', undefined, false], 'Water cut'],
+    [['', 'Unread'], 'Unread'],
+    [[null, false], ''],
+  ] as const)('%p reads %p', (parts, spoken) => {
+    expect(spokenName(...parts)).toBe(spoken);
+  });
+
+  it.each([
+    ['high', 'priority.high-priority'],
+    ['medium', 'priority.medium-priority'],
+    ['low', 'priority.low-priority'],
+    ['urgent', undefined],
+    [undefined, undefined],
+    ['constructor', undefined],
+  ])('the priority stripe %p is spoken as %p', (priority, words) => {
+    expect(priorityWords(priority)).toBe(words);
   });
 });

@@ -131,6 +131,22 @@ const PRIORITY_COLORS: Record<string, PriorityColor> = {
   low: 'lowPriority',
 };
 
+const PRIORITY_WORDS: Record<string, TranslationKey> = {
+  high: 'priority.high-priority',
+  medium: 'priority.medium-priority',
+  low: 'priority.low-priority',
+};
+
+/** The words for the priority stripe, which a screen reader cannot see; none when unknown. */
+export const priorityWords = (priority: unknown): TranslationKey | undefined =>
+  typeof priority === 'string' && hasOwn(PRIORITY_WORDS, priority)
+    ? PRIORITY_WORDS[priority]
+    : undefined;
+
+/** A card's spoken name: its parts that are there, joined by commas. */
+export const spokenName = (...parts: (string | false | null | undefined)[]): string =>
+  parts.filter((part): part is string => typeof part === 'string' && part !== '').join(', ');
+
 /** An unknown or absent priority takes the card's own colour, so no stripe shows. */
 export function priorityColor(priority: unknown, theme: ColorSet): string {
   const key =

@@ -17,6 +17,7 @@ const ROWS = [
   { key: 'status.pending', en: 'Pending', gr: 'Σε αναμονή' },
   { key: 'status.closed', en: 'Closed', gr: 'Κλειστή' },
   { key: 'status.in-progress', en: 'In progress', gr: 'Σε εξέλιξη' },
+  { key: 'card.unread', en: 'Unread', gr: 'Μη αναγνωσμένο' },
 ];
 
 const news = (count: number, overrides: Partial<Broadcast> = {}): Broadcast[] =>
@@ -122,20 +123,24 @@ describe('BroadcastListCarousel cards', () => {
 });
 
 describe('EventListCarousel cards', () => {
-  it('writes both dates as "DD MMM" with "to" between, and no "to" without an end', () => {
+  it('writes both dates as "DD MMM" with "to" between, and no "to" without an end', async () => {
     renderWithProviders(
       <EventListCarousel
         data={[
           { id: 1, title: 'Fair', start_date: '2024-07-07T18:00:00', end_date: '2024-07-09' },
-          { id: 2, title: 'Odd', start_date: 'soon' },
+          { id: 2, title: 'Odd', start_date: 'soon', stats: { has_read: true } },
         ]}
         onCardPress={jest.fn()}
       />,
+      { translations: ROWS },
     );
     expect(screen.getByText('07 Jul')).toBeTruthy();
     expect(screen.getByText('09 Jul')).toBeTruthy();
     expect(screen.getAllByText('to')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Fair, 07 Jul to 09 Jul' })).toBeTruthy();
+    // The unread dot is spoken as a word; a read card has none.
+    expect(
+      await screen.findByRole('button', { name: 'Fair, 07 Jul to 09 Jul, Unread' }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Odd' })).toBeTruthy();
   });
 
@@ -171,9 +176,9 @@ describe('ReportsCarousel', () => {
     expect(screen.getByText('Handled by: Roads and Lighting')).toBeTruthy();
     expect(screen.getByText('Broken lamp').props.numberOfLines).toBe(3);
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
-    // Its name holds every visible text in reading order ("label in name").
+    // Its name holds every visible text in reading order ("label in name"), then the dot's word.
     const card = screen.getByRole('button', {
-      name: '#0007, Pending, Submitted on: 05 Mar, 2024 at 09:07, Updated on: 06 Mar, 2024 at 18:30, Handled by: Roads and Lighting, Broken lamp',
+      name: '#0007, Pending, Submitted on: 05 Mar, 2024 at 09:07, Updated on: 06 Mar, 2024 at 18:30, Handled by: Roads and Lighting, Broken lamp, Unread',
     });
     fireEvent.press(card);
     expect(onCardPress).toHaveBeenCalledWith(item);

@@ -14,6 +14,7 @@ import {
 import { get, put } from '@/api/store';
 import { Colors, type ColorSet } from './Colors';
 import { buildThemeStyles, type ThemeStyles } from './themeStyles';
+import { markDocumentLook } from './documentLook';
 import { useMoreContrastSetting } from './useSystemSetting';
 
 export const COLOR_SCHEME_STORAGE_KEY = 'colorScheme';
@@ -54,6 +55,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       setStored(typeof value === 'string' ? value : null);
     });
   }, []);
+
+  useEffect(() => markDocumentLook(colorScheme), [colorScheme]);
 
   const choose = useCallback((scheme: ChosenLook) => {
     chosen.current = true;

@@ -6,6 +6,7 @@ import { Colors, type ColorSet } from './Colors';
 export const NAVBAR_HEIGHT = 54;
 
 export function buildThemeStyles(theme: ColorSet) {
+  const highContrast = theme === Colors.contrast;
   return StyleSheet.create({
     navbar: {
       flexDirection: 'row',
@@ -64,6 +65,16 @@ export function buildThemeStyles(theme: ColorSet) {
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // A button that cannot act yet: faded in the brand looks; the high-contrast look keeps its
+    // caption legible and marks it with a dashed edge instead.
+    buttonInactive: highContrast
+      ? {
+          backgroundColor: theme.cardBackground,
+          borderWidth: 2,
+          borderStyle: 'dashed',
+          borderColor: theme.inputBorder,
+        }
+      : { opacity: 0.5 },
     buttonText: {
       color: theme.text,
       fontSize: 15,

@@ -52,7 +52,7 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         accessibilityLabel={label}
         accessibilityState={{ disabled: !canSend }}
         aria-disabled={!canSend}
-        style={[themeStyles.button, !canSend && styles.faded]}
+        style={[themeStyles.button, !canSend && themeStyles.buttonInactive]}
       >
         <Text style={themeStyles.buttonText}>{forCapitals(label)}</Text>
       </Pressable>
@@ -97,5 +97,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   control: { marginTop: 16 },
   footer: { padding: 12 },
-  faded: { opacity: 0.5 },
 });

@@ -119,7 +119,11 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
           accessibilityRole="button"
           accessibilityLabel={translate('delete-account.delete-my-account')}
           accessibilityHint={hint ? translate(hint) : undefined}
-          style={[themeStyles.button, styles.button, hint !== undefined && styles.notAllowed]}
+          style={[
+            themeStyles.button,
+            styles.button,
+            hint !== undefined && themeStyles.buttonInactive,
+          ]}
           testID="delete-account-button"
         >
           <Text style={[themeStyles.buttonText, styles.buttonText]}>
@@ -144,6 +148,5 @@ function makeStyles(theme: ColorSet) {
     confirmation: { fontStyle: 'italic' },
     button: { width: '100%', backgroundColor: theme.danger },
     buttonText: { color: theme.navText },
-    notAllowed: { opacity: 0.5 },
   });
 }

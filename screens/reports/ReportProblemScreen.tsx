@@ -288,7 +288,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           onPress={onSubmitProblem}
           accessibilityRole="button"
           accessibilityLabel="Submit"
-          style={[themeStyles.button, { opacity: complete ? 1 : 0.5 }]}
+          style={[themeStyles.button, !complete && themeStyles.buttonInactive]}
         >
           <Text style={themeStyles.buttonText}>Submit</Text>
         </Pressable>

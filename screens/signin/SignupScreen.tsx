@@ -174,7 +174,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         onPress={() => (complete ? void onRegister() : showError())}
         accessibilityRole="button"
         accessibilityLabel={translate('register')}
-        style={[themeStyles.button, styles.register, !complete && styles.inactive]}
+        style={[themeStyles.button, styles.register, !complete && themeStyles.buttonInactive]}
       >
         <Text style={themeStyles.buttonText}>{forCapitals(translate('register'))}</Text>
       </Pressable>
@@ -191,6 +191,5 @@ function makeStyles(theme: ColorSet) {
     title: { color: theme.text, fontSize: 26, fontWeight: '600' },
     intro: { color: theme.lightText, fontSize: 15, marginBottom: 12 },
     register: { marginHorizontal: 20, marginBottom: 16 },
-    inactive: { opacity: 0.5 },
   });
 }

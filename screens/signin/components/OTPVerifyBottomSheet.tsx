@@ -183,7 +183,7 @@ export function OTPVerifyBottomSheet({
           accessibilityLabel={translate('form.submit')}
           accessibilityState={{ disabled: !complete }}
           aria-disabled={!complete}
-          style={[themeStyles.button, !complete && styles.inactive]}
+          style={[themeStyles.button, !complete && themeStyles.buttonInactive]}
         >
           <Text style={themeStyles.buttonText}>{forCapitals(translate('form.submit'))}</Text>
         </Pressable>
@@ -202,7 +202,7 @@ function makeStyles(theme: ColorSet) {
       width: 44,
       height: 50,
       borderWidth: 1,
-      borderColor: theme.border,
+      borderColor: theme.inputBorder,
       borderRadius: 8,
       color: theme.text,
       fontSize: 20,
@@ -211,6 +211,5 @@ function makeStyles(theme: ColorSet) {
     focusedBox: { borderColor: theme.tint, borderWidth: 2 },
     resendLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
     space: { flex: 1 },
-    inactive: { opacity: 0.5 },
   });
 }

@@ -1,0 +1,2 @@
+// Phones have no document to mark.
+export function markDocumentLook(_look: string): void {}
