@@ -1,18 +1,13 @@
 // The resident's home: the municipality's header, alerts, open reports and the broadcast rows.
-import NetInfo from '@react-native-community/netinfo';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { getBrandInfo } from '@/api/account';
 import * as broadcastsApi from '@/api/broadcasts';
 import { APP_LANDING_URL } from '@/api/config';
 import * as log from '@/api/logger';
-import * as reportsApi from '@/api/reports';
-import type { Broadcast, BrandInfo, Id, Report } from '@/api/types';
+import type { Broadcast, Report } from '@/api/types';
 import { AlertTiles } from '@/components/broadcasts/AlertTiles';
 import { BROADCAST_CARD_SIZE } from '@/components/broadcasts/BroadcastCard';
 import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
@@ -22,88 +17,25 @@ import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { HomeHeader } from './HomeHeader';
-import { detailTarget, myReportsSection, splitFeed, viewAllRoute } from './homeSections';
+import { detailTarget, myReportsSection, viewAllRoute } from './homeSections';
 import { SectionHeading } from './SectionHeading';
 import { shareApp } from './shareApp';
+import { useHomeFeed } from './useHomeFeed';
 
 export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
   const { theme, colorScheme } = useTheme();
   const { translate } = useTranslation();
-  const [connected, setConnected] = useState<boolean | null>(true);
-  const [brand, setBrand] = useState<BrandInfo | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const [feed, setFeed] = useState<Broadcast[] | undefined>([]);
-  const [reports, setReports] = useState<Report[]>([]);
-  // Set by a failed feed load and cleared by the next good one; the home says so in a line.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const sections = useMemo(() => splitFeed(feed), [feed]);
-
-  const loadBrandInfo = useCallback(() => {
-    getBrandInfo().then(
-      (info) => {
-        setBrand(info);
-        log.debug('BRAND_PROMO_LINKS', info);
-      },
-      () => undefined,
-    );
-  }, []);
-
-  const loadBroadcasts = useCallback(() => {
-    broadcastsApi.getAllBroadcasts().then(
-      (list) => {
-        setFeed(list);
-        setLoadFailed(false);
-        setRefreshing(false);
-      },
-      () => {
-        setLoadFailed(true);
-        setRefreshing(false);
-      },
-    );
-  }, []);
-
-  const loadReports = useCallback(() => {
-    reportsApi.getReports().then(
-      (list) => {
-        setReports(Array.isArray(list) ? list : []);
-        setRefreshing(false);
-      },
-      () => setRefreshing(false),
-    );
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    loadBrandInfo();
-    loadBroadcasts();
-    loadReports();
-  }, [loadBrandInfo, loadBroadcasts, loadReports]);
-
-  // Every network notification, the first one included, refreshes everything.
-  useEffect(
-    () =>
-      NetInfo.addEventListener((state) => {
-        setConnected(state.isConnected);
-        onRefresh();
-      }),
-    [onRefresh],
-  );
-
-  // Coming back from a detail screen shows the current read dots and reports.
-  useFocusEffect(
-    useCallback(() => {
-      loadBroadcasts();
-      loadReports();
-    }, [loadBroadcasts, loadReports]),
-  );
-
-  const setBroadcastAsRead = (id: Id | undefined) => {
-    broadcastsApi.setBroadcastAsRead(id).then(loadBroadcasts, () => undefined);
-  };
-
-  const setReportAsRead = (id: Id | undefined) => {
-    reportsApi.setReportAsRead(id).then(loadReports, () => undefined);
-  };
+  const {
+    connected,
+    brand,
+    sections,
+    reports,
+    refreshing,
+    loadFailed,
+    refresh: onRefresh,
+    markBroadcastRead: setBroadcastAsRead,
+    markReportRead: setReportAsRead,
+  } = useHomeFeed();
 
   const onViewBroadcast = (broadcast: Broadcast) => {
     log.debug('On broadcast clicked = ', broadcast.title);

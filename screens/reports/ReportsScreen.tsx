@@ -1,9 +1,7 @@
 // All the resident's reports, one row of cards per status.
-import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getReports, setReportAsRead } from '@/api/reports';
 import type { Report } from '@/api/types';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -13,46 +11,21 @@ import { ShowAllRow } from '@/components/broadcasts/ShowAllRow';
 import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
+import { useMyReports } from './useMyReports';
 
 export const REPORTS_TITLE = 'My Reports';
 
 export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
   const { theme } = useTheme();
-  const [reports, setReports] = useState<Report[]>([]);
-  // A failed load keeps the list shown and says so in a line; the next good load clears it.
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { reports, loadFailed, reload: loadReports, markRead } = useMyReports();
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
-  const offline = useRef(false);
   const groups = useMemo(
     () => groupReports(reports).filter((group) => group.reports.length > 0),
     [reports],
   );
 
-  const loadReports = useCallback(() => {
-    getReports().then(
-      (data) => {
-        setReports(Array.isArray(data) ? data : []);
-        setLoadFailed(false);
-      },
-      () => setLoadFailed(true),
-    );
-  }, []);
-
-  useEffect(loadReports, [loadReports]);
-
-  // Coming back online loads again, so a list that failed offline fills in by itself.
-  useEffect(
-    () =>
-      NetInfo.addEventListener((state) => {
-        const wasOffline = offline.current;
-        offline.current = state.isConnected === false;
-        if (wasOffline && state.isConnected === true) loadReports();
-      }),
-    [loadReports],
-  );
-
   const onViewReport = (report: Report) => {
-    setReportAsRead(report.id).then(loadReports, () => undefined);
+    markRead(report.id);
     navigation.navigate('MyReport', { report });
   };
 

@@ -1,0 +1,30 @@
+// The resident's reports for "My Reports": loaded when the screen opens, again after a read
+// mark and when the connection comes back, so a list that failed offline fills in by itself.
+// A failed load keeps the list shown; the next good load clears the failure.
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useRef } from 'react';
+
+import { getReports, setReportAsRead } from '@/api/reports';
+import type { Id, Report } from '@/api/types';
+import { useLoad } from '@/core/data/useLoad';
+
+export function useMyReports() {
+  const { data: reports, error, reload } = useLoad<Report[]>(getReports, []);
+  const offline = useRef(false);
+
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        const wasOffline = offline.current;
+        offline.current = state.isConnected === false;
+        if (wasOffline && state.isConnected === true) void reload();
+      }),
+    [reload],
+  );
+
+  const markRead = (id: Id | undefined) => {
+    setReportAsRead(id).then(reload, () => undefined);
+  };
+
+  return { reports, loadFailed: error !== undefined, reload, markRead };
+}
