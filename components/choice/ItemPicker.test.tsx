@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import * as log from '@/api/logger';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -13,12 +14,13 @@ const TYPES = [
 const entries = () =>
   screen.UNSAFE_getAllByType(Picker.Item).map((item) => item.props.label as string);
 
-describe('ItemPicker', () => {
+describe('ItemPicker on Android and the web: the platform drop-down', () => {
   let debug: jest.SpyInstance;
   beforeEach(() => {
     debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+    jest.replaceProperty(Platform, 'OS', 'android');
   });
-  afterEach(() => debug.mockRestore());
+  afterEach(() => jest.restoreAllMocks());
 
   it('lists the placeholder first, then the options in order', () => {
     renderWithProviders(
@@ -63,5 +65,55 @@ describe('ItemPicker', () => {
       .find((entry) => entry.props.value === shown);
     expect(item?.props.label).toBe(label);
     expect(debug).toHaveBeenCalledWith('TYPE_ID', value);
+  });
+});
+
+describe('ItemPicker on iOS: a field, and the wheel in a sheet with "Done"', () => {
+  beforeEach(() => jest.spyOn(log, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  const field = () => screen.getByRole('button', { name: 'Choose a type' });
+  const wheel = () => screen.queryByTestId('item-picker-wheel');
+
+  it.each([
+    [9, 'Streetlight'],
+    [null, 'Choose a type'],
+  ])('the field shows the label of %p, no wheel until tapped', (value, label) => {
+    renderWithProviders(
+      <ItemPicker
+        options={TYPES}
+        selectedValue={value}
+        placeholder="Choose a type"
+        onValueChange={jest.fn()}
+      />,
+    );
+    expect(within(field()).getByText(label)).toBeTruthy();
+    expect(wheel()).toBeNull();
+  });
+
+  it('turning the wheel chooses nothing; "Done" takes the entry it stands at', () => {
+    const onValueChange = jest.fn();
+    renderWithProviders(
+      <ItemPicker options={TYPES} placeholder="Choose a type" onValueChange={onValueChange} />,
+    );
+    fireEvent.press(field());
+    expect(entries()).toEqual(['Choose a type', 'Pothole', 'Streetlight']);
+    fireEvent(wheel()!, 'valueChange', 'option-0');
+    fireEvent(wheel()!, 'valueChange', 'option-1');
+    expect(onValueChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('item-picker-done'));
+    expect(onValueChange).toHaveBeenCalledWith(9);
+    expect(wheel()).toBeNull();
+  });
+
+  it('closing the sheet chooses nothing', () => {
+    const onValueChange = jest.fn();
+    renderWithProviders(
+      <ItemPicker options={TYPES} placeholder="Choose a type" onValueChange={onValueChange} />,
+    );
+    fireEvent.press(field());
+    fireEvent(wheel()!, 'valueChange', 'option-1');
+    fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+    expect(onValueChange).not.toHaveBeenCalled();
   });
 });

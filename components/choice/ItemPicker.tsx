@@ -1,13 +1,21 @@
-// A drop-down select on the platform's own control (a <select> on the web). The list's first
-// entry is the placeholder, which reports null.
+// A drop-down select on the platform's own control (a <select> on the web, a wheel in a sheet
+// on iOS). The list's first entry is the placeholder, which reports null.
 import { Picker } from '@react-native-picker/picker';
 import { useMemo } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import * as log from '@/api/logger';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
+import { ItemPickerSheet } from './ItemPickerSheet';
 import type { Option, OptionValue } from './option';
 
 export interface ItemPickerProps<V extends OptionValue = OptionValue> {
@@ -48,10 +56,27 @@ export function ItemPicker<V extends OptionValue = OptionValue>({
     onValueChange(option ? option.value : null);
   };
 
+  const selectedEntry = chosenIndex >= 0 ? entryOf(chosenIndex) : PLACEHOLDER_ENTRY;
+  if (Platform.OS === 'ios') {
+    return (
+      <ItemPickerSheet
+        entries={[
+          { label: placeholder, value: PLACEHOLDER_ENTRY },
+          ...list.map((option, index) => ({ label: option.label, value: entryOf(index) })),
+        ]}
+        selectedEntry={selectedEntry}
+        onEntry={onEntry}
+        placeholder={placeholder}
+        containerStyle={containerStyle}
+        pickerStyle={pickerStyle}
+      />
+    );
+  }
+
   return (
     <View style={[styles.container, containerStyle]}>
       <Picker
-        selectedValue={chosenIndex >= 0 ? entryOf(chosenIndex) : PLACEHOLDER_ENTRY}
+        selectedValue={selectedEntry}
         onValueChange={onEntry}
         mode="dropdown"
         accessibilityLabel={placeholder}

@@ -13,6 +13,7 @@ import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { chooseEntry } from '@/test/chooseEntry';
 import { DeleteAccount } from './DeleteAccount';
 
 jest.mock('@/api/account', () => ({
@@ -75,12 +76,14 @@ async function renderScreen() {
 
 const button = () => screen.getByTestId('delete-account-button');
 const press = () => act(async () => fireEvent.press(button()));
-const chooseEntry = (index: number) =>
-  act(() =>
-    screen
-      .UNSAFE_getByType(Picker)
-      .props.onValueChange(index === 0 ? 'placeholder' : `option-${index - 1}`),
-  );
+// The reason's drop-down, by its hint in either language.
+const REASON_HINT = new RegExp(
+  `^(${ROWS.filter((row) => row.key === 'delete-account.reason-for-deletion-hint')
+    .flatMap((row) => [row.en, row.gr])
+    .join('|')})$`,
+);
+const chooseReason = (index: number) =>
+  chooseEntry(REASON_HINT, index === 0 ? 'placeholder' : `option-${index - 1}`);
 const tick = () => fireEvent.press(screen.getByRole('checkbox'));
 const opacity = () =>
   [button().props.style]
@@ -111,7 +114,7 @@ describe('DeleteAccount', () => {
     await renderScreen();
     for (const step of steps) {
       if (step === 'tick') tick();
-      else chooseEntry(step === 'reason' ? 2 : 0);
+      else chooseReason(step === 'reason' ? 2 : 0);
     }
     expect(opacity()).toBe(0.5);
     expect(button().props.accessibilityHint).toBe(hint);
@@ -122,6 +125,7 @@ describe('DeleteAccount', () => {
 
   it('offers the four reasons in order after the placeholder', async () => {
     await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: REASON_HINT }));
     const entries = screen.UNSAFE_getAllByType(Picker.Item).map((item) => item.props.label);
     expect(entries).toEqual([
       'Choose a reason',
@@ -137,7 +141,7 @@ describe('DeleteAccount', () => {
     await store.storeUser({ name: 'Ann', phone: '+30' });
     const navigation = await renderScreen();
     await waitFor(() => expect(auth.isAuthenticated()).toBe(true));
-    chooseEntry(2);
+    chooseReason(2);
     tick();
     expect(opacity()).toBe(1);
     expect(button().props.accessibilityHint).toBeUndefined();
@@ -159,7 +163,7 @@ describe('DeleteAccount', () => {
     await renderScreen();
     // Set in capitals, the label drops its accent; its name keeps it.
     expect(screen.getByText('Διαγραφη')).toBeTruthy();
-    chooseEntry(1);
+    chooseReason(1);
     fireEvent.changeText(screen.getByLabelText('Σχόλια'), 'Ευχαριστώ');
     tick();
     await press();
@@ -177,7 +181,7 @@ describe('DeleteAccount', () => {
       remove.mockRejectedValue(failure);
       await renderScreen();
       await waitFor(() => expect(auth.isAuthenticated()).toBe(true));
-      chooseEntry(4);
+      chooseReason(4);
       tick();
       await press();
       expect(alert).toHaveBeenCalledWith('', 'Something went wrong');

@@ -11,6 +11,7 @@ import {
   requestLocationPermission,
 } from '@/screens/reports/components/location/location';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { chooseEntry } from '@/test/chooseEntry';
 import { ReportProblemScreen } from './ReportProblemScreen';
 
 jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
@@ -53,8 +54,7 @@ function open(params?: { isTechnicalSupport?: boolean }) {
 
 const settle = () => act(async () => undefined);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const chooseType = (index: number) =>
-  fireEvent(screen.getByLabelText('report.select-type-hint'), 'valueChange', `option-${index}`);
+const chooseType = (index: number) => chooseEntry('report.select-type-hint', `option-${index}`);
 const typeDescription = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('report.problem-description'), text);
 const describePlace = (text: string) =>
@@ -102,7 +102,10 @@ describe('ReportProblemScreen', () => {
     open();
     await settle();
     expect(screen.getByText('home.report-problems')).toBeTruthy();
+    // The type field opens its list in a sheet.
+    fireEvent.press(screen.getByRole('button', { name: 'report.select-type-hint' }));
     expect(screen.getByText('Streetlight')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('item-picker-done'));
     press('Submit');
     expect(alert).toHaveBeenCalledWith(
       '',

@@ -7,6 +7,7 @@ import * as log from '@/api/logger';
 import type { User } from '@/api/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { chooseEntry } from '@/test/chooseEntry';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('@/api/account');
@@ -32,11 +33,7 @@ async function open(phoneNumber?: string) {
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const chooseTown = (index: number | null) =>
-  fireEvent(
-    screen.getByLabelText('register.select-town'),
-    'valueChange',
-    index === null ? 'placeholder' : `option-${index}`,
-  );
+  chooseEntry('register.select-town', index === null ? 'placeholder' : `option-${index}`);
 const registerButton = () => screen.getByRole('button', { name: 'register' });
 const isHalf = () => StyleSheet.flatten(registerButton().props.style).opacity === 0.5;
 
@@ -78,6 +75,7 @@ describe('SignupScreen', () => {
 
   it('offers the towns of the last town field', async () => {
     await open();
+    fireEvent.press(screen.getByRole('button', { name: 'register.select-town' }));
     expect(screen.queryByText('Old town')).toBeNull();
     expect(screen.getByText('Kos')).toBeOnTheScreen();
   });
