@@ -20,6 +20,7 @@ export default tseslint.config(
       'metro.config.js',
       'e2e/artifacts/**',
       'data/**',
+      'server/dist/**',
       // Generated from the leaflet package by scripts/make-leaflet.ts.
       'screens/reports/components/map/leafletBundle.ts',
     ],

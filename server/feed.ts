@@ -6,6 +6,8 @@
 import { LRUCache } from 'lru-cache';
 import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE, type Broadcast } from '../contract/broadcasts';
 import { deflateHead, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
+import type { ServerLanguage } from './i18n/language';
+import { pickContent } from './i18n/text';
 import type { Store } from './store';
 import type { Urls } from './urls';
 
@@ -58,8 +60,12 @@ const TAIL_CACHE_BYTES = 4 * 1024 * 1024;
 
 export class Feed {
   private local = 0;
-  private snapshot: Snapshot | undefined;
-  private building: { key: string; snapshot: Promise<Snapshot> } | undefined;
+  /** One list per language: the municipality's Greek texts where it wrote them. */
+  private readonly snapshots = new Map<ServerLanguage, Snapshot>();
+  private readonly building = new Map<
+    ServerLanguage,
+    { key: string; snapshot: Promise<Snapshot> }
+  >();
   private clock = 0;
   /** Bumped when a resident's read marks or poll answers change on this server. */
   private readonly residentVersions = new LRUCache<number, number>({ max: 100_000 });
@@ -86,17 +92,22 @@ export class Feed {
     this.tails.delete(residentId);
   }
 
-  private async current(): Promise<Snapshot> {
+  private async current(language: ServerLanguage): Promise<Snapshot> {
     const key = `${await this.store.version()}:${this.local}`;
-    if (this.snapshot?.key === key) return this.snapshot;
+    const kept = this.snapshots.get(language);
+    if (kept?.key === key) return kept;
     // Requests that arrive while the list is being read wait for the same reading.
-    if (this.building?.key !== key) this.building = { key, snapshot: this.build(key) };
-    const built = await this.building.snapshot;
-    this.snapshot = built;
+    let building = this.building.get(language);
+    if (building?.key !== key) {
+      building = { key, snapshot: this.build(key, language) };
+      this.building.set(language, building);
+    }
+    const built = await building.snapshot;
+    this.snapshots.set(language, built);
     return built;
   }
 
-  private async build(key: string): Promise<Snapshot> {
+  private async build(key: string, language: ServerLanguage): Promise<Snapshot> {
     const { db } = this.store;
     const options = new Map<number, { id: number; value: string }[]>();
     const optionRows = await db
@@ -126,6 +137,9 @@ export class Feed {
         'location',
         'poll_type',
         'heading',
+        'title_gr',
+        'content_gr',
+        'heading_gr',
         'published_at',
       ])
       .where('status', '=', 'published')
@@ -133,9 +147,16 @@ export class Feed {
       .orderBy('id', 'desc')
       .execute();
     const items: Item[] = rows.map((row) => {
+      const { title_gr: titleGr, content_gr: contentGr, heading_gr: headingGr, ...main } = row;
+      const texts = { title: titleGr, content: contentGr, heading: headingGr };
       const record: Record<string, unknown> = {};
-      for (const [name, value] of Object.entries(row)) {
-        if (value !== null && value !== '') record[name] = value;
+      for (const [name, value] of Object.entries(main)) {
+        if (value === null || value === '') continue;
+        const greek = texts[name as keyof typeof texts];
+        record[name] =
+          greek === undefined
+            ? value
+            : pickContent(String(value), greek as string | null, language);
       }
       if (record.image_url) record.image_url = this.urls.abs(record.image_url as string);
       if (row.type === 'poll' && row.poll_type === 'multiple_choice') {
@@ -203,15 +224,19 @@ export class Feed {
   }
 
   /** The whole feed for one resident, with their read marks in each item. */
-  async json(residentId: number): Promise<Buffer> {
-    const { items } = await this.current();
+  async json(residentId: number, language: ServerLanguage = 'en'): Promise<Buffer> {
+    const { items } = await this.current(language);
     const state = await this.state(residentId);
     return Buffer.from(`{"status":1,"data":[${this.stitch(items, state)}]}`);
   }
 
   /** One broadcast as the feed holds it, with the resident's read mark. */
-  async one(residentId: number, id: number): Promise<Broadcast | undefined> {
-    const item = (await this.current()).byId.get(id);
+  async one(
+    residentId: number,
+    id: number,
+    language: ServerLanguage = 'en',
+  ): Promise<Broadcast | undefined> {
+    const item = (await this.current(language)).byId.get(id);
     if (!item) return undefined;
     const { reads, answers } = await this.state(residentId, [id]);
     const answer = answers.get(id);
@@ -227,8 +252,8 @@ export class Feed {
    * all residents, then the resident's marks among the items shown. Gzipped when asked: the
    * shared part is compressed once per change and only the resident's part per answer.
    */
-  async home(residentId: number, gzip: boolean): Promise<Buffer> {
-    const snapshot = await this.current();
+  async home(residentId: number, gzip: boolean, language: ServerLanguage = 'en'): Promise<Buffer> {
+    const snapshot = await this.current(language);
     const tail = await this.homeTail(snapshot, residentId);
     if (!gzip) return Buffer.concat([snapshot.homeHead, tail]);
     snapshot.homeDeflated ??= deflateHead(snapshot.homeHead);
@@ -256,8 +281,14 @@ export class Feed {
   }
 
   /** A page of one type's list, newest first, each item with the resident's read mark. */
-  async page(residentId: number, type: string, offset: number, limit: number) {
-    const list = (await this.current()).byType.get(type) ?? [];
+  async page(
+    residentId: number,
+    type: string,
+    offset: number,
+    limit: number,
+    language: ServerLanguage = 'en',
+  ) {
+    const list = (await this.current(language)).byType.get(type) ?? [];
     const items = list.slice(offset, offset + limit);
     const state = await this.state(
       residentId,
@@ -272,8 +303,13 @@ export class Feed {
   }
 
   /** Offers or jobs under their headings, headings in the order of their newest item. */
-  async grouped(residentId: number, type: 'ad' | 'job', fallback: string) {
-    const list = (await this.current()).byType.get(type) ?? [];
+  async grouped(
+    residentId: number,
+    type: 'ad' | 'job',
+    fallback: string,
+    language: ServerLanguage = 'en',
+  ) {
+    const list = (await this.current(language)).byType.get(type) ?? [];
     const { reads } = await this.state(residentId);
     const groups: Record<string, unknown[]> = {};
     for (const item of list) {

@@ -16,6 +16,7 @@ import crypto from 'node:crypto';
 const USAGE = `Usage: npm run operator -- <command> [options]
 
   broadcast --type alert|news|event|poll|ad|job --title TEXT [--content HTML]
+            [--title-gr TEXT] [--content-gr HTML] [--heading-gr TEXT]
             [--priority high|medium|low] [--image URL|picture.png] [--video URL]
             [--start DATE] [--end DATE] [--location TEXT] [--heading TEXT]
             [--poll-type vote|yes_no|multiple_choice] [--option TEXT ...]
@@ -150,6 +151,9 @@ export async function runOperator(
       type: { type: 'string' },
       title: { type: 'string' },
       content: { type: 'string' },
+      'title-gr': { type: 'string' },
+      'content-gr': { type: 'string' },
+      'heading-gr': { type: 'string' },
       priority: { type: 'string' },
       image: { type: 'string' },
       video: { type: 'string' },
@@ -209,6 +213,9 @@ export async function runOperator(
             location: values.location ?? null,
             poll_type: type === 'poll' ? pollType : null,
             heading: values.heading ?? null,
+            title_gr: values['title-gr'] ?? null,
+            content_gr: values['content-gr'] ?? null,
+            heading_gr: values['heading-gr'] ?? null,
             published_at: at,
           })
           .returning('id')

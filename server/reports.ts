@@ -2,6 +2,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
+import type { ServerLanguage } from './i18n/language';
+import { pickContent } from './i18n/text';
 import type { Db } from './store';
 import type { Urls } from './urls';
 
@@ -25,9 +27,11 @@ export interface ReportRow {
   staff_id: number | null;
   type_id: number;
   type_title: string;
+  type_title_gr: string | null;
   type_slug: string;
   dep_id: number;
   dep_name: string;
+  dep_name_gr: string | null;
   staff_name: string | null;
   staff_phone: string | null;
 }
@@ -53,9 +57,11 @@ function reportSelect(db: Db) {
       'r.staff_id',
       'pt.id as type_id',
       'pt.title as type_title',
+      'pt.title_gr as type_title_gr',
       'pt.slug as type_slug',
       'd.id as dep_id',
       'd.name as dep_name',
+      'd.name_gr as dep_name_gr',
       's.name as staff_name',
       's.phone as staff_phone',
     ]);
@@ -109,7 +115,8 @@ export function reportQueries(db: Db) {
   };
 }
 
-export function reportRecord(row: ReportRow, urls: Urls) {
+/** The type and department read in `language` where the municipality named them in it. */
+export function reportRecord(row: ReportRow, urls: Urls, language: ServerLanguage = 'en') {
   return {
     id: row.id,
     status: row.status,
@@ -120,9 +127,9 @@ export function reportRecord(row: ReportRow, urls: Urls) {
     user_id: row.resident_id ?? undefined,
     problem_type: {
       id: row.type_id,
-      title: row.type_title,
+      title: pickContent(row.type_title, row.type_title_gr, language),
       slug: row.type_slug,
-      department: { id: row.dep_id, name: row.dep_name },
+      department: { id: row.dep_id, name: pickContent(row.dep_name, row.dep_name_gr, language) },
       responsible_person:
         row.staff_id === null
           ? undefined

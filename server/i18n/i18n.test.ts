@@ -115,3 +115,60 @@ describe('answers in the asked language', () => {
     expect([answer.status, answer.body.message]).toEqual([401, MESSAGES.signInRequired.gr]);
   });
 });
+
+describe("the municipality's own texts in the asked language", () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = (await server.signIn(DEMO)).token;
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const ask = (route: string, language?: string) =>
+    server.call('GET', route, {
+      token,
+      headers: language ? { 'accept-language': language } : {},
+    });
+
+  it.each([
+    ['el', 'Λακκούβα ή φθορά οδοστρώματος', 'Οδοποιία και Φωτισμός'],
+    ['en', 'Pothole or damaged road', 'Roads and Lighting'],
+    [undefined, 'Pothole or damaged road', 'Roads and Lighting'],
+  ])('problem types and their departments (%s)', async (language, title, department) => {
+    const types = (await ask('/problem-types', language)).body.data as {
+      slug: string;
+      title: string;
+      department: { name: string };
+    }[];
+    const pothole = types.find((type) => type.slug === 'pothole');
+    expect([pothole?.title, pothole?.department.name]).toEqual([title, department]);
+  });
+
+  it("a resident's reports name their type and department in the asked language", async () => {
+    const reports = (await ask('/people/reports', 'el')).body.data as {
+      problem_type: { slug: string; title: string; department: { name: string } };
+    }[];
+    const pothole = reports.find((report) => report.problem_type.slug === 'pothole');
+    expect(pothole?.problem_type.title).toBe('Λακκούβα ή φθορά οδοστρώματος');
+    expect(pothole?.problem_type.department.name).toBe('Οδοποιία και Φωτισμός');
+  });
+
+  it('broadcasts: Greek where it was written, the main text elsewhere, and no language mixed up', async () => {
+    type Item = { title: string; content: string; priority?: string };
+    const titles = async (language?: string) =>
+      ((await ask('/peoples/broadcasts', language)).body.data as Item[]).map((b) => b.title);
+    const english = await titles('en');
+    const greek = await titles('el');
+    const again = await titles('en');
+    expect(english).toContain('Water supply interrupted in Petrokastro');
+    expect(greek).toContain('Διακοπή υδροδότησης στο Πετρόκαστρο');
+    expect(greek).not.toContain('Water supply interrupted in Petrokastro');
+    // A broadcast written only in English reads the same in Greek.
+    expect(greek).toContain('Road works on the coastal road');
+    expect(again).toEqual(english);
+    expect(greek).toHaveLength(english.length);
+  });
+});

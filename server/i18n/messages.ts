@@ -198,6 +198,8 @@ export const MESSAGES = {
     en: 'Please choose a picture (PNG, JPEG, GIF or WebP).',
     gr: 'Παρακαλούμε επιλέξτε μια εικόνα (PNG, JPEG, GIF ή WebP).',
   },
+  moreOffers: { en: 'More offers', gr: 'Περισσότερες προσφορές' },
+  moreJobs: { en: 'More jobs', gr: 'Περισσότερες θέσεις εργασίας' },
   emailInvalid: {
     en: 'Email address is not valid',
     gr: 'Η διεύθυνση email δεν είναι έγκυρη',

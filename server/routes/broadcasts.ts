@@ -54,7 +54,12 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   // serialised bytes of the contract's shapes (see feed.ts), and Fastify sends a buffer as it
   // stands.
   api.get('/peoples/home', { config: resident }, async (request, reply) =>
-    sendBytes(request, reply, (gzip) => feed.home(residentId(request), gzip), 'always'),
+    sendBytes(
+      request,
+      reply,
+      (gzip) => feed.home(residentId(request), gzip, request.language),
+      'always',
+    ),
   );
 
   api.get(
@@ -62,13 +67,16 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     { config: resident, schema: { querystring: BroadcastPageQuery } },
     async (request, reply) => {
       const { type, ...query } = request.query;
-      if (!type) return sendBytes(request, reply, () => feed.json(residentId(request)));
+      if (!type)
+        return sendBytes(request, reply, () => feed.json(residentId(request), request.language));
       const offset = Number(query.offset ?? 0);
       const limit = Math.min(
         PAGE_LIMIT_MAX,
         Math.max(1, Number(query.limit ?? PAGE_LIMIT_DEFAULT)),
       );
-      return sendBytes(request, reply, () => feed.page(residentId(request), type, offset, limit));
+      return sendBytes(request, reply, () =>
+        feed.page(residentId(request), type, offset, limit, request.language),
+      );
     },
   );
 
@@ -76,7 +84,11 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     '/peoples/broadcasts/:id',
     { config: resident, schema: { params: IdParams, response: Replies(Broadcast) } },
     async (request) => {
-      const found = await feed.one(residentId(request), Number(request.params.id));
+      const found = await feed.one(
+        residentId(request),
+        Number(request.params.id),
+        request.language,
+      );
       if (!found) throw new ApiError(404, MESSAGES.broadcastNotFound);
       return { status: 1, data: found };
     },
@@ -193,7 +205,12 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     { config: resident, schema: { response: Replies(BroadcastGroups) } },
     async (request) => ({
       status: 1,
-      data: await feed.grouped(residentId(request), 'ad', 'More offers'),
+      data: await feed.grouped(
+        residentId(request),
+        'ad',
+        say(request, MESSAGES.moreOffers),
+        request.language,
+      ),
     }),
   );
 
@@ -202,7 +219,12 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     { config: resident, schema: { response: Replies(BroadcastGroups) } },
     async (request) => ({
       status: 1,
-      data: await feed.grouped(residentId(request), 'job', 'More jobs'),
+      data: await feed.grouped(
+        residentId(request),
+        'job',
+        say(request, MESSAGES.moreJobs),
+        request.language,
+      ),
     }),
   );
 }

@@ -15,6 +15,7 @@ import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
+import { pickContent } from '../i18n/text';
 import {
   groupByDay,
   messageRecord,
@@ -47,7 +48,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   api.get(
     '/problem-types',
     { config: resident, schema: { response: Replies(ProblemTypeList) } },
-    async () => ({
+    async (request) => ({
       status: 1,
       data: (
         await db
@@ -69,9 +70,11 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           .select([
             'pt.id',
             'pt.title',
+            'pt.title_gr',
             'pt.slug',
             'd.id as dep_id',
             'd.name as dep_name',
+            'd.name_gr as dep_name_gr',
             's.id as staff_id',
             's.name as staff_name',
             's.phone as staff_phone',
@@ -81,9 +84,12 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           .execute()
       ).map((row) => ({
         id: row.id,
-        title: row.title,
+        title: pickContent(row.title, row.title_gr, request.language),
         slug: row.slug,
-        department: { id: row.dep_id, name: row.dep_name },
+        department: {
+          id: row.dep_id,
+          name: pickContent(row.dep_name, row.dep_name_gr, request.language),
+        },
         responsible_person:
           row.staff_id === null
             ? undefined
@@ -157,7 +163,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       });
       return {
         status: 1,
-        data: reportRecord((await q.one(id)) as ReportRow, urls),
+        data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),
         message: say(request, MESSAGES.reportReceived),
       };
     },
@@ -173,7 +179,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           residentId(request),
           pageOf(request.query, ctx.settings.quotas.reportListLimit),
         )
-      ).map((row) => reportRecord(row, urls)),
+      ).map((row) => reportRecord(row, urls, request.language)),
     }),
   );
 

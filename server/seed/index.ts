@@ -67,6 +67,9 @@ interface BroadcastSeed {
   options?: string[];
   heading?: string;
   status?: 'published' | 'archived';
+  /** Greek versions; the feed shows the main texts where there are none. */
+  title_gr?: string;
+  content_gr?: string;
 }
 
 function broadcasts(): BroadcastSeed[] {
@@ -119,9 +122,13 @@ function broadcasts(): BroadcastSeed[] {
       type: 'alert',
       priority: 'high',
       title: 'Water supply interrupted in Petrokastro',
+      title_gr: 'Διακοπή υδροδότησης στο Πετρόκαστρο',
       image: 'alert-high.png',
       content: p(
         'Because of urgent repairs, there is no water in Petrokastro today from 09:00 to 17:00. A water tanker stands in the village square.',
+      ),
+      content_gr: p(
+        'Λόγω έκτακτων επισκευών, σήμερα δεν υπάρχει νερό στο Πετρόκαστρο από τις 09:00 έως τις 17:00. Υδροφόρα βρίσκεται στην πλατεία του χωριού.',
       ),
     },
     {
@@ -317,12 +324,20 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
       ['IT Helpdesk', 'Petros Ioannou', '+302100000105'],
       ['Citizens’ Service Centre', '', ''],
     ];
+    const greekNames: Record<string, string> = {
+      'Roads and Lighting': 'Οδοποιία και Φωτισμός',
+      'Cleaning and Recycling': 'Καθαριότητα και Ανακύκλωση',
+      'Water Supply': 'Ύδρευση',
+      'Parks and Green Spaces': 'Πάρκα και Πράσινο',
+      'IT Helpdesk': 'Τεχνική Υποστήριξη',
+      'Citizens’ Service Centre': 'Κέντρο Εξυπηρέτησης Πολιτών',
+    };
     const staffIds: Record<string, number> = {};
     for (const [name, person, phone] of people) {
       deps[name] = (
         await db
           .insertInto('departments')
-          .values({ name })
+          .values({ name, name_gr: greekNames[name] ?? null })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
@@ -337,20 +352,41 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
       }
     }
     const types: Record<string, number> = {};
-    const typeList: [string, string, string][] = [
-      ['Pothole or damaged road', 'pothole', 'Roads and Lighting'],
-      ['Street light out', 'street_light', 'Roads and Lighting'],
-      ['Rubbish not collected', 'rubbish', 'Cleaning and Recycling'],
-      ['Water leak', 'water_leak', 'Water Supply'],
-      ['Fallen tree or damaged park', 'park', 'Parks and Green Spaces'],
-      ['Technical support for the app', 'technical_support', 'IT Helpdesk'],
-      ['Other', 'other', 'Citizens’ Service Centre'],
+    const typeList: [string, string, string, string][] = [
+      ['Pothole or damaged road', 'Λακκούβα ή φθορά οδοστρώματος', 'pothole', 'Roads and Lighting'],
+      ['Street light out', 'Σβηστός φανοστάτης', 'street_light', 'Roads and Lighting'],
+      [
+        'Rubbish not collected',
+        'Απορρίμματα που δεν μαζεύτηκαν',
+        'rubbish',
+        'Cleaning and Recycling',
+      ],
+      ['Water leak', 'Διαρροή νερού', 'water_leak', 'Water Supply'],
+      [
+        'Fallen tree or damaged park',
+        'Πεσμένο δέντρο ή φθορά σε πάρκο',
+        'park',
+        'Parks and Green Spaces',
+      ],
+      [
+        'Technical support for the app',
+        'Τεχνική υποστήριξη για την εφαρμογή',
+        'technical_support',
+        'IT Helpdesk',
+      ],
+      ['Other', 'Άλλο', 'other', 'Citizens’ Service Centre'],
     ];
-    for (const [index, [title, slug, dep]] of typeList.entries()) {
+    for (const [index, [title, titleGr, slug, dep]] of typeList.entries()) {
       types[slug] = (
         await db
           .insertInto('problem_types')
-          .values({ title, slug, department_id: idIn(deps, dep), position: index })
+          .values({
+            title,
+            title_gr: titleGr,
+            slug,
+            department_id: idIn(deps, dep),
+            position: index,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
@@ -372,6 +408,8 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
           location: item.location ?? null,
           poll_type: item.poll_type ?? null,
           heading: item.heading ?? null,
+          title_gr: item.title_gr ?? null,
+          content_gr: item.content_gr ?? null,
           // Earlier items of the list count as newer, so the feed starts with the alerts.
           published_at: at(-(index + 1) * 3600_000),
         })
@@ -410,7 +448,7 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const depOf = (slug: string) => typeList.find((entry) => entry[1] === slug)?.[2] as string;
+    const depOf = (slug: string) => typeList.find((entry) => entry[2] === slug)?.[3] as string;
     const addReport = async (
       slug: string,
       status: string,

@@ -325,6 +325,18 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0007_greek_content',
+    async (db) => {
+      // What the municipality writes may come in Greek too; answers follow the asked language.
+      const s = db.schema;
+      await s.alterTable('departments').addColumn('name_gr', 'text').execute();
+      await s.alterTable('problem_types').addColumn('title_gr', 'text').execute();
+      await s.alterTable('broadcasts').addColumn('title_gr', 'text').execute();
+      await s.alterTable('broadcasts').addColumn('content_gr', 'text').execute();
+      await s.alterTable('broadcasts').addColumn('heading_gr', 'text').execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -98,6 +98,8 @@ export interface SignInFailuresTable {
 export interface DepartmentsTable {
   id: Generated<number>;
   name: string;
+  /** The name in Greek, when the municipality gives one; `name` otherwise. */
+  name_gr: string | null;
 }
 
 export interface StaffTable {
@@ -188,6 +190,8 @@ export interface SavedAnswersTable {
 export interface ProblemTypesTable {
   id: Generated<number>;
   title: string;
+  /** The title in Greek, when the municipality gives one; `title` otherwise. */
+  title_gr: string | null;
   slug: string;
   department_id: number;
   position: Generated<number>;
@@ -240,6 +244,10 @@ export interface BroadcastsTable {
   location: string | null;
   poll_type: string | null;
   heading: string | null;
+  /** Greek versions, when the municipality writes them; the main texts otherwise. */
+  title_gr: string | null;
+  content_gr: string | null;
+  heading_gr: string | null;
   published_at: string;
 }
 
