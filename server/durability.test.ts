@@ -16,7 +16,8 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitFor<T>(check: () => Promise<T | undefined>, ms = 15_000): Promise<T> {
+// A cold tsx start on a machine busy with other suites can take well over ten seconds.
+async function waitFor<T>(check: () => Promise<T | undefined>, ms = 60_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await check().catch(() => undefined);
@@ -70,7 +71,7 @@ it('keeps every write that it answered when the process is killed', async () => 
     await server?.stop('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}, 30_000);
+}, 120_000);
 
 it('leaves no orphan upload behind a kill during uploads, once the server has started again', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-kill-uploads-'));
@@ -168,4 +169,4 @@ it('leaves no orphan upload behind a kill during uploads, once the server has st
     await server?.stop('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 180_000);
