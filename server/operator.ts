@@ -1,10 +1,12 @@
 // The municipality's side, from the command line. Writes to the same store as the server
 // (on SQLite, WAL allows this while it runs); residents see the change on their next reload.
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 import { KeyCommandError, runKeyCommand } from './open311/keys';
 import { nowIso, openStore, type Db, type Store } from './store';
+import { copyToPostgres } from './store/copy';
 import { REPORT_STATUSES } from './reports';
 import { PICTURES } from './seed/pictures';
 import { STAFF_ROLES, type StaffRole } from '../contract/staff';
@@ -29,8 +31,11 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   open311-key add --name TEXT [--rate REQUESTS_PER_MINUTE]
   open311-key list
   open311-key revoke --id KEY_ID
+  backup    FILE         an online, consistent copy of the SQLite store (PostgreSQL: pg_dump)
+  copy-store --to postgres://…   every table of the SQLite store into an empty PostgreSQL
 
-The data folder is ORVEL_DATA_DIR (default ./data).`;
+The data folder is ORVEL_DATA_DIR (default ./data); DATABASE_URL=postgres://… works on
+PostgreSQL instead.`;
 
 class UsageError extends Error {}
 
@@ -170,6 +175,7 @@ export async function runOperator(
       name: { type: 'string' },
       email: { type: 'string' },
       role: { type: 'string' },
+      to: { type: 'string' },
       rate: { type: 'string' },
     },
   });
@@ -379,6 +385,26 @@ export async function runOperator(
           .join('\n') || '(none)'
       );
     }
+    case 'backup': {
+      const file = need(what, 'the backup FILE');
+      if (!store.sqlite) {
+        throw new UsageError(
+          'On PostgreSQL, back up with pg_dump: pg_dump --format=custom --file=FILE "$DATABASE_URL"',
+        );
+      }
+      const target = path.resolve(file);
+      if (fs.existsSync(target)) throw new UsageError(`${target} already exists.`);
+      await store.sqlite.backup(target);
+      return `Backed up the store to ${target}.`;
+    }
+    case 'copy-store': {
+      const to = need(values.to, '--to postgres://…');
+      if (!store.sqlite) throw new UsageError('copy-store copies from the SQLite store.');
+      if (!/^postgres(ql)?:\/\//i.test(to))
+        throw new UsageError('--to must be a postgres:// address.');
+      const copied = await copyToPostgres(store.sqlite, to);
+      return `Copied ${copied.rows} rows of ${copied.tables} tables to ${copied.target}. Uploaded files stay in the uploads folder: give the new instances that folder (ORVEL_FILES_DIR).`;
+    }
     case 'staff':
       return staffCommand(staffStore(store.db, store.kind), what, values, now, publicUrl);
     case 'open311-key':
@@ -404,7 +430,7 @@ function defaultPublicUrl(): string {
 
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
-  const store = await openStore({ dataDir });
+  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL?.trim() });
   try {
     console.log(await runOperator(store, process.argv.slice(2)));
   } catch (error) {

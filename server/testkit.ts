@@ -51,10 +51,14 @@ export async function startTestServer(
     sms?: SmsTransport;
     /** Share this PostgreSQL database with another test server instead of a new one. */
     databaseUrl?: string;
+    /** The embedded store, whichever half of the suite runs. */
+    sqlite?: boolean;
+    /** Start on this data folder (kept afterwards) instead of a new one. */
+    dataDir?: string;
   } = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-test-'));
-  const cluster = testClusterUrl();
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-test-'));
+  const cluster = options.sqlite ? undefined : testClusterUrl();
   const own = !options.databaseUrl && cluster ? await createTestDatabase(cluster) : undefined;
   const databaseUrl = options.databaseUrl ?? own?.url;
   const settings = loadSettings({
@@ -122,7 +126,7 @@ export async function startTestServer(
     async close() {
       await server.app.close();
       await own?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
