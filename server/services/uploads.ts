@@ -170,6 +170,7 @@ export async function removeUnused(db: Db, dir: string, now: number, unusedMs: n
  */
 export async function sweepOrphans(db: Db, dir: string, now: number, graceMs: number) {
   let removed = 0;
+  let known: Set<string> | null = null;
   for (const name of await fs.promises.readdir(dir)) {
     const incoming = name.startsWith(INCOMING_PREFIX);
     if (!incoming && !FILE_NAME.test(name)) continue;
@@ -177,12 +178,11 @@ export async function sweepOrphans(db: Db, dir: string, now: number, graceMs: nu
     const stat = await fs.promises.stat(file).catch(() => null);
     if (!stat || now - stat.mtimeMs < graceMs) continue;
     if (!incoming) {
-      const row = await db
-        .selectFrom('uploads')
-        .select('name')
-        .where('name', '=', name)
-        .executeTakeFirst();
-      if (row) continue;
+      // One read of the names, and only when there is a file old enough to ask about.
+      known ??= new Set(
+        (await db.selectFrom('uploads').select('name').execute()).map((row) => row.name),
+      );
+      if (known.has(name)) continue;
     }
     await fs.promises.rm(file, { force: true });
     removed += 1;
