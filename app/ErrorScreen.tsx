@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { forCapitals } from '@/core/language/capitals';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
   const { theme, themeStyles } = useTheme();
@@ -35,8 +36,18 @@ export function ErrorScreen({ onRestart }: { onRestart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
-  message: { fontSize: 15, textAlign: 'center', marginBottom: 24, maxWidth: 480 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  title: {
+    fontSize: fontSize.large,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: space.m,
+  },
+  message: {
+    fontSize: fontSize.label,
+    textAlign: 'center',
+    marginBottom: space.xxl,
+    maxWidth: 480,
+  },
   button: { alignSelf: 'stretch', maxWidth: 320, marginHorizontal: 'auto' },
 });

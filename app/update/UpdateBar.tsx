@@ -8,6 +8,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { appUpdate } from './appUpdate';
 import type { AppUpdate } from './types';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export function UpdateBar({ updates = appUpdate }: { updates?: AppUpdate }) {
   const { theme } = useTheme();
@@ -50,10 +51,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: 10,
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: space.l,
+    gap: space.m,
   },
-  text: { flex: 1, fontSize: 14, fontWeight: '600' },
-  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6, minHeight: 36 },
-  buttonText: { fontSize: 14, fontWeight: '700' },
+  text: { flex: 1, fontSize: fontSize.body, fontWeight: '600' },
+  button: { paddingVertical: space.s, paddingHorizontal: space.l, borderRadius: 6, minHeight: 36 },
+  buttonText: { fontSize: fontSize.body, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { forCapitals } from '@/core/language/capitals';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { currentAlerts, dismissAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export function AlertHost() {
   const { theme } = useTheme();
@@ -112,19 +113,34 @@ function makeStyles(theme: ColorSet) {
       width: '85%',
       maxWidth: 400,
       backgroundColor: theme.cardBackground,
-      borderRadius: 8,
-      padding: 20,
+      borderRadius: radius.m,
+      padding: space.xl,
       elevation: 8,
       shadowColor: Colors.black,
       shadowOpacity: 0.3,
       shadowRadius: 8,
       shadowOffset: { width: 0, height: 4 },
     },
-    title: { fontSize: 17, fontWeight: '600', color: theme.text, marginBottom: 8 },
-    message: { fontSize: 15, color: theme.cardText, marginBottom: 8 },
-    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-    button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 36, justifyContent: 'center' },
-    buttonText: { fontSize: 15, fontWeight: '500', color: theme.tint, textTransform: 'uppercase' },
+    title: { fontSize: 17, fontWeight: '600', color: theme.text, marginBottom: space.s },
+    message: { fontSize: fontSize.label, color: theme.cardText, marginBottom: space.s },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      flexWrap: 'wrap',
+      marginTop: space.s,
+    },
+    button: {
+      paddingVertical: space.s,
+      paddingHorizontal: space.m,
+      minHeight: 36,
+      justifyContent: 'center',
+    },
+    buttonText: {
+      fontSize: fontSize.label,
+      fontWeight: '500',
+      color: theme.tint,
+      textTransform: 'uppercase',
+    },
     cancelText: { fontWeight: '400' },
   });
 }

@@ -18,6 +18,7 @@ import {
   titleOf,
 } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const WHITE = '#FFF';
 // The faint white behind an alert's picture, in both looks.
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
+    borderRadius: radius.m,
     margin: 5,
   },
   stripe: {
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  title: { flex: 1, fontSize: 13, paddingHorizontal: 8 },
+  title: { flex: 1, fontSize: fontSize.small, paddingHorizontal: space.s },
 });

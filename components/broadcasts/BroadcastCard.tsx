@@ -23,6 +23,7 @@ import {
   titleOf,
 } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // Over a picture the title must stay legible whatever the look.
 const WHITE = '#FFF';
@@ -79,12 +80,12 @@ export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardPr
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 10,
-    marginRight: 12,
+    borderRadius: radius.l,
+    marginRight: space.m,
     justifyContent: 'flex-end',
   },
-  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 10 },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.l },
   veil: { backgroundColor: VEIL },
   play: { position: 'absolute', top: 8, right: 8 },
-  title: { color: WHITE, fontWeight: '700', fontSize: 15, padding: 12 },
+  title: { color: WHITE, fontWeight: '700', fontSize: fontSize.label, padding: space.m },
 });

@@ -1,5 +1,6 @@
 // The highlighted card a carousel shows for "nothing to show" and for "view all".
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export interface CarouselNoticeCardProps {
   text: string;
@@ -45,11 +46,11 @@ export function CarouselNoticeCard({
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 10,
+    borderRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
-    marginRight: 12,
+    padding: space.m,
+    marginRight: space.m,
   },
-  text: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  text: { fontSize: fontSize.title, fontWeight: '700', textAlign: 'center' },
 });

@@ -23,6 +23,7 @@ import {
   pageOffset,
 } from './carouselRow';
 import { CarouselNoticeCard } from './CarouselNoticeCard';
+import { space } from '@/core/theme/tokens';
 
 // The arrows sit on a dark disc over the cards, whatever the look.
 const ARROW_DISC = 'rgba(0, 0, 0, 0.55)';
@@ -163,7 +164,7 @@ export function CarouselRow<T>({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { paddingHorizontal: space.m, paddingVertical: space.s },
   arrow: {
     position: 'absolute',
     top: '50%',
@@ -177,5 +178,5 @@ const styles = StyleSheet.create({
   },
   left: { left: 4 },
   right: { right: 4 },
-  empty: { marginHorizontal: 12, marginVertical: 8 },
+  empty: { marginHorizontal: space.m, marginVertical: space.s },
 });

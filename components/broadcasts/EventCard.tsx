@@ -8,6 +8,7 @@ import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { eventCardName, eventDates, eventTitleLines, spokenName, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // The date block's text is white on the accent colour in both looks.
 const WHITE = '#FFF';
@@ -54,8 +55,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
-    marginRight: 12,
+    borderRadius: radius.l,
+    marginRight: space.m,
   },
   dates: {
     width: 90,
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { color: WHITE, fontWeight: '700', fontSize: 15 },
+  day: { color: WHITE, fontWeight: '700', fontSize: fontSize.label },
   to: { color: WHITE, fontSize: 11 },
-  title: { flex: 1, paddingHorizontal: 10, fontSize: 14, fontWeight: '600' },
+  title: { flex: 1, paddingHorizontal: 10, fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -14,6 +14,7 @@ import {
   spokenName,
 } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // Badge text sits on fixed badge colours.
 const WHITE = '#FFF';
@@ -71,7 +72,12 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginRight: 12, padding: 10, justifyContent: 'space-between' },
+  card: {
+    borderRadius: radius.l,
+    marginRight: space.m,
+    padding: 10,
+    justifyContent: 'space-between',
+  },
   top: { flexDirection: 'row' },
   badges: { marginRight: 10, alignItems: 'flex-start' },
   badge: {
@@ -79,13 +85,13 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
     paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
-    marginBottom: 4,
+    paddingVertical: space.hairline,
+    borderRadius: radius.s,
+    marginBottom: space.xs,
     overflow: 'hidden',
   },
   facts: { flex: 1 },
   fact: { fontSize: 11 },
   bold: { fontWeight: '700' },
-  description: { fontSize: 13 },
+  description: { fontSize: fontSize.small },
 });

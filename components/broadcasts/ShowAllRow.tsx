@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface ShowAllRowProps {
   count: number;
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
   row: {
     alignSelf: 'flex-start',
     marginHorizontal: 15,
-    paddingVertical: 8,
+    paddingVertical: space.s,
     minHeight: 44,
     justifyContent: 'center',
   },
-  text: { fontSize: 14, fontWeight: '700' },
+  text: { fontSize: fontSize.body, fontWeight: '700' },
 });

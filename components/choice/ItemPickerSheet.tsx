@@ -16,6 +16,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { Icon } from '@/components/icons/Icon';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface ItemPickerSheetProps {
   /** The wheel's entries: the placeholder's first. */
@@ -107,8 +108,13 @@ export function ItemPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { flex: 1, fontSize: 15 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.s,
+  },
+  label: { flex: 1, fontSize: fontSize.label },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: space.s },
   done: { fontSize: 17, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import type { Option, OptionValue } from './option';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export type RadioGroupLayout = 'vertical' | 'horizontal' | 'vertical_cards';
 
@@ -86,20 +87,20 @@ export function RadioGroup<V extends OptionValue = OptionValue>({
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    vertical: { flexDirection: 'column', rowGap: 12 },
-    horizontal: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24, rowGap: 8 },
+    vertical: { flexDirection: 'column', rowGap: space.m },
+    horizontal: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xxl, rowGap: space.s },
     cards: { flexDirection: 'column' },
-    row: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.s },
     card: {
       width: '100%',
       backgroundColor: theme.cardBackground,
       paddingVertical: 14,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.m,
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.divider,
     },
     firstCard: { borderTopLeftRadius: 6, borderTopRightRadius: 6 },
     lastCard: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6, borderBottomWidth: 0 },
-    label: { color: theme.text, fontSize: 15, flexShrink: 1 },
+    label: { color: theme.text, fontSize: fontSize.label, flexShrink: 1 },
   });
 }

@@ -14,6 +14,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { MAX_CONTENT_WIDTH, useContentSize } from '@/core/theme/window';
+import { space } from '@/core/theme/tokens';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -86,7 +87,7 @@ function makeStyles(theme: ColorSet) {
       backgroundColor: theme.cardBackground,
       borderTopLeftRadius: 20,
       borderTopRightRadius: 20,
-      padding: 20,
+      padding: space.xl,
       elevation: 10,
       shadowColor: Colors.black,
       shadowOpacity: 0.25,

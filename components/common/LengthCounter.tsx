@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { counterText, showsCounter } from './lengthCounter';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface LengthCounterProps {
   length: number;
@@ -28,5 +29,5 @@ export function LengthCounter({ length, max, from = 0 }: LengthCounterProps) {
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: fontSize.caption, marginTop: space.xs },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface LoadFailedLineProps {
   onRetry: () => void;
@@ -34,10 +35,10 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.s,
     paddingHorizontal: 15,
     marginTop: 18,
   },
-  text: { flexShrink: 1, fontSize: 14 },
-  retry: { fontSize: 14, fontWeight: '700' },
+  text: { flexShrink: 1, fontSize: fontSize.body },
+  retry: { fontSize: fontSize.body, fontWeight: '700' },
 });

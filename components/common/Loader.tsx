@@ -2,6 +2,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
+import { radius } from '@/core/theme/tokens';
 
 // The spinner's box is white in both looks.
 const BOX_COLOR = '#FFF';
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     marginBottom: 200,
-    borderRadius: 8,
+    borderRadius: radius.m,
     backgroundColor: BOX_COLOR,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,11 +2,21 @@
 import type { MixedStyleRecord } from 'react-native-render-html';
 
 import type { ColorSet } from '@/core/theme/Colors';
+import { fontSize, lineHeight, radius, space } from '@/core/theme/tokens';
 
 export function defaultTagsStyles(theme: ColorSet): MixedStyleRecord {
-  const bodyText = { fontSize: 16, lineHeight: 22, color: theme.lightText };
+  const bodyText = {
+    fontSize: fontSize.title,
+    lineHeight: lineHeight.body,
+    color: theme.lightText,
+  };
   return {
-    h1: { fontSize: 24, fontWeight: 'bold', color: theme.text, marginBottom: 8 },
+    h1: {
+      fontSize: fontSize.display,
+      fontWeight: 'bold',
+      color: theme.text,
+      marginBottom: space.s,
+    },
     h2: { color: theme.text },
     h3: { color: theme.text },
     h4: { color: theme.text },
@@ -14,9 +24,15 @@ export function defaultTagsStyles(theme: ColorSet): MixedStyleRecord {
     p: bodyText,
     pre: bodyText,
     li: bodyText,
-    ul: { marginTop: 8, marginBottom: 8, color: theme.lightText },
+    ul: { marginTop: space.s, marginBottom: space.s, color: theme.lightText },
     a: { color: theme.tint, textDecorationLine: 'underline' },
-    img: { marginTop: 16, marginBottom: 16, borderRadius: 8, width: '100%', objectFit: 'contain' },
+    img: {
+      marginTop: space.l,
+      marginBottom: space.l,
+      borderRadius: radius.m,
+      width: '100%',
+      objectFit: 'contain',
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { images } from '@/components/images';
 import { LanguangeSwitcher } from './LanguangeSwitcher';
+import { fontSize, space } from '@/core/theme/tokens';
 
 // The button sits on the login screen's picture in both looks.
 const WHITE = '#FFF';
@@ -44,7 +45,7 @@ export function LanguageSwitcherButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center', columnGap: space.s, paddingVertical: 6 },
   flag: { width: 30, height: 20, borderRadius: 2 },
-  name: { color: WHITE, fontSize: 15, fontWeight: '500' },
+  name: { color: WHITE, fontSize: fontSize.label, fontWeight: '500' },
 });

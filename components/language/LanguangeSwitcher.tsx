@@ -8,6 +8,7 @@ import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { images, type ImageName } from '@/components/images';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface LanguangeSwitcherProps {
   isOpen: boolean;
@@ -51,13 +52,13 @@ export function LanguangeSwitcher({ isOpen, onDismiss, onChangeLanguage }: Langu
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: 16 },
-    row: { flexDirection: 'row', alignItems: 'center', columnGap: 12, height: 54 },
+    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: space.l },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.m, height: 54 },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,
     },
     flag: { width: 30, height: 20, borderRadius: 2 },
-    name: { color: theme.cardText, fontSize: 16 },
+    name: { color: theme.cardText, fontSize: fontSize.title },
   });
 }

@@ -11,6 +11,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { Icon, type IconName } from '@/components/icons/Icon';
 import { toPickedImage } from './toPickedImage';
+import { fontSize } from '@/core/theme/tokens';
 
 export interface ImagePickerProps {
   isOpen: boolean;
@@ -108,6 +109,6 @@ function makeStyles(theme: ColorSet) {
     panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: 10 },
     row: { flexDirection: 'row', alignItems: 'center', columnGap: 14, height: 50 },
     divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: theme.divider },
-    text: { color: theme.cardText, fontSize: 16 },
+    text: { color: theme.cardText, fontSize: fontSize.title },
   });
 }

@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors, type ColorSet } from './Colors';
+import { fontSize, radius, space } from './tokens';
 
 export const NAVBAR_HEIGHT = 54;
 
@@ -32,7 +33,7 @@ export function buildThemeStyles(theme: ColorSet) {
       justifyContent: 'center',
     },
     navTitle: {
-      fontSize: 16,
+      fontSize: fontSize.title,
       fontWeight: '600',
       color: theme.navText,
     },
@@ -43,24 +44,24 @@ export function buildThemeStyles(theme: ColorSet) {
     navButtonContainer: {
       height: NAVBAR_HEIGHT,
       justifyContent: 'center',
-      paddingHorizontal: 12,
+      paddingHorizontal: space.m,
     },
     textInput: {
       borderWidth: 1,
       borderColor: theme.inputBorder,
-      borderRadius: 8,
-      paddingHorizontal: 12,
+      borderRadius: radius.m,
+      paddingHorizontal: space.m,
       paddingVertical: 10,
       color: theme.text,
     },
     label: {
-      fontSize: 14,
+      fontSize: fontSize.body,
       fontWeight: '500',
       color: theme.lightText,
     },
     button: {
       backgroundColor: theme.tint,
-      borderRadius: 4,
+      borderRadius: radius.s,
       height: 44,
       alignItems: 'center',
       justifyContent: 'center',
@@ -77,7 +78,7 @@ export function buildThemeStyles(theme: ColorSet) {
       : { opacity: 0.5 },
     buttonText: {
       color: theme.text,
-      fontSize: 15,
+      fontSize: fontSize.label,
       lineHeight: 44,
       textAlignVertical: 'center',
       textTransform: 'uppercase',

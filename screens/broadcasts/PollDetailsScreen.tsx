@@ -18,6 +18,7 @@ import { detailTitle } from './broadcastDetails';
 import { pollControl } from './pollAnswer';
 import { useLinkedBroadcast } from './useLinkedBroadcast';
 import { usePoll } from './usePoll';
+import { space } from '@/core/theme/tokens';
 
 export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDetails'>) {
   const poll = useLinkedBroadcast(route.params?.poll, route.params?.id);
@@ -95,6 +96,6 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  control: { marginTop: 16 },
-  footer: { padding: 12 },
+  control: { marginTop: space.l },
+  footer: { padding: space.m },
 });

@@ -13,6 +13,7 @@ import { ShowAllRow } from '@/components/broadcasts/ShowAllRow';
 import { Loader } from '@/components/common/Loader';
 import { orderGroups } from './homeSections';
 import { TopBar } from '@/components/common/TopBar';
+import { fontSize } from '@/core/theme/tokens';
 
 export interface GroupedBroadcastsScreenProps {
   routeName: 'Ads' | 'Jobs';
@@ -85,5 +86,5 @@ export function GroupedBroadcastsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 40 },
-  heading: { fontSize: 18, fontWeight: '700', marginTop: 18, marginHorizontal: 15 },
+  heading: { fontSize: fontSize.heading, fontWeight: '700', marginTop: 18, marginHorizontal: 15 },
 });

@@ -10,6 +10,7 @@ import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { NetworkStatusBanner } from '@/screens/home/components/network/NetworkStatusBanner';
 import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
+import { fontSize, space } from '@/core/theme/tokens';
 
 // White over the darkened picture, whatever the look.
 const WHITE = '#FFF';
@@ -130,22 +131,22 @@ const styles = StyleSheet.create({
     right: 14,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
   },
   pill: {
     backgroundColor: WHITE,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 5,
   },
-  pillText: { fontSize: 13, fontWeight: '700' },
+  pillText: { fontSize: fontSize.small, fontWeight: '700' },
   name: {
     position: 'absolute',
     bottom: 40,
     left: LOGO_SIZE + 30,
     right: 20,
     color: WHITE,
-    fontSize: 20,
+    fontSize: fontSize.large,
     fontWeight: '700',
     textAlign: 'center',
   },
@@ -170,12 +171,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 16,
+    gap: space.l,
     paddingLeft: LOGO_SIZE + 25,
     paddingRight: 15,
-    paddingVertical: 8,
+    paddingVertical: space.s,
   },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minHeight: 24 },
-  linkText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  banner: { width: '100%', marginTop: 4 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, minHeight: 24 },
+  linkText: { fontSize: fontSize.small, fontWeight: '600', flexShrink: 1 },
+  banner: { width: '100%', marginTop: space.xs },
 });

@@ -21,6 +21,7 @@ import { detailTarget, myReportsSection, viewAllRoute } from './homeSections';
 import { SectionHeading } from './SectionHeading';
 import { shareApp } from './shareApp';
 import { useHomeFeed } from './useHomeFeed';
+import { fontSize } from '@/core/theme/tokens';
 
 export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
   const { theme, colorScheme } = useTheme();
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   // A bundled picture carries its own size; the explicit size makes it follow the window.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tick: { marginLeft: 6 },
-  fine: { fontSize: 14 },
+  fine: { fontSize: fontSize.body },
   polls: { marginBottom: 40 },
   end: { height: 40 },
 });

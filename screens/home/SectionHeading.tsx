@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { countText } from './homeSections';
+import { fontSize } from '@/core/theme/tokens';
 
 export interface SectionHeadingProps {
   title: string;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   words: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { fontSize: 18, fontWeight: '700' },
-  count: { fontSize: 14, fontWeight: '400' },
-  link: { fontSize: 14, fontWeight: '600' },
+  title: { fontSize: fontSize.heading, fontWeight: '700' },
+  count: { fontSize: fontSize.body, fontWeight: '400' },
+  link: { fontSize: fontSize.body, fontWeight: '600' },
 });

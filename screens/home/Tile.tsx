@@ -5,6 +5,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { useContentSize } from '@/core/theme/window';
 import { alertTileSize } from '@/components/broadcasts/AlertTile';
 import type { PromoLink } from '@/api/types';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export interface TileProps {
   link: PromoLink;
@@ -38,10 +39,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
+    borderRadius: radius.m,
     margin: 5,
     overflow: 'hidden',
   },
   icon: { width: 60, height: 60 },
-  title: { flex: 1, paddingHorizontal: 8, fontSize: 13 },
+  title: { flex: 1, paddingHorizontal: space.s, fontSize: fontSize.small },
 });

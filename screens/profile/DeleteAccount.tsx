@@ -20,6 +20,7 @@ import { Label } from '@/screens/profile/components/form/Label';
 import { TopBar } from '@/components/common/TopBar';
 import { askForLogin } from './askForLogin';
 import { deletionHint, REASON_KEYS } from './deleteAccountRules';
+import { space } from '@/core/theme/tokens';
 
 export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) {
   const { theme, themeStyles } = useTheme();
@@ -140,11 +141,11 @@ function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-    content: { paddingHorizontal: 16, paddingBottom: 24, rowGap: 18 },
+    content: { paddingHorizontal: space.l, paddingBottom: space.xxl, rowGap: 18 },
     title: { color: theme.danger, fontSize: 22, fontWeight: '600' },
-    field: { rowGap: 8 },
+    field: { rowGap: space.s },
     comments: { minHeight: 110, textAlignVertical: 'top' },
-    footer: { paddingHorizontal: 16, paddingBottom: 16, rowGap: 10 },
+    footer: { paddingHorizontal: space.l, paddingBottom: space.l, rowGap: 10 },
     confirmation: { fontStyle: 'italic' },
     button: { width: '100%', backgroundColor: theme.danger },
     buttonText: { color: theme.navText },

@@ -15,6 +15,7 @@ import { ProfileFieldRow } from '@/screens/profile/components/ProfileFieldRow';
 import { TopBar } from '@/components/common/TopBar';
 import type { Sections } from './profileForm';
 import { useProfileForm } from './useProfileForm';
+import { fontSize, space } from '@/core/theme/tokens';
 
 const SECTION_TITLES: readonly { key: keyof Sections; title: TranslationKey }[] = [
   { key: 'basic', title: 'profile.basic-information' },
@@ -79,9 +80,14 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
-    content: { padding: 16, rowGap: 20, paddingBottom: 32 },
-    section: { rowGap: 4 },
-    sectionTitle: { color: theme.text, fontSize: 16, fontWeight: '600', marginBottom: 4 },
-    footer: { padding: 16 },
+    content: { padding: space.l, rowGap: space.xl, paddingBottom: space.xxxl },
+    section: { rowGap: space.xs },
+    sectionTitle: {
+      color: theme.text,
+      fontSize: fontSize.title,
+      fontWeight: '600',
+      marginBottom: space.xs,
+    },
+    footer: { padding: space.l },
   });
 }

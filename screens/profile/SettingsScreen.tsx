@@ -16,6 +16,7 @@ import { UserIdCard } from '@/screens/profile/components/UserIdCard';
 import { ColorSchemeBottomSheet } from '@/screens/profile/components/settings/ColorSchemeBottomSheet';
 import { SettingCard } from '@/screens/profile/components/settings/SettingCard';
 import { askForLogin } from './askForLogin';
+import { space } from '@/core/theme/tokens';
 
 interface Row {
   title: TranslationKey;
@@ -136,6 +137,6 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
-    content: { padding: 16, rowGap: 16, paddingBottom: 32 },
+    content: { padding: space.l, rowGap: space.l, paddingBottom: space.xxxl },
   });
 }

@@ -10,6 +10,7 @@ import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { Report } from '@/api/types';
 import type { HomeStackParamList, MyReportTabParamList } from '@/app/navigation/types';
+import { fontSize } from '@/core/theme/tokens';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();
 
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { fontWeight: 'bold', fontSize: 15, textTransform: 'none' },
+  label: { fontWeight: 'bold', fontSize: fontSize.label, textTransform: 'none' },
   indicator: { backgroundColor: ACTIVE },
 });

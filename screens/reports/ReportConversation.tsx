@@ -12,6 +12,7 @@ import { DayHeading } from '@/screens/reports/components/DayHeading';
 import { MessageInputRow } from '@/screens/reports/components/MessageInputRow';
 import { bubbleTime, isOwnMessage, isTooLong, type ConversationItem } from './conversation';
 import { useConversation } from './useConversation';
+import { space } from '@/core/theme/tokens';
 
 export function ReportConversation({ route }: MyReportTabProps<'ReportConversation'>) {
   const { theme } = useTheme();
@@ -73,6 +74,6 @@ export function ReportConversation({ route }: MyReportTabProps<'ReportConversati
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: space.s },
   empty: { textAlign: 'center', marginVertical: 80 },
 });

@@ -16,6 +16,7 @@ import {
   responsiblePersonText,
   responsiblePhone,
 } from '@/screens/reports/components/reportText';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();
@@ -127,24 +128,24 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.l, paddingBottom: space.xxxl },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    borderRadius: radius.m,
+    padding: space.m,
+    marginBottom: space.l,
   },
-  dates: { flex: 1, marginRight: 8, gap: 4 },
+  dates: { flex: 1, marginRight: space.s, gap: space.xs },
   boldItalic: { fontWeight: 'bold', fontStyle: 'italic' },
-  label: { fontSize: 14, fontWeight: '600', marginTop: 8, marginBottom: 4 },
-  description: { fontStyle: 'italic', fontSize: 15 },
-  value: { fontSize: 15, fontWeight: '500' },
-  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 16 },
+  label: { fontSize: fontSize.body, fontWeight: '600', marginTop: space.s, marginBottom: space.xs },
+  description: { fontStyle: 'italic', fontSize: fontSize.label },
+  value: { fontSize: fontSize.label, fontWeight: '500' },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: space.l },
   personRow: { flexDirection: 'row', alignItems: 'center' },
   person: { flex: 1 },
-  picture: { width: '100%', height: 240, borderRadius: 10, marginBottom: 8 },
-  map: { height: 224, borderRadius: 10, overflow: 'hidden' },
-  coordinates: { fontSize: 14, marginTop: 6 },
-  address: { fontSize: 15, marginBottom: 8 },
+  picture: { width: '100%', height: 240, borderRadius: radius.l, marginBottom: space.s },
+  map: { height: 224, borderRadius: radius.l, overflow: 'hidden' },
+  coordinates: { fontSize: fontSize.body, marginTop: 6 },
+  address: { fontSize: fontSize.label, marginBottom: space.s },
 });

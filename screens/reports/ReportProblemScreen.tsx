@@ -39,6 +39,7 @@ import {
   type LocateChoice,
   type ProblemTypeOption,
 } from './reportForm';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
 const SAVE_FALLBACK = 'Something went wrong, please try again!';
@@ -302,13 +303,13 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1 },
-    form: { padding: 20, paddingBottom: 32 },
-    label: { marginTop: 16, marginBottom: 8 },
+    form: { padding: space.xl, paddingBottom: space.xxxl },
+    label: { marginTop: space.l, marginBottom: space.s },
     description: { height: 120, textAlignVertical: 'top' },
     pictureBox: {
       alignSelf: 'stretch',
       height: 120,
-      borderRadius: 8,
+      borderRadius: radius.m,
       overflow: 'hidden',
     },
     emptyPicture: {
@@ -325,7 +326,7 @@ function makeStyles(theme: ColorSet) {
       top: 6,
       right: 6,
       flexDirection: 'row',
-      columnGap: 8,
+      columnGap: space.s,
     },
     pictureAction: {
       width: 34,
@@ -335,8 +336,14 @@ function makeStyles(theme: ColorSet) {
       justifyContent: 'center',
       backgroundColor: theme.cardBackground,
     },
-    hint: { fontSize: 14 },
-    preview: { width: '100%', height: 150, marginTop: 16, borderRadius: 8, overflow: 'hidden' },
-    footer: { paddingHorizontal: 20, paddingVertical: 12 },
+    hint: { fontSize: fontSize.body },
+    preview: {
+      width: '100%',
+      height: 150,
+      marginTop: space.l,
+      borderRadius: radius.m,
+      overflow: 'hidden',
+    },
+    footer: { paddingHorizontal: space.xl, paddingVertical: space.m },
   });
 }

@@ -12,6 +12,7 @@ import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
 import { useMyReports } from './useMyReports';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export const REPORTS_TITLE = 'My Reports';
 
@@ -64,7 +65,12 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingVertical: 12 },
-  section: { marginBottom: 16 },
-  title: { fontSize: 18, fontWeight: '700', marginHorizontal: 16, marginBottom: 8 },
+  content: { paddingVertical: space.m },
+  section: { marginBottom: space.l },
+  title: {
+    fontSize: fontSize.heading,
+    fontWeight: '700',
+    marginHorizontal: space.l,
+    marginBottom: space.s,
+  },
 });

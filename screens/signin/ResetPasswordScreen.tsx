@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import * as log from '@/api/logger';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export function ResetPasswordScreen() {
   const { theme, themeStyles } = useTheme();
@@ -41,11 +42,11 @@ function makeStyles(theme: ColorSet) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 20,
-      rowGap: 16,
+      padding: space.xl,
+      rowGap: space.l,
       backgroundColor: theme.background,
     },
-    title: { color: theme.text, fontSize: 24, fontWeight: '600' },
+    title: { color: theme.text, fontSize: fontSize.display, fontWeight: '600' },
     field: { width: '100%', maxWidth: 380 },
   });
 }

@@ -27,6 +27,7 @@ import {
   townOptionsOf,
   type SignupForm,
 } from './signupRules';
+import { fontSize, space } from '@/core/theme/tokens';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -187,9 +188,9 @@ function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     navbar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-    content: { paddingHorizontal: 20, paddingBottom: 24, rowGap: 10 },
+    content: { paddingHorizontal: space.xl, paddingBottom: space.xxl, rowGap: 10 },
     title: { color: theme.text, fontSize: 26, fontWeight: '600' },
-    intro: { color: theme.lightText, fontSize: 15, marginBottom: 12 },
-    register: { marginHorizontal: 20, marginBottom: 16 },
+    intro: { color: theme.lightText, fontSize: fontSize.label, marginBottom: space.m },
+    register: { marginHorizontal: space.xl, marginBottom: space.l },
   });
 }

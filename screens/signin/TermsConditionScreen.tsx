@@ -13,6 +13,7 @@ import { openLink } from '@/components/common/utils';
 import { Loader } from '@/components/common/Loader';
 import { HtmlRenderer, type HtmlNavigation } from '@/components/html/HtmlRenderer';
 import { TopBar } from '@/components/common/TopBar';
+import { space } from '@/core/theme/tokens';
 
 type Props = AuthScreenProps<'TermsConditions'> | HomeScreenProps<'TermsConditions'>;
 
@@ -58,5 +59,5 @@ export function TermsConditionScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 8 },
+  content: { padding: space.s },
 });

@@ -12,6 +12,7 @@ import { DatePickerField } from '@/screens/profile/components/form/DatePickerFie
 import { Label } from '@/screens/profile/components/form/Label';
 import { PickerField } from '@/screens/profile/components/form/PickerField';
 import { choicesOf, rowKindOf, textOf } from './rowKind';
+import { space } from '@/core/theme/tokens';
 
 export interface ProfileFieldRowProps {
   field: SignupField;
@@ -124,7 +125,7 @@ export function ProfileFieldRow({
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    block: { paddingVertical: 8, rowGap: 6 },
+    block: { paddingVertical: space.s, rowGap: 6 },
     multiline: { minHeight: 80, textAlignVertical: 'top' },
     readOnly: { color: theme.lightText },
   });

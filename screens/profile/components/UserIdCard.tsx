@@ -18,6 +18,7 @@ import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { ImagePicker } from '@/components/media/ImagePicker';
 import { cardDetails, withProfilePicture } from './userCard';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // The card stays light with dark text in both looks, like a printed card.
 const CARD_IN_LIGHT_LOOK = '#E2E2E2';
@@ -171,13 +172,13 @@ export function UserIdCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 14, rowGap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  card: { borderRadius: 12, padding: 14, rowGap: space.m },
+  header: { flexDirection: 'row', alignItems: 'center', columnGap: space.s },
   logo: { width: 28, height: 28 },
-  brandName: { flex: 1, fontSize: 16, fontWeight: 'bold' },
-  details: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
-  pictureBox: { width: 84, aspectRatio: 3 / 4, borderRadius: 8 },
-  picture: { width: '100%', height: '100%', borderRadius: 8 },
+  brandName: { flex: 1, fontSize: fontSize.title, fontWeight: 'bold' },
+  details: { flexDirection: 'row', alignItems: 'center', columnGap: space.m },
+  pictureBox: { width: 84, aspectRatio: 3 / 4, borderRadius: radius.m },
+  picture: { width: '100%', height: '100%', borderRadius: radius.m },
   badge: {
     position: 'absolute',
     right: 4,
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { flex: 1, rowGap: 6 },
-  pair: { fontSize: 13 },
+  pair: { fontSize: fontSize.small },
   label: { color: CARD_LABEL },
   value: { color: CARD_TEXT, fontWeight: '600' },
   qr: { width: 72, height: 72 },

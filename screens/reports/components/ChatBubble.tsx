@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
+import { fontSize, space } from '@/core/theme/tokens';
 
 // Fixed bubble colours: white on the tint, and the times' veiled white and black.
 const OWN_TEXT = '#FFF';
@@ -67,13 +68,18 @@ export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatB
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 4, paddingHorizontal: 12 },
+  row: { marginVertical: space.xs, paddingHorizontal: space.m },
   right: { alignItems: 'flex-end' },
   left: { alignItems: 'flex-start' },
-  bubble: { maxWidth: '60%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  text: { fontSize: 15 },
-  time: { fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
-  unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  unsentText: { fontSize: 12 },
-  action: { fontSize: 12, fontWeight: '700' },
+  bubble: {
+    maxWidth: '60%',
+    borderRadius: 14,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+  },
+  text: { fontSize: fontSize.label },
+  time: { fontSize: 11, alignSelf: 'flex-end', marginTop: space.xs },
+  unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.xs },
+  unsentText: { fontSize: fontSize.caption },
+  action: { fontSize: fontSize.caption, fontWeight: '700' },
 });

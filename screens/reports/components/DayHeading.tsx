@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export function DayHeading({ title }: { title: string }) {
   const { theme } = useTheme();
@@ -18,9 +19,9 @@ const styles = StyleSheet.create({
   box: {
     width: 120,
     alignSelf: 'center',
-    borderRadius: 10,
-    paddingVertical: 4,
+    borderRadius: radius.l,
+    paddingVertical: space.xs,
     marginVertical: 10,
   },
-  text: { textAlign: 'center', fontSize: 12 },
+  text: { textAlign: 'center', fontSize: fontSize.caption },
 });

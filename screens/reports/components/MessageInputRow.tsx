@@ -6,6 +6,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { LengthCounter } from '@/components/common/LengthCounter';
 import { Icon } from '@/components/icons/Icon';
 import { MESSAGE_MAX_LENGTH } from '@/contract/reports';
+import { radius, space } from '@/core/theme/tokens';
 
 // The paper plane is white on the tint in both looks.
 const SEND_ICON = '#FFF';
@@ -56,11 +57,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    padding: 8,
-    gap: 8,
+    padding: space.s,
+    gap: space.s,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   field: { flex: 1 },
   input: { minHeight: 40, maxHeight: 120 },
-  send: { width: 44, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { statusBadge } from '@/components/broadcasts/cardFormat';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // Badge text is white on every status colour.
 const BADGE_TEXT = '#FFF';
@@ -23,10 +24,10 @@ const styles = StyleSheet.create({
   badge: {
     color: BADGE_TEXT,
     fontWeight: 'bold',
-    fontSize: 13,
+    fontSize: fontSize.small,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 4,
+    paddingVertical: space.xs,
+    borderRadius: radius.s,
     overflow: 'hidden',
     alignSelf: 'flex-start',
   },

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
+import { fontSize } from '@/core/theme/tokens';
 
 export const COLOURED_HEADER_HEIGHT = 100;
 export const PICTURE_HEADER_HEIGHT = 280;
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   slot: { width: ICON_SLOT, height: ICON_SLOT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontWeight: '600' },
   topVeil: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottomVeil: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   tabs: { flex: 1, marginTop: -TAB_OVERLAP },

@@ -25,6 +25,7 @@ import {
   typeInBox,
   type BoxChange,
 } from './otpRules';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export const FOCUS_DELAY_MS = 300;
 const TICK_MS = 1000;
@@ -195,17 +196,22 @@ export function OTPVerifyBottomSheet({
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     content: { flex: 1 },
-    title: { color: theme.text, fontSize: 20, fontWeight: '600', marginBottom: 8 },
-    message: { color: theme.lightText, fontSize: 14 },
-    boxes: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+    title: {
+      color: theme.text,
+      fontSize: fontSize.large,
+      fontWeight: '600',
+      marginBottom: space.s,
+    },
+    message: { color: theme.lightText, fontSize: fontSize.body },
+    boxes: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: space.l },
     box: {
       width: 44,
       height: 50,
       borderWidth: 1,
       borderColor: theme.inputBorder,
-      borderRadius: 8,
+      borderRadius: radius.m,
       color: theme.text,
-      fontSize: 20,
+      fontSize: fontSize.large,
       textAlign: 'center',
     },
     focusedBox: { borderColor: theme.tint, borderWidth: 2 },

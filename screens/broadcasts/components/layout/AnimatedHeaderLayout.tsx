@@ -10,6 +10,7 @@ import { chooseHeaderLayout } from './headerLayoutRules';
 import { PictureHeaderLayout } from './PictureHeaderLayout';
 import { PlainHeaderLayout } from './PlainHeaderLayout';
 import { VideoHeaderLayout } from './VideoHeaderLayout';
+import { space } from '@/core/theme/tokens';
 
 export interface AnimatedHeaderLayoutProps {
   navigation: { goBack: () => void };
@@ -73,5 +74,5 @@ export function AnimatedHeaderLayout({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  body: { padding: 16 },
+  body: { padding: space.l },
 });

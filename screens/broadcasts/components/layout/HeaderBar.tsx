@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Icon } from '@/components/icons/Icon';
 import { TOP_BAR_HEIGHT } from './headerLayoutRules';
+import { space } from '@/core/theme/tokens';
 
 // The arrow and the bar's title are white on every bar colour.
 const BAR_TEXT = '#FFF';
@@ -51,9 +52,9 @@ const styles = StyleSheet.create({
     height: TOP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
   },
   square: { width: ARROW_SIZE, height: ARROW_SIZE, alignItems: 'center', justifyContent: 'center' },
-  titleArea: { flex: 1, paddingHorizontal: 12, alignItems: 'center' },
+  titleArea: { flex: 1, paddingHorizontal: space.m, alignItems: 'center' },
   title: { color: BAR_TEXT, fontSize: 17, fontWeight: '600', textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import {
   SOLID_BAR_FADE,
   TOP_BAR_HEIGHT,
 } from './headerLayoutRules';
+import { space } from '@/core/theme/tokens';
 
 // The shades are black over any look, so that white text and the arrow stay legible.
 const BAR_SHADE = ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const;
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    columnGap: 12,
+    columnGap: space.m,
   },
   // Grows with a long label (Greek) instead of letting it spill out of the square.
   badge: {

@@ -13,6 +13,7 @@ import {
 import { HeaderBar } from './HeaderBar';
 import type { HeaderLayoutProps } from './headerLayoutProps';
 import { PLAIN_TITLE_AFTER } from './headerLayoutRules';
+import { space } from '@/core/theme/tokens';
 
 const BLOCK_TEXT = '#FFF';
 
@@ -47,6 +48,6 @@ export function PlainHeaderLayout({ onBack, color, title, children }: HeaderLayo
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  block: { minHeight: 180, justifyContent: 'flex-end', padding: 16 },
+  block: { minHeight: 180, justifyContent: 'flex-end', padding: space.l },
   blockTitle: { color: BLOCK_TEXT, fontSize: 28, fontWeight: 'bold' },
 });

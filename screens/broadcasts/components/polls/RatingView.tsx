@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { RatingAnimation } from './RatingAnimation';
 import type { RatingStep } from './ratingScale';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface RatingViewProps {
   step: RatingStep;
@@ -36,6 +37,6 @@ export function RatingView({ step, selected, onPress }: RatingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  choice: { flex: 1, alignItems: 'center', paddingVertical: 8, rowGap: 6 },
-  label: { fontSize: 12, textAlign: 'center' },
+  choice: { flex: 1, alignItems: 'center', paddingVertical: space.s, rowGap: 6 },
+  label: { fontSize: fontSize.caption, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export function VideoUnavailable() {
   const { theme } = useTheme();
@@ -27,8 +28,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 16,
+    gap: space.s,
+    padding: space.l,
   },
-  text: { fontSize: 15, textAlign: 'center' },
+  text: { fontSize: fontSize.label, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export const OFFLINE_TEXT = '\u26A0\uFE0F You are offline';
 export const FADE_MS = 500;
@@ -50,6 +51,6 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingVertical: 6, paddingHorizontal: 12, justifyContent: 'center' },
-  text: { color: WHITE, textAlign: 'center', fontSize: 13, fontWeight: '600' },
+  bar: { paddingVertical: 6, paddingHorizontal: space.m, justifyContent: 'center' },
+  text: { color: WHITE, textAlign: 'center', fontSize: fontSize.small, fontWeight: '600' },
 });

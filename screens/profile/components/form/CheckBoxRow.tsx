@@ -10,6 +10,7 @@ import {
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { Label } from './Label';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface CheckBoxRowProps {
   label: string;
@@ -50,6 +51,6 @@ export function CheckBoxRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', columnGap: 8, paddingVertical: 8 },
-  label: { flexShrink: 1, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: space.s, paddingVertical: space.s },
+  label: { flexShrink: 1, fontSize: fontSize.body },
 });

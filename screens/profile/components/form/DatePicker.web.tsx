@@ -5,6 +5,7 @@ import { createElement, useEffect, useState } from 'react';
 import * as log from '@/api/logger';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { formatSentDate, fromInputText } from './dates';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export interface DatePickerProps {
   initialDate?: Date;
@@ -45,14 +46,14 @@ export function DatePicker({
     'aria-label': accessibilityLabel ?? 'Date',
     defaultValue: formatSentDate(current ?? initialDate ?? new Date()),
     style: {
-      margin: 8,
-      padding: 8,
-      fontSize: 16,
+      margin: space.s,
+      padding: space.s,
+      fontSize: fontSize.title,
       color: theme.text,
       backgroundColor: theme.cardBackground,
       borderColor: theme.border,
       borderWidth: 1,
-      borderRadius: 4,
+      borderRadius: radius.s,
       colorScheme: 'light dark',
     },
     onChange: (event: { target: { value: string } }) => {

@@ -9,6 +9,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon, type IconName } from '@/components/icons/Icon';
 import { rowFace } from './fieldRow';
 import { Label } from './Label';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface FieldRowButtonProps {
   field: SignupField;
@@ -88,9 +89,9 @@ function makeStyles(theme: ColorSet) {
       borderBottomColor: theme.divider,
     },
     main: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
-    text: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
-    value: { color: theme.text, fontSize: 15, marginTop: 2 },
-    prompt: { fontSize: 14 },
-    side: { height: '100%', paddingHorizontal: 12, justifyContent: 'center' },
+    text: { flex: 1, justifyContent: 'center', paddingHorizontal: space.m },
+    value: { color: theme.text, fontSize: fontSize.label, marginTop: space.hairline },
+    prompt: { fontSize: fontSize.body },
+    side: { height: '100%', paddingHorizontal: space.m, justifyContent: 'center' },
   });
 }

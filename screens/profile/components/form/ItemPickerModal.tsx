@@ -18,6 +18,7 @@ import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { Option, OptionValue } from '@/components/choice/option';
 import { Icon } from '@/components/icons/Icon';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export interface ItemPickerModalProps<V extends OptionValue = OptionValue> {
   isPickerVisible: boolean;
@@ -106,8 +107,8 @@ function makeStyles(theme: ColorSet) {
       width: '80%',
       maxWidth: 480,
       backgroundColor: theme.cardBackground,
-      borderRadius: 10,
-      paddingVertical: 8,
+      borderRadius: radius.l,
+      paddingVertical: space.s,
       shadowColor: Colors.black,
       shadowOpacity: 0.25,
       shadowRadius: 10,
@@ -116,18 +117,18 @@ function makeStyles(theme: ColorSet) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingLeft: 16,
-      paddingRight: 4,
-      paddingVertical: 4,
+      paddingLeft: space.l,
+      paddingRight: space.xs,
+      paddingVertical: space.xs,
     },
-    title: { flex: 1, fontSize: 18, fontWeight: '600', color: theme.text },
-    close: { padding: 8 },
+    title: { flex: 1, fontSize: fontSize.heading, fontWeight: '600', color: theme.text },
+    close: { padding: space.s },
     list: { maxHeight: 500 },
-    row: { paddingVertical: 14, paddingHorizontal: 16 },
+    row: { paddingVertical: 14, paddingHorizontal: space.l },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,
     },
-    label: { color: theme.text, fontSize: 15 },
+    label: { color: theme.text, fontSize: fontSize.label },
   });
 }

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { fontSize } from '@/core/theme/tokens';
 
 export interface LabelProps {
   text?: string;
@@ -20,5 +21,5 @@ export function Label({ text, isRequired = false, style }: LabelProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12 },
+  label: { fontSize: fontSize.caption },
 });

@@ -8,6 +8,7 @@ import { useTheme, type ChosenLook } from '@/core/theme/ThemeProvider';
 import type { TranslationKey } from '@/contract/translationKeys';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { Icon, type IconName } from '@/components/icons/Icon';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export type ColorMode = ChosenLook;
 
@@ -57,12 +58,12 @@ export function ColorSchemeBottomSheet({
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    panel: { minHeight: 194, backgroundColor: theme.cardBackground, paddingVertical: 16 },
-    row: { flexDirection: 'row', alignItems: 'center', columnGap: 12, height: 54 },
+    panel: { minHeight: 194, backgroundColor: theme.cardBackground, paddingVertical: space.l },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.m, height: 54 },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,
     },
-    text: { color: theme.cardText, fontSize: 16 },
+    text: { color: theme.cardText, fontSize: fontSize.title },
   });
 }

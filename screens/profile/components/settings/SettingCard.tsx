@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon, type IconName } from '@/components/icons/Icon';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface SettingCardProps {
   title: string;
@@ -55,7 +56,7 @@ function makeStyles(theme: ColorSet) {
       height: 54,
       flexDirection: 'row',
       alignItems: 'center',
-      columnGap: 12,
+      columnGap: space.m,
       paddingHorizontal: 14,
       backgroundColor: theme.cardBackground,
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
@@ -64,8 +65,8 @@ function makeStyles(theme: ColorSet) {
     first: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
     last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, borderBottomWidth: 0 },
     icon: { width: 24, alignItems: 'center' },
-    title: { flex: 1, color: theme.cardText, fontSize: 15 },
+    title: { flex: 1, color: theme.cardText, fontSize: fontSize.label },
     critical: { color: theme.danger },
-    value: { color: theme.cardTextLight, fontSize: 14 },
+    value: { color: theme.cardTextLight, fontSize: fontSize.body },
   });
 }

@@ -8,6 +8,7 @@ import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { MapView } from './MapView';
+import { radius, space } from '@/core/theme/tokens';
 
 export interface MapLocationPickerProps {
   isBottomSheetVisible: boolean;
@@ -65,8 +66,8 @@ export function MapLocationPicker({
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    content: { flex: 1, rowGap: 16 },
-    map: { flex: 1, borderRadius: 8, backgroundColor: theme.background },
+    content: { flex: 1, rowGap: space.l },
+    map: { flex: 1, borderRadius: radius.m, backgroundColor: theme.background },
     button: { width: '100%' },
   });
 }

@@ -8,6 +8,7 @@ import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { countryList, flagOf, searchCountries, type Country } from './phoneRules';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface CountryPickerProps {
   visible: boolean;
@@ -86,21 +87,21 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
-    header: { flexDirection: 'row', alignItems: 'center', padding: 12, columnGap: 8 },
-    search: { flex: 1, fontSize: 16 },
+    header: { flexDirection: 'row', alignItems: 'center', padding: space.m, columnGap: space.s },
+    search: { flex: 1, fontSize: fontSize.title },
     close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      columnGap: 12,
-      paddingHorizontal: 16,
+      columnGap: space.m,
+      paddingHorizontal: space.l,
       minHeight: 48,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: theme.divider,
     },
     chosen: { backgroundColor: theme.cardBackground },
     flag: { fontSize: 22 },
-    name: { flex: 1, color: theme.text, fontSize: 16 },
-    code: { color: theme.lightText, fontSize: 16 },
+    name: { flex: 1, color: theme.text, fontSize: fontSize.title },
+    code: { color: theme.lightText, fontSize: fontSize.title },
   });
 }

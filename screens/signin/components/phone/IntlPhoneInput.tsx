@@ -26,6 +26,7 @@ import {
   type FieldState,
   type PhoneReport,
 } from './phoneRules';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export type { PhoneReport };
 
@@ -123,11 +124,11 @@ const styles = StyleSheet.create({
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
-    columnGap: 4,
-    paddingRight: 8,
+    columnGap: space.xs,
+    paddingRight: space.s,
     minHeight: 44,
   },
-  flag: { fontSize: 20 },
-  callingCode: { fontSize: 16 },
-  text: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  flag: { fontSize: fontSize.large },
+  callingCode: { fontSize: fontSize.title },
+  text: { flex: 1, fontSize: fontSize.title, paddingVertical: 10 },
 });
