@@ -61,6 +61,7 @@ describe('groupRow', () => {
 describe('arrows of a row on the web', () => {
   it.each([
     ['everything fits', 0, 700, 600, { before: false, after: false }],
+    ['one card a margin wider than the view', 0, 320, 336, { before: false, after: false }],
     ['at the start of a longer row', 0, 390, 1200, { before: false, after: true }],
     ['in the middle', 300, 390, 1200, { before: true, after: true }],
     ['at the end', 810, 390, 1200, { before: true, after: false }],

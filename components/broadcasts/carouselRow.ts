@@ -48,14 +48,22 @@ export function groupRow(count: number, opened: boolean): { maxCards: number; sh
   };
 }
 
-/** Whether a row scrolled to `offset` has cards hidden before it and after it (1 point slack). */
+// Less than this out of view is the row's own margin, not a card.
+const HIDDEN_SLACK = 48;
+
+/** Whether a row scrolled to `offset` has cards hidden before it and after it. */
 export function hiddenCards(
   offset: number,
   viewWidth: number,
   contentWidth: number,
 ): { before: boolean; after: boolean } {
-  if (viewWidth <= 0 || contentWidth <= viewWidth + 1) return { before: false, after: false };
-  return { before: offset > 1, after: offset + viewWidth < contentWidth - 1 };
+  if (viewWidth <= 0 || contentWidth <= viewWidth + HIDDEN_SLACK) {
+    return { before: false, after: false };
+  }
+  return {
+    before: offset > HIDDEN_SLACK,
+    after: offset + viewWidth < contentWidth - HIDDEN_SLACK,
+  };
 }
 
 /** Where a press on an arrow scrolls to: most of a view further, within the row. */

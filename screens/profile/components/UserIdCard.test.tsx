@@ -49,7 +49,7 @@ async function renderCard(user?: User) {
     </AuthProvider>,
     { translations: ROWS },
   );
-  await screen.findByText('Name: ');
+  await screen.findByText('Name');
 }
 
 const pictureSource = () => screen.getByTestId('user-id-card-picture').props.source;

@@ -142,11 +142,15 @@ export function UserIdCard() {
           </View>
         </Pressable>
         <View style={styles.column}>
+          {/* The label above its value, so a long word (Greek) wraps instead of cutting
+              the value to "…". */}
           {rows.map((row) => (
-            <Text key={row.label} style={styles.pair} numberOfLines={row.lines}>
-              <Text style={styles.label}>{`${row.label}: `}</Text>
-              <Text style={styles.value}>{row.value}</Text>
-            </Text>
+            <View key={row.label}>
+              <Text style={[styles.pair, styles.label]}>{row.label}</Text>
+              <Text style={[styles.pair, styles.value]} numberOfLines={row.lines}>
+                {row.value}
+              </Text>
+            </View>
           ))}
         </View>
         <Image
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { flex: 1, rowGap: 6 },
+  column: { flex: 1, rowGap: 4 },
   pair: { fontSize: fontSize.small },
   label: { color: CARD_LABEL },
   value: { color: CARD_TEXT, fontWeight: '600' },
