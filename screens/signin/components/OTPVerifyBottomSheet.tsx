@@ -203,7 +203,15 @@ function makeStyles(theme: ColorSet) {
       marginBottom: space.s,
     },
     message: { color: theme.lightText, fontSize: fontSize.body },
-    boxes: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: space.l },
+    // Six boxes read as one code: on a wide screen they stay together, not spread apart.
+    boxes: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      width: '100%',
+      maxWidth: 360,
+      alignSelf: 'center',
+      marginVertical: space.l,
+    },
     box: {
       width: 44,
       height: 50,
