@@ -1,13 +1,16 @@
-// Throughput of the authenticated feed (200 broadcasts) beside a trivial route of the same
-// server, in one run, on loopback. Each measurement is bounded in time.
+// Throughput of the authenticated feed (200 broadcasts) and of a write beside a trivial route
+// of the same server, in one run, on loopback; with --store postgres the same figures again on
+// PostgreSQL, side by side. Each measurement is bounded in time.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
 import { count } from './store';
+import { findPostgresBin, startCluster, type Cluster } from './store/testing/cluster';
 
 interface Result {
   requests: { average: number };
@@ -23,7 +26,7 @@ function autocannon(options: {
   duration: number;
   connections?: number;
   /** POST this file as the body, at most `rate` requests a second. */
-  post?: { file: string; rate: number };
+  post?: { file: string; rate?: number };
 }): Promise<Result> {
   const args = [
     require.resolve('autocannon/autocannon.js'),
@@ -35,7 +38,7 @@ function autocannon(options: {
   ];
   if (options.post) {
     args.push('--method', 'POST', '--input', options.post.file);
-    args.push('--overallRate', String(options.post.rate));
+    if (options.post.rate) args.push('--overallRate', String(options.post.rate));
   }
   for (const [name, value] of Object.entries(options.headers ?? {}))
     args.push('--headers', `${name}=${value}`);
@@ -57,16 +60,29 @@ const UPLOAD_CONNECTIONS = 2;
 // Bounded so that a run writes a few hundred megabytes at most into its temporary folder.
 const UPLOADS_PER_SECOND = 4;
 
-async function main(): Promise<void> {
+interface Figures {
+  trivial: Result;
+  feed: Result;
+  write: Result;
+}
+
+const line = (name: string, result: Result) =>
+  `${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
+
+/** One server on one store: the trivial route, the feed and a write, then (SQLite) uploads. */
+async function measure(databaseUrl: string | undefined, withUploads: boolean): Promise<Figures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
   const settings = loadSettings({
     ORVEL_DATA_DIR: dataDir,
     PORT: '0',
     HOST: '127.0.0.1',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     // One resident uploads for the whole run: past a person's quotas, on purpose.
     ORVEL_UPLOADS_PER_HOUR: '100000',
     ORVEL_UPLOAD_FILES_PER_DAY: '100000',
     ORVEL_UPLOAD_BYTES_PER_DAY: String(1024 ** 4),
+    // The write route is the same resident answering a poll over and over.
+    ORVEL_POLL_ANSWERS_PER_HOUR: '100000000',
   });
   let code = '';
   const { app, ctx, url } = await startServer({
@@ -131,14 +147,20 @@ async function main(): Promise<void> {
     await autocannon({ url: `${api}/peoples/broadcasts`, headers: phone, duration: 1 });
     const trivial = await run('/health', phone);
     const busy = await run('/peoples/broadcasts', phone);
-
-    const line = (name: string, result: Result) =>
-      `${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    console.log(line('GET /api/health', trivial));
-    console.log(line(`GET /api/peoples/broadcasts (${FEED_SIZE})`, busy));
-    const ratio = busy.requests.average / trivial.requests.average;
-    console.log(`ratio feed / trivial: ${ratio.toFixed(2)} (goal: at least 0.50)`);
+    // A write: the resident answers a poll again and again (an upsert each time).
+    const poll = (feed.data as { id: number; type: string; poll_type?: string }[]).find(
+      (item) => item.type === 'poll' && item.poll_type === 'yes_no',
+    );
+    if (!poll) throw new Error('the demo feed has no yes/no poll');
+    const answerFile = path.join(dataDir, 'bench-answer.json');
+    fs.writeFileSync(answerFile, JSON.stringify({ poll_id: poll.id, answer: 'yes' }));
+    const write = await autocannon({
+      url: `${api}/poll-responses`,
+      headers: { ...phone, 'content-type': 'application/json' },
+      duration: SECONDS,
+      post: { file: answerFile },
+    });
+    if (!withUploads) return { trivial, feed: busy, write };
 
     // The light route again, while 10 MB pictures stream in on other connections.
     const boundary = `orvel-bench-${Date.now()}`;
@@ -171,12 +193,64 @@ async function main(): Promise<void> {
     console.log(
       `p99 of the light route: ${trivial.latency.p99} ms alone, ${beside.latency.p99} ms beside uploads`,
     );
+    return { trivial, feed: busy, write };
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+function table(stores: [string, Figures][]): void {
+  const rows: [string, keyof Figures][] = [
+    ['GET /api/health', 'trivial'],
+    [`GET /api/peoples/broadcasts (${FEED_SIZE})`, 'feed'],
+    ['POST /api/poll-responses', 'write'],
+  ];
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
+  console.log(`${''.padEnd(34)} ${stores.map(([name]) => name.padStart(24)).join('')}`);
+  for (const [name, key] of rows) {
+    const cells = stores.map(([, figures]) => {
+      const result = figures[key];
+      const errors = result.errors + result.non2xx;
+      return `${result.requests.average.toFixed(0)} req/s p99 ${result.latency.p99} ms${errors ? ` (${errors} errors)` : ''}`.padStart(
+        24,
+      );
+    });
+    console.log(`${name.padEnd(34)} ${cells.join('')}`);
+  }
+  for (const [name, figures] of stores) {
+    const ratio = figures.feed.requests.average / figures.trivial.requests.average;
+    const goal = name === 'SQLite' ? 0.5 : 0.35;
+    console.log(`${name}: ratio feed / trivial ${ratio.toFixed(2)} (goal: at least ${goal})`);
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { store: { type: 'string' } } });
+  const stores: [string, Figures][] = [['SQLite', await measure(undefined, true)]];
+  if (values.store === 'postgres') {
+    // DATABASE_URL names an empty database to use; without it a throw-away cluster serves.
+    let cluster: Cluster | undefined;
+    let url = process.env.DATABASE_URL?.trim();
+    if (!url) {
+      const bin = findPostgresBin();
+      if (!bin)
+        throw new Error(
+          'No PostgreSQL binaries (apt-get install postgresql), and no DATABASE_URL.',
+        );
+      cluster = await startCluster(bin, true);
+      url = cluster.url;
+    }
+    try {
+      stores.push(['PostgreSQL', await measure(url, false)]);
+    } finally {
+      cluster?.stop();
+    }
+  } else if (values.store !== undefined && values.store !== 'sqlite') {
+    throw new Error('--store is sqlite or postgres');
+  }
+  table(stores);
+}
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -5,7 +5,7 @@
 // it come in pages.
 import { LRUCache } from 'lru-cache';
 import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE, type Broadcast } from '../contract/broadcasts';
-import { deflateHead, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
+import { deflateHead, gzipAlways, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
 import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
 import type { Store } from './store';
@@ -72,6 +72,16 @@ export class Feed {
   private readonly tails = new LRUCache<number, Tail>({
     maxSize: TAIL_CACHE_BYTES,
     sizeCalculation: (entry) => entry.tail.length + entry.key.length + 64,
+  });
+
+  /**
+   * Each resident's whole feed, compressed, by the marks it was made for: the busiest answer
+   * is read far more often than it changes. The marks are read from the store every time, so
+   * that writes through another instance or process show at once.
+   */
+  private readonly wholes = new LRUCache<string, Buffer>({
+    maxSize: 64 * 1024 * 1024,
+    sizeCalculation: (body) => body.length + 128,
   });
 
   constructor(
@@ -228,6 +238,24 @@ export class Feed {
     const { items } = await this.current(language);
     const state = await this.state(residentId);
     return Buffer.from(`{"status":1,"data":[${this.stitch(items, state)}]}`);
+  }
+
+  /** The whole feed as the phones ask for it: gzipped once per change of the resident's view. */
+  async gzipped(residentId: number, language: ServerLanguage = 'en'): Promise<Buffer> {
+    const { key, items } = await this.current(language);
+    const state = await this.state(residentId);
+    const marks = [...state.reads].sort((a, b) => a - b).join(',');
+    const answers = [...state.answers]
+      .sort(([a], [b]) => a - b)
+      .map(([id, answer]) => `${id}=${answer}`)
+      .join('\u0000');
+    const cacheKey = `${residentId}:${language}:${key}:${marks}|${answers}`;
+    const cached = this.wholes.get(cacheKey);
+    if (cached) return cached;
+    const body = Buffer.from(`{"status":1,"data":[${this.stitch(items, state)}]}`);
+    const zipped = await gzipAlways(body);
+    this.wholes.set(cacheKey, zipped);
+    return zipped;
   }
 
   /** One broadcast as the feed holds it, with the resident's read mark. */

@@ -247,15 +247,20 @@ describe('refusals never repeat the request or show an internal detail', () => {
   });
 
   it('answers a fault of ours with the plain default text', async () => {
-    const spy = jest.spyOn(server.ctx.feed, 'json').mockImplementation(() => {
+    const fault = () => {
       throw new Error('SQLITE_CORRUPT at /srv/orvel/server/feed.ts:12');
-    });
+    };
+    // The feed answers plain and gzipped requests through different paths.
+    const spies = [
+      jest.spyOn(server.ctx.feed, 'json').mockImplementation(fault),
+      jest.spyOn(server.ctx.feed, 'gzipped').mockImplementation(fault),
+    ];
     try {
       const answer = await server.call('GET', '/peoples/broadcasts', { token: demo });
       expect(answer.status).toBe(500);
       expect(answer.body).toEqual({ status: 0, message: 'Something went wrong' });
     } finally {
-      spy.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
   });
 

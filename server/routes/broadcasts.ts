@@ -68,7 +68,15 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     async (request, reply) => {
       const { type, ...query } = request.query;
       if (!type)
-        return sendBytes(request, reply, () => feed.json(residentId(request), request.language));
+        return sendBytes(
+          request,
+          reply,
+          (gzip) =>
+            gzip
+              ? feed.gzipped(residentId(request), request.language)
+              : feed.json(residentId(request), request.language),
+          'always',
+        );
       const offset = Number(query.offset ?? 0);
       const limit = Math.min(
         PAGE_LIMIT_MAX,

@@ -43,7 +43,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startCluster(bin: string): Promise<Cluster> {
+/** `durable`: fsync on, as in production (the benchmark); tests go without. */
+export async function startCluster(bin: string, durable = false): Promise<Cluster> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-pg-'));
   const asRoot = process.getuid?.() === 0;
   const run = (tool: string, args: string[]) => {
@@ -56,7 +57,8 @@ export async function startCluster(bin: string): Promise<Cluster> {
   const port = await freePort();
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'orvel', '--no-sync', '-E', 'UTF8']);
   // Throw-away data: no fsync; a crash loses nothing that a test keeps.
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+  const fast = durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300${fast}`;
   const start = () =>
     run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
