@@ -1,5 +1,13 @@
 // The broadcast feed, read marks, and the grouped offers and jobs.
-import { BroadcastGroups, BroadcastList } from '@/contract/broadcasts';
+import {
+  Broadcast as BroadcastSchema,
+  BroadcastGroups,
+  BroadcastList,
+  BroadcastPage,
+  HomeFeed,
+  PAGE_LIMIT_DEFAULT,
+  type BroadcastType,
+} from '@/contract/broadcasts';
 import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
@@ -7,6 +15,25 @@ import type { Broadcast, Envelope, Id } from './types';
 
 export const getAllBroadcasts = () =>
   call(() => client.get('/peoples/broadcasts'), { data: BroadcastList });
+
+/** The home's one answer: the first items of each type, the counts, the resident's marks. */
+export const getHomeFeed = () => call(() => client.get('/peoples/home'), { data: HomeFeed });
+
+/** A page of one type's list, newest first, from `offset` on. */
+export const getBroadcastPage = (type: BroadcastType, offset = 0, limit = PAGE_LIMIT_DEFAULT) =>
+  call(
+    () =>
+      client.get(
+        `/peoples/broadcasts?type=${encodeURIComponent(type)}&offset=${offset}&limit=${limit}`,
+      ),
+    { data: BroadcastPage },
+  );
+
+/** One broadcast by id, with the resident's read mark. */
+export const getBroadcast = (id: Id) =>
+  call(() => client.get(`/peoples/broadcasts/${encodeURIComponent(String(id))}`), {
+    data: BroadcastSchema,
+  });
 
 export const setBroadcastAsRead = (id: Id | undefined) =>
   call<Envelope>(() => client.post(`/broadcast/${encodeURIComponent(String(id))}/read`), {

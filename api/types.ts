@@ -8,7 +8,14 @@ export type {
   TranslationRow,
   User,
 } from '@/contract/account';
-export type { Broadcast, BroadcastGroups, BroadcastType, PollOption } from '@/contract/broadcasts';
+export type {
+  Broadcast,
+  BroadcastGroups,
+  BroadcastPage,
+  BroadcastType,
+  HomeFeed,
+  PollOption,
+} from '@/contract/broadcasts';
 export type {
   Conversation,
   GeoPoint,

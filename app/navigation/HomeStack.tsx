@@ -5,6 +5,7 @@ import { JobDetailsScreen } from '@/screens/broadcasts/JobDetailsScreen';
 import { NewsDetailsScreen } from '@/screens/broadcasts/NewsDetailsScreen';
 import { PollDetailsScreen } from '@/screens/broadcasts/PollDetailsScreen';
 import { AdsScreen } from '@/screens/home/AdsScreen';
+import { BroadcastListScreen } from '@/screens/home/BroadcastListScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { JobsScreen } from '@/screens/home/JobsScreen';
 import { QuickLinksScreen } from '@/screens/home/QuickLinksScreen';
@@ -33,6 +34,7 @@ export function homeStack() {
       <Root.Screen name="Ads" component={AdsScreen} />
       <Root.Screen name="EventDetails" component={EventDetailsScreen} />
       <Root.Screen name="Jobs" component={JobsScreen} />
+      <Root.Screen name="Broadcasts" component={BroadcastListScreen} />
       <Root.Screen name="JobDetails" component={JobDetailsScreen} />
       <Root.Screen name="WebView" component={WebViewScreen} />
       <Root.Screen name="Report" component={ReportProblemScreen} />

@@ -82,6 +82,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Ads: 'offers',
       EventDetails: 'events/:id',
       Jobs: 'jobs',
+      Broadcasts: 'list/:type',
       JobDetails: 'jobs/:id',
       WebView: 'page',
       Report: {

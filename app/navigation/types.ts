@@ -29,6 +29,8 @@ export type HomeStackParamList = {
   Ads: undefined;
   EventDetails: { event?: Broadcast; id?: string } | undefined;
   Jobs: undefined;
+  /** The whole list of one type, a page at a time. */
+  Broadcasts: { type: 'alert' | 'news' | 'event' | 'poll' };
   JobDetails: { job?: Broadcast; id?: string } | undefined;
   WebView: { pageTitle?: string; pageUrl?: string } | undefined;
   Report: { isTechnicalSupport?: boolean } | undefined;

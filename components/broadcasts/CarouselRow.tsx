@@ -35,6 +35,8 @@ export interface CarouselInputs<T> {
   data: readonly T[] | null | undefined;
   maxCards?: number;
   showViewAllCard?: boolean;
+  /** How many there are in all, when `data` holds only the first of them. */
+  total?: number;
   onViewAllPress?: () => void;
   onCardPress: (item: T) => void;
   noContentMessage?: string;
@@ -55,6 +57,7 @@ export function CarouselRow<T>({
   data,
   maxCards,
   showViewAllCard,
+  total,
   onViewAllPress,
   noContentMessage,
   style,
@@ -89,7 +92,7 @@ export function CarouselRow<T>({
     return () => node.removeEventListener('wheel', onWheel);
   }, [web]);
 
-  const row = buildCarouselRow(data, maxCards, showViewAllCard);
+  const row = buildCarouselRow(data, maxCards, showViewAllCard, total);
   if (row.length === 0) {
     return (
       <CarouselNoticeCard

@@ -12,15 +12,19 @@ const items = (count: number) => Array.from({ length: count }, (_, index) => ({ 
 
 describe('buildCarouselRow', () => {
   it.each([
-    ['11 items with view-all', 11, undefined, true, 10, true],
-    ['exactly 10 with view-all', 10, undefined, true, 10, false],
-    ['11 without view-all', 11, undefined, undefined, 10, false],
-    ['view-all given as text', 11, undefined, 'true', 10, false],
-    ['a limit of 3', 5, 3, true, 3, true],
-    ['2,000 items', 2000, undefined, true, 10, true],
-    ['empty', 0, undefined, true, 0, false],
-  ])('%s', (_case, count, maxCards, showViewAll, cards, marker) => {
-    const row = buildCarouselRow(items(count), maxCards, showViewAll as boolean | undefined);
+    ['11 items with view-all', 11, undefined, true, 10, true, undefined],
+    ['exactly 10 with view-all', 10, undefined, true, 10, false, undefined],
+    ['11 without view-all', 11, undefined, undefined, 10, false, undefined],
+    ['view-all given as text', 11, undefined, 'true', 10, false, undefined],
+    ['a limit of 3', 5, 3, true, 3, true, undefined],
+    ['2,000 items', 2000, undefined, true, 10, true, undefined],
+    ['empty', 0, undefined, true, 0, false, undefined],
+    ['the first 10 of 2,000', 10, undefined, true, 10, true, 2000],
+    ['the first 10 of 10', 10, undefined, true, 10, false, 10],
+    ['a total below what is given', 11, undefined, true, 10, true, 3],
+    ['the first 4 of 9 without view-all', 4, undefined, undefined, 4, false, 9],
+  ])('%s', (_case, count, maxCards, showViewAll, cards, marker, total) => {
+    const row = buildCarouselRow(items(count), maxCards, showViewAll as boolean | undefined, total);
     expect(row.filter((item) => item !== VIEW_ALL_MARKER)).toEqual(items(count).slice(0, cards));
     expect(row.at(-1) === VIEW_ALL_MARKER).toBe(marker);
   });

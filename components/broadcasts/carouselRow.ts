@@ -15,17 +15,20 @@ export const isViewAllMarker = (item: unknown): item is ViewAllMarker => item ==
 
 /**
  * The first `maxCards` items (10 when absent), and the view-all marker when items were cut
- * off and `showViewAllCard` is exactly true. Never more than the limit plus one.
+ * off, or `total` says there are more than `data` holds, and `showViewAllCard` is exactly
+ * true. Never more than the limit plus one.
  */
 export function buildCarouselRow<T>(
   data: readonly T[] | null | undefined,
   maxCards: number | undefined = DEFAULT_MAX_CARDS,
   showViewAllCard?: boolean,
+  total?: number,
 ): (T | ViewAllMarker)[] {
   const items = Array.isArray(data) ? data : [];
   const limit = Number.isFinite(maxCards) ? Math.max(0, Math.floor(maxCards)) : DEFAULT_MAX_CARDS;
   const row: (T | ViewAllMarker)[] = items.slice(0, limit);
-  if (items.length > limit && showViewAllCard === true) row.push(VIEW_ALL_MARKER);
+  const count = typeof total === 'number' && total > items.length ? total : items.length;
+  if (count > limit && showViewAllCard === true) row.push(VIEW_ALL_MARKER);
   return row;
 }
 

@@ -1,10 +1,10 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { getAllBroadcasts } from '@/api/broadcasts';
+import { getBroadcast } from '@/api/broadcasts';
 import { useLinkedBroadcast } from './useLinkedBroadcast';
 
-jest.mock('@/api/broadcasts', () => ({ getAllBroadcasts: jest.fn() }));
-const feed = jest.mocked(getAllBroadcasts);
+jest.mock('@/api/broadcasts', () => ({ getBroadcast: jest.fn() }));
+const feed = jest.mocked(getBroadcast);
 
 beforeEach(() => feed.mockReset());
 
@@ -15,18 +15,22 @@ describe('useLinkedBroadcast', () => {
     expect(feed).not.toHaveBeenCalled();
   });
 
-  it('opened from an address, finds the broadcast with its id in the feed', async () => {
-    feed.mockResolvedValue([
-      { id: 4, title: 'Other' },
-      { id: 5, title: 'Linked' },
-    ]);
+  it('opened from an address, asks for the broadcast with that id alone', async () => {
+    feed.mockResolvedValue({ id: 5, title: 'Linked' });
     const { result } = renderHook(() => useLinkedBroadcast(undefined, '5'));
     expect(result.current).toEqual({});
     await waitFor(() => expect(result.current.title).toBe('Linked'));
+    expect(feed).toHaveBeenCalledWith('5');
+  });
+
+  it('an address whose id is no number asks for nothing', () => {
+    const { result } = renderHook(() => useLinkedBroadcast(undefined, '5;drop'));
+    expect(result.current).toEqual({});
+    expect(feed).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['an id the feed does not hold', () => feed.mockResolvedValue([{ id: 4 }])],
+    ['an id the backend does not hold', () => feed.mockRejectedValue({ message: 'Not found' })],
     ['a failed load', () => feed.mockRejectedValue({ message: 'offline' })],
   ])('%s leaves the empty record', async (_case, arrange) => {
     arrange();

@@ -1,10 +1,9 @@
 // The broadcast a detail screen shows: the record handed over by the screen that opened it,
-// or, when it was opened from a web address, the one with the address's id from the feed.
+// or, when it was opened from a web address, the one with the address's id, asked for alone.
 import { useEffect, useState } from 'react';
 
-import { getAllBroadcasts } from '@/api/broadcasts';
+import { getBroadcast } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
-import { findById } from '@/components/common/utils';
 
 export function useLinkedBroadcast(
   record: Broadcast | undefined,
@@ -12,11 +11,11 @@ export function useLinkedBroadcast(
 ): Broadcast {
   const [loaded, setLoaded] = useState<Broadcast | undefined>(undefined);
   useEffect(() => {
-    if (record || id === undefined) return;
+    if (record || id === undefined || !/^[0-9]{1,15}$/.test(id)) return;
     let current = true;
-    getAllBroadcasts().then(
-      (list) => {
-        if (current) setLoaded(findById<Broadcast>(list, id));
+    getBroadcast(id).then(
+      (found) => {
+        if (current) setLoaded(found);
       },
       () => undefined,
     );

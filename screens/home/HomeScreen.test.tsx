@@ -4,18 +4,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Share } from 'react-native';
 
 import { getBrandInfo } from '@/api/account';
-import { getAllBroadcasts, setBroadcastAsRead } from '@/api/broadcasts';
+import { getHomeFeed, setBroadcastAsRead } from '@/api/broadcasts';
 import { APP_LANDING_URL } from '@/api/config';
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { BrandInfo } from '@/api/types';
 import { HomeScreen } from './HomeScreen';
 import { TRANSLATIONS } from '@/contract/translationTexts';
-import { broadcast, EN, goBack, many, probeParams, renderInStack, report } from './testSupport';
+import {
+  broadcast,
+  EN,
+  goBack,
+  homeFeedOf,
+  many,
+  probeParams,
+  renderInStack,
+  report,
+} from './testSupport';
 
 jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
 jest.mock('@/api/broadcasts', () => ({
   ...jest.requireActual('@/api/broadcasts'),
-  getAllBroadcasts: jest.fn(),
+  getHomeFeed: jest.fn(),
   setBroadcastAsRead: jest.fn(),
 }));
 jest.mock('@/api/reports', () => ({ getReports: jest.fn(), setReportAsRead: jest.fn() }));
@@ -47,7 +56,7 @@ function serve({
   reports = [] as unknown,
 }: { brand?: BrandInfo; feed?: unknown; reports?: unknown } = {}) {
   mocked(getBrandInfo).mockResolvedValue(brand);
-  mocked(getAllBroadcasts).mockResolvedValue(feed);
+  mocked(getHomeFeed).mockResolvedValue(homeFeedOf(feed));
   mocked(getReports).mockResolvedValue(reports);
 }
 
@@ -197,6 +206,26 @@ describe('HomeScreen sections', () => {
     },
   );
 
+  it.each([
+    ['alert', 'home.alerts'],
+    ['news', 'home.news'],
+    ['event', 'home.events'],
+    ['poll', 'home.polls'],
+  ] as const)(
+    'the first 10 of 30 of type %s: the heading counts 30 and links to the whole list',
+    async (type, heading) => {
+      serve({ feed: many(30, { type, stats: { has_read: true } }) });
+      await showHome();
+      await screen.findByText(`${EN(heading)} (30)`);
+      expect(screen.getAllByRole('button', { name: new RegExp(`^${type} \\d+$`) })).toHaveLength(
+        10,
+      );
+      fireEvent.press(screen.getByRole('link', { name: EN('home.view-all') }));
+      expect(screen.getByTestId('route-Broadcasts')).toBeTruthy();
+      expect(probeParams()).toEqual({ type });
+    },
+  );
+
   it('the view-all link beside the heading opens the list as well', async () => {
     serve({ feed: many(2, { type: 'job' }) });
     await showHome();
@@ -252,15 +281,16 @@ describe('HomeScreen opening items', () => {
     mocked(setBroadcastAsRead).mockReturnValue(new Promise((resolve) => (finishMark = resolve)));
     serve({ feed: [news] });
     await showHome();
-    const loads = mocked(getAllBroadcasts).mock.calls.length;
+    const loads = mocked(getHomeFeed).mock.calls.length;
 
     fireEvent.press(await screen.findByRole('button', { name: 'Playground' }));
     expect(setBroadcastAsRead).toHaveBeenCalledWith(7);
     expect(screen.getByTestId('route-NewsDetails')).toBeTruthy();
-    expect(probeParams()).toEqual({ news });
+    // Only the value true is a read mark: the home's record says unread.
+    expect(probeParams()).toEqual({ news: { ...news, stats: { has_read: false } } });
 
     await act(async () => finishMark({ status: 1 }));
-    expect(mocked(getAllBroadcasts).mock.calls.length).toBe(loads + 1);
+    expect(mocked(getHomeFeed).mock.calls.length).toBe(loads + 1);
   });
 
   it.each([
@@ -303,21 +333,41 @@ describe('HomeScreen opening items', () => {
 });
 
 describe('HomeScreen refresh and network', () => {
-  it('each network notification sets the flag and refreshes; offline shows the banner', async () => {
+  it('opening the home asks for the feed once, whatever the network says meanwhile', async () => {
     await showHome();
-    const brandLoads = mocked(getBrandInfo).mock.calls.length;
-    expect(brandLoads).toBe(1);
+    await notify(true);
+    await act(async () => undefined);
+    expect(getHomeFeed).toHaveBeenCalledTimes(1);
+    expect(getReports).toHaveBeenCalledTimes(1);
+    expect(getBrandInfo).toHaveBeenCalledTimes(1);
+  });
 
+  it('going offline shows the banner; the connection coming back refreshes everything once', async () => {
+    await showHome();
     await notify(false);
-    expect(mocked(getBrandInfo).mock.calls.length).toBe(2);
+    expect(getBrandInfo).toHaveBeenCalledTimes(1);
+    expect(getHomeFeed).toHaveBeenCalledTimes(1);
     expect(button(EN('home.share-app'))).toBeNull();
     expect(button(EN('home.report-problems'))).toBeNull();
     expect(await screen.findByText('\u26A0\uFE0F You are offline')).toBeTruthy();
 
     await notify(true);
-    expect(mocked(getBrandInfo).mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(getBrandInfo).toHaveBeenCalledTimes(2);
+    expect(getHomeFeed).toHaveBeenCalledTimes(2);
+    expect(getReports).toHaveBeenCalledTimes(2);
     expect(button(EN('home.share-app'))).toBeTruthy();
     expect(screen.queryByText(/You are offline/)).toBeNull();
+  });
+
+  it('a refresh asked for while the feed is on its way sends no second request', async () => {
+    let finishFeed: (value: unknown) => void = () => undefined;
+    mocked(getHomeFeed).mockReturnValue(new Promise((resolve) => (finishFeed = resolve)));
+    renderInStack('Home', HomeScreen as never);
+    await notify(true);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(getHomeFeed).toHaveBeenCalledTimes(1);
+    await act(async () => finishFeed(homeFeedOf([broadcast({ title: 'Arrived' })])));
+    expect(await screen.findByRole('button', { name: 'Arrived' })).toBeTruthy();
   });
 
   it('the refresh indicator shows from a notification until the first of feed and reports ends', async () => {
@@ -325,22 +375,23 @@ describe('HomeScreen refresh and network', () => {
     let finishFeed: (value: unknown) => void = () => undefined;
     await showHome();
     expect(indicator()).toBe(false);
-    mocked(getAllBroadcasts).mockReturnValue(new Promise((resolve) => (finishFeed = resolve)));
+    mocked(getHomeFeed).mockReturnValue(new Promise((resolve) => (finishFeed = resolve)));
     mocked(getReports).mockReturnValue(new Promise(() => undefined));
     await notify(false);
+    await notify(true);
     expect(indicator()).toBe(true);
-    await act(async () => finishFeed([]));
+    await act(async () => finishFeed(homeFeedOf([])));
     expect(indicator()).toBe(false);
   });
 
   it('pulling the list down refreshes the brand, the feed and the reports', async () => {
     await showHome();
-    const counts = [getBrandInfo, getAllBroadcasts, getReports].map(
+    const counts = [getBrandInfo, getHomeFeed, getReports].map(
       (fn) => mocked(fn).mock.calls.length,
     );
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(
-      [getBrandInfo, getAllBroadcasts, getReports].map((fn) => mocked(fn).mock.calls.length),
+      [getBrandInfo, getHomeFeed, getReports].map((fn) => mocked(fn).mock.calls.length),
     ).toEqual(counts.map((count) => count + 1));
   });
 
@@ -348,15 +399,15 @@ describe('HomeScreen refresh and network', () => {
     serve({ feed: [broadcast({ title: 'Kept' })] });
     await showHome();
     await screen.findByRole('button', { name: 'Kept' });
-    mocked(getAllBroadcasts).mockRejectedValue({ message: 'Something went wrong' });
+    mocked(getHomeFeed).mockRejectedValue({ message: 'Something went wrong' });
     mocked(getReports).mockRejectedValue({ message: 'Something went wrong' });
-    await notify(true);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(button('Kept')).toBeTruthy();
   });
 
   it('an unreachable backend is said in a line with a retry, which clears it once loads work', async () => {
     mocked(getBrandInfo).mockRejectedValue({ message: 'Failed to fetch' });
-    mocked(getAllBroadcasts).mockRejectedValue({ message: 'Failed to fetch' });
+    mocked(getHomeFeed).mockRejectedValue({ message: 'Failed to fetch' });
     mocked(getReports).mockRejectedValue({ message: 'Failed to fetch' });
     await showHome();
     expect(await screen.findByText(EN('home.load-failed'))).toBeTruthy();
@@ -369,14 +420,14 @@ describe('HomeScreen refresh and network', () => {
   it('coming back into view reloads the feed and the reports', async () => {
     serve({ feed: [broadcast({ title: 'Item', stats: { has_read: true } })] });
     await showHome();
-    const feedLoads = mocked(getAllBroadcasts).mock.calls.length;
+    const feedLoads = mocked(getHomeFeed).mock.calls.length;
     const reportLoads = mocked(getReports).mock.calls.length;
     fireEvent.press(await screen.findByRole('button', { name: 'Item' }));
     expect(screen.getByTestId('route-NewsDetails')).toBeTruthy();
-    expect(getAllBroadcasts).toHaveBeenCalledTimes(feedLoads);
+    expect(getHomeFeed).toHaveBeenCalledTimes(feedLoads);
     goBack();
     await screen.findByRole('button', { name: 'Item' });
-    expect(getAllBroadcasts).toHaveBeenCalledTimes(feedLoads + 1);
+    expect(getHomeFeed).toHaveBeenCalledTimes(feedLoads + 1);
     expect(getReports).toHaveBeenCalledTimes(reportLoads + 1);
     expect(getBrandInfo).toHaveBeenCalledTimes(1);
   });

@@ -17,7 +17,13 @@ import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { HomeHeader } from './HomeHeader';
-import { detailTarget, myReportsSection, viewAllRoute } from './homeSections';
+import {
+  detailTarget,
+  hasMore,
+  myReportsSection,
+  viewAllRoute,
+  type ListedType,
+} from './homeSections';
 import { SectionHeading } from './SectionHeading';
 import { shareApp } from './shareApp';
 import { useHomeFeed } from './useHomeFeed';
@@ -30,6 +36,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
     connected,
     brand,
     sections,
+    totals,
     reports,
     refreshing,
     loadFailed,
@@ -55,6 +62,15 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
     const route = viewAllRoute(kind);
     if (route) navigation.navigate(route);
   };
+
+  // The whole list of a type the home shows only the first of.
+  const allLink = (type: ListedType, shown: number, total: number) =>
+    hasMore(shown, total)
+      ? {
+          linkLabel: translate('home.view-all'),
+          onLinkPress: () => navigation.navigate('Broadcasts', { type }),
+        }
+      : {};
 
   const onShareApp = () => {
     void shareApp(`${translate('about-app')}: ${APP_LANDING_URL}`, APP_LANDING_URL);
@@ -100,7 +116,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         <SectionHeading
           testID="section-alerts"
           title={translate('home.alerts')}
-          count={alerts.length > 0 ? alerts.length : undefined}
+          count={totals.alerts > 0 ? totals.alerts : undefined}
+          {...allLink('alert', alerts.length, totals.alerts)}
           after={
             alerts.length === 0 ? (
               <>
@@ -134,7 +151,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             <SectionHeading
               testID="section-news"
               title={translate('home.news')}
-              count={news.length}
+              count={totals.news}
+              {...allLink('news', news.length, totals.news)}
             />
             <BroadcastListCarousel
               data={news}
@@ -150,7 +168,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             <SectionHeading
               testID="section-events"
               title={translate('home.events')}
-              count={events.length}
+              count={totals.events}
+              {...allLink('event', events.length, totals.events)}
             />
             <EventListCarousel
               data={events}
@@ -165,7 +184,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             <SectionHeading
               testID="section-polls"
               title={translate('home.polls')}
-              count={polls.length}
+              count={totals.polls}
+              {...allLink('poll', polls.length, totals.polls)}
             />
             <BroadcastListCarousel
               data={polls}
@@ -181,12 +201,13 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             <SectionHeading
               testID="section-offers"
               title={translate('home.offers')}
-              count={offers.length}
+              count={totals.offers}
               linkLabel={translate('home.view-all')}
               onLinkPress={() => onViewAllPressed('ad')}
             />
             <BroadcastListCarousel
               data={offers}
+              total={totals.offers}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
               showViewAllCard
@@ -201,12 +222,13 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             <SectionHeading
               testID="section-jobs"
               title={translate('home.jobs')}
-              count={jobs.length}
+              count={totals.jobs}
               linkLabel={translate('home.view-all')}
               onLinkPress={() => onViewAllPressed('job')}
             />
             <BroadcastListCarousel
               data={jobs}
+              total={totals.jobs}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
               showViewAllCard

@@ -2,7 +2,10 @@ import {
   brandName,
   countText,
   detailTarget,
+  hasMore,
   hasPromoLinks,
+  homeView,
+  listedType,
   isReportingEnabled,
   myReportsSection,
   openReports,
@@ -160,5 +163,73 @@ describe('orderGroups', () => {
 
   it.each([undefined, null, [], {}, { A: 'not a list' }])('%j gives no groups', (groups) => {
     expect(orderGroups(groups as never)).toEqual([]);
+  });
+});
+
+describe('homeView', () => {
+  const news = (id: number) => ({ id, type: 'news', title: `News ${id}` });
+
+  it("puts the resident's marks and answers back on the shared items, counts from the totals", () => {
+    const view = homeView({
+      sections: {
+        news: { total: 40, items: [news(1), news(2)] },
+        poll: { total: 1, items: [{ id: 9, type: 'poll', poll_type: 'vote' }] },
+        alert: { total: 0, items: [] },
+      },
+      read: [2, 9],
+      answers: { '9': '4' },
+    });
+    expect(view.sections.news).toEqual([
+      { ...news(1), stats: { has_read: false } },
+      { ...news(2), stats: { has_read: true } },
+    ]);
+    expect(view.sections.polls).toEqual([
+      { id: 9, type: 'poll', poll_type: 'vote', stats: { has_read: true }, answer: '4' },
+    ]);
+    expect(view.totals).toMatchObject({ news: 40, polls: 1, alerts: 0, events: 0, jobs: 0 });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty answer', { sections: {}, read: [], answers: {} }],
+  ])('with %s shows empty sections', (_case, feed) => {
+    const view = homeView(feed as never);
+    expect(Object.values(view.sections).every((list) => list.length === 0)).toBe(true);
+    expect(Object.values(view.totals).every((count) => count === 0)).toBe(true);
+  });
+
+  it('leaves out unknown types and archived items, and never counts fewer than it shows', () => {
+    const view = homeView({
+      sections: {
+        survey: { total: 3, items: [{ id: 1, type: 'survey' }] },
+        news: { total: 1, items: [news(2), news(3), { id: 4, type: 'news', status: 'archived' }] },
+      },
+      read: [],
+      answers: {},
+    });
+    expect(view.sections.news.map((item) => item.id)).toEqual([2, 3]);
+    expect(view.totals.news).toBe(2);
+    expect(Object.keys(view.totals)).not.toContain('survey');
+  });
+});
+
+describe('lists behind the home', () => {
+  it.each([
+    ['alert', 'alert'],
+    ['poll', 'poll'],
+    ['ad', undefined],
+    ['job', undefined],
+    ['constructor', undefined],
+    [7, undefined],
+  ])('listedType(%p) is %p', (value, expected) => {
+    expect(listedType(value)).toBe(expected);
+  });
+
+  it.each([
+    [10, 11, true],
+    [10, 10, false],
+    [0, 0, false],
+  ])('%i shown of %i has more: %p', (shown, total, expected) => {
+    expect(hasMore(shown, total)).toBe(expected);
   });
 });

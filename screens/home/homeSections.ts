@@ -1,5 +1,5 @@
 // The home screen's rules: splitting the feed, open reports, detail routes, header parts.
-import type { Broadcast, BrandInfo, BroadcastGroups, Report } from '@/api/types';
+import type { Broadcast, BrandInfo, BroadcastGroups, HomeFeed, Report } from '@/api/types';
 import type { Language } from '@/core/language/languages';
 import type { HomeStackParamList } from '@/app/navigation/types';
 
@@ -44,6 +44,58 @@ export function splitFeed(feed: unknown): FeedSections {
     if (section !== undefined) sections[section].push(broadcast);
   }
   return sections;
+}
+
+export type FeedTotals = Record<keyof FeedSections, number>;
+
+export interface HomeView {
+  /** The items the home shows, each with the resident's read mark and poll answer. */
+  sections: FeedSections;
+  /** How many there are of each type in all: the counts after the headings. */
+  totals: FeedTotals;
+}
+
+export const EMPTY_HOME: HomeView = { sections: splitFeed([]), totals: countsOf(splitFeed([])) };
+
+function countsOf(sections: FeedSections): FeedTotals {
+  const totals = {} as FeedTotals;
+  for (const key of Object.keys(sections) as (keyof FeedSections)[]) {
+    totals[key] = sections[key].length;
+  }
+  return totals;
+}
+
+/**
+ * The home's answer as the screen shows it: the shared items of each type with the
+ * resident's marks put back on them, and the totals the answer counts (never fewer than
+ * the items shown).
+ */
+export function homeView(feed: HomeFeed | null | undefined): HomeView {
+  if (!feed || typeof feed !== 'object') return EMPTY_HOME;
+  const read = new Set(Array.isArray(feed.read) ? feed.read : []);
+  const answers = feed.answers ?? {};
+  const items: Broadcast[] = [];
+  const given: Partial<Record<string, number>> = {};
+  for (const [type, section] of Object.entries(feed.sections ?? {})) {
+    if (!hasOwn(SECTION_OF_TYPE, type) || !Array.isArray(section?.items)) continue;
+    given[type] = section.total;
+    for (const item of section.items) {
+      const id = Number(item?.id);
+      const answer = hasOwn(answers, String(id)) ? answers[String(id)] : undefined;
+      items.push({
+        ...item,
+        stats: { ...item?.stats, has_read: read.has(id) },
+        ...(answer === undefined ? {} : { answer }),
+      });
+    }
+  }
+  const sections = splitFeed(items);
+  const totals = countsOf(sections);
+  for (const [type, key] of Object.entries(SECTION_OF_TYPE)) {
+    const total = given[type];
+    if (typeof total === 'number' && total > totals[key]) totals[key] = total;
+  }
+  return { sections, totals };
 }
 
 /** The resident's reports without the closed ones, in the order received. */
@@ -102,6 +154,22 @@ export function detailTarget(broadcast: Broadcast): DetailTarget | undefined {
       return undefined;
   }
 }
+
+/** The types whose whole list is the paged list screen; offers and jobs have their own. */
+export type ListedType = 'alert' | 'news' | 'event' | 'poll';
+
+export const LIST_TITLE_KEYS = {
+  alert: 'home.alerts',
+  news: 'home.news',
+  event: 'home.events',
+  poll: 'home.polls',
+} as const satisfies Record<ListedType, string>;
+
+export const listedType = (value: unknown): ListedType | undefined =>
+  typeof value === 'string' && hasOwn(LIST_TITLE_KEYS, value) ? (value as ListedType) : undefined;
+
+/** A section's link to its whole list shows when the home holds fewer than there are. */
+export const hasMore = (shown: number, total: number) => total > shown;
 
 export type ViewAllKind = 'ad' | 'job' | 'report';
 

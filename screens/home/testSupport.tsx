@@ -6,7 +6,8 @@ import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '@/app/navigation/types';
-import type { Broadcast, Report } from '@/api/types';
+import type { Broadcast, HomeFeed, Report } from '@/api/types';
+import { HOME_ITEMS_PER_TYPE } from '@/contract/broadcasts';
 import { TRANSLATIONS } from '@/contract/translationTexts';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -24,6 +25,7 @@ const ROUTES: (keyof HomeStackParamList)[] = [
   'Ads',
   'EventDetails',
   'Jobs',
+  'Broadcasts',
   'JobDetails',
   'WebView',
   'Report',
@@ -108,3 +110,24 @@ export const many = (count: number, overrides: Partial<Broadcast> = {}, from = 1
       ...overrides,
     }),
   );
+
+/**
+ * The home's answer for a flat list, as the backend makes it: published items only, the
+ * first of each type, every type's count, and the resident's marks apart from the items.
+ */
+export function homeFeedOf(list: unknown): HomeFeed {
+  const sections: HomeFeed['sections'] = {};
+  const read: number[] = [];
+  const answers: HomeFeed['answers'] = {};
+  for (const item of Array.isArray(list) ? (list as unknown[]) : []) {
+    if (item === null || typeof item !== 'object') continue;
+    const { stats, answer, ...shared } = item as Broadcast;
+    if (shared.status === 'archived' || typeof shared.type !== 'string') continue;
+    const section = (sections[shared.type] ??= { total: 0, items: [] });
+    section.total += 1;
+    if (section.items.length < HOME_ITEMS_PER_TYPE) section.items.push(shared);
+    if (stats?.has_read === true) read.push(Number(shared.id));
+    if (answer !== undefined) answers[String(shared.id)] = answer;
+  }
+  return { sections, read, answers };
+}

@@ -1,19 +1,19 @@
-// The home's data: the brand, the feed and the resident's reports. Every network notice (the
-// first one included) and the pull to refresh load all three; coming back into view reloads
-// the feed and the reports, so read dots and new reports show. Loads run side by side and are
-// never cancelled; the refreshing flag is cleared by whichever of the feed and the reports
-// ends first.
+// The home's data: the brand, the feed and the resident's reports. The brand loads when the
+// home opens; coming back into view (the first time included) reloads the feed and the
+// reports, so read dots and new reports show; a connection that returns and the pull to
+// refresh load all three. A feed load asked for while one runs joins it (useHomeBroadcasts).
+// The refreshing flag is cleared by whichever of the feed and the reports ends first.
 import NetInfo from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getBrandInfo } from '@/api/account';
 import * as broadcastsApi from '@/api/broadcasts';
 import * as log from '@/api/logger';
 import * as reportsApi from '@/api/reports';
-import type { Broadcast, BrandInfo, Id, Report } from '@/api/types';
+import type { BrandInfo, Id, Report } from '@/api/types';
 import { useLoad } from '@/core/data/useLoad';
-import { splitFeed } from './homeSections';
+import { useHomeBroadcasts } from './useHomeBroadcasts';
 
 const loadBrand = () =>
   getBrandInfo().then((info) => {
@@ -25,19 +25,18 @@ export function useHomeFeed() {
   const [connected, setConnected] = useState<boolean | null>(true);
   const [refreshing, setRefreshing] = useState(false);
   const brand = useLoad<BrandInfo | undefined>(loadBrand, undefined, false);
-  const feed = useLoad<Broadcast[]>(broadcastsApi.getAllBroadcasts, [], false);
+  const feed = useHomeBroadcasts();
   const reports = useLoad<Report[]>(reportsApi.getReports, [], false);
-  const sections = useMemo(() => splitFeed(feed.data), [feed.data]);
 
   const { reload: reloadBrand } = brand;
-  const { reload: reloadFeed } = feed;
+  const { load: loadFeed, reload: reloadFeed } = feed;
   const { reload: reloadReports } = reports;
   const stopRefreshing = useCallback(() => setRefreshing(false), []);
 
   const loadLists = useCallback(() => {
-    void reloadFeed().then(stopRefreshing);
+    void loadFeed().then(stopRefreshing);
     void reloadReports().then(stopRefreshing);
-  }, [reloadFeed, reloadReports, stopRefreshing]);
+  }, [loadFeed, reloadReports, stopRefreshing]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -45,11 +44,19 @@ export function useHomeFeed() {
     loadLists();
   }, [reloadBrand, loadLists]);
 
+  useEffect(() => {
+    void reloadBrand();
+  }, [reloadBrand]);
+
+  // Only a connection that comes back refreshes; the first notice and going offline set the flag.
+  const wasConnected = useRef<boolean | null>(true);
   useEffect(
     () =>
       NetInfo.addEventListener((state) => {
         setConnected(state.isConnected);
-        refresh();
+        const back = state.isConnected === true && wasConnected.current === false;
+        wasConnected.current = state.isConnected;
+        if (back) refresh();
       }),
     [refresh],
   );
@@ -57,7 +64,10 @@ export function useHomeFeed() {
   useFocusEffect(loadLists);
 
   const markBroadcastRead = (id: Id | undefined) => {
-    broadcastsApi.setBroadcastAsRead(id).then(reloadFeed, () => undefined);
+    broadcastsApi.setBroadcastAsRead(id).then(
+      () => void reloadFeed(),
+      () => undefined,
+    );
   };
 
   const markReportRead = (id: Id | undefined) => {
@@ -67,11 +77,13 @@ export function useHomeFeed() {
   return {
     connected,
     brand: brand.data,
-    sections,
+    sections: feed.view.sections,
+    /** How many of each type there are in all: the counts after the headings. */
+    totals: feed.view.totals,
     reports: reports.data,
     refreshing,
     /** Set by a failed feed load and cleared by the next good one. */
-    loadFailed: feed.error !== undefined,
+    loadFailed: feed.failed,
     refresh,
     markBroadcastRead,
     markReportRead,

@@ -1,0 +1,59 @@
+// The home's broadcasts: one bounded answer with the counts. A load asked for while the same
+// load is running joins it instead of sending another request; a load asked for after the
+// resident changed something (a read mark) runs once more after the running one, so the
+// answer that arrives last is the newest.
+import { useCallback, useRef, useState } from 'react';
+
+import { getHomeFeed } from '@/api/broadcasts';
+import { EMPTY_HOME, homeView, type HomeView } from './homeSections';
+
+export interface HomeBroadcasts {
+  view: HomeView;
+  /** Set by a failed load and cleared by the next good one. */
+  failed: boolean;
+  /** Loads unless a load is running; resolves when the load it joined has ended. */
+  load: () => Promise<void>;
+  /** Loads after what changed: once more after a running load, or now. */
+  reload: () => Promise<void>;
+}
+
+interface Flight {
+  running: Promise<void>;
+  /** The load queued behind it, shared by every reload asked for meanwhile. */
+  next?: Promise<void>;
+}
+
+export function useHomeBroadcasts(): HomeBroadcasts {
+  const [state, setState] = useState<{ view: HomeView; failed: boolean }>({
+    view: EMPTY_HOME,
+    failed: false,
+  });
+  const flight = useRef<Flight | null>(null);
+
+  const start = useCallback((): Promise<void> => {
+    const running = getHomeFeed()
+      .then(
+        (feed) => setState({ view: homeView(feed), failed: false }),
+        () => setState((before) => ({ ...before, failed: true })),
+      )
+      .finally(() => {
+        if (flight.current?.running === running) flight.current = null;
+      });
+    flight.current = { running };
+    return running;
+  }, []);
+
+  const load = useCallback(
+    () => flight.current?.next ?? flight.current?.running ?? start(),
+    [start],
+  );
+
+  const reload = useCallback(() => {
+    const current = flight.current;
+    if (!current) return start();
+    current.next ??= current.running.then(start);
+    return current.next;
+  }, [start]);
+
+  return { ...state, load, reload };
+}
