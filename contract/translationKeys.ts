@@ -62,6 +62,7 @@ export const translationKeys = [
   'login.verify-otp-message',
   'login.verify-your-otp',
   'map.tiles-unavailable',
+  'map.keyboard-hint',
   'map.title',
   'message.default-error',
   'message.report-submission-success',

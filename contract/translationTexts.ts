@@ -123,6 +123,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'The map pictures could not be loaded. You can still tap to place the point.',
     gr: 'Δεν ήταν δυνατή η φόρτωση των εικόνων του χάρτη. Μπορείτε και πάλι να πατήσετε για να ορίσετε το σημείο.',
   },
+  'map.keyboard-hint': {
+    en: 'Arrow keys move the marker; plus and minus zoom.',
+    gr: 'Τα βέλη μετακινούν τον δείκτη· το συν και το πλην αλλάζουν τη μεγέθυνση.',
+  },
   'map.title': { en: 'Map', gr: 'Χάρτης' },
   'message.default-error': {
     en: 'Something went wrong, please try again.',

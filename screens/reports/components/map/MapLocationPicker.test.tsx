@@ -48,4 +48,18 @@ describe('MapLocationPicker', () => {
     rerender(picker(true, { lat: 37.5, lng: 23.5 }));
     expect(pageOf()).toContain('setView([37.5, 23.5], 15)');
   });
+
+  it('"Set Location" tells a screen reader the place it keeps, and the map is named', () => {
+    const { rerender } = renderWithProviders(picker(true));
+    expect(screen.getByRole('button', { name: 'Set Location' }).props.accessibilityHint).toBe(
+      undefined,
+    );
+    rerender(picker(true, { lat: 37.98381, lng: 23.727539 }));
+    expect(screen.getByRole('button', { name: 'Set Location' }).props.accessibilityHint).toBe(
+      'Location: 37.983810, 23.727539',
+    );
+    expect(screen.getByText('Location: 37.983810, 23.727539')).toBeTruthy();
+    expect(pageOf()).toContain('<div id="map" role="application"></div>');
+    expect(pageOf()).toContain('"map.title" + \'. \' + "map.keyboard-hint"');
+  });
 });

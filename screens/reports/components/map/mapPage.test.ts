@@ -26,7 +26,8 @@ function runPage(page: string, { withLibrary = true } = {}) {
 
   const sent: string[] = [];
   const listeners: Record<string, (event: unknown) => void> = {};
-  const elementListeners: Record<string, () => void> = {};
+  const elementListeners: Record<string, (event?: unknown) => void> = {};
+  let zoomSteps = 0;
   const markers: FakeMarker[] = [];
   const layers: {
     url: string;
@@ -35,7 +36,15 @@ function runPage(page: string, { withLibrary = true } = {}) {
     handlers: Record<string, () => void>;
   }[] = [];
   let iconOptions: Record<string, unknown> | undefined;
-  const elements: Record<string, { textContent: string; style: { display: string } }> = {};
+  const elements: Record<
+    string,
+    {
+      textContent: string;
+      style: { display: string };
+      attributes?: Record<string, string>;
+      tabIndex?: number;
+    }
+  > = {};
   let switcher: Record<string, unknown> | undefined;
   let mapOptions: Record<string, unknown> | undefined;
   let view: { center: [number, number]; zoom: number; options?: unknown } | undefined;
@@ -55,7 +64,24 @@ function runPage(page: string, { withLibrary = true } = {}) {
       marker.onMap = false;
       return map;
     },
+    // A flat projection: a thousand screen points to a degree, north up.
+    latLngToContainerPoint: ({ lat, lng }: { lat: number; lng: number }) =>
+      point(lng * 1000, -lat * 1000),
+    containerPointToLatLng: ({ x, y }: { x: number; y: number }) => ({
+      lat: -y / 1000,
+      lng: x / 1000,
+    }),
+    panTo: () => map,
+    zoomIn: () => {
+      zoomSteps += 1;
+    },
+    zoomOut: () => {
+      zoomSteps -= 1;
+    },
   };
+  function point(x: number, y: number): { x: number; y: number; add: (d: number[]) => unknown } {
+    return { x, y, add: ([dx, dy]: number[]) => point(x + dx, y + dy) };
+  }
   const L = {
     Icon: {
       Default: {
@@ -113,6 +139,7 @@ function runPage(page: string, { withLibrary = true } = {}) {
           marker.popupOpen = true;
           return marker;
         },
+        getLatLng: () => ({ lat: marker.latlng[0], lng: marker.latlng[1] }),
       };
       return marker;
     },
@@ -130,9 +157,13 @@ function runPage(page: string, { withLibrary = true } = {}) {
     body,
     getElementById: (id: string) => {
       elements[id] ??= { textContent: '', style: { display: 'none' } };
-      return Object.assign(elements[id], {
-        addEventListener: (name: string, handler: () => void) => {
+      const element = elements[id];
+      return Object.assign(element, {
+        addEventListener: (name: string, handler: (event?: unknown) => void) => {
           elementListeners[name] = handler;
+        },
+        setAttribute: (name: string, value: string) => {
+          element.attributes = { ...element.attributes, [name]: value };
         },
       });
     },
@@ -162,6 +193,15 @@ function runPage(page: string, { withLibrary = true } = {}) {
     },
     get view() {
       return view;
+    },
+    get zoomSteps() {
+      return zoomSteps;
+    },
+    /** A key pressed on the map; true when the page took it. */
+    key: (key: string, shiftKey = false) => {
+      let taken = false;
+      elementListeners.keydown?.({ key, shiftKey, preventDefault: () => (taken = true) });
+      return taken;
     },
     onMarkers: () => markers.filter((marker) => marker.onMap),
     tap: (lat: number, lng: number) => clickHandler?.({ latlng: { lat, lng } }),
@@ -251,8 +291,8 @@ describe('the map page', () => {
   });
 
   it.each([
-    [true, { scrollWheelZoom: false, dragging: true, doubleClickZoom: true }],
-    [false, { scrollWheelZoom: false, dragging: false, doubleClickZoom: false }],
+    [true, { scrollWheelZoom: false, dragging: true, doubleClickZoom: true, keyboard: false }],
+    [false, { scrollWheelZoom: false, dragging: false, doubleClickZoom: false, keyboard: false }],
   ])('picker %s: map options', (isPicker, options) => {
     expect(runPage(buildMapPage({ isPicker })).mapOptions).toEqual(options);
   });
@@ -289,6 +329,54 @@ describe('the map page', () => {
     expect(page.sent.map((message) => JSON.parse(message))).toEqual([
       { lat: 37.5, lng: 23.123456789 },
     ]);
+  });
+
+  it('a picker is named, takes the focus and moves its marker with the arrow keys', () => {
+    const page = runPage(
+      buildMapPage({
+        selectedLocation: { lat: 37.5, lng: 23.5 },
+        isPicker: true,
+        mapLabel: 'Map',
+        keyboardHint: 'Arrow keys move the marker',
+      }),
+    );
+    expect(page.elements.map.attributes).toEqual({
+      'aria-label': 'Map. Arrow keys move the marker',
+    });
+    expect(page.elements.map.tabIndex).toBe(0);
+    expect(page.mapOptions).toMatchObject({ keyboard: false });
+    expect(page.key('ArrowRight')).toBe(true);
+    expect(page.key('ArrowUp', true)).toBe(true);
+    expect(page.onMarkers().map((marker) => marker.latlng)).toEqual(
+      [[37.55, 23.51]].map(([a, b]) => [a, b]),
+    );
+    // Each move is said to a screen reader and sent like a tap.
+    expect(page.elements['place-said'].textContent).toBe('Location: 37.550000, 23.510000');
+    expect(page.sent.map((message) => JSON.parse(message))).toEqual([
+      { lat: 37.5, lng: 23.51 },
+      { lat: 37.55, lng: 23.51 },
+    ]);
+    expect([page.key('+'), page.key('-'), page.key('-'), page.zoomSteps]).toEqual([
+      true,
+      true,
+      true,
+      -1,
+    ]);
+    expect(page.key('a')).toBe(false);
+  });
+
+  it('a shown map is named without the keyboard hint and ignores the keys', () => {
+    const page = runPage(
+      buildMapPage({
+        isPicker: false,
+        mapLabel: 'Map',
+        keyboardHint: 'Arrow keys move the marker',
+      }),
+    );
+    expect(page.elements.map.attributes).toEqual({ 'aria-label': 'Map' });
+    expect(page.elements.map.tabIndex).toBeUndefined();
+    expect(page.key('ArrowRight')).toBe(false);
+    expect(page.sent).toEqual([]);
   });
 
   it('a tap on a shown map sends the empty object and changes nothing', () => {

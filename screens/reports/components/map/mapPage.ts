@@ -80,6 +80,10 @@ export interface MapPageOptions {
   isPicker: boolean;
   /** The line shown over the map when its pictures (tiles) cannot be loaded. */
   tilesUnavailable?: string;
+  /** The map's name for screen readers. */
+  mapLabel?: string;
+  /** How a picker's marker moves by keyboard, read after the name. */
+  keyboardHint?: string;
 }
 
 // A JSON text whose "<" is escaped, so no value can close the script element it is written in.
@@ -89,6 +93,8 @@ export function buildMapPage({
   selectedLocation,
   isPicker,
   tilesUnavailable = '',
+  mapLabel = 'Map',
+  keyboardHint = '',
 }: MapPageOptions): string {
   const start = startPoint(selectedLocation);
   const lat = decimal(start.lat);
@@ -115,14 +121,20 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 #tiles-note { display: none; position: absolute; top: 8px; left: 8px; right: 56px; z-index: 1000;
   padding: 6px 10px; border-radius: 6px; background: rgba(255, 255, 255, 0.92); color: #222;
   font: 13px/1.35 sans-serif; pointer-events: none; }
+#map:focus-visible { outline: 3px solid #000; outline-offset: -3px; box-shadow: inset 0 0 0 6px #fff; }
+.said { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 </style>
 </head>
 <body>
-<div id="map"></div>
+<div id="map" role="application"></div>
 <div id="tiles-note" role="status"></div>
+<div id="place-said" class="said" role="status" aria-live="polite"></div>
 <script>
 (function () {
   var isPicker = ${picker};
+  var mapElement = document.getElementById('map');
+  mapElement.setAttribute('aria-label', isPicker && ${text(keyboardHint)} ? ${text(mapLabel)} + '. ' + ${text(keyboardHint)} : ${text(mapLabel)});
+  if (isPicker) mapElement.tabIndex = 0;
   function send(message) {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
     else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
@@ -142,7 +154,9 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
   var map = L.map('map', {
     scrollWheelZoom: false,
     dragging: isPicker,
-    doubleClickZoom: isPicker
+    doubleClickZoom: isPicker,
+    // A picker's arrow keys move the marker (below) rather than the view.
+    keyboard: false
   }).setView([${lat}, ${lng}], ${START_ZOOM});
 
   var road = L.tileLayer(${text(SERVICES.osmTiles)}, {
@@ -179,19 +193,37 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     map.setView([lat, lng], map.getZoom(), { animate: true });
   };
 
+  function place(lat, lng) {
+    map.removeLayer(marker);
+    marker = L.marker([lat, lng]).addTo(map);
+    var words = 'Location: ' + lat.toFixed(${POPUP_DECIMALS}) + ', ' + lng.toFixed(${POPUP_DECIMALS});
+    marker.bindPopup(words).openPopup();
+    document.getElementById('place-said').textContent = words;
+    send(JSON.stringify({ lat: lat, lng: lng }));
+  }
   function onMapClick(event) {
     if (!isPicker) {
       send('{}');
       return;
     }
-    var lat = event.latlng.lat;
-    var lng = event.latlng.lng;
-    map.removeLayer(marker);
-    marker = L.marker([lat, lng]).addTo(map);
-    marker.bindPopup('Location: ' + lat.toFixed(${POPUP_DECIMALS}) + ', ' + lng.toFixed(${POPUP_DECIMALS})).openPopup();
-    send(JSON.stringify({ lat: lat, lng: lng }));
+    place(event.latlng.lat, event.latlng.lng);
   }
   map.on('click', onMapClick);
+  // Arrow keys move the marker by a few screen points (more with Shift); + and - zoom.
+  var STEPS = { ArrowUp: [0, -1], ArrowDown: [0, 1], ArrowLeft: [-1, 0], ArrowRight: [1, 0] };
+  mapElement.addEventListener('keydown', function (event) {
+    if (!isPicker) return;
+    if (event.key === '+' || event.key === '=') { map.zoomIn(); event.preventDefault(); return; }
+    if (event.key === '-') { map.zoomOut(); event.preventDefault(); return; }
+    var step = STEPS[event.key];
+    if (!step) return;
+    event.preventDefault();
+    var size = event.shiftKey ? 50 : 10;
+    var at = map.latLngToContainerPoint(marker.getLatLng()).add([step[0] * size, step[1] * size]);
+    var next = map.containerPointToLatLng(at);
+    place(next.lat, next.lng);
+    map.panTo(next, { animate: false });
+  });
 
   // An embedding frame cannot run commands in this page, so it asks by message.
   window.addEventListener('message', function (event) {
@@ -204,7 +236,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     window.updateLocation(point[0], point[1]);
   });
 
-  var element = document.getElementById('map');
+  var element = mapElement;
   element.addEventListener('touchstart', function () { document.body.style.overflow = 'hidden'; });
   element.addEventListener('touchend', function () { document.body.style.overflow = 'auto'; });
 })();

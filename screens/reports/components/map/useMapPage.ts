@@ -28,6 +28,8 @@ export function useMapPage(
       selectedLocation,
       isPicker: onSelectLocation !== undefined,
       tilesUnavailable: translate('map.tiles-unavailable'),
+      mapLabel: translate('map.title'),
+      keyboardHint: translate('map.keyboard-hint'),
     }),
   );
   const [relay] = useState(() => createLocationRelay(send));
