@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
+import { useReduceMotion } from '@/core/theme/useSystemSetting';
 import { Icon } from '@/components/icons/Icon';
 import {
   buildCarouselRow,
@@ -68,6 +69,8 @@ export function CarouselRow<T>({
   noticeText,
 }: CarouselRowProps<T>) {
   const { translate } = useTranslation();
+  // Rows move only when asked, and without a glide when less motion is asked for.
+  const reduceMotion = useReduceMotion();
   const scroller = useRef<ScrollView>(null);
   const [size, setSize] = useState({ offset: 0, view: 0, content: 0 });
   const hidden = hiddenCards(size.offset, size.view, size.content);
@@ -111,7 +114,7 @@ export function CarouselRow<T>({
   const scrollBy = (direction: 1 | -1) =>
     scroller.current?.scrollTo({
       x: pageOffset(size.offset, size.view, size.content, direction),
-      animated: true,
+      animated: !reduceMotion,
     });
   const arrow = (direction: 1 | -1) => (
     <Pressable

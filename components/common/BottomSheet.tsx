@@ -15,6 +15,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { MAX_CONTENT_WIDTH, useContentSize } from '@/core/theme/window';
 import { space } from '@/core/theme/tokens';
+import { useReduceMotion } from '@/core/theme/useSystemSetting';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -40,12 +41,14 @@ export function BottomSheet({
   const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const { height } = useContentSize();
+  // Less motion asked for: the sheet appears in place instead of sliding up.
+  const reduceMotion = useReduceMotion();
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={() => onClose?.()}
       aria-label={Platform.OS === 'web' ? accessibilityLabel : undefined}
     >

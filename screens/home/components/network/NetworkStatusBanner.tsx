@@ -1,10 +1,12 @@
-// The offline bar: fades in over 500 ms when the network drops, gone at once when it returns.
+// The offline bar: fades in over 500 ms when the network drops (at once when the phone asks for
+// less motion), gone at once when it returns.
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { fontSize, space } from '@/core/theme/tokens';
+import { useReduceMotion } from '@/core/theme/useSystemSetting';
 
 export const OFFLINE_TEXT = '\u26A0\uFE0F You are offline';
 export const FADE_MS = 500;
@@ -20,6 +22,7 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
   const { theme } = useTheme();
   const [connected, setConnected] = useState<boolean | null>(true);
   const [fade] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReduceMotion();
 
   useEffect(() => {
     const unsubscribe = NetInfo.addEventListener((state) => {
@@ -27,13 +30,13 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
       setConnected(isConnected);
       Animated.timing(fade, {
         toValue: isConnected === true ? 0 : 1,
-        duration: FADE_MS,
+        duration: reduceMotion ? 0 : FADE_MS,
         // A small bar's opacity; the JS driver works on every platform, the web included.
         useNativeDriver: false,
       }).start();
     });
     return unsubscribe;
-  }, [fade]);
+  }, [fade, reduceMotion]);
 
   if (connected === true) return null;
   return (

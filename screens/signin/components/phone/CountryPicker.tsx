@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { useReduceMotion } from '@/core/theme/useSystemSetting';
 import { Icon } from '@/components/icons/Icon';
 import { countryList, flagOf, searchCountries, type Country } from './phoneRules';
 import { fontSize, space } from '@/core/theme/tokens';
@@ -21,6 +22,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   const { theme, themeStyles } = useTheme();
   const { translate, language } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
+  const reduceMotion = useReduceMotion();
   const [query, setQuery] = useState('');
   const countries = useMemo(() => countryList(language === 'gr' ? 'gr' : 'en'), [language]);
   const shown = useMemo(() => searchCountries(countries, query), [countries, query]);
@@ -31,7 +33,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal visible={visible} animationType={reduceMotion ? 'none' : 'slide'} onRequestClose={close}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
           <TextInput
