@@ -10,7 +10,7 @@ import { NetworkStatusBanner } from '@/screens/home/components/network/NetworkSt
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 let mockReduceMotion = false;
-jest.mock('./systemSettings', () => ({
+jest.mock('@/core/theme/systemSettings', () => ({
   subscribeMoreContrast: () => () => undefined,
   subscribeReduceMotion: (listener: (enabled: boolean) => void) => {
     listener(mockReduceMotion);
