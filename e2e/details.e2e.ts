@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { cardName, checkAccessibility, launch, phoneContext, route } from './support/browser';
 import { api, openHome as openHomeAs, signedInContext, type SignedIn } from './support/session';
 
 const LONG_ALERT = 'Heat wave: cooling centres open';
@@ -91,7 +91,7 @@ describe('broadcast details and polls', () => {
     });
 
   const card = (page: Page, title: string) =>
-    page.getByRole('button', { name: title, exact: true }).first();
+    page.getByRole('button', { name: cardName(title) }).first();
 
   async function open(page: Page, title: string, routeName: string) {
     const target = card(page, title);

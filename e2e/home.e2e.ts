@@ -5,12 +5,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { cardName, checkAccessibility, launch, phoneContext, route } from './support/browser';
 import { openHome as openHomeAs, signedInContext, type SignedIn } from './support/session';
 
 const section = (page: Page, name: string) => page.locator(`[data-testid="section-${name}"]`);
 const dots = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).locator('[data-testid="unread-dot"]');
+  page.getByRole('button', { name: cardName(title) }).locator('[data-testid="unread-dot"]');
 
 describe('home screen', () => {
   let browser: Browser;
@@ -67,7 +67,7 @@ describe('home screen', () => {
     const { context, page } = await openHome();
     const title = 'New playground opens in Lefkochori';
     await dots(page, title).waitFor();
-    await page.getByRole('button', { name: title, exact: true }).click();
+    await page.getByRole('button', { name: cardName(title) }).click();
     await route(page, 'NewsDetails').waitFor();
     // A tap where the back arrow shows: whichever layer of the header is on top takes it.
     const back = route(page, 'NewsDetails')
@@ -78,7 +78,7 @@ describe('home screen', () => {
     assert.ok(box, 'the back arrow shows');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await route(page, 'Home').waitFor();
-    await page.getByRole('button', { name: title, exact: true }).waitFor();
+    await page.getByRole('button', { name: cardName(title) }).waitFor();
     await page.waitForFunction(
       (name) => !document.querySelector(`[aria-label="${name}"] [data-testid="unread-dot"]`),
       title,

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { checkAccessibility, launch, route } from './support/browser';
+import { cardName, checkAccessibility, launch, route } from './support/browser';
 import { api, latestCode, openHome, signInByApi, type SignedIn } from './support/session';
 
 /** Acts as the municipality through the operator command, on the journey's data folder. */
@@ -76,9 +76,9 @@ describe('lists past their first cards', () => {
     const list = route(page, 'Ads');
     await list.getByRole('heading', { name: HEADING }).waitFor();
     // The newest ten show first; the oldest, the first published, waits behind the row.
-    assert.equal(await list.getByRole('button', { name: stall(1), exact: true }).count(), 0);
+    assert.equal(await list.getByRole('button', { name: cardName(stall(1)) }).count(), 0);
     await list.getByRole('button', { name: `Show all (11), ${HEADING}` }).click();
-    await list.getByRole('button', { name: stall(1), exact: true }).click();
+    await list.getByRole('button', { name: cardName(stall(1)) }).click();
     await route(page, 'AdDetails').waitFor();
     await route(page, 'AdDetails')
       .getByRole('heading', { name: stall(1) })

@@ -70,6 +70,10 @@ export async function storeSession(
   );
 }
 
+/** A card's accessible name: its title, and the unread dot's word when it has one. */
+export const cardName = (title: string): RegExp =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, Unread)?$`);
+
 export const route = (page: Page, name: string) => page.locator(`[data-testid="route-${name}"]`);
 
 /**

@@ -7,7 +7,8 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { fontSize, space } from '@/core/theme/tokens';
 
-// Fixed bubble colours: white on the tint, and the times' veiled white and black.
+// Fixed bubble colours: white on the tint, and the times' veiled white and black. The
+// high-contrast look writes the times in the bubble's full text colour instead.
 const OWN_TEXT = '#FFF';
 const OWN_TIME = 'rgba(255,255,255,0.6)';
 const OTHER_TIME = 'rgba(0,0,0,0.4)';
@@ -22,8 +23,11 @@ export interface ChatBubbleProps {
 }
 
 export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatBubbleProps) {
-  const { theme } = useTheme();
+  const { theme, colorScheme } = useTheme();
   const { translate } = useTranslation();
+  const highContrast = colorScheme === 'contrast';
+  const textColour = own ? OWN_TEXT : theme.cardBackground;
+  const timeColour = highContrast ? textColour : own ? OWN_TIME : OTHER_TIME;
   return (
     <View style={[styles.row, own ? styles.right : styles.left]}>
       <View
@@ -34,8 +38,8 @@ export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatB
             : { backgroundColor: theme.lightText, borderBottomLeftRadius: 2 },
         ]}
       >
-        <Text style={[styles.text, { color: own ? OWN_TEXT : theme.cardBackground }]}>{text}</Text>
-        <Text style={[styles.time, { color: own ? OWN_TIME : OTHER_TIME }]}>{time}</Text>
+        <Text style={[styles.text, { color: textColour }]}>{text}</Text>
+        <Text style={[styles.time, { color: timeColour }]}>{time}</Text>
       </View>
       {unsent ? (
         <View style={styles.unsent}>
