@@ -157,7 +157,10 @@ describe('report a problem', () => {
     const box = await map.locator('#map').boundingBox();
     assert.ok(box);
     await map.locator('#map').click({ position: { x: 60, y: box.height - 60 } });
-    await map.getByText(/^Location: /).waitFor();
+    await map
+      .locator('.leaflet-popup-content')
+      .getByText(/^Location: /)
+      .waitFor();
     await page.getByRole('button', { name: 'Set Location' }).click();
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
     await checkAccessibility(page, ['*']);

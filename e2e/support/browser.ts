@@ -70,9 +70,9 @@ export async function storeSession(
   );
 }
 
-/** A card's accessible name: its title, and the unread dot's word when it has one. */
+/** A card's accessible name: its title, then the words of its badges (priority, unread). */
 export const cardName = (title: string): RegExp =>
-  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, Unread)?$`);
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
 
 export const route = (page: Page, name: string) => page.locator(`[data-testid="route-${name}"]`);
 
