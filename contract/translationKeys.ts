@@ -2,6 +2,15 @@
 // Greek text for each; a server test fails when one is missing. Append new keys here.
 export const translationKeys = [
   'about-app',
+  'accessibility.known-issues',
+  'accessibility.known-issues-title',
+  'accessibility.report-button',
+  'accessibility.report-prefill',
+  'accessibility.report-text',
+  'accessibility.report-title',
+  'accessibility.standard',
+  'accessibility.standard-title',
+  'accessibility.title',
   'alert.everything-is-fine',
   'card.unread',
   'chat.message-too-long',
@@ -123,6 +132,7 @@ export const translationKeys = [
   'report.updated-on',
   'rreport.problem-location',
   'settings',
+  'settings.accessibility',
   'settings.delete-account',
   'settings.edit-my-profile',
   'settings.language',

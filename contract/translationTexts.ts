@@ -9,6 +9,36 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Stay in touch with your municipality: news, alerts and problem reports in one app',
     gr: 'Μείνετε σε επαφή με τον δήμο σας: νέα, ειδοποιήσεις και αναφορές προβλημάτων σε μία εφαρμογή',
   },
+  'accessibility.known-issues': {
+    en: "The light and dark looks keep the municipality's own colours, and in places their contrast is below what the standard asks: white text on the brand green, green headings and links, the \"Closed\" badge, the times in conversations and the faded buttons. The high-contrast look meets the standard: choose it under Settings, Theme, or turn on your phone's or browser's setting for more contrast and the app takes it by itself. A map needs sight to read; every report can name its place in words instead.",
+    gr: 'Η φωτεινή και η σκούρα εμφάνιση κρατούν τα χρώματα του δήμου, και σε ορισμένα σημεία η αντίθεσή τους είναι κάτω από ό,τι ζητά το πρότυπο: λευκό κείμενο στο πράσινο του δήμου, πράσινοι τίτλοι και σύνδεσμοι, η ένδειξη «Κλειστή», οι ώρες στις συνομιλίες και τα αχνά κουμπιά. Η εμφάνιση υψηλής αντίθεσης πληροί το πρότυπο: επιλέξτε τη στις Ρυθμίσεις, Εμφάνιση, ή ενεργοποιήστε τη ρύθμιση για περισσότερη αντίθεση στο τηλέφωνο ή στον φυλλομετρητή σας και η εφαρμογή τη διαλέγει μόνη της. Ένας χάρτης χρειάζεται όραση· κάθε αναφορά μπορεί να περιγράψει το σημείο της με λέξεις.',
+  },
+  'accessibility.known-issues-title': {
+    en: 'What does not meet it yet',
+    gr: 'Τι δεν το πληροί ακόμη',
+  },
+  'accessibility.report-button': {
+    en: 'Report an accessibility problem',
+    gr: 'Αναφορά προβλήματος προσβασιμότητας',
+  },
+  'accessibility.report-prefill': {
+    en: 'Accessibility problem: ',
+    gr: 'Πρόβλημα προσβασιμότητας: ',
+  },
+  'accessibility.report-text': {
+    en: 'Tell us about anything you cannot read, reach or use. The button below opens a technical-support report with its first words written; the municipality answers it like any other report, and you follow it under My Reports.',
+    gr: 'Πείτε μας για ό,τι δεν μπορείτε να διαβάσετε, να φτάσετε ή να χρησιμοποιήσετε. Το παρακάτω κουμπί ανοίγει μια αναφορά τεχνικής υποστήριξης με τις πρώτες λέξεις γραμμένες· ο δήμος την απαντά όπως κάθε άλλη αναφορά, και την παρακολουθείτε στις Αναφορές μου.',
+  },
+  'accessibility.report-title': { en: 'Tell us about a problem', gr: 'Πείτε μας για ένα πρόβλημα' },
+  'accessibility.standard': {
+    en: 'The municipality wants everyone to be able to use this app. It aims to meet EN 301 549, the European standard for accessible information and communication technology, which includes the Web Content Accessibility Guidelines (WCAG) 2.1 at level AA, in the phone apps and on the web.',
+    gr: 'Ο δήμος θέλει όλοι να μπορούν να χρησιμοποιούν αυτή την εφαρμογή. Στόχος είναι το ευρωπαϊκό πρότυπο EN 301 549 για προσβάσιμες τεχνολογίες πληροφοριών και επικοινωνιών, που περιλαμβάνει τις Οδηγίες για την Προσβασιμότητα του Περιεχομένου του Ιστού (WCAG) 2.1 σε επίπεδο AA, στις εφαρμογές των τηλεφώνων και στον ιστό.',
+  },
+  'accessibility.standard-title': {
+    en: 'The standard we aim for',
+    gr: 'Το πρότυπο που στοχεύουμε',
+  },
+  'accessibility.title': { en: 'Accessibility statement', gr: 'Δήλωση προσβασιμότητας' },
   'alert.everything-is-fine': { en: 'Everything is fine', gr: 'Όλα είναι εντάξει' },
   'card.unread': { en: 'Unread', gr: 'Μη αναγνωσμένο' },
   'chat.message-too-long': {
@@ -232,6 +262,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'report.updated-on': { en: 'Updated', gr: 'Ενημερώθηκε' },
   'rreport.problem-location': { en: 'Location of the problem', gr: 'Τοποθεσία του προβλήματος' },
   settings: { en: 'Settings', gr: 'Ρυθμίσεις' },
+  'settings.accessibility': { en: 'Accessibility', gr: 'Προσβασιμότητα' },
   'settings.delete-account': { en: 'Delete account', gr: 'Διαγραφή λογαριασμού' },
   'settings.edit-my-profile': { en: 'Edit my profile', gr: 'Επεξεργασία προφίλ' },
   'settings.language': { en: 'Language', gr: 'Γλώσσα' },

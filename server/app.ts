@@ -36,7 +36,8 @@ import { registerMediaRoutes } from './routes/media';
 import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
-import { registerWebApp } from './webApp';
+import { WEB_APP_PATH, registerWebApp } from './webApp';
+import { registerAccessibilityPage } from './accessibility';
 import { registerConsole } from './consoleApp';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
@@ -278,6 +279,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   if (settings.webDir) {
     await registerWebApp(app, { webDir: settings.webDir, publicUrl: settings.publicUrl });
   }
+  registerAccessibilityPage(app, settings.webDir ? WEB_APP_PATH : undefined);
   await registerConsole(app, { dir: settings.consoleDir, publicUrl: settings.publicUrl });
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();

@@ -11,6 +11,7 @@ import { JobsScreen } from '@/screens/home/JobsScreen';
 import { QuickLinksScreen } from '@/screens/home/QuickLinksScreen';
 import { WebViewScreen } from '@/screens/home/WebViewScreen';
 import { DeleteAccount } from '@/screens/profile/DeleteAccount';
+import { AccessibilityStatementScreen } from '@/screens/profile/AccessibilityStatementScreen';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { MyReportScreen } from '@/screens/reports/MyReportScreen';
@@ -42,6 +43,7 @@ export function homeStack() {
       <Root.Screen name="MyReport" component={MyReportScreen} />
       <Root.Screen name="TermsConditions" component={TermsConditionScreen} />
       <Root.Screen name="DeleteAccount" component={DeleteAccount} />
+      <Root.Screen name="AccessibilityStatement" component={AccessibilityStatementScreen} />
     </Root.Group>
   );
 }

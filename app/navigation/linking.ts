@@ -96,6 +96,7 @@ export const linking: LinkingOptions<RootParamList> = {
         screens: { ReportDetails: '', ReportConversation: 'conversation' },
       } as { path: string },
       DeleteAccount: 'delete-account',
+      AccessibilityStatement: 'accessibility-statement',
     },
   },
   getStateFromPath: (path, options) => stateFromPath(withoutBase(path, BASE_PATH), options),

@@ -33,7 +33,8 @@ export type HomeStackParamList = {
   Broadcasts: { type: 'alert' | 'news' | 'event' | 'poll' };
   JobDetails: { job?: Broadcast; id?: string } | undefined;
   WebView: { pageTitle?: string; pageUrl?: string } | undefined;
-  Report: { isTechnicalSupport?: boolean } | undefined;
+  /** `description`: the first words of the description, as the resident will see them. */
+  Report: { isTechnicalSupport?: boolean; description?: string } | undefined;
   Reports: undefined;
   MyReport:
     | {
@@ -45,6 +46,7 @@ export type HomeStackParamList = {
     | undefined;
   TermsConditions: undefined;
   DeleteAccount: undefined;
+  AccessibilityStatement: undefined;
 };
 
 /** The root stack holds the sign-in routes while signed out and the home routes once in. */

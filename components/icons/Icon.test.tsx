@@ -5,6 +5,7 @@ import { ICON_GLYPHS, ICON_NAMES, type IconName } from './iconGlyphs';
 
 // The names the screens ask for; each must resolve to a glyph that its set really has.
 const NAMES_IN_USE: IconName[] = [
+  'accessibility',
   'arrow-back',
   'arrow-drop-down',
   'arrow-left',

@@ -4,6 +4,7 @@
 export type IconSet = 'AntDesign' | 'Ionicons' | 'MaterialCommunityIcons' | 'MaterialIcons';
 
 export const ICON_GLYPHS = {
+  accessibility: { set: 'MaterialIcons', glyph: 'accessibility' },
   'arrow-back': { set: 'MaterialIcons', glyph: 'arrow-back' },
   'arrow-drop-down': { set: 'MaterialIcons', glyph: 'arrow-drop-down' },
   'arrow-left': { set: 'MaterialCommunityIcons', glyph: 'arrow-left' },

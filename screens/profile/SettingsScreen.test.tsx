@@ -30,6 +30,7 @@ const ROWS = [
   ['theme.light', 'Light', 'Φωτεινό'],
   ['theme.dark', 'Dark', 'Σκούρο'],
   ['theme.contrast', 'High contrast', 'Υψηλή αντίθεση'],
+  ['settings.accessibility', 'Accessibility', 'Προσβασιμότητα'],
 ].map(([key, en, gr]) => ({ key, en, gr }));
 
 let auth: AuthSession;
@@ -83,6 +84,7 @@ describe('SettingsScreen', () => {
       'Language: English',
       'Theme: Dark',
       'Terms and conditions',
+      'Accessibility',
       'Technical support',
       'Delete account',
       'Sign out',
@@ -94,6 +96,7 @@ describe('SettingsScreen', () => {
   it.each([
     ['Edit my profile', ['EditMyProfile']],
     ['Terms and conditions', ['TermsConditions']],
+    ['Accessibility', ['AccessibilityStatement']],
     ['Technical support', ['Report', { isTechnicalSupport: true }]],
     ['Delete account', ['DeleteAccount']],
   ])('"%s" opens its route', async (name, call) => {

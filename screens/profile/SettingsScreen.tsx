@@ -74,6 +74,11 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
         onClick: () => navigation.navigate('TermsConditions'),
       },
       {
+        title: 'settings.accessibility',
+        iconName: 'accessibility',
+        onClick: () => navigation.navigate('AccessibilityStatement'),
+      },
+      {
         title: 'settings.technical-support',
         iconName: 'message',
         onClick: () => navigation.navigate('Report', { isTechnicalSupport: true }),

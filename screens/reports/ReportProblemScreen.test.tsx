@@ -44,7 +44,7 @@ const PLACE = { lat: 37.9838, lng: 23.7275 };
 let alert: jest.SpyInstance;
 const goBack = jest.fn();
 
-function open(params?: { isTechnicalSupport?: boolean }) {
+function open(params?: { isTechnicalSupport?: boolean; description?: string }) {
   const props = {
     navigation: { goBack },
     route: { key: 'Report-1', name: 'Report', params },
@@ -197,6 +197,21 @@ describe('ReportProblemScreen', () => {
     press('Submit');
     await settle();
     expect(sentBody()).toMatchObject({ location: tapped });
+  });
+
+  it('starts with the first words it was given, which the resident goes on from', async () => {
+    open({ isTechnicalSupport: true, description: 'Accessibility problem: ' });
+    await settle();
+    expect(screen.getByLabelText('report.problem-description').props.value).toBe(
+      'Accessibility problem: ',
+    );
+    typeDescription('Accessibility problem: the map cannot be reached by keyboard');
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({
+      typeId: 11,
+      description: 'Accessibility problem: the map cannot be reached by keyboard',
+    });
   });
 
   it('stops the description at the backend limit and counts it', async () => {

@@ -53,7 +53,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
   const [chosenType, setChosenType] = useState<Id | null>(null);
-  const [description, setDescription] = useState('');
+  const [description, setDescription] = useState(route.params?.description ?? '');
   const [picture, setPicture] = useState<string | null>(null);
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
