@@ -76,14 +76,73 @@ export const cardName = (title: string): RegExp =>
 
 export const route = (page: Page, name: string) => page.locator(`[data-testid="route-${name}"]`);
 
+type AxeViolations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+const serious = (violations: AxeViolations) =>
+  violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+
+function describe(violations: AxeViolations): string {
+  return violations
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes
+          .map(
+            (n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}\n    ${n.failureSummary ?? ''}`,
+          )
+          .join('\n  ')}`,
+    )
+    .join('\n');
+}
+
+const lookShown = (page: Page) =>
+  page.evaluate(() => document.documentElement.dataset.look ?? null);
+
+/**
+ * Shows the page in the high-contrast look, as a browser that asks for more contrast gets it,
+ * runs `check`, and puts the earlier look back. Returns false when a look the resident picked
+ * keeps the page from switching.
+ */
+async function inHighContrast(page: Page, check: () => Promise<void>): Promise<boolean> {
+  if ((await lookShown(page)) === 'contrast') {
+    await check();
+    return true;
+  }
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    const switched = await page
+      .waitForFunction(() => document.documentElement.dataset.look === 'contrast', undefined, {
+        timeout: 2000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!switched) return false;
+    // Two frames: the redraw in the new colours has reached the page.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await check();
+    return true;
+  } finally {
+    await page.emulateMedia({ contrast: null });
+    await page
+      .waitForFunction(() => document.documentElement.dataset.look !== 'contrast', undefined, {
+        timeout: 2000,
+      })
+      .catch(() => undefined);
+  }
+}
+
 /**
  * Fails on serious or critical findings. Contrast findings caused by colours that the
  * design fixes are printed rather than failed; pass their selectors in `fixedColours`.
+ * The same page is then checked in the high-contrast look, where contrast counts like
+ * any other finding.
  */
 export async function checkAccessibility(page: Page, fixedColours: string[] = []): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter((violation) => {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') return false;
+  const blocking = serious(results.violations).filter((violation) => {
     if (violation.id !== 'color-contrast') return true;
     const fixed = violation.nodes.every((node) =>
       fixedColours.some((selector) => node.target.join(' ').includes(selector)),
@@ -95,12 +154,12 @@ export async function checkAccessibility(page: Page, fixedColours: string[] = []
     return true;
   });
   if (blocking.length > 0) {
-    const detail = blocking
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
-      )
-      .join('\n');
-    throw new Error(`accessibility violations:\n${detail}`);
+    throw new Error(`accessibility violations:\n${describe(blocking)}`);
   }
+  await inHighContrast(page, async () => {
+    const strict = serious((await new AxeBuilder({ page }).analyze()).violations);
+    if (strict.length > 0) {
+      throw new Error(`accessibility violations in the high-contrast look:\n${describe(strict)}`);
+    }
+  });
 }
