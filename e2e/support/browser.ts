@@ -103,7 +103,10 @@ const lookShown = (page: Page) =>
  * keeps the page from switching.
  */
 async function inHighContrast(page: Page, check: () => Promise<void>): Promise<boolean> {
-  if ((await lookShown(page)) === 'contrast') {
+  const look = await lookShown(page);
+  // A page that is not the app (the staff console) has no looks to switch.
+  if (look === null) return false;
+  if (look === 'contrast') {
     await check();
     return true;
   }
