@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
+import { benchResidents } from './benchResidents';
 import { loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
 import { count } from './store';
@@ -227,6 +228,8 @@ function table(stores: [string, Figures][]): void {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { store: { type: 'string' } } });
+  await benchResidents();
+  console.log('');
   const stores: [string, Figures][] = [['SQLite', await measure(undefined, true)]];
   if (values.store === 'postgres') {
     // DATABASE_URL names an empty database to use; without it a throw-away cluster serves.

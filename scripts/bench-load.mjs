@@ -1,0 +1,51 @@
+// One load-generator process of the server benchmark: requests spread over many residents'
+// tokens (and, for a write, over many records), printing autocannon's result and this
+// process's own CPU time as one JSON line. Several run side by side, so that the generator
+// is not what limits the figure.
+import fs from 'node:fs';
+import autocannon from 'autocannon';
+
+const options = JSON.parse(process.argv[2]);
+const tokens = options.tokens
+  ? fs.readFileSync(options.tokens, 'utf8').split('\n').filter(Boolean)
+  : [];
+const paths = options.paths ?? [options.path];
+let turn = options.offset ?? 0;
+
+const started = process.cpuUsage();
+const instance = autocannon(
+  {
+    url: options.origin,
+    connections: options.connections,
+    duration: options.duration,
+    headers: options.headers ?? {},
+    requests: [
+      {
+        method: options.method ?? 'GET',
+        setupRequest(request) {
+          turn += 1;
+          const headers = { ...request.headers };
+          if (tokens.length > 0) headers.authorization = `Bearer ${tokens[turn % tokens.length]}`;
+          return { ...request, path: paths[turn % paths.length], headers };
+        },
+      },
+    ],
+  },
+  (error, result) => {
+    if (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    const cpu = process.cpuUsage(started);
+    process.stdout.write(
+      `${JSON.stringify({
+        requests: result.requests.total,
+        seconds: result.duration,
+        p99: result.latency.p99,
+        errors: result.errors + result.timeouts + result.non2xx,
+        cpuSeconds: (cpu.user + cpu.system) / 1e6,
+      })}\n`,
+    );
+  },
+);
+instance.on('error', () => undefined);
