@@ -11,6 +11,7 @@ jest.mock('./imagePart', () => ({
 }));
 jest.mock('./config', () => ({ __esModule: true, API_ROOT: 'set in beforeEach' }));
 
+import { errors } from './client';
 import * as config from './config';
 import { imagePart } from './imagePart';
 import * as log from './logger';
@@ -162,4 +163,22 @@ describe('uploadFile', () => {
     jest.mocked(imagePart).mockRejectedValueOnce({ code: 'E_READ' });
     await expect(uploadFile(IMAGE)).rejects.toEqual(UPLOAD_FAILURE);
   });
+
+  it.each([
+    [401, 1],
+    [403, 0],
+  ])(
+    'an answer %i tells the session channel %i time(s), as the client does',
+    async (code, times) => {
+      const heard = jest.fn();
+      const off = errors.on('401', heard);
+      try {
+        answer(code, { status: 0, message: 'No' });
+        await uploadFile(IMAGE).catch(() => undefined);
+        expect(heard).toHaveBeenCalledTimes(times);
+      } finally {
+        off();
+      }
+    },
+  );
 });

@@ -4,6 +4,7 @@
 import Value from 'typebox/value';
 
 import { Uploaded } from '@/contract/media';
+import { errors } from './client';
 import { API_ROOT } from './config';
 import { imagePart } from './imagePart';
 import { acceptLanguage, networkFailureText } from './language';
@@ -57,6 +58,10 @@ export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
     throw { status: 0, message: networkFailureText() } satisfies Failure;
   }
   log.debug('IMAGE_UPLOAD_RESPONSE', { status: response.status });
+  // An ended session ends here as everywhere else (the client's channel).
+  if (response.status === 401) {
+    errors.emit('401', { path: '/media/upload-image', message: 'Unauthorized' });
+  }
   try {
     body = JSON.parse(await response.text());
   } catch (err) {
