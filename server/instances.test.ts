@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runOperator } from './operator';
+import { DEMO_STAFF_PASSWORDS } from './staff/seed';
+import { StaffClient } from './staffkit';
 import { testClusterUrl } from './store/testing/databases';
 import { DEMO, startTestServer, type TestServer } from './testkit';
 
@@ -98,6 +100,35 @@ onPostgres('two instances on one database', () => {
       body: { typeId: 1, description: 'Broken bench', image: `/api/files/${name}` },
     });
     expect(report.body.status).toBe(1);
+  });
+
+  it('streams a report filed through one to a staff desk open on the other', async () => {
+    const desk = new StaffClient(b);
+    await desk.signIn('giorgos@thalassa.example', DEMO_STAFF_PASSWORDS.staff);
+    const controller = new AbortController();
+    try {
+      const stream = await fetch(`${b.base}/staff/events`, {
+        headers: { cookie: desk.cookie },
+        signal: controller.signal,
+      });
+      const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+      const { token } = await a.signIn(DEMO);
+      const made = await a.call('POST', '/reports', {
+        token,
+        body: { typeId: 1, description: 'A hole by the school, filed on the other instance' },
+      });
+      const id = (made.body.data as { id: number }).id;
+      let text = '';
+      const decoder = new TextDecoder();
+      while (!text.includes(`"reportId":${id}`)) {
+        const chunk = await reader.read();
+        if (chunk.done) break;
+        text += decoder.decode(chunk.value);
+      }
+      expect(text).toContain('report.created');
+    } finally {
+      controller.abort();
+    }
   });
 
   it('delivers an event published on one to a subscriber on the other', async () => {

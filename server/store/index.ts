@@ -16,10 +16,7 @@ export * from './dialect';
 export interface Store {
   kind: StoreKind;
   db: Db;
-  /**
-   * The SQLite connection under `db`, for the staff desk's synchronous queries until they move
-   * onto the builder. Absent on PostgreSQL.
-   */
+  /** The SQLite connection under `db` (backup, copy-store). Absent on PostgreSQL. */
   sqlite?: Database.Database;
   /** PostgreSQL's notices (LISTEN/NOTIFY), on a connection of their own. */
   listener?: Listener;
