@@ -73,6 +73,15 @@ describe('the staff console', () => {
     await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
     await page.getByRole('heading', { name: 'Reports desk' }).waitFor();
 
+    // The audit log holds the admin's own enrolment, and filters by person.
+    await page.getByRole('link', { name: 'Audit log' }).click();
+    await page.getByRole('heading', { name: 'Audit log' }).waitFor();
+    await page.getByRole('table').getByText('staff.enrol').first().waitFor();
+    await page.getByLabel('Person').selectOption({ label: 'Anna Alexiou' });
+    await page.waitForURL(/staff=\d+/);
+    await accessible(page);
+    await page.getByRole('link', { name: 'Reports desk' }).click();
+
     // Signing out and in again asks for a fresh code, not a new enrolment.
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('heading', { name: 'Sign in to the console' }).waitFor();
@@ -103,6 +112,7 @@ describe('the staff console', () => {
     await signInAndEnrol(page, ROADS, STAFF_PASSWORD);
     const table = page.getByRole('table');
     await table.getByText(STREET_LIGHT).waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Audit log' }).count(), 0);
     const departments = await table.locator('tbody tr td:nth-child(4)').allInnerTexts();
     assert.ok(departments.length > 0);
     assert.deepEqual([...new Set(departments)], ['Roads and Lighting']);

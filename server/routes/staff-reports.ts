@@ -465,14 +465,12 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
 
   staff.get('/people', { config: desk }, async () => ({
     status: 1,
-    data: (await store.people())
-      .filter((person) => person.role !== 'editor')
-      .map((person) => ({
-        id: person.id,
-        name: person.name,
-        role: person.role,
-        departments: person.departments,
-      })),
+    data: (await store.people()).map((person) => ({
+      id: person.id,
+      name: person.name,
+      role: person.role,
+      departments: person.departments,
+    })),
   }));
 
   staff.get('/saved-answers', { config: desk }, async () => ({

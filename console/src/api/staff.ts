@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type {
+  AuditRecord,
   ConversationMessage,
   Department,
   DeskEvent,
@@ -28,6 +29,7 @@ export const keys = {
   types: ['types'] as const,
   people: ['people'] as const,
   savedAnswers: ['saved-answers'] as const,
+  audit: (query: object) => ['audit', query] as const,
 };
 
 type Query = Record<string, string | number | boolean | undefined>;
@@ -169,6 +171,14 @@ export function useSavedAnswers() {
     queryKey: keys.savedAnswers,
     queryFn: () => request<SavedAnswer[]>('GET', '/saved-answers'),
     staleTime: 5 * 60_000,
+  });
+}
+
+export function useAudit(query: Query) {
+  return useQuery({
+    queryKey: keys.audit(query),
+    queryFn: () => request<AuditRecord[]>('GET', `/audit${queryString(query)}`),
+    placeholderData: (previous) => previous,
   });
 }
 

@@ -10,6 +10,8 @@ import { DeskPage } from '../features/desk/DeskPage';
 import { parseDeskSearch } from '../features/desk/deskSearch';
 import { ReportPage } from '../features/report/ReportPage';
 import { MapPage } from '../features/map/MapPage';
+import { AuditPage } from '../features/audit/AuditPage';
+import { parseAuditSearch } from '../features/audit/auditSearch';
 
 const rootRoute = createRootRoute({ component: Shell, notFoundComponent: NotFound });
 
@@ -50,6 +52,13 @@ const mapRoute = createRoute({
   component: MapPage,
 });
 
+const auditRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/audit',
+  validateSearch: parseAuditSearch,
+  component: AuditPage,
+});
+
 const routeTree = rootRoute.addChildren([
   signInRoute,
   enrolRoute,
@@ -57,6 +66,7 @@ const routeTree = rootRoute.addChildren([
   deskRoute,
   reportRoute,
   mapRoute,
+  auditRoute,
 ]);
 
 export const router = createRouter({ routeTree, basepath: '/console' });

@@ -70,6 +70,11 @@ export function Shell() {
             <li>
               <Link to="/map">{t('nav.map')}</Link>
             </li>
+            {me.role === 'admin' && (
+              <li>
+                <Link to="/audit">{t('nav.audit')}</Link>
+              </li>
+            )}
           </ul>
         </nav>
         <p className="live" role="status" aria-live="polite">
