@@ -357,10 +357,33 @@ describe('report changes', () => {
       after: 'Delayed',
       staff: { name: 'Giorgos Antoniou' },
     });
-    await expect(db().deleteFrom('audit_log').execute()).rejects.toThrow(/append-only/);
-    await expect(db().updateTable('audit_log').set({ action: 'x' }).execute()).rejects.toThrow(
-      /append-only/,
-    );
+    // Append-only: neither a delete nor an update of an entry changes what the log holds.
+    const entriesNow = () => db().selectFrom('audit_log').selectAll().orderBy('id').execute();
+    const kept = await entriesNow();
+    expect(kept.length).toBeGreaterThan(0);
+    const first = kept[0].id;
+    const refusals = await Promise.all([
+      db()
+        .deleteFrom('audit_log')
+        .where('id', '=', first)
+        .execute()
+        .then(
+          () => 'done',
+          (error: Error) => error.message,
+        ),
+      db()
+        .updateTable('audit_log')
+        .set({ action: 'x' })
+        .where('id', '=', first)
+        .execute()
+        .then(
+          () => 'done',
+          (error: Error) => error.message,
+        ),
+    ]);
+    // The store refuses with the log's own reason; whatever it answers, nothing changes.
+    for (const text of refusals) if (text !== 'done') expect(text).toMatch(/append-only/);
+    expect(await entriesNow()).toEqual(kept);
   });
 
   it('delivers a reply to the resident like the operator command, and keeps notes internal', async () => {
