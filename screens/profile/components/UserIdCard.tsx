@@ -1,6 +1,6 @@
 // The resident's identity card: the municipality's mark, the resident's picture and details,
 // and the app's QR code. A tap on the picture lets the resident take or pick a new one.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getBrandInfo, updateProfileImage } from '@/api/account';
@@ -11,6 +11,8 @@ import type { BrandInfo, PickedImage, User } from '@/api/types';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors } from '@/core/theme/Colors';
+import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
 import { Loader } from '@/components/common/Loader';
@@ -33,46 +35,39 @@ export function UserIdCard() {
   const { theme, colorScheme } = useTheme();
   const { translate } = useTranslation();
   const { getUser, refreshUser } = useAuth();
-  const [user, setUser] = useState<User | undefined>();
-  const [brand, setBrand] = useState<BrandInfo | undefined>();
-  const [picture, setPicture] = useState<string | undefined>();
+  // Loaded once, when the card is first drawn.
+  const { data: user } = useLoad<User | undefined>(
+    () =>
+      getUser().catch((err: unknown) => {
+        log.debug('USER_READ_ERROR', err);
+        return undefined;
+      }),
+    undefined,
+  );
+  const { data: brand } = useLoad<BrandInfo | undefined>(
+    () =>
+      getBrandInfo().catch((err: unknown) => {
+        log.debug('BRAND_INFO_ERROR', err);
+        return undefined;
+      }),
+    undefined,
+  );
+  // A picture uploaded here shows at once; until then, the stored one.
+  const [uploaded, setUploaded] = useState<string | undefined>();
+  const stored = user?.profile_picture;
+  const picture = uploaded ?? (typeof stored === 'string' && stored !== '' ? stored : undefined);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    getUser()
-      .then((stored) => {
-        if (!shown) return;
-        setUser(stored);
-        const address = stored?.profile_picture;
-        setPicture(typeof address === 'string' && address !== '' ? address : undefined);
-      })
-      .catch((err) => log.debug('USER_READ_ERROR', err));
-    getBrandInfo()
-      .then((info) => {
-        if (shown) setBrand(info ?? undefined);
-      })
-      .catch((err) => log.debug('BRAND_INFO_ERROR', err));
-    return () => {
-      shown = false;
-    };
-    // Loaded once, when the card is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { busy: loading, run: blocking } = useBlockingCall();
 
   const saveProfilePicture = async (address: string | undefined) => {
     if (!address) return;
-    setLoading(true);
     try {
-      await updateProfileImage(address);
+      await blocking(() => updateProfileImage(address));
     } catch (err) {
-      setLoading(false);
       showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
-    setLoading(false);
     // Read afresh, so a record stored since the card was drawn is kept.
     const stored = await getUser().catch(() => undefined);
     if (stored) refreshUser(withProfilePicture(stored, address));
@@ -80,20 +75,17 @@ export function UserIdCard() {
 
   const onProfileImageSelected = async (image: PickedImage) => {
     log.debug('Profile Image Selected');
-    setLoading(true);
     let address: string | undefined;
     try {
-      const file = await uploadFile(image);
+      const file = await blocking(() => uploadFile(image));
       address = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined;
     } catch (err) {
-      setLoading(false);
       showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
     log.debug('Profile Image uploaded');
-    setLoading(false);
-    if (address) setPicture(address);
+    if (address) setUploaded(address);
     await saveProfilePicture(address);
   };
 
