@@ -29,7 +29,8 @@ export function findPostgresBin(): string | null {
     .readdirSync(root)
     .filter((name) => fs.existsSync(path.join(root, name, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
-  return versions.length > 0 ? path.join(root, versions[0], 'bin') : null;
+  const newest = versions[0];
+  return newest !== undefined ? path.join(root, newest, 'bin') : null;
 }
 
 function freePort(): Promise<number> {
