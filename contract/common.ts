@@ -20,6 +20,17 @@ export const BeforeQuery = Type.Object({
 });
 export type BeforeQuery = Static<typeof BeforeQuery>;
 
+/**
+ * A key the app makes for one write it may have to repeat (sent again after a lost answer, or
+ * from the outbox): the backend acts on the first and answers every repeat with its result.
+ */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const IdempotencyKey = Type.String({ pattern: '^[A-Za-z0-9_-]{8,100}$' });
+export const IdempotencyHeaders = Type.Object({
+  [IDEMPOTENCY_HEADER]: Type.Optional(IdempotencyKey),
+});
+export type IdempotencyHeaders = Static<typeof IdempotencyHeaders>;
+
 /** An id in a body: a JSON number, whole and positive. */
 export const BodyId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 

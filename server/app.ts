@@ -232,7 +232,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       reply.header(
         'access-control-allow-headers',
-        'authorization, content-type, accept, accept-language',
+        'authorization, content-type, accept, accept-language, idempotency-key',
       );
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();

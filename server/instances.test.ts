@@ -143,4 +143,18 @@ onPostgres('two instances on one database', () => {
       stop();
     }
   });
+
+  it('answers on one a report repeated under the key it was filed with on the other', async () => {
+    const { token } = await a.signIn(DEMO);
+    const types = (await a.call('GET', '/problem-types', { token })).body.data as { id: number }[];
+    const body = { typeId: types[0].id, description: 'Sent again after a lost answer' };
+    const headers = { 'idempotency-key': 'outbox-report-0001' };
+    const first = await a.call('POST', '/reports', { token, body, headers });
+    const again = await b.call('POST', '/reports', { token, body, headers });
+    expect(again.body).toEqual(first.body);
+    const mine = (await b.call('GET', '/people/reports', { token })).body.data as {
+      description: string;
+    }[];
+    expect(mine.filter((r) => r.description === body.description)).toHaveLength(1);
+  });
 });

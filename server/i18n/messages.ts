@@ -108,6 +108,14 @@ export const MESSAGES = {
     en: 'You can only send messages in your own name.',
     gr: 'Μπορείτε να στέλνετε μηνύματα μόνο στο δικό σας όνομα.',
   },
+  repeatDiffers: {
+    en: 'This request was already sent with other contents. Please start it again.',
+    gr: 'Αυτό το αίτημα έχει ήδη σταλεί με άλλο περιεχόμενο. Παρακαλούμε ξεκινήστε το ξανά.',
+  },
+  repeatInProgress: {
+    en: 'This request is still being handled. Please try again in a moment.',
+    gr: 'Αυτό το αίτημα βρίσκεται ακόμη σε επεξεργασία. Παρακαλούμε δοκιμάστε ξανά σε λίγο.',
+  },
   messageSent: { en: 'Your message was sent.', gr: 'Το μήνυμά σας στάλθηκε.' },
   brandMissing: {
     en: 'The municipality is not set up yet.',

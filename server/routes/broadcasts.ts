@@ -1,5 +1,5 @@
 // The feed, read marks, polls, and offers and jobs under their headings.
-import { IdParams, Replies } from '../../contract/common';
+import { IdempotencyHeaders, IdParams, Replies } from '../../contract/common';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   Broadcast,
@@ -15,6 +15,7 @@ import {
 import { residentId, type Api, type Context } from '../app';
 import { acceptsGzip } from '../compress';
 import { sendJson } from '../feed';
+import { idempotent } from '../services/idempotency';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
@@ -157,55 +158,56 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     '/poll-responses',
     {
       config: resident,
-      schema: { body: PollAnswerBody, response: Replies(PollAnswer) },
+      schema: { headers: IdempotencyHeaders, body: PollAnswerBody, response: Replies(PollAnswer) },
     },
-    async (request) => {
-      const body = request.body;
-      const row = await findPoll(body.poll_id);
-      const answer = String(body.answer).trim();
-      const valid =
-        row.poll_type === 'vote'
-          ? /^[1-5]$/.test(answer)
-          : row.poll_type === 'yes_no'
-            ? answer === 'yes' || answer === 'no'
-            : (
-                await db
-                  .selectFrom('poll_options')
-                  .select('id')
-                  .where('broadcast_id', '=', row.id)
-                  .execute()
-              )
-                .map((option) => String(option.id))
-                .includes(answer);
-      if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
-      await ctx.rates.take(
-        `poll-answers:resident:${residentId(request)}`,
-        ctx.settings.quotas.pollAnswersPerHour,
-        HOUR,
-        MESSAGES.tooManyPollAnswers,
-      );
-      const answeredAt = nowIso(ctx.now());
-      await db
-        .insertInto('poll_answers')
-        .values({
-          broadcast_id: row.id,
-          resident_id: residentId(request),
-          answer,
-          answered_at: answeredAt,
-        })
-        .onConflict((oc) =>
-          oc
-            .columns(['resident_id', 'broadcast_id'])
-            .doUpdateSet({ answer, answered_at: answeredAt }),
-        )
-        .execute();
-      feed.touch(residentId(request));
-      return {
-        status: 1,
-        data: { poll_id: row.id, answer },
-        message: say(request, MESSAGES.pollAnswered),
-      };
-    },
+    async (request) =>
+      idempotent(ctx, request, 'poll-responses', async () => {
+        const body = request.body;
+        const row = await findPoll(body.poll_id);
+        const answer = String(body.answer).trim();
+        const valid =
+          row.poll_type === 'vote'
+            ? /^[1-5]$/.test(answer)
+            : row.poll_type === 'yes_no'
+              ? answer === 'yes' || answer === 'no'
+              : (
+                  await db
+                    .selectFrom('poll_options')
+                    .select('id')
+                    .where('broadcast_id', '=', row.id)
+                    .execute()
+                )
+                  .map((option) => String(option.id))
+                  .includes(answer);
+        if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
+        await ctx.rates.take(
+          `poll-answers:resident:${residentId(request)}`,
+          ctx.settings.quotas.pollAnswersPerHour,
+          HOUR,
+          MESSAGES.tooManyPollAnswers,
+        );
+        const answeredAt = nowIso(ctx.now());
+        await db
+          .insertInto('poll_answers')
+          .values({
+            broadcast_id: row.id,
+            resident_id: residentId(request),
+            answer,
+            answered_at: answeredAt,
+          })
+          .onConflict((oc) =>
+            oc
+              .columns(['resident_id', 'broadcast_id'])
+              .doUpdateSet({ answer, answered_at: answeredAt }),
+          )
+          .execute();
+        feed.touch(residentId(request));
+        return {
+          status: 1,
+          data: { poll_id: row.id, answer },
+          message: say(request, MESSAGES.pollAnswered),
+        };
+      }),
   );
 
   api.get(

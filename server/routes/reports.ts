@@ -1,5 +1,5 @@
 // Problem types, the resident's reports, their read marks and conversations.
-import { BeforeQuery, IdParams, Replies } from '../../contract/common';
+import { BeforeQuery, IdempotencyHeaders, IdParams, Replies } from '../../contract/common';
 import {
   Conversation,
   NewReport,
@@ -25,6 +25,7 @@ import {
   type ReportRow,
 } from '../reports';
 import { HOUR } from '../limits';
+import { idempotent } from '../services/idempotency';
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from './staff-reports';
 
@@ -102,71 +103,72 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     '/reports',
     {
       config: resident,
-      schema: { body: NewReport, response: Replies(Report) },
+      schema: { headers: IdempotencyHeaders, body: NewReport, response: Replies(Report) },
     },
-    async (request) => {
-      const owner = residentId(request);
-      const body = request.body;
-      const brand = await db
-        .selectFrom('brand')
-        .select('is_reporting_enabled')
-        .where('id', '=', 1)
-        .executeTakeFirst();
-      if (brand?.is_reporting_enabled !== 1) {
-        throw new ApiError(403, MESSAGES.reportingOff);
-      }
-      const type = await db
-        .selectFrom('problem_types')
-        .select(['id', 'department_id'])
-        .where('id', '=', body.typeId)
-        .executeTakeFirst();
-      if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
-      if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
-      let attachment: string | null = null;
-      if (body.image) {
-        attachment = urls.ownFile(body.image);
-        if (!attachment) throw new ApiError(400, MESSAGES.uploadPictureFirst);
-        await checkOwnUpload(db, attachment, owner);
-      }
-      const { quotas } = ctx.settings;
-      await ctx.rates.take(
-        `reports:resident:${owner}`,
-        quotas.reportsPerHour,
-        HOUR,
-        MESSAGES.tooManyReports,
-      );
-      const at = nowIso(ctx.now());
-      const staff = await q.headOf(type.department_id);
-      const { id } = await db
-        .insertInto('reports')
-        .values({
-          resident_id: owner,
-          problem_type_id: type.id,
-          department_id: type.department_id,
-          staff_id: staff,
-          status: 'New',
-          description: body.description,
-          attachment,
-          lat: body.location?.lat ?? null,
-          lng: body.location?.lng ?? null,
-          address: body.address?.trim() || null,
-          has_read: 1,
-          created_at: at,
-          updated_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ctx.events.publish(DESK_CHANNEL, {
-        type: 'report.created',
-        reportId: id,
-        departmentId: type.department_id,
-      });
-      return {
-        status: 1,
-        data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),
-        message: say(request, MESSAGES.reportReceived),
-      };
-    },
+    async (request) =>
+      idempotent(ctx, request, 'reports', async () => {
+        const owner = residentId(request);
+        const body = request.body;
+        const brand = await db
+          .selectFrom('brand')
+          .select('is_reporting_enabled')
+          .where('id', '=', 1)
+          .executeTakeFirst();
+        if (brand?.is_reporting_enabled !== 1) {
+          throw new ApiError(403, MESSAGES.reportingOff);
+        }
+        const type = await db
+          .selectFrom('problem_types')
+          .select(['id', 'department_id'])
+          .where('id', '=', body.typeId)
+          .executeTakeFirst();
+        if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
+        if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
+        let attachment: string | null = null;
+        if (body.image) {
+          attachment = urls.ownFile(body.image);
+          if (!attachment) throw new ApiError(400, MESSAGES.uploadPictureFirst);
+          await checkOwnUpload(db, attachment, owner);
+        }
+        const { quotas } = ctx.settings;
+        await ctx.rates.take(
+          `reports:resident:${owner}`,
+          quotas.reportsPerHour,
+          HOUR,
+          MESSAGES.tooManyReports,
+        );
+        const at = nowIso(ctx.now());
+        const staff = await q.headOf(type.department_id);
+        const { id } = await db
+          .insertInto('reports')
+          .values({
+            resident_id: owner,
+            problem_type_id: type.id,
+            department_id: type.department_id,
+            staff_id: staff,
+            status: 'New',
+            description: body.description,
+            attachment,
+            lat: body.location?.lat ?? null,
+            lng: body.location?.lng ?? null,
+            address: body.address?.trim() || null,
+            has_read: 1,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        ctx.events.publish(DESK_CHANNEL, {
+          type: 'report.created',
+          reportId: id,
+          departmentId: type.department_id,
+        });
+        return {
+          status: 1,
+          data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),
+          message: say(request, MESSAGES.reportReceived),
+        };
+      }),
   );
 
   api.get(
@@ -214,44 +216,49 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     '/messages',
     {
       config: resident,
-      schema: { body: OutgoingMessage, response: Replies(ReportMessage) },
+      schema: {
+        headers: IdempotencyHeaders,
+        body: OutgoingMessage,
+        response: Replies(ReportMessage),
+      },
     },
-    async (request) => {
-      const owner = residentId(request);
-      const body = request.body;
-      const row = await ownReport(body.report_id, owner);
-      if (body.sender_id != null && body.sender_id !== owner) {
-        throw new ApiError(403, MESSAGES.ownNameOnly);
-      }
-      await ctx.rates.take(
-        `messages:resident:${owner}`,
-        ctx.settings.quotas.messagesPerHour,
-        HOUR,
-        MESSAGES.tooManyMessages,
-      );
-      // Always to whoever is in charge now: the app may hold an older responsible person. With
-      // nobody in charge the message waits for the department (no receiver).
-      const message = await db
-        .insertInto('report_messages')
-        .values({
-          report_id: row.id,
-          sender_id: owner,
-          receiver_id: row.staff_id,
-          message: body.message,
-          created_at: nowIso(ctx.now()),
-        })
-        .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
-        .executeTakeFirstOrThrow();
-      ctx.events.publish(DESK_CHANNEL, {
-        type: 'message.created',
-        reportId: row.id,
-        departmentId: row.dep_id,
-      });
-      return {
-        status: 1,
-        data: messageRecord(message, owner),
-        message: say(request, MESSAGES.messageSent),
-      };
-    },
+    async (request) =>
+      idempotent(ctx, request, 'messages', async () => {
+        const owner = residentId(request);
+        const body = request.body;
+        const row = await ownReport(body.report_id, owner);
+        if (body.sender_id != null && body.sender_id !== owner) {
+          throw new ApiError(403, MESSAGES.ownNameOnly);
+        }
+        await ctx.rates.take(
+          `messages:resident:${owner}`,
+          ctx.settings.quotas.messagesPerHour,
+          HOUR,
+          MESSAGES.tooManyMessages,
+        );
+        // Always to whoever is in charge now: the app may hold an older responsible person. With
+        // nobody in charge the message waits for the department (no receiver).
+        const message = await db
+          .insertInto('report_messages')
+          .values({
+            report_id: row.id,
+            sender_id: owner,
+            receiver_id: row.staff_id,
+            message: body.message,
+            created_at: nowIso(ctx.now()),
+          })
+          .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
+          .executeTakeFirstOrThrow();
+        ctx.events.publish(DESK_CHANNEL, {
+          type: 'message.created',
+          reportId: row.id,
+          departmentId: row.dep_id,
+        });
+        return {
+          status: 1,
+          data: messageRecord(message, owner),
+          message: say(request, MESSAGES.messageSent),
+        };
+      }),
   );
 }

@@ -2,6 +2,7 @@
 // uploads that nothing uses. At start, files that no row describes are swept away.
 import type { Context } from '../app';
 import { DAY } from '../limits';
+import { IDEMPOTENCY_KEEP_MS } from './idempotency';
 import { removeUnused, sweepOrphans } from './uploads';
 
 /** One round of pruning; every instance may run it, the deletes only meet old rows. */
@@ -23,6 +24,10 @@ export async function housekeep(ctx: Context): Promise<void> {
     .deleteFrom('sign_in_failures')
     .where('last_wrong_at', '<', now - settings.limits.wrongTriesDecayMs)
     .where('locked_until', '<', now)
+    .execute();
+  await db
+    .deleteFrom('idempotency_keys')
+    .where('created_at', '<', now - IDEMPOTENCY_KEEP_MS)
     .execute();
   await removeUnused(db, ctx.uploadsDir, now, settings.quotas.unusedUploadMs);
 }

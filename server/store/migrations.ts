@@ -337,6 +337,26 @@ const STEPS: [string, Step][] = [
       await s.alterTable('broadcasts').addColumn('heading_gr', 'text').execute();
     },
   ],
+  [
+    '0008_idempotency_keys',
+    async (db) => {
+      // Kept in the database, so that every instance answers a repeat the same way.
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('resident_id', 'integer', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('answer', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['resident_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_keys_created')
+        .on('idempotency_keys')
+        .column('created_at')
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

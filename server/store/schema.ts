@@ -317,6 +317,17 @@ export interface Open311RequestsTable {
   account_id: string | null;
 }
 
+/** A resident's write done once under the app's key, and the answer every repeat receives. */
+export interface IdempotencyKeysTable {
+  resident_id: number;
+  key: string;
+  /** The route and a hash of the body: the same key with another request is refused. */
+  fingerprint: string;
+  /** The answer as JSON; null while the first request is still running. */
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Database {
   brand: BrandTable;
   promo_links: PromoLinksTable;
@@ -347,6 +358,7 @@ export interface Database {
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;
   poll_answers: PollAnswersTable;
+  idempotency_keys: IdempotencyKeysTable;
   uploads: UploadsTable;
   account_deletions: AccountDeletionsTable;
   open311_keys: Open311KeysTable;
