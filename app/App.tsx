@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alert/AlertHost';
@@ -8,10 +9,12 @@ import { ReadableColumn } from './ReadableColumn';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { linking } from '@/app/navigation/linking';
 import { MainNavigator } from '@/app/navigation/MainNavigator';
+import { focusFirstHeading, installFocusRing } from '@/app/navigation/pageFocus';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { UpdateBar } from './update/UpdateBar';
 
 export function App() {
+  useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider>
       <AuthProvider>
@@ -19,7 +22,7 @@ export function App() {
           <LanguageProvider>
             <ReadableColumn>
               <ErrorBoundary>
-                <NavigationContainer linking={linking}>
+                <NavigationContainer linking={linking} onStateChange={focusFirstHeading}>
                   <MainNavigator />
                 </NavigationContainer>
               </ErrorBoundary>
