@@ -75,6 +75,9 @@ export async function migrate(
   }
 }
 
+/** Tables whose rows the feed keeps in memory. */
+const CACHED_TABLES = ['broadcasts', 'poll_options'];
+
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (isPostgresUrl(options.databaseUrl)) return openPostgres(options.databaseUrl, options);
   return openSqlite(options);
@@ -139,15 +142,27 @@ async function openSqlite(options: StoreOptions): Promise<Store> {
   } finally {
     if (file.open) file.pragma('foreign_keys = ON');
   }
+  // data_version moves with other connections' commits only; this connection's own writes to
+  // what caches hold are counted by triggers of this connection.
+  let own = 0;
+  file.function('orvel_changed', () => {
+    own += 1;
+    return null;
+  });
+  for (const table of CACHED_TABLES) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      file.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_changed AFTER ${event} ON main.${table} BEGIN SELECT orvel_changed(); END`,
+      );
+    }
+  }
   return {
     kind: 'sqlite',
     db,
     sqlite: file,
-    // data_version moves with other connections' commits; this connection's own writes are
-    // announced by the code that makes them (Feed.invalidate).
     async version() {
       const { rows } = await sql<{ data_version: number }>`pragma data_version`.execute(db);
-      return String(rows[0]?.data_version);
+      return `${rows[0]?.data_version}:${own}`;
     },
     async close() {
       await db.destroy();

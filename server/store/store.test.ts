@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { MIGRATION_NAMES } from './migrations';
 import { SQLITE_FILE } from './sqlite';
 import { openStore } from '.';
+import { DEMO, START, startTestServer } from '../testkit';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -43,6 +44,37 @@ describe('the SQLite store', () => {
       file.close();
     }
   }, 30_000);
+
+  it("shows in the feed at once a broadcast written on the server's own connection", async () => {
+    const server = await startTestServer({ sqlite: true });
+    try {
+      const { token } = await server.signIn(DEMO);
+      const titles = async () =>
+        (
+          (await server.call('GET', '/peoples/broadcasts', { token })).body.data as {
+            title: string;
+          }[]
+        ).map((item) => item.title);
+      expect(await titles()).not.toContain('Night market on Friday');
+      await server.ctx.db
+        .insertInto('broadcasts')
+        .values({
+          type: 'news',
+          title: 'Night market on Friday',
+          published_at: new Date(START + 1).toISOString(),
+        })
+        .execute();
+      expect((await titles())[0]).toBe('Night market on Friday');
+      await server.ctx.db
+        .updateTable('broadcasts')
+        .set({ status: 'archived' })
+        .where('title', '=', 'Night market on Friday')
+        .execute();
+      expect(await titles()).not.toContain('Night market on Friday');
+    } finally {
+      await server.close();
+    }
+  });
 
   it('keeps WAL and full sync', async () => {
     const store = await openStore({ dataDir });
