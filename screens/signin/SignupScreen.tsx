@@ -1,5 +1,5 @@
 // Registration of a new resident: names, gender, mobile number, e-mail and town.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
+import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
 import { ItemPicker } from '@/components/choice/ItemPicker';
@@ -43,22 +45,20 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   const [form, setForm] = useState<SignupForm>(() =>
     arrivedWith === undefined ? INITIAL_FORM : { ...INITIAL_FORM, phoneNumber: arrivedWith },
   );
-  const [townField, setTownField] = useState<SignupField | undefined>();
   const [phoneInitialValue, setPhoneInitialValue] = useState(arrivedWith);
   const [phoneValid, setPhoneValid] = useState(Boolean(arrivedWith));
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run: blocking } = useBlockingCall();
+  // Loaded once, when the screen shows.
+  const { data: townField } = useLoad<SignupField | undefined>(() => {
+    log.debug('PROPS', route.params);
+    log.debug('PHONE_NUM', arrivedWith);
+    return getSignupFields().then(townFieldOf, (err: unknown) => {
+      log.debug('peoples get fields error', err);
+      return undefined;
+    });
+  }, undefined);
   const townOptions = useMemo(() => townOptionsOf(townField), [townField]);
   const complete = isFormComplete(form, phoneValid);
-
-  useEffect(() => {
-    log.debug('PROPS', route.params);
-    getSignupFields()
-      .then((fields) => setTownField(townFieldOf(fields)))
-      .catch((err) => log.debug('peoples get fields error', err));
-    log.debug('PHONE_NUM', arrivedWith);
-    // Runs once, when the screen shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const set = (key: keyof SignupForm, value: string | null) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -82,16 +82,12 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   };
 
   const onRegister = async () => {
-    setLoading(true);
     try {
-      const user = await register({ ...form });
       // The root leaves the sign-in stack for the home screen once the session is marked.
-      await login(user);
+      await blocking(async () => login(await register({ ...form })));
     } catch (err) {
       log.error('Registration error:', err);
       showAlert('Registration Error', messageOr(err, 'Something went wrong, please try again'));
-    } finally {
-      setLoading(false);
     }
   };
 
