@@ -6,7 +6,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { cardName, checkAccessibility, launch, route } from './support/browser';
+import {
+  BASE_URL,
+  cardName,
+  checkAccessibility,
+  launch,
+  route,
+  storeSession,
+} from './support/browser';
 import { api, latestCode, openHome, signInByApi, type SignedIn } from './support/session';
 
 /** Acts as the municipality through the operator command, on the journey's data folder. */
@@ -84,6 +91,61 @@ describe('lists past their first cards', () => {
       .getByRole('heading', { name: stall(1) })
       .first()
       .waitFor();
+    await checkAccessibility(page, ['*']);
+    await context.close();
+  });
+
+  it('at 1280x800 the column keeps a readable width, and a row moves by wheel, arrow and keyboard', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'en-GB',
+      timezoneId: 'Europe/Athens',
+    });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (request) =>
+      request.fulfill({ status: 204, body: '' }),
+    );
+    await storeSession(context, demo.token, demo.user);
+    const page = await context.newPage();
+    await page.goto(BASE_URL);
+    const home = route(page, 'Home');
+    await home.waitFor();
+    const width = (await home.boundingBox())?.width ?? 0;
+    assert.ok(width <= 720, `the column is ${width} wide`);
+
+    // How far the offers row is scrolled: the scroller that holds its first card.
+    const offset = () =>
+      page.evaluate(() => {
+        const rows = Array.from(document.querySelectorAll('div')).filter(
+          (node) =>
+            node.scrollWidth > node.clientWidth + 50 &&
+            getComputedStyle(node).overflowX !== 'visible' &&
+            node.textContent?.includes('Market stall 11:'),
+        );
+        return rows.length ? rows[rows.length - 1].scrollLeft : -1;
+      });
+    const waitForOffset = async (test: (value: number) => boolean) => {
+      for (let i = 0; i < 30 && !test(await offset()); i += 1) await page.waitForTimeout(100);
+      return offset();
+    };
+    // The newest offer leads the row.
+    const firstOffer = page.getByRole('button', { name: cardName(stall(11)) }).first();
+    await firstOffer.scrollIntoViewIfNeeded();
+    assert.equal(await offset(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Previous' }).count(), 0);
+
+    await firstOffer.hover();
+    await page.mouse.wheel(0, 400);
+    assert.ok((await waitForOffset((value) => value > 0)) > 0, 'the wheel moved the row');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    assert.equal(await waitForOffset((value) => value === 0), 0, 'the arrow moved it back');
+    await page.getByRole('button', { name: 'Next' }).first().waitFor();
+
+    // The keyboard reaches a card out of view, and the row brings it in.
+    await page
+      .getByRole('button', { name: cardName(stall(2)) })
+      .first()
+      .focus();
+    assert.ok((await waitForOffset((value) => value > 0)) > 0, 'focus moved the row');
     await checkAccessibility(page, ['*']);
     await context.close();
   });
