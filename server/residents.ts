@@ -5,7 +5,7 @@ import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
 import type { Context } from './app';
 import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
-import { same, type Text } from './i18n/text';
+import { same, type Text, type TextLike } from './i18n/text';
 import { signupFields } from './routes/public';
 import { fromJson } from './store';
 
@@ -74,7 +74,8 @@ function isRealDate(text: string): boolean {
 
 interface FieldRule {
   type: string;
-  label: string;
+  /** The field's name in the refusal: the brand's text, or one in each language. */
+  label: TextLike;
   data_type: string;
   is_required: number;
   data?: string[];

@@ -110,6 +110,17 @@ describe('answers in the asked language', () => {
     expect(answer.body.message).toBe('Το πεδίο «otp» λείπει.');
   });
 
+  it("names the registration form's fields in Greek in a Greek refusal", async () => {
+    const guest = await server.signIn('+306900000123');
+    const answer = await server.call('POST', '/register', {
+      token: guest.token,
+      headers: greek,
+      body: { firstName: 'Eleni', gender: 'female', phoneNumber: '+306900000123', town: 'Kampos' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('Το πεδίο «Επώνυμο» είναι υποχρεωτικό');
+  });
+
   it('asks for a sign-in in Greek', async () => {
     const answer = await server.call('GET', '/profile/me', { headers: greek });
     expect([answer.status, answer.body.message]).toEqual([401, MESSAGES.signInRequired.gr]);

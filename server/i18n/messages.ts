@@ -1,6 +1,6 @@
 // Every text that the backend writes to a resident, in English and Greek. Refusals and
 // confirmations take their text from here, so an answer can follow the asked language.
-import type { Text } from './text';
+import { inLanguage, type Text, type TextLike } from './text';
 
 export const MESSAGES = {
   storeUnavailable: {
@@ -235,47 +235,56 @@ export const pictureTooLarge = (limitMb: number | string): Text => ({
   gr: `Η φωτογραφία είναι πολύ μεγάλη· το όριο είναι ${limitMb} MB.`,
 });
 
-/** The checks on one profile or registration field; `label` is the field's own name. */
+/** The registration form's own fields, by the name that refusals give them. */
+export const FIELD_LABELS = {
+  firstName: { en: 'First name', gr: 'Όνομα' },
+  lastName: { en: 'Last name', gr: 'Επώνυμο' },
+  gender: { en: 'Gender', gr: 'Φύλο' },
+  email: { en: 'Email', gr: 'Email' },
+  town: { en: 'Town', gr: 'Πόλη' },
+} as const satisfies Record<string, Text>;
+
+/** The checks on one profile or registration field; `label` is the field's own name, in each language when it has one. */
 export const FIELD_RULES = {
-  mustBeGender: (label: string): Text => ({
-    en: `${label} must be male or female`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι άνδρας ή γυναίκα`,
+  mustBeGender: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be male or female`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι άνδρας ή γυναίκα`,
   }),
-  mustBeText: (label: string): Text => ({
-    en: `${label} must be text`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι κείμενο`,
+  mustBeText: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be text`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι κείμενο`,
   }),
-  tooLong: (label: string): Text => ({
-    en: `${label} is too long`,
-    gr: `Το πεδίο «${label}» είναι πολύ μεγάλο`,
+  tooLong: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} is too long`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» είναι πολύ μεγάλο`,
   }),
-  mustBeNumber: (label: string): Text => ({
-    en: `${label} must be a number`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι αριθμός`,
+  mustBeNumber: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be a number`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι αριθμός`,
   }),
-  mustBeWholeNumber: (label: string): Text => ({
-    en: `${label} must be a whole number`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι ακέραιος αριθμός`,
+  mustBeWholeNumber: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be a whole number`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ακέραιος αριθμός`,
   }),
-  mustBeYesNo: (label: string): Text => ({
-    en: `${label} must be yes or no`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι ναι ή όχι`,
+  mustBeYesNo: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be yes or no`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ναι ή όχι`,
   }),
-  mustBeDate: (label: string): Text => ({
-    en: `${label} must be a date (YYYY-MM-DD)`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι ημερομηνία (ΕΕΕΕ-ΜΜ-ΗΗ)`,
+  mustBeDate: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be a date (YYYY-MM-DD)`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ημερομηνία (ΕΕΕΕ-ΜΜ-ΗΗ)`,
   }),
-  mustBeChoice: (label: string): Text => ({
-    en: `${label} must be one of the listed choices`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι μία από τις επιλογές της λίστας`,
+  mustBeChoice: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be one of the listed choices`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι μία από τις επιλογές της λίστας`,
   }),
-  oneLine: (label: string): Text => ({
-    en: `${label} must stay on one line`,
-    gr: `Το πεδίο «${label}» πρέπει να είναι σε μία γραμμή`,
+  oneLine: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must stay on one line`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι σε μία γραμμή`,
   }),
-  required: (label: string): Text => ({
-    en: `${label} is required`,
-    gr: `Το πεδίο «${label}» είναι υποχρεωτικό`,
+  required: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} is required`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» είναι υποχρεωτικό`,
   }),
 };
 

@@ -10,7 +10,7 @@ import { Acknowledgement, Replies } from '../../contract/common';
 import type { Api, Context } from '../app';
 import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
-import { lines, MESSAGES } from '../i18n/messages';
+import { FIELD_LABELS, lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
 import { isMobile, normalisePhone } from '../phone';
 import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
@@ -99,11 +99,11 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
       const defs = await signupFields(ctx);
       const towns = defs.filter((def) => def.type === 'town').pop()?.data;
       const rules = [
-        { key: 'firstName', type: 'first_name', label: 'First name', required: true },
-        { key: 'lastName', type: 'last_name', label: 'Last name', required: true },
-        { key: 'gender', type: 'gender', label: 'Gender', required: true },
-        { key: 'email', type: 'email', label: 'Email', required: false },
-        { key: 'town', type: 'town', label: 'Town', required: true },
+        { key: 'firstName', type: 'first_name', label: FIELD_LABELS.firstName, required: true },
+        { key: 'lastName', type: 'last_name', label: FIELD_LABELS.lastName, required: true },
+        { key: 'gender', type: 'gender', label: FIELD_LABELS.gender, required: true },
+        { key: 'email', type: 'email', label: FIELD_LABELS.email, required: false },
+        { key: 'town', type: 'town', label: FIELD_LABELS.town, required: true },
       ];
       const fields: Fields = {};
       const errors: Text[] = [];
