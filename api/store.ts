@@ -25,6 +25,7 @@ export const storage = {
   getItem: (key: string) => enqueue(() => AsyncStorage.getItem(key)),
   setItem: (key: string, value: string) => enqueue(() => AsyncStorage.setItem(key, value)),
   removeItem: (key: string) => enqueue(() => AsyncStorage.removeItem(key)),
+  keys: () => enqueue(() => AsyncStorage.getAllKeys()),
 };
 
 /** JSON layer: never fails; a missing entry reads as null, a broken one as undefined. */

@@ -110,6 +110,7 @@ export const translationKeys = [
   'report.conversation',
   'report.decription-required',
   'report.describe-place',
+  'report.discard-draft',
   'report.describe-place-hint',
   'report.describe-problem-hint',
   'report.do-you-want-locate-problem',

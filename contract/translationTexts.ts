@@ -230,6 +230,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Describe the problem in a few words',
     gr: 'Περιγράψτε το πρόβλημα με λίγα λόγια',
   },
+  'report.discard-draft': { en: 'Discard', gr: 'Απόρριψη' },
   'report.do-you-want-locate-problem': {
     en: 'Do you want to mark the place of the problem?',
     gr: 'Θέλετε να σημειώσετε το σημείο του προβλήματος;',

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { signOut } from '@/api/account';
+import { forgetAllKept } from '@/api/kept';
 import { errors } from '@/api/client';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
@@ -50,6 +51,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (reason === 'signed-out') signOut().catch(() => undefined);
       store.clearAuthenticationToken().catch((err) => log.error('Token removal error:', err));
       void store.clearUser();
+      // What was kept for the resident leaves with them; an ended session keeps it for their return.
+      if (reason === 'signed-out') void forgetAllKept();
       setSessionEnd(reason === 'expired' ? 'expired' : null);
       enter(false);
     },

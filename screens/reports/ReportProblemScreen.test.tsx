@@ -1,8 +1,11 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
+import { keptKey } from '@/api/kept';
 import * as log from '@/api/logger';
+import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -49,7 +52,7 @@ function open(params?: { isTechnicalSupport?: boolean; description?: string }) {
     navigation: { goBack },
     route: { key: 'Report-1', name: 'Report', params },
   } as unknown as HomeScreenProps<'Report'>;
-  renderWithProviders(<ReportProblemScreen {...props} />);
+  return renderWithProviders(<ReportProblemScreen {...props} />);
 }
 
 const settle = () => act(async () => undefined);
@@ -342,5 +345,114 @@ describe('ReportProblemScreen', () => {
     describePlace('Main street');
     press('Submit');
     expect(alert).toHaveBeenCalledWith('', 'report.type-required', undefined, undefined);
+  });
+});
+
+describe('the draft', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+  });
+
+  const fill = async () => {
+    chooseType(2);
+    typeDescription('The light is out');
+    await attachPhoto('http://127.0.0.1/uploads/a.jpg');
+    locate('yes');
+    await settle();
+    describePlace('By the kiosk');
+    await settle();
+  };
+  const description = () =>
+    (screen.getByLabelText('report.problem-description').props as { value: string }).value;
+  const reopen = async (shown: { unmount: () => void }) => {
+    shown.unmount();
+    const again = open();
+    await settle();
+    return again;
+  };
+
+  it('keeps type, description, photo and place after going back, and sends them', async () => {
+    const first = open();
+    await settle();
+    await fill();
+    await reopen(first);
+    expect(description()).toBe('The light is out');
+    expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy();
+    expect(screen.getAllByTestId('web-view').length).toBeGreaterThan(0);
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({
+      typeId: 9,
+      description: 'The light is out',
+      image: 'http://127.0.0.1/uploads/a.jpg',
+      location: PLACE,
+      address: 'By the kiosk',
+    });
+  });
+
+  it('is gone after a sent report', async () => {
+    const first = open();
+    await settle();
+    await fill();
+    press('Submit');
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    await reopen(first);
+    expect(description()).toBe('');
+  });
+
+  it('keeps nothing after a refused send is discarded', async () => {
+    save.mockRejectedValue({ status: 0, message: 'No network' });
+    const first = open();
+    await settle();
+    await fill();
+    press('Submit');
+    await settle();
+    // Refused: the draft stays.
+    await reopen(first).then(async (second) => {
+      expect(description()).toBe('The light is out');
+      press('report.discard-draft');
+      await settle();
+      expect(description()).toBe('');
+      expect(screen.queryByRole('button', { name: 'report.remove-image' })).toBeNull();
+      await reopen(second);
+    });
+    expect(description()).toBe('');
+    expect(screen.queryByRole('button', { name: 'report.discard-draft' })).toBeNull();
+  });
+
+  it.each([
+    ['broken text', '{"value":'],
+    ["an older version's shape", JSON.stringify({ value: { text: 'x' }, savedAt: 1 })],
+  ])('opens an empty form over a kept draft of %s', async (_, text) => {
+    await AsyncStorage.setItem(keptKey('7', 'draft:report'), text);
+    open();
+    await settle();
+    expect(description()).toBe('');
+    expect(await AsyncStorage.getItem(keptKey('7', 'draft:report'))).toBeNull();
+  });
+
+  it("shows another resident on the phone nothing of the first's draft", async () => {
+    const first = open();
+    await settle();
+    typeDescription('Private words');
+    await settle();
+    first.unmount();
+    await storeUser({ id: 8, name: 'Bo' });
+    open();
+    await settle();
+    expect(description()).toBe('');
+  });
+
+  it('lets words handed over by the opening screen win over a kept draft', async () => {
+    const first = open({ isTechnicalSupport: true });
+    await settle();
+    typeDescription('Kept words');
+    await settle();
+    first.unmount();
+    open({ isTechnicalSupport: true, description: 'Given words' });
+    await settle();
+    expect(description()).toBe('Given words');
   });
 });

@@ -1,6 +1,6 @@
 // The report form: type, description, photo and place. Opened for technical support, it
 // chooses the technical-support type by itself.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageOr } from '@/api/envelope';
@@ -39,6 +39,7 @@ import {
   type LocateChoice,
   type ProblemTypeOption,
 } from './reportForm';
+import { isBlank, useReportDraft } from './reportDraft';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
@@ -63,6 +64,25 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [mapSheetOpen, setMapSheetOpen] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const { busy: loading, run: blocking } = useBlockingCall();
+  // A description handed over by the screen that opened the form wins over a kept draft.
+  const givenDescription = route.params?.description !== undefined;
+  const { save: saveDraft, discard: discardDraft } = useReportDraft(
+    isTechnicalSupport,
+    (restored) => {
+      if (givenDescription) return;
+      setChosenType(restored.chosenType);
+      setDescription(restored.description);
+      setPicture(restored.picture);
+      setLocateChoice(restored.locateChoice);
+      setPlace(restored.place);
+      setAddress(restored.address);
+      if (restored.place) placedByHand.current = true;
+    },
+  );
+  const current = { chosenType, description, picture, locateChoice, place, address };
+  useEffect(() => {
+    saveDraft({ chosenType, description, picture, locateChoice, place, address });
+  }, [saveDraft, chosenType, description, picture, locateChoice, place, address]);
   // Technical support preselects its own type once the types arrive.
   const { data: problemTypes } = useLoad<ProblemTypeOption[]>(
     () =>
@@ -141,6 +161,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     log.debug('Report Data', report);
     blocking(() => saveProblem(report)).then(
       () => {
+        void discardDraft();
         showAlert('', translate('message.report-submission-success'), [
           { text: 'OK', onPress: () => navigation.goBack() },
         ]);
@@ -151,6 +172,17 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         showAlert('', messageOr(err, SAVE_FALLBACK));
       },
     );
+  };
+
+  const onDiscard = () => {
+    void discardDraft();
+    setChosenType(isTechnicalSupport ? (technicalSupportType(problemTypes ?? []) ?? null) : null);
+    setDescription('');
+    setPicture(null);
+    setLocateChoice('no');
+    setPlace(null);
+    setAddress('');
+    placedByHand.current = false;
   };
 
   const locateOptions = [
@@ -285,6 +317,18 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       </ScrollView>
 
       <View style={styles.footer}>
+        {isBlank(current) ? null : (
+          <Pressable
+            onPress={onDiscard}
+            accessibilityRole="button"
+            accessibilityLabel={translate('report.discard-draft')}
+            style={styles.discard}
+          >
+            <Text style={[styles.discardText, { color: theme.danger }]}>
+              {translate('report.discard-draft')}
+            </Text>
+          </Pressable>
+        )}
         <Pressable
           onPress={onSubmitProblem}
           accessibilityRole="button"
@@ -345,5 +389,7 @@ function makeStyles(theme: ColorSet) {
       overflow: 'hidden',
     },
     footer: { paddingHorizontal: space.xl, paddingVertical: space.m },
+    discard: { alignSelf: 'center', paddingVertical: space.s, marginBottom: space.s },
+    discardText: { fontSize: fontSize.body },
   });
 }

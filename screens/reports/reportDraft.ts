@@ -1,0 +1,77 @@
+// The report form's draft, kept on the phone while the resident writes: it survives going
+// back, a reload and a restart, and leaves on submit or "discard".
+import { useCallback, useEffect, useRef } from 'react';
+import Type, { type Static } from 'typebox';
+
+import { forget, keep, readKept } from '@/api/kept';
+import { GeoPoint } from '@/contract/reports';
+
+export const KeptDraft = Type.Object({
+  chosenType: Type.Union([Type.Integer(), Type.String(), Type.Null()]),
+  description: Type.String(),
+  picture: Type.Union([Type.String(), Type.Null()]),
+  locateChoice: Type.Union([Type.Literal('no'), Type.Literal('yes')]),
+  place: Type.Union([GeoPoint, Type.Null()]),
+  address: Type.String(),
+});
+export type KeptDraft = Static<typeof KeptDraft>;
+
+export const EMPTY_DRAFT: KeptDraft = {
+  chosenType: null,
+  description: '',
+  picture: null,
+  locateChoice: 'no',
+  place: null,
+  address: '',
+};
+
+/** A draft worth keeping holds something the resident wrote or chose. */
+export const isBlank = (draft: KeptDraft): boolean =>
+  draft.description === '' &&
+  draft.picture === null &&
+  draft.place === null &&
+  draft.address === '' &&
+  draft.chosenType === null;
+
+export const draftName = (technicalSupport: boolean) =>
+  technicalSupport ? 'draft:support' : 'draft:report';
+
+/**
+ * Reads the kept draft once and hands it to `onRestore`, then keeps each change; a blank form
+ * keeps nothing.
+ */
+export function useReportDraft(technicalSupport: boolean, onRestore: (draft: KeptDraft) => void) {
+  const name = draftName(technicalSupport);
+  const ready = useRef(false);
+  const restore = useRef(onRestore);
+  useEffect(() => {
+    restore.current = onRestore;
+  });
+
+  useEffect(() => {
+    let active = true;
+    readKept(name, KeptDraft).then(
+      (kept) => {
+        ready.current = true;
+        if (active && kept) restore.current(kept.value);
+      },
+      () => {
+        ready.current = true;
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [name]);
+
+  const save = useCallback(
+    (draft: KeptDraft) => {
+      // Before the kept draft is read, the empty form would overwrite it.
+      if (!ready.current) return;
+      void (isBlank(draft) ? forget(name) : keep(name, draft));
+    },
+    [name],
+  );
+  const discard = useCallback(() => forget(name), [name]);
+  return { save, discard };
+}
