@@ -1,24 +1,51 @@
-import { AdDetailsScreen } from '@/screens/broadcasts/AdDetailsScreen';
-import { AlertDetailsScreen } from '@/screens/broadcasts/AlertDetailsScreen';
-import { EventDetailsScreen } from '@/screens/broadcasts/EventDetailsScreen';
-import { JobDetailsScreen } from '@/screens/broadcasts/JobDetailsScreen';
-import { NewsDetailsScreen } from '@/screens/broadcasts/NewsDetailsScreen';
-import { PollDetailsScreen } from '@/screens/broadcasts/PollDetailsScreen';
 import { AdsScreen } from '@/screens/home/AdsScreen';
 import { BroadcastListScreen } from '@/screens/home/BroadcastListScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { JobsScreen } from '@/screens/home/JobsScreen';
 import { QuickLinksScreen } from '@/screens/home/QuickLinksScreen';
-import { WebViewScreen } from '@/screens/home/WebViewScreen';
-import { DeleteAccount } from '@/screens/profile/DeleteAccount';
 import { AccessibilityStatementScreen } from '@/screens/profile/AccessibilityStatementScreen';
-import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
-import { MyReportScreen } from '@/screens/reports/MyReportScreen';
-import { ReportProblemScreen } from '@/screens/reports/ReportProblemScreen';
 import { ReportsScreen } from '@/screens/reports/ReportsScreen';
-import { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
+import { lazyScreen } from './lazyScreen';
 import { Root } from './rootStack';
+
+// Loaded when first opened, so that the home needs none of their libraries.
+const AdDetailsScreen = lazyScreen(() =>
+  import('@/screens/broadcasts/AdDetailsScreen').then((module) => module.AdDetailsScreen),
+);
+const AlertDetailsScreen = lazyScreen(() =>
+  import('@/screens/broadcasts/AlertDetailsScreen').then((module) => module.AlertDetailsScreen),
+);
+const EventDetailsScreen = lazyScreen(() =>
+  import('@/screens/broadcasts/EventDetailsScreen').then((module) => module.EventDetailsScreen),
+);
+const JobDetailsScreen = lazyScreen(() =>
+  import('@/screens/broadcasts/JobDetailsScreen').then((module) => module.JobDetailsScreen),
+);
+const NewsDetailsScreen = lazyScreen(() =>
+  import('@/screens/broadcasts/NewsDetailsScreen').then((module) => module.NewsDetailsScreen),
+);
+const PollDetailsScreen = lazyScreen(() =>
+  import('@/screens/broadcasts/PollDetailsScreen').then((module) => module.PollDetailsScreen),
+);
+const WebViewScreen = lazyScreen(() =>
+  import('@/screens/home/WebViewScreen').then((module) => module.WebViewScreen),
+);
+const DeleteAccount = lazyScreen(() =>
+  import('@/screens/profile/DeleteAccount').then((module) => module.DeleteAccount),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/screens/profile/EditProfileScreen').then((module) => module.EditProfileScreen),
+);
+const MyReportScreen = lazyScreen(() =>
+  import('@/screens/reports/MyReportScreen').then((module) => module.MyReportScreen),
+);
+const ReportProblemScreen = lazyScreen(() =>
+  import('@/screens/reports/ReportProblemScreen').then((module) => module.ReportProblemScreen),
+);
+const TermsConditionScreen = lazyScreen(() =>
+  import('@/screens/signin/TermsConditionScreen').then((module) => module.TermsConditionScreen),
+);
 
 // The signed-in routes. No initial route: the stack opens at its first route, "Home".
 export function homeStack() {

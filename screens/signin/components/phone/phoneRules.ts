@@ -7,8 +7,9 @@ import {
   getCountryCallingCode,
   parsePhoneNumberFromString,
   type CountryCode,
-} from 'libphonenumber-js';
-
+} from 'libphonenumber-js/core';
+// The functions of the library's core take their metadata as an argument, so the bundle
+// carries this one copy (the smallest set), not a second one behind the default entry.
 import metadata from 'libphonenumber-js/min/metadata';
 
 import { COUNTRY_NAMES } from './countryNames';
@@ -27,7 +28,7 @@ export interface Country {
 
 export type NameLanguage = 'en' | 'gr';
 
-const KNOWN = new Set<string>(getCountries());
+const KNOWN = new Set<string>(getCountries(metadata));
 
 /** A two-letter code in either case, as the library's code; undefined when unknown. */
 export function toCountryCode(code: string | undefined | null): CountryCode | undefined {
@@ -44,11 +45,11 @@ export function countryName(code: CountryCode, language: NameLanguage = 'en'): s
 /** Every country the metadata knows, by name in the given language. */
 export function countryList(language: NameLanguage = 'en'): Country[] {
   const collator = new Intl.Collator(language === 'gr' ? 'el' : 'en');
-  return getCountries()
+  return getCountries(metadata)
     .map((code) => ({
       code,
       name: countryName(code, language),
-      callingCode: getCountryCallingCode(code),
+      callingCode: getCountryCallingCode(code, metadata),
     }))
     .sort((a, b) => collator.compare(a.name, b.name));
 }
@@ -75,7 +76,7 @@ export function searchCountries(countries: readonly Country[], query: string): C
   });
 }
 
-export const callingCodeOf = (code: CountryCode): string => getCountryCallingCode(code);
+export const callingCodeOf = (code: CountryCode): string => getCountryCallingCode(code, metadata);
 
 /** The flag as the two regional-indicator letters of the code. */
 export function flagOf(code: string): string {
@@ -99,11 +100,12 @@ export interface FieldState {
 export function typeText(raw: string, country: CountryCode): FieldState {
   const cleaned = raw.replace(/[^\d+\s()-]/g, '');
   if (cleaned.trim().startsWith('+')) {
-    const formatter = new AsYouType();
+    const formatter = new AsYouType(undefined, metadata);
     const text = formatter.input(cleaned.trim());
     const detected = formatter.getCountry();
     const callingCode = formatter.getCallingCode();
-    const keep = callingCode !== undefined && getCountryCallingCode(country) === callingCode;
+    const keep =
+      callingCode !== undefined && getCountryCallingCode(country, metadata) === callingCode;
     return {
       text,
       country: detected ?? (keep ? country : (toCountryCodeFor(callingCode) ?? country)),
@@ -112,7 +114,7 @@ export function typeText(raw: string, country: CountryCode): FieldState {
   // Formatting the whole text again each time keeps it right after edits in the middle.
   const digits = cleaned.replace(/\D/g, '');
   // Erasing the last formatting character must not put it straight back.
-  const formatted = digits === '' ? '' : new AsYouType(country).input(digits);
+  const formatted = digits === '' ? '' : new AsYouType(country, metadata).input(digits);
   const erasedFormatting = formatted.startsWith(cleaned) && formatted.length > cleaned.length;
   return { text: erasedFormatting ? cleaned : formatted, country };
 }
@@ -131,18 +133,18 @@ export function reportFor(text: string, country: CountryCode): PhoneReport {
   if (squeezed === '' || squeezed === '+') {
     return { phoneInputValue: '', isVerified: false, countryCode: country };
   }
-  const parsed = parsePhoneNumberFromString(squeezed, country);
+  const parsed = parsePhoneNumberFromString(squeezed, country, metadata);
   const international = squeezed.startsWith('+');
   const phoneInputValue = parsed
     ? parsed.number
     : international
       ? squeezed
-      : `+${getCountryCallingCode(country)}${squeezed.replace(/^0+/, '')}`;
+      : `+${getCountryCallingCode(country, metadata)}${squeezed.replace(/^0+/, '')}`;
   // Countries that share a calling code share one numbering plan (+44: GB, GG, IM, JE).
   const isVerified =
     parsed !== undefined &&
     parsed.isValid() &&
-    parsed.countryCallingCode === getCountryCallingCode(country);
+    parsed.countryCallingCode === getCountryCallingCode(country, metadata);
   return { phoneInputValue, isVerified, countryCode: country };
 }
 
@@ -154,7 +156,7 @@ export function stateForValue(value: string | undefined, country: CountryCode): 
   const squeezed = squeeze(value ?? '');
   if (squeezed === '') return { text: '', country };
   if (squeezed.startsWith('+')) {
-    const parsed = parsePhoneNumberFromString(squeezed);
+    const parsed = parsePhoneNumberFromString(squeezed, metadata);
     if (parsed?.country) {
       return { text: parsed.formatNational(), country: parsed.country };
     }
@@ -165,5 +167,5 @@ export function stateForValue(value: string | undefined, country: CountryCode): 
 /** A full number as people write it ("+30 691 234 5678"); a text that is no number stays. */
 export function displayNumber(phone: string | undefined | null): string {
   if (typeof phone !== 'string' || phone.trim() === '') return '';
-  return parsePhoneNumberFromString(phone.trim())?.formatInternational() ?? phone.trim();
+  return parsePhoneNumberFromString(phone.trim(), metadata)?.formatInternational() ?? phone.trim();
 }
