@@ -49,10 +49,13 @@ export function LanguageProvider({
   // The backend writes its messages in the resident's language.
   useEffect(() => setAnswerLanguage(language), [language]);
 
+  // The start runs once, with the loader and fallback of the first render.
+  const firstProps = useRef({ load, fallback });
   useEffect(() => {
     const start = async () => {
-      const fresh = await load();
-      if (fresh) setTable(layerTables(fallback, fresh));
+      const { load: loadTable, fallback: defaults } = firstProps.current;
+      const fresh = await loadTable();
+      if (fresh) setTable(layerTables(defaults, fresh));
       let stored: string | null = null;
       try {
         stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
@@ -62,8 +65,6 @@ export function LanguageProvider({
       if (!picked.current && isLanguage(stored)) setLanguage(stored);
     };
     void start();
-    // The start runs once, whatever loader a later render passes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const changeLanguage = useCallback(

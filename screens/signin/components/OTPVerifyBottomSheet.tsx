@@ -1,5 +1,13 @@
 // The sheet for the one-time code: six one-digit boxes, the resend countdown and submit.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -95,13 +103,13 @@ export function OTPVerifyBottomSheet({
     return () => clearTimeout(timer);
   }, [isBottomSheetVisible]);
 
+  // Only a change of the flag clears the boxes.
+  const onReset = useEffectEvent(clear);
   const lastReset = useRef(resetOTP);
   useEffect(() => {
     if (lastReset.current === resetOTP) return;
     lastReset.current = resetOTP;
-    clear();
-    // Only a change of the flag clears the boxes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    onReset();
   }, [resetOTP]);
 
   const apply = (change: BoxChange | null) => {

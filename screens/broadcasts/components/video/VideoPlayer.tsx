@@ -1,7 +1,7 @@
 // The video area of a detail screen: picks the player for the address and drives it from the
 // owner's play flag. It never changes the flag itself; it only asks through onPlayPause.
 import { useNetInfo } from '@react-native-community/netinfo';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -44,14 +44,15 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
 
   // Commands go to the Vimeo page only for changes after the area was first shown.
   const shown = useRef(false);
+  const followPlay = useEffectEvent((playing: boolean) => {
+    if (kind === 'Vimeo') vimeo.current?.sendMessage(playerCommand(playing ? 'play' : 'pause'));
+  });
   useEffect(() => {
     if (!shown.current) {
       shown.current = true;
       return;
     }
-    if (kind === 'Vimeo')
-      vimeo.current?.sendMessage(playerCommand(isVideoPlaying ? 'play' : 'pause'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    followPlay(isVideoPlaying);
   }, [isVideoPlaying]);
 
   const onPlayPauseRef = useRef(onPlayPause);

@@ -1,6 +1,6 @@
 // The YouTube player on the web: the service's embed page in an iframe, steered through its
 // message interface, so that the play flag plays and pauses without reloading the page.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { SERVICES } from '@/api/config';
 import * as log from '@/api/logger';
@@ -18,10 +18,10 @@ export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps
     frame.current?.contentWindow?.postMessage(JSON.stringify(message), EMBED_ORIGIN);
   const command = (func: 'playVideo' | 'pauseVideo') => send({ event: 'command', func, args: [] });
 
-  useEffect(() => {
-    if (loaded.current) command(play ? 'playVideo' : 'pauseVideo');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [play]);
+  const followPlay = useEffectEvent((playing: boolean) => {
+    if (loaded.current) command(playing ? 'playVideo' : 'pauseVideo');
+  });
+  useEffect(() => followPlay(play), [play]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
