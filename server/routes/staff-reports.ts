@@ -1,5 +1,4 @@
 // The reports desk, the report page, the map, and the settings they rest on.
-import type { FastifyInstance } from 'fastify';
 import {
   AuditQuery,
   DESK_PAGE_SIZE,
@@ -19,7 +18,7 @@ import {
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
-import type { Context } from '../app';
+import type { Api, Context } from '../app';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import {
@@ -80,7 +79,7 @@ function residentName(fields: string): string {
   }
 }
 
-export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context): void {
+export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const { staffStore: store, urls } = ctx;
   const desk = { staff: { roles: REPORT_DESK } };
   const admin = { staff: { roles: ADMIN } };
@@ -183,7 +182,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
 
   staff.get('/reports', { config: desk, schema: { querystring: DeskQuery } }, async (request) => {
     const session = staffOf(request);
-    const query = request.query as DeskQuery;
+    const query = request.query;
     const page = Number(query.page ?? '1');
     const { total, rows } = await store.desk(
       deskFilters(query),
@@ -204,7 +203,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: desk, schema: { querystring: DeskQuery } },
     async (request) => {
       const session = staffOf(request);
-      const query = request.query as DeskQuery;
+      const query = request.query;
       const filters = { ...deskFilters(query), openOnly: true };
       const { rows, total } = await store.desk(
         filters,
@@ -244,7 +243,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: desk, schema: { params: IdParams, body: ReportChangeBody } },
     async (request) => {
       const { session, row } = await reportFor(request);
-      const body = request.body as ReportChangeBody;
+      const body = request.body;
       const now = ctx.now();
       const who = session.account.id;
       let department = { id: row.dep_id, name: row.dep_name };
@@ -326,7 +325,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: desk, schema: { params: IdParams, body: NoteBody } },
     async (request) => {
       const { session, row } = await reportFor(request);
-      const note = (request.body as { note: string }).note.trim();
+      const note = request.body.note.trim();
       if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
@@ -350,7 +349,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: desk, schema: { params: IdParams, body: ReplyBody } },
     async (request) => {
       const { session, row } = await reportFor(request);
-      const message = (request.body as { message: string }).message.trim();
+      const message = request.body.message.trim();
       if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
@@ -441,10 +440,10 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: admin, schema: { params: IdParams, body: TargetDaysBody } },
     async (request) => {
       const session = staffOf(request);
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       const type = await store.problemType(id);
       if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
-      const { targetDays } = request.body as { targetDays: number | null };
+      const { targetDays } = request.body;
       const now = ctx.now();
       await store.write(async (tx) => {
         await tx.setTargetDays(id, targetDays);
@@ -483,7 +482,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: admin, schema: { body: SavedAnswerBody } },
     async (request) => {
       const session = staffOf(request);
-      const body = request.body as SavedAnswerBody;
+      const body = request.body;
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.addSavedAnswer(body.title, body.text_en, body.text_gr);
@@ -507,10 +506,10 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: admin, schema: { params: IdParams, body: SavedAnswerBody } },
     async (request) => {
       const session = staffOf(request);
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
       if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
-      const body = request.body as SavedAnswerBody;
+      const body = request.body;
       await store.write(async (tx) => {
         await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
         await tx.audit(
@@ -533,7 +532,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
     { config: admin, schema: { params: IdParams } },
     async (request) => {
       const session = staffOf(request);
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
       if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
       await store.write(async (tx) => {
@@ -553,7 +552,7 @@ export function registerStaffReportRoutes(staff: FastifyInstance, ctx: Context):
   );
 
   staff.get('/audit', { config: admin, schema: { querystring: AuditQuery } }, async (request) => {
-    const query = request.query as AuditQuery;
+    const query = request.query;
     validDay(query.from);
     validDay(query.to);
     const rows = await store.auditList(

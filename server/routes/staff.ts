@@ -1,7 +1,8 @@
 // The console's API under /api/staff: its own cookie sessions, strict bodies, and the role
 // table of staff/access.ts on every route.
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import Ajv from 'ajv';
 import {
@@ -14,7 +15,7 @@ import {
   type SignInStep,
   type StaffMe,
 } from '../../contract/staff';
-import type { Context } from '../app';
+import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
 import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/access';
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
@@ -39,11 +40,12 @@ function sameToken(a: string, b: string): boolean {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
-export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
+export function registerStaffRoutes(api: Api, ctx: Context): void {
   const { staffSignIn: signIn, staffStore: store } = ctx;
 
   api.register(
-    async (staff) => {
+    async (scope) => {
+      const staff = scope.withTypeProvider<TypeBoxTypeProvider>();
       staff.decorateRequest('staff', null);
       staff.setValidatorCompiler(({ schema }) => strictAjv.compile(schema));
 
@@ -125,7 +127,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         '/session',
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
-          const body = request.body as PasswordSignInBody;
+          const body = request.body;
           const result = await signIn.withPassword(body.email, body.password);
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
@@ -139,7 +141,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         { config: any('totp'), schema: { body: CodeSignInBody } },
         async (request, reply) => {
           const session = staffOf(request);
-          const body = request.body as { code?: string; recoveryCode?: string };
+          const body = request.body;
           if (!body.code && !body.recoveryCode) {
             throw new ApiError(400, STAFF_MESSAGES.enterCode);
           }
@@ -172,10 +174,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         { config: any('enrol'), schema: { body: EnrolmentConfirmBody } },
         async (request, reply) => {
           const session = staffOf(request);
-          const result = await signIn.confirmEnrolment(
-            session,
-            (request.body as { code: string }).code,
-          );
+          const result = await signIn.confirmEnrolment(session, request.body.code);
           await store.audit(
             { staffId: session.account.id, action: 'staff.enrol', after: 'authenticator' },
             ctx.now(),
@@ -227,7 +226,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
       });
 
       staff.post('/setup', { config: open, schema: { body: SetupBody } }, async (request) => {
-        const body = request.body as SetupBody;
+        const body = request.body;
         const account = await signIn.useSetupToken(body.token, body.password);
         await store.audit({ staffId: account.id, action: 'staff.set_password' }, ctx.now());
         return { status: 1, data: { email: account.email } };
@@ -243,7 +242,7 @@ export function registerStaffRoutes(api: FastifyInstance, ctx: Context): void {
         { config: any(), schema: { body: LanguageBody } },
         async (request) => {
           const session = staffOf(request);
-          const { language } = request.body as { language: 'en' | 'gr' };
+          const { language } = request.body;
           await store.write(async (tx) => {
             await tx.setLanguage(session.account.id, language);
             await tx.audit(
