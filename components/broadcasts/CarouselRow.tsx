@@ -1,6 +1,6 @@
 // What the three carousels share: the row of at most `maxCards` cards, the view-all card
 // and the single notice card when there is nothing to show.
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -43,6 +43,8 @@ export interface CarouselInputs<T> {
   noContentMessage?: string;
   /** Applies to the empty-state card only. */
   style?: StyleProp<ViewStyle>;
+  /** The row's name as a list for screen readers: its section's title. */
+  listLabel?: string;
 }
 
 export interface CarouselRowProps<T> extends CarouselInputs<T> {
@@ -62,6 +64,7 @@ export function CarouselRow<T>({
   onViewAllPress,
   noContentMessage,
   style,
+  listLabel,
   renderCard,
   viewAllLabel,
   noticeSize,
@@ -146,21 +149,25 @@ export function CarouselRow<T>({
         }}
         onContentSizeChange={(content) => setSize((current) => ({ ...current, content }))}
       >
-        {row.map((item, index) =>
-          isViewAllMarker(item) ? (
-            <CarouselNoticeCard
-              key={carouselItemKey(item, index)}
-              text={viewAllLabel}
-              {...noticeSize}
-              backgroundColor={noticeBackground}
-              textColor={noticeText}
-              pressable
-              onPress={onViewAllPress}
-            />
-          ) : (
-            <Fragment key={carouselItemKey(item, index)}>{renderCard(item)}</Fragment>
-          ),
-        )}
+        {/* A list of its cards to a screen reader, named after its section. */}
+        <View role="list" aria-label={listLabel} style={styles.list}>
+          {row.map((item, index) => (
+            <View role="listitem" key={carouselItemKey(item, index)}>
+              {isViewAllMarker(item) ? (
+                <CarouselNoticeCard
+                  text={viewAllLabel}
+                  {...noticeSize}
+                  backgroundColor={noticeBackground}
+                  textColor={noticeText}
+                  pressable
+                  onPress={onViewAllPress}
+                />
+              ) : (
+                renderCard(item)
+              )}
+            </View>
+          ))}
+        </View>
       </ScrollView>
       {/* On the web a row that holds more than fits gets arrows; phones swipe. */}
       {web && hidden.before ? arrow(-1) : null}
@@ -171,6 +178,7 @@ export function CarouselRow<T>({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.m, paddingVertical: space.s },
+  list: { flexDirection: 'row' },
   arrow: {
     position: 'absolute',
     top: '50%',

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Broadcast, Report } from '@/api/types';
@@ -251,5 +251,29 @@ describe('AlertTiles', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Not an alert' }));
     expect(onClickAlert).toHaveBeenCalledWith(item);
+  });
+});
+
+describe('a carousel to a screen reader', () => {
+  it('is a list named after its section, one item per card and the view-all card', () => {
+    renderWithProviders(
+      <BroadcastListCarousel
+        data={news(3)}
+        onCardPress={jest.fn()}
+        listLabel="News"
+        showViewAllCard
+        maxCards={2}
+      />,
+    );
+    // The list groups its cards without becoming one element itself, so each card stays
+    // reachable on its own.
+    const list = screen.getByLabelText('News');
+    expect(list.props.role).toBe('list');
+    const items = list.children.filter(
+      (child): child is ReactTestInstance =>
+        typeof child !== 'string' && child.props.role === 'listitem',
+    );
+    expect(items).toHaveLength(3);
+    expect(within(items[0]).getByRole('button')).toBeTruthy();
   });
 });

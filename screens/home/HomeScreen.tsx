@@ -141,7 +141,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
               onLinkPress={() => onViewAllPressed('report')}
             />
             {myReports.open.length > 0 ? (
-              <ReportsCarousel data={myReports.open} onCardPress={onViewReport} />
+              <ReportsCarousel
+                data={myReports.open}
+                onCardPress={onViewReport}
+                listLabel={translate('home.my-reports')}
+              />
             ) : null}
           </>
         ) : null}
@@ -156,6 +160,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             />
             <BroadcastListCarousel
               data={news}
+              listLabel={translate('home.news')}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
               noContentMessage="No News"
@@ -173,6 +178,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             />
             <EventListCarousel
               data={events}
+              listLabel={translate('home.events')}
               onCardPress={onViewBroadcast}
               noContentMessage="No Events"
             />
@@ -189,6 +195,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             />
             <BroadcastListCarousel
               data={polls}
+              listLabel={translate('home.polls')}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
               noContentMessage="No Polls"
@@ -207,6 +214,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             />
             <BroadcastListCarousel
               data={offers}
+              listLabel={translate('home.offers')}
               total={totals.offers}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
@@ -228,6 +236,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
             />
             <BroadcastListCarousel
               data={jobs}
+              listLabel={translate('home.jobs')}
               total={totals.jobs}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
