@@ -38,7 +38,7 @@ export function TopBar({
       </Pressable>
       <View style={themeStyles.navTitleContainer}>
         {title ? (
-          <Text style={themeStyles.navTitle} numberOfLines={1} accessibilityRole="header">
+          <Text style={themeStyles.navTitle} accessibilityRole="header">
             {title}
           </Text>
         ) : null}

@@ -53,7 +53,7 @@ export function LanguangeSwitcher({ isOpen, onDismiss, onChangeLanguage }: Langu
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: space.l },
-    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.m, height: 54 },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.m, minHeight: 54 },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,

@@ -13,7 +13,8 @@ export function buildThemeStyles(theme: ColorSet) {
       flexDirection: 'row',
       alignItems: 'center',
       width: '100%',
-      height: NAVBAR_HEIGHT,
+      // At least the bar's height; larger text makes it grow rather than cut its title.
+      minHeight: NAVBAR_HEIGHT,
       backgroundColor: theme.tint,
       zIndex: 10,
       elevation: 4,
@@ -24,7 +25,7 @@ export function buildThemeStyles(theme: ColorSet) {
     },
     navIconContainer: {
       width: 60,
-      height: NAVBAR_HEIGHT,
+      minHeight: NAVBAR_HEIGHT,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -42,7 +43,7 @@ export function buildThemeStyles(theme: ColorSet) {
       color: theme.navText,
     },
     navButtonContainer: {
-      height: NAVBAR_HEIGHT,
+      minHeight: NAVBAR_HEIGHT,
       justifyContent: 'center',
       paddingHorizontal: space.m,
     },
@@ -62,7 +63,8 @@ export function buildThemeStyles(theme: ColorSet) {
     button: {
       backgroundColor: theme.tint,
       borderRadius: radius.s,
-      height: 44,
+      minHeight: 44,
+      paddingVertical: space.xs,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -79,8 +81,8 @@ export function buildThemeStyles(theme: ColorSet) {
     buttonText: {
       color: theme.text,
       fontSize: fontSize.label,
-      lineHeight: 44,
       textAlignVertical: 'center',
+      textAlign: 'center',
       textTransform: 'uppercase',
       fontWeight: '500',
     },

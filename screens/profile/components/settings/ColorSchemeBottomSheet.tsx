@@ -59,7 +59,7 @@ export function ColorSchemeBottomSheet({
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     panel: { minHeight: 194, backgroundColor: theme.cardBackground, paddingVertical: space.l },
-    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.m, height: 54 },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.m, minHeight: 54 },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,

@@ -53,7 +53,8 @@ export function SettingCard({
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     row: {
-      height: 54,
+      minHeight: 54,
+      paddingVertical: space.s,
       flexDirection: 'row',
       alignItems: 'center',
       columnGap: space.m,
