@@ -269,9 +269,8 @@ describe('a carousel to a screen reader', () => {
     // reachable on its own.
     const list = screen.getByLabelText('News');
     expect(list.props.role).toBe('list');
-    const items = list.children.filter(
-      (child): child is ReactTestInstance =>
-        typeof child !== 'string' && child.props.role === 'listitem',
+    const items = list.children.flatMap((child: (typeof list.children)[number]) =>
+      typeof child !== 'string' && child.props.role === 'listitem' ? [child] : [],
     );
     expect(items).toHaveLength(3);
     expect(within(items[0]).getByRole('button')).toBeTruthy();
