@@ -117,29 +117,39 @@ const journeysIn = (folder) =>
         .map((name) => path.join(folder, name))
         .sort()
     : [];
-// The console's journeys change the demo's reports, so they run after the app's.
+// The console's journeys change the demo's reports, so they run after the app's, in a run of
+// their own: the test runner orders the files it is given by name.
 const only = process.argv.slice(2);
-const files = only.length ? only : [...journeysIn('e2e'), ...journeysIn('e2e/console')];
+const batches = only.length
+  ? [only]
+  : [journeysIn('e2e'), journeysIn('e2e/console')].filter((batch) => batch.length > 0);
 
 // Asynchronous: the static server above lives in this process and must keep answering.
-const tests = spawn(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      E2E_BASE_URL: web.origin,
-      E2E_DATA_DIR: dataDir,
-      E2E_BACKEND_URL: backendOrigin,
-      E2E_WEB_DIR: distDir,
-      E2E_CONSOLE_URL: `${backendOrigin}/console`,
+function runJourneys(files) {
+  const tests = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: web.origin,
+        E2E_DATA_DIR: dataDir,
+        E2E_BACKEND_URL: backendOrigin,
+        E2E_WEB_DIR: distDir,
+        E2E_CONSOLE_URL: `${backendOrigin}/console`,
+      },
     },
-  },
-);
+  );
+  return new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+}
 
-const status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+let status = 0;
+for (const batch of batches) {
+  const code = await runJourneys(batch);
+  if (code !== 0) status = code;
+}
 
 await web.close();
 if (backend?.pid) {
