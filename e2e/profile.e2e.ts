@@ -107,13 +107,9 @@ describe('profile and settings', () => {
       .getByRole('button', { name: `${gr('settings.theme')}: ${gr('theme.light')}` })
       .waitFor();
 
+    // A reload stays on the screen's own address.
     await page.reload();
-    await route(page, 'Home').waitFor({ timeout: 15000 });
-    await page
-      .getByRole('button', { name: gr('settings'), exact: true })
-      .first()
-      .click();
-    await route(page, 'Settings').waitFor();
+    await route(page, 'Settings').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: `${gr('settings.language')}: ελληνικά` }).waitFor();
     assert.ok(
       await page
