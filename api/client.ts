@@ -1,4 +1,5 @@
 // The HTTP client behind every backend call except the image upload.
+import { IDEMPOTENCY_HEADER } from '@/contract/common';
 import { API_ROOT } from './config';
 import { Emitter } from './emitter';
 import { reasonPhrase } from './httpStatus';
@@ -83,6 +84,17 @@ async function readText(response: Response): Promise<string | undefined> {
 }
 
 /** The failure of a request that never reached the backend (no connection, DNS, TLS). */
+/** A failure that a later try may get past: no network, no answer in time, a busy backend. */
+export function isUnreachable(err: unknown): boolean {
+  if (err instanceof NetworkError) return true;
+  if (err instanceof HttpError) return err.code === 409 || err.code === 429 || err.code >= 500;
+  const failure = err as { status?: unknown; message?: unknown } | null;
+  return (
+    failure?.message === 'timeout' ||
+    (failure?.status === 0 && failure.message === networkFailureText())
+  );
+}
+
 export class NetworkError extends Error {
   /** The platform's own failure, for the debug log. */
   readonly reason: unknown;
@@ -100,6 +112,7 @@ async function exchange(
   body: unknown,
   signal: AbortSignal,
   timedOut: () => boolean,
+  extra?: Record<string, string>,
 ): Promise<ApiResponse> {
   let target: string;
   let init: RequestInit;
@@ -107,6 +120,7 @@ async function exchange(
     target = url(path);
     const token = await getAuthenticationToken();
     const headers: Record<string, string> = {
+      ...extra,
       Accept: 'application/json',
       'Accept-Language': acceptLanguage(),
     };
@@ -148,6 +162,7 @@ export async function request(
   path: string,
   body?: unknown,
   quiet?: boolean,
+  headers?: Record<string, string>,
 ): Promise<ApiResponse> {
   // At the time-out the exchange is aborted, so a late answer cannot change anything unseen.
   const controller = new AbortController();
@@ -162,7 +177,7 @@ export async function request(
   });
   try {
     return await Promise.race([
-      exchange(method, path, body, controller.signal, () => timedOut),
+      exchange(method, path, body, controller.signal, () => timedOut, headers),
       limit,
     ]);
   } catch (err) {
@@ -191,6 +206,9 @@ export const get = (path: string, quiet?: boolean) =>
   request('GET', path, undefined, quiet).then(bodyOf);
 export const post = (path: string, body?: unknown, quiet?: boolean) =>
   request('POST', path, body, quiet).then(bodyOf);
+/** A write the backend does once per key, however often it is sent. */
+export const postOnce = (path: string, body: unknown, key: string) =>
+  request('POST', path, body, false, { [IDEMPOTENCY_HEADER]: key }).then(bodyOf);
 export const put = (path: string, body?: unknown, quiet?: boolean) =>
   request('PUT', path, body, quiet).then(bodyOf);
 export const patch = (path: string, body?: unknown, quiet?: boolean) =>

@@ -28,14 +28,19 @@ const ProblemTypes = Type.Array(ProblemType);
 export const getProblemTypes = () =>
   call(() => client.get('/problem-types'), { data: ProblemTypes });
 
-export const saveProblem = (report: NewReport) =>
-  call<unknown>(() => client.post('/reports', report), {
-    onAnswer: (envelope) => log.debug('PROBLEM_SAVE_RESPONSE', envelope),
-    onRequestError: (err) => log.debug('PROBLEM_SAVE_ERROR', err),
-  });
+export const saveProblem = (report: NewReport, key?: string) =>
+  call<unknown>(
+    () => (key ? client.postOnce('/reports', report, key) : client.post('/reports', report)),
+    {
+      onAnswer: (envelope) => log.debug('PROBLEM_SAVE_RESPONSE', envelope),
+      onRequestError: (err) => log.debug('PROBLEM_SAVE_ERROR', err),
+    },
+  );
 
 export const getMessages = (reportId: Id | undefined) =>
   call(() => client.get(`/reports/${segment(reportId)}/messages`), { data: Conversation });
 
-export const sendMessage = (message: OutgoingMessage) =>
-  call<unknown>(() => client.post('/messages', message));
+export const sendMessage = (message: OutgoingMessage, key?: string) =>
+  call<unknown>(() =>
+    key ? client.postOnce('/messages', message, key) : client.post('/messages', message),
+  );

@@ -166,6 +166,15 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Thank you! Your report has been submitted.',
     gr: 'Ευχαριστούμε! Η αναφορά σας υποβλήθηκε.',
   },
+  'outbox.full': {
+    en: '20 reports are already waiting to be sent. Please send this one when they have gone.',
+    gr: '20 αναφορές περιμένουν ήδη να σταλούν. Παρακαλούμε στείλτε αυτή όταν σταλούν εκείνες.',
+  },
+  'outbox.report-waiting': {
+    en: 'No network: your report is kept and will be sent when the network returns.',
+    gr: 'Χωρίς δίκτυο: η αναφορά σας φυλάχτηκε και θα σταλεί μόλις επανέλθει το δίκτυο.',
+  },
+  'outbox.waiting-to-send': { en: 'Waiting to send', gr: 'Αναμένει αποστολή' },
   'phone.search-country': { en: 'Search for a country', gr: 'Αναζήτηση χώρας' },
   'poll.change-my-answer': { en: 'Change my answer', gr: 'Αλλαγή της απάντησής μου' },
   'poll.failed-to-save-answer': {

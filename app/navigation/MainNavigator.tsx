@@ -1,5 +1,6 @@
 import * as log from '@/api/logger';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { useOutboxSender } from '@/core/data/useOutboxSender';
 import { authStack } from './AuthNavigator';
 import { homeStack } from './HomeStack';
 import { Root } from './rootStack';
@@ -13,6 +14,7 @@ import { Root } from './rootStack';
 export function MainNavigator() {
   const signedIn = useAuth().isAuthenticated();
   log.debug('IS_USER_LOGGED_IN', signedIn);
+  useOutboxSender(signedIn);
   return (
     <Root.Navigator
       screenOptions={{ headerShown: false }}

@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
+import { NetworkError } from '@/api/client';
 import { keptKey } from '@/api/kept';
+import { networkFailureText } from '@/api/language';
+import { addReport, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
@@ -454,5 +457,86 @@ describe('the draft', () => {
     open({ isTechnicalSupport: true, description: 'Given words' });
     await settle();
     expect(description()).toBe('Given words');
+  });
+});
+
+describe('without a network', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+  });
+
+  const okButton = () => alert.mock.calls.at(-1)[2]?.[0] as { onPress: () => void } | undefined;
+
+  it('keeps the report in the outbox, says it waits, and closes with the draft gone', async () => {
+    save.mockRejectedValue(new NetworkError('offline'));
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    describePlace('Main street');
+    press('Submit');
+    await settle();
+    expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['', 'outbox.report-waiting']);
+    okButton()?.onPress();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    const [entry] = await outboxEntries();
+    expect(entry).toMatchObject({
+      kind: 'report',
+      body: { typeId: 3, description: 'Hole', address: 'Main street' },
+    });
+    // The attempt and the outbox's own try both went under one key.
+    expect(new Set(save.mock.calls.map((call) => call[1]))).toEqual(new Set([entry.key]));
+    expect(await AsyncStorage.getItem(keptKey('7', 'draft:report'))).toBeNull();
+  });
+
+  it('keeps a photo chosen offline on the phone and puts it in the outbox with the report', async () => {
+    upload.mockRejectedValue({ status: 0, message: networkFailureText() });
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    describePlace('Main street');
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///p/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg', width: 1, height: 1 },
+      ],
+    });
+    press('report.select-image');
+    press('Pick from Gallery');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy(),
+    );
+    press('Submit');
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
+    const [entry] = await outboxEntries();
+    expect(entry).toMatchObject({
+      body: { typeId: 3, description: 'Hole' },
+      photo: { uri: 'file:///p/a.jpg', type: 'image/jpeg', name: 'a.jpg' },
+    });
+    expect(entry.body.image).toBeUndefined();
+  });
+
+  it('refuses the report when the outbox is full, and keeps the form', async () => {
+    for (let index = 0; index < OUTBOX_REPORT_LIMIT; index += 1) {
+      await addReport({ typeId: 3, description: `r${index}` }, null, 'full');
+    }
+    save.mockRejectedValue(new NetworkError('offline'));
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('One too many');
+    describePlace('Main street');
+    press('Submit');
+    await settle();
+    expect(alert).toHaveBeenLastCalledWith('', 'outbox.full', undefined, undefined);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(await outboxEntries()).toHaveLength(OUTBOX_REPORT_LIMIT);
+    expect(
+      (screen.getByLabelText('report.problem-description').props as { value: string }).value,
+    ).toBe('One too many');
   });
 });

@@ -5,7 +5,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
+import { isUnreachable } from '@/api/client';
 import { uploadFile } from '@/api/media';
+import { addReport, flushOutbox, newKey, outboxEntries, removeEntry } from '@/api/outbox';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { GeoPoint, Id, PickedImage } from '@/api/types';
 import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
@@ -56,6 +58,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [chosenType, setChosenType] = useState<Id | null>(null);
   const [description, setDescription] = useState(route.params?.description ?? '');
   const [picture, setPicture] = useState<string | null>(null);
+  // Chosen without a network: shown from the phone and sent up with the report.
+  const [localPhoto, setLocalPhoto] = useState<PickedImage | null>(null);
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
   const [address, setAddress] = useState('');
@@ -76,13 +80,14 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       setLocateChoice(restored.locateChoice);
       setPlace(restored.place);
       setAddress(restored.address);
+      setLocalPhoto(restored.localPhoto ?? null);
       if (restored.place) placedByHand.current = true;
     },
   );
-  const current = { chosenType, description, picture, locateChoice, place, address };
+  const current = { chosenType, description, picture, locateChoice, place, address, localPhoto };
   useEffect(() => {
-    saveDraft({ chosenType, description, picture, locateChoice, place, address });
-  }, [saveDraft, chosenType, description, picture, locateChoice, place, address]);
+    saveDraft({ chosenType, description, picture, locateChoice, place, address, localPhoto });
+  }, [saveDraft, chosenType, description, picture, locateChoice, place, address, localPhoto]);
   // Technical support preselects its own type once the types arrive.
   const { data: problemTypes } = useLoad<ProblemTypeOption[]>(
     () =>
@@ -113,11 +118,19 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const onImageSelected = (image: PickedImage) => {
     blocking(() => uploadFile(image)).then(
       (file) => {
-        if (typeof file?.url === 'string' && file.url !== '') setPicture(file.url);
-        else log.debug(FAILURE_LOG, file);
+        if (typeof file?.url === 'string' && file.url !== '') {
+          setPicture(file.url);
+          setLocalPhoto(null);
+        } else log.debug(FAILURE_LOG, file);
       },
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);
+        if (isUnreachable(err)) {
+          // Without a network the photo waits on the phone and goes up with the report.
+          setPicture(image.uri);
+          setLocalPhoto(image);
+          return;
+        }
         // A refused picture (not an image, too large) says why; the form keeps the rest.
         showAlert('', messageOr(err, SAVE_FALLBACK));
       },
@@ -153,24 +166,46 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     const report = buildNewReport({
       chosenType,
       description,
-      picture,
+      picture: localPhoto ? null : picture,
       locateChoice,
       place,
       address,
     });
     log.debug('Report Data', report);
-    blocking(() => saveProblem(report)).then(
-      () => {
-        void discardDraft();
-        showAlert('', translate('message.report-submission-success'), [
-          { text: 'OK', onPress: () => navigation.goBack() },
-        ]);
-      },
-      (err: unknown) => {
-        log.debug(FAILURE_LOG, err);
-        // Without a word the resident would take the report as filed; the form keeps all.
-        showAlert('', messageOr(err, SAVE_FALLBACK));
-      },
+    const done = (text: string) => {
+      void discardDraft();
+      showAlert('', text, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    };
+    const refused = (err: unknown) => {
+      log.debug(FAILURE_LOG, err);
+      // Without a word the resident would take the report as filed; the form keeps all.
+      showAlert('', messageOr(err, SAVE_FALLBACK));
+    };
+    // Kept in the outbox with its photo when there is no network; sent once under its key.
+    const viaOutbox = async (key: string) => {
+      await addReport(report, localPhoto, translate('outbox.full'), key);
+      await flushOutbox();
+      const left = (await outboxEntries()).find((entry) => entry.key === key);
+      if (left?.failure !== undefined) {
+        await removeEntry(key);
+        throw { status: 0, message: left.failure };
+      }
+      return left === undefined;
+    };
+    const key = newKey();
+    const sending = localPhoto
+      ? viaOutbox(key)
+      : saveProblem(report, key).then(
+          () => true,
+          (err: unknown) => {
+            if (isUnreachable(err)) return viaOutbox(key);
+            throw err;
+          },
+        );
+    blocking(() => sending).then(
+      (sent) =>
+        done(translate(sent ? 'message.report-submission-success' : 'outbox.report-waiting')),
+      refused,
     );
   };
 
@@ -179,6 +214,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     setChosenType(isTechnicalSupport ? (technicalSupportType(problemTypes ?? []) ?? null) : null);
     setDescription('');
     setPicture(null);
+    setLocalPhoto(null);
     setLocateChoice('no');
     setPlace(null);
     setAddress('');
@@ -247,7 +283,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
                 <Icon name="camera" size={20} color={theme.icon} />
               </Pressable>
               <Pressable
-                onPress={() => setPicture(null)}
+                onPress={() => {
+                  setPicture(null);
+                  setLocalPhoto(null);
+                }}
                 accessibilityRole="button"
                 accessibilityLabel={translate('report.remove-image')}
                 style={styles.pictureAction}

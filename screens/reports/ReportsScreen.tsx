@@ -12,6 +12,8 @@ import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
 import { useMyReports } from './useMyReports';
+import { useWaitingReports } from './useWaitingReports';
+import { WaitingReports } from './components/WaitingReports';
 import { fontSize, space } from '@/core/theme/tokens';
 
 export const REPORTS_TITLE = 'My Reports';
@@ -19,6 +21,7 @@ export const REPORTS_TITLE = 'My Reports';
 export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
   const { theme } = useTheme();
   const { reports, loadFailed, reload: loadReports, markRead } = useMyReports();
+  const waiting = useWaitingReports();
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const groups = useMemo(
     () => groupReports(reports).filter((group) => group.reports.length > 0),
@@ -35,6 +38,7 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
       <TopBar title={REPORTS_TITLE} icon="arrow-left" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {loadFailed ? <LoadFailedLine onRetry={loadReports} /> : null}
+        <WaitingReports entries={waiting} />
         {groups.map((group) => {
           const row = groupRow(group.reports.length, opened.has(group.status));
           const title = sectionTitle(group.status);

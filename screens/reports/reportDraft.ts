@@ -13,6 +13,13 @@ export const KeptDraft = Type.Object({
   locateChoice: Type.Union([Type.Literal('no'), Type.Literal('yes')]),
   place: Type.Union([GeoPoint, Type.Null()]),
   address: Type.String(),
+  /** A photo chosen without a network: sent with the report, before it. */
+  localPhoto: Type.Optional(
+    Type.Union([
+      Type.Object({ uri: Type.String(), type: Type.String(), name: Type.String() }),
+      Type.Null(),
+    ]),
+  ),
 });
 export type KeptDraft = Static<typeof KeptDraft>;
 

@@ -4,6 +4,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef } from 'react';
 
+import { outboxEvents } from '@/api/outbox';
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { Id, Report } from '@/api/types';
 import { useLoad } from '@/core/data/useLoad';
@@ -21,6 +22,9 @@ export function useMyReports() {
       }),
     [reload],
   );
+
+  // A report from the outbox that got through joins the list.
+  useEffect(() => outboxEvents.on('sent', () => void reload()), [reload]);
 
   const markRead = (id: Id | undefined) => {
     setReportAsRead(id).then(reload, () => undefined);

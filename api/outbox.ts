@@ -1,0 +1,168 @@
+// What the resident wrote without a network: reports (with their photo) and chat messages,
+// kept on the phone in the order they were written and sent when the network returns. Each
+// entry carries the key the backend does it once under, so a send whose answer was lost,
+// or two sends at once, still make one report or one message.
+import Type, { type Static } from 'typebox';
+
+import { isUnreachable } from './client';
+import { Emitter } from './emitter';
+import { messageOr } from './envelope';
+import { keep, readKept } from './kept';
+import * as log from './logger';
+import { uploadFile } from './media';
+import { saveProblem, sendMessage } from './reports';
+import type { NewReport, OutgoingMessage, PickedImage } from './types';
+
+/** More reports than this waiting is refused, so none is ever dropped to make room. */
+export const OUTBOX_REPORT_LIMIT = 20;
+
+const Body = Type.Record(Type.String(), Type.Unknown());
+const Photo = Type.Object({ uri: Type.String(), type: Type.String(), name: Type.String() });
+const Common = {
+  key: Type.String(),
+  createdAt: Type.Number(),
+  /** The backend's refusal: kept for the resident to see, never sent again by itself. */
+  failure: Type.Optional(Type.String()),
+};
+export const OutboxEntry = Type.Union([
+  Type.Object({
+    kind: Type.Literal('report'),
+    ...Common,
+    body: Body,
+    photo: Type.Optional(Photo),
+  }),
+  Type.Object({ kind: Type.Literal('message'), ...Common, body: Body }),
+]);
+export type OutboxEntry = Static<typeof OutboxEntry>;
+export type ReportEntry = Extract<OutboxEntry, { kind: 'report' }>;
+export type MessageEntry = Extract<OutboxEntry, { kind: 'message' }>;
+const Entries = Type.Array(OutboxEntry);
+
+const NAME = 'outbox';
+
+export class OutboxFull extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutboxFull';
+  }
+}
+
+/** "change" after every change of the entries; "sent" (entry, answer) after each send. */
+export const outboxEvents = new Emitter();
+
+/** A key that no other write of this phone shares. */
+export function newKey(): string {
+  const random = Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+  return `${Date.now().toString(36)}-${random}`;
+}
+
+let chain: Promise<unknown> = Promise.resolve();
+
+/** Changes run one after another, so two changes never lose one another's entries. */
+function change<T>(step: (entries: OutboxEntry[]) => { entries: OutboxEntry[]; result: T }) {
+  const run = chain.then(async () => {
+    const entries = (await readKept(NAME, Entries))?.value ?? [];
+    const next = step(entries);
+    await keep(NAME, next.entries);
+    outboxEvents.emit('change');
+    return next.result;
+  });
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+export async function outboxEntries(): Promise<OutboxEntry[]> {
+  await chain;
+  return (await readKept(NAME, Entries))?.value ?? [];
+}
+
+export function addReport(
+  body: NewReport,
+  photo: PickedImage | null,
+  fullText: string,
+  key = newKey(),
+): Promise<ReportEntry> {
+  return change((entries) => {
+    if (entries.filter((entry) => entry.kind === 'report').length >= OUTBOX_REPORT_LIMIT) {
+      throw new OutboxFull(fullText);
+    }
+    const entry: ReportEntry = {
+      kind: 'report',
+      key,
+      createdAt: Date.now(),
+      body: body as Record<string, unknown>,
+      ...(photo ? { photo } : {}),
+    };
+    return { entries: [...entries, entry], result: entry };
+  });
+}
+
+export function addMessage(body: OutgoingMessage, key: string): Promise<MessageEntry> {
+  return change((entries) => {
+    const entry: MessageEntry = {
+      kind: 'message',
+      key,
+      createdAt: Date.now(),
+      body: body as Record<string, unknown>,
+    };
+    const others = entries.filter((other) => other.key !== key);
+    return { entries: [...others, entry], result: entry };
+  });
+}
+
+export const removeEntry = (key: string) =>
+  change((entries) => ({ entries: entries.filter((entry) => entry.key !== key), result: key }));
+
+const update = (key: string, patch: Partial<OutboxEntry>) =>
+  change((entries) => ({
+    entries: entries.map((entry) =>
+      entry.key === key ? ({ ...entry, ...patch } as OutboxEntry) : entry,
+    ),
+    result: key,
+  }));
+
+async function deliver(entry: OutboxEntry): Promise<unknown> {
+  if (entry.kind === 'message') {
+    return sendMessage(entry.body as unknown as OutgoingMessage, entry.key);
+  }
+  let body = entry.body;
+  // The photo goes up first; its address is kept, so a later try does not send it again.
+  if (entry.photo && typeof body.image !== 'string') {
+    const file = await uploadFile(entry.photo);
+    if (typeof file?.url !== 'string' || file.url === '') throw new Error('upload');
+    body = { ...body, image: file.url };
+    await update(entry.key, { body });
+  }
+  return saveProblem(body as unknown as NewReport, entry.key);
+}
+
+let running: Promise<void> | undefined;
+
+/**
+ * Sends what waits, oldest first, each under its key. While a round runs, another call joins
+ * it instead of sending again. No network stops the round, so later messages never overtake
+ * earlier ones; a refusal is kept on its entry and the round goes on.
+ */
+export function flushOutbox(): Promise<void> {
+  if (running) return running;
+  running = (async () => {
+    for (const entry of await outboxEntries()) {
+      if (entry.failure !== undefined) continue;
+      try {
+        const answer = await deliver(entry);
+        await removeEntry(entry.key);
+        outboxEvents.emit('sent', entry, answer);
+      } catch (err) {
+        log.debug('OUTBOX_SEND_ERROR', { kind: entry.kind, error: err });
+        if (isUnreachable(err)) break;
+        await update(entry.key, { failure: messageOr(err) });
+      }
+    }
+  })().finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+/** Clears a refusal so the next round tries the entry again ("Send again"). */
+export const retryEntry = (key: string) => update(key, { failure: undefined });
