@@ -125,7 +125,10 @@ describe('following reports', () => {
       .click();
     const list = route(page, 'Reports');
     await list.waitFor();
-    await list.getByRole('heading', { name: 'Closed' }).waitFor();
+    // The sections may draw one after another on a busy machine: wait for each before the order.
+    for (const name of ['In Progress', 'Pending', 'Closed', 'Delayed']) {
+      await list.getByRole('heading', { name, exact: true }).waitFor();
+    }
     assert.deepEqual(await list.getByRole('heading').allInnerTexts(), [
       'My Reports',
       'In Progress',
