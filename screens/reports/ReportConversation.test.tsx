@@ -100,12 +100,10 @@ describe('ReportConversation', () => {
     expect(tab.getByText('No messages yet')).toBeTruthy();
     type(tab, 'Still dark');
     await send(tab);
-    expect(sendMessage).toHaveBeenCalledWith({
-      report_id: 42,
-      sender_id: 12,
-      receiver_id: 30,
-      message: 'Still dark',
-    });
+    expect(sendMessage).toHaveBeenCalledWith(
+      { report_id: 42, sender_id: 12, receiver_id: 30, message: 'Still dark' },
+      expect.any(String),
+    );
     expect(shownTexts(tab)).toEqual(['Today', 'Still dark']);
     expect(sideOf(tab.getByText('Still dark'))).toBe('right');
     expect(tab.queryByText('No messages yet')).toBeNull();
@@ -163,6 +161,7 @@ describe('ReportConversation', () => {
     await send(tab);
     expect(sendMessage).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'x'.repeat(4000) }),
+      expect.any(String),
     );
   });
 
@@ -170,7 +169,10 @@ describe('ReportConversation', () => {
     const tab = await openConversation({}, makeReport({ problem_type: { title: 'Other' } }));
     type(tab, 'Anyone?');
     await send(tab);
-    expect(sendMessage).toHaveBeenCalledWith({ report_id: 42, sender_id: 12, message: 'Anyone?' });
+    expect(sendMessage).toHaveBeenCalledWith(
+      { report_id: 42, sender_id: 12, message: 'Anyone?' },
+      expect.any(String),
+    );
   });
 
   it('marks a failed send as not sent, keeps it below a reload and sends it again', async () => {
@@ -191,7 +193,12 @@ describe('ReportConversation', () => {
     fireEvent.press(tab.getByRole('button', { name: 'Send again' }));
     await settle(LIST_BATCH_MS);
     expect(sendMessage).toHaveBeenCalledTimes(2);
-    expect(sendMessage).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'Lost?' }));
+    expect(sendMessage).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Lost?' }),
+      expect.any(String),
+    );
+    // Sent again under the key of the first try: the backend takes it once.
+    expect(sendMessage.mock.calls[1][1]).toBe(sendMessage.mock.calls[0][1]);
     // Sent again, it is a sent message like any other: under "Today".
     expect(tab.queryByText('Not sent')).toBeNull();
     expect(shownTexts(tab)).toEqual(['Today', 'A', 'Lost?', 'Later', 'B']);

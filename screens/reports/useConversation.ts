@@ -1,10 +1,23 @@
 // A report's conversation: loaded when the tab comes into view and every five minutes while
 // it stays there. A message shows at once under today; one that the backend refused or never
-// got is kept, marked, until the resident sends it again or removes it.
+// got is kept, marked, in the outbox (so it outlives a reload or a restart) until it is sent
+// by the outbox when the network returns, or the resident sends it again or removes it. Each
+// message goes under one key, so however often it is sent the municipality gets it once.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { isUnreachable } from '@/api/client';
 import * as log from '@/api/logger';
+import {
+  addMessage,
+  flushOutbox,
+  newKey,
+  outboxEntries,
+  outboxEvents,
+  removeEntry,
+  type MessageEntry,
+  type OutboxEntry,
+} from '@/api/outbox';
 import { getMessages, sendMessage } from '@/api/reports';
 import type { Conversation, OutgoingMessage, Report, ReportMessage } from '@/api/types';
 import {
@@ -24,7 +37,14 @@ const MESSAGE_ERROR = 'Sent message error';
 export interface Unsent {
   local: ReportMessage;
   outgoing: OutgoingMessage;
+  /** The key the backend takes the message once under. */
+  key: string;
 }
+
+const fromEntry = (entry: MessageEntry): Unsent => {
+  const outgoing = entry.body as unknown as OutgoingMessage;
+  return { key: entry.key, outgoing, local: { ...outgoing, id: entry.key } };
+};
 
 export function useConversation(report: Report) {
   const reportId = report.id;
@@ -48,25 +68,78 @@ export function useConversation(report: Report) {
     }, [load]),
   );
 
-  const deliver = (entry: Unsent) => {
-    sendMessage(entry.outgoing).catch((err: unknown) => {
-      log.debug(MESSAGE_ERROR, err);
-      setUnsent((current) => [...current, entry]);
+  const keepUnsent = (entry: Unsent) =>
+    setUnsent((current) =>
+      current.some((other) => other.key === entry.key) ? current : [...current, entry],
+    );
+
+  // Messages of this report kept from before (a reload, a restart) show as not sent; the
+  // outbox's own sends take them off and bring the conversation up to date.
+  useEffect(() => {
+    let active = true;
+    const mine = (entry: OutboxEntry): entry is MessageEntry =>
+      entry.kind === 'message' && String(entry.body.report_id) === String(reportId);
+    outboxEntries().then(
+      (entries) => {
+        if (!active) return;
+        const kept = entries.filter(mine).map(fromEntry);
+        setUnsent((current) => [
+          ...current,
+          ...kept.filter((entry) => !current.some((other) => other.key === entry.key)),
+        ]);
+      },
+      () => undefined,
+    );
+    const off = outboxEvents.on('sent', (...args: unknown[]) => {
+      const entry = args[0] as OutboxEntry;
+      if (!active || !mine(entry)) return;
+      setUnsent((current) => current.filter((other) => other.key !== entry.key));
+      setConversation((current) => removeMessage(current, entry.key));
+      load();
     });
+    return () => {
+      active = false;
+      off();
+    };
+  }, [reportId, load]);
+
+  const deliver = (entry: Unsent) => {
+    sendMessage(entry.outgoing, entry.key).then(
+      () => void removeEntry(entry.key),
+      (err: unknown) => {
+        log.debug(MESSAGE_ERROR, err);
+        keepUnsent(entry);
+        // Kept for the outbox to send when the network returns; a refusal waits for the resident.
+        if (isUnreachable(err)) void addMessage(entry.outgoing, entry.key);
+      },
+    );
   };
 
   /** Shows and sends the text; false when there is nothing to send. */
   const send = (text: string | undefined): boolean => {
     const outgoing = buildOutgoingMessage(report, text);
     if (!outgoing) return false;
+    const key = newKey();
     const local: ReportMessage = { ...outgoing, id: localMessageId() };
     setConversation((current) => addToToday(current, local));
-    deliver({ local, outgoing });
+    const entry = { local, outgoing, key };
+    if (unsent.length === 0) {
+      deliver(entry);
+      return true;
+    }
+    // Earlier messages still wait: this one goes after them, never ahead.
+    void addMessage(outgoing, key)
+      .then(() => flushOutbox())
+      .then(outboxEntries)
+      .then((entries) => {
+        if (entries.some((other) => other.key === key)) keepUnsent(entry);
+      })
+      .catch((err: unknown) => log.debug(MESSAGE_ERROR, err));
     return true;
   };
 
   const forget = (entry: Unsent) =>
-    setUnsent((current) => current.filter((other) => other.local.id !== entry.local.id));
+    setUnsent((current) => current.filter((other) => other.key !== entry.key));
 
   const retry = (entry: Unsent) => {
     forget(entry);
@@ -78,6 +151,7 @@ export function useConversation(report: Report) {
 
   const remove = (entry: Unsent) => {
     forget(entry);
+    void removeEntry(entry.key);
     setConversation((current) => removeMessage(current, entry.local.id));
   };
 
