@@ -29,6 +29,8 @@ export function LanguageSwitcherButton() {
           source={greek ? images['flag-gr-lang'] : images['flag-en-lang']}
           style={styles.flag}
           accessibilityIgnoresInvertColors
+          accessible={false}
+          aria-hidden
         />
         <Text style={styles.name}>{name}</Text>
       </Pressable>

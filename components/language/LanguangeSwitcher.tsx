@@ -42,7 +42,13 @@ export function LanguangeSwitcher({ isOpen, onDismiss, onChangeLanguage }: Langu
           accessibilityLabel={row.name}
           style={[styles.row, index === 0 && styles.divided]}
         >
-          <Image source={images[row.flag]} style={styles.flag} accessibilityIgnoresInvertColors />
+          <Image
+            source={images[row.flag]}
+            style={styles.flag}
+            accessibilityIgnoresInvertColors
+            accessible={false}
+            aria-hidden
+          />
           <Text style={styles.name}>{row.name}</Text>
         </Pressable>
       ))}

@@ -44,7 +44,13 @@ export function HomeHeader({
   return (
     <View>
       <View style={styles.header}>
-        <Image source={picture} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={picture}
+          style={styles.picture}
+          resizeMode="cover"
+          accessible={false}
+          aria-hidden
+        />
         <LinearGradient colors={SHADE} style={[styles.shade, styles.top]} pointerEvents="none" />
         <LinearGradient
           colors={[SHADE[1], SHADE[0]]}
@@ -79,7 +85,15 @@ export function HomeHeader({
           </Text>
         ) : null}
         <View style={styles.logoCircle}>
-          {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" /> : null}
+          {logo ? (
+            <Image
+              source={{ uri: logo }}
+              style={styles.logo}
+              resizeMode="contain"
+              accessible={false}
+              aria-hidden
+            />
+          ) : null}
         </View>
       </View>
       <View style={styles.below}>

@@ -90,6 +90,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         }
         style={[styles.background, { opacity: colorScheme === 'light' ? 0.5 : 0.3 }]}
         resizeMode="cover"
+        accessible={false}
+        aria-hidden
       />
       <ScrollView
         refreshControl={

@@ -25,7 +25,13 @@ export function Tile({ link, onPress }: TileProps) {
     >
       <View style={styles.icon} testID="tile-icon">
         {link.icon_url ? (
-          <Image source={{ uri: link.icon_url }} style={styles.icon} resizeMode="cover" />
+          <Image
+            source={{ uri: link.icon_url }}
+            style={styles.icon}
+            resizeMode="cover"
+            accessible={false}
+            aria-hidden
+          />
         ) : null}
       </View>
       <Text style={[styles.title, { color: theme.text }]} numberOfLines={3}>

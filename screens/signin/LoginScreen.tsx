@@ -178,6 +178,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                       style={styles.logo}
                       resizeMode="contain"
                       accessibilityIgnoresInvertColors
+                      // The brand's name follows in words.
+                      accessible={false}
+                      aria-hidden
                     />
                   ) : null}
                 </View>

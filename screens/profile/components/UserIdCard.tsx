@@ -109,6 +109,8 @@ export function UserIdCard() {
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            accessible={false}
+            aria-hidden
           />
         ) : null}
         <Text style={[styles.brandName, { color: theme.tint }]} numberOfLines={1}>

@@ -65,7 +65,13 @@ export function TabbedHeaderLayout({
 
   const header = uri ? (
     <View style={{ height: PICTURE_HEADER_HEIGHT + top }}>
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessible={false}
+        aria-hidden
+      />
       <LinearGradient colors={VEIL} style={[styles.topVeil, { height: 100 + top }]} />
       <LinearGradient colors={CLEAR_TO_BLACK} style={[styles.bottomVeil, { top: 140 + top }]} />
       <View style={{ paddingTop: top }}>{bar}</View>

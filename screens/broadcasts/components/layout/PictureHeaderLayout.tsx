@@ -56,6 +56,8 @@ export function PictureHeaderLayout({
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
+            accessible={false}
+            aria-hidden
           />
           <LinearGradient colors={PICTURE_SHADE} style={styles.pictureShade} />
           <View style={styles.titleRow}>
