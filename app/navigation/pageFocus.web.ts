@@ -23,27 +23,53 @@ const shown = (element: Element) =>
   element.offsetParent !== null &&
   element.getClientRects().length > 0;
 
-/** The heading to focus: the first shown one of the last shown screen. */
-export function firstHeading(root: ParentNode = document): HTMLElement | undefined {
+interface NavState {
+  index?: number;
+  routes: { name: string; state?: NavState }[];
+}
+
+/** The name of the screen that shows: the focused route, deepest first. */
+export function focusedRouteName(state: NavState | undefined): string | undefined {
+  let route = state?.routes[state.index ?? state.routes.length - 1];
+  while (route?.state)
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route?.name;
+}
+
+/** The first shown heading of the named screen, or of the last shown screen without a name. */
+export function firstHeading(name?: string, root: ParentNode = document): HTMLElement | undefined {
   const screens = Array.from(root.querySelectorAll('[data-testid^="route-"]')).filter(shown);
-  const screen = screens.at(-1);
+  const named = name
+    ? screens.filter((s) => s.getAttribute('data-testid') === `route-${name}`)
+    : [];
+  const screen = (named.length > 0 ? named : screens).at(-1);
   if (!screen) return undefined;
   return Array.from(screen.querySelectorAll('[role="heading"]')).find(shown) as
     HTMLElement | undefined;
 }
 
-/** Moves the focus to the new screen's first heading, unless a dialog holds it. */
-export function focusFirstHeading(): void {
+const TRIES = 20;
+const TRY_EVERY_MS = 50;
+
+/**
+ * Moves the focus to the new screen's first heading, unless a dialog holds it. The screen
+ * may still be drawing (texts arriving, a transition), so it looks again a few times.
+ */
+export function focusFirstHeading(state?: NavState): void {
   if (typeof document === 'undefined') return;
-  // Wait for the new screen to be drawn.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (document.activeElement?.closest('[aria-modal="true"], [role="dialog"]')) return;
-      const heading = firstHeading();
-      if (!heading || heading === document.activeElement) return;
-      heading.setAttribute('tabindex', '-1');
-      heading.setAttribute('data-focus-heading', '');
-      heading.focus({ preventScroll: true });
-    }, 0),
-  );
+  const name = focusedRouteName(state);
+  const attempt = (left: number) => {
+    if (document.activeElement?.closest('[aria-modal="true"], [role="dialog"]')) return;
+    const heading = firstHeading(name);
+    const ready = heading && (heading.textContent ?? '').trim() !== '';
+    if (!ready) {
+      if (left > 0) setTimeout(() => attempt(left - 1), TRY_EVERY_MS);
+      return;
+    }
+    if (heading === document.activeElement) return;
+    heading.setAttribute('tabindex', '-1');
+    heading.setAttribute('data-focus-heading', '');
+    heading.focus({ preventScroll: true });
+  };
+  requestAnimationFrame(() => attempt(TRIES));
 }
