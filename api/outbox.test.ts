@@ -5,18 +5,22 @@ import * as log from './logger';
 import { uploadFile } from './media';
 import {
   addMessage,
+  addPollAnswer,
   addReport,
+  dropPollAnswer,
   flushOutbox,
   OUTBOX_REPORT_LIMIT,
   OutboxFull,
   outboxEntries,
 } from './outbox';
+import { savePollResponse } from './polls';
 import { saveProblem, sendMessage } from './reports';
 import { storeUser } from './store';
 import type * as Outbox from './outbox';
 
 jest.mock('./reports', () => ({ saveProblem: jest.fn(), sendMessage: jest.fn() }));
 jest.mock('./media', () => ({ uploadFile: jest.fn() }));
+jest.mock('./polls', () => ({ savePollResponse: jest.fn() }));
 
 const save = jest.mocked(saveProblem);
 const send = jest.mocked(sendMessage);
@@ -110,5 +114,17 @@ describe('the outbox', () => {
     jest.resetModules();
     const again = jest.requireActual<typeof Outbox>('./outbox');
     expect((await again.outboxEntries()).map((entry) => entry.key)).toEqual(['m-kept']);
+  });
+
+  it('sends the last answer given offline to a poll, and none once it was answered since', async () => {
+    const answer = jest.mocked(savePollResponse).mockResolvedValue({ status: 1 });
+    await addPollAnswer(5, 'yes', 'p-1');
+    await addPollAnswer(5, 'no', 'p-2');
+    await addPollAnswer(6, 'yes', 'p-3');
+    // Poll 6 was answered again, online, before the network came back for the outbox.
+    await dropPollAnswer(6);
+    await flushOutbox();
+    expect(answer.mock.calls).toEqual([[5, 'no', 'p-2']]);
+    await expect(outboxEntries()).resolves.toEqual([]);
   });
 });

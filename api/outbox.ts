@@ -1,4 +1,5 @@
-// What the resident wrote without a network: reports (with their photo) and chat messages,
+// What the resident wrote without a network: reports (with their photo), chat messages and
+// poll answers,
 // kept on the phone in the order they were written and sent when the network returns. Each
 // entry carries the key the backend does it once under, so a send whose answer was lost,
 // or two sends at once, still make one report or one message.
@@ -10,8 +11,9 @@ import { messageOr } from './envelope';
 import { keep, readKept } from './kept';
 import * as log from './logger';
 import { uploadFile } from './media';
+import { savePollResponse } from './polls';
 import { saveProblem, sendMessage } from './reports';
-import type { NewReport, OutgoingMessage, PickedImage } from './types';
+import type { Id, NewReport, OutgoingMessage, PickedImage } from './types';
 
 /** More reports than this waiting is refused, so none is ever dropped to make room. */
 export const OUTBOX_REPORT_LIMIT = 20;
@@ -32,6 +34,7 @@ export const OutboxEntry = Type.Union([
     photo: Type.Optional(Photo),
   }),
   Type.Object({ kind: Type.Literal('message'), ...Common, body: Body }),
+  Type.Object({ kind: Type.Literal('poll'), ...Common, body: Body }),
 ]);
 export type OutboxEntry = Static<typeof OutboxEntry>;
 export type ReportEntry = Extract<OutboxEntry, { kind: 'report' }>;
@@ -110,6 +113,32 @@ export function addMessage(body: OutgoingMessage, key: string): Promise<MessageE
   });
 }
 
+const samePoll = (entry: OutboxEntry, pollId: unknown) =>
+  entry.kind === 'poll' && String(entry.body.poll_id) === String(pollId);
+
+/** A poll answer waits for the network; a newer answer to the same poll takes its place. */
+export function addPollAnswer(pollId: unknown, answer: string, key = newKey()) {
+  return change((entries) => {
+    const entry: OutboxEntry = {
+      kind: 'poll',
+      key,
+      createdAt: Date.now(),
+      body: { poll_id: pollId, answer },
+    };
+    return {
+      entries: [...entries.filter((other) => !samePoll(other, pollId)), entry],
+      result: entry,
+    };
+  });
+}
+
+/** The resident answered the poll again and it got through: the kept answer is stale. */
+export const dropPollAnswer = (pollId: unknown) =>
+  change((entries) => ({
+    entries: entries.filter((entry) => !samePoll(entry, pollId)),
+    result: pollId,
+  }));
+
 export const removeEntry = (key: string) =>
   change((entries) => ({ entries: entries.filter((entry) => entry.key !== key), result: key }));
 
@@ -124,6 +153,9 @@ const update = (key: string, patch: Partial<OutboxEntry>) =>
 async function deliver(entry: OutboxEntry): Promise<unknown> {
   if (entry.kind === 'message') {
     return sendMessage(entry.body as unknown as OutgoingMessage, entry.key);
+  }
+  if (entry.kind === 'poll') {
+    return savePollResponse(entry.body.poll_id as Id, String(entry.body.answer), entry.key);
   }
   let body = entry.body;
   // The photo goes up first; its address is kept, so a later try does not send it again.

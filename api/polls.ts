@@ -17,8 +17,13 @@ export const getPollResponse = (pollId: Id | undefined) =>
     pick: (envelope) => envelope.answer as string | undefined,
   });
 
-export const savePollResponse = (pollId: Id | undefined, answer: string | number) =>
+export const savePollResponse = (pollId: Id | undefined, answer: string | number, key?: string) =>
   call<Envelope>(
-    () => client.post('/poll-responses', { poll_id: pollId, answer: String(answer) }),
+    () => {
+      const body = { poll_id: pollId, answer: String(answer) };
+      return key
+        ? client.postOnce('/poll-responses', body, key)
+        : client.post('/poll-responses', body);
+    },
     { pick: (envelope) => envelope },
   );

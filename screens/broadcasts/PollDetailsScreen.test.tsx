@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { NetworkError } from '@/api/client';
+import { outboxEntries } from '@/api/outbox';
 import { getPollResponse, savePollResponse } from '@/api/polls';
+import { storeUser } from '@/api/store';
 import type { Broadcast } from '@/api/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { PollDetailsScreen } from './PollDetailsScreen';
@@ -83,7 +88,7 @@ describe('PollDetailsScreen', () => {
     expect(button('form.submit')).not.toHaveStyle({ opacity: 0.5 });
     fireEvent.press(button('form.submit'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
-    expect(save).toHaveBeenCalledWith(7, '3');
+    expect(save).toHaveBeenCalledWith(7, '3', expect.any(String));
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, options]).toEqual([
       '',
@@ -96,6 +101,26 @@ describe('PollDetailsScreen', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('keeps an answer given without a network for the outbox, under the key it tried', async () => {
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+    lookup.mockResolvedValue(undefined);
+    save.mockRejectedValue(new NetworkError('offline'));
+    await open({ id: 8, poll_type: 'yes_no' });
+    fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+    fireEvent.press(button('form.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0][1]).toBe('poll.thank-you-for-answer');
+    expect(await outboxEntries()).toEqual([
+      expect.objectContaining({
+        kind: 'poll',
+        key: save.mock.calls[0][2],
+        body: { poll_id: 8, answer: 'no' },
+      }),
+    ]);
+    await AsyncStorage.clear();
+  });
+
   it('keeps the choice after a failed save and says so', async () => {
     lookup.mockResolvedValue('yes');
     save.mockRejectedValue(failure);
@@ -104,7 +129,7 @@ describe('PollDetailsScreen', () => {
     fireEvent.press(button('poll.change-my-answer'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 3)).toEqual(['', 'poll.failed-to-save-answer', undefined]);
-    expect(save).toHaveBeenCalledWith(8, 'no');
+    expect(save).toHaveBeenCalledWith(8, 'no', expect.any(String));
     expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -124,7 +149,7 @@ describe('PollDetailsScreen', () => {
     expect(screen.getByRole('radio', { name: 'Evening bus' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Public wifi' }));
     fireEvent.press(button('poll.change-my-answer'));
-    await waitFor(() => expect(save).toHaveBeenCalledWith(9, '13'));
+    await waitFor(() => expect(save).toHaveBeenCalledWith(9, '13', expect.any(String)));
   });
 
   it.each([
@@ -144,6 +169,6 @@ describe('PollDetailsScreen', () => {
     await open({ id: 4, poll_type: 'ranking', title: 'Rank' });
     expect(screen.getByText('Rank')).toBeTruthy();
     fireEvent.press(button('poll.change-my-answer'));
-    await waitFor(() => expect(save).toHaveBeenCalledWith(4, '3'));
+    await waitFor(() => expect(save).toHaveBeenCalledWith(4, '3', expect.any(String)));
   });
 });

@@ -2,6 +2,8 @@
 // answer once the lookup (made when the screen opens) arrives, and the save behind the overlay.
 import { useState } from 'react';
 
+import { isUnreachable } from '@/api/client';
+import { addPollAnswer, dropPollAnswer, newKey } from '@/api/outbox';
 import { getPollResponse, savePollResponse } from '@/api/polls';
 import type { Broadcast } from '@/api/types';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
@@ -23,10 +25,24 @@ export function usePoll(poll: Broadcast) {
   );
   const saving = useBlockingCall();
 
-  /** Sends the chosen answer; resolves false when nothing is chosen, fails as the call fails. */
+  /**
+   * Sends the chosen answer; resolves false when nothing is chosen, fails as the call fails.
+   * Without a network the answer waits in the outbox and goes when the network returns.
+   */
   const save = async (): Promise<boolean> => {
     if (!isChosen(chosen)) return false;
-    await saving.run(() => savePollResponse(poll.id, answerText(chosen)));
+    const answer = String(answerText(chosen));
+    const key = newKey();
+    await saving.run(() =>
+      savePollResponse(poll.id, answer, key).then(
+        // A newer answer got through: one kept from before must not overwrite it later.
+        () => void dropPollAnswer(poll.id),
+        (err: unknown) => {
+          if (!isUnreachable(err)) throw err;
+          return addPollAnswer(poll.id, answer, key).then(() => undefined);
+        },
+      ),
+    );
     return true;
   };
 
