@@ -75,6 +75,7 @@ export const translationKeys = [
   'map.title',
   'message.default-error',
   'message.report-submission-success',
+  'offline.last-updated',
   'outbox.full',
   'outbox.report-waiting',
   'outbox.waiting-to-send',

@@ -166,6 +166,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Thank you! Your report has been submitted.',
     gr: 'Ευχαριστούμε! Η αναφορά σας υποβλήθηκε.',
   },
+  'offline.last-updated': { en: 'Last updated', gr: 'Τελευταία ενημέρωση' },
   'outbox.full': {
     en: '20 reports are already waiting to be sent. Please send this one when they have gone.',
     gr: '20 αναφορές περιμένουν ήδη να σταλούν. Παρακαλούμε στείλτε αυτή όταν σταλούν εκείνες.',

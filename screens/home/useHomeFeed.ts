@@ -12,7 +12,13 @@ import * as broadcastsApi from '@/api/broadcasts';
 import * as log from '@/api/logger';
 import * as reportsApi from '@/api/reports';
 import type { BrandInfo, Id, Report } from '@/api/types';
+import { BrandInfo as BrandInfoShape } from '@/contract/account';
+import { ReportList } from '@/contract/reports';
 import { useLoad } from '@/core/data/useLoad';
+
+// Kept for the next start and for reading offline.
+const KEPT_BRAND = { name: 'brand', schema: BrandInfoShape };
+const KEPT_REPORTS = { name: 'reports', schema: ReportList };
 import { useHomeBroadcasts } from './useHomeBroadcasts';
 
 const loadBrand = () =>
@@ -24,9 +30,9 @@ const loadBrand = () =>
 export function useHomeFeed() {
   const [connected, setConnected] = useState<boolean | null>(true);
   const [refreshing, setRefreshing] = useState(false);
-  const brand = useLoad<BrandInfo | undefined>(loadBrand, undefined, false);
+  const brand = useLoad<BrandInfo | undefined>(loadBrand, undefined, false, KEPT_BRAND);
   const feed = useHomeBroadcasts();
-  const reports = useLoad<Report[]>(reportsApi.getReports, [], false);
+  const reports = useLoad<Report[]>(reportsApi.getReports, [], false, KEPT_REPORTS);
 
   const { reload: reloadBrand } = brand;
   const { load: loadFeed, reload: reloadFeed } = feed;

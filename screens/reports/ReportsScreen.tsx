@@ -8,6 +8,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { groupRow } from '@/components/broadcasts/carouselRow';
 import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
 import { ShowAllRow } from '@/components/broadcasts/ShowAllRow';
+import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
@@ -20,7 +21,7 @@ export const REPORTS_TITLE = 'My Reports';
 
 export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
   const { theme } = useTheme();
-  const { reports, loadFailed, reload: loadReports, markRead } = useMyReports();
+  const { reports, loadFailed, reload: loadReports, markRead, savedAt } = useMyReports();
   const waiting = useWaitingReports();
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const groups = useMemo(
@@ -38,6 +39,7 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
       <TopBar title={REPORTS_TITLE} icon="arrow-left" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {loadFailed ? <LoadFailedLine onRetry={loadReports} /> : null}
+        {loadFailed ? <LastUpdatedLine savedAt={savedAt} /> : null}
         <WaitingReports entries={waiting} />
         {groups.map((group) => {
           const row = groupRow(group.reports.length, opened.has(group.status));

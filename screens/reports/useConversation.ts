@@ -4,10 +4,12 @@
 // by the outbox when the network returns, or the resident sends it again or removes it. Each
 // message goes under one key, so however often it is sent the municipality gets it once.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isUnreachable } from '@/api/client';
+import { keep, readKept } from '@/api/kept';
 import * as log from '@/api/logger';
+import { Conversation as ConversationShape } from '@/contract/reports';
 import {
   addMessage,
   flushOutbox,
@@ -51,13 +53,33 @@ export function useConversation(report: Report) {
   const [conversation, setConversation] = useState<Conversation>({});
   const [unsent, setUnsent] = useState<Unsent[]>([]);
 
+  const answered = useRef(false);
   const load = useCallback(() => {
     // Without an id there is no conversation to ask for.
     if (reportId === undefined || reportId === null) return;
     getMessages(reportId).then(
-      (data) => setConversation(toConversation(data)),
+      (data) => {
+        answered.current = true;
+        void keep(`conversation:${String(reportId)}`, data);
+        setConversation(toConversation(data));
+      },
       (err: unknown) => log.debug(MESSAGE_ERROR, err),
     );
+  }, [reportId]);
+
+  // The conversation kept from the last time shows at once, offline too, until the answer.
+  useEffect(() => {
+    if (reportId === undefined || reportId === null) return;
+    let active = true;
+    readKept(`conversation:${String(reportId)}`, ConversationShape).then(
+      (kept) => {
+        if (active && kept && !answered.current) setConversation(toConversation(kept.value));
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
   }, [reportId]);
 
   useFocusEffect(

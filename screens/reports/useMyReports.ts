@@ -7,10 +7,19 @@ import { useEffect, useRef } from 'react';
 import { outboxEvents } from '@/api/outbox';
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { Id, Report } from '@/api/types';
+import { ReportList } from '@/contract/reports';
 import { useLoad } from '@/core/data/useLoad';
 
+/** The reports list, kept for the next start and for reading offline. */
+export const KEPT_REPORTS = { name: 'reports', schema: ReportList };
+
 export function useMyReports() {
-  const { data: reports, error, reload } = useLoad<Report[]>(getReports, []);
+  const {
+    data: reports,
+    error,
+    reload,
+    savedAt,
+  } = useLoad<Report[]>(getReports, [], true, KEPT_REPORTS);
   const offline = useRef(false);
 
   useEffect(
@@ -30,5 +39,5 @@ export function useMyReports() {
     setReportAsRead(id).then(reload, () => undefined);
   };
 
-  return { reports, loadFailed: error !== undefined, reload, markRead };
+  return { reports, loadFailed: error !== undefined, reload, markRead, savedAt };
 }
