@@ -48,8 +48,12 @@ export function firstHeading(name?: string, root: ParentNode = document): HTMLEl
     HTMLElement | undefined;
 }
 
-const TRIES = 20;
+// Screens load on demand, so the new one may take a while to appear on a slow phone.
+const TRIES = 60;
 const TRY_EVERY_MS = 50;
+
+const screenShows = (name: string) =>
+  Array.from(document.querySelectorAll(`[data-testid="route-${name}"]`)).some(shown);
 
 /**
  * Moves the focus to the new screen's first heading, unless a dialog holds it. The screen
@@ -60,7 +64,10 @@ export function focusFirstHeading(state?: NavState): void {
   const name = focusedRouteName(state);
   const attempt = (left: number) => {
     if (document.activeElement?.closest('[aria-modal="true"], [role="dialog"]')) return;
-    const heading = firstHeading(name);
+    // Until the named screen shows, the last shown one is still the screen left behind; a
+    // screen that never names itself gets the old guess on the last try.
+    const waiting = name !== undefined && left > 0 && !screenShows(name);
+    const heading = waiting ? undefined : firstHeading(name);
     const ready = heading && (heading.textContent ?? '').trim() !== '';
     if (!ready) {
       if (left > 0) setTimeout(() => attempt(left - 1), TRY_EVERY_MS);
