@@ -26,6 +26,7 @@ import {
 } from '../reports';
 import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
+import { residentChannel, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from './staff-reports';
 
@@ -261,4 +262,50 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         };
       }),
   );
+
+  // The resident's own reports' changes, as they come (a reply, a new status). The app falls
+  // back to asking every 15 seconds where a stream cannot stay open.
+  api.get('/people/events', { config: resident }, async (request, reply) => {
+    const owner = residentId(request);
+    const token = request.session?.tokenHash ?? '';
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+      'access-control-allow-origin': '*',
+    });
+    out.write('retry: 3000\n\n');
+    const stop = () => {
+      unsubscribe();
+      clearInterval(beat);
+      if (!out.writableEnded) out.end();
+    };
+    // The stream outlives no session: each event and beat checks that it still stands.
+    const alive = async () => {
+      const row = await db
+        .selectFrom('sessions')
+        .select('expires_at')
+        .where('token_hash', '=', token)
+        .executeTakeFirst()
+        .catch(() => undefined);
+      return row !== undefined && row.expires_at > ctx.now();
+    };
+    const unsubscribe = ctx.events.subscribe<ResidentEvent>(residentChannel(owner), (event) => {
+      void alive().then((ok) => {
+        if (!ok) return stop();
+        if (!out.writableEnded)
+          out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+      });
+    });
+    const beat = setInterval(() => {
+      void alive().then((ok) => {
+        if (!ok) return stop();
+        if (!out.writableEnded) out.write(': keep-alive\n\n');
+      });
+    }, 20_000);
+    request.raw.on('close', stop);
+  });
 }

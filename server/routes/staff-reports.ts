@@ -1,4 +1,5 @@
 // The reports desk, the report page, the map, and the settings they rest on.
+import { tellResident } from '../services/residentEvents';
 import {
   AuditQuery,
   DESK_PAGE_SIZE,
@@ -312,6 +313,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         reportId: row.id,
         departmentId: after.dep_id,
       });
+      tellResident(ctx.events, row.resident_id, row.id);
       return {
         status: 1,
         data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
@@ -372,6 +374,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         reportId: row.id,
         departmentId: row.dep_id,
       });
+      tellResident(ctx.events, row.resident_id, row.id);
       return {
         status: 1,
         data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },

@@ -1,0 +1,17 @@
+// What a resident hears live: a change to one of their own reports (a reply, a new status).
+// Each resident has a channel of their own on the events bus, so a stream never sees another
+// resident's reports.
+import type { Events } from './events';
+
+export interface ResidentEvent {
+  type: 'report.changed';
+  reportId: number;
+}
+
+export const residentChannel = (residentId: number) => `resident:${residentId}`;
+
+/** Tells the report's resident (when it has one: outside reports have none). */
+export function tellResident(events: Events, residentId: number | null, reportId: number): void {
+  if (residentId === null) return;
+  events.publish<ResidentEvent>(residentChannel(residentId), { type: 'report.changed', reportId });
+}
