@@ -165,7 +165,11 @@ describe('the installable web app', { skip: !WEB_DIR && 'needs the export of e2e
         }
         return worker?.state ?? 'never registered';
       });
-      assert.equal(outcome, 'redundant', 'the worker cannot have precached the build');
+      // A failed installation removes its registration, so a slow look may find none at all.
+      assert.ok(
+        outcome === 'redundant' || outcome === 'never registered',
+        `the worker cannot have precached the build (${outcome})`,
+      );
       await page.reload();
       await route(page, 'Login').waitFor();
       await page.getByRole('button', { name: en('login.form.continue') }).waitFor();
