@@ -4,7 +4,7 @@ import { Alert, FlatList, StyleSheet } from 'react-native';
 import * as logger from '@/api/logger';
 import * as reports from '@/api/reports';
 import type { Conversation, Report } from '@/api/types';
-import { RELOAD_PERIOD_MS } from './conversation';
+import { LIVE_POLL_MS, RELOAD_PERIOD_MS } from './conversation';
 import { makeReport } from './reportFixtures';
 import { openMyReport, settle } from './reportTesting';
 
@@ -214,11 +214,11 @@ describe('ReportConversation', () => {
     expect(sendMessage).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads every five minutes while in view and stops when the tab is left', async () => {
+  it('reloads every 15 seconds while in view and stops when the tab is left', async () => {
     const tab = await openConversation({});
     expect(getMessages).toHaveBeenCalledTimes(1);
     // The opening itself ran the clock by LIST_BATCH_MS.
-    await settle(RELOAD_PERIOD_MS - 2 * LIST_BATCH_MS);
+    await settle(LIVE_POLL_MS - 2 * LIST_BATCH_MS);
     expect(getMessages).toHaveBeenCalledTimes(1);
     getMessages.mockResolvedValue({ Today: [theirs(5, 'Reloaded')] });
     await settle(2 * LIST_BATCH_MS);

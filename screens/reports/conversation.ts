@@ -6,6 +6,8 @@ import type { Conversation, Id, OutgoingMessage, Report, ReportMessage } from '@
 import { MESSAGE_MAX_LENGTH } from '@/contract/reports';
 
 export const RELOAD_PERIOD_MS = 300000;
+/** While a conversation is open it asks this often, so a reply shows within seconds. */
+export const LIVE_POLL_MS = 15_000;
 
 /** Longer than the backend takes; such a message is refused before it is sent. */
 export const isTooLong = (text: string | undefined): boolean =>

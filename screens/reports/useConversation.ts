@@ -1,5 +1,6 @@
-// A report's conversation: loaded when the tab comes into view and every five minutes while
-// it stays there. A message shows at once under today; one that the backend refused or never
+// A report's conversation: loaded when the tab comes into view and every 15 seconds while it
+// stays there, so the municipality's reply shows within seconds (phones cannot keep an event
+// stream open). A message shows at once under today; one that the backend refused or never
 // got is kept, marked, in the outbox (so it outlives a reload or a restart) until it is sent
 // by the outbox when the network returns, or the resident sends it again or removes it. Each
 // message goes under one key, so however often it is sent the municipality gets it once.
@@ -28,7 +29,7 @@ import {
   buildOutgoingMessage,
   holdsMessage,
   localMessageId,
-  RELOAD_PERIOD_MS,
+  LIVE_POLL_MS,
   removeMessage,
   toConversation,
 } from './conversation';
@@ -85,7 +86,7 @@ export function useConversation(report: Report) {
   useFocusEffect(
     useCallback(() => {
       load();
-      const timer = setInterval(load, RELOAD_PERIOD_MS);
+      const timer = setInterval(load, LIVE_POLL_MS);
       return () => clearInterval(timer);
     }, [load]),
   );
