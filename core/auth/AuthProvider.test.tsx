@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { signOut } from '@/api/account';
 import { errors } from '@/api/client';
+import { keep, KEPT_PREFIX } from '@/api/kept';
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from './AuthProvider';
 
@@ -64,6 +65,19 @@ describe('AuthProvider', () => {
     await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
     await expect(store.getUser()).resolves.toBeUndefined();
     expect(auth.sessionEnd).toBeNull();
+  });
+
+  it('signing out (and so deleting the account) removes everything kept for the resident', async () => {
+    await signedIn();
+    await store.storeUser({ ...RESIDENT, id: 7 });
+    await keep('reports', []);
+    await keep('outbox', []);
+    act(() => auth.logout());
+    await waitFor(async () =>
+      expect(
+        (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(KEPT_PREFIX)),
+      ).toEqual([]),
+    );
   });
 
   it('a 401 while signed in ends the session as expired, without asking the backend', async () => {
