@@ -78,10 +78,11 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
     return faults;
   }, screenName);
 
+/** Collects each screen's faults, so that one run names every screen that falls short. */
+const found: Record<string, Fault[]> = {};
 async function assertReadable(page: Page, screenName: string) {
-  // Scroll through the screen so that every part of it is laid out and checked.
   const faults = await textFaults(page, screenName);
-  assert.deepEqual(faults, [], `${screenName} at 200 %: ${JSON.stringify(faults, null, 1)}`);
+  if (faults.length > 0) found[screenName] = faults;
 }
 
 let browser: Browser;
@@ -124,5 +125,6 @@ describe('text at 200 %', () => {
     await page.waitForTimeout(500);
     await assertReadable(page, 'NewsDetails');
     await context.close();
+    assert.deepEqual(found, {}, `at 200 %: ${JSON.stringify(found, null, 1)}`);
   });
 });
