@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { useContentSize } from '@/core/theme/window';
+import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import type { TranslationKey } from '@/contract/translationKeys';
@@ -24,8 +24,14 @@ const WHITE = '#FFF';
 // The faint white behind an alert's picture, in both looks.
 const PICTURE_BACKGROUND = 'rgba(255, 255, 255, 0.15)';
 
-/** Two tiles to a row of the column. */
-export const alertTileSize = (columnWidth: number) => ({ width: columnWidth / 2 - 20, height: 70 });
+/**
+ * Two tiles to a row of the column, or one when large text leaves too little room; tiles are at
+ * least as tall as their picture and grow with their title.
+ */
+export const alertTileSize = (columnWidth: number, fontScale = 1) => ({
+  width: isNarrowForText(columnWidth, fontScale) ? columnWidth - 30 : columnWidth / 2 - 20,
+  minHeight: 70,
+});
 
 export interface AlertTileProps {
   alert: Broadcast;
@@ -36,13 +42,17 @@ export function AlertTile({ alert, onPress }: AlertTileProps) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
   const unread = !isBroadcastRead(alert);
-  const { width } = useContentSize();
+  const { width, fontScale } = useContentSize();
   const isAlert = alert.type === 'alert';
   const picture = pictureOf(alert);
   const title = titleOf(alert);
   return (
     <Pressable
-      style={[styles.tile, alertTileSize(width), { backgroundColor: theme.cardBackground }]}
+      style={[
+        styles.tile,
+        alertTileSize(width, fontScale),
+        { backgroundColor: theme.cardBackground },
+      ]}
       onPress={() => onPress(alert)}
       accessibilityRole="button"
       accessibilityLabel={spokenName(
@@ -71,7 +81,10 @@ export function AlertTile({ alert, onPress }: AlertTileProps) {
         ) : null}
         {hasVideo(alert) ? <Icon name="play-circle-filled" size={24} color={WHITE} /> : null}
       </View>
-      <Text style={[styles.title, { color: theme.text }]} numberOfLines={3}>
+      <Text
+        style={[styles.title, { color: theme.text }]}
+        numberOfLines={lineLimitFor(3, width, fontScale)}
+      >
         {title}
       </Text>
       <UnreadDot visible={unread} />
@@ -88,13 +101,13 @@ const styles = StyleSheet.create({
   },
   stripe: {
     width: 6,
-    height: '100%',
+    alignSelf: 'stretch',
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,
   },
   alertPicture: {
     width: 60,
-    height: '100%',
+    alignSelf: 'stretch',
     backgroundColor: PICTURE_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
@@ -102,12 +115,18 @@ const styles = StyleSheet.create({
   },
   otherPicture: {
     width: 70,
-    height: 70,
+    minHeight: 70,
+    alignSelf: 'stretch',
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  title: { flex: 1, fontSize: fontSize.small, paddingHorizontal: space.s },
+  title: {
+    flex: 1,
+    fontSize: fontSize.small,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+  },
 });

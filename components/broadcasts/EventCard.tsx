@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { useContentSize } from '@/core/theme/window';
+import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { eventCardName, eventDates, eventTitleLines, spokenName, titleOf } from './cardFormat';
@@ -13,9 +13,12 @@ import { fontSize, radius, space } from '@/core/theme/tokens';
 // The date block's text is white on the accent colour in both looks.
 const WHITE = '#FFF';
 
-/** Six tenths of the column, so the next card peeks in. */
-export const eventCardSize = (columnWidth: number) => ({
-  width: Math.round(columnWidth * 0.6),
+/**
+ * Six tenths of the column, so the next card peeks in; with large text in a narrow column, most
+ * of it, with the dates above the title.
+ */
+export const eventCardSize = (columnWidth: number, fontScale = 1) => ({
+  width: Math.round(columnWidth * (isNarrowForText(columnWidth, fontScale) ? 0.85 : 0.6)),
   height: 90,
 });
 
@@ -28,22 +31,34 @@ export function EventCard({ event, onPress }: EventCardProps) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
   const unread = !isBroadcastRead(event);
-  const { width } = useContentSize();
+  const { width, fontScale } = useContentSize();
   const title = titleOf(event);
   const { start, end } = eventDates(event);
+  const size = eventCardSize(width, fontScale);
+  const stacked = isNarrowForText(width, fontScale);
   return (
     <Pressable
-      style={[styles.card, eventCardSize(width), { backgroundColor: theme.cardBackground }]}
+      // At least the date block's height; a longer or larger title makes the card grow.
+      style={[
+        styles.card,
+        stacked && styles.stackedCard,
+        { width: size.width, minHeight: size.height, backgroundColor: theme.cardBackground },
+      ]}
       onPress={() => onPress(event)}
       accessibilityRole="button"
       accessibilityLabel={spokenName(eventCardName(event), unread && translate('card.unread'))}
     >
-      <View style={[styles.dates, { backgroundColor: theme.accent }]}>
+      <View
+        style={[styles.dates, stacked && styles.stackedDates, { backgroundColor: theme.accent }]}
+      >
         <Text style={styles.day}>{start}</Text>
         {start && end ? <Text style={styles.to}>to</Text> : null}
         {end ? <Text style={styles.day}>{end}</Text> : null}
       </View>
-      <Text style={[styles.title, { color: theme.text }]} numberOfLines={eventTitleLines(event)}>
+      <Text
+        style={[styles.title, stacked && styles.stackedTitle, { color: theme.text }]}
+        numberOfLines={lineLimitFor(eventTitleLines(event), width, fontScale)}
+      >
         {title}
       </Text>
       <UnreadDot visible={unread} />
@@ -58,15 +73,32 @@ const styles = StyleSheet.create({
     borderRadius: radius.l,
     marginRight: space.m,
   },
+  stackedCard: { flexDirection: 'column', alignItems: 'stretch' },
+  // A square at normal size; larger dates widen it rather than spill over the title.
   dates: {
-    width: 90,
-    height: 90,
-    borderTopLeftRadius: 10,
-    borderBottomLeftRadius: 10,
+    minWidth: 90,
+    minHeight: 90,
+    alignSelf: 'stretch',
+    paddingHorizontal: space.xs,
+    borderTopLeftRadius: radius.l,
+    borderBottomLeftRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stackedDates: {
+    minHeight: 0,
+    paddingVertical: space.s,
+    borderBottomLeftRadius: 0,
+    borderTopRightRadius: radius.l,
+  },
   day: { color: WHITE, fontWeight: '700', fontSize: fontSize.label },
   to: { color: WHITE, fontSize: 11 },
-  title: { flex: 1, paddingHorizontal: 10, fontSize: fontSize.body, fontWeight: '600' },
+  title: {
+    flex: 1,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    fontSize: fontSize.body,
+    fontWeight: '600',
+  },
+  stackedTitle: { flex: 0, paddingVertical: space.s },
 });

@@ -12,14 +12,14 @@ const WHITE = '#FFF';
 export type EventListCarouselProps = CarouselInputs<Broadcast>;
 
 export function EventListCarousel({ onCardPress, ...inputs }: EventListCarouselProps) {
-  const { width } = useContentSize();
+  const { width, fontScale } = useContentSize();
   return (
     <CarouselRow
       {...inputs}
       onCardPress={onCardPress}
       renderCard={(item) => <EventCard event={item} onPress={onCardPress} />}
       viewAllLabel="View All"
-      noticeSize={eventCardSize(width)}
+      noticeSize={eventCardSize(width, fontScale)}
       noticeBackground={NOTICE_BACKGROUND}
       noticeText={WHITE}
     />

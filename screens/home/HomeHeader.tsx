@@ -11,6 +11,7 @@ import { images } from '@/components/images';
 import { NetworkStatusBanner } from '@/screens/home/components/network/NetworkStatusBanner';
 import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
 import { fontSize, space } from '@/core/theme/tokens';
+import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';
 
 // White over the darkened picture, whatever the look.
 const WHITE = '#FFF';
@@ -18,6 +19,8 @@ const SHADE: [string, string] = ['rgba(0, 0, 0, 0.55)', 'rgba(0, 0, 0, 0)'];
 
 export const HEADER_HEIGHT = 220;
 const LOGO_SIZE = 80;
+// The settings row at the top and room beneath it.
+const ACTIONS_HEIGHT = 14 + 28 + space.s;
 
 export interface HomeHeaderProps {
   brand: BrandInfo | undefined;
@@ -41,6 +44,7 @@ export function HomeHeader({
   const picture = brand?.brand_image ? { uri: brand.brand_image } : images['brand-image'];
   const name = brandName(brand, language);
   const logo = brand?.brand_logo;
+  const { width, fontScale } = useContentSize();
   return (
     <View>
       <View style={styles.header}>
@@ -80,7 +84,11 @@ export function HomeHeader({
           </Pressable>
         </View>
         {name ? (
-          <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+          <Text
+            style={[styles.name, isNarrowForText(width, fontScale) && styles.nameAboveLogo]}
+            numberOfLines={lineLimitFor(2, width, fontScale)}
+            accessibilityRole="header"
+          >
             {name}
           </Text>
         ) : null}
@@ -133,7 +141,8 @@ export function HomeHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', height: HEADER_HEIGHT, zIndex: 1 },
+  // The picture's height at normal text size; a name in larger text makes it grow.
+  header: { width: '100%', minHeight: HEADER_HEIGHT, justifyContent: 'flex-end', zIndex: 1 },
   // A bundled picture carries its own size; the explicit size makes it cover the header.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, height: 80 },
@@ -154,16 +163,19 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   pillText: { fontSize: fontSize.small, fontWeight: '700' },
+  // Below the settings row and beside the logo; it grows upwards from above the logo's top.
   name: {
-    position: 'absolute',
-    bottom: 40,
-    left: LOGO_SIZE + 30,
-    right: 20,
+    marginTop: ACTIONS_HEIGHT,
+    marginBottom: space.xxxl + space.s,
+    marginLeft: LOGO_SIZE + 30,
+    marginRight: space.xl,
     color: WHITE,
     fontSize: fontSize.large,
     fontWeight: '700',
     textAlign: 'center',
   },
+  // Too little room beside the logo for large text: the name spans the picture above it.
+  nameAboveLogo: { marginLeft: space.xl, marginBottom: LOGO_SIZE - 30 + space.s },
   logoCircle: {
     position: 'absolute',
     left: 15,

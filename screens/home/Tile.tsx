@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { useContentSize } from '@/core/theme/window';
+import { lineLimitFor, useContentSize } from '@/core/theme/window';
 import { alertTileSize } from '@/components/broadcasts/AlertTile';
 import type { PromoLink } from '@/api/types';
 import { fontSize, radius, space } from '@/core/theme/tokens';
@@ -14,11 +14,15 @@ export interface TileProps {
 
 export function Tile({ link, onPress }: TileProps) {
   const { theme } = useTheme();
-  const { width } = useContentSize();
+  const { width, fontScale } = useContentSize();
   const title = link.title ?? '';
   return (
     <Pressable
-      style={[styles.tile, alertTileSize(width), { backgroundColor: theme.cardBackground }]}
+      style={[
+        styles.tile,
+        alertTileSize(width, fontScale),
+        { backgroundColor: theme.cardBackground },
+      ]}
       onPress={() => onPress(link)}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -34,7 +38,10 @@ export function Tile({ link, onPress }: TileProps) {
           />
         ) : null}
       </View>
-      <Text style={[styles.title, { color: theme.text }]} numberOfLines={3}>
+      <Text
+        style={[styles.title, { color: theme.text }]}
+        numberOfLines={lineLimitFor(3, width, fontScale)}
+      >
         {title}
       </Text>
     </Pressable>
@@ -50,5 +57,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { width: 60, height: 60 },
-  title: { flex: 1, paddingHorizontal: space.s, fontSize: fontSize.small },
+  title: {
+    flex: 1,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+    fontSize: fontSize.small,
+  },
 });

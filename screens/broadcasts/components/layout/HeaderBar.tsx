@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Icon } from '@/components/icons/Icon';
+import { lineLimitFor, useContentSize } from '@/core/theme/window';
 import { TOP_BAR_HEIGHT } from './headerLayoutRules';
 import { space } from '@/core/theme/tokens';
 
@@ -15,7 +16,7 @@ const ARROW_SIZE = 24;
 export interface HeaderBarProps {
   onBack: () => void;
   title?: string;
-  /** Lines of the title; 0 leaves the title area empty. */
+  /** Lines of the title at normal text size; 0 leaves the title area empty. */
   titleLines?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -23,6 +24,7 @@ export interface HeaderBarProps {
 
 export function HeaderBar({ onBack, title, titleLines = 1, style, children }: HeaderBarProps) {
   const { translate } = useTranslation();
+  const { width, fontScale } = useContentSize();
   return (
     <View style={[styles.bar, style]}>
       {children}
@@ -37,7 +39,11 @@ export function HeaderBar({ onBack, title, titleLines = 1, style, children }: He
       </Pressable>
       <View style={styles.titleArea}>
         {titleLines > 0 && title ? (
-          <Text accessibilityRole="header" numberOfLines={titleLines} style={styles.title}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={lineLimitFor(titleLines, width, fontScale)}
+            style={styles.title}
+          >
             {title}
           </Text>
         ) : null}
@@ -48,8 +54,10 @@ export function HeaderBar({ onBack, title, titleLines = 1, style, children }: He
 }
 
 const styles = StyleSheet.create({
+  // The bar's height at normal text size; a title of larger text makes it grow.
   bar: {
-    height: TOP_BAR_HEIGHT,
+    minHeight: TOP_BAR_HEIGHT,
+    paddingVertical: space.xs,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.m,

@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 22, fontWeight: 'bold' },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_BAR_HEIGHT },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, minHeight: TOP_BAR_HEIGHT },
 });
