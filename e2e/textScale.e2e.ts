@@ -8,24 +8,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TranslationKey } from '../contract/translationKeys';
 import { TRANSLATIONS } from '../contract/translationTexts';
-import { BASE_URL, launch, route, storeSession } from './support/browser';
+import { BASE_URL, launch, phoneContext, route, storeSession } from './support/browser';
 import { signInByApi, type SignedIn } from './support/session';
 
 const en = (key: TranslationKey) => TRANSLATIONS[key].en;
 
 /** A phone of 390 by 844 CSS points with the browser zoomed to 200 %. */
 async function zoomedContext(browser: Browser, session: SignedIn): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 195, height: 422 },
-    deviceScaleFactor: 4,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-    timezoneId: 'Europe/Athens',
-  });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) =>
-    r.fulfill({ status: 204, body: '' }),
-  );
+  const context = await phoneContext(browser, 2);
   await storeSession(context, session.token, session.user);
   return context;
 }

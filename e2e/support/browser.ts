@@ -39,10 +39,11 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone of 390 by 844 CSS points; `zoom` is the browser's zoom, which narrows the CSS width. */
+export async function phoneContext(browser: Browser, zoom = 1): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
