@@ -5,7 +5,7 @@ const { cacheRootFor, cacheVersionFor } = require('./metroCache.cjs') as {
   cacheVersionFor: (env: Record<string, string | undefined>, base?: string) => string;
 };
 
-const ROOT = '/work/project';
+const ROOT = path.join(path.sep, 'srv', 'orvel');
 const A = { EXPO_PUBLIC_API_ROOT: 'http://127.0.0.1:4110/api', PATH: '/bin' };
 
 describe("Metro's cache", () => {

@@ -5,7 +5,7 @@ import type { Value } from './format';
 import { w3cDateTime } from './params';
 import type { RequestRow, ServiceRow } from './store';
 
-export const SPECIFICATION = 'http://wiki.open311.org/GeoReport_v2';
+export const GEOREPORT_V2_URL = 'http://wiki.open311.org/GeoReport_v2';
 
 export function serviceRecord(row: ServiceRow): Value {
   return {

@@ -25,7 +25,7 @@ import {
   requestId,
   type ErrorItem,
 } from './params';
-import { requestRecord, serviceDefinition, serviceRecord, SPECIFICATION } from './records';
+import { requestRecord, serviceDefinition, serviceRecord, GEOREPORT_V2_URL } from './records';
 import { open311Store } from './store';
 
 type Params = Record<string, unknown>;
@@ -126,7 +126,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
         key_service: settings.open311.keyService,
         endpoints: [
           {
-            specification: SPECIFICATION,
+            specification: GEOREPORT_V2_URL,
             url: `${urls.publicUrl}/open311/v2`,
             changeset,
             type: 'production',
