@@ -18,6 +18,8 @@ import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { BrandInfo } from '@/api/types';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useLoad } from '@/core/data/useLoad';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { Colors } from '@/core/theme/Colors';
@@ -49,8 +51,16 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { themeStyles, colorScheme } = useTheme();
   const highContrast = colorScheme === 'contrast';
   const { login, sessionEnd, acknowledgeSessionEnd } = useAuth();
-  const [loading, setLoading] = useState(false);
-  const [brand, setBrand] = useState<BrandInfo>({});
+  const { busy: loading, run: blocking } = useBlockingCall();
+  // Without the brand the screen still signs in; it just shows no name or logo.
+  const { data: brand } = useLoad<BrandInfo>(
+    () =>
+      getBrandInfo().catch((err: unknown) => {
+        log.debug('GET_BRAND_INFO_FAILURE', err);
+        return {};
+      }),
+    {},
+  );
   const [phone, setPhone] = useState<string | undefined>();
   const [phoneValid, setPhoneValid] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
@@ -75,15 +85,6 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       : store.remove(PENDING_CODE_STORAGE_KEY));
   };
 
-  useEffect(() => {
-    getBrandInfo()
-      .then(setBrand)
-      .catch((err) => {
-        setLoading(false);
-        log.debug('GET_BRAND_INFO_FAILURE', err);
-      });
-  }, []);
-
   const onPhoneChange = (report: PhoneReport) => {
     log.debug('PHONE_INPUT', report);
     setPhoneValid(report.isVerified);
@@ -98,17 +99,14 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       return;
     }
     if (!resend) setResetOTP(false);
-    setLoading(true);
     log.debug('Phone Number', number);
     try {
-      const sent = await attemptLogin(number);
+      const sent = await blocking(() => attemptLogin(number));
       keepPending(pendingFromAnswer(number, sent, Date.now()));
-      setLoading(false);
       // A new code replaces the old one: the digits typed for it go.
       if (resend) setResetOTP((flag) => !flag);
       setSheetShown(true);
     } catch (err) {
-      setLoading(false);
       // A refused resend keeps the digits already typed.
       if (!resend) setResetOTP(true);
       showAlert('', messageOr(err, 'Something went wrong'));
@@ -127,28 +125,28 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
   const onSubmitOTP = async (otp: string) => {
     if (!phone) return;
-    setLoading(true);
     setResetOTP(false);
     try {
-      const user = await verifyOTPAndLogin(phone, otp);
-      // The code is used up.
-      keepPending(null);
-      setSheetShown(false);
-      setResetOTP(true);
-      log.debug('UserData', user);
-      if (user.role && user.role !== 'guest') {
-        // The root leaves the sign-in stack by itself once the session flag turns true.
-        await login(user);
-      } else {
-        navigation.navigate('Signup', { phoneNumber: phone });
-      }
+      // The overlay stays until the session is stored, not just until the code is checked.
+      await blocking(async () => {
+        const user = await verifyOTPAndLogin(phone, otp);
+        // The code is used up.
+        keepPending(null);
+        setSheetShown(false);
+        setResetOTP(true);
+        log.debug('UserData', user);
+        if (user.role && user.role !== 'guest') {
+          // The root leaves the sign-in stack by itself once the session flag turns true.
+          await login(user);
+        } else {
+          navigation.navigate('Signup', { phoneNumber: phone });
+        }
+      });
     } catch (err) {
-      setResetOTP(true);
       log.debug('Login error:', err);
       showAlert('', messageOr(err, 'Something went wrong!'));
     } finally {
       setResetOTP(true);
-      setLoading(false);
     }
   };
 
