@@ -1,4 +1,7 @@
 // The reports desk, the report page, the map, and the settings they rest on.
+import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+
 import { tellResident } from '../services/residentEvents';
 import {
   AuditQuery,
@@ -106,9 +109,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   };
 
   /** The report, if it exists and the person may handle it; a clear refusal otherwise. */
-  const reportFor = async (request: Parameters<typeof staffOf>[0]) => {
+  const reportFor = async (request: FastifyRequest & { params: Static<typeof IdParams> }) => {
     const session = staffOf(request);
-    const id = Number((request.params as { id: string }).id);
+    const id = Number(request.params.id);
     const row = await store.deskOne(id);
     if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
     if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
