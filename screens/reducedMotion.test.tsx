@@ -6,7 +6,7 @@ import { Animated, Modal, Text } from 'react-native';
 
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { RatingPoll } from '@/screens/broadcasts/components/polls/RatingPoll';
-import { NetworkStatusBanner } from '@/screens/home/components/network/NetworkStatusBanner';
+import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 let mockReduceMotion = false;

@@ -8,7 +8,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import type { BrandInfo } from '@/api/types';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
-import { NetworkStatusBanner } from '@/screens/home/components/network/NetworkStatusBanner';
+import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
 import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
 import { fontSize, space } from '@/core/theme/tokens';
 import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';

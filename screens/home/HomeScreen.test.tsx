@@ -5,7 +5,10 @@ import { RefreshControl, Share } from 'react-native';
 
 import { getBrandInfo } from '@/api/account';
 import { getHomeFeed, setBroadcastAsRead } from '@/api/broadcasts';
+import { NetworkError } from '@/api/client';
 import { APP_LANDING_URL } from '@/api/config';
+import { keep, keptKey } from '@/api/kept';
+import { storeUser } from '@/api/store';
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { BrandInfo } from '@/api/types';
 import { HomeScreen } from './HomeScreen';
@@ -430,6 +433,50 @@ describe('HomeScreen refresh and network', () => {
     expect(getHomeFeed).toHaveBeenCalledTimes(feedLoads + 1);
     expect(getReports).toHaveBeenCalledTimes(reportLoads + 1);
     expect(getBrandInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen kept for reading offline', () => {
+  const offline = () => Promise.reject(new NetworkError('offline'));
+  beforeEach(() => storeUser({ id: 7, name: 'Ann' }));
+
+  it('at the next start shows the kept feed at once, offline with the bar and its time', async () => {
+    const savedAt = new Date(2024, 2, 5, 9, 41).getTime();
+    await keep('home', homeFeedOf([broadcast({ title: 'Kept news' })]), savedAt);
+    mocked(getHomeFeed).mockImplementation(offline);
+    mocked(getReports).mockImplementation(offline);
+    mocked(getBrandInfo).mockImplementation(offline);
+    renderInStack('Home', HomeScreen as never);
+    await notify(false);
+    expect(await screen.findByRole('button', { name: 'Kept news' })).toBeTruthy();
+    expect(await screen.findByText('\u26A0\uFE0F You are offline')).toBeTruthy();
+    expect(screen.getByTestId('last-updated')).toHaveTextContent(/05 Mar 2024, 09:41/);
+  });
+
+  it('keeps each answer for the resident and brings the time up to date', async () => {
+    const feed = homeFeedOf([broadcast({ title: 'Fresh' })]);
+    mocked(getHomeFeed).mockResolvedValue(feed);
+    await showHome();
+    await screen.findByRole('button', { name: 'Fresh' });
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(keptKey('7', 'home'))) ?? '{}').value).toEqual(
+        feed,
+      ),
+    );
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+    await notify(false);
+    expect(screen.getByTestId('last-updated')).toBeTruthy();
+  });
+
+  it.each([
+    ['broken text', '{"value": {"sections": '],
+    ["an older version's shape", JSON.stringify({ value: [{ id: 1, type: 'news' }], savedAt: 1 })],
+  ])('drops a kept feed of %s and starts as without one', async (_, text) => {
+    await AsyncStorage.setItem(keptKey('7', 'home'), text);
+    mocked(getHomeFeed).mockImplementation(offline);
+    await showHome();
+    expect(screen.getByText(EN('alert.everything-is-fine'), { exact: false })).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem(keptKey('7', 'home'))).toBeNull());
   });
 });
 

@@ -13,6 +13,7 @@ import { BROADCAST_CARD_SIZE } from '@/components/broadcasts/BroadcastCard';
 import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
 import { EventListCarousel } from '@/components/broadcasts/EventListCarousel';
 import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';
+import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
@@ -40,6 +41,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
     reports,
     refreshing,
     loadFailed,
+    updatedAt,
     refresh: onRefresh,
     markBroadcastRead: setBroadcastAsRead,
     markReportRead: setReportAsRead,
@@ -114,6 +116,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
         />
 
         {loadFailed ? <LoadFailedLine onRetry={onRefresh} testID="home-load-failed" /> : null}
+        {connected === false || loadFailed ? <LastUpdatedLine savedAt={updatedAt} /> : null}
 
         <SectionHeading
           testID="section-alerts"

@@ -90,6 +90,8 @@ export function useHomeFeed() {
     refreshing,
     /** Set by a failed feed load and cleared by the next good one. */
     loadFailed: feed.failed,
+    /** When the feed shown was last brought up to date, for the offline line. */
+    updatedAt: feed.updatedAt,
     refresh,
     markBroadcastRead,
     markReportRead,

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { deleteAccount } from '@/api/account';
+import { keep, KEPT_PREFIX } from '@/api/kept';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
@@ -156,6 +157,24 @@ describe('DeleteAccount', () => {
     expect(buttons?.map((b) => b.text)).toEqual(['OK']);
     buttons?.[0].onPress?.();
     expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Login'));
+  });
+
+  it('takes everything kept on the phone for the resident with the account', async () => {
+    await store.setAuthenticationToken('tok');
+    await store.storeUser({ id: 5, name: 'Ann', phone: '+30' });
+    await keep('home', { sections: {}, read: [], answers: {} });
+    await keep('profile', { fields: [], profile: { user_fields: {}, custom_fields: {} } });
+    await keep('conversation:3', {});
+    await renderScreen();
+    await waitFor(() => expect(auth.isAuthenticated()).toBe(true));
+    chooseReason(1);
+    tick();
+    await press();
+    await waitFor(async () =>
+      expect(
+        (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(KEPT_PREFIX)),
+      ).toEqual([]),
+    );
   });
 
   it('sends the reason in Greek, as the resident saw it, with the typed comments', async () => {

@@ -3,6 +3,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '@/api/account';
+import { NetworkError } from '@/api/client';
+import { keep, keptKey } from '@/api/kept';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { Profile, SignupField } from '@/api/types';
@@ -287,5 +289,70 @@ describe('EditProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'common.back' }));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(saveProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditProfileScreen kept for reading offline', () => {
+  const offline = () => Promise.reject(new NetworkError('offline'));
+  beforeEach(() => store.storeUser({ id: 1, name: 'Maria Papadopoulou' }));
+
+  it('keeps the fields and the profile it was filled from, for the resident', async () => {
+    renderScreen();
+    await filled();
+    await waitFor(async () =>
+      expect(
+        JSON.parse((await AsyncStorage.getItem(keptKey('1', 'profile'))) ?? '{}').value,
+      ).toEqual({ fields: FIELDS, profile: PROFILE }),
+    );
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+  });
+
+  it('offline, fills the form from the kept profile with its time, and no alert', async () => {
+    await keep(
+      'profile',
+      { fields: FIELDS, profile: PROFILE },
+      new Date(2024, 2, 5, 9, 41).getTime(),
+    );
+    loadFields.mockImplementation(offline);
+    loadProfile.mockImplementation(offline);
+    renderScreen();
+    await filled();
+    expect(await screen.findByTestId('last-updated')).toHaveTextContent(/05 Mar 2024, 09:41/);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('with the fields there but the profile out of reach, still shows the kept one', async () => {
+    await keep('profile', { fields: FIELDS, profile: PROFILE }, 1_000);
+    loadProfile.mockImplementation(offline);
+    renderScreen();
+    await filled();
+    expect(await screen.findByTestId('last-updated')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['broken text', '{"value": {"fields": ['],
+    ["an older version's shape", JSON.stringify({ value: PROFILE, savedAt: 1 })],
+  ])(
+    'drops a kept profile of %s; offline the form stays empty and says it failed',
+    async (_, text) => {
+      await AsyncStorage.setItem(keptKey('1', 'profile'), text);
+      loadProfile.mockImplementation(offline);
+      renderScreen();
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('', 'Failed to fetch profile details'),
+      );
+      expect(screen.queryByDisplayValue('Teacher')).toBeNull();
+      expect(await AsyncStorage.getItem(keptKey('1', 'profile'))).toBeNull();
+    },
+  );
+
+  it("shows a second resident on the phone nothing of the first's", async () => {
+    await keep('profile', { fields: FIELDS, profile: PROFILE }, 1_000);
+    await store.storeUser({ id: 2, name: 'Nikos' });
+    loadProfile.mockImplementation(offline);
+    renderScreen();
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(screen.queryByDisplayValue('Teacher')).toBeNull();
   });
 });

@@ -10,7 +10,9 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { TranslationKey } from '@/contract/translationKeys';
+import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { Loader } from '@/components/common/Loader';
+import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
 import { ProfileFieldRow } from '@/screens/profile/components/ProfileFieldRow';
 import { TopBar } from '@/components/common/TopBar';
 import type { Sections } from './profileForm';
@@ -41,6 +43,8 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
   return (
     <View style={styles.screen} testID="route-EditMyProfile">
       <TopBar title={translate('settings.edit-my-profile')} onBack={() => navigation.goBack()} />
+      <NetworkStatusBanner />
+      {form.loadFailed ? <LastUpdatedLine savedAt={form.savedAt} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {SECTION_TITLES.map((section) => (
           <View key={section.key} style={styles.section}>

@@ -1,12 +1,17 @@
 // The edit-profile form's data: the brand's field list and the resident's profile, loaded once
 // when the screen opens, the values as the resident edits them, and the save, which fills the
-// form again from the answer and refreshes the stored user.
+// form again from the answer and refreshes the stored user. The fields and the profile are
+// kept on the phone: the kept ones fill the form at once, offline too, until the answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import Type from 'typebox';
 
 import { messageOr } from '@/api/envelope';
 import { getCurrentUserProfile, getSignupFields, saveCurrentUserProfile } from '@/api/account';
+import { isUnreachable } from '@/api/client';
+import { keep, readKept } from '@/api/kept';
 import * as log from '@/api/logger';
 import type { Profile, SignupField } from '@/api/types';
+import { Profile as ProfileShape, SignupFieldList } from '@/contract/account';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { showAlert } from '@/components/alert/showAlert';
 import {
@@ -27,13 +32,21 @@ import {
 const FALLBACK_ERROR = 'Something went wrong, please try again!';
 const LOAD_ERROR = 'Failed to fetch profile details';
 
+/** The form's field list and the profile that filled it, as kept for the next start. */
+export const KEPT_PROFILE = 'profile';
+const KeptProfile = Type.Object({ fields: SignupFieldList, profile: ProfileShape });
+
 export function useProfileForm() {
   const { refreshUser } = useAuth();
   const [sections, setSections] = useState<Sections>(EMPTY_SECTIONS);
   const [values, setValues] = useState<FormValues>({});
   const [profilePicture, setProfilePicture] = useState<string | undefined>();
   const [loading, setLoading] = useState(false);
+  /** When the kept profile on the form was kept; undefined once the backend has answered. */
+  const [savedAt, setSavedAt] = useState<number | undefined>();
+  const [loadFailed, setLoadFailed] = useState(false);
   const fields = useRef<SignupField[]>([]);
+  const answered = useRef(false);
   const refresh = useRef(refreshUser);
   useEffect(() => {
     refresh.current = refreshUser;
@@ -43,23 +56,51 @@ export function useProfileForm() {
   const fill = useCallback((profile: Profile | undefined): boolean => {
     const filled = fillForm(fields.current, profile);
     if (!filled) return false;
+    answered.current = true;
     setProfilePicture(filled.profilePicture);
     setValues(filled.values);
     refresh.current(filled.user);
     setLoading(false);
+    setSavedAt(undefined);
+    setLoadFailed(false);
+    if (profile) void keep(KEPT_PROFILE, { fields: fields.current, profile });
     return true;
   }, []);
 
   useEffect(() => {
     let shown = true;
+    // Shown only while the backend has not answered; the stored user stays as it is.
+    const showKept = readKept(KEPT_PROFILE, KeptProfile).then(
+      (kept) => {
+        if (!shown || !kept || answered.current) return false;
+        const filled = fillForm(kept.value.fields, kept.value.profile);
+        if (!filled) return false;
+        fields.current = kept.value.fields;
+        setSections(sectionsOf(kept.value.fields));
+        setProfilePicture(filled.profilePicture);
+        setValues(filled.values);
+        setSavedAt(kept.savedAt);
+        return true;
+      },
+      () => false,
+    );
+    // Offline over a kept profile, the offline line says so; no alert on top of it.
+    const failed = async (err: unknown) => {
+      setLoadFailed(true);
+      if (isUnreachable(err) && (await showKept)) return;
+      if (shown) showAlert('', LOAD_ERROR);
+    };
     const load = async () => {
       let list: SignupField[];
       try {
         list = toFieldList(await getSignupFields());
       } catch (err) {
         log.debug('peoples get fields error', err);
+        if (shown && isUnreachable(err)) setLoadFailed(true);
         return;
       }
+      if (!shown) return;
+      await showKept;
       if (!shown) return;
       fields.current = list;
       setSections(sectionsOf(list));
@@ -72,7 +113,7 @@ export function useProfileForm() {
         if (!shown) return;
         setLoading(false);
         log.error(LOAD_ERROR, err);
-        showAlert('', LOAD_ERROR);
+        await failed(err);
       }
     };
     void load();
@@ -112,5 +153,9 @@ export function useProfileForm() {
     resetValue: (field: SignupField) => setValues((current) => resetField(current, field)),
     loading,
     save,
+    /** When the kept profile shown was kept; undefined once the backend has answered. */
+    savedAt,
+    /** The last load failed (offline, for one); the form shows what was kept, if anything. */
+    loadFailed,
   };
 }
