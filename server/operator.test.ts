@@ -38,7 +38,15 @@ it('publishes a broadcast that the next feed shows', async () => {
     'Tram',
   );
   expect(out).toMatch(/^Published poll \d+/);
-  const feed = (await server.call('GET', '/peoples/broadcasts', { token })).body.data as Rec[];
+  // On PostgreSQL another connection's commit reaches the server's feed cache by a notice,
+  // a moment after the commit.
+  const end = Date.now() + 5000;
+  let feed: Rec[] = [];
+  while (Date.now() < end) {
+    feed = (await server.call('GET', '/peoples/broadcasts', { token })).body.data as Rec[];
+    if (feed[0]?.title === 'Bus or tram?') break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   expect(feed[0]).toMatchObject({
     title: 'Bus or tram?',
     options: [{ value: 'Bus' }, { value: 'Tram' }],
