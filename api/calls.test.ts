@@ -362,7 +362,16 @@ describe('a success that lacks what the call takes', () => {
     [
       'getReports',
       () => reports.getReports(),
-      [{ status: 1 }, { status: 1, data: {} }, { status: 1, data: [{ id: 'x' }] }],
+      [
+        { status: 1 },
+        { status: 1, data: {} },
+        { status: 1, data: [{ id: 'x' }] },
+        // Cards take dates, texts and statuses as they come: a wrong kind never reaches them.
+        { status: 1, data: [{ id: 7, created_at: 42 }] },
+        { status: 1, data: [{ status: 3, description: ['x'] }] },
+        { status: 1, data: [{ problem_type: { department: { name: 5 } } }] },
+        { status: 1, data: [null] },
+      ],
     ],
     [
       'getOffers',
@@ -373,7 +382,19 @@ describe('a success that lacks what the call takes', () => {
     [
       'getAllBroadcasts',
       () => broadcasts.getAllBroadcasts(),
-      [{ status: 1 }, { status: 1, data: {} }, { status: 1, data: [{ title: ['x'] }] }],
+      [
+        { status: 1 },
+        { status: 1, data: {} },
+        { status: 1, data: [{ title: ['x'] }] },
+        // Screens read ids, titles, pictures and videos without checking their kind.
+        { status: 1, data: [null] },
+        { status: 1, data: [{ id: null }] },
+        { status: 1, data: [{ title: null }] },
+        { status: 1, data: [{ image_url: 1, video_url: 42 }] },
+        { status: 1, data: [{ priority: {}, start_date: 20260305 }] },
+        { status: 1, data: [{ poll_type: 'multiple_choice', options: [{ id: 1.5, value: 'x' }] }] },
+        { status: 1, data: [{ options: [{ id: 2 }] }] },
+      ],
     ],
     ['getPollResponse', () => polls.getPollResponse(3), [{ status: 1, data: {}, answer: 4 }]],
     [

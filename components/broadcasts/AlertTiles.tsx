@@ -11,7 +11,7 @@ export interface AlertTilesProps {
 }
 
 export function AlertTiles({ alerts, onClickAlert, style }: AlertTilesProps) {
-  if (!Array.isArray(alerts) || alerts.length === 0) return null;
+  if (!alerts || alerts.length === 0) return null;
   return (
     <View style={[styles.grid, style]}>
       {alerts.map((alert, index) => (

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Id } from '@/api/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useReduceMotion } from '@/core/theme/useSystemSetting';
 import { Icon } from '@/components/icons/Icon';
@@ -32,7 +33,7 @@ const ARROW = '#FFF';
 
 export const NO_ITEMS = 'No Items';
 
-export interface CarouselInputs<T> {
+export interface CarouselInputs<T extends { id?: Id }> {
   data: readonly T[] | null | undefined;
   maxCards?: number;
   showViewAllCard?: boolean;
@@ -47,7 +48,7 @@ export interface CarouselInputs<T> {
   listLabel?: string;
 }
 
-export interface CarouselRowProps<T> extends CarouselInputs<T> {
+export interface CarouselRowProps<T extends { id?: Id }> extends CarouselInputs<T> {
   renderCard: (item: T) => ReactElement;
   viewAllLabel: string;
   /** Size of the notice cards: the carousel's own card size, never `cardStyle`. */
@@ -56,7 +57,7 @@ export interface CarouselRowProps<T> extends CarouselInputs<T> {
   noticeText: string;
 }
 
-export function CarouselRow<T>({
+export function CarouselRow<T extends { id?: Id }>({
   data,
   maxCards,
   showViewAllCard,

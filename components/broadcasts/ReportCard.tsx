@@ -33,7 +33,7 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
   const number = reportNumber(report.id);
   const badge = statusBadge(report.status);
   const status = translate(badge.label);
-  const description = typeof report.description === 'string' ? report.description : '';
+  const description = report.description ?? '';
   const lines: [string, string][] = [
     [translate('report.submitted-on'), formatDateTime(report.created_at)],
     [translate('report.updated-on'), formatDateTime(report.updated_at)],

@@ -24,7 +24,6 @@ describe('dates in local time', () => {
     ['not a date', '', ''],
     ['', '', ''],
     [undefined, '', ''],
-    [42, '', ''],
   ])('%j', (value, dayMonth, dateTime) => {
     expect(formatDayMonth(value)).toBe(dayMonth);
     expect(formatDateTime(value)).toBe(dateTime);

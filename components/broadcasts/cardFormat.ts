@@ -3,27 +3,24 @@ import dayjs from 'dayjs';
 
 import type { ColorSet } from '@/core/theme/Colors';
 import type { TranslationKey } from '@/contract/translationKeys';
-import type { Broadcast, Report } from '@/api/types';
+import type { Broadcast, Id, Report } from '@/api/types';
 
 export const NOT_ASSIGNED = 'Not assigned';
 
 /** Local time in the given format; empty for an absent or unreadable date. */
-export function formatDate(value: unknown, format: string): string {
-  if (typeof value !== 'string' || value.trim() === '') return '';
+export function formatDate(value: string | undefined, format: string): string {
+  if (value === undefined || value.trim() === '') return '';
   const date = dayjs(value);
   return date.isValid() ? date.format(format) : '';
 }
 
-export const formatDayMonth = (value: unknown) => formatDate(value, 'DD MMM');
-export const formatDateTime = (value: unknown) => formatDate(value, 'DD MMM, YYYY [at] HH:mm');
+export const formatDayMonth = (value: string | undefined) => formatDate(value, 'DD MMM');
+export const formatDateTime = (value: string | undefined) =>
+  formatDate(value, 'DD MMM, YYYY [at] HH:mm');
 
 /** "#" and the id padded with zeros to four digits; longer ids stay whole. */
-export function reportNumber(id: unknown): string {
-  if (typeof id === 'number' && Number.isFinite(id)) {
-    return `#${String(Math.trunc(id)).padStart(4, '0')}`;
-  }
-  if (typeof id === 'string' && id !== '') return `#${id.padStart(4, '0')}`;
-  return '#';
+export function reportNumber(id: Id | undefined): string {
+  return id === undefined || id === '' ? '#' : `#${String(id).padStart(4, '0')}`;
 }
 
 type StatusColor = 'statusNew' | 'statusInProgress' | 'statusDelayed' | 'statusClosed';
@@ -42,31 +39,29 @@ const PENDING_BADGE: { color: StatusColor; label: TranslationKey } = {
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Badge colour key and label key; "New", absent and unknown statuses show as pending. */
-export function statusBadge(status: unknown): { color: StatusColor; label: TranslationKey } {
+export function statusBadge(status: string | undefined): {
+  color: StatusColor;
+  label: TranslationKey;
+} {
   return (
-    (typeof status === 'string' && hasOwn(STATUS_BADGES, status) && STATUS_BADGES[status]) ||
+    (status !== undefined && hasOwn(STATUS_BADGES, status) && STATUS_BADGES[status]) ||
     PENDING_BADGE
   );
 }
 
 export function departmentName(report: Report): string {
-  const name = report.problem_type?.department?.name;
-  return typeof name === 'string' && name !== '' ? name : NOT_ASSIGNED;
+  return report.problem_type?.department?.name || NOT_ASSIGNED;
 }
 
 /** A closed report never shows the dot, whatever its read flag says. */
 export const isReportUnread = (report: Report) =>
   report.has_read !== true && report.status !== 'Closed';
 
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+export const pictureOf = (broadcast: Broadcast) => broadcast.image_url || undefined;
 
-export const pictureOf = (broadcast: Broadcast) =>
-  hasText(broadcast.image_url) ? broadcast.image_url : undefined;
+export const hasVideo = (broadcast: Broadcast) => Boolean(broadcast.video_url);
 
-export const hasVideo = (broadcast: Broadcast) => hasText(broadcast.video_url);
-
-export const titleOf = (broadcast: Broadcast) =>
-  typeof broadcast.title === 'string' ? broadcast.title : '';
+export const titleOf = (broadcast: Broadcast) => broadcast.title ?? '';
 
 /** What a broadcast without a headline is called: the name of its kind. */
 export const FALLBACK_TITLES = {
@@ -85,7 +80,7 @@ export function cardName(broadcast: Broadcast): string {
   const title = titleOf(broadcast).trim();
   if (title !== '') return title;
   const type = broadcast.type;
-  return typeof type === 'string' && hasOwn(FALLBACK_TITLES, type)
+  return type !== undefined && hasOwn(FALLBACK_TITLES, type)
     ? FALLBACK_TITLES[type as BroadcastKind]
     : FALLBACK_TITLES.news;
 }
@@ -138,21 +133,17 @@ const PRIORITY_WORDS: Record<string, TranslationKey> = {
 };
 
 /** The words for the priority stripe, which a screen reader cannot see; none when unknown. */
-export const priorityWords = (priority: unknown): TranslationKey | undefined =>
-  typeof priority === 'string' && hasOwn(PRIORITY_WORDS, priority)
-    ? PRIORITY_WORDS[priority]
-    : undefined;
+export const priorityWords = (priority: string | undefined): TranslationKey | undefined =>
+  priority !== undefined && hasOwn(PRIORITY_WORDS, priority) ? PRIORITY_WORDS[priority] : undefined;
 
 /** A card's spoken name: its parts that are there, joined by commas. */
 export const spokenName = (...parts: (string | false | null | undefined)[]): string =>
-  parts.filter((part): part is string => typeof part === 'string' && part !== '').join(', ');
+  parts.filter((part): part is string => Boolean(part)).join(', ');
 
 /** An unknown or absent priority takes the card's own colour, so no stripe shows. */
-export function priorityColor(priority: unknown, theme: ColorSet): string {
+export function priorityColor(priority: string | undefined, theme: ColorSet): string {
   const key =
-    (typeof priority === 'string' &&
-      hasOwn(PRIORITY_COLORS, priority) &&
-      PRIORITY_COLORS[priority]) ||
+    (priority !== undefined && hasOwn(PRIORITY_COLORS, priority) && PRIORITY_COLORS[priority]) ||
     'cardBackground';
   return theme[key];
 }

@@ -43,8 +43,6 @@ describe('carouselItemKey', () => {
     [{ id: 0 }, 2, '0'],
     [{ id: '' }, 3, 'key-3'],
     [{}, 4, 'key-4'],
-    [{ id: null }, 5, 'key-5'],
-    [null, 6, 'key-6'],
   ])('%j at %i has the key %s', (item, index, key) => {
     expect(carouselItemKey(item, index)).toBe(key);
   });

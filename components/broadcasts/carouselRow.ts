@@ -1,4 +1,5 @@
 // Which items a carousel draws, and the key of each.
+import type { Id } from '@/api/types';
 
 /** The id of the marker that stands for the view-all card inside a carousel's row. */
 export const VIEW_ALL_ID = 'view_all';
@@ -24,18 +25,17 @@ export function buildCarouselRow<T>(
   showViewAllCard?: boolean,
   total?: number,
 ): (T | ViewAllMarker)[] {
-  const items = Array.isArray(data) ? data : [];
+  const items = data ?? [];
   const limit = Number.isFinite(maxCards) ? Math.max(0, Math.floor(maxCards)) : DEFAULT_MAX_CARDS;
   const row: (T | ViewAllMarker)[] = items.slice(0, limit);
-  const count = typeof total === 'number' && total > items.length ? total : items.length;
+  const count = total !== undefined && total > items.length ? total : items.length;
   if (count > limit && showViewAllCard === true) row.push(VIEW_ALL_MARKER);
   return row;
 }
 
 /** The item's id as text, or "key-" and its position when the id gives no text. */
-export function carouselItemKey(item: unknown, index: number): string {
-  const id = item !== null && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
-  const text = id === undefined || id === null ? '' : String(id);
+export function carouselItemKey(item: { id?: Id }, index: number): string {
+  const text = item.id === undefined ? '' : String(item.id);
   return text === '' ? `key-${index}` : text;
 }
 

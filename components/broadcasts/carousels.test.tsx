@@ -111,10 +111,11 @@ describe('BroadcastListCarousel cards', () => {
     expect(screen.getByText('Budget').props.numberOfLines).toBe(2);
   });
 
+  // A field of the wrong kind never gets this far: the answer is refused as it is decoded.
   it('a broadcast with missing fields still draws a card, empty where it cannot read', () => {
     renderWithProviders(
       <BroadcastListCarousel
-        data={[{} as Broadcast, { id: 'x', title: 5 as never }]}
+        data={[{} as Broadcast, { id: 'x', type: 'news' }]}
         onCardPress={jest.fn()}
       />,
     );

@@ -23,8 +23,6 @@ export function BroadcastDetails({
   primaryText,
   html,
 }: BroadcastDetailsProps) {
-  const headerImage =
-    typeof record.image_url === 'string' && record.image_url !== '' ? record.image_url : undefined;
   return (
     <AnimatedHeaderLayout
       testID={`route-${route}`}
@@ -32,8 +30,8 @@ export function BroadcastDetails({
       title={title}
       themeColor={themeColor}
       primaryText={primaryText}
-      headerImage={headerImage}
-      headerVideoUrl={typeof record.video_url === 'string' ? record.video_url : undefined}
+      headerImage={record.image_url || undefined}
+      headerVideoUrl={record.video_url}
     >
       <HtmlRenderer navigation={navigation} htmlContent={html ?? record.content ?? ''} />
     </AnimatedHeaderLayout>

@@ -60,17 +60,14 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
     </View>
   );
 
-  const headerImage =
-    typeof poll.image_url === 'string' && poll.image_url !== '' ? poll.image_url : undefined;
-
   return (
     <View style={styles.screen}>
       <AnimatedHeaderLayout
         testID="route-PollDetails"
         navigation={navigation}
         title={detailTitle(poll, 'poll')}
-        headerImage={headerImage}
-        headerVideoUrl={typeof poll.video_url === 'string' ? poll.video_url : undefined}
+        headerImage={poll.image_url || undefined}
+        headerVideoUrl={poll.video_url}
         footer={footer}
       >
         <HtmlRenderer navigation={navigation} htmlContent={poll.content ?? ''} />

@@ -8,9 +8,7 @@ import type { ColorSet } from '@/core/theme/Colors';
 import type { TranslationKey } from '@/core/language/LanguageProvider';
 
 export function detailTitle(record: Broadcast, kind: BroadcastKind): string {
-  return typeof record.title === 'string' && record.title !== ''
-    ? record.title
-    : FALLBACK_TITLES[kind];
+  return record.title || FALLBACK_TITLES[kind];
 }
 
 const PRIORITIES = {
@@ -21,19 +19,20 @@ const PRIORITIES = {
 
 /** An unknown or missing priority shows in the tint colour with the low-priority label. */
 export function alertPriority(
-  priority: unknown,
+  priority: string | undefined,
   theme: ColorSet,
 ): { color: string; label: TranslationKey } {
+  // Own keys only: "toString" is no priority.
   const known =
-    typeof priority === 'string' && Object.prototype.hasOwnProperty.call(PRIORITIES, priority)
+    priority !== undefined && Object.prototype.hasOwnProperty.call(PRIORITIES, priority)
       ? PRIORITIES[priority as keyof typeof PRIORITIES]
       : undefined;
   if (!known) return { color: theme.tint, label: 'priority.low-priority' };
   return { color: theme[known.color] as string, label: known.label };
 }
 
-const present = (value: unknown): value is string =>
-  typeof value === 'string' && value.trim() !== '';
+const present = (value: string | undefined): value is string =>
+  value !== undefined && value.trim() !== '';
 
 export function escapeHtml(text: string): string {
   return text
@@ -89,6 +88,5 @@ export function eventBlockHtml(event: Broadcast, labels: EventLabels, color: str
 
 /** The event screen's whole body: its block, then its own content. */
 export function eventBodyHtml(event: Broadcast, labels: EventLabels, color: string): string {
-  const content = typeof event.content === 'string' ? event.content : '';
-  return `${eventBlockHtml(event, labels, color)}${content}`;
+  return `${eventBlockHtml(event, labels, color)}${event.content ?? ''}`;
 }

@@ -3,19 +3,19 @@ import type { Broadcast, Id } from '@/api/types';
 
 export type PollValue = Id | undefined;
 
-export const hasAnswer = (answer: unknown): answer is string | number =>
-  (typeof answer === 'string' && answer !== '') || typeof answer === 'number';
+export const hasAnswer = (answer: string | undefined): answer is string =>
+  answer !== undefined && answer !== '';
 
 /**
  * The chosen value for an answer held as text. A rating takes its number (text that is no
  * number matches no rating). A stored option answer is text while option ids may be numbers,
  * so it is matched by text and the option's own id is held.
  */
-export function chosenFromAnswer(poll: Broadcast, answer: unknown): PollValue {
+export function chosenFromAnswer(poll: Broadcast, answer: string | undefined): PollValue {
   if (!hasAnswer(answer)) return undefined;
   if (poll.poll_type === 'vote') return Number(answer);
-  if (poll.poll_type === 'multiple_choice' && Array.isArray(poll.options)) {
-    const match = poll.options.find((option) => option && String(option.id) === String(answer));
+  if (poll.poll_type === 'multiple_choice' && poll.options) {
+    const match = poll.options.find((option) => String(option.id) === answer);
     if (match) return match.id;
   }
   return answer;
@@ -29,7 +29,7 @@ export const answerText = (value: Id): string => String(value);
 
 export type PollControl = 'rating' | 'yes_no' | 'multiple_choice' | 'none';
 
-export function pollControl(pollType: unknown): PollControl {
+export function pollControl(pollType: string | undefined): PollControl {
   if (pollType === 'vote') return 'rating';
   if (pollType === 'yes_no') return 'yes_no';
   if (pollType === 'multiple_choice') return 'multiple_choice';

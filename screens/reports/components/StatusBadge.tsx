@@ -9,7 +9,13 @@ import { fontSize, radius, space } from '@/core/theme/tokens';
 // Badge text is white on every status colour.
 const BADGE_TEXT = '#FFF';
 
-export function StatusBadge({ status, style }: { status: unknown; style?: StyleProp<TextStyle> }) {
+export function StatusBadge({
+  status,
+  style,
+}: {
+  status: string | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
   const look = statusBadge(status);

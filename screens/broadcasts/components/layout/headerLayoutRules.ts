@@ -25,8 +25,8 @@ export function chooseHeaderLayout(
   headerVideoUrl?: string,
   headerImage?: string,
 ): HeaderLayoutKind {
-  if (typeof headerVideoUrl === 'string' && headerVideoUrl !== '') return 'video';
-  if (typeof headerImage === 'string' && headerImage !== '') return 'picture';
+  if (headerVideoUrl) return 'video';
+  if (headerImage) return 'picture';
   return 'plain';
 }
 

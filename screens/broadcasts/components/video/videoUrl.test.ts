@@ -39,7 +39,7 @@ describe('video address rules', () => {
     expect(vimeoVideoId(address)).toBe(vimeo);
   });
 
-  it.each([null, undefined, 42])('counts %p as another address', (address) => {
+  it.each(['', 'not an address'])('counts %p as another address', (address) => {
     expect(categorizeURL(address)).toBe('Other');
   });
 

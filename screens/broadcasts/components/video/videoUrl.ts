@@ -25,8 +25,7 @@ export function hostOf(address: string): string | undefined {
   return host;
 }
 
-export function categorizeURL(address: unknown): VideoKind {
-  if (typeof address !== 'string') return 'Other';
+export function categorizeURL(address: string): VideoKind {
   const host = hostOf(address);
   if (host === undefined) return 'Other';
   if (host.includes(YOUTUBE_DOMAIN) || host.includes(YOUTUBE_SHORT_DOMAIN)) return 'YouTube';
