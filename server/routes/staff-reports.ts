@@ -29,6 +29,7 @@ import {
   ADMIN,
   ANYONE,
   REPORT_DESK,
+  STAFF_CHANGED_CHANNEL,
   STAFF_MESSAGES,
   mayHandle,
   reportScope,
@@ -400,6 +401,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     out.write('retry: 3000\n\n');
     const stop = () => {
       unsubscribe();
+      unsubscribeChanges();
       clearInterval(beat);
       if (!out.writableEnded) out.end();
     };
@@ -417,6 +419,13 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         }
       });
     });
+    // A deactivation or a change of rights closes the stream at once, on whichever instance.
+    const unsubscribeChanges = ctx.events.subscribe<{ staffId: number }>(
+      STAFF_CHANGED_CHANNEL,
+      (event) => {
+        if (event.staffId === session.account.id) stop();
+      },
+    );
     const beat = setInterval(() => {
       void alive().then((ok) => {
         if (!ok) return stop();

@@ -21,6 +21,7 @@ import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/acce
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
 import type { StaffAccount } from '../staff/store';
 import { registerStaffReportRoutes } from './staff-reports';
+import { registerTeamRoutes } from '../staff/team';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -260,6 +261,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       );
 
       registerStaffReportRoutes(staff, ctx);
+      registerTeamRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

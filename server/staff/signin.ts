@@ -200,7 +200,7 @@ export class StaffSignIn {
       throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
     }
     const account = await this.store.accountById(found.staff_id);
-    if (!account) throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
+    if (!account || account.active !== 1) throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
     const problem = passwordProblem(password, account.email ?? undefined);
     if (problem) throw new ApiError(400, problem);
     await this.store.setPassword(account.id, await hashPassword(password));

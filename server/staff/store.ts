@@ -510,6 +510,7 @@ function staffQueries(db: Db, kind: StoreKind) {
           .selectFrom('staff')
           .select('id')
           .where('department_id', '=', departmentId)
+          .where('active', '=', 1)
           .orderBy('id')
           .limit(1)
           .executeTakeFirst()
