@@ -168,8 +168,6 @@ export function registerTeamRoutes(
     }
   };
 
-  const idOf = (request: { params: unknown }) => Number((request.params as { id: string }).id);
-
   staff.get('/team', { config: admin }, async () => ({ status: 1, data: await members(db) }));
 
   staff.post('/team', { config: admin, schema: { body: InviteBody } }, async (request) => {
@@ -224,7 +222,7 @@ export function registerTeamRoutes(
     '/team/:id/invitation',
     { config: admin, schema: { params: IdParams } },
     async (request) => {
-      const target = await member(idOf(request));
+      const target = await member(Number(request.params.id));
       if (!target.active) throw new ApiError(409, TEAM_TEXTS.inactive);
       if (target.hasPassword) throw new ApiError(409, TEAM_TEXTS.accepted);
       await store.audit(
@@ -244,7 +242,7 @@ export function registerTeamRoutes(
     '/team/:id',
     { config: admin, schema: { params: IdParams, body: MemberChangeBody } },
     async (request) => {
-      const target = await member(idOf(request));
+      const target = await member(Number(request.params.id));
       const body = request.body;
       const name = body.name === undefined ? target.name : body.name.trim();
       if (!name) throw new ApiError(400, TEAM_TEXTS.nameEmpty);
@@ -309,7 +307,7 @@ export function registerTeamRoutes(
     '/team/:id/deactivate',
     { config: admin, schema: { params: IdParams } },
     async (request) => {
-      const target = await member(idOf(request));
+      const target = await member(Number(request.params.id));
       notSelf(request, target.id);
       if (!target.active) return { status: 1, data: target };
       return { status: 1, data: await endAccess(request, target, 'staff.deactivate') };
@@ -320,7 +318,7 @@ export function registerTeamRoutes(
     '/team/:id/activate',
     { config: admin, schema: { params: IdParams } },
     async (request) => {
-      const target = await member(idOf(request));
+      const target = await member(Number(request.params.id));
       if (target.active) return { status: 1, data: target };
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('staff').set({ active: 1 }).where('id', '=', target.id).execute();
@@ -337,7 +335,7 @@ export function registerTeamRoutes(
     '/team/:id/reset-authenticator',
     { config: admin, schema: { params: IdParams } },
     async (request) => {
-      const target = await member(idOf(request));
+      const target = await member(Number(request.params.id));
       notSelf(request, target.id);
       if (!target.active) throw new ApiError(409, TEAM_TEXTS.inactive);
       return { status: 1, data: await endAccess(request, target, 'staff.reset_authenticator') };
