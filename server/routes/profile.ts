@@ -10,11 +10,12 @@ import {
 import { Replies } from '../../contract/common';
 import { residentId, type Api, type Context } from '../app';
 import { nowIso, toJson } from '../store';
+import { deleteAccount } from '../services/accountDeletion';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { loadResident, profileFromBody, profileRecord, userRecord } from '../residents';
-import { checkOwnUpload, forgetUploads, removeFiles, uploadsOfResident } from '../services/uploads';
+import { checkOwnUpload } from '../services/uploads';
 
 export function registerProfileRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
@@ -108,24 +109,7 @@ export function registerProfileRoutes(api: Api, ctx: Context): void {
       const id = residentId(request);
       const body = request.body;
       if (body.reason === '') throw new ApiError(400, MESSAGES.chooseReason);
-      // Their pictures and report photos go with them: the reports are removed too.
-      const pictures = await uploadsOfResident(db, id);
-      // The reason is kept without the person, to learn why residents leave.
-      await db.transaction().execute(async (trx) => {
-        await forgetUploads(trx, pictures);
-        await ctx.auth.revokeResident(id, trx);
-        await trx.deleteFrom('residents').where('id', '=', id).execute();
-        await trx
-          .insertInto('account_deletions')
-          .values({
-            reason: body.reason,
-            comments: body.additionalComments ?? '',
-            deleted_at: nowIso(ctx.now()),
-          })
-          .execute();
-      });
-      await removeFiles(ctx.uploadsDir, pictures);
-      ctx.feed.touch(id);
+      await deleteAccount(ctx, id, body.reason, body.additionalComments ?? '');
       return { status: 1, data: { deleted: true }, message: say(request, MESSAGES.accountDeleted) };
     },
   );

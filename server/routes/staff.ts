@@ -22,6 +22,7 @@ import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/sig
 import type { StaffAccount } from '../staff/store';
 import { registerStaffReportRoutes } from './staff-reports';
 import { registerTeamRoutes } from '../staff/team';
+import { registerResidentDataRoutes } from '../staff/residentData';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -262,6 +263,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
 
       registerStaffReportRoutes(staff, ctx);
       registerTeamRoutes(staff, ctx);
+      registerResidentDataRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

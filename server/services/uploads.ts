@@ -22,7 +22,7 @@ export function uploaderOf(session: Session): Uploader {
     : { residentId: null, guestPhone: session.phone };
 }
 
-const FILES = '/api/files/';
+export const FILES = '/api/files/';
 
 /** The uploads of one owner in the last day: how many and how large together. */
 async function usedToday(db: Db, owner: Uploader, now: number) {

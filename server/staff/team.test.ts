@@ -114,6 +114,8 @@ describe('inviting', () => {
     });
     const roads = await departmentId('Roads and Lighting');
     let invited;
+    const mode = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
     try {
       invited = await admin.call('POST', '/team', {
         body: {
@@ -125,6 +127,7 @@ describe('inviting', () => {
         },
       });
     } finally {
+      process.env.NODE_ENV = mode;
       log.mockRestore();
     }
     expect(invited.status).toBe(200);

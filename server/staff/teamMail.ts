@@ -18,7 +18,8 @@ export function mailOutbox(dataDir: string, print = true): MailTransport {
   return async (message) => {
     const line = JSON.stringify({ at: new Date().toISOString(), ...message });
     await fs.promises.appendFile(file, `${line}\n`, { mode: 0o600 });
-    if (print && process.env.NODE_ENV !== 'production') {
+    // A development convenience: production logs and test runs stay quiet.
+    if (print && !['production', 'test'].includes(process.env.NODE_ENV ?? '')) {
       console.log(`[mail-outbox] "${message.subject}" to ${message.to}, in ${file}`);
     }
   };
