@@ -378,7 +378,26 @@ describe('a success that lacks what the call takes', () => {
       () => broadcasts.getOffers(),
       [{ status: 1 }, { status: 1, data: [] }, { status: 1, data: { A: {} } }],
     ],
-    ['getJobs', () => broadcasts.getJobs(), [{ status: 1 }, { status: 1, data: { B: [1] } }]],
+    [
+      'getJobs',
+      () => broadcasts.getJobs(),
+      [{ status: 1 }, { status: 1, data: { B: [1] } }, { status: 1, data: { A: 'not a list' } }],
+    ],
+    [
+      'getHomeFeed',
+      () => broadcasts.getHomeFeed(),
+      [
+        { status: 1 },
+        { status: 1, data: [] },
+        { status: 1, data: { sections: 'feed', read: [], answers: {} } },
+        { status: 1, data: { sections: { news: null }, read: [], answers: {} } },
+        { status: 1, data: { sections: { news: { total: 1, items: {} } }, read: [], answers: {} } },
+        { status: 1, data: { sections: { news: { items: [] } }, read: [], answers: {} } },
+        { status: 1, data: { sections: { news: { total: 2, items: [null, 'junk'] } } } },
+        { status: 1, data: { sections: {}, read: 'all', answers: {} } },
+        { status: 1, data: { sections: {}, read: [], answers: { 9: 4 } } },
+      ],
+    ],
     [
       'getAllBroadcasts',
       () => broadcasts.getAllBroadcasts(),

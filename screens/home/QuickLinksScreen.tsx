@@ -1,5 +1,4 @@
 // The municipality's quick links as a grid of tiles, each opening its page in the app.
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -8,34 +7,20 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { getBrandInfo } from '@/api/account';
 import type { BrandInfo, PromoLink } from '@/api/types';
 import { Loader } from '@/components/common/Loader';
+import { useLoad } from '@/core/data/useLoad';
 import { Tile } from './Tile';
 import { TopBar } from '@/components/common/TopBar';
 
 export function QuickLinksScreen({ navigation }: HomeScreenProps<'QuickLinks'>) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
-  const [brand, setBrand] = useState<BrandInfo | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    // Its own copy of the brand, fetched once when first shown.
-    const loadBrandInfo = () => {
-      setLoading(true);
-      getBrandInfo().then(
-        (info) => {
-          setBrand(info);
-          setLoading(false);
-        },
-        () => setLoading(false),
-      );
-    };
-    loadBrandInfo();
-  }, []);
+  // Its own copy of the brand, fetched once when first shown; without it there are no tiles.
+  const { data: brand, loading } = useLoad<BrandInfo | undefined>(getBrandInfo, undefined);
 
   const onPromoLinkClick = (link: PromoLink) =>
     navigation.navigate('WebView', { pageTitle: link.title, pageUrl: link.page_url });
 
-  const links = Array.isArray(brand?.promo_links) ? brand.promo_links : [];
+  const links = brand?.promo_links ?? [];
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]} testID="route-QuickLinks">
       <TopBar title={translate('home.quick-links')} onBack={navigation.goBack} />

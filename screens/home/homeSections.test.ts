@@ -1,3 +1,4 @@
+import type { BroadcastGroups } from '@/api/types';
 import {
   brandName,
   countText,
@@ -28,8 +29,6 @@ describe('splitFeed', () => {
       { id: 9, type: 'survey' },
       { id: 10, type: 'constructor' },
       { id: 11 },
-      null,
-      'junk',
     ];
     const ids = Object.fromEntries(
       Object.entries(splitFeed(feed)).map(([name, list]) => [
@@ -47,8 +46,9 @@ describe('splitFeed', () => {
     });
   });
 
-  it.each([undefined, null, {}, 'feed'])('treats %j as an empty feed', (feed) => {
-    expect(Object.values(splitFeed(feed)).flat()).toEqual([]);
+  // A feed that is no list, or holds no records, is refused as the answer is decoded.
+  it('gives six empty lists for an empty feed', () => {
+    expect(Object.values(splitFeed([]))).toEqual([[], [], [], [], [], []]);
   });
 });
 
@@ -161,9 +161,13 @@ describe('orderGroups', () => {
     ]);
   });
 
-  it.each([undefined, null, [], {}, { A: 'not a list' }])('%j gives no groups', (groups) => {
-    expect(orderGroups(groups as never)).toEqual([]);
-  });
+  // Groups that are no object, or hold no lists, are refused as the answer is decoded.
+  it.each<BroadcastGroups | null | undefined>([undefined, null, {}, { A: [] }])(
+    '%j gives no groups',
+    (groups) => {
+      expect(orderGroups(groups)).toEqual([]);
+    },
+  );
 });
 
 describe('homeView', () => {
@@ -220,7 +224,8 @@ describe('lists behind the home', () => {
     ['ad', undefined],
     ['job', undefined],
     ['constructor', undefined],
-    [7, undefined],
+    ['7', undefined],
+    [undefined, undefined],
   ])('listedType(%p) is %p', (value, expected) => {
     expect(listedType(value)).toBe(expected);
   });

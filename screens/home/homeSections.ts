@@ -24,7 +24,7 @@ const SECTION_OF_TYPE: Record<string, keyof FeedSections> = {
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** One pass over the feed, keeping its order; archived and unknown types are left out. */
-export function splitFeed(feed: unknown): FeedSections {
+export function splitFeed(feed: readonly Broadcast[]): FeedSections {
   const sections: FeedSections = {
     alerts: [],
     news: [],
@@ -33,11 +33,8 @@ export function splitFeed(feed: unknown): FeedSections {
     offers: [],
     jobs: [],
   };
-  if (!Array.isArray(feed)) return sections;
-  for (const item of feed as unknown[]) {
-    if (item === null || typeof item !== 'object') continue;
-    const broadcast = item as Broadcast;
-    if (broadcast.status === 'archived' || typeof broadcast.type !== 'string') continue;
+  for (const broadcast of feed) {
+    if (broadcast.status === 'archived' || broadcast.type === undefined) continue;
     const section = hasOwn(SECTION_OF_TYPE, broadcast.type)
       ? SECTION_OF_TYPE[broadcast.type]
       : undefined;
@@ -71,20 +68,20 @@ function countsOf(sections: FeedSections): FeedTotals {
  * the items shown).
  */
 export function homeView(feed: HomeFeed | null | undefined): HomeView {
-  if (!feed || typeof feed !== 'object') return EMPTY_HOME;
-  const read = new Set(Array.isArray(feed.read) ? feed.read : []);
-  const answers = feed.answers ?? {};
+  if (!feed) return EMPTY_HOME;
+  const read = new Set(feed.read);
+  const { answers } = feed;
   const items: Broadcast[] = [];
   const given: Partial<Record<string, number>> = {};
-  for (const [type, section] of Object.entries(feed.sections ?? {})) {
-    if (!hasOwn(SECTION_OF_TYPE, type) || !Array.isArray(section?.items)) continue;
+  for (const [type, section] of Object.entries(feed.sections)) {
+    if (!hasOwn(SECTION_OF_TYPE, type)) continue;
     given[type] = section.total;
     for (const item of section.items) {
-      const id = Number(item?.id);
+      const id = Number(item.id);
       const answer = hasOwn(answers, String(id)) ? answers[String(id)] : undefined;
       items.push({
         ...item,
-        stats: { ...item?.stats, has_read: read.has(id) },
+        stats: { ...item.stats, has_read: read.has(id) },
         ...(answer === undefined ? {} : { answer }),
       });
     }
@@ -93,19 +90,14 @@ export function homeView(feed: HomeFeed | null | undefined): HomeView {
   const totals = countsOf(sections);
   for (const [type, key] of Object.entries(SECTION_OF_TYPE)) {
     const total = given[type];
-    if (typeof total === 'number' && total > totals[key]) totals[key] = total;
+    if (total !== undefined && total > totals[key]) totals[key] = total;
   }
   return { sections, totals };
 }
 
 /** The resident's reports without the closed ones, in the order received. */
-export const openReports = (reports: unknown): Report[] =>
-  Array.isArray(reports)
-    ? (reports as unknown[]).filter(
-        (report): report is Report =>
-          report !== null && typeof report === 'object' && (report as Report).status !== 'Closed',
-      )
-    : [];
+export const openReports = (reports: readonly Report[] | undefined): Report[] =>
+  (reports ?? []).filter((report) => report.status !== 'Closed');
 
 export interface MyReportsSection {
   /** Whether the heading shows at all. */
@@ -120,10 +112,11 @@ export interface MyReportsSection {
  * The my-reports block: shown while reporting is enabled and the resident has any report at
  * all, open or closed; the carousel carries the open ones, the link leads to every report.
  */
-export function myReportsSection(brand: BrandInfo | undefined, reports: unknown): MyReportsSection {
-  const all = Array.isArray(reports)
-    ? (reports as unknown[]).filter((report) => report !== null && typeof report === 'object')
-    : [];
+export function myReportsSection(
+  brand: BrandInfo | undefined,
+  reports: readonly Report[] | undefined,
+): MyReportsSection {
+  const all = reports ?? [];
   const visible = isReportingEnabled(brand) && all.length > 0;
   return { visible, open: visible ? openReports(all) : [], viewAll: visible };
 }
@@ -165,8 +158,9 @@ export const LIST_TITLE_KEYS = {
   poll: 'home.polls',
 } as const satisfies Record<ListedType, string>;
 
-export const listedType = (value: unknown): ListedType | undefined =>
-  typeof value === 'string' && hasOwn(LIST_TITLE_KEYS, value) ? (value as ListedType) : undefined;
+/** The type named in a list's address, which may be any text; undefined when it names none. */
+export const listedType = (value: string | undefined): ListedType | undefined =>
+  value !== undefined && hasOwn(LIST_TITLE_KEYS, value) ? (value as ListedType) : undefined;
 
 /** A section's link to its whole list shows when the home holds fewer than there are. */
 export const hasMore = (shown: number, total: number) => total > shown;
@@ -184,12 +178,11 @@ export const viewAllRoute = (kind: string): 'Ads' | 'Jobs' | 'Reports' | undefin
 
 /** The name in the current language; no fallback to the other one. */
 export function brandName(brand: BrandInfo | undefined, language: Language): string {
-  const name = language === 'gr' ? brand?.brand_name_gr : brand?.brand_name_en;
-  return typeof name === 'string' ? name : '';
+  return (language === 'gr' ? brand?.brand_name_gr : brand?.brand_name_en) ?? '';
 }
 
 export const hasPromoLinks = (brand: BrandInfo | undefined) =>
-  Array.isArray(brand?.promo_links) && brand.promo_links.length > 0;
+  (brand?.promo_links?.length ?? 0) > 0;
 
 /** Only the value true enables reporting; "true" as text does not. */
 export const isReportingEnabled = (brand: BrandInfo | undefined) =>
@@ -210,12 +203,8 @@ export interface BroadcastGroup {
  * others as received (how object members are ordered). Empty groups are left out.
  */
 export function orderGroups(groups: BroadcastGroups | null | undefined): BroadcastGroup[] {
-  if (groups === null || typeof groups !== 'object' || Array.isArray(groups)) return [];
-  return Object.keys(groups)
-    .map((name, position) => ({
-      name,
-      items: Array.isArray(groups[name]) ? groups[name] : [],
-      position,
-    }))
+  if (!groups) return [];
+  return Object.entries(groups)
+    .map(([name, items], position) => ({ name, items, position }))
     .filter((group) => group.items.length > 0);
 }

@@ -3,7 +3,6 @@
 export const BLANK_PAGE = 'about:blank';
 
 /** Web addresses load unchanged; anything else (empty, script or file addresses) loads a blank page. */
-export function pageAddress(url: unknown): string {
-  if (typeof url !== 'string') return BLANK_PAGE;
-  return /^https?:\/\//i.test(url.trim()) ? url : BLANK_PAGE;
+export function pageAddress(url: string | undefined): string {
+  return url !== undefined && /^https?:\/\//i.test(url.trim()) ? url : BLANK_PAGE;
 }
