@@ -62,6 +62,8 @@ export const SignupField = Type.Object({
   label: OptionalText,
   data_type: OptionalText,
   is_required: Type.Optional(Type.Integer()),
+  /** 1 when registration asks for the field too. */
+  at_signup: Type.Optional(Type.Integer()),
   data: Type.Optional(Type.Array(Type.String())),
   value: Type.Optional(Type.Unknown()),
 });
@@ -100,6 +102,8 @@ export const RegisterBody = Type.Object({
   phoneNumber: Type.Optional(PhoneText),
   email: Type.Optional(OptionalLine(320)),
   town: Type.Optional(OptionalLine(200)),
+  /** Values of the further fields that registration asks for, keyed by the field's id. */
+  extraFields: Type.Optional(Type.Record(Type.String(), FieldValue)),
 });
 export type RegisterBody = Static<typeof RegisterBody>;
 

@@ -38,3 +38,13 @@ export type FieldDataType = (typeof FIELD_DATA_TYPES)[number];
 
 export const isStandardFieldType = (type: string): type is StandardFieldType =>
   (STANDARD_FIELD_TYPES as readonly string[]).includes(type);
+
+/** Types that the registration form asks for in places of its own; others follow `at_signup`. */
+export const REGISTRATION_FORM_TYPES: readonly SignupFieldType[] = [
+  'first_name',
+  'last_name',
+  'gender',
+  'phone',
+  'email',
+  'town',
+];

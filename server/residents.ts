@@ -179,11 +179,15 @@ export async function profileFromBody(
       errors.push(asText(message));
     }
   }
-  // Values of types that the brand no longer asks for stay as they were.
+  // Values of fields that the brand no longer asks for (retired ones) stay as they were.
   for (const type of FIELD_TYPES) {
     if (!defs.some((def) => def.type === type) && previous[type] !== undefined) {
       fields[type] = previous[type];
     }
+  }
+  const asked = new Set(defs.filter((def) => def.type === 'custom_field').map((d) => String(d.id)));
+  for (const [id, value] of Object.entries(fromJson<Fields>(current.custom_fields, {}))) {
+    if (!asked.has(id) && value !== undefined && value !== null) custom[id] = value;
   }
   if (errors.length > 0) throw new ApiError(400, lines(errors));
   return { fields, custom };

@@ -26,15 +26,18 @@ export interface SignupFieldRow {
   label: string;
   data_type: string;
   is_required: number;
+  at_signup: number;
   data: string | null;
 }
 
+/** The fields that the forms ask for, in their order; retired ones are left out. */
 export async function signupFields(
   ctx: Context,
 ): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
   const rows: SignupFieldRow[] = await ctx.db
     .selectFrom('signup_fields')
-    .select(['id', 'type', 'label', 'data_type', 'is_required', 'data'])
+    .select(['id', 'type', 'label', 'data_type', 'is_required', 'at_signup', 'data'])
+    .where('retired_at', 'is', null)
     .orderBy('position')
     .orderBy('id')
     .execute();

@@ -7,6 +7,7 @@ import {
   VerifyCodeBody,
 } from '../../contract/account';
 import { Acknowledgement, Replies } from '../../contract/common';
+import { REGISTRATION_FORM_TYPES } from '../../contract/fieldKinds';
 import type { Api, Context } from '../app';
 import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
@@ -125,6 +126,24 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
           errors.push(asText(message));
         }
       }
+      // The municipality's further fields that registration asks for, by their ids.
+      const custom: Fields = {};
+      const extra = body.extraFields as Record<string, unknown> | undefined;
+      for (const def of defs) {
+        if (
+          def.at_signup !== 1 ||
+          (REGISTRATION_FORM_TYPES as readonly string[]).includes(def.type)
+        )
+          continue;
+        try {
+          const value = checkValue(def, extra?.[String(def.id)]);
+          if (value === undefined) continue;
+          if (def.type === 'custom_field') custom[String(def.id)] = value;
+          else fields[def.type] = value;
+        } catch (message) {
+          errors.push(asText(message));
+        }
+      }
       if (errors.length > 0) throw new ApiError(400, lines(errors));
       const at = nowIso(ctx.now());
       const token = await ctx.db.transaction().execute(async (trx) => {
@@ -133,7 +152,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
           .values({
             phone,
             fields: toJson(fields),
-            custom_fields: '{}',
+            custom_fields: toJson(custom),
             created_at: at,
             updated_at: at,
           })

@@ -23,6 +23,7 @@ import type { StaffAccount } from '../staff/store';
 import { registerStaffReportRoutes } from './staff-reports';
 import { registerTeamRoutes } from '../staff/team';
 import { registerResidentDataRoutes } from '../staff/residentData';
+import { registerSettingsRoutes } from '../staff/settings';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -264,6 +265,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerStaffReportRoutes(staff, ctx);
       registerTeamRoutes(staff, ctx);
       registerResidentDataRoutes(staff, ctx);
+      registerSettingsRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

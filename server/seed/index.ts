@@ -3,6 +3,7 @@
 import { nowIso, toJson, type Db } from '../store';
 import { picture } from './pictures';
 import { TRANSLATIONS } from '../../contract/translationTexts';
+import { REGISTRATION_FORM_TYPES } from '../../contract/fieldKinds';
 import { seedDemoStaff } from '../staff/seed';
 
 export const DEMO_PHONE = '+306912345678';
@@ -306,6 +307,7 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
           is_required: required,
           data: data ? toJson(data) : null,
           position: index,
+          at_signup: (REGISTRATION_FORM_TYPES as readonly string[]).includes(type) ? 1 : 0,
         })),
       )
       .execute();

@@ -153,7 +153,10 @@ export async function removeUnused(db: Db, dir: string, now: number, unusedMs: n
     .where(
       sql<boolean>`not exists (select 1 from reports where attachment = ${FILES} || u.name)
         and not exists (select 1 from residents where profile_picture = ${FILES} || u.name)
-        and not exists (select 1 from broadcasts where image_url = ${FILES} || u.name)`,
+        and not exists (select 1 from broadcasts where image_url = ${FILES} || u.name)
+        and not exists (select 1 from brand where logo = ${FILES} || u.name
+          or image = ${FILES} || u.name)
+        and not exists (select 1 from promo_links where icon_url = ${FILES} || u.name)`,
     )
     .execute();
   await removeRows(

@@ -357,6 +357,22 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0020_field_settings',
+    async (db) => {
+      // A field that residents have answered is retired rather than removed, so that the
+      // answers stay; a field may also be asked at registration.
+      const s = db.schema;
+      await s.alterTable('signup_fields').addColumn('retired_at', 'text').execute();
+      await s
+        .alterTable('signup_fields')
+        .addColumn('at_signup', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The registration form always asked for these.
+      await sql`update signup_fields set at_signup = 1
+        where type in ('first_name', 'last_name', 'gender', 'phone', 'email', 'town')`.execute(db);
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

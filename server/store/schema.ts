@@ -42,6 +42,10 @@ export interface SignupFieldsTable {
   /** JSON list of choices. */
   data: string | null;
   position: Generated<number>;
+  /** When the field was retired: no longer asked for, its answers kept. */
+  retired_at: string | null;
+  /** 1 when registration asks for it too. */
+  at_signup: Generated<number>;
 }
 
 export interface ResidentsTable {

@@ -1,0 +1,16 @@
+// The municipality's settings, for admins: the brand and quick links, the form fields,
+// departments and problem types, and the app's texts.
+import type { Api, Context } from '../app';
+import { registerBrandSettings } from './settingsBrand';
+import { registerFieldSettings } from './settingsFields';
+import { registerTextSettings } from './settingsTexts';
+import { registerTypeSettings } from './settingsTypes';
+
+export { SETTINGS_CHANNEL, type SettingsEvent } from './settingsKit';
+
+export function registerSettingsRoutes(staff: Api, ctx: Context): void {
+  registerBrandSettings(staff, ctx);
+  registerFieldSettings(staff, ctx);
+  registerTypeSettings(staff, ctx);
+  registerTextSettings(staff, ctx);
+}

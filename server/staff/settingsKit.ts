@@ -1,0 +1,40 @@
+// What every settings route shares: admins only, a change and its audit entry in one
+// transaction, and a notice on the events bus so that every instance's copies follow.
+import type { Context } from '../app';
+import type { Db } from '../store';
+import { ADMIN } from './access';
+import { staffStore, type AuditEntry } from './store';
+
+/** Bus channel on which every settings change is announced. */
+export const SETTINGS_CHANNEL = 'settings';
+
+export type SettingsSubject = 'brand' | 'fields' | 'types' | 'texts';
+
+export interface SettingsEvent {
+  subject: SettingsSubject;
+}
+
+export const ADMIN_ONLY = { staff: { roles: ADMIN } };
+
+/** Runs a change and writes its audit entry in one transaction, then tells every instance. */
+export async function audited<T>(
+  ctx: Context,
+  subject: SettingsSubject,
+  entry: AuditEntry,
+  run: (trx: Db) => Promise<T>,
+): Promise<T> {
+  const result = await ctx.db.transaction().execute(async (trx) => {
+    const out = await run(trx);
+    await staffStore(trx, ctx.store.kind).audit(entry, ctx.now());
+    return out;
+  });
+  ctx.events.publish<SettingsEvent>(SETTINGS_CHANNEL, { subject });
+  return result;
+}
+
+/** Puts a list in the order given: every id of the list, each once, or nothing changes. */
+export function sameIds(current: readonly number[], wanted: readonly number[]): boolean {
+  if (current.length !== wanted.length) return false;
+  const set = new Set(current);
+  return wanted.every((id) => set.has(id));
+}
