@@ -43,6 +43,7 @@ import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
 import { staffStore, type StaffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
+import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
 
 export type Access = 'public' | 'session' | 'resident';
 
@@ -169,6 +170,17 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
       () => issuer.name,
     ),
   };
+
+  // The authenticator's issuer follows the brand's name, whichever instance changed it.
+  events.subscribe<SettingsEvent>(SETTINGS_CHANNEL, (event) => {
+    if (event.subject !== 'brand') return;
+    brandNames().then(
+      (names) => {
+        issuer.name = names.name_en;
+      },
+      () => undefined,
+    );
+  });
 
   const { timeouts } = settings;
   const app = Fastify({
