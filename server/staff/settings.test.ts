@@ -433,7 +433,7 @@ describe('the brand', () => {
   it('takes a picture by its content, and refuses what is not one', async () => {
     const upload = async (bytes: Buffer, name: string) => {
       const form = new FormData();
-      form.append('image', new Blob([bytes]), name);
+      form.append('image', new Blob([new Uint8Array(bytes)]), name);
       const answer = await fetch(`${server.base}/staff/settings/pictures`, {
         method: 'POST',
         headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrf },
