@@ -24,6 +24,7 @@ import { registerStaffReportRoutes } from './staff-reports';
 import { registerTeamRoutes } from '../staff/team';
 import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
+import { registerDashboardRoutes } from '../staff/dashboard';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -266,6 +267,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerTeamRoutes(staff, ctx);
       registerResidentDataRoutes(staff, ctx);
       registerSettingsRoutes(staff, ctx);
+      registerDashboardRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

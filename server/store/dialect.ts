@@ -11,7 +11,15 @@
 //    that are compared with the clock. PostgreSQL answers bigint as text; the pool turns it
 //    back into numbers (postgres.ts).
 //  - Counts come back as numbers on SQLite and as bigint text on PostgreSQL: use count().
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+//  - Time arithmetic for reports (spans in seconds, week starts, due times): secondsBetween,
+//    weekStart and isoPlusDays.
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type CreateTableBuilder,
+  type Kysely,
+  type RawBuilder,
+} from 'kysely';
 
 export type StoreKind = 'sqlite' | 'postgres';
 
@@ -71,4 +79,34 @@ export function fromJson<T>(text: string | null | undefined, fallback: T): T {
 /** A count or sum from either store as a number. */
 export function count(value: string | number | bigint | null | undefined): number {
   return value === null || value === undefined ? 0 : Number(value);
+}
+
+/** Seconds from one ISO time to a later one, as a number (fractions kept). */
+export function secondsBetween(
+  kind: StoreKind,
+  later: RawBuilder<unknown>,
+  earlier: RawBuilder<unknown>,
+): RawBuilder<number> {
+  return kind === 'postgres'
+    ? sql<number>`extract(epoch from ((${later})::timestamptz - (${earlier})::timestamptz))`
+    : sql<number>`((julianday(${later}) - julianday(${earlier})) * 86400.0)`;
+}
+
+/** The Monday (UTC) of an ISO time's week, as YYYY-MM-DD text. */
+export function weekStart(kind: StoreKind, time: RawBuilder<unknown>): RawBuilder<string> {
+  return kind === 'postgres'
+    ? sql<string>`to_char(date_trunc('week', (${time})::timestamptz at time zone 'UTC'), 'YYYY-MM-DD')`
+    : sql<string>`date(${time}, 'weekday 0', '-6 days')`;
+}
+
+/** An ISO time plus a whole number of days, as ISO text in the form the tables keep. */
+export function isoPlusDays(
+  kind: StoreKind,
+  time: RawBuilder<unknown>,
+  days: RawBuilder<unknown>,
+): RawBuilder<string> {
+  return kind === 'postgres'
+    ? sql<string>`to_char(((${time})::timestamptz + make_interval(days => ${days}))
+        at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+    : sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', ${time}, '+' || ${days} || ' days')`;
 }

@@ -1,0 +1,201 @@
+// The dashboard's numbers over the last 7, 30 or 90 days, each computed by the store in SQL:
+// open reports by status and department, the overdue count, median hours to the first staff
+// reply and to closing, and new reports and residents per week. Department staff see their
+// own departments' reports; admins see all.
+import { sql, type RawBuilder } from 'kysely';
+import {
+  DashboardQuery,
+  type CountLine,
+  type Dashboard,
+  type DashboardPeriod,
+  type MedianLine,
+  type WeekLine,
+} from '../../contract/people';
+import type { Api, Context } from '../app';
+import {
+  count,
+  isoPlusDays,
+  nowIso,
+  secondsBetween,
+  weekStart,
+  type Db,
+  type StoreKind,
+} from '../store';
+import { STAFF_ID_BASE } from '../store/migrations';
+import { REPORT_DESK, reportScope, staffOf } from './access';
+
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+
+/** Hours to one decimal. */
+const hours = (seconds: unknown): number | null =>
+  seconds === null || seconds === undefined ? null : Math.round((Number(seconds) / 3600) * 10) / 10;
+
+/** The Monday (UTC) of a time's week, as the store's weekStart writes it. */
+export function mondayOf(time: number): string {
+  const date = new Date(time);
+  const back = (date.getUTCDay() + 6) % 7;
+  const monday = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() - back);
+  return new Date(monday).toISOString().slice(0, 10);
+}
+
+/** Every week from the one holding `from` to the one holding `to`, oldest first. */
+export function weeksBetween(from: number, to: number): string[] {
+  const weeks: string[] = [];
+  for (let at = Date.parse(`${mondayOf(from)}T00:00:00.000Z`); at <= to; at += WEEK_MS) {
+    weeks.push(mondayOf(at));
+  }
+  return weeks;
+}
+
+export async function dashboard(
+  db: Db,
+  kind: StoreKind,
+  days: DashboardPeriod,
+  now: number,
+  scope: number[] | null,
+): Promise<Dashboard> {
+  const from = nowIso(now - days * DAY_MS);
+  const to = nowIso(now);
+  const inScope =
+    scope === null
+      ? sql`1 = 1`
+      : scope.length === 0
+        ? sql`1 = 0`
+        : sql`r.department_id in (${sql.join(scope)})`;
+  const made = sql`r.created_at >= ${from} and r.created_at <= ${to} and ${inScope}`;
+  const open = sql`r.status <> 'Closed'`;
+  const dueAt = isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`);
+
+  const firstReply = sql`(select min(m.created_at) from report_messages m
+    where m.report_id = r.id and m.sender_id >= ${STAFF_ID_BASE})`;
+  // Closed at the last change to Closed in the audit log; reports closed outside the console
+  // (the operator command) have only their last update.
+  const closedAt = sql`coalesce((select max(a.at) from audit_log a where a.report_id = r.id
+    and a.action = 'report.status' and a.after = ${JSON.stringify('Closed')}), r.updated_at)`;
+  const replySeconds = secondsBetween(kind, firstReply, sql`r.created_at`);
+  const closeSeconds = sql`case when r.status = 'Closed'
+    then ${secondsBetween(kind, closedAt, sql`r.created_at`)} end`;
+
+  /** The median of a value per group, by ranking each group's values in SQL. */
+  const medians = async (
+    group: 'department_id' | 'problem_type_id',
+    value: RawBuilder<unknown>,
+  ) => {
+    const result = await sql<{ g: number; median: number | string; n: number | string }>`
+      with base as (
+        select r.${sql.raw(group)} as g, ${value} as v from reports r where ${made}
+      ), ranked as (
+        select g, v, row_number() over (partition by g order by v) as rn,
+          count(*) over (partition by g) as n
+        from base where v is not null
+      )
+      select g, avg(v) as median, max(n) as n from ranked
+      where rn in ((n + 1) / 2, (n + 2) / 2)
+      group by g`.execute(db);
+    return new Map(result.rows.map((row) => [row.g, { median: row.median, n: count(row.n) }]));
+  };
+
+  const groups = async (
+    group: 'department_id' | 'problem_type_id',
+  ): Promise<{ id: number; label: string }[]> => {
+    const result =
+      group === 'department_id'
+        ? await sql<{ id: number; label: string }>`select d.id, d.name as label
+            from departments d where exists (select 1 from reports r
+            where r.department_id = d.id and ${made}) order by d.name`.execute(db)
+        : await sql<{ id: number; label: string }>`select pt.id, pt.title as label
+            from problem_types pt where exists (select 1 from reports r
+            where r.problem_type_id = pt.id and ${made}) order by pt.position, pt.id`.execute(db);
+    return result.rows;
+  };
+
+  const medianLines = async (group: 'department_id' | 'problem_type_id'): Promise<MedianLine[]> => {
+    const [list, replies, closes] = await Promise.all([
+      groups(group),
+      medians(group, replySeconds),
+      medians(group, closeSeconds),
+    ]);
+    return list.map(({ id, label }) => ({
+      key: String(id),
+      label,
+      firstReplyHours: hours(replies.get(id)?.median),
+      closeHours: hours(closes.get(id)?.median),
+      replied: replies.get(id)?.n ?? 0,
+      closed: closes.get(id)?.n ?? 0,
+    }));
+  };
+
+  const [byStatus, byDepartment, overdue, byDep, byType, reportWeeks, residentWeeks] =
+    await Promise.all([
+      sql<{ status: string; n: number | string }>`select r.status, count(*) as n from reports r
+        where ${made} and ${open} group by r.status`.execute(db),
+      sql<{ id: number; name: string; n: number | string }>`select d.id, d.name, count(*) as n
+        from reports r join departments d on d.id = r.department_id
+        where ${made} and ${open} group by d.id, d.name order by d.name`.execute(db),
+      sql<{ n: number | string }>`select count(*) as n from reports r
+        join problem_types pt on pt.id = r.problem_type_id
+        where ${made} and ${open} and pt.target_days is not null and ${dueAt} < ${to}`.execute(db),
+      medianLines('department_id'),
+      medianLines('problem_type_id'),
+      sql<{
+        week: string;
+        n: number | string;
+      }>`select ${weekStart(kind, sql`r.created_at`)} as week,
+        count(*) as n from reports r where ${made} group by 1`.execute(db),
+      sql<{
+        week: string;
+        n: number | string;
+      }>`select ${weekStart(kind, sql`p.created_at`)} as week,
+        count(*) as n from residents p where p.created_at >= ${from} and p.created_at <= ${to}
+        group by 1`.execute(db),
+    ]);
+
+  const statusCounts = new Map(byStatus.rows.map((row) => [row.status, count(row.n)]));
+  const openByStatus: CountLine[] = ['New', 'In Progress', 'Delayed'].map((status) => ({
+    key: status,
+    label: status,
+    count: statusCounts.get(status) ?? 0,
+  }));
+  const reportsPerWeek = new Map(reportWeeks.rows.map((row) => [row.week, count(row.n)]));
+  const residentsPerWeek = new Map(residentWeeks.rows.map((row) => [row.week, count(row.n)]));
+  const weeks: WeekLine[] = weeksBetween(now - days * DAY_MS, now).map((week) => ({
+    week,
+    reports: reportsPerWeek.get(week) ?? 0,
+    residents: residentsPerWeek.get(week) ?? 0,
+  }));
+
+  return {
+    days,
+    from,
+    to,
+    openByStatus,
+    openByDepartment: byDepartment.rows.map((row) => ({
+      key: String(row.id),
+      label: row.name,
+      count: count(row.n),
+    })),
+    overdue: count(overdue.rows[0]?.n),
+    byDepartment: byDep,
+    byType,
+    weeks,
+  };
+}
+
+export function registerDashboardRoutes(staff: Api, ctx: Context): void {
+  const desk = { staff: { roles: REPORT_DESK } };
+  staff.get(
+    '/dashboard',
+    { config: desk, schema: { querystring: DashboardQuery } },
+    async (request) => ({
+      status: 1,
+      data: await dashboard(
+        ctx.db,
+        ctx.store.kind,
+        Number(request.query.days) as DashboardPeriod,
+        ctx.now(),
+        reportScope(staffOf(request)),
+      ),
+    }),
+  );
+}
