@@ -419,12 +419,28 @@ describe('a success that lacks what the call takes', () => {
     [
       'getProblemTypes',
       () => reports.getProblemTypes(),
-      [{ status: 1 }, { status: 1, data: [{ title: 'No id' }] }],
+      [
+        { status: 1 },
+        { status: 1, data: [{ title: 'No id' }] },
+        { status: 1, data: {} },
+        { status: 1, data: 'types' },
+        { status: 1, data: [null] },
+        { status: 1, data: [{ id: '9', title: 'Id as text' }] },
+      ],
     ],
     [
       'getMessages',
       () => reports.getMessages(5),
-      [{ status: 1 }, { status: 1, data: [] }, { status: 1, data: { Today: [{ message: 2 }] } }],
+      [
+        { status: 1 },
+        { status: 1, data: [] },
+        { status: 1, data: { Today: [{ message: 2 }] } },
+        { status: 1, data: 'Today' },
+        { status: 1, data: { Today: 'x' } },
+        { status: 1, data: { Today: [{ id: 1 }, null] } },
+        { status: 1, data: { Today: ['x', [2]] } },
+        { status: 1, data: { Today: [{ timestamp: 1700000000 }] } },
+      ],
     ],
   ];
 

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, FlatList, StyleSheet } from 'react-native';
 
+import { call } from '@/api/envelope';
 import * as logger from '@/api/logger';
 import * as reports from '@/api/reports';
-import type { Conversation, Report } from '@/api/types';
+import type { Report } from '@/api/types';
+import { Conversation as ConversationShape } from '@/contract/reports';
 import { LIVE_POLL_MS, RELOAD_PERIOD_MS } from './conversation';
 import { makeReport } from './reportFixtures';
 import { openMyReport, settle } from './reportTesting';
@@ -38,8 +40,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The backend answers `data`, decoded as the app decodes it: what is no conversation fails. */
+const answering = (data: unknown) => () =>
+  call(() => Promise.resolve({ status: 1, data }), { data: ConversationShape });
+
 async function openConversation(conversation: unknown, report: Report = makeReport()) {
-  getMessages.mockResolvedValue(conversation as Conversation);
+  getMessages.mockImplementation(answering(conversation));
   await openMyReport({ report, selectedTab: 'ReportConversation' });
   await settle(LIST_BATCH_MS);
   return within(screen.getByTestId('route-ReportConversation'));
@@ -247,7 +253,8 @@ describe('ReportConversation', () => {
       { Today: [{ sender_id: 30, message: 'X' }, { message: 'Y' }] },
       ['Today', 'X', 'Y'],
     ],
-    ['a day that is not a list', { Today: 'nonsense' }, ['Today']],
+    ['a day that is not a list', { Today: 'nonsense' }, ['No messages yet']],
+    ['entries that are not records', { Today: [theirs(1, 'A'), null, 'x'] }, ['No messages yet']],
   ])('shows what it can of %s', async (_, data, expected) => {
     const tab = await openConversation(data);
     expect(shownTexts(tab)).toEqual(expected);

@@ -35,7 +35,7 @@ export function ReportConversation({ route }: MyReportTabProps<'ReportConversati
     const entry = item.unsent ? unsentFor(item.message) : undefined;
     return (
       <ChatBubble
-        text={typeof item.message.message === 'string' ? item.message.message : ''}
+        text={item.message.message ?? ''}
         time={bubbleTime(item.message.timestamp)}
         own={isOwnMessage(item.message, report)}
         unsent={entry !== undefined}

@@ -25,13 +25,9 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
   log.debug('ROUTE_PARAMS', route);
 
   const phone = responsiblePhone(report);
-  const attachment =
-    typeof report.attachment === 'string' && report.attachment !== ''
-      ? report.attachment
-      : undefined;
-  const location = report.location ?? undefined;
-  const address =
-    typeof report.address === 'string' && report.address.trim() !== '' ? report.address : undefined;
+  const attachment = report.attachment || undefined;
+  const location = report.location;
+  const address = report.address?.trim() ? report.address : undefined;
   const text = { color: theme.text };
   const label = [styles.label, text];
   const value = [styles.value, { color: theme.tint }];
@@ -58,9 +54,7 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
       </View>
 
       <Text style={label}>{translate('report.reported-problem')}</Text>
-      <Text style={[styles.description, text]}>
-        {typeof report.description === 'string' ? report.description : ''}
-      </Text>
+      <Text style={[styles.description, text]}>{report.description ?? ''}</Text>
 
       {divider}
 

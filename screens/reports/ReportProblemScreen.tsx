@@ -118,10 +118,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const onImageSelected = (image: PickedImage) => {
     blocking(() => uploadFile(image)).then(
       (file) => {
-        if (typeof file?.url === 'string' && file.url !== '') {
-          setPicture(file.url);
-          setLocalPhoto(null);
-        } else log.debug(FAILURE_LOG, file);
+        setPicture(file.url);
+        setLocalPhoto(null);
       },
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);

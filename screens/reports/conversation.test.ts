@@ -8,7 +8,6 @@ import {
   isOwnMessage,
   localMessageId,
   removeMessage,
-  toConversation,
 } from './conversation';
 
 const m = (id: ReportMessage['id'], extra: Partial<ReportMessage> = {}): ReportMessage => ({
@@ -23,21 +22,16 @@ const keys = (conversation: Conversation, unsent: ReportMessage[] = []) =>
       : `${item.key}${item.unsent ? '!' : ''}`,
   );
 
-describe('toConversation', () => {
-  it.each<[string, unknown, Conversation]>([
-    ['absent data', undefined, {}],
-    ['a list', [m(1)], {}],
-    ['an empty list', [], {}],
-    ['text', 'Today', {}],
-    ['a day that is not a list', { Today: 'x' }, { Today: [] }],
-    ['entries that are not records', { Today: [m(1), null, 'x', [2]] }, { Today: [m(1)] }],
-  ])('%s', (_, data, expected) => {
-    expect(toConversation(data)).toEqual(expected);
-  });
-
-  it('keeps the members in the order received', () => {
-    const data = JSON.parse('{"Today":[],"01 Mar, 2025":[],"Yesterday":[]}');
-    expect(Object.keys(toConversation(data))).toEqual(['Today', '01 Mar, 2025', 'Yesterday']);
+// Answers that are no conversation (a list, text, a day that is no list, entries that are no
+// records) are refused as they are decoded; what reaches the tab is a conversation.
+describe('a decoded conversation', () => {
+  it('keeps its days in the order received', () => {
+    const data = JSON.parse('{"Today":[],"01 Mar, 2025":[],"Yesterday":[]}') as Conversation;
+    expect(keys(data)).toEqual([
+      '[Today] header-0',
+      '[01 Mar, 2025] header-1',
+      '[Yesterday] header-2',
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
-// The report conversation as the tab draws it: reading the backend's answer, the flat list of
-// day headings and messages, and the local bubbles of messages the resident sends.
+// The report conversation as the tab draws it: the flat list of day headings and messages,
+// and the local bubbles of messages the resident sends.
 import dayjs from 'dayjs';
 
 import type { Conversation, Id, OutgoingMessage, Report, ReportMessage } from '@/api/types';
@@ -14,25 +14,6 @@ export const isTooLong = (text: string | undefined): boolean =>
   (text ?? '').length > MESSAGE_MAX_LENGTH;
 export const TODAY = 'Today';
 export const BUBBLE_TIME_FORMAT = 'HH:mm';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * The backend's answer as a conversation, member order kept. Anything but an object counts
- * as no conversation; a day that is not a list counts as an empty day; entries that are not
- * records are left out.
- */
-export function toConversation(data: unknown): Conversation {
-  if (!isRecord(data)) return {};
-  const conversation: Conversation = {};
-  for (const [day, messages] of Object.entries(data)) {
-    conversation[day] = Array.isArray(messages)
-      ? messages.filter((message): message is ReportMessage => isRecord(message))
-      : [];
-  }
-  return conversation;
-}
 
 export type ConversationItem =
   | { kind: 'heading'; key: string; title: string }
@@ -139,10 +120,7 @@ export function removeMessage(conversation: Conversation, id: Id | undefined): C
 }
 
 /** A bubble's time; a message without a time (a local one) shows the time of drawing. */
-export function bubbleTime(timestamp: unknown, now: Date = new Date()): string {
-  const date =
-    timestamp === undefined || timestamp === null || timestamp === ''
-      ? dayjs(now)
-      : dayjs(timestamp as string);
+export function bubbleTime(timestamp: string | undefined, now: Date = new Date()): string {
+  const date = timestamp ? dayjs(timestamp) : dayjs(now);
   return date.isValid() ? date.format(BUBBLE_TIME_FORMAT) : '';
 }

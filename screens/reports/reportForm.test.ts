@@ -13,15 +13,18 @@ describe('toTypeOptions', () => {
     expect(
       toTypeOptions([
         { id: 3, title: 'Pothole', slug: 'pothole' },
-        { id: '9', title: 'Streetlight' },
+        { id: 9, title: 'Streetlight' },
+        { id: 11 },
       ]),
     ).toEqual([
       { label: 'Pothole', value: 3, slug: 'pothole' },
-      { label: 'Streetlight', value: '9', slug: undefined },
+      { label: 'Streetlight', value: 9, slug: undefined },
+      { label: '', value: 11, slug: undefined },
     ]);
   });
 
-  it.each([null, {}, 'types'])('gives no options for %p', (types) => {
+  // Lists that are no list of types are refused as the answer is decoded.
+  it.each([undefined, []])('gives no options for %p', (types) => {
     expect(toTypeOptions(types)).toEqual([]);
   });
 });

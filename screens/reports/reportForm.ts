@@ -29,18 +29,18 @@ export type PlaceDraft = Pick<ReportDraft, 'locateChoice' | 'place' | 'address'>
 /** The longest place in words the backend keeps. */
 export const ADDRESS_MAX_LENGTH = 500;
 
-const addressOf = (address: ReportDraft['address']) =>
-  typeof address === 'string' ? address.trim() : '';
+const addressOf = (address: ReportDraft['address']) => (address ?? '').trim();
 
 /** A point chosen with "yes", or words that are more than blanks. */
 export const hasPlace = (draft: PlaceDraft): boolean =>
   Boolean(draft.place && draft.locateChoice === 'yes') || addressOf(draft.address) !== '';
 
-export function toTypeOptions(types: unknown): ProblemTypeOption[] {
-  if (!Array.isArray(types)) return [];
-  return (types as ProblemType[])
-    .filter((type) => type !== null && typeof type === 'object' && type.id !== undefined)
-    .map((type) => ({ label: type.title ?? '', value: type.id, slug: type.slug }));
+export function toTypeOptions(types: readonly ProblemType[] | undefined): ProblemTypeOption[] {
+  return (types ?? []).map((type) => ({
+    label: type.title ?? '',
+    value: type.id,
+    slug: type.slug,
+  }));
 }
 
 /** With several technical-support types, the last one in the list. */
@@ -54,8 +54,7 @@ const hasType = (chosenType: ReportDraft['chosenType']) =>
   chosenType !== undefined && chosenType !== null && chosenType !== '';
 
 // Blanks count as a description: only an empty text is missing.
-const hasDescription = (description: ReportDraft['description']) =>
-  typeof description === 'string' && description.length > 0;
+const hasDescription = (description: ReportDraft['description']) => Boolean(description);
 
 /** The fields checked; `needsPlace` is false for technical support. */
 export type CheckedDraft = Pick<ReportDraft, 'chosenType' | 'description'> &

@@ -51,8 +51,9 @@ describe('groupReports', () => {
     expect(shape(reports)).toEqual(expected);
   });
 
-  it('skips entries that are not records', () => {
-    expect(shape([null, r(1)] as unknown as Report[])[1]).toEqual(['New', [1]]);
+  // Entries that are no records never get here: the list is refused as it is decoded.
+  it('counts a report with an empty status as new', () => {
+    expect(shape([{ id: 1, status: '' }, r(2)])[1]).toEqual(['New', [1, 2]]);
   });
 });
 

@@ -9,10 +9,7 @@ export interface ReportGroup {
 const FIRST_GROUPS = ['In Progress', 'New', 'Closed'];
 
 /** A report without a status counts as new. */
-const statusOf = (report: Report): string =>
-  report.status === undefined || report.status === null || report.status === ''
-    ? 'New'
-    : String(report.status);
+const statusOf = (report: Report): string => report.status || 'New';
 
 /**
  * Groups in order: "In Progress", "New", "Closed" (always present, maybe empty), then other
@@ -21,7 +18,6 @@ const statusOf = (report: Report): string =>
 export function groupReports(reports: readonly Report[]): ReportGroup[] {
   const groups = new Map<string, Report[]>(FIRST_GROUPS.map((status) => [status, []]));
   for (const report of reports) {
-    if (typeof report !== 'object' || report === null) continue;
     const status = statusOf(report);
     const group = groups.get(status);
     if (group) group.push(report);

@@ -31,7 +31,6 @@ import {
   localMessageId,
   LIVE_POLL_MS,
   removeMessage,
-  toConversation,
 } from './conversation';
 
 const MESSAGE_ERROR = 'Sent message error';
@@ -62,7 +61,7 @@ export function useConversation(report: Report) {
       (data) => {
         answered.current = true;
         void keep(`conversation:${String(reportId)}`, data);
-        setConversation(toConversation(data));
+        setConversation(data);
       },
       (err: unknown) => log.debug(MESSAGE_ERROR, err),
     );
@@ -74,7 +73,7 @@ export function useConversation(report: Report) {
     let active = true;
     readKept(`conversation:${String(reportId)}`, ConversationShape).then(
       (kept) => {
-        if (active && kept && !answered.current) setConversation(toConversation(kept.value));
+        if (active && kept && !answered.current) setConversation(kept.value);
       },
       () => undefined,
     );

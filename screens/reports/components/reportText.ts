@@ -3,20 +3,16 @@
 import type { Report } from '@/api/types';
 import { NOT_ASSIGNED } from '@/components/broadcasts/cardFormat';
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 export function departmentText(report: Report): string {
   const name = report.problem_type?.department?.name;
-  return nonEmpty(name) ? `${name} Department` : NOT_ASSIGNED;
+  return name ? `${name} Department` : NOT_ASSIGNED;
 }
 
 export function responsiblePersonText(report: Report): string {
-  const name = report.problem_type?.responsible_person?.name;
-  return nonEmpty(name) ? name : NOT_ASSIGNED;
+  return report.problem_type?.responsible_person?.name || NOT_ASSIGNED;
 }
 
 /** The responsible person's phone, or undefined when there is none to call. */
 export function responsiblePhone(report: Report): string | undefined {
-  const phone = report.problem_type?.responsible_person?.phone;
-  return nonEmpty(phone) ? phone : undefined;
+  return report.problem_type?.responsible_person?.phone || undefined;
 }
