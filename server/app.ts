@@ -33,6 +33,9 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerBroadcastRoutes } from './routes/broadcasts';
 import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
+import { registerDeviceRoutes } from './routes/devices';
+import { PushSender } from './services/push';
+import { PushNotices } from './services/pushNotices';
 import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
@@ -85,6 +88,8 @@ export interface Context {
   staffSignIn: StaffSignIn;
   /** Write rates per resident, kept in the database. */
   rates: RateLimiter;
+  /** Push notifications to residents' phones, sent beside the requests that cause them. */
+  push: PushNotices;
 }
 
 export interface BuildOptions {
@@ -162,6 +167,11 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     uploadsDir,
     picturesDir,
     rates: new RateLimiter(db, now),
+    push: new PushNotices(
+      db,
+      new PushSender(db, settings.push, (entry, text) => app.log.warn(entry, text)),
+      now,
+    ),
     staffStore: staff,
     staffSignIn: new StaffSignIn(
       staff,
@@ -279,6 +289,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
       registerBroadcastRoutes(api, ctx);
       registerReportRoutes(api, ctx);
       registerMediaRoutes(api, ctx);
+      registerDeviceRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
     },
     { prefix: '/api' },
@@ -304,8 +315,12 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     app.log.error({ err: error }, 'housekeeping failed'),
   );
 
+  const stopPush = ctx.push.start(events);
+
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    stopPush();
+    await ctx.push.sender.idle();
     await store.close();
   });
 

@@ -37,6 +37,24 @@ export interface Settings {
   timeouts: Timeouts;
   /** Write rates, upload quotas, list bounds and clean-up; all kept in the database. */
   quotas: Quotas;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** The push service's send address (Expo's push API, or a stand-in). */
+  url: string;
+  /** The push service's access token, when its push security is on. */
+  accessToken?: string;
+}
+
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+
+function pushSettings(env: Env): PushSettings {
+  const url = textSetting(env, 'ORVEL_PUSH_URL', EXPO_PUSH_URL);
+  if (!/^https?:\/\/[^\s]+$/i.test(url)) {
+    throw new Error(`ORVEL_PUSH_URL must be an http(s) address, got "${url}"`);
+  }
+  return { url, accessToken: env.ORVEL_PUSH_ACCESS_TOKEN?.trim() || undefined };
 }
 
 export interface Quotas {
@@ -271,5 +289,6 @@ export function loadSettings(env: Env = process.env): Settings {
     timeouts,
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),
+    push: pushSettings(env),
   };
 }

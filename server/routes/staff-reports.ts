@@ -318,6 +318,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         departmentId: after.dep_id,
       });
       tellResident(ctx.events, row.resident_id, row.id);
+      if (body.status !== undefined && body.status !== row.status) {
+        ctx.push.statusChanged(row.resident_id, row.id, body.status);
+      }
       return {
         status: 1,
         data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
@@ -379,6 +382,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         departmentId: row.dep_id,
       });
       tellResident(ctx.events, row.resident_id, row.id);
+      ctx.push.reply(row.resident_id, row.id, message);
       return {
         status: 1,
         data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },

@@ -417,6 +417,13 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      // The demo's alerts are its history: phones registered later are not told of them.
+      if (item.type === 'alert' && item.priority === 'high') {
+        await db
+          .insertInto('alert_pushes')
+          .values({ broadcast_id: id, sent_at: at(0) })
+          .execute();
+      }
       const options = item.options ?? [];
       if (options.length > 0) {
         await db

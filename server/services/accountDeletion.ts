@@ -16,6 +16,7 @@ export async function deleteAccount(
   // The reason is kept without the person, to learn why residents leave.
   await db.transaction().execute(async (trx) => {
     await forgetUploads(trx, pictures);
+    await trx.deleteFrom('push_devices').where('resident_id', '=', residentId).execute();
     await ctx.auth.revokeResident(residentId, trx);
     await trx.deleteFrom('residents').where('id', '=', residentId).execute();
     await trx

@@ -373,6 +373,60 @@ const STEPS: [string, Step][] = [
         where type in ('first_name', 'last_name', 'gender', 'phone', 'email', 'town')`.execute(db);
     },
   ],
+  [
+    '0040_push_devices',
+    async (db) => {
+      const s = db.schema;
+      // A phone's push token belongs to the session it was registered in: signing out,
+      // an ended session and a deleted account all take it away.
+      await s
+        .createTable('push_devices')
+        .addColumn('token', 'text', (c) => c.primaryKey())
+        .addColumn('resident_id', 'integer', (c) =>
+          c.notNull().references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('session_hash', 'text', (c) =>
+          c.notNull().references('sessions.token_hash').onDelete('cascade'),
+        )
+        .addColumn('platform', 'text', (c) => c.notNull())
+        .addColumn('language', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await s
+        .createIndex('push_devices_resident')
+        .on('push_devices')
+        .column('resident_id')
+        .execute();
+      await s
+        .createIndex('push_devices_session')
+        .on('push_devices')
+        .column('session_hash')
+        .execute();
+      // Absent: every kind is on.
+      await s
+        .createTable('push_preferences')
+        .addColumn('resident_id', 'integer', (c) =>
+          c.primaryKey().references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('replies', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('alerts', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      // Each high-priority alert is pushed once, by whichever instance claims it first.
+      await s
+        .createTable('alert_pushes')
+        .addColumn('broadcast_id', 'integer', (c) =>
+          c.primaryKey().references('broadcasts.id').onDelete('cascade'),
+        )
+        .addColumn('sent_at', 'text', (c) => c.notNull())
+        .execute();
+      // Alerts published before pushes existed are not announced now.
+      await sql`insert into alert_pushes (broadcast_id, sent_at)
+        select id, published_at from broadcasts where type = 'alert' and priority = 'high'`.execute(
+        db,
+      );
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -332,6 +332,29 @@ export interface IdempotencyKeysTable {
   created_at: number;
 }
 
+export interface PushDevicesTable {
+  token: string;
+  resident_id: number;
+  /** The session it was registered in; its end removes the row. */
+  session_hash: string;
+  platform: string;
+  /** The language its notifications are written in. */
+  language: string;
+  updated_at: string;
+}
+
+export interface PushPreferencesTable {
+  resident_id: number;
+  replies: Generated<number>;
+  status: Generated<number>;
+  alerts: Generated<number>;
+}
+
+export interface AlertPushesTable {
+  broadcast_id: number;
+  sent_at: string;
+}
+
 export interface Database {
   brand: BrandTable;
   promo_links: PromoLinksTable;
@@ -363,6 +386,9 @@ export interface Database {
   broadcast_reads: BroadcastReadsTable;
   poll_answers: PollAnswersTable;
   idempotency_keys: IdempotencyKeysTable;
+  push_devices: PushDevicesTable;
+  push_preferences: PushPreferencesTable;
+  alert_pushes: AlertPushesTable;
   uploads: UploadsTable;
   account_deletions: AccountDeletionsTable;
   open311_keys: Open311KeysTable;
