@@ -106,6 +106,11 @@ beforeAll(async () => {
     ).status,
   ).toBe(200);
   expect((await server.call('POST', `/broadcast/${poll.id}/read`, { token })).status).toBe(200);
+  await server.call('POST', '/devices', {
+    token,
+    body: { token: 'ExponentPushToken[resident-data]', platform: 'android' },
+  });
+  await server.call('PUT', '/profile/notifications', { token, body: { alerts: false } });
 });
 
 afterAll(async () => {
@@ -165,6 +170,8 @@ describe('the export', () => {
       `attachment; filename="resident-${residentId}.json"`,
     );
     const file = JSON.parse(text) as Export;
+    // A phone's push token lets whoever holds it send to the phone: it stays out.
+    expect(text).not.toContain('PushToken');
     const db = server.ctx.db;
     const reportIds = (
       await db.selectFrom('reports').select('id').where('resident_id', '=', residentId).execute()
@@ -208,6 +215,20 @@ describe('the export', () => {
       ).length,
       code_requests: (
         await db.selectFrom('otp_sends').select('sent_at').where('phone', '=', PHONE).execute()
+      ).length,
+      devices: (
+        await db
+          .selectFrom('push_devices')
+          .select('token')
+          .where('resident_id', '=', residentId)
+          .execute()
+      ).length,
+      notification_settings: (
+        await db
+          .selectFrom('push_preferences')
+          .select('alerts')
+          .where('resident_id', '=', residentId)
+          .execute()
       ).length,
     };
     for (const entry of Object.values(RESIDENT_TABLES)) {
