@@ -156,62 +156,63 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
       const row = await residentRow(Number(request.params.id));
       const reports = await reportsOf(row.id);
       const reportIds = reports.map((r) => r.id);
-      const [messages, answers, reads, uploads, sessions, codeRequests, devices, switches] =
-        await Promise.all([
-          reportIds.length === 0
-            ? Promise.resolve([])
-            : db
-                .selectFrom('report_messages')
-                .select(['id', 'report_id', 'sender_id', 'message', 'created_at'])
-                .where('report_id', 'in', reportIds)
-                .orderBy('created_at')
-                .orderBy('id')
-                .execute(),
-          db
-            .selectFrom('poll_answers as a')
-            .innerJoin('broadcasts as b', 'b.id', 'a.broadcast_id')
-            .select(['a.broadcast_id', 'b.title', 'a.answer', 'a.answered_at'])
-            .where('a.resident_id', '=', row.id)
-            .orderBy('a.answered_at')
-            .execute(),
-          db
-            .selectFrom('broadcast_reads as r')
-            .innerJoin('broadcasts as b', 'b.id', 'r.broadcast_id')
-            .select(['r.broadcast_id', 'b.title', 'r.read_at'])
-            .where('r.resident_id', '=', row.id)
-            .orderBy('r.read_at')
-            .execute(),
-          db
-            .selectFrom('uploads')
-            .select(['name', 'mime', 'size', 'created_at'])
-            .where('resident_id', '=', row.id)
-            .orderBy('created_at')
-            .execute(),
-          db
-            .selectFrom('sessions')
-            .select(['kind', 'created_at', 'expires_at'])
-            .where('resident_id', '=', row.id)
-            .orderBy('created_at')
-            .execute(),
-          db
-            .selectFrom('otp_sends')
-            .select(['address', 'sent_at'])
-            .where('phone', '=', row.phone)
-            .orderBy('sent_at')
-            .execute(),
-          // A phone's push token is left out: whoever holds it can send to the phone.
-          db
-            .selectFrom('push_devices')
-            .select(['platform', 'language', 'updated_at'])
-            .where('resident_id', '=', row.id)
-            .orderBy('updated_at')
-            .execute(),
-          db
-            .selectFrom('push_preferences')
-            .select(['replies', 'status', 'alerts'])
-            .where('resident_id', '=', row.id)
-            .execute(),
-        ]);
+      const [messages, answers, reads, uploads, sessions, codeRequests] = await Promise.all([
+        reportIds.length === 0
+          ? Promise.resolve([])
+          : db
+              .selectFrom('report_messages')
+              .select(['id', 'report_id', 'sender_id', 'message', 'created_at'])
+              .where('report_id', 'in', reportIds)
+              .orderBy('created_at')
+              .orderBy('id')
+              .execute(),
+        db
+          .selectFrom('poll_answers as a')
+          .innerJoin('broadcasts as b', 'b.id', 'a.broadcast_id')
+          .select(['a.broadcast_id', 'b.title', 'a.answer', 'a.answered_at'])
+          .where('a.resident_id', '=', row.id)
+          .orderBy('a.answered_at')
+          .execute(),
+        db
+          .selectFrom('broadcast_reads as r')
+          .innerJoin('broadcasts as b', 'b.id', 'r.broadcast_id')
+          .select(['r.broadcast_id', 'b.title', 'r.read_at'])
+          .where('r.resident_id', '=', row.id)
+          .orderBy('r.read_at')
+          .execute(),
+        db
+          .selectFrom('uploads')
+          .select(['name', 'mime', 'size', 'created_at'])
+          .where('resident_id', '=', row.id)
+          .orderBy('created_at')
+          .execute(),
+        db
+          .selectFrom('sessions')
+          .select(['kind', 'created_at', 'expires_at'])
+          .where('resident_id', '=', row.id)
+          .orderBy('created_at')
+          .execute(),
+        db
+          .selectFrom('otp_sends')
+          .select(['address', 'sent_at'])
+          .where('phone', '=', row.phone)
+          .orderBy('sent_at')
+          .execute(),
+      ]);
+      const [devices, switches] = await Promise.all([
+        // A phone's push token is left out: whoever holds it can send to the phone.
+        db
+          .selectFrom('push_devices')
+          .select(['platform', 'language', 'updated_at'])
+          .where('resident_id', '=', row.id)
+          .orderBy('updated_at')
+          .execute(),
+        db
+          .selectFrom('push_preferences')
+          .select(['replies', 'status', 'alerts'])
+          .where('resident_id', '=', row.id)
+          .execute(),
+      ]);
       const file = {
         exported_at: new Date(ctx.now()).toISOString(),
         profile: {
