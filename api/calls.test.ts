@@ -327,7 +327,17 @@ describe('a success that lacks what the call takes', () => {
     [
       'getSignupFields',
       () => account.getSignupFields(),
-      [{ status: 1 }, { status: 1, data: [{ label: 'No type' }] }],
+      [
+        { status: 1 },
+        { status: 1, data: [{ label: 'No type' }] },
+        // The profile form takes each field's id and kind as they come.
+        { status: 1, data: { fields: [] } },
+        { status: 1, data: [null, 3] },
+        { status: 1, data: [{ id: 1 }] },
+        { status: 1, data: [{ id: null, type: 'town' }] },
+        { status: 1, data: [{ id: 2, type: 'town', data: 'Ano Poli' }] },
+        { status: 1, data: [{ id: 2, type: 'town', data: ['A', 3, 'B'] }] },
+      ],
     ],
     [
       'verifyOTPAndLogin',
@@ -352,7 +362,14 @@ describe('a success that lacks what the call takes', () => {
     [
       'getCurrentUserProfile',
       () => account.getCurrentUserProfile(),
-      [{ status: 1 }, { status: 1, data: { user_fields: 'Ann' } }],
+      [
+        { status: 1 },
+        { status: 1, data: { user_fields: 'Ann' } },
+        { status: 1, data: { user_fields: { name: 42 }, custom_fields: {} } },
+        { status: 1, data: { user_fields: { profile_picture: 7 }, custom_fields: {} } },
+        { status: 1, data: { user_fields: {}, custom_fields: [] } },
+        { status: 1, data: { user_fields: {}, custom_fields: { 3: {} } } },
+      ],
     ],
     [
       'saveCurrentUserProfile',

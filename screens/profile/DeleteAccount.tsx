@@ -8,6 +8,7 @@ import { deleteAccount } from '@/api/account';
 import * as log from '@/api/logger';
 import { clearUser } from '@/api/store';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
@@ -30,22 +31,19 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
   const [reason, setReason] = useState('');
   const [additionalComments, setAdditionalComments] = useState('');
   const [confirmed, setConfirmed] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run: blocking } = useBlockingCall();
 
   // The reason sent is the text the resident saw, in the current language.
   const reasons = REASON_KEYS.map((key) => ({ label: translate(key), value: translate(key) }));
 
   const runDeletion = async () => {
-    setLoading(true);
     try {
-      await deleteAccount(reason, additionalComments);
+      await blocking(() => deleteAccount(reason, additionalComments));
     } catch (err) {
       log.debug('DELETE_ACCOUNT_ERROR', err);
       showAlert('', translate('message.default-error'));
-      setLoading(false);
       return;
     }
-    setLoading(false);
     logout();
     // The account is gone; its personal record goes with the token.
     void clearUser();
@@ -87,7 +85,7 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
           <ItemPicker
             options={reasons}
             selectedValue={reason === '' ? null : reason}
-            onValueChange={(value) => setReason(typeof value === 'string' ? value : '')}
+            onValueChange={(value) => setReason(value ?? '')}
             placeholder={translate('delete-account.reason-for-deletion-hint')}
           />
         </View>

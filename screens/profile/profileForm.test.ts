@@ -7,7 +7,6 @@ import {
   sectionsOf,
   setFieldValue,
   splitName,
-  toFieldList,
   toggled,
   validationMessage,
   type FormValues,
@@ -79,14 +78,6 @@ describe('sections', () => {
     ]);
     expect(SECTIONS.additional.map((f) => f.id)).toEqual([14, 15]);
   });
-
-  it.each([
-    ['no list', undefined],
-    ['an object', { fields: [] }],
-    ['broken entries', [null, 3, { label: 'no id' }, { id: 1 }]],
-  ])('reads %s as no fields', (_case, raw) => {
-    expect(toFieldList(raw)).toEqual([]);
-  });
 });
 
 describe('filling the form', () => {
@@ -96,11 +87,10 @@ describe('filling the form', () => {
     ['three words', 'Anna Maria Papadopoulou', 'Anna', 'Maria Papadopoulou'],
     ['blanks around and between', '  Anna   Maria ', 'Anna', 'Maria'],
     ['no name', undefined, '', undefined],
-    ['a name of the wrong kind', 42, '', undefined],
   ])('splits a name of %s', (_case, name, first, last) => {
     expect(splitName(name)).toEqual(last === undefined ? { first } : { first, last });
     const filled = fillForm(FIELDS, {
-      user_fields: { name: name as string, first_name: 'X', last_name: 'Y' },
+      user_fields: { name, first_name: 'X', last_name: 'Y' },
       custom_fields: {},
     });
     expect(filled?.values['1'].value).toBe(first);

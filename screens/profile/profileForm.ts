@@ -43,18 +43,6 @@ export const EMPTY_SECTIONS: Sections = { basic: [], personal: [], additional: [
 
 const keyOf = (field: SignupField) => String(field.id);
 
-/** The usable fields of whatever the backend sent: records with an id and a type. */
-export function toFieldList(raw: unknown): SignupField[] {
-  if (!Array.isArray(raw)) return [];
-  return raw.filter(
-    (field): field is SignupField =>
-      typeof field === 'object' &&
-      field !== null &&
-      (typeof field.id === 'number' || typeof field.id === 'string') &&
-      typeof field.type === 'string',
-  );
-}
-
 function inTypeOrder(fields: SignupField[], order: readonly string[]): SignupField[] {
   return fields
     .filter((field) => order.includes(field.type))
@@ -72,14 +60,11 @@ export function sectionsOf(fields: SignupField[]): Sections {
 }
 
 /** The first word and the rest, so a longer name survives a save unchanged. */
-export function splitName(name: unknown): { first: string; last?: string } {
-  const text = typeof name === 'string' ? name.trim() : '';
+export function splitName(name: string | undefined): { first: string; last?: string } {
+  const text = (name ?? '').trim();
   const parts = /^(\S+)\s+([\s\S]+)$/.exec(text);
   return parts?.[1] && parts[2] ? { first: parts[1], last: parts[2] } : { first: text };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface FilledForm {
   values: FormValues;
@@ -94,7 +79,7 @@ export function fillForm(
 ): FilledForm | undefined {
   const user = profile?.user_fields;
   const custom = profile?.custom_fields;
-  if (!isRecord(user) || !isRecord(custom)) return undefined;
+  if (!user || !custom) return undefined;
 
   const byType = new Map<string, SignupField>();
   const customById = new Map<string, SignupField>();
@@ -118,12 +103,7 @@ export function fillForm(
     if (field) values[id] = { ...field, value };
   }
 
-  const picture = user.profile_picture;
-  return {
-    values,
-    profilePicture: typeof picture === 'string' && picture !== '' ? picture : undefined,
-    user: user as User,
-  };
+  return { values, profilePicture: user.profile_picture || undefined, user };
 }
 
 export function setFieldValue(values: FormValues, field: SignupField, value: unknown): FormValues {

@@ -22,7 +22,6 @@ import {
   resetField,
   sectionsOf,
   setFieldValue,
-  toFieldList,
   validationMessage,
   valueOf,
   type FormValues,
@@ -93,7 +92,7 @@ export function useProfileForm() {
     const load = async () => {
       let list: SignupField[];
       try {
-        list = toFieldList(await getSignupFields());
+        list = await getSignupFields();
       } catch (err) {
         log.debug('peoples get fields error', err);
         if (shown && isUnreachable(err)) setLoadFailed(true);

@@ -55,7 +55,7 @@ export function UserIdCard() {
   // A picture uploaded here shows at once; until then, the stored one.
   const [uploaded, setUploaded] = useState<string | undefined>();
   const stored = user?.profile_picture;
-  const picture = uploaded ?? (typeof stored === 'string' && stored !== '' ? stored : undefined);
+  const picture = uploaded ?? (stored || undefined);
   const [pickerOpen, setPickerOpen] = useState(false);
   const { busy: loading, run: blocking } = useBlockingCall();
 
@@ -78,7 +78,7 @@ export function UserIdCard() {
     let address: string | undefined;
     try {
       const file = await blocking(() => uploadFile(image));
-      address = typeof file?.url === 'string' && file.url !== '' ? file.url : undefined;
+      address = file.url;
     } catch (err) {
       showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);

@@ -34,11 +34,12 @@ describe('profile rows', () => {
     expect(textOf(value)).toBe(text);
   });
 
-  it('makes one option per text of the choices and skips the rest', () => {
-    expect(choicesOf({ id: 1, type: 'town', data: ['A', 3, 'B'] as never })).toEqual([
+  // Choices that are no list of texts are refused as the field list is decoded.
+  it('makes one option per text of the choices', () => {
+    expect(choicesOf({ id: 1, type: 'town', data: ['A', 'B'] })).toEqual([
       { label: 'A', value: 'A' },
       { label: 'B', value: 'B' },
     ]);
-    expect(choicesOf({ id: 1, type: 'town', data: 'A,B' as never })).toEqual([]);
+    expect(choicesOf({ id: 1, type: 'town' })).toEqual([]);
   });
 });

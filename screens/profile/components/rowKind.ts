@@ -34,6 +34,4 @@ export const textOf = (value: unknown): string =>
 
 /** One option per text of the field's choices, the text as label and value. */
 export const choicesOf = (field: SignupField): Option<string>[] =>
-  (Array.isArray(field.data) ? field.data : [])
-    .filter((text): text is string => typeof text === 'string')
-    .map((text) => ({ label: text, value: text }));
+  (field.data ?? []).map((text) => ({ label: text, value: text }));
