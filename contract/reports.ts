@@ -98,3 +98,11 @@ export const OutgoingMessage = Type.Object({
   message: Lines(MESSAGE_MAX_LENGTH, 1),
 });
 export type OutgoingMessage = Static<typeof OutgoingMessage>;
+
+/** The resident's live stream: one of their own reports changed (a reply, a new status). */
+export const RESIDENT_EVENTS_PATH = '/people/events';
+export const ResidentEvent = Type.Object({
+  type: Type.Literal('report.changed'),
+  reportId: Type.Integer(),
+});
+export type ResidentEvent = Static<typeof ResidentEvent>;

@@ -50,6 +50,12 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The resident's live stream: by default a fetch that cannot stream, as on a platform without
+// streaming fetch, so screens fall back to asking on a timer. Stream tests answer for themselves.
+jest.mock('@/api/streamingFetch', () => ({
+  streamingFetch: jest.fn(async () => ({ status: 200, ok: true, body: null })),
+}));
+
 // The media player as a plain view over a stand-in player that records play and pause.
 jest.mock('expo-video', () => {
   const { createElement, useState } = jest.requireActual('react');

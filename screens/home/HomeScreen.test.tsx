@@ -9,6 +9,7 @@ import { NetworkError } from '@/api/client';
 import { APP_LANDING_URL } from '@/api/config';
 import { keep, keptKey } from '@/api/kept';
 import { storeUser } from '@/api/store';
+import { serveLiveStream } from '@/test/liveStream';
 import { getReports, setReportAsRead } from '@/api/reports';
 import type { BrandInfo } from '@/api/types';
 import { HomeScreen } from './HomeScreen';
@@ -433,6 +434,25 @@ describe('HomeScreen refresh and network', () => {
     expect(getHomeFeed).toHaveBeenCalledTimes(feedLoads + 1);
     expect(getReports).toHaveBeenCalledTimes(reportLoads + 1);
     expect(getBrandInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen live', () => {
+  it("a change told by the live stream updates the reports' count and the unread dot", async () => {
+    const stream = await serveLiveStream();
+    serve({ reports: [report({ id: 1, has_read: true })] });
+    await showHome();
+    expect(await screen.findByText(`${EN('home.my-reports')} (1)`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: new RegExp(EN('card.unread')) })).toBeNull();
+    const loads = mocked(getReports).mock.calls.length;
+
+    serve({ reports: [report({ id: 1, has_read: false }), report({ id: 2 })] });
+    await act(async () => stream.tell(1));
+    expect(await screen.findByText(`${EN('home.my-reports')} (2)`)).toBeTruthy();
+    expect(getReports).toHaveBeenCalledTimes(loads + 1);
+    expect(screen.getAllByRole('button', { name: new RegExp(EN('card.unread')) })).toHaveLength(2);
+    // The feed is the same for everyone and is not asked for again.
+    expect(getHomeFeed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,8 @@
 // The home's data: the brand, the feed and the resident's reports. The brand loads when the
 // home opens; coming back into view (the first time included) reloads the feed and the
 // reports, so read dots and new reports show; a connection that returns and the pull to
-// refresh load all three. A feed load asked for while one runs joins it (useHomeBroadcasts).
+// refresh load all three; the resident's live stream reloads the reports on each change to
+// one of them. A feed load asked for while one runs joins it (useHomeBroadcasts).
 // The refreshing flag is cleared by whichever of the feed and the reports ends first.
 import NetInfo from '@react-native-community/netinfo';
 import { useFocusEffect } from '@react-navigation/native';
@@ -15,6 +16,7 @@ import type { BrandInfo, Id, Report } from '@/api/types';
 import { BrandInfo as BrandInfoShape } from '@/contract/account';
 import { ReportList } from '@/contract/reports';
 import { useLoad } from '@/core/data/useLoad';
+import { useResidentEvents } from '@/core/data/useResidentEvents';
 
 // Kept for the next start and for reading offline.
 const KEPT_BRAND = { name: 'brand', schema: BrandInfoShape };
@@ -68,6 +70,9 @@ export function useHomeFeed() {
   );
 
   useFocusEffect(loadLists);
+
+  // A reply or a new status changes the open count and the report's unread dot.
+  useResidentEvents({ onReport: () => void reloadReports(), onReopen: () => void reloadReports() });
 
   const markBroadcastRead = (id: Id | undefined) => {
     broadcastsApi.setBroadcastAsRead(id).then(

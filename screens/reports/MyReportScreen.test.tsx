@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as reports from '@/api/reports';
+import { serveLiveStream } from '@/test/liveStream';
 import { makeReport } from './reportFixtures';
-import { openMyReport } from './reportTesting';
+import { openMyReport, settle } from './reportTesting';
 
 jest.mock('@/api/reports');
 jest.mock('@/screens/reports/components/map/MapView', () => ({ MapView: () => null }));
@@ -46,6 +47,25 @@ describe('MyReportScreen', () => {
     await openMyReport(undefined);
     expect(await screen.findByRole('header', { name: 'Report #' })).toBeTruthy();
     expect(screen.getAllByText('Not assigned')).toHaveLength(2);
+  });
+
+  it("shows the report's new status as soon as the live stream tells of it", async () => {
+    const stream = await serveLiveStream();
+    jest
+      .mocked(reports.getReports)
+      .mockResolvedValue([
+        makeReport({ id: 7, status: 'Delayed' }),
+        makeReport({ status: 'Closed', updated_at: new Date(2025, 2, 5, 10, 30).toISOString() }),
+      ]);
+    await openMyReport({ report: makeReport() });
+    expect(await screen.findByText('In progress')).toBeTruthy();
+    stream.tell(7);
+    await settle(0);
+    expect(reports.getReports).not.toHaveBeenCalled();
+    stream.tell(42);
+    expect(await screen.findByText('Closed')).toBeTruthy();
+    expect(screen.queryByText('In progress')).toBeNull();
+    expect(screen.getByText(/05 Mar/)).toBeTruthy();
   });
 
   it('closes with the back arrow', async () => {

@@ -7,20 +7,24 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { TabbedHeaderLayout } from '@/screens/reports/components/TabbedHeaderLayout';
 import { reportNumber } from '@/components/broadcasts/cardFormat';
 import { useLinkedReport } from './useLinkedReport';
+import { LiveReportContext, useLiveReport } from './useLiveReport';
 
 export function MyReportScreen({ navigation, route }: HomeScreenProps<'MyReport'>) {
   const { translate } = useTranslation();
-  const report = useLinkedReport(route.params?.report, route.params?.id);
+  const linked = useLinkedReport(route.params?.report, route.params?.id);
+  const report = useLiveReport(linked);
   // Opened from an address, the tabs wait for the report, as they take it once.
   const waiting =
     !route.params?.report && route.params?.id !== undefined && report.id === undefined;
   return (
     <View style={{ flex: 1 }} testID="route-MyReport">
-      <TabbedHeaderLayout
-        navigation={navigation}
-        title={`${translate('report')} ${reportNumber(report.id)}`}
-        tabsNavigator={waiting ? null : <MyReportNavigator report={report} />}
-      />
+      <LiveReportContext.Provider value={report}>
+        <TabbedHeaderLayout
+          navigation={navigation}
+          title={`${translate('report')} ${reportNumber(report.id)}`}
+          tabsNavigator={waiting ? null : <MyReportNavigator report={linked} />}
+        />
+      </LiveReportContext.Provider>
     </View>
   );
 }

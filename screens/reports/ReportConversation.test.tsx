@@ -5,7 +5,9 @@ import { call } from '@/api/envelope';
 import * as logger from '@/api/logger';
 import * as reports from '@/api/reports';
 import type { Report } from '@/api/types';
+import { streamingFetch } from '@/api/streamingFetch';
 import { Conversation as ConversationShape } from '@/contract/reports';
+import { serveLiveStream } from '@/test/liveStream';
 import { LIVE_POLL_MS, RELOAD_PERIOD_MS } from './conversation';
 import { makeReport } from './reportFixtures';
 import { openMyReport, settle } from './reportTesting';
@@ -33,6 +35,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   getMessages.mockResolvedValue({});
   sendMessage.mockResolvedValue({});
+  jest.mocked(reports.getReports).mockResolvedValue([]);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -234,6 +237,52 @@ describe('ReportConversation', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Report' }));
     await settle(3 * RELOAD_PERIOD_MS);
     expect(getMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it("with the live stream open, the report's change loads at once and the 15 s asking stops", async () => {
+    const stream = await serveLiveStream();
+    const tab = await openConversation({ Today: [theirs(1, 'Hello')] });
+    const loads = () => getMessages.mock.calls.length;
+    const before = loads();
+    await settle(3 * LIVE_POLL_MS);
+    expect(loads()).toBe(before);
+
+    getMessages.mockResolvedValue({
+      Today: [theirs(1, 'Hello'), theirs(2, 'A crew is on its way')],
+    });
+    stream.tell(42);
+    await settle(LIST_BATCH_MS);
+    expect(loads()).toBe(before + 1);
+    expect(tab.getByText('A crew is on its way')).toBeTruthy();
+    // Another report's change asks for nothing here.
+    stream.tell(7);
+    await settle(LIST_BATCH_MS);
+    expect(loads()).toBe(before + 1);
+    // The five-minute reload stays as the last resort.
+    await settle(RELOAD_PERIOD_MS);
+    expect(loads()).toBe(before + 2);
+  });
+
+  it('when the stream drops, asks every 15 seconds until it opens again, then loads once', async () => {
+    const stream = await serveLiveStream();
+    await openConversation({});
+    expect(stream.opened()).toBe(1);
+    const before = getMessages.mock.calls.length;
+    stream.end();
+    await settle(LIST_BATCH_MS);
+    // Dropped: the stream opens again after its wait of three seconds, and the tab loads once.
+    expect(getMessages.mock.calls.length).toBe(before);
+    await settle(3_000);
+    expect(stream.opened()).toBe(2);
+    expect(getMessages.mock.calls.length).toBe(before + 1);
+    // Out of reach now: it keeps trying, and the conversation asks every 15 seconds meanwhile.
+    jest.mocked(streamingFetch).mockRejectedValue(new TypeError('Network request failed'));
+    stream.end();
+    await settle(LIST_BATCH_MS);
+    await settle(LIVE_POLL_MS);
+    expect(getMessages.mock.calls.length).toBe(before + 2);
+    await settle(LIVE_POLL_MS);
+    expect(getMessages.mock.calls.length).toBe(before + 3);
   });
 
   it('keeps the conversation when a reload fails, and logs it', async () => {

@@ -1,4 +1,7 @@
 // The report as the backend described it: dates, status, problem, who handles it, photo, place.
+// The screen's current record (kept up to date by the live stream) wins over the one the tab
+// was opened with.
+import { useContext } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import * as log from '@/api/logger';
@@ -10,6 +13,7 @@ import { MapView } from '@/screens/reports/components/map/MapView';
 import { coordinatesText } from '@/screens/reports/components/map/mapPage';
 import { IconButton } from '@/screens/reports/components/IconButton';
 import { StatusBadge } from '@/screens/reports/components/StatusBadge';
+import { LiveReportContext } from './useLiveReport';
 import { formatDateTime } from '@/components/broadcasts/cardFormat';
 import {
   departmentText,
@@ -21,7 +25,7 @@ import { fontSize, radius, space } from '@/core/theme/tokens';
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
-  const report = route.params?.report ?? {};
+  const report = useContext(LiveReportContext) ?? route.params?.report ?? {};
   log.debug('ROUTE_PARAMS', route);
 
   const phone = responsiblePhone(report);

@@ -1,16 +1,18 @@
-// A report's conversation: loaded when the tab comes into view and every 15 seconds while it
-// stays there, so the municipality's reply shows within seconds (phones cannot keep an event
-// stream open). A message shows at once under today; one that the backend refused or never
+// A report's conversation: loaded when the tab comes into view and again on each change the
+// resident's live stream tells of, so the municipality's reply shows within seconds. Where the
+// stream cannot stay open it asks every 15 seconds instead; with the stream, every five
+// minutes as the last resort. A message shows at once under today; one that the backend refused or never
 // got is kept, marked, in the outbox (so it outlives a reload or a restart) until it is sent
 // by the outbox when the network returns, or the resident sends it again or removes it. Each
 // message goes under one key, so however often it is sent the municipality gets it once.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isUnreachable } from '@/api/client';
 import { keep, readKept } from '@/api/kept';
 import * as log from '@/api/logger';
 import { Conversation as ConversationShape } from '@/contract/reports';
+import { useResidentEvents } from '@/core/data/useResidentEvents';
 import {
   addMessage,
   flushOutbox,
@@ -30,6 +32,7 @@ import {
   holdsMessage,
   localMessageId,
   LIVE_POLL_MS,
+  RELOAD_PERIOD_MS,
   removeMessage,
 } from './conversation';
 
@@ -82,13 +85,21 @@ export function useConversation(report: Report) {
     };
   }, [reportId]);
 
-  useFocusEffect(
-    useCallback(() => {
-      load();
-      const timer = setInterval(load, LIVE_POLL_MS);
-      return () => clearInterval(timer);
-    }, [load]),
-  );
+  useFocusEffect(load);
+  const focused = useIsFocused();
+  const live = useResidentEvents({
+    onReport: (id) => {
+      if (focused && String(id) === String(reportId)) load();
+    },
+    onReopen: () => {
+      if (focused) load();
+    },
+  });
+  useEffect(() => {
+    if (!focused) return;
+    const timer = setInterval(load, live ? RELOAD_PERIOD_MS : LIVE_POLL_MS);
+    return () => clearInterval(timer);
+  }, [focused, live, load]);
 
   const keepUnsent = (entry: Unsent) =>
     setUnsent((current) =>

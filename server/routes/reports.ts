@@ -9,6 +9,7 @@ import {
   Report,
   ReportList,
   ReportMessage,
+  RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../app';
 import { nowIso } from '../store';
@@ -265,7 +266,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
 
   // The resident's own reports' changes, as they come (a reply, a new status). The app falls
   // back to asking every 15 seconds where a stream cannot stay open.
-  api.get('/people/events', { config: resident }, async (request, reply) => {
+  api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
     reply.hijack();

@@ -1,5 +1,10 @@
+import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
+import { StaffClient } from '../staffkit';
 import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
 import { tellResident } from './residentEvents';
+
+// A staff sign-in hashes a password with scrypt on purpose; a loaded machine needs the time.
+jest.setTimeout(30_000);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -51,6 +56,70 @@ describe("the resident's event stream", () => {
       const theirsHeard = await until(theirs, '"reportId":42');
       expect(heard).not.toContain('"reportId":42');
       expect(theirsHeard).not.toContain('"reportId":41');
+    } finally {
+      mine.controller.abort();
+      theirs.controller.abort();
+    }
+  });
+});
+
+/** A stream read as it comes: `next(word)` waits for a word in what arrives after the last wait. */
+async function listen(token: string) {
+  const { answer, controller } = await open(token);
+  const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  return {
+    controller,
+    async next(word: string) {
+      while (!text.includes(word)) {
+        const chunk = await reader.read();
+        if (chunk.done) throw new Error(`the stream ended before ${word}`);
+        text += decoder.decode(chunk.value, { stream: true });
+      }
+      const heard = text.slice(0, text.indexOf(word) + word.length);
+      text = text.slice(heard.length);
+      return heard;
+    },
+    /** Everything that arrived so far and was not waited for. */
+    rest: () => text,
+  };
+}
+
+describe("the desk's changes on the resident's stream", () => {
+  it("a staff reply and a new status reach the report's resident, and no one else", async () => {
+    const staff = new StaffClient(server);
+    await staff.signIn('giorgos@thalassa.example', DEMO_STAFF_PASSWORDS.staff);
+    const report = await server.ctx.db
+      .selectFrom('reports as r')
+      .innerJoin('departments as d', 'd.id', 'r.department_id')
+      .innerJoin('residents as p', 'p.id', 'r.resident_id')
+      .select('r.id')
+      .where('d.name', '=', 'Roads and Lighting')
+      .where('p.phone', '=', DEMO)
+      .orderBy('r.id')
+      .executeTakeFirstOrThrow();
+    const demo = await server.signIn(DEMO);
+    const other = await registerResident(server, '+306930000076');
+    const mine = await listen(demo.token);
+    const theirs = await listen(other.token);
+    try {
+      await mine.next('retry:');
+      await theirs.next('retry:');
+      const word = `"reportId":${report.id}}`;
+      const reply = await staff.call('POST', `/reports/${report.id}/messages`, {
+        body: { message: 'A crew is on its way.' },
+      });
+      expect(reply.status).toBe(200);
+      expect(await mine.next(word)).toContain('event: report.changed');
+      const status = await staff.call('PATCH', `/reports/${report.id}`, {
+        body: { status: 'In Progress' },
+      });
+      expect(status.status).toBe(200);
+      expect(await mine.next(word)).toContain('event: report.changed');
+      // The other resident's stream is still open and heard nothing of it.
+      tellResident(server.ctx.events, other.user.id as number, 987654);
+      expect(await theirs.next('"reportId":987654}')).not.toContain(word);
     } finally {
       mine.controller.abort();
       theirs.controller.abort();

@@ -1,12 +1,10 @@
 // What a resident hears live: a change to one of their own reports (a reply, a new status).
 // Each resident has a channel of their own on the events bus, so a stream never sees another
 // resident's reports.
+import type { ResidentEvent } from '../../contract/reports';
 import type { Events } from './events';
 
-export interface ResidentEvent {
-  type: 'report.changed';
-  reportId: number;
-}
+export type { ResidentEvent };
 
 export const residentChannel = (residentId: number) => `resident:${residentId}`;
 
