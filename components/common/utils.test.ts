@@ -288,7 +288,7 @@ describe('hand-offs to the phone', () => {
 });
 
 describe('findById', () => {
-  const list = [{ id: 5, name: 'five' }, { id: 'a7', name: 'text' }, null, { name: 'no id' }];
+  const list = [{ id: 5, name: 'five' }, { id: 'a7', name: 'text' }, { name: 'no id' }];
   it.each([
     ['5', 'five'],
     [5, 'five'],
@@ -297,10 +297,11 @@ describe('findById', () => {
     ['', undefined],
     [undefined, undefined],
   ])('%j finds %j', (id, name) => {
-    expect(findById<{ id?: unknown; name: string }>(list, id)?.name).toBe(name);
+    expect(findById(list, id)?.name).toBe(name);
   });
 
-  it('a list that is no list holds nothing', () => {
-    expect(findById({ id: 5 }, 5)).toBeUndefined();
+  // A list that is no list, or holds what is no record, is refused as the answer is decoded.
+  it('an empty list holds nothing', () => {
+    expect(findById([], 5)).toBeUndefined();
   });
 });

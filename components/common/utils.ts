@@ -2,6 +2,7 @@
 import { Linking, Platform } from 'react-native';
 
 import * as log from '@/api/logger';
+import type { Id } from '@/api/types';
 import { showAlert } from '@/components/alert/showAlert';
 
 const isWordCode = (code: number) =>
@@ -168,13 +169,10 @@ export function debounce<A extends unknown[]>(operation: (...args: A) => void, w
 }
 
 /** The record of a list whose id, as text, is the one given; none for an absent id. */
-export function findById<T extends { id?: unknown }>(list: unknown, id: unknown): T | undefined {
-  if (!Array.isArray(list) || id === undefined || id === null || id === '') return undefined;
-  return (list as unknown[]).find(
-    (item): item is T =>
-      item !== null &&
-      typeof item === 'object' &&
-      (item as T).id !== undefined &&
-      String((item as T).id) === String(id),
-  );
+export function findById<T extends { id?: Id }>(
+  list: readonly T[],
+  id: Id | undefined,
+): T | undefined {
+  if (id === undefined || id === '') return undefined;
+  return list.find((item) => item.id !== undefined && String(item.id) === String(id));
 }

@@ -34,10 +34,7 @@ export function HtmlRenderer({
   log.debug('NAVIGATION', navigation);
 
   const styles = useMemo(() => buildTagsStyles(theme, tagsStyles), [theme, tagsStyles]);
-  const source = useMemo(
-    () => ({ html: typeof htmlContent === 'string' ? htmlContent : '' }),
-    [htmlContent],
-  );
+  const source = useMemo(() => ({ html: htmlContent ?? '' }), [htmlContent]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {

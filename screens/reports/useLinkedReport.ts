@@ -13,7 +13,7 @@ export function useLinkedReport(record: Report | undefined, id: string | undefin
     let current = true;
     getReports().then(
       (list) => {
-        if (current) setLoaded(findById<Report>(list, id));
+        if (current) setLoaded(findById(list, id));
       },
       () => undefined,
     );

@@ -15,7 +15,7 @@ export interface SignupForm {
 
 export const INITIAL_FORM: SignupForm = { gender: 'male' };
 
-const filled = (value: string | null | undefined) => typeof value === 'string' && value !== '';
+const filled = (value: string | null | undefined) => Boolean(value);
 
 export const isFormComplete = (form: SignupForm, phoneValid: boolean): boolean =>
   filled(form.firstName) &&

@@ -166,6 +166,6 @@ export function stateForValue(value: string | undefined, country: CountryCode): 
 
 /** A full number as people write it ("+30 691 234 5678"); a text that is no number stays. */
 export function displayNumber(phone: string | undefined | null): string {
-  if (typeof phone !== 'string' || phone.trim() === '') return '';
+  if (!phone?.trim()) return '';
   return parsePhoneNumberFromString(phone.trim(), metadata)?.formatInternational() ?? phone.trim();
 }
