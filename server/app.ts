@@ -163,7 +163,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     auth,
     now,
     urls,
-    feed: new Feed(store, urls),
+    feed: new Feed(store, urls, now),
     uploadsDir,
     picturesDir,
     rates: new RateLimiter(db, now),

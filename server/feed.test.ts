@@ -106,7 +106,8 @@ describe('the home feed and the lists behind it', () => {
         title: 'Water cut tonight',
         content: '<p>From 22:00</p>',
         priority: 'high',
-        published_at: new Date(Date.UTC(2099, 0, 1)).toISOString(),
+        // Now, the newest of all: a later time would keep it out of the feed until then.
+        published_at: new Date(server.ctx.now()).toISOString(),
       })
       .returning('id')
       .execute();

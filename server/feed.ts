@@ -2,13 +2,14 @@
 // serialised once per change of the store (Store.version also sees the operator's commits
 // from its own process), and each resident's read marks and poll answers are sent beside it.
 // The home's answer is bounded (the first few of each type and the counts); the lists behind
-// it come in pages.
+// it come in pages. A broadcast scheduled for later stays out until its time, and the list
+// is read again when that time comes, with or without another change.
 import { LRUCache } from 'lru-cache';
 import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE, type Broadcast } from '../contract/broadcasts';
 import { deflateHead, gzipAlways, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
 import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
-import type { Store } from './store';
+import { nowIso, type Store } from './store';
 import type { Urls } from './urls';
 
 /** A published broadcast as the feed keeps it: the contract's record with what every row has. */
@@ -42,6 +43,8 @@ interface Snapshot {
   /** The home's answer up to the resident's own part: `{"status":1,"data":{"sections":{…}`. */
   homeHead: Buffer;
   homeDeflated?: Promise<DeflatedHead>;
+  /** When the next scheduled broadcast comes due, if one waits. */
+  nextDue: string | null;
 }
 
 interface ResidentState {
@@ -87,6 +90,7 @@ export class Feed {
   constructor(
     private readonly store: Store,
     private readonly urls: Urls,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** For writes made on this server's own connection, which data_version does not count. */
@@ -103,6 +107,9 @@ export class Feed {
   }
 
   private async current(language: ServerLanguage): Promise<Snapshot> {
+    const due = this.snapshots.get(language)?.nextDue;
+    // A scheduled broadcast's time has come: every language's list is out of date.
+    if (due && nowIso(this.now()) >= due) this.local += 1;
     const key = `${await this.store.version()}:${this.local}`;
     const kept = this.snapshots.get(language);
     if (kept?.key === key) return kept;
@@ -119,6 +126,7 @@ export class Feed {
 
   private async build(key: string, language: ServerLanguage): Promise<Snapshot> {
     const { db } = this.store;
+    const now = nowIso(this.now());
     const options = new Map<number, { id: number; value: string }[]>();
     const optionRows = await db
       .selectFrom('poll_options')
@@ -153,20 +161,28 @@ export class Feed {
         'published_at',
       ])
       .where('status', '=', 'published')
+      .where('published_at', '<=', now)
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
+    const waiting = await db
+      .selectFrom('broadcasts')
+      .select((eb) => eb.fn.min('published_at').as('due'))
+      .where('status', '=', 'published')
+      .where('published_at', '>', now)
+      .executeTakeFirst();
     const items: Item[] = rows.map((row) => {
       const { title_gr: titleGr, content_gr: contentGr, heading_gr: headingGr, ...main } = row;
       const texts = { title: titleGr, content: contentGr, heading: headingGr };
       const record: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(main)) {
-        if (value === null || value === '') continue;
         const greek = texts[name as keyof typeof texts];
-        record[name] =
-          greek === undefined
+        const text =
+          greek === undefined || value === null
             ? value
             : pickContent(String(value), greek as string | null, language);
+        if (text === null || text === '') continue;
+        record[name] = text;
       }
       if (record.image_url) record.image_url = this.urls.abs(record.image_url as string);
       if (row.type === 'poll' && row.poll_type === 'multiple_choice') {
@@ -193,7 +209,8 @@ export class Feed {
         .join(',')}]}`;
     });
     const homeHead = Buffer.from(`{"status":1,"data":{"sections":{${sections.join(',')}}`);
-    return { key, items, byType, byId, homeIds, homeHead };
+    const nextDue = (waiting?.due as string | null | undefined) ?? null;
+    return { key, items, byType, byId, homeIds, homeHead, nextDue };
   }
 
   /** The resident's read marks and poll answers, among `ids` when given. */

@@ -68,7 +68,12 @@ onPostgres('two instances on one database', () => {
     await a.call('POST', `/broadcast/${first.id}/read`, { token });
     expect((await feed(b))[0].stats.has_read).toBe(true);
 
-    await runOperator(a.ctx.store, ['broadcast', '--type', 'news', '--title', 'Harbour festival']);
+    // At a time both test clocks have passed: one stamped later would wait until then.
+    await runOperator(
+      a.ctx.store,
+      ['broadcast', '--type', 'news', '--title', 'Harbour festival'],
+      Math.min(a.ctx.now(), b.ctx.now()),
+    );
     const end = Date.now() + 5000;
     let titles: string[] = [];
     while (Date.now() < end && !titles.includes('Harbour festival')) {

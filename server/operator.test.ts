@@ -18,7 +18,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const operator = (...args: string[]) => runOperator(operatorStore, args);
+// At the server's time, as on a real machine where both read one clock.
+const operator = (...args: string[]) => runOperator(operatorStore, args, server.ctx.now());
 const reports = async () =>
   (await server.call('GET', '/people/reports', { token })).body.data as Rec[];
 

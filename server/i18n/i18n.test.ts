@@ -37,6 +37,9 @@ describe('the language of an answer', () => {
     ['main', 'κύριο', 'en', 'main'],
     ['main', null, 'gr', 'main'],
     ['main', '  ', 'gr', 'main'],
+    ['', 'κύριο', 'en', 'κύριο'],
+    [' ', 'κύριο', 'en', 'κύριο'],
+    ['', null, 'en', ''],
   ] as const)('content %s / %j asked in %s reads %s', (main, greek, language, expected) => {
     expect(pickContent(main, greek, language)).toBe(expected);
   });

@@ -13,15 +13,17 @@ export function inLanguage(text: TextLike, language: ServerLanguage): string {
 }
 
 /**
- * Content that the municipality writes: the Greek version when one is given and asked for,
- * else the main (English) one.
+ * Content that the municipality writes, in the asked language when it was written in it, else
+ * in the other: the main (English) text, or the Greek one beside it.
  */
 export function pickContent(
   main: string,
   greek: string | null | undefined,
   language: ServerLanguage,
 ): string {
-  return language === 'gr' && typeof greek === 'string' && greek.trim() !== '' ? greek : main;
+  const hasGreek = typeof greek === 'string' && greek.trim() !== '';
+  if (language === 'gr') return hasGreek ? greek : main;
+  return main.trim() === '' && hasGreek ? greek : main;
 }
 
 /** The text in the language of the request that it answers. */

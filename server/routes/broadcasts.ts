@@ -31,6 +31,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       .select('id')
       .where('id', '=', id)
       .where('status', '=', 'published')
+      .where('published_at', '<=', nowIso(ctx.now()))
       .executeTakeFirst()) !== undefined;
 
   const sendBytes = async (
@@ -126,6 +127,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       .where('id', '=', id)
       .where('type', '=', 'poll')
       .where('status', '=', 'published')
+      .where('published_at', '<=', nowIso(ctx.now()))
       .executeTakeFirst();
     if (!row) throw new ApiError(404, MESSAGES.pollNotFound);
     return row;

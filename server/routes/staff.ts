@@ -25,6 +25,7 @@ import { registerTeamRoutes } from '../staff/team';
 import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
 import { registerDashboardRoutes } from '../staff/dashboard';
+import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -268,6 +269,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerResidentDataRoutes(staff, ctx);
       registerSettingsRoutes(staff, ctx);
       registerDashboardRoutes(staff, ctx);
+      registerStaffBroadcastRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

@@ -156,7 +156,8 @@ export async function removeUnused(db: Db, dir: string, now: number, unusedMs: n
         and not exists (select 1 from broadcasts where image_url = ${FILES} || u.name)
         and not exists (select 1 from brand where logo = ${FILES} || u.name
           or image = ${FILES} || u.name)
-        and not exists (select 1 from promo_links where icon_url = ${FILES} || u.name)`,
+        and not exists (select 1 from promo_links where icon_url = ${FILES} || u.name)
+        and not exists (select 1 from broadcasts where image_card_url = ${FILES} || u.name)`,
     )
     .execute();
   await removeRows(

@@ -61,7 +61,13 @@ export async function migrate(
   exec: Exec,
   target?: string,
 ): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider(kind, exec) });
+  // Steps are numbered by area and land side by side: a store that ran a higher number first
+  // still takes a lower one added after it.
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider(kind, exec),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await (target
     ? migrator.migrateTo(target)
     : migrator.migrateToLatest());

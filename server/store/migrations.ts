@@ -358,6 +358,67 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0010_broadcast_editing',
+    // The console writes broadcasts: drafts and unpublished ones besides the published and
+    // archived, when each was made and last changed, and the picture cut for cards beside the
+    // one cut for headers. SQLite changes a check only by rebuilding the table.
+    scripts(
+      `
+      CREATE TABLE broadcasts_next (
+        "id" integer primary key,
+        "type" text not null check (type in ('alert', 'news', 'event', 'poll', 'ad', 'job')),
+        "status" text default 'published' not null
+          check (status in ('draft', 'published', 'unpublished', 'archived')),
+        "title" text not null,
+        "content" text default '' not null,
+        "image_url" text,
+        "video_url" text,
+        "priority" text check (priority is null or priority in ('high', 'medium', 'low')),
+        "start_date" text,
+        "end_date" text,
+        "location" text,
+        "poll_type" text
+          check (poll_type is null or poll_type in ('vote', 'yes_no', 'multiple_choice')),
+        "heading" text,
+        "published_at" text not null,
+        "title_gr" text,
+        "content_gr" text,
+        "heading_gr" text,
+        "created_at" text,
+        "updated_at" text,
+        "image_card_url" text
+      );
+      INSERT INTO broadcasts_next (id, type, status, title, content, image_url, video_url,
+        priority, start_date, end_date, location, poll_type, heading, published_at, title_gr,
+        content_gr, heading_gr)
+      SELECT id, type, status, title, content, image_url, video_url, priority, start_date,
+        end_date, location, poll_type, heading, published_at, title_gr, content_gr, heading_gr
+      FROM broadcasts;
+      DROP TABLE broadcasts;
+      ALTER TABLE broadcasts_next RENAME TO broadcasts;
+      CREATE INDEX broadcasts_type ON broadcasts (type, status);
+      CREATE INDEX poll_answers_poll ON poll_answers (broadcast_id, answered_at);
+      `,
+      `
+      DO $$
+      DECLARE found text;
+      BEGIN
+        FOR found IN SELECT conname FROM pg_constraint
+          WHERE conrelid = 'broadcasts'::regclass AND contype = 'c'
+            AND pg_get_constraintdef(oid) LIKE '%status%'
+        LOOP
+          EXECUTE format('ALTER TABLE broadcasts DROP CONSTRAINT %I', found);
+        END LOOP;
+      END $$;
+      ALTER TABLE broadcasts ADD CONSTRAINT broadcasts_status_check
+        CHECK (status in ('draft', 'published', 'unpublished', 'archived'));
+      ALTER TABLE broadcasts ADD COLUMN created_at text, ADD COLUMN updated_at text,
+        ADD COLUMN image_card_url text;
+      CREATE INDEX poll_answers_poll ON poll_answers (broadcast_id, answered_at);
+      `,
+    ),
+  ],
+  [
     '0020_field_settings',
     async (db) => {
       // A field that residents have answered is retired rather than removed, so that the

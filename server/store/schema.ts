@@ -253,6 +253,10 @@ export interface BroadcastsTable {
   content_gr: string | null;
   heading_gr: string | null;
   published_at: string;
+  created_at: string | null;
+  updated_at: string | null;
+  /** The picture cut to the size of a home card; `image_url` holds the header's. */
+  image_card_url: string | null;
 }
 
 export interface PollOptionsTable {

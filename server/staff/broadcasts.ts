@@ -1,0 +1,524 @@
+// The console's broadcasts: editors and admins write, schedule, publish, unpublish and
+// archive them, upload their pictures and read poll results. Every change and its audit
+// entry commit together; the feed is told at once, and a scheduled item comes due by itself.
+import type { Transaction } from 'kysely';
+import { IdParams } from '../../contract/common';
+import type { StaffRole } from '../../contract/staff';
+import {
+  BroadcastInput,
+  BroadcastListQuery,
+  PublishBody,
+  type BroadcastPicture,
+  type PollType,
+  type StaffBroadcast,
+} from '../../contract/staffBroadcasts';
+import type { Api, Context } from '../app';
+import { ApiError, isStorageFull } from '../errors';
+import { MESSAGES, pictureTooLarge } from '../i18n/messages';
+import { say } from '../i18n/text';
+import { HOUR } from '../limits';
+import { nowIso, toJson, type Tables } from '../store';
+import { ReceiveError } from '../uploads';
+import { staffOf } from './access';
+import { cleanBroadcastHtml } from './broadcastsHtml';
+import { BROADCAST_TEXTS, withValues } from './broadcastsMessages';
+import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
+import { broadcastProblem, broadcastState, storedFields, timeOf } from './broadcastsRules';
+import { pollResults, resultsCsv } from './pollResults';
+
+/** Broadcasts are the editors' work; admins may do everything. */
+export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
+
+interface BroadcastRow {
+  id: number;
+  type: string;
+  status: string;
+  title: string;
+  content: string;
+  image_url: string | null;
+  video_url: string | null;
+  priority: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  location: string | null;
+  poll_type: string | null;
+  heading: string | null;
+  title_gr: string | null;
+  content_gr: string | null;
+  heading_gr: string | null;
+  published_at: string;
+  updated_at: string | null;
+  image_card_url: string | null;
+}
+
+const COLUMNS = [
+  'id',
+  'type',
+  'status',
+  'title',
+  'content',
+  'image_url',
+  'video_url',
+  'priority',
+  'start_date',
+  'end_date',
+  'location',
+  'poll_type',
+  'heading',
+  'title_gr',
+  'content_gr',
+  'heading_gr',
+  'published_at',
+  'updated_at',
+  'image_card_url',
+] as const;
+
+const FILES = '/api/files/';
+
+export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
+  const { db } = ctx;
+  const editors = { staff: { roles: BROADCAST_EDITORS } };
+  const limitMb = Math.round((ctx.settings.uploadLimitBytes / (1024 * 1024)) * 10) / 10;
+
+  const optionsOf = async (ids: number[]) => {
+    const byPoll = new Map<number, { id: number; value: string }[]>();
+    if (ids.length === 0) return byPoll;
+    const rows = await db
+      .selectFrom('poll_options')
+      .select(['id', 'broadcast_id', 'value'])
+      .where('broadcast_id', 'in', ids)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
+      const list = byPoll.get(row.broadcast_id) ?? [];
+      list.push({ id: row.id, value: row.value });
+      byPoll.set(row.broadcast_id, list);
+    }
+    return byPoll;
+  };
+
+  const answerCounts = async (ids: number[]) => {
+    const counts = new Map<number, number>();
+    if (ids.length === 0) return counts;
+    const rows = await db
+      .selectFrom('poll_answers')
+      .select((eb) => ['broadcast_id', eb.fn.countAll<number | string>().as('n')])
+      .where('broadcast_id', 'in', ids)
+      .groupBy('broadcast_id')
+      .execute();
+    for (const row of rows) counts.set(row.broadcast_id, Number(row.n));
+    return counts;
+  };
+
+  const record = (
+    row: BroadcastRow,
+    options: { id: number; value: string }[],
+    answers: number,
+  ): StaffBroadcast => ({
+    id: row.id,
+    type: row.type as StaffBroadcast['type'],
+    state: broadcastState(row.status, row.published_at, nowIso(ctx.now())),
+    title_en: row.title,
+    title_gr: row.title_gr ?? '',
+    content_en: row.content,
+    content_gr: row.content_gr ?? '',
+    image_url: row.image_url,
+    image_src: ctx.urls.abs(row.image_url) ?? null,
+    video_url: row.video_url,
+    priority: row.priority as StaffBroadcast['priority'],
+    start_date: row.start_date,
+    end_date: row.end_date,
+    location: row.location,
+    poll_type: row.poll_type as PollType | null,
+    options,
+    heading_en: row.heading,
+    heading_gr: row.heading_gr,
+    published_at: row.status === 'draft' ? null : row.published_at,
+    updated_at: row.updated_at,
+    answers,
+  });
+
+  const findRow = async (id: number) => {
+    const row = (await db
+      .selectFrom('broadcasts')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst()) as BroadcastRow | undefined;
+    if (!row) throw new ApiError(404, BROADCAST_TEXTS.notFound);
+    return row;
+  };
+
+  const one = async (id: number): Promise<StaffBroadcast> => {
+    const row = await findRow(id);
+    const [options, counts] = await Promise.all([optionsOf([id]), answerCounts([id])]);
+    return record(row, options.get(id) ?? [], counts.get(id) ?? 0);
+  };
+
+  const refuse = (problem: keyof typeof BROADCAST_TEXTS) => {
+    throw new ApiError(400, BROADCAST_TEXTS[problem]);
+  };
+
+  /** The card-sized picture that was cut together with the header-sized one. */
+  const cardOf = async (header: string | null): Promise<string | null> => {
+    if (!header) return null;
+    const name = header.slice(FILES.length);
+    const upload = await db
+      .selectFrom('uploads')
+      .select(['name', 'resident_id', 'guest_phone'])
+      .where('name', '=', name)
+      .executeTakeFirst();
+    // Only a picture uploaded through the console: a resident's upload is theirs.
+    if (!upload || upload.resident_id !== null || upload.guest_phone !== null) {
+      refuse('badPicture');
+    }
+    const card = cardNameOf(name);
+    const cut = await db
+      .selectFrom('uploads')
+      .select('name')
+      .where('name', '=', card)
+      .executeTakeFirst();
+    return cut ? `${FILES}${card}` : null;
+  };
+
+  const audit = async (
+    trx: Transaction<Tables>,
+    staffId: number,
+    action: string,
+    subject: number,
+    before?: unknown,
+    after?: unknown,
+  ) => {
+    await trx
+      .insertInto('audit_log')
+      .values({
+        at: nowIso(ctx.now()),
+        staff_id: staffId,
+        action,
+        report_id: null,
+        subject: `broadcast:${subject}`,
+        before: before === undefined ? null : toJson(before),
+        after: after === undefined ? null : toJson(after),
+      })
+      .execute();
+  };
+
+  /** Stores a poll's options: kept ones by id, new ones added, removed ones only unanswered. */
+  const saveOptions = async (
+    trx: Transaction<Tables>,
+    broadcastId: number,
+    options: { id?: number; value: string }[],
+  ) => {
+    const existing = await trx
+      .selectFrom('poll_options')
+      .select(['id', 'value'])
+      .where('broadcast_id', '=', broadcastId)
+      .execute();
+    const known = new Map(existing.map((option) => [option.id, option.value]));
+    for (const option of options) {
+      if (option.id !== undefined && !known.has(option.id)) refuse('unknownOption');
+    }
+    const kept = new Set(options.map((option) => option.id));
+    const removed = existing.filter((option) => !kept.has(option.id));
+    if (removed.length > 0) {
+      const answered = await trx
+        .selectFrom('poll_answers')
+        .select('answer')
+        .where('broadcast_id', '=', broadcastId)
+        .where(
+          'answer',
+          'in',
+          removed.map((option) => String(option.id)),
+        )
+        .executeTakeFirst();
+      if (answered) {
+        const value = known.get(Number(answered.answer)) ?? '';
+        throw new ApiError(400, withValues(BROADCAST_TEXTS.answeredOption, { value }));
+      }
+      await trx
+        .deleteFrom('poll_options')
+        .where(
+          'id',
+          'in',
+          removed.map((option) => option.id),
+        )
+        .execute();
+    }
+    for (const [position, option] of options.entries()) {
+      if (option.id !== undefined) {
+        await trx
+          .updateTable('poll_options')
+          .set({ value: option.value, position })
+          .where('id', '=', option.id)
+          .execute();
+      } else {
+        await trx
+          .insertInto('poll_options')
+          .values({ broadcast_id: broadcastId, value: option.value, position })
+          .execute();
+      }
+    }
+  };
+
+  const validated = async (input: BroadcastInput) => {
+    const problem = broadcastProblem(input);
+    if (problem) refuse(problem);
+    const { fields, options } = storedFields(input, cleanBroadcastHtml);
+    const card = await cardOf(fields.image_url);
+    return { fields: { ...fields, image_card_url: card }, options };
+  };
+
+  staff.get(
+    '/broadcasts',
+    { config: editors, schema: { querystring: BroadcastListQuery } },
+    async (request) => {
+      const { type, state } = request.query;
+      let query = db.selectFrom('broadcasts').select(COLUMNS);
+      if (type) query = query.where('type', '=', type);
+      const rows = (await query
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()) as BroadcastRow[];
+      const ids = rows.map((row) => row.id);
+      const [options, counts] = await Promise.all([optionsOf(ids), answerCounts(ids)]);
+      const list = rows
+        .map((row) => record(row, options.get(row.id) ?? [], counts.get(row.id) ?? 0))
+        .filter((item) => !state || item.state === state);
+      return { status: 1, data: list };
+    },
+  );
+
+  staff.get(
+    '/broadcasts/:id',
+    { config: editors, schema: { params: IdParams } },
+    async (request) => ({
+      status: 1,
+      data: await one(Number(request.params.id)),
+    }),
+  );
+
+  staff.post(
+    '/broadcasts',
+    { config: editors, schema: { body: BroadcastInput } },
+    async (request) => {
+      const session = staffOf(request);
+      const { fields, options } = await validated(request.body);
+      const at = nowIso(ctx.now());
+      const id = await db.transaction().execute(async (trx) => {
+        const created = await trx
+          .insertInto('broadcasts')
+          .values({
+            ...fields,
+            status: 'draft',
+            published_at: at,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (options.length > 0) await saveOptions(trx, created.id, options);
+        await audit(trx, session.account.id, 'broadcast.create', created.id, undefined, {
+          ...fields,
+          options: options.map((option) => option.value),
+        });
+        return created.id;
+      });
+      ctx.feed.invalidate();
+      return { status: 1, data: await one(id) };
+    },
+  );
+
+  staff.put(
+    '/broadcasts/:id',
+    { config: editors, schema: { params: IdParams, body: BroadcastInput } },
+    async (request) => {
+      const session = staffOf(request);
+      const id = Number(request.params.id);
+      const before = await findRow(id);
+      const { fields, options } = await validated(request.body);
+      const answered = (await answerCounts([id])).get(id) ?? 0;
+      if (answered > 0 && fields.type !== 'poll') refuse('answeredType');
+      if (answered > 0 && fields.poll_type !== before.poll_type) refuse('answeredPollType');
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('broadcasts')
+          .set({ ...fields, updated_at: nowIso(ctx.now()) })
+          .where('id', '=', id)
+          .execute();
+        await saveOptions(trx, id, options);
+        const { published_at: _published, updated_at: _updated, ...kept } = before;
+        await audit(trx, session.account.id, 'broadcast.edit', id, kept, {
+          ...fields,
+          options: options.map((option) => option.value),
+        });
+      });
+      ctx.feed.invalidate();
+      return { status: 1, data: await one(id) };
+    },
+  );
+
+  const changeStatus = async (
+    request: Parameters<typeof staffOf>[0],
+    action: string,
+    status: string,
+    publishedAt?: string,
+  ) => {
+    const session = staffOf(request);
+    const id = Number((request.params as { id: string }).id);
+    const before = await findRow(id);
+    const state = broadcastState(before.status, before.published_at, nowIso(ctx.now()));
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('broadcasts')
+        .set({
+          status,
+          updated_at: nowIso(ctx.now()),
+          ...(publishedAt ? { published_at: publishedAt } : {}),
+        })
+        .where('id', '=', id)
+        .execute();
+      await audit(trx, session.account.id, action, id, state, publishedAt ?? status);
+    });
+    ctx.feed.invalidate();
+    return { status: 1, data: await one(id) };
+  };
+
+  staff.post(
+    '/broadcasts/:id/publish',
+    { config: editors, schema: { params: IdParams, body: PublishBody } },
+    async (request) => {
+      const row = await findRow(Number(request.params.id));
+      if (row.status === 'archived') refuse('archived');
+      const now = ctx.now();
+      let at = nowIso(now);
+      if (request.body.at) {
+        const time = timeOf(request.body.at);
+        if (Number.isNaN(time)) refuse('badDate');
+        if (time <= now) refuse('pastTime');
+        at = nowIso(time);
+      }
+      return changeStatus(
+        request,
+        request.body.at ? 'broadcast.schedule' : 'broadcast.publish',
+        'published',
+        at,
+      );
+    },
+  );
+
+  staff.post(
+    '/broadcasts/:id/unpublish',
+    { config: editors, schema: { params: IdParams } },
+    async (request) => changeStatus(request, 'broadcast.unpublish', 'unpublished'),
+  );
+
+  staff.post(
+    '/broadcasts/:id/archive',
+    { config: editors, schema: { params: IdParams } },
+    async (request) => changeStatus(request, 'broadcast.archive', 'archived'),
+  );
+
+  staff.post('/broadcasts/pictures', { config: editors }, async (request) => {
+    const session = staffOf(request);
+    if (!request.isMultipart()) throw new ApiError(400, MESSAGES.multipartExpected);
+    await ctx.rates.take(
+      `uploads:staff:${session.account.id}`,
+      ctx.settings.quotas.uploadsPerHour,
+      HOUR,
+      MESSAGES.tooManyUploads,
+    );
+    let stored: { header: string; card: string } | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'image' || stored) {
+          part.file.resume();
+          continue;
+        }
+        const file = part.file;
+        stored = await receiveBroadcastPicture(
+          db,
+          ctx.uploadsDir,
+          file,
+          () => file.truncated,
+          ctx.now(),
+        );
+      }
+    } catch (error) {
+      if (error instanceof ReceiveError) {
+        if (error.reason === 'too-large') throw new ApiError(413, pictureTooLarge(limitMb));
+        throw new ApiError(415, MESSAGES.notAPicture);
+      }
+      if (error instanceof PictureUnreadable) {
+        throw new ApiError(415, BROADCAST_TEXTS.pictureUnreadable);
+      }
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ApiError(413, pictureTooLarge(limitMb));
+      }
+      if (isStorageFull(error)) throw error;
+      throw new ApiError(400, MESSAGES.uploadUnreadable);
+    }
+    if (!stored) throw new ApiError(400, MESSAGES.imagePartMissing);
+    const answer: BroadcastPicture = {
+      path: stored.header,
+      url: ctx.urls.abs(stored.header) ?? stored.header,
+      card: { path: stored.card, url: ctx.urls.abs(stored.card) ?? stored.card },
+    };
+    return { status: 1, data: answer };
+  });
+
+  const resultsOf = async (request: Parameters<typeof staffOf>[0]) => {
+    const id = Number((request.params as { id: string }).id);
+    const row = await findRow(id);
+    if (row.type !== 'poll' || !row.poll_type) throw new ApiError(404, BROADCAST_TEXTS.notAPoll);
+    const [options, answers] = await Promise.all([
+      optionsOf([id]),
+      // The answers and their times only: who answered stays out of every result.
+      db
+        .selectFrom('poll_answers')
+        .select(['answer', 'answered_at'])
+        .where('broadcast_id', '=', id)
+        .execute(),
+    ]);
+    const language = (request as { language: 'en' | 'gr' }).language;
+    const title =
+      language === 'gr' && row.title_gr ? row.title_gr : row.title || (row.title_gr ?? '');
+    return pollResults(
+      { id, title, poll_type: row.poll_type as PollType, options: options.get(id) ?? [] },
+      answers,
+      ctx.settings.timeZone,
+      { yes: say(request, BROADCAST_TEXTS.yes), no: say(request, BROADCAST_TEXTS.no) },
+    );
+  };
+
+  staff.get(
+    '/polls/:id/results',
+    { config: editors, schema: { params: IdParams } },
+    async (request) => ({
+      status: 1,
+      data: await resultsOf(request),
+    }),
+  );
+
+  staff.get(
+    '/polls/:id/results.csv',
+    { config: editors, schema: { params: IdParams } },
+    async (request, reply) => {
+      const results = await resultsOf(request);
+      const csv = resultsCsv(results, {
+        choice: say(request, BROADCAST_TEXTS.csvChoice),
+        count: say(request, BROADCAST_TEXTS.csvCount),
+        share: say(request, BROADCAST_TEXTS.csvShare),
+        day: say(request, BROADCAST_TEXTS.csvDay),
+        answers: say(request, BROADCAST_TEXTS.csvAnswers),
+      });
+      reply.type('text/csv; charset=utf-8');
+      reply.header(
+        'content-disposition',
+        `attachment; filename="poll-${results.poll.id}-results.csv"`,
+      );
+      // A byte-order mark, so that spreadsheets read the Greek letters as UTF-8.
+      return reply.send(`\uFEFF${csv}`);
+    },
+  );
+}
