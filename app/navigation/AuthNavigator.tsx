@@ -1,8 +1,10 @@
 import { LoginScreen } from '@/screens/signin/LoginScreen';
-import { ResetPasswordScreen } from '@/screens/signin/ResetPasswordScreen';
-import { SignupScreen } from '@/screens/signin/SignupScreen';
-import { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
+import { laterScreen } from './lazyScreen';
 import { Root } from './rootStack';
+
+const SignupScreen = laterScreen('SignupScreen');
+const ResetPasswordScreen = laterScreen('ResetPasswordScreen');
+const TermsConditionScreen = laterScreen('TermsConditionScreen');
 
 // The sign-in routes; "Login" comes first, so the stack opens there.
 export function authStack() {

@@ -1,51 +1,27 @@
-import { AdsScreen } from '@/screens/home/AdsScreen';
-import { BroadcastListScreen } from '@/screens/home/BroadcastListScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-import { JobsScreen } from '@/screens/home/JobsScreen';
-import { QuickLinksScreen } from '@/screens/home/QuickLinksScreen';
-import { AccessibilityStatementScreen } from '@/screens/profile/AccessibilityStatementScreen';
-import { SettingsScreen } from '@/screens/profile/SettingsScreen';
-import { ReportsScreen } from '@/screens/reports/ReportsScreen';
-import { lazyScreen } from './lazyScreen';
+import { laterScreen } from './lazyScreen';
 import { Root } from './rootStack';
 
-// Loaded when first opened, so that the home needs none of their libraries.
-const AdDetailsScreen = lazyScreen(() =>
-  import('@/screens/broadcasts/AdDetailsScreen').then((module) => module.AdDetailsScreen),
-);
-const AlertDetailsScreen = lazyScreen(() =>
-  import('@/screens/broadcasts/AlertDetailsScreen').then((module) => module.AlertDetailsScreen),
-);
-const EventDetailsScreen = lazyScreen(() =>
-  import('@/screens/broadcasts/EventDetailsScreen').then((module) => module.EventDetailsScreen),
-);
-const JobDetailsScreen = lazyScreen(() =>
-  import('@/screens/broadcasts/JobDetailsScreen').then((module) => module.JobDetailsScreen),
-);
-const NewsDetailsScreen = lazyScreen(() =>
-  import('@/screens/broadcasts/NewsDetailsScreen').then((module) => module.NewsDetailsScreen),
-);
-const PollDetailsScreen = lazyScreen(() =>
-  import('@/screens/broadcasts/PollDetailsScreen').then((module) => module.PollDetailsScreen),
-);
-const WebViewScreen = lazyScreen(() =>
-  import('@/screens/home/WebViewScreen').then((module) => module.WebViewScreen),
-);
-const DeleteAccount = lazyScreen(() =>
-  import('@/screens/profile/DeleteAccount').then((module) => module.DeleteAccount),
-);
-const EditProfileScreen = lazyScreen(() =>
-  import('@/screens/profile/EditProfileScreen').then((module) => module.EditProfileScreen),
-);
-const MyReportScreen = lazyScreen(() =>
-  import('@/screens/reports/MyReportScreen').then((module) => module.MyReportScreen),
-);
-const ReportProblemScreen = lazyScreen(() =>
-  import('@/screens/reports/ReportProblemScreen').then((module) => module.ReportProblemScreen),
-);
-const TermsConditionScreen = lazyScreen(() =>
-  import('@/screens/signin/TermsConditionScreen').then((module) => module.TermsConditionScreen),
-);
+// Loaded when first opened, so that the first screen needs none of their libraries.
+const AdDetailsScreen = laterScreen('AdDetailsScreen');
+const AlertDetailsScreen = laterScreen('AlertDetailsScreen');
+const EventDetailsScreen = laterScreen('EventDetailsScreen');
+const JobDetailsScreen = laterScreen('JobDetailsScreen');
+const NewsDetailsScreen = laterScreen('NewsDetailsScreen');
+const PollDetailsScreen = laterScreen('PollDetailsScreen');
+const AdsScreen = laterScreen('AdsScreen');
+const BroadcastListScreen = laterScreen('BroadcastListScreen');
+const HomeScreen = laterScreen('HomeScreen');
+const JobsScreen = laterScreen('JobsScreen');
+const QuickLinksScreen = laterScreen('QuickLinksScreen');
+const WebViewScreen = laterScreen('WebViewScreen');
+const AccessibilityStatementScreen = laterScreen('AccessibilityStatementScreen');
+const DeleteAccount = laterScreen('DeleteAccount');
+const EditProfileScreen = laterScreen('EditProfileScreen');
+const SettingsScreen = laterScreen('SettingsScreen');
+const MyReportScreen = laterScreen('MyReportScreen');
+const ReportProblemScreen = laterScreen('ReportProblemScreen');
+const ReportsScreen = laterScreen('ReportsScreen');
+const TermsConditionScreen = laterScreen('TermsConditionScreen');
 
 // The signed-in routes. No initial route: the stack opens at its first route, "Home".
 export function homeStack() {

@@ -53,6 +53,12 @@ function renderRoot(address?: string) {
   );
 }
 
+// The screens behind sign-in load as one module on first use; loading it once up front keeps
+// the first stack switch within the wait of findBy.
+beforeAll(async () => {
+  await import('./laterScreens');
+});
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset: () => void }).__reset();

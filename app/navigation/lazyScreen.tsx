@@ -1,8 +1,11 @@
-// A screen whose code loads when it is first opened: on the web its libraries (the HTML
-// renderer, the animation player, the map) come in their own chunks after the first screen.
+// A screen whose code loads when it is first opened: on the web every screen but Login comes
+// in one chunk after the first screen (see laterScreens.ts).
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { Loader } from '@/components/common/Loader';
+import type * as Later from './laterScreens';
+
+type LaterScreens = typeof Later;
 
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -17,3 +20,7 @@ export function lazyScreen<P extends object>(
   }
   return LazyScreen;
 }
+
+/** The named screen of laterScreens.ts, loaded with all the others on first use. */
+export const laterScreen = <K extends keyof LaterScreens>(name: K) =>
+  lazyScreen(() => import('./laterScreens').then((screens) => screens[name])) as LaterScreens[K];
