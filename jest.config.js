@@ -41,7 +41,12 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/{api,app,components,contract,core,screens}/**/*.test.{ts,tsx}'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/$1',
+        // As in the app's bundles (metro.config.js): the contract's schemas on contract/lite.
+        '^typebox$': '<rootDir>/contract/lite/typebox.ts',
+        '^typebox/value$': '<rootDir>/contract/lite/value.ts',
+      },
       // TypeBox ships ES modules only (.mjs).
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [

@@ -1,4 +1,5 @@
 // Expo's defaults, with a cache of the project's own whose key holds the EXPO_PUBLIC_ values.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -9,4 +10,16 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.cacheVersion = cacheVersionFor(process.env, config.cacheVersion);
 config.cacheStores = [new FileStore({ root: cacheRootFor(process.env, __dirname) })];
+
+// The contract's schemas are built and checked in the app by contract/lite: the same JSON
+// Schemas as TypeBox makes, without its runtime of some 500 KB (see contract/lite/typebox.ts).
+const LITE = {
+  typebox: path.join(__dirname, 'contract', 'lite', 'typebox.ts'),
+  'typebox/value': path.join(__dirname, 'contract', 'lite', 'value.ts'),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (LITE[moduleName]) return { type: 'sourceFile', filePath: LITE[moduleName] };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;
