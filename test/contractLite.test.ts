@@ -115,6 +115,7 @@ function variants(schema: Json): unknown[] {
   const walk = (value: unknown, replace: (next: unknown) => unknown, depth: number) => {
     if (depth > 4) return;
     if (Array.isArray(value)) {
+      out.push(replace([...value, ...value]));
       value.forEach((item, index) =>
         walk(item, (next) => replace(value.map((old, i) => (i === index ? next : old))), depth + 1),
       );

@@ -109,6 +109,11 @@ function checkArray(schema: Json, value: unknown[]): boolean {
     return false;
   if (typeof schema.minItems === 'number' && value.length < schema.minItems) return false;
   if (typeof schema.maxItems === 'number' && value.length > schema.maxItems) return false;
+  if (
+    schema.uniqueItems === true &&
+    value.some((item, index) => value.slice(index + 1).some((other) => deepEqual(item, other)))
+  )
+    return false;
   return true;
 }
 
@@ -141,6 +146,7 @@ export const KEYWORDS = [
   'items',
   'minItems',
   'maxItems',
+  'uniqueItems',
   'minLength',
   'maxLength',
   'pattern',
