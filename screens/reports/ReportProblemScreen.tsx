@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { isUnreachable } from '@/api/client';
+import { keptPhoto } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
 import { addReport, flushOutbox, newKey, outboxEntries, removeEntry } from '@/api/outbox';
 import { getProblemTypes, saveProblem } from '@/api/reports';
@@ -125,8 +126,16 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         log.debug(FAILURE_LOG, err);
         if (isUnreachable(err)) {
           // Without a network the photo waits on the phone and goes up with the report.
-          setPicture(image.uri);
-          setLocalPhoto(image);
+          keptPhoto(image).then(
+            (kept) => {
+              setPicture(kept.uri);
+              setLocalPhoto(kept);
+            },
+            (failure: unknown) => {
+              log.debug(FAILURE_LOG, failure);
+              showAlert('', messageOr(err, SAVE_FALLBACK));
+            },
+          );
           return;
         }
         // A refused picture (not an image, too large) says why; the form keeps the rest.

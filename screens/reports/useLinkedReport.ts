@@ -1,10 +1,13 @@
 // The report the report screen shows: the record handed over by the screen that opened it,
 // or, when it was opened from a web address, the resident's report with the address's id.
+// Offline (a reload without a network), the reports list kept on the phone has it.
 import { useEffect, useState } from 'react';
 
+import { readKept } from '@/api/kept';
 import { getReports } from '@/api/reports';
 import type { Report } from '@/api/types';
 import { findById } from '@/components/common/utils';
+import { KEPT_REPORTS } from './useMyReports';
 
 export function useLinkedReport(record: Report | undefined, id: string | undefined): Report {
   const [loaded, setLoaded] = useState<Report | undefined>(undefined);
@@ -15,7 +18,14 @@ export function useLinkedReport(record: Report | undefined, id: string | undefin
       (list) => {
         if (current) setLoaded(findById(list, id));
       },
-      () => undefined,
+      () =>
+        readKept(KEPT_REPORTS.name, KEPT_REPORTS.schema).then(
+          (kept) => {
+            const found = kept && findById<Report>(kept.value, id);
+            if (current && found) setLoaded(found);
+          },
+          () => undefined,
+        ),
     );
     return () => {
       current = false;
