@@ -1,5 +1,7 @@
 // Every text of the console, in English and Greek. Keys are typed: a missing Greek text or a
 // misspelt key fails the type check.
+import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
+
 const en = {
   'app.title': 'Orvel console',
   'app.skip': 'Skip to the content',
@@ -163,6 +165,7 @@ const en = {
   'audit.older': 'Older entries',
   'audit.newest': 'Back to the newest',
   notFound: 'There is nothing at this address.',
+  ...SETTINGS_EN,
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -332,6 +335,7 @@ const gr: Record<TextKey, string> = {
   'audit.older': 'Παλαιότερες εγγραφές',
   'audit.newest': 'Πίσω στις νεότερες',
   notFound: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
+  ...SETTINGS_GR,
 };
 
 export type Language = 'en' | 'gr';

@@ -12,6 +12,10 @@ import { ReportPage } from '../features/report/ReportPage';
 import { MapPage } from '../features/map/MapPage';
 import { AuditPage } from '../features/audit/AuditPage';
 import { parseAuditSearch } from '../features/audit/auditSearch';
+import { BrandPage } from '../features/settings/BrandPage';
+import { FieldsPage } from '../features/settings/FieldsPage';
+import { TypesPage } from '../features/settings/TypesPage';
+import { TextsPage } from '../features/settings/TextsPage';
 
 const rootRoute = createRootRoute({ component: Shell, notFoundComponent: NotFound });
 
@@ -59,6 +63,15 @@ const auditRoute = createRoute({
   component: AuditPage,
 });
 
+const settingsRoutes = (
+  [
+    ['/settings', BrandPage],
+    ['/settings/fields', FieldsPage],
+    ['/settings/types', TypesPage],
+    ['/settings/texts', TextsPage],
+  ] as const
+).map(([path, component]) => createRoute({ getParentRoute: () => rootRoute, path, component }));
+
 const routeTree = rootRoute.addChildren([
   signInRoute,
   enrolRoute,
@@ -67,6 +80,7 @@ const routeTree = rootRoute.addChildren([
   reportRoute,
   mapRoute,
   auditRoute,
+  ...settingsRoutes,
 ]);
 
 export const router = createRouter({ routeTree, basepath: '/console' });

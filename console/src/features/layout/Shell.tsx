@@ -75,6 +75,11 @@ export function Shell() {
                 <Link to="/audit">{t('nav.audit')}</Link>
               </li>
             )}
+            {me.role === 'admin' && (
+              <li>
+                <Link to="/settings">{t('nav.settings')}</Link>
+              </li>
+            )}
           </ul>
         </nav>
         <p className="live" role="status" aria-live="polite">
