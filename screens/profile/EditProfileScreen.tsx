@@ -13,7 +13,7 @@ import type { TranslationKey } from '@/contract/translationKeys';
 import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { Loader } from '@/components/common/Loader';
 import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
-import { ProfileFieldRow } from '@/screens/profile/components/ProfileFieldRow';
+import { ProfileFieldRow } from '@/components/fields/ProfileFieldRow';
 import { TopBar } from '@/components/common/TopBar';
 import type { Sections } from './profileForm';
 import { useProfileForm } from './useProfileForm';

@@ -3,7 +3,7 @@
 import type { Profile, SignupField, User } from '@/api/types';
 import type { FieldDataType, SignupFieldType } from '@/contract/fieldKinds';
 import { isEmailValid } from '@/components/common/utils';
-import { formatSentDate, readDate } from '@/screens/profile/components/form/dates';
+import { formatSentDate, readDate } from '@/components/fields/dates';
 
 export const BASIC_TYPES = [
   'first_name',

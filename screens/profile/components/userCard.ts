@@ -1,6 +1,6 @@
 // What the user card shows, and the stored user after a picture change.
 import type { User } from '@/api/types';
-import { formatCardDate } from '@/screens/profile/components/form/dates';
+import { formatCardDate } from '@/components/fields/dates';
 
 /** Every word's first letter in upper case; the rest as typed ("van Dyke" → "Van Dyke"). */
 export function capitalizeWords(text: unknown): string {

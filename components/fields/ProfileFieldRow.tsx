@@ -1,5 +1,6 @@
-// One row of the profile form, chosen by the field's type and data type. The form holds the
-// value and the picker's visibility; the row reports changes.
+// One row of a form of the municipality's fields (profile, registration), chosen by the
+// field's type and data type. The form holds the value and the picker's visibility; the row
+// reports changes.
 import { useMemo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -7,10 +8,10 @@ import type { SignupField } from '@/api/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { RadioGroup } from '@/components/choice/RadioGroup';
-import { CheckBoxRow } from '@/screens/profile/components/form/CheckBoxRow';
-import { DatePickerField } from '@/screens/profile/components/form/DatePickerField';
-import { Label } from '@/screens/profile/components/form/Label';
-import { PickerField } from '@/screens/profile/components/form/PickerField';
+import { CheckBoxRow } from './CheckBoxRow';
+import { DatePickerField } from './DatePickerField';
+import { Label } from './Label';
+import { PickerField } from './PickerField';
 import { choicesOf, rowKindOf, textOf } from './rowKind';
 import { space } from '@/core/theme/tokens';
 
