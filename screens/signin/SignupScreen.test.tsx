@@ -73,6 +73,42 @@ describe('SignupScreen', () => {
     });
   });
 
+  it('asks for the further fields marked for registration and sends them by id', async () => {
+    api.getSignupFields.mockResolvedValue([
+      { id: 9, type: 'town', data: ['Kos', 'Rhodes'], at_signup: 1 },
+      { id: 4, type: 'email', label: 'Email', data_type: 'text', at_signup: 1 },
+      { id: 21, type: 'custom_field', label: 'Allotment', data_type: 'text', at_signup: 1 },
+      { id: 22, type: 'children_count', label: 'Children', data_type: 'integer', at_signup: 1 },
+      { id: 23, type: 'custom_field', label: 'Profile only', data_type: 'text', at_signup: 0 },
+      {
+        id: 24,
+        type: 'custom_field',
+        label: 'Meter',
+        data_type: 'text',
+        is_required: 1,
+        at_signup: 1,
+      },
+    ]);
+    await open('+306912345678');
+    expect(screen.queryByLabelText('Profile only')).toBeNull();
+    // The form's own e-mail place stays the only one.
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    fillNamesAndTown();
+    // A required further field keeps the form incomplete and is named in the alert.
+    expect(isHalf()).toBe(true);
+    fireEvent.press(registerButton());
+    expect(alert).toHaveBeenCalledWith('register.please-fill-all-required-fields', 'Meter');
+    type('Allotment', 'A-17');
+    type('Children', '2');
+    type('Meter', '88');
+    expect(isHalf()).toBe(false);
+    fireEvent.press(registerButton());
+    await waitFor(() => expect(mockLogin).toHaveBeenCalled());
+    expect(api.register).toHaveBeenCalledWith(
+      expect.objectContaining({ extraFields: { 21: 'A-17', 22: 2, 24: '88' } }),
+    );
+  });
+
   it('offers the towns of the last town field', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'register.select-town' }));

@@ -1,4 +1,5 @@
-// Registration of a new resident: names, gender, mobile number, e-mail and town.
+// Registration of a new resident: names, gender, mobile number, e-mail and town, then the
+// municipality's further fields that it asks for at registration.
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,13 +21,18 @@ import { ItemPicker } from '@/components/choice/ItemPicker';
 import { RadioGroup } from '@/components/choice/RadioGroup';
 import { Loader } from '@/components/common/Loader';
 import { TopBar } from '@/components/common/TopBar';
+import { ProfileFieldRow } from '@/components/fields/ProfileFieldRow';
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
 import {
   INITIAL_FORM,
+  extraFieldsBody,
+  extraFieldsOf,
   isFormComplete,
+  missingExtras,
   missingFields,
   townFieldOf,
   townOptionsOf,
+  type ExtraValues,
   type SignupForm,
 } from './signupRules';
 import { fontSize, space } from '@/core/theme/tokens';
@@ -48,17 +54,27 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   const [phoneInitialValue, setPhoneInitialValue] = useState(arrivedWith);
   const [phoneValid, setPhoneValid] = useState(Boolean(arrivedWith));
   const { busy: loading, run: blocking } = useBlockingCall();
+  const [extraValues, setExtraValues] = useState<ExtraValues>({});
+  const [pickerShown, setPickerShown] = useState<Record<string, boolean>>({});
   // Loaded once, when the screen shows.
-  const { data: townField } = useLoad<SignupField | undefined>(() => {
+  const { data: fields } = useLoad<SignupField[]>(() => {
     log.debug('PROPS', route.params);
     log.debug('PHONE_NUM', arrivedWith);
-    return getSignupFields().then(townFieldOf, (err: unknown) => {
+    return getSignupFields().catch((err: unknown) => {
       log.debug('peoples get fields error', err);
-      return undefined;
+      return [];
     });
-  }, undefined);
+  }, []);
+  const townField = useMemo(() => townFieldOf(fields), [fields]);
+  const extras = useMemo(() => extraFieldsOf(fields), [fields]);
   const townOptions = useMemo(() => townOptionsOf(townField), [townField]);
-  const complete = isFormComplete(form, phoneValid);
+  const complete =
+    isFormComplete(form, phoneValid) && missingExtras(extras, extraValues).length === 0;
+
+  const setExtra = (field: SignupField, value: unknown) =>
+    setExtraValues((current) => ({ ...current, [String(field.id)]: value }));
+  const setShown = (field: SignupField, flag: boolean) =>
+    setPickerShown((current) => ({ ...current, [String(field.id)]: flag }));
 
   const set = (key: keyof SignupForm, value: string | null) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -70,12 +86,12 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   };
 
   const showError = () => {
-    const missing = missingFields(form);
+    const missing = [
+      ...missingFields(form).map((key) => translate(key)),
+      ...missingExtras(extras, extraValues),
+    ];
     if (missing.length > 0) {
-      showAlert(
-        translate('register.please-fill-all-required-fields'),
-        missing.map((key) => translate(key)).join('\n'),
-      );
+      showAlert(translate('register.please-fill-all-required-fields'), missing.join('\n'));
     } else if (!phoneValid) {
       showAlert('', translate('login.enter-valid-phone'));
     }
@@ -84,7 +100,9 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   const onRegister = async () => {
     try {
       // The root leaves the sign-in stack for the home screen once the session is marked.
-      await blocking(async () => login(await register({ ...form })));
+      const extraFields = extraFieldsBody(extras, extraValues);
+      const body = extras.length > 0 ? { ...form, extraFields } : { ...form };
+      await blocking(async () => login(await register(body)));
     } catch (err) {
       log.error('Registration error:', err);
       showAlert('Registration Error', messageOr(err, 'Something went wrong, please try again'));
@@ -166,6 +184,19 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           onValueChange={(value) => set('town', value)}
           placeholder={translate('register.select-town')}
         />
+
+        {extras.map((field) => (
+          <ProfileFieldRow
+            key={String(field.id)}
+            field={field}
+            value={extraValues[String(field.id)]}
+            pickerVisible={pickerShown[String(field.id)] === true}
+            onChange={(value) => setExtra(field, value)}
+            onReset={() => setExtra(field, undefined)}
+            onShowPicker={() => setShown(field, true)}
+            onPickerDismiss={() => setShown(field, false)}
+          />
+        ))}
       </ScrollView>
       <Pressable
         onPress={() => (complete ? void onRegister() : showError())}

@@ -1,4 +1,8 @@
+import type { SignupField } from '@/api/types';
 import {
+  extraFieldsBody,
+  extraFieldsOf,
+  missingExtras,
   isFormComplete,
   missingFields,
   townFieldOf,
@@ -56,4 +60,48 @@ describe('towns', () => {
       expect(townOptionsOf(townFieldOf(fields))).toEqual([]);
     },
   );
+});
+
+describe('the further fields of registration', () => {
+  const field = (id: number, type: string, data_type: string, more: Partial<SignupField> = {}) =>
+    ({ id, type, label: `F${id}`, data_type, at_signup: 1, ...more }) as SignupField;
+  const fields = [
+    field(1, 'first_name', 'text'),
+    field(2, 'town', 'array', { data: ['Kos'] }),
+    field(3, 'dob', 'date'),
+    field(4, 'custom_field', 'float'),
+    field(5, 'custom_field', 'boolean', { is_required: 1 }),
+    field(6, 'custom_field', 'text', { at_signup: 0 }),
+    field(7, 'custom_field', 'colour'),
+    field(8, 'married', 'boolean'),
+    field(9, 'custom_field', 'text', { is_required: 1 }),
+  ];
+
+  it('asks for the marked fields that have no place of their own and a row to show them', () => {
+    expect(extraFieldsOf(fields).map((entry) => entry.id)).toEqual([3, 4, 5, 8, 9]);
+    expect(extraFieldsOf(undefined)).toEqual([]);
+  });
+
+  it.each`
+    values         | missing
+    ${{}}          | ${['F9']}
+    ${{ 9: '  ' }} | ${['F9']}
+    ${{ 9: 'x' }}  | ${[]}
+    ${{ 9: 0 }}    | ${[]}
+  `('with $values the missing labels are $missing', ({ values, missing }) => {
+    expect(missingExtras(extraFieldsOf(fields), values)).toEqual(missing);
+  });
+
+  it.each`
+    values                         | body
+    ${{}}                          | ${{}}
+    ${{ 3: new Date(1985, 2, 7) }} | ${{ 3: '1985-03-07' }}
+    ${{ 4: ' 2.5 ' }}              | ${{ 4: 2.5 }}
+    ${{ 4: 'many' }}               | ${{ 4: 'many' }}
+    ${{ 5: true, 8: false }}       | ${{ 5: true, 8: false }}
+    ${{ 9: '' }}                   | ${{}}
+    ${{ 9: 'A-17' }}               | ${{ 9: 'A-17' }}
+  `('sends $values as $body', ({ values, body }) => {
+    expect(extraFieldsBody(extraFieldsOf(fields), values)).toEqual(body);
+  });
 });

@@ -1,7 +1,12 @@
-// The registration form's rules: what it sends, when it may be sent, what is missing.
+// The registration form's rules: what it sends, when it may be sent, what is missing, and
+// which of the municipality's further fields it asks for.
 import type { SignupField } from '@/api/types';
 import type { TranslationKey } from '@/contract/translationKeys';
 import type { Option } from '@/components/choice/option';
+import { formatSentDate } from '@/components/fields/dates';
+import { rowKindOf } from '@/components/fields/rowKind';
+import type { FieldValue } from '@/contract/common';
+import { REGISTRATION_FORM_TYPES } from '@/contract/fieldKinds';
 
 /** Holds a key only once the resident has set it; `gender` from the start. */
 export interface SignupForm {
@@ -41,3 +46,56 @@ export const townFieldOf = (fields: readonly SignupField[] | undefined): SignupF
 
 export const townOptionsOf = (field: SignupField | undefined): Option<string>[] =>
   (field?.data ?? []).map((town) => ({ label: town, value: town }));
+
+/** The values of the further fields, by the field's id. */
+export type ExtraValues = Record<string, unknown>;
+
+/**
+ * The municipality's further fields that registration asks for: marked for it, not one of the
+ * form's own places, and of a kind that a row can show.
+ */
+export const extraFieldsOf = (fields: readonly SignupField[] | undefined): SignupField[] =>
+  (fields ?? []).filter(
+    (field) =>
+      field.at_signup === 1 &&
+      !(REGISTRATION_FORM_TYPES as readonly string[]).includes(field.type) &&
+      rowKindOf(field) !== 'none',
+  );
+
+// An unticked yes/no box answers "no"; 0 is an answer; blanks are not.
+const isFilled = (field: SignupField, value: unknown) =>
+  field.data_type === 'boolean' ||
+  (value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === ''));
+
+/** The labels of the required further fields still empty, in the form's order. */
+export const missingExtras = (fields: readonly SignupField[], values: ExtraValues): string[] =>
+  fields
+    .filter((field) => field.is_required === 1 && !isFilled(field, values[String(field.id)]))
+    .map((field) => field.label ?? '');
+
+const NUMERIC = new Set(['integer', 'long_integer', 'float', 'double']);
+
+/**
+ * What registration sends for the further fields: dates as "YYYY-MM-DD", numbers typed as text
+ * as numbers (a text that reads as none goes as typed, for the backend to name), blanks left out.
+ */
+export function extraFieldsBody(
+  fields: readonly SignupField[],
+  values: ExtraValues,
+): Record<string, FieldValue> {
+  const body: Record<string, FieldValue> = {};
+  for (const field of fields) {
+    const key = String(field.id);
+    const value = values[key];
+    if (!isFilled(field, value) || value === undefined) continue;
+    if (field.data_type === 'boolean') body[key] = value === true;
+    else if (field.data_type === 'date') {
+      const sent = formatSentDate(value);
+      if (sent) body[key] = sent;
+    } else if (field.data_type && NUMERIC.has(field.data_type) && typeof value === 'string') {
+      const number = Number(value.trim());
+      body[key] = Number.isFinite(number) ? number : value;
+    } else if (typeof value === 'string' || typeof value === 'number') body[key] = value;
+  }
+  return body;
+}
