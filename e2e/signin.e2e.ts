@@ -2,63 +2,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { TranslationKey } from '../contract/translationKeys';
 import { TRANSLATIONS } from '../contract/translationTexts';
-import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
-import { api, DEMO_PHONE, latestCode } from './support/session';
+import { checkAccessibility, launch, phoneContext, route } from './support/browser';
+import { api, DEMO_PHONE } from './support/session';
+import {
+  codeBefore,
+  freshNumber,
+  newCode,
+  openLogin,
+  requestCode,
+  typeCode,
+} from './support/appSignIn';
 
 const en = (key: TranslationKey) => TRANSLATIONS[key].en;
 const gr = (key: TranslationKey) => TRANSLATIONS[key].gr;
-
-// A new Greek mobile number for each journey: the backend sends one code per number a minute.
-let serial = 0;
-const freshNumber = () => `+3069${String(Date.now() % 10000000).padStart(7, '0')}${serial++ % 10}`;
-
-/** The outbox's latest code for a number, once it differs from the one there before. */
-async function newCode(phone: string, previous: string | null): Promise<string> {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const code = await latestCode(phone, 1000).catch(() => null);
-    if (code && code !== previous) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no new code for ${phone}`);
-}
-
-const codeBefore = (phone: string) => latestCode(phone, 0).catch(() => null);
-
-async function openLogin(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await route(page, 'Login').waitFor();
-  // The texts arrive from the backend's table after the first frame.
-  await page.getByRole('button', { name: en('login.form.continue') }).waitFor();
-  return page;
-}
-
-async function requestCode(page: Page, phone: string): Promise<string> {
-  const previous = await codeBefore(phone);
-  await page.getByLabel(en('login.form.enter-mobile-number')).fill(phone);
-  await page.getByRole('button', { name: en('login.form.continue') }).click();
-  // The sheet is announced as a dialog once it is the topmost layer.
-  await page.getByRole('dialog', { name: en('login.verify-your-otp') }).waitFor();
-  return newCode(phone, previous);
-}
-
-/** Types the code key by key into the first box; the boxes move the focus on by themselves. */
-async function typeCode(page: Page, code: string) {
-  const first = page.getByLabel(`${en('login.otp-digit')} 1`);
-  await first.waitFor();
-  // The sheet focuses the first box 300 ms after it shows.
-  await page.waitForFunction(
-    (label) => document.activeElement?.getAttribute('aria-label') === label,
-    `${en('login.otp-digit')} 1`,
-  );
-  await page.keyboard.type(code, { delay: 30 });
-  await page.getByRole('button', { name: en('form.submit') }).click();
-}
 
 async function boxesText(page: Page): Promise<string> {
   const values: string[] = [];

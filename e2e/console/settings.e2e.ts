@@ -1,0 +1,164 @@
+// The municipality's settings in the console against the bundled backend: an admin adds a
+// sign-up field and a new resident meets it at registration in the app; an admin edits one
+// of the app's texts and the app shows it after a restart. Every settings page passes axe.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { TranslationKey } from '../../contract/translationKeys';
+import { TRANSLATIONS } from '../../contract/translationTexts';
+import { freshNumber, openLogin, requestCode, typeCode } from '../support/appSignIn';
+import { checkAccessibility, launch, phoneContext, route } from '../support/browser';
+import { CONSOLE_URL, consoleContext, signInAndEnrol, watchPolicy } from '../support/console';
+import { api } from '../support/session';
+
+const en = (key: TranslationKey) => TRANSLATIONS[key].en;
+const EMAIL = 'settings.admin@thalassa.example';
+const PASSWORD = 'harbour lantern ferry quay 2025';
+const DATA_DIR = process.env.E2E_DATA_DIR ?? path.resolve('data');
+
+/** An admin of this run's own, made with the operator command as a real install makes one. */
+function addAdmin(): string {
+  const made = spawnSync(
+    'npx',
+    ['tsx', 'server/operator.ts', 'staff', 'add', '--email', EMAIL, '--role', 'admin'],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, ORVEL_DATA_DIR: DATA_DIR, PUBLIC_URL: new URL(CONSOLE_URL).origin },
+    },
+  );
+  const token = /#token=([A-Za-z0-9_-]+)/.exec(made.stdout)?.[1];
+  if (made.status !== 0 || !token) throw new Error(`staff add failed: ${made.stderr}`);
+  return token;
+}
+
+describe('the municipality’s settings', () => {
+  let browser: Browser;
+  let desk: BrowserContext;
+  let page: Page;
+  let refused: string[];
+
+  before(async () => {
+    browser = await launch();
+    desk = await consoleContext(browser);
+    page = await desk.newPage();
+    refused = watchPolicy(page);
+    await page.goto(`${CONSOLE_URL}/setup#token=${addAdmin()}`);
+    await page.getByLabel('New password').fill(PASSWORD);
+    await page.getByLabel('The new password again').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Save the password' }).click();
+    await page.getByText('Your password is saved.').waitFor();
+    await signInAndEnrol(page, EMAIL, PASSWORD);
+  });
+  after(async () => {
+    await desk?.close();
+    await browser?.close();
+    assert.deepEqual(refused, []);
+  });
+
+  it('an admin adds a sign-up field, and a new resident sees it at registration', async () => {
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Brand', level: 1 }).waitFor();
+    await page.getByLabel('Name in English').waitFor();
+    await checkAccessibility(page);
+
+    await page.getByRole('link', { name: 'Problem types and departments' }).click();
+    await page.getByRole('heading', { name: 'Problem types', exact: true }).waitFor();
+    // A target that is not a positive whole number of days is refused, and nothing is added.
+    const addType = page.getByRole('form', { name: 'Add a problem type' });
+    await addType.getByLabel('Title', { exact: true }).fill('Loose paving stone');
+    await addType.getByLabel('Target in days').fill('0');
+    await addType.getByRole('button', { name: 'Save' }).click();
+    await addType
+      .getByRole('alert')
+      .getByText(/at least 1/)
+      .waitFor();
+    assert.equal(await page.getByRole('row', { name: /Loose paving stone/ }).count(), 0);
+    await checkAccessibility(page);
+
+    await page.getByRole('link', { name: 'Sign-up and profile fields' }).click();
+    await page.getByRole('table').getByText('Water meter number').waitFor();
+    await checkAccessibility(page);
+    const form = page.getByRole('form', { name: 'A new field' });
+    await form.getByLabel('Kind of field').selectOption({ label: 'The municipality’s own field' });
+    await form.getByLabel('Label').fill('Allotment number');
+    await form.getByLabel('Kind of value').selectOption({ label: 'Text, one line' });
+    await form.getByLabel('Asked at registration').check();
+    await form.getByRole('button', { name: 'Save the field' }).click();
+    const row = page.getByRole('row', { name: /Allotment number/ });
+    await row.waitFor();
+    assert.match(await row.innerText(), /Asked/);
+
+    // A new number registers in the app, where the form now asks for the field.
+    const phone = freshNumber();
+    const app = await phoneContext(browser);
+    const login = await openLogin(app);
+    await typeCode(login, await requestCode(login, phone));
+    await route(login, 'Signup').waitFor();
+    const allotment = login.getByLabel('Allotment number', { exact: true });
+    await allotment.waitFor();
+    await login.getByLabel(en('register.form.first-name'), { exact: true }).fill('Petros');
+    await login.getByLabel(en('register.form.last-name'), { exact: true }).fill('Alexiou');
+    const towns = login.getByLabel(en('register.select-town'));
+    await towns.locator('option', { hasText: 'Petrokastro' }).waitFor({ state: 'attached' });
+    await towns.selectOption({ label: 'Petrokastro' });
+    await allotment.fill('A-17');
+    await checkAccessibility(login, ['*']);
+    await login.getByRole('button', { name: en('register') }).click();
+    await route(login, 'Home').waitFor({ timeout: 15000 });
+
+    const token = await login.evaluate(() => localStorage.getItem('Orvel:Authentication'));
+    const profile = await api<{ data: { custom_fields: Record<string, unknown> } }>(
+      'GET',
+      '/profile/me',
+      undefined,
+      token ?? undefined,
+    );
+    assert.ok(Object.values(profile.data.custom_fields).includes('A-17'));
+    await app.close();
+
+    // The console counts the answer: the field can now only be retired.
+    await page.reload();
+    await row.getByRole('cell', { name: '1', exact: true }).waitFor();
+    assert.equal(await row.getByRole('button', { name: 'Delete: Allotment number' }).count(), 0);
+  });
+
+  it('an admin edits a text of the app, and the app shows it after a restart', async () => {
+    const app = await phoneContext(browser);
+    const login = await openLogin(app);
+    const continueText = en('login.form.continue');
+
+    await page.getByRole('link', { name: 'App texts' }).click();
+    await page.getByRole('heading', { name: 'App texts', level: 1 }).waitFor();
+    await checkAccessibility(page);
+    await page.getByLabel('Search keys and texts').fill('login.form.continue');
+    await page.getByRole('button', { name: 'Edit login.form.continue' }).click();
+    const editor = page.getByRole('form', { name: 'Edit login.form.continue' });
+    await editor.getByLabel('English text of login.form.continue').fill('Carry on');
+    await checkAccessibility(page);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByRole('row', { name: /login\.form\.continue/ })
+      .getByText('Carry on')
+      .waitFor();
+
+    // Until its next start the app keeps the table it loaded; then it shows the new text.
+    assert.equal(await login.getByRole('button', { name: continueText }).count(), 1);
+    await login.reload();
+    await route(login, 'Login').waitFor();
+    await login.getByRole('button', { name: 'Carry on' }).waitFor();
+    await app.close();
+
+    // The demo's own text back, for whatever runs after this journey.
+    await page.getByRole('button', { name: 'Edit login.form.continue' }).click();
+    await editor.getByLabel('English text of login.form.continue').fill(continueText);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByRole('row', { name: /login\.form\.continue/ })
+      .getByText(continueText, { exact: true })
+      .waitFor();
+  });
+});
