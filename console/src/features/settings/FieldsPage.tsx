@@ -12,6 +12,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { FieldForm } from './FieldForm';
+import { MoveButtons, RowAction } from './RowButtons';
 import { SettingsLayout } from './SettingsLayout';
 import { moved } from './settingsRules';
 
@@ -54,48 +55,33 @@ function FieldsTable({ fields, onEdit }: { fields: FieldSetting[]; onEdit: (id: 
                 <td>{field.answers}</td>
                 <td>{field.retired ? t('fields.retired') : t('fields.active')}</td>
                 <td className="actions">
-                  <button
-                    type="button"
-                    disabled={index === 0 || order.isPending}
-                    aria-label={t('settings.up', { name: field.label })}
-                    onClick={() => order.mutate(moved(ids, index, -1))}
-                  >
-                    ↑
-                  </button>
-                  <button
-                    type="button"
-                    disabled={index === fields.length - 1 || order.isPending}
-                    aria-label={t('settings.down', { name: field.label })}
-                    onClick={() => order.mutate(moved(ids, index, 1))}
-                  >
-                    ↓
-                  </button>
+                  <MoveButtons
+                    name={field.label}
+                    index={index}
+                    count={fields.length}
+                    busy={order.isPending}
+                    onMove={(delta) => order.mutate(moved(ids, index, delta))}
+                  />
                   {!field.retired && (
-                    <button
-                      type="button"
-                      aria-label={`${t('settings.edit')}: ${field.label}`}
+                    <RowAction
+                      action={t('settings.edit')}
+                      name={field.label}
                       onClick={() => onEdit(field.id)}
-                    >
-                      {t('settings.edit')}
-                    </button>
+                    />
                   )}
                   {field.type !== 'phone' && (
-                    <button
-                      type="button"
-                      aria-label={`${field.retired ? t('fields.restore') : t('fields.retire')}: ${field.label}`}
+                    <RowAction
+                      action={field.retired ? t('fields.restore') : t('fields.retire')}
+                      name={field.label}
                       onClick={() => retire.mutate({ id: field.id, retire: !field.retired })}
-                    >
-                      {field.retired ? t('fields.restore') : t('fields.retire')}
-                    </button>
+                    />
                   )}
                   {field.type !== 'phone' && field.answers === 0 && (
-                    <button
-                      type="button"
-                      aria-label={`${t('settings.delete')}: ${field.label}`}
+                    <RowAction
+                      action={t('settings.delete')}
+                      name={field.label}
                       onClick={() => remove.mutate(field.id)}
-                    >
-                      {t('settings.delete')}
-                    </button>
+                    />
                   )}
                 </td>
               </tr>

@@ -7,6 +7,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
 import { PictureField } from './PictureField';
+import { MoveButtons, RowAction } from './RowButtons';
 import { moved } from './settingsRules';
 
 function LinkForm({ link, onDone }: { link?: QuickLinkSetting; onDone: () => void }) {
@@ -82,36 +83,23 @@ export function LinksEditor({ links }: { links: QuickLinkSetting[] }) {
                 <td>{link.title}</td>
                 <td className="clip">{link.page_url}</td>
                 <td className="actions">
-                  <button
-                    type="button"
-                    disabled={index === 0 || order.isPending}
-                    aria-label={t('settings.up', { name: link.title })}
-                    onClick={() => order.mutate(moved(ids, index, -1))}
-                  >
-                    ↑
-                  </button>
-                  <button
-                    type="button"
-                    disabled={index === links.length - 1 || order.isPending}
-                    aria-label={t('settings.down', { name: link.title })}
-                    onClick={() => order.mutate(moved(ids, index, 1))}
-                  >
-                    ↓
-                  </button>
-                  <button
-                    type="button"
-                    aria-label={`${t('settings.edit')}: ${link.title}`}
+                  <MoveButtons
+                    name={link.title}
+                    index={index}
+                    count={links.length}
+                    busy={order.isPending}
+                    onMove={(delta) => order.mutate(moved(ids, index, delta))}
+                  />
+                  <RowAction
+                    action={t('settings.edit')}
+                    name={link.title}
                     onClick={() => setEditing(link.id)}
-                  >
-                    {t('settings.edit')}
-                  </button>
-                  <button
-                    type="button"
-                    aria-label={`${t('settings.delete')}: ${link.title}`}
+                  />
+                  <RowAction
+                    action={t('settings.delete')}
+                    name={link.title}
                     onClick={() => remove.mutate(link.id)}
-                  >
-                    {t('settings.delete')}
-                  </button>
+                  />
                 </td>
               </tr>
             ))}

@@ -10,6 +10,7 @@ import {
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useLanguage } from '../../core/LanguageProvider';
 import { DepartmentForm } from './DepartmentForm';
+import { RowAction } from './RowButtons';
 import { SettingsLayout } from './SettingsLayout';
 import { TypeForm } from './TypeForm';
 
@@ -52,21 +53,17 @@ function Departments() {
                   {row.types} / {row.reports}
                 </td>
                 <td className="actions">
-                  <button
-                    type="button"
-                    aria-label={`${t('settings.edit')}: ${row.name}`}
+                  <RowAction
+                    action={t('settings.edit')}
+                    name={row.name}
                     onClick={() => setEditing(row.id)}
-                  >
-                    {t('settings.edit')}
-                  </button>
+                  />
                   {row.types === 0 && row.reports === 0 && (
-                    <button
-                      type="button"
-                      aria-label={`${t('settings.delete')}: ${row.name}`}
+                    <RowAction
+                      action={t('settings.delete')}
+                      name={row.name}
                       onClick={() => remove.mutate(row.id)}
-                    >
-                      {t('settings.delete')}
-                    </button>
+                    />
                   )}
                 </td>
               </tr>
@@ -120,21 +117,17 @@ function Types() {
                 <td>{row.target_days ?? '—'}</td>
                 <td>{row.reports}</td>
                 <td className="actions">
-                  <button
-                    type="button"
-                    aria-label={`${t('settings.edit')}: ${row.title}`}
+                  <RowAction
+                    action={t('settings.edit')}
+                    name={row.title}
                     onClick={() => setEditing(row.id)}
-                  >
-                    {t('settings.edit')}
-                  </button>
+                  />
                   {row.reports === 0 && (
-                    <button
-                      type="button"
-                      aria-label={`${t('settings.delete')}: ${row.title}`}
+                    <RowAction
+                      action={t('settings.delete')}
+                      name={row.title}
                       onClick={() => remove.mutate(row.id)}
-                    >
-                      {t('settings.delete')}
-                    </button>
+                    />
                   )}
                 </td>
               </tr>
