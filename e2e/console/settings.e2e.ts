@@ -47,7 +47,7 @@ describe('the municipality’s settings', () => {
     page = await desk.newPage();
     refused = watchPolicy(page);
     await page.goto(`${CONSOLE_URL}/setup#token=${addAdmin()}`);
-    await page.getByLabel('New password').fill(PASSWORD);
+    await page.getByLabel('New password', { exact: true }).fill(PASSWORD);
     await page.getByLabel('The new password again').fill(PASSWORD);
     await page.getByRole('button', { name: 'Save the password' }).click();
     await page.getByText('Your password is saved.').waitFor();
