@@ -4,6 +4,7 @@ import type * as ClientModule from './client';
 import type * as LanguageModule from './language';
 import type * as StoreModule from './store';
 import { startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer';
+import { firstCall, present } from '@/test/present';
 
 // jest-expo's fetch never reaches a real socket; Node's does.
 globalThis.fetch = undiciFetch as unknown as typeof fetch;
@@ -48,7 +49,7 @@ describe('request headers and body', () => {
 
   it('sends no Content-Type and no body without a body, and no authorization without a token', async () => {
     await client.get('/echo');
-    const [seen] = server.seen;
+    const seen = present(server.seen[0], 'a request');
     expect(seen.method).toBe('GET');
     expect(seen.headers.accept).toBe('application/json');
     expect(seen.headers['content-type']).toBeUndefined();
@@ -58,15 +59,17 @@ describe('request headers and body', () => {
 
   it('sends an empty object as "{}" with the JSON content type', async () => {
     await client.post('echo', {});
-    expect(server.seen[0].headers['content-type']).toBe('application/json');
-    expect(server.seen[0].body).toBe('{}');
+    const seen = present(server.seen[0], 'a request');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.body).toBe('{}');
   });
 
   it('reads the stored token at send time and sends it as a bearer credential', async () => {
     void store.setAuthenticationToken('tok-1');
     await client.del('/echo', { reason: 'x' });
-    expect(server.seen[0].method).toBe('DELETE');
-    expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
+    const seen = present(server.seen[0], 'a request');
+    expect(seen.method).toBe('DELETE');
+    expect(seen.headers.authorization).toBe('Bearer tok-1');
   });
 
   it.each([
@@ -76,7 +79,7 @@ describe('request headers and body', () => {
     language.setAnswerLanguage(code);
     try {
       await client.get('/echo');
-      expect(server.seen[0].headers['accept-language']).toBe(header);
+      expect(server.seen[0]?.headers['accept-language']).toBe(header);
     } finally {
       language.setAnswerLanguage('en');
     }
@@ -87,7 +90,7 @@ describe('request headers and body', () => {
     ['patch', 'PATCH'],
   ] as const)('%s sends method %s', async (verb, method) => {
     await client[verb]('/echo', { a: 1 });
-    expect(server.seen[0].method).toBe(method);
+    expect(server.seen[0]?.method).toBe(method);
   });
 });
 
@@ -268,8 +271,9 @@ describe('network failure', () => {
       const failure = await isolated.get('/x').catch((err) => err);
       expect(failure).toMatchObject({ name: 'NetworkError', message: text });
       // The platform's own words stay in the debug log.
-      expect(lines.mock.calls[0][0]).toMatch(/^API request GET .* failed with message ".+"$/);
-      expect(lines.mock.calls[0][0]).not.toContain(text);
+      const [line] = firstCall(lines);
+      expect(line).toMatch(/^API request GET .* failed with message ".+"$/);
+      expect(line).not.toContain(text);
     } finally {
       lines.mockRestore();
     }

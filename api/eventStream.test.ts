@@ -1,4 +1,5 @@
 import { openEventStream, retryDelay, type StreamState } from './eventStream';
+import { firstCall } from '@/test/present';
 
 /** An answer whose body the test writes into, a chunk at a time. */
 function streamedAnswer(status = 200) {
@@ -63,7 +64,7 @@ describe('the event stream over fetch', () => {
     const answer = streamedAnswer();
     const { events, states, fetchFn, stream } = harness([() => answer.response]);
     await settle();
-    expect(fetchFn.mock.calls[0][1]?.headers).toEqual({
+    expect(firstCall(fetchFn)[1]?.headers).toEqual({
       Accept: 'text/event-stream',
       authorization: 'Bearer tok',
     });

@@ -17,6 +17,7 @@ import { savePollResponse } from './polls';
 import { saveProblem, sendMessage } from './reports';
 import { storeUser } from './store';
 import type * as Outbox from './outbox';
+import { present } from '@/test/present';
 
 jest.mock('./reports', () => ({ saveProblem: jest.fn(), sendMessage: jest.fn() }));
 jest.mock('./media', () => ({ uploadFile: jest.fn() }));
@@ -51,7 +52,9 @@ describe('the outbox', () => {
       { ...report('Lamp out'), image: 'http://127.0.0.1/uploads/a.jpg' },
       entry.key,
     );
-    expect(upload.mock.invocationCallOrder[0]).toBeLessThan(save.mock.invocationCallOrder[0]);
+    expect(upload.mock.invocationCallOrder[0]).toBeLessThan(
+      present(save.mock.invocationCallOrder[0], 'a save'),
+    );
     await expect(outboxEntries()).resolves.toEqual([]);
   });
 

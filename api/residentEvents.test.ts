@@ -1,6 +1,7 @@
 import { isLive, listenToResidentEvents, residentEvents } from './residentEvents';
 import { setAuthenticationToken } from './store';
 import { streamingFetch } from './streamingFetch';
+import { firstCall } from '@/test/present';
 
 jest.mock('./streamingFetch', () => ({ streamingFetch: jest.fn() }));
 const fetchFn = jest.mocked(streamingFetch);
@@ -55,7 +56,7 @@ describe("the resident's stream", () => {
     const leaveB = listenToResidentEvents();
     await jest.advanceTimersByTimeAsync(0);
     expect(fetchFn).toHaveBeenCalledTimes(1);
-    expect(String(fetchFn.mock.calls[0][0])).toMatch(/\/people\/events$/);
+    expect(String(firstCall(fetchFn)[0])).toMatch(/\/people\/events$/);
     expect(isLive()).toBe(true);
 
     stream.event('{"type":"report.changed","reportId":12}');

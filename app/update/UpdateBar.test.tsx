@@ -7,6 +7,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { createAppUpdate } from './appUpdate.web';
 import type { AppUpdate } from './types';
 import { UpdateBar } from './UpdateBar';
+import { present } from '@/test/present';
 
 const ROWS = Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, ...text }));
 const READY = TRANSLATIONS['update.new-version-ready'];
@@ -77,7 +78,7 @@ describe('UpdateBar', () => {
     const { updates: appUpdate, reload } = updates();
     draw(appUpdate);
     await act(async () => undefined);
-    const [workbox] = FakeWorkbox.made;
+    const workbox = present(FakeWorkbox.made[0], 'a registered worker');
     expect([workbox.url, workbox.scope, workbox.register.mock.calls.length]).toEqual([
       '/app/sw.js',
       '/app/',
@@ -104,10 +105,11 @@ describe('UpdateBar', () => {
     draw(appUpdate);
     await act(async () => undefined);
     expect(FakeWorkbox.made).toHaveLength(1);
+    const workbox = present(FakeWorkbox.made[0], 'a registered worker');
     act(() => jest.advanceTimersByTime(60 * 60 * 1000));
-    expect(FakeWorkbox.made[0].update).toHaveBeenCalledTimes(1);
+    expect(workbox.update).toHaveBeenCalledTimes(1);
     returns.forEach((callback) => callback());
-    expect(FakeWorkbox.made[0].update).toHaveBeenCalledTimes(2);
+    expect(workbox.update).toHaveBeenCalledTimes(2);
   });
 
   it.each([

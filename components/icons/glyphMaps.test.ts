@@ -1,5 +1,6 @@
 import { ICON_GLYPHS } from './iconGlyphs';
 import * as GLYPH_MAPS from './glyphMaps';
+import { present } from '@/test/present';
 
 // The generated maps hold exactly the glyphs the app names, each with its set's code point.
 describe('glyphMaps', () => {
@@ -13,9 +14,9 @@ describe('glyphMaps', () => {
     const named = new Set<string>();
     for (const { set, glyph } of Object.values(ICON_GLYPHS)) {
       named.add(`${set}:${glyph}`);
-      expect((GLYPH_MAPS as Record<string, Record<string, number>>)[set][glyph]).toBe(
-        sets[set][glyph],
-      );
+      const full = present(sets[set], `the full ${set} set`)[glyph];
+      expect(full).toEqual(expect.any(Number));
+      expect((GLYPH_MAPS as Record<string, Record<string, number>>)[set]?.[glyph]).toBe(full);
     }
     const held = Object.entries(GLYPH_MAPS).flatMap(([set, map]) =>
       Object.keys(map).map((glyph) => `${set}:${glyph}`),

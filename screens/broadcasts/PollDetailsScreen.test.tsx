@@ -11,6 +11,7 @@ import { storeUser } from '@/api/store';
 import type { Broadcast } from '@/api/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { PollDetailsScreen } from './PollDetailsScreen';
+import { firstCall, present } from '@/test/present';
 
 jest.mock('@/api/polls', () => ({
   getPollResponse: jest.fn(),
@@ -97,7 +98,7 @@ describe('PollDetailsScreen', () => {
     ]);
     expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['OK']);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    act(() => (buttons as AlertButton[])[0].onPress?.());
+    act(() => present((buttons as AlertButton[])[0], 'an OK button').onPress?.());
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
@@ -114,7 +115,7 @@ describe('PollDetailsScreen', () => {
     expect(await outboxEntries()).toEqual([
       expect.objectContaining({
         kind: 'poll',
-        key: save.mock.calls[0][2],
+        key: firstCall(save)[2],
         body: { poll_id: 8, answer: 'no' },
       }),
     ]);

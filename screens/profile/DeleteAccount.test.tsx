@@ -16,6 +16,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { chooseEntry } from '@/test/chooseEntry';
 import { DeleteAccount } from './DeleteAccount';
+import { firstCall } from '@/test/present';
 
 jest.mock('@/api/account', () => ({
   deleteAccount: jest.fn(),
@@ -26,28 +27,30 @@ jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 const remove = jest.mocked(deleteAccount);
 const alert = jest.mocked(showAlert);
 
-const ROWS = [
-  ['delete-account.reason.privacy-concerns', 'Privacy concerns', 'Ανησυχίες για το απόρρητο'],
+const ROWS = (
   [
-    'delete-account.reason.no-longer-using-app',
-    'No longer using the app',
-    'Δεν χρησιμοποιώ πια την εφαρμογή',
-  ],
-  ['delete-account.reason.found-alternative', 'Found an alternative', 'Βρήκα εναλλακτική'],
-  ['delete-account.reason.other', 'Other', 'Άλλο'],
-  ['delete-account.reason-for-deletion-hint', 'Choose a reason', 'Επιλέξτε λόγο'],
-  ['delete-account.confirm-delete-account-warning', 'Please confirm', 'Επιβεβαιώστε'],
-  ['delete-account.confirmation-message', 'I understand', 'Κατανοώ'],
-  ['delete-account.delete-my-account', 'Delete my account', 'Διαγραφή'],
-  ['delete-account.additional-comments', 'Comments', 'Σχόλια'],
-  ['delete-account.account-deleted', 'Account deleted', 'Διαγράφηκε'],
-  [
-    'delete-account.account-deleted-success-message',
-    'Your account was deleted',
-    'Ο λογαριασμός διαγράφηκε',
-  ],
-  ['message.default-error', 'Something went wrong', 'Κάτι πήγε στραβά'],
-].map(([key, en, gr]) => ({ key, en, gr }));
+    ['delete-account.reason.privacy-concerns', 'Privacy concerns', 'Ανησυχίες για το απόρρητο'],
+    [
+      'delete-account.reason.no-longer-using-app',
+      'No longer using the app',
+      'Δεν χρησιμοποιώ πια την εφαρμογή',
+    ],
+    ['delete-account.reason.found-alternative', 'Found an alternative', 'Βρήκα εναλλακτική'],
+    ['delete-account.reason.other', 'Other', 'Άλλο'],
+    ['delete-account.reason-for-deletion-hint', 'Choose a reason', 'Επιλέξτε λόγο'],
+    ['delete-account.confirm-delete-account-warning', 'Please confirm', 'Επιβεβαιώστε'],
+    ['delete-account.confirmation-message', 'I understand', 'Κατανοώ'],
+    ['delete-account.delete-my-account', 'Delete my account', 'Διαγραφή'],
+    ['delete-account.additional-comments', 'Comments', 'Σχόλια'],
+    ['delete-account.account-deleted', 'Account deleted', 'Διαγράφηκε'],
+    [
+      'delete-account.account-deleted-success-message',
+      'Your account was deleted',
+      'Ο λογαριασμός διαγράφηκε',
+    ],
+    ['message.default-error', 'Something went wrong', 'Κάτι πήγε στραβά'],
+  ] satisfies [string, string, string][]
+).map(([key, en, gr]) => ({ key, en, gr }));
 
 let auth: AuthSession;
 function Probe() {
@@ -152,10 +155,10 @@ describe('DeleteAccount', () => {
     expect(auth.isAuthenticated()).toBe(false);
     await waitFor(async () => expect(await store.getUser()).toBeUndefined());
     expect(await store.getAuthenticationToken()).toBeUndefined();
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = firstCall(alert);
     expect([title, message]).toEqual(['Account deleted', 'Your account was deleted']);
     expect(buttons?.map((b) => b.text)).toEqual(['OK']);
-    buttons?.[0].onPress?.();
+    buttons?.[0]?.onPress?.();
     expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Login'));
   });
 

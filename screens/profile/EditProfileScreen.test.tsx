@@ -13,6 +13,7 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { EditProfileScreen } from './EditProfileScreen';
+import { firstCall } from '@/test/present';
 
 jest.mock('@/api/account', () => ({
   getSignupFields: jest.fn(),
@@ -69,13 +70,15 @@ const PROFILE: Profile = {
   custom_fields: { '14': 1234 },
 };
 
-const ROWS = [
-  ['profile.basic-information', 'Basic information'],
-  ['profile.personal-information', 'Personal information'],
-  ['profile.additional-information', 'Additional information'],
-  ['settings.edit-my-profile', 'Edit my profile'],
-  ['form.save', 'Save'],
-].map(([key, en]) => ({ key, en, gr: en }));
+const ROWS = (
+  [
+    ['profile.basic-information', 'Basic information'],
+    ['profile.personal-information', 'Personal information'],
+    ['profile.additional-information', 'Additional information'],
+    ['settings.edit-my-profile', 'Edit my profile'],
+    ['form.save', 'Save'],
+  ] satisfies [string, string][]
+).map(([key, en]) => ({ key, en, gr: en }));
 
 function renderScreen() {
   const navigation = { popTo: jest.fn(), goBack: jest.fn() };
@@ -95,7 +98,7 @@ function renderScreen() {
 const input = (label: string) => screen.getByLabelText(label);
 const filled = () => screen.findByDisplayValue('Teacher');
 const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
-const sentBody = () => saveProfile.mock.calls[0][0];
+const sentBody = () => firstCall(saveProfile)[0];
 const storedUser = async () =>
   JSON.parse((await AsyncStorage.getItem(store.USER_STORAGE_KEY)) ?? 'null');
 

@@ -18,20 +18,22 @@ jest.mock('@/api/account', () => ({
   signOut: jest.fn(async () => undefined),
 }));
 
-const ROWS = [
-  ['settings', 'Settings', 'Ρυθμίσεις'],
-  ['settings.edit-my-profile', 'Edit my profile', 'Επεξεργασία προφίλ'],
-  ['settings.language', 'Language', 'Γλώσσα'],
-  ['settings.theme', 'Theme', 'Θέμα'],
-  ['settings.terms-and-conditions', 'Terms and conditions', 'Όροι'],
-  ['settings.technical-support', 'Technical support', 'Τεχνική υποστήριξη'],
-  ['settings.delete-account', 'Delete account', 'Διαγραφή λογαριασμού'],
-  ['settings.logout', 'Sign out', 'Αποσύνδεση'],
-  ['theme.light', 'Light', 'Φωτεινό'],
-  ['theme.dark', 'Dark', 'Σκούρο'],
-  ['theme.contrast', 'High contrast', 'Υψηλή αντίθεση'],
-  ['settings.accessibility', 'Accessibility', 'Προσβασιμότητα'],
-].map(([key, en, gr]) => ({ key, en, gr }));
+const ROWS = (
+  [
+    ['settings', 'Settings', 'Ρυθμίσεις'],
+    ['settings.edit-my-profile', 'Edit my profile', 'Επεξεργασία προφίλ'],
+    ['settings.language', 'Language', 'Γλώσσα'],
+    ['settings.theme', 'Theme', 'Θέμα'],
+    ['settings.terms-and-conditions', 'Terms and conditions', 'Όροι'],
+    ['settings.technical-support', 'Technical support', 'Τεχνική υποστήριξη'],
+    ['settings.delete-account', 'Delete account', 'Διαγραφή λογαριασμού'],
+    ['settings.logout', 'Sign out', 'Αποσύνδεση'],
+    ['theme.light', 'Light', 'Φωτεινό'],
+    ['theme.dark', 'Dark', 'Σκούρο'],
+    ['theme.contrast', 'High contrast', 'Υψηλή αντίθεση'],
+    ['settings.accessibility', 'Accessibility', 'Προσβασιμότητα'],
+  ] satisfies [string, string, string][]
+).map(([key, en, gr]) => ({ key, en, gr }));
 
 let auth: AuthSession;
 function Probe() {

@@ -93,8 +93,8 @@ describe('filling the form', () => {
       user_fields: { name, first_name: 'X', last_name: 'Y' },
       custom_fields: {},
     });
-    expect(filled?.values['1'].value).toBe(first);
-    expect(filled?.values['2'].value).toBe(last);
+    expect(filled?.values['1']?.value).toBe(first);
+    expect(filled?.values['2']?.value).toBe(last);
   });
 
   it('fills fields by type and custom fields by id; keys without a field set nothing; hidden types still get entries', () => {
@@ -139,7 +139,7 @@ describe('row events', () => {
     let values = setFieldValue({}, TOWN, 'Ano Poli');
     expect(values['9']).toEqual({ ...TOWN, value: 'Ano Poli' });
     values = setFieldValue(values, TOWN, 'Lefkochori');
-    expect(values['9'].value).toBe('Lefkochori');
+    expect(values['9']?.value).toBe('Lefkochori');
     expect(resetField(values, TOWN)).toEqual({});
   });
 
@@ -229,9 +229,9 @@ describe('saving', () => {
   it('turns numeric texts into numbers in the form whether or not there are errors, and keeps unreadable ones', () => {
     const values = entries([CHILDREN, '12'], [GARDEN, ' 2.5 '], [METER, 'abc']);
     const checked = checkForm(SECTIONS, values);
-    expect(checked.values['13'].value).toBe(12);
-    expect(checked.values['15'].value).toBe(2.5);
-    expect(checked.values['14'].value).toBe('abc');
+    expect(checked.values['13']?.value).toBe(12);
+    expect(checked.values['15']?.value).toBe(2.5);
+    expect(checked.values['14']?.value).toBe('abc');
     expect(checked.errors).toContain('Water meter number must be a number');
     // The number 0 stays an answer on a second attempt too.
     const zero = checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), entries([CHILDREN, '0']));

@@ -11,6 +11,7 @@ import { serveLiveStream } from '@/test/liveStream';
 import { LIVE_POLL_MS, RELOAD_PERIOD_MS } from './conversation';
 import { makeReport } from './reportFixtures';
 import { openMyReport, settle } from './reportTesting';
+import { firstCall, present } from '@/test/present';
 
 jest.mock('@/api/reports');
 jest.mock('@/screens/reports/components/map/MapView', () => ({ MapView: () => null }));
@@ -164,7 +165,7 @@ describe('ReportConversation', () => {
     expect(tab.getByTestId('length-counter').props.children).toBe('4,001 / 4,000');
     await send(tab);
     expect(sendMessage).not.toHaveBeenCalled();
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'chat.message-too-long']);
+    expect(firstCall(alert).slice(0, 2)).toEqual(['', 'chat.message-too-long']);
     expect(tab.getByLabelText('Type a message...').props.value).toHaveLength(4001);
     type(tab, 'x'.repeat(4000));
     await send(tab);
@@ -207,7 +208,8 @@ describe('ReportConversation', () => {
       expect.any(String),
     );
     // Sent again under the key of the first try: the backend takes it once.
-    expect(sendMessage.mock.calls[1][1]).toBe(sendMessage.mock.calls[0][1]);
+    const [first, second] = sendMessage.mock.calls;
+    expect(present(second, 'a second try')[1]).toBe(present(first, 'a first try')[1]);
     // Sent again, it is a sent message like any other: under "Today".
     expect(tab.queryByText('Not sent')).toBeNull();
     expect(shownTexts(tab)).toEqual(['Today', 'A', 'Lost?', 'Later', 'B']);

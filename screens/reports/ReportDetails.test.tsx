@@ -75,8 +75,10 @@ describe('ReportDetails', () => {
     if (shown.map) expect(tab.getByText(shown.map)).toBeTruthy();
     else expect(tab.queryByText(/^map /)).toBeNull();
     // The place also shows as text under the map, readable when the map cannot draw.
-    const [lat, lng] = (shown.map ?? '').replace('map ', '').split(',').map(Number);
-    if (shown.map) expect(tab.getByText(`${lat.toFixed(6)}, ${lng.toFixed(6)}`)).toBeTruthy();
+    if (shown.map) {
+      const [lat = NaN, lng = NaN] = shown.map.replace('map ', '').split(',').map(Number);
+      expect(tab.getByText(`${lat.toFixed(6)}, ${lng.toFixed(6)}`)).toBeTruthy();
+    }
   });
 
   it.each([

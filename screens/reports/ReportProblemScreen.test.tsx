@@ -19,6 +19,7 @@ import {
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { chooseEntry } from '@/test/chooseEntry';
 import { ReportProblemScreen } from './ReportProblemScreen';
+import { present } from '@/test/present';
 
 jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
 jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
@@ -486,7 +487,9 @@ describe('without a network', () => {
       body: { typeId: 3, description: 'Hole', address: 'Main street' },
     });
     // The attempt and the outbox's own try both went under one key.
-    expect(new Set(save.mock.calls.map((call) => call[1]))).toEqual(new Set([entry.key]));
+    expect(new Set(save.mock.calls.map((call) => call[1]))).toEqual(
+      new Set([present(entry, 'a waiting report').key]),
+    );
     expect(await AsyncStorage.getItem(keptKey('7', 'draft:report'))).toBeNull();
   });
 
@@ -517,7 +520,7 @@ describe('without a network', () => {
       body: { typeId: 3, description: 'Hole' },
       photo: { uri: 'file:///p/a.jpg', type: 'image/jpeg', name: 'a.jpg' },
     });
-    expect(entry.body.image).toBeUndefined();
+    expect(present(entry, 'a waiting report').body.image).toBeUndefined();
   });
 
   it('refuses the report when the outbox is full, and keeps the form', async () => {

@@ -10,6 +10,7 @@ import { storeUser } from '@/api/store';
 import type { Conversation } from '@/api/types';
 import { makeReport } from './reportFixtures';
 import { openMyReport, settle } from './reportTesting';
+import { present } from '@/test/present';
 
 jest.mock('@/api/reports');
 jest.mock('@/screens/reports/components/map/MapView', () => ({ MapView: () => null }));
@@ -51,7 +52,8 @@ it('keeps a message sent offline across a reload and sends it once, in order, wh
   expect(first.tab.getAllByText('Not sent')).toHaveLength(2);
   // The second never overtook the first: each try went to the first, under its one key.
   expect(sendMessage.mock.calls.map((call) => call[0].message)).toEqual(['First', 'First']);
-  expect(sendMessage.mock.calls[1][1]).toBe(sendMessage.mock.calls[0][1]);
+  const [firstTry, secondTry] = sendMessage.mock.calls;
+  expect(present(secondTry, 'a second try')[1]).toBe(present(firstTry, 'a first try')[1]);
   screen.unmount();
 
   // Opened again (a reload): both still there, marked.

@@ -9,6 +9,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { chooseEntry } from '@/test/chooseEntry';
 import { SignupScreen } from './SignupScreen';
+import { firstCall } from '@/test/present';
 
 jest.mock('@/api/account');
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
@@ -127,7 +128,7 @@ describe('SignupScreen', () => {
     fireEvent(screen.getByRole('radio', { name: 'Female' }), 'press');
     fireEvent.press(registerButton());
     await waitFor(() => expect(api.register).toHaveBeenCalled());
-    expect(api.register.mock.calls[0][0]).toMatchObject({
+    expect(firstCall(api.register)[0]).toMatchObject({
       gender: 'female',
       phoneNumber: '+306987654321',
     });
@@ -171,7 +172,7 @@ describe('SignupScreen', () => {
     }
     fireEvent.press(registerButton());
     await waitFor(() => expect(api.register).toHaveBeenCalled());
-    const sent = api.register.mock.calls[0][0];
+    const [sent] = firstCall(api.register);
     expect('email' in sent).toBe('email' in body);
     expect(sent.email).toBe(body.email);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { VideoPlayer } from './VideoPlayer';
+import { present } from '@/test/present';
 
 // Stand-ins for the three native players that record what they are given.
 const mockWebViews: { props: Record<string, unknown>; postMessage: jest.Mock }[] = [];
@@ -120,7 +121,7 @@ describe('VideoPlayer', () => {
   it('loads the Vimeo page with its script and sends play and pause only on later changes', async () => {
     const { setPlaying, onPlayPause } = show('https://vimeo.com/channels/town/567');
     await screen.findByTestId('webview');
-    const [page] = mockWebViews;
+    const page = present(mockWebViews[0], 'the Vimeo page');
     expect(page.props.source).toEqual({ uri: 'https://player.vimeo.com/video/567' });
     expect(page.props.injectedJavaScript).toContain('https://player.vimeo.com/video/567');
     expect(page.props.mediaPlaybackRequiresUserAction).toBe(true);

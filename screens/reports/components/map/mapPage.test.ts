@@ -8,6 +8,7 @@ import {
   updateLocationMessage,
 } from './mapPage';
 import { LEAFLET_SCRIPT, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW } from './leafletBundle';
+import { present } from '@/test/present';
 
 // ---- A stand-in for the map library, recording what the page's script does with it. ----
 
@@ -80,7 +81,7 @@ function runPage(page: string, { withLibrary = true } = {}) {
     },
   };
   function point(x: number, y: number): { x: number; y: number; add: (d: number[]) => unknown } {
-    return { x, y, add: ([dx, dy]: number[]) => point(x + dx, y + dy) };
+    return { x, y, add: ([dx = 0, dy = 0]: number[]) => point(x + dx, y + dy) };
   }
   const L = {
     Icon: {
@@ -157,7 +158,7 @@ function runPage(page: string, { withLibrary = true } = {}) {
     body,
     getElementById: (id: string) => {
       elements[id] ??= { textContent: '', style: { display: 'none' } };
-      const element = elements[id];
+      const element = present(elements[id], `element ${id}`);
       return Object.assign(element, {
         addEventListener: (name: string, handler: (event?: unknown) => void) => {
           elementListeners[name] = handler;
@@ -168,7 +169,7 @@ function runPage(page: string, { withLibrary = true } = {}) {
       });
     },
   };
-  new Function('window', 'document', 'L', scripts[1])(
+  new Function('window', 'document', 'L', present(scripts[1], 'the page script'))(
     window,
     document,
     withLibrary ? L : undefined,
@@ -205,7 +206,12 @@ function runPage(page: string, { withLibrary = true } = {}) {
     },
     onMarkers: () => markers.filter((marker) => marker.onMap),
     tap: (lat: number, lng: number) => clickHandler?.({ latlng: { lat, lng } }),
-    message: (event: { source: unknown; data: string }) => listeners.message(event),
+    message: (event: { source: unknown; data: string }) =>
+      present(listeners.message, 'a message listener')(event),
+    /** The element of that id, failing when the page never asked for it. */
+    element: (id: string) => present(elements[id], `element ${id}`),
+    /** What the page does on that event of an element, failing when it listens for none. */
+    on: (name: string) => present(elementListeners[name], `a ${name} listener`),
     updateLocation: (lat: number, lng: number) =>
       (window.updateLocation as (a: number, b: number) => void)(lat, lng),
   };
@@ -267,9 +273,9 @@ describe('the map page', () => {
     const page = runPage(
       buildMapPage({ isPicker: true, tilesUnavailable: 'The map pictures <b>could not</b> load' }),
     );
-    const [road] = page.layers;
+    const road = present(page.layers[0], 'the road layer');
     expect(page.elements['tiles-note']?.style.display ?? 'none').toBe('none');
-    road.handlers.tileerror();
+    present(road.handlers.tileerror, 'a tile error handler')();
     expect(page.elements['tiles-note']).toEqual(
       expect.objectContaining({
         textContent: 'The map pictures <b>could not</b> load',
@@ -278,8 +284,8 @@ describe('the map page', () => {
     );
     page.tap(37.5, 23.5);
     expect(page.sent.map((message) => JSON.parse(message))).toEqual([{ lat: 37.5, lng: 23.5 }]);
-    road.handlers.tileload();
-    expect(page.elements['tiles-note'].style.display).toBe('none');
+    present(road.handlers.tileload, 'a tile load handler')();
+    expect(page.element('tiles-note').style.display).toBe('none');
   });
 
   it('the line text cannot close the page script', () => {
@@ -299,7 +305,8 @@ describe('the map page', () => {
 
   it('offers the road view (shown) and the satellite view, both to zoom 19', () => {
     const page = runPage(buildMapPage({ isPicker: false }));
-    const [road, satellite] = page.layers;
+    const road = present(page.layers[0], 'the road layer');
+    const satellite = present(page.layers[1], 'the satellite layer');
     expect(page.switcher).toEqual({ 'Road View': road, 'Satellite View': satellite });
     expect(road.url).toMatch(/^https:\/\/\{s\}\.[^/]+\/\{z\}\/\{x\}\/\{y\}\.png$/);
     expect(satellite.url).toMatch(
@@ -340,10 +347,10 @@ describe('the map page', () => {
         keyboardHint: 'Arrow keys move the marker',
       }),
     );
-    expect(page.elements.map.attributes).toEqual({
+    expect(page.element('map').attributes).toEqual({
       'aria-label': 'Map. Arrow keys move the marker',
     });
-    expect(page.elements.map.tabIndex).toBe(0);
+    expect(page.element('map').tabIndex).toBe(0);
     expect(page.mapOptions).toMatchObject({ keyboard: false });
     expect(page.key('ArrowRight')).toBe(true);
     expect(page.key('ArrowUp', true)).toBe(true);
@@ -351,7 +358,7 @@ describe('the map page', () => {
       [[37.55, 23.51]].map(([a, b]) => [a, b]),
     );
     // Each move is said to a screen reader and sent like a tap.
-    expect(page.elements['place-said'].textContent).toBe('Location: 37.550000, 23.510000');
+    expect(page.element('place-said').textContent).toBe('Location: 37.550000, 23.510000');
     expect(page.sent.map((message) => JSON.parse(message))).toEqual([
       { lat: 37.5, lng: 23.51 },
       { lat: 37.55, lng: 23.51 },
@@ -373,8 +380,8 @@ describe('the map page', () => {
         keyboardHint: 'Arrow keys move the marker',
       }),
     );
-    expect(page.elements.map.attributes).toEqual({ 'aria-label': 'Map' });
-    expect(page.elements.map.tabIndex).toBeUndefined();
+    expect(page.element('map').attributes).toEqual({ 'aria-label': 'Map' });
+    expect(page.element('map').tabIndex).toBeUndefined();
     expect(page.key('ArrowRight')).toBe(false);
     expect(page.sent).toEqual([]);
   });
@@ -398,9 +405,9 @@ describe('the map page', () => {
 
   it('holds the page still while a finger is on the map', () => {
     const page = runPage(buildMapPage({ isPicker: true }));
-    page.elementListeners.touchstart();
+    page.on('touchstart')();
     expect(page.body.style.overflow).toBe('hidden');
-    page.elementListeners.touchend();
+    page.on('touchend')();
     expect(page.body.style.overflow).toBe('auto');
   });
 
