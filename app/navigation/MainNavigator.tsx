@@ -1,9 +1,15 @@
+import { lazy, Suspense } from 'react';
+
 import * as log from '@/api/logger';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { useOutboxSender } from '@/core/data/useOutboxSender';
 import { authStack } from './AuthNavigator';
 import { homeStack } from './HomeStack';
 import { Root } from './rootStack';
+
+// The outbox comes with the screens behind sign-in, in their chunk.
+const OutboxSender = lazy(() =>
+  import('./laterScreens').then((later) => ({ default: later.OutboxSender })),
+);
 
 /**
  * Holds the home routes while signed in, the sign-in routes otherwise. A switch drops every
@@ -14,13 +20,19 @@ import { Root } from './rootStack';
 export function MainNavigator() {
   const signedIn = useAuth().isAuthenticated();
   log.debug('IS_USER_LOGGED_IN', signedIn);
-  useOutboxSender(signedIn);
   return (
-    <Root.Navigator
-      screenOptions={{ headerShown: false }}
-      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-    >
-      {signedIn ? homeStack() : authStack()}
-    </Root.Navigator>
+    <>
+      {signedIn ? (
+        <Suspense fallback={null}>
+          <OutboxSender />
+        </Suspense>
+      ) : null}
+      <Root.Navigator
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {signedIn ? homeStack() : authStack()}
+      </Root.Navigator>
+    </>
   );
 }

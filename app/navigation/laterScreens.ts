@@ -23,3 +23,5 @@ export { ReportsScreen } from '@/screens/reports/ReportsScreen';
 export { ResetPasswordScreen } from '@/screens/signin/ResetPasswordScreen';
 export { SignupScreen } from '@/screens/signin/SignupScreen';
 export { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
+// Not a screen, but only for a signed-in resident: the outbox and what it sends.
+export { OutboxSender } from './OutboxSender';
