@@ -55,7 +55,9 @@ export function writeBaselines(root) {
     );
     fs.writeFileSync(
       path.join(dir, 'app.json'),
-      JSON.stringify({ expo: { name, slug: name.replace('+', '-'), platforms: ['web'] } }),
+      JSON.stringify({
+        expo: { name, slug: name.replace('+', '-'), platforms: ['web', 'android'] },
+      }),
     );
     fs.writeFileSync(
       path.join(dir, 'metro.config.js'),

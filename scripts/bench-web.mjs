@@ -2,9 +2,12 @@
 // same run from the project's own installed packages: "blank" (one <Text>) and "blank+nav"
 // (plus @react-navigation/native and native-stack). Each page loads in a fresh Chromium
 // context with the CPU slowed through the DevTools protocol, in alternating order, and the
-// script prints min, median and max of each ratio. Runs offline after `npm install`.
+// script prints min, median and max of each ratio. Also: the Android bundle's Hermes bytecode
+// against blank+nav's, and the signed-in home against two backends of 20 and 2,000 broadcasts
+// (time until the home shows its sections, and the page's JS heap then). Runs offline after
+// `npm install`.
 //
-//   node scripts/bench-web.mjs [--runs 7] [--throttle 4] [--no-build]
+//   tsx scripts/bench-web.mjs [--runs 7] [--throttle 4] [--no-build]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../e2e/support/staticServer.mjs';
 import { writeBaselines } from './bench-web-baselines.mjs';
+import { startFeedServer } from './benchFeedServer.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -28,6 +32,9 @@ const RUNS = Math.max(7, Number(values.runs));
 const THROTTLE = Number(values.throttle);
 const cache = path.join(root, 'node_modules', '.cache', 'orvel-bench-web');
 const LOGIN_LABEL = 'Enter your mobile number';
+// The app's built-in backend address; the home rows answer it from the benchmark's backends.
+const BUILT_IN_BACKEND = 'http://127.0.0.1:4000';
+const FEED_SIZES = [20, 2000];
 
 function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
@@ -57,7 +64,31 @@ function build() {
       METRO_CACHE_DIR: path.join(cache, 'metro-app'),
     });
   }
-  return out;
+  return { out, android: buildAndroid(baselines['blank+nav']) };
+}
+
+/** Hermes bytecode of the Android bundle: blank+nav's and the app's, in bytes. */
+function buildAndroid(baseline) {
+  const sizes = {};
+  for (const [name, dir] of [
+    ['blank+nav', baseline],
+    ['app', root],
+  ]) {
+    const outDir = path.join(cache, `android-${name.replace('+', '-')}`);
+    if (!values['no-build']) {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      // As `npm run test:export` builds it: bytecode with its debug information.
+      run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], dir, {
+        METRO_CACHE_DIR: path.join(cache, `metro-android-${name.replace('+', '-')}`),
+      });
+    }
+    const js = path.join(outDir, '_expo', 'static', 'js', 'android');
+    sizes[name] = fs
+      .readdirSync(js)
+      .filter((file) => file.endsWith('.hbc'))
+      .reduce((sum, file) => sum + fs.statSync(path.join(js, file)).size, 0);
+  }
+  return sizes;
 }
 
 const brotli = (file) =>
@@ -108,6 +139,52 @@ async function measure(browser, page, origin, label, dir) {
   return { ms, bytes, heap };
 }
 
+// The home counts as ready once its last section (the job posts) shows.
+const HOME_READY_SCRIPT = `
+  (() => {
+    const ready = () => {
+      if (window.__benchReady !== undefined) return;
+      const last = document.querySelector('[data-testid="section-jobs"]');
+      if (last && last.getBoundingClientRect().height > 0) window.__benchReady = performance.now();
+    };
+    new MutationObserver(ready).observe(document, { childList: true, subtree: true, attributes: true });
+  })();
+`;
+
+/** One signed-in load of the home against `backend`: ms until ready, and the JS heap then. */
+async function measureHome(browser, origin, backend) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.route(`${BUILT_IN_BACKEND}/**`, (request) =>
+    request.continue({ url: request.request().url().replace(BUILT_IN_BACKEND, backend.url) }),
+  );
+  await context.addInitScript(
+    ([token, user]) => {
+      globalThis.localStorage.setItem('Orvel:Authentication', token);
+      globalThis.localStorage.setItem('Orvel:User', user);
+    },
+    [backend.token, JSON.stringify(backend.user)],
+  );
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Performance.enable');
+  await tab.addInitScript(HOME_READY_SCRIPT);
+  await tab.goto(`${origin}/`);
+  await tab.waitForFunction(() => globalThis.__benchReady !== undefined, null, {
+    timeout: 120_000,
+  });
+  const ms = await tab.evaluate(() => globalThis.__benchReady);
+  // What the page keeps, not what a collection would free anyway.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
+  await context.close();
+  return { ms, heap };
+}
+
 const stats = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
@@ -120,10 +197,11 @@ const show = (name, list, digits = 2, unit = '×') => {
 };
 
 async function main() {
-  const out = build();
+  const { out, android } = build();
   const servers = {};
   for (const [name, dir] of Object.entries(out))
     servers[name] = await startStaticServer({ root: dir });
+  const backends = {};
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
@@ -135,6 +213,7 @@ async function main() {
     ],
   });
   const rows = { blank: [], 'blank+nav': [], app: [] };
+  const homes = Object.fromEntries(FEED_SIZES.map((size) => [size, []]));
   try {
     for (let i = 0; i < RUNS; i += 1) {
       // Alternating order, so that a slow moment of the machine falls on every row alike.
@@ -145,9 +224,17 @@ async function main() {
         rows[name].push(await measure(browser, page, servers[name].origin, label, out[name]));
       }
     }
+    for (const size of FEED_SIZES) backends[size] = await startFeedServer(size);
+    for (let i = 0; i < RUNS; i += 1) {
+      const order = i % 2 === 0 ? FEED_SIZES : [...FEED_SIZES].reverse();
+      for (const size of order) {
+        homes[size].push(await measureHome(browser, servers.app.origin, backends[size]));
+      }
+    }
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((server) => server.close()));
+    await Promise.all(Object.values(backends).map((backend) => backend.close()));
   }
   const kb = (bytes) => (bytes / 1024).toFixed(0);
   console.log(`${RUNS} alternating runs, CPU throttled ${THROTTLE}×, Chromium, loopback`);
@@ -158,9 +245,24 @@ async function main() {
       `${name.padEnd(10)} JS at first screen ${kb(first.bytes).padStart(5)} KB brotli   ready median ${ms.median.toFixed(0)} ms   heap ${(first.heap / 1048576).toFixed(1)} MiB`,
     );
   }
+  for (const size of FEED_SIZES) {
+    const ms = stats(homes[size].map((row) => row.ms));
+    const heap = stats(homes[size].map((row) => row.heap));
+    console.log(
+      `home at ${String(size).padEnd(5)} broadcasts   ready median ${ms.median.toFixed(0)} ms   JS heap median ${(heap.median / 1048576).toFixed(1)} MiB`,
+    );
+  }
+  for (const [name, bytes] of Object.entries(android)) {
+    console.log(`Android ${name.padEnd(10)} Hermes bytecode ${(bytes / 1048576).toFixed(2)} MB`);
+  }
   const ratio = (key) => rows.app.map((row, index) => row[key] / rows['blank+nav'][index][key]);
+  const homeRatio = (key) =>
+    homes[FEED_SIZES[1]].map((row, index) => row[key] / homes[FEED_SIZES[0]][index][key]);
   show('web JS the login screen needs ÷ blank+nav (goal ≤ 1.5×)', ratio('bytes'));
   show(`login usable at ${THROTTLE}× CPU ÷ blank+nav (goal ≤ 1.3×)`, ratio('ms'));
+  show('Android Hermes bytecode ÷ blank+nav (goal ≤ 1.5×)', [android.app / android['blank+nav']]);
+  show(`home ready at ${THROTTLE}× CPU, 2,000 ÷ 20 broadcasts (goal ≤ 1.2×)`, homeRatio('ms'));
+  show('page JS heap, home at 2,000 ÷ 20 broadcasts (goal ≤ 1.3×)', homeRatio('heap'));
   show(
     'blank+nav ÷ blank, ready',
     rows['blank+nav'].map((row, index) => row.ms / rows.blank[index].ms),
