@@ -415,6 +415,21 @@ describe('the brand', () => {
       terms_policy_gr: '<p>Όροι</p>',
     });
 
+    // The terms are stored cleaned: no script, event attribute or script address survives.
+    await admin.call('PUT', '/settings/brand', {
+      body: {
+        ...body,
+        terms_en:
+          '<h1 onclick="x()">Terms</h1><script>steal()</script><p><a href="javascript:x()">a</a> <a href="https://ok.example/">b</a></p><img src="javascript:x()"><img src="https://ok.example/p.png" onerror="x()">',
+      },
+    });
+    expect(
+      ((await server.call('GET', '/brand-info')).body.data as { terms_policy_en: string })
+        .terms_policy_en,
+    ).toBe(
+      '<h1>Terms</h1><p><a>a</a> <a href="https://ok.example/">b</a></p><img /><img src="https://ok.example/p.png" />',
+    );
+
     const ids = brand.links.map((link) => link.id);
     await admin.call('PUT', '/settings/links/order', { body: { ids: [...ids].reverse() } });
     const reordered = (await server.call('GET', '/brand-info')).body.data as {

@@ -1,5 +1,6 @@
 // The brand (names, pictures, reporting, terms) and its quick links, with the pictures that
 // the console uploads for them, checked by their content like the residents' uploads.
+import sanitizeHtml from 'sanitize-html';
 import { IdParams } from '../../contract/staff';
 import {
   BrandBody,
@@ -18,6 +19,41 @@ import { ReceiveError, receivePicture, removeUpload, type ReceivedPicture } from
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
 import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
+
+// The terms page shows in the app's HTML view: what it renders, links only to web pages, mail
+// and phone numbers, pictures only from web addresses, and no script, style or event attribute.
+const TERMS_HTML: sanitizeHtml.IOptions = {
+  allowedTags: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'p',
+    'br',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    'a',
+    'ul',
+    'ol',
+    'li',
+    'pre',
+    'blockquote',
+    'hr',
+    'img',
+  ],
+  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesByTag: { img: ['http', 'https'] },
+  allowProtocolRelative: false,
+  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object'],
+  disallowedTagsMode: 'discard',
+};
+
+export const cleanTerms = (html: string): string => sanitizeHtml(html, TERMS_HTML).trim();
 
 const links = (db: Db) =>
   db
@@ -108,8 +144,8 @@ export function registerBrandSettings(staff: Api, ctx: Context): void {
               logo,
               image,
               is_reporting_enabled: body.is_reporting_enabled ? 1 : 0,
-              terms_en: body.terms_en,
-              terms_gr: body.terms_gr,
+              terms_en: cleanTerms(body.terms_en),
+              terms_gr: cleanTerms(body.terms_gr),
             })
             .where('id', '=', 1)
             .execute(),
