@@ -278,6 +278,28 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'settings.edit-my-profile': { en: 'Edit my profile', gr: 'Επεξεργασία προφίλ' },
   'settings.language': { en: 'Language', gr: 'Γλώσσα' },
   'settings.logout': { en: 'Log out', gr: 'Αποσύνδεση' },
+  'settings.notifications': { en: 'Notifications', gr: 'Ειδοποιήσεις' },
+  'settings.notifications-error': {
+    en: 'Your choice could not be saved. Please try again.',
+    gr: 'Η επιλογή σας δεν αποθηκεύτηκε. Παρακαλούμε δοκιμάστε ξανά.',
+  },
+  'settings.notifications-phone-only': {
+    en: 'Notifications arrive in the app on your phone; these choices apply there.',
+    gr: 'Οι ειδοποιήσεις έρχονται στην εφαρμογή του κινητού σας· οι επιλογές αυτές ισχύουν εκεί.',
+  },
+  'settings.notifications-unavailable': {
+    en: 'Your notification choices could not be loaded. Please try again later.',
+    gr: 'Οι επιλογές ειδοποιήσεων δεν φορτώθηκαν. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  'settings.notify-alerts': { en: 'High-priority alerts', gr: 'Επείγουσες ειδοποιήσεις' },
+  'settings.notify-replies': {
+    en: 'Replies to my reports',
+    gr: 'Απαντήσεις στις αναφορές μου',
+  },
+  'settings.notify-status': {
+    en: 'Status changes of my reports',
+    gr: 'Αλλαγές κατάστασης των αναφορών μου',
+  },
   'settings.technical-support': { en: 'Technical support', gr: 'Τεχνική υποστήριξη' },
   'settings.terms-and-conditions': { en: 'Terms and conditions', gr: 'Όροι και προϋποθέσεις' },
   'settings.terms-conditions-policy': {

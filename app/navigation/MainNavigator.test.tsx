@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import * as store from '@/api/store';
@@ -24,6 +25,15 @@ jest.mock('@/screens/broadcasts/NewsDetailsScreen', () => {
   return {
     NewsDetailsScreen: ({ route }: { route: { params?: object } }) => (
       <Text testID="route-NewsDetails">{JSON.stringify(route.params)}</Text>
+    ),
+  };
+});
+
+jest.mock('@/screens/broadcasts/AlertDetailsScreen', () => {
+  const { Text } = require('react-native');
+  return {
+    AlertDetailsScreen: ({ route }: { route: { params?: object } }) => (
+      <Text testID="route-AlertDetails">{JSON.stringify(route.params)}</Text>
     ),
   };
 });
@@ -137,5 +147,34 @@ describe('MainNavigator', () => {
     await store.storeUser({ name: 'Ann' });
     renderRoot('news/7');
     expect(await screen.findByTestId('route-NewsDetails')).toBeTruthy();
+  });
+
+  it('a tapped notification opens its alert while signed in, and nothing is heard signed out', async () => {
+    const listen = jest.mocked(Notifications.addNotificationResponseReceivedListener);
+    listen.mockClear();
+    renderRoot();
+    await screen.findByTestId('route-Login');
+    expect(listen).not.toHaveBeenCalled();
+
+    await store.setAuthenticationToken('tok');
+    await act(() => auth.login({ name: 'Ann' }));
+    await screen.findByTestId('route-Home');
+    await waitFor(() => expect(listen).toHaveBeenCalled());
+    const tap = listen.mock.calls[listen.mock.calls.length - 1]?.[0];
+    act(() =>
+      tap?.({
+        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+        notification: {
+          request: { identifier: 'n1', content: { data: { kind: 'alert', broadcastId: 12 } } },
+        },
+      } as unknown as Notifications.NotificationResponse),
+    );
+    const opened = await screen.findByTestId('route-AlertDetails');
+    expect(JSON.parse(String(opened.props.children))).toEqual({ id: '12' });
+
+    const subscription = listen.mock.results[listen.mock.results.length - 1]?.value;
+    act(() => auth.logout());
+    await screen.findByTestId('route-Login');
+    expect(subscription.remove).toHaveBeenCalled();
   });
 });

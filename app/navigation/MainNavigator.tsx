@@ -6,9 +6,12 @@ import { authStack } from './AuthNavigator';
 import { homeStack } from './HomeStack';
 import { Root } from './rootStack';
 
-// The outbox comes with the screens behind sign-in, in their chunk.
+// The outbox and push notifications come with the screens behind sign-in, in their chunk.
 const OutboxSender = lazy(() =>
   import('./laterScreens').then((later) => ({ default: later.OutboxSender })),
+);
+const PushNotifications = lazy(() =>
+  import('./laterScreens').then((later) => ({ default: later.PushNotifications })),
 );
 
 /**
@@ -25,6 +28,7 @@ export function MainNavigator() {
       {signedIn ? (
         <Suspense fallback={null}>
           <OutboxSender />
+          <PushNotifications />
         </Suspense>
       ) : null}
       <Root.Navigator

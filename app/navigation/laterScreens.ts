@@ -25,3 +25,4 @@ export { SignupScreen } from '@/screens/signin/SignupScreen';
 export { TermsConditionScreen } from '@/screens/signin/TermsConditionScreen';
 // Not a screen, but only for a signed-in resident: the outbox and what it sends.
 export { OutboxSender } from './OutboxSender';
+export { PushNotifications } from './PushNotifications';

@@ -12,6 +12,7 @@ import {
 
 import { signOut } from '@/api/account';
 import { forgetAllKept } from '@/api/kept';
+import { forgetPushDevice } from '@/core/push/pushDevice';
 import { errors } from '@/api/client';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
@@ -47,7 +48,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   /** Forgets the session on the phone: the token and the user record both. */
   const end = useCallback(
     (reason: 'signed-out' | 'expired') => {
-      // Issued before the removals: the store keeps issue order, so it still carries the token.
+      // Issued before the removals: the store keeps issue order, so they still carry the token.
+      forgetPushDevice(reason === 'signed-out');
       if (reason === 'signed-out') signOut().catch(() => undefined);
       store.clearAuthenticationToken().catch((err) => log.error('Token removal error:', err));
       void store.clearUser();

@@ -5,6 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import { getBrandInfo } from '@/api/account';
+import { getNotificationSettings, saveNotificationSettings } from '@/api/devices';
+import { showAlert } from '@/components/alert/showAlert';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
@@ -12,10 +14,17 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
 
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
+
 jest.mock('@/api/account', () => ({
   getBrandInfo: jest.fn(async () => ({ brand_name_en: 'Thalassa' })),
   updateProfileImage: jest.fn(),
   signOut: jest.fn(async () => undefined),
+}));
+
+jest.mock('@/api/devices', () => ({
+  getNotificationSettings: jest.fn(async () => ({ replies: true, status: false, alerts: true })),
+  saveNotificationSettings: jest.fn(async () => ({ replies: true, status: false, alerts: true })),
 }));
 
 const ROWS = (
@@ -32,6 +41,11 @@ const ROWS = (
     ['theme.dark', 'Dark', 'Σκούρο'],
     ['theme.contrast', 'High contrast', 'Υψηλή αντίθεση'],
     ['settings.accessibility', 'Accessibility', 'Προσβασιμότητα'],
+    ['settings.notify-replies', 'Replies to my reports', 'Απαντήσεις στις αναφορές μου'],
+    ['settings.notify-status', 'Status changes', 'Αλλαγές κατάστασης'],
+    ['settings.notify-alerts', 'High-priority alerts', 'Επείγουσες ειδοποιήσεις'],
+    ['settings.notifications-error', 'Not saved.', 'Δεν αποθηκεύτηκε.'],
+    ['settings.notifications-unavailable', 'Could not load.', 'Δεν φορτώθηκε.'],
   ] satisfies [string, string, string][]
 ).map(([key, en, gr]) => ({ key, en, gr }));
 
@@ -64,6 +78,8 @@ const row = (name: string | RegExp) => screen.getByRole('button', { name });
 const settled = () => screen.findByText('Thalassa');
 
 beforeEach(async () => {
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(saveNotificationSettings).mockClear();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset: () => void }).__reset();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
@@ -158,5 +174,46 @@ describe('SettingsScreen', () => {
     expect(auth.isAuthenticated()).toBe(false);
     expect(await store.getAuthenticationToken()).toBeUndefined();
     expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Login'));
+  });
+
+  describe('the notification switches', () => {
+    const switchOf = (name: string) => screen.getByRole('switch', { name });
+    const checked = (name: string) => switchOf(name).props.accessibilityState?.checked;
+
+    it('show what the backend keeps, each with its label and state', async () => {
+      renderSettings();
+      await settled();
+      await waitFor(() => expect(checked('Status changes')).toBe(false));
+      expect(checked('Replies to my reports')).toBe(true);
+      expect(checked('High-priority alerts')).toBe(true);
+    });
+
+    it('turning one saves that kind alone', async () => {
+      renderSettings();
+      await settled();
+      await waitFor(() => expect(checked('High-priority alerts')).toBe(true));
+      await act(async () => fireEvent(switchOf('High-priority alerts'), 'valueChange', false));
+      expect(saveNotificationSettings).toHaveBeenCalledWith({ alerts: false });
+      expect(checked('High-priority alerts')).toBe(false);
+      expect(showAlert).not.toHaveBeenCalled();
+    });
+
+    it('a switch that could not be saved turns back and says so', async () => {
+      jest.mocked(saveNotificationSettings).mockRejectedValueOnce({ status: 0, message: '' });
+      renderSettings();
+      await settled();
+      await waitFor(() => expect(checked('Replies to my reports')).toBe(true));
+      await act(async () => fireEvent(switchOf('Replies to my reports'), 'valueChange', false));
+      await waitFor(() => expect(checked('Replies to my reports')).toBe(true));
+      expect(showAlert).toHaveBeenCalledWith('', 'Not saved.');
+    });
+
+    it('choices that could not be loaded are said to be missing, not shown as off', async () => {
+      jest.mocked(getNotificationSettings).mockRejectedValueOnce({ status: 0, message: 'x' });
+      renderSettings();
+      await settled();
+      expect(await screen.findByText('Could not load.')).toBeTruthy();
+      expect(screen.queryByRole('switch')).toBeNull();
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The resident's account hub: the user card, then the rows for profile, language, look,
 // terms, technical support, account deletion and sign-out.
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useMemo, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -15,8 +15,11 @@ import { TopBar } from '@/components/common/TopBar';
 import { UserIdCard } from '@/screens/profile/components/UserIdCard';
 import { ColorSchemeBottomSheet } from '@/screens/profile/components/settings/ColorSchemeBottomSheet';
 import { SettingCard } from '@/screens/profile/components/settings/SettingCard';
+import { SettingSwitch } from '@/screens/profile/components/settings/SettingSwitch';
+import type { NotificationKind } from '@/contract/devices';
+import { useNotificationSettings } from './useNotificationSettings';
 import { askForLogin } from './askForLogin';
-import { space } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 interface Row {
   title: TranslationKey;
@@ -25,6 +28,12 @@ interface Row {
   isCritical?: boolean;
   onClick: () => void;
 }
+
+const SWITCHES: { kind: NotificationKind; title: TranslationKey; iconName: IconName }[] = [
+  { kind: 'replies', title: 'settings.notify-replies', iconName: 'comment' },
+  { kind: 'status', title: 'settings.notify-status', iconName: 'assignment' },
+  { kind: 'alerts', title: 'settings.notify-alerts', iconName: 'report' },
+];
 
 const LOOK_NAMES: Partial<Record<string, TranslationKey>> = {
   light: 'theme.light',
@@ -39,6 +48,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
   const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
   const styles = useMemo(() => makeStyles(theme), [theme]);
+  const notifications = useNotificationSettings();
 
   const signOut = () => {
     logout();
@@ -95,26 +105,63 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
     ],
   ];
 
+  // The switches come after the language and the look, as a group of their own.
+  const notificationGroup = (
+    <View style={styles.group}>
+      <Text style={styles.groupTitle} accessibilityRole="text">
+        {translate('settings.notifications')}
+      </Text>
+      {notifications.current.state === 'failed' ? (
+        <Text style={styles.note}>{translate('settings.notifications-unavailable')}</Text>
+      ) : (
+        <View>
+          {SWITCHES.map((entry, index) => (
+            <SettingSwitch
+              key={entry.kind}
+              title={translate(entry.title)}
+              iconName={entry.iconName}
+              value={
+                notifications.current.state === 'ready'
+                  ? notifications.current.settings[entry.kind]
+                  : false
+              }
+              disabled={notifications.current.state !== 'ready'}
+              onChange={(value) => notifications.change(entry.kind, value)}
+              isFirstItem={index === 0}
+              isLastItem={index === SWITCHES.length - 1}
+            />
+          ))}
+        </View>
+      )}
+      {Platform.OS === 'web' ? (
+        <Text style={styles.note}>{translate('settings.notifications-phone-only')}</Text>
+      ) : null}
+    </View>
+  );
+
   return (
     <View style={styles.screen} testID="route-Settings">
       <TopBar title={translate('settings')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <UserIdCard />
-        {groups.map((rows) => (
-          <View key={rows[0]?.title}>
-            {rows.map((row, index) => (
-              <SettingCard
-                key={row.title}
-                title={translate(row.title)}
-                value={row.value}
-                iconName={row.iconName}
-                isCritical={row.isCritical}
-                isFirstItem={index === 0}
-                isLastItem={index === rows.length - 1}
-                onClick={row.onClick}
-              />
-            ))}
-          </View>
+        {groups.map((rows, group) => (
+          <Fragment key={rows[0]?.title}>
+            {group === 2 ? notificationGroup : null}
+            <View>
+              {rows.map((row, index) => (
+                <SettingCard
+                  key={row.title}
+                  title={translate(row.title)}
+                  value={row.value}
+                  iconName={row.iconName}
+                  isCritical={row.isCritical}
+                  isFirstItem={index === 0}
+                  isLastItem={index === rows.length - 1}
+                  onClick={row.onClick}
+                />
+              ))}
+            </View>
+          </Fragment>
         ))}
       </ScrollView>
       <ColorSchemeBottomSheet
@@ -143,5 +190,8 @@ function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     content: { padding: space.l, rowGap: space.l, paddingBottom: space.xxxl },
+    group: { rowGap: space.s },
+    groupTitle: { color: theme.text, fontSize: fontSize.label, fontWeight: 'bold' },
+    note: { color: theme.lightText, fontSize: fontSize.body },
   });
 }

@@ -1,0 +1,71 @@
+// One switch row of the settings list: icon, title and a switch that says its state. The
+// switch carries the role, the label and the state; the row's text is its visible label.
+import { useMemo } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { ColorSet } from '@/core/theme/Colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Icon, type IconName } from '@/components/icons/Icon';
+import { fontSize, space } from '@/core/theme/tokens';
+
+export interface SettingSwitchProps {
+  title: string;
+  iconName: IconName;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  isFirstItem?: boolean;
+  isLastItem?: boolean;
+}
+
+export function SettingSwitch({
+  title,
+  iconName,
+  value,
+  onChange,
+  disabled = false,
+  isFirstItem = false,
+  isLastItem = false,
+}: SettingSwitchProps) {
+  const { theme } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  return (
+    <View style={[styles.row, isFirstItem && styles.first, isLastItem && styles.last]}>
+      <View style={styles.icon}>
+        <Icon name={iconName} size={22} color={theme.icon} />
+      </View>
+      <Text style={styles.title} importantForAccessibility="no" aria-hidden>
+        {title}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: value, disabled }}
+        trackColor={{ true: theme.tint, false: theme.inputBorder }}
+      />
+    </View>
+  );
+}
+
+function makeStyles(theme: ColorSet) {
+  return StyleSheet.create({
+    row: {
+      minHeight: 54,
+      paddingVertical: space.s,
+      flexDirection: 'row',
+      alignItems: 'center',
+      columnGap: space.m,
+      paddingHorizontal: 14,
+      backgroundColor: theme.cardBackground,
+      borderBottomWidth: StyleSheet.hairlineWidth * 2,
+      borderBottomColor: theme.cardBorder,
+    },
+    first: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+    last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, borderBottomWidth: 0 },
+    icon: { width: 24, alignItems: 'center' },
+    title: { flex: 1, color: theme.cardText, fontSize: fontSize.label },
+  });
+}
