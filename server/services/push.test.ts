@@ -339,6 +339,50 @@ describe('what the push service receives', () => {
     ]);
   });
 
+  it("the console's publication of a high-priority alert reaches the phones at once", async () => {
+    const demo = await server.signIn(DEMO);
+    await register(demo, 'console');
+    const made = await admin.call('POST', '/broadcasts', {
+      body: {
+        type: 'alert',
+        priority: 'high',
+        title_en: 'Boil your water',
+        title_gr: 'Βράστε το νερό',
+        content_en: '<p>Until further notice.</p>',
+        content_gr: '<p>Μέχρι νεωτέρας.</p>',
+      },
+    });
+    expect(made.status).toBe(200);
+    const id = (made.body.data as { id: number }).id;
+    // Nothing while it is a draft.
+    await settled();
+    expect(standIn.sent()).toEqual([]);
+    const waiting = new Promise<void>((resolve) => {
+      const stop = server.ctx.events.subscribe<BroadcastEvent>(BROADCASTS_CHANNEL, () => {
+        stop();
+        resolve();
+      });
+    });
+    expect((await admin.call('POST', `/broadcasts/${id}/publish`, { body: {} })).status).toBe(200);
+    await waiting;
+    await settled();
+    expect(standIn.sent()).toEqual([
+      expect.objectContaining({
+        to: token('console'),
+        title: 'Boil your water',
+        body: 'Until further notice.',
+        data: { kind: 'alert', broadcastId: id },
+      }),
+    ]);
+    // Published again after an unpublish: not announced twice.
+    standIn.received.length = 0;
+    await admin.call('POST', `/broadcasts/${id}/unpublish`);
+    await admin.call('POST', `/broadcasts/${id}/publish`, { body: {} });
+    server.ctx.push.checkAlerts();
+    await settled();
+    expect(standIn.sent()).toEqual([]);
+  });
+
   it('an alert that the timer finds (scheduled, or written by another process) goes out once', async () => {
     const demo = await server.signIn(DEMO);
     await register(demo, 'timer');

@@ -25,6 +25,7 @@ import { BROADCAST_TEXTS, withValues } from './broadcastsMessages';
 import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
 import { broadcastProblem, broadcastState, storedFields, timeOf } from './broadcastsRules';
 import { pollResults, resultsCsv } from './pollResults';
+import { tellBroadcastPublished } from '../services/broadcastEvents';
 
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
@@ -397,12 +398,15 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
         if (time <= now) refuse('pastTime');
         at = nowIso(time);
       }
-      return changeStatus(
+      const answer = await changeStatus(
         request,
         request.body.at ? 'broadcast.schedule' : 'broadcast.publish',
         'published',
         at,
       );
+      // A high-priority alert reaches the phones now; a scheduled one when its time comes.
+      tellBroadcastPublished(ctx.events, row.id);
+      return answer;
     },
   );
 
