@@ -1,6 +1,7 @@
 // Every text of the console, in English and Greek. Keys are typed: a missing Greek text or a
 // misspelt key fails the type check.
 import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
+import { PEOPLE_EN, PEOPLE_GR } from './texts.people';
 
 const en = {
   'app.title': 'Orvel console',
@@ -166,6 +167,7 @@ const en = {
   'audit.newest': 'Back to the newest',
   notFound: 'There is nothing at this address.',
   ...SETTINGS_EN,
+  ...PEOPLE_EN,
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -336,6 +338,7 @@ const gr: Record<TextKey, string> = {
   'audit.newest': 'Πίσω στις νεότερες',
   notFound: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
   ...SETTINGS_GR,
+  ...PEOPLE_GR,
 };
 
 export type Language = 'en' | 'gr';

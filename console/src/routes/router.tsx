@@ -16,6 +16,12 @@ import { BrandPage } from '../features/settings/BrandPage';
 import { FieldsPage } from '../features/settings/FieldsPage';
 import { TypesPage } from '../features/settings/TypesPage';
 import { TextsPage } from '../features/settings/TextsPage';
+import { TeamPage } from '../features/team/TeamPage';
+import { MemberPage } from '../features/team/MemberPage';
+import { ResidentsPage } from '../features/residents/ResidentsPage';
+import { ResidentPage } from '../features/residents/ResidentPage';
+import { DashboardPage } from '../features/dashboard/DashboardPage';
+import { parseDashboardSearch } from '../features/dashboard/chartRows';
 
 const rootRoute = createRootRoute({ component: Shell, notFoundComponent: NotFound });
 
@@ -72,7 +78,48 @@ const settingsRoutes = (
   ] as const
 ).map(([path, component]) => createRoute({ getParentRoute: () => rootRoute, path, component }));
 
+// The people pages: the staff team, a resident's data and the dashboard.
+const teamRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/team',
+  component: TeamPage,
+});
+const memberRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/team/$memberId',
+  params: {
+    parse: ({ memberId }) => ({ memberId: Number(memberId) }),
+    stringify: ({ memberId }) => ({ memberId: String(memberId) }),
+  },
+  component: MemberPage,
+});
+const residentsRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/residents',
+  component: ResidentsPage,
+});
+const residentRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/residents/$residentId',
+  params: {
+    parse: ({ residentId }) => ({ residentId: Number(residentId) }),
+    stringify: ({ residentId }) => ({ residentId: String(residentId) }),
+  },
+  component: ResidentPage,
+});
+const dashboardRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/dashboard',
+  validateSearch: parseDashboardSearch,
+  component: DashboardPage,
+});
+
 const routeTree = rootRoute.addChildren([
+  teamRoute,
+  memberRoute,
+  residentsRoute,
+  residentRoute,
+  dashboardRoute,
   signInRoute,
   enrolRoute,
   setupRoute,

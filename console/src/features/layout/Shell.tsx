@@ -80,6 +80,27 @@ export function Shell() {
                 <Link to="/settings">{t('nav.settings')}</Link>
               </li>
             )}
+            {me.role !== 'editor' && (
+              <li>
+                <Link
+                  to="/dashboard"
+                  search={{ days: 30 }}
+                  activeOptions={{ includeSearch: false }}
+                >
+                  {t('nav.dashboard')}
+                </Link>
+              </li>
+            )}
+            {me.role === 'admin' && (
+              <>
+                <li>
+                  <Link to="/team">{t('nav.team')}</Link>
+                </li>
+                <li>
+                  <Link to="/residents">{t('nav.residents')}</Link>
+                </li>
+              </>
+            )}
           </ul>
         </nav>
         <p className="live" role="status" aria-live="polite">

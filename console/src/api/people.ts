@@ -1,0 +1,93 @@
+// Query hooks of the people pages: the staff team, a resident's data and the dashboard.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type {
+  Dashboard,
+  DashboardPeriod,
+  InviteBody,
+  MemberChangeBody,
+  ResidentSummary,
+  TeamMember,
+} from '../../../contract/people';
+import { request, STAFF_API } from './client';
+
+export const peopleKeys = {
+  team: ['team'] as const,
+  resident: (id: number) => ['resident', id] as const,
+  dashboard: (days: DashboardPeriod) => ['dashboard', days] as const,
+};
+
+export function useTeam() {
+  return useQuery({
+    queryKey: peopleKeys.team,
+    queryFn: () => request<TeamMember[]>('GET', '/team'),
+  });
+}
+
+/** A change to one member; the list and the desk's people follow it. */
+function useTeamWrite<Body>(method: string, path: (body: Body) => string, send = true) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: Body) =>
+      request<TeamMember>(method, path(body), send ? stripId(body) : undefined),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: peopleKeys.team });
+      void client.invalidateQueries({ queryKey: ['people'] });
+    },
+  });
+}
+
+function stripId<Body>(body: Body): unknown {
+  if (body && typeof body === 'object' && 'id' in body) {
+    const { id: _id, ...rest } = body as Record<string, unknown>;
+    return rest;
+  }
+  return body;
+}
+
+export const useInvite = () => useTeamWrite<InviteBody>('POST', () => '/team');
+export const useChangeMember = () =>
+  useTeamWrite<MemberChangeBody & { id: number }>('PATCH', ({ id }) => `/team/${id}`);
+
+export type MemberAction = 'deactivate' | 'activate' | 'reset-authenticator' | 'invitation';
+export const useMemberAction = (action: MemberAction) =>
+  useTeamWrite<{ id: number }>('POST', ({ id }) => `/team/${id}/${action}`, false);
+
+export function useFindResident() {
+  return useMutation({
+    mutationFn: (phone: string) => request<{ id: number }>('POST', '/residents/search', { phone }),
+  });
+}
+
+export function useResident(id: number) {
+  return useQuery({
+    queryKey: peopleKeys.resident(id),
+    queryFn: () => request<ResidentSummary>('GET', `/residents/${id}`),
+    // Each look is audited: no silent refetches.
+    refetchOnWindowFocus: false,
+    staleTime: Infinity,
+  });
+}
+
+/** The export's address: the browser downloads it with the session's cookie. */
+export const residentExportUrl = (id: number) => `${STAFF_API}/residents/${id}/export`;
+
+export function useDeleteResident(id: number) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (reason: string) =>
+      request<{ deleted: true }>('DELETE', `/residents/${id}`, { reason }),
+    onSuccess: () => {
+      client.removeQueries({ queryKey: peopleKeys.resident(id) });
+      void client.invalidateQueries({ queryKey: ['desk'] });
+      void client.invalidateQueries({ queryKey: ['map'] });
+    },
+  });
+}
+
+export function useDashboard(days: DashboardPeriod) {
+  return useQuery({
+    queryKey: peopleKeys.dashboard(days),
+    queryFn: () => request<Dashboard>('GET', `/dashboard?days=${days}`),
+    placeholderData: (previous) => previous,
+  });
+}
