@@ -10,9 +10,11 @@ it('has safe development defaults and no built-in secret', () => {
     publicUrl: 'http://127.0.0.1:4000',
     timeZone: 'Europe/Athens',
     smsTransport: 'outbox',
+    mailTransport: 'outbox',
     uploadLimitBytes: 10 * 1024 * 1024,
   });
   expect(settings.smsWebhookSecret).toBeUndefined();
+  expect(settings.mailWebhookSecret).toBeUndefined();
 });
 
 it.each([
@@ -23,6 +25,8 @@ it.each([
     { ORVEL_SMS_TRANSPORT: 'webhook', ORVEL_SMS_WEBHOOK_URL: 'https://sms.example' },
     'ORVEL_SMS_WEBHOOK_SECRET',
   ],
+  [{ ORVEL_MAIL_TRANSPORT: 'post' }, 'ORVEL_MAIL_TRANSPORT must be'],
+  [{ ORVEL_MAIL_TRANSPORT: 'webhook', ORVEL_MAIL_WEBHOOK_SECRET: 'x' }, 'ORVEL_MAIL_WEBHOOK_URL'],
   [{ ORVEL_REQUEST_TIMEOUT_MS: '0' }, 'ORVEL_REQUEST_TIMEOUT_MS must be at least 1'],
   [{ ORVEL_KEEP_ALIVE_TIMEOUT_MS: 'soon' }, 'ORVEL_KEEP_ALIVE_TIMEOUT_MS must be a whole number'],
 ])('refuses to start with %o', (env, message) => {

@@ -21,6 +21,10 @@ export interface Settings {
   smsTransport: SmsTransportKind;
   smsWebhookUrl?: string;
   smsWebhookSecret?: string;
+  /** Where console invitations go: the outbox file in the data folder, or a mail service. */
+  mailTransport: SmsTransportKind;
+  mailWebhookUrl?: string;
+  mailWebhookSecret?: string;
   uploadLimitBytes: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
@@ -235,6 +239,17 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVEL_SMS_TRANSPORT=webhook needs ORVEL_SMS_WEBHOOK_URL and ORVEL_SMS_WEBHOOK_SECRET',
     );
   }
+  const mailTransport = textSetting(env, 'ORVEL_MAIL_TRANSPORT', 'outbox');
+  if (mailTransport !== 'outbox' && mailTransport !== 'webhook') {
+    throw new Error(`ORVEL_MAIL_TRANSPORT must be "outbox" or "webhook", got "${mailTransport}"`);
+  }
+  const mailWebhookUrl = env.ORVEL_MAIL_WEBHOOK_URL?.trim() || undefined;
+  const mailWebhookSecret = env.ORVEL_MAIL_WEBHOOK_SECRET?.trim() || undefined;
+  if (mailTransport === 'webhook' && (!mailWebhookUrl || !mailWebhookSecret)) {
+    throw new Error(
+      'ORVEL_MAIL_TRANSPORT=webhook needs ORVEL_MAIL_WEBHOOK_URL and ORVEL_MAIL_WEBHOOK_SECRET',
+    );
+  }
   const requestMs = intSetting(env, 'ORVEL_REQUEST_TIMEOUT_MS', 60_000);
   const timeouts: Timeouts = {
     requestMs,
@@ -263,6 +278,9 @@ export function loadSettings(env: Env = process.env): Settings {
     smsTransport: transport,
     smsWebhookUrl,
     smsWebhookSecret,
+    mailTransport,
+    mailWebhookUrl,
+    mailWebhookSecret,
     uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
     seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',

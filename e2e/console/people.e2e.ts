@@ -45,7 +45,7 @@ async function acceptLink(page: Page, link: string) {
   await page.goto(`${CONSOLE_URL}/setup${url.hash}`);
   await page.getByRole('heading', { name: 'Choose your password' }).waitFor();
   await accessible(page);
-  await page.getByLabel('New password').fill(PASSWORD);
+  await page.getByLabel('New password', { exact: true }).fill(PASSWORD);
   await page.getByLabel('The new password again').fill(PASSWORD);
   await page.getByRole('button', { name: 'Save the password' }).click();
   await page.getByText('Your password is saved').waitFor();
@@ -80,14 +80,14 @@ describe('the console’s people pages', () => {
 
     await page.getByRole('link', { name: 'Staff' }).click();
     await page.getByRole('heading', { name: 'Staff', level: 1 }).waitFor();
-    await page.getByRole('table').getByText('admin@thalassa.example').waitFor();
+    await page.getByRole('cell', { name: 'admin@thalassa.example', exact: true }).waitFor();
     await accessible(page);
     // A refusal says what is missing and sends nothing.
     await page.getByRole('button', { name: 'Send the invitation' }).click();
     await page.getByText('Please fill in this field.').waitFor();
-    await page.getByLabel('Name').fill('Nefeli Karra');
-    await page.getByLabel('E-mail address').fill(MEMBER);
-    await page.getByLabel('Role').selectOption({ label: 'editor' });
+    await page.getByLabel('Name', { exact: true }).fill('Nefeli Karra');
+    await page.getByLabel('E-mail address', { exact: true }).fill(MEMBER);
+    await page.getByLabel('Role', { exact: true }).selectOption({ label: 'editor' });
     await page.getByRole('button', { name: 'Send the invitation' }).click();
     await page.getByRole('status').getByText(`The invitation went to ${MEMBER}`).waitFor();
     await page.getByRole('link', { name: 'Nefeli Karra' }).waitFor();
@@ -151,10 +151,10 @@ describe('the console’s people pages', () => {
     await page.getByRole('link', { name: 'Residents’ data' }).click();
     await page.getByRole('heading', { name: 'A resident’s data' }).waitFor();
     await accessible(page);
-    await page.getByLabel('Mobile number').fill('6987 000 111');
+    await page.getByLabel('Mobile number', { exact: true }).fill('6987 000 111');
     await page.getByRole('button', { name: 'Find the resident' }).click();
     await page.getByRole('alert').getByText('No resident has this number.').waitFor();
-    await page.getByLabel('Mobile number').fill('698 765 0123');
+    await page.getByLabel('Mobile number', { exact: true }).fill('698 765 0123');
     await page.getByRole('button', { name: 'Find the resident' }).click();
     await page.getByRole('heading', { name: 'Stella Pappa' }).waitFor();
     await page.getByText('This resident has made no report.').waitFor();

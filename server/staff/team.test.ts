@@ -2,6 +2,8 @@
 // changes of role and departments, deactivation that ends sessions and live streams at once,
 // a new authenticator, and refusals that change nothing.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { TeamMember } from '../../contract/people';
 import { DEMO_STAFF_PASSWORDS } from './seed';
@@ -434,5 +436,66 @@ describe('who may run the team', () => {
       }
     }
     expect(await team()).toEqual(before);
+  });
+});
+
+describe('a mail service instead of the outbox', () => {
+  it('posts the invitation with its secret, and says so clearly when the service fails', async () => {
+    const received: { auth?: string; body: { to: string; subject: string; text: string } }[] = [];
+    let failing = false;
+    const service = http.createServer((request, response) => {
+      let text = '';
+      request.on('data', (chunk) => (text += chunk));
+      request.on('end', () => {
+        received.push({ auth: request.headers.authorization, body: JSON.parse(text) });
+        response.writeHead(failing ? 500 : 202).end();
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const { port } = service.address() as AddressInfo;
+    const mailed = await startTestServer({
+      env: {
+        ORVEL_MAIL_TRANSPORT: 'webhook',
+        ORVEL_MAIL_WEBHOOK_URL: `http://127.0.0.1:${port}/send`,
+        ORVEL_MAIL_WEBHOOK_SECRET: 'mail-secret',
+      },
+    });
+    try {
+      const client = new StaffClient(mailed);
+      await client.signIn('admin@thalassa.example', DEMO_STAFF_PASSWORDS.admin);
+      const body = {
+        name: 'Post Person',
+        email: 'post@thalassa.example',
+        role: 'editor',
+        departments: [],
+      };
+      expect((await client.call('POST', '/team', { body })).status).toBe(200);
+      expect(received).toEqual([
+        {
+          auth: 'Bearer mail-secret',
+          body: expect.objectContaining({
+            to: 'post@thalassa.example',
+            text: expect.stringMatching(/\/console\/setup#token=[\w-]{20,}/),
+          }),
+        },
+      ]);
+      expect(fs.existsSync(path.join(mailed.dataDir, MAIL_OUTBOX))).toBe(false);
+
+      failing = true;
+      const refused = await client.call('POST', '/team', {
+        body: { ...body, email: 'late.post@thalassa.example' },
+      });
+      expect(refused.status).toBe(502);
+      expect(refused.body.message).toMatch(/could not be sent.*again/);
+      // The account is there, waiting for the invitation to be sent again.
+      const list = (await client.call('GET', '/team')).body.data as TeamMember[];
+      const waiting = list.find((m) => m.email === 'late.post@thalassa.example');
+      expect(waiting).toMatchObject({ hasPassword: false });
+      failing = false;
+      expect((await client.call('POST', `/team/${waiting?.id}/invitation`)).status).toBe(200);
+    } finally {
+      await mailed.close();
+      await new Promise((resolve) => service.close(resolve));
+    }
   });
 });

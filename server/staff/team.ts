@@ -16,7 +16,7 @@ import { count, nowIso, type Db } from '../store';
 import { ADMIN, STAFF_CHANGED_CHANNEL, STAFF_MESSAGES, staffOf } from './access';
 import { SETUP_LINK_MS } from './signin';
 import { staffStore, type StaffRole } from './store';
-import { mailOutbox, type MailTransport } from './teamMail';
+import { mailTransportFor, type MailTransport } from './teamMail';
 
 export const TEAM_TEXTS = {
   emailInvalid: {
@@ -119,7 +119,7 @@ async function members(db: Db, id?: number): Promise<TeamMember[]> {
 export function registerTeamRoutes(
   staff: Api,
   ctx: Context,
-  mail: MailTransport = mailOutbox(ctx.settings.dataDir),
+  mail: MailTransport = mailTransportFor(ctx.settings),
 ): void {
   const { db, staffStore: store, staffSignIn: signIn } = ctx;
   const admin = { staff: { roles: ADMIN } };
