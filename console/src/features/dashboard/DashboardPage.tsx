@@ -70,20 +70,26 @@ export function DashboardPage() {
             rows={countRows(data.openByDepartment, (line) => line.label)}
             series={count}
           />
-          <ChartFigure
-            id="times-department"
-            title={t('dashboard.timesByDepartment')}
-            categoryLabel={t('dashboard.col.department')}
-            rows={medianRows(data.byDepartment)}
-            series={times}
-          />
-          <ChartFigure
-            id="times-type"
-            title={t('dashboard.timesByType')}
-            categoryLabel={t('dashboard.col.type')}
-            rows={medianRows(data.byType)}
-            series={times}
-          />
+          {(
+            [
+              [
+                'times-department',
+                'dashboard.timesByDepartment',
+                'dashboard.col.department',
+                data.byDepartment,
+              ],
+              ['times-type', 'dashboard.timesByType', 'dashboard.col.type', data.byType],
+            ] as const
+          ).map(([id, title, category, lines]) => (
+            <ChartFigure
+              key={id}
+              id={id}
+              title={t(title)}
+              categoryLabel={t(category)}
+              rows={medianRows(lines)}
+              series={times}
+            />
+          ))}
           <ChartFigure
             id="weekly"
             kind="line"

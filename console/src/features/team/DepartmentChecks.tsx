@@ -1,30 +1,23 @@
 // The departments a member works in, as a group of check boxes under one legend.
 import type { UseFormRegisterReturn } from 'react-hook-form';
-import type { Department } from '../../../../contract/staff';
+import { useDepartments } from '../../api/staff';
+import { useLanguage } from '../../core/LanguageProvider';
 
 interface Props {
   idPrefix: string;
-  legend: string;
-  hint: string;
-  departments: Department[];
   registration: UseFormRegisterReturn;
   error?: string;
 }
 
-export function DepartmentChecks({
-  idPrefix,
-  legend,
-  hint,
-  departments,
-  registration,
-  error,
-}: Props) {
+export function DepartmentChecks({ idPrefix, registration, error }: Props) {
+  const { t } = useLanguage();
+  const departments = useDepartments().data ?? [];
   const described = [`${idPrefix}-hint`, error ? `${idPrefix}-error` : ''].join(' ').trim();
   return (
     <fieldset className="checks" aria-describedby={described}>
-      <legend>{legend}</legend>
+      <legend>{t('team.departments')}</legend>
       <p id={`${idPrefix}-hint`} className="hint">
-        {hint}
+        {t('team.departmentsHint')}
       </p>
       {departments.map((department) => (
         <div className="check" key={department.id}>

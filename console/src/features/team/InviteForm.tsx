@@ -2,13 +2,12 @@
 import { useForm } from 'react-hook-form';
 import { STAFF_ROLES, type StaffRole } from '../../../../contract/staff';
 import { useInvite } from '../../api/people';
-import { useDepartments } from '../../api/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { DepartmentChecks } from './DepartmentChecks';
-import { EMAIL, checkedIds, departmentsProblem } from './teamRules';
+import { checkedIds, departmentsRule, EMAIL } from './teamRules';
 
 interface Values {
   name: string;
@@ -20,7 +19,6 @@ interface Values {
 
 export function InviteForm() {
   const { t } = useLanguage();
-  const departments = useDepartments();
   const invite = useInvite();
   const { register, handleSubmit, formState, getValues, reset } = useForm<Values>({
     defaultValues: { name: '', email: '', role: 'staff', departments: [], language: 'en' },
@@ -71,15 +69,9 @@ export function InviteForm() {
       </select>
       <DepartmentChecks
         idPrefix="invite-dep"
-        legend={t('team.departments')}
-        hint={t('team.departmentsHint')}
-        departments={departments.data ?? []}
         error={formState.errors.departments?.message}
         registration={register('departments', {
-          validate: (value) => {
-            const problem = departmentsProblem(getValues('role'), checkedIds(value));
-            return problem === null || t(problem);
-          },
+          validate: departmentsRule(() => getValues('role'), t),
         })}
       />
       <label htmlFor="invite-language">{t('team.language')}</label>

@@ -3,13 +3,12 @@ import { useForm } from 'react-hook-form';
 import type { TeamMember } from '../../../../contract/people';
 import { STAFF_ROLES, type StaffRole } from '../../../../contract/staff';
 import { useChangeMember } from '../../api/people';
-import { useDepartments } from '../../api/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { DepartmentChecks } from './DepartmentChecks';
-import { checkedIds, departmentsProblem } from './teamRules';
+import { checkedIds, departmentsRule } from './teamRules';
 
 interface Values {
   name: string;
@@ -19,7 +18,6 @@ interface Values {
 
 export function MemberForm({ member, isSelf }: { member: TeamMember; isSelf: boolean }) {
   const { t } = useLanguage();
-  const departments = useDepartments();
   const change = useChangeMember();
   const { register, handleSubmit, formState, getValues } = useForm<Values>({
     values: {
@@ -69,16 +67,9 @@ export function MemberForm({ member, isSelf }: { member: TeamMember; isSelf: boo
       )}
       <DepartmentChecks
         idPrefix="member-dep"
-        legend={t('team.departments')}
-        hint={t('team.departmentsHint')}
-        departments={departments.data ?? []}
         error={formState.errors.departments?.message}
         registration={register('departments', {
-          validate: (value) => {
-            const role = getValues('role') ?? member.role;
-            const problem = departmentsProblem(role, checkedIds(value));
-            return problem === null || t(problem);
-          },
+          validate: departmentsRule(() => getValues('role') ?? member.role, t),
         })}
       />
       <ErrorAlert error={change.error} />

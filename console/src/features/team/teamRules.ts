@@ -23,3 +23,11 @@ export function checkedIds(value: unknown): number[] {
   const list = Array.isArray(value) ? value : typeof value === 'string' ? [value] : [];
   return list.map(Number).filter((id) => Number.isInteger(id) && id > 0);
 }
+
+/** The form rule of the department boxes, for the role chosen beside them. */
+export function departmentsRule(role: () => StaffRole, t: (key: TextKey) => string) {
+  return (value: unknown): true | string => {
+    const problem = departmentsProblem(role(), checkedIds(value));
+    return problem === null || t(problem);
+  };
+}
