@@ -1,7 +1,7 @@
 // Every text of the console, in English and Greek. Keys are typed: a missing Greek text or a
 // misspelt key fails the type check.
 import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
-import { PEOPLE_EN, PEOPLE_GR } from './texts.people';
+import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
 
 const en = {
   'app.title': 'Orvel console',
