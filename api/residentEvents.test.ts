@@ -1,53 +1,16 @@
+import { serveLiveStream } from '@/test/liveStream';
 import { isLive, listenToResidentEvents, residentEvents } from './residentEvents';
-import { setAuthenticationToken } from './store';
 import { streamingFetch } from './streamingFetch';
-import { firstCall } from '@/test/present';
 
-jest.mock('./streamingFetch', () => ({ streamingFetch: jest.fn() }));
 const fetchFn = jest.mocked(streamingFetch);
 
-/** A streaming answer that the test writes events into. */
-function answer() {
-  let push: ((text: string | null) => void) | undefined;
-  const queue: (string | null)[] = [];
-  const read = () =>
-    new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
-      const give = (text: string | null) =>
-        resolve(
-          text === null ? { done: true } : { done: false, value: new TextEncoder().encode(text) },
-        );
-      const next = queue.shift();
-      if (next !== undefined) give(next);
-      else push = give;
-    });
-  const write = (text: string | null) => {
-    const waiting = push;
-    push = undefined;
-    if (waiting) waiting(text);
-    else queue.push(text);
-  };
-  return {
-    response: {
-      status: 200,
-      ok: true,
-      body: { getReader: () => ({ read }) },
-    } as unknown as Response,
-    event: (data: string) => write(`event: report.changed\ndata: ${data}\n\n`),
-    end: () => write(null),
-  };
-}
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  fetchFn.mockReset();
-  await setAuthenticationToken('tok');
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("the resident's stream", () => {
   it('one connection for every listener, told as report ids; closed when the last leaves', async () => {
-    const stream = answer();
-    fetchFn.mockResolvedValue(stream.response);
+    const stream = await serveLiveStream();
+    fetchFn.mockClear();
     const heard: unknown[] = [];
     const live: unknown[] = [];
     const offReport = residentEvents.on('report', (id) => heard.push(id));
@@ -56,13 +19,13 @@ describe("the resident's stream", () => {
     const leaveB = listenToResidentEvents();
     await jest.advanceTimersByTimeAsync(0);
     expect(fetchFn).toHaveBeenCalledTimes(1);
-    expect(String(firstCall(fetchFn)[0])).toMatch(/\/people\/events$/);
+    expect(String(fetchFn.mock.calls[0][0])).toMatch(/\/people\/events$/);
     expect(isLive()).toBe(true);
 
-    stream.event('{"type":"report.changed","reportId":12}');
-    stream.event('not json');
-    stream.event('{"type":"report.changed","reportId":"12; drop"}');
-    stream.event('{"type":"other","reportId":13}');
+    stream.tell(12);
+    stream.send('not json');
+    stream.send('{"type":"report.changed","reportId":"12; drop"}');
+    stream.send('{"type":"other","reportId":13}');
     await jest.advanceTimersByTimeAsync(0);
     expect(heard).toEqual([12]);
 
@@ -78,19 +41,18 @@ describe("the resident's stream", () => {
     offLive();
   });
 
-  it('drops to not live while it opens again after an end', async () => {
-    const first = answer();
-    const second = answer();
-    fetchFn.mockResolvedValueOnce(first.response).mockResolvedValueOnce(second.response);
+  it('drops to not live while it opens again after an end, which it tells as a return', async () => {
+    const stream = await serveLiveStream();
     const live: unknown[] = [];
     const off = residentEvents.on('live', (flag, again) => live.push([flag, again]));
     const leave = listenToResidentEvents();
     await jest.advanceTimersByTimeAsync(0);
-    first.end();
+    stream.end();
     await jest.advanceTimersByTimeAsync(0);
     expect(isLive()).toBe(false);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(isLive()).toBe(true);
+    expect(stream.opened()).toBe(2);
     expect(live).toEqual([
       [true, false],
       [false, false],

@@ -5,6 +5,8 @@ import { setAuthenticationToken } from '@/api/store';
 export interface LiveStream {
   /** Tells the app that the report with this id changed. */
   tell: (reportId: number) => void;
+  /** Sends one event of the stream's kind with `data` as it stands, well formed or not. */
+  send: (data: string) => void;
   /** Ends the current answer, as a dropped connection does; the app opens it again. */
   end: () => void;
   /** How many times the app opened the stream. */
@@ -37,9 +39,10 @@ export async function serveLiveStream(): Promise<LiveStream> {
     opened += 1;
     return { status: 200, ok: true, body: { getReader: () => ({ read }) } } as unknown as Response;
   });
+  const send = (data: string) => push(`event: report.changed\ndata: ${data}\n\n`);
   return {
-    tell: (reportId) =>
-      push(`event: report.changed\ndata: {"type":"report.changed","reportId":${reportId}}\n\n`),
+    tell: (reportId) => send(`{"type":"report.changed","reportId":${reportId}}`),
+    send,
     end: () => push(null),
     opened: () => opened,
   };
