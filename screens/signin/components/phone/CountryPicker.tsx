@@ -24,7 +24,13 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const reduceMotion = useReduceMotion();
   const [query, setQuery] = useState('');
-  const countries = useMemo(() => countryList(language === 'gr' ? 'gr' : 'en'), [language]);
+  // The list is made when the picker first opens, not with the sign-in screen.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  const countries = useMemo(
+    () => (opened ? countryList(language === 'gr' ? 'gr' : 'en') : []),
+    [opened, language],
+  );
   const shown = useMemo(() => searchCountries(countries, query), [countries, query]);
 
   const close = () => {
