@@ -17,9 +17,29 @@ const LITE = {
   typebox: path.join(__dirname, 'contract', 'lite', 'typebox.ts'),
   'typebox/value': path.join(__dirname, 'contract', 'lite', 'value.ts'),
 };
+// The phone field takes four functions of the phone-number library's core; its index would
+// bring the whole core (see screens/signin/components/phone/phoneLibrary.js).
+const PHONE_CORE = path.join(
+  __dirname,
+  'screens',
+  'signin',
+  'components',
+  'phone',
+  'phoneLibrary.js',
+);
+const PHONE_ES6 = 'libphonenumber-js/es6/';
+const phoneLibraryDir = path.dirname(require.resolve('libphonenumber-js/package.json'));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LITE[moduleName]) return { type: 'sourceFile', filePath: LITE[moduleName] };
+  if (moduleName === 'libphonenumber-js/core') return { type: 'sourceFile', filePath: PHONE_CORE };
+  if (moduleName.startsWith(PHONE_ES6)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(phoneLibraryDir, 'es6', moduleName.slice(PHONE_ES6.length)),
+    };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;
