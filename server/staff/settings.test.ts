@@ -229,6 +229,37 @@ describe('sign-up and profile fields', () => {
     expect(JSON.stringify(await fields())).toBe(before);
   });
 
+  it('keeps the mobile number and the town, which sign-in and registration rest on', async () => {
+    const all = await fields();
+    for (const type of ['phone', 'town']) {
+      const field = all.find((entry) => entry.type === type) as FieldSetting;
+      for (const [method, route] of [
+        ['POST', `/settings/fields/${field.id}/retire`],
+        ['DELETE', `/settings/fields/${field.id}`],
+      ]) {
+        const answer = await admin.call(method as string, route as string);
+        expect(answer.status).toBe(409);
+        expect(answer.body.message).toMatch(/stays/);
+      }
+    }
+    expect(await fields()).toEqual(all);
+  });
+
+  it('always asks at registration for the fields the form has places for', async () => {
+    const email = (await fields()).find((entry) => entry.type === 'email') as FieldSetting;
+    const saved = await admin.call('PUT', `/settings/fields/${email.id}`, {
+      body: {
+        type: 'email',
+        label: email.label,
+        data_type: 'text',
+        is_required: false,
+        at_signup: false,
+        data: [],
+      },
+    });
+    expect(saved.body.data).toMatchObject({ at_signup: true });
+  });
+
   it('refuses to remove a choice that residents hold', async () => {
     const town = (await fields()).find((entry) => entry.type === 'town') as FieldSetting;
     const answer = await admin.call('PUT', `/settings/fields/${town.id}`, {

@@ -1,7 +1,7 @@
 // The sign-up and profile fields. A field that residents have answered is never deleted: it
 // is retired, the forms stop asking for it, and the answers stay on each resident's record.
 import { IdParams } from '../../contract/staff';
-import { isStandardFieldType } from '../../contract/fieldKinds';
+import { REGISTRATION_FORM_TYPES, isStandardFieldType } from '../../contract/fieldKinds';
 import { FieldBody, OrderBody, type FieldSetting } from '../../contract/settings';
 import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
@@ -92,7 +92,9 @@ const columns = (body: FieldBody) => ({
   label: body.label,
   data_type: body.data_type,
   is_required: body.is_required ? 1 : 0,
-  at_signup: body.at_signup ? 1 : 0,
+  // The registration form always asks for its own places.
+  at_signup:
+    body.at_signup || (REGISTRATION_FORM_TYPES as readonly string[]).includes(body.type) ? 1 : 0,
   data: body.data_type === 'array' ? toJson(body.data) : null,
 });
 
@@ -229,6 +231,7 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
   const setRetired = async (staffId: number, id: number, retire: boolean) => {
     const before = await fieldOf(id);
     if (before.type === 'phone') throw new ApiError(409, TEXTS.phoneStays);
+    if (retire && before.type === 'town') throw new ApiError(409, TEXTS.townStays);
     if (!retire) checkSingle(await allFields(db), before.type, before.id);
     if ((before.retired_at !== null) !== retire) {
       await audited(
@@ -268,6 +271,7 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const before = await fieldOf(Number(request.params.id));
       if (before.type === 'phone') throw new ApiError(409, TEXTS.phoneStays);
+      if (before.type === 'town') throw new ApiError(409, TEXTS.townStays);
       const all = await residentAnswers(db);
       if (answersTo(all, before) > 0) throw new ApiError(409, TEXTS.fieldAnswered);
       await audited(

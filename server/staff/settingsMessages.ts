@@ -49,6 +49,10 @@ export const SETTINGS_TEXTS = {
     en: 'Residents sign in with their mobile number: its field stays.',
     gr: 'Οι δημότες συνδέονται με τον αριθμό κινητού τους: το πεδίο του παραμένει.',
   },
+  townStays: {
+    en: 'Registration offers the towns of this field: it stays. Change its towns instead.',
+    gr: 'Η εγγραφή προσφέρει τις πόλεις αυτού του πεδίου: παραμένει. Αλλάξτε τις πόλεις του.',
+  },
   noDepartment: { en: 'There is no such department.', gr: 'Δεν υπάρχει τέτοιο τμήμα.' },
   departmentExists: {
     en: 'There is already a department with this name.',

@@ -16,6 +16,9 @@ import { MoveButtons, RowAction } from './RowButtons';
 import { SettingsLayout } from './SettingsLayout';
 import { moved } from './settingsRules';
 
+// Sign-in rests on the mobile number and registration on the towns: these fields stay.
+const KEPT = ['phone', 'town'];
+
 function FieldsTable({ fields, onEdit }: { fields: FieldSetting[]; onEdit: (id: number) => void }) {
   const { t } = useLanguage();
   const order = useOrderFields();
@@ -69,14 +72,14 @@ function FieldsTable({ fields, onEdit }: { fields: FieldSetting[]; onEdit: (id: 
                       onClick={() => onEdit(field.id)}
                     />
                   )}
-                  {field.type !== 'phone' && (
+                  {!KEPT.includes(field.type) && (
                     <RowAction
                       action={field.retired ? t('fields.restore') : t('fields.retire')}
                       name={field.label}
                       onClick={() => retire.mutate({ id: field.id, retire: !field.retired })}
                     />
                   )}
-                  {field.type !== 'phone' && field.answers === 0 && (
+                  {!KEPT.includes(field.type) && field.answers === 0 && (
                     <RowAction
                       action={t('settings.delete')}
                       name={field.label}
