@@ -92,6 +92,23 @@ describe('the municipality’s settings', () => {
     await row.waitFor();
     assert.match(await row.innerText(), /Asked/);
 
+    // In Greek, and in the dark look at tablet width, the pages pass too.
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    await page.getByRole('heading', { name: 'Πεδία εγγραφής και προφίλ', level: 1 }).waitFor();
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await page.getByRole('heading', { name: 'Sign-up and profile fields', level: 1 }).waitFor();
+    const dark = await consoleContext(browser, { colorScheme: 'dark', width: 768, height: 1024 });
+    await dark.addCookies(await desk.cookies());
+    const darkPage = await dark.newPage();
+    for (const sub of ['', '/fields', '/types', '/texts']) {
+      await darkPage.goto(`${CONSOLE_URL}/settings${sub}`);
+      await darkPage.getByRole('navigation', { name: 'Settings pages' }).waitFor();
+      await darkPage.getByRole('table').first().waitFor();
+      await checkAccessibility(darkPage);
+    }
+    await dark.close();
+
     // A new number registers in the app, where the form now asks for the field.
     const phone = freshNumber();
     const app = await phoneContext(browser);
