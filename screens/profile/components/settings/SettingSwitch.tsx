@@ -1,7 +1,7 @@
 // One switch row of the settings list: icon, title and a switch that says its state. The
 // switch carries the role, the label and the state; the row's text is its visible label.
 import { useMemo } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -41,14 +41,21 @@ export function SettingSwitch({
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        accessibilityRole="switch"
         accessibilityLabel={title}
-        accessibilityState={{ checked: value, disabled }}
+        {...stateProps(value, disabled)}
         trackColor={{ true: theme.tint, false: theme.inputBorder }}
       />
     </View>
   );
 }
+
+/**
+ * The switch's role is its own ("switch"). On a phone it also states checked and disabled; on
+ * the web it is a checkbox input with the switch role, its label and its checked state, and
+ * the same on the element around it would make two controls, one inside the other.
+ */
+const stateProps = (checked: boolean, disabled: boolean) =>
+  Platform.OS === 'web' ? {} : { accessibilityState: { checked, disabled } };
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
