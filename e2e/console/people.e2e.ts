@@ -10,7 +10,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { checkAccessibility, launch } from '../support/browser';
-import { CONSOLE_URL, consoleContext, signInAndEnrol } from '../support/console';
+import {
+  CONSOLE_URL,
+  codeFor,
+  consoleContext,
+  signInAndEnrol,
+  signInWithPassword,
+} from '../support/console';
 import { api, signInByApi } from '../support/session';
 
 const DATA_DIR = process.env.E2E_DATA_DIR ?? 'data';
@@ -55,6 +61,7 @@ describe('the console’s people pages', () => {
   let browser: Browser;
   /** The admin's page, signed in by the first journey and used by the next. */
   let page: Page;
+  let adminSecret = '';
 
   before(async () => {
     browser = await launch();
@@ -76,7 +83,7 @@ describe('the console’s people pages', () => {
     const context = await consoleContext(browser);
     page = await context.newPage();
     await acceptLink(page, first);
-    await signInAndEnrol(page, ADMIN, PASSWORD);
+    adminSecret = await signInAndEnrol(page, ADMIN, PASSWORD);
 
     await page.getByRole('link', { name: 'Staff' }).click();
     await page.getByRole('heading', { name: 'Staff', level: 1 }).waitFor();
@@ -189,5 +196,30 @@ describe('the console’s people pages', () => {
       },
     );
     assert.equal(gone.status, 401);
+  });
+
+  it('reads well in the dark look, in Greek, at tablet width', async () => {
+    const dark = await consoleContext(browser, { colorScheme: 'dark', width: 768, height: 1024 });
+    const darkPage = await dark.newPage();
+    try {
+      await signInWithPassword(darkPage, ADMIN, PASSWORD);
+      await darkPage.getByRole('heading', { name: 'Enter your authenticator code' }).waitFor();
+      await darkPage.getByLabel('Six-digit code').fill(codeFor(adminSecret, 1));
+      await darkPage.getByRole('button', { name: 'Verify' }).click();
+      await darkPage.getByRole('heading', { name: 'Reports desk' }).waitFor();
+      await darkPage.getByRole('button', { name: 'Show the console in Greek' }).click();
+      for (const [link, heading] of [
+        ['Πίνακας στοιχείων', 'Ανοιχτές αναφορές ανά κατάσταση'],
+        ['Προσωπικό', 'Πρόσκληση μέλους του προσωπικού'],
+        ['Στοιχεία δημοτών', 'Στοιχεία δημότη'],
+      ]) {
+        await darkPage.getByRole('link', { name: link }).click();
+        await darkPage.getByRole('heading', { name: heading }).waitFor();
+        await accessible(darkPage);
+      }
+      await darkPage.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    } finally {
+      await dark.close();
+    }
   });
 });
