@@ -120,6 +120,51 @@ describe('profile and settings', () => {
     await context.close();
   });
 
+  it('settings: a notification switch turned off is kept by the backend and still off after a reload', async () => {
+    const context = await contextFor(browser, session);
+    const page = await openSettings(context);
+    const alerts = page.getByRole('switch', { name: en('settings.notify-alerts') });
+    await alerts.waitFor();
+    // The switches come from the backend: enabled once its answer is there.
+    await page.waitForFunction(
+      () => document.querySelectorAll('input[role="switch"]:not([disabled])').length === 3,
+    );
+    assert.equal(await alerts.isChecked(), true);
+    assert.equal(
+      await page.getByRole('switch', { name: en('settings.notify-replies') }).isChecked(),
+      true,
+    );
+    await alerts.click();
+    const kept = async () =>
+      (
+        await api<{ data: Record<string, boolean> }>(
+          'GET',
+          '/profile/notifications',
+          undefined,
+          session.token,
+        )
+      ).data;
+    for (let tries = 0; (await kept()).alerts !== false && tries < 50; tries += 1) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await kept(), { replies: true, status: true, alerts: false });
+    await checkAccessibility(page, ['*']);
+
+    await page.reload();
+    await route(page, 'Settings').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('input[role="switch"]:not([disabled])').length === 3,
+    );
+    assert.equal(
+      await page.getByRole('switch', { name: en('settings.notify-alerts') }).isChecked(),
+      false,
+    );
+    // The web has no push notifications of its own: the page says where they arrive.
+    await page.getByText(en('settings.notifications-phone-only')).waitFor();
+    await api('PUT', '/profile/notifications', { alerts: true }, session.token);
+    await context.close();
+  });
+
   it('edit profile: occupation, a date, a list choice and a box are saved and shown again', async () => {
     const context = await contextFor(browser, session);
     const page = await openSettings(context);
