@@ -1,7 +1,7 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
 // stores spell differently (date arithmetic, the larger of two values) is chosen here by kind.
 import { sql, type RawBuilder } from 'kysely';
-import { count, fromJson, nowIso, toJson, type Db, type StoreKind } from '../store';
+import { count, fromJson, isoPlusDays, nowIso, toJson, type Db, type StoreKind } from '../store';
 
 export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
@@ -87,13 +87,8 @@ export interface AuditRow {
 /** The SQL that the two stores spell differently. */
 function dialect(kind: StoreKind) {
   // Due time: made plus the type's target days, in the same ISO form as the times it meets.
-  const dueAt =
-    kind === 'sqlite'
-      ? sql<string | null>`(case when pt.target_days is null then null
-          else strftime('%Y-%m-%dT%H:%M:%fZ', r.created_at, '+' || pt.target_days || ' days') end)`
-      : sql<string | null>`(case when pt.target_days is null then null
-          else to_char((r.created_at::timestamptz + make_interval(days => pt.target_days))
-            at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') end)`;
+  const dueAt = sql<string | null>`(case when pt.target_days is null then null
+    else ${isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`)} end)`;
   const larger = sql.raw(kind === 'sqlite' ? 'max' : 'greatest');
   const lastActivity = sql<string>`${larger}(r.updated_at, coalesce((select max(m.created_at)
     from report_messages m where m.report_id = r.id), ''))`;
