@@ -30,10 +30,18 @@ const PHONE_CORE = path.join(
 const PHONE_ES6 = 'libphonenumber-js/es6/';
 const phoneLibraryDir = path.dirname(require.resolve('libphonenumber-js/package.json'));
 
+// The HTML renderer takes one function of ramda's index (components/html/ramdaSubset.cjs).
+const RAMDA_SUBSET = path.join(__dirname, 'components', 'html', 'ramdaSubset.cjs');
+const fromHtmlRenderer = (origin) =>
+  origin.includes(`${path.sep}node_modules${path.sep}react-native-render-html${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LITE[moduleName]) return { type: 'sourceFile', filePath: LITE[moduleName] };
   if (moduleName === 'libphonenumber-js/core') return { type: 'sourceFile', filePath: PHONE_CORE };
+  if (moduleName === 'ramda' && fromHtmlRenderer(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: RAMDA_SUBSET };
+  }
   if (moduleName.startsWith(PHONE_ES6)) {
     return {
       type: 'sourceFile',
