@@ -1,4 +1,5 @@
 import { keptPhoto } from './keptPhoto.web';
+import { present } from '@/test/present';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -13,7 +14,9 @@ describe('a photo kept in the browser', () => {
     expect(kept.name).toBe('a.png');
     const [head, body] = kept.uri.split(',');
     expect(head).toBe('data:image/png;base64');
-    expect(Uint8Array.from(atob(body), (char) => char.charCodeAt(0))).toEqual(bytes);
+    expect(Uint8Array.from(atob(present(body, 'the data')), (char) => char.charCodeAt(0))).toEqual(
+      bytes,
+    );
   });
 
   it('keeps any other address as it is', async () => {

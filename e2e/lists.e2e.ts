@@ -121,7 +121,7 @@ describe('lists past their first cards', () => {
             getComputedStyle(node).overflowX !== 'visible' &&
             node.textContent?.includes('Market stall 11:'),
         );
-        return rows.length ? rows[rows.length - 1].scrollLeft : -1;
+        return rows.at(-1)?.scrollLeft ?? -1;
       });
     const waitForOffset = async (test: (value: number) => boolean) => {
       for (let i = 0; i < 30 && !test(await offset()); i += 1) await page.waitForTimeout(100);

@@ -49,10 +49,8 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         faults.push({ kind: 'cut', text: (element.textContent ?? '').slice(0, 50) });
     }
     const boxes = leaves.map((element) => ({ element, box: element.getBoundingClientRect() }));
-    for (let i = 0; i < boxes.length; i += 1) {
-      for (let j = i + 1; j < boxes.length; j += 1) {
-        const a = boxes[i];
-        const b = boxes[j];
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
         const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);

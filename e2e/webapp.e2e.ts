@@ -22,6 +22,7 @@ import {
   phoneContext,
   route,
 } from './support/browser';
+import { present } from '../test/present';
 
 const en = (key: TranslationKey) => TRANSLATIONS[key].en;
 
@@ -32,7 +33,7 @@ const BACKEND_PATH = /^\/(api|files|uploads|app)(\/|$)/;
 /** The addresses the export's service worker precaches. */
 function precacheList(dir = WEB_DIR): string[] {
   const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
-  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => present(match[1], 'an address'));
 }
 
 /** Opens the app and waits until the service worker has installed this build. */

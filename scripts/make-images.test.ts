@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
+import { present } from '../test/present';
 
 const root = path.resolve(__dirname, '..');
 const MARGIN = 2;
@@ -13,7 +14,7 @@ function defaultLandingUrl(): string {
   const config = fs.readFileSync(path.join(root, 'api', 'config.ts'), 'utf8');
   const match = /DEFAULT_APP_LANDING_URL\s*=\s*'([^']+)'/.exec(config);
   if (!match) throw new Error('no default landing address');
-  return match[1].replace(/\/+$/, '');
+  return present(match[1], 'the landing address').replace(/\/+$/, '');
 }
 
 describe('orvel_app_qr.png', () => {
@@ -25,7 +26,7 @@ describe('orvel_app_qr.png', () => {
       for (let col = 0; col < modules.size; col++) {
         const x = (col + MARGIN) * SCALE + SCALE / 2;
         const y = (row + MARGIN) * SCALE + SCALE / 2;
-        const dark = png.data[(y * png.width + x) * 4] < 128;
+        const dark = present(png.data[(y * png.width + x) * 4], `pixel ${x},${y}`) < 128;
         expect(dark).toBe(Boolean(modules.get(row, col)));
       }
     }

@@ -14,6 +14,7 @@ import {
   writeServiceWorker,
   type AppIcon,
 } from './webApp';
+import { present } from '../test/present';
 
 const ICONS: AppIcon[] = [
   { name: 'icon-48.png', size: 48, purpose: 'any' },
@@ -120,7 +121,7 @@ describe('precache list', () => {
   }
 
   const precached = (worker: string) =>
-    [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]).sort();
+    [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => present(match[1], 'an address')).sort();
 
   beforeEach(() => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-precache-'));

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { DEMO, registerResident, START, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
 
@@ -196,7 +197,10 @@ describe('feed, read marks and polls', () => {
     ['multiple_choice', 'OPTION', '999999'],
   ])('a %s poll keeps a valid answer and refuses %s', async (kind, valid, invalid) => {
     const poll = (await feed()).find((b) => b.poll_type === kind) as Rec;
-    const answer = valid === 'OPTION' ? String((poll.options as Rec[])[1].id) : valid;
+    const answer =
+      valid === 'OPTION'
+        ? String(present((poll.options as Rec[])[1], 'a second option').id)
+        : valid;
     expect((await post('/poll-response', { poll_id: poll.id })).body).toMatchObject({ status: 1 });
     expect((await post('/poll-response', { poll_id: poll.id })).body.answer).toBeUndefined();
     expect((await post('/poll-responses', { poll_id: poll.id, answer: invalid })).status).toBe(400);
@@ -260,8 +264,9 @@ describe('problem reports and their conversation', () => {
 
   it('files a report and takes a message for its person in charge', async () => {
     const types = (await get('/problem-types', demo)).body.data as Rec[];
+    const type = present(types[0], 'a problem type');
     const saved = await post('/reports', {
-      typeId: types[0].id,
+      typeId: type.id,
       description: 'Broken pavement',
       location: { lat: 37.94, lng: 23.7 },
     });
@@ -273,25 +278,25 @@ describe('problem reports and their conversation', () => {
     const sent = await post('/messages', {
       report_id: report.id,
       sender_id: report.user_id,
-      receiver_id: (types[0].responsible_person as Rec).id,
+      receiver_id: (type.responsible_person as Rec).id,
       message: 'Hello',
     });
     expect(sent.body.data).toMatchObject({
       message: 'Hello',
-      receiver_id: (types[0].responsible_person as Rec).id,
+      receiver_id: (type.responsible_person as Rec).id,
     });
     const data = (await get(`/reports/${report.id}/messages`, demo)).body.data as Record<
       string,
       Rec[]
     >;
     expect(Object.keys(data)).toEqual(['Today']);
-    expect(Date.parse(data.Today[0].timestamp as string)).toBeGreaterThanOrEqual(START);
+    expect(Date.parse(data.Today?.[0]?.timestamp as string)).toBeGreaterThanOrEqual(START);
   });
 
   it('keeps an address in words beside the point, and answers it back', async () => {
     const types = (await get('/problem-types', demo)).body.data as Rec[];
     const saved = await post('/reports', {
-      typeId: types[0].id,
+      typeId: present(types[0], 'a problem type').id,
       description: 'Loose kerb',
       address: '  4 Harbour Street, Kampos ',
     });
@@ -328,7 +333,7 @@ describe('problem reports and their conversation', () => {
 describe('authorization between residents', () => {
   it("refuses another resident's report, read mark, conversation and messages", async () => {
     const other = await registerResident(server, '+306930000002');
-    const mine = ((await get('/people/reports', demo)).body.data as Rec[])[0];
+    const mine = present(((await get('/people/reports', demo)).body.data as Rec[])[0], 'a report');
     expect((await get('/people/reports', other.token)).body.data).toEqual([]);
     const attempts = [
       server.call('GET', `/reports/${mine.id}/messages`, { token: other.token }),
@@ -362,7 +367,8 @@ describe('authorization between residents', () => {
 describe('profile', () => {
   it('saves the profile form and answers the new profile', async () => {
     const fields = (await get('/peoples/signup-fields')).body.data as Rec[];
-    const custom = fields.filter((f) => f.type === 'custom_field');
+    const [meter, area] = fields.filter((f) => f.type === 'custom_field').map((f) => String(f.id));
+    if (meter === undefined || area === undefined) throw new Error('expected two custom fields');
     const other = await registerResident(server, '+306930000004');
     const body = {
       first_name: 'Anna',
@@ -374,7 +380,7 @@ describe('profile', () => {
       town: 'Kampos',
       married: true,
       children_count: '2',
-      custom_fields: { [String(custom[0].id)]: '12345678901', [String(custom[1].id)]: 42.5 },
+      custom_fields: { [meter]: '12345678901', [area]: 42.5 },
     };
     const answer = await server.call('PUT', '/profile/me', { token: other.token, body });
     expect(answer.body.data).toEqual({
@@ -385,7 +391,7 @@ describe('profile', () => {
         married: true,
         children_count: 2,
       }),
-      custom_fields: { [String(custom[0].id)]: 12345678901, [String(custom[1].id)]: 42.5 },
+      custom_fields: { [meter]: 12345678901, [area]: 42.5 },
     });
   });
 

@@ -25,7 +25,9 @@ it('every key that the app or the console passes to translate is in the contract
   const unknown: string[] = [];
   for (const file of CLIENT_FOLDERS.flatMap((folder) => sourceFiles(path.join(ROOT, folder)))) {
     for (const match of fs.readFileSync(file, 'utf8').matchAll(LITERAL)) {
-      if (!known.has(match[2])) unknown.push(`${match[2]} (${path.relative(ROOT, file)})`);
+      const [, , key] = match;
+      if (key !== undefined && !known.has(key))
+        unknown.push(`${key} (${path.relative(ROOT, file)})`);
     }
   }
   expect(unknown).toEqual([]);

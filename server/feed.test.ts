@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE } from '../contract/broadcasts';
 import { deflateHead, gzipWithHead } from './compress';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
 interface Home {
@@ -48,13 +49,15 @@ describe('the home feed and the lists behind it', () => {
     (await server.call('GET', '/peoples/broadcasts', { token })).body.data as Rec[];
   const home = async (token = demo) =>
     (await server.call('GET', '/peoples/home', { token })).body.data as Home;
+  const sectionOf = (feed: Home, type: string) =>
+    present(feed.sections[type], `the ${type} section`);
 
   it('holds the first items of each type, newest first, and the counts of the whole feed', async () => {
     const [all, answer] = [await whole(), await home()];
     expect(Object.keys(answer.sections).sort()).toEqual([...BROADCAST_TYPES].sort());
     for (const type of BROADCAST_TYPES) {
       const ofType = all.filter((item) => item.type === type);
-      const section = answer.sections[type];
+      const section = sectionOf(answer, type);
       expect(section.total).toBe(ofType.length);
       expect(section.items.map((item) => item.id)).toEqual(
         ofType.slice(0, HOME_ITEMS_PER_TYPE).map((item) => item.id),
@@ -62,14 +65,15 @@ describe('the home feed and the lists behind it', () => {
       // The shared part carries nobody's marks.
       expect(section.items.every((item) => item.stats === undefined)).toBe(true);
     }
-    expect(answer.sections.news.total).toBeGreaterThan(HOME_ITEMS_PER_TYPE);
-    expect(answer.sections.news.items).toHaveLength(HOME_ITEMS_PER_TYPE);
+    expect(sectionOf(answer, 'news').total).toBeGreaterThan(HOME_ITEMS_PER_TYPE);
+    expect(sectionOf(answer, 'news').items).toHaveLength(HOME_ITEMS_PER_TYPE);
   });
 
   it('sends each resident their own read marks and poll answers beside the shared part', async () => {
     const other = (await registerResident(server, '+306900000441')).token;
-    const { sections } = await home();
-    const [news, poll] = [sections.news.items[0], sections.poll.items[0]];
+    const feed = await home();
+    const news = present(sectionOf(feed, 'news').items[0], 'a news item');
+    const poll = present(sectionOf(feed, 'poll').items[0], 'a poll');
     await server.call('POST', `/broadcast/${news.id}/read`, { token: demo });
     const answer = poll.poll_type === 'vote' ? '4' : poll.poll_type === 'yes_no' ? 'yes' : '';
     if (answer) {
@@ -97,8 +101,8 @@ describe('the home feed and the lists behind it', () => {
   });
 
   it('follows a new broadcast in the counts and the first items', async () => {
-    const before = (await home()).sections.alert;
-    const [row] = await server.ctx.db
+    const before = sectionOf(await home(), 'alert');
+    const row = await server.ctx.db
       .insertInto('broadcasts')
       .values({
         type: 'alert',
@@ -110,11 +114,11 @@ describe('the home feed and the lists behind it', () => {
         published_at: new Date(server.ctx.now()).toISOString(),
       })
       .returning('id')
-      .execute();
+      .executeTakeFirstOrThrow();
     server.ctx.feed.invalidate();
-    const after = (await home()).sections.alert;
+    const after = sectionOf(await home(), 'alert');
     expect(after.total).toBe(before.total + 1);
-    expect(after.items[0].id).toBe(row.id);
+    expect(after.items[0]?.id).toBe(row.id);
   });
 
   it('pages through one type: every item once, in order, with read marks, and an end', async () => {
@@ -159,7 +163,7 @@ describe('the home feed and the lists behind it', () => {
   });
 
   it('finds one broadcast by id with the read mark, and says when there is none', async () => {
-    const first = (await whole())[0];
+    const first = present((await whole())[0], 'a broadcast');
     const one = await server.call('GET', `/peoples/broadcasts/${first.id}`, { token: demo });
     expect(one.body.data).toEqual(first);
     const none = await server.call('GET', '/peoples/broadcasts/99999999', { token: demo });

@@ -1,6 +1,7 @@
 // Security headers on every answer; served pages run no script; personal answers stay out of
 // caches; HSTS only behind an https address.
 import { DEMO, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 let server: TestServer;
 let token: string;
@@ -35,7 +36,8 @@ describe('served pages', () => {
     const brand = (await (await get('/brand-info')).json()) as {
       data: { promo_links: { page_url: string }[] };
     };
-    const pages = [`${server.base.replace(/\/api$/, '')}/app`, brand.data.promo_links[0].page_url];
+    const link = present(brand.data.promo_links[0], 'a quick link');
+    const pages = [`${server.base.replace(/\/api$/, '')}/app`, link.page_url];
     for (const page of pages) {
       const answer = await fetch(page);
       expect(answer.headers.get('content-type')).toMatch(/^text\/html/);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { testClusterUrl } from './store/testing/databases';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
 
@@ -21,7 +22,9 @@ afterAll(async () => {
 });
 
 const count = async (text: string) =>
-  Number(Object.values((await sql.raw<Rec>(text).execute(server.ctx.db)).rows[0])[0]);
+  Number(
+    Object.values(present((await sql.raw<Rec>(text).execute(server.ctx.db)).rows[0], 'a row'))[0],
+  );
 const firstReport = async () =>
   (
     await server.ctx.db

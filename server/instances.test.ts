@@ -8,6 +8,7 @@ import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
 import { testClusterUrl } from './store/testing/databases';
 import { DEMO, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const onPostgres = testClusterUrl() ? describe : describe.skip;
@@ -63,10 +64,10 @@ onPostgres('two instances on one database', () => {
         title: string;
         stats: { has_read: boolean };
       }[];
-    const first = (await feed(b))[0];
+    const first = present((await feed(b))[0], 'a broadcast');
     expect(first.stats.has_read).toBe(false);
     await a.call('POST', `/broadcast/${first.id}/read`, { token });
-    expect((await feed(b))[0].stats.has_read).toBe(true);
+    expect((await feed(b))[0]?.stats.has_read).toBe(true);
 
     // At a time both test clocks have passed: one stamped later would wait until then.
     await runOperator(
@@ -152,7 +153,10 @@ onPostgres('two instances on one database', () => {
   it('answers on one a report repeated under the key it was filed with on the other', async () => {
     const { token } = await a.signIn(DEMO);
     const types = (await a.call('GET', '/problem-types', { token })).body.data as { id: number }[];
-    const body = { typeId: types[0].id, description: 'Sent again after a lost answer' };
+    const body = {
+      typeId: present(types[0], 'a problem type').id,
+      description: 'Sent again after a lost answer',
+    };
     const headers = { 'idempotency-key': 'outbox-report-0001' };
     const first = await a.call('POST', '/reports', { token, body, headers });
     const again = await b.call('POST', '/reports', { token, body, headers });

@@ -1,6 +1,7 @@
 // Long lists are bounded: an answer holds the newest reports or messages, and `before` pages
 // further back, in the same shapes as always.
 import { registerResident, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +50,8 @@ it('answers the newest reports and pages back with before', async () => {
 });
 
 it("answers a report's newest messages in time order, grouped by day, and pages back", async () => {
-  const report = ((await get('/people/reports')).data as Rec[])[0].id as number;
+  const report = present(((await get('/people/reports')).data as Rec[])[0], 'a report')
+    .id as number;
   for (let i = 1; i <= 9; i += 1) {
     await server.call('POST', '/messages', {
       token,
@@ -63,7 +65,10 @@ it("answers a report's newest messages in time order, grouped by day, and pages 
       .map((m) => m.message);
   const first = await get(`/reports/${report}/messages`);
   expect(texts(first.data)).toEqual(['m6', 'm7', 'm8', 'm9']);
-  const oldest = Object.values(first.data as Record<string, Rec[]>).flat()[0].id;
+  const oldest = present(
+    Object.values(first.data as Record<string, Rec[]>).flat()[0],
+    'a message',
+  ).id;
   const second = await get(`/reports/${report}/messages?before=${oldest}`);
   expect(texts(second.data)).toEqual(['m2', 'm3', 'm4', 'm5']);
 });

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
 const HOUR = 3600_000;
@@ -183,7 +184,10 @@ describe('write rates per resident', () => {
   const report = (token: string) =>
     server.call('POST', '/reports', { token, body: { typeId: 1, description: 'Pothole' } });
   const reportId = async (token: string) =>
-    ((await server.call('GET', '/people/reports', { token })).body.data as Rec[])[0].id as number;
+    present(
+      ((await server.call('GET', '/people/reports', { token })).body.data as Rec[])[0],
+      'a report',
+    ).id as number;
 
   const writes: [string, (token: string) => Promise<{ status: number; body: Rec }>, string][] = [
     ['reports', report, 'Too many reports in a short time, please try again later.'],

@@ -28,7 +28,7 @@ it.each([
       .flat()
       .map((m) => m.id),
   ).toEqual([1, 2, 3]);
-  expect(days.Today.at(-1)).toMatchObject({
+  expect(days.Today?.at(-1)).toMatchObject({
     sender_id: 7,
     is_mine: true,
     timestamp: '2025-03-10T09:00:00.000Z',

@@ -214,23 +214,24 @@ describe('sign-in abuse from other addresses', () => {
 
   it('limits the wrong codes of one address across numbers, and only of that address', async () => {
     await start({ wrongCodesPerAddressPerHour: 4 });
-    const numbers = ['+306900000011', '+306900000012', '+306900000013'];
+    const [one, two, three] = ['+306900000011', '+306900000012', '+306900000013'] as const;
+    const numbers = [one, two, three];
     for (const phone of numbers) await ask(phone, '10.0.0.9');
-    const guesses = [numbers[0], numbers[0], numbers[1], numbers[2]];
+    const guesses = [one, one, two, three];
     for (const phone of guesses) {
       expect((await check(phone, wrongFor(phone), '10.0.0.66')).status).toBe(400);
     }
     // Even the right code is not checked from that address now.
-    const blocked = await check(numbers[1], server.lastCode(numbers[1]), '10.0.0.66');
+    const blocked = await check(two, server.lastCode(two), '10.0.0.66');
     expect(blocked.status).toBe(429);
     expect(blocked.body.message).toBe(
       'Too many wrong codes were entered from this device. Please try again later.',
     );
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await check(numbers[1], server.lastCode(numbers[1]), '10.0.0.9')).body.status).toBe(1);
+    expect((await check(two, server.lastCode(two), '10.0.0.9')).body.status).toBe(1);
     server.advance(61 * MINUTE);
-    await ask(numbers[2], '10.0.0.9');
-    expect((await check(numbers[2], server.lastCode(numbers[2]), '10.0.0.66')).body.status).toBe(1);
+    await ask(three, '10.0.0.9');
+    expect((await check(three, server.lastCode(three), '10.0.0.66')).body.status).toBe(1);
   });
 
   it("locks the stranger's address for a number, not the owner, and forgets wrong codes after a day", async () => {

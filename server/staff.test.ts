@@ -4,6 +4,7 @@ import { runOperator } from './operator';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
 import { DEMO, startTestServer, type TestServer } from './testkit';
+import { present } from '../test/present';
 
 const ADMIN = 'admin@thalassa.example';
 const EDITOR = 'editor@thalassa.example';
@@ -14,7 +15,8 @@ const WATER = 'nikos@thalassa.example';
 jest.setTimeout(30_000);
 
 let server: TestServer;
-const clients: Record<string, StaffClient> = {};
+// Filled by the first beforeAll, before any test reads them.
+const clients = {} as Record<'admin' | 'editor' | 'roads', StaffClient>;
 
 async function signedIn(email: string, password: string): Promise<StaffClient> {
   const client = new StaffClient(server);
@@ -361,7 +363,7 @@ describe('report changes', () => {
     const entriesNow = () => db().selectFrom('audit_log').selectAll().orderBy('id').execute();
     const kept = await entriesNow();
     expect(kept.length).toBeGreaterThan(0);
-    const first = kept[0].id;
+    const first = present(kept[0], 'an audit entry').id;
     const refusals = await Promise.all([
       db()
         .deleteFrom('audit_log')

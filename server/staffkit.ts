@@ -37,7 +37,7 @@ export class StaffClient {
     const answer = await fetch(`${this.server.base}/staff${route}`, { method, headers, body });
     const set = answer.headers.get('set-cookie');
     if (set) {
-      const pair = set.split(';')[0];
+      const [pair = ''] = set.split(';');
       this.cookie = pair.endsWith('=') ? '' : pair;
     }
     const text = await answer.text();

@@ -44,7 +44,7 @@ describe('the web app at /app', () => {
     for (const [asked, location] of [
       ['/app', '/app/'],
       ['/app?from=qr', '/app/?from=qr'],
-    ]) {
+    ] as const) {
       const answer = await get(asked);
       expect([answer.status, answer.headers.get('location')]).toEqual([301, location]);
     }

@@ -25,7 +25,8 @@ export function keysTheAppUses(): Map<string, string> {
   );
   for (const file of APP_FOLDERS.flatMap((folder) => sourceFiles(path.join(ROOT, folder)))) {
     for (const match of fs.readFileSync(file, 'utf8').matchAll(LITERAL)) {
-      if (!found.has(match[2])) found.set(match[2], path.relative(ROOT, file));
+      const [, , key] = match;
+      if (key !== undefined && !found.has(key)) found.set(key, path.relative(ROOT, file));
     }
   }
   return found;

@@ -41,7 +41,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const path = (req.url ?? '').split('?')[0];
+      const [path = ''] = (req.url ?? '').split('?');
       const reply = replies.get(path) ?? { status: 404, body: '' };
       res.on('close', () => {
         if (!res.writableEnded) abandoned.push(path);

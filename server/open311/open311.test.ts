@@ -4,6 +4,7 @@ import { runOperator } from '../operator';
 import { DEMO, START, startTestServer, type TestServer } from '../testkit';
 import { ITEM_NAMES } from './format';
 import { open311Store } from './store';
+import { present } from '../../test/present';
 
 type Rec = Record<string, unknown>;
 type Format = 'json' | 'xml';
@@ -43,9 +44,10 @@ const parser = new XMLParser({
 
 /** The parsed XML document in the JSON's shape, every value as text. */
 function spark(node: unknown, name: string): unknown {
-  if (name in LISTS) {
+  const item = LISTS[name];
+  if (item !== undefined) {
     if (node === '') return [];
-    return ((node as Rec)[LISTS[name]] as unknown[]).map((item) => spark(item, LISTS[name]));
+    return ((node as Rec)[item] as unknown[]).map((entry) => spark(entry, item));
   }
   if (node !== null && typeof node === 'object') {
     return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, spark(v, k)]));
@@ -96,7 +98,7 @@ async function call(
     expect(text.startsWith('<?xml version="1.0" encoding="utf-8"?>')).toBe(true);
     expect(XMLValidator.validate(text)).toBe(true);
     const doc = parser.parse(text) as Rec;
-    const [rootName] = Object.keys(doc);
+    const rootName = present(Object.keys(doc)[0], 'a root element');
     parsed = { [rootName]: spark(doc[rootName], rootName) };
   }
   return { status: answer.status, type, headers: answer.headers, text, body: parsed };
@@ -133,7 +135,8 @@ const fileRequest = async (fields: Record<string, string>, format: Format = 'jso
   });
   expect(answer.status).toBe(200);
   return Number(
-    (asText(content(answer, format)) as { service_request_id: string }[])[0].service_request_id,
+    present((asText(content(answer, format)) as { service_request_id: string }[])[0], 'a request')
+      .service_request_id,
   );
 };
 
@@ -404,8 +407,12 @@ describe('filing a request', () => {
       },
     });
     expect(answer.status).toBe(200);
-    const [{ service_request_id: id }] = content(answer, 'xml') as { service_request_id: string }[];
-    expect(Object.keys((content(answer, 'xml') as Rec[])[0])).toEqual(['service_request_id']);
+    const made = present(
+      (content(answer, 'xml') as { service_request_id: string }[])[0],
+      'a request',
+    );
+    const id = made.service_request_id;
+    expect(Object.keys(made)).toEqual(['service_request_id']);
     expect(await countReports()).toBe(before + 1);
 
     expect(await operator('list', 'reports')).toContain(
@@ -592,10 +599,10 @@ describe('GET requests', () => {
       await setDays(3);
       const id = await fileRequest({ service_code: 'park' });
       const [row] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
-      expect(row.expected_datetime).toBe('2025-03-13T12:00:00+02:00');
+      expect(row?.expected_datetime).toBe('2025-03-13T12:00:00+02:00');
       await setDays(null);
       const [without] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
-      expect(without.expected_datetime).toBeNull();
+      expect(present(without, 'a request').expected_datetime).toBeNull();
     } finally {
       await setDays(before);
     }
@@ -606,9 +613,10 @@ describe('privacy', () => {
   it('never shows a resident, a writer’s contact or a conversation in a public answer', async () => {
     const { token } = await server.signIn(DEMO);
     const mine = (await server.call('GET', '/people/reports', { token })).body.data as Rec[];
+    const first = present(mine[0], 'a report');
     const sent = await server.call('POST', '/messages', {
       token,
-      body: { report_id: mine[0].id, message: 'Private words about my street' },
+      body: { report_id: first.id, message: 'Private words about my street' },
     });
     expect(sent.body.status).toBe(1);
     const outside = await fileRequest({
@@ -638,7 +646,7 @@ describe('privacy', () => {
       for (const path of [
         `/v2/requests.${format}`,
         `/v2/requests.${format}?service_request_id=${ids}`,
-        `/v2/requests/${mine[0].id}.${format}`,
+        `/v2/requests/${first.id}.${format}`,
       ]) {
         const answer = await call('GET', path);
         expect(answer.status).toBe(200);
@@ -678,7 +686,7 @@ describe('open311-key', () => {
     expect(list).not.toContain(made);
     const line = list.split('\n').find((l) => l.includes('Data portal')) as string;
     expect(line).toMatch(/^\d+ \| Data portal \| o311_.{7}… \| 5\/min \| .+ \| active$/);
-    const id = line.split(' | ')[0];
+    const id = present(line.split(' | ')[0], 'a key id');
     expect(await operator('open311-key', 'revoke', '--id', id)).toBe(`Revoked Open311 key ${id}.`);
     expect(await operator('open311-key', 'list')).toMatch(/Data portal .* \| revoked /);
     await expect(operator('open311-key', 'revoke', '--id', '9999')).rejects.toThrow(

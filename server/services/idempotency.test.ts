@@ -1,5 +1,6 @@
 import { canonicalJson } from './idempotency';
 import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
+import { present } from '../../test/present';
 
 type Rec = Record<string, unknown>;
 
@@ -10,10 +11,11 @@ let reportId: number;
 beforeAll(async () => {
   server = await startTestServer();
   demo = (await server.signIn(DEMO)).token;
-  typeId = ((await server.call('GET', '/problem-types', { token: demo })).body.data as Rec[])[0]
-    .id as number;
-  reportId = ((await server.call('GET', '/people/reports', { token: demo })).body.data as Rec[])[0]
-    .id as number;
+  const first = async (route: string) =>
+    present(((await server.call('GET', route, { token: demo })).body.data as Rec[])[0], route)
+      .id as number;
+  typeId = await first('/problem-types');
+  reportId = await first('/people/reports');
 });
 afterAll(async () => {
   await server.close();

@@ -6,6 +6,7 @@ import { DEMO_STAFF_PASSWORDS } from './seed';
 import { StaffClient } from '../staffkit';
 import { DEMO, START, startTestServer, type TestServer } from '../testkit';
 import type { PollResults, StaffBroadcast } from '../../contract/staffBroadcasts';
+import { present } from '../../test/present';
 
 jest.setTimeout(60_000);
 
@@ -388,7 +389,8 @@ describe('poll results', () => {
         )
       ).id,
     );
-    const [harbour, park] = poll.options;
+    const harbour = present(poll.options[0], 'the first option');
+    const park = present(poll.options[1], 'the second option');
     const saved = await server.call('POST', '/poll-responses', {
       token: resident,
       body: { poll_id: poll.id, answer: String(park.id) },

@@ -1,5 +1,6 @@
 // A poll's numbers from a small set of answers whose results are known.
 import { dayIn, pollResults, resultsCsv } from './pollResults';
+import { present } from '../../test/present';
 
 const ZONE = 'Europe/Athens';
 const at = (iso: string) => ({ answered_at: iso });
@@ -24,7 +25,7 @@ describe('pollResults', () => {
       ['4', 2],
       ['5', 3],
     ]);
-    expect(results.options[4].share).toBeCloseTo(0.5);
+    expect(present(results.options[4], 'the fifth option').share).toBeCloseTo(0.5);
     expect(results.days).toEqual([
       { day: '2025-03-01', count: 3 },
       { day: '2025-03-02', count: 3 },

@@ -9,6 +9,7 @@ import { DEMO, startTestServer, type TestServer } from '../testkit';
 import { findPostgresBin } from './testing/cluster';
 import { createTestDatabase, testClusterUrl } from './testing/databases';
 import { openStore, type Store } from '.';
+import { present } from '../../test/present';
 
 const onPostgres = testClusterUrl() ? describe : describe.skip;
 const onSqlite = testClusterUrl() ? describe.skip : describe;
@@ -42,7 +43,9 @@ async function liven(server: TestServer): Promise<string> {
   const feed = (await server.call('GET', '/peoples/broadcasts', { token })).body.data as {
     id: number;
   }[];
-  await server.call('POST', `/broadcast/${feed[1].id}/read`, { token });
+  await server.call('POST', `/broadcast/${present(feed[1], 'a second broadcast').id}/read`, {
+    token,
+  });
   const report = await server.call('POST', '/reports', {
     token,
     body: { typeId: 2, description: 'The fountain in the square leaks' },
