@@ -23,7 +23,8 @@ export class StaffSession {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const set = answer.headers.get('set-cookie');
-    if (set) this.cookie = set.split(';')[0];
+    const [pair] = set?.split(';') ?? [];
+    if (pair) this.cookie = pair;
     const parsed = (await answer.json().catch(() => ({}))) as Record<string, unknown>;
     const data = parsed.data as { csrf?: unknown } | undefined;
     if (typeof data?.csrf === 'string') this.csrf = data.csrf;
