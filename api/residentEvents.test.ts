@@ -1,6 +1,7 @@
 import { serveLiveStream } from '@/test/liveStream';
 import { isLive, listenToResidentEvents, residentEvents } from './residentEvents';
 import { streamingFetch } from './streamingFetch';
+import { firstCall } from '@/test/present';
 
 const fetchFn = jest.mocked(streamingFetch);
 
@@ -19,7 +20,7 @@ describe("the resident's stream", () => {
     const leaveB = listenToResidentEvents();
     await jest.advanceTimersByTimeAsync(0);
     expect(fetchFn).toHaveBeenCalledTimes(1);
-    expect(String(fetchFn.mock.calls[0][0])).toMatch(/\/people\/events$/);
+    expect(String(firstCall(fetchFn)[0])).toMatch(/\/people\/events$/);
     expect(isLive()).toBe(true);
 
     stream.tell(12);
