@@ -168,7 +168,7 @@ describe('the console’s people pages', () => {
     await accessible(page);
 
     const download = page.waitForEvent('download');
-    await page.getByRole('link', { name: 'Download the export (JSON)' }).click();
+    await page.getByRole('button', { name: 'Download the export (JSON)' }).click();
     const file = await download;
     const saved = await file.path();
     const exported = JSON.parse(fs.readFileSync(saved, 'utf8')) as {

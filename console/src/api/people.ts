@@ -8,7 +8,7 @@ import type {
   ResidentSummary,
   TeamMember,
 } from '../../../contract/people';
-import { request, STAFF_API } from './client';
+import { ApiFailure, request, STAFF_API } from './client';
 
 export const peopleKeys = {
   team: ['team'] as const,
@@ -68,8 +68,30 @@ export function useResident(id: number) {
   });
 }
 
-/** The export's address: the browser downloads it with the session's cookie. */
-export const residentExportUrl = (id: number) => `${STAFF_API}/residents/${id}/export`;
+/**
+ * The export as a file to save. Read here rather than by a plain link, so that a refusal (an
+ * ended session, say) shows as a message instead of being saved as the file.
+ */
+export function useExportResident(id: number) {
+  return useMutation({
+    mutationFn: async (): Promise<{ file: Blob; name: string }> => {
+      let answer: Response;
+      try {
+        answer = await fetch(`${STAFF_API}/residents/${id}/export`, {
+          headers: { 'accept-language': document.documentElement.lang || 'en' },
+          credentials: 'same-origin',
+        });
+      } catch {
+        throw new ApiFailure(0, '');
+      }
+      if (!answer.ok) {
+        const body = (await answer.json().catch(() => ({}))) as { message?: unknown };
+        throw new ApiFailure(answer.status, typeof body.message === 'string' ? body.message : '');
+      }
+      return { file: await answer.blob(), name: `resident-${id}.json` };
+    },
+  });
+}
 
 export function useDeleteResident(id: number) {
   const client = useQueryClient();

@@ -72,6 +72,7 @@ export const PEOPLE_EN = {
   'residents.exportHint':
     'One JSON file with everything the municipality holds about this resident: profile, reports, messages, poll answers and the addresses of their uploads.',
   'residents.download': 'Download the export (JSON)',
+  'residents.exported': 'The export is saved as a JSON file.',
   'residents.delete': 'Delete the account',
   'residents.deleteHint':
     'Only on the resident’s own request. The account, its reports, messages, answers and pictures are removed for good, as when the resident deletes it in the app.',
@@ -182,6 +183,7 @@ export const PEOPLE_GR: Record<keyof typeof PEOPLE_EN, string> = {
   'residents.exportHint':
     'Ένα αρχείο JSON με όλα όσα κρατά ο δήμος για τον δημότη: προφίλ, αναφορές, μηνύματα, απαντήσεις σε ψηφοφορίες και τις διευθύνσεις των αρχείων του.',
   'residents.download': 'Λήψη της εξαγωγής (JSON)',
+  'residents.exported': 'Η εξαγωγή αποθηκεύτηκε ως αρχείο JSON.',
   'residents.delete': 'Διαγραφή του λογαριασμού',
   'residents.deleteHint':
     'Μόνο με αίτημα του ίδιου του δημότη. Ο λογαριασμός, οι αναφορές, τα μηνύματα, οι απαντήσεις και οι φωτογραφίες του διαγράφονται οριστικά, όπως όταν τον διαγράφει ο ίδιος στην εφαρμογή.',

@@ -2,12 +2,13 @@
 // opening of this page is written to the audit log by the server.
 import { useState } from 'react';
 import { Link, getRouteApi } from '@tanstack/react-router';
-import { residentExportUrl, useResident } from '../../api/people';
+import { useResident } from '../../api/people';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { formatDateTime, formatDay } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { StatusBadge } from '../desk/StatusBadge';
 import { DeleteResident } from './DeleteResident';
+import { ExportResident } from './ExportResident';
 import { fieldText } from './residentRules';
 import '../team/team.css';
 
@@ -91,13 +92,7 @@ export function ResidentPage() {
               </table>
             </div>
           )}
-          <h2 id="resident-export">{t('residents.export')}</h2>
-          <p>{t('residents.exportHint')}</p>
-          <p>
-            <a href={residentExportUrl(data.id)} download={`resident-${data.id}.json`}>
-              {t('residents.download')}
-            </a>
-          </p>
+          <ExportResident residentId={data.id} />
           <DeleteResident residentId={data.id} onDeleted={() => setDeleted(true)} />
         </>
       )}
