@@ -137,6 +137,33 @@ describe('the event stream over fetch', () => {
     stream.close();
   });
 
+  it('a network that comes back tries at once and from the shortest wait; open, it does nothing', async () => {
+    const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+    const open = streamedAnswer();
+    const { fetchFn, stream } = harness([
+      unreachable,
+      unreachable,
+      unreachable,
+      () => open.response,
+      unreachable,
+    ]);
+    await settle(1_000 + 2_000);
+    expect(fetchFn).toHaveBeenCalledTimes(3);
+    // The next try would wait four seconds.
+    stream.retryNow();
+    await settle();
+    expect(fetchFn).toHaveBeenCalledTimes(4);
+    stream.retryNow();
+    await settle();
+    expect(fetchFn).toHaveBeenCalledTimes(4);
+    open.end();
+    await settle(999);
+    expect(fetchFn).toHaveBeenCalledTimes(4);
+    await settle(1);
+    expect(fetchFn).toHaveBeenCalledTimes(5);
+    stream.close();
+  });
+
   it.each([
     ['a refused session (401)', () => ({ status: 401, ok: false }) as Response, 'refused'],
     ['a guest (403)', () => ({ status: 403, ok: false }) as Response, 'refused'],

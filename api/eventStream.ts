@@ -25,6 +25,8 @@ export interface EventStreamOptions {
 
 export interface EventStream {
   close: () => void;
+  /** Between tries (a network that came back), tries at once and from the shortest wait. */
+  retryNow: () => void;
 }
 
 export const DEFAULT_RETRY_MS = 3_000;
@@ -58,11 +60,16 @@ export function openEventStream(options: EventStreamOptions): EventStream {
     controller?.abort();
     state('closed', end);
   };
+  let waiting = false;
   const again = () => {
     if (closed) return;
     failures += 1;
     state('down');
-    timer = setTimeout(() => void attempt(), retryDelay(base, failures, cap));
+    waiting = true;
+    timer = setTimeout(() => {
+      waiting = false;
+      void attempt();
+    }, retryDelay(base, failures, cap));
   };
 
   const parser = createParser({
@@ -124,5 +131,14 @@ export function openEventStream(options: EventStreamOptions): EventStream {
   }
 
   void attempt();
-  return { close: () => finish('closed') };
+  return {
+    close: () => finish('closed'),
+    retryNow: () => {
+      if (closed || !waiting) return;
+      clearTimeout(timer);
+      waiting = false;
+      failures = 0;
+      void attempt();
+    },
+  };
 }

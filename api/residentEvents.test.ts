@@ -1,3 +1,5 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { serveLiveStream } from '@/test/liveStream';
 import { isLive, listenToResidentEvents, residentEvents } from './residentEvents';
 import { streamingFetch } from './streamingFetch';
@@ -61,5 +63,29 @@ describe("the resident's stream", () => {
     ]);
     leave();
     off();
+  });
+
+  it('opens again at once when the network comes back', async () => {
+    let network: ((state: Partial<NetInfoState>) => void) | undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      network = listener as typeof network;
+      return () => undefined;
+    });
+    const stream = await serveLiveStream();
+    const leave = listenToResidentEvents();
+    await jest.advanceTimersByTimeAsync(0);
+    network?.({ isConnected: false });
+    fetchFn.mockRejectedValue(new TypeError('Network request failed'));
+    stream.end();
+    // Tries at 3 s and 6 s fail, the next waits 12 s.
+    await jest.advanceTimersByTimeAsync(3_000 + 6_000);
+    const tries = fetchFn.mock.calls.length;
+    expect(isLive()).toBe(false);
+    await serveLiveStream();
+    network?.({ isConnected: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchFn.mock.calls.length).toBe(tries + 1);
+    expect(isLive()).toBe(true);
+    leave();
   });
 });

@@ -3,6 +3,7 @@
 // (open, again) tells when the stream opens or drops, so screens ask every 15 seconds instead
 // while it is not open, and load once more when it opens again after a break (`again`), as
 // changes made meanwhile were not heard.
+import NetInfo from '@react-native-community/netinfo';
 import Value from 'typebox/value';
 
 import { RESIDENT_EVENTS_PATH, ResidentEvent } from '@/contract/reports';
@@ -17,6 +18,7 @@ import { streamingFetch } from './streamingFetch';
 export const residentEvents = new Emitter();
 
 let stream: EventStream | undefined;
+let stopWatchingNetwork: (() => void) | undefined;
 let listeners = 0;
 let live = false;
 /** Whether the stream has been open since it was started, so that the next open is a return. */
@@ -40,6 +42,13 @@ async function headers(): Promise<Record<string, string> | undefined> {
 
 function start() {
   wasOpen = false;
+  // A network that comes back opens the stream at once, not after the wait of the last failure.
+  let offline = false;
+  stopWatchingNetwork = NetInfo.addEventListener((state) => {
+    const back = offline && state.isConnected === true;
+    offline = state.isConnected === false;
+    if (back) stream?.retryNow();
+  });
   stream = openEventStream({
     url: url(RESIDENT_EVENTS_PATH),
     headers,
@@ -70,6 +79,8 @@ export function listenToResidentEvents(): () => void {
     left = true;
     listeners -= 1;
     if (listeners > 0) return;
+    stopWatchingNetwork?.();
+    stopWatchingNetwork = undefined;
     stream?.close();
     stream = undefined;
     setLive(false);
