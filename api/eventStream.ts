@@ -66,10 +66,13 @@ export function openEventStream(options: EventStreamOptions): EventStream {
     failures += 1;
     state('down');
     waiting = true;
-    timer = setTimeout(() => {
-      waiting = false;
-      void attempt();
-    }, retryDelay(base, failures, cap));
+    timer = setTimeout(
+      () => {
+        waiting = false;
+        void attempt();
+      },
+      retryDelay(base, failures, cap),
+    );
   };
 
   const parser = createParser({
