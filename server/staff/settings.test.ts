@@ -445,6 +445,21 @@ describe('the brand', () => {
       is_reporting_enabled: false,
       terms_policy_gr: '<p>Όροι</p>',
     });
+    // Reporting off: the app's new reports are refused.
+    const { token } = await server.signIn(DEMO);
+    const report = await server.call('POST', '/reports', {
+      token,
+      body: { typeId: 1, description: 'A loose drain cover' },
+    });
+    expect(report.status).toBe(403);
+    expect(report.body.message).toBe('Problem reporting is switched off.');
+    // An authenticator enrolled from now on names the municipality by its new name.
+    const newcomer = new StaffClient(server);
+    await newcomer.call('POST', '/session', {
+      body: { email: 'nikos@thalassa.example', password: DEMO_STAFF_PASSWORDS.staff },
+    });
+    const enrolment = (await newcomer.call('GET', '/enrolment')).body.data as { uri: string };
+    expect(decodeURIComponent(enrolment.uri)).toContain('issuer=Thalassa Bay');
 
     // The terms are stored cleaned: no script, event attribute or script address survives.
     await admin.call('PUT', '/settings/brand', {
