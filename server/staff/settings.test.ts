@@ -5,6 +5,7 @@ import { DEMO_STAFF_PASSWORDS } from './seed';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './settings';
 import { slugOf } from './settingsTypes';
 import { StaffClient } from '../staffkit';
+import { removeUnused } from '../services/uploads';
 import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
 import type { FieldSetting, ProblemTypeDetail, TranslationSetting } from '../../contract/settings';
 
@@ -519,5 +520,14 @@ describe('the brand', () => {
       promo_links: { title: string; icon_url: string }[];
     };
     expect(info.promo_links.find((entry) => entry.title === 'Harbour webcam')?.icon_url).toBe(url);
+
+    // A picture that a setting names outlives the sweep of unused uploads; another does not.
+    const spare = (await upload(png, 'spare.png')).body.data as { url: string };
+    const later = server.ctx.now() + 2 * 86_400_000;
+    await removeUnused(server.ctx.db, server.ctx.uploadsDir, later, 86_400_000);
+    const kept = await server.ctx.db.selectFrom('uploads').select('name').execute();
+    const names = kept.map((row) => `/api/files/${row.name}`);
+    expect(names.some((name) => url.endsWith(name))).toBe(true);
+    expect(names.some((name) => spare.url.endsWith(name))).toBe(false);
   });
 });
