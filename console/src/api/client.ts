@@ -41,6 +41,10 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   } catch {
     throw new ApiFailure(0, '');
   }
+  return read<T>(answer);
+}
+
+async function read<T>(answer: Response): Promise<T> {
   let parsed: { status?: number; data?: unknown; message?: string } = {};
   try {
     parsed = (await answer.json()) as typeof parsed;
@@ -53,6 +57,27 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   const data = parsed.data as { csrf?: unknown } | undefined;
   if (data && typeof data.csrf === 'string') setCsrfToken(data.csrf);
   return parsed.data as T;
+}
+
+/** A file upload: the form as multipart, with the session's CSRF token. */
+export async function sendForm<T>(path: string, form: FormData): Promise<T> {
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'accept-language': document.documentElement.lang || 'en',
+  };
+  if (csrfToken) headers[CSRF_HEADER] = csrfToken;
+  let answer: Response;
+  try {
+    answer = await fetch(`${STAFF_API}${path}`, {
+      method: 'POST',
+      headers,
+      credentials: 'same-origin',
+      body: form,
+    });
+  } catch {
+    throw new ApiFailure(0, '');
+  }
+  return read<T>(answer);
 }
 
 /** The query string of a filter record; empty values stay out. */

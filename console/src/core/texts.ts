@@ -2,6 +2,7 @@
 // misspelt key fails the type check.
 import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
 import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
+import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
 
 const en = {
   'app.title': 'Orvel console',
@@ -168,6 +169,7 @@ const en = {
   notFound: 'There is nothing at this address.',
   ...SETTINGS_EN,
   ...PEOPLE_EN,
+  ...BROADCAST_TEXTS_EN,
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -339,6 +341,7 @@ const gr: Record<TextKey, string> = {
   notFound: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
   ...SETTINGS_GR,
   ...PEOPLE_GR,
+  ...BROADCAST_TEXTS_GR,
 };
 
 export type Language = 'en' | 'gr';

@@ -1,6 +1,11 @@
 // Every address of the console, typed: a wrong path or a missing parameter fails the type
 // check. Pages live in features/; this file only places them.
-import { createRootRoute, createRoute, createRouter } from '@tanstack/react-router';
+import {
+  createRootRoute,
+  createRoute,
+  createRouter,
+  lazyRouteComponent,
+} from '@tanstack/react-router';
 import { Shell } from '../features/layout/Shell';
 import { NotFound } from '../features/layout/NotFound';
 import { SignInPage } from '../features/auth/SignInPage';
@@ -22,6 +27,7 @@ import { ResidentsPage } from '../features/residents/ResidentsPage';
 import { ResidentPage } from '../features/residents/ResidentPage';
 import { DashboardPage } from '../features/dashboard/DashboardPage';
 import { parseDashboardSearch } from '../features/dashboard/chartRows';
+import { parseBroadcastsSearch } from '../features/broadcasts/broadcastsSearch';
 
 const rootRoute = createRootRoute({ component: Shell, notFoundComponent: NotFound });
 
@@ -114,6 +120,40 @@ const dashboardRoute = createRoute({
   component: DashboardPage,
 });
 
+// The editor and the charts are large: their pages load when first opened.
+const broadcastPage = (name: 'BroadcastsPage' | 'NewBroadcastPage' | 'EditBroadcastPage') =>
+  lazyRouteComponent(() => import('../features/broadcasts/pages'), name);
+const idParam = <K extends string>(key: K) => ({
+  parse: (params: Record<K, string>) => ({ [key]: Number(params[key]) }) as Record<K, number>,
+  stringify: (params: Record<K, number>) => ({ [key]: String(params[key]) }) as Record<K, string>,
+});
+const broadcastsRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/broadcasts',
+  validateSearch: parseBroadcastsSearch,
+  component: broadcastPage('BroadcastsPage'),
+});
+const newBroadcastRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/broadcasts/new',
+  component: broadcastPage('NewBroadcastPage'),
+});
+const broadcastRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/broadcasts/$broadcastId',
+  params: idParam('broadcastId'),
+  component: broadcastPage('EditBroadcastPage'),
+});
+const pollResultsRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/polls/$pollId/results',
+  params: idParam('pollId'),
+  component: lazyRouteComponent(
+    () => import('../features/polls/PollResultsPage'),
+    'PollResultsPage',
+  ),
+});
+
 const routeTree = rootRoute.addChildren([
   teamRoute,
   memberRoute,
@@ -128,6 +168,10 @@ const routeTree = rootRoute.addChildren([
   mapRoute,
   auditRoute,
   ...settingsRoutes,
+  broadcastsRoute,
+  newBroadcastRoute,
+  broadcastRoute,
+  pollResultsRoute,
 ]);
 
 export const router = createRouter({ routeTree, basepath: '/console' });

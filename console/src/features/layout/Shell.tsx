@@ -39,6 +39,8 @@ export function Shell() {
   if (step?.stage === 'enrol' && page !== '/enrol') return <Navigate to="/enrol" replace />;
   if (step?.stage === 'totp' && page !== '/signin') return <Navigate to="/signin" replace />;
   if (me && OPEN_PAGES.includes(page)) return <Navigate to="/" replace />;
+  // Editors have no reports desk: their work starts at the broadcasts.
+  if (me?.role === 'editor' && page === '/') return <Navigate to="/broadcasts" replace />;
   if (!me) {
     return (
       <main id="content" className="page narrow">
@@ -100,6 +102,11 @@ export function Shell() {
                   <Link to="/residents">{t('nav.residents')}</Link>
                 </li>
               </>
+            )}
+            {(me.role === 'admin' || me.role === 'editor') && (
+              <li>
+                <Link to="/broadcasts">{t('nav.broadcasts')}</Link>
+              </li>
             )}
           </ul>
         </nav>

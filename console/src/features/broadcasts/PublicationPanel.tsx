@@ -1,0 +1,106 @@
+// Where a saved broadcast stands, and the steps from there: publish now, publish at a time to
+// come, unpublish, archive.
+import { useState } from 'react';
+import type { StaffBroadcast } from '../../../../contract/staffBroadcasts';
+import { usePublication } from '../../api/broadcasts';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { formatDateTime } from '../../core/dates';
+import { useLanguage } from '../../core/LanguageProvider';
+import { fromLocalInput } from './broadcastForm';
+
+export function PublicationPanel({
+  broadcast,
+  dirty,
+}: {
+  broadcast: StaffBroadcast;
+  dirty: boolean;
+}) {
+  const { t, language } = useLanguage();
+  const publication = usePublication(broadcast.id);
+  const [at, setAt] = useState('');
+  const [problem, setProblem] = useState(false);
+  const state = t(`state.${broadcast.state}`);
+  const archived = broadcast.state === 'archived';
+  const inFeed = broadcast.state === 'published' || broadcast.state === 'scheduled';
+
+  const schedule = () => {
+    const iso = fromLocalInput(at);
+    if (!iso || Date.parse(iso) <= Date.now()) {
+      setProblem(true);
+      return;
+    }
+    setProblem(false);
+    publication.mutate({ action: 'publish', at: iso });
+  };
+
+  return (
+    <section className="publication" aria-labelledby="publication-title">
+      <h2 id="publication-title">{t('editor.publication')}</h2>
+      <p role="status">
+        {broadcast.published_at && inFeed
+          ? t('editor.stateSince', {
+              state,
+              when: formatDateTime(broadcast.published_at, language),
+            })
+          : t('editor.state', { state })}
+      </p>
+      {dirty && <p className="hint">{t('editor.unsaved')}</p>}
+      {!archived && (
+        <div className="actions">
+          <button
+            type="button"
+            className="primary"
+            disabled={publication.isPending || dirty}
+            onClick={() => publication.mutate({ action: 'publish' })}
+          >
+            {t('editor.publishNow')}
+          </button>
+          {inFeed && (
+            <button
+              type="button"
+              disabled={publication.isPending}
+              onClick={() => publication.mutate({ action: 'unpublish' })}
+            >
+              {t('editor.unpublish')}
+            </button>
+          )}
+          <button
+            type="button"
+            disabled={publication.isPending}
+            onClick={() => publication.mutate({ action: 'archive' })}
+          >
+            {t('editor.archive')}
+          </button>
+        </div>
+      )}
+      {!archived && (
+        <div className="schedule">
+          <label htmlFor="broadcast-schedule">{t('editor.scheduleAt')}</label>
+          <div className="inline">
+            <input
+              id="broadcast-schedule"
+              type="datetime-local"
+              value={at}
+              aria-invalid={problem || undefined}
+              aria-describedby={problem ? 'broadcast-schedule-error' : undefined}
+              onChange={(event) => setAt(event.target.value)}
+            />
+            <button
+              type="button"
+              disabled={publication.isPending || dirty || !at}
+              onClick={schedule}
+            >
+              {t('editor.schedule')}
+            </button>
+          </div>
+          {problem && (
+            <p className="error" id="broadcast-schedule-error">
+              {t('form.pastTime')}
+            </p>
+          )}
+        </div>
+      )}
+      <ErrorAlert error={publication.error} />
+    </section>
+  );
+}

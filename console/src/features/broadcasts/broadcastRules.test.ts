@@ -1,0 +1,151 @@
+// The editor's own rules: what it refuses before sending, what it sends, the addresses a link
+// may take, and what the preview shows in each language.
+import {
+  EMPTY_FORM,
+  formProblem,
+  fromLocalInput,
+  toInput,
+  toLocalInput,
+  type FormValues,
+} from './broadcastForm';
+import { linkAddress } from './linkAddress';
+import { appDates, inLanguage, previewOf } from './previewModel';
+import { parseBroadcastsSearch } from './broadcastsSearch';
+
+const form = (change: Partial<FormValues>): FormValues => ({
+  ...EMPTY_FORM,
+  title_en: 'Road works',
+  ...change,
+});
+
+describe('formProblem', () => {
+  it.each<[string, Partial<FormValues>, string | null]>([
+    ['a title in English', {}, null],
+    ['a title in Greek only', { title_en: '', title_gr: 'Έργα' }, null],
+    ['no title', { title_en: ' ', title_gr: '' }, 'form.titleMissing'],
+    ['an alert without priority', { type: 'alert' }, 'form.priorityMissing'],
+    ['an event without start', { type: 'event' }, 'form.startMissing'],
+    [
+      'an event ending before it starts',
+      { type: 'event', start: '2025-06-02T10:00', end: '2025-06-01T10:00' },
+      'form.endBeforeStart',
+    ],
+    [
+      'an event of one evening',
+      { type: 'event', start: '2025-06-02T18:00', end: '2025-06-02T22:00' },
+      null,
+    ],
+    ['a poll without kind', { type: 'poll' }, 'form.pollTypeMissing'],
+    [
+      'a choice with one option',
+      { type: 'poll', poll_type: 'multiple_choice', options: [{ value: 'A' }] },
+      'form.tooFewOptions',
+    ],
+    [
+      'a choice with an empty option',
+      { type: 'poll', poll_type: 'multiple_choice', options: [{ value: 'A' }, { value: '' }] },
+      'form.emptyOption',
+    ],
+    [
+      'a choice with one option twice',
+      { type: 'poll', poll_type: 'multiple_choice', options: [{ value: 'A' }, { value: ' a' }] },
+      'form.sameOption',
+    ],
+    ['a rating', { type: 'poll', poll_type: 'vote' }, null],
+    ['a video page', { video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }, null],
+    ['a video address that is no web address', { video_url: 'youtube' }, 'form.badVideo'],
+    ['a script address', { video_url: 'javascript:alert(1)' }, 'form.badVideo'],
+  ])('%s', (_name, change, text) => {
+    expect(formProblem(form(change))?.text ?? null).toBe(text);
+  });
+});
+
+describe('toInput', () => {
+  it('sends the fields of the kind only, options with their ids', () => {
+    const input = toInput(
+      form({
+        type: 'poll',
+        poll_type: 'multiple_choice',
+        options: [{ id: 4, value: ' Park ' }, { value: 'Pool' }],
+        priority: 'high',
+        heading_en: 'x',
+        video_url: '  ',
+      }),
+    );
+    expect(input).toMatchObject({
+      type: 'poll',
+      poll_type: 'multiple_choice',
+      options: [{ id: 4, value: 'Park' }, { value: 'Pool' }],
+      priority: null,
+      heading_en: null,
+      video_url: null,
+      start_date: null,
+    });
+  });
+
+  it('sends an event’s times as UTC instants, and reads them back the same', () => {
+    const input = toInput(form({ type: 'event', start: '2025-06-02T18:30', location: ' Square ' }));
+    expect(input.start_date).toBe(new Date('2025-06-02T18:30').toISOString());
+    expect(input.location).toBe('Square');
+    expect(toLocalInput(input.start_date ?? null)).toBe('2025-06-02T18:30');
+    expect(fromLocalInput('')).toBeUndefined();
+    expect(toLocalInput('2025-06-02')).toBe('2025-06-02T00:00');
+  });
+});
+
+it.each([
+  ['https://town.example/a?b=1', 'https://town.example/a?b=1'],
+  ['www.town.example', 'https://www.town.example'],
+  ['mailto:desk@town.example', 'mailto:desk@town.example'],
+  ['tel:+30 210 1234567', 'tel:+30 210 1234567'],
+  ['javascript:alert(1)', null],
+  ['data:text/html,x', null],
+  ['//evil.example', null],
+  ['ftp://town.example', null],
+  ['', null],
+])('a link to %j is kept as %j', (typed, kept) => {
+  expect(linkAddress(typed)).toBe(kept);
+});
+
+describe('the preview', () => {
+  it('shows the asked language, else the other, else the kind’s own title', () => {
+    expect(inLanguage('Road works', 'Έργα', 'gr')).toBe('Έργα');
+    expect(inLanguage('Road works', '', 'gr')).toBe('Road works');
+    expect(inLanguage('', 'Έργα', 'en')).toBe('Έργα');
+    const empty = previewOf(form({ type: 'event', title_en: '' }), 'en');
+    expect([empty.cardTitle, empty.detailTitle]).toEqual(['', 'Event Details']);
+    const greekBody = previewOf(
+      form({ content_en: '<p></p>', content_gr: '<p>Κείμενο</p>' }),
+      'en',
+    );
+    expect(greekBody.html).toBe('<p>Κείμενο</p>');
+  });
+
+  it('writes dates as the app does, and an end on the start day as none', () => {
+    expect(appDates('2025-06-02T18:30')).toEqual({ short: '02 Jun', long: '02 Jun, 2025' });
+    expect(appDates('')).toEqual({ short: '', long: '' });
+    const oneDay = previewOf(
+      form({ type: 'event', start: '2025-06-02T18:00', end: '2025-06-02T22:00' }),
+      'en',
+    );
+    expect(oneDay.event.end.short).toBe('');
+  });
+
+  it('gives cards without a picture, and polls, more title lines', () => {
+    expect(previewOf(form({ image_src: 'x' }), 'en').titleLines).toBe(2);
+    expect(previewOf(form({}), 'en').titleLines).toBe(4);
+    expect(previewOf(form({ type: 'poll', image_src: 'x' }), 'en').titleLines).toBe(4);
+  });
+});
+
+it.each([
+  [{}, {}],
+  [
+    { type: 'poll', state: 'scheduled' },
+    { type: 'poll', state: 'scheduled' },
+  ],
+  [{ type: 'advert', state: 'gone' }, {}],
+  [{ type: '' }, {}],
+])('reads the list filters %j as %j', (raw, parsed) => {
+  expect(parseBroadcastsSearch(raw)).toEqual(parsed);
+});

@@ -1,0 +1,36 @@
+// Answers by choice as bars, with the table of the same numbers beside the chart.
+import { Bar, BarChart, CartesianGrid, XAxis, YAxis } from 'recharts';
+import type { PollOptionResult } from '../../../../contract/staffBroadcasts';
+import { useLanguage } from '../../core/LanguageProvider';
+import { ChartWithTable } from './ChartWithTable';
+import { percent } from './resultsFormat';
+
+export function ChoicesChart({ options }: { options: PollOptionResult[] }) {
+  const { t, language } = useLanguage();
+  return (
+    <ChartWithTable
+      id="results-choices"
+      caption={t('results.byChoice')}
+      headings={[t('results.col.choice'), t('results.col.count'), t('results.col.share')]}
+      rows={options.map((option) => ({
+        key: option.answer,
+        cells: [option.label, option.count, percent(option.share, language)],
+      }))}
+      chart={
+        <BarChart
+          width={480}
+          height={Math.max(160, options.length * 44)}
+          data={options}
+          layout="vertical"
+          margin={{ left: 8, right: 24 }}
+          accessibilityLayer={false}
+        >
+          <CartesianGrid horizontal={false} />
+          <XAxis type="number" allowDecimals={false} />
+          <YAxis type="category" dataKey="label" width={150} />
+          <Bar dataKey="count" isAnimationActive={false} />
+        </BarChart>
+      }
+    />
+  );
+}
