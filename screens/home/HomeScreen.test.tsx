@@ -488,6 +488,16 @@ describe('HomeScreen kept for reading offline', () => {
     expect(screen.getByTestId('last-updated')).toBeTruthy();
   });
 
+  it("shows a second resident on the phone nothing of the first's feed", async () => {
+    await keep('home', homeFeedOf([broadcast({ title: 'Ann only' })]), 1_000);
+    await storeUser({ id: 8, name: 'Bo' });
+    mocked(getHomeFeed).mockImplementation(offline);
+    await showHome();
+    await notify(false);
+    expect(button('Ann only')).toBeNull();
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+  });
+
   it.each([
     ['broken text', '{"value": {"sections": '],
     ["an older version's shape", JSON.stringify({ value: [{ id: 1, type: 'news' }], savedAt: 1 })],
