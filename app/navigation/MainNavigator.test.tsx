@@ -7,6 +7,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
+import { LanguageProvider } from '@/core/language/LanguageProvider';
+import { emptyTable } from '@/core/language/loadTranslations';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 
@@ -53,12 +55,15 @@ function renderRoot(address?: string) {
   const linked = address
     ? { ...linking, prefixes: ['orvel://'], getInitialURL: async () => `orvel://${address}` }
     : undefined;
+  // As the root nests them: the screens behind sign-in read the language.
   return render(
     <AuthProvider>
       <Probe />
-      <NavigationContainer linking={linked}>
-        <MainNavigator />
-      </NavigationContainer>
+      <LanguageProvider load={async () => undefined} fallback={emptyTable()}>
+        <NavigationContainer linking={linked}>
+          <MainNavigator />
+        </NavigationContainer>
+      </LanguageProvider>
     </AuthProvider>,
   );
 }

@@ -1,6 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import type { NotificationTarget } from '@/core/push/notificationTarget';
+import { refreshPushDevice } from '@/core/push/pushDevice';
 import { usePushNotifications } from '@/core/push/usePushNotifications';
 import type { RootParamList } from './types';
 
@@ -10,6 +13,9 @@ import type { RootParamList } from './types';
  */
 export function PushNotifications() {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
+  const { language } = useTranslation();
+  // Notifications are written in the phone's language: the backend hears of each change.
+  useEffect(() => refreshPushDevice(), [language]);
   usePushNotifications((target: NotificationTarget) => {
     if (target.name === 'MyReport') navigation.navigate('MyReport', target.params);
     else navigation.navigate('AlertDetails', target.params);

@@ -4,12 +4,28 @@ import { registerDevice, unregisterDevice } from '@/api/devices';
 import * as log from '@/api/logger';
 import type { PushPlatform } from '@/contract/devices';
 
-let registered: string | null = null;
+let registered: { token: string; platform: PushPlatform } | null = null;
 
-/** Tells the backend that this phone receives the signed-in resident's notifications. */
+/**
+ * Tells the backend that this phone receives the signed-in resident's notifications, in the
+ * language of the request (the app's language).
+ */
 export async function rememberPushDevice(token: string, platform: PushPlatform): Promise<void> {
   await registerDevice(token, platform);
-  registered = token;
+  registered = { token, platform };
+}
+
+/**
+ * Registers the phone again, so that its notifications follow a change of language. Sent
+ * after the effects of the change have run, so that the request carries the new language.
+ */
+export function refreshPushDevice(): void {
+  void Promise.resolve().then(() => {
+    if (registered === null) return;
+    registerDevice(registered.token, registered.platform).catch((err) =>
+      log.debug('PUSH_REFRESH_ERROR', err),
+    );
+  });
 }
 
 /**
@@ -18,11 +34,11 @@ export async function rememberPushDevice(token: string, platform: PushPlatform):
  * ended on the backend took its phone with it, so `tellBackend` is false then.
  */
 export function forgetPushDevice(tellBackend = true): void {
-  const token = registered;
+  const token = registered?.token ?? null;
   registered = null;
   if (token === null || !tellBackend) return;
   unregisterDevice(token).catch((err) => log.debug('PUSH_FORGET_ERROR', err));
 }
 
-/** The token registered now, if any (for tests and the sign-out path). */
-export const registeredPushToken = (): string | null => registered;
+/** The token registered now, if any. */
+export const registeredPushToken = (): string | null => registered?.token ?? null;
