@@ -169,7 +169,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     rates: new RateLimiter(db, now),
     push: new PushNotices(
       db,
-      new PushSender(db, settings.push, (entry, text) => app.log.warn(entry, text)),
+      new PushSender(db, settings.push, (entry, text) => app.log.warn(entry, text), now),
       now,
     ),
     staffStore: staff,

@@ -29,8 +29,27 @@ it.each([
   [{ ORVEL_MAIL_TRANSPORT: 'webhook', ORVEL_MAIL_WEBHOOK_SECRET: 'x' }, 'ORVEL_MAIL_WEBHOOK_URL'],
   [{ ORVEL_REQUEST_TIMEOUT_MS: '0' }, 'ORVEL_REQUEST_TIMEOUT_MS must be at least 1'],
   [{ ORVEL_KEEP_ALIVE_TIMEOUT_MS: 'soon' }, 'ORVEL_KEEP_ALIVE_TIMEOUT_MS must be a whole number'],
+  [{ ORVEL_PUSH_URL: 'exp.host/--/api/v2/push/send' }, 'ORVEL_PUSH_URL must be'],
+  [{ ORVEL_PUSH_URL: 'http://127.0.0.1:9/push' }, 'ORVEL_PUSH_RECEIPTS_URL must be'],
 ])('refuses to start with %o', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
+});
+
+it("sends push notifications through Expo's service unless told another address", () => {
+  expect(loadSettings({}).push).toEqual({
+    url: 'https://exp.host/--/api/v2/push/send',
+    receiptsUrl: 'https://exp.host/--/api/v2/push/getReceipts',
+  });
+  expect(
+    loadSettings({
+      ORVEL_PUSH_URL: 'http://127.0.0.1:5000/push/send',
+      ORVEL_PUSH_ACCESS_TOKEN: 'secret',
+    }).push,
+  ).toEqual({
+    url: 'http://127.0.0.1:5000/push/send',
+    receiptsUrl: 'http://127.0.0.1:5000/push/getReceipts',
+    accessToken: 'secret',
+  });
 });
 
 it('takes the sign-in limits from the environment, defaulting to the production ones', () => {

@@ -47,6 +47,8 @@ export interface Settings {
 export interface PushSettings {
   /** The push service's send address (Expo's push API, or a stand-in). */
   url: string;
+  /** Where it answers for the notifications it took: their receipts. */
+  receiptsUrl: string;
   /** The push service's access token, when its push security is on. */
   accessToken?: string;
 }
@@ -58,7 +60,15 @@ function pushSettings(env: Env): PushSettings {
   if (!/^https?:\/\/[^\s]+$/i.test(url)) {
     throw new Error(`ORVEL_PUSH_URL must be an http(s) address, got "${url}"`);
   }
-  return { url, accessToken: env.ORVEL_PUSH_ACCESS_TOKEN?.trim() || undefined };
+  const receiptsUrl = textSetting(
+    env,
+    'ORVEL_PUSH_RECEIPTS_URL',
+    url.replace(/\/send\/?$/, '/getReceipts'),
+  );
+  if (!/^https?:\/\/[^\s]+$/i.test(receiptsUrl) || receiptsUrl === url) {
+    throw new Error(`ORVEL_PUSH_RECEIPTS_URL must be an http(s) address, got "${receiptsUrl}"`);
+  }
+  return { url, receiptsUrl, accessToken: env.ORVEL_PUSH_ACCESS_TOKEN?.trim() || undefined };
 }
 
 export interface Quotas {

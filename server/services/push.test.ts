@@ -27,12 +27,26 @@ const allOk: Reply = (messages) => ({
 /** The push service's stand-in: records each request and answers with `reply`. */
 async function startStandIn() {
   const received: Received[] = [];
-  const state: { reply: Reply; hold?: Promise<void> } = { reply: allOk };
+  const asked: string[][] = [];
+  const state: {
+    reply: Reply;
+    hold?: Promise<void>;
+    receipts: (ids: string[]) => { status: number; body: unknown };
+  } = { reply: allOk, receipts: () => ({ status: 200, body: { data: {} } }) };
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', async () => {
-      const messages = JSON.parse(Buffer.concat(chunks).toString('utf8')) as PushMessage[];
+      const payload = JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+      if (request.url?.endsWith('/getReceipts')) {
+        const { ids } = payload as { ids: string[] };
+        asked.push(ids);
+        const answer = state.receipts(ids);
+        response.writeHead(answer.status, { 'content-type': 'application/json' });
+        response.end(JSON.stringify(answer.body));
+        return;
+      }
+      const messages = payload as PushMessage[];
       received.push({ authorization: request.headers.authorization, messages });
       await state.hold;
       const answer = state.reply(messages);
@@ -45,6 +59,7 @@ async function startStandIn() {
   return {
     url: `http://127.0.0.1:${port}/--/api/v2/push/send`,
     received,
+    asked,
     state,
     sent: () => received.flatMap((entry) => entry.messages),
     close: () =>
@@ -90,7 +105,10 @@ beforeEach(async () => {
   standIn.received.length = 0;
   standIn.state.reply = allOk;
   standIn.state.hold = undefined;
+  standIn.state.receipts = () => ({ status: 200, body: { data: {} } });
+  standIn.asked.length = 0;
   logged.length = 0;
+  await server.ctx.db.deleteFrom('push_receipts').execute();
   await server.ctx.db.deleteFrom('push_devices').execute();
   await server.ctx.db.deleteFrom('push_preferences').execute();
 });
@@ -488,6 +506,72 @@ describe('when the push service fails', () => {
     expect(logged).toEqual([
       {
         entry: expect.objectContaining({ error: 'DeviceNotRegistered', count: 1 }),
+        text: expect.any(String),
+      },
+    ]);
+    expect(JSON.stringify(logged)).not.toContain('PushToken');
+  });
+
+  it('reads the receipts once they are due and removes the phones the platforms refused', async () => {
+    const demo = await server.signIn(DEMO);
+    await register(demo, 'receipt-gone');
+    const demoAgain = await server.signIn(DEMO);
+    await register(demoAgain, 'receipt-fine');
+    standIn.state.reply = (messages) => ({
+      status: 200,
+      body: { data: messages.map((message) => ({ status: 'ok', id: `id-${message.to}` })) },
+    });
+    await admin.call('POST', `/reports/${await demoReport(demo)}/messages`, {
+      body: { message: 'Receipts.' },
+    });
+    await settled();
+    const check = async () => {
+      server.ctx.push.sender.run(() => server.ctx.push.sender.checkReceipts());
+      await settled();
+    };
+    // Too early: the service has no receipts yet, so nothing is asked.
+    await check();
+    expect(standIn.asked).toEqual([]);
+
+    server.advance(16 * 60_000);
+    // The first round: one receipt is not ready yet and is asked again at the next.
+    standIn.state.receipts = (ids) => ({
+      status: 200,
+      body: {
+        data: Object.fromEntries(
+          ids
+            .filter((id) => id.includes('receipt-gone'))
+            .map((id) => [
+              id,
+              {
+                status: 'error',
+                message: `${id} is not a registered push notification recipient`,
+                details: { error: 'DeviceNotRegistered' },
+              },
+            ]),
+        ),
+      },
+    });
+    await check();
+    expect(standIn.asked.map((ids) => [...ids].sort())).toEqual([
+      [`id-${token('receipt-fine')}`, `id-${token('receipt-gone')}`],
+    ]);
+    expect(await server.ctx.db.selectFrom('push_devices').select('token').execute()).toEqual([
+      { token: token('receipt-fine') },
+    ]);
+    standIn.state.receipts = (ids) => ({
+      status: 200,
+      body: { data: Object.fromEntries(ids.map((id) => [id, { status: 'ok' }])) },
+    });
+    await check();
+    expect(standIn.asked[1]).toEqual([`id-${token('receipt-fine')}`]);
+    // Every receipt read is forgotten.
+    await check();
+    expect(standIn.asked).toHaveLength(2);
+    expect(await server.ctx.db.selectFrom('push_receipts').selectAll().execute()).toEqual([]);
+    expect(logged).toEqual([
+      {
+        entry: { error: 'DeviceNotRegistered', count: 1 },
         text: expect.any(String),
       },
     ]);

@@ -11,7 +11,10 @@ import { BROADCASTS_CHANNEL, type BroadcastEvent } from './broadcastEvents';
 import type { PushMessage, PushSender } from './push';
 import { PUSH_TEXTS, plainText, shortText, statusName } from './pushTexts';
 
-/** How often alerts that came due (scheduled, or written by another process) are looked for. */
+/**
+ * How often alerts that came due (scheduled, or written by another process) are looked for,
+ * and the receipts of notifications sent.
+ */
 const ALERT_CHECK_MS = 60_000;
 /** An alert published longer ago than this (the server was down) is not announced late. */
 const ALERT_FRESH_MS = 24 * 3600_000;
@@ -121,7 +124,10 @@ export class PushNotices {
     const unsubscribe = events.subscribe<BroadcastEvent>(BROADCASTS_CHANNEL, (event) => {
       if (event?.type === 'broadcast.published') this.checkAlerts();
     });
-    const timer = setInterval(() => this.checkAlerts(), ALERT_CHECK_MS);
+    const timer = setInterval(() => {
+      this.checkAlerts();
+      this.sender.run(() => this.sender.checkReceipts());
+    }, ALERT_CHECK_MS);
     timer.unref();
     return () => {
       unsubscribe();

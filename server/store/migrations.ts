@@ -488,6 +488,23 @@ const STEPS: [string, Step][] = [
       );
     },
   ],
+  [
+    '0041_push_receipts',
+    async (db) => {
+      // A notification the service took, until its receipt says whether the phone got it.
+      await db.schema
+        .createTable('push_receipts')
+        .addColumn('ticket_id', 'text', (c) => c.primaryKey())
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('push_receipts_created')
+        .on('push_receipts')
+        .column('created_at')
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -354,6 +354,13 @@ export interface PushPreferencesTable {
   alerts: Generated<number>;
 }
 
+export interface PushReceiptsTable {
+  ticket_id: string;
+  /** The phone it went to, removed when the receipt says the platform no longer knows it. */
+  token: string;
+  created_at: number;
+}
+
 export interface AlertPushesTable {
   broadcast_id: number;
   sent_at: string;
@@ -393,6 +400,7 @@ export interface Database {
   push_devices: PushDevicesTable;
   push_preferences: PushPreferencesTable;
   alert_pushes: AlertPushesTable;
+  push_receipts: PushReceiptsTable;
   uploads: UploadsTable;
   account_deletions: AccountDeletionsTable;
   open311_keys: Open311KeysTable;
