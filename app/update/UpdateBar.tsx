@@ -8,7 +8,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { appUpdate } from './appUpdate';
 import type { AppUpdate } from './types';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export function UpdateBar({ updates = appUpdate }: { updates?: AppUpdate }) {
   const { theme } = useTheme();
@@ -22,7 +22,10 @@ export function UpdateBar({ updates = appUpdate }: { updates?: AppUpdate }) {
   const reload = translate('update.reload');
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.surface, paddingBottom: 10 + insets.bottom }]}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.surface, paddingBottom: space.sPlus + insets.bottom },
+      ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="update-bar"
@@ -50,11 +53,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 10,
+    paddingTop: space.sPlus,
     paddingHorizontal: space.l,
     gap: space.m,
   },
   text: { flex: 1, fontSize: fontSize.body, fontWeight: '600' },
-  button: { paddingVertical: space.s, paddingHorizontal: space.l, borderRadius: 6, minHeight: 36 },
+  button: {
+    paddingVertical: space.s,
+    paddingHorizontal: space.l,
+    borderRadius: radius.sPlus,
+    minHeight: 36,
+  },
   buttonText: { fontSize: fontSize.body, fontWeight: '700' },
 });

@@ -121,7 +121,7 @@ function makeStyles(theme: ColorSet) {
       shadowRadius: 8,
       shadowOffset: { width: 0, height: 4 },
     },
-    title: { fontSize: 17, fontWeight: '600', color: theme.text, marginBottom: space.s },
+    title: { fontSize: fontSize.bar, fontWeight: '600', color: theme.text, marginBottom: space.s },
     message: { fontSize: fontSize.label, color: theme.cardText, marginBottom: space.s },
     buttons: {
       flexDirection: 'row',

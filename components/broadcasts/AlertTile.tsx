@@ -97,13 +97,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.m,
-    margin: 5,
+    // Half the grid's gutter on each side: two tiles and their gutters fill the column exactly.
+    margin: space.sPlus / 2,
   },
   stripe: {
     width: 6,
     alignSelf: 'stretch',
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
+    borderTopLeftRadius: radius.m,
+    borderBottomLeftRadius: radius.m,
   },
   alertPicture: {
     width: 60,
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
     width: 70,
     minHeight: 70,
     alignSelf: 'stretch',
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
+    borderTopLeftRadius: radius.m,
+    borderBottomLeftRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Broadcast } from '@/api/types';
 import { AlertTile } from './AlertTile';
+import { space } from '@/core/theme/tokens';
 
 export interface AlertTilesProps {
   alerts: readonly Broadcast[] | null | undefined;
@@ -22,5 +23,5 @@ export function AlertTiles({ alerts, onClickAlert, style }: AlertTilesProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.sPlus },
 });

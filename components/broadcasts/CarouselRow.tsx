@@ -30,6 +30,8 @@ import { space } from '@/core/theme/tokens';
 // The arrows sit on a dark disc over the cards, whatever the look.
 const ARROW_DISC = 'rgba(0, 0, 0, 0.55)';
 const ARROW = '#FFF';
+/** The arrow's disc: a 44-point target, centred on the row's middle. */
+const ARROW_SIZE = 44;
 
 export const NO_ITEMS = 'No Items';
 
@@ -183,10 +185,10 @@ const styles = StyleSheet.create({
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    marginTop: -ARROW_SIZE / 2,
+    width: ARROW_SIZE,
+    height: ARROW_SIZE,
+    borderRadius: ARROW_SIZE / 2,
     backgroundColor: ARROW_DISC,
     alignItems: 'center',
     justifyContent: 'center',

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.l,
   },
   day: { color: WHITE, fontWeight: '700', fontSize: fontSize.label },
-  to: { color: WHITE, fontSize: 11 },
+  to: { color: WHITE, fontSize: fontSize.micro },
   title: {
     flex: 1,
     paddingHorizontal: space.m,

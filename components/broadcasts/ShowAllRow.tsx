@@ -33,7 +33,7 @@ export function ShowAllRow({ count, onPress, groupName }: ShowAllRowProps) {
 const styles = StyleSheet.create({
   row: {
     alignSelf: 'flex-start',
-    marginHorizontal: 15,
+    marginHorizontal: space.mPlus,
     paddingVertical: space.s,
     minHeight: 44,
     justifyContent: 'center',

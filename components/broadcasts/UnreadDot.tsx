@@ -9,14 +9,16 @@ export function UnreadDot({ visible }: { visible: boolean }) {
   return <View style={styles.dot} testID="unread-dot" pointerEvents="none" />;
 }
 
+const DOT_SIZE = 12;
+
 const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
     top: -4,
     right: -4,
-    width: 12,
-    height: 12,
-    borderRadius: 6,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
     backgroundColor: DOT_COLOR,
     zIndex: 2,
   },

@@ -17,6 +17,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { ItemPickerSheet } from './ItemPickerSheet';
 import type { Option, OptionValue } from './option';
+import { space } from '@/core/theme/tokens';
 
 export interface ItemPickerProps<V extends OptionValue = OptionValue> {
   options?: readonly Option<V>[] | null;
@@ -99,7 +100,8 @@ function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     container: { position: 'relative', justifyContent: 'center' },
     field: {
-      paddingRight: 36,
+      // Room for the chevron drawn over the field's right end.
+      paddingRight: space.xxxl + space.xs,
       backgroundColor: 'transparent',
       color: theme.text,
       // The web's select draws its own arrow; ours stands in its place.

@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, fontSize: fontSize.label },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: space.s },
-  done: { fontSize: 17, fontWeight: '600' },
+  done: { fontSize: fontSize.bar, fontWeight: '600' },
 });

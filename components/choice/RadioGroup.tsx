@@ -7,7 +7,7 @@ import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import type { Option, OptionValue } from './option';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export type RadioGroupLayout = 'vertical' | 'horizontal' | 'vertical_cards';
 
@@ -94,13 +94,17 @@ function makeStyles(theme: ColorSet) {
     card: {
       width: '100%',
       backgroundColor: theme.cardBackground,
-      paddingVertical: 14,
+      paddingVertical: space.mPlus,
       paddingHorizontal: space.m,
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.divider,
     },
-    firstCard: { borderTopLeftRadius: 6, borderTopRightRadius: 6 },
-    lastCard: { borderBottomLeftRadius: 6, borderBottomRightRadius: 6, borderBottomWidth: 0 },
+    firstCard: { borderTopLeftRadius: radius.sPlus, borderTopRightRadius: radius.sPlus },
+    lastCard: {
+      borderBottomLeftRadius: radius.sPlus,
+      borderBottomRightRadius: radius.sPlus,
+      borderBottomWidth: 0,
+    },
     label: { color: theme.text, fontSize: fontSize.label, flexShrink: 1 },
   });
 }

@@ -14,7 +14,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { MAX_CONTENT_WIDTH, useContentSize } from '@/core/theme/window';
-import { space } from '@/core/theme/tokens';
+import { radius, space } from '@/core/theme/tokens';
 import { useReduceMotion } from '@/core/theme/useSystemSetting';
 
 export interface BottomSheetProps {
@@ -88,8 +88,8 @@ function makeStyles(theme: ColorSet) {
       maxWidth: MAX_CONTENT_WIDTH,
       alignSelf: 'center',
       backgroundColor: theme.cardBackground,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
+      borderTopLeftRadius: radius.xxl,
+      borderTopRightRadius: radius.xxl,
       padding: space.xl,
       elevation: 10,
       shadowColor: Colors.black,

@@ -32,6 +32,8 @@ export function Loader({ visibility, offsetY }: LoaderProps) {
   );
 }
 
+const LIFT = 200;
+
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
@@ -56,7 +58,8 @@ const styles = StyleSheet.create({
   box: {
     width: 60,
     height: 60,
-    marginBottom: 200,
+    // Above the middle, where the eye rests on a phone held upright.
+    marginBottom: LIFT,
     borderRadius: radius.m,
     backgroundColor: BOX_COLOR,
     alignItems: 'center',

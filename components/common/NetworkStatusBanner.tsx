@@ -54,6 +54,6 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingVertical: 6, paddingHorizontal: space.m, justifyContent: 'center' },
+  bar: { paddingVertical: space.xsPlus, paddingHorizontal: space.m, justifyContent: 'center' },
   text: { color: WHITE, textAlign: 'center', fontSize: fontSize.small, fontWeight: '600' },
 });

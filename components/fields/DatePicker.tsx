@@ -11,7 +11,7 @@ import * as log from '@/api/logger';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { space } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface DatePickerProps {
   initialDate?: Date;
@@ -106,5 +106,5 @@ export function DatePicker({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: space.s },
-  done: { fontSize: 17, fontWeight: '600' },
+  done: { fontSize: fontSize.bar, fontWeight: '600' },
 });

@@ -124,7 +124,7 @@ function makeStyles(theme: ColorSet) {
     title: { flex: 1, fontSize: fontSize.heading, fontWeight: '600', color: theme.text },
     close: { padding: space.s },
     list: { maxHeight: 500 },
-    row: { paddingVertical: 14, paddingHorizontal: space.l },
+    row: { paddingVertical: space.mPlus, paddingHorizontal: space.l },
     divided: {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,

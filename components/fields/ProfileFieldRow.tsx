@@ -126,7 +126,7 @@ export function ProfileFieldRow({
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    block: { paddingVertical: space.s, rowGap: 6 },
+    block: { paddingVertical: space.s, rowGap: space.xsPlus },
     multiline: { minHeight: 80, textAlignVertical: 'top' },
     readOnly: { color: theme.lightText },
   });

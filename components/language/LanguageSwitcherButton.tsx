@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { images } from '@/components/images';
 import { LanguangeSwitcher } from './LanguangeSwitcher';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // The button sits on the login screen's picture in both looks.
 const WHITE = '#FFF';
@@ -47,7 +47,12 @@ export function LanguageSwitcherButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', columnGap: space.s, paddingVertical: 6 },
-  flag: { width: 30, height: 20, borderRadius: 2 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: space.s,
+    paddingVertical: space.xsPlus,
+  },
+  flag: { width: 30, height: 20, borderRadius: radius.xs },
   name: { color: WHITE, fontSize: fontSize.label, fontWeight: '500' },
 });

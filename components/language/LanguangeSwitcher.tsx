@@ -8,7 +8,7 @@ import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { images, type ImageName } from '@/components/images';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export interface LanguangeSwitcherProps {
   isOpen: boolean;
@@ -64,7 +64,7 @@ function makeStyles(theme: ColorSet) {
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,
     },
-    flag: { width: 30, height: 20, borderRadius: 2 },
+    flag: { width: 30, height: 20, borderRadius: radius.xs },
     name: { color: theme.cardText, fontSize: fontSize.title },
   });
 }

@@ -11,7 +11,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { Icon, type IconName } from '@/components/icons/Icon';
 import { toPickedImage } from './toPickedImage';
-import { fontSize } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface ImagePickerProps {
   isOpen: boolean;
@@ -106,8 +106,8 @@ export function ImagePicker({ isOpen, onDismiss, onImagePicked }: ImagePickerPro
 
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
-    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: 10 },
-    row: { flexDirection: 'row', alignItems: 'center', columnGap: 14, height: 50 },
+    panel: { height: 140, backgroundColor: theme.cardBackground, paddingVertical: space.sPlus },
+    row: { flexDirection: 'row', alignItems: 'center', columnGap: space.mPlus, height: 50 },
     divided: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: theme.divider },
     text: { color: theme.cardText, fontSize: fontSize.title },
   });

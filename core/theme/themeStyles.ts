@@ -39,7 +39,7 @@ export function buildThemeStyles(theme: ColorSet) {
       color: theme.navText,
     },
     navSubtitle: {
-      fontSize: 11,
+      fontSize: fontSize.micro,
       color: theme.navText,
     },
     navButtonContainer: {
@@ -52,7 +52,7 @@ export function buildThemeStyles(theme: ColorSet) {
       borderColor: theme.inputBorder,
       borderRadius: radius.m,
       paddingHorizontal: space.m,
-      paddingVertical: 10,
+      paddingVertical: space.sPlus,
       color: theme.text,
     },
     label: {

@@ -14,6 +14,7 @@ import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { detailTarget, LIST_TITLE_KEYS, listedType } from './homeSections';
 import { useBroadcastPages } from './useBroadcastPages';
+import { space } from '@/core/theme/tokens';
 
 export function BroadcastListScreen({ navigation, route }: HomeScreenProps<'Broadcasts'>) {
   // An address may name any type; an unknown one shows the alerts.
@@ -78,7 +79,7 @@ export function BroadcastListScreen({ navigation, route }: HomeScreenProps<'Broa
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingVertical: 12, paddingHorizontal: 10 },
-  row: { alignItems: 'center', marginBottom: 12 },
-  footer: { marginVertical: 16 },
+  content: { paddingVertical: space.m, paddingHorizontal: space.sPlus },
+  row: { alignItems: 'center', marginBottom: space.m },
+  footer: { marginVertical: space.l },
 });

@@ -13,7 +13,7 @@ import { ShowAllRow } from '@/components/broadcasts/ShowAllRow';
 import { Loader } from '@/components/common/Loader';
 import { orderGroups } from './homeSections';
 import { TopBar } from '@/components/common/TopBar';
-import { fontSize } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface GroupedBroadcastsScreenProps {
   routeName: 'Ads' | 'Jobs';
@@ -85,6 +85,11 @@ export function GroupedBroadcastsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingBottom: 40 },
-  heading: { fontSize: fontSize.heading, fontWeight: '700', marginTop: 18, marginHorizontal: 15 },
+  content: { paddingBottom: space.xxxxl },
+  heading: {
+    fontSize: fontSize.heading,
+    fontWeight: '700',
+    marginTop: space.lPlus,
+    marginHorizontal: space.mPlus,
+  },
 });

@@ -10,7 +10,7 @@ import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
 import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
 import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';
 
 // White over the darkened picture, whatever the look.
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
   },
   pill: {
     backgroundColor: WHITE,
-    borderRadius: 14,
+    borderRadius: radius.xlMinus,
     paddingHorizontal: space.m,
-    paddingVertical: 5,
+    paddingVertical: space.xs,
   },
   pillText: { fontSize: fontSize.small, fontWeight: '700' },
   // Below the settings row and beside the logo; it grows upwards from above the logo's top.
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.l,
     paddingLeft: LOGO_SIZE + 25,
-    paddingRight: 15,
+    paddingRight: space.mPlus,
     paddingVertical: space.s,
   },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexShrink: 1, minHeight: 24 },

@@ -28,7 +28,7 @@ import {
 import { SectionHeading } from './SectionHeading';
 import { shareApp } from './shareApp';
 import { useHomeFeed } from './useHomeFeed';
-import { fontSize } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
   const { theme, colorScheme } = useTheme();
@@ -262,8 +262,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // A bundled picture carries its own size; the explicit size makes it follow the window.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  tick: { marginLeft: 6 },
+  tick: { marginLeft: space.xsPlus },
   fine: { fontSize: fontSize.body },
-  polls: { marginBottom: 40 },
+  polls: { marginBottom: space.xxxxl },
   end: { height: 40 },
 });

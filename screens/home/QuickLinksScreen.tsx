@@ -10,6 +10,7 @@ import { Loader } from '@/components/common/Loader';
 import { useLoad } from '@/core/data/useLoad';
 import { Tile } from './Tile';
 import { TopBar } from '@/components/common/TopBar';
+import { space } from '@/core/theme/tokens';
 
 export function QuickLinksScreen({ navigation }: HomeScreenProps<'QuickLinks'>) {
   const { theme } = useTheme();
@@ -36,5 +37,5 @@ export function QuickLinksScreen({ navigation }: HomeScreenProps<'QuickLinks'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: space.sPlus },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { countText } from './homeSections';
-import { fontSize } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export interface SectionHeadingProps {
   title: string;
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    marginTop: 18,
-    marginBottom: 6,
+    paddingHorizontal: space.mPlus,
+    marginTop: space.lPlus,
+    marginBottom: space.xsPlus,
   },
   words: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   title: { fontSize: fontSize.heading, fontWeight: '700' },

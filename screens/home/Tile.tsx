@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.m,
-    margin: 5,
+    // Half the grid's gutter on each side: two tiles and their gutters fill the column exactly.
+    margin: space.sPlus / 2,
     overflow: 'hidden',
   },
   icon: { width: 60, height: 60 },

@@ -10,6 +10,7 @@ import { forCapitals } from '@/core/language/capitals';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { TopBar } from '@/components/common/TopBar';
+import { fontSize, lineHeight, space } from '@/core/theme/tokens';
 
 export function AccessibilityStatementScreen({
   navigation,
@@ -53,10 +54,10 @@ export function AccessibilityStatementScreen({
 function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
-    content: { padding: 16, paddingBottom: 32, rowGap: 20 },
-    part: { rowGap: 6 },
-    heading: { color: theme.text, fontSize: 18, fontWeight: '700' },
-    text: { color: theme.text, fontSize: 15, lineHeight: 22 },
-    button: { minHeight: 44, height: undefined, paddingHorizontal: 12 },
+    content: { padding: space.l, paddingBottom: space.xxxl, rowGap: space.xl },
+    part: { rowGap: space.xsPlus },
+    heading: { color: theme.text, fontSize: fontSize.heading, fontWeight: '700' },
+    text: { color: theme.text, fontSize: fontSize.label, lineHeight: lineHeight.body },
+    button: { minHeight: 44, height: undefined, paddingHorizontal: space.m },
   });
 }

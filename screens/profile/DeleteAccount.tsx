@@ -21,7 +21,7 @@ import { Label } from '@/components/fields/Label';
 import { TopBar } from '@/components/common/TopBar';
 import { askForLogin } from './askForLogin';
 import { deletionHint, REASON_KEYS } from './deleteAccountRules';
-import { space } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) {
   const { theme, themeStyles } = useTheme();
@@ -139,11 +139,11 @@ function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-    content: { paddingHorizontal: space.l, paddingBottom: space.xxl, rowGap: 18 },
-    title: { color: theme.danger, fontSize: 22, fontWeight: '600' },
+    content: { paddingHorizontal: space.l, paddingBottom: space.xxl, rowGap: space.lPlus },
+    title: { color: theme.danger, fontSize: fontSize.headline, fontWeight: '600' },
     field: { rowGap: space.s },
     comments: { minHeight: 110, textAlignVertical: 'top' },
-    footer: { paddingHorizontal: space.l, paddingBottom: space.l, rowGap: 10 },
+    footer: { paddingHorizontal: space.l, paddingBottom: space.l, rowGap: space.sPlus },
     confirmation: { fontStyle: 'italic' },
     button: { width: '100%', backgroundColor: theme.danger },
     buttonText: { color: theme.navText },

@@ -75,5 +75,5 @@ export function ReportConversation({ route }: MyReportTabProps<'ReportConversati
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingVertical: space.s },
-  empty: { textAlign: 'center', marginVertical: 80 },
+  empty: { textAlign: 'center', marginVertical: space.xxxxl * 2 },
 });

@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   person: { flex: 1 },
   picture: { width: '100%', height: 240, borderRadius: radius.l, marginBottom: space.s },
   map: { height: 224, borderRadius: radius.l, overflow: 'hidden' },
-  coordinates: { fontSize: fontSize.body, marginTop: 6 },
+  coordinates: { fontSize: fontSize.body, marginTop: space.xsPlus },
   address: { fontSize: fontSize.label, marginBottom: space.s },
 });

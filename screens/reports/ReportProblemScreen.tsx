@@ -49,6 +49,7 @@ const FAILURE_LOG = 'Something went wrong, please try again!';
 const SAVE_FALLBACK = 'Something went wrong, please try again!';
 // The overlay starts this far down, so the bar's back arrow stays usable while a call runs.
 const LOADER_OFFSET = 60;
+const PICTURE_ACTION_SIZE = 34;
 
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
@@ -408,7 +409,7 @@ function makeStyles(theme: ColorSet) {
       borderColor: theme.border,
       alignItems: 'center',
       justifyContent: 'center',
-      rowGap: 6,
+      rowGap: space.xsPlus,
     },
     picture: { width: '100%', height: '100%' },
     pictureActions: {
@@ -419,9 +420,9 @@ function makeStyles(theme: ColorSet) {
       columnGap: space.s,
     },
     pictureAction: {
-      width: 34,
-      height: 34,
-      borderRadius: 17,
+      width: PICTURE_ACTION_SIZE,
+      height: PICTURE_ACTION_SIZE,
+      borderRadius: PICTURE_ACTION_SIZE / 2,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: theme.cardBackground,

@@ -278,7 +278,12 @@ const styles = StyleSheet.create({
   plainBorder: { borderColor: WHITE },
   safe: { flex: 1 },
   switcher: { position: 'absolute', top: 8, right: 16, zIndex: 2 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between', paddingTop: 56 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: space.xxxl + space.xxl,
+  },
   brand: { alignItems: 'center', rowGap: space.s },
   logoBox: {
     width: 96,
@@ -297,7 +302,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   form: { width: '90%', maxWidth: 380, rowGap: space.m, marginVertical: space.xxl },
-  title: { color: WHITE, fontSize: 26, fontWeight: '600' },
+  title: { color: WHITE, fontSize: fontSize.hero, fontWeight: '600' },
   notice: {
     color: WHITE,
     fontSize: fontSize.label,

@@ -215,8 +215,8 @@ function makeStyles(theme: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     navbar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-    content: { paddingHorizontal: space.xl, paddingBottom: space.xxl, rowGap: 10 },
-    title: { color: theme.text, fontSize: 26, fontWeight: '600' },
+    content: { paddingHorizontal: space.xl, paddingBottom: space.xxl, rowGap: space.sPlus },
+    title: { color: theme.text, fontSize: fontSize.hero, fontWeight: '600' },
     intro: { color: theme.lightText, fontSize: fontSize.label, marginBottom: space.m },
     register: { marginHorizontal: space.xl, marginBottom: space.l },
   });

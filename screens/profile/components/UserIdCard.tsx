@@ -169,8 +169,10 @@ export function UserIdCard() {
   );
 }
 
+const BADGE_SIZE = 22;
+
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 14, rowGap: space.m },
+  card: { borderRadius: radius.lPlus, padding: space.mPlus, rowGap: space.m },
   header: { flexDirection: 'row', alignItems: 'center', columnGap: space.s },
   logo: { width: 28, height: 28 },
   brandName: { flex: 1, fontSize: fontSize.title, fontWeight: 'bold' },
@@ -181,14 +183,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 4,
     bottom: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     backgroundColor: BADGE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { flex: 1, rowGap: 4 },
+  column: { flex: 1, rowGap: space.xs },
   pair: { fontSize: fontSize.small },
   label: { color: CARD_LABEL },
   value: { color: CARD_TEXT, fontWeight: '600' },

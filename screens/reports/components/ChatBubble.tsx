@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // Fixed bubble colours: white on the tint, and the times' veiled white and black. The
 // high-contrast look writes the times in the bubble's full text colour instead.
@@ -34,8 +34,8 @@ export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatB
         style={[
           styles.bubble,
           own
-            ? { backgroundColor: theme.tint, borderBottomRightRadius: 2 }
-            : { backgroundColor: theme.lightText, borderBottomLeftRadius: 2 },
+            ? { backgroundColor: theme.tint, borderBottomRightRadius: radius.xs }
+            : { backgroundColor: theme.lightText, borderBottomLeftRadius: radius.xs },
         ]}
       >
         <Text style={[styles.text, { color: textColour }]}>{text}</Text>
@@ -77,13 +77,13 @@ const styles = StyleSheet.create({
   left: { alignItems: 'flex-start' },
   bubble: {
     maxWidth: '60%',
-    borderRadius: 14,
+    borderRadius: radius.xlMinus,
     paddingHorizontal: space.m,
     paddingVertical: space.s,
   },
   text: { fontSize: fontSize.label },
-  time: { fontSize: 11, alignSelf: 'flex-end', marginTop: space.xs },
-  unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.xs },
+  time: { fontSize: fontSize.micro, alignSelf: 'flex-end', marginTop: space.xs },
+  unsent: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus, marginTop: space.xs },
   unsentText: { fontSize: fontSize.caption },
   action: { fontSize: fontSize.caption, fontWeight: '700' },
 });

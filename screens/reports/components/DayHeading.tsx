@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: radius.l,
     paddingVertical: space.xs,
-    marginVertical: 10,
+    marginVertical: space.sPlus,
   },
   text: { textAlign: 'center', fontSize: fontSize.caption },
 });

@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     color: BADGE_TEXT,
     fontWeight: 'bold',
     fontSize: fontSize.small,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.sPlus,
     paddingVertical: space.xs,
     borderRadius: radius.s,
     overflow: 'hidden',

@@ -7,7 +7,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { Icon } from '@/components/icons/Icon';
 import { lineLimitFor, useContentSize } from '@/core/theme/window';
 import { TOP_BAR_HEIGHT } from './headerLayoutRules';
-import { space } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 // The arrow and the bar's title are white on every bar colour.
 const BAR_TEXT = '#FFF';
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   },
   square: { width: ARROW_SIZE, height: ARROW_SIZE, alignItems: 'center', justifyContent: 'center' },
   titleArea: { flex: 1, paddingHorizontal: space.m, alignItems: 'center' },
-  title: { color: BAR_TEXT, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  title: { color: BAR_TEXT, fontSize: fontSize.bar, fontWeight: '600', textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ import {
   SOLID_BAR_FADE,
   TOP_BAR_HEIGHT,
 } from './headerLayoutRules';
-import { space } from '@/core/theme/tokens';
+import { fontSize, space } from '@/core/theme/tokens';
 
 // The shades are black over any look, so that white text and the arrow stay legible.
 const BAR_SHADE = ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const;
@@ -92,6 +92,9 @@ export function PictureHeaderLayout({
   );
 }
 
+// Below the type scale, so that a long label (Greek) fits the square in capitals.
+const BADGE_TEXT_SIZE = 10;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { height: HEADER_HEIGHT, overflow: 'hidden' },
@@ -112,16 +115,16 @@ const styles = StyleSheet.create({
     minHeight: 60,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 6,
+    padding: space.xsPlus,
   },
   badgeText: {
     color: BADGE_TEXT,
-    fontSize: 10,
+    fontSize: BADGE_TEXT_SIZE,
     fontWeight: 'bold',
     textTransform: 'uppercase',
     textAlign: 'center',
   },
-  title: { flex: 1, fontSize: 22, fontWeight: 'bold' },
+  title: { flex: 1, fontSize: fontSize.headline, fontWeight: 'bold' },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, minHeight: TOP_BAR_HEIGHT },
 });

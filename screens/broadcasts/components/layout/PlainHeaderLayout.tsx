@@ -46,8 +46,11 @@ export function PlainHeaderLayout({ onBack, color, title, children }: HeaderLayo
   );
 }
 
+// Above the type scale: without a picture, the title itself is the screen's header.
+const BLOCK_TITLE_SIZE = 28;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   block: { minHeight: 180, justifyContent: 'flex-end', padding: space.l },
-  blockTitle: { color: BLOCK_TEXT, fontSize: 28, fontWeight: 'bold' },
+  blockTitle: { color: BLOCK_TEXT, fontSize: BLOCK_TITLE_SIZE, fontWeight: 'bold' },
 });

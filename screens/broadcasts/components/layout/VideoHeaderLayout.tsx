@@ -13,6 +13,7 @@ import { VideoPlayer } from '@/screens/broadcasts/components/video/VideoPlayer';
 import { HeaderBar } from './HeaderBar';
 import type { HeaderLayoutProps } from './headerLayoutProps';
 import { VIDEO_PAUSE_AFTER } from './headerLayoutRules';
+import { space } from '@/core/theme/tokens';
 
 const BADGE_TEXT = '#FFF';
 
@@ -60,6 +61,6 @@ export function VideoHeaderLayout({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  badge: { alignItems: 'center', paddingVertical: 6 },
+  badge: { alignItems: 'center', paddingVertical: space.xsPlus },
   badgeText: { color: BADGE_TEXT, fontWeight: 'bold', textTransform: 'capitalize' },
 });

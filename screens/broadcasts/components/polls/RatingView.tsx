@@ -37,6 +37,6 @@ export function RatingView({ step, selected, onPress }: RatingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  choice: { flex: 1, alignItems: 'center', paddingVertical: space.s, rowGap: 6 },
+  choice: { flex: 1, alignItems: 'center', paddingVertical: space.s, rowGap: space.xsPlus },
   label: { fontSize: fontSize.caption, textAlign: 'center' },
 });

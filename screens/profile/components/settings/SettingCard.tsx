@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon, type IconName } from '@/components/icons/Icon';
-import { fontSize, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export interface SettingCardProps {
   title: string;
@@ -58,13 +58,17 @@ function makeStyles(theme: ColorSet) {
       flexDirection: 'row',
       alignItems: 'center',
       columnGap: space.m,
-      paddingHorizontal: 14,
+      paddingHorizontal: space.mPlus,
       backgroundColor: theme.cardBackground,
       borderBottomWidth: StyleSheet.hairlineWidth * 2,
       borderBottomColor: theme.cardBorder,
     },
-    first: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-    last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, borderBottomWidth: 0 },
+    first: { borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
+    last: {
+      borderBottomLeftRadius: radius.l,
+      borderBottomRightRadius: radius.l,
+      borderBottomWidth: 0,
+    },
     icon: { width: 24, alignItems: 'center' },
     title: { flex: 1, color: theme.cardText, fontSize: fontSize.label },
     critical: { color: theme.danger },

@@ -9,7 +9,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { coordinatesText } from './mapPage';
 import { MapView } from './MapView';
-import { radius, space } from '@/core/theme/tokens';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const CHOSEN_PLACE_ID = 'map-chosen-place';
 
@@ -81,6 +81,6 @@ function makeStyles(theme: ColorSet) {
     content: { flex: 1, rowGap: space.l },
     map: { flex: 1, borderRadius: radius.m, backgroundColor: theme.background },
     button: { width: '100%' },
-    chosen: { color: theme.cardText, fontSize: 14 },
+    chosen: { color: theme.cardText, fontSize: fontSize.body },
   });
 }

@@ -108,7 +108,7 @@ function makeStyles(theme: ColorSet) {
       borderBottomColor: theme.divider,
     },
     chosen: { backgroundColor: theme.cardBackground },
-    flag: { fontSize: 22 },
+    flag: { fontSize: fontSize.headline },
     name: { flex: 1, color: theme.text, fontSize: fontSize.title },
     code: { color: theme.lightText, fontSize: fontSize.title },
   });

@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   },
   flag: { fontSize: fontSize.large },
   callingCode: { fontSize: fontSize.title },
-  text: { flex: 1, fontSize: fontSize.title, paddingVertical: 10 },
+  text: { flex: 1, fontSize: fontSize.title, paddingVertical: space.sPlus },
 });
