@@ -6,6 +6,7 @@ import { AlertHost } from '@/components/alert/AlertHost';
 import { AuthProvider } from '@/core/auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ReadableColumn } from './ReadableColumn';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { linking } from '@/app/navigation/linking';
 import { MainNavigator } from '@/app/navigation/MainNavigator';
@@ -13,10 +14,13 @@ import { focusFirstHeading, installFocusRing } from '@/app/navigation/pageFocus'
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
 import { UpdateBar } from './update/UpdateBar';
 
+// Measured once, when the bundle starts.
+const SAFE_AREA = initialSafeAreaMetrics();
+
 export function App() {
   useEffect(installFocusRing, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <AuthProvider>
         <ThemeProvider>
           <LanguageProvider>
