@@ -265,7 +265,13 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   );
 
   // The resident's own reports' changes, as they come (a reply, a new status). The app falls
-  // back to asking every 15 seconds where a stream cannot stay open.
+  // back to asking every 15 seconds where a stream cannot stay open. Every signed-in app holds
+  // one open, so they end when the server closes instead of holding its drain; the app opens
+  // its stream again after the `retry` time.
+  const openStreams = new Set<() => void>();
+  api.addHook('preClose', async () => {
+    for (const stop of [...openStreams]) stop();
+  });
   api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
@@ -280,10 +286,12 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     });
     out.write('retry: 3000\n\n');
     const stop = () => {
+      openStreams.delete(stop);
       unsubscribe();
       clearInterval(beat);
       if (!out.writableEnded) out.end();
     };
+    openStreams.add(stop);
     // The stream outlives no session: each event and beat checks that it still stands.
     const alive = async () => {
       const row = await db

@@ -126,3 +126,25 @@ describe("the desk's changes on the resident's stream", () => {
     }
   });
 });
+
+describe('closing the server', () => {
+  it("ends the residents' open streams instead of waiting for them", async () => {
+    const own = await startTestServer();
+    let closed = false;
+    try {
+      const demo = await own.signIn(DEMO);
+      const answer = await fetch(`${own.base}/people/events`, {
+        headers: { authorization: `Bearer ${demo.token}` },
+      });
+      const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+      const started = Date.now();
+      await own.close();
+      closed = true;
+      for (;;) if ((await reader.read()).done) break;
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      if (!closed) await own.close();
+    }
+  });
+});
