@@ -19,6 +19,8 @@ export const Broadcast = Type.Object({
   title: OptionalText,
   content: OptionalText,
   image_url: OptionalText,
+  /** The same picture cut to a home card's size; cards take it when there is one. */
+  image_card_url: OptionalText,
   video_url: OptionalText,
   priority: OptionalText,
   start_date: OptionalText,

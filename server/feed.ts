@@ -159,6 +159,7 @@ export class Feed {
         'content_gr',
         'heading_gr',
         'published_at',
+        'image_card_url',
       ])
       .where('status', '=', 'published')
       .where('published_at', '<=', now)
@@ -185,6 +186,9 @@ export class Feed {
         record[name] = text;
       }
       if (record.image_url) record.image_url = this.urls.abs(record.image_url as string);
+      if (record.image_card_url) {
+        record.image_card_url = this.urls.abs(record.image_card_url as string);
+      }
       if (row.type === 'poll' && row.poll_type === 'multiple_choice') {
         record.options = options.get(row.id as number) ?? [];
       }

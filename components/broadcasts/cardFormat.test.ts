@@ -9,6 +9,7 @@ import {
   formatDateTime,
   formatDayMonth,
   isReportUnread,
+  pictureOf,
   priorityWords,
   spokenName,
   reportCardName,
@@ -80,6 +81,17 @@ describe('broadcast cards', () => {
   ])('%j allows %i title lines (event card %i)', (broadcast, lines, eventLines) => {
     expect(broadcastTitleLines(broadcast)).toBe(lines);
     expect(eventTitleLines(broadcast)).toBe(eventLines);
+  });
+
+  it.each([
+    [{ image_url: 'https://x.test/header.jpg' }, 'https://x.test/header.jpg'],
+    [
+      { image_url: 'https://x.test/header.jpg', image_card_url: 'https://x.test/card.jpg' },
+      'https://x.test/card.jpg',
+    ],
+    [{ image_url: '', image_card_url: '' }, undefined],
+  ])('a card of %j shows %s', (broadcast, picture) => {
+    expect(pictureOf(broadcast)).toBe(picture);
   });
 
   it.each([

@@ -57,7 +57,9 @@ export function departmentName(report: Report): string {
 export const isReportUnread = (report: Report) =>
   report.has_read !== true && report.status !== 'Closed';
 
-export const pictureOf = (broadcast: Broadcast) => broadcast.image_url || undefined;
+/** A card's picture: the one cut to a card's size when the backend sends it. */
+export const pictureOf = (broadcast: Broadcast) =>
+  broadcast.image_card_url || broadcast.image_url || undefined;
 
 export const hasVideo = (broadcast: Broadcast) => Boolean(broadcast.video_url);
 

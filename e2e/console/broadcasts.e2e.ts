@@ -160,7 +160,8 @@ describe('broadcasts from the console', () => {
   });
 
   it('makes a poll that the demo resident answers in the app, and counts the answer', async () => {
-    const context = await consoleContext(browser);
+    // In the dark look this time, at a tablet's width.
+    const context = await consoleContext(browser, { colorScheme: 'dark', width: 768 });
     const page = await context.newPage();
     await signInEditor(page, secret);
     await page.getByRole('link', { name: 'New broadcast' }).click();

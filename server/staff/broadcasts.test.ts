@@ -259,6 +259,12 @@ describe('publishing', () => {
     const due = server.ctx.now() + 600_000;
     const scheduled = await publish(item.id, new Date(due).toISOString());
     expect(scheduled.state).toBe('scheduled');
+    const listed = async (state: string) =>
+      ((await editor.call('GET', `/broadcasts?state=${state}`)).body.data as StaffBroadcast[]).map(
+        (entry) => entry.id,
+      );
+    expect(await listed('scheduled')).toContain(item.id);
+    expect(await listed('published')).not.toContain(item.id);
     expect(await found(item.id)).toBeUndefined();
     expect(await found(item.id, 'el')).toBeUndefined();
     const detail = await server.call('GET', `/peoples/broadcasts/${item.id}`, { token: resident });
@@ -272,6 +278,9 @@ describe('publishing', () => {
     expect((await editor.call('GET', `/broadcasts/${item.id}`)).body.data).toMatchObject({
       state: 'published',
     });
+    expect(await listed('published')).toContain(item.id);
+    expect(await listed('scheduled')).not.toContain(item.id);
+    expect(await listed('draft')).not.toContain(item.id);
   });
 
   it('unpublishes and archives, each change in the audit log', async () => {
@@ -351,7 +360,10 @@ describe('pictures', () => {
 
     const item = await publish((await create(news({ image_url: data.path }))).id);
     expect(item.image_src).toBe(data.url);
-    expect((await found(item.id))?.image_url).toBe(data.url);
+    expect(await found(item.id)).toMatchObject({
+      image_url: data.url,
+      image_card_url: data.card.url,
+    });
   });
 
   it('refuses what is no picture, a picture past the limit, and a broken one', async () => {

@@ -75,6 +75,8 @@ const COLUMNS = [
 ] as const;
 
 const FILES = '/api/files/';
+/** The newest this many; the filters narrow the rest down. */
+const LIST_LIMIT = 500;
 
 export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
   const { db } = ctx;
@@ -274,17 +276,26 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     { config: editors, schema: { querystring: BroadcastListQuery } },
     async (request) => {
       const { type, state } = request.query;
+      const now = nowIso(ctx.now());
       let query = db.selectFrom('broadcasts').select(COLUMNS);
       if (type) query = query.where('type', '=', type);
+      if (state === 'scheduled' || state === 'published') {
+        query = query
+          .where('status', '=', 'published')
+          .where('published_at', state === 'scheduled' ? '>' : '<=', now);
+      } else if (state) {
+        query = query.where('status', '=', state);
+      }
       const rows = (await query
         .orderBy('published_at', 'desc')
         .orderBy('id', 'desc')
+        .limit(LIST_LIMIT)
         .execute()) as BroadcastRow[];
       const ids = rows.map((row) => row.id);
       const [options, counts] = await Promise.all([optionsOf(ids), answerCounts(ids)]);
-      const list = rows
-        .map((row) => record(row, options.get(row.id) ?? [], counts.get(row.id) ?? 0))
-        .filter((item) => !state || item.state === state);
+      const list = rows.map((row) =>
+        record(row, options.get(row.id) ?? [], counts.get(row.id) ?? 0),
+      );
       return { status: 1, data: list };
     },
   );
