@@ -366,6 +366,28 @@ describe('pictures', () => {
     });
   });
 
+  it('edits a broadcast of the demo, keeping its picture', async () => {
+    const seeded = (
+      (await editor.call('GET', '/broadcasts?type=news')).body.data as StaffBroadcast[]
+    ).find((entry) => entry.image_url?.startsWith('/api/pictures/'));
+    if (!seeded) throw new Error('the demo has no news with a picture');
+    const { id, title_en: _title, ...kept } = seeded;
+    const answer = await editor.call('PUT', `/broadcasts/${id}`, {
+      body: news({
+        title_en: 'Edited in the console',
+        image_url: kept.image_url,
+        title_gr: kept.title_gr,
+        content_en: kept.content_en,
+        content_gr: kept.content_gr,
+      }),
+    });
+    expect(answer.status).toBe(200);
+    expect(await found(id)).toMatchObject({
+      title: 'Edited in the console',
+      image_url: seeded.image_src,
+    });
+  });
+
   it('refuses what is no picture, a picture past the limit, and a broken one', async () => {
     expect((await upload(editor, Buffer.from('<svg onload="alert(1)"></svg>'))).status).toBe(415);
     const large = Buffer.concat([

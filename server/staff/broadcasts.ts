@@ -164,7 +164,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
 
   /** The card-sized picture that was cut together with the header-sized one. */
   const cardOf = async (header: string | null): Promise<string | null> => {
-    if (!header) return null;
+    if (!header?.startsWith(FILES)) return null;
     const name = header.slice(FILES.length);
     const upload = await db
       .selectFrom('uploads')

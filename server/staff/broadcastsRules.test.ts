@@ -76,6 +76,8 @@ describe('broadcastProblem', () => {
     ['a script address', { video_url: 'javascript:alert(1)' }, 'badVideo'],
     ['a picture of ours', { image_url: '/api/files/0123456789abcdef0123456789abcdef.jpg' }, null],
     ['a picture from elsewhere', { image_url: 'https://evil.example/x.jpg' }, 'badPicture'],
+    ['one of the server’s own pictures', { image_url: '/api/pictures/news-1.png' }, null],
+    ['a path out of the pictures', { image_url: '/api/pictures/../x.png' }, 'badPicture'],
   ])('%s', (_name, change, problem) => {
     expect(broadcastProblem({ ...base, ...change })).toBe(problem);
   });

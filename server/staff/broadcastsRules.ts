@@ -34,6 +34,9 @@ export function timeOf(text: string): number {
   return Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text);
 }
 
+/** An upload of ours, or one of the server's own pictures (the demo's broadcasts have them). */
+const OUR_PICTURE = /^\/api\/(files\/[A-Za-z0-9._-]+|pictures\/[a-z0-9-]{1,64}\.png)$/;
+
 const YOUTUBE = /(^|\.)(youtube\.com|youtu\.be)$/;
 const VIMEO = /(^|\.)vimeo\.com$/;
 
@@ -58,7 +61,7 @@ export function broadcastProblem(input: BroadcastInput): BroadcastProblem | null
   const video = orNull(input.video_url);
   if (video && !isVideoAddress(video)) return 'badVideo';
   const picture = orNull(input.image_url);
-  if (picture && !/^\/api\/files\/[A-Za-z0-9._-]+$/.test(picture)) return 'badPicture';
+  if (picture && !OUR_PICTURE.test(picture)) return 'badPicture';
   if (input.type === 'alert' && !input.priority) return 'priorityMissing';
   if (input.type === 'event') {
     const start = orNull(input.start_date);
