@@ -1,6 +1,6 @@
 // The offers and jobs lists: one row of cards per group, in the groups' member order.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -53,11 +53,16 @@ export function GroupedBroadcastsScreen({
       testID={`route-${routeName}`}
     >
       <TopBar title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {orderGroups(groups).map((group) => {
+      {/* A list of rows drawn as they come into view: a long list of groups costs no more. */}
+      <FlatList
+        data={orderGroups(groups)}
+        keyExtractor={(group) => `Offers_${group.position}`}
+        extraData={opened}
+        contentContainerStyle={styles.content}
+        renderItem={({ item: group }) => {
           const row = groupRow(group.items.length, opened.has(group.position));
           return (
-            <View key={`Offers_${group.position}`}>
+            <View>
               <Text style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
                 {group.name}
               </Text>
@@ -76,8 +81,8 @@ export function GroupedBroadcastsScreen({
               ) : null}
             </View>
           );
-        })}
-      </ScrollView>
+        }}
+      />
       <Loader visibility={loading} />
     </View>
   );
