@@ -14,7 +14,7 @@ import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
 import { count, nowIso, type Db } from '../store';
 import { ADMIN, STAFF_CHANGED_CHANNEL, STAFF_MESSAGES, staffOf } from './access';
-import { SETUP_LINK_MS } from './signin';
+import { SETUP_LINK_MS, STAFF_IDLE_MS, STAFF_SESSION_MS } from './signin';
 import { staffStore, type StaffRole } from './store';
 import { mailTransportFor, type MailTransport } from './teamMail';
 
@@ -77,7 +77,8 @@ function invitation(
   };
 }
 
-async function members(db: Db, id?: number): Promise<TeamMember[]> {
+/** The team, or one member; sessions count while they are neither idle nor too old. */
+async function members(db: Db, now: number, id?: number): Promise<TeamMember[]> {
   let query = db
     .selectFrom('staff as s')
     .leftJoin('staff_totp as t', 't.staff_id', 's.id')
@@ -90,7 +91,8 @@ async function members(db: Db, id?: number): Promise<TeamMember[]> {
       's.active',
       's.password_hash',
       't.confirmed_at',
-      sql<number | string>`(select count(*) from staff_sessions x where x.staff_id = s.id)`.as(
+      sql<number | string>`(select count(*) from staff_sessions x where x.staff_id = s.id
+        and x.last_seen_at > ${now - STAFF_IDLE_MS} and x.created_at > ${now - STAFF_SESSION_MS})`.as(
         'sessions',
       ),
     ]);
@@ -125,7 +127,7 @@ export function registerTeamRoutes(
   const admin = { staff: { roles: ADMIN } };
 
   const member = async (id: number): Promise<TeamMember> => {
-    const found = (await members(db, id))[0];
+    const found = (await members(db, ctx.now(), id))[0];
     if (!found) throw new ApiError(404, TEAM_TEXTS.memberNotFound);
     return found;
   };
@@ -168,7 +170,10 @@ export function registerTeamRoutes(
     }
   };
 
-  staff.get('/team', { config: admin }, async () => ({ status: 1, data: await members(db) }));
+  staff.get('/team', { config: admin }, async () => ({
+    status: 1,
+    data: await members(db, ctx.now()),
+  }));
 
   staff.post('/team', { config: admin, schema: { body: InviteBody } }, async (request) => {
     const body: Invite = request.body;
