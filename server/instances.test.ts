@@ -137,6 +137,43 @@ onPostgres('two instances on one database', () => {
     }
   });
 
+  it("streams a desk's reply on one to the resident's stream open on the other", async () => {
+    const desk = new StaffClient(a);
+    await desk.signIn('giorgos@thalassa.example', DEMO_STAFF_PASSWORDS.staff);
+    const { token } = await b.signIn(DEMO);
+    const mine = (await b.call('GET', '/people/reports', { token })).body.data as {
+      id: number;
+      description: string;
+    }[];
+    const lit = present(
+      mine.find((report) => report.description.startsWith('The street light')),
+      'the street light report',
+    );
+    const controller = new AbortController();
+    try {
+      const stream = await fetch(`${b.base}/people/events`, {
+        headers: { authorization: `Bearer ${token}` },
+        signal: controller.signal,
+      });
+      const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+      const reply = await desk.call('POST', `/reports/${lit.id}/messages`, {
+        body: { message: 'Answered on the other instance' },
+      });
+      expect(reply.status).toBe(200);
+      let text = '';
+      const decoder = new TextDecoder();
+      while (!text.includes(`"reportId":${lit.id}}`)) {
+        const chunk = await reader.read();
+        if (chunk.done) break;
+        text += decoder.decode(chunk.value);
+      }
+      expect(text).toContain('event: report.changed');
+    } finally {
+      controller.abort();
+    }
+  });
+
   it('delivers an event published on one to a subscriber on the other', async () => {
     const heard: unknown[] = [];
     const stop = b.ctx.events.subscribe('desk', (event) => heard.push(event));
