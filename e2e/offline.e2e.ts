@@ -103,7 +103,10 @@ describe('offline, nothing written is lost', () => {
       await route(page, 'Home').waitFor();
       await page.getByText('⚠️ You are offline').waitFor();
       await page.getByTestId('last-updated').waitFor();
-      assert.match(await page.getByTestId('last-updated').innerText(), /^Last updated \d\d:\d\d/);
+      assert.match(
+        await page.getByTestId('last-updated').innerText(),
+        /^Last updated .*\d\d:\d\d$/,
+      );
       await page.locator('[data-testid="section-alerts"]').waitFor();
       await checkAccessibility(page, ['*']);
       await page
