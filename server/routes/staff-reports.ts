@@ -38,6 +38,7 @@ import {
 import type { DeskFilters, DeskRow } from '../staff/store';
 import { notADay, notAStatus } from '../staff/messages';
 import { STAFF_SESSION_MS } from '../staff/signin';
+import { targetDaysCheck } from '../staff/settingsKit';
 
 export const DESK_CHANNEL = 'staff-desk';
 const MAP_LIMIT = 2000;
@@ -456,7 +457,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
 
   staff.put(
     '/problem-types/:id/target-days',
-    { config: admin, schema: { params: IdParams, body: TargetDaysBody } },
+    {
+      config: admin,
+      preValidation: targetDaysCheck('targetDays'),
+      schema: { params: IdParams, body: TargetDaysBody },
+    },
     async (request) => {
       const session = staffOf(request);
       const id = Number(request.params.id);

@@ -283,27 +283,42 @@ describe('problem types, departments and target days', () => {
   const types = async () =>
     (await admin.call('GET', '/settings/problem-types')).body.data as ProblemTypeDetail[];
 
-  it.each([
-    [0, /at least 1/],
-    [-3, /at least 1/],
-    [2.5, /whole number/],
-    ['5', /whole number/],
-    [366, /at most 365/],
-  ])('refuses target days of %p with a clear message', async (days, message) => {
-    const before = await types();
-    const first = before[0] as ProblemTypeDetail;
-    const answer = await admin.call('PUT', `/settings/problem-types/${first.id}`, {
-      body: {
-        title: first.title,
-        title_gr: first.title_gr,
-        department_id: first.department_id,
-        target_days: days,
-      },
-    });
-    expect(answer.status).toBe(400);
-    expect(answer.body.message).toMatch(message);
-    expect(await types()).toEqual(before);
-  });
+  const daysMessage =
+    'The target must be a whole number of days from 1 to 365, or empty for no target.';
+
+  it.each([[0], [-3], [2.5], ['5'], [366], [true], [[7]]])(
+    'refuses target days of %p with a clear message, on both routes',
+    async (days) => {
+      const before = await types();
+      const first = before[0] as ProblemTypeDetail;
+      const answers = [
+        await admin.call('PUT', `/settings/problem-types/${first.id}`, {
+          body: {
+            title: first.title,
+            title_gr: first.title_gr,
+            department_id: first.department_id,
+            target_days: days,
+          },
+        }),
+        await admin.call('POST', '/settings/problem-types', {
+          body: {
+            title: 'New',
+            title_gr: null,
+            department_id: first.department_id,
+            target_days: days,
+          },
+        }),
+        await admin.call('PUT', `/problem-types/${first.id}/target-days`, {
+          body: { targetDays: days },
+        }),
+      ];
+      for (const answer of answers) {
+        expect(answer.status).toBe(400);
+        expect(answer.body.message).toBe(daysMessage);
+      }
+      expect(await types()).toEqual(before);
+    },
+  );
 
   it('adds a department and a type, names the responsible person, and guards what reports use', async () => {
     const made = await admin.call('POST', '/settings/departments', {

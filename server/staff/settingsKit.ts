@@ -2,7 +2,9 @@
 // transaction, and a notice on the events bus so that every instance's copies follow.
 import type { Context } from '../app';
 import type { Db } from '../store';
+import { ApiError } from '../errors';
 import { ADMIN } from './access';
+import { SETTINGS_TEXTS } from './settingsMessages';
 import { staffStore, type AuditEntry } from './store';
 
 /** Bus channel on which every settings change is announced. */
@@ -38,3 +40,19 @@ export function sameIds(current: readonly number[], wanted: readonly number[]): 
   const set = new Set(current);
   return wanted.every((id) => set.has(id));
 }
+
+/**
+ * A route step that refuses a target that is not a whole number of days from 1 to 365 (or
+ * null) with a message of its own, before the schema would name the field's rule.
+ */
+export const targetDaysCheck =
+  (field: string) =>
+  async (request: { body: unknown }): Promise<void> => {
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || !(field in body)) return;
+    const days = body[field];
+    if (days === null) return;
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 365) {
+      throw new ApiError(400, SETTINGS_TEXTS.targetDays);
+    }
+  };

@@ -66,6 +66,10 @@ export const SETTINGS_TEXTS = {
     en: 'The responsible person must be a member of the department.',
     gr: 'Ο υπεύθυνος πρέπει να είναι μέλος του τμήματος.',
   },
+  targetDays: {
+    en: 'The target must be a whole number of days from 1 to 365, or empty for no target.',
+    gr: 'Ο στόχος πρέπει να είναι ακέραιος αριθμός ημερών από 1 έως 365, ή κενός για κανέναν στόχο.',
+  },
   noType: { en: 'There is no such problem type.', gr: 'Δεν υπάρχει τέτοιο είδος προβλήματος.' },
   typeExists: {
     en: 'There is already a problem type with this title.',

@@ -11,7 +11,7 @@ import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
 import { count, type Db } from '../store';
 import { staffOf } from './access';
-import { ADMIN_ONLY, audited } from './settingsKit';
+import { ADMIN_ONLY, audited, targetDaysCheck } from './settingsKit';
 import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
 
 /** A problem type's code for outside tools (Open311): its title in plain letters. */
@@ -271,7 +271,11 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
 
   staff.post(
     '/settings/problem-types',
-    { config: ADMIN_ONLY, schema: { body: ProblemTypeBody } },
+    {
+      config: ADMIN_ONLY,
+      preValidation: targetDaysCheck('target_days'),
+      schema: { body: ProblemTypeBody },
+    },
     async (request) => {
       const session = staffOf(request);
       const body = request.body;
@@ -303,7 +307,11 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
 
   staff.put(
     '/settings/problem-types/:id',
-    { config: ADMIN_ONLY, schema: { params: IdParams, body: ProblemTypeBody } },
+    {
+      config: ADMIN_ONLY,
+      preValidation: targetDaysCheck('target_days'),
+      schema: { params: IdParams, body: ProblemTypeBody },
+    },
     async (request) => {
       const session = staffOf(request);
       const body = request.body;
