@@ -74,7 +74,7 @@ describe('the municipality’s settings', () => {
     await addType.getByRole('button', { name: 'Save' }).click();
     await addType
       .getByRole('alert')
-      .getByText(/at least 1/)
+      .getByText(/whole number of days from 1 to 365/)
       .waitFor();
     assert.equal(await page.getByRole('row', { name: /Loose paving stone/ }).count(), 0);
     await checkAccessibility(page);
