@@ -21,7 +21,12 @@ export function outboxTransport(dataDir: string, print = true): SmsTransport {
   };
 }
 
-export function webhookTransport(url: string, secret: string): SmsTransport {
+/** Posts each message as JSON to a provider, with the secret as a bearer credential. */
+export function webhookTransport<T extends object = SmsMessage>(
+  url: string,
+  secret: string,
+  provider = 'SMS provider',
+): (message: T) => Promise<void> {
   return async (message) => {
     const answer = await fetch(url, {
       method: 'POST',
@@ -29,7 +34,7 @@ export function webhookTransport(url: string, secret: string): SmsTransport {
       body: JSON.stringify(message),
       signal: AbortSignal.timeout(10_000),
     });
-    if (!answer.ok) throw new Error(`SMS provider answered ${answer.status}`);
+    if (!answer.ok) throw new Error(`${provider} answered ${answer.status}`);
   };
 }
 

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../config';
+import { webhookTransport } from '../sms';
 
 export interface MailMessage {
   to: string;
@@ -14,34 +15,26 @@ export type MailTransport = (message: MailMessage) => Promise<void>;
 
 export const MAIL_OUTBOX = 'mail-outbox.jsonl';
 
-export function mailOutbox(dataDir: string, print = true): MailTransport {
+export function mailOutbox(dataDir: string): MailTransport {
   const file = path.join(dataDir, MAIL_OUTBOX);
   return async (message) => {
     const line = JSON.stringify({ at: new Date().toISOString(), ...message });
     await fs.promises.appendFile(file, `${line}\n`, { mode: 0o600 });
     // A development convenience: production logs and test runs stay quiet.
-    if (print && !['production', 'test'].includes(process.env.NODE_ENV ?? '')) {
+    if (!['production', 'test'].includes(process.env.NODE_ENV ?? '')) {
       console.log(`[mail-outbox] "${message.subject}" to ${message.to}, in ${file}`);
     }
   };
 }
 
-/** Posts `{to, subject, text}` to a mail service, with the secret as a bearer credential. */
-export function mailWebhook(url: string, secret: string): MailTransport {
-  return async (message) => {
-    const answer = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${secret}` },
-      body: JSON.stringify(message),
-      signal: AbortSignal.timeout(10_000),
-    });
-    if (!answer.ok) throw new Error(`the mail service answered ${answer.status}`);
-  };
-}
-
 export function mailTransportFor(settings: Settings): MailTransport {
   if (settings.mailTransport === 'webhook') {
-    return mailWebhook(settings.mailWebhookUrl as string, settings.mailWebhookSecret as string);
+    // The same JSON post as the SMS provider's: `{to, subject, text}` with a bearer secret.
+    return webhookTransport<MailMessage>(
+      settings.mailWebhookUrl as string,
+      settings.mailWebhookSecret as string,
+      'the mail service',
+    );
   }
   return mailOutbox(settings.dataDir);
 }
