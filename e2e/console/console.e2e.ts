@@ -113,6 +113,7 @@ describe('the staff console', () => {
     const table = page.getByRole('table');
     await table.getByText(STREET_LIGHT).waitFor();
     assert.equal(await page.getByRole('link', { name: 'Audit log' }).count(), 0);
+    assert.equal(await page.getByRole('link', { name: 'Settings' }).count(), 0);
     const departments = await table.locator('tbody tr td:nth-child(4)').allInnerTexts();
     assert.ok(departments.length > 0);
     assert.deepEqual([...new Set(departments)], ['Roads and Lighting']);
@@ -189,6 +190,10 @@ describe('the staff console', () => {
     assert.ok(leak);
     await page.goto(`${CONSOLE_URL}/reports/${leak.id}`);
     await page.getByRole('alert').getByText('This report belongs to another department.').waitFor();
+    // The settings are for admins: their address shows the refusal, not the pages.
+    await page.goto(`${CONSOLE_URL}/settings`);
+    await page.getByRole('alert').getByText('Only admins may change the settings.').waitFor();
+    assert.equal(await page.getByLabel('Name in English').count(), 0);
     await context.close();
     assert.deepEqual(refused, []);
   });
