@@ -407,6 +407,21 @@ onPostgres('on another instance of the same database', () => {
   });
 });
 
+describe('open sessions', () => {
+  it('counts only sessions that are neither idle nor too old', async () => {
+    const parks = await departmentId('Parks and Green Spaces');
+    await newMember('counted@thalassa.example', 'staff', [parks]);
+    expect(await memberOf('counted@thalassa.example')).toMatchObject({ sessions: 1 });
+    server.advance(31 * 60_000);
+    // The admin's own session went idle too: sign in again with the same authenticator.
+    const secret = admin.secret;
+    admin = new StaffClient(server);
+    admin.secret = secret;
+    await admin.signIn('admin@thalassa.example', DEMO_STAFF_PASSWORDS.admin);
+    expect(await memberOf('counted@thalassa.example')).toMatchObject({ sessions: 0 });
+  });
+});
+
 describe('who may run the team', () => {
   it('refuses editors, department staff and signed-out visitors on every team route', async () => {
     const editor = new StaffClient(server);
