@@ -76,6 +76,17 @@ jest.mock('expo-video', () => {
   return { useVideoPlayer, VideoView: (props: object) => createElement(View, props) };
 });
 
+// Pictures from an address as the platform's image holding the same source, so tests read
+// what a picture shows the way they read any other image.
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Image: PlatformImage } = jest.requireActual('react-native');
+  function Image({ contentFit, ...props }: { contentFit?: string }) {
+    return createElement(PlatformImage, { ...props, resizeMode: contentFit });
+  }
+  return { Image };
+});
+
 // The web view as a plain view holding its props; files that need its messages mock it again.
 jest.mock('react-native-webview', () => {
   const { createElement, useImperativeHandle } = jest.requireActual('react');

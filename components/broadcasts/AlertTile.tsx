@@ -1,5 +1,5 @@
 // One tile of the alerts grid: priority stripe, picture, title and the unread dot.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -19,6 +19,7 @@ import {
 } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 import { fontSize, radius, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 const WHITE = '#FFF';
 // The faint white behind an alert's picture, in both looks.
@@ -70,15 +71,7 @@ export function AlertTile({ alert, onPress }: AlertTileProps) {
         />
       ) : null}
       <View style={isAlert ? styles.alertPicture : styles.otherPicture}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessible={false}
-            aria-hidden
-          />
-        ) : null}
+        {picture ? <RemotePicture uri={picture} style={StyleSheet.absoluteFill} /> : null}
         {hasVideo(alert) ? <Icon name="play-circle-filled" size={24} color={WHITE} /> : null}
       </View>
       <Text

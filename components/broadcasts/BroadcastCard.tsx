@@ -1,13 +1,5 @@
 // A picture card for a news item, poll, offer or job post.
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -24,6 +16,7 @@ import {
 } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 import { fontSize, radius, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 // Over a picture the title must stay legible whatever the look.
 const WHITE = '#FFF';
@@ -52,14 +45,8 @@ export function BroadcastCard({ broadcast, onPress, cardStyle }: BroadcastCardPr
     >
       {picture ? (
         <>
-          <Image
-            source={{ uri: picture }}
-            style={styles.fill}
-            resizeMode="cover"
-            // The card's name says what it is; its picture is decoration to a reader.
-            accessible={false}
-            aria-hidden
-          />
+          {/* The card's name says what it is; its picture is decoration to a reader. */}
+          <RemotePicture uri={picture} style={styles.fill} />
           <View style={[styles.fill, styles.veil]} />
         </>
       ) : null}

@@ -12,6 +12,7 @@ import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
 import { brandName, hasPromoLinks, isReportingEnabled } from './homeSections';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 // White over the darkened picture, whatever the look.
 const WHITE = '#FFF';
@@ -41,20 +42,27 @@ export function HomeHeader({
 }: HomeHeaderProps) {
   const { theme } = useTheme();
   const { translate, language } = useTranslation();
-  const picture = brand?.brand_image ? { uri: brand.brand_image } : images['brand-image'];
   const name = brandName(brand, language);
   const logo = brand?.brand_logo;
   const { width, fontScale } = useContentSize();
   return (
     <View>
       <View style={styles.header}>
-        <Image
-          source={picture}
-          style={styles.picture}
-          resizeMode="cover"
-          accessible={false}
-          aria-hidden
-        />
+        {brand?.brand_image ? (
+          <RemotePicture
+            uri={brand.brand_image}
+            style={styles.picture}
+            placeholder={images['brand-image']}
+          />
+        ) : (
+          <Image
+            source={images['brand-image']}
+            style={styles.picture}
+            resizeMode="cover"
+            accessible={false}
+            aria-hidden
+          />
+        )}
         <LinearGradient colors={SHADE} style={[styles.shade, styles.top]} pointerEvents="none" />
         <LinearGradient
           colors={[SHADE[1], SHADE[0]]}
@@ -93,15 +101,7 @@ export function HomeHeader({
           </Text>
         ) : null}
         <View style={styles.logoCircle}>
-          {logo ? (
-            <Image
-              source={{ uri: logo }}
-              style={styles.logo}
-              resizeMode="contain"
-              accessible={false}
-              aria-hidden
-            />
-          ) : null}
+          {logo ? <RemotePicture uri={logo} style={styles.logo} contentFit="contain" /> : null}
         </View>
       </View>
       <View style={styles.below}>

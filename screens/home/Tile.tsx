@@ -1,11 +1,12 @@
 // A quick-link tile: the link's icon in a square, then its title.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { lineLimitFor, useContentSize } from '@/core/theme/window';
 import { alertTileSize } from '@/components/broadcasts/AlertTile';
 import type { PromoLink } from '@/api/types';
 import { fontSize, radius, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 export interface TileProps {
   link: PromoLink;
@@ -28,15 +29,7 @@ export function Tile({ link, onPress }: TileProps) {
       accessibilityLabel={title}
     >
       <View style={styles.icon} testID="tile-icon">
-        {link.icon_url ? (
-          <Image
-            source={{ uri: link.icon_url }}
-            style={styles.icon}
-            resizeMode="cover"
-            accessible={false}
-            aria-hidden
-          />
-        ) : null}
+        {link.icon_url ? <RemotePicture uri={link.icon_url} style={styles.icon} /> : null}
       </View>
       <Text
         style={[styles.title, { color: theme.text }]}

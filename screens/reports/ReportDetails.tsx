@@ -2,7 +2,7 @@
 // The screen's current record (kept up to date by the live stream) wins over the one the tab
 // was opened with.
 import { useContext } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import * as log from '@/api/logger';
 import type { MyReportTabProps } from '@/app/navigation/types';
@@ -21,6 +21,7 @@ import {
   responsiblePhone,
 } from '@/screens/reports/components/reportText';
 import { fontSize, radius, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();
@@ -90,13 +91,10 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
       {attachment ? (
         <>
           <Text style={label}>{`${translate('report.attached-image')}: `}</Text>
-          <Image
-            source={{ uri: attachment }}
+          <RemotePicture
+            uri={attachment}
             style={styles.picture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            accessible
-            accessibilityLabel={translate('report.attached-image')}
+            label={translate('report.attached-image')}
           />
         </>
       ) : null}

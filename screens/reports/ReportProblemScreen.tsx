@@ -1,7 +1,7 @@
 // The report form: type, description, photo and place. Opened for technical support, it
 // chooses the technical-support type by itself.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
@@ -44,6 +44,7 @@ import {
 } from './reportForm';
 import { isBlank, useReportDraft } from './reportDraft';
 import { fontSize, radius, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
 const SAVE_FALLBACK = 'Something went wrong, please try again!';
@@ -274,12 +275,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         <Text style={[themeStyles.label, styles.label]}>{translate('report.problem-image')}</Text>
         {picture ? (
           <View style={styles.pictureBox}>
-            <Image
-              source={{ uri: picture }}
+            <RemotePicture
+              uri={picture}
               style={styles.picture}
-              resizeMode="cover"
-              accessibilityRole="image"
-              accessibilityLabel={translate('report.attached-image')}
+              label={translate('report.attached-image')}
             />
             <View style={styles.pictureActions}>
               <Pressable

@@ -21,6 +21,7 @@ import { images } from '@/components/images';
 import { ImagePicker } from '@/components/media/ImagePicker';
 import { cardDetails, withProfilePicture } from './userCard';
 import { fontSize, radius, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 // The card stays light with dark text in both looks, like a printed card.
 const CARD_IN_LIGHT_LOOK = '#E2E2E2';
@@ -104,14 +105,7 @@ export function UserIdCard() {
     <View style={[styles.card, { backgroundColor: background }]} testID="user-id-card">
       <View style={styles.header}>
         {brand?.brand_logo ? (
-          <Image
-            source={{ uri: brand.brand_logo }}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            accessible={false}
-            aria-hidden
-          />
+          <RemotePicture uri={brand.brand_logo} style={styles.logo} contentFit="contain" />
         ) : null}
         <Text style={[styles.brandName, { color: theme.tint }]} numberOfLines={1}>
           {brand?.brand_name_en ?? ''}
@@ -124,13 +118,23 @@ export function UserIdCard() {
           accessibilityLabel={translate('profile.change-picture')}
           style={styles.pictureBox}
         >
-          <Image
-            source={picture ? { uri: picture } : images.avatar}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            testID="user-id-card-picture"
-          />
+          {picture ? (
+            <RemotePicture
+              uri={picture}
+              style={styles.picture}
+              placeholder={images.avatar}
+              hidden={false}
+              testID="user-id-card-picture"
+            />
+          ) : (
+            <Image
+              source={images.avatar}
+              style={styles.picture}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              testID="user-id-card-picture"
+            />
+          )}
           <View style={styles.badge}>
             <Icon name="camera" size={14} color={CARD_TEXT} />
           </View>

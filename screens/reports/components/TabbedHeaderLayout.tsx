@@ -1,13 +1,14 @@
 // A screen with a coloured (or pictured) header whose lower part the tab row overlaps.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { fontSize } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 export const COLOURED_HEADER_HEIGHT = 100;
 export const PICTURE_HEADER_HEIGHT = 280;
@@ -65,13 +66,7 @@ export function TabbedHeaderLayout({
 
   const header = uri ? (
     <View style={{ height: PICTURE_HEADER_HEIGHT + top }}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessible={false}
-        aria-hidden
-      />
+      <RemotePicture uri={uri} style={StyleSheet.absoluteFill} />
       <LinearGradient colors={VEIL} style={[styles.topVeil, { height: 100 + top }]} />
       <LinearGradient colors={CLEAR_TO_BLACK} style={[styles.bottomVeil, { top: 140 + top }]} />
       <View style={{ paddingTop: top }}>{bar}</View>

@@ -2,7 +2,7 @@
 // the native side, so scrolling never rebuilds the screen.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
 import { HeaderBar } from './HeaderBar';
@@ -16,6 +16,7 @@ import {
   TOP_BAR_HEIGHT,
 } from './headerLayoutRules';
 import { fontSize, space } from '@/core/theme/tokens';
+import { RemotePicture } from '@/components/common/RemotePicture';
 
 // The shades are black over any look, so that white text and the arrow stay legible.
 const BAR_SHADE = ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const;
@@ -51,14 +52,7 @@ export function PictureHeaderLayout({
         testID="detail-scroll"
       >
         <Animated.View style={[styles.header, { opacity: header }]} testID="picture-header">
-          <Image
-            source={{ uri: headerImage }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            accessible={false}
-            aria-hidden
-          />
+          {headerImage ? <RemotePicture uri={headerImage} style={StyleSheet.absoluteFill} /> : null}
           <LinearGradient colors={PICTURE_SHADE} style={styles.pictureShade} />
           <View style={styles.titleRow}>
             {primaryText ? (
