@@ -66,8 +66,9 @@ async function openEditProfile(page: Page) {
   return form;
 }
 
+// The picture shown is the last one drawn: its placeholder may still sit beneath it.
 const cardPicture = (page: Page) =>
-  page.locator('[data-testid="user-id-card-picture"] img').getAttribute('src');
+  page.locator('[data-testid="user-id-card-picture"] img').last().getAttribute('src');
 
 async function profileOf(token: string) {
   const answer = await api<{
@@ -235,8 +236,10 @@ describe('profile and settings', () => {
       buffer: picture(60, 80, [30, 140, 200]),
     });
     await page.waitForFunction((old) => {
-      const img = document.querySelector('[data-testid="user-id-card-picture"] img');
-      return img !== null && img.getAttribute('src') !== old;
+      const img = Array.from(
+        document.querySelectorAll('[data-testid="user-id-card-picture"] img'),
+      ).at(-1);
+      return img !== undefined && img.getAttribute('src') !== old;
     }, before);
     const shown = await cardPicture(page);
     assert.match(shown ?? '', /\/api\/files\//);
@@ -256,8 +259,9 @@ describe('profile and settings', () => {
     await route(page, 'Settings').waitFor();
     await page.waitForFunction(
       (address) =>
-        document.querySelector('[data-testid="user-id-card-picture"] img')?.getAttribute('src') ===
-        address,
+        Array.from(document.querySelectorAll('[data-testid="user-id-card-picture"] img'))
+          .at(-1)
+          ?.getAttribute('src') === address,
       shown,
     );
     await context.close();

@@ -36,7 +36,8 @@ export function RemotePicture({
   const reduceMotion = useReduceMotion();
   // An empty name makes the web's <img> decoration too.
   const naming = label
-    ? { accessible: true, accessibilityLabel: label, role: 'img' as const }
+    ? // The web draws the role on a frame around the <img>: the frame carries the name too.
+      { accessible: true, accessibilityLabel: label, 'aria-label': label, role: 'img' as const }
     : { accessibilityLabel: '', ...(hidden ? { accessible: false, 'aria-hidden': true } : {}) };
   return (
     <Image
