@@ -177,6 +177,13 @@ describe('broadcasts from the console', () => {
     await page.getByRole('textbox', { name: 'Option 2' }).fill('Sunday');
     await page.getByRole('region', { name: 'Preview' }).getByText('Sunday').waitFor();
     await accessible(page);
+    // Leaving with unsaved changes asks first; staying keeps every field as typed.
+    await page.getByRole('link', { name: 'Back to the broadcasts' }).click();
+    const guard = page.getByRole('alertdialog', { name: 'Leave without saving?' });
+    await guard.waitFor();
+    await accessible(page);
+    await guard.getByRole('button', { name: 'Stay and keep editing' }).click();
+    assert.equal(await page.getByRole('textbox', { name: 'Option 2' }).inputValue(), 'Sunday');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('State: Draft').waitFor();
     await page.getByRole('button', { name: 'Publish now' }).click();

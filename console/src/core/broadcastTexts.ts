@@ -135,6 +135,10 @@ export const BROADCAST_TEXTS_EN = {
   'results.col.day': 'Day',
   'results.csv': 'Download the results as CSV',
   'results.private': 'Results show counts only: no resident can be told from them.',
+  'guard.title': 'Leave without saving?',
+  'guard.text': 'The changes to this broadcast are not saved yet. They are lost if you leave.',
+  'guard.stay': 'Stay and keep editing',
+  'guard.leave': 'Leave without saving',
 } as const;
 
 export type BroadcastTextKey = keyof typeof BROADCAST_TEXTS_EN;
@@ -277,4 +281,9 @@ export const BROADCAST_TEXTS_GR: Record<BroadcastTextKey, string> = {
   'results.csv': 'Λήψη των αποτελεσμάτων ως CSV',
   'results.private':
     'Τα αποτελέσματα δείχνουν μόνο πλήθη: κανένας δημότης δεν αναγνωρίζεται από αυτά.',
+  'guard.title': 'Έξοδος χωρίς αποθήκευση;',
+  'guard.text':
+    'Οι αλλαγές σε αυτή την ανακοίνωση δεν έχουν αποθηκευτεί ακόμη. Χάνονται αν φύγετε.',
+  'guard.stay': 'Παραμονή και συνέχεια',
+  'guard.leave': 'Έξοδος χωρίς αποθήκευση',
 };

@@ -24,6 +24,7 @@ import { PictureField } from './PictureField';
 import { PollOptionsField } from './PollOptionsField';
 import { PublicationPanel } from './PublicationPanel';
 import { RichTextEditor } from './RichTextEditor';
+import { UnsavedChangesGuard } from './UnsavedChangesGuard';
 import './broadcasts.css';
 
 export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
@@ -50,9 +51,11 @@ export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
       {
         onSuccess: (saved) => {
           if (!broadcast) {
+            // Saved: the edit page takes over, and nothing is left to lose.
             void navigate({
               to: '/broadcasts/$broadcastId',
               params: { broadcastId: saved.id },
+              ignoreBlocker: true,
             });
           }
         },
@@ -70,6 +73,7 @@ export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
   const type = values.type;
   return (
     <section aria-labelledby="editor-title" className="editor">
+      <UnsavedChangesGuard dirty={formState.isDirty && !save.isPending} />
       <p>
         <Link to="/broadcasts">{t('editor.back')}</Link>
       </p>
