@@ -34,7 +34,7 @@ import { registerBroadcastRoutes } from './routes/broadcasts';
 import { registerReportRoutes } from './routes/reports';
 import { registerMediaRoutes } from './routes/media';
 import { registerDeviceRoutes } from './routes/devices';
-import { PushSender } from './services/push';
+import { PUSH_CLOSE_WAIT_MS, PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
 import { registerOpen311 } from './open311/routes';
 import { Urls } from './urls';
@@ -320,7 +320,8 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopPush();
-    await ctx.push.sender.idle();
+    // Notifications on their way get a moment to finish; a slow service does not hold the exit.
+    await ctx.push.sender.idle(PUSH_CLOSE_WAIT_MS);
     await store.close();
   });
 

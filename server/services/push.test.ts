@@ -619,6 +619,29 @@ describe('when the push service fails', () => {
     expect(logged).toEqual([]);
   });
 
+  it('a service that holds its answer does not hold the server from closing', async () => {
+    let release = () => undefined as void;
+    standIn.state.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const closing = await startTestServer({ env: { ORVEL_PUSH_URL: standIn.url }, sqlite: true });
+    closing.ctx.push.sender.log = () => undefined;
+    try {
+      const demo = await closing.signIn(DEMO);
+      await closing.call('POST', '/devices', {
+        token: demo.token,
+        body: { token: token('held'), platform: 'ios' },
+      });
+      closing.ctx.push.reply(demo.user.id as number, 1, 'Held');
+      while (standIn.received.length === 0) await new Promise((r) => setTimeout(r, 20));
+      const started = Date.now();
+      await closing.close();
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      release();
+    }
+  });
+
   it('a service that cannot be reached is logged by kind, and the desk goes on', async () => {
     const unreachable = await startTestServer({
       env: { ORVEL_PUSH_URL: 'http://127.0.0.1:9/--/api/v2/push/send' },

@@ -30,6 +30,8 @@ export const RECEIPT_AFTER_MS = 15 * 60_000;
 /** ...and keeps it for a day. */
 const RECEIPT_KEPT_MS = 24 * 3600_000;
 const SEND_TIMEOUT_MS = 15_000;
+/** How long closing the server waits for notifications on their way. */
+export const PUSH_CLOSE_WAIT_MS = 3_000;
 
 interface Ticket {
   status?: unknown;
@@ -58,9 +60,22 @@ export class PushSender {
     this.pending.add(task);
   }
 
-  /** Resolves once every job started so far (and any they started) has ended. */
-  async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  /**
+   * Resolves once every job started so far (and any they started) has ended, or once
+   * `limitMs` has passed, whichever comes first.
+   */
+  async idle(limitMs?: number): Promise<void> {
+    const drained = (async () => {
+      while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+    })();
+    if (limitMs === undefined) return drained;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+      timer.unref();
+    });
+    await Promise.race([drained, limit]);
+    clearTimeout(timer);
   }
 
   async send(messages: PushMessage[]): Promise<void> {
