@@ -32,7 +32,7 @@ function Probe() {
   return null;
 }
 
-async function signedInWithPhone() {
+async function signedIn(withPhone = true) {
   await store.setAuthenticationToken('tok-1');
   await store.storeUser({ name: 'Maria', role: 'resident' });
   render(
@@ -41,7 +41,7 @@ async function signedInWithPhone() {
     </AuthProvider>,
   );
   await waitFor(() => expect(auth.isAuthenticated()).toBe(true));
-  await rememberPushDevice('ExponentPushToken[phone]', 'ios');
+  if (withPhone) await rememberPushDevice('ExponentPushToken[phone]', 'ios');
 }
 
 beforeEach(async () => {
@@ -56,7 +56,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the phone at sign-out', () => {
   it('is removed from the backend with the session still on the request, before sign-out', async () => {
-    await signedInWithPhone();
+    await signedIn();
     act(() => auth.logout());
     await waitFor(() => expect(carried).toHaveLength(2));
     expect(unregisterDevice).toHaveBeenCalledWith('ExponentPushToken[phone]');
@@ -68,7 +68,7 @@ describe('the phone at sign-out', () => {
   });
 
   it('an ended session forgets the phone without asking the backend, which dropped it', async () => {
-    await signedInWithPhone();
+    await signedIn();
     act(() => errors.emit('401', { path: '/reports', message: 'ended' }));
     await waitFor(() => expect(auth.isAuthenticated()).toBe(false));
     expect(unregisterDevice).not.toHaveBeenCalled();
@@ -76,14 +76,7 @@ describe('the phone at sign-out', () => {
   });
 
   it('signing out without a registered phone sends no removal', async () => {
-    await store.setAuthenticationToken('tok-2');
-    await store.storeUser({ name: 'Maria', role: 'resident' });
-    render(
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>,
-    );
-    await waitFor(() => expect(auth.isAuthenticated()).toBe(true));
+    await signedIn(false);
     act(() => auth.logout());
     await waitFor(() => expect(carried).toHaveLength(1));
     expect(unregisterDevice).not.toHaveBeenCalled();

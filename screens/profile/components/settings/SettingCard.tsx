@@ -30,7 +30,7 @@ export function SettingCard({
   isCritical = false,
 }: SettingCardProps) {
   const { theme } = useTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = useMemo(() => settingRowStyles(theme), [theme]);
   return (
     <Pressable
       onPress={onClick}
@@ -50,7 +50,8 @@ export function SettingCard({
   );
 }
 
-function makeStyles(theme: ColorSet) {
+/** The settings rows' look, shared by the switch rows. */
+export function settingRowStyles(theme: ColorSet) {
   return StyleSheet.create({
     row: {
       minHeight: 54,

@@ -1,12 +1,11 @@
 // One switch row of the settings list: icon, title and a switch that says its state. The
 // switch carries the role, the label and the state; the row's text is its visible label.
 import { useMemo } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Switch, Text, View } from 'react-native';
 
-import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon, type IconName } from '@/components/icons/Icon';
-import { fontSize, radius, space } from '@/core/theme/tokens';
+import { settingRowStyles } from './SettingCard';
 
 export interface SettingSwitchProps {
   title: string;
@@ -28,7 +27,7 @@ export function SettingSwitch({
   isLastItem = false,
 }: SettingSwitchProps) {
   const { theme } = useTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = useMemo(() => settingRowStyles(theme), [theme]);
   return (
     <View style={[styles.row, isFirstItem && styles.first, isLastItem && styles.last]}>
       <View style={styles.icon}>
@@ -56,27 +55,3 @@ export function SettingSwitch({
  */
 const stateProps = (checked: boolean, disabled: boolean) =>
   Platform.OS === 'web' ? {} : { accessibilityState: { checked, disabled } };
-
-function makeStyles(theme: ColorSet) {
-  return StyleSheet.create({
-    row: {
-      minHeight: 54,
-      paddingVertical: space.s,
-      flexDirection: 'row',
-      alignItems: 'center',
-      columnGap: space.m,
-      paddingHorizontal: space.mPlus,
-      backgroundColor: theme.cardBackground,
-      borderBottomWidth: StyleSheet.hairlineWidth * 2,
-      borderBottomColor: theme.cardBorder,
-    },
-    first: { borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
-    last: {
-      borderBottomLeftRadius: radius.l,
-      borderBottomRightRadius: radius.l,
-      borderBottomWidth: 0,
-    },
-    icon: { width: 24, alignItems: 'center' },
-    title: { flex: 1, color: theme.cardText, fontSize: fontSize.label },
-  });
-}
