@@ -10,8 +10,3 @@ export function present<T>(value: T | null | undefined, what = 'the value'): T {
 export function firstCall<A extends unknown[]>(mock: { mock: { calls: A[] } }): A {
   return present(mock.mock.calls[0], 'a first call');
 }
-
-/** The last call's arguments of a mock, failing when it was never called. */
-export function lastCall<A extends unknown[]>(mock: { mock: { calls: A[] } }): A {
-  return present(mock.mock.calls.at(-1), 'a call');
-}
