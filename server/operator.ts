@@ -13,6 +13,9 @@ import { STAFF_ROLES, type StaffRole } from '../contract/staff';
 import { SETUP_LINK_MS } from './staff/signin';
 import { staffStore, type StaffStore } from './staff/store';
 import { hashToken } from './auth';
+import { loadSettings } from './config';
+import { PushSender } from './services/push';
+import { PushNotices } from './services/pushNotices';
 import crypto from 'node:crypto';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
@@ -73,7 +76,7 @@ function picture(value: string | undefined): string | null {
 async function report(db: Db, id: number) {
   const row = await db
     .selectFrom('reports')
-    .select(['id', 'staff_id', 'resident_id'])
+    .select(['id', 'staff_id', 'resident_id', 'status'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) throw new UsageError(`There is no report ${id}.`);
@@ -147,6 +150,8 @@ export async function runOperator(
   argv: string[],
   now = Date.now(),
   publicUrl = defaultPublicUrl(),
+  /** Tells the residents' phones of a reply, a new status or a high-priority alert. */
+  push?: PushNotices,
 ): Promise<string> {
   const { db } = store;
   const { values, positionals } = parseArgs({
@@ -234,6 +239,7 @@ export async function runOperator(
         }
         return inserted;
       });
+      if (type === 'alert') push?.checkAlerts();
       return `Published ${type} ${newId}: ${title}`;
     }
     case 'archive': {
@@ -286,6 +292,7 @@ export async function runOperator(
           );
         }
       });
+      if (status && status !== row.status) push?.statusChanged(row.resident_id, row.id, status);
       return lines.join('\n');
     }
     case 'reply': {
@@ -313,6 +320,7 @@ export async function runOperator(
           .where('id', '=', row.id)
           .execute();
       });
+      push?.reply(row.resident_id, row.id, text);
       return `Replied in report ${row.id}.`;
     }
     case 'list': {
@@ -431,8 +439,17 @@ function defaultPublicUrl(): string {
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
   const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL?.trim() });
+  // The phones hear of what the command does, through the server's push service setting.
+  const push = new PushNotices(
+    store.db,
+    new PushSender(store.db, loadSettings().push, (entry, text) =>
+      console.error(text, JSON.stringify(entry)),
+    ),
+    Date.now,
+  );
   try {
-    console.log(await runOperator(store, process.argv.slice(2)));
+    console.log(await runOperator(store, process.argv.slice(2), Date.now(), undefined, push));
+    await push.sender.idle();
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     if (

@@ -3,6 +3,7 @@
 // what it receives and answers as the service does.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { runOperator } from '../operator';
 import { nowIso } from '../store';
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
 import { StaffClient } from '../staffkit';
@@ -399,6 +400,39 @@ describe('what the push service receives', () => {
     server.ctx.push.checkAlerts();
     await settled();
     expect(standIn.sent()).toEqual([]);
+  });
+
+  it("the operator's command tells the phones of its reply, status and high-priority alert", async () => {
+    const demo = await server.signIn(DEMO);
+    await register(demo, 'operator');
+    const id = await demoReport(demo);
+    const { status } = await server.ctx.db
+      .selectFrom('reports')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const next = status === 'Delayed' ? 'In Progress' : 'Delayed';
+    const run = (...args: string[]) =>
+      runOperator(server.ctx.store, args, server.ctx.now(), undefined, server.ctx.push);
+    await run('report', '--id', String(id), '--status', next, '--department', 'Water Supply');
+    await run('reply', '--id', String(id), '--message', 'From the office.');
+    await run(
+      'broadcast',
+      '--type',
+      'alert',
+      '--priority',
+      'high',
+      '--title',
+      'Gas leak',
+      '--content',
+      '<p>Keep away.</p>',
+    );
+    await settled();
+    expect(standIn.sent().map((message) => [message.data.kind, message.body])).toEqual([
+      ['status', `Its status is now: ${next === 'Delayed' ? 'Delayed' : 'In progress'}`],
+      ['reply', 'From the office.'],
+      ['alert', 'Keep away.'],
+    ]);
   });
 
   it('an alert that the timer finds (scheduled, or written by another process) goes out once', async () => {
