@@ -436,20 +436,28 @@ function defaultPublicUrl(): string {
   return (process.env.PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 }
 
+/** The phones hear of what the command does, through the server's push service setting. */
+function phonesOf(db: Db): PushNotices | undefined {
+  let settings;
+  try {
+    settings = loadSettings().push;
+  } catch (error) {
+    // The command's own work needs none of the server's settings: it goes on without pushes.
+    console.error(`No push notifications: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+  const log = (entry: Record<string, unknown>, text: string) =>
+    console.error(text, JSON.stringify(entry));
+  return new PushNotices(db, new PushSender(db, settings, log), Date.now);
+}
+
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
   const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL?.trim() });
-  // The phones hear of what the command does, through the server's push service setting.
-  const push = new PushNotices(
-    store.db,
-    new PushSender(store.db, loadSettings().push, (entry, text) =>
-      console.error(text, JSON.stringify(entry)),
-    ),
-    Date.now,
-  );
+  const push = phonesOf(store.db);
   try {
     console.log(await runOperator(store, process.argv.slice(2), Date.now(), undefined, push));
-    await push.sender.idle();
+    await push?.sender.idle();
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     if (
