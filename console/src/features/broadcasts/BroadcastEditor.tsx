@@ -17,6 +17,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
+import { BilingualFields } from './BilingualFields';
 import { BroadcastPreview } from './BroadcastPreview';
 import { ChoiceField } from './ChoiceField';
 import { EMPTY_FORM, formProblem, fromBroadcast, toInput, type FormValues } from './broadcastForm';
@@ -89,30 +90,17 @@ export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
             ))}
           </select>
 
-          <p className="hint" id="broadcast-title-hint">
-            {t('editor.titleHint')}
-          </p>
-          <div className="two">
-            <div lang="en">
-              <TextField
-                id="broadcast-title-en"
-                label={t('editor.titleEn')}
-                maxLength={TITLE_MAX}
-                hints="broadcast-title-hint"
-                error={errors.title_en}
-                registration={register('title_en')}
-              />
-            </div>
-            <div lang="el">
-              <TextField
-                id="broadcast-title-gr"
-                label={t('editor.titleGr')}
-                maxLength={TITLE_MAX}
-                hints="broadcast-title-hint"
-                registration={register('title_gr')}
-              />
-            </div>
-          </div>
+          <BilingualFields
+            id="broadcast-title"
+            hint={t('editor.titleHint')}
+            maxLength={TITLE_MAX}
+            english={{
+              label: t('editor.titleEn'),
+              registration: register('title_en'),
+              error: errors.title_en,
+            }}
+            greek={{ label: t('editor.titleGr'), registration: register('title_gr') }}
+          />
           <Controller
             control={control}
             name="content_en"
@@ -207,31 +195,13 @@ export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
           )}
 
           {(type === 'ad' || type === 'job') && (
-            <>
-              <p className="hint" id="broadcast-heading-hint">
-                {t('editor.headingHint')}
-              </p>
-              <div className="two">
-                <div lang="en">
-                  <TextField
-                    id="broadcast-heading-en"
-                    label={t('editor.headingEn')}
-                    maxLength={HEADING_MAX}
-                    hints="broadcast-heading-hint"
-                    registration={register('heading_en')}
-                  />
-                </div>
-                <div lang="el">
-                  <TextField
-                    id="broadcast-heading-gr"
-                    label={t('editor.headingGr')}
-                    maxLength={HEADING_MAX}
-                    hints="broadcast-heading-hint"
-                    registration={register('heading_gr')}
-                  />
-                </div>
-              </div>
-            </>
+            <BilingualFields
+              id="broadcast-heading"
+              hint={t('editor.headingHint')}
+              maxLength={HEADING_MAX}
+              english={{ label: t('editor.headingEn'), registration: register('heading_en') }}
+              greek={{ label: t('editor.headingGr'), registration: register('heading_gr') }}
+            />
           )}
 
           <PictureField
