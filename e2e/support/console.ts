@@ -66,6 +66,7 @@ export async function signInAndEnrol(
   assert.equal(await page.locator('ol.codes li').count(), 10);
   await onCodesPage?.();
   await page.getByRole('button', { name: 'I have saved my recovery codes' }).click();
-  await page.getByRole('heading', { name: 'Reports desk' }).waitFor();
+  // The first page of the role: the reports desk, or the broadcasts for an editor.
+  await page.getByRole('heading', { name: /^(Reports desk|Broadcasts)$/, level: 1 }).waitFor();
   return secret;
 }
