@@ -1,7 +1,9 @@
 // The console's broadcasts: editors and admins write, schedule, publish, unpublish and
 // archive them, upload their pictures and read poll results. Every change and its audit
 // entry commit together; the feed is told at once, and a scheduled item comes due by itself.
+import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
+import type { Static } from 'typebox';
 import { IdParams } from '../../contract/common';
 import type { StaffRole } from '../../contract/staff';
 import {
@@ -370,13 +372,13 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
   );
 
   const changeStatus = async (
-    request: Parameters<typeof staffOf>[0],
+    request: FastifyRequest & { params: Static<typeof IdParams> },
     action: string,
     status: string,
     publishedAt?: string,
   ) => {
     const session = staffOf(request);
-    const id = Number((request.params as { id: string }).id);
+    const id = Number(request.params.id);
     const before = await findRow(id);
     const state = broadcastState(before.status, before.published_at, nowIso(ctx.now()));
     await db.transaction().execute(async (trx) => {
@@ -482,8 +484,8 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     return { status: 1, data: answer };
   });
 
-  const resultsOf = async (request: Parameters<typeof staffOf>[0]) => {
-    const id = Number((request.params as { id: string }).id);
+  const resultsOf = async (request: FastifyRequest & { params: Static<typeof IdParams> }) => {
+    const id = Number(request.params.id);
     const row = await findRow(id);
     if (row.type !== 'poll' || !row.poll_type) throw new ApiError(404, BROADCAST_TEXTS.notAPoll);
     const [options, answers] = await Promise.all([
@@ -495,7 +497,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
         .where('broadcast_id', '=', id)
         .execute(),
     ]);
-    const language = (request as { language: 'en' | 'gr' }).language;
+    const language = request.language;
     const title =
       language === 'gr' && row.title_gr ? row.title_gr : row.title || (row.title_gr ?? '');
     return pollResults(
