@@ -295,7 +295,10 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     { prefix: '/api' },
   );
 
-  await app.register((scope) => registerOpen311(scope, ctx), { prefix: '/open311' });
+  await app.register(
+    (scope) => registerOpen311(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx),
+    { prefix: '/open311' },
+  );
 
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.

@@ -1,9 +1,10 @@
 // The Open311 GeoReport v2 interface beside our own API, for the same reports: services and
 // service requests under /open311/v2 and the discovery document under /open311.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import type { Context } from '../app';
+import Type, { type Static } from 'typebox';
+import type { Api, Context } from '../app';
 import { nowIso } from '../store';
 import {
   CONTENT_TYPES,
@@ -51,15 +52,21 @@ function fail(errors: ErrorItem[]): never {
   throw new Open311Error(400, errors);
 }
 
+/** A path's last part: a name with its format's extension, "4.json". */
+const FileParams = Type.Object({ file: Type.String() });
+const fileRoute = { schema: { params: FileParams } };
+
 /** "name.json" of a path parameter; a path with another extension names nothing here. */
-function fileParam(request: FastifyRequest): { name: string; format: Format } {
-  const file = (request.params as { file: string }).file;
-  const split = splitFormat(file);
+function fileParam(request: FastifyRequest & { params: Static<typeof FileParams> }): {
+  name: string;
+  format: Format;
+} {
+  const split = splitFormat(request.params.file);
   if (!split || split.name === '') throw Open311Error.of(404, M.nothingHere);
   return split;
 }
 
-export async function registerOpen311(scope: FastifyInstance, ctx: Context): Promise<void> {
+export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
   const { settings, urls } = ctx;
   const store = open311Store(ctx.store.db);
   const { jurisdictionId } = settings.open311;
@@ -196,7 +203,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
     });
   }
 
-  scope.get('/v2/services/:file', async (request, reply) => {
+  scope.get('/v2/services/:file', fileRoute, async (request, reply) => {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
@@ -204,7 +211,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
-  scope.get('/v2/requests/:file', async (request, reply) => {
+  scope.get('/v2/requests/:file', fileRoute, async (request, reply) => {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const id = requestId(name);
@@ -213,7 +220,7 @@ export async function registerOpen311(scope: FastifyInstance, ctx: Context): Pro
     return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
   });
 
-  scope.get('/v2/tokens/:file', async (request, reply) => {
+  scope.get('/v2/tokens/:file', fileRoute, async (request, reply) => {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
