@@ -1,6 +1,9 @@
 import { openStore, type Store } from './store';
 import { runOperator } from './operator';
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import type { DeskEvent } from '../contract/staff';
+import { DESK_CHANNEL } from './services/reportEvents';
+import { testClusterUrl } from './store/testing/databases';
+import { DEMO, residentStream, startTestServer, type TestServer } from './testkit';
 
 type Rec = Record<string, unknown>;
 
@@ -87,6 +90,38 @@ it('replies in a conversation as the person in charge', async () => {
     sender_id: (target.problem_type as { responsible_person: { id: number } }).responsible_person
       .id,
     receiver_id: target.user_id,
+  });
+});
+
+// On SQLite the server is another process with its bus in memory: its apps reload instead.
+const onPostgres = testClusterUrl() ? describe : describe.skip;
+
+onPostgres('on PostgreSQL, beside a running server', () => {
+  it("announces a reply and a new status to the resident's stream and the desks", async () => {
+    const target = (await reports()).find((r) => r.status === 'In Progress') as Rec;
+    const { department_id: departmentId } = await server.ctx.db
+      .selectFrom('reports')
+      .select('department_id')
+      .where('id', '=', target.id as number)
+      .executeTakeFirstOrThrow();
+    const word = `"reportId":${target.id}}`;
+    const desk: DeskEvent[] = [];
+    const stopDesk = server.ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (e) => desk.push(e));
+    const stream = await residentStream(server, token);
+    try {
+      await stream.next('retry:');
+      await operator('reply', '--id', String(target.id), '--message', 'On our way.');
+      expect(await stream.next(word)).toContain('event: report.changed');
+      await operator('report', '--id', String(target.id), '--status', 'Closed');
+      expect(await stream.next(word)).toContain('event: report.changed');
+      expect(desk).toEqual([
+        { type: 'report.changed', reportId: target.id, departmentId },
+        { type: 'report.changed', reportId: target.id, departmentId },
+      ]);
+    } finally {
+      stream.controller.abort();
+      stopDesk();
+    }
   });
 });
 

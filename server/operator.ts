@@ -1,5 +1,6 @@
 // The municipality's side, from the command line. Writes to the same store as the server
-// (on SQLite, WAL allows this while it runs); residents see the change on their next reload.
+// (on SQLite, WAL allows this while it runs). Changes to reports are announced to the servers'
+// open streams on PostgreSQL; on SQLite residents see them at their app's next reload.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,6 +17,8 @@ import { hashToken } from './auth';
 import { loadSettings } from './config';
 import { PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
+import { noticePublisher } from './services/events';
+import { reportChanged } from './services/reportEvents';
 import crypto from 'node:crypto';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
@@ -76,11 +79,30 @@ function picture(value: string | undefined): string | null {
 async function report(db: Db, id: number) {
   const row = await db
     .selectFrom('reports')
-    .select(['id', 'staff_id', 'resident_id', 'status'])
+    .select(['id', 'staff_id', 'resident_id', 'status', 'department_id'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) throw new UsageError(`There is no report ${id}.`);
   return row;
+}
+
+/**
+ * The desks' and the resident's open streams hear of a changed report, as after a change in
+ * the console. On PostgreSQL a notice reaches every server. On SQLite the server runs in
+ * another process and its bus lives in its memory: nothing reaches it from here.
+ */
+async function announce(
+  store: Store,
+  changed: { id: number; departmentId: number; residentId: number | null },
+): Promise<void> {
+  if (!store.notify) return;
+  const bus = noticePublisher(store.notify.bind(store), (error) =>
+    console.error(
+      `Saved; open apps see it at their next reload (${error instanceof Error ? error.message : error}).`,
+    ),
+  );
+  reportChanged(bus, changed);
+  await bus.sent();
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -259,6 +281,7 @@ export async function runOperator(
       const departmentName = values.department?.[0];
       if (!status && !departmentName) throw new UsageError('Give --status, --department or both.');
       const lines: string[] = [];
+      let departmentId = row.department_id;
       await db.transaction().execute(async (trx) => {
         if (status) {
           await trx
@@ -287,11 +310,13 @@ export async function runOperator(
             .set({ department_id: dep.id, staff_id: head?.id ?? null, updated_at: at, has_read: 0 })
             .where('id', '=', row.id)
             .execute();
+          departmentId = dep.id;
           lines.push(
             `Report ${row.id} now goes to ${dep.name}${head ? '' : ' (nobody in charge yet)'}.`,
           );
         }
       });
+      await announce(store, { id: row.id, departmentId, residentId: row.resident_id });
       if (status && status !== row.status) push?.statusChanged(row.resident_id, row.id, status);
       return lines.join('\n');
     }
@@ -319,6 +344,11 @@ export async function runOperator(
           .set({ updated_at: at, has_read: 0 })
           .where('id', '=', row.id)
           .execute();
+      });
+      await announce(store, {
+        id: row.id,
+        departmentId: row.department_id,
+        residentId: row.resident_id,
       });
       push?.reply(row.resident_id, row.id, text);
       return `Replied in report ${row.id}.`;

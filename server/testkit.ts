@@ -158,3 +158,31 @@ export async function registerResident(
   const data = answer.body.data as { session_token: string; user: Record<string, unknown> };
   return { token: data.session_token, user: data.user };
 }
+
+/**
+ * A resident's event stream (`GET /people/events`) read as it comes: `next(word)` waits for a
+ * word in what arrives after the last wait. Abort `controller` when done.
+ */
+export async function residentStream(server: TestServer, token: string) {
+  const controller = new AbortController();
+  const answer = await fetch(`${server.base}/people/events`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: controller.signal,
+  });
+  const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  return {
+    controller,
+    async next(word: string) {
+      while (!text.includes(word)) {
+        const chunk = await reader.read();
+        if (chunk.done) throw new Error(`the stream ended before ${word}`);
+        text += decoder.decode(chunk.value, { stream: true });
+      }
+      const heard = text.slice(0, text.indexOf(word) + word.length);
+      text = text.slice(heard.length);
+      return heard;
+    },
+  };
+}

@@ -29,7 +29,7 @@ import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
 import { residentChannel, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploads';
-import { DESK_CHANNEL } from './staff-reports';
+import { DESK_CHANNEL } from '../services/reportEvents';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,

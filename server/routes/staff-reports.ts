@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
-import { tellResident } from '../services/residentEvents';
+import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import {
   AuditQuery,
   DESK_PAGE_SIZE,
@@ -40,7 +40,6 @@ import { notADay, notAStatus } from '../staff/messages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
 
-export const DESK_CHANNEL = 'staff-desk';
 const MAP_LIMIT = 2000;
 
 const ids = (text: string | undefined) => (text ? text.split(',').map(Number) : undefined);
@@ -313,12 +312,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         }
       });
       const after = (await store.deskOne(row.id)) as DeskRow;
-      ctx.events.publish<DeskEvent>(DESK_CHANNEL, {
-        type: 'report.changed',
-        reportId: row.id,
+      reportChanged(ctx.events, {
+        id: row.id,
         departmentId: after.dep_id,
+        residentId: row.resident_id,
       });
-      tellResident(ctx.events, row.resident_id, row.id);
       if (body.status !== undefined && body.status !== row.status) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
       }
@@ -377,12 +375,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         return inserted;
       });
       await store.markSeen(row.id);
-      ctx.events.publish<DeskEvent>(DESK_CHANNEL, {
-        type: 'report.changed',
-        reportId: row.id,
+      reportChanged(ctx.events, {
+        id: row.id,
         departmentId: row.dep_id,
+        residentId: row.resident_id,
       });
-      tellResident(ctx.events, row.resident_id, row.id);
       ctx.push.reply(row.resident_id, row.id, message);
       return {
         status: 1,

@@ -10,8 +10,15 @@ export interface Events {
   subscribe<T>(channel: string, listener: Listener<T>): () => void;
 }
 
+/** The half of the bus that code announcing a change needs. */
+export type Publisher = Pick<Events, 'publish'>;
+
 /** PostgreSQL channel that carries every bus channel. */
 export const EVENTS_CHANNEL = 'orvel_events';
+
+type Notify = (channel: string, payload: string) => Promise<void>;
+
+const notice = (channel: string, event: unknown) => JSON.stringify({ c: channel, e: event });
 
 class LocalChannels {
   private readonly channels = new Map<string, Set<Listener>>();
@@ -55,7 +62,7 @@ export function inProcessEvents(): Events {
  */
 export async function postgresEvents(
   listener: StoreListener,
-  notify: (channel: string, payload: string) => Promise<void>,
+  notify: Notify,
   onError: (error: unknown) => void = () => undefined,
 ): Promise<Events> {
   const local = new LocalChannels();
@@ -71,9 +78,29 @@ export async function postgresEvents(
   await listener.listen(EVENTS_CHANNEL);
   return {
     publish(channel, event) {
-      notify(EVENTS_CHANNEL, JSON.stringify({ c: channel, e: event })).catch(onError);
+      notify(EVENTS_CHANNEL, notice(channel, event)).catch(onError);
     },
     subscribe: (channel, listener) => local.subscribe(channel, listener),
+  };
+}
+
+/**
+ * Publishing only, for a short-lived process beside the servers (the operator command): each
+ * event goes out as the same notice, which every instance delivers to its subscribers.
+ * `sent` waits for the notices on their way, so that the process may close its store; a
+ * notice that fails goes to `onError`.
+ */
+export function noticePublisher(
+  notify: Notify,
+  onError: (error: unknown) => void = () => undefined,
+): Publisher & { sent(): Promise<void> } {
+  // One after another, so that they arrive in the order published.
+  let last = Promise.resolve();
+  return {
+    publish(channel, event) {
+      last = last.then(() => notify(EVENTS_CHANNEL, notice(channel, event)).catch(onError));
+    },
+    sent: () => last,
   };
 }
 

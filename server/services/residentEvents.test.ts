@@ -1,6 +1,12 @@
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
 import { StaffClient } from '../staffkit';
-import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
+import {
+  DEMO,
+  registerResident,
+  residentStream,
+  startTestServer,
+  type TestServer,
+} from '../testkit';
 import { tellResident } from './residentEvents';
 
 // A staff sign-in hashes a password with scrypt on purpose; a loaded machine needs the time.
@@ -63,28 +69,7 @@ describe("the resident's event stream", () => {
   });
 });
 
-/** A stream read as it comes: `next(word)` waits for a word in what arrives after the last wait. */
-async function listen(token: string) {
-  const { answer, controller } = await open(token);
-  const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  return {
-    controller,
-    async next(word: string) {
-      while (!text.includes(word)) {
-        const chunk = await reader.read();
-        if (chunk.done) throw new Error(`the stream ended before ${word}`);
-        text += decoder.decode(chunk.value, { stream: true });
-      }
-      const heard = text.slice(0, text.indexOf(word) + word.length);
-      text = text.slice(heard.length);
-      return heard;
-    },
-    /** Everything that arrived so far and was not waited for. */
-    rest: () => text,
-  };
-}
+const listen = (token: string) => residentStream(server, token);
 
 describe("the desk's changes on the resident's stream", () => {
   it("a staff reply and a new status reach the report's resident, and no one else", async () => {
