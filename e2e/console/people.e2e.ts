@@ -105,13 +105,25 @@ describe('the console’s people pages', () => {
     await acceptLink(memberPage, await linkFor(MEMBER));
     await signInAndEnrol(memberPage, MEMBER, PASSWORD);
     const nav = memberPage.getByRole('navigation', { name: 'Main' });
-    for (const hidden of ['Staff', 'Residents’ data', 'Dashboard', 'Audit log']) {
+    await nav.getByRole('link', { name: 'Broadcasts' }).waitFor();
+    const hiddenLinks = [
+      'Reports desk',
+      'Map of reports',
+      'Staff',
+      'Residents’ data',
+      'Dashboard',
+      'Audit log',
+      'Settings',
+    ];
+    for (const hidden of hiddenLinks) {
       assert.equal(await nav.getByRole('link', { name: hidden }).count(), 0, hidden);
     }
     // Typing the address gives the server's refusal, not the page.
-    await memberPage.goto(`${CONSOLE_URL}/team`);
-    await memberPage.getByRole('alert').getByText('Your role does not allow this.').waitFor();
-    await accessible(memberPage);
+    for (const address of ['/team', '/map']) {
+      await memberPage.goto(`${CONSOLE_URL}${address}`);
+      await memberPage.getByRole('alert').getByText('Your role does not allow this.').waitFor();
+      await accessible(memberPage);
+    }
 
     // The admin's list now shows the member as active, and the member page manages access.
     await page.reload();

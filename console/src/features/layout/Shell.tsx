@@ -49,6 +49,8 @@ export function Shell() {
     );
   }
 
+  // Each role sees only the links its role may use; the server still refuses a typed address.
+  const onDesk = me.role !== 'editor';
   const switchLanguage = () => {
     const next = language === 'en' ? 'gr' : 'en';
     setLanguage(next);
@@ -64,14 +66,18 @@ export function Shell() {
         <span className="brand">{t('app.title')}</span>
         <nav aria-label={t('nav.main')}>
           <ul>
-            <li>
-              <Link to="/" activeOptions={{ exact: true, includeSearch: false }}>
-                {t('nav.desk')}
-              </Link>
-            </li>
-            <li>
-              <Link to="/map">{t('nav.map')}</Link>
-            </li>
+            {onDesk && (
+              <>
+                <li>
+                  <Link to="/" activeOptions={{ exact: true, includeSearch: false }}>
+                    {t('nav.desk')}
+                  </Link>
+                </li>
+                <li>
+                  <Link to="/map">{t('nav.map')}</Link>
+                </li>
+              </>
+            )}
             {me.role === 'admin' && (
               <li>
                 <Link to="/audit">{t('nav.audit')}</Link>
@@ -82,7 +88,7 @@ export function Shell() {
                 <Link to="/settings">{t('nav.settings')}</Link>
               </li>
             )}
-            {me.role !== 'editor' && (
+            {onDesk && (
               <li>
                 <Link
                   to="/dashboard"
