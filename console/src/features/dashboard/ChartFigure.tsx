@@ -12,6 +12,7 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
+import { ChartWithTable } from '../../components/ChartWithTable';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { ChartRow, ChartSeries } from './chartRows';
 
@@ -30,7 +31,7 @@ export function ChartFigure({ id, title, categoryLabel, rows, series, kind = 'ba
   const data = rows.map((row) => ({ name: row.label, ...row.values }));
   const chart =
     kind === 'line' ? (
-      <LineChart data={data} title={title}>
+      <LineChart data={data} title={title} accessibilityLayer={false}>
         <CartesianGrid strokeDasharray="3 3" stroke="var(--border)" />
         <XAxis dataKey="name" stroke="var(--muted)" tick={{ fill: 'var(--text)' }} />
         <YAxis allowDecimals={false} stroke="var(--muted)" tick={{ fill: 'var(--text)' }} />
@@ -41,7 +42,7 @@ export function ChartFigure({ id, title, categoryLabel, rows, series, kind = 'ba
         ))}
       </LineChart>
     ) : (
-      <BarChart data={data} title={title}>
+      <BarChart data={data} title={title} accessibilityLayer={false}>
         <CartesianGrid strokeDasharray="3 3" stroke="var(--border)" />
         <XAxis dataKey="name" stroke="var(--muted)" tick={{ fill: 'var(--text)' }} />
         <YAxis stroke="var(--muted)" tick={{ fill: 'var(--text)' }} />
@@ -54,44 +55,20 @@ export function ChartFigure({ id, title, categoryLabel, rows, series, kind = 'ba
     );
 
   return (
-    <section className="chart-pair" aria-labelledby={`${id}-title`}>
-      <h2 id={`${id}-title`}>{title}</h2>
-      {rows.length === 0 ? (
-        <p>{t('dashboard.empty')}</p>
-      ) : (
-        <div className="chart-grid">
-          <figure className="chart" aria-labelledby={`${id}-title`}>
-            <ResponsiveContainer width="100%" height={260}>
-              {chart}
-            </ResponsiveContainer>
-          </figure>
-          <div className="table-wrap">
-            <table className="desk numbers">
-              <caption className="visually-hidden">{title}</caption>
-              <thead>
-                <tr>
-                  <th scope="col">{categoryLabel}</th>
-                  {series.map((s) => (
-                    <th key={s.key} scope="col">
-                      {s.label}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr key={row.key}>
-                    <th scope="row">{row.label}</th>
-                    {series.map((s) => (
-                      <td key={s.key}>{row.values[s.key] ?? t('dashboard.noValue')}</td>
-                    ))}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        </div>
-      )}
-    </section>
+    <ChartWithTable
+      id={`${id}-title`}
+      title={title}
+      empty={t('dashboard.empty')}
+      chart={
+        <ResponsiveContainer width="100%" height={260}>
+          {chart}
+        </ResponsiveContainer>
+      }
+      headings={[categoryLabel, ...series.map((s) => s.label)]}
+      rows={rows.map((row) => ({
+        key: row.key,
+        cells: [row.label, ...series.map((s) => row.values[s.key] ?? t('dashboard.noValue'))],
+      }))}
+    />
   );
 }

@@ -1,8 +1,8 @@
 // Answers by choice as bars, with the table of the same numbers beside the chart.
 import { Bar, BarChart, CartesianGrid, XAxis, YAxis } from 'recharts';
 import type { PollOptionResult } from '../../../../contract/staffBroadcasts';
+import { ChartWithTable } from '../../components/ChartWithTable';
 import { useLanguage } from '../../core/LanguageProvider';
-import { ChartWithTable } from './ChartWithTable';
 import { percent } from './resultsFormat';
 
 export function ChoicesChart({ options }: { options: PollOptionResult[] }) {
@@ -10,7 +10,9 @@ export function ChoicesChart({ options }: { options: PollOptionResult[] }) {
   return (
     <ChartWithTable
       id="results-choices"
-      caption={t('results.byChoice')}
+      className="results-block"
+      captionShown
+      title={t('results.byChoice')}
       headings={[t('results.col.choice'), t('results.col.count'), t('results.col.share')]}
       rows={options.map((option) => ({
         key: option.answer,

@@ -1,8 +1,8 @@
 // Answers over time: one bar per day with answers, and the table of the same numbers.
 import { Bar, BarChart, CartesianGrid, XAxis, YAxis } from 'recharts';
 import type { PollResults } from '../../../../contract/staffBroadcasts';
+import { ChartWithTable } from '../../components/ChartWithTable';
 import { useLanguage } from '../../core/LanguageProvider';
-import { ChartWithTable } from './ChartWithTable';
 import { dayLabel } from './resultsFormat';
 
 export function DaysChart({ days }: { days: PollResults['days'] }) {
@@ -11,7 +11,9 @@ export function DaysChart({ days }: { days: PollResults['days'] }) {
   return (
     <ChartWithTable
       id="results-days"
-      caption={t('results.byDay')}
+      className="results-block"
+      captionShown
+      title={t('results.byDay')}
       headings={[t('results.col.day'), t('results.col.count')]}
       rows={data.map((day) => ({ key: day.day, cells: [day.label, day.count] }))}
       chart={
