@@ -97,3 +97,44 @@ export const BroadcastPage = Type.Object({
   next: Type.Optional(Type.Integer()),
 });
 export type BroadcastPage = Static<typeof BroadcastPage>;
+
+/** How many cards a group of offers or jobs shows before the resident opens the whole group. */
+export const GROUP_FIRST_ITEMS = 10;
+
+/** A page of the offers' or jobs' groups: `offset` groups in, at most `limit` of them. */
+export const GroupPageQuery = Type.Object(
+  { offset: Type.Optional(Count(7)), limit: Type.Optional(Count(3)) },
+  { additionalProperties: false },
+);
+export type GroupPageQuery = Static<typeof GroupPageQuery>;
+
+/** A page of one group's items, named by its heading as the groups' page gave it. */
+export const GroupItemsQuery = Type.Object(
+  {
+    heading: Type.String({ minLength: 1, maxLength: 400 }),
+    offset: Type.Optional(Count(7)),
+    limit: Type.Optional(Count(3)),
+  },
+  { additionalProperties: false },
+);
+export type GroupItemsQuery = Static<typeof GroupItemsQuery>;
+
+/** One group: its heading (shown as it stands), how many it holds, and its first cards. */
+export const BroadcastGroup = Type.Object({
+  heading: Type.String(),
+  total: Type.Integer(),
+  items: Type.Array(Broadcast),
+});
+export type BroadcastGroup = Static<typeof BroadcastGroup>;
+
+/**
+ * One page of the groups, in the order the grouped answer gives its members (whole-number
+ * headings first, rising; then by each group's newest item); `total` counts the groups and
+ * `next` is the offset of the next page.
+ */
+export const BroadcastGroupPage = Type.Object({
+  groups: Type.Array(BroadcastGroup),
+  total: Type.Integer(),
+  next: Type.Optional(Type.Integer()),
+});
+export type BroadcastGroupPage = Static<typeof BroadcastGroupPage>;

@@ -170,3 +170,145 @@ describe('the home feed and the lists behind it', () => {
     expect(none.status).toBe(404);
   });
 });
+
+describe('the offers and jobs groups a page at a time', () => {
+  let server: TestServer;
+  let demo: string;
+  type Group = { heading: string; total: number; items: Rec[] };
+  type GroupPage = { groups: Group[]; total: number; next?: number };
+  type Page = { items: Rec[]; total: number; next?: number };
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    demo = (await server.signIn(DEMO)).token;
+    // A big group, a whole-number heading sent after it, and offers without a heading.
+    // Newer than the seeded offers, none of them later than now.
+    const at = (second: number) => new Date(server.ctx.now() - (200 - second) * 1000).toISOString();
+    const offer = (title: string, heading: string | null, minute: number) => ({
+      type: 'ad',
+      status: 'published',
+      title,
+      content: '<p>x</p>',
+      heading,
+      published_at: at(minute),
+    });
+    await server.ctx.db
+      .insertInto('broadcasts')
+      .values([
+        ...Array.from({ length: 23 }, (_, i) => offer(`Bakery ${i}`, 'Bakeries', 100 + i)),
+        offer('Numbered', '7', 1),
+        offer('Plain 1', null, 2),
+        offer('Plain 2', null, 3),
+      ])
+      .execute();
+    server.ctx.feed.invalidate();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const data = async <T>(route: string, token = demo) => {
+    const answer = await server.call('GET', route, { token });
+    expect(answer.status).toBe(200);
+    return answer.body.data as T;
+  };
+  /** Every page of the groups, `limit` at a time. */
+  const allGroups = async (path: string, limit: number) => {
+    const pages: GroupPage[] = [];
+    let offset: number | undefined = 0;
+    while (offset !== undefined) {
+      const page: GroupPage = await data<GroupPage>(`${path}?offset=${offset}&limit=${limit}`);
+      pages.push(page);
+      offset = page.next;
+    }
+    return pages;
+  };
+
+  it.each([
+    ['/people/offers', '/peoples/offers'],
+    ['/people/jobs', '/peoples/jobs'],
+  ])(
+    'pages %s in its members order, with each group count and first cards',
+    async (whole, paged) => {
+      const grouped = await data<Record<string, Rec[]>>(whole);
+      const pages = await allGroups(paged, 2);
+      const names = Object.keys(grouped);
+      expect(pages).toHaveLength(Math.ceil(names.length / 2));
+      for (const page of pages) expect(page.total).toBe(names.length);
+      // Only the last page has no next.
+      expect(pages.map((page) => page.next === undefined)).toEqual(
+        pages.map((_, index) => index === pages.length - 1),
+      );
+      expect(pages.flatMap((page) => page.groups)).toEqual(
+        names.map((heading) => ({
+          heading,
+          total: grouped[heading]?.length,
+          items: grouped[heading]?.slice(0, 10),
+        })),
+      );
+    },
+  );
+
+  it('puts a whole-number heading first and names the offers without one', async () => {
+    const [first, second] = (await data<GroupPage>('/peoples/offers?limit=50')).groups;
+    expect(first).toMatchObject({ heading: '7', total: 1 });
+    expect(second).toMatchObject({ heading: 'Bakeries', total: 23 });
+    expect(second?.items.map((item) => item.title)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `Bakery ${22 - i}`),
+    );
+    const named = await data<GroupPage>('/peoples/offers?limit=50');
+    expect(named.groups.find((group) => group.heading === 'More offers')?.total).toBe(2);
+  });
+
+  it("pages through one group's items newest first to its end, with read marks", async () => {
+    const bakeries = (await data<Record<string, Rec[]>>('/people/offers')).Bakeries ?? [];
+    const read = present(bakeries[15], 'a bakery offer');
+    await server.call('POST', `/broadcast/${read.id}/read`, { token: demo });
+    const seen: Rec[] = [];
+    let offset: number | undefined = 0;
+    let last: Page | undefined;
+    while (offset !== undefined) {
+      last = await data<Page>(`/peoples/offers/items?heading=Bakeries&offset=${offset}&limit=7`);
+      expect(last.total).toBe(23);
+      seen.push(...last.items);
+      offset = last.next;
+    }
+    expect(last?.items).toHaveLength(2);
+    expect(seen.map((item) => item.id)).toEqual(bakeries.map((item) => item.id));
+    expect(seen.filter((item) => (item.stats as Rec).has_read).map((item) => item.id)).toEqual([
+      read.id,
+    ]);
+    // Past the end, and a heading that no group has, answer an empty page.
+    expect(await data<Page>('/peoples/offers/items?heading=Bakeries&offset=23')).toEqual({
+      items: [],
+      total: 23,
+    });
+    expect(await data<Page>('/peoples/offers/items?heading=Nowhere')).toEqual({
+      items: [],
+      total: 0,
+    });
+  });
+
+  it("keeps a group's page within the largest size", async () => {
+    const page = await data<GroupPage>('/peoples/offers/items?heading=Bakeries&limit=999');
+    expect(page.items.length).toBeLessThanOrEqual(50);
+  });
+
+  it.each([
+    ['a negative offset', '/peoples/offers?offset=-1'],
+    ['a limit that is not a number', '/peoples/jobs?limit=ten'],
+    ['an offset with a fraction', '/peoples/offers?offset=1.5'],
+    ['a group page without a heading', '/peoples/offers/items?offset=0'],
+    ['an empty heading', '/peoples/jobs/items?heading='],
+  ])('refuses %s with a message', async (_name, route) => {
+    const answer = await server.call('GET', route, { token: demo });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('refuses without a resident token', async () => {
+    for (const route of ['/peoples/offers', '/peoples/jobs/items?heading=A']) {
+      expect((await server.call('GET', route)).status).toBe(401);
+    }
+  });
+});

@@ -5,7 +5,12 @@
 // it come in pages. A broadcast scheduled for later stays out until its time, and the list
 // is read again when that time comes, with or without another change.
 import { LRUCache } from 'lru-cache';
-import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE, type Broadcast } from '../contract/broadcasts';
+import {
+  BROADCAST_TYPES,
+  GROUP_FIRST_ITEMS,
+  HOME_ITEMS_PER_TYPE,
+  type Broadcast,
+} from '../contract/broadcasts';
 import { deflateHead, gzipAlways, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
 import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
@@ -45,6 +50,13 @@ interface Snapshot {
   homeDeflated?: Promise<DeflatedHead>;
   /** When the next scheduled broadcast comes due, if one waits. */
   nextDue: string | null;
+  /** Offers' and jobs' groups, by type and the heading of items that have none. */
+  groups?: Map<string, Group[]>;
+}
+
+interface Group {
+  heading: string;
+  items: Item[];
 }
 
 interface ResidentState {
@@ -338,6 +350,15 @@ export class Feed {
     language: ServerLanguage = 'en',
   ) {
     const list = (await this.current(language)).byType.get(type) ?? [];
+    return this.pageOf(residentId, list, offset, limit);
+  }
+
+  private async pageOf(
+    residentId: number,
+    list: readonly Item[],
+    offset: number,
+    limit: number,
+  ): Promise<Buffer> {
     const items = list.slice(offset, offset + limit);
     const state = await this.state(
       residentId,
@@ -351,24 +372,92 @@ export class Feed {
     );
   }
 
-  /** Offers or jobs under their headings, headings in the order of their newest item. */
+  /**
+   * Offers or jobs under their headings, headings in the order of their newest item, as an
+   * object's members order them (whole-number headings first): the same for every resident,
+   * so made once per list and heading text.
+   */
+  private async groupsOf(
+    type: 'ad' | 'job',
+    fallback: string,
+    language: ServerLanguage,
+  ): Promise<Group[]> {
+    const snapshot = await this.current(language);
+    const key = `${type}:${fallback}`;
+    const kept = snapshot.groups?.get(key);
+    if (kept) return kept;
+    const byHeading: Record<string, Item[]> = {};
+    for (const item of snapshot.byType.get(type) ?? []) {
+      (byHeading[item.record.heading ?? fallback] ??= []).push(item);
+    }
+    const groups = Object.entries(byHeading).map(([heading, items]) => ({ heading, items }));
+    (snapshot.groups ??= new Map()).set(key, groups);
+    return groups;
+  }
+
+  /** Offers or jobs under their headings, every item with the resident's read mark. */
   async grouped(
     residentId: number,
     type: 'ad' | 'job',
     fallback: string,
     language: ServerLanguage = 'en',
   ) {
-    const list = (await this.current(language)).byType.get(type) ?? [];
+    const groups = await this.groupsOf(type, fallback, language);
     const { reads } = await this.state(residentId);
-    const groups: Record<string, unknown[]> = {};
-    for (const item of list) {
-      const heading = item.record.heading ?? fallback;
-      (groups[heading] ??= []).push({
+    const answer: Record<string, unknown[]> = {};
+    for (const group of groups) {
+      answer[group.heading] = group.items.map((item) => ({
         ...item.record,
         stats: { has_read: reads.has(item.record.id) },
-      });
+      }));
     }
-    return groups;
+    return answer;
+  }
+
+  /** A page of the groups, each with its count and its first items with the resident's marks. */
+  async groupPage(
+    residentId: number,
+    type: 'ad' | 'job',
+    fallback: string,
+    offset: number,
+    limit: number,
+    language: ServerLanguage = 'en',
+  ): Promise<Buffer> {
+    const groups = await this.groupsOf(type, fallback, language);
+    const shown = groups.slice(offset, offset + limit);
+    const firsts = shown.map((group) => group.items.slice(0, GROUP_FIRST_ITEMS));
+    const state = await this.state(
+      residentId,
+      firsts.flat().map((item) => item.record.id),
+    );
+    const parts = shown.map(
+      (group, index) =>
+        `{"heading":${JSON.stringify(group.heading)},"total":${group.items.length},"items":[${this.stitch(
+          firsts[index] ?? [],
+          state,
+        )}]}`,
+    );
+    const next = offset + shown.length < groups.length ? offset + shown.length : undefined;
+    return Buffer.from(
+      `{"status":1,"data":{"groups":[${parts.join(',')}],"total":${groups.length}${
+        next === undefined ? '' : `,"next":${next}`
+      }}}`,
+    );
+  }
+
+  /** A page of one group's items, newest first; a heading no group has is an empty group. */
+  async groupItems(
+    residentId: number,
+    type: 'ad' | 'job',
+    fallback: string,
+    heading: string,
+    offset: number,
+    limit: number,
+    language: ServerLanguage = 'en',
+  ): Promise<Buffer> {
+    const groups = await this.groupsOf(type, fallback, language);
+    const list = groups.find((group) => group.heading === heading)?.items ?? [];
+    return this.pageOf(residentId, list, offset, limit);
   }
 }
 

@@ -5,6 +5,8 @@ import {
   Broadcast,
   BroadcastGroups,
   BroadcastPageQuery,
+  GroupItemsQuery,
+  GroupPageQuery,
   PAGE_LIMIT_DEFAULT,
   PAGE_LIMIT_MAX,
   BroadcastRead,
@@ -21,6 +23,12 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { HOUR } from '../limits';
+
+/** Where a page starts and how many it holds, within the largest page. */
+const pageOf = (query: { offset?: string; limit?: string }) => ({
+  offset: Number(query.offset ?? 0),
+  limit: Math.min(PAGE_LIMIT_MAX, Math.max(1, Number(query.limit ?? PAGE_LIMIT_DEFAULT))),
+});
 
 export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   const { db, feed } = ctx;
@@ -79,11 +87,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
               : feed.json(residentId(request), request.language),
           'always',
         );
-      const offset = Number(query.offset ?? 0);
-      const limit = Math.min(
-        PAGE_LIMIT_MAX,
-        Math.max(1, Number(query.limit ?? PAGE_LIMIT_DEFAULT)),
-      );
+      const { offset, limit } = pageOf(query);
       return sendBytes(request, reply, () =>
         feed.page(residentId(request), type, offset, limit, request.language),
       );
@@ -239,4 +243,48 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       ),
     }),
   );
+
+  // The same groups a page at a time: each group's count and first cards, then the rest of
+  // one group on request. The routes above stay for apps that take the whole answer.
+  const lists = [
+    { path: '/peoples/offers', type: 'ad', fallback: MESSAGES.moreOffers },
+    { path: '/peoples/jobs', type: 'job', fallback: MESSAGES.moreJobs },
+  ] as const;
+  for (const { path, type, fallback } of lists) {
+    api.get(
+      path,
+      { config: resident, schema: { querystring: GroupPageQuery } },
+      async (request, reply) => {
+        const { offset, limit } = pageOf(request.query);
+        return sendBytes(request, reply, () =>
+          feed.groupPage(
+            residentId(request),
+            type,
+            say(request, fallback),
+            offset,
+            limit,
+            request.language,
+          ),
+        );
+      },
+    );
+    api.get(
+      `${path}/items`,
+      { config: resident, schema: { querystring: GroupItemsQuery } },
+      async (request, reply) => {
+        const { offset, limit } = pageOf(request.query);
+        return sendBytes(request, reply, () =>
+          feed.groupItems(
+            residentId(request),
+            type,
+            say(request, fallback),
+            request.query.heading,
+            offset,
+            limit,
+            request.language,
+          ),
+        );
+      },
+    );
+  }
 }
