@@ -1,6 +1,7 @@
 // The broadcast feed, read marks, and the grouped offers and jobs.
 import {
   Broadcast as BroadcastSchema,
+  BroadcastGroupPage,
   BroadcastGroups,
   BroadcastList,
   BroadcastPage,
@@ -52,6 +53,30 @@ export const getJobs = () =>
     data: BroadcastGroups,
     onRequestError: (err) => log.debug('Get Jobs Failure', err),
   });
+
+/** The two lists of groups: offers and job posts. */
+export type GroupedList = 'offers' | 'jobs';
+
+/** A page of the offers' or jobs' groups, each with its count and first cards. */
+export const getGroupPage = (list: GroupedList, offset = 0, limit = PAGE_LIMIT_DEFAULT) =>
+  call(() => client.get(`/peoples/${list}?offset=${offset}&limit=${limit}`), {
+    data: BroadcastGroupPage,
+  });
+
+/** A page of one group's items, newest first, from `offset` on. */
+export const getGroupItems = (
+  list: GroupedList,
+  heading: string,
+  offset = 0,
+  limit = PAGE_LIMIT_DEFAULT,
+) =>
+  call(
+    () =>
+      client.get(
+        `/peoples/${list}/items?heading=${encodeURIComponent(heading)}&offset=${offset}&limit=${limit}`,
+      ),
+    { data: BroadcastPage },
+  );
 
 /** Only `stats.has_read` exactly true counts as read. */
 export const isBroadcastRead = (broadcast: Broadcast) => broadcast.stats?.has_read === true;

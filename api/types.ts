@@ -10,6 +10,8 @@ export type {
 } from '@/contract/account';
 export type {
   Broadcast,
+  BroadcastGroup,
+  BroadcastGroupPage,
   BroadcastGroups,
   BroadcastPage,
   BroadcastType,

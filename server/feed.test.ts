@@ -290,7 +290,7 @@ describe('the offers and jobs groups a page at a time', () => {
   });
 
   it("keeps a group's page within the largest size", async () => {
-    const page = await data<GroupPage>('/peoples/offers/items?heading=Bakeries&limit=999');
+    const page = await data<Page>('/peoples/offers/items?heading=Bakeries&limit=999');
     expect(page.items.length).toBeLessThanOrEqual(50);
   });
 

@@ -22,6 +22,7 @@ import {
   carouselItemKey,
   hiddenCards,
   isViewAllMarker,
+  nearEnd,
   pageOffset,
 } from './carouselRow';
 import { CarouselNoticeCard } from './CarouselNoticeCard';
@@ -48,6 +49,8 @@ export interface CarouselInputs<T extends { id?: Id }> {
   style?: StyleProp<ViewStyle>;
   /** The row's name as a list for screen readers: its section's title. */
   listLabel?: string;
+  /** Called as the row is scrolled to within a view of its end, to bring more cards. */
+  onEndReached?: () => void;
 }
 
 export interface CarouselRowProps<T extends { id?: Id }> extends CarouselInputs<T> {
@@ -68,6 +71,7 @@ export function CarouselRow<T extends { id?: Id }>({
   noContentMessage,
   style,
   listLabel,
+  onEndReached,
   renderCard,
   viewAllLabel,
   noticeSize,
@@ -114,8 +118,10 @@ export function CarouselRow<T extends { id?: Id }>({
     );
   }
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.x;
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    const offset = contentOffset.x;
     setSize((current) => (current.offset === offset ? current : { ...current, offset }));
+    if (nearEnd(offset, layoutMeasurement.width, contentSize.width)) onEndReached?.();
   };
   const scrollBy = (direction: 1 | -1) =>
     scroller.current?.scrollTo({

@@ -3,6 +3,7 @@ import {
   carouselItemKey,
   groupRow,
   hiddenCards,
+  nearEnd,
   pageOffset,
   VIEW_ALL_ID,
   VIEW_ALL_MARKER,
@@ -57,6 +58,18 @@ describe('groupRow', () => {
     [250, true, { maxCards: 250, showAll: false }],
   ])('%i items, opened %s', (count, opened, expected) => {
     expect(groupRow(count, opened)).toEqual(expected);
+  });
+});
+
+describe('a row nearing its end', () => {
+  it.each([
+    ['at the start of a long row', 0, 390, 2000, false],
+    ['one view before the end', 1220, 390, 2000, true],
+    ['at the end', 1610, 390, 2000, true],
+    ['a row that fits', 0, 390, 300, true],
+    ['not laid out yet', 0, 0, 2000, false],
+  ])('%s', (_case, offset, view, content, expected) => {
+    expect(nearEnd(offset, view, content)).toBe(expected);
   });
 });
 

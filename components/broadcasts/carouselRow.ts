@@ -69,6 +69,11 @@ export function hiddenCards(
   };
 }
 
+/** Whether a row scrolled to `offset` shows its last view of cards. */
+export function nearEnd(offset: number, viewWidth: number, contentWidth: number): boolean {
+  return viewWidth > 0 && offset + viewWidth >= contentWidth - viewWidth;
+}
+
 /** Where a press on an arrow scrolls to: most of a view further, within the row. */
 export function pageOffset(
   offset: number,

@@ -1,6 +1,5 @@
 // Every current offer, grouped under the headings the backend chooses.
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { getOffers } from '@/api/broadcasts';
 import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
 export function AdsScreen({ navigation }: HomeScreenProps<'Ads'>) {
@@ -8,7 +7,7 @@ export function AdsScreen({ navigation }: HomeScreenProps<'Ads'>) {
     <GroupedBroadcastsScreen
       routeName="Ads"
       title="All Offers"
-      load={getOffers}
+      list="offers"
       onBack={navigation.goBack}
       openDetails={(ad) => navigation.navigate('AdDetails', { ad })}
     />

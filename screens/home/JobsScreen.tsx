@@ -1,6 +1,5 @@
 // Every current job post, grouped under the headings the backend chooses.
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { getJobs } from '@/api/broadcasts';
 import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
 export const JOBS_TITLE = 'All Jobs';
@@ -10,7 +9,7 @@ export function JobsScreen({ navigation }: HomeScreenProps<'Jobs'>) {
     <GroupedBroadcastsScreen
       routeName="Jobs"
       title={JOBS_TITLE}
-      load={getJobs}
+      list="jobs"
       onBack={navigation.goBack}
       openDetails={(job) => navigation.navigate('JobDetails', { job })}
     />
