@@ -42,6 +42,8 @@ interface State {
   failed: boolean;
 }
 
+type Failed = { kind: 'groups' } | { kind: 'reload' } | { kind: 'items'; heading: string };
+
 const nextOf = (items: readonly Broadcast[], total: number) =>
   items.length < total ? items.length : undefined;
 
@@ -89,10 +91,11 @@ export function useGroupPages(list: GroupedList): GroupPages {
   });
   const asking = useRef(false);
   const askingItems = useRef(new Set<string>());
-  const failedLast = useRef<() => void>(() => undefined);
+  // What failed last, for `retry` to ask again.
+  const failedLast = useRef<Failed>({ kind: 'groups' });
 
-  const fail = useCallback((again: () => void) => {
-    failedLast.current = again;
+  const fail = useCallback((failed: Failed) => {
+    failedLast.current = failed;
     setState((before) => ({ ...before, loading: false, paging: false, failed: true }));
   }, []);
 
@@ -118,7 +121,7 @@ export function useGroupPages(list: GroupedList): GroupPages {
       },
       () => {
         asking.current = false;
-        fail(more);
+        fail({ kind: 'groups' });
       },
     );
   }, [list, fail]);
@@ -146,7 +149,7 @@ export function useGroupPages(list: GroupedList): GroupPages {
         },
         () => {
           askingItems.current.delete(heading);
-          fail(() => moreOf(heading));
+          fail({ kind: 'items', heading });
         },
       );
     },
@@ -167,11 +170,16 @@ export function useGroupPages(list: GroupedList): GroupPages {
           paging: false,
           failed: false,
         })),
-      () => fail(reload),
+      () => fail({ kind: 'reload' }),
     );
   }, [list, fail]);
 
-  const retry = useCallback(() => failedLast.current(), []);
+  const retry = useCallback(() => {
+    const failed = failedLast.current;
+    if (failed.kind === 'items') moreOf(failed.heading);
+    else if (failed.kind === 'reload') reload();
+    else more();
+  }, [more, moreOf, reload]);
   const stopLoading = useCallback(() => setState((before) => ({ ...before, loading: false })), []);
 
   useEffect(more, [more]);
