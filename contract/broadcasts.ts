@@ -77,14 +77,15 @@ export const HomeFeed = Type.Object({
 export type HomeFeed = Static<typeof HomeFeed>;
 
 const Count = (digits: number) => Type.String({ pattern: `^[0-9]{1,${digits}}$` });
+/** Where a page starts and how many it may hold, as a query gives them. */
+const PageFields = { offset: Type.Optional(Count(7)), limit: Type.Optional(Count(3)) };
 
 /** A page of one type's list: `offset` items in, at most `limit` of them. Without a type, the
  * whole feed (as older apps ask for it). */
 export const BroadcastPageQuery = Type.Object(
   {
     type: Type.Optional(Type.Union(BROADCAST_TYPES.map((type) => Type.Literal(type)))),
-    offset: Type.Optional(Count(7)),
-    limit: Type.Optional(Count(3)),
+    ...PageFields,
   },
   { additionalProperties: false },
 );
@@ -102,18 +103,14 @@ export type BroadcastPage = Static<typeof BroadcastPage>;
 export const GROUP_FIRST_ITEMS = 10;
 
 /** A page of the offers' or jobs' groups: `offset` groups in, at most `limit` of them. */
-export const GroupPageQuery = Type.Object(
-  { offset: Type.Optional(Count(7)), limit: Type.Optional(Count(3)) },
-  { additionalProperties: false },
-);
+export const GroupPageQuery = Type.Object(PageFields, { additionalProperties: false });
 export type GroupPageQuery = Static<typeof GroupPageQuery>;
 
 /** A page of one group's items, named by its heading as the groups' page gave it. */
 export const GroupItemsQuery = Type.Object(
   {
     heading: Type.String({ minLength: 1, maxLength: 400 }),
-    offset: Type.Optional(Count(7)),
-    limit: Type.Optional(Count(3)),
+    ...PageFields,
   },
   { additionalProperties: false },
 );
