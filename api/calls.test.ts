@@ -157,6 +157,24 @@ const calls: [string, () => Promise<unknown>, string, string, unknown, object, u
     { B: [] },
   ],
   [
+    'getGroupPage',
+    () => broadcasts.getGroupPage('offers', 20, 5),
+    'get',
+    '/peoples/offers?offset=20&limit=5',
+    undefined,
+    { status: 1, data: { groups: [{ heading: 'A', total: 12, items: [] }], total: 21 } },
+    { groups: [{ heading: 'A', total: 12, items: [] }], total: 21 },
+  ],
+  [
+    'getGroupItems',
+    () => broadcasts.getGroupItems('jobs', 'Cafés & bars?', 10),
+    'get',
+    '/peoples/jobs/items?heading=Caf%C3%A9s%20%26%20bars%3F&offset=10&limit=20',
+    undefined,
+    { status: 1, data: { items: [], total: 10 } },
+    { items: [], total: 10 },
+  ],
+  [
     'getAllBroadcasts',
     () => broadcasts.getAllBroadcasts(),
     'get',
@@ -399,6 +417,23 @@ describe('a success that lacks what the call takes', () => {
       'getJobs',
       () => broadcasts.getJobs(),
       [{ status: 1 }, { status: 1, data: { B: [1] } }, { status: 1, data: { A: 'not a list' } }],
+    ],
+    [
+      'getGroupPage',
+      () => broadcasts.getGroupPage('offers'),
+      [
+        { status: 1, data: { A: [] } },
+        { status: 1, data: { groups: [{ heading: 'A', items: [] }], total: 1 } },
+        { status: 1, data: { groups: [{ heading: 3, total: 1, items: [] }], total: 1 } },
+      ],
+    ],
+    [
+      'getGroupItems',
+      () => broadcasts.getGroupItems('jobs', 'A'),
+      [
+        { status: 1, data: [] },
+        { status: 1, data: { items: 'none', total: 0 } },
+      ],
     ],
     [
       'getHomeFeed',

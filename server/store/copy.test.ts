@@ -25,6 +25,8 @@ async function answers(server: TestServer, token: string): Promise<unknown[]> {
     '/problem-types',
     '/people/reports',
     '/profile/me',
+    '/peoples/offers?limit=2',
+    '/peoples/jobs/items?heading=Municipality&limit=3',
   ];
   const out: unknown[] = [];
   for (const route of routes) out.push((await server.call('GET', route, { token })).body);
