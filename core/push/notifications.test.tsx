@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { registerDevice } from '@/api/devices';
 import * as log from '@/api/logger';
-import { listenForTaps, registerThisPhone } from './notifications';
+import { listenForTaps, registerThisPhone, showArrivals } from './notifications';
 import { registeredPushToken, forgetPushDevice } from './pushDevice';
 import { usePushNotifications } from './usePushNotifications';
 
@@ -149,6 +149,44 @@ describe('listenForTaps', () => {
     // The same notification reported again by the listener is not opened twice.
     tapListener()(response({ kind: 'status', reportId: 5 }, 'cold'));
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** How the handler that the code under test gave the library last shows this notification. */
+async function arrival(data: unknown) {
+  const calls = mocked.setNotificationHandler.mock.calls;
+  const handler = calls[calls.length - 1]?.[0];
+  const notification = { request: { identifier: 'n', content: { data } } };
+  return handler?.handleNotification(notification as unknown as Notifications.Notification);
+}
+
+describe('showArrivals', () => {
+  const shown = {
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  };
+  const hidden = { ...shown, shouldShowBanner: false, shouldShowList: false };
+
+  it.each([
+    ['a reply in the open conversation', '4', { kind: 'reply', reportId: 4 }, hidden],
+    ['a new status of the open conversation', '4', { kind: 'status', reportId: 4 }, hidden],
+    ['a reply in another report', '4', { kind: 'reply', reportId: 5 }, shown],
+    ['an alert over an open conversation', '4', { kind: 'alert', broadcastId: 4 }, shown],
+    ['a reply with no conversation open', null, { kind: 'reply', reportId: 4 }, shown],
+    ['a notification it cannot read', '4', { kind: 'poll' }, shown],
+  ])('%s', async (_case, open, data, expected) => {
+    showArrivals(() => open);
+    await expect(arrival(data)).resolves.toEqual(expected);
+  });
+
+  it('asks which conversation is open when each notification arrives', async () => {
+    let open: string | null = null;
+    showArrivals(() => open);
+    await expect(arrival({ kind: 'reply', reportId: 4 })).resolves.toEqual(shown);
+    open = '4';
+    await expect(arrival({ kind: 'reply', reportId: 4 })).resolves.toEqual(hidden);
   });
 });
 

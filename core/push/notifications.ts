@@ -1,5 +1,6 @@
 // The phone's side of push notifications, loaded only once a resident has signed in: asks for
-// permission, gets this installation's push token and registers it, and reports taps.
+// permission, gets this installation's push token and registers it, reports taps and says how
+// a notification shows while the app is open.
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -11,15 +12,25 @@ import { rememberPushDevice } from './pushDevice';
 /** The channel the backend names in every notification (Android 8 and later). */
 export const CHANNEL_ID = 'default';
 
-// A notification that arrives while the app is open still shows, without a sound.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-  }),
-});
+/**
+ * How a notification that arrives while the app is open shows: as before, without a sound,
+ * except a reply or a new status of the report whose conversation is on the screen now,
+ * which the resident is reading already. `openConversation` names that report, if any.
+ */
+export function showArrivals(openConversation: () => string | null): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const target = notificationTarget(notification.request.content.data);
+      const onScreen = target?.name === 'MyReport' && target.params.id === openConversation();
+      return {
+        shouldShowBanner: !onScreen,
+        shouldShowList: !onScreen,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      };
+    },
+  });
+}
 
 function projectId(): string | undefined {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;

@@ -2,4 +2,7 @@
 // resident's switches are still kept by the backend, from the settings screen.
 import type { NotificationTarget } from './notificationTarget';
 
-export function usePushNotifications(_open: (target: NotificationTarget) => void): void {}
+export function usePushNotifications(
+  _open: (target: NotificationTarget) => void,
+  _openConversation?: () => string | null,
+): void {}
