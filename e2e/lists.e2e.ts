@@ -79,6 +79,12 @@ describe('lists past their first cards', () => {
 
   it('the 11th offer of a heading opens through "Show all"', async () => {
     const { context, page } = await openHome(browser, demo);
+    // The screen asks for pages: the groups, then the rest of the group opened.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.includes('/offers')) asked.push(`${url.pathname}${url.search}`);
+    });
     await page.goto(`${new URL(page.url()).origin}/offers`);
     const list = route(page, 'Ads');
     await list.getByRole('heading', { name: HEADING }).waitFor();
@@ -86,6 +92,17 @@ describe('lists past their first cards', () => {
     assert.equal(await list.getByRole('button', { name: cardName(stall(1)) }).count(), 0);
     await list.getByRole('button', { name: `Show all (11), ${HEADING}` }).click();
     await list.getByRole('button', { name: cardName(stall(1)) }).click();
+    assert.ok(
+      asked.some((url) => /\/peoples\/offers\?offset=0&limit=\d+$/.test(url)),
+      asked.join('\n'),
+    );
+    assert.ok(
+      asked.some((url) =>
+        url.includes(`/peoples/offers/items?heading=${encodeURIComponent(HEADING)}&offset=10&`),
+      ),
+      asked.join('\n'),
+    );
+    assert.ok(!asked.some((url) => url.includes('/people/offers')), asked.join('\n'));
     await route(page, 'AdDetails').waitFor();
     await route(page, 'AdDetails')
       .getByRole('heading', { name: stall(1) })
