@@ -316,8 +316,8 @@ export async function runOperator(
           );
         }
       });
-      await announce(store, { id: row.id, departmentId, residentId: row.resident_id });
       if (status && status !== row.status) push?.statusChanged(row.resident_id, row.id, status);
+      await announce(store, { id: row.id, departmentId, residentId: row.resident_id });
       return lines.join('\n');
     }
     case 'reply': {
@@ -345,12 +345,12 @@ export async function runOperator(
           .where('id', '=', row.id)
           .execute();
       });
+      push?.reply(row.resident_id, row.id, text);
       await announce(store, {
         id: row.id,
         departmentId: row.department_id,
         residentId: row.resident_id,
       });
-      push?.reply(row.resident_id, row.id, text);
       return `Replied in report ${row.id}.`;
     }
     case 'list': {
