@@ -123,11 +123,24 @@ function bearer(request: FastifyRequest): string | null {
 
 export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
-  const now = options.now ?? Date.now;
   prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
   if (settings.filesDir) prepareDataDir(settings.filesDir, ['uploads']);
-  const { uploadsDir, picturesDir } = storageFolders(settings);
   const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  try {
+    return await assemble(options, store);
+  } catch (error) {
+    // A start that fails half-way (a folder without the web export, say) leaves no store
+    // connection open behind it.
+    await store.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The server on an open store; the store closes with the server. */
+async function assemble(options: BuildOptions, store: Store): Promise<Server> {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const { uploadsDir, picturesDir } = storageFolders(settings);
   const { db } = store;
   if (settings.seedDemo) await seedDemo(db, picturesDir, now());
 
@@ -333,10 +346,13 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
 
 export async function startServer(options: BuildOptions): Promise<Server & { url: string }> {
   const server = await buildServer(options);
-  const url = await server.app.listen({
-    port: options.settings.port,
-    host: options.settings.host,
-  });
+  let url: string;
+  try {
+    url = await server.app.listen({ port: options.settings.port, host: options.settings.host });
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
   // On a port chosen by the system (tests, benchmark) the configured address cannot be known.
   if (options.settings.port === 0) server.ctx.urls.publicUrl = url;
   return { ...server, url };

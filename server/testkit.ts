@@ -70,6 +70,10 @@ export async function startTestServer(
   settings.limits = { ...DEFAULT_LIMITS, ...options.limits };
   let clock = START;
   const sent: SmsMessage[] = [];
+  const removeOwn = async () => {
+    await own?.drop();
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   const server = await startServer({
     settings,
     now: () => clock,
@@ -78,6 +82,9 @@ export async function startTestServer(
       (async (message) => {
         sent.push(message);
       }),
+  }).catch(async (error: unknown) => {
+    await removeOwn();
+    throw error;
   });
   const base = `${server.url}/api`;
 
@@ -125,8 +132,7 @@ export async function startTestServer(
     },
     async close() {
       await server.app.close();
-      await own?.drop();
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      await removeOwn();
     },
   };
 }
