@@ -3,17 +3,20 @@
 import { Replies } from '../../contract/common';
 import { Uploaded } from '../../contract/media';
 import type { Api, Context } from '../app';
-import { ApiError, isStorageFull } from '../errors';
+import { ApiError } from '../errors';
 import { nowIso } from '../store';
 import type { Session } from '../auth';
-import { MESSAGES, pictureTooLarge } from '../i18n/messages';
+import { MESSAGES } from '../i18n/messages';
 import { HOUR } from '../limits';
-import { checkQuota, replaceGuestPictures, uploaderOf } from '../services/uploads';
-import { ReceiveError, receivePicture, removeUpload, type ReceivedPicture } from '../uploads';
+import {
+  checkQuota,
+  receiveImagePart,
+  replaceGuestPictures,
+  uploaderOf,
+} from '../services/uploads';
+import { removeUpload } from '../uploads';
 
 export function registerMediaRoutes(api: Api, ctx: Context): void {
-  const limitMb = Math.round((ctx.settings.uploadLimitBytes / (1024 * 1024)) * 10) / 10;
-
   api.post(
     '/media/upload-image',
     {
@@ -34,32 +37,11 @@ export function registerMediaRoutes(api: Api, ctx: Context): void {
         owner.residentId !== null ? `resident:${owner.residentId}` : `guest:${owner.guestPhone}`;
       await ctx.rates.take(`uploads:${who}`, quotas.uploadsPerHour, HOUR, MESSAGES.tooManyUploads);
       await checkQuota(ctx.db, quotas, owner, ctx.now());
-      let received: ReceivedPicture | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'image' || received) {
-            part.file.resume();
-            continue;
-          }
-          const file = part.file;
-          received = await receivePicture(file, ctx.uploadsDir, () => file.truncated);
-        }
-      } catch (error) {
-        if (error instanceof ReceiveError) {
-          if (error.reason === 'too-large') throw new ApiError(413, pictureTooLarge(limitMb));
-          throw new ApiError(415, MESSAGES.notAPicture);
-        }
-        if (received) await removeUpload(ctx.uploadsDir, received.name);
-        const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ApiError(413, pictureTooLarge(limitMb));
-        }
-        if (isStorageFull(error)) throw error;
-        throw new ApiError(400, MESSAGES.uploadUnreadable);
-      }
-      if (!received) throw new ApiError(400, MESSAGES.imagePartMissing);
-      const { name, mime, size } = received;
+      const { name, mime, size } = await receiveImagePart(
+        request,
+        ctx.uploadsDir,
+        ctx.settings.uploadLimitBytes,
+      );
       try {
         await checkQuota(ctx.db, quotas, owner, ctx.now(), size);
         await ctx.db

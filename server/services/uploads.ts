@@ -2,16 +2,23 @@
 // uses. A resident owns what they uploaded, and what they uploaded as a guest before
 // registering (it passes to them at registration). Files are removed after their rows.
 import fs from 'node:fs';
+import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import path from 'node:path';
 import type { Session } from '../auth';
 import type { Quotas } from '../config';
-import { ApiError } from '../errors';
-import { MESSAGES } from '../i18n/messages';
+import { ApiError, isStorageFull } from '../errors';
+import { MESSAGES, pictureTooLarge } from '../i18n/messages';
 import { DAY } from '../limits';
 import { count, nowIso, type Db } from '../store';
 import { FILE_NAME } from '../urls';
-import { INCOMING_PREFIX, removeUpload } from '../uploads';
+import {
+  INCOMING_PREFIX,
+  ReceiveError,
+  receivePicture,
+  removeUpload,
+  type ReceivedPicture,
+} from '../uploads';
 
 export type Uploader =
   { residentId: number; guestPhone: null } | { residentId: null; guestPhone: string };
@@ -23,6 +30,44 @@ export function uploaderOf(session: Session): Uploader {
 }
 
 export const FILES = '/api/files/';
+
+/**
+ * The picture of a multipart request: its one file part named "image", streamed into `dir`
+ * and judged by its content; other parts are passed over. Each refusal is a clear answer:
+ * not a form, no picture, not a picture, too large (with `limitBytes` in MB), unreadable.
+ */
+export async function receiveImagePart(
+  request: FastifyRequest,
+  dir: string,
+  limitBytes: number,
+): Promise<ReceivedPicture> {
+  if (!request.isMultipart()) throw new ApiError(400, MESSAGES.multipartExpected);
+  const tooLarge = () =>
+    new ApiError(413, pictureTooLarge(Math.round((limitBytes / (1024 * 1024)) * 10) / 10));
+  let received: ReceivedPicture | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'image' || received) {
+        part.file.resume();
+        continue;
+      }
+      const file = part.file;
+      received = await receivePicture(file, dir, () => file.truncated);
+    }
+  } catch (error) {
+    if (error instanceof ReceiveError) {
+      if (error.reason === 'too-large') throw tooLarge();
+      throw new ApiError(415, MESSAGES.notAPicture);
+    }
+    if (received) await removeUpload(dir, received.name);
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    if (isStorageFull(error)) throw error;
+    throw new ApiError(400, MESSAGES.uploadUnreadable);
+  }
+  if (!received) throw new ApiError(400, MESSAGES.imagePartMissing);
+  return received;
+}
 
 /** The uploads of one owner in the last day: how many and how large together. */
 async function usedToday(db: Db, owner: Uploader, now: number) {

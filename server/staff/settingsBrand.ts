@@ -11,11 +11,12 @@ import {
   type SettingsPicture,
 } from '../../contract/settings';
 import type { Api, Context } from '../app';
-import { ApiError, isStorageFull } from '../errors';
-import { MESSAGES, pictureTooLarge } from '../i18n/messages';
+import { ApiError } from '../errors';
+import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { nowIso, type Db } from '../store';
-import { ReceiveError, receivePicture, removeUpload, type ReceivedPicture } from '../uploads';
+import { receiveImagePart } from '../services/uploads';
+import { removeUpload } from '../uploads';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
 import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
@@ -65,7 +66,6 @@ const links = (db: Db) =>
 
 export function registerBrandSettings(staff: Api, ctx: Context): void {
   const { db, urls } = ctx;
-  const limitMb = Math.round((ctx.settings.uploadLimitBytes / (1024 * 1024)) * 10) / 10;
 
   const linkRecord = (row: QuickLinkSetting): QuickLinkSetting => ({
     ...row,
@@ -272,32 +272,11 @@ export function registerBrandSettings(staff: Api, ctx: Context): void {
   // A picture for the logo, the header or a link's icon: judged by its first bytes, kept
   // under a random name; it counts as used once a setting names it.
   staff.post('/settings/pictures', { config: ADMIN_ONLY }, async (request) => {
-    if (!request.isMultipart()) throw new ApiError(400, MESSAGES.multipartExpected);
-    let received: ReceivedPicture | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'image' || received) {
-          part.file.resume();
-          continue;
-        }
-        const file = part.file;
-        received = await receivePicture(file, ctx.uploadsDir, () => file.truncated);
-      }
-    } catch (error) {
-      if (error instanceof ReceiveError) {
-        if (error.reason === 'too-large') throw new ApiError(413, pictureTooLarge(limitMb));
-        throw new ApiError(415, MESSAGES.notAPicture);
-      }
-      if (received) await removeUpload(ctx.uploadsDir, received.name);
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, pictureTooLarge(limitMb));
-      }
-      if (isStorageFull(error)) throw error;
-      throw new ApiError(400, MESSAGES.uploadUnreadable);
-    }
-    if (!received) throw new ApiError(400, MESSAGES.imagePartMissing);
-    const { name, mime, size } = received;
+    const { name, mime, size } = await receiveImagePart(
+      request,
+      ctx.uploadsDir,
+      ctx.settings.uploadLimitBytes,
+    );
     try {
       await db
         .insertInto('uploads')
