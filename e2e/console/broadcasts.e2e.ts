@@ -165,6 +165,8 @@ describe('broadcasts from the console', () => {
     const page = await context.newPage();
     await signInEditor(page, secret);
     await page.getByRole('link', { name: 'New broadcast' }).click();
+    // The list has a "Kind" filter too: choose the kind only once the editor is there.
+    await page.getByRole('heading', { name: 'New broadcast' }).waitFor();
     await page.getByLabel('Kind').selectOption('poll');
     await page.getByLabel('Title in English').fill(POLL);
     await page.getByLabel('Kind of poll').selectOption('multiple_choice');
