@@ -12,9 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { BottomSheet } from '@/components/common/BottomSheet';
+import { WheelSheet } from '@/components/common/WheelSheet';
 import { Icon } from '@/components/icons/Icon';
 import { fontSize, space } from '@/core/theme/tokens';
 
@@ -37,7 +36,6 @@ export function ItemPickerSheet({
   pickerStyle,
 }: ItemPickerSheetProps) {
   const { theme, themeStyles } = useTheme();
-  const { translate } = useTranslation();
   const [open, setOpen] = useState(false);
   // Where the wheel stands while the sheet is open; nothing is chosen until "Done".
   const [wheel, setWheel] = useState(selectedEntry);
@@ -71,23 +69,13 @@ export function ItemPickerSheet({
         </Text>
         <Icon name="arrow-drop-down" size={24} color={theme.icon} />
       </Pressable>
-      <BottomSheet
+      <WheelSheet
         visible={open}
         onClose={() => setOpen(false)}
-        heightPercentage={0.45}
+        onDone={onDone}
         accessibilityLabel={placeholder}
+        doneTestID="item-picker-done"
       >
-        <View style={styles.bar}>
-          <Pressable
-            onPress={onDone}
-            accessibilityRole="button"
-            accessibilityLabel={translate('common.done')}
-            hitSlop={8}
-            testID="item-picker-done"
-          >
-            <Text style={[styles.done, { color: theme.tint }]}>{translate('common.done')}</Text>
-          </Pressable>
-        </View>
         <Picker
           selectedValue={wheel}
           onValueChange={(entry) => setWheel(String(entry))}
@@ -102,7 +90,7 @@ export function ItemPickerSheet({
             />
           ))}
         </Picker>
-      </BottomSheet>
+      </WheelSheet>
     </View>
   );
 }
@@ -115,6 +103,4 @@ const styles = StyleSheet.create({
     gap: space.s,
   },
   label: { flex: 1, fontSize: fontSize.label },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: space.s },
-  done: { fontSize: fontSize.bar, fontWeight: '600' },
 });

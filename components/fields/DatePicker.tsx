@@ -5,22 +5,11 @@ import DateTimePicker, {
   type DateTimePickerChangeEvent,
 } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import * as log from '@/api/logger';
-import { BottomSheet } from '@/components/common/BottomSheet';
-import { useTranslation } from '@/core/language/LanguageProvider';
-import { useTheme } from '@/core/theme/ThemeProvider';
-import { fontSize, space } from '@/core/theme/tokens';
-
-export interface DatePickerProps {
-  initialDate?: Date;
-  showPicker: boolean;
-  onDismiss: () => void;
-  onDateChange: (date: Date) => void;
-  /** What a screen reader calls the picker. */
-  accessibilityLabel?: string;
-}
+import { WheelSheet } from '@/components/common/WheelSheet';
+import type { DatePickerProps } from './datePickerProps';
 
 export function DatePicker({
   initialDate,
@@ -29,8 +18,6 @@ export function DatePicker({
   onDateChange,
   accessibilityLabel,
 }: DatePickerProps) {
-  const { theme } = useTheme();
-  const { translate } = useTranslation();
   const [picked, setPicked] = useState<Date | undefined>(undefined);
   // Where the iOS wheel stands while the sheet is open.
   const [wheel, setWheel] = useState<Date | undefined>(undefined);
@@ -57,22 +44,12 @@ export function DatePicker({
       onDismiss();
     };
     return (
-      <BottomSheet
+      <WheelSheet
         visible
         onClose={onCancel}
-        heightPercentage={0.45}
+        onDone={onDone}
         accessibilityLabel={accessibilityLabel}
       >
-        <View style={styles.bar}>
-          <Pressable
-            onPress={onDone}
-            accessibilityRole="button"
-            accessibilityLabel={translate('common.done')}
-            hitSlop={8}
-          >
-            <Text style={[styles.done, { color: theme.tint }]}>{translate('common.done')}</Text>
-          </Pressable>
-        </View>
         <DateTimePicker
           value={wheel ?? start}
           mode="date"
@@ -82,7 +59,7 @@ export function DatePicker({
           }}
           accessibilityLabel={accessibilityLabel}
         />
-      </BottomSheet>
+      </WheelSheet>
     );
   }
 
@@ -103,8 +80,3 @@ export function DatePicker({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingBottom: space.s },
-  done: { fontSize: fontSize.bar, fontWeight: '600' },
-});

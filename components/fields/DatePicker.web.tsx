@@ -6,15 +6,7 @@ import * as log from '@/api/logger';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { formatSentDate, fromInputText } from './dates';
 import { fontSize, radius, space } from '@/core/theme/tokens';
-
-export interface DatePickerProps {
-  initialDate?: Date;
-  showPicker: boolean;
-  onDismiss: () => void;
-  onDateChange: (date: Date) => void;
-  /** What a screen reader calls the picker. */
-  accessibilityLabel?: string;
-}
+import type { DatePickerProps } from './datePickerProps';
 
 export function DatePicker({
   initialDate,
