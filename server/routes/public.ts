@@ -10,6 +10,7 @@ import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { fromJson } from '../store';
+import type { Row } from '../store/schema';
 import { ensurePicture } from '../seed/pictures';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 
@@ -20,15 +21,7 @@ const MIME: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export interface SignupFieldRow {
-  id: number;
-  type: string;
-  label: string;
-  data_type: string;
-  is_required: number;
-  at_signup: number;
-  data: string | null;
-}
+export type SignupFieldRow = Omit<Row<'signup_fields'>, 'position' | 'retired_at'>;
 
 /** The fields that the forms ask for, in their order; retired ones are left out. */
 export async function signupFields(

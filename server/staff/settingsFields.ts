@@ -6,21 +6,12 @@ import { FieldBody, OrderBody, type FieldSetting } from '../../contract/settings
 import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
 import { fromJson, nowIso, toJson, type Db } from '../store';
+import type { Row } from '../store/schema';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
 import { SETTINGS_TEXTS as TEXTS, choiceInUse } from './settingsMessages';
 
-interface FieldRow {
-  id: number;
-  type: string;
-  label: string;
-  data_type: string;
-  is_required: number;
-  at_signup: number;
-  data: string | null;
-  position: number;
-  retired_at: string | null;
-}
+type FieldRow = Row<'signup_fields'>;
 
 type Answers = Map<string, unknown>[];
 
