@@ -3,13 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { housekeep } from './services/housekeeping';
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
 
 const HOUR = 3600_000;
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(56, 7),
-]);
 
 let server: TestServer;
 beforeEach(async () => {
@@ -23,14 +19,9 @@ const rows = async (table: 'sessions' | 'otp_codes' | 'rate_events' | 'sign_in_f
   (await server.ctx.db.selectFrom(table).selectAll().execute()).length;
 
 async function upload(token: string): Promise<{ url: string; name: string }> {
-  const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
-  const answer = await fetch(`${server.base}/media/upload-image`, {
-    method: 'POST',
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { data: { file: { url: string; name: string } } }).data.file;
+  const { file } = await uploadPicture(server, token);
+  if (!file) throw new Error('the upload was refused');
+  return file;
 }
 
 it('prunes expired guest tokens, sessions, codes and counters, and keeps live ones', async () => {

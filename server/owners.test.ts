@@ -1,27 +1,20 @@
 // Uploads belong to whoever made them, within a day's quota; writes have per-resident rates.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import {
+  DEMO,
+  registerResident,
+  startTestServer,
+  TINY_PNG,
+  uploadPicture,
+  type TestServer,
+} from './testkit';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
 const HOUR = 3600_000;
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(56, 7),
-]);
 
-async function upload(server: TestServer, token: string) {
-  const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
-  const answer = await fetch(`${server.base}/media/upload-image`, {
-    method: 'POST',
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as Rec & { data?: { file: { url: string; name: string } } };
-  return { status: answer.status, body, headers: answer.headers, file: body.data?.file };
-}
+const upload = uploadPicture;
 
 const files = (server: TestServer) => fs.readdirSync(path.join(server.dataDir, 'uploads'));
 const rows = async (server: TestServer) =>
@@ -132,7 +125,7 @@ describe('upload owners', () => {
 describe('upload quotas', () => {
   it.each([
     ['files', { ORVEL_UPLOAD_FILES_PER_DAY: '2' }],
-    ['bytes', { ORVEL_UPLOAD_BYTES_PER_DAY: String(PNG.length * 2 + 10) }],
+    ['bytes', { ORVEL_UPLOAD_BYTES_PER_DAY: String(TINY_PNG.length * 2 + 10) }],
   ])('refuses uploads past the day quota of %s, and stores nothing of them', async (_kind, env) => {
     const server = await startTestServer({ env });
     try {

@@ -192,3 +192,24 @@ export async function residentStream(server: TestServer, token: string) {
     },
   };
 }
+
+/** The smallest file that passes for a PNG picture: its signature, then padding. */
+export const TINY_PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(56, 7),
+]);
+
+/** Uploads `TINY_PNG` as the app does; `file` is what the server kept, when it took it. */
+export async function uploadPicture(server: TestServer, token: string) {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(TINY_PNG)], { type: 'image/png' }), 'p.png');
+  const answer = await fetch(`${server.base}/media/upload-image`, {
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as Record<string, unknown> & {
+    data?: { file: { url: string; name: string } };
+  };
+  return { status: answer.status, body, headers: answer.headers, file: body.data?.file };
+}

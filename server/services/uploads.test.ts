@@ -5,14 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { ApiError } from '../errors';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
+import { TINY_PNG as PNG } from '../testkit';
 import { receiveImagePart } from './uploads';
 
 // A tenth of a megabyte, as the refusal names it.
 const LIMIT = 104_858;
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(56, 7),
-]);
 
 let dir: string;
 let app: FastifyInstance;

@@ -7,15 +7,11 @@ import type { ResidentSummary } from '../../contract/people';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { RESIDENT_TABLES } from './residentData';
 import { StaffClient } from '../staffkit';
-import { registerResident, startTestServer, type TestServer } from '../testkit';
+import { registerResident, startTestServer, uploadPicture, type TestServer } from '../testkit';
 
 jest.setTimeout(60_000);
 
 const PHONE = '+306981234567';
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(56, 7),
-]);
 
 let server: TestServer;
 let admin: StaffClient;
@@ -25,15 +21,9 @@ let token: string;
 type Export = Record<string, unknown[]> & { profile: Record<string, unknown> };
 
 async function upload(): Promise<string> {
-  const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
-  const answer = await fetch(`${server.base}/media/upload-image`, {
-    method: 'POST',
-    body: form,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { data: { file: { url: string } } };
-  return body.data.file.url;
+  const { file } = await uploadPicture(server, token);
+  if (!file) throw new Error('the upload was refused');
+  return file.url;
 }
 
 /** The columns that tie a row to a resident: by id, by number, or as a message's party. */
