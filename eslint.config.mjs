@@ -23,6 +23,7 @@ export default tseslint.config(
       'server/dist/**',
       // Generated from the leaflet package by scripts/make-leaflet.ts.
       'screens/reports/components/map/leafletBundle.ts',
+      'screens/reports/components/map/leafletIcons.ts',
     ],
   },
   js.configs.recommended,

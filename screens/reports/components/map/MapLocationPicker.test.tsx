@@ -10,6 +10,8 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, { testID: 'web-view', ...props }) };
 });
+// The library as the browser carries it: ready at once.
+jest.mock('./leafletLibrary', () => jest.requireActual('./leafletLibrary.web'));
 
 const pageOf = () => screen.getByTestId('web-view').props.source.html as string;
 

@@ -19,6 +19,16 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
+// The library as the browser carries it, ready at once unless a test holds it back.
+const mockLibrary = { ready: true, load: jest.fn<Promise<string>, []>() };
+jest.mock('./leafletLibrary', () => {
+  const web = jest.requireActual('./leafletLibrary.web');
+  return {
+    readyLeafletLibrary: () => (mockLibrary.ready ? web.readyLeafletLibrary() : undefined),
+    loadLeafletLibrary: () => mockLibrary.load(),
+  };
+});
+
 const webView = () => screen.getByTestId('web-view');
 const pageOf = () => webView().props.source.html as string;
 const load = () => act(() => webView().props.onLoadEnd());
@@ -26,11 +36,29 @@ const message = (data: string) => act(() => webView().props.onMessage({ nativeEv
 
 beforeEach(() => {
   mockInjected.length = 0;
+  mockLibrary.ready = true;
+  mockLibrary.load.mockReset();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('MapView', () => {
+  it.each([
+    ['once the library is read', () => Promise.resolve('<script>/* Leaflet */</script>\n'), true],
+    ['without the library when it cannot be read', () => Promise.reject(new Error('gone')), false],
+  ])('a phone writes the page %s', async (_case, load, withLibrary) => {
+    mockLibrary.ready = false;
+    mockLibrary.load.mockImplementation(load);
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    renderWithProviders(<MapView selectedLocation={{ lat: 1, lng: 2 }} />);
+    // No web view until the page can be written, then one page with the first place.
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(await screen.findByTestId('web-view')).toBeTruthy();
+    expect(pageOf()).toContain('setView([1, 2], 15)');
+    expect(pageOf().includes('/* Leaflet */')).toBe(withLibrary);
+    expect(mockLibrary.load).toHaveBeenCalledTimes(1);
+  });
+
   it('holds a place given before the page loaded and sends only the latest after it', async () => {
     const { rerender } = renderWithProviders(<MapView selectedLocation={{ lat: 1, lng: 2 }} />);
     rerender(<MapView selectedLocation={{ lat: 3, lng: 4 }} />);

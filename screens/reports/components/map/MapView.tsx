@@ -32,22 +32,27 @@ export function MapView({
 
   return (
     <View style={[styles.container, style]}>
-      <WebView
-        ref={webView}
-        source={{ html: page }}
-        originWhitelist={['*']}
-        onMessage={onMessage}
-        onLoadEnd={() => relay.loaded()}
-        onShouldStartLoadWithRequest={(request) => {
-          if (!isWebAddress(request.url)) return true;
-          openLink(request.url);
-          return false;
-        }}
-        onOpenWindow={(event) => openLink(event.nativeEvent.targetUrl)}
-        scrollEnabled={false}
-        accessibilityLabel={translate('map.title')}
-        style={[styles.map, mapStyle]}
-      />
+      {page === undefined ? (
+        // The library is still being read from its file (the first map only).
+        <View style={[styles.map, mapStyle]} />
+      ) : (
+        <WebView
+          ref={webView}
+          source={{ html: page }}
+          originWhitelist={['*']}
+          onMessage={onMessage}
+          onLoadEnd={() => relay.loaded()}
+          onShouldStartLoadWithRequest={(request) => {
+            if (!isWebAddress(request.url)) return true;
+            openLink(request.url);
+            return false;
+          }}
+          onOpenWindow={(event) => openLink(event.nativeEvent.targetUrl)}
+          scrollEnabled={false}
+          accessibilityLabel={translate('map.title')}
+          style={[styles.map, mapStyle]}
+        />
+      )}
     </View>
   );
 }

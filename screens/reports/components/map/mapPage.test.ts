@@ -7,8 +7,12 @@ import {
   updateLocationCommand,
   updateLocationMessage,
 } from './mapPage';
-import { LEAFLET_SCRIPT, MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW } from './leafletBundle';
+import { LEAFLET_SCRIPT, LEAFLET_STYLES } from './leafletBundle';
+import { leafletHead } from './leafletHead';
+import { MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW } from './leafletIcons';
 import { present } from '@/test/present';
+
+const LIBRARY = leafletHead(LEAFLET_STYLES, LEAFLET_SCRIPT);
 
 // ---- A stand-in for the map library, recording what the page's script does with it. ----
 
@@ -230,7 +234,9 @@ describe('the map page', () => {
     ['members that are not finite', { lat: Number.NaN, lng: Infinity }, [41.9028, 12.4964]],
   ])('starts on the right point with %s, at zoom 15', (_case, selectedLocation, center) => {
     for (const isPicker of [true, false]) {
-      const page = runPage(buildMapPage({ selectedLocation: selectedLocation as never, isPicker }));
+      const page = runPage(
+        buildMapPage({ library: LIBRARY, selectedLocation: selectedLocation as never, isPicker }),
+      );
       expect(page.view).toEqual({ center, zoom: 15, options: undefined });
       expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([center]);
     }
@@ -239,22 +245,27 @@ describe('the map page', () => {
   it('never writes a non-number into the page', () => {
     const hostile = { lat: '1]); window.stolen = true; ([1', lng: '</script><script>x()' };
     // The page around the library, which is the package's own text.
-    const text = buildMapPage({ selectedLocation: hostile as never, isPicker: true }).replace(
-      LEAFLET_SCRIPT,
-      '',
-    );
+    const text = buildMapPage({
+      library: LIBRARY,
+      selectedLocation: hostile as never,
+      isPicker: true,
+    }).replace(LEAFLET_SCRIPT, '');
     expect(text).not.toContain('stolen');
     expect(text).not.toContain('x()');
     expect(text).toContain('setView([41.9028, 12.4964], 15)');
   });
 
   it('writes tiny coordinates as plain decimals', () => {
-    const text = buildMapPage({ selectedLocation: { lat: 1e-7, lng: -2.5e-8 }, isPicker: false });
+    const text = buildMapPage({
+      library: LIBRARY,
+      selectedLocation: { lat: 1e-7, lng: -2.5e-8 },
+      isPicker: false,
+    });
     expect(text).toContain('setView([0.0000001, -0.000000025], 15)');
   });
 
   it('sets the viewport and carries the library and its pictures: nothing is fetched', () => {
-    const text = buildMapPage({ isPicker: false });
+    const text = buildMapPage({ library: LIBRARY, isPicker: false });
     expect(text).toContain(
       '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />',
     );
@@ -271,7 +282,11 @@ describe('the map page', () => {
 
   it('says so in a line over the map when tiles fail, and a tap still places the point', () => {
     const page = runPage(
-      buildMapPage({ isPicker: true, tilesUnavailable: 'The map pictures <b>could not</b> load' }),
+      buildMapPage({
+        library: LIBRARY,
+        isPicker: true,
+        tilesUnavailable: 'The map pictures <b>could not</b> load',
+      }),
     );
     const road = present(page.layers[0], 'the road layer');
     expect(page.elements['tiles-note']?.style.display ?? 'none').toBe('none');
@@ -290,6 +305,7 @@ describe('the map page', () => {
 
   it('the line text cannot close the page script', () => {
     const text = buildMapPage({
+      library: LIBRARY,
       isPicker: true,
       tilesUnavailable: '</script><script>x()</script>',
     });
@@ -300,11 +316,11 @@ describe('the map page', () => {
     [true, { scrollWheelZoom: false, dragging: true, doubleClickZoom: true, keyboard: false }],
     [false, { scrollWheelZoom: false, dragging: false, doubleClickZoom: false, keyboard: false }],
   ])('picker %s: map options', (isPicker, options) => {
-    expect(runPage(buildMapPage({ isPicker })).mapOptions).toEqual(options);
+    expect(runPage(buildMapPage({ library: LIBRARY, isPicker })).mapOptions).toEqual(options);
   });
 
   it('offers the road view (shown) and the satellite view, both to zoom 19', () => {
-    const page = runPage(buildMapPage({ isPicker: false }));
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: false }));
     const road = present(page.layers[0], 'the road layer');
     const satellite = present(page.layers[1], 'the satellite layer');
     expect(page.switcher).toEqual({ 'Road View': road, 'Satellite View': satellite });
@@ -317,14 +333,14 @@ describe('the map page', () => {
   });
 
   it('a picker opens "Your Location" on the start marker; a shown map has no popup', () => {
-    const picker = runPage(buildMapPage({ isPicker: true })).onMarkers();
+    const picker = runPage(buildMapPage({ library: LIBRARY, isPicker: true })).onMarkers();
     expect(picker).toEqual([expect.objectContaining({ popup: 'Your Location', popupOpen: true })]);
-    const shown = runPage(buildMapPage({ isPicker: false })).onMarkers();
+    const shown = runPage(buildMapPage({ library: LIBRARY, isPicker: false })).onMarkers();
     expect(shown).toEqual([expect.objectContaining({ popup: undefined, popupOpen: false })]);
   });
 
   it('a tap on a picker moves the one marker, opens its place with 6 decimals and sends it', () => {
-    const page = runPage(buildMapPage({ isPicker: true }));
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }));
     page.tap(37.5, 23.123456789);
     expect(page.onMarkers()).toEqual([
       expect.objectContaining({
@@ -341,6 +357,7 @@ describe('the map page', () => {
   it('a picker is named, takes the focus and moves its marker with the arrow keys', () => {
     const page = runPage(
       buildMapPage({
+        library: LIBRARY,
         selectedLocation: { lat: 37.5, lng: 23.5 },
         isPicker: true,
         mapLabel: 'Map',
@@ -375,6 +392,7 @@ describe('the map page', () => {
   it('a shown map is named without the keyboard hint and ignores the keys', () => {
     const page = runPage(
       buildMapPage({
+        library: LIBRARY,
         isPicker: false,
         mapLabel: 'Map',
         keyboardHint: 'Arrow keys move the marker',
@@ -387,14 +405,16 @@ describe('the map page', () => {
   });
 
   it('a tap on a shown map sends the empty object and changes nothing', () => {
-    const page = runPage(buildMapPage({ selectedLocation: { lat: 1, lng: 2 }, isPicker: false }));
+    const page = runPage(
+      buildMapPage({ library: LIBRARY, selectedLocation: { lat: 1, lng: 2 }, isPicker: false }),
+    );
     page.tap(37.5, 23.5);
     expect(page.sent).toEqual(['{}']);
     expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([[1, 2]]);
   });
 
   it('updateLocation leaves one marker without a popup and centres it at the current zoom', () => {
-    const page = runPage(buildMapPage({ isPicker: true }));
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }));
     page.tap(37.5, 23.5);
     page.updateLocation(37.5, 23.5);
     expect(page.onMarkers()).toEqual([
@@ -404,7 +424,7 @@ describe('the map page', () => {
   });
 
   it('holds the page still while a finger is on the map', () => {
-    const page = runPage(buildMapPage({ isPicker: true }));
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }));
     page.on('touchstart')();
     expect(page.body.style.overflow).toBe('hidden');
     page.on('touchend')();
@@ -412,13 +432,15 @@ describe('the map page', () => {
   });
 
   it('without the library shows nothing, sends nothing and takes updateLocation quietly', () => {
-    const page = runPage(buildMapPage({ isPicker: true }), { withLibrary: false });
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }), {
+      withLibrary: false,
+    });
     expect(() => page.updateLocation(1, 2)).not.toThrow();
     expect(page.sent).toEqual([]);
   });
 
   it('moves the marker when the embedding frame asks by message, numbers only', () => {
-    const page = runPage(buildMapPage({ isPicker: true }));
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }));
     const parent = {};
     page.window.parent = parent;
     page.message({ source: {}, data: '{"updateLocation":[1,2]}' });

@@ -3,13 +3,7 @@
 import { SERVICES } from '@/api/config';
 import * as log from '@/api/logger';
 import type { GeoPoint } from '@/api/types';
-import {
-  LEAFLET_SCRIPT,
-  LEAFLET_STYLES,
-  MARKER_ICON,
-  MARKER_ICON_2X,
-  MARKER_SHADOW,
-} from './leafletBundle';
+import { MARKER_ICON, MARKER_ICON_2X, MARKER_SHADOW } from './leafletIcons';
 
 export const DEFAULT_LOCATION: Readonly<GeoPoint> = Object.freeze({ lat: 41.9028, lng: 12.4964 });
 export const START_ZOOM = 15;
@@ -76,6 +70,8 @@ export function updateLocationMessage(point: unknown): string | undefined {
 }
 
 export interface MapPageOptions {
+  /** The map library's styles and script, as leafletHead writes them. */
+  library: string;
   selectedLocation?: Partial<GeoPoint> | null;
   isPicker: boolean;
   /** The line shown over the map when its pictures (tiles) cannot be loaded. */
@@ -90,6 +86,7 @@ export interface MapPageOptions {
 const text = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 export function buildMapPage({
+  library,
   selectedLocation,
   isPicker,
   tilesUnavailable = '',
@@ -107,13 +104,7 @@ export function buildMapPage({
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />
 <title>Map</title>
 <base target="_blank" />
-<style>
-${LEAFLET_STYLES}
-</style>
-<script>
-${LEAFLET_SCRIPT}
-</script>
-<style>
+${library}<style>
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }
 #map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; background: #ddd; }
 /* Links in the credit line stand out by more than their colour. */

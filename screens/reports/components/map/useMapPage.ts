@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import * as log from '@/api/logger';
 import type { GeoPoint } from '@/api/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
+import { loadLeafletLibrary, readyLeafletLibrary } from './leafletLibrary';
 import { createLocationRelay, type LocationRelay } from './locationRelay';
 import { buildMapPage } from './mapPage';
 
@@ -20,18 +21,39 @@ export interface MapViewProps {
 export function useMapPage(
   { selectedLocation, onSelectLocation }: MapViewProps,
   send: (point: GeoPoint) => void,
-): { page: string; relay: LocationRelay } {
+): { page: string | undefined; relay: LocationRelay } {
   const { translate } = useTranslation();
-  // Written once: later places reach the page through updateLocation, never by a rebuild.
-  const [page] = useState(() =>
-    buildMapPage({
-      selectedLocation,
-      isPicker: onSelectLocation !== undefined,
-      tilesUnavailable: translate('map.tiles-unavailable'),
-      mapLabel: translate('map.title'),
-      keyboardHint: translate('map.keyboard-hint'),
-    }),
+  // Written once, from the first place: later places reach the page through updateLocation,
+  // never by a rebuild.
+  const [write] = useState(
+    () => (library: string) =>
+      buildMapPage({
+        library,
+        selectedLocation,
+        isPicker: onSelectLocation !== undefined,
+        tilesUnavailable: translate('map.tiles-unavailable'),
+        mapLabel: translate('map.title'),
+        keyboardHint: translate('map.keyboard-hint'),
+      }),
   );
+  const [page, setPage] = useState(() => {
+    const library = readyLeafletLibrary();
+    return library === undefined ? undefined : write(library);
+  });
+  // A phone reads the library from its file the first time; until then there is no page. A
+  // failed read still writes the page, which then says nothing can be shown but keeps its
+  // messages (the place is also given in words beside the map).
+  useEffect(() => {
+    if (page !== undefined) return;
+    let live = true;
+    const show = (library: string) => {
+      if (live) setPage(write(library));
+    };
+    loadLeafletLibrary().then(show, () => show(''));
+    return () => {
+      live = false;
+    };
+  }, [page, write]);
   const [relay] = useState(() => createLocationRelay(send));
   log.debug('MAP_LOCATION', selectedLocation);
 
