@@ -26,6 +26,7 @@ import { registerInput } from './plugins/input';
 import { RateLimiter } from './limits';
 import { seedDemo } from './seed';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
+import { watchOutsideWrites } from './services/outsideWrites';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
 import { registerSignInRoutes } from './routes/signin';
@@ -332,10 +333,14 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   );
 
   const stopPush = ctx.push.start(events);
+  const stopWatching = watchOutsideWrites(ctx, (error) =>
+    app.log.error({ err: error }, 'watching the store failed'),
+  );
 
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopPush();
+    stopWatching();
     // Notifications on their way get a moment to finish; a slow service does not hold the exit.
     await ctx.push.sender.idle(PUSH_CLOSE_WAIT_MS);
     await store.close();

@@ -2,7 +2,6 @@ import { openStore, type Store } from './store';
 import { runOperator } from './operator';
 import type { DeskEvent } from '../contract/staff';
 import { DESK_CHANNEL } from './services/reportEvents';
-import { testClusterUrl } from './store/testing/databases';
 import { DEMO, residentStream, startTestServer, type TestServer } from './testkit';
 
 type Rec = Record<string, unknown>;
@@ -77,6 +76,22 @@ it('changes a report status and department, and the resident sees both', async (
       responsible_person: { name: 'Nikos Georgiou' },
     },
   });
+  // In the report's history, as the console's changes are, by no staff member.
+  const history = await server.ctx.db
+    .selectFrom('audit_log')
+    .select(['action', 'staff_id', 'before', 'after'])
+    .where('report_id', '=', target.id as number)
+    .orderBy('id')
+    .execute();
+  expect(history).toEqual([
+    { action: 'report.status', staff_id: null, before: '"New"', after: '"Delayed"' },
+    {
+      action: 'report.department',
+      staff_id: null,
+      before: expect.any(String),
+      after: '"Water Supply"',
+    },
+  ]);
 });
 
 it('replies in a conversation as the person in charge', async () => {
@@ -93,10 +108,8 @@ it('replies in a conversation as the person in charge', async () => {
   });
 });
 
-// On SQLite the server is another process with its bus in memory: its apps reload instead.
-const onPostgres = testClusterUrl() ? describe : describe.skip;
-
-onPostgres('on PostgreSQL, beside a running server', () => {
+// On PostgreSQL by a notice; on SQLite the server notices the other connection's writes.
+describe('beside a running server', () => {
   it("announces a reply and a new status to the resident's stream and the desks", async () => {
     const target = (await reports()).find((r) => r.status === 'In Progress') as Rec;
     const { department_id: departmentId } = await server.ctx.db
@@ -114,7 +127,8 @@ onPostgres('on PostgreSQL, beside a running server', () => {
       expect(await stream.next(word)).toContain('event: report.changed');
       await operator('report', '--id', String(target.id), '--status', 'Closed');
       expect(await stream.next(word)).toContain('event: report.changed');
-      expect(desk).toEqual([
+      // (Earlier tests' changes to other reports may be heard too.)
+      expect(desk.filter((event) => event.reportId === target.id)).toEqual([
         { type: 'report.changed', reportId: target.id, departmentId },
         { type: 'report.changed', reportId: target.id, departmentId },
       ]);

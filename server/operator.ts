@@ -1,6 +1,6 @@
 // The municipality's side, from the command line. Writes to the same store as the server
-// (on SQLite, WAL allows this while it runs). Changes to reports are announced to the servers'
-// open streams on PostgreSQL; on SQLite residents see them at their app's next reload.
+// (on SQLite, WAL allows this while it runs). The servers' open streams hear of its changes
+// to reports: by a notice on PostgreSQL, by the server watching the store on SQLite.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -88,8 +88,8 @@ async function report(db: Db, id: number) {
 
 /**
  * The desks' and the resident's open streams hear of a changed report, as after a change in
- * the console. On PostgreSQL a notice reaches every server. On SQLite the server runs in
- * another process and its bus lives in its memory: nothing reaches it from here.
+ * the console. On PostgreSQL a notice reaches every server. On SQLite the server's bus lives
+ * in its own process; the server notices the command's audit entries instead (outsideWrites).
  */
 async function announce(
   store: Store,
@@ -283,12 +283,19 @@ export async function runOperator(
       const lines: string[] = [];
       let departmentId = row.department_id;
       await db.transaction().execute(async (trx) => {
+        // In the report's history as the console's changes are, by nobody of the staff.
+        const audit = (action: string, before: unknown, after: unknown) =>
+          staffStore(trx, store.kind).audit(
+            { staffId: null, action, reportId: row.id, before, after },
+            now,
+          );
         if (status) {
           await trx
             .updateTable('reports')
             .set({ status, updated_at: at, has_read: 0 })
             .where('id', '=', row.id)
             .execute();
+          if (status !== row.status) await audit('report.status', row.status, status);
           lines.push(`Report ${row.id} is now "${status}".`);
         }
         if (departmentName) {
@@ -310,6 +317,14 @@ export async function runOperator(
             .set({ department_id: dep.id, staff_id: head?.id ?? null, updated_at: at, has_read: 0 })
             .where('id', '=', row.id)
             .execute();
+          if (dep.id !== row.department_id) {
+            const before = await trx
+              .selectFrom('departments')
+              .select('name')
+              .where('id', '=', row.department_id)
+              .executeTakeFirst();
+            await audit('report.department', before?.name ?? null, dep.name);
+          }
           departmentId = dep.id;
           lines.push(
             `Report ${row.id} now goes to ${dep.name}${head ? '' : ' (nobody in charge yet)'}.`,
@@ -344,6 +359,10 @@ export async function runOperator(
           .set({ updated_at: at, has_read: 0 })
           .where('id', '=', row.id)
           .execute();
+        await staffStore(trx, store.kind).audit(
+          { staffId: null, action: 'report.reply', reportId: row.id, after: text },
+          now,
+        );
       });
       push?.reply(row.resident_id, row.id, text);
       await announce(store, {
