@@ -428,11 +428,16 @@ describe('what the push service receives', () => {
       '<p>Keep away.</p>',
     );
     await settled();
-    expect(standIn.sent().map((message) => [message.data.kind, message.body])).toEqual([
-      ['status', `Its status is now: ${next === 'Delayed' ? 'Delayed' : 'In progress'}`],
-      ['reply', 'From the office.'],
-      ['alert', 'Keep away.'],
-    ]);
+    // Each goes out on its own request, so they may reach the service in any order.
+    const sent = standIn.sent().map((message) => [message.data.kind, message.body]);
+    expect(sent).toHaveLength(3);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['status', `Its status is now: ${next === 'Delayed' ? 'Delayed' : 'In progress'}`],
+        ['reply', 'From the office.'],
+        ['alert', 'Keep away.'],
+      ]),
+    );
   });
 
   it('an alert that the timer finds (scheduled, or written by another process) goes out once', async () => {
