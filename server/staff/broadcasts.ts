@@ -2,7 +2,7 @@
 // archive them, upload their pictures and read poll results. Every change and its audit
 // entry commit together; the feed is told at once, and a scheduled item comes due by itself.
 import type { FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Static } from 'typebox';
 import { IdParams } from '../../contract/common';
 import type { StaffRole } from '../../contract/staff';
@@ -32,28 +32,6 @@ import { tellBroadcastPublished } from '../services/broadcastEvents';
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
 
-interface BroadcastRow {
-  id: number;
-  type: string;
-  status: string;
-  title: string;
-  content: string;
-  image_url: string | null;
-  video_url: string | null;
-  priority: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  location: string | null;
-  poll_type: string | null;
-  heading: string | null;
-  title_gr: string | null;
-  content_gr: string | null;
-  heading_gr: string | null;
-  published_at: string;
-  updated_at: string | null;
-  image_card_url: string | null;
-}
-
 const COLUMNS = [
   'id',
   'type',
@@ -75,6 +53,9 @@ const COLUMNS = [
   'updated_at',
   'image_card_url',
 ] as const;
+
+/** A broadcast as the console reads it: the table's own row, cut to the columns above. */
+type BroadcastRow = Pick<Selectable<Tables['broadcasts']>, (typeof COLUMNS)[number]>;
 
 const FILES = '/api/files/';
 /** The newest this many; the filters narrow the rest down. */
@@ -145,11 +126,11 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
   });
 
   const findRow = async (id: number) => {
-    const row = (await db
+    const row = await db
       .selectFrom('broadcasts')
       .select(COLUMNS)
       .where('id', '=', id)
-      .executeTakeFirst()) as BroadcastRow | undefined;
+      .executeTakeFirst();
     if (!row) throw new ApiError(404, BROADCAST_TEXTS.notFound);
     return row;
   };
@@ -288,11 +269,11 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       } else if (state) {
         query = query.where('status', '=', state);
       }
-      const rows = (await query
+      const rows = await query
         .orderBy('published_at', 'desc')
         .orderBy('id', 'desc')
         .limit(LIST_LIMIT)
-        .execute()) as BroadcastRow[];
+        .execute();
       const ids = rows.map((row) => row.id);
       const [options, counts] = await Promise.all([optionsOf(ids), answerCounts(ids)]);
       const list = rows.map((row) =>
