@@ -30,6 +30,7 @@ import { idempotent } from '../services/idempotency';
 import { residentChannel, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from '../services/reportEvents';
+import { openEventStream } from '../services/eventStream';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -275,24 +276,6 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
-    reply.hijack();
-    const out = reply.raw;
-    out.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-      'access-control-allow-origin': '*',
-    });
-    out.write('retry: 3000\n\n');
-    const stop = () => {
-      openStreams.delete(stop);
-      unsubscribe();
-      clearInterval(beat);
-      if (!out.writableEnded) out.end();
-    };
-    openStreams.add(stop);
-    // The stream outlives no session: each event and beat checks that it still stands.
     const alive = async () => {
       const row = await db
         .selectFrom('sessions')
@@ -302,19 +285,13 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         .catch(() => undefined);
       return row !== undefined && row.expires_at > ctx.now();
     };
-    const unsubscribe = ctx.events.subscribe<ResidentEvent>(residentChannel(owner), (event) => {
-      void alive().then((ok) => {
-        if (!ok) return stop();
-        if (!out.writableEnded)
-          out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
-      });
-    });
-    const beat = setInterval(() => {
-      void alive().then((ok) => {
-        if (!ok) return stop();
-        if (!out.writableEnded) out.write(': keep-alive\n\n');
-      });
-    }, 20_000);
-    request.raw.on('close', stop);
+    const stream = openEventStream(request, reply, alive, { 'access-control-allow-origin': '*' });
+    openStreams.add(stream.stop);
+    stream.onStop(() => openStreams.delete(stream.stop));
+    stream.onStop(
+      ctx.events.subscribe<ResidentEvent>(residentChannel(owner), (event) =>
+        stream.send(event.type, event),
+      ),
+    );
   });
 }

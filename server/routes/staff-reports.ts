@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
+import { openEventStream } from '../services/eventStream';
 import {
   AuditQuery,
   DESK_PAGE_SIZE,
@@ -392,49 +393,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   // New reports and resident messages, as they come, for the reports the person may see.
   staff.get('/events', { config: desk }, async (request, reply) => {
     const session = staffOf(request);
-    reply.hijack();
-    const out = reply.raw;
-    out.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    out.write('retry: 3000\n\n');
-    const stop = () => {
-      unsubscribe();
-      unsubscribeChanges();
-      clearInterval(beat);
-      if (!out.writableEnded) out.end();
-    };
-    // The stream outlives no session: each event and beat checks that it still stands.
     const alive = async () => {
       const row = await store.session(session.tokenHash).catch(() => undefined);
       return row !== undefined && ctx.now() - row.created_at <= STAFF_SESSION_MS;
     };
-    const unsubscribe = ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
-      if (!mayHandle(session, event.departmentId)) return;
-      void alive().then((ok) => {
-        if (!ok) return stop();
-        if (!out.writableEnded) {
-          out.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
-        }
-      });
-    });
-    // A deactivation or a change of rights closes the stream at once, on whichever instance.
-    const unsubscribeChanges = ctx.events.subscribe<{ staffId: number }>(
-      STAFF_CHANGED_CHANNEL,
-      (event) => {
-        if (event.staffId === session.account.id) stop();
-      },
+    const stream = openEventStream(request, reply, alive);
+    stream.onStop(
+      ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
+        if (mayHandle(session, event.departmentId)) stream.send(event.type, event);
+      }),
     );
-    const beat = setInterval(() => {
-      void alive().then((ok) => {
-        if (!ok) return stop();
-        if (!out.writableEnded) out.write(': keep-alive\n\n');
-      });
-    }, 20_000);
-    request.raw.on('close', stop);
+    // A deactivation or a change of rights closes the stream at once, on whichever instance.
+    stream.onStop(
+      ctx.events.subscribe<{ staffId: number }>(STAFF_CHANGED_CHANNEL, (event) => {
+        if (event.staffId === session.account.id) stream.stop();
+      }),
+    );
   });
 
   staff.get('/departments', { config: anyone }, async () => ({
