@@ -2,6 +2,8 @@
 import dayjs from 'dayjs';
 
 import type { ColorSet } from '@/core/theme/Colors';
+import type { BroadcastType } from '@/contract/broadcasts';
+import { FALLBACK_TITLES } from '@/contract/fallbackTitles';
 import type { TranslationKey } from '@/contract/translationKeys';
 import type { Broadcast, Id, Report } from '@/api/types';
 
@@ -65,25 +67,13 @@ export const hasVideo = (broadcast: Broadcast) => Boolean(broadcast.video_url);
 
 export const titleOf = (broadcast: Broadcast) => broadcast.title ?? '';
 
-/** What a broadcast without a headline is called: the name of its kind. */
-export const FALLBACK_TITLES = {
-  alert: 'Alert Information',
-  news: 'News Information',
-  ad: 'Offer Details',
-  event: 'Event Details',
-  job: 'Job Details',
-  poll: 'Poll Details',
-} as const;
-
-export type BroadcastKind = keyof typeof FALLBACK_TITLES;
-
 /** The accessible name of a card: its headline, or the name of its kind when it has none. */
 export function cardName(broadcast: Broadcast): string {
   const title = titleOf(broadcast).trim();
   if (title !== '') return title;
   const type = broadcast.type;
   return type !== undefined && hasOwn(FALLBACK_TITLES, type)
-    ? FALLBACK_TITLES[type as BroadcastKind]
+    ? FALLBACK_TITLES[type as BroadcastType]
     : FALLBACK_TITLES.news;
 }
 

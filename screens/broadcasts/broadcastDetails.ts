@@ -3,11 +3,12 @@
 import dayjs from 'dayjs';
 
 import type { Broadcast } from '@/api/types';
-import { FALLBACK_TITLES, type BroadcastKind } from '@/components/broadcasts/cardFormat';
+import type { BroadcastType } from '@/contract/broadcasts';
+import { FALLBACK_TITLES } from '@/contract/fallbackTitles';
 import type { ColorSet } from '@/core/theme/Colors';
 import type { TranslationKey } from '@/core/language/LanguageProvider';
 
-export function detailTitle(record: Broadcast, kind: BroadcastKind): string {
+export function detailTitle(record: Broadcast, kind: BroadcastType): string {
   return record.title || FALLBACK_TITLES[kind];
 }
 

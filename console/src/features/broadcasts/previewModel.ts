@@ -1,19 +1,10 @@
 // What the app will show for the form's values in one language: the same fallbacks as the
 // backend (the other language's text) and the app (the kind's title), dates in the app's form.
 import type { BroadcastType } from '../../../../contract/broadcasts';
+import { FALLBACK_TITLES } from '../../../../contract/fallbackTitles';
 import type { FormValues } from './broadcastForm';
 
 export type PreviewLanguage = 'en' | 'gr';
-
-/** The app's titles for a broadcast without one. */
-const FALLBACK_TITLES: Record<BroadcastType, string> = {
-  alert: 'Alert Information',
-  news: 'News Information',
-  ad: 'Offer Details',
-  event: 'Event Details',
-  job: 'Job Details',
-  poll: 'Poll Details',
-};
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (value: number) => String(value).padStart(2, '0');
