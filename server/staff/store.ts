@@ -104,18 +104,7 @@ function staffQueries(db: Db, kind: StoreKind) {
   const { dueAt, lastActivity } = dialect(kind);
 
   const withDepartments = async (
-    row:
-      | {
-          id: number;
-          name: string;
-          email: string | null;
-          phone: string;
-          role: StaffRole;
-          language: 'en' | 'gr';
-          password_hash: string | null;
-          active: number;
-        }
-      | undefined,
+    row: Omit<StaffAccount, 'departments'> | undefined,
   ): Promise<StaffAccount | null> => {
     if (!row) return null;
     const departments = await db
