@@ -3,6 +3,10 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+// As in the app's bundles (metro.config.js): the HTML parser alone, without the DOM helpers
+// that the package's index brings.
+const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+
 const server = {
   testEnvironment: 'node',
   transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
@@ -46,11 +50,12 @@ module.exports = {
         // As in the app's bundles (metro.config.js): the contract's schemas on contract/lite.
         '^typebox$': '<rootDir>/contract/lite/typebox.ts',
         '^typebox/value$': '<rootDir>/contract/lite/value.ts',
+        '^htmlparser2$': HTML_PARSER,
       },
-      // TypeBox ships ES modules only (.mjs).
+      // TypeBox (.mjs) and the HTML parser with its entity tables ship ES modules only.
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-render-html|@native-html/.*|lottie-react-native|@lottiefiles/.*|typebox))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-render-html|@native-html/.*|lottie-react-native|@lottiefiles/.*|typebox|htmlparser2|entities))',
       ],
     },
     {

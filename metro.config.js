@@ -35,10 +35,18 @@ const RAMDA_SUBSET = path.join(__dirname, 'components', 'html', 'ramdaSubset.cjs
 const fromHtmlRenderer = (origin) =>
   origin.includes(`${path.sep}node_modules${path.sep}react-native-render-html${path.sep}`);
 
+// The app's HTML bodies take the parser alone: the package's index also brings its DOM
+// helpers, which the app does not use (see components/html/htmlTree.ts).
+const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const fromProject = (origin) => !origin.includes(`${path.sep}node_modules${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LITE[moduleName]) return { type: 'sourceFile', filePath: LITE[moduleName] };
   if (moduleName === 'libphonenumber-js/core') return { type: 'sourceFile', filePath: PHONE_CORE };
+  if (moduleName === 'htmlparser2' && fromProject(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: HTML_PARSER };
+  }
   if (moduleName === 'ramda' && fromHtmlRenderer(context.originModulePath)) {
     return { type: 'sourceFile', filePath: RAMDA_SUBSET };
   }
