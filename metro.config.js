@@ -40,6 +40,14 @@ const fromHtmlRenderer = (origin) =>
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const fromProject = (origin) => !origin.includes(`${path.sep}node_modules${path.sep}`);
 
+// A module runs when its first export is used, not when the bundle starts: the first screen
+// no longer waits for modules only later screens and calls use.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LITE[moduleName]) return { type: 'sourceFile', filePath: LITE[moduleName] };

@@ -29,7 +29,7 @@ import { Loader } from '@/components/common/Loader';
 import { images } from '@/components/images';
 import { LanguageSwitcherButton } from '@/components/language/LanguageSwitcherButton';
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
-import { displayNumber } from '@/screens/signin/components/phone/phoneRules';
+import { usePhoneKit } from '@/screens/signin/components/phone/usePhoneKit';
 import { OTPVerifyBottomSheet } from '@/screens/signin/components/OTPVerifyBottomSheet';
 import {
   canReuse,
@@ -52,6 +52,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const highContrast = colorScheme === 'contrast';
   const { login, sessionEnd, acknowledgeSessionEnd } = useAuth();
   const { busy: loading, run: blocking } = useBlockingCall();
+  const phoneKit = usePhoneKit().kit;
   // Without the brand the screen still signs in; it just shows no name or logo.
   const { data: brand } = useLoad<BrandInfo>(
     () =>
@@ -260,7 +261,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         }}
         resendAt={pending?.resendAt ?? 0}
         // The sheet names the number the code went to, so a typo shows before the wait.
-        mobileNumber={displayNumber(pending?.phone ?? phone)}
+        mobileNumber={phoneKit?.displayNumber(pending?.phone ?? phone) ?? pending?.phone ?? phone}
         onDismiss={() => setSheetShown(false)}
       />
       <Loader visibility={loading} />

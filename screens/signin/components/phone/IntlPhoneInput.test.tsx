@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { IntlPhoneInput } from './IntlPhoneInput';
+import { loadPhoneKit } from './usePhoneKit';
 
 const field = () => screen.getByLabelText('Mobile');
 
@@ -17,6 +18,9 @@ function open(initialValue?: string) {
   );
   return { onChangePhoneNumber, ...view };
 }
+
+// As the app has them once its first screen has drawn.
+beforeAll(() => loadPhoneKit());
 
 describe('IntlPhoneInput', () => {
   it('preselects the default country and reports every change with its calling code', () => {

@@ -78,12 +78,7 @@ export function searchCountries(countries: readonly Country[], query: string): C
 
 export const callingCodeOf = (code: CountryCode): string => getCountryCallingCode(code, metadata);
 
-/** The flag as the two regional-indicator letters of the code. */
-export function flagOf(code: string): string {
-  return code
-    .toUpperCase()
-    .replace(/[A-Z]/g, (letter) => String.fromCodePoint(0x1f1e6 + letter.charCodeAt(0) - 65));
-}
+export { flagOf } from './flag';
 
 const squeeze = (text: string) => text.trim().replace(/\s+/g, '');
 
