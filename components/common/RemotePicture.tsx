@@ -1,6 +1,11 @@
 // A picture from an address: kept in the memory and disk caches, so a list scrolled back or a
 // screen opened again shows it at once, with a placeholder until it has loaded.
-import { Image, type ImageContentFit } from 'expo-image';
+import {
+  Image,
+  type ImageContentFit,
+  type ImageErrorEventData,
+  type ImageLoadEventData,
+} from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { useReduceMotion } from '@/core/theme/useSystemSetting';
@@ -22,6 +27,8 @@ export interface RemotePictureProps {
    */
   hidden?: boolean;
   testID?: string;
+  onLoad?: (event: ImageLoadEventData) => void;
+  onError?: (event: ImageErrorEventData) => void;
 }
 
 export function RemotePicture({
@@ -32,6 +39,8 @@ export function RemotePicture({
   label,
   hidden = !label,
   testID,
+  onLoad,
+  onError,
 }: RemotePictureProps) {
   const reduceMotion = useReduceMotion();
   // An empty name makes the web's <img> decoration too.
@@ -50,6 +59,8 @@ export function RemotePicture({
       transition={reduceMotion ? 0 : FADE_MS}
       accessibilityIgnoresInvertColors
       testID={testID}
+      onLoad={onLoad}
+      onError={onError}
       {...naming}
     />
   );

@@ -1,8 +1,7 @@
 // Text styles of the HTML bodies by tag, in one look's colours.
-import type { MixedStyleRecord } from 'react-native-render-html';
-
 import type { ColorSet } from '@/core/theme/Colors';
 import { fontSize, lineHeight, radius, space } from '@/core/theme/tokens';
+import type { MixedStyleRecord } from './htmlStyles';
 
 export function defaultTagsStyles(theme: ColorSet): MixedStyleRecord {
   const bodyText = {
