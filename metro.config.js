@@ -30,11 +30,6 @@ const PHONE_CORE = path.join(
 const PHONE_ES6 = 'libphonenumber-js/es6/';
 const phoneLibraryDir = path.dirname(require.resolve('libphonenumber-js/package.json'));
 
-// The HTML renderer takes one function of ramda's index (components/html/ramdaSubset.cjs).
-const RAMDA_SUBSET = path.join(__dirname, 'components', 'html', 'ramdaSubset.cjs');
-const fromHtmlRenderer = (origin) =>
-  origin.includes(`${path.sep}node_modules${path.sep}react-native-render-html${path.sep}`);
-
 // The app's HTML bodies take the parser alone: the package's index also brings its DOM
 // helpers, which the app does not use (see components/html/htmlTree.ts).
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
@@ -54,9 +49,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'libphonenumber-js/core') return { type: 'sourceFile', filePath: PHONE_CORE };
   if (moduleName === 'htmlparser2' && fromProject(context.originModulePath)) {
     return { type: 'sourceFile', filePath: HTML_PARSER };
-  }
-  if (moduleName === 'ramda' && fromHtmlRenderer(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: RAMDA_SUBSET };
   }
   if (moduleName.startsWith(PHONE_ES6)) {
     return {
