@@ -109,6 +109,14 @@ describe('layoutHtml', () => {
     ['numbers from an item value', '<ol><li>a<li value="7">b<li>c</ol>', ['1.', '7.', '8.']],
     ['a list inside a numbered one', '<ol><li>a<ul><li>b</ul><li>c</ol>', ['1.', '◦', '2.']],
     ['an item outside a list', '<li>alone</li>', ['•']],
+    ['letters of the list type', '<ol type="A"><li>a<li>b</ol>', ['A.', 'B.']],
+    ['the bullet its style asks for', '<ul style="list-style-type: square"><li>a</ul>', ['▪']],
+    ['none when its style says so', '<ul style="list-style: none"><li>a</ul>', ['']],
+    [
+      'squares deeper down',
+      '<ul><li><ul><li><ul><li><ul><li>d</ul></ul></ul></ul>',
+      ['•', '◦', '▪', '▪'],
+    ],
   ])('marks list items with %s', (_case, html, markers) => {
     const found: string[] = [];
     const walk = (boxes: HtmlBox[]) =>
@@ -135,6 +143,23 @@ describe('layoutHtml', () => {
           marker: { text: '•', width: 24, style: { fontSize: 16, color: '#222' } },
           children: [run({ fontSize: 16, color: '#222' }, ['one'])],
         },
+      ],
+    });
+  });
+
+  it('gives the outer margins of the paragraphs in an item to the item, beside its marker', () => {
+    const [list] = layout('<ul><li><p>one</p><p>two</p></li><li>three</li></ul>');
+    expect(list).toMatchObject({
+      children: [
+        {
+          style: { marginTop: 14, marginBottom: 14 },
+          marker: { text: '•' },
+          children: [
+            { kind: 'block', style: { marginTop: 0, marginBottom: 14 } },
+            { kind: 'block', style: { marginTop: 14, marginBottom: 0 } },
+          ],
+        },
+        { style: {}, children: [{ kind: 'text', spans: ['three'] }] },
       ],
     });
   });

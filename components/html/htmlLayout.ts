@@ -3,6 +3,7 @@
 // needs no knowledge of HTML.
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
+import { bulletFor, listKind, type MarkerKind, markerText } from './htmlListMarkers';
 import { elementStyle, type MixedStyleRecord } from './htmlStyles';
 import { BLOCK_TAGS, type HtmlElement, type HtmlNode, textOf } from './htmlTree';
 
@@ -66,10 +67,9 @@ export interface LayoutOptions {
 }
 
 interface List {
-  ordered: boolean;
+  kind: MarkerKind;
   next: number;
   markerWidth: number;
-  depth: number;
 }
 
 interface Context {
@@ -83,7 +83,6 @@ interface Context {
   lists: number;
 }
 
-const BULLETS = ['•', '◦', '▪'];
 const DEFAULT_MARKER_WIDTH = 30;
 const HEADINGS = /^h[1-6]$/;
 
@@ -148,11 +147,10 @@ function block(element: HtmlElement, context: Context): HtmlBox[] {
     const { paddingLeft, ...rest } = box;
     const start = Number.parseInt(element.attributes.start ?? '', 10);
     inner.list = {
-      ordered: element.name === 'ol',
+      kind: listKind(element) ?? (element.name === 'ol' ? 'decimal' : bulletFor(context.lists)),
       next: Number.isFinite(start) ? start : 1,
       // The list's indent is the column its markers stand in.
       markerWidth: typeof paddingLeft === 'number' ? paddingLeft : DEFAULT_MARKER_WIDTH,
-      depth: context.lists,
     };
     inner.lists = context.lists + 1;
     return [{ kind: 'block', style: rest, children: flow(element.children, inner) }];
@@ -160,19 +158,37 @@ function block(element: HtmlElement, context: Context): HtmlBox[] {
   if (element.name === 'li') {
     const marker = listMarker(element, context.list, inner.text);
     const children = flow(element.children, { ...inner, list: undefined });
-    return [{ kind: 'block', style: box, marker, children }];
+    return [{ kind: 'block', style: itemStyle(box, children), marker, children }];
   }
   return [{ kind: 'block', style: box, children: flow(element.children, inner) }];
 }
 
-function listMarker(item: HtmlElement, list: List | undefined, style: TextStyle): ListMarker {
-  if (!list?.ordered) {
-    const bullet = BULLETS[(list?.depth ?? 0) % BULLETS.length] ?? '•';
-    return { text: bullet, width: list?.markerWidth ?? DEFAULT_MARKER_WIDTH, style };
+const margin = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+/**
+ * The outer margins of an item's first and last blocks (the paragraphs an editor writes in
+ * each item) pass to the item, as in a browser: the marker stands beside the first line.
+ */
+function itemStyle(style: ViewStyle, children: HtmlBox[]): ViewStyle {
+  const result = { ...style };
+  const first = children[0];
+  if (first && first.kind !== 'text' && margin(first.style.marginTop) > 0) {
+    result.marginTop = Math.max(margin(style.marginTop), margin(first.style.marginTop));
+    first.style = { ...first.style, marginTop: 0 };
   }
+  const last = children[children.length - 1];
+  if (last && last.kind !== 'text' && margin(last.style.marginBottom) > 0) {
+    result.marginBottom = Math.max(margin(style.marginBottom), margin(last.style.marginBottom));
+    last.style = { ...last.style, marginBottom: 0 };
+  }
+  return result;
+}
+
+function listMarker(item: HtmlElement, list: List | undefined, style: TextStyle): ListMarker {
+  if (!list) return { text: markerText('disc', 1), width: DEFAULT_MARKER_WIDTH, style };
   const value = Number.parseInt(item.attributes.value ?? '', 10);
   if (Number.isFinite(value)) list.next = value;
-  const text = `${list.next}.`;
+  const text = markerText(list.kind, list.next);
   list.next += 1;
   return { text, width: list.markerWidth, style };
 }
