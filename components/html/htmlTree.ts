@@ -1,6 +1,9 @@
 // Turns a body's HTML into a small tree of elements and texts, as a browser would read it:
 // forgiving of broken markup, entities decoded, white space collapsed outside <pre>, and
 // nothing of what a page never shows (scripts, styles, the head, comments).
+
+// The app's bundles and jest resolve this to the package's Parser module alone: its index
+// would also bring DOM helpers that nothing here uses (metro.config.js, jest.config.js).
 import { Parser } from 'htmlparser2';
 
 export interface HtmlText {
