@@ -38,6 +38,28 @@ interface Item {
 
 type Row = Record<string, string | number | null>;
 
+/** The columns of a broadcast the feed reads; the console reads these and its edit time. */
+export const FEED_COLUMNS = [
+  'id',
+  'type',
+  'status',
+  'title',
+  'content',
+  'image_url',
+  'video_url',
+  'priority',
+  'start_date',
+  'end_date',
+  'location',
+  'poll_type',
+  'heading',
+  'title_gr',
+  'content_gr',
+  'heading_gr',
+  'published_at',
+  'image_card_url',
+] as const;
+
 interface Snapshot {
   key: string;
   items: Item[];
@@ -153,26 +175,7 @@ export class Feed {
     }
     const rows: Row[] = await db
       .selectFrom('broadcasts')
-      .select([
-        'id',
-        'type',
-        'status',
-        'title',
-        'content',
-        'image_url',
-        'video_url',
-        'priority',
-        'start_date',
-        'end_date',
-        'location',
-        'poll_type',
-        'heading',
-        'title_gr',
-        'content_gr',
-        'heading_gr',
-        'published_at',
-        'image_card_url',
-      ])
+      .select(FEED_COLUMNS)
       .where('status', '=', 'published')
       .where('published_at', '<=', now)
       .orderBy('published_at', 'desc')

@@ -16,6 +16,7 @@ import {
 } from '../../contract/staffBroadcasts';
 import type { Api, Context } from '../app';
 import { ApiError, isStorageFull } from '../errors';
+import { FEED_COLUMNS } from '../feed';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { HOUR } from '../limits';
@@ -32,27 +33,7 @@ import { tellBroadcastPublished } from '../services/broadcastEvents';
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
 
-const COLUMNS = [
-  'id',
-  'type',
-  'status',
-  'title',
-  'content',
-  'image_url',
-  'video_url',
-  'priority',
-  'start_date',
-  'end_date',
-  'location',
-  'poll_type',
-  'heading',
-  'title_gr',
-  'content_gr',
-  'heading_gr',
-  'published_at',
-  'updated_at',
-  'image_card_url',
-] as const;
+const COLUMNS = [...FEED_COLUMNS, 'updated_at'] as const;
 
 /** A broadcast as the console reads it: the table's own row, cut to the columns above. */
 type BroadcastRow = Pick<Selectable<Tables['broadcasts']>, (typeof COLUMNS)[number]>;
