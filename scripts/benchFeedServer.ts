@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/app';
+import { signInOverHttp } from '../server/benchSignIn';
 import { loadSettings } from '../server/config';
 import { DEMO_PHONE } from '../server/seed';
 
@@ -29,24 +30,11 @@ export async function startFeedServer(size: number): Promise<FeedServer> {
   try {
     await setFeedSize(server.ctx.db, size);
     server.ctx.feed.invalidate();
-    const api = `${server.url}/api`;
-    const json = { 'content-type': 'application/json' };
-    await fetch(`${api}/login-attempt`, {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ phone: DEMO_PHONE }),
-    });
-    const signedIn = (await (
-      await fetch(`${api}/verify-otp-and-login`, {
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify({ phone: DEMO_PHONE, otp: code }),
-      })
-    ).json()) as { data: { session_token: string; user: Record<string, unknown> } };
+    const { token, user } = await signInOverHttp(server.url, DEMO_PHONE, () => code);
     return {
       url: server.url,
-      token: signedIn.data.session_token,
-      user: signedIn.data.user,
+      token,
+      user,
       close: async () => {
         await server.app.close();
         fs.rmSync(dataDir, { recursive: true, force: true });

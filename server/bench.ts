@@ -8,6 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
 import { benchResidents } from './benchResidents';
+import { signInOverHttp } from './benchSignIn';
 import { loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
 import { count } from './store';
@@ -117,20 +118,8 @@ async function measure(databaseUrl: string | undefined, withUploads: boolean): P
     ctx.feed.invalidate();
 
     const api = `${url}/api`;
-    const json = { 'content-type': 'application/json' };
-    await fetch(`${api}/login-attempt`, {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ phone: DEMO_PHONE }),
-    });
-    const signedIn = (await (
-      await fetch(`${api}/verify-otp-and-login`, {
-        method: 'POST',
-        headers: json,
-        body: JSON.stringify({ phone: DEMO_PHONE, otp: code }),
-      })
-    ).json()) as { data: { session_token: string } };
-    const authorization = `Bearer ${signedIn.data.session_token}`;
+    const { token } = await signInOverHttp(url, DEMO_PHONE, () => code);
+    const authorization = `Bearer ${token}`;
     // As the phones send it.
     const phone = { authorization, 'accept-encoding': 'gzip, deflate' };
     const feed = (await (
