@@ -41,7 +41,9 @@ async function open(poll: Broadcast | undefined) {
   renderWithProviders(
     <Screen navigation={navigation} route={{ name: 'PollDetails', params: poll && { poll } }} />,
   );
-  await screen.findByTestId('route-PollDetails');
+  // The file's first render also loads and transforms the screen's modules, which on a fresh
+  // machine (no transform cache) takes longer than findBy's default second.
+  await screen.findByTestId('route-PollDetails', {}, { timeout: 10_000 });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   return navigation;
 }
