@@ -53,6 +53,24 @@ function rssOf(pid: number): number {
   return Number(/\d+/.exec(line)?.[0]) * 1024;
 }
 
+interface Kept {
+  rss: number;
+  heapUsed: number;
+  external: number;
+}
+
+/** What the server holds after a full collection (see benchMemoryHook.ts). */
+async function keptBy(child: ChildProcess, file: string): Promise<Kept> {
+  fs.rmSync(file, { force: true });
+  child.kill('SIGUSR2');
+  const deadline = Date.now() + 30_000;
+  while (!fs.existsSync(file)) {
+    if (Date.now() > deadline) throw new Error('the server did not report its memory');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Kept;
+}
+
 function generator(options: object): Promise<Load> {
   const script = path.join(__dirname, '..', 'scripts', 'bench-load.mjs');
   return new Promise((resolve, reject) => {
@@ -180,6 +198,8 @@ function freePort(): Promise<number> {
   });
 }
 
+const memoryFile = (dataDir: string) => path.join(dataDir, 'memory.json');
+
 /** Starts the server as `npm run server` does, its log going to `logFile`. */
 async function startChild(
   dataDir: string,
@@ -189,18 +209,25 @@ async function startChild(
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const log = fs.openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    cwd: path.join(__dirname, '..'),
-    env: {
-      ...process.env,
-      ORVEL_DATA_DIR: dataDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'production',
-      ...env,
+  const hook = path.join(__dirname, 'benchMemoryHook.ts');
+  const main = path.join(__dirname, 'main.ts');
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', '--import', hook, main],
+    {
+      cwd: path.join(__dirname, '..'),
+      env: {
+        ...process.env,
+        ORVEL_BENCH_MEMORY_FILE: memoryFile(dataDir),
+        ORVEL_DATA_DIR: dataDir,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        NODE_ENV: 'production',
+        ...env,
+      },
+      stdio: ['ignore', log, log],
     },
-    stdio: ['ignore', log, log],
-  });
+  );
   fs.closeSync(log);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -259,8 +286,10 @@ export async function benchResidents(): Promise<void> {
     // server's memory is what the other residents cost.
     await measure(child, origin, { ...home, tokens: `${tokens}.few` });
     const rssFew = rssOf(child.pid as number);
+    const keptFew = await keptBy(child, memoryFile(dataDir));
     const home2000 = await measure(child, origin, home);
     const rssAll = rssOf(child.pid as number);
+    const keptAll = await keptBy(child, memoryFile(dataDir));
     console.log(row('GET /api/peoples/home (2,000 broadcasts)', home2000));
     const page = await measure(child, origin, {
       paths: ['/api/peoples/broadcasts?type=news&offset=20&limit=20'],
@@ -275,8 +304,17 @@ export async function benchResidents(): Promise<void> {
       `ratio home at 2,000 / trivial: ${(home2000.rate / trivial.rate).toFixed(3)} (goal: at least 0.25)`,
     );
     console.log(`ratio home at 2,000 / home at 200: ${(home2000.rate / home200.rate).toFixed(2)}`);
+    // The goal is on what the server keeps: resident-set size also holds what the collector
+    // has not freed yet and what the allocator keeps for later, which swings by some 100 KiB
+    // a resident from one run to the next.
+    const heldFew = keptFew.heapUsed + keptFew.external;
+    const heldAll = keptAll.heapUsed + keptAll.external;
+    const perResident = (bytes: number) => (bytes / (RESIDENTS - FEW) / 1024).toFixed(1);
     console.log(
-      `server RSS: ${(rssBase / MIB).toFixed(1)} MiB after warm-up, ${(rssFew / MIB).toFixed(1)} MiB after ${FEW} residents' homes at 2,000, ${(rssAll / MIB).toFixed(1)} MiB after all ${RESIDENTS}'; per resident ${((rssAll - rssFew) / (RESIDENTS - FEW) / 1024).toFixed(1)} KiB (goal: at most 50 KB)`,
+      `server memory kept after a full collection (heap and buffers): ${(heldFew / MIB).toFixed(1)} MiB after ${FEW} residents' homes at 2,000, ${(heldAll / MIB).toFixed(1)} MiB after all ${RESIDENTS}'; per resident ${perResident(heldAll - heldFew)} KiB (goal: at most 50 KB)`,
+    );
+    console.log(
+      `server RSS: ${(rssBase / MIB).toFixed(1)} MiB after warm-up, ${(rssFew / MIB).toFixed(1)} MiB and ${(rssAll / MIB).toFixed(1)} MiB before those collections (${perResident(rssAll - rssFew)} KiB a resident), ${(keptAll.rss / MIB).toFixed(1)} MiB after the last`,
     );
     const logBytes = fs.statSync(logFile).size;
     console.log(`request log: ${(logBytes / MIB).toFixed(2)} MiB written during the run`);
