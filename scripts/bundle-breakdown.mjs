@@ -67,13 +67,16 @@ function bytesByOwner(code, rawMap, files = false) {
   const mappings = [];
   new SourceMapConsumer(rawMap).eachMapping((mapping) => mappings.push(mapping));
   const sizes = new Map();
+  // Mappings far outnumber sources, and telling a source's owner can look at the disk.
+  const owners = new Map();
   mappings.forEach((mapping, index) => {
     const next = mappings[index + 1];
     const end =
       next && next.generatedLine === mapping.generatedLine
         ? next.generatedColumn
         : lines[mapping.generatedLine - 1].length;
-    const owner = ownerOf(mapping.source, files);
+    if (!owners.has(mapping.source)) owners.set(mapping.source, ownerOf(mapping.source, files));
+    const owner = owners.get(mapping.source);
     sizes.set(owner, (sizes.get(owner) ?? 0) + end - mapping.generatedColumn);
   });
   return sizes;
