@@ -28,6 +28,19 @@ export const BrandInfo = Type.Object({
   is_reporting_enabled: Type.Optional(Type.Boolean()),
   terms_policy_en: OptionalText,
   terms_policy_gr: OptionalText,
+  /** The town's own starting point for maps, where the phone gives no position. */
+  map_centre: Type.Optional(Type.Object({ lat: Type.Number(), lng: Type.Number() })),
+  /** The town's area, when set: points outside it are refused. */
+  map_area: Type.Optional(
+    Type.Object({
+      south: Type.Number(),
+      west: Type.Number(),
+      north: Type.Number(),
+      east: Type.Number(),
+    }),
+  ),
+  /** The municipality's IANA time zone. */
+  time_zone: OptionalText,
 });
 export type BrandInfo = Static<typeof BrandInfo>;
 
