@@ -271,7 +271,7 @@ function keepEntry(entry: OutboxEntry, texts: OutboxTexts): Promise<unknown> {
 export async function sendOrKeep(
   item: Outgoing,
   key: string,
-  texts: OutboxTexts,
+  texts: OutboxTexts = { full: '' },
 ): Promise<'sent' | 'waiting'> {
   const entry = toEntry(item, key);
   const entries = await outboxEntries();
@@ -295,9 +295,13 @@ export async function sendOrKeep(
       return 'sent';
     } catch (err) {
       if (!isUnreachable(err)) throw err;
+      // Kept with what went up already (the photo, if it could); the outbox sends the rest
+      // when the network returns.
+      await keepEntry(entry, texts);
+      return 'waiting';
     }
   }
-  // The photo went up if it could; what is left to send is kept.
+  // Behind earlier entries: kept, then sent in its turn.
   await keepEntry(entry, texts);
   await flushOutbox();
   const left = (await outboxEntries()).find((other) => other.key === key);
