@@ -30,10 +30,18 @@ describe('checkValue', () => {
     expect(checkValue(rule, raw)).toBe(kept);
   });
 
+  it.each(['anna@example.info', 'anna+town@example.com', 'o.neil@example.email', 'nikos@δήμος.gr'])(
+    'takes the e-mail address %p, as the form does',
+    (address) => {
+      expect(checkValue(field('text', 0, 'email'), address)).toBe(address);
+    },
+  );
+
   it.each([
     ['a required number left empty', field('integer', 1), ''],
     ['a required text left empty', field('text', 1), undefined],
     ['a wrong e-mail', field('text', 0, 'email'), 'maria@'],
+    ['an e-mail without a top-level domain', field('text', 0, 'email'), 'maria@localhost'],
   ])('%s is refused', (_case, rule, raw) => {
     expect(refusal(() => checkValue(rule, raw))).toEqual(expect.any(String));
   });

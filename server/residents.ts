@@ -1,4 +1,5 @@
 // The resident's record and the checks on the values that the profile form sends.
+import { isEmailAddress } from '../contract/email';
 import type { FieldValue as AnyFieldValue } from '../contract/common';
 import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
@@ -83,8 +84,6 @@ export const asText = (thrown: unknown): Text =>
     ? (thrown as Text)
     : same(String(thrown));
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function isRealDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
@@ -122,7 +121,7 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
         const max = field.data_type === 'text' ? 500 : 5000;
         if (text.length > max) throw FIELD_RULES.tooLong(label);
         if (field.data_type === 'text' && /[\t\n\r]/.test(text)) throw FIELD_RULES.oneLine(label);
-        if (field.type === 'email' && !EMAIL.test(text.trim())) throw MESSAGES.emailInvalid;
+        if (field.type === 'email' && !isEmailAddress(text.trim())) throw MESSAGES.emailInvalid;
         value = field.type === 'email' ? text.trim() : text;
         break;
       }

@@ -221,6 +221,14 @@ describe('saving', () => {
     expect(checkForm(withFields(...replaced), values).errors).toEqual(errors);
   });
 
+  it.each(['anna@example.info', 'anna+town@example.com', 'o.neil@example.email', 'nikos@δήμος.gr'])(
+    'takes the e-mail address %p',
+    (address) => {
+      const sections = sectionsOf([EMAIL]);
+      expect(checkForm(sections, entries([EMAIL, address])).errors).toEqual([]);
+    },
+  );
+
   it('a required e-mail without a value reports only its required message', () => {
     const sections = sectionsOf([{ ...EMAIL, is_required: 1 }]);
     expect(checkForm(sections, {}).errors).toEqual(['Email address is required']);

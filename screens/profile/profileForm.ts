@@ -2,7 +2,7 @@
 // row events, the save's checks and the body sent back. The screen only wires these up.
 import type { Profile, SignupField, User } from '@/api/types';
 import type { FieldDataType, SignupFieldType } from '@/contract/fieldKinds';
-import { isEmailValid } from '@/components/common/utils';
+import { isEmailAddress } from '@/contract/email';
 import { formatSentDate, readDate } from '@/components/fields/dates';
 
 export const BASIC_TYPES = [
@@ -151,7 +151,7 @@ export function checkForm(sections: Sections, values: FormValues): Checked {
     const label = field.label ?? '';
     if (field.is_required === 1 && !isFilled(field, value)) {
       errors.push(`${label} is required`);
-    } else if (field.type === 'email' && isFilled(field, value) && !isEmailValid(value)) {
+    } else if (field.type === 'email' && isFilled(field, value) && !isEmailAddress(value)) {
       errors.push('Email address is not valid');
     }
     if (field.data_type && NUMERIC.has(field.data_type) && hasValue(value)) {

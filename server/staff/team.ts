@@ -1,6 +1,7 @@
 // The staff team, run by admins: invitations by e-mail link, roles and departments,
 // deactivation and a new authenticator. Whatever takes a right away ends the person's sessions
 // in the database (so on every instance) and tells open live streams to close.
+import { isEmailAddress } from '../../contract/email';
 import { sql } from 'kysely';
 import {
   InviteBody,
@@ -50,8 +51,6 @@ export const TEAM_TEXTS = {
     gr: 'Η πρόσκληση δεν στάλθηκε. Παρακαλούμε στείλτε την ξανά από τη λίστα.',
   },
 } satisfies Record<string, Text>;
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** What a changed or removed account tells the live streams of its sessions. */
 export interface StaffChanged {
@@ -180,7 +179,7 @@ export function registerTeamRoutes(
     const email = body.email.trim().toLowerCase();
     const name = body.name.trim();
     if (!name) throw new ApiError(400, TEAM_TEXTS.nameEmpty);
-    if (!EMAIL.test(email)) throw new ApiError(400, TEAM_TEXTS.emailInvalid);
+    if (!isEmailAddress(email)) throw new ApiError(400, TEAM_TEXTS.emailInvalid);
     await checkDepartments(body.role, body.departments);
     if (await store.accountByEmail(email)) throw new ApiError(409, TEAM_TEXTS.emailTaken);
     const who = staffOf(request).account.id;

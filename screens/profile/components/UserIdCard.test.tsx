@@ -116,7 +116,7 @@ describe('UserIdCard', () => {
     await pickPicture();
     await waitFor(() => expect(savePicture).toHaveBeenCalledWith('http://x/new.png'));
     expect(upload).toHaveBeenCalledWith({
-      uri: 'file:///p/new.jpg',
+      uri: 'file:///p/new.jpg.shrunk.jpg',
       type: 'image/jpeg',
       name: 'new.jpg',
     });
