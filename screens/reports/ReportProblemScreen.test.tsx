@@ -116,7 +116,7 @@ describe('ReportProblemScreen', () => {
     press('Submit');
     expect(alert).toHaveBeenCalledWith(
       '',
-      'report.type-required\nreport.decription-required\nreport.place-required',
+      'report.type-required\nreport.decription-required',
       undefined,
       undefined,
     );
@@ -163,7 +163,7 @@ describe('ReportProblemScreen', () => {
     });
   });
 
-  it('"yes", the position, then "no" leaves the place out; a removed picture too', async () => {
+  it('"yes", the position, then "no" sends the report without a place; a removed picture too', async () => {
     open();
     await settle();
     chooseType(0);
@@ -174,6 +174,19 @@ describe('ReportProblemScreen', () => {
     await settle();
     locate('no');
     expect(screen.queryAllByTestId('web-view')).toHaveLength(0);
+    press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
+  });
+
+  it('"yes" without a point asks for the place, and the address gives it', async () => {
+    position.mockReturnValueOnce(new Promise(() => undefined));
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    locate('yes');
+    await settle();
     press('Submit');
     expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
     expect(save).not.toHaveBeenCalled();
