@@ -134,6 +134,7 @@ export const translationKeys = [
   'report.responsible-person',
   'report.select-image',
   'report.select-type-hint',
+  'report.sent-when-online',
   'report.submitted-on',
   'report.type-required',
   'report.updated-on',

@@ -273,6 +273,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'report.responsible-person': { en: 'Responsible person', gr: 'Υπεύθυνος' },
   'report.select-image': { en: 'Tap to add a photo', gr: 'Πατήστε για να προσθέσετε φωτογραφία' },
   'report.select-type-hint': { en: 'Select a problem type', gr: 'Επιλέξτε είδος προβλήματος' },
+  'report.sent-when-online': {
+    en: 'No network: you can write your report now. It is kept on this device and sent when the network returns.',
+    gr: 'Χωρίς δίκτυο: μπορείτε να γράψετε την αναφορά σας τώρα. Φυλάσσεται στη συσκευή και στέλνεται μόλις επανέλθει το δίκτυο.',
+  },
   'report.submitted-on': { en: 'Submitted', gr: 'Υποβλήθηκε' },
   'report.type-required': {
     en: 'Please choose a problem type.',

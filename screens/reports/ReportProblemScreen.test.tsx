@@ -482,6 +482,24 @@ describe('without a network', () => {
 
   const okButton = () => alert.mock.calls.at(-1)[2]?.[0] as { onPress: () => void } | undefined;
 
+  it('opened without a network, offers the types kept from before and says the report will wait', async () => {
+    const first = open();
+    await settle();
+    expect(screen.queryByText('report.sent-when-online')).toBeNull();
+    first.unmount();
+    types.mockRejectedValue(new NetworkError('offline'));
+    save.mockRejectedValue(new NetworkError('offline'));
+    open();
+    await settle();
+    expect(screen.getByText('report.sent-when-online')).toBeTruthy();
+    chooseType(2);
+    typeDescription('Dark street');
+    press('Submit');
+    await settle();
+    expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
+    expect((await outboxEntries())[0]?.body).toEqual({ typeId: 9, description: 'Dark street' });
+  });
+
   it('keeps the report in the outbox, says it waits, and closes with the draft gone', async () => {
     save.mockRejectedValue(new NetworkError('offline'));
     open();

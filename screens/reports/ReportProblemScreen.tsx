@@ -1,6 +1,8 @@
 // The report form: type, description, photo and place. Opened for technical support, it
 // chooses the technical-support type by itself.
+import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import Type from 'typebox';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageOr } from '@/api/envelope';
@@ -10,7 +12,8 @@ import { keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
 import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
 import { getProblemTypes } from '@/api/reports';
-import type { GeoPoint, Id, PickedImage } from '@/api/types';
+import type { GeoPoint, Id, PickedImage, ProblemType } from '@/api/types';
+import { ProblemType as ProblemTypeShape } from '@/contract/reports';
 import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -40,7 +43,6 @@ import {
   technicalSupportType,
   toTypeOptions,
   type LocateChoice,
-  type ProblemTypeOption,
 } from './reportForm';
 import { isBlank, useReportDraft } from './reportDraft';
 import { fontSize, radius, space } from '@/core/theme/tokens';
@@ -51,6 +53,7 @@ const SAVE_FALLBACK = 'Something went wrong, please try again!';
 // The overlay starts this far down, so the bar's back arrow stays usable while a call runs.
 const LOADER_OFFSET = 60;
 const PICTURE_ACTION_SIZE = 34;
+const KEPT_PROBLEM_TYPES = { name: 'problem-types', schema: Type.Array(ProblemTypeShape) };
 
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
@@ -99,25 +102,28 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   useEffect(() => {
     saveDraft({ chosenType, description, picture, locateChoice, place, address, localPhoto });
   }, [saveDraft, chosenType, description, picture, locateChoice, place, address, localPhoto]);
-  // Technical support preselects its own type once the types arrive.
-  const { data: problemTypes } = useLoad<ProblemTypeOption[]>(
+  // The types are kept on the phone, so a form opened offline (or with the backend out of
+  // reach) can still be filled in; the report then waits in the outbox.
+  const { data: types, error: typesError } = useLoad<ProblemType[]>(
     () =>
-      getProblemTypes().then(
-        (types) => {
-          const options = toTypeOptions(types);
-          const supportType = isTechnicalSupport ? technicalSupportType(options) : undefined;
-          if (supportType !== undefined) setChosenType(supportType);
-          return options;
-        },
-        (err: unknown) => {
-          log.debug(FAILURE_LOG, err);
-          throw err;
-        },
-      ),
+      getProblemTypes().catch((err: unknown) => {
+        log.debug(FAILURE_LOG, err);
+        throw err;
+      }),
     [],
+    true,
+    KEPT_PROBLEM_TYPES,
   );
+  const problemTypes = useMemo(() => toTypeOptions(types), [types]);
+  // Technical support takes its own type once the types are there.
+  const typeId = isTechnicalSupport
+    ? (technicalSupportType(problemTypes) ?? chosenType)
+    : chosenType;
+  const [offline, setOffline] = useState(false);
+  useEffect(() => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)), []);
+  const waitsForNetwork = offline || isUnreachable(typesError);
   const checked = {
-    chosenType,
+    chosenType: typeId,
     description,
     locateChoice,
     place,
@@ -182,7 +188,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       return;
     }
     const report = buildNewReport({
-      chosenType,
+      chosenType: typeId,
       description,
       picture: localPhoto ? null : picture,
       locateChoice,
@@ -219,7 +225,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
   const onDiscard = () => {
     void discardDraft();
-    setChosenType(isTechnicalSupport ? (technicalSupportType(problemTypes ?? []) ?? null) : null);
+    setChosenType(null);
     setDescription('');
     setPicture(null);
     setLocalPhoto(null);
@@ -245,12 +251,20 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       />
 
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {waitsForNetwork ? (
+          <Text
+            style={[styles.note, { color: theme.text, borderColor: theme.border }]}
+            accessibilityRole="alert"
+          >
+            {translate('report.sent-when-online')}
+          </Text>
+        ) : null}
         <Text style={[themeStyles.label, styles.label]}>
           {`${translate('report.problem-type')} *`}
         </Text>
         <ItemPicker
           options={problemTypes}
-          selectedValue={chosenType}
+          selectedValue={typeId}
           onValueChange={setChosenType}
           placeholder={translate('report.select-type-hint')}
         />
@@ -426,6 +440,13 @@ function makeStyles(theme: ColorSet) {
       backgroundColor: theme.cardBackground,
     },
     hint: { fontSize: fontSize.body },
+    note: {
+      fontSize: fontSize.body,
+      borderWidth: 1,
+      borderRadius: radius.m,
+      padding: space.m,
+      marginTop: space.s,
+    },
     preview: {
       width: '100%',
       height: 150,
