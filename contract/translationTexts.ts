@@ -153,6 +153,18 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'The map pictures could not be loaded. You can still tap to place the point.',
     gr: 'Δεν ήταν δυνατή η φόρτωση των εικόνων του χάρτη. Μπορείτε και πάλι να πατήσετε για να ορίσετε το σημείο.',
   },
+  'map.tiles-unavailable-view': {
+    en: 'The map pictures could not be loaded.',
+    gr: 'Δεν ήταν δυνατή η φόρτωση των εικόνων του χάρτη.',
+  },
+  'map.town-centre': {
+    en: 'The town centre. Tap the map to mark the place.',
+    gr: 'Το κέντρο της πόλης. Πατήστε στον χάρτη για να σημειώσετε το σημείο.',
+  },
+  'map.outside-town': {
+    en: 'This point is outside the municipality. Please mark a place within it.',
+    gr: 'Το σημείο αυτό είναι εκτός του δήμου. Παρακαλούμε σημειώστε ένα σημείο εντός του.',
+  },
   'map.keyboard-hint': {
     en: 'Arrow keys move the marker; plus and minus zoom.',
     gr: 'Τα βέλη μετακινούν τον δείκτη· το συν και το πλην αλλάζουν τη μεγέθυνση.',

@@ -10,6 +10,7 @@ import { addReport, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
+import { getBrandInfo } from '@/api/account';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import {
@@ -23,6 +24,7 @@ import { present } from '@/test/present';
 
 jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
 jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
 jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
@@ -98,6 +100,7 @@ beforeEach(() => {
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   types.mockResolvedValue(TYPES);
+  jest.mocked(getBrandInfo).mockResolvedValue({});
   save.mockResolvedValue({});
   permission.mockResolvedValue(true);
   position.mockResolvedValue(PLACE);
@@ -197,6 +200,41 @@ describe('ReportProblemScreen', () => {
       typeId: 3,
       description: 'Hole',
       address: 'Opposite the bakery',
+    });
+  });
+
+  it("opens the map on the town's own point, and keeps no fix or tap from outside its area", async () => {
+    jest.mocked(getBrandInfo).mockResolvedValue({
+      map_centre: { lat: 38.25, lng: 21.73 },
+      map_area: { south: 38, west: 21.5, north: 38.5, east: 22 },
+    });
+    // The phone is in Rome, far from the town.
+    position.mockResolvedValue({ lat: 41.9, lng: 12.5 });
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    locate('yes');
+    await settle();
+    const [sheet] = screen.getAllByTestId('web-view');
+    const html = (present(sheet, 'the sheet map').props as { source: { html: string } }).source
+      .html;
+    expect(html).toContain('setView([38.25, 21.73], 15)');
+    expect(html).toContain('var area = [38, 21.5, 38.5, 22];');
+    fireEvent(present(sheet, 'the sheet map'), 'message', {
+      nativeEvent: { data: JSON.stringify({ lat: 41.9, lng: 12.5 }) },
+    });
+    press('Submit');
+    expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
+    fireEvent(present(screen.getAllByTestId('web-view')[0], 'the sheet map'), 'message', {
+      nativeEvent: { data: JSON.stringify({ lat: 38.1, lng: 21.9 }) },
+    });
+    press('Submit');
+    await settle();
+    expect(sentBody()).toEqual({
+      typeId: 3,
+      description: 'Hole',
+      location: { lat: 38.1, lng: 21.9 },
     });
   });
 

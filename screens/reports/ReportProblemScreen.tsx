@@ -11,8 +11,10 @@ import { isUnreachable } from '@/api/client';
 import { keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
 import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
+import { getBrandInfo } from '@/api/account';
 import { getProblemTypes } from '@/api/reports';
-import type { GeoPoint, Id, PickedImage, ProblemType } from '@/api/types';
+import type { BrandInfo, GeoPoint, Id, PickedImage, ProblemType } from '@/api/types';
+import { BrandInfo as BrandShape } from '@/contract/account';
 import { ProblemType as ProblemTypeShape } from '@/contract/reports';
 import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -34,6 +36,7 @@ import {
 } from '@/screens/reports/components/location/location';
 import { MapLocationPicker } from '@/screens/reports/components/map/MapLocationPicker';
 import { MapView } from '@/screens/reports/components/map/MapView';
+import { isInArea } from '@/screens/reports/components/map/mapPage';
 import { ImagePicker } from '@/components/media/ImagePicker';
 import {
   ADDRESS_MAX_LENGTH,
@@ -54,6 +57,8 @@ const SAVE_FALLBACK = 'Something went wrong, please try again!';
 const LOADER_OFFSET = 60;
 const PICTURE_ACTION_SIZE = 34;
 const KEPT_PROBLEM_TYPES = { name: 'problem-types', schema: Type.Array(ProblemTypeShape) };
+// The same kept brand as the home's: the town's own map point and area.
+const KEPT_BRAND = { name: 'brand', schema: BrandShape };
 
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
@@ -122,6 +127,17 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [offline, setOffline] = useState(false);
   useEffect(() => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)), []);
   const waitsForNetwork = offline || isUnreachable(typesError);
+  const { data: brand } = useLoad<BrandInfo | undefined>(
+    () => getBrandInfo(),
+    undefined,
+    true,
+    KEPT_BRAND,
+  );
+  const town = useMemo(
+    () => ({ centre: brand?.map_centre, area: brand?.map_area }),
+    [brand?.map_centre, brand?.map_area],
+  );
+  const inTown = (point: GeoPoint) => isInArea(point, town.area);
   const checked = {
     chosenType: typeId,
     description,
@@ -168,7 +184,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     }
     try {
       const fix = await getCurrentLocation();
-      if (!placedByHand.current) setPlace(fix);
+      // A resident away from the town places the point by hand; the map opens on the town.
+      if (!placedByHand.current && inTown(fix)) setPlace(fix);
     } catch (err) {
       log.error('Error getting location:', err);
       showAlert('Error', 'Failed to get location.');
@@ -348,7 +365,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
             isBottomSheetVisible={mapSheetOpen}
             onDissmiss={() => setMapSheetOpen(false)}
             selectedLocation={place ?? undefined}
+            town={town}
             onSelectLocation={(point) => {
+              // The map refuses such a point already; this holds whatever the page did.
+              if (!inTown(point)) return;
               placedByHand.current = true;
               setPlace(point);
             }}
