@@ -235,6 +235,46 @@ describe('LoginScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('checks the code once however often Submit is tapped meanwhile', async () => {
+    let answer: (user: User) => void = () => undefined;
+    api.verifyOTPAndLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open();
+    await requestCodeFor();
+    typeCode('123456');
+    submit();
+    // The sheet sits above the overlay, where a finger still reaches it.
+    const reachable = () => screen.getByLabelText('form.submit', { includeHiddenElements: true });
+    fireEvent.press(reachable());
+    expect(reachable()).toBeDisabled();
+    await act(async () => answer({ id: 1, role: 'resident', name: 'Demo' }));
+    await waitFor(() => expect(mockLogin).toHaveBeenCalledTimes(1));
+    expect(api.verifyOTPAndLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one new code however often resend is tapped meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      let sent: () => void = () => undefined;
+      await open();
+      await requestCodeFor();
+      tick(61);
+      api.attemptLogin.mockReturnValue(
+        new Promise(
+          (resolve) =>
+            (sent = () => resolve({ phone: '+306912345678', expires_in: 600, resend_in: 60 })),
+        ),
+      );
+      const resend = () =>
+        fireEvent.press(screen.getByLabelText('login.reset-otp', { includeHiddenElements: true }));
+      resend();
+      resend();
+      await act(async () => sent());
+      expect(api.attemptLogin).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['the role "guest"', { role: 'guest', phone: '+306912345678' }],
     ['no role', { phone: '+306912345678' }],
