@@ -11,7 +11,7 @@ import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
 import { getProblemTypes, saveProblem } from '@/api/reports';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import {
   getCurrentLocation,
   requestLocationPermission,
