@@ -40,6 +40,24 @@ export async function signupFields(
   }));
 }
 
+/** The town's map: its starting point and its area, where they are set. */
+export function townMap(
+  row: Pick<
+    Row<'brand'>,
+    'centre_lat' | 'centre_lng' | 'area_south' | 'area_west' | 'area_north' | 'area_east'
+  >,
+): Pick<BrandInfo, 'map_centre' | 'map_area'> {
+  const out: Pick<BrandInfo, 'map_centre' | 'map_area'> = {};
+  if (row.centre_lat !== null && row.centre_lng !== null) {
+    out.map_centre = { lat: row.centre_lat, lng: row.centre_lng };
+  }
+  const { area_south: south, area_west: west, area_north: north, area_east: east } = row;
+  if (south !== null && west !== null && north !== null && east !== null) {
+    out.map_area = { south, west, north, east };
+  }
+  return out;
+}
+
 export function registerPublicRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;
 
@@ -95,6 +113,8 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
         terms_policy_en: row.terms_en,
         terms_policy_gr: row.terms_gr,
         promo_links: promo,
+        ...townMap(row),
+        time_zone: row.time_zone ?? ctx.settings.timeZone,
       },
     };
   });

@@ -259,6 +259,13 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
         is_reporting_enabled: 1,
         terms_en: TERMS_EN,
         terms_gr: TERMS_GR,
+        time_zone: 'Europe/Athens',
+        centre_lat: 37.9425,
+        centre_lng: 23.703,
+        area_south: 37.925,
+        area_west: 23.68,
+        area_north: 37.96,
+        area_east: 23.73,
       })
       .onConflict((oc) => oc.doNothing())
       .returning('id')
