@@ -9,7 +9,8 @@ import { FileParams, Health, PageParams } from '../../contract/pages';
 import type { Api, Context } from '../app';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
-import { fromJson } from '../store';
+import { fromJson, type Db } from '../store';
+import { TRANSLATIONS } from '../../contract/translationTexts';
 import type { Row } from '../store/schema';
 import { ensurePicture } from '../seed/pictures';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
@@ -38,6 +39,19 @@ export async function signupFields(
     ...row,
     data: row.data ? fromJson<string[]>(row.data, []) : undefined,
   }));
+}
+
+/**
+ * The app's texts: the built-in ones of the running version, with the texts that staff wrote
+ * in their place. A key staff never changed follows the built-in text, so an upgrade brings it.
+ */
+export async function appTexts(db: Db): Promise<{ key: string; en: string; gr: string }[]> {
+  const written = await db.selectFrom('translations').select(['key', 'en', 'gr']).execute();
+  const table = new Map<string, { key: string; en: string; gr: string }>(
+    Object.entries(TRANSLATIONS).map(([key, text]) => [key, { key, en: text.en, gr: text.gr }]),
+  );
+  for (const row of written) table.set(row.key, row);
+  return [...table.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
 /** The town's map: its starting point and its area, where they are set. */
@@ -84,7 +98,7 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
 
   api.get('/app-translations', { schema: { response: Replies(TranslationTable) } }, async () => ({
     status: 1,
-    data: await db.selectFrom('translations').select(['key', 'en', 'gr']).orderBy('key').execute(),
+    data: await appTexts(db),
   }));
 
   api.get('/brand-info', { schema: { response: Replies(BrandInfo) } }, async () => {
