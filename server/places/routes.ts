@@ -2,7 +2,7 @@
 // outside geocoder is asked, so a town keeps its data and works on a closed network.
 import { Replies } from '../../contract/common';
 import { NearAnswer, NearQuery, PlaceList, PlaceQuery } from '../../contract/places';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { nearestPlace, searchPlaces } from './store';
