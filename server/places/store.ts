@@ -53,7 +53,7 @@ export async function replacePlaces(
   now: number,
 ): Promise<PlaceImportInfo> {
   const info = { count: places.length, source: source.slice(0, 200), imported_at: nowIso(now) };
-  await db.transaction().execute(async (trx) => {
+  const write = async (trx: Db) => {
     await trx.deleteFrom('place_words').execute();
     await trx.deleteFrom('places').execute();
     for (let start = 0; start < places.length; start += BATCH) {
@@ -89,7 +89,9 @@ export async function replacePlaces(
       .values({ id: 1, ...info })
       .onConflict((oc) => oc.column('id').doUpdateSet(info))
       .execute();
-  });
+  };
+  // Inside a caller's transaction (a console upload with its audit entry) it writes there.
+  await (db.isTransaction ? write(db) : db.transaction().execute(write));
   return info;
 }
 

@@ -11,8 +11,8 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import type { Db } from '../store';
 import { TRANSLATIONS } from '../../contract/translationTexts';
-import type { Row } from '../store/schema';
 import { signupFields } from '../residents';
+import { townMap } from '../town/town';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 
 const MIME: Record<string, string> = {
@@ -38,24 +38,6 @@ export async function appTexts(db: Db): Promise<{ key: string; en: string; gr: s
   );
   for (const row of written) table.set(row.key, row);
   return [...table.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-}
-
-/** The town's map: its starting point and its area, where they are set. */
-export function townMap(
-  row: Pick<
-    Row<'brand'>,
-    'centre_lat' | 'centre_lng' | 'area_south' | 'area_west' | 'area_north' | 'area_east'
-  >,
-): Pick<BrandInfo, 'map_centre' | 'map_area'> {
-  const out: Pick<BrandInfo, 'map_centre' | 'map_area'> = {};
-  if (row.centre_lat !== null && row.centre_lng !== null) {
-    out.map_centre = { lat: row.centre_lat, lng: row.centre_lng };
-  }
-  const { area_south: south, area_west: west, area_north: north, area_east: east } = row;
-  if (south !== null && west !== null && north !== null && east !== null) {
-    out.map_area = { south, west, north, east };
-  }
-  return out;
 }
 
 export function registerPublicRoutes(

@@ -1,6 +1,8 @@
 // The town's own settings that the rest of the server falls back on: its time zone and the
 // starting point of its maps, kept with the brand and set when the municipality is created.
+import type { BrandInfo } from '../../contract/account';
 import type { Db } from '../store';
+import type { Row } from '../store/schema';
 
 const ZONES = new Set<string>([...Intl.supportedValuesOf('timeZone'), 'UTC']);
 
@@ -45,4 +47,22 @@ export async function townTimeZone(ctx: {
     .where('id', '=', 1)
     .executeTakeFirst();
   return row?.time_zone ?? ctx.settings.timeZone;
+}
+
+/** The town's map: its starting point and its area, where they are set. */
+export function townMap(
+  row: Pick<
+    Row<'brand'>,
+    'centre_lat' | 'centre_lng' | 'area_south' | 'area_west' | 'area_north' | 'area_east'
+  >,
+): Pick<BrandInfo, 'map_centre' | 'map_area'> {
+  const out: Pick<BrandInfo, 'map_centre' | 'map_area'> = {};
+  if (row.centre_lat !== null && row.centre_lng !== null) {
+    out.map_centre = { lat: row.centre_lat, lng: row.centre_lng };
+  }
+  const { area_south: south, area_west: west, area_north: north, area_east: east } = row;
+  if (south !== null && west !== null && north !== null && east !== null) {
+    out.map_area = { south, west, north, east };
+  }
+  return out;
 }
