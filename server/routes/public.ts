@@ -99,6 +99,9 @@ export function registerPublicRoutes(
         terms_policy_en: row.terms_en,
         terms_policy_gr: row.terms_gr,
         promo_links: promo,
+        reporting_open: Boolean(
+          await db.selectFrom('problem_types').select('id').limit(1).executeTakeFirst(),
+        ),
         ...townMap(row),
         time_zone: row.time_zone ?? ctx.settings.timeZone,
       },

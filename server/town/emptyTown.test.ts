@@ -116,7 +116,11 @@ describe('a municipality created from empty', () => {
       time_zone: 'Asia/Tokyo',
       map_centre: { lat: 40.6401, lng: 22.9444 },
     };
-    expect((await server.call('GET', '/brand-info')).body.data).toMatchObject(expected);
+    expect((await server.call('GET', '/brand-info')).body.data).toMatchObject({
+      ...expected,
+      // No problem type yet: the app says that reporting is not open.
+      reporting_open: false,
+    });
     await expect(
       create({ '--name': 'Another town', '--admin': 'bob@neapolis.example' }),
     ).rejects.toThrow('The municipality is already set up; nothing changed.');
@@ -149,6 +153,9 @@ describe('a municipality created from empty', () => {
     typeId = ((await admin.call('GET', '/settings/problem-types')).body.data as { id: number }[])[0]
       ?.id as number;
     expect(await checklist()).toMatchObject({ problem_types: true, departments: false });
+    expect((await server.call('GET', '/brand-info')).body.data).toMatchObject({
+      reporting_open: true,
+    });
   });
 
   it('imports its places with the command and finds them in both scripts', async () => {
