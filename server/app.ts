@@ -32,6 +32,7 @@ import { registerDeviceRoutes } from './routes/devices';
 import { PUSH_CLOSE_WAIT_MS, PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
 import { registerOpen311 } from './open311/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { WEB_APP_PATH, registerWebApp } from './webApp';
@@ -247,6 +248,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
       registerReportRoutes(api, ctx);
       registerMediaRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerPlaceRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -31,6 +31,7 @@ import { residentChannel, type ResidentEvent } from '../services/residentEvents'
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
+import { townTimeZone } from '../town/town';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -211,7 +212,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
+      return { status: 1, data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now()) };
     },
   );
 

@@ -364,8 +364,9 @@ function staffQueries(db: Db, kind: StoreKind) {
         answersFor?: number | null;
       },
       now: number,
-    ) =>
-      db.transaction().execute(async (trx) => {
+    ) => {
+      // Inside a caller's transaction (the municipality's creation) it writes there.
+      const write = async (trx: Db) => {
         const { id } = await trx
           .insertInto('staff')
           .values({
@@ -388,7 +389,9 @@ function staffQueries(db: Db, kind: StoreKind) {
             .execute();
         }
         return id;
-      }),
+      };
+      return db.isTransaction ? write(db) : db.transaction().execute(write);
+    },
     addMembership: async (staffId: number, departmentId: number) => {
       await db
         .insertInto('staff_departments')
