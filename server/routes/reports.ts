@@ -166,6 +166,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           reportId: id,
           departmentId: type.department_id,
         });
+        await ctx.webhooks.announce('report.created', id);
         return {
           status: 1,
           data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),
@@ -257,6 +258,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           reportId: row.id,
           departmentId: row.dep_id,
         });
+        await ctx.webhooks.announce('message.created', row.id);
         return {
           status: 1,
           data: messageRecord(message, owner),
