@@ -139,7 +139,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       timeline.push({
         at: entry.at,
         kind,
-        who: entry.staff_name,
+        who: entry.staff_name ?? entry.actor,
         ...(kind === 'note' || kind === 'reply'
           ? { text: String(after ?? '') }
           : {
@@ -570,6 +570,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       id: row.id,
       at: row.at,
       staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+      actor: row.actor,
       action: row.action,
       report_id: row.report_id,
       subject: row.subject,

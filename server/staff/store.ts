@@ -65,6 +65,8 @@ export interface DeskRow {
 
 export interface AuditEntry {
   staffId: number | null;
+  /** Who wrote it when no staff member did: an Open311 key's name. */
+  actor?: string | null;
   action: string;
   reportId?: number | null;
   subject?: string | null;
@@ -77,6 +79,7 @@ export interface AuditRow {
   at: string;
   staff_id: number | null;
   staff_name: string | null;
+  actor: string | null;
   action: string;
   report_id: number | null;
   subject: string | null;
@@ -392,6 +395,7 @@ function staffQueries(db: Db, kind: StoreKind) {
         .values({
           at: nowIso(now),
           staff_id: entry.staffId,
+          actor: entry.actor ?? null,
           action: entry.action,
           report_id: entry.reportId ?? null,
           subject: entry.subject ?? null,
@@ -413,6 +417,7 @@ function staffQueries(db: Db, kind: StoreKind) {
           'a.at',
           'a.staff_id',
           's.name as staff_name',
+          'a.actor',
           'a.action',
           'a.report_id',
           'a.subject',
@@ -574,6 +579,7 @@ function staffQueries(db: Db, kind: StoreKind) {
             'a.after',
             'a.staff_id',
             's.name as staff_name',
+            'a.actor',
           ])
           .where('a.report_id', '=', reportId)
           .orderBy('a.id')

@@ -15,7 +15,7 @@ export interface AddressRules {
   /** Loopback receivers (and plain http to them) are accepted: outside production only. */
   allowLoopback: boolean;
   /** The server's own origins ("http://127.0.0.1:4000"), refused whatever else holds. */
-  ownOrigins: string[];
+  ownOrigins: readonly string[];
 }
 
 const MAX_URL = 2000;
