@@ -10,7 +10,7 @@ import {
   type WebhookList,
   type WebhookRecord,
 } from '../../contract/integrations';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { nowIso } from '../store';
 import { ADMIN, staffOf } from '../staff/access';
