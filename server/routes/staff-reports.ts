@@ -139,7 +139,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       timeline.push({
         at: entry.at,
         kind,
-        who: entry.staff_name,
+        who: entry.staff_name ?? entry.actor,
         ...(kind === 'note' || kind === 'reply'
           ? { text: String(after ?? '') }
           : {
@@ -321,6 +321,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       if (body.status !== undefined && body.status !== row.status) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
       }
+      const changed =
+        (body.status !== undefined && body.status !== row.status) ||
+        after.dep_id !== row.dep_id ||
+        after.staff_id !== row.staff_id;
+      if (changed) await ctx.webhooks.announce('report.changed', row.id);
       return {
         status: 1,
         data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
@@ -382,6 +387,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         residentId: row.resident_id,
       });
       ctx.push.reply(row.resident_id, row.id, message);
+      await ctx.webhooks.announce('message.created', row.id);
       return {
         status: 1,
         data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },
@@ -564,6 +570,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       id: row.id,
       at: row.at,
       staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+      actor: row.actor,
       action: row.action,
       report_id: row.report_id,
       subject: row.subject,

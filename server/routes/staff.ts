@@ -26,6 +26,7 @@ import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
 import { registerDashboardRoutes } from '../staff/dashboard';
 import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
+import { registerWebhookRoutes } from '../webhooks/routes';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -270,6 +271,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerSettingsRoutes(staff, ctx);
       registerDashboardRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
+      registerWebhookRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

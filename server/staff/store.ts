@@ -74,6 +74,8 @@ export interface DeskRow {
 
 export interface AuditEntry {
   staffId: number | null;
+  /** Who wrote it when no staff member did: an Open311 key's name. */
+  actor?: string | null;
   action: string;
   reportId?: number | null;
   subject?: string | null;
@@ -86,6 +88,7 @@ export interface AuditRow {
   at: string;
   staff_id: number | null;
   staff_name: string | null;
+  actor: string | null;
   action: string;
   report_id: number | null;
   subject: string | null;
@@ -406,6 +409,7 @@ function staffQueries(db: Db, kind: StoreKind) {
         .values({
           at: nowIso(now),
           staff_id: entry.staffId,
+          actor: entry.actor ?? null,
           action: entry.action,
           report_id: entry.reportId ?? null,
           subject: entry.subject ?? null,
@@ -427,6 +431,7 @@ function staffQueries(db: Db, kind: StoreKind) {
           'a.at',
           'a.staff_id',
           's.name as staff_name',
+          'a.actor',
           'a.action',
           'a.report_id',
           'a.subject',
@@ -588,6 +593,7 @@ function staffQueries(db: Db, kind: StoreKind) {
             'a.after',
             'a.staff_id',
             's.name as staff_name',
+            'a.actor',
           ])
           .where('a.report_id', '=', reportId)
           .orderBy('a.id')
