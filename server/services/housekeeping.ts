@@ -21,6 +21,10 @@ export async function housekeep(ctx: Context): Promise<void> {
     .where('at', '<', now - 2 * DAY)
     .execute();
   await db
+    .deleteFrom('rate_buckets')
+    .where('touched_at', '<', now - 2 * DAY)
+    .execute();
+  await db
     .deleteFrom('sign_in_failures')
     .where('last_wrong_at', '<', now - settings.limits.wrongTriesDecayMs)
     .where('locked_until', '<', now)
