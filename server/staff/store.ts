@@ -631,6 +631,27 @@ function staffQueries(db: Db, kind: StoreKind) {
         after: fromJson<unknown>(row.after, null),
       })),
 
+    /**
+     * What a change compares against, read inside the change's transaction and, on
+     * PostgreSQL, locked until it commits: simultaneous changes each see the one before.
+     */
+    reportForChange: async (reportId: number) => {
+      let query = db
+        .selectFrom('reports as r')
+        .innerJoin('departments as d', 'd.id', 'r.department_id')
+        .leftJoin('staff as s', 's.id', 'r.staff_id')
+        .select([
+          'r.status',
+          'r.department_id as dep_id',
+          'd.name as dep_name',
+          'r.staff_id',
+          's.name as staff_name',
+        ])
+        .where('r.id', '=', reportId);
+      // SQLite has no row locks: its one writer already runs the transaction alone.
+      if (kind === 'postgres') query = query.forUpdate('r');
+      return query.executeTakeFirst();
+    },
     setStatus: async (reportId: number, status: string, now: number) => {
       await db
         .updateTable('reports')
