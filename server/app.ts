@@ -130,7 +130,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     staffStore: staff,
     staffSignIn: new StaffSignIn(
       staff,
-      loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY),
+      loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY, await staff.anySealedSecret()),
       now,
       () => issuer.name,
     ),

@@ -307,6 +307,10 @@ function staffQueries(db: Db, kind: StoreKind) {
         .execute();
     },
 
+    /** One sealed authenticator secret, to prove the staff key at start. */
+    anySealedSecret: async () =>
+      (await db.selectFrom('staff_totp').select('secret').limit(1).executeTakeFirst())?.secret ??
+      null,
     totp: (staffId: number) =>
       db
         .selectFrom('staff_totp')
