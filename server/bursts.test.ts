@@ -2,7 +2,7 @@
 // attempt is checked holds however many arrive at once, and the staff password waits are kept
 // per account and address, so a stranger cannot keep the owner out.
 import { DEFAULT_LIMITS } from './config';
-import { STAFF_TEXTS } from './staff/messages';
+import { STAFF_TEXTS } from './i18n/staffMessages';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
 import { DEMO, startTestServer, type TestServer } from './testkit';

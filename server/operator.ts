@@ -20,8 +20,16 @@ import { noticePublisher } from './services/events';
 import { reportChanged } from './services/reportEvents';
 import crypto from 'node:crypto';
 import { backup, BackupError, restore } from './services/backup';
+import { createMunicipality, showMunicipality, TownCommandError } from './town/municipality';
+import { importPlacesFile } from './places/importFile';
+import { PlaceFileError } from './places/geojson';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
+
+  municipality create --name TEXT --name-gr TEXT --time-zone IANA_NAME --centre LAT,LNG
+                      --admin E-MAIL   (once, on an empty database; prints the admin's set-up link)
+  municipality show
+  import places FILE.geojson   the town's streets and named places, replacing the earlier set
 
   broadcast --type alert|news|event|poll|ad|job --title TEXT [--content HTML]
             [--title-gr TEXT] [--content-gr HTML] [--heading-gr TEXT]
@@ -207,6 +215,10 @@ export async function runOperator(
       role: { type: 'string' },
       to: { type: 'string' },
       rate: { type: 'string' },
+      'name-gr': { type: 'string' },
+      'time-zone': { type: 'string' },
+      centre: { type: 'string' },
+      admin: { type: 'string' },
     },
   });
   const [command, what] = positionals;
@@ -471,6 +483,22 @@ export async function runOperator(
         throw new UsageError('--to must be a postgres:// address.');
       const copied = await copyToPostgres(store.sqlite, to);
       return `Copied ${copied.rows} rows of ${copied.tables} tables to ${copied.target}. Uploaded files stay in the uploads folder: give the new instances that folder (ORVEL_FILES_DIR).`;
+    }
+    case 'municipality':
+      // Its refusals say what to mend; the whole usage would bury that.
+      if (what === 'create') return createMunicipality(store, values, now, publicUrl);
+      if (what === 'show') return showMunicipality(store);
+      throw new UsageError('Use "municipality create" or "municipality show".');
+    case 'import': {
+      if (what !== 'places') throw new UsageError('Use "import places FILE".');
+      const file = need(positionals[2], 'the GeoJSON FILE');
+      try {
+        return await importPlacesFile(db, file, now);
+      } catch (error) {
+        throw error instanceof PlaceFileError
+          ? new TownCommandError(`Nothing imported: ${error.message}`)
+          : error;
+      }
     }
     case 'staff':
       return staffCommand(staffStore(store.db, store.kind), what, values, now, publicUrl);

@@ -11,6 +11,14 @@ export interface BrandTable {
   is_reporting_enabled: Generated<number>;
   terms_en: Generated<string>;
   terms_gr: Generated<string>;
+  /** IANA name; null: the server's ORVEL_TIME_ZONE. */
+  time_zone: string | null;
+  centre_lat: number | null;
+  centre_lng: number | null;
+  area_south: number | null;
+  area_west: number | null;
+  area_north: number | null;
+  area_east: number | null;
 }
 
 export interface PromoLinksTable {
@@ -419,6 +427,41 @@ export interface Database {
   open311_keys: Open311KeysTable;
   open311_key_usage: Open311KeyUsageTable;
   open311_requests: Open311RequestsTable;
+  places: PlacesTable;
+  place_words: PlaceWordsTable;
+  place_imports: PlaceImportsTable;
+}
+
+/** The town's streets and named places, for address search. */
+export interface PlacesTable {
+  id: Generated<number>;
+  name: string;
+  name_gr: string | null;
+  name_en: string | null;
+  kind: string;
+  /** A point on the place. */
+  lat: number;
+  lng: number;
+  /** The lines that distances are measured to, as JSON: [[[lng, lat], …], …]. */
+  shape: string;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** Each search key word of a place's names, for prefix search by index. */
+export interface PlaceWordsTable {
+  word: string;
+  place_id: number;
+}
+
+/** The one record of the last import of places. */
+export interface PlaceImportsTable {
+  id: number;
+  count: number;
+  source: string;
+  imported_at: string;
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>;
