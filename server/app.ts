@@ -113,7 +113,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
-  const staffKey = loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY);
+  const staffKey = loadStaffKey(
+    settings.dataDir,
+    process.env.ORVEL_STAFF_KEY,
+    await staff.anySealedSecret(),
+  );
   const ownOrigins = () => {
     const origins = [urls.publicUrl];
     const address = app.server.address();

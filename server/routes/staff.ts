@@ -134,7 +134,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
           const body = request.body;
-          const result = await signIn.withPassword(body.email, body.password);
+          const result = await signIn.withPassword(body.email, body.password, request.ip);
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
           const answer: SignInStep = { stage: result.stage, csrf: result.csrf };

@@ -666,6 +666,37 @@ const STEPS: [string, Step][] = [
       await s.alterTable('audit_log').addColumn('actor', 'text').execute();
     },
   ],
+  [
+    '0160_rate_buckets',
+    async (db) => {
+      // One row per counted subject, locked by whoever counts and records in it, so that a
+      // burst on several instances cannot slip between a count and its record.
+      await db.schema
+        .createTable('rate_buckets')
+        .addColumn('bucket', 'text', (c) => c.primaryKey())
+        .addColumn('touched_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('rate_buckets_touched')
+        .on('rate_buckets')
+        .column('touched_at')
+        .execute();
+    },
+  ],
+  [
+    '0161_staff_sign_in_places',
+    async (db) => {
+      // Addresses from which an account signed in: its owner there is not held back by the
+      // wrong passwords a stranger enters elsewhere.
+      await db.schema
+        .createTable('staff_sign_in_places')
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('signed_in_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('staff_sign_in_places_pk', ['subject', 'address'])
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

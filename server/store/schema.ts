@@ -99,6 +99,11 @@ export interface RateEventsTable {
   at: number;
 }
 
+export interface RateBucketsTable {
+  bucket: string;
+  touched_at: number;
+}
+
 export interface SignInFailuresTable {
   /** "pair:<number> <address>" or "number:<number>". */
   key: string;
@@ -162,6 +167,12 @@ export interface StaffSetupTokensTable {
   token_hash: string;
   staff_id: number;
   expires_at: number;
+}
+
+export interface StaffSignInPlacesTable {
+  subject: string;
+  address: string;
+  signed_in_at: number;
 }
 
 export interface StaffSigninFailuresTable {
@@ -441,6 +452,7 @@ export interface Database {
   otp_sends: OtpSendsTable;
   sign_in_failures: SignInFailuresTable;
   rate_events: RateEventsTable;
+  rate_buckets: RateBucketsTable;
   departments: DepartmentsTable;
   staff: StaffTable;
   staff_departments: StaffDepartmentsTable;
@@ -449,6 +461,7 @@ export interface Database {
   staff_recovery_codes: StaffRecoveryCodesTable;
   staff_setup_tokens: StaffSetupTokensTable;
   staff_signin_failures: StaffSigninFailuresTable;
+  staff_sign_in_places: StaffSignInPlacesTable;
   audit_log: AuditLogTable;
   report_notes: ReportNotesTable;
   saved_answers: SavedAnswersTable;
