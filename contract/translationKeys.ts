@@ -55,6 +55,7 @@ export const translationKeys = [
   'home.polls',
   'home.quick-links',
   'home.report-problems',
+  'home.reporting-not-open',
   'home.share-app',
   'home.view-all',
   'login',

@@ -119,6 +119,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'home.polls': { en: 'Polls', gr: 'Δημοσκοπήσεις' },
   'home.quick-links': { en: 'Quick links', gr: 'Γρήγοροι σύνδεσμοι' },
   'home.report-problems': { en: 'Report a problem', gr: 'Αναφορά προβλήματος' },
+  'home.reporting-not-open': {
+    en: 'Reporting problems is not open yet. The municipality is still setting it up.',
+    gr: 'Οι αναφορές προβλημάτων δεν είναι ακόμη ανοιχτές. Ο δήμος τις ετοιμάζει.',
+  },
   'home.share-app': { en: 'Share the app', gr: 'Κοινοποίηση εφαρμογής' },
   'home.view-all': { en: 'View all', gr: 'Προβολή όλων' },
   login: { en: 'Login', gr: 'Σύνδεση' },

@@ -34,6 +34,9 @@ describe('public routes', () => {
           brand_name_en: 'Municipality of Thalassa',
           brand_name_gr: 'Δήμος Θάλασσας',
           is_reporting_enabled: true,
+          time_zone: 'Europe/Athens',
+          map_centre: { lat: 37.9425, lng: 23.703 },
+          map_area: { south: 37.925, west: 23.68, north: 37.96, east: 23.73 },
         });
         expect(data.terms_policy_gr).toMatch(/<h1>/);
         expect((data.promo_links as Rec[]).length).toBeGreaterThan(0);

@@ -9,7 +9,7 @@ import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { Profile, SignupField } from '@/api/types';
 import { AuthProvider } from '@/core/auth/AuthProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { EditProfileScreen } from './EditProfileScreen';

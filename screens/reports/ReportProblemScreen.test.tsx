@@ -12,7 +12,7 @@ import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
 import { getBrandInfo } from '@/api/account';
 import { getProblemTypes, saveProblem } from '@/api/reports';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import {
   getCurrentLocation,
   requestLocationPermission,

@@ -18,7 +18,7 @@ import { BrandInfo as BrandShape } from '@/contract/account';
 import { ProblemType as ProblemTypeShape } from '@/contract/reports';
 import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
