@@ -7,7 +7,7 @@ import NetInfo from '@react-native-community/netinfo';
 import Value from 'typebox/value';
 
 import { RESIDENT_EVENTS_PATH, ResidentEvent } from '@/contract/reports';
-import { url } from './client';
+import { errors, url } from './client';
 import { Emitter } from './emitter';
 import { openEventStream, type EventStream, type StreamState } from './eventStream';
 import { acceptLanguage } from './language';
@@ -65,6 +65,10 @@ function start() {
     onState: (state: StreamState, end) => {
       setLive(state === 'open');
       if (end && end !== 'closed') log.debug('RESIDENT_EVENTS_END', end);
+      // An ended session ends here as on every other call (the client's channel signs out).
+      if (end === 'unauthorized') {
+        errors.emit('401', { path: RESIDENT_EVENTS_PATH, message: 'Unauthorized' });
+      }
     },
   });
 }
