@@ -69,6 +69,7 @@ export const translationKeys = [
   'login.session-ended',
   'login.reset-otp',
   'login.otp-digit',
+  'login.token-unreadable',
   'login.verify-otp-message',
   'login.verify-your-otp',
   'map.outside-town',

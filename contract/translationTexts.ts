@@ -148,6 +148,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'login.resend-otp-in': { en: 'Resend code in', gr: 'Νέα αποστολή σε' },
   'login.reset-otp': { en: 'Resend code', gr: 'Αποστολή νέου κωδικού' },
   'login.otp-digit': { en: 'Code digit', gr: 'Ψηφίο κωδικού' },
+  'login.token-unreadable': {
+    en: 'This device could no longer read your saved sign-in, so you have been signed out. Please sign in again.',
+    gr: 'Η συσκευή δεν μπορούσε πλέον να διαβάσει την αποθηκευμένη σύνδεσή σας, γι’ αυτό αποσυνδεθήκατε. Παρακαλούμε συνδεθείτε ξανά.',
+  },
   'login.verify-otp-message': {
     en: 'Enter the 6-digit code that we sent by SMS to',
     gr: 'Εισάγετε τον 6ψήφιο κωδικό που στείλαμε με SMS στον αριθμό',

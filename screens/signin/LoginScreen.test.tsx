@@ -11,7 +11,10 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('@/api/account');
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 const mockLogin = jest.fn(async (_user: User | undefined) => undefined);
-const mockSession: { sessionEnd: 'expired' | null; acknowledgeSessionEnd: jest.Mock } = {
+const mockSession: {
+  sessionEnd: 'expired' | 'unreadable' | null;
+  acknowledgeSessionEnd: jest.Mock;
+} = {
   sessionEnd: null,
   acknowledgeSessionEnd: jest.fn(),
 };
@@ -207,15 +210,16 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['expired', true],
-    [null, false],
+    ['expired', 'login.session-ended'],
+    ['unreadable', 'login.token-unreadable'],
+    [null, undefined],
   ] as const)(
     'a session that ended as %s says so until the resident continues',
-    async (end, shown) => {
+    async (end, line) => {
       mockSession.sessionEnd = end;
       await open();
-      expect(!!screen.queryByText('login.session-ended')).toBe(shown);
-      if (shown) expect(screen.getByRole('alert')).toHaveTextContent('login.session-ended');
+      if (line) expect(screen.getByRole('alert')).toHaveTextContent(line);
+      else expect(screen.queryByRole('alert')).toBeNull();
       await requestCodeFor();
       expect(mockSession.acknowledgeSessionEnd).toHaveBeenCalled();
     },

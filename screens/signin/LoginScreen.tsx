@@ -210,9 +210,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               </View>
             ) : null}
             <View style={styles.form}>
-              {sessionEnd === 'expired' ? (
+              {sessionEnd ? (
                 <Text style={styles.notice} accessibilityRole="alert">
-                  {translate('login.session-ended')}
+                  {translate(
+                    sessionEnd === 'unreadable' ? 'login.token-unreadable' : 'login.session-ended',
+                  )}
                 </Text>
               ) : null}
               <Text style={styles.title} accessibilityRole="header">
