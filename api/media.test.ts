@@ -15,7 +15,8 @@ import { errors } from './client';
 import * as config from './config';
 import { imagePart } from './imagePart';
 import * as log from './logger';
-import { uploadFile, UPLOAD_FAILURE } from './media';
+import { uploadFile, UploadCancelled, UPLOAD_FAILURE, UPLOAD_TIMEOUT_MS } from './media';
+import { networkFailureText } from './language';
 import { clearAuthenticationToken, setAuthenticationToken } from './store';
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -181,4 +182,52 @@ describe('uploadFile', () => {
       }
     },
   );
+});
+
+describe('an upload that takes long', () => {
+  // A backend that never answers; the exchange ends only when it is aborted.
+  const hanging = () => {
+    const real = globalThis.fetch;
+    return jest.spyOn(globalThis, 'fetch').mockImplementation((url, init) =>
+      // The picked photo is still read; only the upload hangs.
+      String(url).startsWith('data:')
+        ? real(url, init)
+        : new Promise((_, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+    );
+  };
+
+  it('gives up after the time-out with the no-network text, so a report keeps its photo', async () => {
+    expect(UPLOAD_TIMEOUT_MS).toBe(60_000);
+    // The upload's time-out comes at once; every other timer keeps its time.
+    const realSetTimeout = globalThis.setTimeout;
+    const timers = jest
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(((run: () => void, ms?: number) =>
+        realSetTimeout(run, ms === UPLOAD_TIMEOUT_MS ? 0 : ms)) as typeof setTimeout);
+    const fetchSpy = hanging();
+    try {
+      await expect(uploadFile(IMAGE)).rejects.toEqual({
+        status: 0,
+        message: networkFailureText(),
+      });
+      expect(timers.mock.calls.some((call) => call[1] === UPLOAD_TIMEOUT_MS)).toBe(true);
+    } finally {
+      fetchSpy.mockRestore();
+      timers.mockRestore();
+    }
+  });
+
+  it('ends quietly when the resident cancels it', async () => {
+    const fetchSpy = hanging();
+    try {
+      const controller = new AbortController();
+      const sent = uploadFile(IMAGE, { signal: controller.signal });
+      controller.abort();
+      await expect(sent).rejects.toBeInstanceOf(UploadCancelled);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 });

@@ -17,6 +17,7 @@ export const translationKeys = [
   'chat.no-messages',
   'chat.type-a-message',
   'common.back',
+  'common.cancel',
   'common.close',
   'common.done',
   'common.next',

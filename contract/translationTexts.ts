@@ -48,6 +48,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'chat.no-messages': { en: 'No messages yet', gr: 'Δεν υπάρχουν μηνύματα ακόμη' },
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
   'common.back': { en: 'Back', gr: 'Πίσω' },
+  'common.cancel': { en: 'Cancel', gr: 'Άκυρο' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
   'common.done': { en: 'Done', gr: 'Τέλος' },
   'common.next': { en: 'Next', gr: 'Επόμενα' },

@@ -9,7 +9,7 @@ import { networkFailureText } from '@/api/language';
 import { addReport, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
-import { uploadFile } from '@/api/media';
+import { uploadFile, UploadCancelled } from '@/api/media';
 import { getBrandInfo } from '@/api/account';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/core/navigation/types';
@@ -23,7 +23,10 @@ import { ReportProblemScreen } from './ReportProblemScreen';
 import { present } from '@/test/present';
 
 jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
-jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('@/api/media', () => ({
+  uploadFile: jest.fn(),
+  UploadCancelled: jest.requireActual('@/api/media').UploadCancelled,
+}));
 jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
 jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
@@ -164,6 +167,32 @@ describe('ReportProblemScreen', () => {
       description: '   ',
       address: 'Market square',
     });
+  });
+
+  it('offers Cancel while a photo goes up, which leaves the form as it was, without a word', async () => {
+    let cancelled: () => void = () => undefined;
+    upload.mockImplementation(
+      (_image, options) =>
+        new Promise((_, reject) => {
+          cancelled = () => reject(new UploadCancelled());
+          options?.signal?.addEventListener('abort', () => cancelled());
+        }),
+    );
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///p/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg', width: 1, height: 1 },
+      ],
+    });
+    open();
+    await settle();
+    press('report.select-image');
+    press('Pick from Gallery');
+    const cancel = await screen.findByRole('button', { name: 'common.cancel' });
+    await act(async () => fireEvent.press(cancel));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'report.select-image' })).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('"yes", the position, then "no" sends the report without a place; a removed picture too', async () => {

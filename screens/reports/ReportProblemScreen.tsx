@@ -9,7 +9,7 @@ import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { isUnreachable } from '@/api/client';
 import { keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
-import { uploadFile } from '@/api/media';
+import { UploadCancelled } from '@/api/media';
 import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
 import { getBrandInfo } from '@/api/account';
 import { getProblemTypes } from '@/api/reports';
@@ -21,6 +21,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useUpload } from '@/core/data/useUpload';
 import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
@@ -79,6 +80,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [mapSheetOpen, setMapSheetOpen] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const { busy: loading, run: blocking } = useBlockingCall();
+  const { uploading, upload, cancel: cancelUpload } = useUpload();
   // A description handed over by the screen that opened the form wins over a kept draft.
   const givenDescription = route.params?.description !== undefined;
   const { save: saveDraft, discard: discardDraft } = useReportDraft(
@@ -149,13 +151,15 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const complete = isComplete(checked);
 
   const onImageSelected = (image: PickedImage) => {
-    blocking(() => uploadFile(image)).then(
+    upload(image).then(
       (file) => {
         setPicture(file.url);
         setLocalPhoto(null);
       },
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);
+        // Cancelled by the resident: the form stays as it was.
+        if (err instanceof UploadCancelled) return;
         if (isUnreachable(err)) {
           // Without a network the photo waits on the phone and goes up with the report.
           keptPhoto(image).then(
@@ -418,7 +422,12 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         </Pressable>
       </View>
 
-      <Loader visibility={loading} offsetY={-LOADER_OFFSET} />
+      <Loader
+        visibility={loading || uploading}
+        offsetY={-LOADER_OFFSET}
+        onCancel={uploading ? cancelUpload : undefined}
+        cancelLabel={translate('common.cancel')}
+      />
     </View>
   );
 }
