@@ -21,6 +21,8 @@ import { BrandPage } from '../features/settings/BrandPage';
 import { FieldsPage } from '../features/settings/FieldsPage';
 import { TypesPage } from '../features/settings/TypesPage';
 import { TextsPage } from '../features/settings/TextsPage';
+import { TownPage } from '../features/settings/TownPage';
+import { StartPage } from '../features/settings/StartPage';
 import { TeamPage } from '../features/team/TeamPage';
 import { MemberPage } from '../features/team/MemberPage';
 import { ResidentsPage } from '../features/residents/ResidentsPage';
@@ -81,6 +83,8 @@ const settingsRoutes = (
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
     ['/settings/texts', TextsPage],
+    ['/settings/town', TownPage],
+    ['/start', StartPage],
   ] as const
 ).map(([path, component]) => createRoute({ getParentRoute: () => rootRoute, path, component }));
 

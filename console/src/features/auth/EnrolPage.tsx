@@ -36,7 +36,8 @@ export function EnrolPage() {
           className="primary"
           onClick={() => {
             client.setQueryData(keys.session, { stage: done.stage, csrf: done.csrf, me: done.me });
-            void navigate({ to: '/' });
+            // An admin's first sign-in opens the first-run checklist.
+            void navigate({ to: done.me?.role === 'admin' ? '/start' : '/' });
           }}
         >
           {t('enrol.codesDone')}

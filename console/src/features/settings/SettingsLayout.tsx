@@ -7,13 +7,21 @@ import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 
 const PAGES: {
-  to: '/settings' | '/settings/fields' | '/settings/types' | '/settings/texts';
+  to:
+    | '/start'
+    | '/settings'
+    | '/settings/fields'
+    | '/settings/types'
+    | '/settings/texts'
+    | '/settings/town';
   label: TextKey;
 }[] = [
+  { to: '/start', label: 'nav.start' },
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/texts', label: 'settings.texts' },
+  { to: '/settings/town', label: 'settings.town' },
 ];
 
 export function SettingsLayout({ title, children }: { title: TextKey; children: ReactNode }) {
