@@ -75,8 +75,9 @@ module.exports = {
             displayName: 'server-postgres',
             globals: { ORVEL_TEST_STORE: 'postgres' },
             testMatch: ['<rootDir>/server/**/*.test.ts'],
-            // SQLite's own behaviour (its file, its migration scripts), and the modules that
-            // still query the SQLite connection directly.
+            // SQLite's own behaviour (its file, its migration scripts, a write surviving a
+            // killed process), and the suites that start the server as a process on its data
+            // folder: they run once, on SQLite.
             testPathIgnorePatterns: [
               '/node_modules/',
               '<rootDir>/server/store/store.test.ts',

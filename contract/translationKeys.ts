@@ -78,6 +78,8 @@ export const translationKeys = [
   'message.report-submission-success',
   'offline.last-updated',
   'outbox.full',
+  'outbox.not-kept',
+  'outbox.photo-not-kept',
   'outbox.report-waiting',
   'outbox.waiting-to-send',
   'phone.search-country',

@@ -14,6 +14,11 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
+  /** The same limits, counted inside the transaction `db`. */
+  within(db: Db): RateLimiter {
+    return new RateLimiter(db, this.now);
+  }
+
   /** Events in `bucket` within the last `windowMs`. */
   async count(bucket: string, windowMs: number): Promise<number> {
     const row = await this.db

@@ -1,7 +1,7 @@
 // The home screen's rules: splitting the feed, open reports, detail routes, header parts.
 import type { Broadcast, BrandInfo, BroadcastGroups, HomeFeed, Report } from '@/api/types';
 import type { Language } from '@/core/language/languages';
-import type { HomeStackParamList } from '@/app/navigation/types';
+import type { HomeStackParamList } from '@/core/navigation/types';
 
 export interface FeedSections {
   alerts: Broadcast[];

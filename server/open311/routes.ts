@@ -17,7 +17,7 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from './messages';
+import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
 import {
   MAX_REQUESTS,
   Open311Error,

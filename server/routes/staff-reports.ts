@@ -37,7 +37,7 @@ import {
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../staff/messages';
+import { notADay, notAStatus } from '../i18n/staffMessages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
 

@@ -24,7 +24,7 @@ import { nowIso, toJson, type Tables } from '../store';
 import { ReceiveError } from '../uploads';
 import { staffOf } from './access';
 import { cleanBroadcastHtml } from './broadcastsHtml';
-import { BROADCAST_TEXTS, withValues } from './broadcastsMessages';
+import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
 import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
 import { broadcastProblem, broadcastState, storedFields, timeOf } from './broadcastsRules';
 import { pollResults, resultsCsv } from './pollResults';

@@ -11,7 +11,7 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
+import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
 
 const USED = new Set<string>(translationKeys);
 const DEFAULTS = TRANSLATIONS as Record<string, { en: string; gr: string } | undefined>;

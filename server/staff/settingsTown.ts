@@ -22,7 +22,7 @@ import { placeImportInfo, replacePlaces } from '../places/store';
 import { canonicalTimeZone, townMap } from '../town/town';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited } from './settingsKit';
-import { SETTINGS_TEXTS } from './settingsMessages';
+import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 
 export const TOWN_TEXTS = {
   badZone: {

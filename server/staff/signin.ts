@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { hashToken } from '../auth';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
-import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from './messages';
+import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from '../i18n/staffMessages';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import type { SessionStage, StaffAccount, StaffStore } from './store';
 import {

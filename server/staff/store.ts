@@ -1,7 +1,16 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
-// stores spell differently (date arithmetic, the larger of two values) is chosen here by kind.
+// stores spell differently (date arithmetic, the larger of two values) comes from dialect.ts.
 import { sql, type RawBuilder } from 'kysely';
-import { count, fromJson, isoPlusDays, nowIso, toJson, type Db, type StoreKind } from '../store';
+import {
+  count,
+  fromJson,
+  isoPlusDays,
+  larger,
+  nowIso,
+  toJson,
+  type Db,
+  type StoreKind,
+} from '../store';
 
 export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
@@ -84,14 +93,16 @@ export interface AuditRow {
   after: unknown;
 }
 
-/** The SQL that the two stores spell differently. */
+/** The desk's computed columns, from the helpers of dialect.ts. */
 function dialect(kind: StoreKind) {
   // Due time: made plus the type's target days, in the same ISO form as the times it meets.
   const dueAt = sql<string | null>`(case when pt.target_days is null then null
     else ${isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`)} end)`;
-  const larger = sql.raw(kind === 'sqlite' ? 'max' : 'greatest');
-  const lastActivity = sql<string>`${larger}(r.updated_at, coalesce((select max(m.created_at)
-    from report_messages m where m.report_id = r.id), ''))`;
+  const lastActivity = larger<string>(
+    kind,
+    sql`r.updated_at`,
+    sql`coalesce((select max(m.created_at) from report_messages m where m.report_id = r.id), '')`,
+  );
   return { dueAt, lastActivity };
 }
 

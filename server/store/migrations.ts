@@ -571,6 +571,22 @@ const STEPS: [string, Step][] = [
           where action = 'settings.translation' and subject is not null)`.execute(db);
     },
   ],
+  [
+    '0120_staff_email_any_case',
+    async (db, kind) => {
+      // SQLite's email column compares without case (COLLATE NOCASE); PostgreSQL's unique
+      // index now does too, so "Anna@x" and "anna@x" are one account on both stores.
+      if (kind !== 'postgres') return;
+      await db.schema.dropIndex('staff_email').execute();
+      await db.schema
+        .createIndex('staff_email')
+        .on('staff')
+        .unique()
+        .expression(sql`lower(email)`)
+        .where(sql.ref('email'), 'is not', null)
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */
