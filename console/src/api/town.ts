@@ -72,19 +72,24 @@ export function useUploadPlaces() {
     onSuccess: (data) => {
       client.setQueryData(townKeys.town, data);
       void client.invalidateQueries({ queryKey: townKeys.checklist });
+      void client.invalidateQueries({ queryKey: townKeys.map });
     },
   });
 }
 
-/** The town's starting point and area for the console's maps, from the public brand answer. */
-export const useTownMap = () =>
+/**
+ * The town's starting point and area for the console's maps, and whether reporting is open yet,
+ * from the public brand answer.
+ */
+export const useTownBrand = () =>
   useQuery({
     queryKey: townKeys.map,
-    queryFn: async (): Promise<Pick<BrandInfo, 'map_centre' | 'map_area'>> => {
+    queryFn: async (): Promise<Pick<BrandInfo, 'map_centre' | 'map_area' | 'reporting_open'>> => {
       const answer = await fetch('/api/brand-info', { headers: { accept: 'application/json' } });
       const parsed = (await answer.json().catch(() => ({}))) as { data?: BrandInfo };
       if (!answer.ok || !parsed.data) throw new ApiFailure(answer.status, '');
-      return { map_centre: parsed.data.map_centre, map_area: parsed.data.map_area };
+      const { map_centre, map_area, reporting_open } = parsed.data;
+      return { map_centre, map_area, reporting_open };
     },
     staleTime: 5 * 60_000,
   });

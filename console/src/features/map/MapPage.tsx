@@ -14,7 +14,7 @@ import {
   WORLD_CENTER,
   WORLD_ZOOM,
 } from '../../core/mapConfig';
-import { useTownMap } from '../../api/town';
+import { useTownBrand } from '../../api/town';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
@@ -28,7 +28,7 @@ export function MapPage() {
   const navigateSearch = route.useNavigate();
   const navigate = useNavigate();
   const pins = useMapPins(deskQuery(search, true));
-  const town = useTownMap();
+  const town = useTownBrand();
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.MarkerClusterGroup | null>(null);
