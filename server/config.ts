@@ -42,6 +42,8 @@ export interface Settings {
   /** Write rates, upload quotas, list bounds and clean-up; all kept in the database. */
   quotas: Quotas;
   push: PushSettings;
+  /** How often each instance looks for due webhook deliveries; 0: only as events come. */
+  webhookPollMs: number;
 }
 
 export interface PushSettings {
@@ -319,5 +321,6 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),
     push: pushSettings(env),
+    webhookPollMs: intSetting(env, 'ORVEL_WEBHOOK_POLL_MS', 2000),
   };
 }

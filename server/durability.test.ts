@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
+import { noisyPng } from './testkit';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -173,10 +174,7 @@ it('leaves no orphan upload behind a kill during uploads, once the server has st
     const head = Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
     );
-    const picture = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      Buffer.alloc(256 * 1024, 3),
-    ]);
+    const picture = await noisyPng(300, 300);
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
     const length = head.length + picture.length + tail.length;
     // Three whole uploads, and three that are half-way through when the power goes.

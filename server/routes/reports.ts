@@ -160,13 +160,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        afterCommit(() =>
+        afterCommit(() => {
           ctx.events.publish(DESK_CHANNEL, {
             type: 'report.created',
             reportId: id,
             departmentId: type.department_id,
-          }),
-        );
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('report.created', id);
+        });
         return {
           status: 1,
           data: reportRecord((await tq.one(id)) as ReportRow, urls, request.language),
@@ -255,13 +257,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
           .executeTakeFirstOrThrow();
-        afterCommit(() =>
+        afterCommit(() => {
           ctx.events.publish(DESK_CHANNEL, {
             type: 'message.created',
             reportId: row.id,
             departmentId: row.dep_id,
-          }),
-        );
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('message.created', row.id);
+        });
         return {
           status: 1,
           data: messageRecord(message, owner),

@@ -99,6 +99,11 @@ export interface RateEventsTable {
   at: number;
 }
 
+export interface RateBucketsTable {
+  bucket: string;
+  touched_at: number;
+}
+
 export interface SignInFailuresTable {
   /** "pair:<number> <address>" or "number:<number>". */
   key: string;
@@ -164,6 +169,12 @@ export interface StaffSetupTokensTable {
   expires_at: number;
 }
 
+export interface StaffSignInPlacesTable {
+  subject: string;
+  address: string;
+  signed_in_at: number;
+}
+
 export interface StaffSigninFailuresTable {
   subject: string;
   wrong_tries: Generated<number>;
@@ -180,6 +191,8 @@ export interface AuditLogTable {
   subject: string | null;
   before: string | null;
   after: string | null;
+  /** Who wrote it when no staff member did (an Open311 key's name). */
+  actor: string | null;
 }
 
 /** Staff's notes on a report; never in an answer to a resident. */
@@ -374,6 +387,59 @@ export interface AlertPushesTable {
   sent_at: string;
 }
 
+export interface WebhookEndpointsTable {
+  id: Generated<number>;
+  url: string;
+  /** JSON list of the event types sent. */
+  events: string;
+  /** Sealed with the staff key. */
+  secret: string;
+  created_at: string;
+  created_by: number | null;
+  /** Since when every try has failed, in milliseconds; null while it answers. */
+  failing_since: number | null;
+  paused_at: string | null;
+  paused_reason: string | null;
+}
+
+export interface WebhookDeliveriesTable {
+  id: Generated<number>;
+  endpoint_id: number;
+  event_id: string;
+  event_type: string;
+  body: string;
+  created_at: number;
+  next_at: number;
+  tries: Generated<number>;
+  state: Generated<'pending' | 'delivered' | 'failed'>;
+  claimed_until: Generated<number>;
+  last_try_at: number | null;
+  last_status: number | null;
+  last_answer: string | null;
+}
+
+export interface IntegrationSettingsTable {
+  id: number;
+  webhooks_allow_private: Generated<number>;
+  password_sign_in: Generated<number>;
+  oidc_issuer: string | null;
+  oidc_client_id: string | null;
+  /** Sealed with the staff key. */
+  oidc_client_secret: string | null;
+  oidc_email_claim: Generated<string>;
+  oidc_enforces_mfa: Generated<number>;
+  /** The first sign-in through the provider that succeeded. */
+  oidc_worked_at: string | null;
+}
+
+export interface OidcSignInsTable {
+  state_hash: string;
+  /** The PKCE verifier, sealed with the staff key. */
+  verifier: string;
+  nonce: string;
+  created_at: number;
+}
+
 export interface Database {
   brand: BrandTable;
   promo_links: PromoLinksTable;
@@ -386,6 +452,7 @@ export interface Database {
   otp_sends: OtpSendsTable;
   sign_in_failures: SignInFailuresTable;
   rate_events: RateEventsTable;
+  rate_buckets: RateBucketsTable;
   departments: DepartmentsTable;
   staff: StaffTable;
   staff_departments: StaffDepartmentsTable;
@@ -394,6 +461,7 @@ export interface Database {
   staff_recovery_codes: StaffRecoveryCodesTable;
   staff_setup_tokens: StaffSetupTokensTable;
   staff_signin_failures: StaffSigninFailuresTable;
+  staff_sign_in_places: StaffSignInPlacesTable;
   audit_log: AuditLogTable;
   report_notes: ReportNotesTable;
   saved_answers: SavedAnswersTable;
@@ -414,6 +482,10 @@ export interface Database {
   open311_keys: Open311KeysTable;
   open311_key_usage: Open311KeyUsageTable;
   open311_requests: Open311RequestsTable;
+  webhook_endpoints: WebhookEndpointsTable;
+  webhook_deliveries: WebhookDeliveriesTable;
+  integration_settings: IntegrationSettingsTable;
+  oidc_sign_ins: OidcSignInsTable;
   places: PlacesTable;
   place_words: PlaceWordsTable;
   place_imports: PlaceImportsTable;
