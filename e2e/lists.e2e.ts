@@ -85,7 +85,7 @@ describe('lists past their first cards', () => {
       const url = new URL(request.url());
       if (url.pathname.includes('/offers')) asked.push(`${url.pathname}${url.search}`);
     });
-    await page.goto(`${new URL(page.url()).origin}/offers`);
+    await page.goto(`${BASE_URL}/offers`);
     const list = route(page, 'Ads');
     await list.getByRole('heading', { name: HEADING }).waitFor();
     // The newest ten show first; the oldest, the first published, waits behind the row.

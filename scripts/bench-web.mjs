@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { startStaticServer } from '../e2e/support/staticServer.mjs';
+import { startStaticServer } from './staticServer.mjs';
 import { writeBaselines } from './bench-web-baselines.mjs';
 import { startFeedServer } from './benchFeedServer.ts';
 

@@ -5,7 +5,10 @@ import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
+/** The web app's address: the backend's /app, where the export is served with its headers. */
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000/app';
+/** The backend's origin, which is also the app's: its API sits at `${ORIGIN}/api`. */
+export const ORIGIN = new URL(BASE_URL).origin;
 
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
 export function findChromium(): string {
