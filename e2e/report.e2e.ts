@@ -124,8 +124,7 @@ describe('report a problem', () => {
     await page.getByRole('button', { name: 'Set Location' }).click();
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
 
-    // The only contrast findings are the palette's bar title and button text on the tint.
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Thank you! Your report has been submitted.').waitFor();
@@ -174,7 +173,7 @@ describe('report a problem', () => {
       .waitFor();
     await page.getByRole('button', { name: 'Set Location' }).click();
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -197,7 +196,7 @@ describe('report a problem', () => {
       .waitFor({ state: 'attached' });
 
     await form.getByLabel('Description').fill(description);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Thank you! Your report has been submitted.').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();

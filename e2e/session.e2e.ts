@@ -66,7 +66,7 @@ describe('session start', () => {
     const page = await context.newPage();
     await page.goto(BASE_URL);
     await route(page, 'Login').waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -143,7 +143,7 @@ describe('the end of a session', () => {
     await route(page, 'Login').waitFor({ timeout: 15000 });
     const notice = page.getByRole('alert').filter({ hasText: gr('login.session-ended') });
     await notice.waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     assert.equal(await page.evaluate(() => localStorage.getItem('Orvel:Authentication')), null);
     assert.equal(await page.evaluate(() => localStorage.getItem('Orvel:User')), null);
     await context.close();

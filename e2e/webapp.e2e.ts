@@ -239,8 +239,8 @@ describe('a new deploy', { skip: !WEB_DIR && 'needs the export of e2e/run.mjs' }
       await bar.getByText(en('update.new-version-ready')).waitFor();
       // Still the first build's files, although the server now holds only the second's.
       assert.equal(await runningBuild(page), 'first');
-      // The login screen's fixed palette is reported by its own journeys; the bar has no excuse.
-      await checkAccessibility(page, ['*']);
+      // The bar on its own as well: it sits over every screen.
+      await checkAccessibility(page);
       const barOnly = await new AxeBuilder({ page })
         .include('[data-testid="update-bar"]')
         .analyze();

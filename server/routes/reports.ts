@@ -211,7 +211,10 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
+      return {
+        status: 1,
+        data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now(), request.language),
+      };
     },
   );
 
