@@ -185,9 +185,7 @@ export function useConversation(report: Report) {
   const retry = (entry: Unsent) => {
     forget(entry);
     setConversation((current) =>
-      holdsMessage(current, entry.local.id)
-        ? current
-        : addToToday(current, entry.local, language),
+      holdsMessage(current, entry.local.id) ? current : addToToday(current, entry.local, language),
     );
     deliver(entry);
   };
