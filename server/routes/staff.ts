@@ -15,6 +15,7 @@ import {
   type SignInStep,
   type StaffMe,
 } from '../../contract/staff';
+import { lazyValidator } from '../plugins/lazySchemas';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/access';
@@ -31,13 +32,15 @@ export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
 
 // No coercion and no silent dropping: a wrong type or an unknown field is refused.
-const strictAjv = new Ajv({
-  coerceTypes: false,
-  removeAdditional: false,
-  useDefaults: false,
-  allErrors: false,
-  strict: false,
-});
+let strictAjv: Ajv | undefined;
+const strict = () =>
+  (strictAjv ??= new Ajv({
+    coerceTypes: false,
+    removeAdditional: false,
+    useDefaults: false,
+    allErrors: false,
+    strict: false,
+  }));
 
 function sameToken(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -52,7 +55,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
     async (scope) => {
       const staff = scope.withTypeProvider<TypeBoxTypeProvider>();
       staff.decorateRequest('staff', null);
-      staff.setValidatorCompiler(({ schema }) => strictAjv.compile(schema));
+      staff.setValidatorCompiler(({ schema }) => lazyValidator(() => strict().compile(schema)));
 
       staff.addHook('onRequest', async (request) => {
         // Each side keeps its own credentials: a resident's bearer token opens nothing here.

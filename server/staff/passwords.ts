@@ -50,10 +50,11 @@ export function hashPasswordSync(password: string): string {
 }
 
 // Compared against when the e-mail is unknown, so that both answers take the same time.
-const DECOY = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+// Hashed in the thread pool as the module loads, not on the start-up's critical path.
+const DECOY = hashPassword(crypto.randomBytes(16).toString('hex'));
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = (stored ?? DECOY).split('$');
+  const [scheme, n, r, p, salt, key] = (stored ?? (await DECOY)).split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const actual = await scrypt(

@@ -1,6 +1,10 @@
 // The brand (names, pictures, reporting, terms) and its quick links, with the pictures that
 // the console uploads for them, checked by their content like the residents' uploads.
-import sanitizeHtml from 'sanitize-html';
+import type sanitizeHtml from 'sanitize-html';
+import { lazyRequire } from '../lazyRequire';
+
+// Only staff writes need it.
+const sanitizer = lazyRequire<typeof sanitizeHtml>('sanitize-html');
 import { IdParams } from '../../contract/staff';
 import {
   BrandBody,
@@ -54,7 +58,7 @@ const TERMS_HTML: sanitizeHtml.IOptions = {
   disallowedTagsMode: 'discard',
 };
 
-export const cleanTerms = (html: string): string => sanitizeHtml(html, TERMS_HTML).trim();
+export const cleanTerms = (html: string): string => sanitizer()(html, TERMS_HTML).trim();
 
 const links = (db: Db) =>
   db
