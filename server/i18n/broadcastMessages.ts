@@ -1,8 +1,7 @@
 // The refusals of the broadcast and poll routes, in English and Greek.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const BROADCAST_TEXTS = {
-  notFound: { en: 'This broadcast was not found.', gr: 'Η ανακοίνωση δεν βρέθηκε.' },
   titleMissing: {
     en: 'Please give a title in English or in Greek.',
     gr: 'Παρακαλούμε δώστε τίτλο στα Αγγλικά ή στα Ελληνικά.',

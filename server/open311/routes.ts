@@ -17,7 +17,7 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
+import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 import {
   MAX_REQUESTS,
   Open311Error,
@@ -28,6 +28,7 @@ import {
 } from './params';
 import { requestRecord, serviceDefinition, serviceRecord, GEOREPORT_V2_URL } from './records';
 import { open311Store } from './store';
+import { MESSAGES } from '../i18n/messages';
 
 type Params = Record<string, unknown>;
 
@@ -62,7 +63,7 @@ function fileParam(request: FastifyRequest & { params: Static<typeof FileParams>
   format: Format;
 } {
   const split = splitFormat(request.params.file);
-  if (!split || split.name === '') throw Open311Error.of(404, M.nothingHere);
+  if (!split || split.name === '') throw Open311Error.of(404, OPEN311_MESSAGES.nothingHere);
   return split;
 }
 
@@ -103,7 +104,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const value = given.jurisdiction_id;
     if (value === undefined || value === '' || !jurisdictionId) return;
     if (value !== jurisdictionId) {
-      throw Open311Error.of(404, M.unknownJurisdiction);
+      throw Open311Error.of(404, OPEN311_MESSAGES.unknownJurisdiction);
     }
   };
 
@@ -115,14 +116,14 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const err = error as Error & { statusCode?: number };
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return sendErrors(request, reply, 400, [{ code: status, description: M.unreadable }]);
+      return sendErrors(request, reply, 400, [{ code: status, description: MESSAGES.badRequest }]);
     }
     request.log.error({ err }, 'open311 request failed');
-    return sendErrors(request, reply, 500, [{ code: 500, description: M.failed }]);
+    return sendErrors(request, reply, 500, [{ code: 500, description: OPEN311_MESSAGES.failed }]);
   });
 
   scope.setNotFoundHandler((request, reply) =>
-    sendErrors(request, reply, 404, [{ code: 404, description: M.nothingHere }]),
+    sendErrors(request, reply, 404, [{ code: 404, description: OPEN311_MESSAGES.nothingHere }]),
   );
 
   for (const format of FORMATS) {
@@ -165,26 +166,27 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
       // The standard posts URL-encoded forms; a multipart body would read as no fields at all.
       if (request.isMultipart()) {
-        throw Open311Error.of(400, M.notAForm);
+        throw Open311Error.of(400, OPEN311_MESSAGES.notAForm);
       }
       const given = params(request);
       const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
       const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
       if (!found || found.revoked_at) {
-        throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
+        throw Open311Error.of(403, key === '' ? OPEN311_MESSAGES.noKey : OPEN311_MESSAGES.badKey);
       }
       const minute = Math.floor(ctx.now() / 60_000);
       if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
-        throw Open311Error.of(429, M.keyRateSpent);
+        throw Open311Error.of(429, OPEN311_MESSAGES.keyRateSpent);
       }
       checkJurisdiction(given);
       const parsed = parseNewRequest(given);
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
       const service = await store.service(input.serviceCode);
-      if (!service) throw Open311Error.of(404, M.unknown('service_code', input.serviceCode));
+      if (!service)
+        throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', input.serviceCode));
       if (!(await store.reportingEnabled())) {
-        throw Open311Error.of(400, M.reportingOff);
+        throw Open311Error.of(400, OPEN311_MESSAGES.reportingOff);
       }
       const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
       const id = await store.file({
@@ -207,7 +209,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
-    if (!service) throw Open311Error.of(404, M.unknown('service_code', name));
+    if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', name));
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
@@ -216,7 +218,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     checkJurisdiction(params(request));
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
-    if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', name));
     return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
   });
 
@@ -224,7 +226,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
-    if (!row) throw Open311Error.of(404, M.unknown('token', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('token', name));
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },
     ]);

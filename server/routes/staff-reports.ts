@@ -31,15 +31,15 @@ import {
   ANYONE,
   REPORT_DESK,
   STAFF_CHANGED_CHANNEL,
-  STAFF_MESSAGES,
   mayHandle,
   reportScope,
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../i18n/staffMessages';
+import { notADay, notAStatus, STAFF_TEXTS } from '../i18n/staffMessages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
+import { MESSAGES } from '../i18n/messages';
 
 const MAP_LIMIT = 2000;
 
@@ -115,8 +115,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const id = Number(request.params.id);
     const row = await store.deskOne(id);
-    if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
-    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+    if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_TEXTS.otherDepartment);
     return { session, row };
   };
 
@@ -255,7 +255,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       let department = { id: row.dep_id, name: row.dep_name };
       if (body.departmentId !== undefined && body.departmentId !== row.dep_id) {
         const target = await store.departmentById(body.departmentId);
-        if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+        if (!target) throw new ApiError(400, STAFF_TEXTS.noDepartment);
         department = target;
       }
       let responsible = row.staff_id;
@@ -264,7 +264,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
           body.responsibleId !== null &&
           !(await store.isMember(body.responsibleId, department.id))
         ) {
-          throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+          throw new ApiError(400, STAFF_TEXTS.responsibleOutside);
         }
         responsible = body.responsibleId;
       } else if (department.id !== row.dep_id) {
@@ -335,7 +335,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const note = request.body.note.trim();
-      if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
+      if (!note) throw new ApiError(400, STAFF_TEXTS.noteEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertNote(row.id, session.account.id, note, now);
@@ -359,7 +359,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const message = request.body.message.trim();
-      if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
+      if (!message) throw new ApiError(400, STAFF_TEXTS.replyEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertReply(
@@ -437,7 +437,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const type = await store.problemType(id);
-      if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
+      if (!type) throw new ApiError(404, STAFF_TEXTS.noType);
       const { targetDays } = request.body;
       const now = ctx.now();
       await store.write(async (tx) => {
@@ -503,7 +503,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       const body = request.body;
       await store.write(async (tx) => {
         await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
@@ -529,7 +529,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       await store.write(async (tx) => {
         await tx.deleteSavedAnswer(id);
         await tx.audit(

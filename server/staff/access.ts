@@ -25,13 +25,11 @@ declare module 'fastify' {
   }
 }
 
-export const STAFF_MESSAGES = STAFF_TEXTS;
-
 /** Bus channel on which a changed or deactivated account closes its open live streams. */
 export const STAFF_CHANGED_CHANNEL = 'staff-changed';
 
 export function staffOf(request: FastifyRequest): StaffSession {
-  if (!request.staff) throw new ApiError(401, STAFF_MESSAGES.signIn);
+  if (!request.staff) throw new ApiError(401, STAFF_TEXTS.signIn);
   return request.staff;
 }
 

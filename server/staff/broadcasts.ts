@@ -112,7 +112,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       .select(COLUMNS)
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ApiError(404, BROADCAST_TEXTS.notFound);
+    if (!row) throw new ApiError(404, MESSAGES.broadcastNotFound);
     return row;
   };
 
