@@ -10,7 +10,6 @@ import {
   DeskQuery,
   IdParams,
   NoteBody,
-  REPORT_STATUSES,
   ReplyBody,
   ReportChangeBody,
   SavedAnswerBody,
@@ -19,10 +18,10 @@ import {
   type DeskEvent,
   type DeskReport,
   type MapPin,
-  type ReportStatus,
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
+import { REPORT_STATUSES, type ReportStatus } from '../../contract/reports';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';

@@ -1,12 +1,12 @@
 // Who may call which staff route. Every staff route names the roles it admits; the hook in
 // routes/staff.ts refuses everyone else before the handler runs.
 import type { FastifyRequest } from 'fastify';
-import type { StaffRole } from '../../contract/staff';
+import { STAFF_ROLES, type StaffRole } from '../../contract/staff';
 import { ApiError } from '../errors';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import type { StaffSession } from './signin';
 
-export const ANYONE: readonly StaffRole[] = ['admin', 'editor', 'staff'];
+export const ANYONE: readonly StaffRole[] = STAFF_ROLES;
 export const REPORT_DESK: readonly StaffRole[] = ['admin', 'staff'];
 export const ADMIN: readonly StaffRole[] = ['admin'];
 

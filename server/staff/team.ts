@@ -8,13 +8,13 @@ import {
   type InviteBody as Invite,
   type TeamMember,
 } from '../../contract/people';
-import { IdParams } from '../../contract/staff';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { count, nowIso, type Db } from '../store';
 import { ADMIN, STAFF_CHANGED_CHANNEL, staffOf } from './access';
 import { SETUP_LINK_MS, STAFF_IDLE_MS, STAFF_SESSION_MS } from './signin';
-import { staffStore, type StaffRole } from './store';
+import { IdParams, type StaffRole } from '../../contract/staff';
+import { staffStore } from './store';
 import { mailTransportFor, type MailTransport } from './teamMail';
 import { TEAM_TEXTS } from '../i18n/teamMessages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
