@@ -17,10 +17,12 @@ import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
+import { showAlert } from '@/components/alert/showAlert';
 import { HomeHeader } from './HomeHeader';
 import {
   detailTarget,
   hasMore,
+  isReportingOpen,
   myReportsSection,
   viewAllRoute,
   type ListedType,
@@ -111,7 +113,12 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           connected={connected}
           onSettings={() => navigation.navigate('Settings')}
           onQuickLinks={() => navigation.navigate('QuickLinks')}
-          onReport={() => navigation.navigate('Report')}
+          onReport={() =>
+            // An empty form would have no problem type to choose.
+            isReportingOpen(brand)
+              ? navigation.navigate('Report')
+              : showAlert('', translate('home.reporting-not-open'))
+          }
           onShareApp={onShareApp}
         />
 

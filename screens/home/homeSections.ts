@@ -188,6 +188,9 @@ export const hasPromoLinks = (brand: BrandInfo | undefined) =>
 export const isReportingEnabled = (brand: BrandInfo | undefined) =>
   brand?.is_reporting_enabled === true;
 
+/** Reporting is open unless the server says the town has no problem type yet. */
+export const isReportingOpen = (brand: BrandInfo | undefined) => brand?.reporting_open !== false;
+
 /** Shown after a section heading: a space and the count in brackets. */
 export const countText = (count: number) => ` (${count})`;
 

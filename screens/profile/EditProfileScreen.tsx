@@ -69,9 +69,12 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
       <View style={styles.footer}>
         <Pressable
           onPress={() => void save()}
-          style={themeStyles.button}
+          disabled={!form.ready}
+          style={[themeStyles.button, !form.ready && themeStyles.buttonInactive]}
           accessibilityRole="button"
           accessibilityLabel={translate('form.save')}
+          accessibilityState={{ disabled: !form.ready }}
+          aria-disabled={!form.ready}
         >
           <Text style={themeStyles.buttonText}>{forCapitals(translate('form.save'))}</Text>
         </Pressable>

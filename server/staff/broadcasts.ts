@@ -30,6 +30,7 @@ import { broadcastProblem, timeOf } from '../../contract/broadcastRules';
 import { broadcastState, storedFields } from './broadcastsRules';
 import { pollResults, resultsCsv } from './pollResults';
 import { tellBroadcastPublished } from '../services/broadcastEvents';
+import { townTimeZone } from '../town/town';
 
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
@@ -466,7 +467,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     return pollResults(
       { id, title, poll_type: row.poll_type as PollType, options: options.get(id) ?? [] },
       answers,
-      ctx.settings.timeZone,
+      await townTimeZone(ctx),
       { yes: say(request, BROADCAST_TEXTS.yes), no: say(request, BROADCAST_TEXTS.no) },
     );
   };
