@@ -8,6 +8,7 @@ import { DEMO_STAFF_PASSWORDS } from './seed';
 import { StaffClient } from '../staffkit';
 import { startTestServer, type TestServer } from '../testkit';
 import { showsTwoFactor } from './oidc';
+import { runOperator } from '../operator';
 
 jest.setTimeout(60_000);
 
@@ -204,7 +205,12 @@ it('turns passwords off once the provider has worked, and the provider still sig
   expect(password.status).toBe(403);
   await control({ next: { sub: 'u-1', email: ADMIN } });
   expect((await signInThroughProvider()).location).toBe('/console/signin');
-  await admin.call('PUT', '/settings/sign-in/password', { body: { enabled: true } });
+  // Should the provider fail, the operator command is the way back in.
+  expect(await runOperator(server.ctx.store, ['sign-in', 'password', 'on'])).toContain('on');
+  const back = await new StaffClient(server).call('POST', '/session', {
+    body: { email: ADMIN, password: DEMO_STAFF_PASSWORDS.admin },
+  });
+  expect(back.status).toBe(200);
 });
 
 it('never shows the client secret, and refuses a provider it cannot discover', async () => {
