@@ -32,10 +32,12 @@ import { registerDeviceRoutes } from './routes/devices';
 import { PUSH_CLOSE_WAIT_MS, PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
 import { registerOpen311 } from './open311/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { WEB_APP_PATH, registerWebApp } from './webApp';
 import { registerAccessibilityPage } from './accessibility';
+import { landingPage } from './landingPage';
 import { registerConsole } from './consoleApp';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
@@ -112,7 +114,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
-  const staffKey = loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY);
+  const staffKey = loadStaffKey(
+    settings.dataDir,
+    process.env.ORVEL_STAFF_KEY,
+    await staff.anySealedSecret(),
+  );
   const ownOrigins = () => {
     const origins = [urls.publicUrl];
     const address = app.server.address();
@@ -266,6 +272,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
       registerReportRoutes(api, ctx);
       registerMediaRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerPlaceRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
     },
     { prefix: '/api' },
@@ -286,7 +293,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();
     reply.type('text/html; charset=utf-8');
-    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${names.name_en}</title></head><body style="font-family:sans-serif;max-width:640px;margin:0 auto;padding:16px"><h1>${names.name_en}</h1><p>${names.name_gr}</p><p>Get the Orvel app to follow the news of your municipality and report problems in town.</p></body></html>`;
+    return landingPage(names);
   });
 
   await sweepAtStart(ctx);

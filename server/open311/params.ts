@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import type { Text } from '../i18n/text';
-import { OPEN311_MESSAGES as M } from './messages';
+import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

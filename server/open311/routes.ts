@@ -17,7 +17,7 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from './messages';
+import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
 import {
   MAX_REQUESTS,
   Open311Error,
@@ -38,6 +38,7 @@ import {
 import { reportChanged } from '../services/reportEvents';
 import type { ReportStatus } from '../../contract/reports';
 import { open311Store } from './store';
+import { townTimeZone } from '../town/town';
 
 type Params = Record<string, unknown>;
 
@@ -185,14 +186,15 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     scope.get(`/v2/requests.${format}`, async (request, reply) => {
       const given = params(request);
       checkJurisdiction(given);
-      const query = parseRequestQuery(given, ctx.now(), settings.timeZone);
+      const timeZone = await townTimeZone(ctx);
+      const query = parseRequestQuery(given, ctx.now(), timeZone);
       if (!query.ok) fail(query.errors);
       const rows = await store.requests(query.value, MAX_REQUESTS);
       return send(
         reply,
         format,
         'service_requests',
-        rows.map((row) => requestRecord(row, settings.timeZone, urls)),
+        rows.map((row) => requestRecord(row, timeZone, urls)),
       );
     });
 
@@ -325,7 +327,9 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
     if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
-    return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
+    return send(reply, format, 'service_requests', [
+      requestRecord(row, await townTimeZone(ctx), urls),
+    ]);
   });
 
   scope.get('/v2/tokens/:file', fileRoute, async (request, reply) => {

@@ -37,7 +37,7 @@ import {
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../staff/messages';
+import { notADay, notAStatus } from '../i18n/staffMessages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
 
@@ -252,65 +252,71 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const body = request.body;
       const now = ctx.now();
       const who = session.account.id;
-      let department = { id: row.dep_id, name: row.dep_name };
-      if (body.departmentId !== undefined && body.departmentId !== row.dep_id) {
-        const target = await store.departmentById(body.departmentId);
-        if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
-        department = target;
-      }
-      let responsible = row.staff_id;
-      if (body.responsibleId !== undefined) {
-        if (
-          body.responsibleId !== null &&
-          !(await store.isMember(body.responsibleId, department.id))
-        ) {
-          throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
-        }
-        responsible = body.responsibleId;
-      } else if (department.id !== row.dep_id) {
-        responsible = await store.headOf(department.id);
-      }
       const names = new Map((await store.people()).map((person) => [person.id, person.name]));
-      await store.write(async (tx) => {
-        if (body.status !== undefined && body.status !== row.status) {
-          await tx.setStatus(row.id, body.status, now);
+      // The row is read again, locked, inside the transaction: what the audit entries call
+      // "before" is what the change replaced, however many changes arrive at once.
+      const statusChanged = await store.write(async (tx) => {
+        const current = await tx.reportForChange(row.id);
+        if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+        let department = { id: current.dep_id, name: current.dep_name };
+        if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
+          const target = await tx.departmentById(body.departmentId);
+          if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+          department = target;
+        }
+        let responsible = current.staff_id;
+        if (body.responsibleId !== undefined) {
+          if (
+            body.responsibleId !== null &&
+            !(await tx.isMember(body.responsibleId, department.id))
+          ) {
+            throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+          }
+          responsible = body.responsibleId;
+        } else if (department.id !== current.dep_id) {
+          responsible = await tx.headOf(department.id);
+        }
+        const changed = body.status !== undefined && body.status !== current.status;
+        if (changed) {
+          await tx.setStatus(row.id, body.status as string, now);
           await tx.audit(
             {
               staffId: who,
               action: 'report.status',
               reportId: row.id,
-              before: row.status,
-              after: body.status,
+              before: current.status,
+              after: body.status as string,
             },
             now,
           );
         }
-        if (department.id !== row.dep_id) {
+        if (department.id !== current.dep_id) {
           await tx.setDepartment(row.id, department.id, responsible, now);
           await tx.audit(
             {
               staffId: who,
               action: 'report.department',
               reportId: row.id,
-              before: row.dep_name,
+              before: current.dep_name,
               after: department.name,
             },
             now,
           );
         }
-        if (responsible !== row.staff_id) {
+        if (responsible !== current.staff_id) {
           await tx.setResponsible(row.id, responsible, now);
           await tx.audit(
             {
               staffId: who,
               action: 'report.responsible',
               reportId: row.id,
-              before: row.staff_name,
+              before: current.staff_name,
               after: responsible === null ? null : (names.get(responsible) ?? String(responsible)),
             },
             now,
           );
         }
+        return changed;
       });
       const after = (await store.deskOne(row.id)) as DeskRow;
       reportChanged(ctx.events, {
@@ -318,7 +324,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         departmentId: after.dep_id,
         residentId: row.resident_id,
       });
-      if (body.status !== undefined && body.status !== row.status) {
+      if (statusChanged && body.status !== undefined) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
       }
       const changed =

@@ -139,7 +139,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           if ((await integrationSettings(ctx.db).read()).password_sign_in !== 1) {
             throw new ApiError(403, PROVIDER_TEXTS.passwordOff);
           }
-          const result = await signIn.withPassword(body.email, body.password);
+          const result = await signIn.withPassword(body.email, body.password, request.ip);
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
           const answer: SignInStep = { stage: result.stage, csrf: result.csrf };

@@ -11,6 +11,14 @@ export interface BrandTable {
   is_reporting_enabled: Generated<number>;
   terms_en: Generated<string>;
   terms_gr: Generated<string>;
+  /** IANA name; null: the server's ORVEL_TIME_ZONE. */
+  time_zone: string | null;
+  centre_lat: number | null;
+  centre_lng: number | null;
+  area_south: number | null;
+  area_west: number | null;
+  area_north: number | null;
+  area_east: number | null;
 }
 
 export interface PromoLinksTable {
@@ -91,6 +99,11 @@ export interface RateEventsTable {
   at: number;
 }
 
+export interface RateBucketsTable {
+  bucket: string;
+  touched_at: number;
+}
+
 export interface SignInFailuresTable {
   /** "pair:<number> <address>" or "number:<number>". */
   key: string;
@@ -154,6 +167,12 @@ export interface StaffSetupTokensTable {
   token_hash: string;
   staff_id: number;
   expires_at: number;
+}
+
+export interface StaffSignInPlacesTable {
+  subject: string;
+  address: string;
+  signed_in_at: number;
 }
 
 export interface StaffSigninFailuresTable {
@@ -433,6 +452,7 @@ export interface Database {
   otp_sends: OtpSendsTable;
   sign_in_failures: SignInFailuresTable;
   rate_events: RateEventsTable;
+  rate_buckets: RateBucketsTable;
   departments: DepartmentsTable;
   staff: StaffTable;
   staff_departments: StaffDepartmentsTable;
@@ -441,6 +461,7 @@ export interface Database {
   staff_recovery_codes: StaffRecoveryCodesTable;
   staff_setup_tokens: StaffSetupTokensTable;
   staff_signin_failures: StaffSigninFailuresTable;
+  staff_sign_in_places: StaffSignInPlacesTable;
   audit_log: AuditLogTable;
   report_notes: ReportNotesTable;
   saved_answers: SavedAnswersTable;
@@ -465,6 +486,41 @@ export interface Database {
   webhook_deliveries: WebhookDeliveriesTable;
   integration_settings: IntegrationSettingsTable;
   oidc_sign_ins: OidcSignInsTable;
+  places: PlacesTable;
+  place_words: PlaceWordsTable;
+  place_imports: PlaceImportsTable;
+}
+
+/** The town's streets and named places, for address search. */
+export interface PlacesTable {
+  id: Generated<number>;
+  name: string;
+  name_gr: string | null;
+  name_en: string | null;
+  kind: string;
+  /** A point on the place. */
+  lat: number;
+  lng: number;
+  /** The lines that distances are measured to, as JSON: [[[lng, lat], …], …]. */
+  shape: string;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** Each search key word of a place's names, for prefix search by index. */
+export interface PlaceWordsTable {
+  word: string;
+  place_id: number;
+}
+
+/** The one record of the last import of places. */
+export interface PlaceImportsTable {
+  id: number;
+  count: number;
+  source: string;
+  imported_at: string;
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>;
