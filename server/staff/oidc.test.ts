@@ -76,8 +76,11 @@ interface Arrival {
   cookie: string;
 }
 
-/** A browser's way from the console's button to the provider and back, cookies per origin. */
-async function signInThroughProvider(): Promise<Arrival> {
+/**
+ * A browser's way from the console's button to the provider and back, cookies per origin.
+ * `back` is the instance that the provider's answer reaches (behind one public address).
+ */
+async function signInThroughProvider(back = origin): Promise<Arrival> {
   const jar = new Map<string, Map<string, string>>();
   let url = `${origin}/api/staff/oidc/start`;
   for (let hop = 0; hop < 15; hop += 1) {
@@ -96,7 +99,7 @@ async function signInThroughProvider(): Promise<Arrival> {
     }
     jar.set(at.origin, cookies);
     const location = answer.headers.get('location');
-    if (at.origin === origin && at.pathname === '/api/staff/oidc/callback') {
+    if (at.pathname === '/api/staff/oidc/callback') {
       const staff = cookies.get('orvel_staff');
       return {
         callback: url,
@@ -106,6 +109,7 @@ async function signInThroughProvider(): Promise<Arrival> {
     }
     if (!location) throw new Error(`no way on from ${at.pathname}: ${answer.status}`);
     url = new URL(location, url).toString();
+    if (url.startsWith(`${origin}/api/staff/oidc/callback`)) url = url.replace(origin, back);
   }
   throw new Error('the sign-in went round in circles');
 }
@@ -245,6 +249,25 @@ it('never shows the client secret, and refuses a provider it cannot discover', a
   }
   const still = await admin.call('GET', '/settings/sign-in');
   expect(still.body.data).toMatchObject({ oidc: { issuer } });
+});
+
+it('finishes on another instance a sign-in that one started', async () => {
+  // The second instance shares the database and the key that seals the sign-in on its way,
+  // and answers at the same public address, as behind a load balancer.
+  const other = await startTestServer({
+    dataDir: server.dataDir,
+    databaseUrl: server.databaseUrl,
+    sqlite: !server.databaseUrl,
+  });
+  try {
+    other.ctx.urls.publicUrl = origin;
+    await control({ next: { sub: 'u-1', email: ADMIN } });
+    const arrival = await signInThroughProvider(other.base.replace(/\/api$/, ''));
+    expect(arrival.location).toBe('/console/signin');
+    expect(arrival.cookie).not.toBe('');
+  } finally {
+    await other.close();
+  }
 });
 
 describe('showsTwoFactor', () => {

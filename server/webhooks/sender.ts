@@ -170,8 +170,9 @@ export class Webhooks {
   }
 
   /**
-   * Queues an event about a report for every endpoint that wants it. Called after the change
-   * committed; a failure here is logged, never turned into a failed request.
+   * Queues an event about a report for every endpoint that wants it: each route that changes
+   * a report calls it with its event (a resident's feedback: `feedback.created`), after the
+   * change committed. A failure here is logged, never turned into a failed request.
    */
   async announce(type: WebhookEvent, reportId: number): Promise<void> {
     try {
