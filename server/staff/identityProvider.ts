@@ -1,6 +1,7 @@
 // Staff sign-in through the town's identity provider: the way there and back for the console,
 // and the admins' settings (the provider, and whether passwords still work).
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import {
   OidcSettingsBody,
   PasswordSignInSettingBody,
@@ -11,10 +12,11 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
 import { ADMIN, staffOf } from './access';
-import { integrationSettings, issuerProblem, OidcRefusal } from './oidc';
+import { integrationSettings, issuerProblem, OIDC_SIGN_IN_MS, OidcRefusal } from './oidc';
 import { openSecret, sealSecret } from './totp';
 
 export const CALLBACK_PATH = '/api/staff/oidc/callback';
+const BINDING_COOKIE = 'orvel_oidc';
 
 export const PROVIDER_TEXTS = {
   passwordOff: {
@@ -73,9 +75,27 @@ export function registerIdentityProviderRoutes(
     return reply.redirect(`/console/signin?oidc=${refusal.problem}`, 302);
   };
 
-  staff.get('/oidc/start', { config: open }, async (_request, reply) => {
+  // The browser that starts a sign-in is the one that may finish it. Lax, so that the
+  // provider's redirect back (a top-level navigation from its site) carries it.
+  const bind = (request: FastifyRequest, reply: FastifyReply, value: string, maxAge: number) =>
+    reply.header(
+      'set-cookie',
+      serializeCookie(BINDING_COOKIE, value, {
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: !/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/i.test(
+          request.hostname.replace(/:\d+$/, ''),
+        ),
+        path: '/api/staff/oidc',
+        maxAge,
+      }),
+    );
+
+  staff.get('/oidc/start', { config: open }, async (request, reply) => {
     try {
-      return reply.redirect(await oidc.start(redirectUri()), 302);
+      const started = await oidc.start(redirectUri());
+      bind(request, reply, started.binding, OIDC_SIGN_IN_MS / 1000);
+      return reply.redirect(started.url, 302);
     } catch (error) {
       if (error instanceof OidcRefusal) return refused(reply, error);
       throw error;
@@ -85,8 +105,9 @@ export function registerIdentityProviderRoutes(
   staff.get('/oidc/callback', { config: open }, async (request, reply) => {
     const callback = new URL(redirectUri());
     callback.search = new URL(request.url, 'http://callback.invalid').search;
+    const binding = parseCookies(request.headers.cookie ?? '')[BINDING_COOKIE] ?? '';
     try {
-      const provider = await oidc.finish(callback, redirectUri());
+      const provider = await oidc.finish(callback, redirectUri(), binding);
       const result = await signIn.withProvider(provider.email, provider.twoFactor);
       if (request.staff) await signIn.signOut(request.staff);
       await oidc.worked();
@@ -97,6 +118,11 @@ export function registerIdentityProviderRoutes(
         );
       }
       setCookie(request, reply, result.token);
+      // The session cookie goes with it, so the binding's is cleared by hand here.
+      reply.header('set-cookie', [
+        reply.getHeader('set-cookie') as string,
+        serializeCookie(BINDING_COOKIE, '', { path: '/api/staff/oidc', maxAge: 0 }),
+      ]);
       const to = { full: '/console/', totp: '/console/signin', enrol: '/console/enrol' }[
         result.stage
       ];

@@ -80,12 +80,18 @@ interface Arrival {
  * A browser's way from the console's button to the provider and back, cookies per origin.
  * `back` is the instance that the provider's answer reaches (behind one public address).
  */
-async function signInThroughProvider(back = origin): Promise<Arrival> {
+async function signInThroughProvider(
+  back = origin,
+  beforeCallback: (url: string) => Promise<void> = async () => undefined,
+): Promise<Arrival> {
   const jar = new Map<string, Map<string, string>>();
   let url = `${origin}/api/staff/oidc/start`;
   for (let hop = 0; hop < 15; hop += 1) {
     const at = new URL(url);
-    const cookies = jar.get(at.origin) ?? new Map<string, string>();
+    // Both instances answer at one public address: one set of cookies.
+    const site = at.origin === back ? origin : at.origin;
+    const cookies = jar.get(site) ?? new Map<string, string>();
+    if (at.pathname === '/api/staff/oidc/callback') await beforeCallback(url);
     const answer = await fetch(url, {
       redirect: 'manual',
       headers: cookies.size
@@ -97,7 +103,7 @@ async function signInThroughProvider(back = origin): Promise<Arrival> {
       const [name = '', value = ''] = pair.split('=');
       cookies.set(name.trim(), value);
     }
-    jar.set(at.origin, cookies);
+    jar.set(site, cookies);
     const location = answer.headers.get('location');
     if (at.pathname === '/api/staff/oidc/callback') {
       const staff = cookies.get('orvel_staff');
@@ -141,6 +147,18 @@ it('signs a staff member in through the provider, and still asks for the authent
   const again = await fetch(arrival.callback, { redirect: 'manual' });
   expect(again.headers.get('location')).toBe('/console/signin?oidc=expired');
   expect(again.headers.get('set-cookie')).toBeNull();
+});
+
+it('opens nothing for an answer carried to another browser, as a forged link would', async () => {
+  await control({ next: { sub: 'u-1', email: ADMIN } });
+  const arrival = await signInThroughProvider(origin, async (url) => {
+    const elsewhere = await fetch(url, { redirect: 'manual' });
+    expect(elsewhere.headers.get('location')).toBe('/console/signin?oidc=expired');
+    expect(elsewhere.headers.get('set-cookie')).toBeNull();
+  });
+  // The browser that started it still finishes it.
+  expect(arrival.location).toBe('/console/signin');
+  expect(arrival.cookie).not.toBe('');
 });
 
 it.each([

@@ -224,12 +224,17 @@ export class OidcSignIn {
     }
   }
 
-  /** The address at the provider where the person signs in. */
-  async start(redirectUri: string): Promise<string> {
+  /**
+   * The address at the provider where the person signs in, and the value that ties the
+   * sign-in to this browser (kept in its cookie): an answer carried to another browser, as a
+   * forged sign-in link would be, finds no sign-in waiting.
+   */
+  async start(redirectUri: string): Promise<{ url: string; binding: string }> {
     const { config } = await this.configured();
     const state = oidc.randomState();
     const nonce = oidc.randomNonce();
     const verifier = oidc.randomPKCECodeVerifier();
+    const binding = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
     await this.db
       .deleteFrom('oidc_sign_ins')
@@ -238,13 +243,13 @@ export class OidcSignIn {
     await this.db
       .insertInto('oidc_sign_ins')
       .values({
-        state_hash: hashToken(state),
+        state_hash: hashToken(`${state}.${binding}`),
         verifier: sealSecret(this.key, verifier),
         nonce,
         created_at: now,
       })
       .execute();
-    return oidc
+    const url = oidc
       .buildAuthorizationUrl(config, {
         redirect_uri: redirectUri,
         scope: 'openid email',
@@ -255,23 +260,25 @@ export class OidcSignIn {
         nonce,
       })
       .toString();
+    return { url, binding };
   }
 
   /** The provider's answer: the checked e-mail and whether two factors were shown. */
-  async finish(callback: URL, redirectUri: string): Promise<ProviderSignIn> {
+  async finish(callback: URL, redirectUri: string, binding: string): Promise<ProviderSignIn> {
     const state = callback.searchParams.get('state') ?? '';
     // Taken once, whatever comes next: a replayed answer finds nothing.
-    const pending = state
-      ? await this.db
-          .deleteFrom('oidc_sign_ins')
-          .where('state_hash', '=', hashToken(state))
-          .returning(['verifier', 'nonce', 'created_at'])
-          .executeTakeFirst()
-      : undefined;
+    const pending =
+      state && binding
+        ? await this.db
+            .deleteFrom('oidc_sign_ins')
+            .where('state_hash', '=', hashToken(`${state}.${binding}`))
+            .returning(['verifier', 'nonce', 'created_at'])
+            .executeTakeFirst()
+        : undefined;
     if (!pending || this.now() - pending.created_at > OIDC_SIGN_IN_MS) {
       throw new OidcRefusal(
         'expired',
-        'no sign-in is waiting for this answer (used, old or forged)',
+        'no sign-in is waiting for this answer in this browser (used, old or forged)',
         null,
       );
     }
