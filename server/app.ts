@@ -46,6 +46,7 @@ import { staffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
 import { Webhooks } from './webhooks/sender';
+import { OidcSignIn } from './staff/oidc';
 
 export interface BuildOptions {
   settings: Settings;
@@ -148,6 +149,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     staffStore: staff,
     staffSignIn: new StaffSignIn(staff, staffKey, now, () => issuer.name),
     staffKey,
+    oidc: new OidcSignIn(db, staffKey, now, process.env.NODE_ENV === 'production'),
     webhooks: new Webhooks(
       db,
       staffKey,

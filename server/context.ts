@@ -20,6 +20,7 @@ import type { Feed } from './feed';
 import type { StaffSignIn } from './staff/signin';
 import type { StaffStore } from './staff/store';
 import type { Webhooks } from './webhooks/sender';
+import type { OidcSignIn } from './staff/oidc';
 import type { ServerLanguage } from './i18n/language';
 import { ApiError } from './errors';
 import { MESSAGES } from './i18n/messages';
@@ -70,6 +71,8 @@ export interface Context {
   staffKey: Buffer;
   /** Signed events to the town's other systems, sent in the background. */
   webhooks: Webhooks;
+  /** Staff sign-in through the town's identity provider. */
+  oidc: OidcSignIn;
 }
 
 /** The resident behind a request; the access hook has already refused everyone else. */

@@ -30,6 +30,8 @@ import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
 import { MESSAGES } from '../i18n/messages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import { registerWebhookRoutes } from '../webhooks/routes';
+import { PROVIDER_TEXTS, registerIdentityProviderRoutes } from '../staff/identityProvider';
+import { integrationSettings } from '../staff/oidc';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -139,6 +141,9 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
           const body = request.body;
+          if ((await integrationSettings(ctx.db).read()).password_sign_in !== 1) {
+            throw new ApiError(403, PROVIDER_TEXTS.passwordOff);
+          }
           const result = await signIn.withPassword(body.email, body.password, request.ip);
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
@@ -277,6 +282,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerDashboardRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
       registerWebhookRoutes(staff, ctx);
+      registerIdentityProviderRoutes(staff, ctx, setCookie);
     },
     { prefix: '/staff' },
   );
