@@ -18,17 +18,42 @@ const above = {
 // Nothing of the backend: the texts that both seed and app use live in contract/.
 const backend = { from: './server' };
 
+// The backend: app.ts → routes → services → store, with context.ts (what routes share) below
+// them all. Only the entry points that start a server import app.ts: the command, the
+// benchmarks, the test kit and the fixtures that tests run as processes.
+const serverEntryPoints = ['main', 'bench*', 'testkit', '*.fixture'];
+const serverRoutes = ['./server/routes/**', './server/*/routes.ts', './server/*/routes/**'];
+const serverZones = [
+  {
+    target: `./server/**/!(${serverEntryPoints.join('|')}).ts`,
+    from: './server/app.ts',
+    message:
+      'Only the entry points import app.ts, which assembles the server; take what routes share from context.ts.',
+  },
+  ...['./server/store/**', './server/services/**', './server/plugins/**', './server/i18n/**'].map(
+    (target) => ({
+      target,
+      from: serverRoutes,
+      message: 'Routes sit above services and stores: move what both need below the routes.',
+    }),
+  ),
+  {
+    target: './server/store/**',
+    from: ['./server/services/**', './server/plugins/**'],
+    message: 'The store sits below the services and plugins that use it.',
+  },
+];
+
 export const layerZones = [
   ...Object.entries(above).map(([layer, from]) => ({
     target: `./${layer}`,
     from,
     message: `${layer}/ sits below what it imports here; imports flow app → screens → components → core → api → contract.`,
   })),
-  // Screens read the route types of the navigation, nothing else of the root.
+  // The route types live in core/navigation/, so nothing of the root runs back up.
   {
     target: './screens',
     from: './app',
-    except: ['./navigation/types.ts'],
     message: 'Screens do not import the app root; the root imports them.',
   },
   ...subsystems.map((name) => ({
@@ -45,5 +70,19 @@ export const layerZones = [
     target: './server',
     from: ['./app', './screens', './components', './core', './api'],
     message: 'The backend meets the app only through contract/.',
+  },
+  ...serverZones,
+  // The console is a client of its own: of the app it draws only the broadcast preview's
+  // palette and sizes, imported as @/core/theme/Colors and @/core/theme/tokens.
+  {
+    target: './console',
+    from: './core',
+    except: ['./theme/Colors.ts', './theme/tokens.ts'],
+    message: 'The console takes only the app palette and sizes (@/core/theme/Colors, tokens).',
+  },
+  {
+    target: './console',
+    from: ['./app', './screens', './components', './api', './server'],
+    message: 'The console meets the app and the backend only through contract/.',
   },
 ];

@@ -4,15 +4,20 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+import { precompressPlugin } from '../scripts/precompress.mjs';
+
 export default defineConfig({
   root: __dirname,
   base: '/console/',
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   resolve: {
     alias: {
       // The app's map page pins Leaflet 1.7 at the root; the console uses 1.9.
       leaflet: path.resolve(__dirname, '../node_modules/leaflet-1.9'),
       '@console': path.resolve(__dirname, 'src'),
+      // The app's palette and sizes, which the broadcast preview draws with (the only app
+      // modules the lint rules let the console import).
+      '@/core/theme': path.resolve(__dirname, '../core/theme'),
     },
   },
   build: {

@@ -1,30 +1,25 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
-import Fastify, {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyRequest,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
-import { AuthService, type Session } from './auth';
+import { AuthService } from './auth';
+import type { Context } from './context';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
-import { openStore, type Db, type Store } from './store';
-import { inProcessEvents, postgresEvents, type Events } from './services/events';
+import { openStore, type Store } from './store';
+import { inProcessEvents, postgresEvents } from './services/events';
 import { storageFolders } from './services/storage';
 import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
-import { languageOf, type ServerLanguage } from './i18n/language';
+import { languageOf } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
+import { lazyCompilers } from './plugins/lazySchemas';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
 import { RateLimiter } from './limits';
 import { seedDemo } from './seed';
+import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
 import { watchOutsideWrites } from './services/outsideWrites';
 import { transportFor, type SmsTransport } from './sms';
@@ -38,60 +33,20 @@ import { registerDeviceRoutes } from './routes/devices';
 import { PUSH_CLOSE_WAIT_MS, PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
 import { registerOpen311 } from './open311/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { WEB_APP_PATH, registerWebApp } from './webApp';
 import { registerAccessibilityPage } from './accessibility';
+import { landingPage } from './landingPage';
 import { registerConsole } from './consoleApp';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
-import { staffStore, type StaffStore } from './staff/store';
+import { staffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
-
-export type Access = 'public' | 'session' | 'resident';
-
-/** The API's routes: bodies, params and answers typed from their contract schemas. */
-export type Api = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    session: Session | null;
-    /** The language the answer is written in (Accept-Language). */
-    language: ServerLanguage;
-  }
-  interface FastifyContextConfig {
-    access?: Access;
-    /** A public route whose answer is personal all the same (it carries a new session). */
-    personal?: boolean;
-  }
-}
-
-export interface Context {
-  db: Db;
-  store: Store;
-  settings: Settings;
-  auth: AuthService;
-  now: () => number;
-  urls: Urls;
-  feed: Feed;
-  uploadsDir: string;
-  picturesDir: string;
-  /** Live events: in this process on SQLite, shared by every instance on PostgreSQL. */
-  events: Events;
-  staffStore: StaffStore;
-  staffSignIn: StaffSignIn;
-  /** Write rates per resident, kept in the database. */
-  rates: RateLimiter;
-  /** Push notifications to residents' phones, sent beside the requests that cause them. */
-  push: PushNotices;
-}
+import { Webhooks } from './webhooks/sender';
+import { OidcSignIn } from './staff/oidc';
 
 export interface BuildOptions {
   settings: Settings;
@@ -104,15 +59,6 @@ export interface BuildOptions {
 export interface Server {
   app: FastifyInstance;
   ctx: Context;
-}
-
-/** The resident behind a request; the access hook has already refused everyone else. */
-export function residentId(request: FastifyRequest): number {
-  const id = request.session?.residentId;
-  if (request.session?.kind !== 'resident' || typeof id !== 'number') {
-    throw new ApiError(401, MESSAGES.signInRequired);
-  }
-  return id;
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -169,6 +115,20 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
+  const staffKey = loadStaffKey(
+    settings.dataDir,
+    process.env.ORVEL_STAFF_KEY,
+    await staff.anySealedSecret(),
+  );
+  const ownOrigins = () => {
+    const origins = [urls.publicUrl];
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      origins.push(`http://${host}:${address.port}`, `http://localhost:${address.port}`);
+    }
+    return origins;
+  };
   const ctx: Context = {
     db,
     store,
@@ -187,11 +147,19 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
       now,
     ),
     staffStore: staff,
-    staffSignIn: new StaffSignIn(
-      staff,
-      loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY),
+    staffSignIn: new StaffSignIn(staff, staffKey, now, () => issuer.name),
+    staffKey,
+    oidc: new OidcSignIn(db, staffKey, now, process.env.NODE_ENV === 'production'),
+    webhooks: new Webhooks(
+      db,
+      staffKey,
+      {
+        timeZone: settings.timeZone,
+        production: process.env.NODE_ENV === 'production',
+        ownOrigins,
+      },
       now,
-      () => issuer.name,
+      (error, text) => app.log.warn({ err: error }, text),
     ),
   };
 
@@ -229,6 +197,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     frameworkErrors: handleFrameworkError,
     // No coercion: a field of the wrong type is refused, never turned into another value.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    schemaController: { compilersFactory: lazyCompilers },
   });
 
   await registerHeaders(app, { publicUrl: settings.publicUrl });
@@ -297,13 +266,15 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
-      registerPublicRoutes(api, ctx);
+      // The demo's pictures are drawn the first time they are asked for, then kept.
+      registerPublicRoutes(api, ctx, { drawPicture: ensurePicture });
       registerSignInRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
       registerBroadcastRoutes(api, ctx);
       registerReportRoutes(api, ctx);
       registerMediaRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerPlaceRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
     },
     { prefix: '/api' },
@@ -324,7 +295,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();
     reply.type('text/html; charset=utf-8');
-    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${names.name_en}</title></head><body style="font-family:sans-serif;max-width:640px;margin:0 auto;padding:16px"><h1>${names.name_en}</h1><p>${names.name_gr}</p><p>Get the Orvel app to follow the news of your municipality and report problems in town.</p></body></html>`;
+    return landingPage(names);
   });
 
   await sweepAtStart(ctx);
@@ -333,6 +304,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   );
 
   const stopPush = ctx.push.start(events);
+  const stopWebhooks = ctx.webhooks.start(settings.webhookPollMs);
   const stopWatching = watchOutsideWrites(ctx, (error) =>
     app.log.error({ err: error }, 'watching the store failed'),
   );
@@ -340,9 +312,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopPush();
+    stopWebhooks();
     stopWatching();
     // Notifications on their way get a moment to finish; a slow service does not hold the exit.
     await ctx.push.sender.idle(PUSH_CLOSE_WAIT_MS);
+    await ctx.webhooks.close(PUSH_CLOSE_WAIT_MS);
     await store.close();
   });
 

@@ -2,14 +2,34 @@
 import type { FieldValue as AnyFieldValue } from '../contract/common';
 import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
-import type { Context } from './app';
+import { isEmailValid, isFilled, readNumber } from '../contract/fieldRules';
+import type { Context } from './context';
 import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
 import { same, type Text, type TextLike } from './i18n/text';
-import { signupFields } from './routes/public';
 import { fromJson } from './store';
+import type { Row } from './store/schema';
 
 export const FIELD_TYPES = STANDARD_FIELD_TYPES;
+
+export type SignupFieldRow = Omit<Row<'signup_fields'>, 'position' | 'retired_at'>;
+
+/** The fields that the forms ask for, in their order; retired ones are left out. */
+export async function signupFields(
+  ctx: Context,
+): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
+  const rows: SignupFieldRow[] = await ctx.db
+    .selectFrom('signup_fields')
+    .select(['id', 'type', 'label', 'data_type', 'is_required', 'at_signup', 'data'])
+    .where('retired_at', 'is', null)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    ...row,
+    data: row.data ? fromJson<string[]>(row.data, []) : undefined,
+  }));
+}
 
 /** A stored field value; an empty field is left out rather than stored as null. */
 export type FieldValue = Exclude<AnyFieldValue, null>;
@@ -64,8 +84,6 @@ export const asText = (thrown: unknown): Text =>
     ? (thrown as Text)
     : same(String(thrown));
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function isRealDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
@@ -103,7 +121,7 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
         const max = field.data_type === 'text' ? 500 : 5000;
         if (text.length > max) throw FIELD_RULES.tooLong(label);
         if (field.data_type === 'text' && /[\t\n\r]/.test(text)) throw FIELD_RULES.oneLine(label);
-        if (field.type === 'email' && !EMAIL.test(text.trim())) throw MESSAGES.emailInvalid;
+        if (field.type === 'email' && !isEmailValid(text.trim())) throw MESSAGES.emailInvalid;
         value = field.type === 'email' ? text.trim() : text;
         break;
       }
@@ -111,9 +129,8 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
       case 'long_integer':
       case 'float':
       case 'double': {
-        const number = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-        if (typeof number !== 'number' || !Number.isFinite(number))
-          throw FIELD_RULES.mustBeNumber(label);
+        const number = readNumber(raw);
+        if (number === undefined) throw FIELD_RULES.mustBeNumber(label);
         if (field.data_type.endsWith('integer') && !Number.isInteger(number)) {
           throw FIELD_RULES.mustBeWholeNumber(label);
         }
@@ -145,12 +162,15 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
     }
   }
   // 0 and "no" are answers; only a missing or empty value leaves a required field unfilled.
-  const filled = value !== undefined && value !== '';
-  if (field.is_required === 1 && !filled) throw FIELD_RULES.required(label);
+  if (field.is_required === 1 && !isFilled(field, value)) throw FIELD_RULES.required(label);
   return value;
 }
 
-/** Builds the stored profile from a profile body; every field the form leaves out is cleared. */
+/**
+ * Builds the stored profile from a profile body. Only the fields that the body names change:
+ * a form that could not load some fields must not wipe them, so a field is cleared only when
+ * it is sent empty.
+ */
 export async function profileFromBody(
   ctx: Context,
   body: Record<string, unknown>,
@@ -158,9 +178,8 @@ export async function profileFromBody(
 ): Promise<{ fields: Fields; custom: Fields }> {
   const defs = await signupFields(ctx);
   const errors: Text[] = [];
-  const fields: Fields = {};
-  const custom: Fields = {};
-  const previous = fromJson<Fields>(current.fields, {});
+  const fields: Fields = { ...fromJson<Fields>(current.fields, {}) };
+  const custom: Fields = { ...fromJson<Fields>(current.custom_fields, {}) };
   const bodyCustom =
     body.custom_fields && typeof body.custom_fields === 'object'
       ? (body.custom_fields as Record<string, unknown>)
@@ -168,26 +187,17 @@ export async function profileFromBody(
   for (const def of defs) {
     if (def.type === 'phone') continue;
     const isCustom = def.type === 'custom_field';
-    const raw = isCustom ? bodyCustom[String(def.id)] : body[def.type];
+    const key = isCustom ? String(def.id) : def.type;
+    const sent = isCustom ? bodyCustom : body;
+    if (!Object.hasOwn(sent, key)) continue;
+    const target = isCustom ? custom : fields;
     try {
-      const value = checkValue(def, raw);
-      if (value !== undefined) {
-        if (isCustom) custom[String(def.id)] = value;
-        else fields[def.type] = value;
-      }
+      const value = checkValue(def, sent[key]);
+      if (value === undefined) delete target[key];
+      else target[key] = value;
     } catch (message) {
       errors.push(asText(message));
     }
-  }
-  // Values of fields that the brand no longer asks for (retired ones) stay as they were.
-  for (const type of FIELD_TYPES) {
-    if (!defs.some((def) => def.type === type) && previous[type] !== undefined) {
-      fields[type] = previous[type];
-    }
-  }
-  const asked = new Set(defs.filter((def) => def.type === 'custom_field').map((d) => String(d.id)));
-  for (const [id, value] of Object.entries(fromJson<Fields>(current.custom_fields, {}))) {
-    if (!asked.has(id) && value !== undefined && value !== null) custom[id] = value;
   }
   if (errors.length > 0) throw new ApiError(400, lines(errors));
   return { fields, custom };

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import * as log from '@/api/logger';

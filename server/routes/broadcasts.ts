@@ -14,15 +14,16 @@ import {
   PollAnswerBody,
   PollQuery,
 } from '../../contract/broadcasts';
-import { residentId, type Api, type Context } from '../app';
+import { residentId, type Api, type Context } from '../context';
 import { acceptsGzip } from '../compress';
 import { sendJson } from '../feed';
 import { idempotent } from '../services/idempotency';
-import { nowIso } from '../store';
+import { nowIso, type Db } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { HOUR } from '../limits';
+import { API_PATHS } from '../../contract/apiPaths';
 
 /** Where a page starts and how many it holds, within the largest page. */
 const pageOf = (query: { offset?: string; limit?: string }) => ({
@@ -63,7 +64,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   // No answer schemas on the feed's routes: the feed keeps the shared part of each answer as
   // serialised bytes of the contract's shapes (see feed.ts), and Fastify sends a buffer as it
   // stands.
-  api.get('/peoples/home', { config: resident }, async (request, reply) =>
+  api.get(API_PATHS.home, { config: resident }, async (request, reply) =>
     sendBytes(
       request,
       reply,
@@ -73,7 +74,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   );
 
   api.get(
-    '/peoples/broadcasts',
+    API_PATHS.broadcasts,
     { config: resident, schema: { querystring: BroadcastPageQuery } },
     async (request, reply) => {
       const { type, ...query } = request.query;
@@ -109,7 +110,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   );
 
   api.post(
-    '/broadcast/:id/read',
+    API_PATHS.broadcastRead,
     { config: resident, schema: { params: IdParams, response: Replies(BroadcastRead) } },
     async (request) => {
       const id = Number(request.params.id);
@@ -124,8 +125,8 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     },
   );
 
-  const findPoll = async (id: number) => {
-    const row = await db
+  const findPoll = async (id: number, from: Db = db) => {
+    const row = await from
       .selectFrom('broadcasts')
       .select(['id', 'poll_type'])
       .where('id', '=', id)
@@ -167,9 +168,9 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       schema: { headers: IdempotencyHeaders, body: PollAnswerBody, response: Replies(PollAnswer) },
     },
     async (request) =>
-      idempotent(ctx, request, 'poll-responses', async () => {
+      idempotent(ctx, request, 'poll-responses', async ({ db, afterCommit }) => {
         const body = request.body;
-        const row = await findPoll(body.poll_id);
+        const row = await findPoll(body.poll_id, db);
         const answer = String(body.answer).trim();
         const valid =
           row.poll_type === 'vote'
@@ -186,12 +187,14 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
                   .map((option) => String(option.id))
                   .includes(answer);
         if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
-        await ctx.rates.take(
-          `poll-answers:resident:${residentId(request)}`,
-          ctx.settings.quotas.pollAnswersPerHour,
-          HOUR,
-          MESSAGES.tooManyPollAnswers,
-        );
+        await ctx.rates
+          .within(db)
+          .take(
+            `poll-answers:resident:${residentId(request)}`,
+            ctx.settings.quotas.pollAnswersPerHour,
+            HOUR,
+            MESSAGES.tooManyPollAnswers,
+          );
         const answeredAt = nowIso(ctx.now());
         await db
           .insertInto('poll_answers')
@@ -207,7 +210,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
               .doUpdateSet({ answer, answered_at: answeredAt }),
           )
           .execute();
-        feed.touch(residentId(request));
+        afterCommit(() => feed.touch(residentId(request)));
         return {
           status: 1,
           data: { poll_id: row.id, answer },

@@ -6,13 +6,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BrandInfo, SignupFieldList, TranslationTable } from '../../contract/account';
 import { Replies } from '../../contract/common';
 import { FileParams, Health, PageParams } from '../../contract/pages';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
-import { fromJson } from '../store';
-import type { Row } from '../store/schema';
-import { ensurePicture } from '../seed/pictures';
+import type { Db } from '../store';
+import { TRANSLATIONS } from '../../contract/translationTexts';
+import { signupFields } from '../residents';
+import { townMap } from '../town/town';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
+import { API_PATHS } from '../../contract/apiPaths';
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -21,29 +23,32 @@ const MIME: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export type SignupFieldRow = Omit<Row<'signup_fields'>, 'position' | 'retired_at'>;
-
-/** The fields that the forms ask for, in their order; retired ones are left out. */
-export async function signupFields(
-  ctx: Context,
-): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
-  const rows: SignupFieldRow[] = await ctx.db
-    .selectFrom('signup_fields')
-    .select(['id', 'type', 'label', 'data_type', 'is_required', 'at_signup', 'data'])
-    .where('retired_at', 'is', null)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({
-    ...row,
-    data: row.data ? fromJson<string[]>(row.data, []) : undefined,
-  }));
+export interface PublicRouteOptions {
+  /** Draws a missing picture of the folder by its name; true when it exists now. */
+  drawPicture?: (dir: string, name: string) => boolean;
 }
 
-export function registerPublicRoutes(api: Api, ctx: Context): void {
+/**
+ * The app's texts: the built-in ones of the running version, with the texts that staff wrote
+ * in their place. A key staff never changed follows the built-in text, so an upgrade brings it.
+ */
+export async function appTexts(db: Db): Promise<{ key: string; en: string; gr: string }[]> {
+  const written = await db.selectFrom('translations').select(['key', 'en', 'gr']).execute();
+  const table = new Map<string, { key: string; en: string; gr: string }>(
+    Object.entries(TRANSLATIONS).map(([key, text]) => [key, { key, en: text.en, gr: text.gr }]),
+  );
+  for (const row of written) table.set(row.key, row);
+  return [...table.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+export function registerPublicRoutes(
+  api: Api,
+  ctx: Context,
+  options: PublicRouteOptions = {},
+): void {
   const { db, urls } = ctx;
 
-  api.get('/health', { schema: { response: Replies(Health) } }, async () => ({
+  api.get(API_PATHS.health, { schema: { response: Replies(Health) } }, async () => ({
     status: 1,
     data: { ok: true },
   }));
@@ -66,10 +71,10 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
 
   api.get('/app-translations', { schema: { response: Replies(TranslationTable) } }, async () => ({
     status: 1,
-    data: await db.selectFrom('translations').select(['key', 'en', 'gr']).orderBy('key').execute(),
+    data: await appTexts(db),
   }));
 
-  api.get('/brand-info', { schema: { response: Replies(BrandInfo) } }, async () => {
+  api.get(API_PATHS.brandInfo, { schema: { response: Replies(BrandInfo) } }, async () => {
     const row = await db.selectFrom('brand').selectAll().where('id', '=', 1).executeTakeFirst();
     if (!row) throw new ApiError(404, MESSAGES.brandMissing);
     const promo = (
@@ -95,15 +100,19 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
         terms_policy_en: row.terms_en,
         terms_policy_gr: row.terms_gr,
         promo_links: promo,
+        reporting_open: Boolean(
+          await db.selectFrom('problem_types').select('id').limit(1).executeTakeFirst(),
+        ),
+        ...townMap(row),
+        time_zone: row.time_zone ?? ctx.settings.timeZone,
       },
     };
   });
 
-  api.get(
-    '/peoples/signup-fields',
-    { schema: { response: Replies(SignupFieldList) } },
-    async () => ({ status: 1, data: await signupFields(ctx) }),
-  );
+  api.get(API_PATHS.signupFields, { schema: { response: Replies(SignupFieldList) } }, async () => ({
+    status: 1,
+    data: await signupFields(ctx),
+  }));
 
   // The quick links open these pages inside the app.
   api.get(
@@ -127,7 +136,7 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
     async function (request: FastifyRequest<{ Params: FileParams }>, reply: FastifyReply) {
       const name = request.params.name;
       if (!pattern.test(name)) throw new ApiError(404, MESSAGES.fileNotFound);
-      if (dir === ctx.picturesDir) ensurePicture(dir, name);
+      if (dir === ctx.picturesDir) options.drawPicture?.(dir, name);
       const file = path.join(dir, name);
       let stat: fs.Stats;
       try {
@@ -144,7 +153,7 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
 
   api.get('/files/:name', { schema: { params: FileParams } }, sendFile(ctx.uploadsDir, FILE_NAME));
   api.get(
-    '/pictures/:name',
+    API_PATHS.picture,
     { schema: { params: FileParams } },
     sendFile(ctx.picturesDir, PICTURE_NAME),
   );

@@ -8,15 +8,22 @@ import {
 } from '../../contract/account';
 import { Acknowledgement, Replies } from '../../contract/common';
 import { REGISTRATION_FORM_TYPES } from '../../contract/fieldKinds';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { FIELD_LABELS, lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
 import { isMobile, normalisePhone } from '../phone';
-import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
-import { signupFields } from './public';
+import {
+  asText,
+  checkValue,
+  loadResident,
+  signupFields,
+  userRecord,
+  type Fields,
+} from '../residents';
 import { adoptGuestUploads } from '../services/uploads';
+import { API_PATHS } from '../../contract/apiPaths';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {
   const { auth, settings } = ctx;
@@ -27,7 +34,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   };
 
   api.post(
-    '/login-attempt',
+    API_PATHS.loginAttempt,
     {
       schema: { body: LoginAttemptBody, response: Replies(CodeSent) },
     },
@@ -45,7 +52,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   );
 
   api.post(
-    '/verify-otp-and-login',
+    API_PATHS.verifyCode,
     {
       config: { personal: true },
       schema: { body: VerifyCodeBody, response: Replies(SignedIn) },
@@ -79,7 +86,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   });
 
   api.post(
-    '/register',
+    API_PATHS.register,
     {
       config: { personal: true },
       schema: { body: RegisterBody, response: Replies(SignedIn) },

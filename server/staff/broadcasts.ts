@@ -14,7 +14,7 @@ import {
   type PollType,
   type StaffBroadcast,
 } from '../../contract/staffBroadcasts';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError, isStorageFull } from '../errors';
 import { FEED_COLUMNS } from '../feed';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
@@ -24,11 +24,13 @@ import { nowIso, toJson, type Tables } from '../store';
 import { ReceiveError } from '../uploads';
 import { staffOf } from './access';
 import { cleanBroadcastHtml } from './broadcastsHtml';
-import { BROADCAST_TEXTS, withValues } from './broadcastsMessages';
+import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
 import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
-import { broadcastProblem, broadcastState, storedFields, timeOf } from './broadcastsRules';
+import { broadcastProblem, timeOf } from '../../contract/broadcastRules';
+import { broadcastState, storedFields } from './broadcastsRules';
 import { pollResults, resultsCsv } from './pollResults';
 import { tellBroadcastPublished } from '../services/broadcastEvents';
+import { townTimeZone } from '../town/town';
 
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
@@ -112,7 +114,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       .select(COLUMNS)
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ApiError(404, BROADCAST_TEXTS.notFound);
+    if (!row) throw new ApiError(404, MESSAGES.broadcastNotFound);
     return row;
   };
 
@@ -465,7 +467,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     return pollResults(
       { id, title, poll_type: row.poll_type as PollType, options: options.get(id) ?? [] },
       answers,
-      ctx.settings.timeZone,
+      await townTimeZone(ctx),
       { yes: say(request, BROADCAST_TEXTS.yes), no: say(request, BROADCAST_TEXTS.no) },
     );
   };

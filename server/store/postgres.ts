@@ -3,22 +3,9 @@
 // numbers, which they always fit.
 import { PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { describeUrl } from './postgresUrl';
 
 const INT8 = 20;
-
-export function isPostgresUrl(url: string | undefined): url is string {
-  return !!url && /^postgres(ql)?:\/\//i.test(url);
-}
-
-/** host:port of a connection address, for messages; never its password. */
-export function describeUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.hostname || 'localhost'}:${parsed.port || '5432'}`;
-  } catch {
-    return 'the configured host';
-  }
-}
 
 export function openPool(url: string, max = 10): pg.Pool {
   const pool = new pg.Pool({
@@ -33,8 +20,13 @@ export function openPool(url: string, max = 10): pg.Pool {
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection that breaks while idle must not end the process; the next query reconnects.
+  // A connection that breaks must not end the process, idle or checked out (a transaction
+  // between two statements has no query to hand the error to, so the client emits it). The
+  // broken client is dropped by the pool and the next query connects again.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
   return pool;
 }
 
