@@ -118,7 +118,10 @@ const failures = [];
 function watchFailures(tab, name, { origins, ignore = () => false }) {
   const ours = (url) => origins.some((origin) => url.startsWith(origin)) && !ignore(url);
   tab.on('requestfailed', (request) => {
-    if (ours(request.url())) failures.push(`${name}: ${request.url()} failed`);
+    // A request the page itself cancelled (a navigation that replaced it) is not a failure.
+    const reason = request.failure()?.errorText ?? '';
+    if (ours(request.url()) && !reason.includes('ERR_ABORTED'))
+      failures.push(`${name}: ${request.url()} failed (${reason})`);
   });
   tab.on('response', (response) => {
     if (ours(response.url()) && response.status() >= 400)

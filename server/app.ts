@@ -13,6 +13,7 @@ import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
 import { languageOf } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
+import { lazyCompilers } from './plugins/lazySchemas';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
@@ -196,6 +197,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     frameworkErrors: handleFrameworkError,
     // No coercion: a field of the wrong type is refused, never turned into another value.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    schemaController: { compilersFactory: lazyCompilers },
   });
 
   await registerHeaders(app, { publicUrl: settings.publicUrl });

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { KeyCommandError, runKeyCommand } from './open311/keys';
 import { nowIso, openStore, type Db, type Store } from './store';
 import { copyToPostgres } from './store/copy';
-import { REPORT_STATUSES } from './reports';
+import { REPORT_STATUSES } from '../contract/reports';
 import { PICTURES } from './seed/pictures';
 import { STAFF_ROLES, type StaffRole } from '../contract/staff';
 import { SETUP_LINK_MS } from './staff/signin';

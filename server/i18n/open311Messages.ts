@@ -1,6 +1,6 @@
 // The interface's error descriptions in English and Greek; the answer follows Accept-Language.
 // Parameter names stay as the standard spells them.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const OPEN311_MESSAGES = {
   givenTwice: (name: string): Text => ({
@@ -72,10 +72,6 @@ export const OPEN311_MESSAGES = {
   unknownJurisdiction: {
     en: 'jurisdiction_id provided was not found.',
     gr: 'Το jurisdiction_id που δόθηκε δεν βρέθηκε.',
-  },
-  unreadable: {
-    en: 'The request could not be read.',
-    gr: 'Το αίτημα δεν ήταν δυνατό να διαβαστεί.',
   },
   failed: {
     en: 'The service failed; please try again later.',

@@ -17,7 +17,7 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
+import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 import {
   MAX_REQUESTS,
   Open311Error,
@@ -38,6 +38,7 @@ import {
 import { reportChanged } from '../services/reportEvents';
 import type { ReportStatus } from '../../contract/reports';
 import { open311Store } from './store';
+import { MESSAGES } from '../i18n/messages';
 import { townTimeZone } from '../town/town';
 
 type Params = Record<string, unknown>;
@@ -76,7 +77,7 @@ function fileParam(request: FastifyRequest & { params: Static<typeof FileParams>
   format: Format;
 } {
   const split = splitFormat(request.params.file);
-  if (!split || split.name === '') throw Open311Error.of(404, M.nothingHere);
+  if (!split || split.name === '') throw Open311Error.of(404, OPEN311_MESSAGES.nothingHere);
   return split;
 }
 
@@ -110,7 +111,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
   /** A writer's parameters; the standard posts URL-encoded forms (JSON is taken too). */
   const writerParams = (request: FastifyRequest): Params => {
     // A multipart body would read as no fields at all.
-    if (request.isMultipart()) throw Open311Error.of(400, M.notAForm);
+    if (request.isMultipart()) throw Open311Error.of(400, OPEN311_MESSAGES.notAForm);
     return params(request);
   };
 
@@ -119,11 +120,11 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
     const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
     if (!found || found.revoked_at) {
-      throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
+      throw Open311Error.of(403, key === '' ? OPEN311_MESSAGES.noKey : OPEN311_MESSAGES.badKey);
     }
     const minute = Math.floor(ctx.now() / 60_000);
     if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
-      throw Open311Error.of(429, M.keyRateSpent);
+      throw Open311Error.of(429, OPEN311_MESSAGES.keyRateSpent);
     }
     return found;
   };
@@ -138,7 +139,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const value = given.jurisdiction_id;
     if (value === undefined || value === '' || !jurisdictionId) return;
     if (value !== jurisdictionId) {
-      throw Open311Error.of(404, M.unknownJurisdiction);
+      throw Open311Error.of(404, OPEN311_MESSAGES.unknownJurisdiction);
     }
   };
 
@@ -150,14 +151,14 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const err = error as Error & { statusCode?: number };
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return sendErrors(request, reply, 400, [{ code: status, description: M.unreadable }]);
+      return sendErrors(request, reply, 400, [{ code: status, description: MESSAGES.badRequest }]);
     }
     request.log.error({ err }, 'open311 request failed');
-    return sendErrors(request, reply, 500, [{ code: 500, description: M.failed }]);
+    return sendErrors(request, reply, 500, [{ code: 500, description: OPEN311_MESSAGES.failed }]);
   });
 
   scope.setNotFoundHandler((request, reply) =>
-    sendErrors(request, reply, 404, [{ code: 404, description: M.nothingHere }]),
+    sendErrors(request, reply, 404, [{ code: 404, description: OPEN311_MESSAGES.nothingHere }]),
   );
 
   for (const format of FORMATS) {
@@ -206,9 +207,10 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
       const service = await store.service(input.serviceCode);
-      if (!service) throw Open311Error.of(404, M.unknown('service_code', input.serviceCode));
+      if (!service)
+        throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', input.serviceCode));
       if (!(await store.reportingEnabled())) {
-        throw Open311Error.of(400, M.reportingOff);
+        throw Open311Error.of(400, OPEN311_MESSAGES.reportingOff);
       }
       const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
       const id = await store.file({
@@ -251,7 +253,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
         if (!row) {
           await refused('unknown service_request_id');
-          throw Open311Error.of(404, M.unknown('service_request_id', request.params.id));
+          throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', request.params.id));
         }
         const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
         if (!parsed.ok) {
@@ -317,7 +319,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
-    if (!service) throw Open311Error.of(404, M.unknown('service_code', name));
+    if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', name));
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
@@ -326,7 +328,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     checkJurisdiction(params(request));
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
-    if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', name));
     return send(reply, format, 'service_requests', [
       requestRecord(row, await townTimeZone(ctx), urls),
     ]);
@@ -336,7 +338,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
-    if (!row) throw Open311Error.of(404, M.unknown('token', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('token', name));
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },
     ]);

@@ -9,7 +9,6 @@ import {
   Report,
   ReportList,
   ReportMessage,
-  RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../context';
 import { nowIso } from '../store';
@@ -32,6 +31,7 @@ import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { townTimeZone } from '../town/town';
+import { API_PATHS } from '../../contract/apiPaths';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -282,7 +282,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   api.addHook('preClose', async () => {
     for (const stop of [...openStreams]) stop();
   });
-  api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
+  api.get(API_PATHS.residentEvents, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
     const alive = async () => {

@@ -2,7 +2,9 @@
 // every instance sends due rows in the background, each through a claim so that one instance
 // sends it. A receiver that is down or slow costs a row and a timer, never a person's request.
 import { randomUUID } from 'node:crypto';
-import { Agent, fetch, type Response } from 'undici';
+import type * as Undici from 'undici';
+import type { Agent, Response } from 'undici';
+import { lazyRequire } from '../lazyRequire';
 import type { Db } from '../store';
 import { nowIso } from '../store';
 import { openSecret } from '../staff/totp';
@@ -13,6 +15,9 @@ import { WEBHOOK_TEST_EVENT, type WebhookEvent } from '../../contract/integratio
 import { checkedLookup, RefusedAddress, urlProblem, type AddressRules } from './address';
 import { signatureHeader } from './signature';
 import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './store';
+
+// Only deliveries use it.
+const undici = lazyRequire<typeof Undici>('undici');
 
 export const TRY_TIMEOUT_MS = 10_000;
 /** A delivery is tried for this long after its event, then marked failed. */
@@ -133,7 +138,7 @@ export interface WebhookOptions {
 export class Webhooks {
   private readonly store;
   private allowPrivate = false;
-  private readonly agent: Agent;
+  private agentOnce: Agent | undefined;
   private readonly inFlight = new Set<Promise<unknown>>();
   private closed = false;
 
@@ -145,10 +150,15 @@ export class Webhooks {
     private readonly onError: (error: unknown, text: string) => void = () => undefined,
   ) {
     this.store = webhookStore(db);
-    this.agent = new Agent({
+  }
+
+  /** Made on the first delivery: the HTTP client loads then, not at every start. */
+  private get agent(): Agent {
+    this.agentOnce ??= new (undici().Agent)({
       connect: { lookup: checkedLookup(() => this.rules()), timeout: this.timeoutMs },
       keepAliveTimeout: 4000,
     });
+    return this.agentOnce;
   }
 
   private get timeoutMs(): number {
@@ -271,7 +281,7 @@ export class Webhooks {
       return { status: null, answer: 'error' };
     }
     try {
-      const answer = await fetch(endpoint.url, {
+      const answer = await undici().fetch(endpoint.url, {
         method: 'POST',
         body,
         redirect: 'manual',
@@ -320,6 +330,6 @@ export class Webhooks {
       }),
     ]);
     clearTimeout(timer);
-    await this.agent.close().catch(() => undefined);
+    await this.agentOnce?.close().catch(() => undefined);
   }
 }
