@@ -77,12 +77,16 @@ export class RateLimiter {
 
   /** Counts one event, or refuses with 429 when the window already holds `max`. */
   async take(bucket: string, max: number, windowMs: number, refusal: Text): Promise<void> {
-    const refused = await this.db.transaction().execute(async (trx) => {
+    const step = async (trx: Db) => {
       await holdBuckets(trx, [bucket], this.now());
       const full = await this.full(bucket, max, windowMs, refusal, trx);
       if (!full) await this.record(bucket, trx);
       return full;
-    });
+    };
+    // Inside the caller's transaction (`within`), the bucket stays held until it commits.
+    const refused = this.db.isTransaction
+      ? await step(this.db)
+      : await this.db.transaction().execute(step);
     if (refused) throw refused;
   }
 
