@@ -16,7 +16,9 @@ import { MESSAGES } from './i18n/messages';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
+import { capConnections } from './plugins/connections';
 import { RateLimiter } from './limits';
+import { StreamGate } from './services/eventStream';
 import { seedDemo } from './seed';
 import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
@@ -124,6 +126,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     uploadsDir,
     picturesDir,
     rates: new RateLimiter(db, now),
+    streams: new StreamGate(settings.capacity),
     push: new PushNotices(
       db,
       new PushSender(db, settings.push, (entry, text) => app.log.warn(entry, text), now),
@@ -132,7 +135,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     staffStore: staff,
     staffSignIn: new StaffSignIn(
       staff,
-      loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY, await staff.anySealedSecret()),
+      loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret()),
       now,
       () => issuer.name,
     ),
@@ -174,6 +177,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
 
+  capConnections(
+    app.server,
+    settings.capacity.connectionsPerAddress,
+    settings.capacity.connectionsTotal,
+  );
   await registerHeaders(app, { publicUrl: settings.publicUrl });
   registerInput(app);
   registerAnswers(app);

@@ -1,4 +1,5 @@
 // Settings come from the environment only. Development defaults are safe; secrets have none.
+import fs from 'node:fs';
 import path from 'node:path';
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +43,69 @@ export interface Settings {
   /** Write rates, upload quotas, list bounds and clean-up; all kept in the database. */
   quotas: Quotas;
   push: PushSettings;
+  /** How many event streams and connections the process holds, and for how long. */
+  capacity: Capacity;
+  /** The key sealing the staff's authenticator secrets (base64); none: the data folder's. */
+  staffKey?: string;
+}
+
+export interface Capacity {
+  /** Open event streams of one session (a resident's app, a console sign-in). */
+  streamsPerSession: number;
+  /** Open event streams from one address: a whole town may sit behind one NAT. */
+  streamsPerAddress: number;
+  /** Open event streams of the process, below its file limit. */
+  streamsTotal: number;
+  /** A stream ends after this (give or take a tenth), and its client connects again. */
+  streamMaxMs: number;
+  /** Open connections from one address; 0: no cap (behind a proxy every client shares its). */
+  connectionsPerAddress: number;
+  /** Open connections of the process, below its file limit. */
+  connectionsTotal: number;
+}
+
+/** The process's limit of open files (sockets count), where the system says; else a guess. */
+export function openFileLimit(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    if (soft) return Number(soft);
+  } catch {
+    // not Linux: the common default below
+  }
+  return 1024;
+}
+
+function capacity(env: Env, trustProxy: boolean): Capacity {
+  const files = openFileLimit();
+  // A fifth of the file limit stays free for the database, the uploads and the logs.
+  const connectionsTotal = intSetting(
+    env,
+    'ORVEL_CONNECTIONS_TOTAL',
+    Math.max(64, Math.floor(files * 0.8)),
+  );
+  const streamsTotal = intSetting(
+    env,
+    'ORVEL_STREAMS_TOTAL',
+    Math.max(16, Math.floor(connectionsTotal * 0.6)),
+  );
+  const streamsPerAddress = intSetting(
+    env,
+    'ORVEL_STREAMS_PER_ADDRESS',
+    Math.min(streamsTotal, 1000),
+  );
+  return {
+    streamsPerSession: intSetting(env, 'ORVEL_STREAMS_PER_SESSION', 8),
+    streamsPerAddress,
+    streamsTotal,
+    streamMaxMs: intSetting(env, 'ORVEL_STREAM_MAX_MS', 3 * 3600_000),
+    connectionsPerAddress: intSetting(
+      env,
+      'ORVEL_CONNECTIONS_PER_ADDRESS',
+      trustProxy ? 0 : Math.min(connectionsTotal, streamsPerAddress + 500),
+    ),
+    connectionsTotal,
+  };
 }
 
 export interface PushSettings {
@@ -319,5 +383,7 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),
     push: pushSettings(env),
+    capacity: capacity(env, textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes'),
+    staffKey: env.ORVEL_STAFF_KEY?.trim() || undefined,
   };
 }

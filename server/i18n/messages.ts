@@ -174,6 +174,10 @@ export const MESSAGES = {
     en: 'Too many messages in a short time, please try again later.',
     gr: 'Πάρα πολλά μηνύματα σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
   },
+  tooManyStreams: {
+    en: 'Too many live connections are open right now. The app will connect again shortly.',
+    gr: 'Υπάρχουν πάρα πολλές ανοιχτές ζωντανές συνδέσεις αυτή τη στιγμή. Η εφαρμογή θα συνδεθεί ξανά σε λίγο.',
+  },
   tooManyUploads: {
     en: 'Too many pictures in a short time, please try again later.',
     gr: 'Πάρα πολλές φωτογραφίες σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
