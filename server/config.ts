@@ -184,6 +184,8 @@ export interface Open311Settings {
   /** The discovery document's contact and key_service texts. */
   contact: string;
   keyService: string;
+  /** Reads without an api_key that one address may make a minute; 0: no limit. */
+  readsPerMinute: number;
 }
 
 export interface Timeouts {
@@ -365,6 +367,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
     open311: {
       jurisdictionId: env.ORVEL_OPEN311_JURISDICTION?.trim() || undefined,
+      readsPerMinute: intSetting(env, 'ORVEL_OPEN311_READS_PER_MINUTE', 60),
       contact: textSetting(
         env,
         'ORVEL_OPEN311_CONTACT',
