@@ -19,6 +19,8 @@ export interface Settings {
   publicUrl: string;
   timeZone: string;
   defaultCountry: string;
+  /** The countries whose numbers get sign-in codes (ISO codes); the municipality's by default. */
+  smsCountries: string[];
   smsTransport: SmsTransportKind;
   smsWebhookUrl?: string;
   smsWebhookSecret?: string;
@@ -143,6 +145,9 @@ export interface Quotas {
   /** Per owner (resident, or guest by its confirmed number) in any 24 hours. */
   uploadFilesPerDay: number;
   uploadBytesPerDay: number;
+  /** From one address in any 24 hours, whoever uploads: a whole town may sit behind one NAT. */
+  uploadFilesPerAddressPerDay: number;
+  uploadBytesPerAddressPerDay: number;
   /** The newest reports and messages one answer holds; `before` pages further back. */
   reportListLimit: number;
   messageListLimit: number;
@@ -159,6 +164,8 @@ export const DEFAULT_QUOTAS: Quotas = {
   pollAnswersPerHour: 120,
   uploadFilesPerDay: 50,
   uploadBytesPerDay: 200 * 1024 * 1024,
+  uploadFilesPerAddressPerDay: 1000,
+  uploadBytesPerAddressPerDay: 500 * 1024 * 1024,
   reportListLimit: 500,
   messageListLimit: 1000,
   unusedUploadMs: 24 * 3600_000,
@@ -172,6 +179,8 @@ const QUOTA_SETTINGS: [keyof Quotas, string][] = [
   ['pollAnswersPerHour', 'ORVEL_POLL_ANSWERS_PER_HOUR'],
   ['uploadFilesPerDay', 'ORVEL_UPLOAD_FILES_PER_DAY'],
   ['uploadBytesPerDay', 'ORVEL_UPLOAD_BYTES_PER_DAY'],
+  ['uploadFilesPerAddressPerDay', 'ORVEL_UPLOAD_FILES_PER_ADDRESS_PER_DAY'],
+  ['uploadBytesPerAddressPerDay', 'ORVEL_UPLOAD_BYTES_PER_ADDRESS_PER_DAY'],
   ['reportListLimit', 'ORVEL_REPORT_LIST_LIMIT'],
   ['messageListLimit', 'ORVEL_MESSAGE_LIST_LIMIT'],
   ['unusedUploadMs', 'ORVEL_UNUSED_UPLOAD_MS'],
@@ -223,6 +232,8 @@ export interface SignInLimits {
   codesPerNumberPerHour: number;
   codesPerNumberPerDay: number;
   codesPerAddressPerHour: number;
+  /** Every code sent from this server in an hour, whatever the numbers and addresses. */
+  codesPerHour: number;
 }
 
 export const DEFAULT_LIMITS: SignInLimits = {
@@ -239,6 +250,7 @@ export const DEFAULT_LIMITS: SignInLimits = {
   codesPerNumberPerHour: 15,
   codesPerNumberPerDay: 30,
   codesPerAddressPerHour: 20,
+  codesPerHour: 300,
 };
 
 const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
@@ -253,6 +265,7 @@ const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
   ['codesPerNumberPerHour', 'ORVEL_CODES_PER_NUMBER_PER_HOUR'],
   ['codesPerNumberPerDay', 'ORVEL_CODES_PER_NUMBER_PER_DAY'],
   ['codesPerAddressPerHour', 'ORVEL_CODES_PER_ADDRESS_PER_HOUR'],
+  ['codesPerHour', 'ORVEL_CODES_PER_HOUR'],
 ];
 
 function table<T extends object>(env: Env, defaults: T, names: [keyof T, string][]): T {
@@ -302,6 +315,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(textSetting(env, 'ORVEL_DATA_DIR', './data'));
   const publicUrl = textSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, '');
   const timeZone = textSetting(env, 'ORVEL_TIME_ZONE', 'Europe/Athens');
+  const defaultCountry = textSetting(env, 'ORVEL_DEFAULT_COUNTRY', 'GR').toUpperCase();
   if (!isValidTimeZone(timeZone))
     throw new Error(`ORVEL_TIME_ZONE is not a time zone: "${timeZone}"`);
   const transport = textSetting(env, 'ORVEL_SMS_TRANSPORT', 'outbox');
@@ -350,7 +364,11 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     publicUrl,
     timeZone,
-    defaultCountry: textSetting(env, 'ORVEL_DEFAULT_COUNTRY', 'GR').toUpperCase(),
+    defaultCountry,
+    smsCountries: textSetting(env, 'ORVEL_SMS_COUNTRIES', defaultCountry)
+      .split(',')
+      .map((code) => code.trim().toUpperCase())
+      .filter(Boolean),
     smsTransport: transport,
     smsWebhookUrl,
     smsWebhookSecret,
