@@ -99,8 +99,7 @@ export const OutgoingMessage = Type.Object({
 });
 export type OutgoingMessage = Static<typeof OutgoingMessage>;
 
-/** The resident's live stream: one of their own reports changed (a reply, a new status). */
-export const RESIDENT_EVENTS_PATH = '/people/events';
+/** What the resident's live stream (API_PATHS.residentEvents) tells. */
 export const ResidentEvent = Type.Object({
   type: Type.Literal('report.changed'),
   reportId: Type.Integer(),

@@ -13,6 +13,7 @@ import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
 import { languageOf } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
+import { lazyCompilers } from './plugins/lazySchemas';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
@@ -46,6 +47,8 @@ import { StaffSignIn } from './staff/signin';
 import { staffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
+import { Webhooks } from './webhooks/sender';
+import { OidcSignIn } from './staff/oidc';
 
 export interface BuildOptions {
   settings: Settings;
@@ -114,6 +117,16 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
+  const staffKey = loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret());
+  const ownOrigins = () => {
+    const origins = [urls.publicUrl];
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      origins.push(`http://${host}:${address.port}`, `http://localhost:${address.port}`);
+    }
+    return origins;
+  };
   const ctx: Context = {
     db,
     store,
@@ -133,11 +146,19 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
       now,
     ),
     staffStore: staff,
-    staffSignIn: new StaffSignIn(
-      staff,
-      loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret()),
+    staffSignIn: new StaffSignIn(staff, staffKey, now, () => issuer.name),
+    staffKey,
+    oidc: new OidcSignIn(db, staffKey, now, process.env.NODE_ENV === 'production'),
+    webhooks: new Webhooks(
+      db,
+      staffKey,
+      {
+        timeZone: settings.timeZone,
+        production: process.env.NODE_ENV === 'production',
+        ownOrigins,
+      },
       now,
-      () => issuer.name,
+      (error, text) => app.log.warn({ err: error }, text),
     ),
   };
 
@@ -175,6 +196,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     frameworkErrors: handleFrameworkError,
     // No coercion: a field of the wrong type is refused, never turned into another value.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    schemaController: { compilersFactory: lazyCompilers },
   });
 
   capConnections(
@@ -286,6 +308,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   );
 
   const stopPush = ctx.push.start(events);
+  const stopWebhooks = ctx.webhooks.start(settings.webhookPollMs);
   const stopWatching = watchOutsideWrites(ctx, (error) =>
     app.log.error({ err: error }, 'watching the store failed'),
   );
@@ -293,9 +316,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopPush();
+    stopWebhooks();
     stopWatching();
     // Notifications on their way get a moment to finish; a slow service does not hold the exit.
     await ctx.push.sender.idle(PUSH_CLOSE_WAIT_MS);
+    await ctx.webhooks.close(PUSH_CLOSE_WAIT_MS);
     await store.close();
   });
 

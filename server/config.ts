@@ -49,6 +49,8 @@ export interface Settings {
   capacity: Capacity;
   /** The key sealing the staff's authenticator secrets (base64); none: the data folder's. */
   staffKey?: string;
+  /** How often each instance looks for due webhook deliveries; 0: only as events come. */
+  webhookPollMs: number;
 }
 
 export interface Capacity {
@@ -406,5 +408,6 @@ export function loadSettings(env: Env = process.env): Settings {
     push: pushSettings(env),
     capacity: capacity(env, textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes'),
     staffKey: env.ORVEL_STAFF_KEY?.trim() || undefined,
+    webhookPollMs: intSetting(env, 'ORVEL_WEBHOOK_POLL_MS', 2000),
   };
 }

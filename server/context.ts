@@ -20,6 +20,8 @@ import type { Urls } from './urls';
 import type { Feed } from './feed';
 import type { StaffSignIn } from './staff/signin';
 import type { StaffStore } from './staff/store';
+import type { Webhooks } from './webhooks/sender';
+import type { OidcSignIn } from './staff/oidc';
 import type { ServerLanguage } from './i18n/language';
 import { ApiError } from './errors';
 import { MESSAGES } from './i18n/messages';
@@ -68,6 +70,12 @@ export interface Context {
   push: PushNotices;
   /** The caps on open event streams. */
   streams: StreamGate;
+  /** The key that seals the secrets kept in the database (authenticators, webhooks, OIDC). */
+  staffKey: Buffer;
+  /** Signed events to the town's other systems, sent in the background. */
+  webhooks: Webhooks;
+  /** Staff sign-in through the town's identity provider. */
+  oidc: OidcSignIn;
 }
 
 /** The resident behind a request; the access hook has already refused everyone else. */

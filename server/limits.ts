@@ -77,16 +77,17 @@ export class RateLimiter {
 
   /** Counts one event, or refuses with 429 when the window already holds `max`. */
   async take(bucket: string, max: number, windowMs: number, refusal: Text): Promise<void> {
-    const step = async (trx: Db) => {
+    const attempt = async (trx: Db) => {
       await holdBuckets(trx, [bucket], this.now());
       const full = await this.full(bucket, max, windowMs, refusal, trx);
       if (!full) await this.record(bucket, trx);
       return full;
     };
-    // Inside the caller's transaction (`within`), the bucket stays held until it commits.
+    // Inside a caller's transaction (a write with its idempotency key) the bucket is held by
+    // that transaction; a nested one is not possible.
     const refused = this.db.isTransaction
-      ? await step(this.db)
-      : await this.db.transaction().execute(step);
+      ? await attempt(this.db)
+      : await this.db.transaction().execute(attempt);
     if (refused) throw refused;
   }
 

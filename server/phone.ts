@@ -1,13 +1,18 @@
 // One person is one resident whatever spacing or prefix the phone field sends. The full
 // metadata tells the kind of number, which the smaller set that the app carries cannot.
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
+import type * as PhoneLibrary from 'libphonenumber-js/max';
+import type { CountryCode } from 'libphonenumber-js/max';
+import { lazyRequire } from './lazyRequire';
+
+// The full metadata is large; only sign-in and profile requests read numbers.
+const phoneLibrary = lazyRequire<typeof PhoneLibrary>('libphonenumber-js/max');
 
 function parse(raw: unknown, defaultCountry: string) {
   if (typeof raw !== 'string' && typeof raw !== 'number') return undefined;
   let text = String(raw).replace(/[\s().-]/g, '');
   if (text.startsWith('00')) text = `+${text.slice(2)}`;
   if (text === '' || !/^\+?\d+$/.test(text)) return undefined;
-  const parsed = parsePhoneNumberFromString(text, defaultCountry as CountryCode);
+  const parsed = phoneLibrary().parsePhoneNumberFromString(text, defaultCountry as CountryCode);
   return parsed?.isValid() ? parsed : undefined;
 }
 

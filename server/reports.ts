@@ -10,8 +10,6 @@ import type { Urls } from './urls';
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-export const REPORT_STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'] as const;
-
 export interface ReportRow {
   id: number;
   status: string;

@@ -1,6 +1,6 @@
 // The interface's error descriptions in English and Greek; the answer follows Accept-Language.
 // Parameter names stay as the standard spells them.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const OPEN311_MESSAGES = {
   givenTwice: (name: string): Text => ({
@@ -43,6 +43,15 @@ export const OPEN311_MESSAGES = {
     en: `${name} must be a whole number from ${min} to ${max}.`,
     gr: `Η παράμετρος ${name} πρέπει να είναι ακέραιος αριθμός από ${min} έως ${max}.`,
   }),
+  noStatus: { en: 'status was not provided.', gr: 'Δεν δόθηκε status.' },
+  badUpdateStatus: {
+    en: 'status must be open or closed.',
+    gr: 'Η παράμετρος status πρέπει να είναι open ή closed.',
+  },
+  inTheFuture: (name: string): Text => ({
+    en: `${name} is in the future.`,
+    gr: `Η παράμετρος ${name} είναι στο μέλλον.`,
+  }),
   noServiceCode: { en: 'service_code was not provided.', gr: 'Δεν δόθηκε service_code.' },
   latLongTogether: {
     en: 'lat and long must be sent together.',
@@ -67,10 +76,6 @@ export const OPEN311_MESSAGES = {
   unknownJurisdiction: {
     en: 'jurisdiction_id provided was not found.',
     gr: 'Το jurisdiction_id που δόθηκε δεν βρέθηκε.',
-  },
-  unreadable: {
-    en: 'The request could not be read.',
-    gr: 'Το αίτημα δεν ήταν δυνατό να διαβαστεί.',
   },
   failed: {
     en: 'The service failed; please try again later.',

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import type { Text } from '../i18n/text';
-import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
+import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -54,13 +54,13 @@ function text(params: Params, name: string, errors: ErrorItem[], max = MAX_TEXT)
   const raw = params[name];
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'string') {
-    errors.push(bad(M.givenTwice(name)));
+    errors.push(bad(OPEN311_MESSAGES.givenTwice(name)));
     return null;
   }
   const value = raw.trim();
   if (value === '') return null;
   if ([...value].length > max) {
-    errors.push(bad(M.tooLong(name, max)));
+    errors.push(bad(OPEN311_MESSAGES.tooLong(name, max)));
     return null;
   }
   return value;
@@ -167,6 +167,13 @@ export interface RequestQuery {
   /** Requests per answer, and which answer of them (from 1, newest first). */
   pageSize: number;
   page: number;
+  /**
+   * Our extension for tools that poll: only reports changed after this time, oldest change
+   * first. Without start_date or end_date it looks past the 90-day window.
+   */
+  updatedAfter: number | null;
+  /** Whether start_date or end_date was given (else the window is the default one). */
+  datesGiven: boolean;
 }
 
 export function parseRequestQuery(
@@ -177,33 +184,34 @@ export function parseRequestQuery(
   const errors: ErrorItem[] = [];
   const idTexts = list(params, 'service_request_id', errors);
   const ids = idTexts?.map((id) => (/^\d{1,20}$/.test(id) ? Number(id) : NaN)) ?? null;
-  if (ids?.some(Number.isNaN)) errors.push(bad(M.idsNotNumbers));
+  if (ids?.some(Number.isNaN)) errors.push(bad(OPEN311_MESSAGES.idsNotNumbers));
   if (ids && ids.length > MAX_REQUESTS) {
-    errors.push(bad(M.tooManyIds(MAX_REQUESTS)));
+    errors.push(bad(OPEN311_MESSAGES.tooManyIds(MAX_REQUESTS)));
   }
   const codes = list(params, 'service_code', errors);
   const statuses = list(params, 'status', errors);
   if (statuses?.some((s) => s !== 'open' && s !== 'closed')) {
-    errors.push(bad(M.badStatus));
+    errors.push(bad(OPEN311_MESSAGES.badStatus));
   }
   const date = (name: string, end: boolean): number | null => {
     const value = text(params, name, errors);
     if (value === null) return null;
     const at = parseW3cDate(value, timeZone, end);
     if (at === null) {
-      errors.push(bad(M.notADate(name)));
+      errors.push(bad(OPEN311_MESSAGES.notADate(name)));
     }
     return at;
   };
   const start = date('start_date', false);
   const end = date('end_date', true);
+  const updatedAfter = date('updated_after', false);
   const window = MAX_WINDOW_DAYS * DAY_MS;
   const from = start ?? (end === null ? now - window : end - window);
   const to = end ?? (start === null ? now : start + window);
   if (start !== null && end !== null) {
-    if (end < start) errors.push(bad(M.endBeforeStart));
+    if (end < start) errors.push(bad(OPEN311_MESSAGES.endBeforeStart));
     else if (end - start > window) {
-      errors.push(bad(M.windowTooLong(MAX_WINDOW_DAYS)));
+      errors.push(bad(OPEN311_MESSAGES.windowTooLong(MAX_WINDOW_DAYS)));
     }
   }
   const whole = (name: string, min: number, max: number, fallback: number): number => {
@@ -211,7 +219,7 @@ export function parseRequestQuery(
     if (value === null) return fallback;
     const n = /^\d{1,7}$/.test(value) ? Number(value) : NaN;
     if (!(n >= min && n <= max)) {
-      errors.push(bad(M.notInRange(name, min, max)));
+      errors.push(bad(OPEN311_MESSAGES.notInRange(name, min, max)));
       return fallback;
     }
     return n;
@@ -230,8 +238,39 @@ export function parseRequestQuery(
       statuses: statuses as Status[] | null,
       from,
       to,
+      updatedAfter,
+      datesGiven: start !== null || end !== null,
     },
   };
+}
+
+export interface RequestUpdate {
+  status: Status;
+  description: string | null;
+  /** When the writer's system made the change; ours keeps its own time beside it. */
+  updatedAt: number | null;
+}
+
+/** A public update of a report by a keyed client: a status, and a message for the resident. */
+export function parseUpdate(params: Params, now: number, timeZone: string): Result<RequestUpdate> {
+  const errors: ErrorItem[] = [];
+  const status = text(params, 'status', errors, 20);
+  if (status === null && errors.length === 0) errors.push(bad(OPEN311_MESSAGES.noStatus));
+  else if (status !== null && status !== 'open' && status !== 'closed') {
+    errors.push(bad(OPEN311_MESSAGES.badUpdateStatus));
+  }
+  const description = text(params, 'description', errors, MAX_DESCRIPTION);
+  const stamp = text(params, 'updated_datetime', errors);
+  let updatedAt: number | null = null;
+  if (stamp !== null) {
+    updatedAt = parseW3cDate(stamp, timeZone);
+    if (updatedAt === null) errors.push(bad(OPEN311_MESSAGES.notADate('updated_datetime')));
+    // A clock a little ahead is tolerated; a time to come is not an update that happened.
+    else if (updatedAt > now + 5 * 60_000)
+      errors.push(bad(OPEN311_MESSAGES.inTheFuture('updated_datetime')));
+  }
+  if (errors.length > 0) return { ok: false, errors };
+  return { ok: true, value: { status: status as Status, description, updatedAt } };
 }
 
 export interface NewRequest {
@@ -261,7 +300,7 @@ function coordinate(
   if (value === null) return null;
   const number = /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : NaN;
   if (!Number.isFinite(number) || Math.abs(number) > limit) {
-    errors.push(bad(M.outOfRange(name, limit)));
+    errors.push(bad(OPEN311_MESSAGES.outOfRange(name, limit)));
     return null;
   }
   return number;
@@ -271,21 +310,27 @@ export function parseNewRequest(params: Params): Result<NewRequest> {
   const errors: ErrorItem[] = [];
   const serviceCode = text(params, 'service_code', errors, 100);
   // Nothing else has been checked yet, so an error here is service_code's own.
-  if (serviceCode === null && errors.length === 0) errors.push(bad(M.noServiceCode));
+  if (serviceCode === null && errors.length === 0) errors.push(bad(OPEN311_MESSAGES.noServiceCode));
   const hasLat = text({ lat: params.lat }, 'lat', []) !== null;
   const hasLong = text({ long: params.long }, 'long', []) !== null;
   const lat = coordinate(params, 'lat', 90, errors);
   const long = coordinate(params, 'long', 180, errors);
-  if (hasLat !== hasLong) errors.push(bad(M.latLongTogether));
+  if (hasLat !== hasLong) errors.push(bad(OPEN311_MESSAGES.latLongTogether));
   const before = errors.length;
   const address = text(params, 'address_string', errors, MAX_ADDRESS);
   if (!hasLat && !hasLong && address === null && errors.length === before) {
-    errors.push(bad(text(params, 'address_id', []) === null ? M.noLocation : M.noAddressIds));
+    errors.push(
+      bad(
+        text(params, 'address_id', []) === null
+          ? OPEN311_MESSAGES.noLocation
+          : OPEN311_MESSAGES.noAddressIds,
+      ),
+    );
   }
   const description = text(params, 'description', errors, MAX_DESCRIPTION) ?? '';
   const mediaUrl = text(params, 'media_url', errors, MAX_URL);
   if (mediaUrl !== null && !isWebAddress(mediaUrl)) {
-    errors.push(bad(M.badMediaUrl));
+    errors.push(bad(OPEN311_MESSAGES.badMediaUrl));
   }
   const contact = {
     email: text(params, 'email', errors, 254),

@@ -17,20 +17,34 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
+import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 import {
   Open311Error,
   parseNewRequest,
   parseRequestQuery,
+  parseUpdate,
   requestId,
+  w3cDateTime,
   type ErrorItem,
 } from './params';
-import { requestRecord, serviceDefinition, serviceRecord, GEOREPORT_V2_URL } from './records';
+import {
+  requestRecord,
+  requestStatus,
+  serviceDefinition,
+  serviceRecord,
+  GEOREPORT_V2_URL,
+} from './records';
+import { reportChanged } from '../services/reportEvents';
+import type { ReportStatus } from '../../contract/reports';
 import { open311Store } from './store';
 import { AnswerCache, ReadGate } from './reads';
+import { MESSAGES } from '../i18n/messages';
 import { townTimeZone } from '../town/town';
 
 type Params = Record<string, unknown>;
+
+/** The sender of a message written through a key: the municipality, no one person. */
+const MUNICIPALITY_SENDER = 0;
 
 function send(reply: FastifyReply, format: Format, root: string, value: Value, status = 200) {
   return reply
@@ -63,7 +77,7 @@ function fileParam(request: FastifyRequest & { params: Static<typeof FileParams>
   format: Format;
 } {
   const split = splitFormat(request.params.file);
-  if (!split || split.name === '') throw Open311Error.of(404, M.nothingHere);
+  if (!split || split.name === '') throw Open311Error.of(404, OPEN311_MESSAGES.nothingHere);
   return split;
 }
 
@@ -106,12 +120,32 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const wait = reads.take(request.ip);
     if (wait !== null) {
       reply.header('retry-after', String(wait));
-      throw Open311Error.of(429, M.readRateSpent);
+      throw Open311Error.of(429, OPEN311_MESSAGES.readRateSpent);
     }
   });
   // The same list asked again within seconds, with no report changed since, is answered as
   // it was made.
   const lists = new AnswerCache(5_000);
+  /** A writer's parameters; the standard posts URL-encoded forms (JSON is taken too). */
+  const writerParams = (request: FastifyRequest): Params => {
+    // A multipart body would read as no fields at all.
+    if (request.isMultipart()) throw Open311Error.of(400, OPEN311_MESSAGES.notAForm);
+    return params(request);
+  };
+
+  /** The key that writes, counted against its rate; a refusal without one. */
+  const writer = async (given: Params) => {
+    const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
+    const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
+    if (!found || found.revoked_at) {
+      throw Open311Error.of(403, key === '' ? OPEN311_MESSAGES.noKey : OPEN311_MESSAGES.badKey);
+    }
+    const minute = Math.floor(ctx.now() / 60_000);
+    if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
+      throw Open311Error.of(429, OPEN311_MESSAGES.keyRateSpent);
+    }
+    return found;
+  };
 
   const params = (request: FastifyRequest): Params => ({
     ...(request.query as Params),
@@ -123,7 +157,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const value = given.jurisdiction_id;
     if (value === undefined || value === '' || !jurisdictionId) return;
     if (value !== jurisdictionId) {
-      throw Open311Error.of(404, M.unknownJurisdiction);
+      throw Open311Error.of(404, OPEN311_MESSAGES.unknownJurisdiction);
     }
   };
 
@@ -136,14 +170,14 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const err = error as Error & { statusCode?: number };
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return sendErrors(request, reply, 400, [{ code: status, description: M.unreadable }]);
+      return sendErrors(request, reply, 400, [{ code: status, description: MESSAGES.badRequest }]);
     }
     request.log.error({ err }, 'open311 request failed');
-    return sendErrors(request, reply, 500, [{ code: 500, description: M.failed }]);
+    return sendErrors(request, reply, 500, [{ code: 500, description: OPEN311_MESSAGES.failed }]);
   });
 
   scope.setNotFoundHandler((request, reply) =>
-    sendErrors(request, reply, 404, [{ code: 404, description: M.nothingHere }]),
+    sendErrors(request, reply, 404, [{ code: 404, description: OPEN311_MESSAGES.nothingHere }]),
   );
 
   for (const format of FORMATS) {
@@ -190,28 +224,17 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     });
 
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
-      // The standard posts URL-encoded forms; a multipart body would read as no fields at all.
-      if (request.isMultipart()) {
-        throw Open311Error.of(400, M.notAForm);
-      }
-      const given = params(request);
-      const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
-      const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
-      if (!found || found.revoked_at) {
-        throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
-      }
-      const minute = Math.floor(ctx.now() / 60_000);
-      if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
-        throw Open311Error.of(429, M.keyRateSpent);
-      }
+      const given = writerParams(request);
+      const found = await writer(given);
       checkJurisdiction(given);
       const parsed = parseNewRequest(given);
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
       const service = await store.service(input.serviceCode);
-      if (!service) throw Open311Error.of(404, M.unknown('service_code', input.serviceCode));
+      if (!service)
+        throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', input.serviceCode));
       if (!(await store.reportingEnabled())) {
-        throw Open311Error.of(400, M.reportingOff);
+        throw Open311Error.of(400, OPEN311_MESSAGES.reportingOff);
       }
       const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
       const id = await store.file({
@@ -226,15 +249,104 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         at: nowIso(ctx.now()),
         contact: input.contact,
       });
+      await ctx.webhooks.announce('report.created', id);
       return send(reply, format, 'service_requests', [{ service_request_id: id }]);
     });
+
+    // The updates extension: a keyed back-office system sets the status and writes to the
+    // resident, in the municipality's name, audited as the key's name.
+    scope.post(
+      `/v2/requests/:id/updates.${format}`,
+      { schema: { params: Type.Object({ id: Type.String() }) } },
+      async (request, reply) => {
+        const given = writerParams(request);
+        const found = await writer(given);
+        checkJurisdiction(given);
+        const refused = async (reason: string) =>
+          ctx.staffStore.audit(
+            {
+              staffId: null,
+              actor: found.name,
+              action: 'open311.update_refused',
+              subject: `service_request_id ${request.params.id.slice(0, 40)}`,
+              after: reason,
+            },
+            ctx.now(),
+          );
+        const id = requestId(request.params.id);
+        const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
+        if (!row) {
+          await refused('unknown service_request_id');
+          throw Open311Error.of(
+            404,
+            OPEN311_MESSAGES.unknown('service_request_id', request.params.id),
+          );
+        }
+        const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
+        if (!parsed.ok) {
+          await refused(parsed.errors.map((e) => e.description.en).join(' '));
+          fail(parsed.errors);
+        }
+        const update = parsed.value;
+        const status: ReportStatus =
+          update.status === 'closed'
+            ? 'Closed'
+            : row.status === 'Closed'
+              ? 'In Progress'
+              : (row.status as ReportStatus);
+        const now = ctx.now();
+        const actor = { staffId: null, actor: found.name, reportId: row.id };
+        await ctx.staffStore.write(async (tx) => {
+          if (status !== row.status) {
+            await tx.setStatus(row.id, status, now);
+            await tx.audit(
+              { ...actor, action: 'report.status', before: row.status, after: status },
+              now,
+            );
+          }
+          if (update.description) {
+            await tx.insertReply(
+              row.id,
+              MUNICIPALITY_SENDER,
+              row.resident_id,
+              update.description,
+              now,
+            );
+            await tx.audit({ ...actor, action: 'report.reply', after: update.description }, now);
+          }
+        });
+        reportChanged(ctx.events, {
+          id: row.id,
+          departmentId: row.dep_id,
+          residentId: row.resident_id,
+        });
+        if (status !== row.status) {
+          ctx.push.statusChanged(row.resident_id, row.id, status);
+          await ctx.webhooks.announce('report.changed', row.id);
+        }
+        if (update.description) {
+          ctx.push.reply(row.resident_id, row.id, update.description);
+          await ctx.webhooks.announce('message.created', row.id);
+        }
+        const after = await store.request(row.id);
+        return send(reply, format, 'service_request_updates', [
+          {
+            service_request_id: row.id,
+            status: requestStatus(status),
+            status_notes: status,
+            description: update.description,
+            updated_datetime: after ? w3cDateTime(after.updated_at, settings.timeZone) : null,
+          },
+        ]);
+      },
+    );
   }
 
   scope.get('/v2/services/:file', fileRoute, async (request, reply) => {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
-    if (!service) throw Open311Error.of(404, M.unknown('service_code', name));
+    if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', name));
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
@@ -243,7 +355,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     checkJurisdiction(params(request));
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
-    if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', name));
     return send(reply, format, 'service_requests', [
       requestRecord(row, await townTimeZone(ctx), urls),
     ]);
@@ -253,7 +365,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
-    if (!row) throw Open311Error.of(404, M.unknown('token', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('token', name));
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },
     ]);

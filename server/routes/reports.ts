@@ -9,7 +9,6 @@ import {
   Report,
   ReportList,
   ReportMessage,
-  RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../context';
 import { nowIso } from '../store';
@@ -32,6 +31,7 @@ import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { townTimeZone } from '../town/town';
+import { API_PATHS } from '../../contract/apiPaths';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -160,13 +160,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        afterCommit(() =>
+        afterCommit(() => {
           ctx.events.publish(DESK_CHANNEL, {
             type: 'report.created',
             reportId: id,
             departmentId: type.department_id,
-          }),
-        );
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('report.created', id);
+        });
         return {
           status: 1,
           data: reportRecord((await tq.one(id)) as ReportRow, urls, request.language),
@@ -255,13 +257,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
           .executeTakeFirstOrThrow();
-        afterCommit(() =>
+        afterCommit(() => {
           ctx.events.publish(DESK_CHANNEL, {
             type: 'message.created',
             reportId: row.id,
             departmentId: row.dep_id,
-          }),
-        );
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('message.created', row.id);
+        });
         return {
           status: 1,
           data: messageRecord(message, owner),
@@ -278,7 +282,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   api.addHook('preClose', async () => {
     for (const stop of [...openStreams]) stop();
   });
-  api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
+  api.get(API_PATHS.residentEvents, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
     const alive = async () => {

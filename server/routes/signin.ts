@@ -23,6 +23,7 @@ import {
   type Fields,
 } from '../residents';
 import { adoptGuestUploads } from '../services/uploads';
+import { API_PATHS } from '../../contract/apiPaths';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {
   const { auth, settings } = ctx;
@@ -33,7 +34,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   };
 
   api.post(
-    '/login-attempt',
+    API_PATHS.loginAttempt,
     {
       schema: { body: LoginAttemptBody, response: Replies(CodeSent) },
     },
@@ -55,7 +56,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   );
 
   api.post(
-    '/verify-otp-and-login',
+    API_PATHS.verifyCode,
     {
       config: { personal: true },
       schema: { body: VerifyCodeBody, response: Replies(SignedIn) },
@@ -89,7 +90,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   });
 
   api.post(
-    '/register',
+    API_PATHS.register,
     {
       config: { personal: true },
       schema: { body: RegisterBody, response: Replies(SignedIn) },

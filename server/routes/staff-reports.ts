@@ -10,7 +10,6 @@ import {
   DeskQuery,
   IdParams,
   NoteBody,
-  REPORT_STATUSES,
   ReplyBody,
   ReportChangeBody,
   SavedAnswerBody,
@@ -19,10 +18,10 @@ import {
   type DeskEvent,
   type DeskReport,
   type MapPin,
-  type ReportStatus,
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
+import { REPORT_STATUSES, type ReportStatus } from '../../contract/reports';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
@@ -31,15 +30,15 @@ import {
   ANYONE,
   REPORT_DESK,
   STAFF_CHANGED_CHANNEL,
-  STAFF_MESSAGES,
   mayHandle,
   reportScope,
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../i18n/staffMessages';
+import { notADay, notAStatus, STAFF_TEXTS } from '../i18n/staffMessages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
+import { MESSAGES } from '../i18n/messages';
 
 const MAP_LIMIT = 2000;
 
@@ -115,8 +114,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const id = Number(request.params.id);
     const row = await store.deskOne(id);
-    if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
-    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+    if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_TEXTS.otherDepartment);
     return { session, row };
   };
 
@@ -139,7 +138,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       timeline.push({
         at: entry.at,
         kind,
-        who: entry.staff_name,
+        who: entry.staff_name ?? entry.actor,
         ...(kind === 'note' || kind === 'reply'
           ? { text: String(after ?? '') }
           : {
@@ -257,11 +256,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       // "before" is what the change replaced, however many changes arrive at once.
       const statusChanged = await store.write(async (tx) => {
         const current = await tx.reportForChange(row.id);
-        if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+        if (!current) throw new ApiError(404, MESSAGES.reportNotFound);
         let department = { id: current.dep_id, name: current.dep_name };
         if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
           const target = await tx.departmentById(body.departmentId);
-          if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+          if (!target) throw new ApiError(400, STAFF_TEXTS.noDepartment);
           department = target;
         }
         let responsible = current.staff_id;
@@ -270,7 +269,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
             body.responsibleId !== null &&
             !(await tx.isMember(body.responsibleId, department.id))
           ) {
-            throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+            throw new ApiError(400, STAFF_TEXTS.responsibleOutside);
           }
           responsible = body.responsibleId;
         } else if (department.id !== current.dep_id) {
@@ -327,6 +326,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       if (statusChanged && body.status !== undefined) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
       }
+      const changed =
+        (body.status !== undefined && body.status !== row.status) ||
+        after.dep_id !== row.dep_id ||
+        after.staff_id !== row.staff_id;
+      if (changed) await ctx.webhooks.announce('report.changed', row.id);
       return {
         status: 1,
         data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
@@ -341,7 +345,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const note = request.body.note.trim();
-      if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
+      if (!note) throw new ApiError(400, STAFF_TEXTS.noteEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertNote(row.id, session.account.id, note, now);
@@ -365,7 +369,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const message = request.body.message.trim();
-      if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
+      if (!message) throw new ApiError(400, STAFF_TEXTS.replyEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertReply(
@@ -388,6 +392,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         residentId: row.resident_id,
       });
       ctx.push.reply(row.resident_id, row.id, message);
+      await ctx.webhooks.announce('message.created', row.id);
       return {
         status: 1,
         data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },
@@ -445,7 +450,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const type = await store.problemType(id);
-      if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
+      if (!type) throw new ApiError(404, STAFF_TEXTS.noType);
       const { targetDays } = request.body;
       const now = ctx.now();
       await store.write(async (tx) => {
@@ -511,7 +516,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       const body = request.body;
       await store.write(async (tx) => {
         await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
@@ -537,7 +542,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       await store.write(async (tx) => {
         await tx.deleteSavedAnswer(id);
         await tx.audit(
@@ -572,6 +577,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       id: row.id,
       at: row.at,
       staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+      actor: row.actor,
       action: row.action,
       report_id: row.report_id,
       subject: row.subject,

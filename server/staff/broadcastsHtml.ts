@@ -1,7 +1,11 @@
 // The body of a broadcast is HTML that the app renders. What the console sends is cleaned
 // against an allow-list before it is stored: the tags the editor can make, links only to web
 // pages, mail and phone numbers, and no script, style or event attribute.
-import sanitizeHtml from 'sanitize-html';
+import type sanitizeHtml from 'sanitize-html';
+import { lazyRequire } from '../lazyRequire';
+
+// Only staff writes need it.
+const sanitizer = lazyRequire<typeof sanitizeHtml>('sanitize-html');
 
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [
@@ -37,7 +41,7 @@ const OPTIONS: sanitizeHtml.IOptions = {
 
 /** The stored form of a broadcast's body; empty when nothing but markup was sent. */
 export function cleanBroadcastHtml(html: string): string {
-  const cleaned = sanitizeHtml(html, OPTIONS).trim();
+  const cleaned = sanitizer()(html, OPTIONS).trim();
   // An editor's empty document is one empty paragraph: store it as no text at all.
   return /^(<p>\s*(<br \/>)?\s*<\/p>\s*)*$/.test(cleaned) ? '' : cleaned;
 }

@@ -2,6 +2,7 @@
 // open reports by status and department, the overdue count, median hours to the first staff
 // reply and to closing, and new reports and residents per week. Department staff see their
 // own departments' reports; admins see all.
+import { REPORT_STATUSES } from '../../contract/reports';
 import { sql, type RawBuilder } from 'kysely';
 import {
   DashboardQuery,
@@ -152,11 +153,13 @@ export async function dashboard(
     ]);
 
   const statusCounts = new Map(byStatus.rows.map((row) => [row.status, count(row.n)]));
-  const openByStatus: CountLine[] = ['New', 'In Progress', 'Delayed'].map((status) => ({
-    key: status,
-    label: status,
-    count: statusCounts.get(status) ?? 0,
-  }));
+  const openByStatus: CountLine[] = REPORT_STATUSES.filter((status) => status !== 'Closed').map(
+    (status) => ({
+      key: status,
+      label: status,
+      count: statusCounts.get(status) ?? 0,
+    }),
+  );
   const reportsPerWeek = new Map(reportWeeks.rows.map((row) => [row.week, count(row.n)]));
   const residentsPerWeek = new Map(residentWeeks.rows.map((row) => [row.week, count(row.n)]));
   const weeks: WeekLine[] = weeksBetween(now - days * DAY_MS, now).map((week) => ({

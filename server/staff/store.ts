@@ -1,6 +1,7 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
 // stores spell differently (date arithmetic, the larger of two values) comes from dialect.ts.
 import { sql, type RawBuilder } from 'kysely';
+import type { DeskSort, StaffRole } from '../../contract/staff';
 import {
   count,
   fromJson,
@@ -12,7 +13,6 @@ import {
   type StoreKind,
 } from '../store';
 
-export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
 
 export interface StaffAccount {
@@ -47,8 +47,6 @@ export interface DeskFilters {
   openOnly?: boolean;
 }
 
-export type DeskSort = 'newest' | 'oldest' | 'activity' | 'overdue';
-
 export interface DeskRow {
   id: number;
   status: string;
@@ -74,6 +72,8 @@ export interface DeskRow {
 
 export interface AuditEntry {
   staffId: number | null;
+  /** Who wrote it when no staff member did: an Open311 key's name. */
+  actor?: string | null;
   action: string;
   reportId?: number | null;
   subject?: string | null;
@@ -86,6 +86,7 @@ export interface AuditRow {
   at: string;
   staff_id: number | null;
   staff_name: string | null;
+  actor: string | null;
   action: string;
   report_id: number | null;
   subject: string | null;
@@ -457,6 +458,7 @@ function staffQueries(db: Db, kind: StoreKind) {
         .values({
           at: nowIso(now),
           staff_id: entry.staffId,
+          actor: entry.actor ?? null,
           action: entry.action,
           report_id: entry.reportId ?? null,
           subject: entry.subject ?? null,
@@ -478,6 +480,7 @@ function staffQueries(db: Db, kind: StoreKind) {
           'a.at',
           'a.staff_id',
           's.name as staff_name',
+          'a.actor',
           'a.action',
           'a.report_id',
           'a.subject',
@@ -639,6 +642,7 @@ function staffQueries(db: Db, kind: StoreKind) {
             'a.after',
             'a.staff_id',
             's.name as staff_name',
+            'a.actor',
           ])
           .where('a.report_id', '=', reportId)
           .orderBy('a.id')

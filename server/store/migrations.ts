@@ -588,6 +588,85 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0150_webhooks',
+    async (db, kind) => {
+      const s = db.schema;
+      // The signing secret is sealed with the staff key, as authenticator secrets are.
+      await withId(kind, s.createTable('webhook_endpoints'))
+        .addColumn('url', 'text', (c) => c.notNull().unique())
+        .addColumn('events', 'text', (c) => c.notNull())
+        .addColumn('secret', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('created_by', 'integer')
+        .addColumn('failing_since', 'bigint')
+        .addColumn('paused_at', 'text')
+        .addColumn('paused_reason', 'text')
+        .execute();
+      // One row per event and endpoint, claimed by one instance at a time until it is sent.
+      await withId(kind, s.createTable('webhook_deliveries'))
+        .addColumn('endpoint_id', 'integer', (c) =>
+          c.notNull().references('webhook_endpoints.id').onDelete('cascade'),
+        )
+        .addColumn('event_id', 'text', (c) => c.notNull())
+        .addColumn('event_type', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('next_at', 'bigint', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('state', 'text', (c) =>
+          c
+            .notNull()
+            .defaultTo('pending')
+            .check(sql`state in ('pending', 'delivered', 'failed')`),
+        )
+        .addColumn('claimed_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_try_at', 'bigint')
+        .addColumn('last_status', 'integer')
+        .addColumn('last_answer', 'text')
+        .execute();
+      await s
+        .createIndex('webhook_deliveries_due')
+        .on('webhook_deliveries')
+        .columns(['state', 'next_at'])
+        .execute();
+      await s
+        .createIndex('webhook_deliveries_endpoint')
+        .on('webhook_deliveries')
+        .columns(['endpoint_id', 'id'])
+        .execute();
+    },
+  ],
+  [
+    '0151_staff_identity_provider',
+    async (db) => {
+      const s = db.schema;
+      // The town's connections to its other systems, one row: the client secret is sealed.
+      await s
+        .createTable('integration_settings')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('webhooks_allow_private', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('password_sign_in', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('oidc_issuer', 'text')
+        .addColumn('oidc_client_id', 'text')
+        .addColumn('oidc_client_secret', 'text')
+        .addColumn('oidc_email_claim', 'text', (c) => c.notNull().defaultTo('email'))
+        .addColumn('oidc_enforces_mfa', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('oidc_worked_at', 'text')
+        .execute();
+      await sql`insert into integration_settings (id) values (1)`.execute(db);
+      // A sign-in on its way to the provider and back, whichever instance the answer reaches.
+      await s
+        .createTable('oidc_sign_ins')
+        .addColumn('state_hash', 'text', (c) => c.primaryKey())
+        .addColumn('verifier', 'text', (c) => c.notNull())
+        .addColumn('nonce', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // Who wrote an entry when it was no staff member: an Open311 key's name, say.
+      await s.alterTable('audit_log').addColumn('actor', 'text').execute();
+    },
+  ],
+  [
     '0160_rate_buckets',
     async (db) => {
       // One row per counted subject, locked by whoever counts and records in it, so that a

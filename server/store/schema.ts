@@ -191,6 +191,8 @@ export interface AuditLogTable {
   subject: string | null;
   before: string | null;
   after: string | null;
+  /** Who wrote it when no staff member did (an Open311 key's name). */
+  actor: string | null;
 }
 
 /** Staff's notes on a report; never in an answer to a resident. */
@@ -387,6 +389,59 @@ export interface AlertPushesTable {
   sent_at: string;
 }
 
+export interface WebhookEndpointsTable {
+  id: Generated<number>;
+  url: string;
+  /** JSON list of the event types sent. */
+  events: string;
+  /** Sealed with the staff key. */
+  secret: string;
+  created_at: string;
+  created_by: number | null;
+  /** Since when every try has failed, in milliseconds; null while it answers. */
+  failing_since: number | null;
+  paused_at: string | null;
+  paused_reason: string | null;
+}
+
+export interface WebhookDeliveriesTable {
+  id: Generated<number>;
+  endpoint_id: number;
+  event_id: string;
+  event_type: string;
+  body: string;
+  created_at: number;
+  next_at: number;
+  tries: Generated<number>;
+  state: Generated<'pending' | 'delivered' | 'failed'>;
+  claimed_until: Generated<number>;
+  last_try_at: number | null;
+  last_status: number | null;
+  last_answer: string | null;
+}
+
+export interface IntegrationSettingsTable {
+  id: number;
+  webhooks_allow_private: Generated<number>;
+  password_sign_in: Generated<number>;
+  oidc_issuer: string | null;
+  oidc_client_id: string | null;
+  /** Sealed with the staff key. */
+  oidc_client_secret: string | null;
+  oidc_email_claim: Generated<string>;
+  oidc_enforces_mfa: Generated<number>;
+  /** The first sign-in through the provider that succeeded. */
+  oidc_worked_at: string | null;
+}
+
+export interface OidcSignInsTable {
+  state_hash: string;
+  /** The PKCE verifier, sealed with the staff key. */
+  verifier: string;
+  nonce: string;
+  created_at: number;
+}
+
 export interface Database {
   brand: BrandTable;
   promo_links: PromoLinksTable;
@@ -429,6 +484,10 @@ export interface Database {
   open311_keys: Open311KeysTable;
   open311_key_usage: Open311KeyUsageTable;
   open311_requests: Open311RequestsTable;
+  webhook_endpoints: WebhookEndpointsTable;
+  webhook_deliveries: WebhookDeliveriesTable;
+  integration_settings: IntegrationSettingsTable;
+  oidc_sign_ins: OidcSignInsTable;
   places: PlacesTable;
   place_words: PlaceWordsTable;
   place_imports: PlaceImportsTable;

@@ -7,13 +7,21 @@ import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 
 const PAGES: {
-  to: '/settings' | '/settings/fields' | '/settings/types' | '/settings/texts';
+  to:
+    | '/settings'
+    | '/settings/fields'
+    | '/settings/types'
+    | '/settings/texts'
+    | '/settings/webhooks'
+    | '/settings/sign-in';
   label: TextKey;
 }[] = [
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/texts', label: 'settings.texts' },
+  { to: '/settings/webhooks', label: 'settings.webhooks' },
+  { to: '/settings/sign-in', label: 'settings.signIn' },
 ];
 
 export function SettingsLayout({ title, children }: { title: TextKey; children: ReactNode }) {
