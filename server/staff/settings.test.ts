@@ -498,9 +498,7 @@ describe('the brand', () => {
     expect(
       ((await server.call('GET', '/brand-info')).body.data as { terms_policy_en: string })
         .terms_policy_en,
-    ).toBe(
-      '<h1>Terms</h1><p><a>a</a> <a href="https://ok.example/">b</a></p>',
-    );
+    ).toBe('<h1>Terms</h1><p><a>a</a> <a href="https://ok.example/">b</a></p>');
 
     const ids = brand.links.map((link) => link.id);
     await admin.call('PUT', '/settings/links/order', { body: { ids: [...ids].reverse() } });
