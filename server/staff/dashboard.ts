@@ -5,6 +5,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import { REPORT_STATUSES } from '../../contract/reports';
 import { sql, type RawBuilder } from 'kysely';
 import {
   DashboardQuery,
@@ -172,11 +173,13 @@ export async function dashboard(
     ]);
 
   const statusCounts = new Map(byStatus.rows.map((row) => [row.status, count(row.n)]));
-  const openByStatus: CountLine[] = ['New', 'In Progress', 'Delayed'].map((status) => ({
-    key: status,
-    label: status,
-    count: statusCounts.get(status) ?? 0,
-  }));
+  const openByStatus: CountLine[] = REPORT_STATUSES.filter((status) => status !== 'Closed').map(
+    (status) => ({
+      key: status,
+      label: status,
+      count: statusCounts.get(status) ?? 0,
+    }),
+  );
   const reportsPerWeek = new Map(reportWeeks.rows.map((row) => [row.week, count(row.n)]));
   const residentsPerWeek = new Map(residentWeeks.rows.map((row) => [row.week, count(row.n)]));
   const weekLines: WeekLine[] = weeks.map((week) => ({

@@ -4,6 +4,7 @@ import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
 import { TOWN_EN, TOWN_GR } from './townTexts';
 import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
 import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
+import { INTEGRATION_EN, INTEGRATION_GR } from './integrationTexts';
 
 const en = {
   'app.title': 'Orvel console',
@@ -172,6 +173,7 @@ const en = {
   ...TOWN_EN,
   ...PEOPLE_EN,
   ...BROADCAST_TEXTS_EN,
+  ...INTEGRATION_EN,
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -345,6 +347,7 @@ const gr: Record<TextKey, string> = {
   ...TOWN_GR,
   ...PEOPLE_GR,
   ...BROADCAST_TEXTS_GR,
+  ...INTEGRATION_GR,
 };
 
 export type Language = 'en' | 'gr';

@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import L from '../../core/leaflet';
 import 'leaflet.markercluster';
-import { REPORT_STATUSES, type MapPin } from '../../../../contract/staff';
+import { type MapPin } from '../../../../contract/staff';
+import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useMapPins } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import {

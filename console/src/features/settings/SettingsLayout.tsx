@@ -13,7 +13,9 @@ const PAGES: {
     | '/settings/fields'
     | '/settings/types'
     | '/settings/texts'
-    | '/settings/town';
+    | '/settings/town'
+    | '/settings/webhooks'
+    | '/settings/sign-in';
   label: TextKey;
 }[] = [
   { to: '/start', label: 'nav.start' },
@@ -22,6 +24,8 @@ const PAGES: {
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/texts', label: 'settings.texts' },
   { to: '/settings/town', label: 'settings.town' },
+  { to: '/settings/webhooks', label: 'settings.webhooks' },
+  { to: '/settings/sign-in', label: 'settings.signIn' },
 ];
 
 export function SettingsLayout({ title, children }: { title: TextKey; children: ReactNode }) {
