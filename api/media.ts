@@ -8,15 +8,13 @@ import { Uploaded } from '@/contract/media';
 import { errors, REQUEST_TIMEOUT_MS } from './client';
 import { API_ROOT } from './config';
 import { imagePart } from './imagePart';
-import { acceptLanguage, networkFailureText } from './language';
+import { acceptLanguage, networkFailureText, uploadFailureText } from './language';
 import * as log from './logger';
 import { getAuthenticationToken } from './store';
 import type { Failure, PickedImage, UploadedFile } from './types';
 
-export const UPLOAD_FAILURE: Readonly<Failure> = Object.freeze({
-  status: 0,
-  message: 'Document upload failed, Please trye again!',
-});
+/** The upload's own failure, in the resident's language, when the backend gave none. */
+export const uploadFailure = (): Failure => ({ status: 0, message: uploadFailureText() });
 
 /** The longest an upload may take, as long as any other call. */
 export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
@@ -58,7 +56,7 @@ export async function uploadFile(
     if (token) headers.authorization = `Bearer ${token}`;
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
-    throw hasMessage(err) ? err : { ...UPLOAD_FAILURE };
+    throw hasMessage(err) ? err : uploadFailure();
   }
   if (signal?.aborted) throw new UploadCancelled();
   // At the time-out or the cancel the exchange is aborted, so a late answer changes nothing.
@@ -98,17 +96,17 @@ export async function uploadFile(
     body = JSON.parse(body as string);
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
-    throw { ...UPLOAD_FAILURE };
+    throw uploadFailure();
   }
   const envelope = body as { status?: unknown; data?: { file?: unknown } } | null;
   if (envelope?.status !== 1) {
     log.debug('IMAGE_UPLOAD_ERROR', body);
     // A refusal shows its own message; one without a message shows the upload's default text.
-    throw hasMessage(body) ? body : { ...UPLOAD_FAILURE };
+    throw hasMessage(body) ? body : uploadFailure();
   }
   if (!Value.Check(Uploaded, envelope.data)) {
     log.debug('IMAGE_UPLOAD_ERROR', body);
-    throw { ...UPLOAD_FAILURE };
+    throw uploadFailure();
   }
   log.debug('IMAGE_UPLOAD_SUCCESS', body);
   return envelope.data.file;

@@ -41,7 +41,9 @@ describe('checkValue', () => {
     ['a required number left empty', field('integer', 1), ''],
     ['a required text left empty', field('text', 1), undefined],
     ['a wrong e-mail', field('text', 0, 'email'), 'maria@'],
+    // The profile form's rule, which the server shares.
     ['an e-mail without a top-level domain', field('text', 0, 'email'), 'maria@localhost'],
+    ['a number typed as a word', field('integer', 0), 'ten'],
   ])('%s is refused', (_case, rule, raw) => {
     expect(refusal(() => checkValue(rule, raw))).toEqual(expect.any(String));
   });

@@ -125,7 +125,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
     <SafeAreaView style={styles.screen} testID="route-Signup">
       <TopBar
         icon="arrow-left"
-        iconColor={theme.tint}
+        iconColor={theme.tintText}
         style={styles.navbar}
         onBack={() => navigation.goBack()}
       />
@@ -143,7 +143,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           value={form.firstName ?? ''}
           onChangeText={(text) => set('firstName', text)}
           placeholder={translate('register.enter-first-name')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('register.form.first-name')}
           autoComplete="given-name"
           style={themeStyles.textInput}
@@ -154,7 +154,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           value={form.lastName ?? ''}
           onChangeText={(text) => set('lastName', text)}
           placeholder={translate('register.enter-last-name')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('register.form.last-name')}
           autoComplete="family-name"
           style={themeStyles.textInput}
@@ -174,7 +174,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           initialValue={phoneInitialValue}
           onChangePhoneNumber={onPhoneChange}
           accessibilityLabel={translate('register.form.phone-number')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
         />
 
         <Text style={themeStyles.label}>{translate('register.form.email-address')}</Text>
@@ -182,7 +182,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           value={form.email ?? ''}
           onChangeText={(text) => set('email', text)}
           placeholder={translate('register.enter-email')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('register.form.email-address')}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -219,7 +219,9 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         aria-disabled={fieldsFailed}
         style={[themeStyles.button, styles.register, !complete && themeStyles.buttonInactive]}
       >
-        <Text style={themeStyles.buttonText}>{forCapitals(translate('register'))}</Text>
+        <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>
+          {forCapitals(translate('register'))}
+        </Text>
       </Pressable>
       <Loader visibility={loading} />
     </SafeAreaView>

@@ -1,6 +1,6 @@
-import { isEmailAddress } from './email';
+import { isEmailValid, isFilled, readNumber } from './fieldRules';
 
-describe('an e-mail address', () => {
+describe('isEmailValid', () => {
   it.each([
     ['anna@example.info', true],
     ['anna+town@example.com', true],
@@ -33,7 +33,7 @@ describe('an e-mail address', () => {
     ['', false],
     [undefined, false],
   ])('%p → %p', (text, expected) => {
-    expect(isEmailAddress(text)).toBe(expected);
+    expect(isEmailValid(text)).toBe(expected);
   });
 
   it.each([
@@ -42,7 +42,41 @@ describe('an e-mail address', () => {
     ['a long domain that fails late', `a@${'a-'.repeat(49999)}a!`],
   ])('answers at once for 100,000 hostile characters: %s', (_name, text) => {
     const started = Date.now();
-    expect(isEmailAddress(text)).toBe(false);
+    expect(isEmailValid(text)).toBe(false);
     expect(Date.now() - started).toBeLessThan(500);
+  });
+});
+
+describe('isFilled', () => {
+  it.each<[string | undefined, unknown, boolean]>([
+    ['text', 'Ann', true],
+    ['text', '', false],
+    ['text', '   ', false],
+    ['text', undefined, false],
+    ['text', null, false],
+    ['integer', 0, true],
+    ['boolean', undefined, true],
+    ['boolean', false, true],
+    ['array', 'Thalassa', true],
+  ])('a %s field holding %j is filled: %p', (dataType, value, expected) => {
+    expect(isFilled({ data_type: dataType }, value)).toBe(expected);
+  });
+});
+
+describe('readNumber', () => {
+  it.each<[unknown, number | undefined]>([
+    [3, 3],
+    [' 2.5 ', 2.5],
+    ['-4', -4],
+    ['0', 0],
+    ['', undefined],
+    ['  ', undefined],
+    ['ten', undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('%j reads as %p', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
   });
 });

@@ -1,0 +1,60 @@
+// The rules of the municipality's profile fields that the server, the profile form and the
+// registration form all apply: what counts as an answer, how a typed number reads, and which
+// e-mail addresses are taken. Pure functions, tested by tables.
+import type { FieldDataType } from './fieldKinds';
+
+/** The kinds of value that are numbers; a form may hold them as typed text. */
+export const NUMERIC_DATA_TYPES: ReadonlySet<string> = new Set<string>([
+  'integer',
+  'long_integer',
+  'float',
+  'double',
+] satisfies FieldDataType[]);
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** 0 and "no" are answers; blanks are not. An unticked yes/no box answers "no". */
+export const isFilled = (field: { data_type?: string | null }, value: unknown): boolean =>
+  field.data_type === 'boolean' ||
+  (hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
+
+/** The number a value reads as (a number, or a text typed as one); undefined when none. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value.trim());
+  return Number.isFinite(number) ? number : undefined;
+}
+
+// An e-mail address is taken as the mail standards and real mailboxes take it. The part before
+// "@" is a dot-atom (letters, digits and !#$%&'*+/=?^_`{|}~- in runs joined by single dots,
+// so "anna+town" and "o.neil" pass); internationalised mail allows letters of any script there
+// too. The domain has two labels or more of letters, digits and inner hyphens, in any script;
+// the last one (the top-level domain) is two letters or more, or its ASCII form ("xn--…").
+// Checked by splitting, never by a backtracking pattern, so a hostile text costs no more than
+// its length.
+const LOCAL_MAX = 64;
+const ADDRESS_MAX = 254;
+const LABEL_MAX = 63;
+
+const ATOM = /^[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-]+$/u;
+const LABEL = /^[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
+const TOP = /^(?:\p{L}[\p{L}\p{M}]+|xn--[a-z0-9-]*[a-z0-9])$/iu;
+
+export function isEmailValid(text: unknown): boolean {
+  if (typeof text !== 'string' || text.length > ADDRESS_MAX) return false;
+  const at = text.lastIndexOf('@');
+  if (at <= 0) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  if (local.length > LOCAL_MAX || !local.split('.').every((atom) => ATOM.test(atom))) {
+    return false;
+  }
+  const labels = domain.split('.');
+  const top = labels[labels.length - 1] ?? '';
+  return (
+    labels.length >= 2 &&
+    labels.every((label) => label.length <= LABEL_MAX && LABEL.test(label)) &&
+    TOP.test(top)
+  );
+}
