@@ -301,4 +301,19 @@ describe('saving', () => {
       expect(buildProfileBody(values)).toEqual({ ...expected, custom_fields: {} });
     },
   );
+
+  it('sends every shown field, a reset or empty one as null, so the backend clears it', () => {
+    const shown = sectionsOf([LAST, DOB, METER]);
+    const values = resetField(entries([LAST, 'P'], [DOB, '1985-03-07'], [METER, 12]), DOB);
+    expect(buildProfileBody(values, undefined, shown)).toEqual({
+      last_name: 'P',
+      dob: null,
+      custom_fields: { [String(METER.id)]: 12 },
+    });
+    expect(buildProfileBody({}, undefined, shown)).toEqual({
+      last_name: null,
+      dob: null,
+      custom_fields: { [String(METER.id)]: null },
+    });
+  });
 });
