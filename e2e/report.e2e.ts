@@ -18,7 +18,8 @@ import {
 } from './support/browser';
 import { api, signInByApi, type SignedIn } from './support/session';
 
-const HERE = { latitude: 37.9838, longitude: 23.7275 };
+// Within the demo town's area: a position fix outside it is not taken as the report's place.
+const HERE = { latitude: 37.945, longitude: 23.71 };
 
 function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });
