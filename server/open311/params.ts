@@ -215,7 +215,8 @@ export function parseUpdate(params: Params, now: number, timeZone: string): Resu
     updatedAt = parseW3cDate(stamp, timeZone);
     if (updatedAt === null) errors.push(bad(OPEN311_MESSAGES.notADate('updated_datetime')));
     // A clock a little ahead is tolerated; a time to come is not an update that happened.
-    else if (updatedAt > now + 5 * 60_000) errors.push(bad(OPEN311_MESSAGES.inTheFuture('updated_datetime')));
+    else if (updatedAt > now + 5 * 60_000)
+      errors.push(bad(OPEN311_MESSAGES.inTheFuture('updated_datetime')));
   }
   if (errors.length > 0) return { ok: false, errors };
   return { ok: true, value: { status: status as Status, description, updatedAt } };
