@@ -253,7 +253,10 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
         if (!row) {
           await refused('unknown service_request_id');
-          throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', request.params.id));
+          throw Open311Error.of(
+            404,
+            OPEN311_MESSAGES.unknown('service_request_id', request.params.id),
+          );
         }
         const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
         if (!parsed.ok) {
