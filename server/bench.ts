@@ -10,6 +10,7 @@ import pg from 'pg';
 import { startServer } from './app';
 import { failureLog, type Failures } from './benchFailures';
 import { benchResidents } from './benchResidents';
+import { benchStart } from './benchStart';
 import { signInOverHttp } from './benchSignIn';
 import { loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
@@ -255,6 +256,8 @@ async function main(): Promise<void> {
     throw new Error('--store is sqlite or postgres');
   }
   const failures = failureLog();
+  await benchStart(failures);
+  console.log('');
   await benchResidents({ name: 'SQLite' }, failures);
   console.log('');
   let cluster: Cluster | undefined;

@@ -47,6 +47,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The data folder of the first test server on each database, whose staff key others share. */
+const KEY_FOLDERS = new Map<string, string>();
+
 export async function startTestServer(
   options: {
     limits?: Partial<SignInLimits>;
@@ -64,10 +67,23 @@ export async function startTestServer(
   const cluster = options.sqlite ? undefined : testClusterUrl();
   const own = !options.databaseUrl && cluster ? await createTestDatabase(cluster) : undefined;
   const databaseUrl = options.databaseUrl ?? own?.url;
+  // Instances on one database share its staff key, as a real install's must.
+  const keyFrom = options.databaseUrl && KEY_FOLDERS.get(options.databaseUrl);
+  const keyFile = keyFrom && path.join(keyFrom, 'staff.key');
+  if (keyFile && fs.existsSync(keyFile) && !fs.existsSync(path.join(dataDir, 'staff.key'))) {
+    fs.copyFileSync(keyFile, path.join(dataDir, 'staff.key'));
+  }
+  if (databaseUrl && !KEY_FOLDERS.has(databaseUrl)) KEY_FOLDERS.set(databaseUrl, dataDir);
   const settings = loadSettings({
     ORVEL_DATA_DIR: dataDir,
     PORT: '0',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    // Instances of one database share its staff key, as the README asks of several instances.
+    ...(databaseUrl
+      ? {
+          DATABASE_URL: databaseUrl,
+          ORVEL_STAFF_KEY: crypto.createHash('sha256').update(databaseUrl).digest('base64'),
+        }
+      : {}),
     ...options.env,
   });
   settings.limits = { ...DEFAULT_LIMITS, ...options.limits };

@@ -15,6 +15,7 @@ import {
   type SignInStep,
   type StaffMe,
 } from '../../contract/staff';
+import { lazyValidator } from '../plugins/lazySchemas';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { ANYONE, staffOf, type StaffAccess } from '../staff/access';
@@ -29,18 +30,23 @@ import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
 import { MESSAGES } from '../i18n/messages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import { registerWebhookRoutes } from '../webhooks/routes';
+import { registerIdentityProviderRoutes } from '../staff/identityProvider';
+import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
+import { integrationSettings } from '../staff/oidc';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
 
 // No coercion and no silent dropping: a wrong type or an unknown field is refused.
-const strictAjv = new Ajv({
-  coerceTypes: false,
-  removeAdditional: false,
-  useDefaults: false,
-  allErrors: false,
-  strict: false,
-});
+let strictAjv: Ajv | undefined;
+const strict = () =>
+  (strictAjv ??= new Ajv({
+    coerceTypes: false,
+    removeAdditional: false,
+    useDefaults: false,
+    allErrors: false,
+    strict: false,
+  }));
 
 function sameToken(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -55,7 +61,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
     async (scope) => {
       const staff = scope.withTypeProvider<TypeBoxTypeProvider>();
       staff.decorateRequest('staff', null);
-      staff.setValidatorCompiler(({ schema }) => strictAjv.compile(schema));
+      staff.setValidatorCompiler(({ schema }) => lazyValidator(() => strict().compile(schema)));
 
       staff.addHook('onRequest', async (request) => {
         // Each side keeps its own credentials: a resident's bearer token opens nothing here.
@@ -136,6 +142,9 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
           const body = request.body;
+          if ((await integrationSettings(ctx.db).read()).password_sign_in !== 1) {
+            throw new ApiError(403, PROVIDER_TEXTS.passwordOff);
+          }
           const result = await signIn.withPassword(body.email, body.password, request.ip);
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
@@ -274,6 +283,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerDashboardRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
       registerWebhookRoutes(staff, ctx);
+      registerIdentityProviderRoutes(staff, ctx, setCookie);
     },
     { prefix: '/staff' },
   );
