@@ -165,6 +165,7 @@ it.each([
   ['a token for another audience', { aud: 'another-client' }],
   ['an expired token', { expired: true }],
   ['a token from another issuer', { iss: 'https://elsewhere.example' }],
+  ['a token signed with another key', { foreignKey: true }],
 ])('refuses %s, and the audit log names who tried', async (_name, tamper) => {
   await control({ next: { sub: 'u-1', email: ADMIN }, tamper });
   const arrival = await signInThroughProvider();
