@@ -217,6 +217,35 @@ describe('webhooks on one instance', () => {
     }
   });
 
+  it('answers residents and staff while a receiver holds its deliveries unanswered', async () => {
+    const held: http.ServerResponse[] = [];
+    const hanging = http.createServer((_req, res) => held.push(res));
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}/slow`;
+      const added = await staff.call('POST', '/webhooks', {
+        body: { url, events: ['report.created', 'report.changed'] },
+      });
+      const { id } = added.body.data as { id: number };
+      const reportId = await fileReport(server, resident);
+      for (let i = 0; i < 200 && held.length === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      // The receiver holds the first delivery open; the next requests are answered all the same.
+      expect(held).toHaveLength(1);
+      const changed = await staff.call('PATCH', `/reports/${reportId}`, {
+        body: { status: 'Delayed' },
+      });
+      expect(changed.status).toBe(200);
+      expect((await fileReport(server, resident)) > reportId).toBe(true);
+      await staff.call('DELETE', `/webhooks/${id}`);
+    } finally {
+      for (const res of held) res.destroy();
+      hanging.closeAllConnections();
+      await new Promise<void>((resolve) => hanging.close(() => resolve()));
+    }
+  });
+
   it('sends what the operator command changed, from the queue the command wrote to', async () => {
     const hook = await receiver();
     try {
