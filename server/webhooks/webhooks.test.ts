@@ -10,7 +10,8 @@ import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
 import { StaffClient } from '../staffkit';
 import { testClusterUrl } from '../store/testing/databases';
 import { DEMO, startTestServer, type TestServer } from '../testkit';
-import { PAUSE_AFTER_MS, retryWait } from './sender';
+import { PAUSE_AFTER_MS, retryWait, Webhooks } from './sender';
+import { sealSecret } from '../staff/totp';
 import { runOperator } from '../operator';
 
 jest.setTimeout(60_000);
@@ -239,6 +240,16 @@ describe('webhooks on one instance', () => {
       expect(changed.status).toBe(200);
       expect((await fileReport(server, resident)) > reportId).toBe(true);
       await staff.call('DELETE', `/webhooks/${id}`);
+      // A try ends at its time-out (10 s; a shorter one here) as a failure without an answer.
+      const quick = new Webhooks(
+        server.ctx.db,
+        server.ctx.staffKey,
+        { timeZone: 'Europe/Athens', production: false, ownOrigins: () => [], timeoutMs: 300 },
+        Date.now,
+      );
+      const outcome = await quick.send({ url, secret: sealSecret(server.ctx.staffKey, 'k') }, '{}');
+      expect(outcome).toEqual({ status: null, answer: 'timeout' });
+      await quick.close(0);
     } finally {
       for (const res of held) res.destroy();
       hanging.closeAllConnections();
