@@ -178,6 +178,10 @@ export const MESSAGES = {
     en: 'Too many messages in a short time, please try again later.',
     gr: 'Πάρα πολλά μηνύματα σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
   },
+  pushTokenTaken: {
+    en: 'This phone receives the notifications of another account signed in on it.',
+    gr: 'Αυτό το τηλέφωνο λαμβάνει τις ειδοποιήσεις άλλου λογαριασμού που είναι συνδεδεμένος σε αυτό.',
+  },
   tooManyStreams: {
     en: 'Too many live connections are open right now. The app will connect again shortly.',
     gr: 'Υπάρχουν πάρα πολλές ανοιχτές ζωντανές συνδέσεις αυτή τη στιγμή. Η εφαρμογή θα συνδεθεί ξανά σε λίγο.',
