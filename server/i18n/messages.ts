@@ -298,6 +298,10 @@ export const FIELD_RULES = {
     en: `${inLanguage(label, 'en')} must be a date (YYYY-MM-DD)`,
     gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ημερομηνία (ΕΕΕΕ-ΜΜ-ΗΗ)`,
   }),
+  mustBeBirthDate: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be a date in the past, within the last 130 years`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ημερομηνία του παρελθόντος, μέσα στα τελευταία 130 χρόνια`,
+  }),
   mustBeChoice: (label: TextLike): Text => ({
     en: `${inLanguage(label, 'en')} must be one of the listed choices`,
     gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι μία από τις επιλογές της λίστας`,
