@@ -94,10 +94,11 @@ export const waitAfterWrong = (wrong: Text, seconds: number): Text => ({
   gr: `${wrong.gr} Παρακαλούμε περιμένετε ${seconds} δευτερόλεπτα πριν δοκιμάσετε ξανά.`,
 });
 
-export const notAStatus = (value: string): Text => ({
-  en: `"${value}" is not a report status.`,
-  gr: `Το «${value}» δεν είναι κατάσταση αναφοράς.`,
-});
+/** Names the field, never the value sent. */
+export const notAStatus: Text = {
+  en: '"status" holds a value that is not a report status.',
+  gr: 'Το πεδίο «status» περιέχει τιμή που δεν είναι κατάσταση αναφοράς.',
+};
 
 export const notADay: Text = {
   en: 'A date of the filter is not a date.',
