@@ -203,6 +203,9 @@ describe('signing in', () => {
       ['short1', /at least 12/],
       ['password1234', /too common/],
       ['aaaaaaaaaaaaaaa', /too (common|easy)/],
+      ['qwertyuiopas', /too easy/],
+      // Kept as typed: spaces at the ends are refused, never cut off in silence.
+      [' a calm harbour at dusk', /begin or end with a space/],
     ] as const) {
       const refused = await client.call('POST', '/setup', { body: { token, password } });
       expect(refused.status).toBe(400);
