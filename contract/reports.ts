@@ -105,3 +105,9 @@ export const ResidentEvent = Type.Object({
   reportId: Type.Integer(),
 });
 export type ResidentEvent = Static<typeof ResidentEvent>;
+
+/**
+ * The heading of the current day in a conversation, in each language. The backend names the
+ * day with it and the app files a message just sent under it, so the two must agree.
+ */
+export const TODAY_HEADING = { en: 'Today', gr: 'Σήμερα' } as const;

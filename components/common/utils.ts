@@ -56,6 +56,10 @@ export function openHandOffAddress(address: string): Promise<void> {
   );
 }
 
+/** A web page's address (http or https); script, file and app addresses are not. */
+export const isWebPageAddress = (address: unknown): address is string =>
+  typeof address === 'string' && /^https?:\/\/\S/i.test(address.trim());
+
 export function openLink(address: string): void {
   Linking.canOpenURL(address)
     .then((supported) => (supported ? Linking.openURL(address) : undefined))

@@ -214,7 +214,10 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now()) };
+      return {
+        status: 1,
+        data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now(), request.language),
+      };
     },
   );
 
