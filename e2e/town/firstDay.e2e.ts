@@ -154,7 +154,7 @@ describe("a town's first day", () => {
     await form.locator('select').selectOption({ label: 'Pothole' });
     await form.getByLabel('Description').fill(description);
     await form.getByLabel(en('report.describe-place')).fill('Τσιμισκή 12');
-    await checkAccessibility(login, ['*']);
+    await checkAccessibility(login);
     await form.getByRole('button', { name: 'Submit' }).click();
     await login.getByText('Thank you! Your report has been submitted.').waitFor();
     await login.getByRole('button', { name: 'OK' }).click();
