@@ -1,4 +1,4 @@
-import { isEmailValid, isFilled, readNumber } from './fieldRules';
+import { isBirthDate, isEmailValid, isFilled, readNumber } from './fieldRules';
 
 describe('isEmailValid', () => {
   it.each([
@@ -76,7 +76,33 @@ describe('readNumber', () => {
     [Number.POSITIVE_INFINITY, undefined],
     [true, undefined],
     [null, undefined],
+    // Only decimal writing: no other base, exponent or word for a number.
+    ['0x10', undefined],
+    ['0b11', undefined],
+    ['0o17', undefined],
+    ['1e3', undefined],
+    ['Infinity', undefined],
+    ['+5', undefined],
+    ['1.', undefined],
+    ['.5', undefined],
+    ['1 000', undefined],
+    ['--1', undefined],
+    ['007', 7],
   ])('%j reads as %p', (value, expected) => {
     expect(readNumber(value)).toBe(expected);
+  });
+});
+
+describe('isBirthDate', () => {
+  it.each<[string, boolean]>([
+    ['2026-01-04', true],
+    ['2027-01-04', true],
+    ['2027-01-05', false],
+    ['2999-01-01', false],
+    ['1897-01-04', true],
+    ['1897-01-03', false],
+    ['1800-01-01', false],
+  ])('%s on 2027-01-04: %p', (date, expected) => {
+    expect(isBirthDate(date, '2027-01-04')).toBe(expected);
   });
 });

@@ -18,12 +18,30 @@ export const isFilled = (field: { data_type?: string | null }, value: unknown): 
   field.data_type === 'boolean' ||
   (hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
 
-/** The number a value reads as (a number, or a text typed as one); undefined when none. */
+/** A number as a person types it: decimal digits, a leading minus, one decimal point. */
+const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
+
+/**
+ * The number a value reads as (a number, or a text typed as one); undefined when none. Only
+ * decimal writing counts: "0x10", "0b11", "1e3" or "Infinity" are not numbers a person types.
+ */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value.trim());
-  return Number.isFinite(number) ? number : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** The oldest a living person is taken to be. */
+export const MAX_AGE_YEARS = 130;
+
+/**
+ * Whether `date` (YYYY-MM-DD, already a real date) can be a living person's date of birth on
+ * `today` (YYYY-MM-DD): not after today, and not more than 130 years before it.
+ */
+export function isBirthDate(date: string, today: string): boolean {
+  const oldest = `${String(Number(today.slice(0, 4)) - MAX_AGE_YEARS).padStart(4, '0')}${today.slice(4)}`;
+  return date <= today && date >= oldest;
 }
 
 // An e-mail address is taken as the mail standards and real mailboxes take it. The part before
