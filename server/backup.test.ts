@@ -6,8 +6,8 @@ import path from 'node:path';
 import { runOperator } from './operator';
 import { restore } from './services/backup';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
-import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
+import { StaffClient } from './testkit/staffClient';
+import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit/testServer';
 
 const ADMIN = 'admin@thalassa.example';
 

@@ -2,7 +2,7 @@ import { openStore, type Store } from './store';
 import { runOperator } from './operator';
 import type { DeskEvent } from '../contract/staff';
 import { DESK_CHANNEL } from './services/reportEvents';
-import { DEMO, residentStream, startTestServer, type TestServer } from './testkit';
+import { DEMO, residentStream, startTestServer, type TestServer } from './testkit/testServer';
 
 type Rec = Record<string, unknown>;
 
