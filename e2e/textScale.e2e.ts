@@ -37,7 +37,9 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         element.offsetParent !== null &&
         (element.textContent ?? '').trim() !== '' &&
         element.querySelector('[dir="auto"]') === null &&
-        !element.closest('iframe, [aria-hidden="true"]'),
+        !element.closest('iframe, [aria-hidden="true"]') &&
+        // Words for screen readers only (what a mark means) are drawn nowhere.
+        getComputedStyle(element).opacity !== '0',
     );
     const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];
     for (const element of leaves) {

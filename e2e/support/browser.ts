@@ -74,9 +74,12 @@ export async function storeSession(
   );
 }
 
-/** A card's accessible name: its title, then the words of its badges (priority, unread). */
+/**
+ * A card's accessible name: its visible text, which may start with other facts (an event's
+ * dates), ending with its title, then the words of its marks (priority, unread).
+ */
 export const cardName = (title: string): RegExp =>
-  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+  new RegExp(`(^|\\s)${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( ?, .+)?$`);
 
 export const route = (page: Page, name: string) => page.locator(`[data-testid="route-${name}"]`);
 
@@ -107,6 +110,15 @@ export const LOOKS = ['light', 'dark', 'contrast'] as const;
 // The fades of every element that has inline styles, as one text. Written as page text: the
 // test runner's compiler would wrap a function's inner names in a helper the page lacks.
 const FADES = `Array.from(document.querySelectorAll('[style]'), (e) => e.style.opacity + ' ' + e.style.transform).join('|')`;
+
+/**
+ * axe for the app's screens, with its rule that a control's name holds its visible text
+ * (label in name, for speech control) turned on: axe leaves it off by default.
+ */
+const appAxe = (page: Page) =>
+  new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
 
 /** Waits until no animation moves the page: two looks 100 ms apart show the same fades. */
 async function settled(page: Page): Promise<void> {
@@ -167,7 +179,7 @@ export async function checkAccessibility(page: Page, previews: string[] = []): P
   try {
     for (const look of LOOKS) {
       await showLook(page, look);
-      const findings = serious((await new AxeBuilder({ page }).analyze()).violations);
+      const findings = serious((await appAxe(page).analyze()).violations);
       if (findings.length > 0) failures.push(`in the ${look} look:\n${describe(findings)}`);
     }
   } finally {
