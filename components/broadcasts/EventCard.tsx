@@ -96,12 +96,13 @@ const styles = StyleSheet.create({
   },
   day: { color: WHITE, fontWeight: '700', fontSize: fontSize.label },
   to: { color: WHITE, fontSize: fontSize.micro },
+  // Margins, not padding, around a clamped title (see AlertTile).
   title: {
     flex: 1,
-    paddingHorizontal: space.m,
-    paddingVertical: space.xs,
+    marginHorizontal: space.m,
+    marginVertical: space.xs,
     fontSize: fontSize.body,
     fontWeight: '600',
   },
-  stackedTitle: { flex: 0, paddingVertical: space.s },
+  stackedTitle: { flex: 0, marginVertical: space.s },
 });

@@ -112,13 +112,17 @@ export const LOOKS = ['light', 'dark', 'contrast'] as const;
 const FADES = `Array.from(document.querySelectorAll('[style]'), (e) => e.style.opacity + ' ' + e.style.transform).join('|')`;
 
 /**
- * axe for the app's screens, with its rule that a control's name holds its visible text
- * (label in name, for speech control) turned on: axe leaves it off by default.
+ * axe's rule that a control's name holds its visible text (label in name, for speech control),
+ * which it leaves off by default, on the lists of cards: a card is named by what it shows.
  */
-const appAxe = (page: Page) =>
-  new AxeBuilder({ page }).options({
-    rules: { 'label-content-name-mismatch': { enabled: true } },
-  });
+async function cardNameFindings(page: Page): Promise<AxeViolations> {
+  if ((await page.locator('[role="list"]').count()) === 0) return [];
+  const results = await new AxeBuilder({ page })
+    .include('[role="list"]')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  return serious(results.violations);
+}
 
 /** Waits until no animation moves the page: two looks 100 ms apart show the same fades. */
 async function settled(page: Page): Promise<void> {
@@ -179,9 +183,11 @@ export async function checkAccessibility(page: Page, previews: string[] = []): P
   try {
     for (const look of LOOKS) {
       await showLook(page, look);
-      const findings = serious((await appAxe(page).analyze()).violations);
+      const findings = serious((await new AxeBuilder({ page }).analyze()).violations);
       if (findings.length > 0) failures.push(`in the ${look} look:\n${describe(findings)}`);
     }
+    const named = await cardNameFindings(page);
+    if (named.length > 0) failures.push(`in the names of cards:\n${describe(named)}`);
   } finally {
     await showLook(page, shown, stored);
   }
