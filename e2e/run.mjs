@@ -77,11 +77,12 @@ if (reused) {
   if (consoleBuilt.status !== 0) process.exit(consoleBuilt.status ?? 1);
 }
 
-let backend;
-if (fs.existsSync(path.join(root, 'server/main.ts'))) {
-  // A group of its own: npx and tsx run the server as a grandchild, and the end of the run
-  // must end it too.
-  backend = spawn('npx', ['tsx', 'server/main.ts'], {
+/**
+ * Starts the backend on `folder`. A group of its own: npx and tsx run the server as a
+ * grandchild, and the end of the run must end it too.
+ */
+async function startBackend(folder, extraEnv = {}) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -89,7 +90,7 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       ...process.env,
       PORT: String(backendPort),
       HOST: '127.0.0.1',
-      ORVEL_DATA_DIR: dataDir,
+      ORVEL_DATA_DIR: folder,
       ORVEL_CONSOLE_DIR: consoleDir,
       ORVEL_WEB_DIR: distDir,
       PUBLIC_URL: backendOrigin,
@@ -101,19 +102,42 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       ORVEL_CODES_PER_ADDRESS_PER_HOUR: '1000',
       ORVEL_CODES_PER_NUMBER_AND_ADDRESS_PER_HOUR: '1000',
       ORVEL_WRONG_CODES_PER_ADDRESS_PER_HOUR: '1000',
+      ...extraEnv,
     },
   });
-  backend.stdout.on('data', () => undefined);
-  // Whatever ends this run (a failed start included) ends the server's group as well.
-  process.on('exit', () => {
-    try {
-      process.kill(-backend.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
+  child.stdout.on('data', () => undefined);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let up = false;
+  const stoppedEarly = exited.then(() => {
+    if (!up) throw new Error('the backend stopped at its start');
   });
-  await waitFor(`${backendOrigin}/api/brand-info`, 60000);
+  await Promise.race([waitFor(`${backendOrigin}/api/health`, 60000), stoppedEarly]);
+  up = true;
+  return { child, exited };
 }
+
+/** Ends the backend's whole group and waits until its port is free again. */
+async function stopBackend(backend) {
+  if (!backend?.child.pid) return;
+  try {
+    process.kill(-backend.child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  await backend.exited;
+}
+
+let backend;
+// Whatever ends this run (a failed start included) ends the server's group as well.
+process.on('exit', () => {
+  try {
+    if (backend?.child.pid) process.kill(-backend.child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+});
+const hasBackend = fs.existsSync(path.join(root, 'server/main.ts'));
+if (hasBackend) backend = await startBackend(dataDir);
 
 console.log(`e2e: app at ${appUrl}, backend at ${backendOrigin}`);
 
@@ -126,13 +150,24 @@ const journeysIn = (folder) =>
         .sort()
     : [];
 // The console's journeys change the demo's reports, so they run after the app's, in a run of
-// their own: the test runner orders the files it is given by name.
+// their own: the test runner orders the files it is given by name. The journeys of e2e/town
+// start from an empty database without the demo, on a backend of their own.
+const EMPTY_TOWN = 'e2e/town';
 const only = process.argv.slice(2);
-const batches = only.length
-  ? [only]
-  : [journeysIn('e2e'), journeysIn('e2e/console')].filter((batch) => batch.length > 0);
+const batches = (
+  only.length
+    ? [
+        { files: only.filter((file) => !file.startsWith(EMPTY_TOWN)) },
+        { files: only.filter((file) => file.startsWith(EMPTY_TOWN)), empty: true },
+      ]
+    : [
+        { files: journeysIn('e2e') },
+        { files: journeysIn('e2e/console') },
+        { files: journeysIn(EMPTY_TOWN), empty: true },
+      ]
+).filter((batch) => batch.files.length > 0);
 
-function runJourneys(files) {
+function runJourneys(files, folder) {
   const tests = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
@@ -142,7 +177,7 @@ function runJourneys(files) {
       env: {
         ...process.env,
         E2E_BASE_URL: appUrl,
-        E2E_DATA_DIR: dataDir,
+        E2E_DATA_DIR: folder,
         E2E_BACKEND_URL: backendOrigin,
         E2E_WEB_DIR: distDir,
         E2E_CONSOLE_URL: `${backendOrigin}/console`,
@@ -154,17 +189,19 @@ function runJourneys(files) {
 
 let status = 0;
 for (const batch of batches) {
-  const code = await runJourneys(batch);
+  let folder = dataDir;
+  if (batch.empty && hasBackend) {
+    // A town's first day: a new database, never seeded with the demo.
+    folder = path.join(workDir, 'empty-town');
+    fs.mkdirSync(folder);
+    await stopBackend(backend);
+    backend = await startBackend(folder, { ORVEL_SEED_DEMO: 'no' });
+  }
+  const code = await runJourneys(batch.files, folder);
   if (code !== 0) status = code;
 }
 
-if (backend?.pid) {
-  try {
-    process.kill(-backend.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
+await stopBackend(backend);
 if (process.env.E2E_KEEP) console.log(`e2e: builds kept in ${workDir} (E2E_BUILD_DIR)`);
 else fs.rmSync(workDir, { recursive: true, force: true });
 process.exit(status);

@@ -17,7 +17,9 @@ import { lazyCompilers } from './plugins/lazySchemas';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
+import { capConnections } from './plugins/connections';
 import { RateLimiter } from './limits';
+import { StreamGate } from './services/eventStream';
 import { seedDemo } from './seed';
 import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
@@ -115,11 +117,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
-  const staffKey = loadStaffKey(
-    settings.dataDir,
-    process.env.ORVEL_STAFF_KEY,
-    await staff.anySealedSecret(),
-  );
+  const staffKey = loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret());
   const ownOrigins = () => {
     const origins = [urls.publicUrl];
     const address = app.server.address();
@@ -141,6 +139,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     uploadsDir,
     picturesDir,
     rates: new RateLimiter(db, now),
+    streams: new StreamGate(settings.capacity),
     push: new PushNotices(
       db,
       new PushSender(db, settings.push, (entry, text) => app.log.warn(entry, text), now),
@@ -200,6 +199,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     schemaController: { compilersFactory: lazyCompilers },
   });
 
+  capConnections(
+    app.server,
+    settings.capacity.connectionsPerAddress,
+    settings.capacity.connectionsTotal,
+  );
   await registerHeaders(app, { publicUrl: settings.publicUrl });
   registerInput(app);
   registerAnswers(app);

@@ -14,6 +14,7 @@ import type { Settings } from './config';
 import type { Db, Store } from './store';
 import type { Events } from './services/events';
 import type { PushNotices } from './services/pushNotices';
+import type { StreamGate } from './services/eventStream';
 import type { RateLimiter } from './limits';
 import type { Urls } from './urls';
 import type { Feed } from './feed';
@@ -67,6 +68,8 @@ export interface Context {
   rates: RateLimiter;
   /** Push notifications to residents' phones, sent beside the requests that cause them. */
   push: PushNotices;
+  /** The caps on open event streams. */
+  streams: StreamGate;
   /** The key that seals the secrets kept in the database (authenticators, webhooks, OIDC). */
   staffKey: Buffer;
   /** Signed events to the town's other systems, sent in the background. */

@@ -22,6 +22,7 @@ import { queueReportEvent } from './webhooks/sender';
 import { integrationSettings } from './staff/oidc';
 import crypto from 'node:crypto';
 import { backup, BackupError, restore } from './services/backup';
+import { cleanBroadcastHtml } from './services/storedHtml';
 import { createMunicipality, showMunicipality, TownCommandError } from './town/municipality';
 import { importPlacesFile } from './places/importFile';
 import { PlaceFileError } from './places/geojson';
@@ -255,7 +256,7 @@ export async function runOperator(
           .values({
             type,
             title,
-            content: values.content ?? '',
+            content: cleanBroadcastHtml(values.content ?? ''),
             image_url: picture(values.image),
             video_url: values.video ?? null,
             priority: type === 'alert' ? priority : null,
@@ -265,7 +266,8 @@ export async function runOperator(
             poll_type: type === 'poll' ? pollType : null,
             heading: values.heading ?? null,
             title_gr: values['title-gr'] ?? null,
-            content_gr: values['content-gr'] ?? null,
+            content_gr:
+              values['content-gr'] === undefined ? null : cleanBroadcastHtml(values['content-gr']),
             heading_gr: values['heading-gr'] ?? null,
             published_at: at,
           })

@@ -28,3 +28,8 @@ export function isMobile(raw: unknown, defaultCountry: string): boolean {
   const type = parse(raw, defaultCountry)?.getType();
   return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE';
 }
+
+/** The country a number belongs to; null for numbers of no country (satellite, global services). */
+export function phoneCountry(raw: unknown, defaultCountry: string): string | null {
+  return parse(raw, defaultCountry)?.country ?? null;
+}

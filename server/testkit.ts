@@ -77,7 +77,13 @@ export async function startTestServer(
   const settings = loadSettings({
     ORVEL_DATA_DIR: dataDir,
     PORT: '0',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    // Instances of one database share its staff key, as the README asks of several instances.
+    ...(databaseUrl
+      ? {
+          DATABASE_URL: databaseUrl,
+          ORVEL_STAFF_KEY: crypto.createHash('sha256').update(databaseUrl).digest('base64'),
+        }
+      : {}),
     ...options.env,
   });
   settings.limits = { ...DEFAULT_LIMITS, ...options.limits };

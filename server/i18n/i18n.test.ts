@@ -6,6 +6,8 @@ import { RESIDENT_TEXTS } from './residentDataMessages';
 import { SETTINGS_TEXTS } from './settingsMessages';
 import { STAFF_TEXTS } from './staffMessages';
 import { TEAM_TEXTS } from './teamMessages';
+import { ADDRESS_PROBLEMS, WEBHOOK_TEXTS } from './webhookMessages';
+import { PROVIDER_TEXTS } from './identityProviderMessages';
 import { pickContent } from './text';
 import { validationText } from './validation';
 
@@ -37,6 +39,9 @@ describe('the language of an answer', () => {
     SETTINGS_TEXTS,
     TEAM_TEXTS,
     RESIDENT_TEXTS,
+    ADDRESS_PROBLEMS,
+    WEBHOOK_TEXTS,
+    PROVIDER_TEXTS,
   } as Record<string, Record<string, unknown>>;
   const texts = Object.entries(CATALOGUES).flatMap(([catalogue, entries]) =>
     Object.entries(entries)

@@ -39,6 +39,10 @@ export const OPEN311_MESSAGES = {
     en: `${name} must be a number from -${limit} to ${limit}.`,
     gr: `Η παράμετρος ${name} πρέπει να είναι αριθμός από -${limit} έως ${limit}.`,
   }),
+  notInRange: (name: string, min: number, max: number): Text => ({
+    en: `${name} must be a whole number from ${min} to ${max}.`,
+    gr: `Η παράμετρος ${name} πρέπει να είναι ακέραιος αριθμός από ${min} έως ${max}.`,
+  }),
   noStatus: { en: 'status was not provided.', gr: 'Δεν δόθηκε status.' },
   badUpdateStatus: {
     en: 'status must be open or closed.',
@@ -85,6 +89,10 @@ export const OPEN311_MESSAGES = {
   badKey: {
     en: 'Invalid api_key received -- cannot proceed with create_request.',
     gr: 'Το api_key δεν είναι έγκυρο· το αίτημα δεν καταχωρίστηκε.',
+  },
+  readRateSpent: {
+    en: 'Too many requests from this address without an api_key; try again in a minute.',
+    gr: 'Πάρα πολλά αιτήματα από αυτή τη διεύθυνση χωρίς api_key· δοκιμάστε ξανά σε ένα λεπτό.',
   },
   keyRateSpent: {
     en: 'Too many requests with this api_key; try again in a minute.',

@@ -33,6 +33,8 @@ export class Open311Error extends Error {
 export const DAY_MS = 24 * 3600_000;
 export const MAX_WINDOW_DAYS = 90;
 export const MAX_REQUESTS = 1000;
+/** A list of requests holds this many unless `page_size` asks for another number. */
+export const PAGE_SIZE = 200;
 export const MAX_DESCRIPTION = 4000;
 const MAX_TEXT = 200;
 const MAX_ADDRESS = 500;
@@ -97,8 +99,40 @@ export function parseW3cDate(value: string, timeZone: string, end = false): numb
 }
 
 /** A date and time as the interface writes them: W3C, with the municipality's offset. */
+const ZONE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A moment as the W3C date and time of `timeZone`, with its offset: one formatter per zone,
+ * made once, since a list of a thousand requests asks three times a request.
+ */
 export function w3cDateTime(iso: string, timeZone: string): string {
-  return dayjs(iso).tz(timeZone).format('YYYY-MM-DDTHH:mm:ssZ');
+  let format = ZONE_FORMATS.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    ZONE_FORMATS.set(timeZone, format);
+  }
+  const ms = Date.parse(iso);
+  const part: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(ms)) part[type] = value;
+  const [y, mo, d, h, mi, s] = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((name) =>
+    Number(part[name]),
+  ) as [number, number, number, number, number, number];
+  const offset = Math.round(
+    (Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(ms / 1000) * 1000) / 60_000,
+  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:${two(s)}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }
 
 function list(params: Params, name: string, errors: ErrorItem[]): string[] | null {
@@ -130,6 +164,9 @@ export interface RequestQuery {
   statuses: Status[] | null;
   from: number;
   to: number;
+  /** Requests per answer, and which answer of them (from 1, newest first). */
+  pageSize: number;
+  page: number;
   /**
    * Our extension for tools that poll: only reports changed after this time, oldest change
    * first. Without start_date or end_date it looks past the 90-day window.
@@ -177,10 +214,24 @@ export function parseRequestQuery(
       errors.push(bad(OPEN311_MESSAGES.windowTooLong(MAX_WINDOW_DAYS)));
     }
   }
+  const whole = (name: string, min: number, max: number, fallback: number): number => {
+    const value = text(params, name, errors);
+    if (value === null) return fallback;
+    const n = /^\d{1,7}$/.test(value) ? Number(value) : NaN;
+    if (!(n >= min && n <= max)) {
+      errors.push(bad(OPEN311_MESSAGES.notInRange(name, min, max)));
+      return fallback;
+    }
+    return n;
+  };
+  const pageSize = whole('page_size', 1, MAX_REQUESTS, PAGE_SIZE);
+  const page = whole('page', 1, 1_000_000, 1);
   if (errors.length > 0) return { ok: false, errors };
   return {
     ok: true,
     value: {
+      pageSize,
+      page,
       // Ids that no report can have are simply not found.
       ids: idTexts ? idTexts.map(requestId).filter((id): id is number => id !== null) : null,
       codes,
@@ -215,7 +266,8 @@ export function parseUpdate(params: Params, now: number, timeZone: string): Resu
     updatedAt = parseW3cDate(stamp, timeZone);
     if (updatedAt === null) errors.push(bad(OPEN311_MESSAGES.notADate('updated_datetime')));
     // A clock a little ahead is tolerated; a time to come is not an update that happened.
-    else if (updatedAt > now + 5 * 60_000) errors.push(bad(OPEN311_MESSAGES.inTheFuture('updated_datetime')));
+    else if (updatedAt > now + 5 * 60_000)
+      errors.push(bad(OPEN311_MESSAGES.inTheFuture('updated_datetime')));
   }
   if (errors.length > 0) return { ok: false, errors };
   return { ok: true, value: { status: status as Status, description, updatedAt } };

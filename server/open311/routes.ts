@@ -19,7 +19,6 @@ import { say } from '../i18n/text';
 import { hashKey } from './keys';
 import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 import {
-  MAX_REQUESTS,
   Open311Error,
   parseNewRequest,
   parseRequestQuery,
@@ -38,6 +37,7 @@ import {
 import { reportChanged } from '../services/reportEvents';
 import type { ReportStatus } from '../../contract/reports';
 import { open311Store } from './store';
+import { AnswerCache, ReadGate } from './reads';
 import { MESSAGES } from '../i18n/messages';
 import { townTimeZone } from '../town/town';
 
@@ -108,6 +108,24 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       .send();
   });
 
+  // Reads without a valid key are counted per address; a tool with a key reads freely.
+  const reads = new ReadGate(settings.open311.readsPerMinute, ctx.now);
+  scope.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const key = (request.query as Params).api_key;
+    if (typeof key === 'string' && key.trim() !== '') {
+      const found = await store.keyByHash(hashKey(key.trim()));
+      if (found && !found.revoked_at) return;
+    }
+    const wait = reads.take(request.ip);
+    if (wait !== null) {
+      reply.header('retry-after', String(wait));
+      throw Open311Error.of(429, OPEN311_MESSAGES.readRateSpent);
+    }
+  });
+  // The same list asked again within seconds, with no report changed since, is answered as
+  // it was made.
+  const lists = new AnswerCache(5_000);
   /** A writer's parameters; the standard posts URL-encoded forms (JSON is taken too). */
   const writerParams = (request: FastifyRequest): Params => {
     // A multipart body would read as no fields at all.
@@ -145,7 +163,8 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
 
   scope.setErrorHandler((error, request, reply) => {
     if (error instanceof Open311Error) {
-      if (error.status === 429) reply.header('retry-after', '60');
+      if (error.status === 429 && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', '60');
       return sendErrors(request, reply, error.status, error.errors);
     }
     const err = error as Error & { statusCode?: number };
@@ -190,13 +209,18 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       const timeZone = await townTimeZone(ctx);
       const query = parseRequestQuery(given, ctx.now(), timeZone);
       if (!query.ok) fail(query.errors);
-      const rows = await store.requests(query.value, MAX_REQUESTS);
-      return send(
-        reply,
+      // The default window moves with the clock: the answer is kept within its five seconds.
+      const question = `${await store.requestsVersion()} ${Math.floor(ctx.now() / 5000)} ${request.url}`;
+      const cached = lists.get(question, Date.now());
+      if (cached !== null) return reply.type(CONTENT_TYPES[format]).send(cached);
+      const rows = await store.requests(query.value);
+      const body = render(
         format,
         'service_requests',
         rows.map((row) => requestRecord(row, timeZone, urls)),
       );
+      lists.set(question, body, Date.now());
+      return reply.type(CONTENT_TYPES[format]).send(body);
     });
 
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
@@ -253,7 +277,10 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
         if (!row) {
           await refused('unknown service_request_id');
-          throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', request.params.id));
+          throw Open311Error.of(
+            404,
+            OPEN311_MESSAGES.unknown('service_request_id', request.params.id),
+          );
         }
         const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
         if (!parsed.ok) {

@@ -297,7 +297,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         .catch(() => undefined);
       return row !== undefined && row.expires_at > ctx.now();
     };
-    const stream = openEventStream(request, reply, alive, { 'access-control-allow-origin': '*' });
+    const release = ctx.streams.admit(`resident:${token}`, request.ip);
+    const stream = openEventStream(
+      request,
+      reply,
+      alive,
+      { 'access-control-allow-origin': '*' },
+      ctx.settings.capacity.streamMaxMs,
+    );
+    stream.onStop(release);
     openStreams.add(stream.stop);
     stream.onStop(() => openStreams.delete(stream.stop));
     stream.onStop(

@@ -408,7 +408,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const row = await store.session(session.tokenHash).catch(() => undefined);
       return row !== undefined && ctx.now() - row.created_at <= STAFF_SESSION_MS;
     };
-    const stream = openEventStream(request, reply, alive);
+    const release = ctx.streams.admit(`staff:${session.tokenHash}`, request.ip);
+    const stream = openEventStream(request, reply, alive, {}, ctx.settings.capacity.streamMaxMs);
+    stream.onStop(release);
     stream.onStop(
       ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
         if (mayHandle(session, event.departmentId)) stream.send(event.type, event);

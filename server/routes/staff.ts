@@ -30,7 +30,8 @@ import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
 import { MESSAGES } from '../i18n/messages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import { registerWebhookRoutes } from '../webhooks/routes';
-import { PROVIDER_TEXTS, registerIdentityProviderRoutes } from '../staff/identityProvider';
+import { registerIdentityProviderRoutes } from '../staff/identityProvider';
+import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
 import { integrationSettings } from '../staff/oidc';
 
 export const STAFF_COOKIE = 'orvel_staff';

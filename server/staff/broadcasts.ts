@@ -23,7 +23,7 @@ import { HOUR } from '../limits';
 import { nowIso, toJson, type Tables } from '../store';
 import { ReceiveError } from '../uploads';
 import { staffOf } from './access';
-import { cleanBroadcastHtml } from './broadcastsHtml';
+import { cleanBroadcastHtml } from '../services/storedHtml';
 import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
 import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
 import { broadcastProblem, timeOf } from '../../contract/broadcastRules';

@@ -11,35 +11,15 @@ import {
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
+import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
 import { ADMIN, staffOf } from './access';
 import { integrationSettings, issuerProblem, OIDC_SIGN_IN_MS, OidcRefusal } from './oidc';
 import { openSecret, sealSecret } from './totp';
 
 export const CALLBACK_PATH = '/api/staff/oidc/callback';
 const BINDING_COOKIE = 'orvel_oidc';
-
-export const PROVIDER_TEXTS = {
-  passwordOff: {
-    en: 'Signing in with a password is turned off. Please sign in with the town’s account.',
-    gr: 'Η σύνδεση με κωδικό πρόσβασης είναι απενεργοποιημένη. Παρακαλούμε συνδεθείτε με τον λογαριασμό του δήμου.',
-  },
-  notYetWorked: {
-    en: 'Passwords can be turned off once someone has signed in through the identity provider.',
-    gr: 'Οι κωδικοί πρόσβασης μπορούν να απενεργοποιηθούν αφού κάποιος συνδεθεί μέσω του παρόχου ταυτότητας.',
-  },
-  badIssuer: {
-    en: 'The issuer must be an https address without a query.',
-    gr: 'Ο εκδότης πρέπει να είναι διεύθυνση https χωρίς ερώτημα.',
-  },
-  undiscoverable: {
-    en: 'The provider could not be found at this issuer’s /.well-known/openid-configuration.',
-    gr: 'Ο πάροχος δεν βρέθηκε στη διεύθυνση /.well-known/openid-configuration αυτού του εκδότη.',
-  },
-  secretNeeded: {
-    en: 'Please enter the client secret that the provider gave.',
-    gr: 'Παρακαλούμε πληκτρολογήστε το μυστικό πελάτη που έδωσε ο πάροχος.',
-  },
-} satisfies Record<string, Text>;
+const STARTS_PER_ADDRESS = 30;
+const START_WINDOW_MS = 10 * 60_000;
 
 export function registerIdentityProviderRoutes(
   staff: Api,
@@ -93,6 +73,19 @@ export function registerIdentityProviderRoutes(
 
   staff.get('/oidc/start', { config: open }, async (request, reply) => {
     try {
+      // Each start keeps a row for a while; one address may not pile them up.
+      await ctx.rates
+        .take(
+          `oidc-start:${request.ip}`,
+          STARTS_PER_ADDRESS,
+          START_WINDOW_MS,
+          PROVIDER_TEXTS.tooMany,
+        )
+        .catch((error: unknown) => {
+          throw error instanceof ApiError && error.statusCode === 429
+            ? new OidcRefusal('tooMany', 'too many sign-ins started from one address', request.ip)
+            : error;
+        });
       const started = await oidc.start(redirectUri());
       bind(request, reply, started.binding, OIDC_SIGN_IN_MS / 1000);
       return reply.redirect(started.url, 302);

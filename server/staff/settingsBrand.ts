@@ -1,10 +1,6 @@
 // The brand (names, pictures, reporting, terms) and its quick links, with the pictures that
 // the console uploads for them, checked by their content like the residents' uploads.
-import type sanitizeHtml from 'sanitize-html';
-import { lazyRequire } from '../lazyRequire';
-
-// Only staff writes need it.
-const sanitizer = lazyRequire<typeof sanitizeHtml>('sanitize-html');
+import { cleanStoredHtml } from '../services/storedHtml';
 import { IdParams } from '../../contract/staff';
 import {
   BrandBody,
@@ -25,40 +21,8 @@ import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 
-// The terms page shows in the app's HTML view: what it renders, links only to web pages, mail
-// and phone numbers, pictures only from web addresses, and no script, style or event attribute.
-const TERMS_HTML: sanitizeHtml.IOptions = {
-  allowedTags: [
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'p',
-    'br',
-    'strong',
-    'b',
-    'em',
-    'i',
-    'u',
-    'a',
-    'ul',
-    'ol',
-    'li',
-    'pre',
-    'blockquote',
-    'hr',
-    'img',
-  ],
-  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
-  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
-  allowedSchemesByTag: { img: ['http', 'https'] },
-  allowProtocolRelative: false,
-  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object'],
-  disallowedTagsMode: 'discard',
-};
-
-export const cleanTerms = (html: string): string => sanitizer()(html, TERMS_HTML).trim();
+/** The terms page is stored through the one sanitiser of every stored HTML text. */
+export const cleanTerms = (html: string): string => cleanStoredHtml(html);
 
 const links = (db: Db) =>
   db

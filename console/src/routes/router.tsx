@@ -29,6 +29,8 @@ const FieldsPage = lazyRouteComponent(
 );
 const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
+const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
 const WebhooksPage = lazyRouteComponent(
   () => import('../features/settings/WebhooksPage'),
   'WebhooksPage',
@@ -104,6 +106,8 @@ const settingsRoutes = (
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
     ['/settings/texts', TextsPage],
+    ['/settings/town', TownPage],
+    ['/start', StartPage],
     ['/settings/webhooks', WebhooksPage],
     ['/settings/sign-in', SignInSettingsPage],
   ] as const

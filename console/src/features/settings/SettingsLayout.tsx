@@ -8,18 +8,22 @@ import type { TextKey } from '../../core/texts';
 
 const PAGES: {
   to:
+    | '/start'
     | '/settings'
     | '/settings/fields'
     | '/settings/types'
     | '/settings/texts'
+    | '/settings/town'
     | '/settings/webhooks'
     | '/settings/sign-in';
   label: TextKey;
 }[] = [
+  { to: '/start', label: 'nav.start' },
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/texts', label: 'settings.texts' },
+  { to: '/settings/town', label: 'settings.town' },
   { to: '/settings/webhooks', label: 'settings.webhooks' },
   { to: '/settings/sign-in', label: 'settings.signIn' },
 ];
