@@ -117,4 +117,26 @@ describe('text at 200 %', () => {
     await context.close();
     assert.deepEqual(found, {}, `at 200 %: ${JSON.stringify(found, null, 1)}`);
   });
+
+  it("follows the browser's own text size setting", async () => {
+    const sizeOfLink = async (standard?: number) => {
+      const context = await phoneContext(browser);
+      await storeSession(context, session.token, session.user);
+      const page = await context.newPage();
+      // The browser's default font size, as its settings set it.
+      if (standard) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+      }
+      await page.goto(BASE_URL);
+      await route(page, 'Home').waitFor();
+      const link = page.getByText(en('home.share-app'), { exact: true });
+      const size = await link.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+      await context.close();
+      return size;
+    };
+    const plain = await sizeOfLink();
+    const larger = await sizeOfLink(24);
+    assert.ok(Math.abs(larger / plain - 1.5) < 0.05, `${plain}px at 16, ${larger}px at 24`);
+  });
 });
