@@ -38,7 +38,8 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         (element.textContent ?? '').trim() !== '' &&
         element.querySelector('[dir="auto"]') === null &&
         !element.closest('iframe, [aria-hidden="true"]') &&
-        // Words for screen readers only (what a mark means) are drawn nowhere.
+        // Words for screen readers only sit in a one-pixel clipped box on purpose, or unseen.
+        element.getBoundingClientRect().width > 1 &&
         getComputedStyle(element).opacity !== '0',
     );
     const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];

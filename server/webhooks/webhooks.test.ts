@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import vm from 'node:vm';
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
-import { StaffClient } from '../staffkit';
+import { StaffClient } from '../testkit/staffClient';
 import { testClusterUrl } from '../store/testing/databases';
-import { DEMO, startTestServer, type TestServer } from '../testkit';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
 import { PAUSE_AFTER_MS, retryWait, Webhooks } from './sender';
 import { sealSecret } from '../staff/totp';
 import { runOperator } from '../operator';
@@ -270,9 +270,10 @@ describe('webhooks on one instance', () => {
       await command('reply', '--id', String(reportId), '--message', 'On our way');
       expect(await server.ctx.webhooks.runDue()).toBe(2);
       await hook.until(2);
-      expect(hook.heard.map((entry) => JSON.parse(entry.body).type)).toEqual([
-        'report.changed',
+      // Sent side by side, so they may arrive in either order.
+      expect(hook.heard.map((entry) => JSON.parse(entry.body).type).sort()).toEqual([
         'message.created',
+        'report.changed',
       ]);
       await staff.call('DELETE', `/webhooks/${id}`);
     } finally {
