@@ -315,7 +315,9 @@ describe('ReportProblemScreen', () => {
     await settle();
     expect(screen.getByText('settings.technical-support')).toBeTruthy();
     typeDescription('The app froze');
-    // Technical support is about the app: no place is asked for.
+    // Technical support is about the app: no place is asked for, nor a question about one.
+    expect(screen.queryByText('report.do-you-want-locate-problem')).toBeNull();
+    expect(screen.queryByLabelText('report.describe-place')).toBeNull();
     press('Submit');
     await settle();
     expect(sentBody()).toStrictEqual({ typeId: 11, description: 'The app froze' });

@@ -355,48 +355,55 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           onImagePicked={onImageSelected}
         />
 
-        <Text style={[themeStyles.label, styles.label]}>
-          {translate('report.do-you-want-locate-problem')}
-        </Text>
-        <RadioGroup
-          options={locateOptions}
-          selectedValue={locateChoice}
-          onChange={onLocateProblem}
-          layout="horizontal"
-        />
-        {locateChoice === 'yes' ? (
-          <MapLocationPicker
-            isBottomSheetVisible={mapSheetOpen}
-            onDissmiss={() => setMapSheetOpen(false)}
-            selectedLocation={place ?? undefined}
-            town={town}
-            onSelectLocation={(point) => {
-              // The map refuses such a point already; this holds whatever the page did.
-              if (!inTown(point)) return;
-              placedByHand.current = true;
-              setPlace(point);
-            }}
-          />
-        ) : null}
-        {locateChoice === 'yes' && place ? (
-          <View style={styles.preview}>
-            <MapView selectedLocation={place} onClick={() => setMapSheetOpen(true)} />
-          </View>
-        ) : null}
+        {/* A question about the app has no place in town: the form asks for none. */}
+        {isTechnicalSupport ? null : (
+          <>
+            <Text style={[themeStyles.label, styles.label]}>
+              {translate('report.do-you-want-locate-problem')}
+            </Text>
+            <RadioGroup
+              options={locateOptions}
+              selectedValue={locateChoice}
+              onChange={onLocateProblem}
+              layout="horizontal"
+            />
+            {locateChoice === 'yes' ? (
+              <MapLocationPicker
+                isBottomSheetVisible={mapSheetOpen}
+                onDissmiss={() => setMapSheetOpen(false)}
+                selectedLocation={place ?? undefined}
+                town={town}
+                onSelectLocation={(point) => {
+                  // The map refuses such a point already; this holds whatever the page did.
+                  if (!inTown(point)) return;
+                  placedByHand.current = true;
+                  setPlace(point);
+                }}
+              />
+            ) : null}
+            {locateChoice === 'yes' && place ? (
+              <View style={styles.preview}>
+                <MapView selectedLocation={place} onClick={() => setMapSheetOpen(true)} />
+              </View>
+            ) : null}
 
-        {/* The place in words: a report can be filed without touching the map. */}
-        <Text style={[themeStyles.label, styles.label]}>{translate('report.describe-place')}</Text>
-        <TextInput
-          value={address}
-          onChangeText={setAddress}
-          placeholder={translate('report.describe-place-hint')}
-          placeholderTextColor={theme.placeholderColor}
-          accessibilityLabel={translate('report.describe-place')}
-          accessibilityHint={translate('report.describe-place-hint')}
-          maxLength={ADDRESS_MAX_LENGTH}
-          autoComplete="street-address"
-          style={themeStyles.textInput}
-        />
+            {/* The place in words: a report can be filed without touching the map. */}
+            <Text style={[themeStyles.label, styles.label]}>
+              {translate('report.describe-place')}
+            </Text>
+            <TextInput
+              value={address}
+              onChangeText={setAddress}
+              placeholder={translate('report.describe-place-hint')}
+              placeholderTextColor={theme.placeholderColor}
+              accessibilityLabel={translate('report.describe-place')}
+              accessibilityHint={translate('report.describe-place-hint')}
+              maxLength={ADDRESS_MAX_LENGTH}
+              autoComplete="street-address"
+              style={themeStyles.textInput}
+            />
+          </>
+        )}
       </ScrollView>
 
       <View style={styles.footer}>

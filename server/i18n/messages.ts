@@ -314,6 +314,10 @@ export const FIELD_RULES = {
     en: `${inLanguage(label, 'en')} must stay on one line`,
     gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι σε μία γραμμή`,
   }),
+  mustAgree: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')}: please tick the box to agree`,
+    gr: `«${inLanguage(label, 'gr')}»: παρακαλούμε επιλέξτε το πλαίσιο για να συμφωνήσετε`,
+  }),
   required: (label: TextLike): Text => ({
     en: `${inLanguage(label, 'en')} is required`,
     gr: `Το πεδίο «${inLanguage(label, 'gr')}» είναι υποχρεωτικό`,

@@ -25,6 +25,14 @@ export const SETTINGS_TEXTS = {
     en: 'Only a list field has choices.',
     gr: 'Μόνο ένα πεδίο λίστας έχει επιλογές.',
   },
+  greekChoicesMatch: {
+    en: 'The Greek choices must match the English ones, one for one.',
+    gr: 'Οι ελληνικές επιλογές πρέπει να αντιστοιχούν μία προς μία στις αγγλικές.',
+  },
+  consentIsYesNo: {
+    en: 'Only a yes/no field can ask for consent.',
+    gr: 'Μόνο ένα πεδίο ναι/όχι μπορεί να ζητά συγκατάθεση.',
+  },
   choiceTwice: {
     en: 'Each choice may appear only once.',
     gr: 'Κάθε επιλογή μπορεί να εμφανίζεται μόνο μία φορά.',

@@ -572,6 +572,19 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0115_field_greek_and_consent',
+    async (db) => {
+      // A field's label and choices in Greek beside the English ones (shown to Greek readers;
+      // the English choice stays the value kept), and whether a yes/no field asks for consent.
+      await db.schema.alterTable('signup_fields').addColumn('label_gr', 'text').execute();
+      await db.schema.alterTable('signup_fields').addColumn('data_gr', 'text').execute();
+      await db.schema
+        .alterTable('signup_fields')
+        .addColumn('is_consent', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  ],
+  [
     '0120_staff_email_any_case',
     async (db, kind) => {
       // SQLite's email column compares without case (COLLATE NOCASE); PostgreSQL's unique

@@ -54,6 +54,12 @@ export interface SignupFieldsTable {
   retired_at: string | null;
   /** 1 when registration asks for it too. */
   at_signup: Generated<number>;
+  /** The label in Greek; the English one shows when empty. */
+  label_gr: string | null;
+  /** JSON list of the choices in Greek, in the order of `data`; the values kept are `data`'s. */
+  data_gr: string | null;
+  /** 1 for a yes/no field that asks for consent: required means it must be ticked. */
+  is_consent: Generated<number>;
 }
 
 export interface ResidentsTable {
