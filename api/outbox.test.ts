@@ -13,6 +13,7 @@ import {
   OutboxFull,
   outboxEntries,
   NotKept,
+  retryEntry,
   sendOrKeep,
 } from './outbox';
 import { savePollResponse } from './polls';
@@ -172,6 +173,62 @@ describe('sendOrKeep, the one way out for reports, messages and poll answers', (
       'sent',
     );
     expect(send.mock.calls.map((call) => call[1])).toEqual(['m-0', 'm-1']);
+  });
+
+  describe('"Send again" on a refused entry goes through it under the entry\'s key', () => {
+    const poll = jest.mocked(savePollResponse);
+    const kept = [
+      ['report', () => addReport(report('Lamp'), null, 'full', 'r-1'), save],
+      ['message', () => addMessage(message('Hi'), 'r-1'), send],
+      ['poll answer', () => addPollAnswer(5, 'yes', 'r-1'), poll],
+    ] as const;
+    /** Kept, refused by a round of the outbox, as a refused entry waits for the resident. */
+    async function refusedEntry(keepIt: () => Promise<unknown>, call: jest.Mock) {
+      call.mockRejectedValueOnce(new HttpError(422, 'Closed'));
+      await keepIt();
+      await flushOutbox();
+      expect(await outboxEntries()).toEqual([
+        expect.objectContaining({ key: 'r-1', failure: 'Closed' }),
+      ]);
+    }
+
+    it.each(kept)('a %s that gets through is gone', async (_, keepIt, call) => {
+      await refusedEntry(keepIt, call);
+      call.mockResolvedValue({} as never);
+      await expect(retryEntry('r-1')).resolves.toBe('sent');
+      expect(call.mock.calls.map((args) => args.at(-1))).toEqual(['r-1', 'r-1']);
+      await expect(outboxEntries()).resolves.toEqual([]);
+    });
+
+    it.each(kept)('a %s refused again keeps the new reason', async (_, keepIt, call) => {
+      await refusedEntry(keepIt, call);
+      call.mockRejectedValue(new HttpError(422, 'Still closed'));
+      await expect(retryEntry('r-1')).rejects.toMatchObject({ message: 'Still closed' });
+      expect(await outboxEntries()).toEqual([
+        expect.objectContaining({ key: 'r-1', failure: 'Still closed' }),
+      ]);
+    });
+
+    it.each(kept)('a %s without a network waits again, once', async (_, keepIt, call) => {
+      await refusedEntry(keepIt, call);
+      call.mockRejectedValue(new NetworkError('offline'));
+      await expect(retryEntry('r-1')).resolves.toBe('waiting');
+      const entries = await outboxEntries();
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({ key: 'r-1' });
+      expect(entries[0]).not.toHaveProperty('failure');
+    });
+
+    it('a refused answer sent again behind a waiting one keeps its place in the queue', async () => {
+      await refusedEntry(() => addPollAnswer(5, 'yes', 'r-1'), poll);
+      await addMessage(message('earlier'), 'm-0');
+      poll.mockRejectedValue(new HttpError(422, 'Poll closed'));
+      send.mockResolvedValue({ id: 2 });
+      await expect(retryEntry('r-1')).rejects.toMatchObject({ message: 'Poll closed' });
+      expect(await outboxEntries()).toEqual([
+        expect.objectContaining({ key: 'r-1', failure: 'Poll closed' }),
+      ]);
+    });
   });
 
   it('rejects with NotKept when the phone cannot keep it, rather than read as sent', async () => {

@@ -100,7 +100,9 @@ export function addReport(
   key = newKey(),
 ): Promise<ReportEntry> {
   return change((entries) => {
-    const waiting = entries.filter((entry) => entry.kind === 'report' && !entry.failure);
+    // Sent again, a refused report takes its own place back rather than a second one.
+    const others = entries.filter((entry) => entry.key !== key);
+    const waiting = others.filter((entry) => entry.kind === 'report' && !entry.failure);
     if (waiting.length >= OUTBOX_REPORT_LIMIT) {
       throw new OutboxFull(fullText);
     }
@@ -111,7 +113,11 @@ export function addReport(
       body: body as Record<string, unknown>,
       ...(photo ? { photo } : {}),
     };
-    return { entries: [...entries, entry], result: entry };
+    const at = entries.findIndex((other) => other.key === key);
+    return {
+      entries: at < 0 ? [...entries, entry] : entries.map((other, i) => (i === at ? entry : other)),
+      result: entry,
+    };
   });
 }
 
@@ -263,10 +269,11 @@ function keepEntry(entry: OutboxEntry, texts: OutboxTexts): Promise<unknown> {
 }
 
 /**
- * The one way a report, a message or a poll answer goes out: sent now under `key`, or kept in
- * the outbox when there is no network, to go when it returns. Behind earlier entries that still
- * wait, it waits its turn. Resolves "sent" or "waiting"; a refusal rejects with the backend's
- * failure and keeps nothing, and so does a phone that cannot keep it (`NotKept`).
+ * The one way a report, a message or a poll answer goes out, and goes again after a refusal:
+ * sent now under `key`, or kept in the outbox when there is no network, to go when it returns.
+ * Behind earlier entries that still wait, it waits its turn. Resolves "sent" or "waiting"; a
+ * refusal rejects with the backend's failure and keeps nothing new (an entry kept under `key`
+ * before stays, with this refusal), and so does a phone that cannot keep it (`NotKept`).
  */
 export async function sendOrKeep(
   item: Outgoing,
@@ -275,6 +282,11 @@ export async function sendOrKeep(
 ): Promise<'sent' | 'waiting'> {
   const entry = toEntry(item, key);
   const entries = await outboxEntries();
+  const wasKept = entries.some((other) => other.key === key);
+  const refused = async (err: unknown): Promise<never> => {
+    if (wasKept) await update(key, { failure: messageOr(err) }).catch(() => undefined);
+    throw err;
+  };
   const earlier = entries.some((other) => other.key !== key && other.failure === undefined);
   if (!earlier) {
     try {
@@ -294,7 +306,7 @@ export async function sendOrKeep(
       }
       return 'sent';
     } catch (err) {
-      if (!isUnreachable(err)) throw err;
+      if (!isUnreachable(err)) return refused(err);
       // Kept with what went up already (the photo, if it could); the outbox sends the rest
       // when the network returns.
       await keepEntry(entry, texts);
@@ -306,16 +318,37 @@ export async function sendOrKeep(
   await flushOutbox();
   const left = (await outboxEntries()).find((other) => other.key === key);
   if (left?.failure !== undefined) {
-    await removeEntry(key);
+    if (!wasKept) await removeEntry(key);
     throw { status: 0, message: left.failure };
   }
   return left === undefined ? 'sent' : 'waiting';
 }
 
-/** "Try again" on a refused entry: its refusal is cleared and it goes in the next round. */
-export async function retryEntry(key: string): Promise<void> {
-  await update(key, { failure: undefined });
-  await flushOutbox();
+/** The write a kept entry stands for, as `sendOrKeep` takes it. */
+export function outgoingOf(entry: OutboxEntry): Outgoing {
+  if (entry.kind === 'report') {
+    return { kind: 'report', body: entry.body as unknown as NewReport, photo: entry.photo };
+  }
+  if (entry.kind === 'message') {
+    return { kind: 'message', body: entry.body as unknown as OutgoingMessage };
+  }
+  return {
+    kind: 'poll',
+    body: { poll_id: entry.body.poll_id as Id, answer: String(entry.body.answer) },
+  };
+}
+
+/**
+ * "Send again" on a refused entry, through `sendOrKeep` under the entry's own key: gone once
+ * sent, kept to wait without a network, and kept with the new reason when refused again.
+ */
+export async function retryEntry(
+  key: string,
+  texts?: OutboxTexts,
+): Promise<'sent' | 'waiting' | undefined> {
+  const entry = (await outboxEntries()).find((other) => other.key === key);
+  if (!entry) return undefined;
+  return sendOrKeep(outgoingOf(entry), key, texts);
 }
 
 /** "Remove" on an entry: it is never sent, and its kept photo goes with it. */

@@ -4,8 +4,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NetworkError } from '@/api/client';
-import { outboxEntries } from '@/api/outbox';
+import { HttpError, NetworkError } from '@/api/client';
+import { addPollAnswer, flushOutbox, outboxEntries } from '@/api/outbox';
 import { getBroadcast } from '@/api/broadcasts';
 import { getPollResponse, savePollResponse } from '@/api/polls';
 import { storeUser } from '@/api/store';
@@ -142,6 +142,51 @@ describe('PollDetailsScreen', () => {
       }),
     ]);
     await AsyncStorage.clear();
+  });
+
+  describe('an answer the backend refused while it waited', () => {
+    /** Poll 8's answer kept offline, then refused when the outbox sent it. */
+    async function refusedThenOpen() {
+      await AsyncStorage.clear();
+      await storeUser({ id: 7, name: 'Ann' });
+      save.mockRejectedValueOnce(new HttpError(422, 'This poll has closed'));
+      await addPollAnswer(8, 'no', 'p-kept');
+      await flushOutbox();
+      lookup.mockResolvedValue(undefined);
+      await open({ id: 8, poll_type: 'yes_no' });
+      await screen.findByText('chat.not-sent: This poll has closed');
+    }
+    afterEach(() => AsyncStorage.clear());
+
+    it('shows the reason, and "Send again" sends it under its key until it gets through', async () => {
+      await refusedThenOpen();
+      save.mockResolvedValue({ status: 1 });
+      fireEvent.press(button('chat.retry'));
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      expect(alert.mock.calls[0][1]).toBe('poll.thank-you-for-answer');
+      expect(save.mock.calls).toEqual([
+        [8, 'no', 'p-kept'],
+        [8, 'no', 'p-kept'],
+      ]);
+      await waitFor(() => expect(screen.queryByText(/chat\.not-sent/)).toBeNull());
+      await expect(outboxEntries()).resolves.toEqual([]);
+    });
+
+    it('refused again, shows the new reason and keeps the answer', async () => {
+      await refusedThenOpen();
+      save.mockRejectedValue(new HttpError(422, 'Answers are closed'));
+      fireEvent.press(button('chat.retry'));
+      await screen.findByText('chat.not-sent: Answers are closed');
+      expect(await outboxEntries()).toHaveLength(1);
+    });
+
+    it('"Remove" drops it, unsent', async () => {
+      await refusedThenOpen();
+      fireEvent.press(button('chat.remove'));
+      await waitFor(() => expect(screen.queryByText(/chat\.not-sent/)).toBeNull());
+      await expect(outboxEntries()).resolves.toEqual([]);
+      expect(save).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('keeps the choice after a failed save and says so', async () => {

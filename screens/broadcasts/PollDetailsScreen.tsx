@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
 import * as log from '@/api/logger';
+import { NotKept } from '@/api/outbox';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -13,6 +14,7 @@ import { HtmlRenderer } from '@/components/html/HtmlRenderer';
 import { AnimatedHeaderLayout } from '@/screens/broadcasts/components/layout/AnimatedHeaderLayout';
 import { MultipleChoicePoll } from '@/screens/broadcasts/components/polls/MultipleChoicePoll';
 import { RatingPoll } from '@/screens/broadcasts/components/polls/RatingPoll';
+import { RefusedAnswer } from '@/screens/broadcasts/components/polls/RefusedAnswer';
 import { YesNoPoll } from '@/screens/broadcasts/components/polls/YesNoPoll';
 import { detailTitle } from './broadcastDetails';
 import { pollControl } from './pollAnswer';
@@ -24,7 +26,8 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
   const poll = useLinkedBroadcast(route.params?.poll, route.params?.id);
   const { translate } = useTranslation();
   const { themeStyles } = useTheme();
-  const { chosen, choose, answered, canSend, loading, save } = usePoll(poll);
+  const { chosen, choose, answered, canSend, loading, save, refused, sendAgain, removeRefused } =
+    usePoll(poll);
   log.debug('POLL_DETAILS', poll);
 
   const onSavePollResponse = () => {
@@ -40,6 +43,27 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
       },
       () => showAlert('', translate('poll.failed-to-save-answer')),
     );
+  };
+
+  // A refusal again shows as the answer's new reason; a send that fails otherwise says so.
+  const onSendAgain = () => {
+    if (!refused) return;
+    sendAgain(refused).then(
+      (state) => {
+        if (state === 'sent') showAlert('', translate('poll.thank-you-for-answer'));
+      },
+      (err: unknown) => {
+        log.debug('POLL_SEND_AGAIN_ERROR', err);
+        if (err instanceof NotKept) showAlert('', translate('outbox.not-kept'));
+      },
+    );
+  };
+  const onRemoveRefused = () => {
+    if (!refused) return;
+    removeRefused(refused).catch((err: unknown) => {
+      log.debug('POLL_REMOVE_ERROR', err);
+      showAlert('', translate('message.default-error'));
+    });
   };
 
   const control = pollControl(poll.poll_type);
@@ -73,6 +97,9 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         footer={footer}
       >
         <HtmlRenderer navigation={navigation} htmlContent={poll.content ?? ''} />
+        {refused ? (
+          <RefusedAnswer entry={refused} onSendAgain={onSendAgain} onRemove={onRemoveRefused} />
+        ) : null}
         <View style={styles.control}>
           {control === 'rating' ? (
             <RatingPoll

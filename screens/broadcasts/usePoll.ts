@@ -1,8 +1,18 @@
 // A poll's answer on its screen: the record's own answer at first, the resident's earlier
 // answer once the lookup (made when the screen opens) arrives, and the save behind the overlay.
+// An answer that waited in the outbox and was then refused shows with the backend's reason,
+// to send again or remove.
 import { useEffect, useState } from 'react';
 
-import { newKey, sendOrKeep } from '@/api/outbox';
+import {
+  discardEntry,
+  newKey,
+  outboxEntries,
+  outboxEvents,
+  retryEntry,
+  sendOrKeep,
+  type OutboxEntry,
+} from '@/api/outbox';
 import { getPollResponse } from '@/api/polls';
 import type { Broadcast } from '@/api/types';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
@@ -37,6 +47,7 @@ export function usePoll(poll: Broadcast) {
     if (pollId !== undefined && pollId !== null && pollId !== '') void reload();
   }, [pollId, reload]);
   const saving = useBlockingCall();
+  const refused = useRefusedAnswer(pollId);
 
   /**
    * Sends the chosen answer; resolves false when nothing is chosen, fails as the call fails.
@@ -60,5 +71,42 @@ export function usePoll(poll: Broadcast) {
     canSend: isChosen(chosen),
     loading: lookup.loading || saving.busy,
     save,
+    refused,
+    /** Sends the refused answer again under its key; fails as the send fails. */
+    sendAgain: (entry: OutboxEntry) => saving.run(() => retryEntry(entry.key)),
+    removeRefused: (entry: OutboxEntry) => discardEntry(entry.key),
   };
+}
+
+/** The answer to this poll that the backend refused while it waited in the outbox, if any. */
+function useRefusedAnswer(pollId: unknown): OutboxEntry | undefined {
+  const [refused, setRefused] = useState<OutboxEntry | undefined>();
+  useEffect(() => {
+    let active = true;
+    const read = () => {
+      outboxEntries().then(
+        (entries) => {
+          if (!active) return;
+          setRefused(
+            entries.find(
+              (entry) =>
+                entry.kind === 'poll' &&
+                entry.failure !== undefined &&
+                pollId !== undefined &&
+                pollId !== null &&
+                String(entry.body.poll_id) === String(pollId),
+            ),
+          );
+        },
+        () => undefined,
+      );
+    };
+    read();
+    const off = outboxEvents.on('change', read);
+    return () => {
+      active = false;
+      off();
+    };
+  }, [pollId]);
+  return refused;
 }
