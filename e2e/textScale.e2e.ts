@@ -1,6 +1,7 @@
 // Text at 200 %: the browser zoomed to 200 % shows the app in half the CSS width, as a phone
-// with a doubled font scale would. On the home, a detail screen, the report form and the
-// profile form no text is cut off and no two texts overlap.
+// with a doubled font scale would. On the home, a detail screen, the report form, the profile
+// form, the settings with the resident's card and a report's own screen no text is cut off,
+// no two texts overlap and no word is broken letter by letter.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -9,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TranslationKey } from '../contract/translationKeys';
 import { TRANSLATIONS } from '../contract/translationTexts';
 import { BASE_URL, launch, phoneContext, route, storeSession } from './support/browser';
-import { signInByApi, type SignedIn } from './support/session';
+import { api, signInByApi, type SignedIn } from './support/session';
 
 const en = (key: TranslationKey) => TRANSLATIONS[key].en;
 
@@ -21,7 +22,7 @@ async function zoomedContext(browser: Browser, session: SignedIn): Promise<Brows
 }
 
 interface Fault {
-  kind: 'cut' | 'overlap';
+  kind: 'cut' | 'overlap' | 'broken' | 'spills';
   text: string;
   other?: string;
 }
@@ -42,7 +43,7 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         element.getBoundingClientRect().width > 1 &&
         getComputedStyle(element).opacity !== '0',
     );
-    const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];
+    const faults: { kind: string; text: string; other?: string }[] = [];
     for (const element of leaves) {
       const style = getComputedStyle(element);
       const clipsX = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
@@ -50,6 +51,34 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
       const cutY = style.overflow !== 'visible' && element.scrollHeight > element.clientHeight + 2;
       if (cutX || cutY)
         faults.push({ kind: 'cut', text: (element.textContent ?? '').slice(0, 50) });
+      // A word squeezed into a box narrower than its letters wraps one letter a line.
+      const words = (element.textContent ?? '').trim().split(/\s+/);
+      const longest = Math.max(...words.map((word) => word.length));
+      const lines = Math.round(
+        element.getBoundingClientRect().height /
+          (parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize)),
+      );
+      if (longest >= 3 && lines > words.length)
+        faults.push({ kind: 'broken', text: (element.textContent ?? '').slice(0, 50) });
+    }
+    // Pictures and controls stay inside the screen's width, but for rows that scroll sideways.
+    const width = document.documentElement.clientWidth;
+    for (const element of Array.from(
+      screen.querySelectorAll('img, [role="img"], [role="button"]'),
+    )) {
+      const box = element.getBoundingClientRect();
+      // Named helpers are out of reach here (the compiler wraps them), so the walk is inline.
+      let sideways = false;
+      for (let up = element.parentElement; up && !sideways; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        sideways =
+          (overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth;
+      }
+      if (box.width > 0 && (box.right > width + 1 || box.left < -1) && !sideways)
+        faults.push({
+          kind: 'spills',
+          text: element.getAttribute('aria-label') ?? element.tagName,
+        });
     }
     const boxes = leaves.map((element) => ({ element, box: element.getBoundingClientRect() }));
     for (const [i, a] of boxes.entries()) {
@@ -115,6 +144,30 @@ describe('text at 200 %', () => {
     await route(page, 'NewsDetails').waitFor();
     await page.waitForTimeout(500);
     await assertReadable(page, 'NewsDetails');
+
+    await page.goto(`${BASE_URL}/settings`);
+    await route(page, 'Settings').waitFor();
+    await page.locator('[data-testid="user-id-card"]').waitFor();
+    await page.waitForTimeout(500);
+    await assertReadable(page, 'Settings');
+
+    const reports = await api<{ data: { id: number }[] }>(
+      'GET',
+      '/people/reports',
+      undefined,
+      session.token,
+    );
+    const reportId = reports.data[0]?.id;
+    assert.ok(reportId, 'the demo resident has a report');
+    await page.goto(`${BASE_URL}/reports/${reportId}`);
+    await route(page, 'MyReport').waitFor();
+    await route(page, 'MyReport')
+      .getByRole('heading')
+      .filter({ hasText: String(reportId) })
+      .first()
+      .waitFor();
+    await page.waitForTimeout(500);
+    await assertReadable(page, 'MyReport');
     await context.close();
     assert.deepEqual(found, {}, `at 200 %: ${JSON.stringify(found, null, 1)}`);
   });

@@ -346,11 +346,11 @@ describe('ReportProblemScreen', () => {
       await settle();
       expect(alert).toHaveBeenCalledWith(title, text, undefined, undefined);
       expect(position).toHaveBeenCalledTimes(title === 'Error' ? 1 : 0);
-      expect(screen.getByRole('button', { name: 'Set Location' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'map.set-location' })).toBeTruthy();
       fireEvent(screen.getByTestId('web-view'), 'message', {
         nativeEvent: { data: '{"lat":38.1,"lng":23.9}' },
       });
-      press('Set Location');
+      press('map.set-location');
       chooseType(0);
       typeDescription('Hole');
       press('Submit');
@@ -368,12 +368,12 @@ describe('ReportProblemScreen', () => {
     await settle();
     locate('yes');
     await settle();
-    press('Set Location');
-    expect(screen.queryByRole('button', { name: 'Set Location' })).toBeNull();
+    press('map.set-location');
+    expect(screen.queryByRole('button', { name: 'map.set-location' })).toBeNull();
     locate('yes');
     await settle();
     expect(position).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('button', { name: 'Set Location' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'map.set-location' })).toBeTruthy();
   });
 
   it('a refused photo says why and leaves the earlier picture', async () => {

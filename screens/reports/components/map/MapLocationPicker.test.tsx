@@ -1,4 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { translationKeys } from '@/contract/translationKeys';
+import { TRANSLATIONS } from '@/contract/translationTexts';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 
 import * as log from '@/api/logger';
 import type { GeoPoint } from '@/api/types';
@@ -37,7 +42,7 @@ describe('MapLocationPicker', () => {
     expect(pageOf()).toContain('var isPicker = true;');
     screen.getByTestId('web-view').props.onMessage({ nativeEvent: { data: '{"lat":1,"lng":2}' } });
     expect(onSelect).toHaveBeenCalledWith({ lat: 1, lng: 2 });
-    fireEvent.press(screen.getByRole('button', { name: 'Set Location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'map.set-location' }));
     expect(onDissmiss).toHaveBeenCalledTimes(1);
   });
 
@@ -53,15 +58,51 @@ describe('MapLocationPicker', () => {
 
   it('"Set Location" tells a screen reader the place it keeps, and the map is named', () => {
     const { rerender } = renderWithProviders(picker(true));
-    expect(screen.getByRole('button', { name: 'Set Location' }).props.accessibilityHint).toBe(
+    expect(screen.getByRole('button', { name: 'map.set-location' }).props.accessibilityHint).toBe(
       undefined,
     );
     rerender(picker(true, { lat: 37.98381, lng: 23.727539 }));
-    expect(screen.getByRole('button', { name: 'Set Location' }).props.accessibilityHint).toBe(
-      'Location: 37.983810, 23.727539',
+    expect(screen.getByRole('button', { name: 'map.set-location' }).props.accessibilityHint).toBe(
+      'map.location: 37.983810, 23.727539',
     );
-    expect(screen.getByText('Location: 37.983810, 23.727539')).toBeTruthy();
+    expect(screen.getByText('map.location: 37.983810, 23.727539')).toBeTruthy();
     expect(pageOf()).toContain('<div id="map" role="application"></div>');
     expect(pageOf()).toContain('"map.title" + \'. \' + "map.keyboard-hint"');
   });
+
+  it.each([
+    ['en', 'Set Location', 'Location: 37.5', 'Your Location', 'Road View', 'Zoom in', 'lang="en"'],
+    [
+      'gr',
+      'Ορισμός τοποθεσίας',
+      'Τοποθεσία: 37.5',
+      'Η τοποθεσία σας',
+      'Οδικός χάρτης',
+      'Μεγέθυνση',
+      'lang="el"',
+    ],
+  ])(
+    "in %s, the sheet, its button and the map page speak the reader's language",
+    async (language, button, place, popup, layer, zoom, lang) => {
+      await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+      const rows = translationKeys.map((key) => ({ key, ...TRANSLATIONS[key] }));
+      try {
+        // The page is written when the sheet first opens: by then the table has loaded.
+        const view = renderWithProviders(picker(false), { translations: rows });
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        view.rerender(picker(true, { lat: 37.5, lng: 23.5 }));
+        await screen.findByRole('button', { name: button });
+        expect(screen.getByText(new RegExp(`^${place}`))).toBeTruthy();
+        const page = pageOf();
+        for (const words of [popup, layer, zoom, lang]) expect(page).toContain(words);
+        if (language === 'gr') {
+          for (const english of ['Your Location', 'Road View', 'Satellite View', "'Location: '"]) {
+            expect(page).not.toContain(english);
+          }
+        }
+      } finally {
+        await AsyncStorage.removeItem(LANGUAGE_STORAGE_KEY);
+      }
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GeoPoint } from '@/api/types';
 import type { ColorSet } from '@/core/theme/Colors';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { coordinatesText } from './mapPage';
@@ -32,9 +33,11 @@ export function MapLocationPicker({
   town,
 }: MapLocationPickerProps) {
   const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  const setLocation = translate('map.set-location');
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const chosen = coordinatesText(selectedLocation);
-  const chosenWords = chosen ? `Location: ${chosen}` : undefined;
+  const chosenWords = chosen ? `${translate('map.location')}: ${chosen}` : undefined;
   // A new key at each opening builds a new page, starting on the place held at that moment.
   const [openings, setOpenings] = useState(0);
   const [wasVisible, setWasVisible] = useState(isBottomSheetVisible);
@@ -48,7 +51,7 @@ export function MapLocationPicker({
       visible={isBottomSheetVisible}
       onClose={onDissmiss}
       heightPercentage={PICKER_SHEET_HEIGHT}
-      accessibilityLabel="Set Location"
+      accessibilityLabel={setLocation}
     >
       <View style={styles.content}>
         {isBottomSheetVisible ? (
@@ -68,12 +71,12 @@ export function MapLocationPicker({
         <Pressable
           onPress={onDissmiss}
           accessibilityRole="button"
-          accessibilityLabel="Set Location"
+          accessibilityLabel={setLocation}
           accessibilityHint={chosenWords}
           aria-describedby={Platform.OS === 'web' && chosenWords ? CHOSEN_PLACE_ID : undefined}
           style={[themeStyles.button, styles.button]}
         >
-          <Text style={themeStyles.buttonText}>Set Location</Text>
+          <Text style={themeStyles.buttonText}>{setLocation}</Text>
         </Pressable>
       </View>
     </BottomSheet>

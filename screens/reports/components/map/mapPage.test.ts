@@ -52,6 +52,7 @@ function runPage(page: string, { withLibrary = true } = {}) {
     }
   > = {};
   let switcher: Record<string, unknown> | undefined;
+  let zoomTitles: Record<string, string> | undefined;
   let mapOptions: Record<string, unknown> | undefined;
   let view: { center: [number, number]; zoom: number; options?: unknown } | undefined;
   let clickHandler: ((event: unknown) => void) | undefined;
@@ -121,6 +122,14 @@ function runPage(page: string, { withLibrary = true } = {}) {
     control: {
       layers(base: Record<string, unknown>) {
         switcher = base;
+        const control = {
+          addTo: () => control,
+          getContainer: () => ({ querySelector: () => null }),
+        };
+        return control;
+      },
+      zoom(options: Record<string, string>) {
+        zoomTitles = options;
         return { addTo: () => undefined };
       },
     },
@@ -193,6 +202,9 @@ function runPage(page: string, { withLibrary = true } = {}) {
     },
     get switcher() {
       return switcher;
+    },
+    get zoomTitles() {
+      return zoomTitles;
     },
     get mapOptions() {
       return mapOptions;
@@ -394,8 +406,26 @@ describe('the map page', () => {
   });
 
   it.each([
-    [true, { scrollWheelZoom: false, dragging: true, doubleClickZoom: true, keyboard: false }],
-    [false, { scrollWheelZoom: false, dragging: false, doubleClickZoom: false, keyboard: false }],
+    [
+      true,
+      {
+        scrollWheelZoom: false,
+        dragging: true,
+        doubleClickZoom: true,
+        keyboard: false,
+        zoomControl: false,
+      },
+    ],
+    [
+      false,
+      {
+        scrollWheelZoom: false,
+        dragging: false,
+        doubleClickZoom: false,
+        keyboard: false,
+        zoomControl: false,
+      },
+    ],
   ])('picker %s: map options', (isPicker, options) => {
     expect(runPage(buildMapPage({ library: LIBRARY, isPicker })).mapOptions).toEqual(options);
   });
@@ -423,6 +453,32 @@ describe('the map page', () => {
       buildMapPage({ library: LIBRARY, selectedLocation, isPicker: false }),
     ).onMarkers();
     expect(shown).toEqual([expect.objectContaining({ popup: undefined, popupOpen: false })]);
+  });
+
+  it("speaks the reader's words: popups, layer names, zoom buttons and the page's language", () => {
+    const words = {
+      yourLocation: 'Η τοποθεσία σας',
+      location: 'Τοποθεσία',
+      roadView: 'Οδικός χάρτης',
+      satelliteView: 'Δορυφορική προβολή',
+      zoomIn: 'Μεγέθυνση',
+      zoomOut: 'Σμίκρυνση',
+      layers: 'Επίπεδα χάρτη',
+    };
+    const options = { library: LIBRARY, isPicker: true, words, lang: 'el' };
+    const text = buildMapPage({ ...options, selectedLocation: { lat: 37.5, lng: 23.5 } });
+    expect(text).toContain('<html lang="el">');
+    const started = runPage(text);
+    expect(started.onMarkers()).toEqual([expect.objectContaining({ popup: 'Η τοποθεσία σας' })]);
+    expect(Object.keys(started.switcher ?? {})).toEqual(['Οδικός χάρτης', 'Δορυφορική προβολή']);
+    expect(started.zoomTitles).toEqual({ zoomInTitle: 'Μεγέθυνση', zoomOutTitle: 'Σμίκρυνση' });
+    const tapped = runPage(buildMapPage(options));
+    tapped.tap(37.5, 23.5);
+    expect(tapped.onMarkers()).toEqual([
+      expect.objectContaining({ popup: 'Τοποθεσία: 37.500000, 23.500000' }),
+    ]);
+    // A language tag that is not one is never written into the page.
+    expect(buildMapPage({ ...options, lang: '"><script>' })).toContain('<html lang="en">');
   });
 
   it('a tap on a picker moves the one marker, opens its place with 6 decimals and sends it', () => {

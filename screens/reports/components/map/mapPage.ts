@@ -128,7 +128,33 @@ export interface MapPageOptions {
   townLabel?: string;
   /** Said when a point outside the town's area is refused. */
   outsideArea?: string;
+  /** The page's words in the reader's language, and that language's code. */
+  words?: Partial<MapWords>;
+  lang?: string;
 }
+
+/** The map's own words: its popups, its layer names and its buttons. */
+export interface MapWords {
+  /** The popup on the place a picker opens on. */
+  yourLocation: string;
+  /** Before a tapped place's coordinates: "Location: 37.983800, 23.727500". */
+  location: string;
+  roadView: string;
+  satelliteView: string;
+  zoomIn: string;
+  zoomOut: string;
+  layers: string;
+}
+
+export const ENGLISH_MAP_WORDS: Readonly<MapWords> = Object.freeze({
+  yourLocation: 'Your Location',
+  location: 'Location',
+  roadView: 'Road View',
+  satelliteView: 'Satellite View',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  layers: 'Layers',
+});
 
 // A JSON text whose "<" is escaped, so no value can close the script element it is written in.
 const text = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -144,7 +170,10 @@ export function buildMapPage({
   townArea,
   townLabel = '',
   outsideArea = '',
+  words: given = {},
+  lang = 'en',
 }: MapPageOptions): string {
+  const words = { ...ENGLISH_MAP_WORDS, ...given };
   const start = mapStart(selectedLocation, townCentre);
   const lat = decimal(start.point.lat);
   const lng = decimal(start.point.lng);
@@ -156,11 +185,11 @@ export function buildMapPage({
       ? `[${[townArea.south, townArea.west, townArea.north, townArea.east].map(decimal).join(', ')}]`
       : 'null';
   return `<!DOCTYPE html>
-<html lang="en">
+<html lang="${/^[a-z]{2,3}(-[A-Za-z0-9]+)*$/.test(lang) ? lang : 'en'}">
 <head>
 <meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no" />
-<title>Map</title>
+<title>${mapLabel.replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'))}</title>
 <base target="_blank" />
 ${library}<style>
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }
@@ -215,8 +244,11 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     dragging: isPicker,
     doubleClickZoom: isPicker,
     // A picker's arrow keys move the marker (below) rather than the view.
-    keyboard: false
+    keyboard: false,
+    // Added below with the reader's words.
+    zoomControl: false
   }).setView([${lat}, ${lng}], ${zoom});
+  L.control.zoom({ zoomInTitle: ${text(words.zoomIn)}, zoomOutTitle: ${text(words.zoomOut)} }).addTo(map);
 
   var road = L.tileLayer(${text(SERVICES.osmTiles)}, {
     maxZoom: ${MAX_ZOOM},
@@ -241,7 +273,15 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
   road.on('tileload', onTileLoad);
   satellite.on('tileload', onTileLoad);
   road.addTo(map);
-  L.control.layers({ 'Road View': road, 'Satellite View': satellite }).addTo(map);
+  var layers = {};
+  layers[${text(words.roadView)}] = road;
+  layers[${text(words.satelliteView)}] = satellite;
+  var switcher = L.control.layers(layers).addTo(map);
+  var toggle = switcher.getContainer().querySelector('.leaflet-control-layers-toggle');
+  if (toggle) {
+    toggle.title = ${text(words.layers)};
+    toggle.setAttribute('aria-label', ${text(words.layers)});
+  }
 
   // Without a place or the town's point, no marker: one would pass for the resident's position.
   var marker = ${start.kind === 'none' ? 'null' : `pinAt(${lat}, ${lng})`};
@@ -249,7 +289,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     start.kind === 'town'
       ? `if (marker && ${text(townLabel)}) marker.bindPopup(${text(townLabel)})${isPicker ? '.openPopup()' : ''};`
       : start.kind === 'place'
-        ? `if (isPicker) marker.bindPopup('Your Location').openPopup();`
+        ? `if (isPicker) marker.bindPopup(${text(words.yourLocation)}).openPopup();`
         : ''
   }
   function moveMarker(lat, lng) {
@@ -272,9 +312,9 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     }
     areaNote.style.display = 'none';
     moveMarker(lat, lng);
-    var words = 'Location: ' + lat.toFixed(${POPUP_DECIMALS}) + ', ' + lng.toFixed(${POPUP_DECIMALS});
-    marker.bindPopup(words).openPopup();
-    document.getElementById('place-said').textContent = words;
+    var said = ${text(words.location)} + ': ' + lat.toFixed(${POPUP_DECIMALS}) + ', ' + lng.toFixed(${POPUP_DECIMALS});
+    marker.bindPopup(said).openPopup();
+    document.getElementById('place-said').textContent = said;
     send(JSON.stringify({ lat: lat, lng: lng }));
   }
   function onMapClick(event) {

@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import * as log from '@/api/logger';
 import type { GeoPoint } from '@/api/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
+import { languageTag } from '@/core/language/languages';
 import { loadLeafletLibrary, readyLeafletLibrary } from './leafletLibrary';
 import { createLocationRelay, type LocationRelay } from './locationRelay';
 import { buildMapPage, type MapArea } from './mapPage';
@@ -24,7 +25,7 @@ export function useMapPage(
   { selectedLocation, onSelectLocation, town }: MapViewProps,
   send: (point: GeoPoint) => void,
 ): { page: string | undefined; relay: LocationRelay } {
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   // Written once, from the first place: later places reach the page through updateLocation,
   // never by a rebuild.
   const [write] = useState(
@@ -43,6 +44,16 @@ export function useMapPage(
         outsideArea: translate('map.outside-town'),
         mapLabel: translate('map.title'),
         keyboardHint: translate('map.keyboard-hint'),
+        words: {
+          yourLocation: translate('map.your-location'),
+          location: translate('map.location'),
+          roadView: translate('map.road-view'),
+          satelliteView: translate('map.satellite-view'),
+          zoomIn: translate('map.zoom-in'),
+          zoomOut: translate('map.zoom-out'),
+          layers: translate('map.layers'),
+        },
+        lang: languageTag(language),
       }),
   );
   const [page, setPage] = useState(() => {
