@@ -28,12 +28,15 @@ const paragraphs = Array.from(
     `<p>Paragraph ${i + 1}: the cooling centres at the town hall and the library open every day from 11:00 to 19:00.</p>`,
 ).join('');
 
-// Small stand-ins for the video services, which are out of reach here.
-const YOUTUBE_PAGE = `<!doctype html><title>player</title><script>
+// Small stand-ins for the video services, which are out of reach here. Like the real players,
+// each says it is there by a message to the page that holds it.
+const standIn = (name: string, ready: string) => `<!doctype html><title>player</title><script>
   window.commands = [];
   window.addEventListener('message', (e) => { window.commands.push(String(e.data)); });
-</script><p>YouTube player</p>`;
-const VIMEO_PAGE = YOUTUBE_PAGE.replace('YouTube', 'Vimeo');
+  parent.postMessage(${JSON.stringify(ready)}, '*');
+</script><p>${name} player</p>`;
+const YOUTUBE_PAGE = standIn('YouTube', JSON.stringify({ event: 'onReady' }));
+const VIMEO_PAGE = standIn('Vimeo', JSON.stringify({ event: 'ready' }));
 
 describe('broadcast details and polls', () => {
   let browser: Browser;
@@ -169,6 +172,18 @@ describe('broadcast details and polls', () => {
       await page.getByRole('button', { name: 'Back' }).first().click();
       await route(page, 'Home').waitFor();
     }
+    await context.close();
+  });
+
+  it('a video whose player cannot load shows "Video unavailable", not the browser\'s error page', async () => {
+    const { context, page } = await openHomeAs(browser, session, async (context) => {
+      await context.route(/youtube\.com\/embed\//, (r) => r.abort('connectionrefused'));
+    });
+    await open(page, 'The mayor presents the budget for next year', 'NewsDetails');
+    const screen = route(page, 'NewsDetails');
+    await screen.getByRole('img', { name: 'Video unavailable' }).waitFor({ timeout: 20_000 });
+    assert.equal(await screen.locator('iframe[src*="youtube.com/embed"]').count(), 0);
+    await checkAccessibility(page);
     await context.close();
   });
 

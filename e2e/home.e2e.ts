@@ -148,4 +148,46 @@ describe('home screen', () => {
     await checkAccessibility(page);
     await context.close();
   });
+
+  // Every text of the rows' cards, and the arrows' discs, as boxes on the page.
+  const arrowsOverText = (page: Page) =>
+    page.evaluate(() => {
+      const home = document.querySelector('[data-testid="route-Home"]');
+      if (!home) return ['no home'];
+      const arrows = Array.from(
+        home.querySelectorAll(
+          '[role="button"][aria-label="Next"], [role="button"][aria-label="Previous"]',
+        ),
+      ).map((arrow) => arrow.getBoundingClientRect());
+      const texts = Array.from(home.querySelectorAll('[role="listitem"] [dir="auto"]'))
+        .filter((text) => text.getBoundingClientRect().width > 1 && (text.textContent ?? '').trim())
+        .map((text) => ({
+          text: (text.textContent ?? '').slice(0, 40),
+          box: text.getBoundingClientRect(),
+        }));
+      const covered: string[] = [];
+      for (const arrow of arrows) {
+        for (const { text, box } of texts) {
+          const x = Math.min(arrow.right, box.right) - Math.max(arrow.left, box.left);
+          const y = Math.min(arrow.bottom, box.bottom) - Math.max(arrow.top, box.top);
+          if (x > 1 && y > 1) covered.push(text);
+        }
+      }
+      return arrows.length === 0 ? ['no arrows'] : covered;
+    });
+
+  for (const width of [360, 768]) {
+    it(`at ${width} px wide, the rows' arrows cover no card text, before and after a move`, async () => {
+      const { context, page } = await openHome();
+      await page.setViewportSize({ width, height: 900 });
+      await section(page, 'news').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      assert.deepEqual(await arrowsOverText(page), []);
+      const next = page.getByRole('button', { name: 'Next' }).first();
+      await next.click();
+      await page.waitForTimeout(600);
+      assert.deepEqual(await arrowsOverText(page), []);
+      await context.close();
+    });
+  }
 });

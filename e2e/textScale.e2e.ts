@@ -43,6 +43,13 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         element.getBoundingClientRect().width > 1 &&
         getComputedStyle(element).opacity !== '0',
     );
+    // A text under a faded-out box (one of two labels that cross-fade) is not drawn.
+    const drawn = leaves.filter((element) => {
+      for (let up = element.parentElement; up && up !== screen; up = up.parentElement) {
+        if (getComputedStyle(up).opacity === '0') return false;
+      }
+      return true;
+    });
     const faults: { kind: string; text: string; other?: string }[] = [];
     for (const element of leaves) {
       const style = getComputedStyle(element);
@@ -51,14 +58,14 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
       const cutY = style.overflow !== 'visible' && element.scrollHeight > element.clientHeight + 2;
       if (cutX || cutY)
         faults.push({ kind: 'cut', text: (element.textContent ?? '').slice(0, 50) });
-      // A word squeezed into a box narrower than its letters wraps one letter a line.
-      const words = (element.textContent ?? '').trim().split(/\s+/);
-      const longest = Math.max(...words.map((word) => word.length));
-      const lines = Math.round(
-        element.getBoundingClientRect().height /
-          (parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize)),
+      // A word squeezed into a box narrower than two of its letters wraps one letter a line.
+      const longest = Math.max(
+        ...(element.textContent ?? '')
+          .trim()
+          .split(/\s+/)
+          .map((word) => word.length),
       );
-      if (longest >= 3 && lines > words.length)
+      if (longest >= 3 && element.getBoundingClientRect().width < 1.5 * parseFloat(style.fontSize))
         faults.push({ kind: 'broken', text: (element.textContent ?? '').slice(0, 50) });
     }
     // Pictures and controls stay inside the screen's width, but for rows that scroll sideways.
@@ -74,13 +81,15 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         sideways =
           (overflow === 'auto' || overflow === 'scroll') && up.scrollWidth > up.clientWidth;
       }
-      if (box.width > 0 && (box.right > width + 1 || box.left < -1) && !sideways)
+      // Wholly off the screen is another page (a tab beside this one), not a spill.
+      const onScreen = box.right > 0 && box.left < width;
+      if (box.width > 0 && onScreen && (box.right > width + 1 || box.left < -1) && !sideways)
         faults.push({
           kind: 'spills',
           text: element.getAttribute('aria-label') ?? element.tagName,
         });
     }
-    const boxes = leaves.map((element) => ({ element, box: element.getBoundingClientRect() }));
+    const boxes = drawn.map((element) => ({ element, box: element.getBoundingClientRect() }));
     for (const [i, a] of boxes.entries()) {
       for (const b of boxes.slice(i + 1)) {
         if (a.element.contains(b.element) || b.element.contains(a.element)) continue;

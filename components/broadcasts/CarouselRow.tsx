@@ -28,10 +28,10 @@ import {
 import { CarouselNoticeCard } from './CarouselNoticeCard';
 import { space } from '@/core/theme/tokens';
 
-// The arrows sit on a dark disc over the cards, whatever the look.
+// The arrows sit on a dark disc beside the cards, whatever the look.
 const ARROW_DISC = 'rgba(0, 0, 0, 0.55)';
 const ARROW = '#FFF';
-/** The arrow's disc: a 44-point target, centred on the row's middle. */
+/** The arrow's disc: a 44-point target, level with the row's middle. */
 const ARROW_SIZE = 44;
 
 export const NO_ITEMS = 'No Items';
@@ -85,6 +85,11 @@ export function CarouselRow<T extends { id?: Id }>({
   const [size, setSize] = useState({ offset: 0, view: 0, content: 0 });
   const hidden = hiddenCards(size.offset, size.view, size.content);
   const web = Platform.OS === 'web';
+  // On the web a row that holds more than its width gets arrows, each in a margin of its own
+  // beside the row, so that no arrow covers a card's text; phones swipe. Measured on the whole
+  // width, so the margins do not make the row overflow by themselves.
+  const [outerWidth, setOuterWidth] = useState(0);
+  const arrows = web && outerWidth > 0 && size.content > outerWidth;
 
   // A mouse wheel turned over the row moves it sideways while it can move that way.
   useEffect(() => {
@@ -128,28 +133,37 @@ export function CarouselRow<T extends { id?: Id }>({
       x: pageOffset(size.offset, size.view, size.content, direction),
       animated: !reduceMotion,
     });
-  const arrow = (direction: 1 | -1) => (
-    <Pressable
-      onPress={() => scrollBy(direction)}
-      accessibilityRole="button"
-      accessibilityLabel={translate(direction === 1 ? 'common.next' : 'common.previous')}
-      style={[styles.arrow, direction === 1 ? styles.right : styles.left]}
-    >
-      {direction === 1 ? (
-        <Icon name="chevron-right" size={28} color={ARROW} />
-      ) : (
-        <Icon name="chevron-left" size={28} color={ARROW} />
-      )}
-    </Pressable>
-  );
+  // An arrow with nothing more that way keeps its margin, empty, so the row does not shift.
+  const arrow = (direction: 1 | -1) =>
+    (direction === 1 ? hidden.after : hidden.before) ? (
+      <Pressable
+        onPress={() => scrollBy(direction)}
+        accessibilityRole="button"
+        accessibilityLabel={translate(direction === 1 ? 'common.next' : 'common.previous')}
+        style={styles.arrow}
+      >
+        {direction === 1 ? (
+          <Icon name="chevron-right" size={28} color={ARROW} />
+        ) : (
+          <Icon name="chevron-left" size={28} color={ARROW} />
+        )}
+      </Pressable>
+    ) : (
+      <View style={styles.arrowSpace} />
+    );
 
   return (
-    <View>
+    <View
+      style={arrows ? styles.withArrows : undefined}
+      onLayout={(event) => setOuterWidth(event.nativeEvent.layout.width)}
+    >
+      {arrows ? arrow(-1) : null}
       <ScrollView
         ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={web}
-        contentContainerStyle={styles.content}
+        style={arrows ? styles.between : undefined}
+        contentContainerStyle={arrows ? styles.contentBetween : styles.content}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={(event) => {
@@ -178,20 +192,20 @@ export function CarouselRow<T extends { id?: Id }>({
           ))}
         </View>
       </ScrollView>
-      {/* On the web a row that holds more than fits gets arrows; phones swipe. */}
-      {web && hidden.before ? arrow(-1) : null}
-      {web && hidden.after ? arrow(1) : null}
+      {arrows ? arrow(1) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.m, paddingVertical: space.s },
+  // Beside the arrows the margins hold the space the row's padding gave.
+  contentBetween: { paddingVertical: space.s },
+  withArrows: { flexDirection: 'row', alignItems: 'center' },
+  between: { flex: 1 },
   list: { flexDirection: 'row' },
+  arrowSpace: { width: ARROW_SIZE },
   arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -ARROW_SIZE / 2,
     width: ARROW_SIZE,
     height: ARROW_SIZE,
     borderRadius: ARROW_SIZE / 2,
@@ -199,7 +213,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  left: { left: 4 },
-  right: { right: 4 },
   empty: { marginHorizontal: space.m, marginVertical: space.s },
 });

@@ -15,6 +15,8 @@ import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useUpload } from '@/core/data/useUpload';
 import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { baseTextScale } from '@/core/theme/baseTextScale';
+import { isNarrowForText, useContentSize } from '@/core/theme/window';
 import { showAlert } from '@/components/alert/showAlert';
 import { Loader } from '@/components/common/Loader';
 import { Icon } from '@/components/icons/Icon';
@@ -36,6 +38,10 @@ const FALLBACK_ERROR = 'Something went wrong, please try again!';
 export function UserIdCard() {
   const { theme, colorScheme } = useTheme();
   const { translate } = useTranslation();
+  // With large text (or a zoomed browser) the details go under the picture and the code,
+  // where a word has the card's width instead of the gap between them.
+  const { width, fontScale } = useContentSize();
+  const stacked = isNarrowForText(width, fontScale * baseTextScale());
   const { getUser, refreshUser } = useAuth();
   // Loaded once, when the card is first drawn.
   const { data: user } = useLoad<User | undefined>(
@@ -104,65 +110,87 @@ export function UserIdCard() {
     [translate, details.name, details.dob, details.gender],
   );
 
+  const pictureButton = (
+    <Pressable
+      onPress={() => setPickerOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={translate('profile.change-picture')}
+      style={styles.pictureBox}
+    >
+      {picture ? (
+        <RemotePicture
+          uri={picture}
+          style={styles.picture}
+          placeholder={images.avatar}
+          hidden={false}
+          testID="user-id-card-picture"
+        />
+      ) : (
+        <Image
+          source={images.avatar}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          testID="user-id-card-picture"
+        />
+      )}
+      <View style={styles.badge}>
+        <Icon name="camera" size={14} color={CARD_TEXT} />
+      </View>
+    </Pressable>
+  );
+  const qrCode = (
+    <Image
+      source={images.orvel_app_qr}
+      style={styles.qr}
+      accessibilityIgnoresInvertColors
+      accessible
+      accessibilityLabel="QR code"
+      role="img"
+    />
+  );
+  // The label above its value, so a long word (Greek) wraps instead of cutting the value to "…".
+  const detailRows = (
+    <View style={stacked ? styles.stackedColumn : styles.column}>
+      {rows.map((row) => (
+        <View key={row.label}>
+          <Text style={[styles.pair, styles.label]}>{row.label}</Text>
+          <Text style={[styles.pair, styles.value]} numberOfLines={stacked ? undefined : row.lines}>
+            {row.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+
   return (
     <View style={[styles.card, { backgroundColor: background }]} testID="user-id-card">
       <View style={styles.header}>
         {brand?.brand_logo ? (
           <RemotePicture uri={brand.brand_logo} style={styles.logo} contentFit="contain" />
         ) : null}
-        <Text style={[styles.brandName, { color: theme.tint }]} numberOfLines={1}>
+        <Text
+          style={[styles.brandName, { color: theme.tint }]}
+          numberOfLines={stacked ? undefined : 1}
+        >
           {brand?.brand_name_en ?? ''}
         </Text>
       </View>
-      <View style={styles.details}>
-        <Pressable
-          onPress={() => setPickerOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={translate('profile.change-picture')}
-          style={styles.pictureBox}
-        >
-          {picture ? (
-            <RemotePicture
-              uri={picture}
-              style={styles.picture}
-              placeholder={images.avatar}
-              hidden={false}
-              testID="user-id-card-picture"
-            />
-          ) : (
-            <Image
-              source={images.avatar}
-              style={styles.picture}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              testID="user-id-card-picture"
-            />
-          )}
-          <View style={styles.badge}>
-            <Icon name="camera" size={14} color={CARD_TEXT} />
+      {stacked ? (
+        <>
+          <View style={styles.stackedTop}>
+            {pictureButton}
+            {qrCode}
           </View>
-        </Pressable>
-        <View style={styles.column}>
-          {/* The label above its value, so a long word (Greek) wraps instead of cutting
-              the value to "…". */}
-          {rows.map((row) => (
-            <View key={row.label}>
-              <Text style={[styles.pair, styles.label]}>{row.label}</Text>
-              <Text style={[styles.pair, styles.value]} numberOfLines={row.lines}>
-                {row.value}
-              </Text>
-            </View>
-          ))}
+          {detailRows}
+        </>
+      ) : (
+        <View style={styles.details}>
+          {pictureButton}
+          {detailRows}
+          {qrCode}
         </View>
-        <Image
-          source={images.orvel_app_qr}
-          style={styles.qr}
-          accessibilityIgnoresInvertColors
-          accessible
-          accessibilityLabel="QR code"
-          role="img"
-        />
-      </View>
+      )}
       <ImagePicker
         isOpen={pickerOpen}
         onDismiss={() => setPickerOpen(false)}
@@ -202,6 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { flex: 1, rowGap: space.xs },
+  stackedTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stackedColumn: { rowGap: space.xs },
   pair: { fontSize: fontSize.small },
   label: { color: CARD_LABEL },
   value: { color: CARD_TEXT, fontWeight: '600' },

@@ -44,7 +44,7 @@ export function TabbedHeaderLayout({
   const uri = headerImage?.uri;
 
   const bar = (
-    <View style={[styles.bar, { height: PICTURE_NAVBAR_HEIGHT }]}>
+    <View style={[styles.bar, { minHeight: PICTURE_NAVBAR_HEIGHT }]}>
       <Pressable
         style={styles.slot}
         onPress={() => navigation.goBack()}
@@ -53,11 +53,8 @@ export function TabbedHeaderLayout({
       >
         <Icon name="arrow-left" color={theme.navIcon} />
       </Pressable>
-      <Text
-        style={[styles.title, { color: theme.navText }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      {/* Wraps rather than cuts (large text, a zoomed browser): the bar grows with it. */}
+      <Text style={[styles.title, { color: theme.navText }]} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.slot} />
@@ -74,8 +71,10 @@ export function TabbedHeaderLayout({
   ) : (
     <View
       style={{
-        height: COLOURED_HEADER_HEIGHT + top,
+        minHeight: COLOURED_HEADER_HEIGHT + top,
         paddingTop: top,
+        // Below the bar, the room the tabs reach up into, however tall the bar grows.
+        paddingBottom: COLOURED_HEADER_HEIGHT - PICTURE_NAVBAR_HEIGHT,
         backgroundColor: themeColor ?? theme.tint,
       }}
     >

@@ -36,7 +36,8 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
   const { translate } = useTranslation();
   const kind = useMemo(() => categorizeURL(videoUrl), [videoUrl]);
   const vimeo = useRef<VimeoHandle>(null);
-  // Offline, or after the file refused to play, a picture says so instead of a broken page.
+  // Offline, or after the file or the player's page refused to load, a picture says so
+  // instead of a broken page.
   const online = useNetInfo().isConnected !== false;
   // The address that refused to play; another address starts afresh.
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
@@ -77,11 +78,19 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
         play={isVideoPlaying}
         width={size.width}
         height={size.height}
+        onUnavailable={() => setFailedUrl(videoUrl)}
       />
     );
   } else if (kind === 'Vimeo' && videoId) {
     player = (
-      <Vimeo key={videoUrl} ref={vimeo} videoId={videoId} handlers={vimeoHandlers} style={size} />
+      <Vimeo
+        key={videoUrl}
+        ref={vimeo}
+        videoId={videoId}
+        handlers={vimeoHandlers}
+        style={size}
+        onUnavailable={() => setFailedUrl(videoUrl)}
+      />
     );
   } else if (kind === 'Other') {
     player = (

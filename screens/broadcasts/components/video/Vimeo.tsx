@@ -21,9 +21,19 @@ export interface VimeoProps extends Omit<
   handlers?: PlayerHandlers;
   reference?: string;
   ref?: Ref<VimeoHandle>;
+  /** The player page cannot be shown (it did not load). */
+  onUnavailable?: () => void;
 }
 
-export function Vimeo({ videoId, params, handlers, reference, ref, ...webViewProps }: VimeoProps) {
+export function Vimeo({
+  videoId,
+  params,
+  handlers,
+  reference,
+  ref,
+  onUnavailable,
+  ...webViewProps
+}: VimeoProps) {
   const webView = useRef<WebView>(null);
   const pageUrl = vimeoPageUrl(videoId ?? '', params);
   const table = useMemo(() => buildHandlerTable(handlers), [handlers]);
@@ -47,6 +57,8 @@ export function Vimeo({ videoId, params, handlers, reference, ref, ...webViewPro
       mediaPlaybackRequiresUserAction={!autoplay}
       injectedJavaScript={vimeoPageScript(pageUrl)}
       onMessage={(event: WebViewMessageEvent) => dispatchPageMessage(table, event.nativeEvent.data)}
+      onError={() => onUnavailable?.()}
+      onHttpError={() => onUnavailable?.()}
       {...webViewProps}
     />
   );

@@ -3,6 +3,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePlayerAnswer } from './usePlayerAnswer';
 import { buildHandlerTable, type PlayerHandler } from './vimeoEvents';
 import type { VimeoHandle, VimeoProps } from './Vimeo';
 import { vimeoPageUrl } from './videoUrl';
@@ -26,11 +27,12 @@ function dispatch(table: Map<string, PlayerHandler>, raw: unknown) {
   if (typeof key === 'string') table.get(key)?.(data);
 }
 
-export function Vimeo({ videoId, params, handlers, ref, style }: VimeoProps) {
+export function Vimeo({ videoId, params, handlers, ref, style, onUnavailable }: VimeoProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pageUrl = vimeoPageUrl(videoId ?? '', params);
   const origin = playerOrigin(pageUrl);
   const table = useMemo(() => buildHandlerTable(handlers), [handlers]);
+  const answered = usePlayerAnswer(onUnavailable);
 
   const post = (text: string) => frame.current?.contentWindow?.postMessage(text, origin);
   useImperativeHandle(ref, () => ({ sendMessage: post }));
@@ -38,11 +40,12 @@ export function Vimeo({ videoId, params, handlers, ref, style }: VimeoProps) {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
+      answered();
       dispatch(table, event.data);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [table]);
+  }, [table, answered]);
 
   const subscribe = () => {
     for (const name of table.keys()) {

@@ -10,9 +10,11 @@ export interface YouTubeVideoProps {
   play: boolean;
   width: number;
   height: number;
+  /** The player cannot be shown (its page did not load, or it refused the video). */
+  onUnavailable?: () => void;
 }
 
-export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps) {
+export function YouTubeVideo({ videoId, play, width, height, onUnavailable }: YouTubeVideoProps) {
   const onChangeState = useCallback((state: string) => log.debug('YOUTUBE_STATE', state), []);
   return (
     <YoutubePlayer
@@ -22,6 +24,10 @@ export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps
       width={width}
       height={height}
       onChangeState={onChangeState}
+      onError={(error: string) => {
+        log.debug('YOUTUBE_ERROR', error);
+        onUnavailable?.();
+      }}
     />
   );
 }

@@ -4,15 +4,18 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { SERVICES } from '@/api/config';
 import * as log from '@/api/logger';
+import { usePlayerAnswer } from './usePlayerAnswer';
 import type { YouTubeVideoProps } from './YouTubeVideo';
 
 export type { YouTubeVideoProps };
 
 const EMBED_ORIGIN = `https://www.${SERVICES.youtubeDomains[0]}`;
 
-export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps) {
+export function YouTubeVideo({ videoId, play, width, height, onUnavailable }: YouTubeVideoProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
+  const answered = usePlayerAnswer(onUnavailable);
+  const refused = useEffectEvent(() => onUnavailable?.());
 
   const send = (message: object) =>
     frame.current?.contentWindow?.postMessage(JSON.stringify(message), EMBED_ORIGIN);
@@ -26,19 +29,22 @@ export function YouTubeVideo({ videoId, play, width, height }: YouTubeVideoProps
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
+      answered();
       try {
         const data = typeof event.data === 'string' ? JSON.parse(event.data) : event.data;
         const state = data?.info?.playerState;
         if (data?.event === 'onStateChange' || state !== undefined) {
           log.debug('YOUTUBE_STATE', data?.info ?? data);
         }
+        // The player's own refusal (a removed or private video, no embedding).
+        if (data?.event === 'onError') refused();
       } catch {
         // Messages of other shapes are not ours.
       }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [answered]);
 
   if (!videoId) return null;
   return (

@@ -41,9 +41,8 @@ export function SettingCard({
       <View style={styles.icon}>
         {icon ?? <Icon name={iconName} size={22} color={theme.icon} />}
       </View>
-      <Text style={[styles.title, isCritical && styles.critical]} numberOfLines={1}>
-        {title}
-      </Text>
+      {/* Wraps rather than cuts: with large text a row grows to hold its title. */}
+      <Text style={[styles.title, isCritical && styles.critical]}>{title}</Text>
       {value ? <Text style={styles.value}>{value}</Text> : null}
       <Icon name="chevron-right" size={22} color={theme.cardTextLight} />
     </Pressable>
