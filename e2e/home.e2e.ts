@@ -159,12 +159,20 @@ describe('home screen', () => {
           '[role="button"][aria-label="Next"], [role="button"][aria-label="Previous"]',
         ),
       ).map((arrow) => arrow.getBoundingClientRect());
+      // A text's box as drawn: cut to the row that scrolls it, which hides what lies outside.
       const texts = Array.from(home.querySelectorAll('[role="listitem"] [dir="auto"]'))
         .filter((text) => text.getBoundingClientRect().width > 1 && (text.textContent ?? '').trim())
-        .map((text) => ({
-          text: (text.textContent ?? '').slice(0, 40),
-          box: text.getBoundingClientRect(),
-        }));
+        .map((text) => {
+          const own = text.getBoundingClientRect();
+          const box = { left: own.left, right: own.right, top: own.top, bottom: own.bottom };
+          for (let up = text.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX === 'visible') continue;
+            const clip = up.getBoundingClientRect();
+            box.left = Math.max(box.left, clip.left);
+            box.right = Math.min(box.right, clip.right);
+          }
+          return { text: (text.textContent ?? '').slice(0, 40), box };
+        });
       const covered: string[] = [];
       for (const arrow of arrows) {
         for (const { text, box } of texts) {

@@ -50,7 +50,11 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
       }
       return true;
     });
-    const faults: { kind: string; text: string; other?: string }[] = [];
+    const faults: {
+      kind: 'cut' | 'overlap' | 'broken' | 'spills';
+      text: string;
+      other?: string;
+    }[] = [];
     for (const element of leaves) {
       const style = getComputedStyle(element);
       const clipsX = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';

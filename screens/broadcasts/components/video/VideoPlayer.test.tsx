@@ -178,4 +178,25 @@ describe('VideoPlayer', () => {
     expect(screen.getByRole('image', { name: 'video.unavailable' })).toBeTruthy();
     expect(screen.queryByTestId('video-play-icon', { includeHiddenElements: true })).toBeNull();
   });
+
+  it.each([
+    [
+      'a YouTube player that reports an error',
+      'https://youtu.be/dQw4w9WgXcQ',
+      'youtube',
+      () => (present(mockYouTube.at(-1), 'a player').onError as (error: string) => void)('150'),
+    ],
+    [
+      'a Vimeo page that did not load',
+      'https://vimeo.com/567',
+      'webview',
+      () => (present(mockWebViews.at(-1), 'a web view').props.onError as () => void)(),
+    ],
+  ])('%s shows the picture in its place', async (_, url, player, fail) => {
+    show(url);
+    await screen.findByTestId(player);
+    act(fail);
+    expect(screen.getByRole('image', { name: 'video.unavailable' })).toBeTruthy();
+    expect(screen.queryByTestId(player)).toBeNull();
+  });
 });
