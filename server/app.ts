@@ -110,7 +110,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     async () => (await brandNames()).name_en,
   );
   const urls = new Urls(settings.publicUrl);
-  const staff = staffStore(db, store.kind);
+  const staff = staffStore(db, store.kind, store.reads);
   const issuer = { name: 'Orvel' };
   issuer.name = (await brandNames()).name_en;
   const events =

@@ -189,7 +189,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const query = request.query;
     const page = Number(query.page ?? '1');
-    const { total, rows } = await store.desk(
+    const { total, more, rows } = await store.desk(
       deskFilters(query),
       reportScope(session),
       query.sort ?? 'newest',
@@ -199,7 +199,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     );
     return {
       status: 1,
-      data: { reports: rows.map(deskRecord), total, page, pageSize: DESK_PAGE_SIZE },
+      data: { reports: rows.map(deskRecord), total, more, page, pageSize: DESK_PAGE_SIZE },
     };
   });
 

@@ -112,7 +112,17 @@ const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.repo
 
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-function staffQueries(db: Db, kind: StoreKind) {
+/**
+ * The desk counts matches up to this many and says when there are more: an exact count of a
+ * broad filter reads every matching row for a figure that no one pages through.
+ */
+export const DESK_COUNT_LIMIT = 10_000;
+
+/**
+ * @param reads where the desk's long reads run (the store's readers); inside a transaction,
+ *   the transaction itself.
+ */
+function staffQueries(db: Db, kind: StoreKind, reads: Db = db) {
   const { dueAt, lastActivity } = dialect(kind);
 
   const withDepartments = async (
@@ -187,7 +197,12 @@ function staffQueries(db: Db, kind: StoreKind) {
     if (filters.q) {
       const text = filters.q.trim();
       const number = /^#?(\d{1,9})$/.exec(text);
-      const matches = sql`lower(r.description) like ${like(text)} escape '\\'`;
+      // Backslash is PostgreSQL's escape already, and a plain `like` there is what its
+      // trigram index on lower(description) answers (migration 0170).
+      const matches =
+        kind === 'postgres'
+          ? sql`lower(r.description) like ${like(text)}`
+          : sql`lower(r.description) like ${like(text)} escape '\\'`;
       where.push(number ? sql`(r.id = ${Number(number[1])} or ${matches})` : matches);
     }
     return where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
@@ -578,12 +593,18 @@ function staffQueries(db: Db, kind: StoreKind) {
     ) => {
       const where = deskWhere(filters, scope, now);
       const [total, rows] = await Promise.all([
-        sql<{ n: number | string }>`select count(*) as n from reports r
-          join problem_types pt on pt.id = r.problem_type_id ${where}`.execute(db),
+        sql<{ n: number | string }>`select count(*) as n from (select 1 from reports r
+          join problem_types pt on pt.id = r.problem_type_id ${where}
+          limit ${DESK_COUNT_LIMIT + 1}) matching`.execute(reads),
         sql<Record<string, unknown>>`${deskSelect} ${where} order by ${sorts[sort]}
-          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(db),
+          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(reads),
       ]);
-      return { total: count(total.rows[0]?.n), rows: rows.rows.map(deskRow) };
+      const n = count(total.rows[0]?.n);
+      return {
+        total: Math.min(n, DESK_COUNT_LIMIT),
+        more: n > DESK_COUNT_LIMIT,
+        rows: rows.rows.map(deskRow),
+      };
     },
     deskOne: async (id: number) => {
       const found = await sql<Record<string, unknown>>`${deskSelect} where r.id = ${id}`.execute(
@@ -783,9 +804,9 @@ function staffQueries(db: Db, kind: StoreKind) {
 
 export type StaffQueries = ReturnType<typeof staffQueries>;
 
-export function staffStore(db: Db, kind: StoreKind) {
+export function staffStore(db: Db, kind: StoreKind, reads: Db = db) {
   return {
-    ...staffQueries(db, kind),
+    ...staffQueries(db, kind, reads),
     /** A write and its audit entry commit together or not at all. */
     write: <T>(run: (tx: StaffQueries) => Promise<T>): Promise<T> =>
       db.transaction().execute((trx) => run(staffQueries(trx, kind))),
