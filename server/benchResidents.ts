@@ -28,7 +28,7 @@ const TICK = 100;
 /** The residents of the memory baseline: the rest are what each one costs. */
 const FEW = 50;
 
-interface Load {
+export interface Load {
   requests: number;
   seconds: number;
   p99: number;
@@ -76,7 +76,7 @@ async function keptBy(child: ChildProcess, file: string): Promise<Kept> {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as Kept;
 }
 
-function generator(options: object): Promise<Load> {
+export function generator(options: object): Promise<Load> {
   const script = path.join(__dirname, '..', 'scripts', 'bench-load.mjs');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, JSON.stringify(options)], {
@@ -225,7 +225,7 @@ function withoutStore(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 const memoryFile = (dataDir: string) => path.join(dataDir, 'memory.json');
 
 /** Starts the server as `npm run server` does, its log going to `logFile`. */
-async function startChild(
+export async function startChild(
   dataDir: string,
   databaseUrl: string | undefined,
   logFile: string,
@@ -272,7 +272,7 @@ async function startChild(
   throw new Error('server did not start');
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());
