@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Insertable } from 'kysely';
 import pg from 'pg';
 import { buildServer } from './app';
 import { failureLog, type Failures } from './benchFailures';
@@ -16,7 +17,7 @@ import { generator, startChild, stop } from './benchResidents';
 import { loadSettings } from './config';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
-import { count, openStore } from './store';
+import { count, openStore, type Tables } from './store';
 import { findPostgresBin, startCluster, type Cluster } from './store/testing/cluster';
 import type { TestServer } from './testkit';
 
@@ -80,7 +81,7 @@ async function addReports(dataDir: string, databaseUrl: string | undefined, targ
     const year = 365 * 86_400_000;
     const now = Date.now();
     for (let start = have; start < target; start += 500) {
-      const rows = [];
+      const rows: Insertable<Tables['reports']>[] = [];
       for (let i = start; i < Math.min(target, start + 500); i += 1) {
         const type = types[i % types.length] as (typeof types)[number];
         const made = new Date(now - ((i * 7919) % year)).toISOString();
