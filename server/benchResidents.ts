@@ -20,6 +20,7 @@ const HOME_GOAL: Record<string, number> = { SQLite: 0.25, PostgreSQL: 0.3 };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 1000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
+const MESSAGE_CONNECTIONS = 64;
 const GENERATORS = Number(
   process.env.BENCH_GENERATORS ?? Math.max(2, Math.min(4, Math.floor(os.cpus().length / 4))),
 );
@@ -93,8 +94,15 @@ export function generator(options: object): Promise<Load> {
 async function measure(
   server: ChildProcess,
   origin: string,
-  run: { paths: string[]; tokens?: string; method?: string; headers?: Record<string, string> },
+  run: {
+    paths: string[];
+    tokens?: string;
+    method?: string;
+    headers?: Record<string, string>;
+    bodies?: string;
+  },
   seconds = SECONDS,
+  connections = CONNECTIONS,
 ): Promise<Figure> {
   const pid = server.pid as number;
   const before = cpuOf(pid);
@@ -105,7 +113,7 @@ async function measure(
         origin,
         ...run,
         offset: index * 7919,
-        connections: Math.max(1, Math.round(CONNECTIONS / GENERATORS)),
+        connections: Math.max(1, Math.round(connections / GENERATORS)),
         duration: seconds,
       }),
     ),
@@ -189,6 +197,13 @@ async function addResidents(
   });
   try {
     const tokens: string[] = [];
+    // Each resident's own report, which their messages go to.
+    const bodies: string[] = [];
+    const type = await ctx.db
+      .selectFrom('problem_types')
+      .select(['id', 'department_id'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const now = new Date().toISOString();
     for (let i = 0; i < RESIDENTS; i += 1) {
       const phone = `+3069${String(10_000_000 + i)}`;
@@ -198,8 +213,28 @@ async function addResidents(
         .returning('id')
         .executeTakeFirstOrThrow();
       tokens.push(await ctx.auth.issueSession('resident', phone, row.id));
+      const report = await ctx.db
+        .insertInto('reports')
+        .values({
+          resident_id: row.id,
+          problem_type_id: type.id,
+          department_id: type.department_id,
+          staff_id: null,
+          description: `Bench report of resident ${i}`,
+          attachment: null,
+          lat: null,
+          lng: null,
+          address: null,
+          open311_key_id: null,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      bodies.push(JSON.stringify({ report_id: report.id, message: 'Any news about this?' }));
     }
     fs.writeFileSync(file, tokens.join('\n'));
+    fs.writeFileSync(`${file}.messages`, bodies.join('\n'));
     fs.writeFileSync(`${file}.few`, tokens.slice(0, FEW).join('\n'));
   } finally {
     await app.close();
@@ -301,7 +336,10 @@ export async function benchResidents(
     await addBroadcasts(dataDir, databaseUrl, 200);
     await addResidents(dataDir, databaseUrl, tokens);
     const logFile = path.join(dataDir, 'server.log');
-    const { child, origin } = await startChild(dataDir, databaseUrl, logFile);
+    // Every resident writes for the whole run: past a person's hourly messages, on purpose.
+    const { child, origin } = await startChild(dataDir, databaseUrl, logFile, {
+      ORVEL_MESSAGES_PER_HOUR: '100000000',
+    });
     children.push(child);
     const gzip = { 'accept-encoding': 'gzip, deflate' };
     const home = { paths: [`/api${API_PATHS.home}`], tokens, headers: gzip };
@@ -341,7 +379,17 @@ export async function benchResidents(
     const reads = ids.map((id) => `/api${pathTo(API_PATHS.broadcastRead, { id })}`);
     const write = await measure(child, origin, { paths: reads, tokens, method: 'POST' });
     figure('POST /api/broadcast/:id/read', write);
+    // Residents writing to their reports' conversations, many at once.
+    const messages = await measure(
+      child,
+      origin,
+      { paths: ['/api/messages'], tokens, method: 'POST', bodies: `${tokens}.messages` },
+      SECONDS,
+      MESSAGE_CONNECTIONS,
+    );
+    figure(`POST /api/messages, ${MESSAGE_CONNECTIONS} connections`, messages);
     const ratios: string[] = [
+      `message write p99 at ${MESSAGE_CONNECTIONS} connections: ${messages.p99} ms (goal: at most 100 ms)`,
       `ratio home at 2,000 / trivial: ${(home2000.rate / trivial.rate).toFixed(3)} (goal: at least ${HOME_GOAL[store.name] ?? 0.25})`,
       `ratio home at 2,000 / home at 200: ${(home2000.rate / home200.rate).toFixed(2)}`,
     ];
