@@ -59,7 +59,10 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
 }
 
 class Dialect extends SqliteDialect {
-  constructor(private readonly connection: SqliteDatabase) {
+  constructor(
+    private readonly connection: SqliteDatabase,
+    private readonly reader?: SqliteDatabase,
+  ) {
     super({ database: connection });
   }
 
@@ -69,10 +72,13 @@ class Dialect extends SqliteDialect {
 
   // Transactions that arrive together commit together (groupCommit.ts).
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.connection);
+    return new GroupCommitDriver(this.connection, this.reader);
   }
 }
 
+/** The store's own connection, and a read-only one beside it for lone reads. */
 export function sqliteDialect(db: Database.Database): SqliteDialect {
-  return new Dialect(driven(db));
+  const reader = new Database(db.name, { readonly: true, fileMustExist: true });
+  reader.pragma('busy_timeout = 5000');
+  return new Dialect(driven(db), driven(reader));
 }
