@@ -5,8 +5,8 @@
 // alone on the connection, inside a savepoint of its own (so a failure undoes its own writes
 // only), and one commit makes the whole group durable. Every member's commit resolves only
 // after that commit, so nothing is answered as saved before it is on disk; if the commit
-// fails, every member fails. Writes outside transactions wait for the connection; lone reads
-// go to a read-only connection of their own. Neither sees a group's uncommitted writes.
+// fails, every member fails. Statements outside transactions wait for the connection as
+// before, and never see a group's uncommitted writes.
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -64,9 +64,6 @@ class Handle implements DatabaseConnection {
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     if (!this.group && !this.holding) {
-      // A read of its own needs no turn: the reading connection sees every commit.
-      const read = this.driver.readAlone<R>(compiled);
-      if (read) return read;
       await this.driver.lock.lock();
       this.holding = true;
     }
@@ -84,23 +81,7 @@ export class GroupCommitDriver implements Driver {
   private group: Group | null = null;
   private names = 0;
 
-  /**
-   * @param reader a read-only connection to the same file, for single reads outside
-   *   transactions (the session checks of every request): they neither wait for a group nor
-   *   see one before its commit.
-   */
-  constructor(
-    private readonly db: SqliteDatabase,
-    private readonly reader?: SqliteDatabase,
-  ) {}
-
-  /** Runs a lone select on the reading connection; undefined when it must wait its turn. */
-  readAlone<R>(compiled: CompiledQuery): QueryResult<R> | undefined {
-    if (!this.reader || !/^select\s/i.test(compiled.sql)) return undefined;
-    const statement = this.reader.prepare(compiled.sql);
-    if (!statement.reader) return undefined;
-    return { rows: statement.all(compiled.parameters) as R[] };
-  }
+  constructor(private readonly db: SqliteDatabase) {}
 
   async init(): Promise<void> {}
 
@@ -117,7 +98,6 @@ export class GroupCommitDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    this.reader?.close();
     this.db.close();
   }
 

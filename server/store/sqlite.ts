@@ -59,10 +59,7 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
 }
 
 class Dialect extends SqliteDialect {
-  constructor(
-    private readonly connection: SqliteDatabase,
-    private readonly reader?: SqliteDatabase,
-  ) {
+  constructor(private readonly connection: SqliteDatabase) {
     super({ database: connection });
   }
 
@@ -72,13 +69,10 @@ class Dialect extends SqliteDialect {
 
   // Transactions that arrive together commit together (groupCommit.ts).
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.connection, this.reader);
+    return new GroupCommitDriver(this.connection);
   }
 }
 
-/** The store's own connection, and a read-only one beside it for lone reads. */
 export function sqliteDialect(db: Database.Database): SqliteDialect {
-  const reader = new Database(db.name, { readonly: true, fileMustExist: true });
-  reader.pragma('busy_timeout = 5000');
-  return new Dialect(driven(db), driven(reader));
+  return new Dialect(driven(db));
 }
