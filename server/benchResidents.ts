@@ -379,14 +379,16 @@ export async function benchResidents(
     const reads = ids.map((id) => `/api${pathTo(API_PATHS.broadcastRead, { id })}`);
     const write = await measure(child, origin, { paths: reads, tokens, method: 'POST' });
     figure('POST /api/broadcast/:id/read', write);
-    // Residents writing to their reports' conversations, many at once.
-    const messages = await measure(
-      child,
-      origin,
-      { paths: ['/api/messages'], tokens, method: 'POST', bodies: `${tokens}.messages` },
-      SECONDS,
-      MESSAGE_CONNECTIONS,
-    );
+    // Residents writing to their reports' conversations, many at once, after a second of
+    // the same (statements prepared, the file grown).
+    const writing = {
+      paths: ['/api/messages'],
+      tokens,
+      method: 'POST',
+      bodies: `${tokens}.messages`,
+    };
+    await measure(child, origin, writing, 1, MESSAGE_CONNECTIONS);
+    const messages = await measure(child, origin, writing, SECONDS, MESSAGE_CONNECTIONS);
     figure(`POST /api/messages, ${MESSAGE_CONNECTIONS} connections`, messages);
     const ratios: string[] = [
       `message write p99 at ${MESSAGE_CONNECTIONS} connections: ${messages.p99} ms (goal: at most 100 ms)`,
