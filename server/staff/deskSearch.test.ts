@@ -3,10 +3,10 @@
 // filter counts up to the bound and says there are more. On PostgreSQL the search is answered
 // by the trigram index where the extension is present.
 import { sql } from 'kysely';
-import { DESK_COUNT_LIMIT } from './store';
+import { DESK_COUNT_LIMIT } from './staffDeskQueries';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 
