@@ -370,6 +370,23 @@ export async function benchResidents(
     const rssAll = rssOf(child.pid as number);
     const keptAll = await keptBy(child, memoryFile(dataDir));
     figure('GET /api/peoples/home (2,000 broadcasts)', home2000);
+    // The cold case: the first home after a new broadcast, for which the server reads and
+    // serialises the list again (on PostgreSQL once the change's notice has arrived).
+    const [firstToken] = fs.readFileSync(tokens, 'utf8').split('\n');
+    const coldTimes: number[] = [];
+    for (let added = 1; added <= 3; added += 1) {
+      await addBroadcasts(dataDir, databaseUrl, 2000 + added);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      const answer = await fetch(`${origin}/api${API_PATHS.home}`, {
+        headers: { authorization: `Bearer ${firstToken}`, ...gzip },
+      });
+      await answer.arrayBuffer();
+      coldTimes.push(performance.now() - started);
+      failures.check(`${store.name} home after a new broadcast`, answer.ok ? 0 : 1);
+    }
+    const cold = [...coldTimes].sort((a, b) => a - b)[1] ?? 0;
+    console.log(`first home after a new broadcast (2,000): median ${cold.toFixed(0)} ms of 3`);
     const page = await measure(child, origin, {
       paths: [`/api${API_PATHS.broadcasts}?type=news&offset=20&limit=20`],
       tokens,
