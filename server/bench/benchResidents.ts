@@ -78,7 +78,7 @@ async function keptBy(child: ChildProcess, file: string): Promise<Kept> {
 }
 
 export function generator(options: object): Promise<Load> {
-  const script = path.join(__dirname, '..', 'scripts', 'bench-load.mjs');
+  const script = path.join(__dirname, '..', '..', 'scripts', 'bench-load.mjs');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, JSON.stringify(options)], {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -270,12 +270,12 @@ export async function startChild(
   const origin = `http://127.0.0.1:${port}`;
   const log = fs.openSync(logFile, 'w');
   const hook = path.join(__dirname, 'benchMemoryHook.ts');
-  const main = path.join(__dirname, 'main.ts');
+  const main = path.join(__dirname, '..', 'main.ts');
   const child = spawn(
     process.execPath,
     ['--expose-gc', '--import', 'tsx', '--import', hook, main],
     {
-      cwd: path.join(__dirname, '..'),
+      cwd: path.join(__dirname, '..', '..'),
       env: {
         // The store is the run's, never one named in the caller's environment: the residents
         // were made there, and a server on another store answers each of them 401.
