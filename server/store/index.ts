@@ -6,7 +6,6 @@ import type Database from 'better-sqlite3';
 import { CHANGES_CHANNEL, MIGRATION_NAMES, migrationProvider, type Exec } from './migrations';
 import type { StoreKind } from './dialect';
 import type { Database as Tables } from './schema';
-import { startCheckpointer } from './checkpointer';
 import { sqliteReaders } from './readers';
 import { openSqliteFile, SQLITE_FILE, sqliteDialect } from './sqlite';
 import type { Listener } from './listener';
@@ -175,7 +174,6 @@ async function openSqlite(options: StoreOptions): Promise<Store> {
     }
   }
   const reads = sqliteReaders(path.join(options.dataDir, SQLITE_FILE));
-  const checkpointer = startCheckpointer(file);
   return {
     kind: 'sqlite',
     db,
@@ -187,7 +185,6 @@ async function openSqlite(options: StoreOptions): Promise<Store> {
     },
     async close() {
       await reads.destroy();
-      await checkpointer.stop();
       await db.destroy();
     },
   };
