@@ -20,6 +20,9 @@ export const OUTBOX_REPORT_LIMIT = 20;
 
 const Body = Type.Record(Type.String(), Type.Unknown());
 const Photo = Type.Object({ uri: Type.String(), type: Type.String(), name: Type.String() });
+/** One photo of a report in its place: already on the backend, or still on the phone. */
+const PhotoSlot = Type.Union([Type.Object({ url: Type.String() }), Type.Object({ local: Photo })]);
+export type PhotoSlot = Static<typeof PhotoSlot>;
 const Common = {
   key: Type.String(),
   createdAt: Type.Number(),
@@ -31,7 +34,10 @@ export const OutboxEntry = Type.Union([
     kind: Type.Literal('report'),
     ...Common,
     body: Body,
+    /** Kept by older versions: one photo, sent as `image`. */
     photo: Type.Optional(Photo),
+    /** The report's photos in the resident's order; each goes up once, before the report. */
+    photos: Type.Optional(Type.Array(PhotoSlot)),
   }),
   Type.Object({ kind: Type.Literal('message'), ...Common, body: Body }),
   Type.Object({ kind: Type.Literal('poll'), ...Common, body: Body }),
@@ -79,12 +85,20 @@ export async function outboxEntries(): Promise<OutboxEntry[]> {
   return (await readKept(NAME, Entries))?.value ?? [];
 }
 
+/** The photos of a report as slots: a single picked photo, or the form's ordered list. */
+const toSlots = (photos: PickedImage | readonly PhotoSlot[] | null): PhotoSlot[] => {
+  if (photos === null) return [];
+  if (Array.isArray(photos)) return [...(photos as readonly PhotoSlot[])];
+  return [{ local: photos as PickedImage }];
+};
+
 export function addReport(
   body: NewReport,
-  photo: PickedImage | null,
+  photos: PickedImage | readonly PhotoSlot[] | null,
   fullText: string,
   key = newKey(),
 ): Promise<ReportEntry> {
+  const slots = toSlots(photos);
   return change((entries) => {
     if (entries.filter((entry) => entry.kind === 'report').length >= OUTBOX_REPORT_LIMIT) {
       throw new OutboxFull(fullText);
@@ -94,7 +108,7 @@ export function addReport(
       key,
       createdAt: Date.now(),
       body: body as Record<string, unknown>,
-      ...(photo ? { photo } : {}),
+      ...(slots.length > 0 ? { photos: slots } : {}),
     };
     return { entries: [...entries, entry], result: entry };
   });
@@ -158,6 +172,21 @@ async function deliver(entry: OutboxEntry): Promise<unknown> {
     return savePollResponse(entry.body.poll_id as Id, String(entry.body.answer), entry.key);
   }
   let body = entry.body;
+  if (entry.photos) {
+    // Each photo goes up in turn; its address takes its slot at once, so a later try sends
+    // only those still on the phone.
+    let slots = entry.photos;
+    for (const [index, slot] of slots.entries()) {
+      if (!('local' in slot)) continue;
+      const file = await uploadFile(slot.local);
+      if (typeof file?.url !== 'string' || file.url === '') throw new Error('upload');
+      slots = slots.map((other, at) => (at === index ? { url: file.url } : other));
+      await update(entry.key, { photos: slots });
+    }
+    body = { ...body, images: slots.map((slot) => ('url' in slot ? slot.url : '')) };
+    delete body.image;
+    return saveProblem(body as unknown as NewReport, entry.key);
+  }
   // The photo goes up first; its address is kept, so a later try does not send it again.
   if (entry.photo && typeof body.image !== 'string') {
     const file = await uploadFile(entry.photo);

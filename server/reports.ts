@@ -87,6 +87,24 @@ export function reportQueries(db: Db) {
     },
     one: (id: number): Promise<ReportRow | undefined> =>
       reportSelect(db).where('r.id', '=', id).executeTakeFirst(),
+    /** Each report's photos, in order; a report without any is absent. */
+    photos: async (ids: readonly number[]): Promise<Map<number, string[]>> => {
+      const out = new Map<number, string[]>();
+      if (ids.length === 0) return out;
+      const rows = await db
+        .selectFrom('report_photos')
+        .select(['report_id', 'path'])
+        .where('report_id', 'in', [...ids])
+        .orderBy('report_id')
+        .orderBy('position')
+        .execute();
+      for (const row of rows) {
+        const list = out.get(row.report_id) ?? [];
+        list.push(row.path);
+        out.set(row.report_id, list);
+      }
+      return out;
+    },
     /** The newest messages of a report, at most `page.limit`, in time order. */
     messages: async (reportId: number, page: Page): Promise<MessageRow[]> => {
       let query = db
@@ -115,8 +133,20 @@ export function reportQueries(db: Db) {
   };
 }
 
+/** What a report's answer adds to its row, read for a page of reports at once. */
+export interface ReportExtras {
+  photos?: readonly string[];
+}
+
 /** The type and department read in `language` where the municipality named them in it. */
-export function reportRecord(row: ReportRow, urls: Urls, language: ServerLanguage = 'en') {
+export function reportRecord(
+  row: ReportRow,
+  urls: Urls,
+  language: ServerLanguage = 'en',
+  extras: ReportExtras = {},
+) {
+  // Reports from before several photos kept their one photo on the row only.
+  const photos = extras.photos ?? (row.attachment ? [row.attachment] : []);
   return {
     id: row.id,
     status: row.status,
@@ -136,9 +166,21 @@ export function reportRecord(row: ReportRow, urls: Urls, language: ServerLanguag
           : { id: row.staff_id, name: row.staff_name ?? '', phone: row.staff_phone ?? '' },
     },
     attachment: urls.abs(row.attachment),
+    attachments: photos.map((path) => urls.abs(path) ?? path),
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
     address: row.address ?? undefined,
   };
+}
+
+/** The answers for a page of reports, with what each adds from other tables. */
+export async function reportRecords(
+  db: Db,
+  rows: readonly ReportRow[],
+  urls: Urls,
+  language: ServerLanguage,
+) {
+  const photos = await reportQueries(db).photos(rows.map((row) => row.id));
+  return rows.map((row) => reportRecord(row, urls, language, { photos: photos.get(row.id) }));
 }
 
 export interface MessageRow {

@@ -125,3 +125,23 @@ describe('ReportDetails', () => {
     );
   });
 });
+
+describe('the photo gallery', () => {
+  const photos = [
+    'https://example.test/a.png',
+    'https://example.test/b.png',
+    'https://example.test/c.png',
+  ];
+
+  it('shows every photo and opens them full screen, one after another', async () => {
+    const tab = await details(makeReport({ attachment: photos[0], attachments: photos }));
+    expect(tab.getAllByRole('button', { name: /^Photo \d \/ 3$/ })).toHaveLength(3);
+    fireEvent.press(tab.getByRole('button', { name: 'Photo 2 / 3' }));
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next photo' }));
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next photo' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the photos' }));
+    expect(screen.queryByText('3 / 3')).toBeNull();
+  });
+});

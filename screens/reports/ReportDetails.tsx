@@ -22,6 +22,7 @@ import {
 } from '@/screens/reports/components/reportText';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 import { RemotePicture } from '@/components/common/RemotePicture';
+import { PhotoGallery } from '@/screens/reports/components/PhotoGallery';
 
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();
@@ -30,7 +31,12 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
   log.debug('ROUTE_PARAMS', route);
 
   const phone = responsiblePhone(report);
-  const attachment = report.attachment || undefined;
+  const photos =
+    report.attachments && report.attachments.length > 0
+      ? report.attachments
+      : report.attachment
+        ? [report.attachment]
+        : [];
   const location = report.location;
   const address = report.address?.trim() ? report.address : undefined;
   const text = { color: theme.text };
@@ -87,15 +93,21 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
       <Text style={label}>{`${translate('report.handled-by')}: `}</Text>
       <Text style={value}>{departmentText(report)}</Text>
 
-      {attachment || location || address ? divider : null}
-      {attachment ? (
+      {photos.length > 0 || location || address ? divider : null}
+      {photos.length === 1 ? (
         <>
           <Text style={label}>{`${translate('report.attached-image')}: `}</Text>
           <RemotePicture
-            uri={attachment}
+            uri={photos[0] as string}
             style={styles.picture}
             label={translate('report.attached-image')}
           />
+        </>
+      ) : null}
+      {photos.length > 1 ? (
+        <>
+          <Text style={label}>{`${translate('report.photos')}: `}</Text>
+          <PhotoGallery uris={photos} />
         </>
       ) : null}
       {address ? (

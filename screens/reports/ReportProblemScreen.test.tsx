@@ -88,7 +88,9 @@ async function attachPhoto(url: string) {
   press('report.select-image');
   press('Pick from Gallery');
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy(),
+    expect(
+      screen.getByRole('button', { name: 'report.remove-image: report.photo 1' }),
+    ).toBeTruthy(),
   );
 }
 
@@ -137,7 +139,7 @@ describe('ReportProblemScreen', () => {
     expect(sentBody()).toStrictEqual({
       typeId: 9,
       description: 'The light is out',
-      image: 'http://127.0.0.1/uploads/a.jpg',
+      images: ['http://127.0.0.1/uploads/a.jpg'],
       location: PLACE,
     });
     const [title, message, buttons] = alert.mock.calls.at(-1);
@@ -169,7 +171,7 @@ describe('ReportProblemScreen', () => {
     chooseType(0);
     typeDescription('Hole');
     await attachPhoto('http://127.0.0.1/uploads/b.jpg');
-    press('report.remove-image');
+    press('report.remove-image: report.photo 1');
     locate('yes');
     await settle();
     locate('no');
@@ -305,7 +307,7 @@ describe('ReportProblemScreen', () => {
       ],
     });
     upload.mockRejectedValueOnce({ status: 415, message: 'This file is not a picture.' });
-    press('report.replace-image');
+    press('report.select-image');
     press('Pick from Gallery');
     await settle();
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'This file is not a picture.']);
@@ -315,7 +317,7 @@ describe('ReportProblemScreen', () => {
     describePlace('Main street');
     press('Submit');
     await settle();
-    expect(sentBody()).toMatchObject({ image: 'http://127.0.0.1/uploads/first.jpg' });
+    expect(sentBody()).toMatchObject({ images: ['http://127.0.0.1/uploads/first.jpg'] });
   });
 
   it.each([
@@ -382,14 +384,16 @@ describe('the draft', () => {
     await fill();
     await reopen(first);
     expect(description()).toBe('The light is out');
-    expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'report.remove-image: report.photo 1' }),
+    ).toBeTruthy();
     expect(screen.getAllByTestId('web-view').length).toBeGreaterThan(0);
     press('Submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 9,
       description: 'The light is out',
-      image: 'http://127.0.0.1/uploads/a.jpg',
+      images: ['http://127.0.0.1/uploads/a.jpg'],
       location: PLACE,
       address: 'By the kiosk',
     });
@@ -419,7 +423,9 @@ describe('the draft', () => {
       press('report.discard-draft');
       await settle();
       expect(description()).toBe('');
-      expect(screen.queryByRole('button', { name: 'report.remove-image' })).toBeNull();
+      expect(
+        screen.queryByRole('button', { name: 'report.remove-image: report.photo 1' }),
+      ).toBeNull();
       await reopen(second);
     });
     expect(description()).toBe('');
@@ -493,34 +499,51 @@ describe('without a network', () => {
     expect(await AsyncStorage.getItem(keptKey('7', 'draft:report'))).toBeNull();
   });
 
-  it('keeps a photo chosen offline on the phone and puts it in the outbox with the report', async () => {
+  it('keeps the photos chosen offline on the phone, in their order, and puts them in the outbox', async () => {
     upload.mockRejectedValue({ status: 0, message: networkFailureText() });
     open();
     await settle();
     chooseType(0);
     typeDescription('Hole');
     describePlace('Main street');
-    library.mockResolvedValueOnce({
-      canceled: false,
-      assets: [
-        { uri: 'file:///p/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg', width: 1, height: 1 },
-      ],
-    });
-    press('report.select-image');
-    press('Pick from Gallery');
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy(),
-    );
+    for (const [count, name] of ['a', 'b', 'c'].entries()) {
+      library.mockResolvedValueOnce({
+        canceled: false,
+        assets: [
+          {
+            uri: `file:///p/${name}.jpg`,
+            mimeType: 'image/jpeg',
+            fileName: `${name}.jpg`,
+            width: 1,
+            height: 1,
+          },
+        ],
+      });
+      press('report.select-image');
+      press('Pick from Gallery');
+      await waitFor(() =>
+        expect(
+          screen.getByRole('button', { name: `report.remove-image: report.photo ${count + 1}` }),
+        ).toBeTruthy(),
+      );
+    }
+    // Five is the most: with three there is still room to add.
+    expect(screen.getByRole('button', { name: 'report.select-image' })).toBeTruthy();
+    press('report.remove-image: report.photo 2');
+    press('report.move-photo-earlier: report.photo 2');
     press('Submit');
     await settle();
     expect(save).not.toHaveBeenCalled();
     expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
     const [entry] = await outboxEntries();
+    const local = (name: string) => ({
+      local: { uri: `file:///p/${name}.jpg`, type: 'image/jpeg', name: `${name}.jpg` },
+    });
     expect(entry).toMatchObject({
       body: { typeId: 3, description: 'Hole' },
-      photo: { uri: 'file:///p/a.jpg', type: 'image/jpeg', name: 'a.jpg' },
+      photos: [local('c'), local('a')],
     });
-    expect(present(entry, 'a waiting report').body.image).toBeUndefined();
+    expect(present(entry, 'a waiting report').body.images).toBeUndefined();
   });
 
   it('refuses the report when the outbox is full, and keeps the form', async () => {

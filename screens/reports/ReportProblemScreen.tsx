@@ -11,7 +11,7 @@ import { uploadFile } from '@/api/media';
 import { addReport, flushOutbox, newKey, outboxEntries, removeEntry } from '@/api/outbox';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { GeoPoint, Id, PickedImage } from '@/api/types';
-import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
+import { DESCRIPTION_MAX_LENGTH, REPORT_PHOTOS_MAX } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
@@ -24,7 +24,6 @@ import { RadioGroup } from '@/components/choice/RadioGroup';
 import { Loader } from '@/components/common/Loader';
 import { LengthCounter } from '@/components/common/LengthCounter';
 import { TopBar } from '@/components/common/TopBar';
-import { Icon } from '@/components/icons/Icon';
 import {
   getCurrentLocation,
   requestLocationPermission,
@@ -42,9 +41,17 @@ import {
   type LocateChoice,
   type ProblemTypeOption,
 } from './reportForm';
-import { isBlank, useReportDraft } from './reportDraft';
+import { draftPhotos, isBlank, useReportDraft } from './reportDraft';
+import {
+  hasLocalPhoto,
+  movePhoto,
+  removePhoto,
+  slotUri,
+  uploadedUrls,
+  type PhotoSlot,
+} from './photoList';
+import { PhotoThumbnails } from './components/PhotoThumbnails';
 import { fontSize, radius, space } from '@/core/theme/tokens';
-import { RemotePicture } from '@/components/common/RemotePicture';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
 const SAVE_FALLBACK = 'Something went wrong, please try again!';
@@ -60,9 +67,9 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
   const [chosenType, setChosenType] = useState<Id | null>(null);
   const [description, setDescription] = useState(route.params?.description ?? '');
-  const [picture, setPicture] = useState<string | null>(null);
-  // Chosen without a network: shown from the phone and sent up with the report.
-  const [localPhoto, setLocalPhoto] = useState<PickedImage | null>(null);
+  // In the resident's order; a photo chosen without a network waits on the phone and goes up
+  // with the report.
+  const [photos, setPhotos] = useState<PhotoSlot[]>([]);
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
   const [address, setAddress] = useState('');
@@ -79,18 +86,25 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       if (givenDescription) return;
       setChosenType(restored.chosenType);
       setDescription(restored.description);
-      setPicture(restored.picture);
+      setPhotos(draftPhotos(restored));
       setLocateChoice(restored.locateChoice);
       setPlace(restored.place);
       setAddress(restored.address);
-      setLocalPhoto(restored.localPhoto ?? null);
       if (restored.place) placedByHand.current = true;
     },
   );
-  const current = { chosenType, description, picture, locateChoice, place, address, localPhoto };
+  const current = {
+    chosenType,
+    description,
+    picture: null,
+    photos,
+    locateChoice,
+    place,
+    address,
+  };
   useEffect(() => {
-    saveDraft({ chosenType, description, picture, locateChoice, place, address, localPhoto });
-  }, [saveDraft, chosenType, description, picture, locateChoice, place, address, localPhoto]);
+    saveDraft({ chosenType, description, picture: null, photos, locateChoice, place, address });
+  }, [saveDraft, chosenType, description, photos, locateChoice, place, address]);
   // Technical support preselects its own type once the types arrive.
   const { data: problemTypes } = useLoad<ProblemTypeOption[]>(
     () =>
@@ -120,19 +134,13 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
   const onImageSelected = (image: PickedImage) => {
     blocking(() => uploadFile(image)).then(
-      (file) => {
-        setPicture(file.url);
-        setLocalPhoto(null);
-      },
+      (file) => setPhotos((list) => [...list, { url: file.url }].slice(0, REPORT_PHOTOS_MAX)),
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);
         if (isUnreachable(err)) {
           // Without a network the photo waits on the phone and goes up with the report.
           keptPhoto(image).then(
-            (kept) => {
-              setPicture(kept.uri);
-              setLocalPhoto(kept);
-            },
+            (kept) => setPhotos((list) => [...list, { local: kept }].slice(0, REPORT_PHOTOS_MAX)),
             (failure: unknown) => {
               log.debug(FAILURE_LOG, failure);
               showAlert('', messageOr(err, SAVE_FALLBACK));
@@ -175,7 +183,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     const report = buildNewReport({
       chosenType,
       description,
-      picture: localPhoto ? null : picture,
+      images: uploadedUrls(photos),
       locateChoice,
       place,
       address,
@@ -192,7 +200,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     };
     // Kept in the outbox with its photo when there is no network; sent once under its key.
     const viaOutbox = async (key: string) => {
-      await addReport(report, localPhoto, translate('outbox.full'), key);
+      await addReport({ ...report, images: undefined }, photos, translate('outbox.full'), key);
       await flushOutbox();
       const left = (await outboxEntries()).find((entry) => entry.key === key);
       if (left?.failure !== undefined) {
@@ -202,7 +210,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       return left === undefined;
     };
     const key = newKey();
-    const sending = localPhoto
+    const sending = hasLocalPhoto(photos)
       ? viaOutbox(key)
       : saveProblem(report, key).then(
           () => true,
@@ -222,8 +230,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     void discardDraft();
     setChosenType(isTechnicalSupport ? (technicalSupportType(problemTypes ?? []) ?? null) : null);
     setDescription('');
-    setPicture(null);
-    setLocalPhoto(null);
+    setPhotos([]);
     setLocateChoice('no');
     setPlace(null);
     setAddress('');
@@ -273,48 +280,13 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         <LengthCounter length={description.length} max={DESCRIPTION_MAX_LENGTH} />
 
         <Text style={[themeStyles.label, styles.label]}>{translate('report.problem-image')}</Text>
-        {picture ? (
-          <View style={styles.pictureBox}>
-            <RemotePicture
-              uri={picture}
-              style={styles.picture}
-              label={translate('report.attached-image')}
-            />
-            <View style={styles.pictureActions}>
-              <Pressable
-                onPress={() => setPhotoSheetOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel={translate('report.replace-image')}
-                style={styles.pictureAction}
-              >
-                <Icon name="camera" size={20} color={theme.icon} />
-              </Pressable>
-              <Pressable
-                onPress={() => {
-                  setPicture(null);
-                  setLocalPhoto(null);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={translate('report.remove-image')}
-                style={styles.pictureAction}
-              >
-                <Icon name="trash-sharp" size={20} color={theme.danger} />
-              </Pressable>
-            </View>
-          </View>
-        ) : (
-          <Pressable
-            onPress={() => setPhotoSheetOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={translate('report.select-image')}
-            style={[styles.pictureBox, styles.emptyPicture]}
-          >
-            <Icon name="camera" size={32} color={theme.icon} />
-            <Text style={[styles.hint, { color: theme.lightText }]}>
-              {translate('report.select-image')}
-            </Text>
-          </Pressable>
-        )}
+        <PhotoThumbnails
+          uris={photos.map(slotUri)}
+          max={REPORT_PHOTOS_MAX}
+          onAdd={() => setPhotoSheetOpen(true)}
+          onRemove={(index) => setPhotos((list) => removePhoto(list, index))}
+          onMove={(index, by) => setPhotos((list) => movePhoto(list, index, by))}
+        />
         <ImagePicker
           isOpen={photoSheetOpen}
           onDismiss={() => setPhotoSheetOpen(false)}

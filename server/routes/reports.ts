@@ -21,7 +21,7 @@ import {
   groupByDay,
   messageRecord,
   reportQueries,
-  reportRecord,
+  reportRecords,
   type Page,
   type ReportRow,
 } from '../reports';
@@ -47,6 +47,22 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     const row = await q.one(id);
     if (!row || row.resident_id !== owner) throw new ApiError(404, MESSAGES.reportNotFound);
     return row;
+  };
+
+  /**
+   * The report's photos as stored paths, in order: `images`, or the single `image` of older
+   * apps. Each must be an upload of this resident's; the same photo twice counts once.
+   */
+  const ownPhotos = async (body: NewReport, owner: number): Promise<string[]> => {
+    const given = body.images ?? (body.image ? [body.image] : []);
+    const paths: string[] = [];
+    for (const address of given) {
+      const path = urls.ownFile(address);
+      if (!path) throw new ApiError(400, MESSAGES.uploadPictureFirst);
+      await checkOwnUpload(db, path, owner);
+      if (!paths.includes(path)) paths.push(path);
+    }
+    return paths;
   };
 
   api.get(
@@ -127,12 +143,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           .executeTakeFirst();
         if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
         if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
-        let attachment: string | null = null;
-        if (body.image) {
-          attachment = urls.ownFile(body.image);
-          if (!attachment) throw new ApiError(400, MESSAGES.uploadPictureFirst);
-          await checkOwnUpload(db, attachment, owner);
-        }
+        const photos = await ownPhotos(body, owner);
         const { quotas } = ctx.settings;
         await ctx.rates.take(
           `reports:resident:${owner}`,
@@ -142,25 +153,34 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         );
         const at = nowIso(ctx.now());
         const staff = await q.headOf(type.department_id);
-        const { id } = await db
-          .insertInto('reports')
-          .values({
-            resident_id: owner,
-            problem_type_id: type.id,
-            department_id: type.department_id,
-            staff_id: staff,
-            status: 'New',
-            description: body.description,
-            attachment,
-            lat: body.location?.lat ?? null,
-            lng: body.location?.lng ?? null,
-            address: body.address?.trim() || null,
-            has_read: 1,
-            created_at: at,
-            updated_at: at,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const { id } = await db.transaction().execute(async (trx) => {
+          const created = await trx
+            .insertInto('reports')
+            .values({
+              resident_id: owner,
+              problem_type_id: type.id,
+              department_id: type.department_id,
+              staff_id: staff,
+              status: 'New',
+              description: body.description,
+              attachment: photos[0] ?? null,
+              lat: body.location?.lat ?? null,
+              lng: body.location?.lng ?? null,
+              address: body.address?.trim() || null,
+              has_read: 1,
+              created_at: at,
+              updated_at: at,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          if (photos.length > 0) {
+            await trx
+              .insertInto('report_photos')
+              .values(photos.map((path, position) => ({ report_id: created.id, position, path })))
+              .execute();
+          }
+          return created;
+        });
         ctx.events.publish(DESK_CHANNEL, {
           type: 'report.created',
           reportId: id,
@@ -168,7 +188,9 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         });
         return {
           status: 1,
-          data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),
+          data: (
+            await reportRecords(db, [(await q.one(id)) as ReportRow], urls, request.language)
+          )[0],
           message: say(request, MESSAGES.reportReceived),
         };
       }),
@@ -179,12 +201,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     { config: resident, schema: { querystring: BeforeQuery, response: Replies(ReportList) } },
     async (request) => ({
       status: 1,
-      data: (
+      data: await reportRecords(
+        db,
         await q.mine(
           residentId(request),
           pageOf(request.query, ctx.settings.quotas.reportListLimit),
-        )
-      ).map((row) => reportRecord(row, urls, request.language)),
+        ),
+        urls,
+        request.language,
+      ),
     }),
   );
 

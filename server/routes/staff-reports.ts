@@ -40,6 +40,7 @@ import type { DeskFilters, DeskRow } from '../staff/store';
 import { notADay, notAStatus } from '../staff/messages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
+import { reportQueries } from '../reports';
 
 const MAP_LIMIT = 2000;
 
@@ -121,12 +122,13 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   };
 
   const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
-    const [messages, people, resident, entries, notes] = await Promise.all([
+    const [messages, people, resident, entries, notes, photos] = await Promise.all([
       store.messages(row.id),
       store.people(),
       store.resident(row.resident_id),
       store.timeline(row.id),
       store.notes(row.id),
+      reportQueries(ctx.db).photos([row.id]),
     ]);
     const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
@@ -163,6 +165,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       ...deskRecord(row),
       updated_at: row.updated_at,
       photo: urls.abs(row.attachment) ?? null,
+      photos: (photos.get(row.id) ?? (row.attachment ? [row.attachment] : [])).map(
+        (path) => urls.abs(path) ?? path,
+      ),
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       messages: messages.map((message) => ({
         id: message.id,

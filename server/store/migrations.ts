@@ -505,6 +505,31 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0130_report_photos',
+    async (db, kind) => {
+      // Up to five photos a report, in the resident's order; `reports.attachment` stays the
+      // first, for what reads one photo (Open311, older apps).
+      await keyedTable(
+        kind,
+        db.schema
+          .createTable('report_photos')
+          .addColumn('report_id', 'integer', (c) =>
+            c.notNull().references('reports.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('path', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('report_photos_key', ['report_id', 'position']),
+      ).execute();
+      await db.schema
+        .createIndex('report_photos_path')
+        .on('report_photos')
+        .column('path')
+        .execute();
+      await sql`insert into report_photos (report_id, position, path)
+        select id, 0, attachment from reports where attachment is not null`.execute(db);
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -225,6 +225,13 @@ export interface ReportsTable {
   staff_seen_message_id: Generated<number>;
 }
 
+/** A report's photos in the resident's order, from 0. */
+export interface ReportPhotosTable {
+  report_id: number;
+  position: number;
+  path: string;
+}
+
 export interface ReportMessagesTable {
   id: Generated<number>;
   report_id: number;
@@ -392,6 +399,7 @@ export interface Database {
   problem_types: ProblemTypesTable;
   reports: ReportsTable;
   report_messages: ReportMessagesTable;
+  report_photos: ReportPhotosTable;
   broadcasts: BroadcastsTable;
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;

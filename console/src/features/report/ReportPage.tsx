@@ -1,5 +1,6 @@
 // One report: photo, description, place, resident, handling, conversation, notes, timeline.
 import { Link, getRouteApi } from '@tanstack/react-router';
+import type { StaffReport } from '../../../../contract/staff';
 import { useReport } from '../../api/staff';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
@@ -13,6 +14,22 @@ import { PlaceMap } from './PlaceMap';
 import { Timeline } from './Timeline';
 
 const route = getRouteApi('/reports/$reportId');
+
+function Photos({ report }: { report: StaffReport }) {
+  const { t } = useLanguage();
+  const photos = report.photos.length > 0 ? report.photos : report.photo ? [report.photo] : [];
+  if (photos.length === 0) return <p>{t('report.noPhoto')}</p>;
+  if (photos.length === 1) return <Photo src={photos[0] as string} />;
+  return (
+    <ul className="photos">
+      {photos.map((src, index) => (
+        <li key={src}>
+          <Photo src={src} label={t('report.photoOf', { n: index + 1, total: photos.length })} />
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 export function ReportPage() {
   const { t, language } = useLanguage();
@@ -56,7 +73,7 @@ export function ReportPage() {
           <section aria-labelledby="description-title">
             <h2 id="description-title">{t('report.description')}</h2>
             <p className="text">{data.description}</p>
-            {data.photo ? <Photo src={data.photo} /> : <p>{t('report.noPhoto')}</p>}
+            <Photos report={data} />
           </section>
           <section aria-labelledby="place-title">
             <h2 id="place-title">{t('report.place')}</h2>
