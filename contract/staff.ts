@@ -269,7 +269,7 @@ export interface StaffReport extends DeskReport {
   /** Residents who follow it besides its writer. */
   followers?: number;
   /** The day (YYYY-MM-DD) the resident was told to expect, when the type has a target. */
-  expected_by?: string | null;
+  expected_by: string | null;
   /** Merged into another report as its duplicate. */
   merged_into?: number | null;
   /** The writer's answers to "is it fixed?", newest last. */

@@ -245,10 +245,12 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Do you want to mark the place of the problem?',
     gr: 'Θέλετε να σημειώσετε το σημείο του προβλήματος;',
   },
+  'report.expected-by': { en: 'Expected by', gr: 'Αναμένεται έως' },
   'report.gallery-close': { en: 'Close the photos', gr: 'Κλείσιμο των φωτογραφιών' },
   'report.gallery-next': { en: 'Next photo', gr: 'Επόμενη φωτογραφία' },
   'report.gallery-previous': { en: 'Previous photo', gr: 'Προηγούμενη φωτογραφία' },
   'report.handled-by': { en: 'Handled by', gr: 'Χειρίζεται' },
+  'report.later-than-planned': { en: 'Later than planned', gr: 'Αργότερα από το προγραμματισμένο' },
   'report.locate-problem.no': { en: 'No', gr: 'Όχι' },
   'report.locate-problem.yes-want-to-set-location': {
     en: 'Yes, set the location',

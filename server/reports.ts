@@ -29,6 +29,7 @@ export interface ReportRow {
   type_title: string;
   type_title_gr: string | null;
   type_slug: string;
+  target_days: number | null;
   dep_id: number;
   dep_name: string;
   dep_name_gr: string | null;
@@ -59,6 +60,7 @@ function reportSelect(db: Db) {
       'pt.title as type_title',
       'pt.title_gr as type_title_gr',
       'pt.slug as type_slug',
+      'pt.target_days',
       'd.id as dep_id',
       'd.name as dep_name',
       'd.name_gr as dep_name_gr',
@@ -133,9 +135,26 @@ export function reportQueries(db: Db) {
   };
 }
 
+/**
+ * When a report is expected to be dealt with: its creation plus its type's target days, counted
+ * on the municipality's calendar, so a report made late in the evening counts from that day.
+ */
+export function expectedAt(createdAt: string, targetDays: number | null, timeZone: string) {
+  if (targetDays === null) return undefined;
+  const created = dayjs(createdAt);
+  if (!created.isValid()) return undefined;
+  return created.tz(timeZone).add(targetDays, 'day');
+}
+
+/** The expected day as YYYY-MM-DD, or undefined when the type has no target. */
+export const expectedBy = (createdAt: string, targetDays: number | null, timeZone: string) =>
+  expectedAt(createdAt, targetDays, timeZone)?.format('YYYY-MM-DD');
+
 /** What a report's answer adds to its row, read for a page of reports at once. */
 export interface ReportExtras {
   photos?: readonly string[];
+  /** The municipality's time zone, for the expected day. */
+  timeZone?: string;
 }
 
 /** The type and department read in `language` where the municipality named them in it. */
@@ -167,6 +186,7 @@ export function reportRecord(
     },
     attachment: urls.abs(row.attachment),
     attachments: photos.map((path) => urls.abs(path) ?? path),
+    expected_by: expectedBy(row.created_at, row.target_days, extras.timeZone ?? 'UTC'),
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
     address: row.address ?? undefined,
   };
@@ -178,9 +198,12 @@ export async function reportRecords(
   rows: readonly ReportRow[],
   urls: Urls,
   language: ServerLanguage,
+  timeZone: string,
 ) {
   const photos = await reportQueries(db).photos(rows.map((row) => row.id));
-  return rows.map((row) => reportRecord(row, urls, language, { photos: photos.get(row.id) }));
+  return rows.map((row) =>
+    reportRecord(row, urls, language, { photos: photos.get(row.id), timeZone }),
+  );
 }
 
 export interface MessageRow {

@@ -145,3 +145,19 @@ describe('the photo gallery', () => {
     expect(screen.queryByText('3 / 3')).toBeNull();
   });
 });
+
+describe('the expected day', () => {
+  it.each([
+    ['an open report past it says it is late', 'In Progress', true],
+    ['a closed one does not', 'Closed', false],
+  ])('%s', async (_name, status, late) => {
+    const tab = await details(makeReport({ status, expected_by: '2025-03-10' }));
+    expect(tab.getByText('Expected by 10 Mar 2025')).toBeTruthy();
+    expect(tab.queryByText('Later than planned') !== null).toBe(late);
+  });
+
+  it('is left out for a type without a target', async () => {
+    const tab = await details(makeReport());
+    expect(tab.queryByText(/Expected by/)).toBeNull();
+  });
+});

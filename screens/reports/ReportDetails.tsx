@@ -14,6 +14,7 @@ import { coordinatesText } from '@/screens/reports/components/map/mapPage';
 import { IconButton } from '@/screens/reports/components/IconButton';
 import { StatusBadge } from '@/screens/reports/components/StatusBadge';
 import { LiveReportContext } from './useLiveReport';
+import { expectedDayText, isLaterThanPlanned } from './expected';
 import { formatDateTime } from '@/components/broadcasts/cardFormat';
 import {
   departmentText,
@@ -60,6 +61,17 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             <Text style={styles.boldItalic}>{`${translate('report.updated-on')}: `}</Text>
             {formatDateTime(report.updated_at)}
           </Text>
+          {expectedDayText(report) ? (
+            <Text style={text}>
+              <Text style={styles.boldItalic}>{`${translate('report.expected-by')} `}</Text>
+              {expectedDayText(report)}
+            </Text>
+          ) : null}
+          {isLaterThanPlanned(report) ? (
+            <Text style={[styles.late, { color: theme.danger }]}>
+              {translate('report.later-than-planned')}
+            </Text>
+          ) : null}
         </View>
         <StatusBadge status={report.status} />
       </View>
@@ -146,6 +158,7 @@ const styles = StyleSheet.create({
   },
   dates: { flex: 1, marginRight: space.s, gap: space.xs },
   boldItalic: { fontWeight: 'bold', fontStyle: 'italic' },
+  late: { fontWeight: 'bold' },
   label: { fontSize: fontSize.body, fontWeight: '600', marginTop: space.s, marginBottom: space.xs },
   description: { fontStyle: 'italic', fontSize: fontSize.label },
   value: { fontSize: fontSize.label, fontWeight: '500' },

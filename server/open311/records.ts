@@ -1,5 +1,5 @@
 // Our problem types and reports as the interface's services and service requests.
-import dayjs from 'dayjs';
+import { expectedAt } from '../reports';
 import type { Urls } from '../urls';
 import type { Value } from './format';
 import { w3cDateTime } from './params';
@@ -42,9 +42,7 @@ export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Va
     requested_datetime: w3cDateTime(row.created_at, timeZone),
     updated_datetime: w3cDateTime(row.updated_at, timeZone),
     expected_datetime:
-      row.target_days === null
-        ? null
-        : w3cDateTime(dayjs(row.created_at).add(row.target_days, 'day').toISOString(), timeZone),
+      expectedAt(row.created_at, row.target_days, timeZone)?.format('YYYY-MM-DDTHH:mm:ssZ') ?? null,
     address: row.address,
     address_id: null,
     zipcode: null,

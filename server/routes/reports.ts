@@ -189,7 +189,13 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         return {
           status: 1,
           data: (
-            await reportRecords(db, [(await q.one(id)) as ReportRow], urls, request.language)
+            await reportRecords(
+              db,
+              [(await q.one(id)) as ReportRow],
+              urls,
+              request.language,
+              ctx.settings.timeZone,
+            )
           )[0],
           message: say(request, MESSAGES.reportReceived),
         };
@@ -209,6 +215,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         ),
         urls,
         request.language,
+        ctx.settings.timeZone,
       ),
     }),
   );

@@ -40,7 +40,7 @@ import type { DeskFilters, DeskRow } from '../staff/store';
 import { notADay, notAStatus } from '../staff/messages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
-import { reportQueries } from '../reports';
+import { expectedBy, reportQueries } from '../reports';
 
 const MAP_LIMIT = 2000;
 
@@ -168,6 +168,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       photos: (photos.get(row.id) ?? (row.attachment ? [row.attachment] : [])).map(
         (path) => urls.abs(path) ?? path,
       ),
+      expected_by: expectedBy(row.created_at, row.target_days, ctx.settings.timeZone) ?? null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       messages: messages.map((message) => ({
         id: message.id,

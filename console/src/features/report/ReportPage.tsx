@@ -2,7 +2,7 @@
 import { Link, getRouteApi } from '@tanstack/react-router';
 import type { StaffReport } from '../../../../contract/staff';
 import { useReport } from '../../api/staff';
-import { formatDateTime } from '../../core/dates';
+import { formatDateTime, formatDay } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
 import { StatusBadge } from '../desk/StatusBadge';
@@ -65,6 +65,9 @@ export function ReportPage() {
       <p className="meta">
         {t('report.made', { date: formatDateTime(data.created_at, language) })}
         {data.due_at && <> · {t('report.due', { date: formatDateTime(data.due_at, language) })}</>}
+        {data.expected_by && (
+          <> · {t('report.expectedBy', { date: formatDay(data.expected_by, language) })}</>
+        )}
         {' · '}
         {data.department.name}
       </p>
