@@ -23,7 +23,7 @@ import {
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import {

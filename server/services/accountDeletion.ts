@@ -1,6 +1,6 @@
 // Deleting a resident's account, the one way it is done: asked by the resident in the app or
 // by the municipality on the resident's request.
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { nowIso } from '../store';
 import { forgetUploads, removeFiles, uploadsOfResident } from './uploads';
 
