@@ -267,11 +267,11 @@ export interface StaffReport extends DeskReport {
   /** Every photo, in the resident's order; `photo` is the first. */
   photos: string[];
   /** Residents who follow it besides its writer. */
-  followers?: number;
+  followers: number;
   /** The day (YYYY-MM-DD) the resident was told to expect, when the type has a target. */
   expected_by: string | null;
   /** Merged into another report as its duplicate. */
-  merged_into?: number | null;
+  merged_into: number | null;
   /** The writer's answers to "is it fixed?", newest last. */
   feedback?: { at: string; fixed: boolean; rating: number | null; comment: string | null }[];
   resident: { name: string; phone: string } | null;

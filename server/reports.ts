@@ -6,6 +6,7 @@ import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
 import type { Db } from './store';
 import type { Urls } from './urls';
+import { followerCounts } from './services/nearby';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -87,6 +88,18 @@ export function reportQueries(db: Db) {
         .limit(page.limit)
         .execute();
     },
+    /** Reports the resident follows, the latest followed first. */
+    following: (residentId: number, page: Page): Promise<ReportRow[]> => {
+      let query = reportSelect(db)
+        .innerJoin('report_followers as f', 'f.report_id', 'r.id')
+        .where('f.resident_id', '=', residentId);
+      if (page.before !== undefined) query = query.where('r.id', '<', page.before);
+      return query
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(page.limit)
+        .execute();
+    },
     one: (id: number): Promise<ReportRow | undefined> =>
       reportSelect(db).where('r.id', '=', id).executeTakeFirst(),
     /** Each report's photos, in order; a report without any is absent. */
@@ -155,6 +168,7 @@ export interface ReportExtras {
   photos?: readonly string[];
   /** The municipality's time zone, for the expected day. */
   timeZone?: string;
+  followers?: number;
 }
 
 /** The type and department read in `language` where the municipality named them in it. */
@@ -187,6 +201,7 @@ export function reportRecord(
     attachment: urls.abs(row.attachment),
     attachments: photos.map((path) => urls.abs(path) ?? path),
     expected_by: expectedBy(row.created_at, row.target_days, extras.timeZone ?? 'UTC'),
+    followers: extras.followers ?? 0,
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
     address: row.address ?? undefined,
   };
@@ -200,9 +215,17 @@ export async function reportRecords(
   language: ServerLanguage,
   timeZone: string,
 ) {
-  const photos = await reportQueries(db).photos(rows.map((row) => row.id));
+  const ids = rows.map((row) => row.id);
+  const [photos, followers] = await Promise.all([
+    reportQueries(db).photos(ids),
+    followerCounts(db, ids),
+  ]);
   return rows.map((row) =>
-    reportRecord(row, urls, language, { photos: photos.get(row.id), timeZone }),
+    reportRecord(row, urls, language, {
+      photos: photos.get(row.id),
+      timeZone,
+      followers: followers.get(row.id) ?? 0,
+    }),
   );
 }
 

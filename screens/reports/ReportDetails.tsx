@@ -2,7 +2,11 @@
 // The screen's current record (kept up to date by the live stream) wins over the one the tab
 // was opened with.
 import { useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { messageOr } from '@/api/envelope';
+import { unfollowReport } from '@/api/reports';
+import { showAlert } from '@/components/alert/showAlert';
 
 import * as log from '@/api/logger';
 import type { MyReportTabProps } from '@/app/navigation/types';
@@ -31,7 +35,15 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
   const report = useContext(LiveReportContext) ?? route.params?.report ?? {};
   log.debug('ROUTE_PARAMS', route);
 
+  const followed = route.params?.followed === true;
   const phone = responsiblePhone(report);
+  const onUnfollow = () => {
+    if (report.id === undefined) return;
+    unfollowReport(report.id).then(
+      () => navigation.getParent()?.goBack(),
+      (err: unknown) => showAlert('', messageOr(err, translate('common.try-again'))),
+    );
+  };
   const photos =
     report.attachments && report.attachments.length > 0
       ? report.attachments
@@ -94,12 +106,14 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             onPress={() => void callPhoneNumber(phone)}
           />
         ) : null}
-        <IconButton
-          name="comment"
-          color={theme.tint}
-          accessibilityLabel={translate('report.conversation')}
-          onPress={() => navigation.navigate('ReportConversation', { report })}
-        />
+        {followed ? null : (
+          <IconButton
+            name="comment"
+            color={theme.tint}
+            accessibilityLabel={translate('report.conversation')}
+            onPress={() => navigation.navigate('ReportConversation', { report })}
+          />
+        )}
       </View>
 
       <Text style={label}>{`${translate('report.handled-by')}: `}</Text>
@@ -143,6 +157,18 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
           ) : null}
         </>
       ) : null}
+      {followed ? (
+        <Pressable
+          onPress={onUnfollow}
+          accessibilityRole="button"
+          accessibilityLabel={translate('report.unfollow')}
+          style={styles.unfollow}
+        >
+          <Text style={[styles.unfollowText, { color: theme.danger }]}>
+            {translate('report.unfollow')}
+          </Text>
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -159,6 +185,8 @@ const styles = StyleSheet.create({
   dates: { flex: 1, marginRight: space.s, gap: space.xs },
   boldItalic: { fontWeight: 'bold', fontStyle: 'italic' },
   late: { fontWeight: 'bold' },
+  unfollow: { alignSelf: 'center', padding: space.m, marginTop: space.l },
+  unfollowText: { fontSize: fontSize.label, fontWeight: '600' },
   label: { fontSize: fontSize.body, fontWeight: '600', marginTop: space.s, marginBottom: space.xs },
   description: { fontStyle: 'italic', fontSize: fontSize.label },
   value: { fontSize: fontSize.label, fontWeight: '500' },

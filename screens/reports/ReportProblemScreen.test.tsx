@@ -10,7 +10,7 @@ import { addReport, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
-import { getProblemTypes, saveProblem } from '@/api/reports';
+import { followReport, getNearbyReports, getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import {
   getCurrentLocation,
@@ -21,7 +21,12 @@ import { chooseEntry } from '@/test/chooseEntry';
 import { ReportProblemScreen } from './ReportProblemScreen';
 import { present } from '@/test/present';
 
-jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
+jest.mock('@/api/reports', () => ({
+  getProblemTypes: jest.fn(),
+  saveProblem: jest.fn(),
+  getNearbyReports: jest.fn(),
+  followReport: jest.fn(),
+}));
 jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
 jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
@@ -103,6 +108,7 @@ beforeEach(() => {
   save.mockResolvedValue({});
   permission.mockResolvedValue(true);
   position.mockResolvedValue(PLACE);
+  jest.mocked(getNearbyReports).mockResolvedValue([]);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -564,5 +570,46 @@ describe('without a network', () => {
     expect(
       (screen.getByLabelText('report.problem-description').props as { value: string }).value,
     ).toBe('One too many');
+  });
+});
+
+describe('already reported nearby', () => {
+  const NEAR = {
+    id: 17,
+    status: 'In Progress',
+    distance_m: 12,
+    excerpt: 'Deep pothole by the bakery',
+    created_at: '2025-03-01T10:00:00.000Z',
+    followers: 2,
+  };
+
+  it('asks for open reports of the chosen type at the point, and follows one instead of filing', async () => {
+    jest.mocked(getNearbyReports).mockResolvedValue([NEAR]);
+    jest.mocked(followReport).mockResolvedValue({ id: 17, following: true, followers: 3 });
+    open();
+    await settle();
+    chooseType(0);
+    locate('yes');
+    await waitFor(() => expect(screen.getByText('Deep pothole by the bakery')).toBeTruthy(), {
+      timeout: 2000,
+    });
+    expect(getNearbyReports).toHaveBeenLastCalledWith(PLACE, 3);
+    expect(screen.getByText('report.nearby-title')).toBeTruthy();
+    press('report.nearby-follow #0017');
+    await settle();
+    expect(followReport).toHaveBeenCalledWith(17);
+    expect(save).not.toHaveBeenCalled();
+    const [, message, buttons] = alert.mock.calls.at(-1);
+    expect(message).toBe('report.nearby-followed');
+    buttons[0].onPress();
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('asks nothing before a place is chosen', async () => {
+    open();
+    await settle();
+    chooseType(0);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(getNearbyReports).not.toHaveBeenCalled();
   });
 });

@@ -9,8 +9,8 @@ import { isUnreachable } from '@/api/client';
 import { keptPhoto } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
 import { addReport, flushOutbox, newKey, outboxEntries, removeEntry } from '@/api/outbox';
-import { getProblemTypes, saveProblem } from '@/api/reports';
-import type { GeoPoint, Id, PickedImage } from '@/api/types';
+import { followReport, getProblemTypes, saveProblem } from '@/api/reports';
+import type { GeoPoint, Id, NearbyReport, PickedImage } from '@/api/types';
 import { DESCRIPTION_MAX_LENGTH, REPORT_PHOTOS_MAX } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -51,6 +51,8 @@ import {
   type PhotoSlot,
 } from './photoList';
 import { PhotoThumbnails } from './components/PhotoThumbnails';
+import { NearbyReports } from './components/NearbyReports';
+import { useNearbyReports } from './useNearbyReports';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
@@ -131,6 +133,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     needsPlace: !isTechnicalSupport,
   };
   const complete = isComplete(checked);
+  const nearby = useNearbyReports(
+    isTechnicalSupport ? null : chosenType,
+    locateChoice === 'yes' ? place : null,
+  );
 
   const onImageSelected = (image: PickedImage) => {
     blocking(() => uploadFile(image)).then(
@@ -223,6 +229,22 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       (sent) =>
         done(translate(sent ? 'message.report-submission-success' : 'outbox.report-waiting')),
       refused,
+    );
+  };
+
+  // Following a report already filed for the same problem stands in for filing this one.
+  const onFollowNearby = (report: NearbyReport) => {
+    blocking(() => followReport(report.id)).then(
+      () => {
+        void discardDraft();
+        showAlert('', translate('report.nearby-followed'), [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
+      },
+      (err: unknown) => {
+        log.debug(FAILURE_LOG, err);
+        showAlert('', messageOr(err, SAVE_FALLBACK));
+      },
     );
   };
 
@@ -332,6 +354,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           autoComplete="street-address"
           style={themeStyles.textInput}
         />
+
+        <NearbyReports reports={nearby} onFollow={onFollowNearby} />
       </ScrollView>
 
       <View style={styles.footer}>

@@ -31,6 +31,8 @@ export const TEXTS: TranslationRow[] = (
     ['rreport.problem-location', 'Problem location'],
     ['report.place', 'Place'],
     ['report.photo', 'Photo'],
+    ['report.following', 'Following'],
+    ['report.unfollow', 'Stop following'],
     ['report.expected-by', 'Expected by'],
     ['report.later-than-planned', 'Later than planned'],
     ['report.photos', 'Photos'],

@@ -212,6 +212,22 @@ export const MESSAGES = {
     en: 'Email address is not valid',
     gr: 'Η διεύθυνση email δεν είναι έγκυρη',
   },
+  pointOutOfRange: {
+    en: 'Please choose a point on the map.',
+    gr: 'Παρακαλούμε επιλέξτε ένα σημείο στον χάρτη.',
+  },
+  ownReportFollowed: {
+    en: 'You filed this report, so you follow it already.',
+    gr: 'Υποβάλατε εσείς αυτή την αναφορά, οπότε την παρακολουθείτε ήδη.',
+  },
+  followed: {
+    en: 'You now follow this report.',
+    gr: 'Παρακολουθείτε πλέον αυτή την αναφορά.',
+  },
+  unfollowed: {
+    en: 'You no longer follow this report.',
+    gr: 'Δεν παρακολουθείτε πλέον αυτή την αναφορά.',
+  },
 } as const satisfies Record<string, Text>;
 
 /** Texts that carry a figure. */

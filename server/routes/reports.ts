@@ -2,6 +2,9 @@
 import { BeforeQuery, IdempotencyHeaders, IdParams, Replies } from '../../contract/common';
 import {
   Conversation,
+  FollowState,
+  NearbyQuery,
+  NearbyReportList,
   NewReport,
   OutgoingMessage,
   ProblemTypeList,
@@ -31,6 +34,7 @@ import { residentChannel, type ResidentEvent } from '../services/residentEvents'
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
+import { followerCounts, nearbyReports } from '../services/nearby';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -200,6 +204,112 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           message: say(request, MESSAGES.reportReceived),
         };
       }),
+  );
+
+  api.get(
+    '/reports/nearby',
+    { config: resident, schema: { querystring: NearbyQuery, response: Replies(NearbyReportList) } },
+    async (request) => {
+      const lat = Number(request.query.lat);
+      const lng = Number(request.query.lng);
+      if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+        throw new ApiError(400, MESSAGES.pointOutOfRange);
+      }
+      const type = await db
+        .selectFrom('problem_types')
+        .select(['id', 'nearby_radius_m'])
+        .where('id', '=', Number(request.query.typeId))
+        .executeTakeFirst();
+      if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
+      return {
+        status: 1,
+        data: await nearbyReports(
+          db,
+          { lat, lng },
+          type.id,
+          type.nearby_radius_m,
+          residentId(request),
+        ),
+      };
+    },
+  );
+
+  const followState = async (reportId: number, follower: number) => {
+    const counts = await followerCounts(db, [reportId]);
+    const mine = await db
+      .selectFrom('report_followers')
+      .select('report_id')
+      .where('report_id', '=', reportId)
+      .where('resident_id', '=', follower)
+      .executeTakeFirst();
+    return { id: reportId, following: mine !== undefined, followers: counts.get(reportId) ?? 0 };
+  };
+
+  /** Another resident's report to follow; one's own is followed by filing it. */
+  const followable = async (id: number, follower: number) => {
+    const row = await db
+      .selectFrom('reports')
+      .select(['id', 'resident_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+    if (row.resident_id === follower) throw new ApiError(409, MESSAGES.ownReportFollowed);
+    return row;
+  };
+
+  api.post(
+    '/reports/:id/follow',
+    { config: resident, schema: { params: IdParams, response: Replies(FollowState) } },
+    async (request) => {
+      const follower = residentId(request);
+      const row = await followable(Number(request.params.id), follower);
+      await db
+        .insertInto('report_followers')
+        .values({ report_id: row.id, resident_id: follower, created_at: nowIso(ctx.now()) })
+        .onConflict((oc) => oc.columns(['report_id', 'resident_id']).doNothing())
+        .execute();
+      return {
+        status: 1,
+        data: await followState(row.id, follower),
+        message: say(request, MESSAGES.followed),
+      };
+    },
+  );
+
+  api.delete(
+    '/reports/:id/follow',
+    { config: resident, schema: { params: IdParams, response: Replies(FollowState) } },
+    async (request) => {
+      const follower = residentId(request);
+      const row = await followable(Number(request.params.id), follower);
+      await db
+        .deleteFrom('report_followers')
+        .where('report_id', '=', row.id)
+        .where('resident_id', '=', follower)
+        .execute();
+      return {
+        status: 1,
+        data: await followState(row.id, follower),
+        message: say(request, MESSAGES.unfollowed),
+      };
+    },
+  );
+
+  // Reports the resident follows: what the town tells everyone of them, never whose they are.
+  api.get(
+    '/people/reports/following',
+    { config: resident, schema: { querystring: BeforeQuery, response: Replies(ReportList) } },
+    async (request) => {
+      const rows = await q.following(
+        residentId(request),
+        pageOf(request.query, ctx.settings.quotas.reportListLimit),
+      );
+      const records = await reportRecords(db, rows, urls, request.language, ctx.settings.timeZone);
+      return {
+        status: 1,
+        data: records.map(({ user_id: _writer, has_read: _read, ...shown }) => shown),
+      };
+    },
   );
 
   api.get(

@@ -3,12 +3,14 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
+import { tellResident } from '../services/residentEvents';
 import { openEventStream } from '../services/eventStream';
 import {
   AuditQuery,
   DESK_PAGE_SIZE,
   DeskQuery,
   IdParams,
+  MergeBody,
   NoteBody,
   REPORT_STATUSES,
   ReplyBody,
@@ -37,7 +39,9 @@ import {
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../staff/messages';
+import { mergedNote, notADay, notAStatus } from '../staff/messages';
+import { mergeReports } from '../staff/merge';
+import { followerIds } from '../services/nearby';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
 import { expectedBy, reportQueries } from '../reports';
@@ -122,13 +126,19 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   };
 
   const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
-    const [messages, people, resident, entries, notes, photos] = await Promise.all([
+    const [messages, people, resident, entries, notes, photos, followers, own] = await Promise.all([
       store.messages(row.id),
       store.people(),
       store.resident(row.resident_id),
       store.timeline(row.id),
       store.notes(row.id),
       reportQueries(ctx.db).photos([row.id]),
+      followerIds(ctx.db, row.id),
+      ctx.db
+        .selectFrom('reports')
+        .select('merged_into')
+        .where('id', '=', row.id)
+        .executeTakeFirst(),
     ]);
     const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
@@ -168,6 +178,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       photos: (photos.get(row.id) ?? (row.attachment ? [row.attachment] : [])).map(
         (path) => urls.abs(path) ?? path,
       ),
+      followers: followers.length,
+      merged_into: own?.merged_into ?? null,
       expected_by: expectedBy(row.created_at, row.target_days, ctx.settings.timeZone) ?? null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       messages: messages.map((message) => ({
@@ -326,11 +338,63 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       });
       if (body.status !== undefined && body.status !== row.status) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
+        // Followers hear of a new status as its writer does, under the same switches.
+        for (const follower of await followerIds(ctx.db, row.id)) {
+          tellResident(ctx.events, follower, row.id);
+          ctx.push.statusChanged(follower, row.id, body.status, true);
+        }
       }
       return {
         status: 1,
         data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
         message: 'The report was updated.',
+      };
+    },
+  );
+
+  // A duplicate closes into another report that the person may handle as well.
+  staff.post(
+    '/reports/:id/merge',
+    { config: desk, schema: { params: IdParams, body: MergeBody } },
+    async (request) => {
+      const { session, row } = await reportFor(request);
+      const { intoId } = request.body;
+      if (intoId === row.id) throw new ApiError(400, STAFF_MESSAGES.mergeIntoItself);
+      const into = await store.deskOne(intoId);
+      if (!into) throw new ApiError(404, STAFF_MESSAGES.mergeTargetMissing);
+      if (!mayHandle(session, into.dep_id)) {
+        throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+      }
+      const merged = await ctx.db
+        .selectFrom('reports')
+        .select(['id', 'merged_into'])
+        .where('id', 'in', [row.id, into.id])
+        .execute();
+      const mergedOf = (id: number) => merged.find((entry) => entry.id === id)?.merged_into;
+      if (mergedOf(row.id) != null) throw new ApiError(409, STAFF_MESSAGES.mergedAlready);
+      if (mergedOf(into.id) != null) throw new ApiError(409, STAFF_MESSAGES.mergeIntoMerged);
+      const now = ctx.now();
+      const number = `#${String(into.id).padStart(4, '0')}`;
+      await mergeReports(ctx.db, store.kind, {
+        duplicate: { id: row.id, resident_id: row.resident_id, status: row.status },
+        into: { id: into.id, resident_id: into.resident_id },
+        staffId: session.account.id,
+        note: request.body.note?.trim() || mergedNote(number),
+        now,
+      });
+      for (const changed of [row, into]) {
+        reportChanged(ctx.events, {
+          id: changed.id,
+          departmentId: changed.dep_id,
+          residentId: changed.resident_id,
+        });
+      }
+      if (row.status !== 'Closed') ctx.push.statusChanged(row.resident_id, row.id, 'Closed');
+      const after = (await store.deskOne(row.id)) as DeskRow;
+      return {
+        status: 1,
+        data: await detail(after, true),
+        message: 'The report was merged.',
       };
     },
   );

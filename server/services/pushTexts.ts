@@ -8,16 +8,23 @@ export const PUSH_BODY_LENGTH = 180;
 
 export const PUSH_TEXTS: Record<
   ServerLanguage,
-  { replyTitle: string; statusTitle: string; statusBody: (status: string) => string }
+  {
+    replyTitle: string;
+    statusTitle: string;
+    followedStatusTitle: string;
+    statusBody: (status: string) => string;
+  }
 > = {
   en: {
     replyTitle: 'New reply to your report',
     statusTitle: 'Your report was updated',
+    followedStatusTitle: 'A report you follow was updated',
     statusBody: (status) => `Its status is now: ${status}`,
   },
   gr: {
     replyTitle: 'Νέα απάντηση στην αναφορά σας',
     statusTitle: 'Η αναφορά σας ενημερώθηκε',
+    followedStatusTitle: 'Μια αναφορά που παρακολουθείτε ενημερώθηκε',
     statusBody: (status) => `Η κατάστασή της είναι τώρα: ${status}`,
   },
 };

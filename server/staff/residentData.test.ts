@@ -101,6 +101,12 @@ beforeAll(async () => {
     body: { token: 'ExponentPushToken[resident-data]', platform: 'android' },
   });
   await server.call('PUT', '/profile/notifications', { token, body: { alerts: false } });
+  const others = await server.ctx.db
+    .selectFrom('reports')
+    .select('id')
+    .where('resident_id', '<>', residentId)
+    .executeTakeFirstOrThrow();
+  await server.call('POST', `/reports/${others.id}/follow`, { token });
 });
 
 afterAll(async () => {
@@ -210,6 +216,13 @@ describe('the export', () => {
         await db
           .selectFrom('push_devices')
           .select('token')
+          .where('resident_id', '=', residentId)
+          .execute()
+      ).length,
+      followed_reports: (
+        await db
+          .selectFrom('report_followers')
+          .select('report_id')
           .where('resident_id', '=', residentId)
           .execute()
       ).length,

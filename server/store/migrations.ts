@@ -530,6 +530,45 @@ const STEPS: [string, Step][] = [
         select id, 0, attachment from reports where attachment is not null`.execute(db);
     },
   ],
+  [
+    '0131_report_followers',
+    async (db, kind) => {
+      // Residents who follow another's report ("already reported nearby"), how near two reports
+      // of a type count as one problem, and the report a duplicate was merged into.
+      await keyedTable(
+        kind,
+        db.schema
+          .createTable('report_followers')
+          .addColumn('report_id', 'integer', (c) =>
+            c.notNull().references('reports.id').onDelete('cascade'),
+          )
+          .addColumn('resident_id', 'integer', (c) =>
+            c.notNull().references('residents.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('report_followers_key', ['report_id', 'resident_id']),
+      ).execute();
+      await db.schema
+        .createIndex('report_followers_resident')
+        .on('report_followers')
+        .columns(['resident_id', 'report_id'])
+        .execute();
+      await db.schema
+        .alterTable('problem_types')
+        .addColumn('nearby_radius_m', 'integer', (c) => c.notNull().defaultTo(50))
+        .execute();
+      await db.schema
+        .alterTable('reports')
+        .addColumn('merged_into', 'integer', (c) => c.references('reports.id'))
+        .execute();
+      // The nearby search reads open reports of one type inside a box of latitudes.
+      await db.schema
+        .createIndex('reports_type_place')
+        .on('reports')
+        .columns(['problem_type_id', 'lat'])
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -201,6 +201,8 @@ export interface ProblemTypesTable {
   position: Generated<number>;
   /** Days within which a report of this type should be dealt with, if the type has a target. */
   target_days: number | null;
+  /** How near two open reports of this type count as the same problem, in metres. */
+  nearby_radius_m: Generated<number>;
 }
 
 export interface ReportsTable {
@@ -223,6 +225,15 @@ export interface ReportsTable {
   updated_at: string;
   /** The newest resident message that staff have seen. */
   staff_seen_message_id: Generated<number>;
+  /** The report this one was closed into as its duplicate. */
+  merged_into: number | null;
+}
+
+/** A resident who follows a report that another filed. */
+export interface ReportFollowersTable {
+  report_id: number;
+  resident_id: number;
+  created_at: string;
 }
 
 /** A report's photos in the resident's order, from 0. */
@@ -400,6 +411,7 @@ export interface Database {
   reports: ReportsTable;
   report_messages: ReportMessagesTable;
   report_photos: ReportPhotosTable;
+  report_followers: ReportFollowersTable;
   broadcasts: BroadcastsTable;
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;

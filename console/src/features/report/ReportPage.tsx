@@ -8,6 +8,7 @@ import { useErrorText } from '../../core/useErrorText';
 import { StatusBadge } from '../desk/StatusBadge';
 import { ChangeForm } from './ChangeForm';
 import { Conversation } from './Conversation';
+import { MergeForm } from './MergeForm';
 import { Notes } from './Notes';
 import { Photo } from './Photo';
 import { PlaceMap } from './PlaceMap';
@@ -105,6 +106,7 @@ export function ReportPage() {
           </section>
           <ChangeForm report={data} />
           <Notes report={data} />
+          <MergeForm report={data} />
         </aside>
       </div>
     </article>
