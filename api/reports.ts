@@ -4,6 +4,7 @@ import Type from 'typebox';
 import {
   Conversation,
   FollowState,
+  Report,
   NearbyReportList,
   ProblemType,
   ReportList,
@@ -11,6 +12,7 @@ import {
 import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
+import type { FeedbackBody } from '@/contract/reports';
 import type { Envelope, GeoPoint, Id, NewReport, OutgoingMessage } from './types';
 
 const segment = (id: Id | undefined) => encodeURIComponent(String(id));
@@ -74,3 +76,7 @@ export const unfollowReport = (id: Id) =>
 /** Others' reports that the resident follows. */
 export const getFollowedReports = () =>
   call(() => client.get('/people/reports/following'), { data: ReportList });
+
+/** "Is it fixed?" for a closed report of the resident's: the report as it stands after. */
+export const sendFeedback = (id: Id, answer: FeedbackBody) =>
+  call(() => client.post(`/reports/${segment(id)}/feedback`, answer), { data: Report });

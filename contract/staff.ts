@@ -273,7 +273,7 @@ export interface StaffReport extends DeskReport {
   /** Merged into another report as its duplicate. */
   merged_into: number | null;
   /** The writer's answers to "is it fixed?", newest last. */
-  feedback?: { at: string; fixed: boolean; rating: number | null; comment: string | null }[];
+  feedback: { at: string; fixed: boolean; rating: number | null; comment: string | null }[];
   resident: { name: string; phone: string } | null;
   messages: ConversationMessage[];
   notes: InternalNote[];

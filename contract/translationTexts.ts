@@ -246,6 +246,26 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Θέλετε να σημειώσετε το σημείο του προβλήματος;',
   },
   'report.expected-by': { en: 'Expected by', gr: 'Αναμένεται έως' },
+  'report.feedback-comment': {
+    en: 'Anything to add? (optional)',
+    gr: 'Κάτι να προσθέσετε; (προαιρετικά)',
+  },
+  'report.feedback-no': { en: 'No, it is not fixed', gr: 'Όχι, δεν διορθώθηκε' },
+  'report.feedback-question': { en: 'Is the problem fixed?', gr: 'Διορθώθηκε το πρόβλημα;' },
+  'report.feedback-rating': {
+    en: 'How did the town do? (optional)',
+    gr: 'Πώς τα πήγε ο δήμος; (προαιρετικά)',
+  },
+  'report.feedback-reopened': {
+    en: 'Thank you. The report is open again and the department has been told.',
+    gr: 'Σας ευχαριστούμε. Η αναφορά άνοιξε ξανά και το τμήμα ενημερώθηκε.',
+  },
+  'report.feedback-send': { en: 'Send the answer', gr: 'Αποστολή της απάντησης' },
+  'report.feedback-thanks': {
+    en: 'Thank you for telling us.',
+    gr: 'Σας ευχαριστούμε που μας ενημερώσατε.',
+  },
+  'report.feedback-yes': { en: 'Yes, it is fixed', gr: 'Ναι, διορθώθηκε' },
   'report.followers': { en: 'followers', gr: 'ακόλουθοι' },
   'report.following': { en: 'Following', gr: 'Παρακολουθείτε' },
   'report.gallery-close': { en: 'Close the photos', gr: 'Κλείσιμο των φωτογραφιών' },

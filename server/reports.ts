@@ -7,6 +7,7 @@ import { pickContent } from './i18n/text';
 import type { Db } from './store';
 import type { Urls } from './urls';
 import { followerCounts } from './services/nearby';
+import { unansweredClosings } from './services/feedback';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -169,6 +170,8 @@ export interface ReportExtras {
   /** The municipality's time zone, for the expected day. */
   timeZone?: string;
   followers?: number;
+  /** Closed, with this closing not yet answered by the writer. */
+  asksFeedback?: boolean;
 }
 
 /** The type and department read in `language` where the municipality named them in it. */
@@ -202,6 +205,7 @@ export function reportRecord(
     attachments: photos.map((path) => urls.abs(path) ?? path),
     expected_by: expectedBy(row.created_at, row.target_days, extras.timeZone ?? 'UTC'),
     followers: extras.followers ?? 0,
+    asks_feedback: extras.asksFeedback ?? false,
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
     address: row.address ?? undefined,
   };
@@ -216,15 +220,18 @@ export async function reportRecords(
   timeZone: string,
 ) {
   const ids = rows.map((row) => row.id);
-  const [photos, followers] = await Promise.all([
+  const closed = rows.filter((row) => row.status === 'Closed').map((row) => row.id);
+  const [photos, followers, unanswered] = await Promise.all([
     reportQueries(db).photos(ids),
     followerCounts(db, ids),
+    unansweredClosings(db, closed),
   ]);
   return rows.map((row) =>
     reportRecord(row, urls, language, {
       photos: photos.get(row.id),
       timeZone,
       followers: followers.get(row.id) ?? 0,
+      asksFeedback: unanswered.has(row.id),
     }),
   );
 }

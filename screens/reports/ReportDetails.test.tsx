@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as logger from '@/api/logger';
 import * as reports from '@/api/reports';
@@ -159,5 +159,34 @@ describe('the expected day', () => {
   it('is left out for a type without a target', async () => {
     const tab = await details(makeReport());
     expect(tab.queryByText(/Expected by/)).toBeNull();
+  });
+});
+
+describe('is it fixed?', () => {
+  it('asks on a closed report and sends the answer, the rating and the comment', async () => {
+    jest.mocked(reports.sendFeedback).mockResolvedValue(makeReport({ status: 'In Progress' }));
+    const tab = await details(makeReport({ status: 'Closed', asks_feedback: true }));
+    expect(tab.getByText('report.feedback-question')).toBeTruthy();
+    const send = tab.getByRole('button', { name: 'report.feedback-send' });
+    expect(send).toBeDisabled();
+    fireEvent.press(tab.getByRole('radio', { name: 'report.feedback-no' }));
+    fireEvent.press(tab.getByRole('radio', { name: '2' }));
+    fireEvent.changeText(tab.getByLabelText('report.feedback-comment'), '  Still dark at night. ');
+    fireEvent.press(send);
+    await act(async () => undefined);
+    expect(reports.sendFeedback).toHaveBeenCalledWith(42, {
+      fixed: false,
+      rating: 2,
+      comment: 'Still dark at night.',
+    });
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+
+  it.each([
+    ['an open report', { status: 'In Progress', asks_feedback: false }],
+    ['a closed report already answered', { status: 'Closed', asks_feedback: false }],
+  ])('does not ask on %s', async (_name, fields) => {
+    await details(makeReport(fields));
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 // The report as the backend described it: dates, status, problem, who handles it, photo, place.
 // The screen's current record (kept up to date by the live stream) wins over the one the tab
 // was opened with.
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOr } from '@/api/envelope';
-import { unfollowReport } from '@/api/reports';
+import { sendFeedback, unfollowReport } from '@/api/reports';
+import type { FeedbackBody } from '@/contract/reports';
+import { FeedbackCard } from '@/screens/reports/components/FeedbackCard';
 import { showAlert } from '@/components/alert/showAlert';
 
 import * as log from '@/api/logger';
@@ -36,6 +38,26 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
   log.debug('ROUTE_PARAMS', route);
 
   const followed = route.params?.followed === true;
+  const [answered, setAnswered] = useState(false);
+  const [sending, setSending] = useState(false);
+  const onFeedback = (answer: FeedbackBody) => {
+    if (report.id === undefined) return;
+    setSending(true);
+    sendFeedback(report.id, answer).then(
+      () => {
+        setSending(false);
+        setAnswered(true);
+        showAlert(
+          '',
+          translate(answer.fixed ? 'report.feedback-thanks' : 'report.feedback-reopened'),
+        );
+      },
+      (err: unknown) => {
+        setSending(false);
+        showAlert('', messageOr(err, translate('common.try-again')));
+      },
+    );
+  };
   const phone = responsiblePhone(report);
   const onUnfollow = () => {
     if (report.id === undefined) return;
@@ -87,6 +109,10 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
         </View>
         <StatusBadge status={report.status} />
       </View>
+
+      {report.asks_feedback && !answered && !followed ? (
+        <FeedbackCard busy={sending} onSend={onFeedback} />
+      ) : null}
 
       <Text style={label}>{translate('report.reported-problem')}</Text>
       <Text style={[styles.description, text]}>{report.description ?? ''}</Text>

@@ -228,6 +228,26 @@ export const MESSAGES = {
     en: 'You no longer follow this report.',
     gr: 'Δεν παρακολουθείτε πλέον αυτή την αναφορά.',
   },
+  feedbackNotYours: {
+    en: 'Only the resident who filed this report can say whether it is fixed.',
+    gr: 'Μόνο ο δημότης που υπέβαλε την αναφορά μπορεί να πει αν διορθώθηκε.',
+  },
+  feedbackNotClosed: {
+    en: 'You can say whether it is fixed once the report is closed.',
+    gr: 'Μπορείτε να πείτε αν διορθώθηκε όταν κλείσει η αναφορά.',
+  },
+  feedbackGiven: {
+    en: 'You have answered for this closing of the report already.',
+    gr: 'Έχετε ήδη απαντήσει για αυτό το κλείσιμο της αναφοράς.',
+  },
+  feedbackThanks: {
+    en: 'Thank you for telling us.',
+    gr: 'Σας ευχαριστούμε που μας ενημερώσατε.',
+  },
+  feedbackReopened: {
+    en: 'Thank you. The report is open again and the department has been told.',
+    gr: 'Σας ευχαριστούμε. Η αναφορά άνοιξε ξανά και το τμήμα ενημερώθηκε.',
+  },
 } as const satisfies Record<string, Text>;
 
 /** Texts that carry a figure. */

@@ -2,6 +2,7 @@
 import { BeforeQuery, IdempotencyHeaders, IdParams, Replies } from '../../contract/common';
 import {
   Conversation,
+  FeedbackBody,
   FollowState,
   NearbyQuery,
   NearbyReportList,
@@ -30,11 +31,12 @@ import {
 } from '../reports';
 import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
-import { residentChannel, type ResidentEvent } from '../services/residentEvents';
+import { residentChannel, tellResident, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploads';
-import { DESK_CHANNEL } from '../services/reportEvents';
+import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
-import { followerCounts, nearbyReports } from '../services/nearby';
+import { followerCounts, followerIds, nearbyReports } from '../services/nearby';
+import { closingTimes, recordFeedback } from '../services/feedback';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -206,6 +208,54 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       }),
   );
 
+  // "Is it fixed?" once the report is closed: only its writer, once per closing.
+  api.post(
+    '/reports/:id/feedback',
+    {
+      config: resident,
+      schema: { params: IdParams, body: FeedbackBody, response: Replies(Report) },
+    },
+    async (request) => {
+      const writer = residentId(request);
+      const row = await q.one(Number(request.params.id));
+      if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+      if (row.resident_id !== writer) throw new ApiError(403, MESSAGES.feedbackNotYours);
+      const closedAt = (await closingTimes(db, [row.id])).get(row.id);
+      if (closedAt === undefined) throw new ApiError(409, MESSAGES.feedbackNotClosed);
+      const outcome = await recordFeedback(db, {
+        reportId: row.id,
+        residentId: writer,
+        closedAt,
+        body: request.body,
+        now: ctx.now(),
+      });
+      if (outcome === 'already-answered') throw new ApiError(409, MESSAGES.feedbackGiven);
+      if (outcome.reopened) {
+        // The department hears of it on the desk, the followers as of any new status.
+        reportChanged(ctx.events, { id: row.id, departmentId: row.dep_id, residentId: writer });
+        for (const follower of await followerIds(db, row.id)) {
+          tellResident(ctx.events, follower, row.id);
+          ctx.push.statusChanged(follower, row.id, 'In Progress', true);
+        }
+      }
+      const [record] = await reportRecords(
+        db,
+        [(await q.one(row.id)) as ReportRow],
+        urls,
+        request.language,
+        ctx.settings.timeZone,
+      );
+      return {
+        status: 1,
+        data: record,
+        message: say(
+          request,
+          outcome.reopened ? MESSAGES.feedbackReopened : MESSAGES.feedbackThanks,
+        ),
+      };
+    },
+  );
+
   api.get(
     '/reports/nearby',
     { config: resident, schema: { querystring: NearbyQuery, response: Replies(NearbyReportList) } },
@@ -307,7 +357,9 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       const records = await reportRecords(db, rows, urls, request.language, ctx.settings.timeZone);
       return {
         status: 1,
-        data: records.map(({ user_id: _writer, has_read: _read, ...shown }) => shown),
+        data: records.map(
+          ({ user_id: _writer, has_read: _read, asks_feedback: _asked, ...shown }) => shown,
+        ),
       };
     },
   );

@@ -126,20 +126,27 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   };
 
   const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
-    const [messages, people, resident, entries, notes, photos, followers, own] = await Promise.all([
-      store.messages(row.id),
-      store.people(),
-      store.resident(row.resident_id),
-      store.timeline(row.id),
-      store.notes(row.id),
-      reportQueries(ctx.db).photos([row.id]),
-      followerIds(ctx.db, row.id),
-      ctx.db
-        .selectFrom('reports')
-        .select('merged_into')
-        .where('id', '=', row.id)
-        .executeTakeFirst(),
-    ]);
+    const [messages, people, resident, entries, notes, photos, followers, own, answers] =
+      await Promise.all([
+        store.messages(row.id),
+        store.people(),
+        store.resident(row.resident_id),
+        store.timeline(row.id),
+        store.notes(row.id),
+        reportQueries(ctx.db).photos([row.id]),
+        followerIds(ctx.db, row.id),
+        ctx.db
+          .selectFrom('reports')
+          .select('merged_into')
+          .where('id', '=', row.id)
+          .executeTakeFirst(),
+        ctx.db
+          .selectFrom('report_feedback')
+          .select(['created_at', 'fixed', 'rating', 'comment'])
+          .where('report_id', '=', row.id)
+          .orderBy('id')
+          .execute(),
+      ]);
     const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
     const timeline: TimelineEntry[] = [
@@ -179,6 +186,12 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         (path) => urls.abs(path) ?? path,
       ),
       followers: followers.length,
+      feedback: answers.map((answer) => ({
+        at: answer.created_at,
+        fixed: answer.fixed === 1,
+        rating: answer.rating,
+        comment: answer.comment,
+      })),
       merged_into: own?.merged_into ?? null,
       expected_by: expectedBy(row.created_at, row.target_days, ctx.settings.timeZone) ?? null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,

@@ -67,7 +67,9 @@ export class PushNotices {
           return this.message(
             device,
             followed ? texts.followedStatusTitle : texts.statusTitle,
-            texts.statusBody(statusName(status, language)),
+            status === 'Closed' && !followed
+              ? texts.closedBody
+              : texts.statusBody(statusName(status, language)),
             {
               kind: 'status',
               reportId,

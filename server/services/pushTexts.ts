@@ -13,6 +13,8 @@ export const PUSH_TEXTS: Record<
     statusTitle: string;
     followedStatusTitle: string;
     statusBody: (status: string) => string;
+    /** A closed report asks its writer whether the problem is fixed. */
+    closedBody: string;
   }
 > = {
   en: {
@@ -20,12 +22,14 @@ export const PUSH_TEXTS: Record<
     statusTitle: 'Your report was updated',
     followedStatusTitle: 'A report you follow was updated',
     statusBody: (status) => `Its status is now: ${status}`,
+    closedBody: 'It is closed. Is the problem fixed? Tell us in the app.',
   },
   gr: {
     replyTitle: 'Νέα απάντηση στην αναφορά σας',
     statusTitle: 'Η αναφορά σας ενημερώθηκε',
     followedStatusTitle: 'Μια αναφορά που παρακολουθείτε ενημερώθηκε',
     statusBody: (status) => `Η κατάστασή της είναι τώρα: ${status}`,
+    closedBody: 'Έκλεισε. Διορθώθηκε το πρόβλημα; Πείτε μας στην εφαρμογή.',
   },
 };
 

@@ -569,6 +569,33 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0132_report_feedback',
+    async (db, kind) => {
+      // "Is it fixed?": the writer's answer to one closing of their report. A closing is known
+      // by its time, so a second answer to the same closing collides with the first on any
+      // instance.
+      await withId(kind, db.schema.createTable('report_feedback'))
+        .addColumn('report_id', 'integer', (c) =>
+          c.notNull().references('reports.id').onDelete('cascade'),
+        )
+        .addColumn('resident_id', 'integer', (c) =>
+          c.notNull().references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('closed_at', 'text', (c) => c.notNull())
+        .addColumn('fixed', 'integer', (c) => c.notNull())
+        .addColumn('rating', 'integer')
+        .addColumn('comment', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('report_feedback_closing', ['report_id', 'closed_at'])
+        .execute();
+      await db.schema
+        .createIndex('report_feedback_created')
+        .on('report_feedback')
+        .column('created_at')
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -229,6 +229,19 @@ export interface ReportsTable {
   merged_into: number | null;
 }
 
+/** The writer's answer to one closing of their report: fixed or not, a rating, a comment. */
+export interface ReportFeedbackTable {
+  id: Generated<number>;
+  report_id: number;
+  resident_id: number;
+  /** The closing answered: the time the report last became Closed. */
+  closed_at: string;
+  fixed: number;
+  rating: number | null;
+  comment: string | null;
+  created_at: string;
+}
+
 /** A resident who follows a report that another filed. */
 export interface ReportFollowersTable {
   report_id: number;
@@ -412,6 +425,7 @@ export interface Database {
   report_messages: ReportMessagesTable;
   report_photos: ReportPhotosTable;
   report_followers: ReportFollowersTable;
+  report_feedback: ReportFeedbackTable;
   broadcasts: BroadcastsTable;
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;

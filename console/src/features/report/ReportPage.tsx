@@ -88,6 +88,23 @@ export function ReportPage() {
               <p>{t('report.noPlace')}</p>
             )}
           </section>
+          {data.feedback.length > 0 ? (
+            <section aria-labelledby="feedback-title">
+              <h2 id="feedback-title">{t('report.feedback')}</h2>
+              <ul>
+                {data.feedback.map((answer) => (
+                  <li key={answer.at}>
+                    <time dateTime={answer.at}>{formatDateTime(answer.at, language)}</time>{' '}
+                    {t(answer.fixed ? 'report.feedbackFixed' : 'report.feedbackNotFixed')}
+                    {answer.rating !== null && (
+                      <> · {t('report.feedbackRating', { rating: answer.rating })}</>
+                    )}
+                    {answer.comment && <p className="text">{answer.comment}</p>}
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ) : null}
           <Conversation report={data} />
           <Timeline report={data} />
         </div>
