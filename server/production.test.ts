@@ -40,31 +40,63 @@ it('runs the compiled server after npm ci --omit=dev', async () => {
     expect(fs.existsSync(path.join(copy, 'node_modules', 'tsx'))).toBe(false);
 
     const port = await freePort();
+    const env = () => ({
+      PATH: process.env.PATH,
+      NODE_ENV: 'production' as const,
+      PORT: String(port),
+      ORVEL_DATA_DIR: path.join(copy, 'data'),
+    });
     const output: string[] = [];
     server = startGroup(process.execPath, ['server/dist/main.js'], {
       cwd: copy,
-      env: {
-        PATH: process.env.PATH,
-        NODE_ENV: 'production',
-        PORT: String(port),
-        ORVEL_DATA_DIR: path.join(copy, 'data'),
-      },
+      env: { ...env(), ORVEL_SEED_DEMO: 'yes' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     server.child.stdout?.on('data', (chunk) => output.push(String(chunk)));
     server.child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-    const end = Date.now() + 20_000;
-    let answer: { status: number; data?: { brand_name_en?: string } } | undefined;
-    while (!answer && Date.now() < end) {
-      answer = await fetch(`http://127.0.0.1:${port}/api/brand-info`)
-        .then((r) => r.json() as Promise<{ status: number }>)
-        .catch(() => undefined);
-      if (!answer) await new Promise((r) => setTimeout(r, 100));
-    }
-    if (!answer) throw new Error(`no answer from the compiled server:\n${output.join('')}`);
-    expect(answer).toMatchObject({
+    const brand = async () => {
+      const end = Date.now() + 20_000;
+      let answer: { status: number; message?: string; data?: unknown } | undefined;
+      while (!answer && Date.now() < end) {
+        answer = await fetch(`http://127.0.0.1:${port}/api/brand-info`)
+          .then((r) => r.json() as Promise<{ status: number }>)
+          .catch(() => undefined);
+        if (!answer) await new Promise((r) => setTimeout(r, 100));
+      }
+      if (!answer) throw new Error(`no answer from the compiled server:\n${output.join('')}`);
+      return answer;
+    };
+    // No demo in production, whatever ORVEL_SEED_DEMO says: the town starts empty, and the
+    // log names the command that creates it.
+    expect(await brand()).toMatchObject({ message: 'The municipality is not set up yet.' });
+    expect(output.join('')).toContain('npm run operator -- municipality create');
+    const created = execFileSync(
+      process.execPath,
+      [
+        'server/dist/operator.js',
+        'municipality',
+        'create',
+        '--name',
+        'Municipality of Nea Polis',
+        '--name-gr',
+        'Δήμος Νέας Πόλης',
+        '--time-zone',
+        'Europe/Athens',
+        '--centre',
+        '40.6401,22.9444',
+        '--admin',
+        'anna@neapolis.example',
+      ],
+      { cwd: copy, env: env(), encoding: 'utf8' },
+    );
+    expect(created).toMatch(/\/console\/setup#token=[\w-]{43}/);
+    expect(await brand()).toMatchObject({
       status: 1,
-      data: { brand_name_en: 'Municipality of Thalassa' },
+      data: {
+        brand_name_en: 'Municipality of Nea Polis',
+        time_zone: 'Europe/Athens',
+        map_centre: { lat: 40.6401, lng: 22.9444 },
+      },
     });
   } finally {
     await server?.stop();

@@ -11,7 +11,7 @@ import { FeedbackCard } from '@/screens/reports/components/FeedbackCard';
 import { showAlert } from '@/components/alert/showAlert';
 
 import * as log from '@/api/logger';
-import type { MyReportTabProps } from '@/app/navigation/types';
+import type { MyReportTabProps } from '@/core/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { callPhoneNumber } from '@/components/common/utils';

@@ -11,7 +11,7 @@ import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
 import { followReport, getNearbyReports, getProblemTypes, saveProblem } from '@/api/reports';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import {
   getCurrentLocation,
   requestLocationPermission,
@@ -543,13 +543,38 @@ describe('without a network', () => {
     expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
     const [entry] = await outboxEntries();
     const local = (name: string) => ({
-      local: { uri: `file:///p/${name}.jpg`, type: 'image/jpeg', name: `${name}.jpg` },
+      local: { uri: `file:///p/${name}.jpg.shrunk.jpg`, type: 'image/jpeg', name: `${name}.jpg` },
     });
     expect(entry).toMatchObject({
       body: { typeId: 3, description: 'Hole' },
       photos: [local('c'), local('a')],
     });
     expect(present(entry, 'a waiting report').body.images).toBeUndefined();
+  });
+
+  it('says so when the phone cannot keep the report, and never that it was submitted', async () => {
+    save.mockRejectedValue(new NetworkError('offline'));
+    // The storage module is a mock already: its own behaviour is put back at the end.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key, value) => {
+      if (key.endsWith(':outbox')) throw new Error('QuotaExceededError');
+      return original?.(key, value);
+    });
+    try {
+      open();
+      await settle();
+      chooseType(0);
+      typeDescription('Hole');
+      describePlace('Main street');
+      press('Submit');
+      await settle();
+      expect(alert.mock.calls.map((call) => call[1])).toEqual(['outbox.not-kept']);
+      expect(await outboxEntries()).toEqual([]);
+      expect(screen.getByDisplayValue('Hole')).toBeTruthy();
+    } finally {
+      setItem.mockImplementation(original);
+    }
   });
 
   it('refuses the report when the outbox is full, and keeps the form', async () => {

@@ -6,14 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { isUnreachable } from '@/api/client';
-import { keptPhoto } from '@/api/keptPhoto';
+import { forgetPhoto, keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
-import { addReport, flushOutbox, newKey, outboxEntries, removeEntry } from '@/api/outbox';
-import { followReport, getProblemTypes, saveProblem } from '@/api/reports';
+import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
+import { followReport, getProblemTypes } from '@/api/reports';
 import type { GeoPoint, Id, NearbyReport, PickedImage } from '@/api/types';
 import { DESCRIPTION_MAX_LENGTH, REPORT_PHOTOS_MAX } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
@@ -72,6 +72,16 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   // In the resident's order; a photo chosen without a network waits on the phone and goes up
   // with the report.
   const [photos, setPhotos] = useState<PhotoSlot[]>([]);
+  // Where the page can show each kept photo (in a browser, the kept bytes' own address).
+  const [shown, setShown] = useState<Record<string, string>>({});
+  const showKept = (uri: string) => {
+    shownPhotoAddress(uri).then(
+      (address) => setShown((known) => ({ ...known, [uri]: address })),
+      // Bytes that are gone cannot be sent: the photo leaves the form.
+      () =>
+        setPhotos((list) => list.filter((slot) => !('local' in slot && slot.local.uri === uri))),
+    );
+  };
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
   const [address, setAddress] = useState('');
@@ -92,6 +102,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       setLocateChoice(restored.locateChoice);
       setPlace(restored.place);
       setAddress(restored.address);
+      // A browser's picked address died with the page; kept bytes get a new one.
+      for (const slot of draftPhotos(restored)) {
+        if ('local' in slot) showKept(slot.local.uri);
+      }
       if (restored.place) placedByHand.current = true;
     },
   );
@@ -146,10 +160,14 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         if (isUnreachable(err)) {
           // Without a network the photo waits on the phone and goes up with the report.
           keptPhoto(image).then(
-            (kept) => setPhotos((list) => [...list, { local: kept }].slice(0, REPORT_PHOTOS_MAX)),
+            (kept) => {
+              setShown((known) => ({ ...known, [kept.uri]: image.uri }));
+              setPhotos((list) => [...list, { local: kept }].slice(0, REPORT_PHOTOS_MAX));
+            },
             (failure: unknown) => {
+              // Not kept means not sent later: the resident must know now.
               log.debug(FAILURE_LOG, failure);
-              showAlert('', messageOr(err, SAVE_FALLBACK));
+              showAlert('', translate('outbox.photo-not-kept'));
             },
           );
           return;
@@ -202,32 +220,24 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     const refused = (err: unknown) => {
       log.debug(FAILURE_LOG, err);
       // Without a word the resident would take the report as filed; the form keeps all.
-      showAlert('', messageOr(err, SAVE_FALLBACK));
+      showAlert(
+        '',
+        err instanceof NotKept ? translate('outbox.not-kept') : messageOr(err, SAVE_FALLBACK),
+      );
     };
-    // Kept in the outbox with its photo when there is no network; sent once under its key.
-    const viaOutbox = async (key: string) => {
-      await addReport({ ...report, images: undefined }, photos, translate('outbox.full'), key);
-      await flushOutbox();
-      const left = (await outboxEntries()).find((entry) => entry.key === key);
-      if (left?.failure !== undefined) {
-        await removeEntry(key);
-        throw { status: 0, message: left.failure };
-      }
-      return left === undefined;
-    };
-    const key = newKey();
-    const sending = hasLocalPhoto(photos)
-      ? viaOutbox(key)
-      : saveProblem(report, key).then(
-          () => true,
-          (err: unknown) => {
-            if (isUnreachable(err)) return viaOutbox(key);
-            throw err;
-          },
-        );
+    // Sent now, or kept with its photos for when the network returns; once under its key.
+    const sending = sendOrKeep(
+      { kind: 'report', body: report, photos: hasLocalPhoto(photos) ? photos : undefined },
+      newKey(),
+      { full: translate('outbox.full') },
+    );
     blocking(() => sending).then(
-      (sent) =>
-        done(translate(sent ? 'message.report-submission-success' : 'outbox.report-waiting')),
+      (state) =>
+        done(
+          translate(
+            state === 'sent' ? 'message.report-submission-success' : 'outbox.report-waiting',
+          ),
+        ),
       refused,
     );
   };
@@ -303,10 +313,14 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
         <Text style={[themeStyles.label, styles.label]}>{translate('report.problem-image')}</Text>
         <PhotoThumbnails
-          uris={photos.map(slotUri)}
+          uris={photos.map((slot) => shown[slotUri(slot)] ?? slotUri(slot))}
           max={REPORT_PHOTOS_MAX}
           onAdd={() => setPhotoSheetOpen(true)}
-          onRemove={(index) => setPhotos((list) => removePhoto(list, index))}
+          onRemove={(index) => {
+            const slot = photos[index];
+            if (slot && 'local' in slot) void forgetPhoto(slot.local.uri).catch(() => undefined);
+            setPhotos((list) => removePhoto(list, index));
+          }}
           onMove={(index, by) => setPhotos((list) => movePhoto(list, index, by))}
         />
         <ImagePicker

@@ -16,7 +16,7 @@ import {
   RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../context';
-import { nowIso } from '../store';
+import { nowIso, type Db } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
@@ -37,6 +37,7 @@ import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { followerCounts, followerIds, nearbyReports } from '../services/nearby';
 import { closingTimes, recordFeedback } from '../services/feedback';
+import { townTimeZone } from '../town/town';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -49,8 +50,8 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   const q = reportQueries(db);
 
   /** Another resident's report answers exactly like a report that does not exist. */
-  const ownReport = async (id: number, owner: number): Promise<ReportRow> => {
-    const row = await q.one(id);
+  const ownReport = async (id: number, owner: number, queries = q): Promise<ReportRow> => {
+    const row = await queries.one(id);
     if (!row || row.resident_id !== owner) throw new ApiError(404, MESSAGES.reportNotFound);
     return row;
   };
@@ -59,7 +60,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
    * The report's photos as stored paths, in order: `images`, or the single `image` of older
    * apps. Each must be an upload of this resident's; the same photo twice counts once.
    */
-  const ownPhotos = async (body: NewReport, owner: number): Promise<string[]> => {
+  const ownPhotos = async (db: Db, body: NewReport, owner: number): Promise<string[]> => {
     const given = body.images ?? (body.image ? [body.image] : []);
     const paths: string[] = [];
     for (const address of given) {
@@ -131,7 +132,8 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       schema: { headers: IdempotencyHeaders, body: NewReport, response: Replies(Report) },
     },
     async (request) =>
-      idempotent(ctx, request, 'reports', async () => {
+      idempotent(ctx, request, 'reports', async ({ db, afterCommit }) => {
+        const tq = reportQueries(db);
         const owner = residentId(request);
         const body = request.body;
         const brand = await db
@@ -149,58 +151,58 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           .executeTakeFirst();
         if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
         if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
-        const photos = await ownPhotos(body, owner);
+        const photos = await ownPhotos(db, body, owner);
         const { quotas } = ctx.settings;
-        await ctx.rates.take(
-          `reports:resident:${owner}`,
-          quotas.reportsPerHour,
-          HOUR,
-          MESSAGES.tooManyReports,
-        );
+        await ctx.rates
+          .within(db)
+          .take(`reports:resident:${owner}`, quotas.reportsPerHour, HOUR, MESSAGES.tooManyReports);
         const at = nowIso(ctx.now());
-        const staff = await q.headOf(type.department_id);
-        const { id } = await db.transaction().execute(async (trx) => {
-          const created = await trx
-            .insertInto('reports')
-            .values({
-              resident_id: owner,
-              problem_type_id: type.id,
-              department_id: type.department_id,
-              staff_id: staff,
-              status: 'New',
-              description: body.description,
-              attachment: photos[0] ?? null,
-              lat: body.location?.lat ?? null,
-              lng: body.location?.lng ?? null,
-              address: body.address?.trim() || null,
-              has_read: 1,
-              created_at: at,
-              updated_at: at,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          if (photos.length > 0) {
-            await trx
-              .insertInto('report_photos')
-              .values(photos.map((path, position) => ({ report_id: created.id, position, path })))
-              .execute();
-          }
-          return created;
-        });
-        ctx.events.publish(DESK_CHANNEL, {
-          type: 'report.created',
-          reportId: id,
-          departmentId: type.department_id,
+        const staff = await tq.headOf(type.department_id);
+        const { id } = await db
+          .insertInto('reports')
+          .values({
+            resident_id: owner,
+            problem_type_id: type.id,
+            department_id: type.department_id,
+            staff_id: staff,
+            status: 'New',
+            description: body.description,
+            attachment: photos[0] ?? null,
+            lat: body.location?.lat ?? null,
+            lng: body.location?.lng ?? null,
+            address: body.address?.trim() || null,
+            has_read: 1,
+            created_at: at,
+            updated_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        // In the write's own transaction: the report and its photos commit together.
+        if (photos.length > 0) {
+          await db
+            .insertInto('report_photos')
+            .values(photos.map((path, position) => ({ report_id: id, position, path })))
+            .execute();
+        }
+        afterCommit(() => {
+          ctx.events.publish(DESK_CHANNEL, {
+            type: 'report.created',
+            reportId: id,
+            departmentId: type.department_id,
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('report.created', id);
         });
         return {
           status: 1,
           data: (
             await reportRecords(
               db,
-              [(await q.one(id)) as ReportRow],
+              [(await tq.one(id)) as ReportRow],
               urls,
               request.language,
-              ctx.settings.timeZone,
+              // Read in the write's transaction: the store's one connection is held by it.
+              await townTimeZone({ db, settings: ctx.settings }),
             )
           )[0],
           message: say(request, MESSAGES.reportReceived),
@@ -243,7 +245,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         [(await q.one(row.id)) as ReportRow],
         urls,
         request.language,
-        ctx.settings.timeZone,
+        await townTimeZone(ctx),
       );
       return {
         status: 1,
@@ -354,7 +356,13 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         residentId(request),
         pageOf(request.query, ctx.settings.quotas.reportListLimit),
       );
-      const records = await reportRecords(db, rows, urls, request.language, ctx.settings.timeZone);
+      const records = await reportRecords(
+        db,
+        rows,
+        urls,
+        request.language,
+        await townTimeZone(ctx),
+      );
       return {
         status: 1,
         data: records.map(
@@ -377,7 +385,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         ),
         urls,
         request.language,
-        ctx.settings.timeZone,
+        await townTimeZone(ctx),
       ),
     }),
   );
@@ -405,7 +413,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
+      return { status: 1, data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now()) };
     },
   );
 
@@ -420,19 +428,21 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       },
     },
     async (request) =>
-      idempotent(ctx, request, 'messages', async () => {
+      idempotent(ctx, request, 'messages', async ({ db, afterCommit }) => {
         const owner = residentId(request);
         const body = request.body;
-        const row = await ownReport(body.report_id, owner);
+        const row = await ownReport(body.report_id, owner, reportQueries(db));
         if (body.sender_id != null && body.sender_id !== owner) {
           throw new ApiError(403, MESSAGES.ownNameOnly);
         }
-        await ctx.rates.take(
-          `messages:resident:${owner}`,
-          ctx.settings.quotas.messagesPerHour,
-          HOUR,
-          MESSAGES.tooManyMessages,
-        );
+        await ctx.rates
+          .within(db)
+          .take(
+            `messages:resident:${owner}`,
+            ctx.settings.quotas.messagesPerHour,
+            HOUR,
+            MESSAGES.tooManyMessages,
+          );
         // Always to whoever is in charge now: the app may hold an older responsible person. With
         // nobody in charge the message waits for the department (no receiver).
         const message = await db
@@ -446,10 +456,14 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
           .executeTakeFirstOrThrow();
-        ctx.events.publish(DESK_CHANNEL, {
-          type: 'message.created',
-          reportId: row.id,
-          departmentId: row.dep_id,
+        afterCommit(() => {
+          ctx.events.publish(DESK_CHANNEL, {
+            type: 'message.created',
+            reportId: row.id,
+            departmentId: row.dep_id,
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('message.created', row.id);
         });
         return {
           status: 1,

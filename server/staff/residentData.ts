@@ -51,6 +51,7 @@ export const RESIDENT_TABLES: Record<string, { exportedAs: string } | { leftOut:
   push_devices: { exportedAs: 'devices' },
   push_preferences: { exportedAs: 'notification_settings' },
   report_followers: { exportedAs: 'followed_reports' },
+  report_feedback: { exportedAs: 'feedback' },
   otp_codes: { leftOut: 'a pending sign-in code’s digest and salt: a secret, gone within minutes' },
   idempotency_keys: {
     leftOut: 'copies of answers already in the export, kept a day to answer a repeated write',
@@ -200,7 +201,7 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
           .orderBy('sent_at')
           .execute(),
       ]);
-      const [devices, switches, followed] = await Promise.all([
+      const [devices, switches, followed, feedback] = await Promise.all([
         // A phone's push token is left out: whoever holds it can send to the phone.
         db
           .selectFrom('push_devices')
@@ -218,6 +219,12 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
           .select(['report_id', 'created_at'])
           .where('resident_id', '=', row.id)
           .orderBy('created_at')
+          .execute(),
+        db
+          .selectFrom('report_feedback')
+          .select(['report_id', 'fixed', 'rating', 'comment', 'created_at'])
+          .where('resident_id', '=', row.id)
+          .orderBy('id')
           .execute(),
       ]);
       const file = {
@@ -285,6 +292,13 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
         followed_reports: followed.map((entry) => ({
           report_id: entry.report_id,
           since: entry.created_at,
+        })),
+        feedback: feedback.map((answer) => ({
+          report_id: answer.report_id,
+          fixed: answer.fixed === 1,
+          rating: answer.rating,
+          comment: answer.comment,
+          created_at: answer.created_at,
         })),
       };
       await audit(staffOf(request).account.id, 'resident.export', row.id);
