@@ -208,7 +208,7 @@ export interface DeskReport {
   location: { lat: number; lng: number } | null;
   /** The place in words, when the report gave one. */
   address: string | null;
-  status_label?: { id: number; label: string } | null;
+  status_label: { id: number; label: string } | null;
 }
 
 export interface DeskPage {

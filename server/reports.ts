@@ -32,6 +32,8 @@ export interface ReportRow {
   type_title_gr: string | null;
   type_slug: string;
   target_days: number | null;
+  label_en: string | null;
+  label_gr: string | null;
   dep_id: number;
   dep_name: string;
   dep_name_gr: string | null;
@@ -45,6 +47,7 @@ function reportSelect(db: Db) {
     .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
     .innerJoin('departments as d', 'd.id', 'r.department_id')
     .leftJoin('staff as s', 's.id', 'r.staff_id')
+    .leftJoin('status_labels as sl', 'sl.id', 'r.status_label_id')
     .select([
       'r.id',
       'r.status',
@@ -63,6 +66,8 @@ function reportSelect(db: Db) {
       'pt.title_gr as type_title_gr',
       'pt.slug as type_slug',
       'pt.target_days',
+      'sl.label_en',
+      'sl.label_gr',
       'd.id as dep_id',
       'd.name as dep_name',
       'd.name_gr as dep_name_gr',
@@ -164,6 +169,15 @@ export function expectedAt(createdAt: string, targetDays: number | null, timeZon
 export const expectedBy = (createdAt: string, targetDays: number | null, timeZone: string) =>
   expectedAt(createdAt, targetDays, timeZone)?.format('YYYY-MM-DD');
 
+/** The town's own word for the report's status, in `language`, when one is set. */
+export function statusLabelText(
+  row: { label_en: string | null; label_gr: string | null },
+  language: ServerLanguage,
+): string | undefined {
+  if (row.label_en === null) return undefined;
+  return language === 'gr' ? row.label_gr || row.label_en : row.label_en;
+}
+
 /** What a report's answer adds to its row, read for a page of reports at once. */
 export interface ReportExtras {
   photos?: readonly string[];
@@ -205,6 +219,7 @@ export function reportRecord(
     attachments: photos.map((path) => urls.abs(path) ?? path),
     expected_by: expectedBy(row.created_at, row.target_days, extras.timeZone ?? 'UTC'),
     followers: extras.followers ?? 0,
+    status_label: statusLabelText(row, language),
     asks_feedback: extras.asksFeedback ?? false,
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
     address: row.address ?? undefined,

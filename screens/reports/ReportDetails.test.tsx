@@ -190,3 +190,9 @@ describe('is it fixed?', () => {
     expect(screen.queryByTestId('feedback-card')).toBeNull();
   });
 });
+
+it("shows the town's own label on its status's colour", async () => {
+  const tab = await details(makeReport({ status: 'In Progress', status_label: 'Crew scheduled' }));
+  expect(tab.getByText('Crew scheduled')).toBeTruthy();
+  expect(tab.queryByText('In progress')).toBeNull();
+});

@@ -107,7 +107,7 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             </Text>
           ) : null}
         </View>
-        <StatusBadge status={report.status} />
+        <StatusBadge status={report.status} label={report.status_label} />
       </View>
 
       {report.asks_feedback && !answered && !followed ? (

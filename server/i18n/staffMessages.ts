@@ -94,6 +94,22 @@ export const STAFF_TEXTS = {
     en: 'This report was merged into another already.',
     gr: 'Αυτή η αναφορά έχει ήδη ενωθεί με άλλη.',
   },
+  noStatusLabel: {
+    en: 'There is no such label.',
+    gr: 'Δεν υπάρχει τέτοια ετικέτα.',
+  },
+  labelRetired: {
+    en: 'This label is retired: choose another.',
+    gr: 'Αυτή η ετικέτα έχει αποσυρθεί: επιλέξτε άλλη.',
+  },
+  labelOtherStatus: {
+    en: 'This label belongs under another status.',
+    gr: 'Αυτή η ετικέτα ανήκει σε άλλη κατάσταση.',
+  },
+  labelInUse: {
+    en: 'Reports carry this label, so it cannot be deleted: retire it instead.',
+    gr: 'Αναφορές φέρουν αυτή την ετικέτα, οπότε δεν μπορεί να διαγραφεί: αποσύρετέ τη.',
+  },
   mergeIntoMerged: {
     en: 'That report was itself merged into another: merge into that one.',
     gr: 'Εκείνη η αναφορά έχει ενωθεί με άλλη: ενώστε με εκείνη.',

@@ -24,7 +24,10 @@ export function serviceDefinition(row: ServiceRow): Value {
   return { service_code: row.code, attributes: [] };
 }
 
-/** Only "Closed" is closed; every other word of ours is still open, and is told as the note. */
+/**
+ * Only "Closed" is closed; every other word of ours is still open. The note tells our word, or
+ * the town's own label under it when staff chose one.
+ */
 export function requestStatus(status: string): 'open' | 'closed' {
   return status === 'Closed' ? 'closed' : 'open';
 }
@@ -33,7 +36,7 @@ export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Va
   return {
     service_request_id: row.id,
     status: requestStatus(row.status),
-    status_notes: row.status,
+    status_notes: row.label ?? row.status,
     service_name: row.name,
     service_code: row.code,
     description: row.description === '' ? null : row.description,

@@ -41,6 +41,7 @@ import {
 import type { DeskFilters, DeskRow } from '../staff/store';
 import { mergedNote, notADay, notAStatus } from '../i18n/staffMessages';
 import { mergeReports } from '../staff/merge';
+import { labelFor } from '../staff/statusLabels';
 import { followerIds } from '../services/nearby';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
@@ -76,6 +77,7 @@ export function deskFilters(query: DeskQuery): DeskFilters {
     unread: query.unread === '1',
     overdue: query.overdue === '1',
     q: query.q?.trim() || undefined,
+    label: ids(query.label),
   };
 }
 
@@ -96,9 +98,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const admin = { staff: { roles: ADMIN } };
   const anyone = { staff: { roles: ANYONE } };
 
-  const deskRecord = (row: DeskRow): DeskReport => {
+  /** The town's labels by id, in the staff member's language. */
+  type Labels = Map<number, string>;
+  const labelsFor = async (request: FastifyRequest): Promise<Labels> => {
+    const gr = staffOf(request).account.language === 'gr';
+    const rows = await ctx.db
+      .selectFrom('status_labels')
+      .select(['id', 'label_en', 'label_gr'])
+      .execute();
+    return new Map(rows.map((row) => [row.id, gr ? row.label_gr || row.label_en : row.label_en]));
+  };
+
+  const deskRecord = (row: DeskRow, labels: Labels = new Map()): DeskReport => {
     const now = nowIso(ctx.now());
+    const label = row.status_label_id === null ? undefined : labels.get(row.status_label_id);
     return {
+      status_label: label === undefined ? null : { id: row.status_label_id as number, label },
       id: row.id,
       status: row.status as ReportStatus,
       description: row.description,
@@ -125,7 +140,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     return { session, row };
   };
 
-  const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
+  const detail = async (
+    row: DeskRow,
+    mayReadResident: boolean,
+    labels: Labels = new Map(),
+  ): Promise<StaffReport> => {
     const [messages, people, resident, entries, notes, photos, followers, own, answers] =
       await Promise.all([
         store.messages(row.id),
@@ -179,7 +198,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     }
     timeline.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
     return {
-      ...deskRecord(row),
+      ...deskRecord(row, labels),
       updated_at: row.updated_at,
       photo: urls.abs(row.attachment) ?? null,
       photos: (photos.get(row.id) ?? (row.attachment ? [row.attachment] : [])).map(
@@ -229,9 +248,15 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       DESK_PAGE_SIZE,
       ctx.now(),
     );
+    const labels = await labelsFor(request);
     return {
       status: 1,
-      data: { reports: rows.map(deskRecord), total, page, pageSize: DESK_PAGE_SIZE },
+      data: {
+        reports: rows.map((row) => deskRecord(row, labels)),
+        total,
+        page,
+        pageSize: DESK_PAGE_SIZE,
+      },
     };
   });
 
@@ -270,7 +295,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
     const { session, row } = await reportFor(request);
     // Only the report's own department (and admins) reach this point.
-    const data = await detail(row, mayHandle(session, row.dep_id));
+    const data = await detail(row, mayHandle(session, row.dep_id), await labelsFor(request));
     await store.markSeen(row.id);
     return { status: 1, data };
   });
@@ -284,6 +309,12 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const now = ctx.now();
       const who = session.account.id;
       const names = new Map((await store.people()).map((person) => [person.id, person.name]));
+      const labels = await labelsFor(request);
+      // A label stands under one status: the one asked for, or the report's own.
+      const label =
+        body.statusLabelId === undefined || body.statusLabelId === null
+          ? body.statusLabelId
+          : (await labelFor(ctx.db, body.statusLabelId, body.status ?? row.status)).id;
       // The row is read again, locked, inside the transaction: what the audit entries call
       // "before" is what the change replaced, however many changes arrive at once.
       const statusChanged = await store.write(async (tx) => {
@@ -347,6 +378,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
             now,
           );
         }
+        // A new status leaves the old status's label behind, unless a label came with it.
+        const nextLabel = label !== undefined ? label : changed ? null : row.status_label_id;
+        if (nextLabel !== row.status_label_id) {
+          await tx.setStatusLabel(row.id, nextLabel, now);
+          await tx.audit(
+            {
+              staffId: who,
+              action: 'report.label',
+              reportId: row.id,
+              before:
+                row.status_label_id === null ? null : (labels.get(row.status_label_id) ?? null),
+              after: nextLabel === null ? null : (labels.get(nextLabel) ?? null),
+            },
+            now,
+          );
+        }
         return changed;
       });
       const after = (await store.deskOne(row.id)) as DeskRow;
@@ -370,7 +417,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       if (changed) await ctx.webhooks.announce('report.changed', row.id);
       return {
         status: 1,
-        data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
+        data: mayHandle(session, after.dep_id)
+          ? await detail(after, true, labels)
+          : deskRecord(after, labels),
         message: 'The report was updated.',
       };
     },

@@ -25,6 +25,7 @@ import { registerTeamRoutes } from '../staff/team';
 import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
 import { registerDashboardRoutes } from '../staff/dashboard';
+import { registerStatusLabelRoutes } from '../staff/statusLabels';
 import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
 import { registerWebhookRoutes } from '../webhooks/routes';
 
@@ -270,6 +271,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerResidentDataRoutes(staff, ctx);
       registerSettingsRoutes(staff, ctx);
       registerDashboardRoutes(staff, ctx);
+      registerStatusLabelRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
       registerWebhookRoutes(staff, ctx);
     },

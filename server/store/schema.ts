@@ -248,6 +248,17 @@ export interface ReportsTable {
   staff_seen_message_id: Generated<number>;
   /** The report this one was closed into as its duplicate. */
   merged_into: number | null;
+  /** The town's own word under `status`, when staff chose one. */
+  status_label_id: number | null;
+}
+
+/** A town's own word under one of the four statuses. */
+export interface StatusLabelsTable {
+  id: Generated<number>;
+  status: string;
+  label_en: string;
+  label_gr: string;
+  retired_at: string | null;
 }
 
 /** The writer's answer to one closing of their report: fixed or not, a rating, a comment. */
@@ -502,6 +513,7 @@ export interface Database {
   report_photos: ReportPhotosTable;
   report_followers: ReportFollowersTable;
   report_feedback: ReportFeedbackTable;
+  status_labels: StatusLabelsTable;
   broadcasts: BroadcastsTable;
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;

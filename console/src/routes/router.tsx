@@ -28,6 +28,10 @@ const FieldsPage = lazyRouteComponent(
   'FieldsPage',
 );
 const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
+const LabelsPage = lazyRouteComponent(
+  () => import('../features/settings/LabelsPage'),
+  'LabelsPage',
+);
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
 const TeamPage = lazyRouteComponent(() => import('../features/team/TeamPage'), 'TeamPage');
 const MemberPage = lazyRouteComponent(() => import('../features/team/MemberPage'), 'MemberPage');
@@ -95,6 +99,7 @@ const settingsRoutes = (
     ['/settings', BrandPage],
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
+    ['/settings/labels', LabelsPage],
     ['/settings/texts', TextsPage],
   ] as const
 ).map(([path, component]) => createRoute({ getParentRoute: () => rootRoute, path, component }));

@@ -7,12 +7,13 @@ import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 
 const PAGES: {
-  to: '/settings' | '/settings/fields' | '/settings/types' | '/settings/texts';
+  to: '/settings' | '/settings/fields' | '/settings/types' | '/settings/labels' | '/settings/texts';
   label: TextKey;
 }[] = [
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
+  { to: '/settings/labels', label: 'settings.labels' },
   { to: '/settings/texts', label: 'settings.texts' },
 ];
 
