@@ -149,6 +149,7 @@ export const translationKeys = [
   'report.photos',
   'report.place',
   'report.place-required',
+  'report.place-suggestions',
   'report.problem-description',
   'report.problem-image',
   'report.problem-type',

@@ -306,6 +306,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Please mark the place on the map or describe it.',
     gr: 'Παρακαλούμε σημειώστε το σημείο στον χάρτη ή περιγράψτε το.',
   },
+  'report.place-suggestions': { en: 'Places in the town', gr: 'Σημεία του δήμου' },
   'report.problem-description': { en: 'Description', gr: 'Περιγραφή' },
   'report.problem-image': { en: 'Photo', gr: 'Φωτογραφία' },
   'report.problem-type': { en: 'Problem type', gr: 'Είδος προβλήματος' },

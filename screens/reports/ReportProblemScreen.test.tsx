@@ -10,6 +10,7 @@ import { addReport, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
+import { placeNear, searchPlaces } from '@/api/places';
 import { followReport, getNearbyReports, getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import {
@@ -28,6 +29,7 @@ jest.mock('@/api/reports', () => ({
   followReport: jest.fn(),
 }));
 jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('@/api/places', () => ({ searchPlaces: jest.fn(), placeNear: jest.fn() }));
 jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
@@ -109,6 +111,8 @@ beforeEach(() => {
   permission.mockResolvedValue(true);
   position.mockResolvedValue(PLACE);
   jest.mocked(getNearbyReports).mockResolvedValue([]);
+  jest.mocked(searchPlaces).mockResolvedValue([]);
+  jest.mocked(placeNear).mockResolvedValue(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -599,6 +603,12 @@ describe('without a network', () => {
 });
 
 describe('already reported nearby', () => {
+  beforeEach(async () => {
+    // Nothing kept by the tests before: no draft, no report waiting in the outbox.
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+  });
+
   const NEAR = {
     id: 17,
     status: 'In Progress',
@@ -636,5 +646,59 @@ describe('already reported nearby', () => {
     chooseType(0);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(getNearbyReports).not.toHaveBeenCalled();
+  });
+});
+
+describe('address search', () => {
+  beforeEach(async () => {
+    // Nothing kept by the tests before: no draft, no report waiting in the outbox.
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+  });
+
+  const PLACES = [
+    { name: 'Odos Agias Marinas', lat: 37.95, lng: 23.71, kind: 'street' as const },
+    { name: 'Agia Marina square', lat: 37.951, lng: 23.712, kind: 'place' as const },
+  ];
+  const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('suggests the town’s places after two characters and sets the point and the address on a pick', async () => {
+    jest.mocked(searchPlaces).mockResolvedValue(PLACES);
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Broken bench');
+    describePlace('A');
+    await wait(400);
+    expect(searchPlaces).not.toHaveBeenCalled();
+    describePlace('Ag');
+    await wait(400);
+    expect(searchPlaces).toHaveBeenCalledWith('Ag');
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Agia Marina square'));
+    await settle();
+    expect(screen.queryByRole('option')).toBeNull();
+    press('Submit');
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    expect(sentBody()).toMatchObject({
+      address: 'Agia Marina square',
+      location: { lat: 37.951, lng: 23.712 },
+    });
+  });
+
+  it('moves through the suggestions with the arrow keys and picks with Enter', async () => {
+    jest.mocked(searchPlaces).mockResolvedValue(PLACES);
+    open();
+    await settle();
+    describePlace('Agia');
+    await wait(400);
+    const field = screen.getByLabelText('report.describe-place');
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+    const [first, second] = screen.getAllByRole('option');
+    expect(first).not.toBeSelected();
+    expect(second).toBeSelected();
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    expect(screen.getByLabelText('report.describe-place').props.value).toBe('Agia Marina square');
   });
 });

@@ -10,6 +10,7 @@ import { forgetPhoto, keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
 import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
 import { followReport, getProblemTypes } from '@/api/reports';
+import { placeNear } from '@/api/places';
 import type { GeoPoint, Id, NearbyReport, PickedImage } from '@/api/types';
 import { DESCRIPTION_MAX_LENGTH, REPORT_PHOTOS_MAX } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -52,6 +53,8 @@ import {
 } from './photoList';
 import { PhotoThumbnails } from './components/PhotoThumbnails';
 import { NearbyReports } from './components/NearbyReports';
+import { AddressField } from './components/AddressField';
+import { placeName } from './placeSearch';
 import { useNearbyReports } from './useNearbyReports';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
@@ -64,7 +67,7 @@ const PICTURE_ACTION_SIZE = 34;
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
   const { theme, themeStyles } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
   const [chosenType, setChosenType] = useState<Id | null>(null);
@@ -190,6 +193,17 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       log.error('Error getting location:', err);
       showAlert('Error', 'Failed to get location.');
     }
+  };
+
+  // A pin placed by hand names its place when the town has one within reach; the resident
+  // may still write over it.
+  const fillAddressNear = (point: GeoPoint) => {
+    placeNear(point).then(
+      (near) => {
+        if (near) setAddress(placeName(near, language));
+      },
+      (err: unknown) => log.debug('PLACE_NEAR_ERROR', err),
+    );
   };
 
   const onLocateProblem = (value: LocateChoice) => {
@@ -346,6 +360,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
             onSelectLocation={(point) => {
               placedByHand.current = true;
               setPlace(point);
+              fillAddressNear(point);
             }}
           />
         ) : null}
@@ -357,16 +372,17 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
         {/* The place in words: a report can be filed without touching the map. */}
         <Text style={[themeStyles.label, styles.label]}>{translate('report.describe-place')}</Text>
-        <TextInput
+        <AddressField
           value={address}
-          onChangeText={setAddress}
-          placeholder={translate('report.describe-place-hint')}
-          placeholderTextColor={theme.placeholderColor}
-          accessibilityLabel={translate('report.describe-place')}
-          accessibilityHint={translate('report.describe-place-hint')}
           maxLength={ADDRESS_MAX_LENGTH}
-          autoComplete="street-address"
-          style={themeStyles.textInput}
+          onChangeText={setAddress}
+          onPick={(picked, name) => {
+            // A picked place sets the map's point as a tap on the map would.
+            placedByHand.current = true;
+            setAddress(name);
+            setPlace({ lat: picked.lat, lng: picked.lng });
+            setLocateChoice('yes');
+          }}
         />
 
         <NearbyReports reports={nearby} onFollow={onFollowNearby} />
