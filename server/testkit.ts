@@ -9,6 +9,7 @@ import type { Context } from './context';
 import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from './config';
 import type { SmsMessage, SmsTransport } from './sms';
 import { createTestDatabase, testClusterUrl } from './store/testing/databases';
+import { API_PATHS } from '../contract/apiPaths';
 
 export const START = Date.parse('2025-03-10T10:00:00.000Z');
 export const DEMO = '+306912345678';
@@ -76,7 +77,13 @@ export async function startTestServer(
   const settings = loadSettings({
     ORVEL_DATA_DIR: dataDir,
     PORT: '0',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    // Instances of one database share its staff key, as the README asks of several instances.
+    ...(databaseUrl
+      ? {
+          DATABASE_URL: databaseUrl,
+          ORVEL_STAFF_KEY: crypto.createHash('sha256').update(databaseUrl).digest('base64'),
+        }
+      : {}),
     ...options.env,
   });
   settings.limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -131,9 +138,9 @@ export async function startTestServer(
     call,
     lastCode,
     async signIn(phone, address) {
-      const asked = await call('POST', '/login-attempt', { body: { phone }, address });
+      const asked = await call('POST', API_PATHS.loginAttempt, { body: { phone }, address });
       if (asked.body.status !== 1) throw new Error(`login-attempt refused: ${asked.body.message}`);
-      const answer = await call('POST', '/verify-otp-and-login', {
+      const answer = await call('POST', API_PATHS.verifyCode, {
         body: { phone, otp: lastCode(phone) },
         address,
       });
@@ -161,7 +168,7 @@ export async function registerResident(
   fields: Record<string, unknown> = {},
 ): Promise<{ token: string; user: Record<string, unknown> }> {
   const guest = await server.signIn(phone);
-  const answer = await server.call('POST', '/register', {
+  const answer = await server.call('POST', API_PATHS.register, {
     token: guest.token,
     body: {
       firstName: 'Test',

@@ -1,5 +1,5 @@
 // Every refusal of the staff API, in English and Greek; the console asks in its language.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const STAFF_TEXTS = {
   signIn: { en: 'Please sign in to the console.', gr: 'Παρακαλούμε συνδεθείτε στην κονσόλα.' },
@@ -8,7 +8,6 @@ export const STAFF_TEXTS = {
     en: 'This report belongs to another department.',
     gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
   },
-  reportNotFound: { en: 'This report was not found.', gr: 'Η αναφορά δεν βρέθηκε.' },
   csrf: {
     en: 'This request is missing its console token. Please reload the page.',
     gr: 'Από το αίτημα λείπει το διακριτικό της κονσόλας. Παρακαλούμε φορτώστε ξανά τη σελίδα.',
@@ -16,10 +15,6 @@ export const STAFF_TEXTS = {
   residentToken: {
     en: 'Resident sign-ins do not work on the console.',
     gr: 'Οι συνδέσεις δημοτών δεν ισχύουν στην κονσόλα.',
-  },
-  nothingHere: {
-    en: 'There is nothing at this address.',
-    gr: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
   },
   signedInAlready: { en: 'You are signed in already.', gr: 'Είστε ήδη συνδεδεμένος/η.' },
   finishSignIn: {

@@ -13,7 +13,6 @@ import {
   Report,
   ReportList,
   ReportMessage,
-  RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../context';
 import { nowIso, type Db } from '../store';
@@ -38,6 +37,7 @@ import { openEventStream } from '../services/eventStream';
 import { followerCounts, followerIds, nearbyReports } from '../services/nearby';
 import { closingTimes, recordFeedback } from '../services/feedback';
 import { townTimeZone } from '../town/town';
+import { API_PATHS } from '../../contract/apiPaths';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -232,6 +232,9 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         now: ctx.now(),
       });
       if (outcome === 'already-answered') throw new ApiError(409, MESSAGES.feedbackGiven);
+      // Committed: receivers hear of the answer, and of the reopening it caused.
+      void ctx.webhooks.announce('feedback.created', row.id);
+      if (outcome.reopened) void ctx.webhooks.announce('report.changed', row.id);
       if (outcome.reopened) {
         // The department hears of it on the desk, the followers as of any new status.
         reportChanged(ctx.events, { id: row.id, departmentId: row.dep_id, residentId: writer });
@@ -413,7 +416,10 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now()) };
+      return {
+        status: 1,
+        data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now(), request.language),
+      };
     },
   );
 
@@ -481,7 +487,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   api.addHook('preClose', async () => {
     for (const stop of [...openStreams]) stop();
   });
-  api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
+  api.get(API_PATHS.residentEvents, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
     const alive = async () => {
@@ -493,7 +499,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         .catch(() => undefined);
       return row !== undefined && row.expires_at > ctx.now();
     };
-    const stream = openEventStream(request, reply, alive, { 'access-control-allow-origin': '*' });
+    const release = ctx.streams.admit(`resident:${token}`, request.ip);
+    const stream = openEventStream(
+      request,
+      reply,
+      alive,
+      { 'access-control-allow-origin': '*' },
+      ctx.settings.capacity.streamMaxMs,
+    );
+    stream.onStop(release);
     openStreams.add(stream.stop);
     stream.onStop(() => openStreams.delete(stream.stop));
     stream.onStop(

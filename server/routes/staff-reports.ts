@@ -12,7 +12,6 @@ import {
   IdParams,
   MergeBody,
   NoteBody,
-  REPORT_STATUSES,
   ReplyBody,
   ReportChangeBody,
   SavedAnswerBody,
@@ -21,10 +20,10 @@ import {
   type DeskEvent,
   type DeskReport,
   type MapPin,
-  type ReportStatus,
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
+import { REPORT_STATUSES, type ReportStatus } from '../../contract/reports';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
@@ -33,18 +32,18 @@ import {
   ANYONE,
   REPORT_DESK,
   STAFF_CHANGED_CHANNEL,
-  STAFF_MESSAGES,
   mayHandle,
   reportScope,
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { mergedNote, notADay, notAStatus } from '../i18n/staffMessages';
+import { mergedNote, notADay, notAStatus, STAFF_TEXTS } from '../i18n/staffMessages';
 import { mergeReports } from '../staff/merge';
 import { labelFor } from '../staff/statusLabels';
 import { followerIds } from '../services/nearby';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
+import { MESSAGES } from '../i18n/messages';
 import { expectedBy, reportQueries } from '../reports';
 
 const MAP_LIMIT = 2000;
@@ -135,8 +134,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const id = Number(request.params.id);
     const row = await store.deskOne(id);
-    if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
-    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+    if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_TEXTS.otherDepartment);
     return { session, row };
   };
 
@@ -319,11 +318,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       // "before" is what the change replaced, however many changes arrive at once.
       const statusChanged = await store.write(async (tx) => {
         const current = await tx.reportForChange(row.id);
-        if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+        if (!current) throw new ApiError(404, MESSAGES.reportNotFound);
         let department = { id: current.dep_id, name: current.dep_name };
         if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
           const target = await tx.departmentById(body.departmentId);
-          if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+          if (!target) throw new ApiError(400, STAFF_TEXTS.noDepartment);
           department = target;
         }
         let responsible = current.staff_id;
@@ -332,7 +331,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
             body.responsibleId !== null &&
             !(await tx.isMember(body.responsibleId, department.id))
           ) {
-            throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+            throw new ApiError(400, STAFF_TEXTS.responsibleOutside);
           }
           responsible = body.responsibleId;
         } else if (department.id !== current.dep_id) {
@@ -432,11 +431,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const { intoId } = request.body;
-      if (intoId === row.id) throw new ApiError(400, STAFF_MESSAGES.mergeIntoItself);
+      if (intoId === row.id) throw new ApiError(400, STAFF_TEXTS.mergeIntoItself);
       const into = await store.deskOne(intoId);
-      if (!into) throw new ApiError(404, STAFF_MESSAGES.mergeTargetMissing);
+      if (!into) throw new ApiError(404, STAFF_TEXTS.mergeTargetMissing);
       if (!mayHandle(session, into.dep_id)) {
-        throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+        throw new ApiError(403, STAFF_TEXTS.otherDepartment);
       }
       const merged = await ctx.db
         .selectFrom('reports')
@@ -444,8 +443,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         .where('id', 'in', [row.id, into.id])
         .execute();
       const mergedOf = (id: number) => merged.find((entry) => entry.id === id)?.merged_into;
-      if (mergedOf(row.id) != null) throw new ApiError(409, STAFF_MESSAGES.mergedAlready);
-      if (mergedOf(into.id) != null) throw new ApiError(409, STAFF_MESSAGES.mergeIntoMerged);
+      if (mergedOf(row.id) != null) throw new ApiError(409, STAFF_TEXTS.mergedAlready);
+      if (mergedOf(into.id) != null) throw new ApiError(409, STAFF_TEXTS.mergeIntoMerged);
       const now = ctx.now();
       const number = `#${String(into.id).padStart(4, '0')}`;
       await mergeReports(ctx.db, store.kind, {
@@ -463,6 +462,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         });
       }
       if (row.status !== 'Closed') ctx.push.statusChanged(row.resident_id, row.id, 'Closed');
+      for (const changed of [row.id, into.id])
+        await ctx.webhooks.announce('report.changed', changed);
       const after = (await store.deskOne(row.id)) as DeskRow;
       return {
         status: 1,
@@ -478,7 +479,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const note = request.body.note.trim();
-      if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
+      if (!note) throw new ApiError(400, STAFF_TEXTS.noteEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertNote(row.id, session.account.id, note, now);
@@ -502,7 +503,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const message = request.body.message.trim();
-      if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
+      if (!message) throw new ApiError(400, STAFF_TEXTS.replyEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertReply(
@@ -541,7 +542,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const row = await store.session(session.tokenHash).catch(() => undefined);
       return row !== undefined && ctx.now() - row.created_at <= STAFF_SESSION_MS;
     };
-    const stream = openEventStream(request, reply, alive);
+    const release = ctx.streams.admit(`staff:${session.tokenHash}`, request.ip);
+    const stream = openEventStream(request, reply, alive, {}, ctx.settings.capacity.streamMaxMs);
+    stream.onStop(release);
     stream.onStop(
       ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
         if (mayHandle(session, event.departmentId)) stream.send(event.type, event);
@@ -581,7 +584,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const type = await store.problemType(id);
-      if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
+      if (!type) throw new ApiError(404, STAFF_TEXTS.noType);
       const { targetDays } = request.body;
       const now = ctx.now();
       await store.write(async (tx) => {
@@ -647,7 +650,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       const body = request.body;
       await store.write(async (tx) => {
         await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
@@ -673,7 +676,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       await store.write(async (tx) => {
         await tx.deleteSavedAnswer(id);
         await tx.audit(

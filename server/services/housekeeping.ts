@@ -2,8 +2,12 @@
 // uploads that nothing uses. At start, files that no row describes are swept away.
 import type { Context } from '../context';
 import { DAY } from '../limits';
+import { nowIso } from '../store';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
 import { removeUnused, sweepOrphans } from './uploads';
+import { OIDC_SIGN_IN_MS } from '../staff/oidc';
+
+export const WEBHOOK_DELIVERIES_KEEP_MS = 30 * DAY;
 
 /** One round of pruning; every instance may run it, the deletes only meet old rows. */
 export async function housekeep(ctx: Context): Promise<void> {
@@ -32,6 +36,23 @@ export async function housekeep(ctx: Context): Promise<void> {
   await db
     .deleteFrom('idempotency_keys')
     .where('created_at', '<', now - IDEMPOTENCY_KEEP_MS)
+    .execute();
+  // Deliveries that are done are kept a month, for the console's list of recent ones.
+  await db
+    .deleteFrom('webhook_deliveries')
+    .where('state', '<>', 'pending')
+    .where('created_at', '<', now - WEBHOOK_DELIVERIES_KEEP_MS)
+    .execute();
+  await db
+    .deleteFrom('oidc_sign_ins')
+    .where('created_at', '<', now - OIDC_SIGN_IN_MS)
+    .execute();
+  // The address of an upload is kept for the day's quota only.
+  await db
+    .updateTable('uploads')
+    .set({ address: null })
+    .where('address', 'is not', null)
+    .where('created_at', '<', nowIso(now - 2 * DAY))
     .execute();
   await removeUnused(db, ctx.uploadsDir, now, settings.quotas.unusedUploadMs);
   await sweepAtStart(ctx);

@@ -1,12 +1,8 @@
 // The town's own words under the four statuses ("Crew scheduled" under In Progress). Admins
 // keep them; the desk reads them to choose one and to filter by one. A label that reports
 // carry is retired, never deleted. Every change is in the audit log.
-import {
-  IdParams,
-  StatusLabelBody,
-  type ReportStatus,
-  type StatusLabel,
-} from '../../contract/staff';
+import type { ReportStatus } from '../../contract/reports';
+import { IdParams, StatusLabelBody, type StatusLabel } from '../../contract/staff';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { STAFF_TEXTS as STAFF_MESSAGES } from '../i18n/staffMessages';

@@ -1,6 +1,7 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
 // stores spell differently (date arithmetic, the larger of two values) comes from dialect.ts.
 import { sql, type RawBuilder } from 'kysely';
+import type { DeskSort, StaffRole } from '../../contract/staff';
 import {
   count,
   fromJson,
@@ -12,7 +13,6 @@ import {
   type StoreKind,
 } from '../store';
 
-export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
 
 export interface StaffAccount {
@@ -48,8 +48,6 @@ export interface DeskFilters {
   q?: string;
   openOnly?: boolean;
 }
-
-export type DeskSort = 'newest' | 'oldest' | 'activity' | 'overdue';
 
 export interface DeskRow {
   id: number;

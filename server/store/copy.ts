@@ -3,7 +3,7 @@
 // where they are; their rows (the references) move with the rest.
 import { sql, type Kysely } from 'kysely';
 import type Database from 'better-sqlite3';
-import { describeUrl } from './postgres';
+import { describeUrl } from './postgresUrl';
 import { STAFF_ID_BASE } from './migrations';
 import { openStore } from '.';
 

@@ -2,7 +2,9 @@
 // still show. The tile host is named in the console's Content-Security-Policy too.
 export const TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 export const TILE_ATTRIBUTION = '© OpenStreetMap';
-export const DEFAULT_CENTER: [number, number] = [37.9425, 23.703];
+/** Before the town's own map is known (its centre and area come with the brand). */
+export const WORLD_CENTER: [number, number] = [20, 0];
+export const WORLD_ZOOM = 2;
 
 /** Where the browser's map service shows a point. */
 export function outsideMapLink(lat: number, lng: number): string {

@@ -33,6 +33,16 @@ const LabelsPage = lazyRouteComponent(
   'LabelsPage',
 );
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
+const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
+const WebhooksPage = lazyRouteComponent(
+  () => import('../features/settings/WebhooksPage'),
+  'WebhooksPage',
+);
+const SignInSettingsPage = lazyRouteComponent(
+  () => import('../features/settings/SignInSettingsPage'),
+  'SignInSettingsPage',
+);
 const TeamPage = lazyRouteComponent(() => import('../features/team/TeamPage'), 'TeamPage');
 const MemberPage = lazyRouteComponent(() => import('../features/team/MemberPage'), 'MemberPage');
 const ResidentsPage = lazyRouteComponent(
@@ -101,6 +111,10 @@ const settingsRoutes = (
     ['/settings/types', TypesPage],
     ['/settings/labels', LabelsPage],
     ['/settings/texts', TextsPage],
+    ['/settings/town', TownPage],
+    ['/start', StartPage],
+    ['/settings/webhooks', WebhooksPage],
+    ['/settings/sign-in', SignInSettingsPage],
   ] as const
 ).map(([path, component]) => createRoute({ getParentRoute: () => rootRoute, path, component }));
 

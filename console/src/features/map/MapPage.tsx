@@ -4,10 +4,18 @@ import { useEffect, useRef } from 'react';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import L from '../../core/leaflet';
 import 'leaflet.markercluster';
-import { REPORT_STATUSES, type MapPin } from '../../../../contract/staff';
+import { type MapPin } from '../../../../contract/staff';
+import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useMapPins } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
-import { DEFAULT_CENTER, STATUS_COLOURS, TILE_ATTRIBUTION, TILE_URL } from '../../core/mapConfig';
+import {
+  STATUS_COLOURS,
+  TILE_ATTRIBUTION,
+  TILE_URL,
+  WORLD_CENTER,
+  WORLD_ZOOM,
+} from '../../core/mapConfig';
+import { useTownBrand } from '../../api/town';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
@@ -21,13 +29,15 @@ export function MapPage() {
   const navigateSearch = route.useNavigate();
   const navigate = useNavigate();
   const pins = useMapPins(deskQuery(search, true));
+  const town = useTownBrand();
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.MarkerClusterGroup | null>(null);
 
   useEffect(() => {
     if (!element.current) return;
-    const created = L.map(element.current, { center: DEFAULT_CENTER, zoom: 14 });
+    // The whole world until the town's own map is known.
+    const created = L.map(element.current, { center: WORLD_CENTER, zoom: WORLD_ZOOM });
     L.tileLayer(TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
     layer.current = L.markerClusterGroup({ showCoverageOnHover: false }).addTo(created);
     map.current = created;
@@ -64,6 +74,21 @@ export function MapPage() {
       map.current.fitBounds(group.getBounds(), { padding: [30, 30], maxZoom: 16 });
     }
   }, [pins.data, navigate, t]);
+
+  // Without pins to show, the map shows the town: its area, else its centre.
+  useEffect(() => {
+    const shown = map.current;
+    if (!shown || !town.data || (pins.data?.pins.length ?? 0) > 0) return;
+    const { map_area: area, map_centre: centre } = town.data;
+    if (area) {
+      shown.fitBounds([
+        [area.south, area.west],
+        [area.north, area.east],
+      ]);
+    } else if (centre) {
+      shown.setView([centre.lat, centre.lng], 14);
+    }
+  }, [town.data, pins.data]);
 
   const change = (update: Partial<DeskSearch>) =>
     void navigateSearch({ search: (previous) => withFilter(previous, update) });

@@ -1,7 +1,7 @@
 // The town's own labels under each of the four statuses, in English and Greek. A label that
 // reports carry is retired, never deleted: the reports keep their word.
 import { useForm } from 'react-hook-form';
-import { REPORT_STATUSES, type ReportStatus } from '../../../../contract/staff';
+import { REPORT_STATUSES, type ReportStatus } from '../../../../contract/reports';
 import {
   useAddStatusLabel,
   useDeleteStatusLabel,
