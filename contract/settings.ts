@@ -161,7 +161,7 @@ export interface ProblemTypeDetail {
   slug: string;
   department_id: number;
   target_days: number | null;
-  nearby_radius_m?: number;
+  nearby_radius_m: number;
   reports: number;
 }
 

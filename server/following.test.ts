@@ -114,6 +114,37 @@ describe('nearby and following', () => {
     await setRadius(50);
   });
 
+  it('takes an admin’s radius for a type from 10 to 1,000 metres and refuses any other', async () => {
+    const types = (await admin.call('GET', '/settings/problem-types')).body.data as Rec[];
+    const type = types.find((entry) => entry.id === otherType) as Rec;
+    expect(type.nearby_radius_m).toBe(50);
+    const body = (metres: unknown) => ({
+      title: type.title,
+      title_gr: type.title_gr,
+      department_id: type.department_id,
+      target_days: type.target_days,
+      nearby_radius_m: metres,
+    });
+    for (const metres of [9, 1001, 20.5, '100']) {
+      const refused = await admin.call('PUT', `/settings/problem-types/${otherType}`, {
+        body: body(metres),
+      });
+      expect([metres, refused.status, refused.body.message]).toEqual([
+        metres,
+        400,
+        'The nearby distance must be a whole number of metres from 10 to 1,000.',
+      ]);
+    }
+    const saved = await admin.call('PUT', `/settings/problem-types/${otherType}`, {
+      body: body(200),
+    });
+    expect((saved.body.data as Rec).nearby_radius_m).toBe(200);
+    const restored = await admin.call('PUT', `/settings/problem-types/${otherType}`, {
+      body: body(50),
+    });
+    expect(restored.status).toBe(200);
+  });
+
   it.each([
     ['a latitude past the pole', 'lat=91&lng=23.7&typeId=1', 400],
     ['a coordinate that is no number', 'lat=north&lng=23.7&typeId=1', 400],
