@@ -71,7 +71,7 @@ describe('is it fixed?', () => {
       await page.goto(`${BASE_URL}/reports/${id}`);
       const tab = route(page, 'ReportDetails');
       await tab.getByRole('heading', { name: 'Is the problem fixed?' }).waitFor();
-      await checkAccessibility(page, ['*']);
+      await checkAccessibility(page);
       await tab.getByRole('radio', { name: 'No, it is not fixed' }).click();
       await tab.getByRole('radio', { name: '2', exact: true }).click();
       await tab.getByLabel('Anything to add? (optional)').fill('Still full this morning.');
@@ -97,7 +97,7 @@ describe('is it fixed?', () => {
       await staff.call('PATCH', `/reports/${id}`, { statusLabelId: label });
       await page.reload();
       await route(page, 'ReportDetails').getByText('Crew scheduled', { exact: true }).waitFor();
-      await checkAccessibility(page, ['*']);
+      await checkAccessibility(page);
     } finally {
       await context.close();
     }

@@ -95,7 +95,7 @@ describe('offline, nothing written is lost', () => {
           .getByRole('button', { name: `Remove the photo: Photo ${index + 1}`, exact: true })
           .waitFor();
       }
-      await checkAccessibility(page, ['*']);
+      await checkAccessibility(page);
       await form.getByRole('button', { name: 'Remove the photo: Photo 2', exact: true }).click();
       await form
         .getByRole('button', { name: 'Remove the photo: Photo 3', exact: true })

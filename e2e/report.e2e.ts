@@ -202,7 +202,7 @@ describe('report a problem', () => {
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
     await form.getByRole('heading', { name: 'Is it one of these?' }).waitFor();
     await form.getByText(excerpt).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await form
       .getByRole('button', { name: `Follow this one #${String(theirs.data.id).padStart(4, '0')}` })
       .click();
@@ -219,7 +219,7 @@ describe('report a problem', () => {
     assert.equal(await mine(), before, 'no new report was filed');
     await page.goto(`${BASE_URL}/reports`);
     await page.getByTestId('section-following').getByText(excerpt).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
