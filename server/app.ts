@@ -23,6 +23,7 @@ import { StreamGate } from './services/eventStream';
 import { seedDemo } from './seed';
 import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
+import { cleanOlderHtml } from './services/storedHtml';
 import { watchOutsideWrites } from './services/outsideWrites';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
@@ -303,6 +304,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   });
 
   await sweepAtStart(ctx);
+  await cleanOlderHtml(db);
   const stopHousekeeping = startHousekeeping(ctx, (error) =>
     app.log.error({ err: error }, 'housekeeping failed'),
   );

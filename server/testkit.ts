@@ -59,6 +59,8 @@ export async function startTestServer(
     databaseUrl?: string;
     /** The embedded store, whichever half of the suite runs. */
     sqlite?: boolean;
+    /** Write the request log to the standard output, as `npm run server` does. */
+    logger?: boolean;
     /** Start on this data folder (kept afterwards) instead of a new one. */
     dataDir?: string;
   } = {},
@@ -94,6 +96,7 @@ export async function startTestServer(
     if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   const server = await startServer({
+    logger: options.logger,
     settings,
     now: () => clock,
     sms:

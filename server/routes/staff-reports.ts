@@ -62,7 +62,7 @@ export function deskFilters(query: DeskQuery): DeskFilters {
   const status = query.status ? query.status.split(',') : undefined;
   for (const value of status ?? []) {
     if (!(REPORT_STATUSES as readonly string[]).includes(value)) {
-      throw new ApiError(400, notAStatus(value));
+      throw new ApiError(400, notAStatus);
     }
   }
   validDay(query.from);

@@ -1,6 +1,7 @@
 // The staff team, run by admins: invitations by e-mail link, roles and departments,
 // deactivation and a new authenticator. Whatever takes a right away ends the person's sessions
 // in the database (so on every instance) and tells open live streams to close.
+import { isEmailValid } from '../../contract/fieldRules';
 import { sql } from 'kysely';
 import {
   InviteBody,
@@ -18,8 +19,6 @@ import { staffStore } from './store';
 import { mailTransportFor, type MailTransport } from './teamMail';
 import { TEAM_TEXTS } from '../i18n/teamMessages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** What a changed or removed account tells the live streams of its sessions. */
 export interface StaffChanged {
@@ -148,7 +147,7 @@ export function registerTeamRoutes(
     const email = body.email.trim().toLowerCase();
     const name = body.name.trim();
     if (!name) throw new ApiError(400, TEAM_TEXTS.nameEmpty);
-    if (!EMAIL.test(email)) throw new ApiError(400, TEAM_TEXTS.emailInvalid);
+    if (!isEmailValid(email)) throw new ApiError(400, TEAM_TEXTS.emailInvalid);
     await checkDepartments(body.role, body.departments);
     if (await store.accountByEmail(email)) throw new ApiError(409, TEAM_TEXTS.emailTaken);
     const who = staffOf(request).account.id;

@@ -822,6 +822,14 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0163_push_installations',
+    async (db) => {
+      // The installation a push token was registered from: a token held by another
+      // resident's live session moves only when the same installation signs in.
+      await db.schema.alterTable('push_devices').addColumn('installation_id', 'text').execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

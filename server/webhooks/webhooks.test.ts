@@ -270,9 +270,10 @@ describe('webhooks on one instance', () => {
       await command('reply', '--id', String(reportId), '--message', 'On our way');
       expect(await server.ctx.webhooks.runDue()).toBe(2);
       await hook.until(2);
-      expect(hook.heard.map((entry) => JSON.parse(entry.body).type)).toEqual([
-        'report.changed',
+      // Sent side by side, so they may arrive in either order.
+      expect(hook.heard.map((entry) => JSON.parse(entry.body).type).sort()).toEqual([
         'message.created',
+        'report.changed',
       ]);
       await staff.call('DELETE', `/webhooks/${id}`);
     } finally {
