@@ -1,5 +1,11 @@
 import http from 'node:http';
-import { DEMO, registerResident, START, startTestServer, type TestServer } from './testkit';
+import {
+  DEMO,
+  registerResident,
+  START,
+  startTestServer,
+  type TestServer,
+} from './testkit/testServer';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;

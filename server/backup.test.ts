@@ -7,8 +7,8 @@ import { runOperator } from './operator';
 import { restore } from './services/backup';
 import { testClusterUrl } from './store/testing/databases';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
-import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
+import { StaffClient } from './testkit/staffClient';
+import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit/testServer';
 
 const ADMIN = 'admin@thalassa.example';
 

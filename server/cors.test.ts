@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testkit/testServer';
 
 let server: TestServer;
 beforeAll(async () => {

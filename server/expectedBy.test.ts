@@ -1,6 +1,6 @@
 // The day a resident may expect their report dealt with, in each answer that carries it.
-import { DEMO, startTestServer, type TestServer } from './testkit';
-import { StaffClient } from './staffkit';
+import { DEMO, startTestServer, type TestServer } from './testkit/testServer';
+import { StaffClient } from './testkit/staffClient';
 
 type Rec = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // "Is it fixed?": the writer answers each closing once; "not fixed" reopens the report.
-import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
-import { StaffClient } from './staffkit';
+import { DEMO, registerResident, startTestServer, type TestServer } from './testkit/testServer';
+import { StaffClient } from './testkit/staffClient';
 
 type Rec = Record<string, unknown>;
 

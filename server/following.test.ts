@@ -6,8 +6,8 @@ import {
   residentStream,
   startTestServer,
   type TestServer,
-} from './testkit';
-import { StaffClient } from './staffkit';
+} from './testkit/testServer';
+import { StaffClient } from './testkit/staffClient';
 import { boxAround, distanceMetres, excerpt } from './services/nearby';
 
 type Rec = Record<string, unknown>;

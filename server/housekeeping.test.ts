@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { housekeep } from './services/housekeeping';
-import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
+import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit/testServer';
 
 const HOUR = 3600_000;
 

@@ -3,7 +3,7 @@ import { runOperator } from './operator';
 import { cleanOlderHtml } from './services/storedHtml';
 import type { DeskEvent } from '../contract/staff';
 import { DESK_CHANNEL } from './services/reportEvents';
-import { DEMO, residentStream, startTestServer, type TestServer } from './testkit';
+import { DEMO, residentStream, startTestServer, type TestServer } from './testkit/testServer';
 
 type Rec = Record<string, unknown>;
 

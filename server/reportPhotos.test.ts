@@ -1,7 +1,13 @@
 // Several photos a report: the resident's own uploads, in their order, at most five.
-import { DEMO, registerResident, startTestServer, uploadPicture, type TestServer } from './testkit';
-import { removeUnused } from './services/uploads';
-import { StaffClient } from './staffkit';
+import {
+  DEMO,
+  registerResident,
+  startTestServer,
+  uploadPicture,
+  type TestServer,
+} from './testkit/testServer';
+import { removeUnused } from './services/uploadRecords';
+import { StaffClient } from './testkit/staffClient';
 
 type Rec = Record<string, unknown>;
 

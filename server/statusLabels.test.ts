@@ -1,7 +1,7 @@
 // The town's own words under the four statuses: kept by admins, chosen at the desk, read by the
 // resident in their language beside the unchanged status, and told by Open311.
-import { DEMO, startTestServer, type TestServer } from './testkit';
-import { StaffClient } from './staffkit';
+import { DEMO, startTestServer, type TestServer } from './testkit/testServer';
+import { StaffClient } from './testkit/staffClient';
 
 type Rec = Record<string, unknown>;
 

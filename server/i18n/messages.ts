@@ -3,6 +3,10 @@
 import { inLanguage, type Text, type TextLike } from './text';
 
 export const MESSAGES = {
+  noNotificationSwitch: {
+    en: 'Choose which notifications to turn on or off.',
+    gr: 'Επιλέξτε ποιες ειδοποιήσεις θα ενεργοποιήσετε ή θα απενεργοποιήσετε.',
+  },
   storeUnavailable: {
     en: 'The service is not available right now. Please try again in a minute.',
     gr: 'Η υπηρεσία δεν είναι διαθέσιμη αυτή τη στιγμή. Παρακαλούμε δοκιμάστε ξανά σε ένα λεπτό.',

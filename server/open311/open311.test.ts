@@ -1,9 +1,9 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { count, openStore, type Store } from '../store';
 import { runOperator } from '../operator';
-import { DEMO, START, startTestServer, type TestServer } from '../testkit';
+import { DEMO, START, startTestServer, type TestServer } from '../testkit/testServer';
 import { ITEM_NAMES } from './format';
-import { open311Store } from './store';
+import { open311Store } from './open311Store';
 import { present } from '../../test/present';
 
 type Rec = Record<string, unknown>;

@@ -1,9 +1,9 @@
 // Our problem types and reports as the interface's services and service requests.
-import { expectedAt } from '../reports';
+import { expectedAt } from '../reportRecords';
 import type { Urls } from '../urls';
 import type { Value } from './format';
 import { w3cDateTime } from './params';
-import type { RequestRow, ServiceRow } from './store';
+import type { RequestRow, ServiceRow } from './open311Store';
 
 export const GEOREPORT_V2_URL = 'http://wiki.open311.org/GeoReport_v2';
 

@@ -3,8 +3,8 @@
 import { XMLParser } from 'fast-xml-parser';
 import { openStore, type Store } from '../store';
 import { runOperator } from '../operator';
-import { DEMO, START, startTestServer, type TestServer } from '../testkit';
-import { StaffClient } from '../staffkit';
+import { DEMO, START, startTestServer, type TestServer } from '../testkit/testServer';
+import { StaffClient } from '../testkit/staffClient';
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
 
 type Rec = Record<string, unknown>;

@@ -14,11 +14,6 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { nowIso } from '../store';
 
-const NO_SWITCH = {
-  en: 'Choose which notifications to turn on or off.',
-  gr: 'Επιλέξτε ποιες ειδοποιήσεις θα ενεργοποιήσετε ή θα απενεργοποιήσετε.',
-};
-
 export function registerDeviceRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
   const resident = { access: 'resident' as const };
@@ -121,7 +116,7 @@ export function registerDeviceRoutes(api: Api, ctx: Context): void {
         const value = request.body[kind];
         if (value !== undefined) changes[kind] = value ? 1 : 0;
       }
-      if (Object.keys(changes).length === 0) throw new ApiError(400, NO_SWITCH);
+      if (Object.keys(changes).length === 0) throw new ApiError(400, MESSAGES.noNotificationSwitch);
       await db
         .insertInto('push_preferences')
         .values({ resident_id: id, ...changes })

@@ -27,11 +27,11 @@ import {
   reportRecords,
   type Page,
   type ReportRow,
-} from '../reports';
+} from '../reportRecords';
 import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
 import { residentChannel, tellResident, type ResidentEvent } from '../services/residentEvents';
-import { checkOwnUpload } from '../services/uploads';
+import { checkOwnUpload } from '../services/uploadRecords';
 import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { followerCounts, followerIds, nearbyReports } from '../services/nearby';

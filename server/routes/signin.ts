@@ -22,7 +22,7 @@ import {
   userRecord,
   type Fields,
 } from '../residents';
-import { adoptGuestUploads } from '../services/uploads';
+import { adoptGuestUploads } from '../services/uploadRecords';
 import { API_PATHS } from '../../contract/apiPaths';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {

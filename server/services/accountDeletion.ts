@@ -2,7 +2,7 @@
 // by the municipality on the resident's request.
 import type { Context } from '../context';
 import { nowIso } from '../store';
-import { forgetUploads, removeFiles, uploadsOfResident } from './uploads';
+import { forgetUploads, removeFiles, uploadsOfResident } from './uploadRecords';
 
 export async function deleteAccount(
   ctx: Context,

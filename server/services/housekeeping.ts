@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import { DAY } from '../limits';
 import { nowIso } from '../store';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
-import { removeUnused, sweepOrphans } from './uploads';
+import { removeUnused, sweepOrphans } from './uploadRecords';
 import { OIDC_SIGN_IN_MS } from '../staff/oidc';
 
 export const WEBHOOK_DELIVERIES_KEEP_MS = 30 * DAY;

@@ -3,7 +3,7 @@
 // transaction: all of it or none.
 import type { Db } from '../store';
 import { nowIso } from '../store';
-import { staffStore } from './store';
+import { staffStore } from './staffStore';
 import type { StoreKind } from '../store/dialect';
 
 export interface MergeInput {

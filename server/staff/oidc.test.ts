@@ -5,8 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 import { showsTwoFactor } from './oidc';
 import { runOperator } from '../operator';
 

@@ -6,7 +6,8 @@ import { ApiError } from '../errors';
 import { ADMIN } from './access';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 import { NEARBY_RADIUS_MAX, NEARBY_RADIUS_MIN } from '../../contract/reports';
-import { staffStore, type AuditEntry } from './store';
+import type { AuditEntry } from './staffDirectoryQueries';
+import { staffStore } from './staffStore';
 
 /** Bus channel on which every settings change is announced. */
 export const SETTINGS_CHANNEL = 'settings';

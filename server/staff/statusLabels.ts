@@ -8,7 +8,8 @@ import { ApiError } from '../errors';
 import { STAFF_TEXTS as STAFF_MESSAGES } from '../i18n/staffMessages';
 import { count, nowIso, type Db } from '../store';
 import { ADMIN, REPORT_DESK, staffOf } from './access';
-import { staffStore, type AuditEntry } from './store';
+import { staffStore } from './staffStore';
+import type { AuditEntry } from './staffDirectoryQueries';
 
 export async function statusLabels(db: Db): Promise<StatusLabel[]> {
   const [rows, uses] = await Promise.all([

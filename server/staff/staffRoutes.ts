@@ -18,22 +18,25 @@ import {
 import { lazyValidator } from '../plugins/lazySchemas';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
-import { ANYONE, staffOf, type StaffAccess } from '../staff/access';
-import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
-import type { StaffAccount } from '../staff/store';
-import { registerStaffReportRoutes } from './staff-reports';
-import { registerTeamRoutes } from '../staff/team';
-import { registerResidentDataRoutes } from '../staff/residentData';
-import { registerSettingsRoutes } from '../staff/settings';
-import { registerDashboardRoutes } from '../staff/dashboard';
-import { registerStatusLabelRoutes } from '../staff/statusLabels';
-import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
+import { ANYONE, staffOf, type StaffAccess } from './access';
+import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from './staffSignIn';
+import type { StaffAccount } from './staffAccountQueries';
+import { registerStaffReportRoutes } from './reportRoutes';
+import { registerDeskDirectoryRoutes } from './deskDirectoryRoutes';
+import { registerTeamRoutes } from './team';
+import { registerResidentDataRoutes } from './residentData';
+import { registerSettingsRoutes } from './settings';
+import { registerDashboardRoutes } from './dashboard';
+import { registerStaffBroadcastRoutes } from './broadcastRoutes';
+import { registerBroadcastPictureRoutes } from './broadcastPictureRoutes';
+import { registerPollResultRoutes } from './pollResultRoutes';
+import { registerStatusLabelRoutes } from './statusLabels';
 import { MESSAGES } from '../i18n/messages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
-import { registerWebhookRoutes } from '../webhooks/routes';
-import { registerIdentityProviderRoutes } from '../staff/identityProvider';
+import { registerWebhookRoutes } from '../webhooks/webhookRoutes';
+import { registerIdentityProviderRoutes } from './identityProvider';
 import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
-import { integrationSettings } from '../staff/oidc';
+import { integrationSettings } from './oidc';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -278,12 +281,15 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       );
 
       registerStaffReportRoutes(staff, ctx);
+      registerDeskDirectoryRoutes(staff, ctx);
       registerTeamRoutes(staff, ctx);
       registerResidentDataRoutes(staff, ctx);
       registerSettingsRoutes(staff, ctx);
       registerDashboardRoutes(staff, ctx);
       registerStatusLabelRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
+      registerBroadcastPictureRoutes(staff, ctx);
+      registerPollResultRoutes(staff, ctx);
       registerWebhookRoutes(staff, ctx);
       registerIdentityProviderRoutes(staff, ctx, setCookie);
     },

@@ -8,7 +8,8 @@ import type { Text } from '../i18n/text';
 import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from '../i18n/staffMessages';
 import { OidcRefusal } from './oidc';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
-import type { SessionStage, StaffAccount, StaffStore } from './store';
+import type { SessionStage, StaffAccount } from './staffAccountQueries';
+import type { StaffStore } from './staffStore';
 import {
   hashRecoveryCode,
   matchingStep,

@@ -8,16 +8,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
-import { startServer } from './app';
+import { startServer } from '../app';
 import { failureLog, type Failures } from './benchFailures';
 import { benchResidents } from './benchResidents';
 import { benchStart } from './benchStart';
 import { signInOverHttp } from './benchSignIn';
-import { loadSettings } from './config';
-import { DEMO_PHONE } from './seed';
-import { count } from './store';
-import { findPostgresBin, startCluster, type Cluster } from './store/testing/cluster';
-import { API_PATHS, pathTo } from '../contract/apiPaths';
+import { loadSettings } from '../config';
+import { DEMO_PHONE } from '../seed/demoSeed';
+import { count } from '../store';
+import { findPostgresBin, startCluster, type Cluster } from '../store/testing/cluster';
+import { API_PATHS, pathTo } from '../../contract/apiPaths';
 
 interface Result {
   requests: { average: number };

@@ -1,4 +1,4 @@
-import { expectedBy, groupByDay, type MessageRow } from './reports';
+import { expectedBy, groupByDay, type MessageRow } from './reportRecords';
 
 const row = (id: number, at: string): MessageRow => ({
   id,

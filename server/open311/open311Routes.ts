@@ -36,7 +36,7 @@ import {
 } from './records';
 import { reportChanged } from '../services/reportEvents';
 import type { ReportStatus } from '../../contract/reports';
-import { open311Store } from './store';
+import { open311Store } from './open311Store';
 import { AnswerCache, ReadGate } from './reads';
 import { MESSAGES } from '../i18n/messages';
 import { townTimeZone } from '../town/town';

@@ -1,10 +1,10 @@
 // The console's API over a real socket: sign-in with password and authenticator, waits,
 // session ends, CSRF, the role table, department scope, audit entries and internal notes.
-import { runOperator } from './operator';
-import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
-import { DEMO, startTestServer, type TestServer } from './testkit';
-import { present } from '../test/present';
+import { runOperator } from '../operator';
+import { DEMO_STAFF_PASSWORDS } from './seed';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
+import { present } from '../../test/present';
 
 const ADMIN = 'admin@thalassa.example';
 const EDITOR = 'editor@thalassa.example';
