@@ -4,6 +4,8 @@ import type { DeskSort } from '../../contract/staff';
 import { count, fromJson, isoPlusDays, larger, nowIso, type Db, type StoreKind } from '../store';
 
 export interface DeskFilters {
+  /** The town's own labels under the statuses. */
+  label?: number[];
   status?: string[];
   department?: number[];
   type?: number[];
@@ -27,6 +29,7 @@ export interface DeskRow {
   address: string | null;
   attachment: string | null;
   resident_id: number | null;
+  status_label_id: number | null;
   type_id: number;
   type_title: string;
   target_days: number | null;
@@ -70,7 +73,8 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
   const { dueAt, lastActivity } = dialect(kind);
 
   const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
-      r.lat, r.lng, r.address, r.attachment, r.resident_id, pt.id as type_id, pt.title as type_title,
+      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.status_label_id,
+      pt.id as type_id, pt.title as type_title,
       pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
       ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
     from reports r
@@ -107,6 +111,7 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     list('r.status', filters.status);
     list('r.department_id', filters.department);
     list('r.problem_type_id', filters.type);
+    list('r.status_label_id', filters.label);
     if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
     if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
     if (filters.to) where.push(sql`r.created_at < ${filters.to}`);
@@ -240,6 +245,14 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
       // SQLite has no row locks: its one writer already runs the transaction alone.
       if (kind === 'postgres') query = query.forUpdate('r');
       return query.executeTakeFirst();
+    },
+    /** The town's own word under the status; null for none. */
+    setStatusLabel: async (reportId: number, labelId: number | null, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ status_label_id: labelId, updated_at: nowIso(now), has_read: 0 })
+        .where('id', '=', reportId)
+        .execute();
     },
     setStatus: async (reportId: number, status: string, now: number) => {
       await db
