@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 
 import { FIELD_DATA_TYPES, SIGNUP_FIELD_TYPES } from './fieldKinds';
 import { SINGLE_LINE } from './patterns';
+import { NEARBY_RADIUS_MAX, NEARBY_RADIUS_MIN } from './reports';
 
 const strict = { additionalProperties: false } as const;
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -90,6 +91,10 @@ export const ProblemTypeBody = Type.Object(
     department_id: Id,
     /** Days within which a report should be dealt with; null for no target. */
     target_days: Type.Union([Type.Integer({ minimum: 1, maximum: 365 }), Type.Null()]),
+    /** How far apart two reports of this type count as the same problem, in metres. */
+    nearby_radius_m: Type.Optional(
+      Type.Integer({ minimum: NEARBY_RADIUS_MIN, maximum: NEARBY_RADIUS_MAX }),
+    ),
   },
   strict,
 );
@@ -165,6 +170,7 @@ export interface ProblemTypeDetail {
   slug: string;
   department_id: number;
   target_days: number | null;
+  nearby_radius_m: number;
   reports: number;
 }
 

@@ -1,6 +1,7 @@
 // The staff console's side of the API: request bodies and the records it answers with.
 import { Type, type Static } from 'typebox';
 
+import { SINGLE_LINE } from './patterns';
 import type { ReportStatus } from './reports';
 
 export const STAFF_ROLES = ['admin', 'editor', 'staff'] as const;
@@ -61,6 +62,8 @@ export const ReportChangeBody = Type.Object(
     status: Type.Optional(Status),
     departmentId: Type.Optional(Id),
     responsibleId: Type.Optional(Type.Union([Id, Type.Null()])),
+    /** One of the town's labels under the (new) status, or null for none. */
+    statusLabelId: Type.Optional(Type.Union([Id, Type.Null()])),
   },
   { ...strict, minProperties: 1 },
 );
@@ -74,6 +77,35 @@ export const ReplyBody = Type.Object(
   { message: Type.String({ minLength: 1, maxLength: 4000 }) },
   strict,
 );
+
+/** A duplicate closes into another report; its writer follows that one. */
+export const MergeBody = Type.Object(
+  { intoId: Id, note: Type.Optional(Type.String({ maxLength: 4000 })) },
+  strict,
+);
+export type MergeBody = Static<typeof MergeBody>;
+
+/** A town's own word under one of the four statuses, in both languages. */
+export const StatusLabelBody = Type.Object(
+  {
+    status: Status,
+    label_en: Type.String({ minLength: 1, maxLength: 80, pattern: SINGLE_LINE }),
+    label_gr: Type.String({ minLength: 1, maxLength: 80, pattern: SINGLE_LINE }),
+  },
+  strict,
+);
+export type StatusLabelBody = Static<typeof StatusLabelBody>;
+
+export interface StatusLabel {
+  id: number;
+  status: ReportStatus;
+  label_en: string;
+  label_gr: string;
+  /** No longer offered; reports that carry it keep it. */
+  retired: boolean;
+  /** Reports that carry it: a label in use is retired, never deleted. */
+  reports: number;
+}
 
 export const SavedAnswerBody = Type.Object(
   {
@@ -107,6 +139,7 @@ export const DeskQuery = Type.Object(
     unread: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     q: Type.Optional(Type.String({ maxLength: 200 })),
+    label: Type.Optional(IdList),
     sort: Type.Optional(
       Type.Union([
         Type.Literal('newest'),
@@ -172,11 +205,15 @@ export interface DeskReport {
   location: { lat: number; lng: number } | null;
   /** The place in words, when the report gave one. */
   address: string | null;
+  status_label: { id: number; label: string } | null;
 }
 
 export interface DeskPage {
   reports: DeskReport[];
+  /** Matching reports, counted up to a bound. */
   total: number;
+  /** More reports match than `total` says. */
+  more?: boolean;
   page: number;
   pageSize: number;
 }
@@ -192,7 +229,17 @@ export interface MapPin {
 
 export interface TimelineEntry {
   at: string;
-  kind: 'created' | 'status' | 'department' | 'responsible' | 'note' | 'reply' | 'resident';
+  kind:
+    | 'created'
+    | 'status'
+    | 'department'
+    | 'responsible'
+    | 'note'
+    | 'reply'
+    | 'resident'
+    | 'merged'
+    | 'reopened'
+    | 'label';
   who: string | null;
   from?: string | null;
   to?: string | null;
@@ -217,6 +264,16 @@ export interface InternalNote {
 export interface StaffReport extends DeskReport {
   updated_at: string;
   photo: string | null;
+  /** Every photo, in the resident's order; `photo` is the first. */
+  photos: string[];
+  /** Residents who follow it besides its writer. */
+  followers: number;
+  /** The day (YYYY-MM-DD) the resident was told to expect, when the type has a target. */
+  expected_by: string | null;
+  /** Merged into another report as its duplicate. */
+  merged_into: number | null;
+  /** The writer's answers to "is it fixed?", newest last. */
+  feedback: { at: string; fixed: boolean; rating: number | null; comment: string | null }[];
   resident: { name: string; phone: string } | null;
   messages: ConversationMessage[];
   notes: InternalNote[];

@@ -17,6 +17,9 @@ export interface Session {
   tokenHash: string;
 }
 
+/** Whether a text has the shape of our tokens; nothing else is looked up. */
+export const looksLikeToken = (token: string): boolean => /^[A-Za-z0-9_-]{43}$/.test(token);
+
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
@@ -47,7 +50,7 @@ export class AuthService {
   }
 
   async findSession(token: string): Promise<Session | null> {
-    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+    if (!looksLikeToken(token)) return null;
     const row = await this.db
       .selectFrom('sessions')
       .select(['kind', 'phone', 'resident_id as residentId', 'token_hash as tokenHash'])

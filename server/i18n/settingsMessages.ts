@@ -77,6 +77,10 @@ export const SETTINGS_TEXTS = {
     en: 'The target must be a whole number of days from 1 to 365, or empty for no target.',
     gr: 'Ο στόχος πρέπει να είναι ακέραιος αριθμός ημερών από 1 έως 365, ή κενός για κανέναν στόχο.',
   },
+  nearbyRadius: {
+    en: 'The nearby distance must be a whole number of metres from 10 to 1,000.',
+    gr: 'Η απόσταση γειτνίασης πρέπει να είναι ακέραιος αριθμός μέτρων από 10 έως 1.000.',
+  },
   typeExists: {
     en: 'There is already a problem type with this title.',
     gr: 'Υπάρχει ήδη είδος προβλήματος με αυτόν τον τίτλο.',

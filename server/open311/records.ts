@@ -1,5 +1,5 @@
 // Our problem types and reports as the interface's services and service requests.
-import dayjs from 'dayjs';
+import { expectedAt } from '../reportRecords';
 import type { Urls } from '../urls';
 import type { Value } from './format';
 import { w3cDateTime } from './params';
@@ -24,7 +24,10 @@ export function serviceDefinition(row: ServiceRow): Value {
   return { service_code: row.code, attributes: [] };
 }
 
-/** Only "Closed" is closed; every other word of ours is still open, and is told as the note. */
+/**
+ * Only "Closed" is closed; every other word of ours is still open. The note tells our word, or
+ * the town's own label under it when staff chose one.
+ */
 export function requestStatus(status: string): 'open' | 'closed' {
   return status === 'Closed' ? 'closed' : 'open';
 }
@@ -33,8 +36,8 @@ export function requestStatus(status: string): 'open' | 'closed' {
  * The note beside the standard's two statuses: our own word ("In Progress"). Where a report
  * carries the town's finer sub-status, its label belongs here instead.
  */
-export function statusNotes(row: Pick<RequestRow, 'status'>): string {
-  return row.status;
+export function statusNotes(row: Pick<RequestRow, 'status' | 'label'>): string {
+  return row.label ?? row.status;
 }
 
 export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Value {
@@ -50,9 +53,7 @@ export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Va
     requested_datetime: w3cDateTime(row.created_at, timeZone),
     updated_datetime: w3cDateTime(row.updated_at, timeZone),
     expected_datetime:
-      row.target_days === null
-        ? null
-        : w3cDateTime(dayjs(row.created_at).add(row.target_days, 'day').toISOString(), timeZone),
+      expectedAt(row.created_at, row.target_days, timeZone)?.format('YYYY-MM-DDTHH:mm:ssZ') ?? null,
     address: row.address,
     address_id: null,
     zipcode: null,

@@ -33,5 +33,6 @@ export function deskFilters(query: DeskQuery): DeskFilters {
     unread: query.unread === '1',
     overdue: query.overdue === '1',
     q: query.q?.trim() || undefined,
+    label: ids(query.label),
   };
 }

@@ -3,11 +3,13 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
+import { tellResident } from '../services/residentEvents';
 import { openEventStream } from '../services/eventStream';
 import {
   DESK_PAGE_SIZE,
   DeskQuery,
   IdParams,
+  MergeBody,
   NoteBody,
   ReplyBody,
   ReportChangeBody,
@@ -23,10 +25,14 @@ import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { REPORT_DESK, STAFF_CHANGED_CHANNEL, mayHandle, reportScope, staffOf } from './access';
 import type { DeskRow } from './staffDeskQueries';
-import { STAFF_TEXTS } from '../i18n/staffMessages';
+import { mergedNote, STAFF_TEXTS } from '../i18n/staffMessages';
+import { mergeReports } from './merge';
+import { labelFor } from './statusLabels';
+import { followerIds } from '../services/nearby';
 import { STAFF_SESSION_MS } from './staffSignIn';
 import { MESSAGES } from '../i18n/messages';
 import { deskFilters } from './deskFilters';
+import { expectedBy, reportQueries } from '../reportRecords';
 
 const MAP_LIMIT = 2000;
 
@@ -45,9 +51,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const { staffStore: store, urls } = ctx;
   const desk = { staff: { roles: REPORT_DESK } };
 
-  const deskRecord = (row: DeskRow): DeskReport => {
+  /** The town's labels by id, in the staff member's language. */
+  type Labels = Map<number, string>;
+  const labelsFor = async (request: FastifyRequest): Promise<Labels> => {
+    const gr = staffOf(request).account.language === 'gr';
+    const rows = await ctx.db
+      .selectFrom('status_labels')
+      .select(['id', 'label_en', 'label_gr'])
+      .execute();
+    return new Map(rows.map((row) => [row.id, gr ? row.label_gr || row.label_en : row.label_en]));
+  };
+
+  const deskRecord = (row: DeskRow, labels: Labels = new Map()): DeskReport => {
     const now = nowIso(ctx.now());
+    const label = row.status_label_id === null ? undefined : labels.get(row.status_label_id);
     return {
+      status_label: label === undefined ? null : { id: row.status_label_id as number, label },
       id: row.id,
       status: row.status as ReportStatus,
       description: row.description,
@@ -74,14 +93,32 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     return { session, row };
   };
 
-  const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
-    const [messages, people, resident, entries, notes] = await Promise.all([
-      store.messages(row.id),
-      store.people(),
-      store.resident(row.resident_id),
-      store.timeline(row.id),
-      store.notes(row.id),
-    ]);
+  const detail = async (
+    row: DeskRow,
+    mayReadResident: boolean,
+    labels: Labels = new Map(),
+  ): Promise<StaffReport> => {
+    const [messages, people, resident, entries, notes, photos, followers, own, answers] =
+      await Promise.all([
+        store.messages(row.id),
+        store.people(),
+        store.resident(row.resident_id),
+        store.timeline(row.id),
+        store.notes(row.id),
+        reportQueries(ctx.db).photos([row.id]),
+        followerIds(ctx.db, row.id),
+        ctx.db
+          .selectFrom('reports')
+          .select('merged_into')
+          .where('id', '=', row.id)
+          .executeTakeFirst(),
+        ctx.db
+          .selectFrom('report_feedback')
+          .select(['created_at', 'fixed', 'rating', 'comment'])
+          .where('report_id', '=', row.id)
+          .orderBy('id')
+          .execute(),
+      ]);
     const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
     const timeline: TimelineEntry[] = [
@@ -114,9 +151,21 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     }
     timeline.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
     return {
-      ...deskRecord(row),
+      ...deskRecord(row, labels),
       updated_at: row.updated_at,
       photo: urls.abs(row.attachment) ?? null,
+      photos: (photos.get(row.id) ?? (row.attachment ? [row.attachment] : [])).map(
+        (path) => urls.abs(path) ?? path,
+      ),
+      followers: followers.length,
+      feedback: answers.map((answer) => ({
+        at: answer.created_at,
+        fixed: answer.fixed === 1,
+        rating: answer.rating,
+        comment: answer.comment,
+      })),
+      merged_into: own?.merged_into ?? null,
+      expected_by: expectedBy(row.created_at, row.target_days, ctx.settings.timeZone) ?? null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       messages: messages.map((message) => ({
         id: message.id,
@@ -144,7 +193,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const query = request.query;
     const page = Number(query.page ?? '1');
-    const { total, rows } = await store.desk(
+    const { total, more, rows } = await store.desk(
       deskFilters(query),
       reportScope(session),
       query.sort ?? 'newest',
@@ -152,9 +201,16 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       DESK_PAGE_SIZE,
       ctx.now(),
     );
+    const labels = await labelsFor(request);
     return {
       status: 1,
-      data: { reports: rows.map(deskRecord), total, page, pageSize: DESK_PAGE_SIZE },
+      data: {
+        reports: rows.map((row) => deskRecord(row, labels)),
+        total,
+        more,
+        page,
+        pageSize: DESK_PAGE_SIZE,
+      },
     };
   });
 
@@ -193,7 +249,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
     const { session, row } = await reportFor(request);
     // Only the report's own department (and admins) reach this point.
-    const data = await detail(row, mayHandle(session, row.dep_id));
+    const data = await detail(row, mayHandle(session, row.dep_id), await labelsFor(request));
     await store.markSeen(row.id);
     return { status: 1, data };
   });
@@ -207,6 +263,12 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const now = ctx.now();
       const who = session.account.id;
       const names = new Map((await store.people()).map((person) => [person.id, person.name]));
+      const labels = await labelsFor(request);
+      // A label stands under one status: the one asked for, or the report's own.
+      const label =
+        body.statusLabelId === undefined || body.statusLabelId === null
+          ? body.statusLabelId
+          : (await labelFor(ctx.db, body.statusLabelId, body.status ?? row.status)).id;
       // The row is read again, locked, inside the transaction: what the audit entries call
       // "before" is what the change replaced, however many changes arrive at once.
       const statusChanged = await store.write(async (tx) => {
@@ -270,6 +332,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
             now,
           );
         }
+        // A new status leaves the old status's label behind, unless a label came with it.
+        const nextLabel = label !== undefined ? label : changed ? null : row.status_label_id;
+        if (nextLabel !== row.status_label_id) {
+          await tx.setStatusLabel(row.id, nextLabel, now);
+          await tx.audit(
+            {
+              staffId: who,
+              action: 'report.label',
+              reportId: row.id,
+              before:
+                row.status_label_id === null ? null : (labels.get(row.status_label_id) ?? null),
+              after: nextLabel === null ? null : (labels.get(nextLabel) ?? null),
+            },
+            now,
+          );
+        }
         return changed;
       });
       const after = (await store.deskOne(row.id)) as DeskRow;
@@ -280,6 +358,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       });
       if (statusChanged && body.status !== undefined) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
+        // Followers hear of a new status as its writer does, under the same switches.
+        for (const follower of await followerIds(ctx.db, row.id)) {
+          tellResident(ctx.events, follower, row.id);
+          ctx.push.statusChanged(follower, row.id, body.status, true);
+        }
       }
       const changed =
         (body.status !== undefined && body.status !== row.status) ||
@@ -288,8 +371,59 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       if (changed) await ctx.webhooks.announce('report.changed', row.id);
       return {
         status: 1,
-        data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
+        data: mayHandle(session, after.dep_id)
+          ? await detail(after, true, labels)
+          : deskRecord(after, labels),
         message: 'The report was updated.',
+      };
+    },
+  );
+
+  // A duplicate closes into another report that the person may handle as well.
+  staff.post(
+    '/reports/:id/merge',
+    { config: desk, schema: { params: IdParams, body: MergeBody } },
+    async (request) => {
+      const { session, row } = await reportFor(request);
+      const { intoId } = request.body;
+      if (intoId === row.id) throw new ApiError(400, STAFF_TEXTS.mergeIntoItself);
+      const into = await store.deskOne(intoId);
+      if (!into) throw new ApiError(404, STAFF_TEXTS.mergeTargetMissing);
+      if (!mayHandle(session, into.dep_id)) {
+        throw new ApiError(403, STAFF_TEXTS.otherDepartment);
+      }
+      const merged = await ctx.db
+        .selectFrom('reports')
+        .select(['id', 'merged_into'])
+        .where('id', 'in', [row.id, into.id])
+        .execute();
+      const mergedOf = (id: number) => merged.find((entry) => entry.id === id)?.merged_into;
+      if (mergedOf(row.id) != null) throw new ApiError(409, STAFF_TEXTS.mergedAlready);
+      if (mergedOf(into.id) != null) throw new ApiError(409, STAFF_TEXTS.mergeIntoMerged);
+      const now = ctx.now();
+      const number = `#${String(into.id).padStart(4, '0')}`;
+      await mergeReports(ctx.db, store.kind, {
+        duplicate: { id: row.id, resident_id: row.resident_id, status: row.status },
+        into: { id: into.id, resident_id: into.resident_id },
+        staffId: session.account.id,
+        note: request.body.note?.trim() || mergedNote(number),
+        now,
+      });
+      for (const changed of [row, into]) {
+        reportChanged(ctx.events, {
+          id: changed.id,
+          departmentId: changed.dep_id,
+          residentId: changed.resident_id,
+        });
+      }
+      if (row.status !== 'Closed') ctx.push.statusChanged(row.resident_id, row.id, 'Closed');
+      for (const changed of [row.id, into.id])
+        await ctx.webhooks.announce('report.changed', changed);
+      const after = (await store.deskOne(row.id)) as DeskRow;
+      return {
+        status: 1,
+        data: await detail(after, true),
+        message: 'The report was merged.',
       };
     },
   );

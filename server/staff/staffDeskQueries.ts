@@ -4,6 +4,8 @@ import type { DeskSort } from '../../contract/staff';
 import { count, fromJson, isoPlusDays, larger, nowIso, type Db, type StoreKind } from '../store';
 
 export interface DeskFilters {
+  /** The town's own labels under the statuses. */
+  label?: number[];
   status?: string[];
   department?: number[];
   type?: number[];
@@ -27,6 +29,7 @@ export interface DeskRow {
   address: string | null;
   attachment: string | null;
   resident_id: number | null;
+  status_label_id: number | null;
   type_id: number;
   type_title: string;
   target_days: number | null;
@@ -56,11 +59,22 @@ const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.repo
 
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function staffDeskQueries(db: Db, kind: StoreKind) {
+/**
+ * The desk counts matches up to this many and says when there are more: an exact count of a
+ * broad filter reads every matching row for a figure that no one pages through.
+ */
+export const DESK_COUNT_LIMIT = 10_000;
+
+/**
+ * @param reads where the desk's long reads run (the store's readers); inside a transaction,
+ *   the transaction itself.
+ */
+export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
   const { dueAt, lastActivity } = dialect(kind);
 
   const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
-      r.lat, r.lng, r.address, r.attachment, r.resident_id, pt.id as type_id, pt.title as type_title,
+      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.status_label_id,
+      pt.id as type_id, pt.title as type_title,
       pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
       ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
     from reports r
@@ -97,6 +111,7 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     list('r.status', filters.status);
     list('r.department_id', filters.department);
     list('r.problem_type_id', filters.type);
+    list('r.status_label_id', filters.label);
     if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
     if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
     if (filters.to) where.push(sql`r.created_at < ${filters.to}`);
@@ -107,7 +122,12 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     if (filters.q) {
       const text = filters.q.trim();
       const number = /^#?(\d{1,9})$/.exec(text);
-      const matches = sql`lower(r.description) like ${like(text)} escape '\\'`;
+      // Backslash is PostgreSQL's escape already, and a plain `like` there is what its
+      // trigram index on lower(description) answers (migration 0170).
+      const matches =
+        kind === 'postgres'
+          ? sql`lower(r.description) like ${like(text)}`
+          : sql`lower(r.description) like ${like(text)} escape '\\'`;
       where.push(number ? sql`(r.id = ${Number(number[1])} or ${matches})` : matches);
     }
     return where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
@@ -124,12 +144,18 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     ) => {
       const where = deskWhere(filters, scope, now);
       const [total, rows] = await Promise.all([
-        sql<{ n: number | string }>`select count(*) as n from reports r
-          join problem_types pt on pt.id = r.problem_type_id ${where}`.execute(db),
+        sql<{ n: number | string }>`select count(*) as n from (select 1 from reports r
+          join problem_types pt on pt.id = r.problem_type_id ${where}
+          limit ${DESK_COUNT_LIMIT + 1}) matching`.execute(reads),
         sql<Record<string, unknown>>`${deskSelect} ${where} order by ${sorts[sort]}
-          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(db),
+          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(reads),
       ]);
-      return { total: count(total.rows[0]?.n), rows: rows.rows.map(deskRow) };
+      const n = count(total.rows[0]?.n);
+      return {
+        total: Math.min(n, DESK_COUNT_LIMIT),
+        more: n > DESK_COUNT_LIMIT,
+        rows: rows.rows.map(deskRow),
+      };
     },
     deskOne: async (id: number) => {
       const found = await sql<Record<string, unknown>>`${deskSelect} where r.id = ${id}`.execute(
@@ -219,6 +245,14 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
       // SQLite has no row locks: its one writer already runs the transaction alone.
       if (kind === 'postgres') query = query.forUpdate('r');
       return query.executeTakeFirst();
+    },
+    /** The town's own word under the status; null for none. */
+    setStatusLabel: async (reportId: number, labelId: number | null, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ status_label_id: labelId, updated_at: nowIso(now), has_read: 0 })
+        .where('id', '=', reportId)
+        .execute();
     },
     setStatus: async (reportId: number, status: string, now: number) => {
       await db

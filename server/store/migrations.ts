@@ -601,6 +601,119 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0130_report_photos',
+    async (db, kind) => {
+      // Up to five photos a report, in the resident's order; `reports.attachment` stays the
+      // first, for what reads one photo (Open311, older apps).
+      await keyedTable(
+        kind,
+        db.schema
+          .createTable('report_photos')
+          .addColumn('report_id', 'integer', (c) =>
+            c.notNull().references('reports.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('path', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('report_photos_key', ['report_id', 'position']),
+      ).execute();
+      await db.schema
+        .createIndex('report_photos_path')
+        .on('report_photos')
+        .column('path')
+        .execute();
+      await sql`insert into report_photos (report_id, position, path)
+        select id, 0, attachment from reports where attachment is not null`.execute(db);
+    },
+  ],
+  [
+    '0131_report_followers',
+    async (db, kind) => {
+      // Residents who follow another's report ("already reported nearby"), how near two reports
+      // of a type count as one problem, and the report a duplicate was merged into.
+      await keyedTable(
+        kind,
+        db.schema
+          .createTable('report_followers')
+          .addColumn('report_id', 'integer', (c) =>
+            c.notNull().references('reports.id').onDelete('cascade'),
+          )
+          .addColumn('resident_id', 'integer', (c) =>
+            c.notNull().references('residents.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('report_followers_key', ['report_id', 'resident_id']),
+      ).execute();
+      await db.schema
+        .createIndex('report_followers_resident')
+        .on('report_followers')
+        .columns(['resident_id', 'report_id'])
+        .execute();
+      await db.schema
+        .alterTable('problem_types')
+        .addColumn('nearby_radius_m', 'integer', (c) => c.notNull().defaultTo(50))
+        .execute();
+      await db.schema
+        .alterTable('reports')
+        .addColumn('merged_into', 'integer', (c) => c.references('reports.id'))
+        .execute();
+      // The nearby search reads open reports of one type inside a box of latitudes.
+      await db.schema
+        .createIndex('reports_type_place')
+        .on('reports')
+        .columns(['problem_type_id', 'lat'])
+        .execute();
+    },
+  ],
+  [
+    '0132_report_feedback',
+    async (db, kind) => {
+      // "Is it fixed?": the writer's answer to one closing of their report. A closing is known
+      // by its time, so a second answer to the same closing collides with the first on any
+      // instance.
+      await withId(kind, db.schema.createTable('report_feedback'))
+        .addColumn('report_id', 'integer', (c) =>
+          c.notNull().references('reports.id').onDelete('cascade'),
+        )
+        .addColumn('resident_id', 'integer', (c) =>
+          c.notNull().references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('closed_at', 'text', (c) => c.notNull())
+        .addColumn('fixed', 'integer', (c) => c.notNull())
+        .addColumn('rating', 'integer')
+        .addColumn('comment', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('report_feedback_closing', ['report_id', 'closed_at'])
+        .execute();
+      await db.schema
+        .createIndex('report_feedback_created')
+        .on('report_feedback')
+        .column('created_at')
+        .execute();
+    },
+  ],
+  [
+    '0133_status_labels',
+    async (db, kind) => {
+      // The town's own words under each of the four statuses, in both languages. A label that
+      // reports carry is retired, never deleted, so a report never loses its word.
+      await withId(kind, db.schema.createTable('status_labels'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('label_en', 'text', (c) => c.notNull())
+        .addColumn('label_gr', 'text', (c) => c.notNull())
+        .addColumn('retired_at', 'text')
+        .execute();
+      await db.schema
+        .alterTable('reports')
+        .addColumn('status_label_id', 'integer', (c) => c.references('status_labels.id'))
+        .execute();
+      await db.schema
+        .createIndex('reports_status_label')
+        .on('reports')
+        .column('status_label_id')
+        .execute();
+    },
+  ],
+  [
     '0150_webhooks',
     async (db, kind) => {
       const s = db.schema;
@@ -728,6 +841,29 @@ const STEPS: [string, Step][] = [
       // The installation a push token was registered from: a token held by another
       // resident's live session moves only when the same installation signs in.
       await db.schema.alterTable('push_devices').addColumn('installation_id', 'text').execute();
+    },
+  ],
+  [
+    '0170_desk_text_search',
+    async (db, kind) => {
+      // The desk searches descriptions by any part of a word (`lower(description) like`),
+      // which no ordinary index answers. On PostgreSQL a trigram index does, where the
+      // extension is installed and may be created; without it the same query reads every row
+      // and answers the same. SQLite's search runs on the readers, off the event loop.
+      if (kind !== 'postgres') return;
+      const available = await sql`select 1 from pg_available_extensions
+        where name = 'pg_trgm'`.execute(db);
+      if (available.rows.length === 0) return;
+      await sql`savepoint desk_text_search`.execute(db);
+      try {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        await sql`create index reports_description_trigram on reports
+          using gin (lower(description) gin_trgm_ops)`.execute(db);
+        await sql`release savepoint desk_text_search`.execute(db);
+      } catch {
+        // A role that may not create extensions: the search stays a plain scan.
+        await sql`rollback to savepoint desk_text_search`.execute(db);
+      }
     },
   ],
 ];

@@ -228,6 +228,8 @@ export interface ProblemTypesTable {
   position: Generated<number>;
   /** Days within which a report of this type should be dealt with, if the type has a target. */
   target_days: number | null;
+  /** How near two open reports of this type count as the same problem, in metres. */
+  nearby_radius_m: Generated<number>;
 }
 
 export interface ReportsTable {
@@ -250,6 +252,46 @@ export interface ReportsTable {
   updated_at: string;
   /** The newest resident message that staff have seen. */
   staff_seen_message_id: Generated<number>;
+  /** The report this one was closed into as its duplicate. */
+  merged_into: number | null;
+  /** The town's own word under `status`, when staff chose one. */
+  status_label_id: number | null;
+}
+
+/** A town's own word under one of the four statuses. */
+export interface StatusLabelsTable {
+  id: Generated<number>;
+  status: string;
+  label_en: string;
+  label_gr: string;
+  retired_at: string | null;
+}
+
+/** The writer's answer to one closing of their report: fixed or not, a rating, a comment. */
+export interface ReportFeedbackTable {
+  id: Generated<number>;
+  report_id: number;
+  resident_id: number;
+  /** The closing answered: the time the report last became Closed. */
+  closed_at: string;
+  fixed: number;
+  rating: number | null;
+  comment: string | null;
+  created_at: string;
+}
+
+/** A resident who follows a report that another filed. */
+export interface ReportFollowersTable {
+  report_id: number;
+  resident_id: number;
+  created_at: string;
+}
+
+/** A report's photos in the resident's order, from 0. */
+export interface ReportPhotosTable {
+  report_id: number;
+  position: number;
+  path: string;
 }
 
 export interface ReportMessagesTable {
@@ -478,6 +520,10 @@ export interface Database {
   problem_types: ProblemTypesTable;
   reports: ReportsTable;
   report_messages: ReportMessagesTable;
+  report_photos: ReportPhotosTable;
+  report_followers: ReportFollowersTable;
+  report_feedback: ReportFeedbackTable;
+  status_labels: StatusLabelsTable;
   broadcasts: BroadcastsTable;
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;

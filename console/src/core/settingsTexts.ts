@@ -99,6 +99,9 @@ export const SETTINGS_EN = {
   'types.typeTitleGr': 'Title in Greek',
   'types.department': 'Department',
   'types.targetDays': 'Target in days',
+  'types.radius': 'Nearby distance in metres',
+  'types.radiusHint':
+    'Open reports of this type this close are offered to a resident filing a new one as "already reported nearby" (10 to 1,000).',
   'types.targetHint': 'A whole number of days from 1 to 365; empty for no target.',
   'types.reports': 'Reports',
   'types.addType': 'Add a problem type',
@@ -222,6 +225,9 @@ export const SETTINGS_GR: Record<keyof typeof SETTINGS_EN, string> = {
   'types.typeTitleGr': 'Τίτλος στα ελληνικά',
   'types.department': 'Τμήμα',
   'types.targetDays': 'Στόχος σε ημέρες',
+  'types.radius': 'Απόσταση γειτνίασης σε μέτρα',
+  'types.radiusHint':
+    'Ανοιχτές αναφορές αυτού του είδους τόσο κοντά προτείνονται σε όποιον υποβάλλει νέα ως «ήδη αναφέρθηκε κοντά» (10 έως 1.000).',
   'types.targetHint': 'Ακέραιος αριθμός ημερών από 1 έως 365· κενό για κανέναν στόχο.',
   'types.reports': 'Αναφορές',
   'types.addType': 'Προσθήκη είδους προβλήματος',

@@ -28,6 +28,10 @@ const FieldsPage = lazyRouteComponent(
   'FieldsPage',
 );
 const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
+const LabelsPage = lazyRouteComponent(
+  () => import('../features/settings/LabelsPage'),
+  'LabelsPage',
+);
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
 const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
 const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
@@ -105,6 +109,7 @@ const settingsRoutes = (
     ['/settings', BrandPage],
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
+    ['/settings/labels', LabelsPage],
     ['/settings/texts', TextsPage],
     ['/settings/town', TownPage],
     ['/start', StartPage],

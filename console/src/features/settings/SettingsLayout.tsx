@@ -12,6 +12,7 @@ const PAGES: {
     | '/settings'
     | '/settings/fields'
     | '/settings/types'
+    | '/settings/labels'
     | '/settings/texts'
     | '/settings/town'
     | '/settings/webhooks'
@@ -22,6 +23,7 @@ const PAGES: {
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
+  { to: '/settings/labels', label: 'settings.labels' },
   { to: '/settings/texts', label: 'settings.texts' },
   { to: '/settings/town', label: 'settings.town' },
   { to: '/settings/webhooks', label: 'settings.webhooks' },
