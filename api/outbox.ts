@@ -377,7 +377,12 @@ export async function sendOrKeep(
 /** The write a kept entry stands for, as `sendOrKeep` takes it. */
 export function outgoingOf(entry: OutboxEntry): Outgoing {
   if (entry.kind === 'report') {
-    return { kind: 'report', body: entry.body as unknown as NewReport, photo: entry.photo };
+    return {
+      kind: 'report',
+      body: entry.body as unknown as NewReport,
+      photo: entry.photo,
+      photos: entry.photos,
+    };
   }
   if (entry.kind === 'message') {
     return { kind: 'message', body: entry.body as unknown as OutgoingMessage };

@@ -32,11 +32,12 @@ function closestStyle(node: Node, key: string) {
   return undefined;
 }
 
-/** The block that holds the bar: the back button's nearest ancestor with a height. */
+/** The block that holds the bar: the back button's nearest ancestor with a (least) height. */
 function headerOf(button: Node) {
   for (let at = button.parent; at; at = at.parent) {
     const style = StyleSheet.flatten(at.props.style);
-    if (style?.height && style.height !== 56) return style;
+    const height = style?.height ?? style?.minHeight;
+    if (height && height !== 56) return style;
   }
   return undefined;
 }
@@ -45,8 +46,16 @@ describe('TabbedHeaderLayout', () => {
   it('without a picture: a 100-high block in the tint, a centred title and a working back arrow', async () => {
     const goBack = renderLayout();
     const back = await screen.findByRole('button', { name: 'Back' });
-    expect(headerOf(back)).toMatchObject({ height: 100, backgroundColor: Colors.dark.tint });
-    expect(screen.getByRole('header', { name: 'Report #0042' }).props.numberOfLines).toBe(1);
+    // At least 100 high, with the room the tabs reach into kept below a bar that grows.
+    expect(headerOf(back)).toMatchObject({
+      minHeight: 100,
+      paddingBottom: 44,
+      backgroundColor: Colors.dark.tint,
+    });
+    // Large text wraps the title rather than cutting the report's number.
+    expect(
+      screen.getByRole('header', { name: 'Report #0042' }).props.numberOfLines,
+    ).toBeUndefined();
     expect(closestStyle(screen.getByText('tabs'), 'marginTop')).toMatchObject({ marginTop: -50 });
     fireEvent.press(back);
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -58,7 +67,7 @@ describe('TabbedHeaderLayout', () => {
   ])('uses the coloured header with %s', async (_, props, colour) => {
     renderLayout(props);
     const back = await screen.findByRole('button', { name: 'Back' });
-    expect(headerOf(back)).toMatchObject({ height: 100, backgroundColor: colour });
+    expect(headerOf(back)).toMatchObject({ minHeight: 100, backgroundColor: colour });
   });
 
   it('with a picture: a 280-high pictured header, and the footer last', async () => {
