@@ -62,14 +62,17 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
       const cutY = style.overflow !== 'visible' && element.scrollHeight > element.clientHeight + 2;
       if (cutX || cutY)
         faults.push({ kind: 'cut', text: (element.textContent ?? '').slice(0, 50) });
-      // A word squeezed into a box narrower than two of its letters wraps one letter a line.
+      // A word squeezed into a box about two letters wide wraps a letter or two a line.
       const longest = Math.max(
         ...(element.textContent ?? '')
           .trim()
           .split(/\s+/)
           .map((word) => word.length),
       );
-      if (longest >= 3 && element.getBoundingClientRect().width < 1.5 * parseFloat(style.fontSize))
+      const size = parseFloat(style.fontSize);
+      const { width: boxWidth, height: boxHeight } = element.getBoundingClientRect();
+      const lines = boxHeight / (parseFloat(style.lineHeight) || 1.2 * size);
+      if (longest >= 3 && lines >= 2.5 && boxWidth < 2 * size)
         faults.push({ kind: 'broken', text: (element.textContent ?? '').slice(0, 50) });
     }
     // Pictures and controls stay inside the screen's width, but for rows that scroll sideways.
