@@ -1,7 +1,19 @@
 // Settings come from the environment only. Development defaults are safe; secrets have none.
+import fs from 'node:fs';
 import path from 'node:path';
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * The install's root: the nearest folder above `from` with the package's manifest. The server
+ * runs from server/ under tsx and from server/dist once compiled, so no fixed `..` fits both.
+ */
+export function installRoot(from: string): string {
+  for (let dir = path.resolve(from); ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..');
+  }
+}
 
 export type SmsTransportKind = 'outbox' | 'webhook';
 
@@ -312,7 +324,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ),
     },
     consoleDir: path.resolve(
-      env.ORVEL_CONSOLE_DIR?.trim() || path.join(__dirname, '..', 'console', 'dist'),
+      env.ORVEL_CONSOLE_DIR?.trim() || path.join(installRoot(__dirname), 'console', 'dist'),
     ),
     timeouts,
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
+import { StaffClient } from './staffkit';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -18,16 +19,16 @@ function freePort(): Promise<number> {
   });
 }
 
-it('runs the compiled server after npm ci --omit=dev', async () => {
+it('runs the compiled server and its console after npm ci --omit=dev', async () => {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prod-'));
   let server: ProcessGroup | undefined;
   try {
     execFileSync('npm', ['run', '--silent', 'build:server'], { cwd: ROOT, stdio: 'pipe' });
     fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(copy, 'package.json'));
     fs.copyFileSync(path.join(ROOT, 'package-lock.json'), path.join(copy, 'package-lock.json'));
-    fs.cpSync(path.join(ROOT, 'server', 'dist'), path.join(copy, 'server', 'dist'), {
-      recursive: true,
-    });
+    for (const built of [path.join('server', 'dist'), path.join('console', 'dist')]) {
+      fs.cpSync(path.join(ROOT, built), path.join(copy, built), { recursive: true });
+    }
     execFileSync(
       'npm',
       ['ci', '--omit=dev', '--offline', '--ignore-scripts', '--no-audit', '--no-fund'],
@@ -40,15 +41,17 @@ it('runs the compiled server after npm ci --omit=dev', async () => {
     expect(fs.existsSync(path.join(copy, 'node_modules', 'tsx'))).toBe(false);
 
     const port = await freePort();
+    const env = {
+      PATH: process.env.PATH,
+      NODE_ENV: 'production' as const,
+      PORT: String(port),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      ORVEL_DATA_DIR: path.join(copy, 'data'),
+    };
     const output: string[] = [];
     server = startGroup(process.execPath, ['server/dist/main.js'], {
       cwd: copy,
-      env: {
-        PATH: process.env.PATH,
-        NODE_ENV: 'production',
-        PORT: String(port),
-        ORVEL_DATA_DIR: path.join(copy, 'data'),
-      },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     server.child.stdout?.on('data', (chunk) => output.push(String(chunk)));
@@ -65,6 +68,38 @@ it('runs the compiled server after npm ci --omit=dev', async () => {
     expect(answer).toMatchObject({
       status: 1,
       data: { brand_name_en: 'Municipality of Thalassa' },
+    });
+
+    // The console's page, then a staff member made by the install's operator command signs in.
+    const page = await fetch(`http://127.0.0.1:${port}/console/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toMatch(/<script type="module"[^>]+src="\/console\/assets\//);
+    const added = execFileSync(
+      process.execPath,
+      [
+        'server/dist/operator.js',
+        'staff',
+        'add',
+        '--email',
+        'clerk@town.example',
+        '--role',
+        'admin',
+      ],
+      { cwd: copy, env, encoding: 'utf8' },
+    );
+    const token = /#token=([\w-]+)/.exec(added)?.[1] ?? '';
+    const staff = new StaffClient({
+      base: `http://127.0.0.1:${port}/api`,
+      ctx: { now: () => Date.now() },
+      advance: () => undefined,
+    });
+    const password = 'harbour-Lantern-violet-7391';
+    const setup = await staff.call('POST', '/setup', { body: { token, password } });
+    expect(setup).toMatchObject({ status: 200, body: { data: { email: 'clerk@town.example' } } });
+    await staff.signIn('clerk@town.example', password);
+    expect(await staff.call('GET', '/me')).toMatchObject({
+      status: 200,
+      body: { data: { email: 'clerk@town.example', role: 'admin' } },
     });
   } finally {
     await server?.stop();
