@@ -5,7 +5,6 @@ import type {
   AuditRecord,
   ConversationMessage,
   Department,
-  DeskEvent,
   DeskPage,
   Enrolment,
   InternalNote,
@@ -18,7 +17,8 @@ import type {
   StaffPerson,
   StaffReport,
 } from '../../../contract/staff';
-import { ApiFailure, queryString, request, STAFF_API } from './client';
+import { ApiFailure, queryString, request } from './client';
+import { subscribeDeskEvents } from './deskStream';
 
 export const keys = {
   session: ['session'] as const,
@@ -203,30 +203,22 @@ export const useReply = (id: number) =>
 
 /**
  * New reports and resident messages as the server sends them: refreshes what is shown and
- * counts what came in since the console was opened.
+ * counts what came in since the console was opened. The browser's tabs share one stream.
  */
 export function useDeskEvents(enabled: boolean): number {
   const client = useQueryClient();
   const [count, setCount] = useState(0);
   useEffect(() => {
-    if (!enabled || typeof EventSource === 'undefined') return;
-    const source = new EventSource(`${STAFF_API}/events`);
-    const refresh = (event: MessageEvent<string>) => {
-      let data: DeskEvent | null = null;
-      try {
-        data = JSON.parse(event.data) as DeskEvent;
-      } catch {
-        return;
-      }
-      if (data.type !== 'report.changed') setCount((value) => value + 1);
+    if (!enabled) return;
+    const refreshAll = () => {
       void client.invalidateQueries({ queryKey: ['desk'] });
       void client.invalidateQueries({ queryKey: ['map'] });
-      void client.invalidateQueries({ queryKey: keys.report(data.reportId) });
     };
-    for (const type of ['report.created', 'message.created', 'report.changed']) {
-      source.addEventListener(type, refresh as EventListener);
-    }
-    return () => source.close();
+    return subscribeDeskEvents((event) => {
+      if (event.type !== 'report.changed') setCount((value) => value + 1);
+      refreshAll();
+      void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+    }, refreshAll);
   }, [enabled, client]);
   return count;
 }
