@@ -217,10 +217,19 @@ export interface InternalNote {
   who: string | null;
 }
 
+/**
+ * Who wrote a report: a resident of the app; a caller through an outside tool (Open311), who
+ * has no app and is reached by the contact they left; or a resident who deleted their data.
+ */
+export type ReportWriter = 'resident' | 'outside' | 'deleted';
+
 export interface StaffReport extends DeskReport {
   updated_at: string;
   photo: string | null;
+  writer: ReportWriter;
   resident: { name: string; phone: string } | null;
+  /** An outside caller's contact, for staff who may handle the report. */
+  caller: { name: string; phone: string | null; email: string | null } | null;
   messages: ConversationMessage[];
   notes: InternalNote[];
   timeline: TimelineEntry[];

@@ -29,7 +29,7 @@ import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
 import { residentChannel, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploads';
-import { DESK_CHANNEL } from '../services/reportEvents';
+import { DESK_CHANNEL, reportCreated } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
@@ -161,11 +161,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        ctx.events.publish(DESK_CHANNEL, {
-          type: 'report.created',
-          reportId: id,
-          departmentId: type.department_id,
-        });
+        reportCreated(ctx.events, { id, departmentId: type.department_id });
         return {
           status: 1,
           data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),

@@ -20,9 +20,12 @@ import {
   type DeskReport,
   type MapPin,
   type ReportStatus,
+  type ReportWriter,
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
+import { DELETED_RESIDENT } from '../services/accountDeletion';
+import { STAFF_ID_BASE } from '../store/migrations';
 import type { Api, Context } from '../app';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
@@ -121,15 +124,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   };
 
   const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
-    const [messages, people, resident, entries, notes] = await Promise.all([
+    const [messages, people, resident, entries, notes, caller] = await Promise.all([
       store.messages(row.id),
       store.people(),
       store.resident(row.resident_id),
       store.timeline(row.id),
       store.notes(row.id),
+      row.source === 'open311' && mayReadResident ? store.caller(row.id) : undefined,
     ]);
     const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
+    const writer: ReportWriter =
+      row.source === 'open311' ? 'outside' : row.resident_deleted_at ? 'deleted' : 'resident';
+    // Staff ids start above every resident's; a deleted resident's messages keep their place.
+    const fromResident = (senderId: number) => senderId < STAFF_ID_BASE;
+    const residentSide = (senderId: number) =>
+      writer === 'deleted' || senderId === DELETED_RESIDENT ? null : mayReadResident ? name : null;
     const timeline: TimelineEntry[] = [
       { at: row.created_at, kind: 'created', who: mayReadResident ? name || null : null },
     ];
@@ -149,30 +159,33 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       });
     }
     for (const message of messages) {
-      if (row.resident_id !== null && message.sender_id === row.resident_id) {
+      if (fromResident(message.sender_id)) {
         timeline.push({
           at: message.created_at,
           kind: 'resident',
-          who: mayReadResident ? name : null,
+          who: residentSide(message.sender_id),
           text: message.message,
         });
       }
     }
     timeline.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+    const callerName = [caller?.first_name, caller?.last_name].filter(Boolean).join(' ');
     return {
       ...deskRecord(row),
       updated_at: row.updated_at,
       photo: urls.abs(row.attachment) ?? null,
+      writer,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
+      caller:
+        caller && (callerName || caller.phone || caller.email)
+          ? { name: callerName, phone: caller.phone, email: caller.email }
+          : null,
       messages: messages.map((message) => ({
         id: message.id,
-        from: message.sender_id === row.resident_id ? 'resident' : 'staff',
-        sender:
-          message.sender_id === row.resident_id
-            ? mayReadResident
-              ? name
-              : null
-            : (names.get(message.sender_id) ?? null),
+        from: fromResident(message.sender_id) ? 'resident' : 'staff',
+        sender: fromResident(message.sender_id)
+          ? residentSide(message.sender_id)
+          : (names.get(message.sender_id) ?? null),
         message: message.message,
         at: message.created_at,
       })),
@@ -360,6 +373,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const { session, row } = await reportFor(request);
       const message = request.body.message.trim();
       if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
+      // A reply must reach someone: these writers have no app to read it in.
+      if (row.source === 'open311') throw new ApiError(409, STAFF_MESSAGES.replyNoApp);
+      if (row.resident_id === null) throw new ApiError(409, STAFF_MESSAGES.replyDeleted);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertReply(

@@ -9,6 +9,14 @@ export const STAFF_TEXTS = {
     gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
   },
   reportNotFound: { en: 'This report was not found.', gr: 'Η αναφορά δεν βρέθηκε.' },
+  replyNoApp: {
+    en: 'This report came from outside the app, so no reply can reach its writer here. Please use the contact on the report.',
+    gr: 'Αυτή η αναφορά ήρθε εκτός εφαρμογής, οπότε καμία απάντηση δεν φτάνει εδώ στον συντάκτη της. Παρακαλούμε χρησιμοποιήστε τα στοιχεία επικοινωνίας της αναφοράς.',
+  },
+  replyDeleted: {
+    en: 'The resident who wrote this report has deleted their data, so no reply can reach them.',
+    gr: 'Ο δημότης που έγραψε αυτή την αναφορά έχει διαγράψει τα στοιχεία του, οπότε καμία απάντηση δεν μπορεί να του φτάσει.',
+  },
   csrf: {
     en: 'This request is missing its console token. Please reload the page.',
     gr: 'Από το αίτημα λείπει το διακριτικό της κονσόλας. Παρακαλούμε φορτώστε ξανά τη σελίδα.',

@@ -52,6 +52,8 @@ export interface DeskRow {
   address: string | null;
   attachment: string | null;
   resident_id: number | null;
+  source: 'app' | 'open311';
+  resident_deleted_at: string | null;
   type_id: number;
   type_title: string;
   target_days: number | null;
@@ -128,7 +130,8 @@ function staffQueries(db: Db, kind: StoreKind) {
   ] as const;
 
   const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
-      r.lat, r.lng, r.address, r.attachment, r.resident_id, pt.id as type_id, pt.title as type_title,
+      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.source, r.resident_deleted_at,
+      pt.id as type_id, pt.title as type_title,
       pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
       ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
     from reports r
@@ -531,6 +534,13 @@ function staffQueries(db: Db, kind: StoreKind) {
             .select(['id', 'phone', 'fields'])
             .where('id', '=', id)
             .executeTakeFirst(),
+    /** The contact an outside tool's caller left with the report. */
+    caller: (reportId: number) =>
+      db
+        .selectFrom('open311_requests')
+        .select(['first_name', 'last_name', 'phone', 'email'])
+        .where('report_id', '=', reportId)
+        .executeTakeFirst(),
     messages: (reportId: number) =>
       db
         .selectFrom('report_messages')

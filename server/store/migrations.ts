@@ -505,6 +505,69 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0140_reports_outlive_residents',
+    // A deleted resident's reports stay with the town, without the link to the person: the
+    // reference no longer cascades, and a report may lose its resident once marked so.
+    scripts(
+      `
+      CREATE TABLE reports_rebuilt (
+        id INTEGER PRIMARY KEY,
+        resident_id INTEGER REFERENCES residents(id),
+        problem_type_id INTEGER NOT NULL REFERENCES problem_types(id),
+        department_id INTEGER NOT NULL REFERENCES departments(id),
+        staff_id INTEGER REFERENCES staff(id),
+        status TEXT NOT NULL DEFAULT 'New'
+          CHECK (status IN ('New', 'In Progress', 'Delayed', 'Closed')),
+        description TEXT NOT NULL,
+        attachment TEXT,
+        lat REAL,
+        lng REAL,
+        address TEXT,
+        source TEXT NOT NULL DEFAULT 'app' CHECK (source IN ('app', 'open311')),
+        open311_key_id INTEGER REFERENCES open311_keys(id),
+        has_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        staff_seen_message_id INTEGER NOT NULL DEFAULT 0,
+        resident_deleted_at TEXT,
+        CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL),
+        CHECK (source = 'app' OR open311_key_id IS NOT NULL)
+      );
+      INSERT INTO reports_rebuilt (id, resident_id, problem_type_id, department_id, staff_id,
+        status, description, attachment, lat, lng, address, source, open311_key_id, has_read,
+        created_at, updated_at, staff_seen_message_id)
+      SELECT id, resident_id, problem_type_id, department_id, staff_id, status, description,
+        attachment, lat, lng, address, source, open311_key_id, has_read, created_at, updated_at,
+        staff_seen_message_id FROM reports;
+      DROP TABLE reports;
+      ALTER TABLE reports_rebuilt RENAME TO reports;
+      CREATE INDEX reports_resident ON reports(resident_id);
+      CREATE INDEX reports_created ON reports(created_at);
+      CREATE INDEX reports_department ON reports(department_id, status);
+      CREATE INDEX reports_resident_newest ON reports(resident_id, created_at, id);
+      `,
+      `
+      ALTER TABLE reports ADD COLUMN resident_deleted_at TEXT;
+      DO $$
+      DECLARE found record;
+      BEGIN
+        FOR found IN
+          SELECT conname FROM pg_constraint
+          WHERE conrelid = 'reports'::regclass
+            AND ((contype = 'c' AND pg_get_constraintdef(oid) LIKE '%resident_id IS NOT NULL%')
+              OR (contype = 'f' AND pg_get_constraintdef(oid) LIKE '%(resident_id)%'))
+        LOOP
+          EXECUTE format('ALTER TABLE reports DROP CONSTRAINT %I', found.conname);
+        END LOOP;
+      END $$;
+      ALTER TABLE reports ADD CONSTRAINT reports_resident_id_fkey
+        FOREIGN KEY (resident_id) REFERENCES residents(id);
+      ALTER TABLE reports ADD CONSTRAINT reports_has_writer
+        CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL);
+      `,
+    ),
+  ],
 ];
 
 /** The names of the steps, oldest first. */

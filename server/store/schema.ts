@@ -223,6 +223,8 @@ export interface ReportsTable {
   updated_at: string;
   /** The newest resident message that staff have seen. */
   staff_seen_message_id: Generated<number>;
+  /** When the resident who wrote it deleted their data; the report stays, without them. */
+  resident_deleted_at: string | null;
 }
 
 export interface ReportMessagesTable {

@@ -3,6 +3,7 @@
 import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
 import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
 import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
+import { DESK_EN, DESK_GR } from './deskTexts';
 
 const en = {
   'app.title': 'Orvel console',
@@ -170,6 +171,7 @@ const en = {
   ...SETTINGS_EN,
   ...PEOPLE_EN,
   ...BROADCAST_TEXTS_EN,
+  ...DESK_EN,
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -342,6 +344,7 @@ const gr: Record<TextKey, string> = {
   ...SETTINGS_GR,
   ...PEOPLE_GR,
   ...BROADCAST_TEXTS_GR,
+  ...DESK_GR,
 };
 
 export type Language = 'en' | 'gr';

@@ -11,6 +11,7 @@ import { Notes } from './Notes';
 import { Photo } from './Photo';
 import { PlaceMap } from './PlaceMap';
 import { Timeline } from './Timeline';
+import { WriterPanel } from './WriterPanel';
 
 const route = getRouteApi('/reports/$reportId');
 
@@ -71,18 +72,7 @@ export function ReportPage() {
           <Timeline report={data} />
         </div>
         <aside className="report-side">
-          <section aria-labelledby="resident-title">
-            <h2 id="resident-title">{t('report.resident')}</h2>
-            {data.resident ? (
-              <p>
-                {data.resident.name}
-                <br />
-                <a href={`tel:${data.resident.phone}`}>{data.resident.phone}</a>
-              </p>
-            ) : (
-              <p>{t('report.residentHidden')}</p>
-            )}
-          </section>
+          <WriterPanel report={data} />
           <ChangeForm report={data} />
           <Notes report={data} />
         </aside>
