@@ -18,6 +18,31 @@ const above = {
 // Nothing of the backend: the texts that both seed and app use live in contract/.
 const backend = { from: './server' };
 
+// The backend: app.ts → routes → services → store, with context.ts (what routes share) below
+// them all. Only the entry points that start a server import app.ts.
+const serverEntryPoints = ['main', 'bench', 'benchResidents', 'benchSignIn', 'testkit'];
+const serverRoutes = ['./server/routes/**', './server/*/routes.ts', './server/*/routes/**'];
+const serverZones = [
+  {
+    target: `./server/**/!(${serverEntryPoints.join('|')}).ts`,
+    from: './server/app.ts',
+    message:
+      'Only the entry points import app.ts, which assembles the server; take what routes share from context.ts.',
+  },
+  ...['./server/store/**', './server/services/**', './server/plugins/**', './server/i18n/**'].map(
+    (target) => ({
+      target,
+      from: serverRoutes,
+      message: 'Routes sit above services and stores: move what both need below the routes.',
+    }),
+  ),
+  {
+    target: './server/store/**',
+    from: ['./server/services/**', './server/plugins/**'],
+    message: 'The store sits below the services and plugins that use it.',
+  },
+];
+
 export const layerZones = [
   ...Object.entries(above).map(([layer, from]) => ({
     target: `./${layer}`,
@@ -46,4 +71,5 @@ export const layerZones = [
     from: ['./app', './screens', './components', './core', './api'],
     message: 'The backend meets the app only through contract/.',
   },
+  ...serverZones,
 ];

@@ -4,10 +4,12 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+import { precompressPlugin } from '../scripts/precompress.mjs';
+
 export default defineConfig({
   root: __dirname,
   base: '/console/',
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   resolve: {
     alias: {
       // The app's map page pins Leaflet 1.7 at the root; the console uses 1.9.

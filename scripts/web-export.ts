@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 
 import { Colors } from '../core/theme/Colors';
 import { landingUrl, writeAppIcons } from './make-images.mjs';
+import { precompress } from './precompress.mjs';
 import {
   BUILD_FILE,
   ICONS_DIR,
@@ -89,6 +90,8 @@ export async function exportWeb({ outDir, basePath, buildId, env = {} }: WebExpo
   fs.writeFileSync(path.join(outDir, BUILD_FILE), JSON.stringify({ build }));
   const worker = await writeServiceWorker(outDir, base);
   for (const warning of worker.warnings) console.warn(`web export: ${warning}`);
+  // After the worker: its precache list names the files, not their compressed copies.
+  precompress(outDir);
   console.log(
     `web export: ${outDir} for "${base || '/'}", build ${build}, ` +
       `${worker.urls.length} files precached (${Math.round(worker.size / 1024)} KB)`,

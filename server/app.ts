@@ -1,30 +1,24 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
-import Fastify, {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyRequest,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
-import { AuthService, type Session } from './auth';
+import { AuthService } from './auth';
+import type { Context } from './context';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
-import { openStore, type Db, type Store } from './store';
-import { inProcessEvents, postgresEvents, type Events } from './services/events';
+import { openStore, type Store } from './store';
+import { inProcessEvents, postgresEvents } from './services/events';
 import { storageFolders } from './services/storage';
 import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
-import { languageOf, type ServerLanguage } from './i18n/language';
+import { languageOf } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
 import { RateLimiter } from './limits';
 import { seedDemo } from './seed';
+import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
 import { watchOutsideWrites } from './services/outsideWrites';
 import { transportFor, type SmsTransport } from './sms';
@@ -45,53 +39,9 @@ import { registerAccessibilityPage } from './accessibility';
 import { registerConsole } from './consoleApp';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
-import { staffStore, type StaffStore } from './staff/store';
+import { staffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
-
-export type Access = 'public' | 'session' | 'resident';
-
-/** The API's routes: bodies, params and answers typed from their contract schemas. */
-export type Api = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    session: Session | null;
-    /** The language the answer is written in (Accept-Language). */
-    language: ServerLanguage;
-  }
-  interface FastifyContextConfig {
-    access?: Access;
-    /** A public route whose answer is personal all the same (it carries a new session). */
-    personal?: boolean;
-  }
-}
-
-export interface Context {
-  db: Db;
-  store: Store;
-  settings: Settings;
-  auth: AuthService;
-  now: () => number;
-  urls: Urls;
-  feed: Feed;
-  uploadsDir: string;
-  picturesDir: string;
-  /** Live events: in this process on SQLite, shared by every instance on PostgreSQL. */
-  events: Events;
-  staffStore: StaffStore;
-  staffSignIn: StaffSignIn;
-  /** Write rates per resident, kept in the database. */
-  rates: RateLimiter;
-  /** Push notifications to residents' phones, sent beside the requests that cause them. */
-  push: PushNotices;
-}
 
 export interface BuildOptions {
   settings: Settings;
@@ -104,15 +54,6 @@ export interface BuildOptions {
 export interface Server {
   app: FastifyInstance;
   ctx: Context;
-}
-
-/** The resident behind a request; the access hook has already refused everyone else. */
-export function residentId(request: FastifyRequest): number {
-  const id = request.session?.residentId;
-  if (request.session?.kind !== 'resident' || typeof id !== 'number') {
-    throw new ApiError(401, MESSAGES.signInRequired);
-  }
-  return id;
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -297,7 +238,8 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
-      registerPublicRoutes(api, ctx);
+      // The demo's pictures are drawn the first time they are asked for, then kept.
+      registerPublicRoutes(api, ctx, { drawPicture: ensurePicture });
       registerSignInRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
       registerBroadcastRoutes(api, ctx);

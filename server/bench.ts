@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import pg from 'pg';
 import { startServer } from './app';
+import { failureLog, type Failures } from './benchFailures';
 import { benchResidents } from './benchResidents';
 import { signInOverHttp } from './benchSignIn';
 import { loadSettings } from './config';
@@ -72,7 +74,11 @@ const line = (name: string, result: Result) =>
   `${name.padEnd(34)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   errors ${result.errors + result.non2xx}`;
 
 /** One server on one store: the trivial route, the feed and a write, then (SQLite) uploads. */
-async function measure(databaseUrl: string | undefined, withUploads: boolean): Promise<Figures> {
+async function measure(
+  databaseUrl: string | undefined,
+  withUploads: boolean,
+  failures: Failures,
+): Promise<Figures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-'));
   const settings = loadSettings({
     ORVEL_DATA_DIR: dataDir,
@@ -180,6 +186,8 @@ async function measure(databaseUrl: string | undefined, withUploads: boolean): P
     const mb = (UPLOAD_BYTES / (1024 * 1024)).toFixed(0);
     console.log(line(`GET /api/health beside ${mb} MB uploads`, beside));
     console.log(line(`POST /api/media/upload-image (${mb} MB)`, uploads));
+    failures.check('GET /api/health beside uploads', beside.errors + beside.non2xx);
+    failures.check('POST /api/media/upload-image', uploads.errors + uploads.non2xx);
     console.log(
       `p99 of the light route: ${trivial.latency.p99} ms alone, ${beside.latency.p99} ms beside uploads`,
     );
@@ -190,7 +198,7 @@ async function measure(databaseUrl: string | undefined, withUploads: boolean): P
   }
 }
 
-function table(stores: [string, Figures][]): void {
+function table(stores: [string, Figures][], failures: Failures): void {
   const rows: [string, keyof Figures][] = [
     ['GET /api/health', 'trivial'],
     [`GET /api/peoples/broadcasts (${FEED_SIZE})`, 'feed'],
@@ -207,7 +215,11 @@ function table(stores: [string, Figures][]): void {
       );
     });
     console.log(`${name.padEnd(34)} ${cells.join('')}`);
+    for (const [store, figures] of stores) {
+      failures.check(`${store} ${name}`, figures[key].errors + figures[key].non2xx);
+    }
   }
+  if (!failures.clean()) return;
   for (const [name, figures] of stores) {
     const ratio = figures.feed.requests.average / figures.trivial.requests.average;
     const goal = name === 'SQLite' ? 0.5 : 0.35;
@@ -215,33 +227,66 @@ function table(stores: [string, Figures][]): void {
   }
 }
 
+/** Two empty databases of the cluster (or server) that `url` names, one for each half of a run. */
+async function freshDatabases(url: string): Promise<[string, string]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const names = ['orvel_bench_residents', 'orvel_bench_routes'];
+    for (const name of names) {
+      await client.query(`DROP DATABASE IF EXISTS ${name}`);
+      await client.query(`CREATE DATABASE ${name}`);
+    }
+    const at = (name: string) => {
+      const address = new URL(url);
+      address.pathname = `/${name}`;
+      return address.toString();
+    };
+    return [at(names[0] as string), at(names[1] as string)];
+  } finally {
+    await client.end();
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { store: { type: 'string' } } });
-  await benchResidents();
-  console.log('');
-  const stores: [string, Figures][] = [['SQLite', await measure(undefined, true)]];
-  if (values.store === 'postgres') {
-    // DATABASE_URL names an empty database to use; without it a throw-away cluster serves.
-    let cluster: Cluster | undefined;
-    let url = process.env.DATABASE_URL?.trim();
-    if (!url) {
-      const bin = findPostgresBin();
-      if (!bin)
-        throw new Error(
-          'No PostgreSQL binaries (apt-get install postgresql), and no DATABASE_URL.',
-        );
-      cluster = await startCluster(bin, true);
-      url = cluster.url;
-    }
-    try {
-      stores.push(['PostgreSQL', await measure(url, false)]);
-    } finally {
-      cluster?.stop();
-    }
-  } else if (values.store !== undefined && values.store !== 'sqlite') {
+  if (values.store !== undefined && values.store !== 'sqlite' && values.store !== 'postgres') {
     throw new Error('--store is sqlite or postgres');
   }
-  table(stores);
+  const failures = failureLog();
+  await benchResidents({ name: 'SQLite' }, failures);
+  console.log('');
+  let cluster: Cluster | undefined;
+  try {
+    let postgres: [string, string] | undefined;
+    if (values.store === 'postgres') {
+      // DATABASE_URL names a server to make the run's databases on; without it a throw-away
+      // cluster serves.
+      let url = process.env.DATABASE_URL?.trim();
+      if (!url) {
+        const bin = findPostgresBin();
+        if (!bin)
+          throw new Error(
+            'No PostgreSQL binaries (apt-get install postgresql), and no DATABASE_URL.',
+          );
+        cluster = await startCluster(bin, true);
+        url = cluster.url;
+      }
+      postgres = await freshDatabases(url);
+      await benchResidents({ name: 'PostgreSQL', databaseUrl: postgres[0] }, failures);
+      console.log('');
+    }
+    const stores: [string, Figures][] = [['SQLite', await measure(undefined, true, failures)]];
+    if (postgres) stores.push(['PostgreSQL', await measure(postgres[1], false, failures)]);
+    table(stores, failures);
+  } finally {
+    cluster?.stop();
+  }
+  if (!failures.clean()) {
+    console.error('\nbenchmark FAILED: requests failed, so no figure is given');
+    for (const failed of failures.lines()) console.error(`  ${failed}`);
+    process.exit(1);
+  }
 }
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

@@ -11,6 +11,10 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings } from './config';
 import { count } from './store';
+import type { Failures } from './benchFailures';
+
+/** The home's share of the trivial route's throughput that each store must reach. */
+const HOME_GOAL: Record<string, number> = { SQLite: 0.25, PostgreSQL: 0.3 };
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 1000);
@@ -117,9 +121,18 @@ async function measure(
 }
 
 /** Fills the feed up to `target` published broadcasts; answers the ids of some of them. */
-async function addBroadcasts(dataDir: string, target: number): Promise<number[]> {
+/** The settings of every server of one run: its data folder and, on PostgreSQL, its database. */
+function storeEnv(dataDir: string, databaseUrl: string | undefined): Record<string, string> {
+  return { ORVEL_DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+}
+
+async function addBroadcasts(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  target: number,
+): Promise<number[]> {
   const { app, ctx } = await buildServer({
-    settings: loadSettings({ ORVEL_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' }),
+    settings: loadSettings({ ...storeEnv(dataDir, databaseUrl), PORT: '0', HOST: '127.0.0.1' }),
   });
   try {
     const have = count(
@@ -165,9 +178,13 @@ async function addBroadcasts(dataDir: string, target: number): Promise<number[]>
 }
 
 /** Registers the residents straight in the store, each with a session, and returns their tokens. */
-async function addResidents(dataDir: string, file: string): Promise<void> {
+async function addResidents(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  file: string,
+): Promise<void> {
   const { app, ctx } = await buildServer({
-    settings: loadSettings({ ORVEL_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' }),
+    settings: loadSettings({ ...storeEnv(dataDir, databaseUrl), PORT: '0', HOST: '127.0.0.1' }),
   });
   try {
     const tokens: string[] = [];
@@ -198,11 +215,18 @@ function freePort(): Promise<number> {
   });
 }
 
+function withoutStore(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  delete rest.DATABASE_URL;
+  return rest;
+}
+
 const memoryFile = (dataDir: string) => path.join(dataDir, 'memory.json');
 
 /** Starts the server as `npm run server` does, its log going to `logFile`. */
 async function startChild(
   dataDir: string,
+  databaseUrl: string | undefined,
   logFile: string,
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; origin: string }> {
@@ -217,9 +241,11 @@ async function startChild(
     {
       cwd: path.join(__dirname, '..'),
       env: {
-        ...process.env,
+        // The store is the run's, never one named in the caller's environment: the residents
+        // were made there, and a server on another store answers each of them 401.
+        ...withoutStore(process.env),
+        ...storeEnv(dataDir, databaseUrl),
         ORVEL_BENCH_MEMORY_FILE: memoryFile(dataDir),
-        ORVEL_DATA_DIR: dataDir,
         PORT: String(port),
         HOST: '127.0.0.1',
         NODE_ENV: 'production',
@@ -257,60 +283,74 @@ const MIB = 1024 * 1024;
 const row = (name: string, figure: Figure) =>
   `${name.padEnd(44)} ${figure.rate.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms  errors ${String(figure.errors).padStart(3)}  cpu: server ${figure.serverCpu.toFixed(2)}, generators ${figure.generatorCpu.toFixed(2)}`;
 
-export async function benchResidents(): Promise<void> {
+/**
+ * Runs the residents' load on one store and prints its figures. Ratios are printed only when
+ * every request of the run was answered with 2xx; otherwise the run is named as failed.
+ */
+export async function benchResidents(
+  store: { name: string; databaseUrl?: string },
+  failures: Failures,
+): Promise<void> {
+  const { databaseUrl } = store;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-residents-'));
   const tokens = path.join(dataDir, 'tokens.txt');
   const children: ChildProcess[] = [];
   try {
     // The schema and the demo data first, then the residents and 200 broadcasts.
-    await addBroadcasts(dataDir, 200);
-    await addResidents(dataDir, tokens);
+    await addBroadcasts(dataDir, databaseUrl, 200);
+    await addResidents(dataDir, databaseUrl, tokens);
     const logFile = path.join(dataDir, 'server.log');
-    const { child, origin } = await startChild(dataDir, logFile);
+    const { child, origin } = await startChild(dataDir, databaseUrl, logFile);
     children.push(child);
     const gzip = { 'accept-encoding': 'gzip, deflate' };
     const home = { paths: ['/api/peoples/home'], tokens, headers: gzip };
     console.log(
-      `${RESIDENTS} residents, ${GENERATORS} generator processes, ${CONNECTIONS} connections, ${SECONDS} s a row, loopback, NODE_ENV=production`,
+      `${store.name}: ${RESIDENTS} residents, ${GENERATORS} generator processes, ${CONNECTIONS} connections, ${SECONDS} s a row, loopback, NODE_ENV=production`,
     );
+    const figure = (name: string, value: Figure) => {
+      failures.check(`${store.name} ${name}`, value.errors);
+      console.log(row(name, value));
+      return value;
+    };
     // Warm-up: compiled code and the server's own start-up memory out of the way.
     await measure(child, origin, { paths: ['/api/health'] }, 1);
     const rssBase = rssOf(child.pid as number);
     const trivial = await measure(child, origin, { paths: ['/api/health'] });
-    console.log(row('GET /api/health', trivial));
+    figure('GET /api/health', trivial);
     const home200 = await measure(child, origin, home);
-    console.log(row('GET /api/peoples/home (200 broadcasts)', home200));
+    figure('GET /api/peoples/home (200 broadcasts)', home200);
 
-    const ids = await addBroadcasts(dataDir, 2000);
+    const ids = await addBroadcasts(dataDir, databaseUrl, 2000);
     // The same load from a few residents, then from all of them: the difference in the
     // server's memory is what the other residents cost.
-    await measure(child, origin, { ...home, tokens: `${tokens}.few` });
+    const few = await measure(child, origin, { ...home, tokens: `${tokens}.few` });
+    failures.check(`${store.name} home of ${FEW} residents`, few.errors);
     const rssFew = rssOf(child.pid as number);
     const keptFew = await keptBy(child, memoryFile(dataDir));
     const home2000 = await measure(child, origin, home);
     const rssAll = rssOf(child.pid as number);
     const keptAll = await keptBy(child, memoryFile(dataDir));
-    console.log(row('GET /api/peoples/home (2,000 broadcasts)', home2000));
+    figure('GET /api/peoples/home (2,000 broadcasts)', home2000);
     const page = await measure(child, origin, {
       paths: ['/api/peoples/broadcasts?type=news&offset=20&limit=20'],
       tokens,
       headers: gzip,
     });
-    console.log(row('GET a page of 20 news (2,000 broadcasts)', page));
+    figure('GET a page of 20 news (2,000 broadcasts)', page);
     const reads = ids.map((id) => `/api/broadcast/${id}/read`);
     const write = await measure(child, origin, { paths: reads, tokens, method: 'POST' });
-    console.log(row('POST /api/broadcast/:id/read', write));
-    console.log(
-      `ratio home at 2,000 / trivial: ${(home2000.rate / trivial.rate).toFixed(3)} (goal: at least 0.25)`,
-    );
-    console.log(`ratio home at 2,000 / home at 200: ${(home2000.rate / home200.rate).toFixed(2)}`);
+    figure('POST /api/broadcast/:id/read', write);
+    const ratios: string[] = [
+      `ratio home at 2,000 / trivial: ${(home2000.rate / trivial.rate).toFixed(3)} (goal: at least ${HOME_GOAL[store.name] ?? 0.25})`,
+      `ratio home at 2,000 / home at 200: ${(home2000.rate / home200.rate).toFixed(2)}`,
+    ];
     // The goal is on what the server keeps: resident-set size also holds what the collector
     // has not freed yet and what the allocator keeps for later, which swings by some 100 KiB
     // a resident from one run to the next.
     const heldFew = keptFew.heapUsed + keptFew.external;
     const heldAll = keptAll.heapUsed + keptAll.external;
     const perResident = (bytes: number) => (bytes / (RESIDENTS - FEW) / 1024).toFixed(1);
-    console.log(
+    ratios.push(
       `server memory kept after a full collection (heap and buffers): ${(heldFew / MIB).toFixed(1)} MiB after ${FEW} residents' homes at 2,000, ${(heldAll / MIB).toFixed(1)} MiB after all ${RESIDENTS}'; per resident ${perResident(heldAll - heldFew)} KiB (goal: at most 50 KB)`,
     );
     console.log(
@@ -321,7 +361,7 @@ export async function benchResidents(): Promise<void> {
     await stop(child);
 
     // The same trivial route without the request logger, for the logger's cost.
-    const quiet = await startChild(dataDir, path.join(dataDir, 'quiet.log'), {
+    const quiet = await startChild(dataDir, databaseUrl, path.join(dataDir, 'quiet.log'), {
       LOG_LEVEL: 'silent',
     });
     children.push(quiet.child);
@@ -330,10 +370,12 @@ export async function benchResidents(): Promise<void> {
       await measure(quiet.child, quiet.origin, { paths: ['/api/health'] }),
       trivial,
     ];
-    console.log(row('GET /api/health, logger silent', silent));
-    console.log(
+    figure('GET /api/health, logger silent', silent);
+    ratios.push(
       `request logging's cost on the trivial route: ${((1 - logged.rate / silent.rate) * 100).toFixed(1)} % (goal: at most 10 %)`,
     );
+    // A figure from a run with failed requests measures the failures, not the server.
+    if (failures.clean()) for (const ratio of ratios) console.log(ratio);
   } finally {
     await Promise.all(children.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -42,6 +42,8 @@ export async function registerConsole(
         reply.header('content-security-policy', policy);
         reply.header('x-frame-options', 'DENY');
         reply.header('referrer-policy', 'no-referrer');
+        if (reply.getHeader('content-encoding') !== undefined)
+          reply.header('vary', 'accept-encoding');
         return payload;
       });
       if (!built) {
@@ -55,6 +57,8 @@ export async function registerConsole(
         root: dir,
         prefix: '/',
         cacheControl: false,
+        // The build writes .br and .gz beside each file (scripts/precompress.mjs).
+        preCompressed: true,
         index: ['index.html'],
         setHeaders: (res, file) => {
           const hashed = path.relative(dir, file).startsWith('assets/');

@@ -2,14 +2,33 @@
 import type { FieldValue as AnyFieldValue } from '../contract/common';
 import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
-import type { Context } from './app';
+import type { Context } from './context';
 import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
 import { same, type Text, type TextLike } from './i18n/text';
-import { signupFields } from './routes/public';
 import { fromJson } from './store';
+import type { Row } from './store/schema';
 
 export const FIELD_TYPES = STANDARD_FIELD_TYPES;
+
+export type SignupFieldRow = Omit<Row<'signup_fields'>, 'position' | 'retired_at'>;
+
+/** The fields that the forms ask for, in their order; retired ones are left out. */
+export async function signupFields(
+  ctx: Context,
+): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
+  const rows: SignupFieldRow[] = await ctx.db
+    .selectFrom('signup_fields')
+    .select(['id', 'type', 'label', 'data_type', 'is_required', 'at_signup', 'data'])
+    .where('retired_at', 'is', null)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    ...row,
+    data: row.data ? fromJson<string[]>(row.data, []) : undefined,
+  }));
+}
 
 /** A stored field value; an empty field is left out rather than stored as null. */
 export type FieldValue = Exclude<AnyFieldValue, null>;

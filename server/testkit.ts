@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type Context } from './app';
+import { startServer } from './app';
+import type { Context } from './context';
 import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from './config';
 import type { SmsMessage, SmsTransport } from './sms';
 import { createTestDatabase, testClusterUrl } from './store/testing/databases';

@@ -63,14 +63,19 @@ export async function registerWebApp(
       scope.addHook('onSend', async (_request, reply, payload) => {
         reply.header('content-security-policy', policy);
         // The app's files are the same in every language. A cached page that varied by
-        // language would miss the worker's lookup, whose request lacks that header.
+        // language would miss the worker's lookup, whose request lacks that header. The
+        // encoding stays, since a compressed copy is sent to those who accept it.
+        const encoded = reply.getHeader('content-encoding') !== undefined;
         reply.removeHeader('vary');
+        if (encoded) reply.header('vary', 'accept-encoding');
         return payload;
       });
       await scope.register(fastifyStatic, {
         root: webDir,
         prefix: '/',
         cacheControl: false,
+        // The export writes .br and .gz beside each file (scripts/precompress.mjs).
+        preCompressed: true,
         index: ['index.html'],
         setHeaders: (res, file) => {
           res.setHeader('cache-control', cacheControlFor(path.relative(webDir, file)));

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import Type, { type Static } from 'typebox';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import { reportCreated } from '../services/reportEvents';
 import {

@@ -14,7 +14,7 @@ import {
   PollAnswerBody,
   PollQuery,
 } from '../../contract/broadcasts';
-import { residentId, type Api, type Context } from '../app';
+import { residentId, type Api, type Context } from '../context';
 import { acceptsGzip } from '../compress';
 import { sendJson } from '../feed';
 import { idempotent } from '../services/idempotency';

@@ -9,7 +9,7 @@ import {
   NotificationSettingsBody,
   type NotificationKind,
 } from '../../contract/devices';
-import { residentId, type Api, type Context } from '../app';
+import { residentId, type Api, type Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { nowIso } from '../store';

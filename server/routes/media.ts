@@ -2,7 +2,7 @@
 // from /api/files. The database row is written only once the file lies in place.
 import { Replies } from '../../contract/common';
 import { Uploaded } from '../../contract/media';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { nowIso } from '../store';
 import type { Session } from '../auth';

@@ -8,7 +8,7 @@ import {
   ProfilePictureBody,
 } from '../../contract/account';
 import { Replies } from '../../contract/common';
-import { residentId, type Api, type Context } from '../app';
+import { residentId, type Api, type Context } from '../context';
 import { nowIso, toJson } from '../store';
 import { deleteAccount } from '../services/accountDeletion';
 import { ApiError } from '../errors';

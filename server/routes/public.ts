@@ -6,12 +6,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BrandInfo, SignupFieldList, TranslationTable } from '../../contract/account';
 import { Replies } from '../../contract/common';
 import { FileParams, Health, PageParams } from '../../contract/pages';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
-import { fromJson } from '../store';
-import type { Row } from '../store/schema';
-import { ensurePicture } from '../seed/pictures';
+import { signupFields } from '../residents';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 
 const MIME: Record<string, string> = {
@@ -21,26 +19,16 @@ const MIME: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export type SignupFieldRow = Omit<Row<'signup_fields'>, 'position' | 'retired_at'>;
-
-/** The fields that the forms ask for, in their order; retired ones are left out. */
-export async function signupFields(
-  ctx: Context,
-): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
-  const rows: SignupFieldRow[] = await ctx.db
-    .selectFrom('signup_fields')
-    .select(['id', 'type', 'label', 'data_type', 'is_required', 'at_signup', 'data'])
-    .where('retired_at', 'is', null)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({
-    ...row,
-    data: row.data ? fromJson<string[]>(row.data, []) : undefined,
-  }));
+export interface PublicRouteOptions {
+  /** Draws a missing picture of the folder by its name; true when it exists now. */
+  drawPicture?: (dir: string, name: string) => boolean;
 }
 
-export function registerPublicRoutes(api: Api, ctx: Context): void {
+export function registerPublicRoutes(
+  api: Api,
+  ctx: Context,
+  options: PublicRouteOptions = {},
+): void {
   const { db, urls } = ctx;
 
   api.get('/health', { schema: { response: Replies(Health) } }, async () => ({
@@ -127,7 +115,7 @@ export function registerPublicRoutes(api: Api, ctx: Context): void {
     async function (request: FastifyRequest<{ Params: FileParams }>, reply: FastifyReply) {
       const name = request.params.name;
       if (!pattern.test(name)) throw new ApiError(404, MESSAGES.fileNotFound);
-      if (dir === ctx.picturesDir) ensurePicture(dir, name);
+      if (dir === ctx.picturesDir) options.drawPicture?.(dir, name);
       const file = path.join(dir, name);
       let stat: fs.Stats;
       try {

@@ -11,7 +11,7 @@ import {
   ReportMessage,
   RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
-import { residentId, type Api, type Context } from '../app';
+import { residentId, type Api, type Context } from '../context';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';

@@ -8,14 +8,20 @@ import {
 } from '../../contract/account';
 import { Acknowledgement, Replies } from '../../contract/common';
 import { REGISTRATION_FORM_TYPES } from '../../contract/fieldKinds';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { FIELD_LABELS, lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
 import { isMobile, normalisePhone } from '../phone';
-import { asText, checkValue, loadResident, userRecord, type Fields } from '../residents';
-import { signupFields } from './public';
+import {
+  asText,
+  checkValue,
+  loadResident,
+  signupFields,
+  userRecord,
+  type Fields,
+} from '../residents';
 import { adoptGuestUploads } from '../services/uploads';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {

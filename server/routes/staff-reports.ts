@@ -26,7 +26,7 @@ import {
 } from '../../contract/staff';
 import { DELETED_RESIDENT } from '../services/accountDeletion';
 import { STAFF_ID_BASE } from '../store/migrations';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import { ApiError } from '../errors';
 import {

@@ -15,7 +15,7 @@ import {
   type SignInStep,
   type StaffMe,
 } from '../../contract/staff';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/access';
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';

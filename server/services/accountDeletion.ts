@@ -2,7 +2,7 @@
 // by the municipality on the resident's request. Their reports are the town's work and stay,
 // anonymised: the description and photos remain, the link to the person goes, and the
 // resident's side of each conversation is replaced by a mark of a deleted resident.
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { FILES } from './uploads';
 import { nowIso } from '../store';
 import { forgetUploads, removeFiles, uploadsOfResident } from './uploads';

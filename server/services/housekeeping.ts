@@ -1,6 +1,6 @@
 // Pruning on a timer: expired sessions (guest tokens among them), codes and counters, and
 // uploads that nothing uses. At start, files that no row describes are swept away.
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { DAY } from '../limits';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
 import { removeUnused, sweepOrphans } from './uploads';

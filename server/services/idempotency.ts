@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_HEADER } from '../../contract/common';
-import { residentId, type Context } from '../app';
+import { residentId, type Context } from '../context';
 import { ApiError, MESSAGES } from '../errors';
 import { DAY } from '../limits';
 

@@ -2,7 +2,7 @@
 // server's in-memory bus. The server notices another connection's commits by the store's
 // `data_version`, and announces the reports they changed: the command writes an audit entry
 // by no staff member with each change, and audit entries are never deleted, so ids only grow.
-import type { Context } from '../app';
+import type { Context } from '../context';
 import { reportChanged } from './reportEvents';
 
 const EVERY_MS = 1000;

@@ -14,7 +14,7 @@ import {
   type PollType,
   type StaffBroadcast,
 } from '../../contract/staffBroadcasts';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError, isStorageFull } from '../errors';
 import { FEED_COLUMNS } from '../feed';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';

@@ -11,7 +11,7 @@ import {
   type MedianLine,
   type WeekLine,
 } from '../../contract/people';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import {
   count,
   isoPlusDays,

@@ -9,7 +9,7 @@ import {
   type ResidentSummary,
 } from '../../contract/people';
 import type { ReportStatus } from '../../contract/reports';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
 import { normalisePhone } from '../phone';

@@ -1,6 +1,6 @@
 // The municipality's settings, for admins: the brand and quick links, the form fields,
 // departments and problem types, and the app's texts.
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { registerBrandSettings } from './settingsBrand';
 import { registerFieldSettings } from './settingsFields';
 import { registerTextSettings } from './settingsTexts';

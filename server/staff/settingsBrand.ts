@@ -10,7 +10,7 @@ import {
   type QuickLinkSetting,
   type SettingsPicture,
 } from '../../contract/settings';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';

@@ -3,7 +3,7 @@
 import { IdParams } from '../../contract/staff';
 import { REGISTRATION_FORM_TYPES, isStandardFieldType } from '../../contract/fieldKinds';
 import { FieldBody, OrderBody, type FieldSetting } from '../../contract/settings';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { fromJson, nowIso, toJson, type Db } from '../store';
 import type { Row } from '../store/schema';

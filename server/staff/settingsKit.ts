@@ -1,6 +1,6 @@
 // What every settings route shares: admins only, a change and its audit entry in one
 // transaction, and a notice on the events bus so that every instance's copies follow.
-import type { Context } from '../app';
+import type { Context } from '../context';
 import type { Db } from '../store';
 import { ApiError } from '../errors';
 import { ADMIN } from './access';

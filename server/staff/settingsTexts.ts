@@ -7,7 +7,7 @@ import {
   TranslationParams,
   type TranslationSetting,
 } from '../../contract/settings';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited } from './settingsKit';

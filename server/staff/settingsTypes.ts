@@ -7,7 +7,7 @@ import {
   type DepartmentSetting,
   type ProblemTypeDetail,
 } from '../../contract/settings';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { count, type Db } from '../store';
 import { staffOf } from './access';

@@ -9,7 +9,7 @@ import {
   type TeamMember,
 } from '../../contract/people';
 import { IdParams } from '../../contract/staff';
-import type { Api, Context } from '../app';
+import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
 import { count, nowIso, type Db } from '../store';

@@ -1,0 +1,77 @@
+// What every route shares: the request's context and the guards on it. It imports no route and
+// nothing that assembles the server, so routes, services and stores can depend on it freely.
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AuthService, Session } from './auth';
+import type { Settings } from './config';
+import type { Db, Store } from './store';
+import type { Events } from './services/events';
+import type { PushNotices } from './services/pushNotices';
+import type { RateLimiter } from './limits';
+import type { Urls } from './urls';
+import type { Feed } from './feed';
+import type { StaffSignIn } from './staff/signin';
+import type { StaffStore } from './staff/store';
+import type { ServerLanguage } from './i18n/language';
+import { ApiError } from './errors';
+import { MESSAGES } from './i18n/messages';
+
+export type Access = 'public' | 'session' | 'resident';
+
+/** The API's routes: bodies, params and answers typed from their contract schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+    /** The language the answer is written in (Accept-Language). */
+    language: ServerLanguage;
+  }
+  interface FastifyContextConfig {
+    access?: Access;
+    /** A public route whose answer is personal all the same (it carries a new session). */
+    personal?: boolean;
+  }
+}
+
+export interface Context {
+  db: Db;
+  store: Store;
+  settings: Settings;
+  auth: AuthService;
+  now: () => number;
+  urls: Urls;
+  feed: Feed;
+  uploadsDir: string;
+  picturesDir: string;
+  /** Live events: in this process on SQLite, shared by every instance on PostgreSQL. */
+  events: Events;
+  staffStore: StaffStore;
+  staffSignIn: StaffSignIn;
+  /** Write rates per resident, kept in the database. */
+  rates: RateLimiter;
+  /** Push notifications to residents' phones, sent beside the requests that cause them. */
+  push: PushNotices;
+}
+
+/** The resident behind a request; the access hook has already refused everyone else. */
+export function residentId(request: FastifyRequest): number {
+  const id = request.session?.residentId;
+  if (request.session?.kind !== 'resident' || typeof id !== 'number') {
+    throw new ApiError(401, MESSAGES.signInRequired);
+  }
+  return id;
+}
