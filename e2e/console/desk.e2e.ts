@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { checkAccessibility, launch } from '../support/browser';
 import { CONSOLE_URL, consoleContext, signInAndEnrol } from '../support/console';
@@ -46,22 +46,35 @@ async function fileReport(resident: SignedIn, description: string): Promise<void
   );
 }
 
+/** The staff API as the signed-in page calls it, with its cookie. */
+async function staffApi<T>(page: Page, route: string): Promise<T> {
+  return page.evaluate(
+    async (address) => {
+      const answer = await fetch(address, { headers: { accept: 'application/json' } });
+      return ((await answer.json()) as { data: unknown }).data;
+    },
+    `${new URL(CONSOLE_URL).origin}/api/staff${route}`,
+  ) as Promise<T>;
+}
+
 describe('the reports desk', () => {
   let browser: Browser;
   let resident: SignedIn;
+  let context: BrowserContext;
 
   before(async () => {
     browser = await launch();
     resident = await signInByApi();
+    context = await consoleContext(browser);
+    await addAdmin(await context.newPage(), ADMIN);
   });
   after(async () => {
+    await context?.close();
     await browser?.close();
   });
 
   it('keeps ten console tabs of one browser working and live', async () => {
-    const context = await consoleContext(browser);
-    const first = await context.newPage();
-    await addAdmin(first, ADMIN);
+    const first = context.pages()[0] as Page;
     const tabs = [first];
     for (let n = 1; n < 10; n += 1) {
       const tab = await context.newPage();
@@ -90,6 +103,30 @@ describe('the reports desk', () => {
     const later = `A blocked drain on the seafront (${Date.now()})`;
     await fileReport(resident, later);
     await last.getByRole('table').getByText(later).waitFor({ timeout: 5000 });
-    await context.close();
+    for (const tab of context.pages().slice(1)) await tab.close();
+  });
+
+  it('shows the responsible person on the first report a tab opens, and unassigns', async () => {
+    const page = context.pages()[0] as Page;
+    const desk = await staffApi<{
+      reports: { id: number; responsible: { name: string } | null }[];
+    }>(page, '/reports?status=New,In%20Progress');
+    const assigned = desk.reports.find((report) => report.responsible !== null);
+    assert.ok(assigned, 'the demo has an assigned open report');
+    const tab = await context.newPage();
+    await tab.goto(`${CONSOLE_URL}/reports/${assigned.id}`);
+    const field = tab.getByLabel('Responsible person');
+    await field.waitFor();
+    assert.equal(
+      await field.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text),
+      assigned.responsible?.name,
+    );
+    await field.selectOption({ label: 'Nobody yet' });
+    await tab.getByRole('button', { name: 'Save changes' }).click();
+    await tab.getByRole('status').getByText('The report was updated.').waitFor();
+    const after = await staffApi<{ responsible: unknown }>(tab, `/reports/${assigned.id}`);
+    assert.equal(after.responsible, null);
+    await checkAccessibility(tab);
+    await tab.close();
   });
 });

@@ -1,27 +1,19 @@
 // Status, department and responsible person of one report, saved together.
 import { useForm } from 'react-hook-form';
-import {
-  REPORT_STATUSES,
-  type ReportChangeBody,
-  type StaffReport,
-} from '../../../../contract/staff';
+import { REPORT_STATUSES, type StaffReport } from '../../../../contract/staff';
 import { useChangeReport, useDepartments, usePeople } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
+import { changeBody, type ChangeValues } from './changeRules';
 
-interface Values {
-  status: string;
-  departmentId: string;
-  responsibleId: string;
-}
-
+/** Drawn once the departments and the staff list are in (the report page waits for them). */
 export function ChangeForm({ report }: { report: StaffReport }) {
   const { t } = useLanguage();
   const departments = useDepartments();
   const people = usePeople();
   const change = useChangeReport(report.id);
-  const { register, handleSubmit, watch, setValue } = useForm<Values>({
+  const { register, handleSubmit, watch, setValue, formState } = useForm<ChangeValues>({
     values: {
       status: report.status,
       departmentId: String(report.department.id),
@@ -34,19 +26,8 @@ export function ChangeForm({ report }: { report: StaffReport }) {
   );
 
   const submit = handleSubmit((values) => {
-    const body: ReportChangeBody = {};
-    if (values.status !== report.status) body.status = values.status as ReportChangeBody['status'];
-    if (Number(values.departmentId) !== report.department.id) {
-      body.departmentId = Number(values.departmentId);
-    }
-    const responsible = values.responsibleId ? Number(values.responsibleId) : null;
-    if (responsible !== (report.responsible?.id ?? null) && body.departmentId === undefined) {
-      body.responsibleId = responsible;
-    } else if (body.departmentId !== undefined && values.responsibleId) {
-      body.responsibleId = responsible;
-    }
-    if (Object.keys(body).length === 0) return;
-    change.mutate(body);
+    const body = changeBody(report, values, formState.dirtyFields.responsibleId === true);
+    if (body) change.mutate(body);
   });
 
   return (
