@@ -119,6 +119,11 @@ export const DeskQuery = Type.Object(
       ]),
     ),
     page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+    /** The map's view: west,south,east,north in degrees, and its zoom. */
+    bbox: Type.Optional(
+      Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,8})?(,-?[0-9]{1,3}(\\.[0-9]{1,8})?){3}$' }),
+    ),
+    zoom: Type.Optional(Type.String({ pattern: '^([0-9]|1[0-9]|2[0-2])$' })),
   },
   strict,
 );
@@ -191,6 +196,26 @@ export interface MapPin {
   lng: number;
   type: string;
   overdue: boolean;
+}
+
+/** Open reports of one square of the map, where the view holds more than pins can show. */
+export interface MapCluster {
+  lat: number;
+  lng: number;
+  count: number;
+}
+
+export interface MapAnswer {
+  pins: MapPin[];
+  clusters: MapCluster[];
+  /** Open reports with a place in the view. */
+  total: number;
+}
+
+/** The console's map tiles: an address with {z}, {x}, {y} (and {s}), and their credit. */
+export interface MapTileSetting {
+  url: string;
+  attribution: string;
 }
 
 export interface TimelineEntry {

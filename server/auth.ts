@@ -3,7 +3,15 @@ import crypto from 'node:crypto';
 import type { SignInLimits } from './config';
 import { count, type Db } from './store';
 import { ApiError } from './errors';
-import { codeWrongWait, MESSAGES, tooManyWrongCodes, waitBeforeNewCode } from './i18n/messages';
+import {
+  codeSms,
+  codeWrongWait,
+  MESSAGES,
+  tooManyWrongCodes,
+  waitBeforeNewCode,
+} from './i18n/messages';
+import type { ServerLanguage } from './i18n/language';
+import { inLanguage } from './i18n/text';
 import { HOUR, RateLimiter } from './limits';
 import type { SmsTransport } from './sms';
 
@@ -41,7 +49,7 @@ export class AuthService {
     private readonly limits: SignInLimits,
     private readonly sms: SmsTransport,
     private readonly now: () => number,
-    private readonly brandName: () => Promise<string>,
+    private readonly brandName: (language: ServerLanguage) => Promise<string>,
   ) {
     this.rates = new RateLimiter(db, now);
   }
@@ -110,9 +118,11 @@ export class AuthService {
   }
 
   /** Sends a new code, unless a limit says no. Every SMS costs money. */
+  /** Sends a code by SMS in the language the request asked for. */
   async requestCode(
     phone: string,
     address: string,
+    language: ServerLanguage = 'en',
   ): Promise<{ expiresIn: number; resendIn: number }> {
     const now = this.now();
     const lim = this.limits;
@@ -170,7 +180,7 @@ export class AuthService {
     try {
       await this.sms({
         to: phone,
-        text: `${code} is your ${await this.brandName()} sign-in code. It expires in ${minutes} minutes. Do not share it.`,
+        text: inLanguage(codeSms(code, await this.brandName(language), minutes), language),
       });
     } catch {
       // The send stays counted: a failing provider must not become a way around the limits.

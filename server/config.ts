@@ -46,6 +46,8 @@ export interface Settings {
   webDir?: string;
   /** The built staff console, served at /console. */
   consoleDir?: string;
+  /** The console's map tiles: an address with {z}, {x} and {y} (and {s}), and its credit. */
+  mapTiles: MapTiles;
   /** Sign-in limits; tests shorten them. */
   limits: SignInLimits;
   open311: Open311Settings;
@@ -66,6 +68,30 @@ export interface PushSettings {
 }
 
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+
+export interface MapTiles {
+  url: string;
+  attribution: string;
+}
+
+export const DEFAULT_MAP_TILES: MapTiles = {
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution: '© OpenStreetMap contributors',
+};
+
+function mapTiles(env: Env): MapTiles {
+  const url = textSetting(env, 'ORVEL_MAP_TILE_URL', DEFAULT_MAP_TILES.url);
+  // Its origin goes into the console's Content-Security-Policy: nothing but an address.
+  if (!/^https?:\/\/[\w.{}-]+(:\d+)?\/[^\s'";]*$/i.test(url) || !/\{z\}.*\{x\}.*\{y\}/.test(url)) {
+    throw new Error(
+      `ORVEL_MAP_TILE_URL must be an http(s) address with {z}, {x} and {y}, got "${url}"`,
+    );
+  }
+  return {
+    url,
+    attribution: textSetting(env, 'ORVEL_MAP_TILE_ATTRIBUTION', DEFAULT_MAP_TILES.attribution),
+  };
+}
 
 function pushSettings(env: Env): PushSettings {
   const url = textSetting(env, 'ORVEL_PUSH_URL', EXPO_PUSH_URL);
@@ -326,6 +352,7 @@ export function loadSettings(env: Env = process.env): Settings {
     consoleDir: path.resolve(
       env.ORVEL_CONSOLE_DIR?.trim() || path.join(installRoot(__dirname), 'console', 'dist'),
     ),
+    mapTiles: mapTiles(env),
     timeouts,
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),

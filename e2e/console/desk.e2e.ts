@@ -9,21 +9,28 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { checkAccessibility, launch } from '../support/browser';
 import { CONSOLE_URL, consoleContext, signInAndEnrol } from '../support/console';
 import { api, signInByApi, type SignedIn } from '../support/session';
+import { StaffSession } from '../support/staff';
 
 const DATA_DIR = process.env.E2E_DATA_DIR ?? 'data';
 const ADMIN = 'desk.admin@thalassa.example';
 const PASSWORD = 'nine boats in the winter harbour';
 
-/** An admin of this file's own, made as an install makes one, with a password chosen. */
-async function addAdmin(page: Page, email: string): Promise<string> {
+/** A staff member of this file's own, made as an install makes one: the set-up link's token. */
+function addStaff(email: string, role: string, ...more: string[]): string {
   const out = execFileSync(
     'npx',
-    ['tsx', 'server/operator.ts', 'staff', 'add', '--email', email, '--role', 'admin'],
+    ['tsx', 'server/operator.ts', 'staff', 'add', '--email', email, '--role', role, ...more],
     { env: { ...process.env, ORVEL_DATA_DIR: DATA_DIR }, encoding: 'utf8' },
   );
-  const link = /https?:\/\/\S+\/console\/setup(#token=[\w-]+)/.exec(out)?.[1];
-  assert.ok(link, `the operator printed no link: ${out}`);
-  await page.goto(`${CONSOLE_URL}/setup${link}`);
+  const token = /https?:\/\/\S+\/console\/setup#token=([\w-]+)/.exec(out)?.[1];
+  assert.ok(token, `the operator printed no link: ${out}`);
+  return token;
+}
+
+/** A new staff member who chooses a password on the set-up page and enrols in the browser. */
+async function addAdmin(page: Page, email: string, role = 'admin', ...more: string[]) {
+  const token = addStaff(email, role, ...more);
+  await page.goto(`${CONSOLE_URL}/setup#token=${token}`);
   await page.getByLabel('New password', { exact: true }).fill(PASSWORD);
   await page.getByLabel('The new password again').fill(PASSWORD);
   await page.getByRole('button', { name: 'Save the password' }).click();
@@ -128,5 +135,145 @@ describe('the reports desk', () => {
     assert.equal(after.responsible, null);
     await checkAccessibility(tab);
     await tab.close();
+  });
+
+  it('keeps a date typed key by key into a filter, and takes it once whole', async () => {
+    const page = context.pages()[0] as Page;
+    await page.goto(`${CONSOLE_URL}/`);
+    const from = page.getByLabel('Made from', { exact: true });
+    await from.focus();
+    // Day and month in the browser's order, then the year, a key at a time.
+    await page.keyboard.type('04032025', { delay: 60 });
+    await page
+      .waitForFunction(() => /from=2025-/.test(location.search), undefined, { timeout: 5000 })
+      .catch(() => undefined);
+    const typed = await from.inputValue();
+    assert.match(typed, /^2025-0[34]-0[34]$/);
+    assert.equal(new URL(page.url()).searchParams.get('from'), typed);
+    // Only the whole date reached the address: the page did not reload under the typing.
+    assert.equal(await from.evaluate((input) => input === document.activeElement), true);
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await page.waitForFunction(() => !location.search.includes('from='));
+    assert.equal(await from.inputValue(), '');
+  });
+
+  it('shows an Open311 report’s writer as without the app, with the contact and no reply box', async () => {
+    const out = execFileSync(
+      'npx',
+      ['tsx', 'server/operator.ts', 'open311-key', 'add', '--name', 'Desk journey'],
+      { env: { ...process.env, ORVEL_DATA_DIR: DATA_DIR }, encoding: 'utf8' },
+    );
+    const key = /^(o311_\S+)$/m.exec(out)?.[1];
+    assert.ok(key, `no key printed: ${out}`);
+    const filed = await fetch(`${new URL(CONSOLE_URL).origin}/open311/v2/requests.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        api_key: key,
+        service_code: 'pothole',
+        lat: '37.9441',
+        long: '23.7033',
+        description: `A pothole reported by telephone (${Date.now()})`,
+        first_name: 'Petra',
+        last_name: 'Caller',
+        phone: '+30 694 111 2222',
+        email: 'caller@example.org',
+      }),
+    });
+    const [made] = (await filed.json()) as { service_request_id: number }[];
+    const id = made?.service_request_id;
+    assert.ok(id, 'the request was filed');
+    for (const language of ['en', 'gr'] as const) {
+      const page = await context.newPage();
+      await page.goto(`${CONSOLE_URL}/reports/${id}`);
+      if (language === 'gr') {
+        await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+        await page
+          .getByText('ο συντάκτης δεν έχει την εφαρμογή', { exact: false })
+          .first()
+          .waitFor();
+      } else {
+        await page.getByText('the writer has no app', { exact: false }).first().waitFor();
+      }
+      await page.getByRole('link', { name: 'caller@example.org' }).waitFor();
+      await page.getByRole('link', { name: '+30 694 111 2222' }).waitFor();
+      assert.equal(await page.getByLabel(/^(Your reply|Η απάντησή σας)$/).count(), 0);
+      await checkAccessibility(page);
+      if (language === 'gr') {
+        await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+      }
+      await page.close();
+    }
+  });
+
+  it('offers a department member only their pages, and returns to sign-in when deactivated', async () => {
+    const memberContext = await consoleContext(browser);
+    const page = await memberContext.newPage();
+    const email = 'desk.member@thalassa.example';
+    await addAdmin(page, email, 'staff', '--department', 'Roads and Lighting');
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('link', { name: 'Reports desk' }).waitFor();
+    for (const name of ['Audit log', 'Settings', 'Staff', 'Broadcasts']) {
+      assert.equal(await nav.getByRole('link', { name }).count(), 0, name);
+    }
+    // A typed address of another role's page says so, and offers the way back; no form shows.
+    await page.goto(`${CONSOLE_URL}/audit`);
+    await page
+      .getByRole('alert')
+      .getByText(/not part of the work of your role/)
+      .waitFor();
+    assert.equal(await page.getByLabel('Person').count(), 0);
+    await checkAccessibility(page);
+    await page.getByRole('link', { name: 'Go to your first page' }).click();
+    await page.getByRole('heading', { name: 'Reports desk', level: 1 }).waitFor();
+
+    // An admin deactivates the member while the desk is open: it returns to sign-in.
+    const token = addStaff('desk.second.admin@thalassa.example', 'admin');
+    const setup = await fetch(`${new URL(CONSOLE_URL).origin}/api/staff/setup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, password: PASSWORD }),
+    });
+    assert.equal(setup.status, 200);
+    const admin = await StaffSession.enrol('desk.second.admin@thalassa.example', PASSWORD);
+    const team = (await admin.call('GET', '/team')).data as { id: number; email: string }[];
+    const member = team.find((person) => person.email === email);
+    assert.ok(member);
+    await admin.call('POST', `/team/${member.id}/deactivate`, {});
+    await page
+      .getByRole('heading', { name: 'Sign in to the console' })
+      .waitFor({ timeout: 10_000 });
+    await page
+      .getByRole('alert')
+      .getByText('Your session has ended. Please sign in again.')
+      .waitFor();
+    await checkAccessibility(page);
+    await memberContext.close();
+  });
+
+  it('maps the open reports with the town’s tiles, asked for with a referrer, in round clusters', async () => {
+    const referrers: (string | undefined)[] = [];
+    await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => {
+      referrers.push(route.request().headers().referer);
+      return route.fulfill({ status: 204, body: '' });
+    });
+    const page = await context.newPage();
+    await page.goto(`${CONSOLE_URL}/map`);
+    await page.getByRole('heading', { name: 'Map of open reports' }).waitFor();
+    await page.getByText(/\d+ open reports with a place/).waitFor();
+    await page.locator('.leaflet-marker-icon').first().waitFor();
+    assert.ok(referrers.length > 0, 'tiles were asked for');
+    assert.ok(referrers.every((referrer) => referrer === `${new URL(CONSOLE_URL).origin}/`));
+    // Closed reports are not on this map, so its filter does not offer them.
+    const statuses = await page.getByLabel('Status').locator('option').allTextContents();
+    assert.ok(!statuses.includes('Closed'), statuses.join());
+    const cluster = page.locator('.marker-cluster div').first();
+    if ((await cluster.count()) > 0) {
+      assert.notEqual(await cluster.evaluate((node) => getComputedStyle(node).borderRadius), '0px');
+    }
+    await checkAccessibility(page);
+    await page.close();
+    await context.unroute(/^https:\/\/tile\.openstreetmap\.org\//);
   });
 });

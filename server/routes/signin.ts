@@ -41,7 +41,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
       const phone = phoneOf(request.body.phone);
       // Every code is an SMS that costs money; other kinds of number cannot receive it.
       if (!isMobile(phone, settings.defaultCountry)) throw new ApiError(400, MESSAGES.notMobile);
-      const sent = await auth.requestCode(phone, request.ip);
+      const sent = await auth.requestCode(phone, request.ip, request.language);
       return {
         status: 1,
         data: { phone, expires_in: sent.expiresIn, resend_in: sent.resendIn },

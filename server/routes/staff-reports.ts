@@ -18,7 +18,9 @@ import {
   type AuditRecord,
   type DeskEvent,
   type DeskReport,
+  type MapAnswer,
   type MapPin,
+  type MapTileSetting,
   type ReportStatus,
   type ReportWriter,
   type StaffReport,
@@ -55,6 +57,17 @@ const nextDay = (day: string) => {
 const validDay = (day: string | undefined) => {
   if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) throw new ApiError(400, notADay);
 };
+
+/** The desk's filters with the map's view. */
+export function mapFilters(query: DeskQuery): DeskFilters {
+  const filters = deskFilters(query);
+  if (!query.bbox) return filters;
+  const [west = 0, south = 0, east = 0, north = 0] = query.bbox.split(',').map(Number);
+  if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
+    throw new ApiError(400, STAFF_MESSAGES.notAView);
+  }
+  return { ...filters, bbox: { west, south, east, north } };
+}
 
 export function deskFilters(query: DeskQuery): DeskFilters {
   const status = query.status ? query.status.split(',') : undefined;
@@ -217,13 +230,15 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     };
   });
 
+  // Every open report of the view: as pins while they are few enough to draw, and counted by
+  // squares of about 80 pixels of the map's zoom beyond that.
   staff.get(
     '/reports/map',
     { config: desk, schema: { querystring: DeskQuery } },
     async (request) => {
       const session = staffOf(request);
       const query = request.query;
-      const filters = { ...deskFilters(query), openOnly: true };
+      const filters = { ...mapFilters(query), openOnly: true, located: true };
       const { rows, total } = await store.desk(
         filters,
         reportScope(session),
@@ -232,22 +247,33 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         MAP_LIMIT,
         ctx.now(),
       );
-      const pins: MapPin[] = rows
-        .filter((row) => row.lat !== null && row.lng !== null)
-        .map((row) => {
-          const record = deskRecord(row);
-          return {
-            id: row.id,
-            status: record.status,
-            lat: row.lat as number,
-            lng: row.lng as number,
-            type: row.type_title,
-            overdue: record.overdue,
-          };
-        });
-      return { status: 1, data: { pins, total, limited: total > MAP_LIMIT } };
+      if (total > MAP_LIMIT) {
+        const zoom = Number(query.zoom ?? '14');
+        const cell = (360 / 2 ** zoom) * (80 / 256);
+        const clusters = await store.mapCells(filters, reportScope(session), cell, ctx.now());
+        const answer: MapAnswer = { pins: [], clusters, total };
+        return { status: 1, data: answer };
+      }
+      const pins: MapPin[] = rows.map((row) => {
+        const record = deskRecord(row);
+        return {
+          id: row.id,
+          status: record.status,
+          lat: row.lat as number,
+          lng: row.lng as number,
+          type: row.type_title,
+          overdue: record.overdue,
+        };
+      });
+      const answer: MapAnswer = { pins, clusters: [], total };
+      return { status: 1, data: answer };
     },
   );
+
+  staff.get('/map-tiles', { config: anyone }, async () => {
+    const tiles: MapTileSetting = ctx.settings.mapTiles;
+    return { status: 1, data: tiles };
+  });
 
   staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
     const { session, row } = await reportFor(request);

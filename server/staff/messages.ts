@@ -9,6 +9,10 @@ export const STAFF_TEXTS = {
     gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
   },
   reportNotFound: { en: 'This report was not found.', gr: 'Η αναφορά δεν βρέθηκε.' },
+  notAView: {
+    en: 'This is not a part of the map.',
+    gr: 'Αυτό δεν είναι τμήμα του χάρτη.',
+  },
   replyNoApp: {
     en: 'This report came from outside the app, so no reply can reach its writer here. Please use the contact on the report.',
     gr: 'Αυτή η αναφορά ήρθε εκτός εφαρμογής, οπότε καμία απάντηση δεν φτάνει εδώ στον συντάκτη της. Παρακαλούμε χρησιμοποιήστε τα στοιχεία επικοινωνίας της αναφοράς.',

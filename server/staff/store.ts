@@ -36,6 +36,10 @@ export interface DeskFilters {
   overdue?: boolean;
   q?: string;
   openOnly?: boolean;
+  /** Only reports with a point on the map. */
+  located?: boolean;
+  /** Only reports with a place inside these bounds (degrees). */
+  bbox?: { west: number; south: number; east: number; north: number };
 }
 
 export type DeskSort = 'newest' | 'oldest' | 'activity' | 'overdue';
@@ -92,9 +96,12 @@ function dialect(kind: StoreKind) {
   const dueAt = sql<string | null>`(case when pt.target_days is null then null
     else ${isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`)} end)`;
   const larger = sql.raw(kind === 'sqlite' ? 'max' : 'greatest');
+  // The whole number below a non-negative value (SQLite's cast truncates; PostgreSQL's rounds).
+  const floorOf = (value: RawBuilder<unknown>) =>
+    kind === 'sqlite' ? sql`cast(${value} as integer)` : sql`floor(${value})`;
   const lastActivity = sql<string>`${larger}(r.updated_at, coalesce((select max(m.created_at)
     from report_messages m where m.report_id = r.id), ''))`;
-  return { dueAt, lastActivity };
+  return { dueAt, lastActivity, floorOf };
 }
 
 const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
@@ -103,7 +110,7 @@ const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.repo
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function staffQueries(db: Db, kind: StoreKind) {
-  const { dueAt, lastActivity } = dialect(kind);
+  const { dueAt, lastActivity, floorOf } = dialect(kind);
 
   const withDepartments = async (
     row: Omit<StaffAccount, 'departments'> | undefined,
@@ -169,6 +176,11 @@ function staffQueries(db: Db, kind: StoreKind) {
     list('r.department_id', filters.department);
     list('r.problem_type_id', filters.type);
     if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
+    if (filters.located) where.push(sql`r.lat is not null and r.lng is not null`);
+    if (filters.bbox) {
+      const { west, south, east, north } = filters.bbox;
+      where.push(sql`r.lat between ${south} and ${north} and r.lng between ${west} and ${east}`);
+    }
     if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
     if (filters.to) where.push(sql`r.created_at < ${filters.to}`);
     if (filters.unread) where.push(UNREAD);
@@ -503,6 +515,20 @@ function staffQueries(db: Db, kind: StoreKind) {
           .executeTakeFirst()
       )?.id ?? null,
 
+    /** Open reports counted by squares of `cell` degrees, each at its reports' mean place. */
+    mapCells: async (filters: DeskFilters, scope: number[] | null, cell: number, now: number) => {
+      const where = deskWhere({ ...filters, openOnly: true, located: true }, scope, now);
+      const rows = await sql<{ n: number | string; lat: number | string; lng: number | string }>`
+        select count(*) as n, avg(r.lat) as lat, avg(r.lng) as lng from reports r
+        join problem_types pt on pt.id = r.problem_type_id ${where}
+        group by ${floorOf(sql`(r.lat + 90) / ${cell}`)}, ${floorOf(sql`(r.lng + 180) / ${cell}`)}
+        limit 5000`.execute(db);
+      return rows.rows.map((row) => ({
+        count: count(row.n),
+        lat: Number(row.lat),
+        lng: Number(row.lng),
+      }));
+    },
     desk: async (
       filters: DeskFilters,
       scope: number[] | null,

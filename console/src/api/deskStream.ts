@@ -21,10 +21,20 @@ export function readDeskEvent(text: string): DeskEvent | null {
 
 /** What the leading tab tells the others when its stream (re)opens: refresh, events were missed. */
 const RESYNC = 'resync';
+/** ... and when the server refused the stream (the session ended): look at the session. */
+const LOST = 'lost';
 
-function openStream(onEvent: (event: DeskEvent) => void, onOpen: () => void): () => void {
+function openStream(
+  onEvent: (event: DeskEvent) => void,
+  onOpen: () => void,
+  onLost: () => void,
+): () => void {
   const source = new EventSource(`${STAFF_API}/events`);
   source.onopen = onOpen;
+  // An EventSource retries a dropped connection by itself; it closes only when refused.
+  source.onerror = () => {
+    if (source.readyState === EventSource.CLOSED) onLost();
+  };
   const listener = (message: MessageEvent<string>) => {
     const event = readDeskEvent(message.data);
     if (event) onEvent(event);
@@ -35,11 +45,13 @@ function openStream(onEvent: (event: DeskEvent) => void, onOpen: () => void): ()
 
 /**
  * Calls `onEvent` with each desk event; `onResume` when events may have been missed (the page
- * came back from the back/forward cache, or the stream reopened). Answers the stop.
+ * came back from the back/forward cache, or the stream reopened); `onLost` when the server
+ * refused the stream. Answers the stop.
  */
 export function subscribeDeskEvents(
   onEvent: (event: DeskEvent) => void,
   onResume: () => void,
+  onLost: () => void,
 ): () => void {
   if (typeof EventSource === 'undefined') return () => undefined;
   const shared = typeof BroadcastChannel !== 'undefined' && typeof navigator.locks !== 'undefined';
@@ -49,12 +61,13 @@ export function subscribeDeskEvents(
 
   const lead = () => {
     if (!shared) {
-      closeStream = openStream(onEvent, onResume);
+      closeStream = openStream(onEvent, onResume, onLost);
       return;
     }
     channel = new BroadcastChannel(CHANNEL);
-    channel.onmessage = (message: MessageEvent<DeskEvent | typeof RESYNC>) => {
+    channel.onmessage = (message: MessageEvent<DeskEvent | typeof RESYNC | typeof LOST>) => {
       if (message.data === RESYNC) onResume();
+      else if (message.data === LOST) onLost();
       else onEvent(message.data);
     };
     const stop = new AbortController();
@@ -73,6 +86,10 @@ export function subscribeDeskEvents(
           () => {
             onResume();
             own?.postMessage(RESYNC);
+          },
+          () => {
+            onLost();
+            own?.postMessage(LOST);
           },
         );
         // Held until this tab stands down.

@@ -1,6 +1,6 @@
 // Query hooks over the staff API, one per resource, with their keys in one place.
 import { useEffect, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type {
   AuditRecord,
   ConversationMessage,
@@ -8,7 +8,8 @@ import type {
   DeskPage,
   Enrolment,
   InternalNote,
-  MapPin,
+  MapAnswer,
+  MapTileSetting,
   ProblemTypeSetting,
   ReportChangeBody,
   SavedAnswer,
@@ -22,6 +23,8 @@ import { subscribeDeskEvents } from './deskStream';
 
 export const keys = {
   session: ['session'] as const,
+  /** True once a signed-in session ended by itself (expired, deactivated, signed out elsewhere). */
+  sessionEnded: ['session-ended'] as const,
   desk: (query: object) => ['desk', query] as const,
   map: (query: object) => ['map', query] as const,
   report: (id: number) => ['report', id] as const,
@@ -36,13 +39,20 @@ type Query = Record<string, string | number | boolean | undefined>;
 
 /** Who is signed in, and how far; null when nobody is. */
 export function useSession() {
+  const client = useQueryClient();
   return useQuery({
     queryKey: keys.session,
     queryFn: async (): Promise<SignInStep | null> => {
       try {
         return await request<SignInStep>('GET', '/session');
       } catch (error) {
-        if (error instanceof ApiFailure && error.status === 401) return null;
+        if (error instanceof ApiFailure && error.status === 401) {
+          // A full session that the server no longer knows ended by itself: sign-in says so.
+          if (client.getQueryData<SignInStep | null>(keys.session)?.stage === 'full') {
+            client.setQueryData(keys.sessionEnded, true);
+          }
+          return null;
+        }
         throw error;
       }
     },
@@ -50,12 +60,35 @@ export function useSession() {
   });
 }
 
+/** Any refusal with 401 while signed in: the session is looked at again, and may have ended. */
+export function checkSessionAfter(client: QueryClient, error: unknown, key?: readonly unknown[]) {
+  if (!(error instanceof ApiFailure) || error.status !== 401 || key?.[0] === keys.session[0]) {
+    return;
+  }
+  if (client.getQueryData<SignInStep | null>(keys.session)?.stage !== 'full') return;
+  void client.invalidateQueries({ queryKey: keys.session });
+}
+
+/** Whether sign-in should say that the last session ended; cleared by a new sign-in. */
+export function useSessionEnded(): boolean {
+  const ended = useQuery({
+    queryKey: keys.sessionEnded,
+    queryFn: () => false,
+    initialData: false,
+    staleTime: Infinity,
+  });
+  return ended.data;
+}
+
 export function useSignInWithPassword() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: { email: string; password: string }) =>
       request<SignInStep>('POST', '/session', body),
-    onSuccess: (step) => client.setQueryData(keys.session, step),
+    onSuccess: (step) => {
+      client.setQueryData(keys.sessionEnded, false);
+      client.setQueryData(keys.session, step);
+    },
   });
 }
 
@@ -123,15 +156,21 @@ export function useDesk(query: Query, enabled = true) {
   });
 }
 
-export function useMapPins(query: Query) {
+export function useMapPins(query: Query, enabled = true) {
   return useQuery({
     queryKey: keys.map(query),
-    queryFn: () =>
-      request<{ pins: MapPin[]; total: number; limited: boolean }>(
-        'GET',
-        `/reports/map${queryString(query)}`,
-      ),
+    queryFn: () => request<MapAnswer>('GET', `/reports/map${queryString(query)}`),
     placeholderData: (previous) => previous,
+    enabled,
+  });
+}
+
+/** The map service the town set; the map waits for it. */
+export function useMapTiles() {
+  return useQuery({
+    queryKey: ['map-tiles'],
+    queryFn: () => request<MapTileSetting>('GET', '/map-tiles'),
+    staleTime: Infinity,
   });
 }
 
@@ -214,11 +253,15 @@ export function useDeskEvents(enabled: boolean): number {
       void client.invalidateQueries({ queryKey: ['desk'] });
       void client.invalidateQueries({ queryKey: ['map'] });
     };
-    return subscribeDeskEvents((event) => {
-      if (event.type !== 'report.changed') setCount((value) => value + 1);
-      refreshAll();
-      void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
-    }, refreshAll);
+    return subscribeDeskEvents(
+      (event) => {
+        if (event.type !== 'report.changed') setCount((value) => value + 1);
+        refreshAll();
+        void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+      },
+      refreshAll,
+      () => void client.invalidateQueries({ queryKey: keys.session }),
+    );
   }, [enabled, client]);
   return count;
 }

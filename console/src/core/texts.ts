@@ -148,7 +148,6 @@ const en = {
   'map.legend': 'Status colours',
   'map.count': '{count} open reports with a place',
   'map.open': 'Open report #{id}',
-  'map.limited': 'Only the newest reports are shown. Narrow the filters to see the rest.',
   'nav.audit': 'Audit log',
   'audit.title': 'Audit log',
   'audit.person': 'Person',
@@ -320,8 +319,6 @@ const gr: Record<TextKey, string> = {
   'map.legend': 'Χρώματα κατάστασης',
   'map.count': '{count} ανοιχτές αναφορές με τοποθεσία',
   'map.open': 'Άνοιγμα αναφοράς #{id}',
-  'map.limited':
-    'Εμφανίζονται μόνο οι νεότερες αναφορές. Περιορίστε τα φίλτρα για να δείτε τις υπόλοιπες.',
   'nav.audit': 'Αρχείο ενεργειών',
   'audit.title': 'Αρχείο ενεργειών',
   'audit.person': 'Πρόσωπο',

@@ -3,6 +3,7 @@
 import { Link, getRouteApi } from '@tanstack/react-router';
 import { useAudit, usePeople } from '../../api/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
+import { DateFilter } from '../../components/DateFilter';
 import { SelectField } from '../../components/SelectField';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
@@ -60,21 +61,19 @@ export function AuditPage() {
           />
         </div>
         <div className="field">
-          <label htmlFor="audit-from">{t('audit.from')}</label>
-          <input
+          <DateFilter
             id="audit-from"
-            type="date"
-            value={search.from ?? ''}
-            onChange={(event) => change({ from: event.target.value || undefined })}
+            label={t('audit.from')}
+            value={search.from}
+            onChange={(from) => change({ from })}
           />
         </div>
         <div className="field">
-          <label htmlFor="audit-to">{t('audit.to')}</label>
-          <input
+          <DateFilter
             id="audit-to"
-            type="date"
-            value={search.to ?? ''}
-            onChange={(event) => change({ to: event.target.value || undefined })}
+            label={t('audit.to')}
+            value={search.to}
+            onChange={(to) => change({ to })}
           />
         </div>
         <div className="field">

@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useNavigate } from '@tanstack/react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { keys, useSession, useSignInWithCode, useSignInWithPassword } from '../../api/staff';
+import {
+  keys,
+  useSession,
+  useSessionEnded,
+  useSignInWithCode,
+  useSignInWithPassword,
+} from '../../api/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
@@ -17,6 +23,7 @@ function PasswordStep() {
   const { t } = useLanguage();
   const navigate = useNavigate();
   const signIn = useSignInWithPassword();
+  const ended = useSessionEnded();
   const { register, handleSubmit, formState } = useForm<{ email: string; password: string }>();
   const required = { required: t('form.required') };
   const submit = handleSubmit((values) =>
@@ -29,6 +36,11 @@ function PasswordStep() {
   return (
     <section aria-labelledby="signin-title">
       <h1 id="signin-title">{t('signin.title')}</h1>
+      {ended && (
+        <p className="notice" role="alert">
+          {t('signin.ended')}
+        </p>
+      )}
       <form onSubmit={submit} noValidate>
         <TextField
           id="email"

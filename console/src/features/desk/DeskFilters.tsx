@@ -5,6 +5,7 @@ import { REPORT_STATUSES, DESK_SORTS } from '../../../../contract/staff';
 import { useDepartments, useProblemTypes } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
+import { DateFilter } from '../../components/DateFilter';
 import { SelectField } from '../../components/SelectField';
 import type { DeskSearch } from './deskSearch';
 
@@ -13,9 +14,11 @@ interface Props {
   onChange: (change: Partial<DeskSearch>) => void;
   onClear: () => void;
   showSort?: boolean;
+  /** The map shows open reports only: its status filter offers no "Closed". */
+  openOnly?: boolean;
 }
 
-export function DeskFilters({ search, onChange, onClear, showSort = true }: Props) {
+export function DeskFilters({ search, onChange, onClear, showSort = true, openOnly }: Props) {
   const { t } = useLanguage();
   const departments = useDepartments();
   const types = useProblemTypes();
@@ -57,10 +60,12 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
           label={t('desk.status')}
           value={search.status ?? ''}
           emptyLabel={t('desk.all')}
-          options={REPORT_STATUSES.map((status) => ({
-            value: status,
-            label: t(`status.${status}` as TextKey),
-          }))}
+          options={REPORT_STATUSES.filter((status) => !openOnly || status !== 'Closed').map(
+            (status) => ({
+              value: status,
+              label: t(`status.${status}` as TextKey),
+            }),
+          )}
           onChange={(value) => onChange({ status: (value || undefined) as DeskSearch['status'] })}
         />
       </div>
@@ -85,21 +90,19 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
         />
       </div>
       <div className="field">
-        <label htmlFor="filter-from">{t('desk.from')}</label>
-        <input
+        <DateFilter
           id="filter-from"
-          type="date"
-          value={search.from ?? ''}
-          onChange={(event) => onChange({ from: event.target.value || undefined })}
+          label={t('desk.from')}
+          value={search.from}
+          onChange={(from) => onChange({ from })}
         />
       </div>
       <div className="field">
-        <label htmlFor="filter-to">{t('desk.to')}</label>
-        <input
+        <DateFilter
           id="filter-to"
-          type="date"
-          value={search.to ?? ''}
-          onChange={(event) => onChange({ to: event.target.value || undefined })}
+          label={t('desk.to')}
+          value={search.to}
+          onChange={(to) => onChange({ to })}
         />
       </div>
       <div className="field check">

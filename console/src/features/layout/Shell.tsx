@@ -5,6 +5,7 @@ import { Link, Navigate, Outlet, useLocation } from '@tanstack/react-router';
 import { useDeskEvents, useSaveLanguage, useSession, useSignOut } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
+import { homeOf, mayOpen } from '../../core/pageAccess';
 
 const OPEN_PAGES = ['/signin', '/setup', '/enrol'];
 
@@ -40,7 +41,7 @@ export function Shell() {
   if (step?.stage === 'totp' && page !== '/signin') return <Navigate to="/signin" replace />;
   if (me && OPEN_PAGES.includes(page)) return <Navigate to="/" replace />;
   // Editors have no reports desk: their work starts at the broadcasts.
-  if (me?.role === 'editor' && page === '/') return <Navigate to="/broadcasts" replace />;
+  if (me?.role === 'editor' && page === '/') return <Navigate to={homeOf(me.role)} replace />;
   if (!me) {
     return (
       <main id="content" className="page narrow">
@@ -141,7 +142,18 @@ export function Shell() {
         </button>
       </header>
       <main id="content" className="page">
-        <Outlet />
+        {mayOpen(me.role, page) ? (
+          <Outlet />
+        ) : (
+          <section>
+            <p className="error" role="alert">
+              {page.startsWith('/settings')
+                ? t('settings.adminsOnly')
+                : t('page.notForRole', { role: t(`role.${me.role}`) })}
+            </p>
+            <Link to={homeOf(me.role)}>{t('page.toHome')}</Link>
+          </section>
+        )}
       </main>
     </>
   );

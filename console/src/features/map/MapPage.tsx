@@ -1,13 +1,14 @@
-// All open reports on one map, coloured by status and grouped into clusters; the desk's
-// filters apply. A pin opens its report.
-import { useEffect, useRef } from 'react';
+// All open reports of the view on one map, coloured by status and grouped into clusters; the
+// desk's filters apply. Where the view holds more than pins can show, the server counts them
+// by squares, and a square zooms in. A pin opens its report.
+import { useEffect, useRef, useState } from 'react';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import L from '../../core/leaflet';
 import 'leaflet.markercluster';
 import { REPORT_STATUSES, type MapPin } from '../../../../contract/staff';
-import { useMapPins } from '../../api/staff';
+import { useMapPins, useMapTiles } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
-import { DEFAULT_CENTER, STATUS_COLOURS, TILE_ATTRIBUTION, TILE_URL } from '../../core/mapConfig';
+import { DEFAULT_CENTER, STATUS_COLOURS, viewOf, type MapView } from '../../core/mapConfig';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
@@ -20,28 +21,61 @@ export function MapPage() {
   const search = route.useSearch();
   const navigateSearch = route.useNavigate();
   const navigate = useNavigate();
-  const pins = useMapPins(deskQuery(search, true));
+  const tiles = useMapTiles();
+  const [view, setView] = useState<MapView | null>(null);
+  const pins = useMapPins({ ...deskQuery(search, true), ...view }, view !== null);
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.MarkerClusterGroup | null>(null);
+  const squares = useRef<L.LayerGroup | null>(null);
+  const tileSetting = tiles.data;
 
   useEffect(() => {
-    if (!element.current) return;
+    if (!element.current || !tileSetting) return;
     const created = L.map(element.current, { center: DEFAULT_CENTER, zoom: 14 });
-    L.tileLayer(TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
+    // Public tile servers refuse requests without a Referer; the page itself sends none.
+    L.tileLayer(tileSetting.url, {
+      attribution: tileSetting.attribution,
+      maxZoom: 19,
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    }).addTo(created);
     layer.current = L.markerClusterGroup({ showCoverageOnHover: false }).addTo(created);
+    squares.current = L.layerGroup().addTo(created);
     map.current = created;
+    const follow = () => setView(viewOf(created.getBounds(), created.getZoom()));
+    created.on('moveend', follow);
+    follow();
     return () => {
       created.remove();
       map.current = null;
       layer.current = null;
+      squares.current = null;
     };
-  }, []);
+  }, [tileSetting]);
 
   useEffect(() => {
     const group = layer.current;
-    if (!group || !pins.data) return;
+    const cells = squares.current;
+    if (!group || !cells || !pins.data) return;
     group.clearLayers();
+    cells.clearLayers();
+    for (const cluster of pins.data.clusters) {
+      const square = L.marker([cluster.lat, cluster.lng], {
+        title: t('map.cluster', { count: cluster.count }),
+        alt: t('map.cluster', { count: cluster.count }),
+        keyboard: true,
+        icon: L.divIcon({
+          className: 'marker-cluster marker-cluster-large',
+          iconSize: [44, 44],
+          html: `<div><span>${cluster.count}</span></div>`,
+        }),
+      });
+      square.on('click', () => {
+        const current = map.current;
+        if (current) current.setView([cluster.lat, cluster.lng], current.getZoom() + 2);
+      });
+      cells.addLayer(square);
+    }
     const markers = pins.data.pins.map((pin: MapPin) => {
       const marker = L.marker([pin.lat, pin.lng], {
         title: t('map.open', { id: pin.id }),
@@ -60,9 +94,6 @@ export function MapPage() {
       return marker;
     });
     group.addLayers(markers);
-    if (markers.length > 0 && map.current) {
-      map.current.fitBounds(group.getBounds(), { padding: [30, 30], maxZoom: 16 });
-    }
   }, [pins.data, navigate, t]);
 
   const change = (update: Partial<DeskSearch>) =>
@@ -76,14 +107,11 @@ export function MapPage() {
         onChange={change}
         onClear={() => void navigateSearch({ search: {} })}
         showSort={false}
+        openOnly
       />
       <ErrorAlert error={pins.error} />
-      {pins.data && (
-        <p role="status">
-          {t('map.count', { count: pins.data.pins.length })}
-          {pins.data.limited && <> {t('map.limited')}</>}
-        </p>
-      )}
+      <ErrorAlert error={tiles.error} />
+      {pins.data && <p role="status">{t('map.count', { count: pins.data.total })}</p>}
       <ul className="legend" aria-label={t('map.legend')}>
         {REPORT_STATUSES.filter((status) => status !== 'Closed').map((status) => (
           <li key={status}>
