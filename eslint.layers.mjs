@@ -49,11 +49,10 @@ export const layerZones = [
     from,
     message: `${layer}/ sits below what it imports here; imports flow app → screens → components → core → api → contract.`,
   })),
-  // Screens read the route types of the navigation, nothing else of the root.
+  // The route types live in core/navigation/, so nothing of the root runs back up.
   {
     target: './screens',
     from: './app',
-    except: ['./navigation/types.ts'],
     message: 'Screens do not import the app root; the root imports them.',
   },
   ...subsystems.map((name) => ({
@@ -72,4 +71,17 @@ export const layerZones = [
     message: 'The backend meets the app only through contract/.',
   },
   ...serverZones,
+  // The console is a client of its own: of the app it draws only the broadcast preview's
+  // palette and sizes, imported as @/core/theme/Colors and @/core/theme/tokens.
+  {
+    target: './console',
+    from: './core',
+    except: ['./theme/Colors.ts', './theme/tokens.ts'],
+    message: 'The console takes only the app palette and sizes (@/core/theme/Colors, tokens).',
+  },
+  {
+    target: './console',
+    from: ['./app', './screens', './components', './api', './server'],
+    message: 'The console meets the app and the backend only through contract/.',
+  },
 ];

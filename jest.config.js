@@ -75,8 +75,9 @@ module.exports = {
             displayName: 'server-postgres',
             globals: { ORVEL_TEST_STORE: 'postgres' },
             testMatch: ['<rootDir>/server/**/*.test.ts'],
-            // SQLite's own behaviour (its file, its migration scripts), and the modules that
-            // still query the SQLite connection directly.
+            // SQLite's own behaviour (its file, its migration scripts, a write surviving a
+            // killed process), and the suites that start the server as a process on its data
+            // folder: they run once, on SQLite.
             testPathIgnorePatterns: [
               '/node_modules/',
               '<rootDir>/server/store/store.test.ts',
@@ -84,6 +85,7 @@ module.exports = {
               '<rootDir>/server/durability.test.ts',
               '<rootDir>/server/production.test.ts',
               '<rootDir>/server/operations.test.ts',
+              '<rootDir>/server/backup.test.ts',
             ],
             globalSetup: '<rootDir>/server/store/testing/globalSetup.ts',
             globalTeardown: '<rootDir>/server/store/testing/globalTeardown.ts',

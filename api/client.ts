@@ -83,7 +83,6 @@ async function readText(response: Response): Promise<string | undefined> {
   }
 }
 
-/** The failure of a request that never reached the backend (no connection, DNS, TLS). */
 /** A failure that a later try may get past: no network, no answer in time, a busy backend. */
 export function isUnreachable(err: unknown): boolean {
   if (err instanceof NetworkError) return true;
@@ -95,6 +94,7 @@ export function isUnreachable(err: unknown): boolean {
   );
 }
 
+/** The failure of a request that never reached the backend (no connection, DNS, TLS). */
 export class NetworkError extends Error {
   /** The platform's own failure, for the debug log. */
   readonly reason: unknown;

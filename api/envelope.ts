@@ -24,7 +24,7 @@ export function toFailure(err: unknown): Failure {
   return { ...DEFAULT_ERROR };
 }
 
-/** The text to show for a failure: its own message, else `fallback` (never empty, never JSON). */
+/** A decoded body as an envelope; anything but a JSON object fails as an unreadable answer. */
 export function asEnvelope(body: unknown): Envelope {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw { status: 0, message: UNREADABLE_ANSWER } satisfies Failure;

@@ -5,7 +5,7 @@ import type { Static, TSchema } from 'typebox';
 import Value from 'typebox/value';
 
 import * as log from './logger';
-import { get, getUser, put, remove, storage } from './store';
+import { get, getUser, put, putOrThrow, remove, storage } from './store';
 
 export const KEPT_PREFIX = 'Orvel:Kept:';
 
@@ -49,6 +49,13 @@ export async function readKept<S extends TSchema>(
 export async function keep(name: string, value: unknown, now = Date.now()): Promise<void> {
   const key = await ownerKey(name);
   if (key) await put(key, { value, savedAt: now });
+}
+
+/** Keeps what must not be lost: fails when it was not written (no resident, a full quota). */
+export async function keepOrThrow(name: string, value: unknown, now = Date.now()): Promise<void> {
+  const key = await ownerKey(name);
+  if (!key) throw new Error('No signed-in resident to keep it for');
+  await putOrThrow(key, { value, savedAt: now });
 }
 
 export async function forget(name: string): Promise<void> {

@@ -12,6 +12,8 @@ import {
   OUTBOX_REPORT_LIMIT,
   OutboxFull,
   outboxEntries,
+  NotKept,
+  sendOrKeep,
 } from './outbox';
 import { savePollResponse } from './polls';
 import { saveProblem, sendMessage } from './reports';
@@ -129,5 +131,60 @@ describe('the outbox', () => {
     await flushOutbox();
     expect(answer.mock.calls).toEqual([[5, 'no', 'p-2']]);
     await expect(outboxEntries()).resolves.toEqual([]);
+  });
+});
+
+describe('sendOrKeep, the one way out for reports, messages and poll answers', () => {
+  const poll = jest.mocked(savePollResponse);
+  const items = [
+    ['report', { kind: 'report', body: report('Lamp') }, save],
+    ['message', { kind: 'message', body: message('Hi') }, send],
+    ['poll answer', { kind: 'poll', body: { poll_id: 5, answer: 'yes' } }, poll],
+  ] as const;
+
+  it.each(items)('sends a %s at once and keeps nothing', async (_, item, call) => {
+    call.mockResolvedValue({} as never);
+    await expect(sendOrKeep(item, 'k-1')).resolves.toBe('sent');
+    expect(call).toHaveBeenCalledTimes(1);
+    await expect(outboxEntries()).resolves.toEqual([]);
+  });
+
+  it.each(items)('keeps a %s without a network, under its key', async (_, item, call) => {
+    call.mockRejectedValue(new NetworkError('offline'));
+    await expect(sendOrKeep(item, 'k-2')).resolves.toBe('waiting');
+    expect(await outboxEntries()).toEqual([
+      expect.objectContaining({ key: 'k-2', kind: item.kind }),
+    ]);
+  });
+
+  it.each(items)(
+    'rejects a refused %s with its reason and keeps nothing',
+    async (_, item, call) => {
+      call.mockRejectedValue(new HttpError(400, 'No'));
+      await expect(sendOrKeep(item, 'k-3')).rejects.toMatchObject({ message: 'No' });
+      await expect(outboxEntries()).resolves.toEqual([]);
+    },
+  );
+
+  it('sends behind what already waits, never ahead of it', async () => {
+    await addMessage(message('earlier'), 'm-0');
+    await expect(sendOrKeep({ kind: 'message', body: message('later') }, 'm-1')).resolves.toBe(
+      'sent',
+    );
+    expect(send.mock.calls.map((call) => call[1])).toEqual(['m-0', 'm-1']);
+  });
+
+  it('rejects with NotKept when the phone cannot keep it, rather than read as sent', async () => {
+    save.mockRejectedValue(new NetworkError('offline'));
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      await expect(sendOrKeep({ kind: 'report', body: report('Big') }, 'r-9')).rejects.toEqual(
+        expect.any(NotKept),
+      );
+    } finally {
+      setItem.mockImplementation(original);
+    }
   });
 });

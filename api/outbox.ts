@@ -8,14 +8,16 @@ import Type, { type Static } from 'typebox';
 import { isUnreachable } from './client';
 import { Emitter } from './emitter';
 import { messageOr } from './envelope';
-import { keep, readKept } from './kept';
+import { keepOrThrow, readKept } from './kept';
+import { forgetPhoto } from './keptPhoto';
 import * as log from './logger';
 import { uploadFile } from './media';
 import { savePollResponse } from './polls';
 import { saveProblem, sendMessage } from './reports';
 import type { Id, NewReport, OutgoingMessage, PickedImage } from './types';
 
-/** More reports than this waiting is refused, so none is ever dropped to make room. */
+/** More reports than this waiting is refused, so none is ever dropped to make room; refused
+ * ones, which wait for the resident, do not count. */
 export const OUTBOX_REPORT_LIMIT = 20;
 
 const Body = Type.Record(Type.String(), Type.Unknown());
@@ -50,6 +52,14 @@ export class OutboxFull extends Error {
   }
 }
 
+/** The phone's storage did not take the entry (a full quota): nothing was kept. */
+export class NotKept extends Error {
+  constructor(cause: unknown) {
+    super('The outbox could not be written', { cause });
+    this.name = 'NotKept';
+  }
+}
+
 /** "change" after every change of the entries; "sent" (entry, answer) after each send. */
 export const outboxEvents = new Emitter();
 
@@ -66,7 +76,11 @@ function change<T>(step: (entries: OutboxEntry[]) => { entries: OutboxEntry[]; r
   const run = chain.then(async () => {
     const entries = (await readKept(NAME, Entries))?.value ?? [];
     const next = step(entries);
-    await keep(NAME, next.entries);
+    try {
+      await keepOrThrow(NAME, next.entries);
+    } catch (err) {
+      throw new NotKept(err);
+    }
     outboxEvents.emit('change');
     return next.result;
   });
@@ -86,7 +100,8 @@ export function addReport(
   key = newKey(),
 ): Promise<ReportEntry> {
   return change((entries) => {
-    if (entries.filter((entry) => entry.kind === 'report').length >= OUTBOX_REPORT_LIMIT) {
+    const waiting = entries.filter((entry) => entry.kind === 'report' && !entry.failure);
+    if (waiting.length >= OUTBOX_REPORT_LIMIT) {
       throw new OutboxFull(fullText);
     }
     const entry: ReportEntry = {
@@ -150,7 +165,8 @@ const update = (key: string, patch: Partial<OutboxEntry>) =>
     result: key,
   }));
 
-async function deliver(entry: OutboxEntry): Promise<unknown> {
+/** Sends one entry; `kept` says it is in the outbox, so what it has done so far is noted there. */
+async function deliver(entry: OutboxEntry, kept = true): Promise<unknown> {
   if (entry.kind === 'message') {
     return sendMessage(entry.body as unknown as OutgoingMessage, entry.key);
   }
@@ -163,38 +179,149 @@ async function deliver(entry: OutboxEntry): Promise<unknown> {
     const file = await uploadFile(entry.photo);
     if (typeof file?.url !== 'string' || file.url === '') throw new Error('upload');
     body = { ...body, image: file.url };
-    await update(entry.key, { body });
+    entry.body = body;
+    if (kept) await update(entry.key, { body });
   }
   return saveProblem(body as unknown as NewReport, entry.key);
 }
 
 let running: Promise<void> | undefined;
+/** Asked again while a round ran: entries added meanwhile go in another round. */
+let again = false;
+
+/** One pass over what waits; true when the network stopped it. */
+async function round(): Promise<boolean> {
+  for (const entry of await outboxEntries()) {
+    if (entry.failure !== undefined) continue;
+    try {
+      const answer = await deliver(entry);
+      await sent(entry, answer);
+    } catch (err) {
+      log.debug('OUTBOX_SEND_ERROR', { kind: entry.kind, error: err });
+      if (isUnreachable(err)) return true;
+      await update(entry.key, { failure: messageOr(err) });
+    }
+  }
+  return false;
+}
+
+async function sent(entry: OutboxEntry, answer: unknown) {
+  await removeEntry(entry.key);
+  if (entry.kind === 'report' && entry.photo)
+    await forgetPhoto(entry.photo.uri).catch(() => undefined);
+  outboxEvents.emit('sent', entry, answer);
+}
 
 /**
  * Sends what waits, oldest first, each under its key. While a round runs, another call joins
- * it instead of sending again. No network stops the round, so later messages never overtake
- * earlier ones; a refusal is kept on its entry and the round goes on.
+ * it, and what was added meanwhile goes in one more round. No network stops the round, so
+ * later messages never overtake earlier ones; a refusal is kept on its entry and the round
+ * goes on.
  */
 export function flushOutbox(): Promise<void> {
-  if (running) return running;
+  if (running) {
+    again = true;
+    return running;
+  }
   running = (async () => {
-    for (const entry of await outboxEntries()) {
-      if (entry.failure !== undefined) continue;
-      try {
-        const answer = await deliver(entry);
-        await removeEntry(entry.key);
-        outboxEvents.emit('sent', entry, answer);
-      } catch (err) {
-        log.debug('OUTBOX_SEND_ERROR', { kind: entry.kind, error: err });
-        if (isUnreachable(err)) break;
-        await update(entry.key, { failure: messageOr(err) });
-      }
-    }
+    do {
+      again = false;
+      if (await round()) break;
+    } while (again);
   })().finally(() => {
     running = undefined;
   });
   return running;
 }
 
-/** Clears a refusal so the next round tries the entry again ("Send again"). */
-export const retryEntry = (key: string) => update(key, { failure: undefined });
+/** A write for the backend, as `sendOrKeep` takes it. */
+export type Outgoing =
+  | { kind: 'report'; body: NewReport; photo?: PickedImage | null }
+  | { kind: 'message'; body: OutgoingMessage }
+  | { kind: 'poll'; body: { poll_id: Id; answer: string } };
+
+export interface OutboxTexts {
+  /** Shown when 20 reports already wait. */
+  full: string;
+}
+
+const toEntry = (item: Outgoing, key: string): OutboxEntry => {
+  const body = item.body as unknown as Record<string, unknown>;
+  const createdAt = Date.now();
+  if (item.kind === 'report') {
+    return { kind: 'report', key, createdAt, body, ...(item.photo ? { photo: item.photo } : {}) };
+  }
+  return { kind: item.kind, key, createdAt, body };
+};
+
+function keepEntry(entry: OutboxEntry, texts: OutboxTexts): Promise<unknown> {
+  if (entry.kind === 'report') {
+    return addReport(entry.body as NewReport, entry.photo ?? null, texts.full, entry.key);
+  }
+  if (entry.kind === 'message') return addMessage(entry.body as OutgoingMessage, entry.key);
+  return addPollAnswer(entry.body.poll_id, String(entry.body.answer), entry.key);
+}
+
+/**
+ * The one way a report, a message or a poll answer goes out: sent now under `key`, or kept in
+ * the outbox when there is no network, to go when it returns. Behind earlier entries that still
+ * wait, it waits its turn. Resolves "sent" or "waiting"; a refusal rejects with the backend's
+ * failure and keeps nothing, and so does a phone that cannot keep it (`NotKept`).
+ */
+export async function sendOrKeep(
+  item: Outgoing,
+  key: string,
+  texts: OutboxTexts = { full: '' },
+): Promise<'sent' | 'waiting'> {
+  const entry = toEntry(item, key);
+  const entries = await outboxEntries();
+  const earlier = entries.some((other) => other.key !== key && other.failure === undefined);
+  if (!earlier) {
+    try {
+      await deliver(entry, false);
+      // A kept copy (this message before a reload, an older answer to the poll) must not
+      // go again.
+      const stale = (other: OutboxEntry) =>
+        other.key === key || (entry.kind === 'poll' && samePoll(other, entry.body.poll_id));
+      if (entries.some(stale)) {
+        await change((all) => ({
+          entries: all.filter((other) => !stale(other)),
+          result: key,
+        })).catch(() => undefined);
+      }
+      if (entry.kind === 'report' && entry.photo) {
+        await forgetPhoto(entry.photo.uri).catch(() => undefined);
+      }
+      return 'sent';
+    } catch (err) {
+      if (!isUnreachable(err)) throw err;
+      // Kept with what went up already (the photo, if it could); the outbox sends the rest
+      // when the network returns.
+      await keepEntry(entry, texts);
+      return 'waiting';
+    }
+  }
+  // Behind earlier entries: kept, then sent in its turn.
+  await keepEntry(entry, texts);
+  await flushOutbox();
+  const left = (await outboxEntries()).find((other) => other.key === key);
+  if (left?.failure !== undefined) {
+    await removeEntry(key);
+    throw { status: 0, message: left.failure };
+  }
+  return left === undefined ? 'sent' : 'waiting';
+}
+
+/** "Try again" on a refused entry: its refusal is cleared and it goes in the next round. */
+export async function retryEntry(key: string): Promise<void> {
+  await update(key, { failure: undefined });
+  await flushOutbox();
+}
+
+/** "Remove" on an entry: it is never sent, and its kept photo goes with it. */
+export async function discardEntry(key: string): Promise<void> {
+  const entry = (await outboxEntries()).find((other) => other.key === key);
+  await removeEntry(key);
+  if (entry?.kind === 'report' && entry.photo)
+    await forgetPhoto(entry.photo.uri).catch(() => undefined);
+}

@@ -6,9 +6,10 @@ import { call } from './envelope';
 import * as log from './logger';
 import type { Envelope, Id } from './types';
 
-/** Resolves with the top-level `answer` of the envelope (absent when never answered). */
+/** The poll-response answer carries the resident's answer beside `data`, at its top level. */
 const AnswerOnTop = Type.Object({ answer: Type.Optional(Type.String()) });
 
+/** Resolves with the top-level `answer` of the envelope (absent when never answered). */
 export const getPollResponse = (pollId: Id | undefined) =>
   call<string | undefined>(() => client.post('/poll-response', { poll_id: pollId }), {
     onAnswer: (envelope) => log.debug('POLL_RESPONSE', envelope),

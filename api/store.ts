@@ -42,9 +42,19 @@ export async function get<T = unknown>(key: string): Promise<T | null | undefine
 
 export async function put(key: string, value: unknown): Promise<void> {
   try {
+    await putOrThrow(key, value);
+  } catch {
+    // Logged by putOrThrow; a cache that could not be written is read again next time.
+  }
+}
+
+/** For writes the resident counts on (the outbox): a failure (a full quota) reaches the caller. */
+export async function putOrThrow(key: string, value: unknown): Promise<void> {
+  try {
     await storage.setItem(key, JSON.stringify(value));
   } catch (err) {
     log.debug('STORE_WRITE_ERROR', { key, error: err });
+    throw err;
   }
 }
 

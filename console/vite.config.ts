@@ -15,6 +15,9 @@ export default defineConfig({
       // The app's map page pins Leaflet 1.7 at the root; the console uses 1.9.
       leaflet: path.resolve(__dirname, '../node_modules/leaflet-1.9'),
       '@console': path.resolve(__dirname, 'src'),
+      // The app's palette and sizes, which the broadcast preview draws with (the only app
+      // modules the lint rules let the console import).
+      '@/core/theme': path.resolve(__dirname, '../core/theme'),
     },
   },
   build: {

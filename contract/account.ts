@@ -26,6 +26,8 @@ export const BrandInfo = Type.Object({
   brand_image: OptionalText,
   promo_links: Type.Optional(Type.Array(PromoLink)),
   is_reporting_enabled: Type.Optional(Type.Boolean()),
+  /** False while the town has no problem type yet: the report button says so. */
+  reporting_open: Type.Optional(Type.Boolean()),
   terms_policy_en: OptionalText,
   terms_policy_gr: OptionalText,
   /** The town's own starting point for maps, where the phone gives no position. */

@@ -11,7 +11,7 @@ export const Place = Type.Object({
   name_en: Type.Optional(Type.String()),
   lat: Type.Number(),
   lng: Type.Number(),
-  kind: Type.Union(PLACE_KINDS.map((kind) => Type.Literal(kind))),
+  kind: Type.Union([Type.Literal('street'), Type.Literal('place'), Type.Literal('area')]),
 });
 export type Place = Static<typeof Place>;
 
@@ -23,3 +23,24 @@ export const NearPlace = Type.Object({
 export type NearPlace = Static<typeof NearPlace>;
 
 export const PLACE_QUERY_MAX = 100;
+
+/** A decimal number of degrees, as a query string carries it. */
+const DEGREES = '^-?[0-9]{1,3}(\\.[0-9]{1,12})?$';
+
+/** `GET /places?q=`: what the resident typed. */
+export const PlaceQuery = Type.Object({ q: Type.String({ maxLength: PLACE_QUERY_MAX }) });
+export type PlaceQuery = Static<typeof PlaceQuery>;
+
+/** `GET /places/near?lat=&lng=`: the point asked about. */
+export const NearQuery = Type.Object({
+  lat: Type.String({ pattern: DEGREES }),
+  lng: Type.String({ pattern: DEGREES }),
+});
+export type NearQuery = Static<typeof NearQuery>;
+
+export const PlaceList = Type.Array(Place);
+export type PlaceList = Static<typeof PlaceList>;
+
+/** The nearest place, or null when none is within reach. */
+export const NearAnswer = Type.Union([NearPlace, Type.Null()]);
+export type NearAnswer = Static<typeof NearAnswer>;

@@ -174,3 +174,70 @@ export interface TranslationSetting {
 export interface SettingsPicture {
   url: string;
 }
+
+/** A point in degrees. */
+const LatLng = Type.Object(
+  {
+    lat: Type.Number({ minimum: -90, maximum: 90 }),
+    lng: Type.Number({ minimum: -180, maximum: 180 }),
+  },
+  strict,
+);
+
+/** The town's box on the map; points outside it are not the town's. */
+const MapArea = Type.Object(
+  {
+    south: Type.Number({ minimum: -90, maximum: 90 }),
+    west: Type.Number({ minimum: -180, maximum: 180 }),
+    north: Type.Number({ minimum: -90, maximum: 90 }),
+    east: Type.Number({ minimum: -180, maximum: 180 }),
+  },
+  strict,
+);
+
+/** The town's time zone and map: the defaults wherever a place or a day is not given. */
+export const TownBody = Type.Object(
+  {
+    /** An IANA name such as Europe/Athens. */
+    time_zone: Type.String({ minLength: 1, maxLength: 64, pattern: SINGLE_LINE }),
+    map_centre: LatLng,
+    map_area: Type.Union([MapArea, Type.Null()]),
+  },
+  strict,
+);
+export type TownBody = Static<typeof TownBody>;
+
+/** The last import of the town's places for address search. */
+export const PlacesInfo = Type.Object({
+  count: Type.Integer(),
+  source: Type.String(),
+  imported_at: Type.String(),
+});
+export type PlacesInfo = Static<typeof PlacesInfo>;
+
+export const TownSetting = Type.Object({
+  time_zone: Type.String(),
+  map_centre: Type.Union([Type.Object({ lat: Type.Number(), lng: Type.Number() }), Type.Null()]),
+  map_area: Type.Union([MapArea, Type.Null()]),
+  places: Type.Union([PlacesInfo, Type.Null()]),
+});
+export type TownSetting = Static<typeof TownSetting>;
+
+/** What a town sets before residents come, in the order the first-run page lists it. */
+export const CHECKLIST_ITEMS = [
+  'pictures',
+  'terms',
+  'departments',
+  'problem_types',
+  'signup_fields',
+  'quick_links',
+  'places',
+  'invitations',
+] as const;
+export type ChecklistItemKey = (typeof CHECKLIST_ITEMS)[number];
+
+export const ChecklistItem = Type.Object({
+  key: Type.Union(CHECKLIST_ITEMS.map((key) => Type.Literal(key))),
+  done: Type.Boolean(),
+});
+export type ChecklistItem = { key: ChecklistItemKey; done: boolean };

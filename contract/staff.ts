@@ -286,6 +286,8 @@ export interface AuditRecord {
   id: number;
   at: string;
   staff: { id: number; name: string } | null;
+  /** Who wrote it when no staff member did (an Open311 key's name); null otherwise. */
+  actor: string | null;
   action: string;
   report_id: number | null;
   subject: string | null;

@@ -119,6 +119,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'home.polls': { en: 'Polls', gr: 'Δημοσκοπήσεις' },
   'home.quick-links': { en: 'Quick links', gr: 'Γρήγοροι σύνδεσμοι' },
   'home.report-problems': { en: 'Report a problem', gr: 'Αναφορά προβλήματος' },
+  'home.reporting-not-open': {
+    en: 'Reporting problems is not open yet. The municipality is still setting it up.',
+    gr: 'Οι αναφορές προβλημάτων δεν είναι ακόμη ανοιχτές. Ο δήμος τις ετοιμάζει.',
+  },
   'home.share-app': { en: 'Share the app', gr: 'Κοινοποίηση εφαρμογής' },
   'home.view-all': { en: 'View all', gr: 'Προβολή όλων' },
   login: { en: 'Login', gr: 'Σύνδεση' },
@@ -170,6 +174,14 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'outbox.full': {
     en: '20 reports are already waiting to be sent. Please send this one when they have gone.',
     gr: '20 αναφορές περιμένουν ήδη να σταλούν. Παρακαλούμε στείλτε αυτή όταν σταλούν εκείνες.',
+  },
+  'outbox.not-kept': {
+    en: 'There is no network and this device has no room to keep it for later, so it was not saved. Please free some space or try again when the network returns.',
+    gr: 'Δεν υπάρχει δίκτυο και η συσκευή δεν έχει χώρο να το φυλάξει για αργότερα, γι’ αυτό δεν αποθηκεύτηκε. Παρακαλούμε ελευθερώστε χώρο ή δοκιμάστε ξανά όταν επανέλθει το δίκτυο.',
+  },
+  'outbox.photo-not-kept': {
+    en: 'There is no network and this device has no room to keep the photo for later. Please free some space, or send the report without it.',
+    gr: 'Δεν υπάρχει δίκτυο και η συσκευή δεν έχει χώρο να φυλάξει τη φωτογραφία για αργότερα. Παρακαλούμε ελευθερώστε χώρο ή στείλτε την αναφορά χωρίς αυτήν.',
   },
   'outbox.report-waiting': {
     en: 'No network: your report is kept and will be sent when the network returns.',

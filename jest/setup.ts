@@ -45,6 +45,29 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
 }));
 
+// The photo shrinker: records the resize asked for and "writes" the JPEG beside the original.
+jest.mock('expo-image-manipulator', () => {
+  const resize = jest.fn();
+  return {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    ImageManipulator: {
+      manipulate: jest.fn((uri: string) => {
+        const context = {
+          resize: (size: unknown) => {
+            resize(uri, size);
+            return context;
+          },
+          renderAsync: async () => ({
+            saveAsync: async () => ({ uri: `${uri}.shrunk.jpg`, width: 1, height: 1 }),
+          }),
+        };
+        return context;
+      }),
+      resize,
+    },
+  };
+});
+
 // Network status: tests capture the listener from addEventListener and call it.
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -112,6 +112,20 @@ const READY_SCRIPT = (label) => `
   })();
 `;
 
+// A page that loaded with failed requests measures the failures: every run counts them, and a
+// benchmark with any prints no figure.
+const failures = [];
+function watchFailures(tab, name, { origins, ignore = () => false }) {
+  const ours = (url) => origins.some((origin) => url.startsWith(origin)) && !ignore(url);
+  tab.on('requestfailed', (request) => {
+    if (ours(request.url())) failures.push(`${name}: ${request.url()} failed`);
+  });
+  tab.on('response', (response) => {
+    if (ours(response.url()) && response.status() >= 400)
+      failures.push(`${name}: ${response.url()} answered ${response.status()}`);
+  });
+}
+
 async function measure(browser, page, origin, label, dir) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -123,6 +137,11 @@ async function measure(browser, page, origin, label, dir) {
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await tab.addInitScript(READY_SCRIPT(label));
+  // The answers of the stand-in backend above are 503 on purpose.
+  watchFailures(tab, label, {
+    origins: [origin],
+    ignore: (url) => new URL(url).pathname.startsWith('/api/'),
+  });
   const scripts = new Set();
   tab.on('response', (response) => {
     if (response.request().resourceType() === 'script')
@@ -172,6 +191,7 @@ async function measureHome(browser, origin, backend) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cdp.send('Performance.enable');
   await tab.addInitScript(HOME_READY_SCRIPT);
+  watchFailures(tab, 'home', { origins: [origin, BUILT_IN_BACKEND, backend.url] });
   await tab.goto(`${origin}/`);
   await tab.waitForFunction(() => globalThis.__benchReady !== undefined, null, {
     timeout: 120_000,
@@ -235,6 +255,11 @@ async function main() {
     await browser.close();
     await Promise.all(Object.values(servers).map((server) => server.close()));
     await Promise.all(Object.values(backends).map((backend) => backend.close()));
+  }
+  if (failures.length > 0) {
+    console.error('benchmark FAILED: requests failed, so no figure is given');
+    for (const failure of new Set(failures)) console.error(`  ${failure}`);
+    process.exit(1);
   }
   const kb = (bytes) => (bytes / 1024).toFixed(0);
   console.log(`${RUNS} alternating runs, CPU throttled ${THROTTLE}×, Chromium, loopback`);

@@ -5,13 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { STATEMENT_PARTS } from '../contract/accessibility';
 import type { TranslationKey } from '../contract/translationKeys';
 import { TRANSLATIONS } from '../contract/translationTexts';
+import { escapeHtml } from './html';
 import { languageOf, type ServerLanguage } from './i18n/language';
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 /** Where a resident files the prefilled report in the web app, when the backend serves it. */
 export function reportAddress(language: ServerLanguage, appBase: string): string {

@@ -34,6 +34,9 @@ describe('public routes', () => {
           brand_name_en: 'Municipality of Thalassa',
           brand_name_gr: 'Δήμος Θάλασσας',
           is_reporting_enabled: true,
+          time_zone: 'Europe/Athens',
+          map_centre: { lat: 37.9425, lng: 23.703 },
+          map_area: { south: 37.925, west: 23.68, north: 37.96, east: 23.73 },
         });
         expect(data.terms_policy_gr).toMatch(/<h1>/);
         expect((data.promo_links as Rec[]).length).toBeGreaterThan(0);
@@ -395,8 +398,42 @@ describe('profile', () => {
     });
   });
 
+  it('changes only the fields a save names, and clears a field only when it is sent empty', async () => {
+    const fields = (await get('/peoples/signup-fields')).body.data as Rec[];
+    const meter = String(fields.find((f) => f.type === 'custom_field')?.id);
+    const other = await registerResident(server, '+306930000005', { firstName: 'Eva' });
+    const full = {
+      first_name: 'Eva',
+      last_name: 'Kosta',
+      gender: 'female',
+      town: 'Kampos',
+      email: 'eva@example.com',
+      custom_fields: { [meter]: '123' },
+    };
+    await server.call('PUT', '/profile/me', { token: other.token, body: full });
+    const before = (await get('/profile/me', other.token)).body.data;
+    // What a form whose field list failed to load sends.
+    const bare = await server.call('PUT', '/profile/me', {
+      token: other.token,
+      body: { custom_fields: {} },
+    });
+    expect(bare.status).toBe(200);
+    expect((await get('/profile/me', other.token)).body.data).toEqual(before);
+    await server.call('PUT', '/profile/me', {
+      token: other.token,
+      body: { email: '', custom_fields: { [meter]: '' } },
+    });
+    const after = (await get('/profile/me', other.token)).body.data as {
+      user_fields: Rec;
+      custom_fields: Rec;
+    };
+    expect(after.user_fields.email).toBeUndefined();
+    expect(after.user_fields.last_name).toBe('Kosta');
+    expect(after.custom_fields).toEqual({});
+  });
+
   it.each([
-    [{ last_name: 'X', gender: 'male', town: 'Kampos' }, 'First name is required'],
+    [{ first_name: '', last_name: 'X', gender: 'male', town: 'Kampos' }, 'First name is required'],
     [
       { first_name: 'A', last_name: 'B', gender: 'male', town: 'Kampos', dob: '1985-02-30' },
       'Date of birth must be a date (YYYY-MM-DD)',

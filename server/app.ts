@@ -32,16 +32,19 @@ import { registerDeviceRoutes } from './routes/devices';
 import { PUSH_CLOSE_WAIT_MS, PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
 import { registerOpen311 } from './open311/routes';
+import { registerPlaceRoutes } from './places/routes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { WEB_APP_PATH, registerWebApp } from './webApp';
 import { registerAccessibilityPage } from './accessibility';
+import { landingPage } from './landingPage';
 import { registerConsole } from './consoleApp';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffSignIn } from './staff/signin';
 import { staffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
+import { Webhooks } from './webhooks/sender';
 
 export interface BuildOptions {
   settings: Settings;
@@ -113,6 +116,20 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
+  const staffKey = loadStaffKey(
+    settings.dataDir,
+    process.env.ORVEL_STAFF_KEY,
+    await staff.anySealedSecret(),
+  );
+  const ownOrigins = () => {
+    const origins = [urls.publicUrl];
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      origins.push(`http://${host}:${address.port}`, `http://localhost:${address.port}`);
+    }
+    return origins;
+  };
   const ctx: Context = {
     db,
     store,
@@ -131,11 +148,18 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
       now,
     ),
     staffStore: staff,
-    staffSignIn: new StaffSignIn(
-      staff,
-      loadStaffKey(settings.dataDir, process.env.ORVEL_STAFF_KEY),
+    staffSignIn: new StaffSignIn(staff, staffKey, now, () => issuer.name),
+    staffKey,
+    webhooks: new Webhooks(
+      db,
+      staffKey,
+      {
+        timeZone: settings.timeZone,
+        production: process.env.NODE_ENV === 'production',
+        ownOrigins,
+      },
       now,
-      () => issuer.name,
+      (error, text) => app.log.warn({ err: error }, text),
     ),
   };
 
@@ -249,6 +273,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
       registerReportRoutes(api, ctx);
       registerMediaRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerPlaceRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
     },
     { prefix: '/api' },
@@ -273,7 +298,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();
     reply.type('text/html; charset=utf-8');
-    return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${names.name_en}</title></head><body style="font-family:sans-serif;max-width:640px;margin:0 auto;padding:16px"><h1>${names.name_en}</h1><p>${names.name_gr}</p><p>Get the Orvel app to follow the news of your municipality and report problems in town.</p></body></html>`;
+    return landingPage(names);
   });
 
   await sweepAtStart(ctx);
@@ -282,6 +307,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   );
 
   const stopPush = ctx.push.start(events);
+  const stopWebhooks = ctx.webhooks.start(settings.webhookPollMs);
   const stopWatching = watchOutsideWrites(ctx, (error) =>
     app.log.error({ err: error }, 'watching the store failed'),
   );
@@ -289,9 +315,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   app.addHook('onClose', async () => {
     stopHousekeeping();
     stopPush();
+    stopWebhooks();
     stopWatching();
     // Notifications on their way get a moment to finish; a slow service does not hold the exit.
     await ctx.push.sender.idle(PUSH_CLOSE_WAIT_MS);
+    await ctx.webhooks.close(PUSH_CLOSE_WAIT_MS);
     await store.close();
   });
 

@@ -12,7 +12,7 @@ import {
 } from './i18n/messages';
 import type { ServerLanguage } from './i18n/language';
 import { inLanguage } from './i18n/text';
-import { HOUR, RateLimiter } from './limits';
+import { HOUR, holdBuckets, RateLimiter } from './limits';
 import type { SmsTransport } from './sms';
 
 export const RESIDENT_SESSION_MS = 180 * 24 * 3600_000;
@@ -105,10 +105,11 @@ export class AuthService {
   }
 
   private async sendsSince(
+    db: Db,
     where: { phone?: string; address?: string },
     since: number,
   ): Promise<number> {
-    let query = this.db
+    let query = db
       .selectFrom('otp_sends')
       .select((eb) => eb.fn.countAll().as('n'))
       .where('sent_at', '>', since);
@@ -126,28 +127,6 @@ export class AuthService {
   ): Promise<{ expiresIn: number; resendIn: number }> {
     const now = this.now();
     const lim = this.limits;
-    const lastRow = await this.db
-      .selectFrom('otp_sends')
-      .select((eb) => eb.fn.max('sent_at').as('at'))
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    const last = lastRow?.at === null || lastRow?.at === undefined ? null : Number(lastRow.at);
-    if (last !== null && now - last < lim.resendAfterMs) {
-      const wait = seconds(lim.resendAfterMs - (now - last));
-      throw new ApiError(429, waitBeforeNewCode(wait), wait);
-    }
-    // The quota is per number and address, so that a stranger's requests cannot use up the
-    // owner's; the number as a whole has a higher ceiling, since every SMS costs money.
-    if (
-      (await this.sendsSince({ phone, address }, now - HOUR)) >= lim.codesPerPairPerHour ||
-      (await this.sendsSince({ phone }, now - HOUR)) >= lim.codesPerNumberPerHour ||
-      (await this.sendsSince({ phone }, now - 24 * HOUR)) >= lim.codesPerNumberPerDay
-    ) {
-      throw new ApiError(429, MESSAGES.tooManyCodesForNumber);
-    }
-    if ((await this.sendsSince({ address }, now - HOUR)) >= lim.codesPerAddressPerHour) {
-      throw new ApiError(429, MESSAGES.tooManyCodesFromDevice);
-    }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
     const codeRow = {
@@ -157,7 +136,32 @@ export class AuthService {
       created_at: now,
       expires_at: now + lim.codeTtlMs,
     };
-    await this.db.transaction().execute(async (trx) => {
+    // The limits are counted and the send recorded while the number's and the address's
+    // buckets are held, so that simultaneous requests are counted one after the other.
+    const refused = await this.db.transaction().execute(async (trx) => {
+      await holdBuckets(trx, [`otp:number:${phone}`, `otp:address:${address}`], now);
+      const lastRow = await trx
+        .selectFrom('otp_sends')
+        .select((eb) => eb.fn.max('sent_at').as('at'))
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      const last = lastRow?.at === null || lastRow?.at === undefined ? null : Number(lastRow.at);
+      if (last !== null && now - last < lim.resendAfterMs) {
+        const wait = seconds(lim.resendAfterMs - (now - last));
+        return new ApiError(429, waitBeforeNewCode(wait), wait);
+      }
+      // The quota is per number and address, so that a stranger's requests cannot use up the
+      // owner's; the number as a whole has a higher ceiling, since every SMS costs money.
+      if (
+        (await this.sendsSince(trx, { phone, address }, now - HOUR)) >= lim.codesPerPairPerHour ||
+        (await this.sendsSince(trx, { phone }, now - HOUR)) >= lim.codesPerNumberPerHour ||
+        (await this.sendsSince(trx, { phone }, now - 24 * HOUR)) >= lim.codesPerNumberPerDay
+      ) {
+        return new ApiError(429, MESSAGES.tooManyCodesForNumber);
+      }
+      if ((await this.sendsSince(trx, { address }, now - HOUR)) >= lim.codesPerAddressPerHour) {
+        return new ApiError(429, MESSAGES.tooManyCodesFromDevice);
+      }
       await trx
         .deleteFrom('otp_sends')
         .where('sent_at', '<', now - 2 * 24 * 3600_000)
@@ -175,7 +179,9 @@ export class AuthService {
           }),
         )
         .execute();
+      return null;
     });
+    if (refused) throw refused;
     const minutes = Math.round(lim.codeTtlMs / 60_000);
     try {
       await this.sms({
@@ -190,8 +196,8 @@ export class AuthService {
     return { expiresIn: seconds(lim.codeTtlMs), resendIn: seconds(lim.resendAfterMs) };
   }
 
-  private async lockOf(key: string): Promise<number> {
-    const row = await this.db
+  private async lockOf(db: Db, key: string): Promise<number> {
+    const row = await db
       .selectFrom('sign_in_failures')
       .select('locked_until')
       .where('key', '=', key)
@@ -200,11 +206,10 @@ export class AuthService {
   }
 
   /** Counts a wrong code under `key`; tries older than the decay time are forgotten first. */
-  private async countWrong(key: string): Promise<number> {
+  private async countWrong(db: Db, key: string): Promise<number> {
     const now = this.now();
     const forgotten = now - this.limits.wrongTriesDecayMs;
-    // One statement, so that tries on several servers add up.
-    const row = await this.db
+    const row = await db
       .insertInto('sign_in_failures')
       .values({ key, wrong_tries: 1, locked_until: 0, last_wrong_at: now })
       .onConflict((oc) =>
@@ -223,8 +228,8 @@ export class AuthService {
     return Number(row.wrong_tries);
   }
 
-  private async lock(key: string, until: number, resetTries = false): Promise<void> {
-    await this.db
+  private async lock(db: Db, key: string, until: number, resetTries = false): Promise<void> {
+    await db
       .updateTable('sign_in_failures')
       .set(resetTries ? { locked_until: until, wrong_tries: 0 } : { locked_until: until })
       .where('key', '=', key)
@@ -238,57 +243,61 @@ export class AuthService {
    * address may enter only so many wrong codes an hour, whatever the numbers.
    */
   async checkCode(phone: string, code: string, address: string): Promise<void> {
-    const now = this.now();
-    const lim = this.limits;
-    await this.rates.check(
-      wrongFrom(address),
-      lim.wrongCodesPerAddressPerHour,
-      HOUR,
-      MESSAGES.tooManyWrongCodesFromDevice,
-    );
-    const locked = Math.max(
-      await this.lockOf(pairKey(phone, address)),
-      await this.lockOf(numberKey(phone)),
-    );
-    if (locked > now) {
-      const wait = seconds(locked - now);
-      throw new ApiError(429, tooManyWrongCodes(wait), wait);
-    }
-    const stored = await this.db
-      .selectFrom('otp_codes')
-      .select(['salt', 'code_hash', 'expires_at'])
-      .where('phone', '=', phone)
-      .executeTakeFirst();
-    if (!stored || stored.expires_at <= now) {
-      if (stored) await this.db.deleteFrom('otp_codes').where('phone', '=', phone).execute();
-      throw new ApiError(400, MESSAGES.codeExpired);
-    }
-    const given = Buffer.from(hashCode(stored.salt, phone, code), 'hex');
-    const expected = Buffer.from(stored.code_hash, 'hex');
-    if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(given, expected)) {
-      await this.rates.record(wrongFrom(address));
-      const pairTries = await this.countWrong(pairKey(phone, address));
-      const numberTries = await this.countWrong(numberKey(phone));
-      const over = pairTries - lim.freeWrongTries;
-      let lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
-      if (lockMs > 0) await this.lock(pairKey(phone, address), now + lockMs);
-      if (numberTries >= lim.numberLockAfter) {
-        // The count starts again after the lock: the number never stays locked for good.
-        await this.lock(numberKey(phone), now + lim.numberLockMs, true);
-        lockMs = Math.max(lockMs, lim.numberLockMs);
+    const pair = pairKey(phone, address);
+    const number = numberKey(phone);
+    const from = wrongFrom(address);
+    // The whole check runs while the pair's, the number's and the address's buckets are held:
+    // a burst of codes is checked one at a time, each seeing the locks the ones before it set.
+    const refused = await this.db.transaction().execute(async (trx) => {
+      const now = this.now();
+      const lim = this.limits;
+      await holdBuckets(trx, [pair, number, from], now);
+      const busy = await this.rates.full(
+        from,
+        lim.wrongCodesPerAddressPerHour,
+        HOUR,
+        MESSAGES.tooManyWrongCodesFromDevice,
+        trx,
+      );
+      if (busy) return busy;
+      const locked = Math.max(await this.lockOf(trx, pair), await this.lockOf(trx, number));
+      if (locked > now) {
+        const wait = seconds(locked - now);
+        return new ApiError(429, tooManyWrongCodes(wait), wait);
       }
-      if (lockMs > 0) {
-        throw new ApiError(429, codeWrongWait(seconds(lockMs)), seconds(lockMs));
+      const stored = await trx
+        .selectFrom('otp_codes')
+        .select(['salt', 'code_hash', 'expires_at'])
+        .where('phone', '=', phone)
+        .executeTakeFirst();
+      if (!stored || stored.expires_at <= now) {
+        if (stored) await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
+        return new ApiError(400, MESSAGES.codeExpired);
       }
-      throw new ApiError(400, MESSAGES.codeWrong);
-    }
-    await this.db.transaction().execute(async (trx) => {
+      const given = Buffer.from(hashCode(stored.salt, phone, code), 'hex');
+      const expected = Buffer.from(stored.code_hash, 'hex');
+      if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(given, expected)) {
+        await this.rates.record(from, trx);
+        const pairTries = await this.countWrong(trx, pair);
+        const numberTries = await this.countWrong(trx, number);
+        const over = pairTries - lim.freeWrongTries;
+        let lockMs = over > 0 ? Math.min(lim.maxLockMs, lim.firstLockMs * 2 ** (over - 1)) : 0;
+        if (lockMs > 0) await this.lock(trx, pair, now + lockMs);
+        if (numberTries >= lim.numberLockAfter) {
+          // The count starts again after the lock: the number never stays locked for good.
+          await this.lock(trx, number, now + lim.numberLockMs, true);
+          lockMs = Math.max(lockMs, lim.numberLockMs);
+        }
+        if (lockMs > 0) {
+          return new ApiError(429, codeWrongWait(seconds(lockMs)), seconds(lockMs));
+        }
+        return new ApiError(400, MESSAGES.codeWrong);
+      }
       await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
-      await trx
-        .deleteFrom('sign_in_failures')
-        .where('key', 'in', [pairKey(phone, address), numberKey(phone)])
-        .execute();
+      await trx.deleteFrom('sign_in_failures').where('key', 'in', [pair, number]).execute();
+      return null;
     });
+    if (refused) throw refused;
   }
 
   async residentIdFor(phone: string, db: Db = this.db): Promise<number | null> {

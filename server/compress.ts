@@ -14,12 +14,12 @@ export const COMPRESS_FROM_BYTES = 1024;
 export const acceptsGzip = (header: string | string[] | undefined) =>
   /\bgzip\b/.test(String(header ?? ''));
 
-/** The body gzipped in the thread pool, or as it is when it is small. */
 /** Gzipped whatever its size, in the thread pool. */
 export async function gzipAlways(body: Buffer): Promise<Buffer> {
   return gzipAsync(body, { level: 6 });
 }
 
+/** The body gzipped in the thread pool, or as it is when it is small. */
 export async function maybeGzip(body: Buffer): Promise<Buffer | undefined> {
   if (body.length < COMPRESS_FROM_BYTES) return undefined;
   return gzipAsync(body, { level: 6 });

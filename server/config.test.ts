@@ -40,6 +40,16 @@ it.each([
   expect(() => loadSettings(env)).toThrow(message);
 });
 
+it.each([
+  [{}, true],
+  [{ ORVEL_SEED_DEMO: 'no' }, false],
+  [{ NODE_ENV: 'development', ORVEL_SEED_DEMO: 'yes' }, true],
+  [{ NODE_ENV: 'production' }, false],
+  [{ NODE_ENV: 'production', ORVEL_SEED_DEMO: 'yes' }, false],
+])('seeds the demo with %o: %s', (env, seeded) => {
+  expect(loadSettings(env).seedDemo).toBe(seeded);
+});
+
 it("sends push notifications through Expo's service unless told another address", () => {
   expect(loadSettings({}).push).toEqual({
     url: 'https://exp.host/--/api/v2/push/send',

@@ -40,7 +40,7 @@ export interface Settings {
   uploadLimitBytes: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
-  /** Seed the demo municipality when the database is new. */
+  /** Seed the demo municipality when the database is new; never in production. */
   seedDemo: boolean;
   /** The web export (`npm run web:export`) to serve at /app; none: /app is the landing page. */
   webDir?: string;
@@ -56,6 +56,8 @@ export interface Settings {
   /** Write rates, upload quotas, list bounds and clean-up; all kept in the database. */
   quotas: Quotas;
   push: PushSettings;
+  /** How often each instance looks for due webhook deliveries; 0: only as events come. */
+  webhookPollMs: number;
 }
 
 export interface PushSettings {
@@ -331,7 +333,8 @@ export function loadSettings(env: Env = process.env): Settings {
     mailWebhookSecret,
     uploadLimitBytes: intSetting(env, 'ORVEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     trustProxy: textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes',
-    seedDemo: textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
+    // A real town never gets the demo's residents and known staff passwords.
+    seedDemo: env.NODE_ENV !== 'production' && textSetting(env, 'ORVEL_SEED_DEMO', 'yes') !== 'no',
     databaseUrl: databaseUrl(env),
     shutdownMs: intSetting(env, 'ORVEL_SHUTDOWN_MS', 10_000),
     filesDir: env.ORVEL_FILES_DIR?.trim() ? path.resolve(env.ORVEL_FILES_DIR.trim()) : undefined,
@@ -357,5 +360,6 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),
     push: pushSettings(env),
+    webhookPollMs: intSetting(env, 'ORVEL_WEBHOOK_POLL_MS', 2000),
   };
 }

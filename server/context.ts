@@ -19,6 +19,7 @@ import type { Urls } from './urls';
 import type { Feed } from './feed';
 import type { StaffSignIn } from './staff/signin';
 import type { StaffStore } from './staff/store';
+import type { Webhooks } from './webhooks/sender';
 import type { ServerLanguage } from './i18n/language';
 import { ApiError } from './errors';
 import { MESSAGES } from './i18n/messages';
@@ -65,6 +66,10 @@ export interface Context {
   rates: RateLimiter;
   /** Push notifications to residents' phones, sent beside the requests that cause them. */
   push: PushNotices;
+  /** The key that seals the secrets kept in the database (authenticators, webhooks, OIDC). */
+  staffKey: Buffer;
+  /** Signed events to the town's other systems, sent in the background. */
+  webhooks: Webhooks;
 }
 
 /** The resident behind a request; the access hook has already refused everyone else. */

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
+import { noisyPng } from './testkit';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -73,6 +74,60 @@ it('keeps every write that it answered when the process is killed', async () => 
   }
 }, 120_000);
 
+it('files one report when the process dies after the insert and the app sends it again', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-kill-once-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/api`;
+  const start = async (script: string) => {
+    const group = startGroup(process.execPath, [require.resolve('tsx/cli'), script], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), ORVEL_DATA_DIR: dataDir },
+      stdio: 'ignore',
+    });
+    await waitFor(async () => ((await fetch(`${base}/health`)).ok ? true : undefined));
+    return group;
+  };
+  const post = (route: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${base}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  let server: ProcessGroup | undefined;
+  try {
+    server = await start('server/crashAfterReportInsert.fixture.ts');
+    await post('/login-attempt', { phone: '+306912345678' });
+    const outbox = fs.readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8');
+    const code = (/"text":"(\d{6})/.exec(outbox) as RegExpExecArray)[1];
+    const signedIn = (await (
+      await post('/verify-otp-and-login', { phone: '+306912345678', otp: code })
+    ).json()) as { data: { session_token: string } };
+    const headers = {
+      authorization: `Bearer ${signedIn.data.session_token}`,
+      'idempotency-key': 'outbox-0001-lamp',
+    };
+    const report = { typeId: 1, description: 'Lamp out after a crash' };
+    await expect(post('/reports', report, headers)).rejects.toThrow();
+    await server.stop('SIGKILL');
+    server = await start('server/main.ts');
+    // The outbox sends again under the same key, as it does until it has an answer.
+    const again = await post('/reports', report, headers);
+    expect([again.status, ((await again.json()) as { status: number }).status]).toEqual([200, 1]);
+    expect((await post('/reports', report, headers)).status).toBe(200);
+    await server.stop('SIGTERM');
+    const db = new Database(path.join(dataDir, 'orvel.sqlite'), { readonly: true });
+    const filed = db
+      .prepare('SELECT COUNT(*) FROM reports WHERE description = ?')
+      .pluck()
+      .get(report.description);
+    db.close();
+    expect(filed).toBe(1);
+  } finally {
+    await server?.stop('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 120_000);
+
 it('leaves no orphan upload behind a kill during uploads, once the server has started again', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-kill-uploads-'));
   const uploads = path.join(dataDir, 'uploads');
@@ -119,10 +174,7 @@ it('leaves no orphan upload behind a kill during uploads, once the server has st
     const head = Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
     );
-    const picture = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      Buffer.alloc(256 * 1024, 3),
-    ]);
+    const picture = await noisyPng(300, 300);
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
     const length = head.length + picture.length + tail.length;
     // Three whole uploads, and three that are half-way through when the power goes.

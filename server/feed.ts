@@ -4,6 +4,7 @@
 // The home's answer is bounded (the first few of each type and the counts); the lists behind
 // it come in pages. A broadcast scheduled for later stays out until its time, and the list
 // is read again when that time comes, with or without another change.
+import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import {
   BROADCAST_TYPES,
@@ -236,22 +237,26 @@ export class Feed {
   private async state(residentId: number, ids?: readonly number[]): Promise<ResidentState> {
     if (ids?.length === 0) return { reads: new Set(), answers: new Map() };
     const { db } = this.store;
+    // One round trip for both: on PostgreSQL each query is a trip to the database, and this
+    // runs on every home, page and detail.
     let reads = db
       .selectFrom('broadcast_reads')
-      .select('broadcast_id')
+      .select(['broadcast_id', sql<string | null>`null`.as('answer'), sql<number>`0`.as('kind')])
       .where('resident_id', '=', residentId);
     let answers = db
       .selectFrom('poll_answers')
-      .select(['broadcast_id', 'answer'])
+      .select(['broadcast_id', 'answer', sql<number>`1`.as('kind')])
       .where('resident_id', '=', residentId);
     if (ids) {
       reads = reads.where('broadcast_id', 'in', ids);
       answers = answers.where('broadcast_id', 'in', ids);
     }
-    const [readRows, answerRows] = await Promise.all([reads.execute(), answers.execute()]);
+    const rows = await reads.unionAll(answers).execute();
+    const readRows = rows.filter((row) => Number(row.kind) === 0);
+    const answerRows = rows.filter((row) => Number(row.kind) === 1);
     return {
       reads: new Set(readRows.map((row) => row.broadcast_id)),
-      answers: new Map(answerRows.map((row) => [row.broadcast_id, row.answer])),
+      answers: new Map(answerRows.map((row) => [row.broadcast_id, row.answer as string])),
     };
   }
 

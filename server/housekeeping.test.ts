@@ -1,6 +1,7 @@
 // Pruning on a timer: expired sessions, guest tokens, codes and counters, and uploads that
 // nothing uses after a day.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { housekeep } from './services/housekeeping';
 import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
@@ -80,3 +81,27 @@ it('removes uploads that no report or profile uses after a day, and keeps used o
   expect(names.sort()).toEqual([photo.name, picture.name].sort());
   expect((await fetch(photo.url)).status).toBe(200);
 });
+
+it('sweeps, soon after the start, a picture file that a crash just before it left without a row', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-crashed-'));
+  const uploads = path.join(dataDir, 'uploads');
+  fs.mkdirSync(uploads);
+  fs.writeFileSync(path.join(uploads, `${'b'.repeat(32)}.jpg`), 'left by a crash');
+  fs.writeFileSync(path.join(uploads, '.incoming-0123456789abcdef'), 'half a picture');
+  const restarted = await startTestServer({
+    dataDir,
+    env: { ORVEL_REQUEST_TIMEOUT_MS: '2500', ORVEL_HEADERS_TIMEOUT_MS: '2500' },
+  });
+  try {
+    // Too young at the start: another instance could still be receiving them.
+    expect(fs.readdirSync(uploads)).toHaveLength(2);
+    const end = Date.now() + 15_000;
+    while (fs.readdirSync(uploads).length > 0 && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(fs.readdirSync(uploads)).toEqual([]);
+  } finally {
+    await restarted.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 30_000);

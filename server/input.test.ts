@@ -205,6 +205,30 @@ describe('texts are trimmed and checked for what they hold', () => {
   });
 });
 
+describe('control characters in an address are refused before anything reads them', () => {
+  const origin = () => server.base.replace(/\/api$/, '');
+  it.each([
+    ['/api/staff/reports?q=%00', 'q'],
+    ['/api/staff/reports/map?q=%00', 'q'],
+    ['/api/staff/reports?q=a%01b', 'q'],
+    ['/api/broadcasts?before=%00', 'before'],
+    ['/open311/v2/requests.json?service_code=%00', 'service_code'],
+    ['/open311/v2/requests.xml?service_code=%00', 'service_code'],
+    ['/open311/v2/requests.json?status=open&status=%0A', 'status'],
+    ['/open311/v2/services/%00.json', 'file'],
+  ])('%s gets 400', async (route, field) => {
+    const answer = await fetch(`${origin()}${route}`, {
+      headers: { authorization: `Bearer ${demo}` },
+    });
+    expect(answer.status).toBe(400);
+    const text = await answer.text();
+    expect(text).not.toMatch(/\\u0000|%00/);
+    if (route.startsWith('/api/')) {
+      expect(JSON.parse(text).message).toBe(`"${field}" holds characters that are not allowed.`);
+    }
+  });
+});
+
 describe('refusals never repeat the request or show an internal detail', () => {
   const SECRET = 'zq'.repeat(2500);
 

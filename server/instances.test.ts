@@ -7,10 +7,9 @@ import { runOperator } from './operator';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
 import { StaffClient } from './staffkit';
 import { testClusterUrl } from './store/testing/databases';
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import { DEMO, startTestServer, TINY_PNG, type TestServer } from './testkit';
 import { present } from '../test/present';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const onPostgres = testClusterUrl() ? describe : describe.skip;
 
 onPostgres('two instances on one database', () => {
@@ -87,7 +86,7 @@ onPostgres('two instances on one database', () => {
   it('serves from one a picture uploaded through the other', async () => {
     const { token } = await a.signIn(DEMO);
     const form = new FormData();
-    const png = Buffer.concat([PNG, Buffer.alloc(64, 7)]);
+    const png = TINY_PNG;
     form.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
     const uploaded = (await (
       await fetch(`${a.base}/media/upload-image`, {
@@ -99,7 +98,8 @@ onPostgres('two instances on one database', () => {
     const name = uploaded.data.file.name;
     const served = await fetch(`${b.base}/files/${name}`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    const fromA = await fetch(`${a.base}/files/${name}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(await fromA.arrayBuffer()));
     // And a report through the second instance may attach it.
     const report = await b.call('POST', '/reports', {
       token,

@@ -1,14 +1,20 @@
 // Starts the server with the settings of the environment.
 import { startServer } from './app';
 import { loadSettings } from './config';
+import { municipalityExists } from './town/municipality';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { app, url } = await startServer({ settings, logger: true });
+  const { app, ctx, url } = await startServer({ settings, logger: true });
   app.log.info(
     `Orvel server on ${url}/api (data in ${settings.dataDir}, SMS by ${settings.smsTransport})`,
   );
   if (settings.webDir) app.log.info(`web app on ${url}/app/ (from ${settings.webDir})`);
+  if (!(await municipalityExists(ctx.store))) {
+    app.log.warn(
+      'The municipality is not set up yet: residents are told so until it is. Create it with: npm run operator -- municipality create --name TEXT --name-gr TEXT --time-zone IANA_NAME --centre LAT,LNG --admin E-MAIL',
+    );
+  }
   // Stop taking connections, let the requests in flight finish (within a bound, then their
   // connections are closed), close the database, and leave with 0.
   let stopping = false;

@@ -6,6 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
+import { seedDemo } from './seed';
+import { openStore } from './store';
 
 const ROOT = path.join(__dirname, '..');
 const DEMO = '+306912345678';
@@ -55,6 +57,10 @@ describe('the server process', () => {
   it('logs a whole sign-in as JSON lines with request ids, without a code, token or number, and drains on SIGTERM', async () => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}/api`;
+    // A production server never seeds the demo: the demo town is written beforehand.
+    const store = await openStore({ dataDir });
+    await seedDemo(store.db, '', Date.now());
+    await store.close();
     const server = start({ NODE_ENV: 'production', PORT: String(port), ORVEL_DATA_DIR: dataDir });
     group = server.group;
     await waitFor(async () => (await fetch(`${base}/ready`)).ok);

@@ -1,7 +1,6 @@
 // The municipality's side, from the command line. Writes to the same store as the server
 // (on SQLite, WAL allows this while it runs). The servers' open streams hear of its changes
 // to reports: by a notice on PostgreSQL, by the server watching the store on SQLite.
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
@@ -20,8 +19,17 @@ import { PushNotices } from './services/pushNotices';
 import { noticePublisher } from './services/events';
 import { reportChanged } from './services/reportEvents';
 import crypto from 'node:crypto';
+import { backup, BackupError, restore } from './services/backup';
+import { createMunicipality, showMunicipality, TownCommandError } from './town/municipality';
+import { importPlacesFile } from './places/importFile';
+import { PlaceFileError } from './places/geojson';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
+
+  municipality create --name TEXT --name-gr TEXT --time-zone IANA_NAME --centre LAT,LNG
+                      --admin E-MAIL   (once, on an empty database; prints the admin's set-up link)
+  municipality show
+  import places FILE.geojson   the town's streets and named places, replacing the earlier set
 
   broadcast --type alert|news|event|poll|ad|job --title TEXT [--content HTML]
             [--title-gr TEXT] [--content-gr HTML] [--heading-gr TEXT]
@@ -37,7 +45,10 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   open311-key add --name TEXT [--rate REQUESTS_PER_MINUTE]
   open311-key list
   open311-key revoke --id KEY_ID
-  backup    FILE         an online, consistent copy of the SQLite store (PostgreSQL: pg_dump)
+  backup    FILE         one archive: the SQLite store (online, consistent), the uploaded
+                         pictures and the staff key (PostgreSQL: all but the database, which
+                         is pg_dump's)
+  restore   FILE         unpacks such an archive into the data folder, which must be empty
   copy-store --to postgres://…   every table of the SQLite store into an empty PostgreSQL
 
 The data folder is ORVEL_DATA_DIR (default ./data); DATABASE_URL=postgres://… works on
@@ -204,6 +215,10 @@ export async function runOperator(
       role: { type: 'string' },
       to: { type: 'string' },
       rate: { type: 'string' },
+      'name-gr': { type: 'string' },
+      'time-zone': { type: 'string' },
+      centre: { type: 'string' },
+      admin: { type: 'string' },
     },
   });
   const [command, what] = positionals;
@@ -444,15 +459,22 @@ export async function runOperator(
     }
     case 'backup': {
       const file = need(what, 'the backup FILE');
-      if (!store.sqlite) {
-        throw new UsageError(
-          'On PostgreSQL, back up with pg_dump: pg_dump --format=custom --file=FILE "$DATABASE_URL"',
+      const dataDir = operatorDataDir();
+      const filesDir = process.env.ORVEL_FILES_DIR?.trim();
+      try {
+        return await backup(
+          store,
+          {
+            dataDir,
+            uploadsDir: path.join(filesDir ? path.resolve(filesDir) : dataDir, 'uploads'),
+            keyFromEnv: !!process.env.ORVEL_STAFF_KEY?.trim(),
+          },
+          file,
         );
+      } catch (error) {
+        if (error instanceof BackupError) throw new UsageError(error.message);
+        throw error;
       }
-      const target = path.resolve(file);
-      if (fs.existsSync(target)) throw new UsageError(`${target} already exists.`);
-      await store.sqlite.backup(target);
-      return `Backed up the store to ${target}.`;
     }
     case 'copy-store': {
       const to = need(values.to, '--to postgres://…');
@@ -461,6 +483,22 @@ export async function runOperator(
         throw new UsageError('--to must be a postgres:// address.');
       const copied = await copyToPostgres(store.sqlite, to);
       return `Copied ${copied.rows} rows of ${copied.tables} tables to ${copied.target}. Uploaded files stay in the uploads folder: give the new instances that folder (ORVEL_FILES_DIR).`;
+    }
+    case 'municipality':
+      // Its refusals say what to mend; the whole usage would bury that.
+      if (what === 'create') return createMunicipality(store, values, now, publicUrl);
+      if (what === 'show') return showMunicipality(store);
+      throw new UsageError('Use "municipality create" or "municipality show".');
+    case 'import': {
+      if (what !== 'places') throw new UsageError('Use "import places FILE".');
+      const file = need(positionals[2], 'the GeoJSON FILE');
+      try {
+        return await importPlacesFile(db, file, now);
+      } catch (error) {
+        throw error instanceof PlaceFileError
+          ? new TownCommandError(`Nothing imported: ${error.message}`)
+          : error;
+      }
     }
     case 'staff':
       return staffCommand(staffStore(store.db, store.kind), what, values, now, publicUrl);
@@ -500,8 +538,22 @@ function phonesOf(db: Db): PushNotices | undefined {
   return new PushNotices(db, new PushSender(db, settings, log), Date.now);
 }
 
+function operatorDataDir(): string {
+  return path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
+}
+
 async function main(): Promise<void> {
-  const dataDir = path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
+  const dataDir = operatorDataDir();
+  // A restore fills an empty data folder: no store may be opened there before it.
+  if (process.argv[2] === 'restore') {
+    try {
+      console.log(await restore(need(process.argv[3], 'the backup FILE'), dataDir));
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exitCode = 1;
+    }
+    return;
+  }
   const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL?.trim() });
   const push = phonesOf(store.db);
   try {

@@ -41,53 +41,71 @@ it('runs the compiled server and its console after npm ci --omit=dev', async () 
     expect(fs.existsSync(path.join(copy, 'node_modules', 'tsx'))).toBe(false);
 
     const port = await freePort();
-    const env = {
+    const env = () => ({
       PATH: process.env.PATH,
       NODE_ENV: 'production' as const,
       PORT: String(port),
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       ORVEL_DATA_DIR: path.join(copy, 'data'),
-    };
+    });
     const output: string[] = [];
     server = startGroup(process.execPath, ['server/dist/main.js'], {
       cwd: copy,
-      env,
+      env: { ...env(), ORVEL_SEED_DEMO: 'yes' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     server.child.stdout?.on('data', (chunk) => output.push(String(chunk)));
     server.child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-    const end = Date.now() + 20_000;
-    let answer: { status: number; data?: { brand_name_en?: string } } | undefined;
-    while (!answer && Date.now() < end) {
-      answer = await fetch(`http://127.0.0.1:${port}/api/brand-info`)
-        .then((r) => r.json() as Promise<{ status: number }>)
-        .catch(() => undefined);
-      if (!answer) await new Promise((r) => setTimeout(r, 100));
-    }
-    if (!answer) throw new Error(`no answer from the compiled server:\n${output.join('')}`);
-    expect(answer).toMatchObject({
-      status: 1,
-      data: { brand_name_en: 'Municipality of Thalassa' },
-    });
-
-    // The console's page, then a staff member made by the install's operator command signs in.
-    const page = await fetch(`http://127.0.0.1:${port}/console/`);
-    expect(page.status).toBe(200);
-    expect(await page.text()).toMatch(/<script type="module"[^>]+src="\/console\/assets\//);
-    const added = execFileSync(
+    const brand = async () => {
+      const end = Date.now() + 20_000;
+      let answer: { status: number; message?: string; data?: unknown } | undefined;
+      while (!answer && Date.now() < end) {
+        answer = await fetch(`http://127.0.0.1:${port}/api/brand-info`)
+          .then((r) => r.json() as Promise<{ status: number }>)
+          .catch(() => undefined);
+        if (!answer) await new Promise((r) => setTimeout(r, 100));
+      }
+      if (!answer) throw new Error(`no answer from the compiled server:\n${output.join('')}`);
+      return answer;
+    };
+    // No demo in production, whatever ORVEL_SEED_DEMO says: the town starts empty, and the
+    // log names the command that creates it.
+    expect(await brand()).toMatchObject({ message: 'The municipality is not set up yet.' });
+    expect(output.join('')).toContain('npm run operator -- municipality create');
+    const created = execFileSync(
       process.execPath,
       [
         'server/dist/operator.js',
-        'staff',
-        'add',
-        '--email',
-        'clerk@town.example',
-        '--role',
-        'admin',
+        'municipality',
+        'create',
+        '--name',
+        'Municipality of Nea Polis',
+        '--name-gr',
+        'Δήμος Νέας Πόλης',
+        '--time-zone',
+        'Europe/Athens',
+        '--centre',
+        '40.6401,22.9444',
+        '--admin',
+        'anna@neapolis.example',
       ],
-      { cwd: copy, env, encoding: 'utf8' },
+      { cwd: copy, env: env(), encoding: 'utf8' },
     );
-    const token = /#token=([\w-]+)/.exec(added)?.[1] ?? '';
+    expect(created).toMatch(/\/console\/setup#token=[\w-]{43}/);
+    expect(await brand()).toMatchObject({
+      status: 1,
+      data: {
+        brand_name_en: 'Municipality of Nea Polis',
+        time_zone: 'Europe/Athens',
+        map_centre: { lat: 40.6401, lng: 22.9444 },
+      },
+    });
+
+    // The console's page, then the town's first admin signs in through its set-up link.
+    const page = await fetch(`http://127.0.0.1:${port}/console/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toMatch(/<script type="module"[^>]+src="\/console\/assets\//);
+    const token = /#token=([\w-]+)/.exec(created)?.[1] ?? '';
     const staff = new StaffClient({
       base: `http://127.0.0.1:${port}/api`,
       ctx: { now: () => Date.now() },
@@ -95,11 +113,14 @@ it('runs the compiled server and its console after npm ci --omit=dev', async () 
     });
     const password = 'harbour-Lantern-violet-7391';
     const setup = await staff.call('POST', '/setup', { body: { token, password } });
-    expect(setup).toMatchObject({ status: 200, body: { data: { email: 'clerk@town.example' } } });
-    await staff.signIn('clerk@town.example', password);
+    expect(setup).toMatchObject({
+      status: 200,
+      body: { data: { email: 'anna@neapolis.example' } },
+    });
+    await staff.signIn('anna@neapolis.example', password);
     expect(await staff.call('GET', '/me')).toMatchObject({
       status: 200,
-      body: { data: { email: 'clerk@town.example', role: 'admin' } },
+      body: { data: { email: 'anna@neapolis.example', role: 'admin' } },
     });
   } finally {
     await server?.stop();

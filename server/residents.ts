@@ -169,7 +169,11 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
   return value;
 }
 
-/** Builds the stored profile from a profile body; every field the form leaves out is cleared. */
+/**
+ * Builds the stored profile from a profile body. Only the fields that the body names change:
+ * a form that could not load some fields must not wipe them, so a field is cleared only when
+ * it is sent empty.
+ */
 export async function profileFromBody(
   ctx: Context,
   body: Record<string, unknown>,
@@ -177,9 +181,8 @@ export async function profileFromBody(
 ): Promise<{ fields: Fields; custom: Fields }> {
   const defs = await signupFields(ctx);
   const errors: Text[] = [];
-  const fields: Fields = {};
-  const custom: Fields = {};
-  const previous = fromJson<Fields>(current.fields, {});
+  const fields: Fields = { ...fromJson<Fields>(current.fields, {}) };
+  const custom: Fields = { ...fromJson<Fields>(current.custom_fields, {}) };
   const bodyCustom =
     body.custom_fields && typeof body.custom_fields === 'object'
       ? (body.custom_fields as Record<string, unknown>)
@@ -187,26 +190,17 @@ export async function profileFromBody(
   for (const def of defs) {
     if (def.type === 'phone') continue;
     const isCustom = def.type === 'custom_field';
-    const raw = isCustom ? bodyCustom[String(def.id)] : body[def.type];
+    const key = isCustom ? String(def.id) : def.type;
+    const sent = isCustom ? bodyCustom : body;
+    if (!Object.hasOwn(sent, key)) continue;
+    const target = isCustom ? custom : fields;
     try {
-      const value = checkValue(def, raw);
-      if (value !== undefined) {
-        if (isCustom) custom[String(def.id)] = value;
-        else fields[def.type] = value;
-      }
+      const value = checkValue(def, sent[key]);
+      if (value === undefined) delete target[key];
+      else target[key] = value;
     } catch (message) {
       errors.push(asText(message));
     }
-  }
-  // Values of fields that the brand no longer asks for (retired ones) stay as they were.
-  for (const type of FIELD_TYPES) {
-    if (!defs.some((def) => def.type === type) && previous[type] !== undefined) {
-      fields[type] = previous[type];
-    }
-  }
-  const asked = new Set(defs.filter((def) => def.type === 'custom_field').map((d) => String(d.id)));
-  for (const [id, value] of Object.entries(fromJson<Fields>(current.custom_fields, {}))) {
-    if (!asked.has(id) && value !== undefined && value !== null) custom[id] = value;
   }
   if (errors.length > 0) throw new ApiError(400, lines(errors));
   return { fields, custom };

@@ -388,6 +388,38 @@ describe('report changes', () => {
     expect(await entriesNow()).toEqual(kept);
   });
 
+  it('records 40 simultaneous status changes as one unbroken chain of before and after', async () => {
+    const id = await reportIdOf('Roads and Lighting');
+    const start = (await reportRow(id))?.status;
+    const since =
+      (await db().selectFrom('audit_log').select('id').orderBy('id', 'desc').executeTakeFirst())
+        ?.id ?? 0;
+    const statuses = ['In Progress', 'Delayed', 'Closed', 'New'];
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        clients.roads.call('PATCH', `/reports/${id}`, { body: { status: statuses[i % 4] } }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(40).fill(200));
+    const chain = await db()
+      .selectFrom('audit_log')
+      .select(['before', 'after'])
+      .where('report_id', '=', id)
+      .where('action', '=', 'report.status')
+      .where('id', '>', since)
+      .orderBy('id')
+      .execute();
+    expect(chain.length).toBeGreaterThan(0);
+    // Entries keep their values as JSON.
+    let expected = start;
+    for (const entry of chain) {
+      expect(JSON.parse(entry.before ?? 'null')).toBe(expected);
+      expect(entry.after).not.toBe(entry.before);
+      expected = JSON.parse(entry.after ?? 'null') as string;
+    }
+    expect((await reportRow(id))?.status).toBe(expected);
+  });
+
   it('delivers a reply to the resident like the operator command, and keeps notes internal', async () => {
     const id = await reportIdOf('Roads and Lighting');
     const secret = 'Internal: the contractor owes us a favour';

@@ -1,5 +1,6 @@
 // Starts a real server on a free loopback port with a fresh data folder and a clock that
 // tests move by hand. Codes go to a list instead of the outbox.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -194,11 +195,35 @@ export async function residentStream(server: TestServer, token: string) {
   };
 }
 
-/** The smallest file that passes for a PNG picture: its signature, then padding. */
-export const TINY_PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(56, 7),
-]);
+/**
+ * A real 2×2 PNG picture, as the server stores it: encoding it again gives the same bytes'
+ * length, so quotas can be counted in its size.
+ */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWMwTjtjnHaGAUIBACS2BZUFBQd/AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** A plain picture of one colour in `format`, made by the same image library the server uses. */
+export async function samplePicture(
+  format: 'png' | 'jpeg' | 'gif' | 'webp',
+  width = 8,
+  height = 8,
+): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  return sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+/** A picture of noise, so that it keeps its size in bytes when encoded (about 3 bytes a pixel). */
+export async function noisyPng(width: number, height: number): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const pixels = crypto.randomBytes(width * height * 3);
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
+}
 
 /** Uploads `TINY_PNG` as the app does; `file` is what the server kept, when it took it. */
 export async function uploadPicture(server: TestServer, token: string) {

@@ -3,27 +3,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { receivePicture } from './uploads';
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import sharp from 'sharp';
+import {
+  DEMO,
+  noisyPng,
+  samplePicture,
+  startTestServer,
+  TINY_PNG,
+  type TestServer,
+} from './testkit';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG = TINY_PNG;
 const pad = (head: Buffer | string, size = 64) =>
   Buffer.concat([Buffer.from(head), Buffer.alloc(Math.max(0, size - Buffer.from(head).length), 7)]);
 
-const SAMPLES: [string, Buffer, string][] = [
-  ['PNG', pad(PNG), 'image/png'],
-  ['JPEG', pad(Buffer.from([0xff, 0xd8, 0xff, 0xe0])), 'image/jpeg'],
-  ['GIF', pad('GIF89a'), 'image/gif'],
-  [
-    'WebP',
-    pad(Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')])),
-    'image/webp',
-  ],
+const SAMPLES: [string, 'png' | 'jpeg' | 'gif' | 'webp', string][] = [
+  ['PNG', 'png', 'image/png'],
+  ['JPEG', 'jpeg', 'image/jpeg'],
+  ['GIF', 'gif', 'image/gif'],
+  ['WebP', 'webp', 'image/webp'],
 ];
 
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer({ env: { ORVEL_UPLOAD_LIMIT_BYTES: '4096' } });
+  server = await startTestServer({ env: { ORVEL_UPLOAD_LIMIT_BYTES: '60000' } });
   token = (await server.signIn(DEMO)).token;
 });
 afterAll(async () => {
@@ -56,7 +60,8 @@ const stored = () => fs.readdirSync(path.join(server.dataDir, 'uploads'));
 describe('picture upload', () => {
   it.each(SAMPLES)(
     'keeps a %s picture under a random name and serves it back',
-    async (_kind, content, mime) => {
+    async (_kind, format, mime) => {
+      const content = await samplePicture(format, 12, 8);
       // The name and type that the phone reports are not trusted.
       const answer = await upload(content, {
         name: '../../evil.exe',
@@ -68,9 +73,44 @@ describe('picture upload', () => {
       expect(file.url).toBe(`${server.base}/files/${file.name}`);
       const served = await fetch(file.url);
       expect(served.headers.get('content-type')).toBe(mime);
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(content);
+      const back = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+      expect(back).toMatchObject({ format, width: 12, height: 8 });
     },
   );
+
+  it('stores a photo without where it was taken or by which phone, and no larger than 2,048 pixels', async () => {
+    const photo = await sharp({
+      create: { width: 3000, height: 1500, channels: 3, background: '#808080' },
+    })
+      .withExif({
+        IFD0: { Make: 'Phonemaker', Model: 'Phone 12 Pro' },
+        IFD3: {
+          GPSLatitudeRef: 'N',
+          GPSLatitude: '37/1 58/1 1234/100',
+          GPSLongitudeRef: 'E',
+          GPSLongitude: '23/1 43/1 5678/100',
+        },
+      })
+      .jpeg()
+      .toBuffer();
+    // The sample carries what a phone's photo does: the phone, and a pointer to the position
+    // (tag 0x8825, little-endian as sharp writes it).
+    const gpsTag = Buffer.from([0x25, 0x88]);
+    const sent = await sharp(photo).metadata();
+    expect(sent.exif?.toString('latin1')).toContain('Phone 12 Pro');
+    expect(sent.exif?.includes(gpsTag)).toBe(true);
+
+    const answer = await upload(photo, { type: 'image/jpeg', name: 'photo.jpg' });
+    expect(answer.body.status).toBe(1);
+    const file = (answer.body.data as { file: { url: string; size: number } }).file;
+    const kept = Buffer.from(await (await fetch(file.url)).arrayBuffer());
+    const back = await sharp(kept).metadata();
+    expect(back).toMatchObject({ format: 'jpeg', width: 2048, height: 1024 });
+    expect(back.exif).toBeUndefined();
+    expect(back.xmp).toBeUndefined();
+    expect(kept.toString('latin1')).not.toMatch(/Phone 12 Pro|Phonemaker|Exif/);
+    expect(file.size).toBe(kept.length);
+  });
 
   it.each([
     ['a text file named like a picture', pad('hello, this is not a picture'), {}, 415],
@@ -80,7 +120,15 @@ describe('picture upload', () => {
       { type: 'image/svg+xml' },
       415,
     ],
-    ['a picture over the size limit', pad(PNG, 5000), {}, 413],
+    ['a four-byte JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0]), {}, 415],
+    [
+      'a GIF header followed by script',
+      Buffer.from('GIF89a<script>alert(document.cookie)</script>'),
+      {},
+      415,
+    ],
+    ['a PNG signature followed by nothing of a picture', pad(PNG.subarray(0, 8), 300), {}, 415],
+    ['a picture over the size limit', pad(PNG, 70_000), {}, 413],
     ['a picture in another part', pad(PNG), { part: 'file' }, 400],
     ['a picture without a token', pad(PNG), { auth: null }, 401],
   ])('refuses %s and stores nothing', async (_case, content, options, status) => {
@@ -101,8 +149,8 @@ describe('picture upload', () => {
 
   it('takes an upload from a guest, and the uploaded address as profile picture and report photo', async () => {
     const guest = await server.signIn('+306933333333');
-    expect((await upload(pad(PNG), { auth: guest.token })).body.status).toBe(1);
-    const url = ((await upload(pad(PNG))).body.data as { file: { url: string } }).file.url;
+    expect((await upload(PNG, { auth: guest.token })).body.status).toBe(1);
+    const url = ((await upload(PNG)).body.data as { file: { url: string } }).file.url;
     const picture = await server.call('POST', '/profile/picture', {
       token,
       body: { profile_picture: url },
@@ -143,16 +191,18 @@ describe('receiving a picture as it streams in', () => {
   });
 
   it('writes the chunks as they come and gives the file its name only at the end', async () => {
+    const content = await noisyPng(200, 200);
     const stream = new PassThrough();
     const received = receivePicture(stream, dir, () => false);
-    stream.write(PNG);
-    stream.write(Buffer.alloc(64 * 1024, 1));
+    stream.write(content.subarray(0, 64 * 1024));
     await new Promise((r) => setTimeout(r, 20));
     expect(fs.readdirSync(dir)).toEqual([expect.stringMatching(/^\.incoming-/)]);
-    stream.end(Buffer.alloc(64 * 1024, 2));
+    stream.end(content.subarray(64 * 1024));
     const picture = await received;
     expect(fs.readdirSync(dir)).toEqual([picture.name]);
-    expect(picture).toMatchObject({ mime: 'image/png', size: 8 + 128 * 1024 });
+    const kept = fs.readFileSync(path.join(dir, picture.name));
+    expect(picture).toMatchObject({ mime: 'image/png', size: kept.length });
+    expect(await sharp(kept).metadata()).toMatchObject({ width: 200, height: 200 });
   });
 });
 

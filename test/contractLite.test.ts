@@ -195,12 +195,19 @@ describe('contract/lite', () => {
     ['an array where an object is asked', [], false],
     ['a text longer than allowed in code points', { a: '😀😀😀😀' }, false],
     ['a text as long as allowed in code points', { a: '😀😀😀' }, true],
+    // One code point outside the Basic Multilingual Plane is two UTF-16 units.
+    ['a text shorter than asked in code points', { c: '😀' }, false],
+    ['a text as long as asked in code points', { c: '😀😀' }, true],
   ])('agrees with TypeBox on %s', (_name, value, expected) => {
     jest.isolateModules(() => {
       const Type = require('typebox').default;
       const LiteType = require('../contract/lite/typebox').default;
       const build = (T: typeof Type) =>
-        T.Object({ a: T.Optional(T.String({ maxLength: 3 })), b: T.Optional(T.Integer()) });
+        T.Object({
+          a: T.Optional(T.String({ maxLength: 3 })),
+          b: T.Optional(T.Integer()),
+          c: T.Optional(T.String({ minLength: 2 })),
+        });
       const b = (value as Json).b;
       const required = (T: typeof Type) =>
         'b' in (value as Json) && b === undefined ? T.Object({ b: T.Integer() }) : build(T);

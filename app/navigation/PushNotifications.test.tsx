@@ -12,7 +12,11 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { forgetPushDevice } from '@/core/push/pushDevice';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { PushNotifications } from './PushNotifications';
-import type { HomeScreenProps, HomeStackParamList, MyReportTabParamList } from './types';
+import type {
+  HomeScreenProps,
+  HomeStackParamList,
+  MyReportTabParamList,
+} from '@/core/navigation/types';
 
 // The language each registration would be sent in: read when the request is issued.
 const sentIn: string[] = [];

@@ -10,7 +10,7 @@ import type { NotificationTarget } from '@/core/push/notificationTarget';
 import { refreshPushDevice } from '@/core/push/pushDevice';
 import { usePushNotifications } from '@/core/push/usePushNotifications';
 import { openConversation } from './openConversation';
-import type { RootParamList } from './types';
+import type { RootParamList } from '@/core/navigation/types';
 
 /**
  * While shown, that is while the resident is signed in: this phone receives their push

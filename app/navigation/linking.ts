@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootParamList } from './types';
+import type { RootParamList } from '@/core/navigation/types';
 
 type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 

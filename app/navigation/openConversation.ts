@@ -2,7 +2,7 @@
 // focused route at each level down to the report screen, and its focused tab.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList } from '@/core/navigation/types';
 
 type State = NavigationState | PartialState<NavigationState>;
 

@@ -58,11 +58,16 @@ describe.each([
     expect(onCardPress).toHaveBeenCalledWith(data[2]);
   });
 
-  it('a view-all card without onViewAllPress does nothing when pressed', () => {
-    renderWithProviders(<Carousel data={news(12)} showViewAllCard onCardPress={jest.fn()} />, {
+  it('a view-all card without onViewAllPress does nothing when pressed', async () => {
+    const onCardPress = jest.fn();
+    renderWithProviders(<Carousel data={news(12)} showViewAllCard onCardPress={onCardPress} />, {
       translations: ROWS,
     });
-    expect(() => fireEvent.press(screen.getAllByRole('button').at(-1)!)).not.toThrow();
+    fireEvent.press(await screen.findByRole('button', { name: viewAll }));
+    // No card opens, and the row stays as it was: ten cards and the view-all card.
+    expect(onCardPress).not.toHaveBeenCalled();
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByRole('button', { name: viewAll })).toBeTruthy();
   });
 
   it.each([

@@ -1,11 +1,26 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, Modal, Pressable, Text } from 'react-native';
 
-import { Dimensions } from 'react-native';
-
-const WINDOW_HEIGHT = Dimensions.get('window').height;
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { BottomSheet } from './BottomSheet';
+
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+
+/** A screen that owns the sheet's visibility, as every caller does. */
+function Host() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+        <Text>Open</Text>
+      </Pressable>
+      <BottomSheet visible={open} onClose={() => setOpen(false)} accessibilityLabel="Pick one">
+        <Text>Inside</Text>
+      </BottomSheet>
+    </>
+  );
+}
 
 // Screen readers reach the panel only (it is modal); the area above is for touches.
 const outside = () => screen.queryByLabelText('common.close', { includeHiddenElements: true });
@@ -24,6 +39,18 @@ describe('BottomSheet', () => {
     fireEvent(outside()!, 'pressIn');
     backAction();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a touch above the panel', () => fireEvent(outside()!, 'pressIn')],
+    ['the back action', () => act(() => backAction())],
+  ])('is closed by %s and opens again', (_case, close) => {
+    renderWithProviders(<Host />);
+    expect(screen.getByText('Inside')).toBeTruthy();
+    close();
+    expect(screen.queryByText('Inside')).toBeNull();
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByText('Inside')).toBeTruthy();
   });
 
   it('cannot be closed by its resident without onClose', () => {

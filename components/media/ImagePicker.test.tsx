@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
 import { Alert } from 'react-native';
 
 import * as log from '@/api/logger';
@@ -71,10 +72,30 @@ describe.each(SOURCES)(
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() => expect(calls).toEqual(['picked', 'dismiss']));
       expect(onImagePicked).toHaveBeenCalledWith({
-        uri: 'file:///photos/a.jpg',
+        uri: 'file:///photos/a.jpg.shrunk.jpg',
         type: 'image/jpeg',
         name: 'a.jpg',
       });
+    });
+
+    it.each([
+      [4000, 3000, { width: 2048 }],
+      [3000, 4000, { height: 2048 }],
+      [1200, 900, undefined],
+    ])('a %ix%i photo goes on as a JPEG resized to %o', async (width, height, size) => {
+      const png = { ...asset('b.png'), mimeType: 'image/png', width, height };
+      launch.mockResolvedValueOnce({ canceled: false, assets: [png] });
+      const { onImagePicked } = open();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await waitFor(() =>
+        expect(onImagePicked).toHaveBeenCalledWith({
+          uri: 'file:///photos/b.png.shrunk.jpg',
+          type: 'image/jpeg',
+          name: 'b.jpg',
+        }),
+      );
+      const resize = (ImageManipulator as unknown as { resize: jest.Mock }).resize;
+      expect(resize.mock.calls).toEqual(size ? [['file:///photos/b.png', size]] : []);
     });
 
     it('reports nothing and stays open when cancelled', async () => {

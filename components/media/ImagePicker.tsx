@@ -10,6 +10,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { Icon, type IconName } from '@/components/icons/Icon';
+import { shrinkPhoto } from './shrinkPhoto';
 import { toPickedImage } from './toPickedImage';
 import { fontSize, space } from '@/core/theme/tokens';
 
@@ -77,7 +78,7 @@ export function ImagePicker({ isOpen, onDismiss, onImagePicked }: ImagePickerPro
     }
     const first = result.assets?.[0];
     if (!first) return;
-    onImagePicked(toPickedImage(first));
+    onImagePicked(await shrinkPhoto(toPickedImage(first), first.width, first.height));
     onDismiss();
   };
 

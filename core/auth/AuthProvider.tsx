@@ -12,6 +12,7 @@ import {
 
 import { signOut } from '@/api/account';
 import { forgetAllKept } from '@/api/kept';
+import { forgetAllPhotos } from '@/api/keptPhoto';
 import { forgetPushDevice } from '@/core/push/pushDevice';
 import { errors } from '@/api/client';
 import * as log from '@/api/logger';
@@ -54,7 +55,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       store.clearAuthenticationToken().catch((err) => log.error('Token removal error:', err));
       void store.clearUser();
       // What was kept for the resident leaves with them; an ended session keeps it for their return.
-      if (reason === 'signed-out') void forgetAllKept();
+      if (reason === 'signed-out') {
+        void forgetAllKept();
+        forgetAllPhotos().catch(() => undefined);
+      }
       setSessionEnd(reason === 'expired' ? 'expired' : null);
       enter(false);
     },

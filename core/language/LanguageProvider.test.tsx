@@ -136,6 +136,30 @@ describe('LanguageProvider', () => {
     await waitFor(() => expect(getItem).toHaveBeenCalledWith('appLanguage'));
   });
 
+  it('keeps a language picked while the start runs, over the stored one', async () => {
+    await AsyncStorage.setItem('appLanguage', 'gr');
+    let startTable: (rows: TranslationRow[]) => void = () => undefined;
+    let pickTable: (rows: TranslationRow[]) => void = () => undefined;
+    fetchRows
+      .mockReturnValueOnce(new Promise((resolve) => (startTable = resolve)))
+      .mockReturnValueOnce(new Promise((resolve) => (pickTable = resolve)));
+    render(
+      <LanguageProvider fallback={BUILT_IN}>
+        <Probe />
+      </LanguageProvider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'en' }));
+    // The start reads the stored "gr" while the pick still waits for its table.
+    await act(async () => startTable(ROWS));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(shown().language).toBe('en');
+    await act(async () => pickTable(ROWS));
+    await waitFor(async () => expect(await AsyncStorage.getItem('appLanguage')).toBe('en'));
+    expect(shown()).toMatchObject({ language: 'en', submit: 'Submit' });
+  });
+
   it('switches to Greek while offline with the table loaded earlier, and stores "gr"', async () => {
     fetchRows.mockResolvedValueOnce(ROWS).mockRejectedValue(OFFLINE);
     await start();

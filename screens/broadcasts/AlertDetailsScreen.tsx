@@ -1,6 +1,6 @@
 // An alert, in its priority's colour with the priority's label.
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BroadcastDetails } from './BroadcastDetails';
 import { alertPriority, detailTitle } from './broadcastDetails';

@@ -1,6 +1,6 @@
 // An event: its dates and place in a block above its own content.
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BroadcastDetails } from './BroadcastDetails';
 import { detailTitle, eventBodyHtml } from './broadcastDetails';

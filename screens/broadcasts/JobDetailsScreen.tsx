@@ -1,5 +1,5 @@
 // A job post.
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { BroadcastDetails } from './BroadcastDetails';
 import { detailTitle } from './broadcastDetails';
 import { useLinkedBroadcast } from './useLinkedBroadcast';

@@ -2,9 +2,8 @@
 // answer once the lookup (made when the screen opens) arrives, and the save behind the overlay.
 import { useState } from 'react';
 
-import { isUnreachable } from '@/api/client';
-import { addPollAnswer, dropPollAnswer, newKey } from '@/api/outbox';
-import { getPollResponse, savePollResponse } from '@/api/polls';
+import { newKey, sendOrKeep } from '@/api/outbox';
+import { getPollResponse } from '@/api/polls';
 import type { Broadcast } from '@/api/types';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
@@ -33,16 +32,10 @@ export function usePoll(poll: Broadcast) {
     if (!isChosen(chosen)) return false;
     const answer = String(answerText(chosen));
     const key = newKey();
-    await saving.run(() =>
-      savePollResponse(poll.id, answer, key).then(
-        // A newer answer got through: one kept from before must not overwrite it later.
-        () => void dropPollAnswer(poll.id),
-        (err: unknown) => {
-          if (!isUnreachable(err)) throw err;
-          return addPollAnswer(poll.id, answer, key).then(() => undefined);
-        },
-      ),
-    );
+    const pollId = poll.id ?? '';
+    // A newer answer that gets through also drops one kept from before, which would
+    // overwrite it later.
+    await saving.run(() => sendOrKeep({ kind: 'poll', body: { poll_id: pollId, answer } }, key));
     return true;
   };
 

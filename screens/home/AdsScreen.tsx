@@ -1,5 +1,5 @@
 // Every current offer, grouped under the headings the backend chooses.
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { GroupedBroadcastsScreen } from './GroupedBroadcastsScreen';
 
 export function AdsScreen({ navigation }: HomeScreenProps<'Ads'>) {

@@ -2,7 +2,7 @@
 // scrolls; only the rows near the window are drawn.
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { isBroadcastRead, setBroadcastAsRead } from '@/api/broadcasts';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Share } from 'react-native';
+import { Alert, RefreshControl, Share } from 'react-native';
 
 import { getBrandInfo } from '@/api/account';
 import { getHomeFeed, setBroadcastAsRead } from '@/api/broadcasts';
@@ -235,6 +235,24 @@ describe('HomeScreen sections', () => {
     await showHome();
     fireEvent.press(await screen.findByRole('link', { name: EN('home.view-all') }));
     expect(screen.getByTestId('route-Jobs')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen report button', () => {
+  it('says that reporting is not open yet while the town has no problem type', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    serve({ brand: { ...BRAND, reporting_open: false } });
+    await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: EN('home.report-problems') }));
+    expect(alert).toHaveBeenCalledWith('', EN('home.reporting-not-open'), undefined, undefined);
+    expect(screen.queryByTestId('route-Report')).toBeNull();
+  });
+
+  it('opens the report form once reporting is open', async () => {
+    serve({ brand: { ...BRAND, reporting_open: true } });
+    await showHome();
+    fireEvent.press(await screen.findByRole('button', { name: EN('home.report-problems') }));
+    expect(await screen.findByTestId('route-Report')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import * as broadcastsApi from '@/api/broadcasts';
 import { APP_LANDING_URL } from '@/api/config';
@@ -17,10 +17,12 @@ import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { Icon } from '@/components/icons/Icon';
 import { images } from '@/components/images';
+import { showAlert } from '@/components/alert/showAlert';
 import { HomeHeader } from './HomeHeader';
 import {
   detailTarget,
   hasMore,
+  isReportingOpen,
   myReportsSection,
   viewAllRoute,
   type ListedType,
@@ -111,7 +113,12 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           connected={connected}
           onSettings={() => navigation.navigate('Settings')}
           onQuickLinks={() => navigation.navigate('QuickLinks')}
-          onReport={() => navigation.navigate('Report')}
+          onReport={() =>
+            // An empty form would have no problem type to choose.
+            isReportingOpen(brand)
+              ? navigation.navigate('Report')
+              : showAlert('', translate('home.reporting-not-open'))
+          }
           onShareApp={onShareApp}
         />
 

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { getBrandInfo } from '@/api/account';
 import type { BrandInfo, PromoLink } from '@/api/types';

@@ -8,6 +8,7 @@ import {
   homeView,
   listedType,
   isReportingEnabled,
+  isReportingOpen,
   myReportsSection,
   openReports,
   orderGroups,
@@ -139,6 +140,15 @@ describe('header parts', () => {
     [undefined, false],
   ])('is_reporting_enabled %j enables reporting: %s', (value, expected) => {
     expect(isReportingEnabled({ is_reporting_enabled: value as boolean })).toBe(expected);
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+    // A server that does not say keeps reporting open, as before.
+    [undefined, true],
+  ])('reporting_open %j opens the report form: %s', (value, expected) => {
+    expect(isReportingOpen({ reporting_open: value } as never)).toBe(expected);
   });
 
   it('writes the count as a space and the number in brackets', () => {

@@ -1,7 +1,7 @@
 // The home screen's rules: splitting the feed, open reports, detail routes, header parts.
 import type { Broadcast, BrandInfo, BroadcastGroups, HomeFeed, Report } from '@/api/types';
 import type { Language } from '@/core/language/languages';
-import type { HomeStackParamList } from '@/app/navigation/types';
+import type { HomeStackParamList } from '@/core/navigation/types';
 
 export interface FeedSections {
   alerts: Broadcast[];
@@ -187,6 +187,9 @@ export const hasPromoLinks = (brand: BrandInfo | undefined) =>
 /** Only the value true enables reporting; "true" as text does not. */
 export const isReportingEnabled = (brand: BrandInfo | undefined) =>
   brand?.is_reporting_enabled === true;
+
+/** Reporting is open unless the server says the town has no problem type yet. */
+export const isReportingOpen = (brand: BrandInfo | undefined) => brand?.reporting_open !== false;
 
 /** Shown after a section heading: a space and the count in brackets. */
 export const countText = (count: number) => ` (${count})`;

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '@/app/navigation/types';
+import type { HomeStackParamList } from '@/core/navigation/types';
 import type { Broadcast, HomeFeed, Report } from '@/api/types';
 import { HOME_ITEMS_PER_TYPE } from '@/contract/broadcasts';
 import { TRANSLATIONS } from '@/contract/translationTexts';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { AccessibilityStatementScreen } from './AccessibilityStatementScreen';
 

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { STATEMENT_PARTS } from '@/contract/accessibility';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { forCapitals } from '@/core/language/capitals';

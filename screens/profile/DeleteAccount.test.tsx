@@ -11,7 +11,7 @@ import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
 import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { chooseEntry } from '@/test/chooseEntry';

@@ -10,7 +10,7 @@ import { clearUser } from '@/api/store';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';

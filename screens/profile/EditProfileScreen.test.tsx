@@ -9,7 +9,7 @@ import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { Profile, SignupField } from '@/api/types';
 import { AuthProvider } from '@/core/auth/AuthProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { EditProfileScreen } from './EditProfileScreen';
@@ -273,17 +273,19 @@ describe('EditProfileScreen', () => {
     },
   );
 
-  it('a field list that fails to load leaves the sections empty, loads no profile and saves only custom_fields', async () => {
-    loadFields.mockRejectedValue({ message: 'offline' });
+  it.each([
+    ['the field list', () => loadFields.mockRejectedValue({ message: 'offline' })],
+    ['the profile', () => loadProfile.mockRejectedValue({ message: 'Server down' })],
+  ])('when %s fails to load, the form cannot be saved', async (_what, fail) => {
+    fail();
     renderScreen();
-    await waitFor(() =>
-      expect(log.debug).toHaveBeenCalledWith('peoples get fields error', { message: 'offline' }),
-    );
+    await waitFor(() => expect(loadFields).toHaveBeenCalled());
+    await act(async () => {});
     expect(screen.getByText('Basic information')).toBeTruthy();
-    expect(loadProfile).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button.props.accessibilityState).toEqual({ disabled: true });
     await save();
-    expect(sentBody()).toEqual({ custom_fields: {} });
+    expect(saveProfile).not.toHaveBeenCalled();
   });
 
   it('the back arrow leaves without saving', async () => {

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { forCapitals } from '@/core/language/capitals';
 import type { SignupField } from '@/api/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { TranslationKey } from '@/contract/translationKeys';
@@ -69,9 +69,12 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
       <View style={styles.footer}>
         <Pressable
           onPress={() => void save()}
-          style={themeStyles.button}
+          disabled={!form.ready}
+          style={[themeStyles.button, !form.ready && themeStyles.buttonInactive]}
           accessibilityRole="button"
           accessibilityLabel={translate('form.save')}
+          accessibilityState={{ disabled: !form.ready }}
+          aria-disabled={!form.ready}
         >
           <Text style={themeStyles.buttonText}>{forCapitals(translate('form.save'))}</Text>
         </Pressable>

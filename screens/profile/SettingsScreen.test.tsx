@@ -10,7 +10,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
 

@@ -44,6 +44,8 @@ export function useProfileForm() {
   /** When the kept profile on the form was kept; undefined once the backend has answered. */
   const [savedAt, setSavedAt] = useState<number | undefined>();
   const [loadFailed, setLoadFailed] = useState(false);
+  /** The backend's fields and profile filled the form: only such a form may be saved. */
+  const [ready, setReady] = useState(false);
   const fields = useRef<SignupField[]>([]);
   const answered = useRef(false);
   const refresh = useRef(refreshUser);
@@ -56,6 +58,7 @@ export function useProfileForm() {
     const filled = fillForm(fields.current, profile);
     if (!filled) return false;
     answered.current = true;
+    setReady(true);
     setProfilePicture(filled.profilePicture);
     setValues(filled.values);
     refresh.current(filled.user);
@@ -123,6 +126,8 @@ export function useProfileForm() {
 
   /** Checks and sends the form; true once the answer has filled it again. */
   const save = async (): Promise<boolean> => {
+    // A form without its loaded fields would send them as left out.
+    if (!ready) return false;
     const checked = checkForm(sections, values);
     setValues(checked.values);
     if (checked.errors.length > 0) {
@@ -151,6 +156,7 @@ export function useProfileForm() {
       setValues((current) => setFieldValue(current, field, value)),
     resetValue: (field: SignupField) => setValues((current) => resetField(current, field)),
     loading,
+    ready,
     save,
     /** When the kept profile shown was kept; undefined once the backend has answered. */
     savedAt,

@@ -9,7 +9,7 @@ import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { Report } from '@/api/types';
-import type { HomeStackParamList, MyReportTabParamList } from '@/app/navigation/types';
+import type { HomeStackParamList, MyReportTabParamList } from '@/core/navigation/types';
 import { fontSize } from '@/core/theme/tokens';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { MyReportNavigator } from './MyReportNavigator';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { TabbedHeaderLayout } from '@/screens/reports/components/TabbedHeaderLayout';
 import { reportNumber } from '@/components/broadcasts/cardFormat';

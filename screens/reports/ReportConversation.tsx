@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
-import type { MyReportTabProps } from '@/app/navigation/types';
+import type { MyReportTabProps } from '@/core/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';

@@ -5,7 +5,7 @@ import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import * as log from '@/api/logger';
-import type { MyReportTabProps } from '@/app/navigation/types';
+import type { MyReportTabProps } from '@/core/navigation/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { callPhoneNumber } from '@/components/common/utils';

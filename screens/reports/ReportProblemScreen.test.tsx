@@ -11,7 +11,7 @@ import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile } from '@/api/media';
 import { getProblemTypes, saveProblem } from '@/api/reports';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import {
   getCurrentLocation,
   requestLocationPermission,
@@ -518,9 +518,34 @@ describe('without a network', () => {
     const [entry] = await outboxEntries();
     expect(entry).toMatchObject({
       body: { typeId: 3, description: 'Hole' },
-      photo: { uri: 'file:///p/a.jpg', type: 'image/jpeg', name: 'a.jpg' },
+      photo: { uri: 'file:///p/a.jpg.shrunk.jpg', type: 'image/jpeg', name: 'a.jpg' },
     });
     expect(present(entry, 'a waiting report').body.image).toBeUndefined();
+  });
+
+  it('says so when the phone cannot keep the report, and never that it was submitted', async () => {
+    save.mockRejectedValue(new NetworkError('offline'));
+    // The storage module is a mock already: its own behaviour is put back at the end.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key, value) => {
+      if (key.endsWith(':outbox')) throw new Error('QuotaExceededError');
+      return original?.(key, value);
+    });
+    try {
+      open();
+      await settle();
+      chooseType(0);
+      typeDescription('Hole');
+      describePlace('Main street');
+      press('Submit');
+      await settle();
+      expect(alert.mock.calls.map((call) => call[1])).toEqual(['outbox.not-kept']);
+      expect(await outboxEntries()).toEqual([]);
+      expect(screen.getByDisplayValue('Hole')).toBeTruthy();
+    } finally {
+      setItem.mockImplementation(original);
+    }
   });
 
   it('refuses the report when the outbox is full, and keeps the form', async () => {

@@ -6,14 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { isUnreachable } from '@/api/client';
-import { keptPhoto } from '@/api/keptPhoto';
+import { keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
 import { uploadFile } from '@/api/media';
-import { addReport, flushOutbox, newKey, outboxEntries, removeEntry } from '@/api/outbox';
-import { getProblemTypes, saveProblem } from '@/api/reports';
+import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
+import { getProblemTypes } from '@/api/reports';
 import type { GeoPoint, Id, PickedImage } from '@/api/types';
 import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
@@ -84,6 +84,14 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       setPlace(restored.place);
       setAddress(restored.address);
       setLocalPhoto(restored.localPhoto ?? null);
+      // A browser's picked address died with the page; the kept bytes get a new one.
+      const kept = restored.localPhoto;
+      if (kept) {
+        shownPhotoAddress(kept.uri).then(setPicture, () => {
+          setPicture(null);
+          setLocalPhoto(null);
+        });
+      }
       if (restored.place) placedByHand.current = true;
     },
   );
@@ -130,12 +138,13 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           // Without a network the photo waits on the phone and goes up with the report.
           keptPhoto(image).then(
             (kept) => {
-              setPicture(kept.uri);
+              setPicture(image.uri);
               setLocalPhoto(kept);
             },
             (failure: unknown) => {
+              // Not kept means not sent later: the resident must know now.
               log.debug(FAILURE_LOG, failure);
-              showAlert('', messageOr(err, SAVE_FALLBACK));
+              showAlert('', translate('outbox.photo-not-kept'));
             },
           );
           return;
@@ -188,32 +197,22 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     const refused = (err: unknown) => {
       log.debug(FAILURE_LOG, err);
       // Without a word the resident would take the report as filed; the form keeps all.
-      showAlert('', messageOr(err, SAVE_FALLBACK));
+      showAlert(
+        '',
+        err instanceof NotKept ? translate('outbox.not-kept') : messageOr(err, SAVE_FALLBACK),
+      );
     };
-    // Kept in the outbox with its photo when there is no network; sent once under its key.
-    const viaOutbox = async (key: string) => {
-      await addReport(report, localPhoto, translate('outbox.full'), key);
-      await flushOutbox();
-      const left = (await outboxEntries()).find((entry) => entry.key === key);
-      if (left?.failure !== undefined) {
-        await removeEntry(key);
-        throw { status: 0, message: left.failure };
-      }
-      return left === undefined;
-    };
-    const key = newKey();
-    const sending = localPhoto
-      ? viaOutbox(key)
-      : saveProblem(report, key).then(
-          () => true,
-          (err: unknown) => {
-            if (isUnreachable(err)) return viaOutbox(key);
-            throw err;
-          },
-        );
+    // Sent now, or kept with its photo for when the network returns; once under its key.
+    const sending = sendOrKeep({ kind: 'report', body: report, photo: localPhoto }, newKey(), {
+      full: translate('outbox.full'),
+    });
     blocking(() => sending).then(
-      (sent) =>
-        done(translate(sent ? 'message.report-submission-success' : 'outbox.report-waiting')),
+      (state) =>
+        done(
+          translate(
+            state === 'sent' ? 'message.report-submission-success' : 'outbox.report-waiting',
+          ),
+        ),
       refused,
     );
   };

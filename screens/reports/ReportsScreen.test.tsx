@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import * as reports from '@/api/reports';
 import type { Report } from '@/api/types';
-import type { HomeScreenProps, HomeStackParamList } from '@/app/navigation/types';
+import type { HomeScreenProps, HomeStackParamList } from '@/core/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { makeReport, TEXTS } from './reportFixtures';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Report } from '@/api/types';
-import type { HomeScreenProps } from '@/app/navigation/types';
+import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { groupRow } from '@/components/broadcasts/carouselRow';
 import { ReportsCarousel } from '@/components/broadcasts/ReportsCarousel';

@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { HomeScreenProps, HomeStackParamList } from '@/app/navigation/types';
+import type { HomeScreenProps, HomeStackParamList } from '@/core/navigation/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { MyReportScreen } from './MyReportScreen';
 import { TEXTS } from './reportFixtures';

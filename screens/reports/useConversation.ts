@@ -8,22 +8,20 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isUnreachable } from '@/api/client';
 import { keep, readKept } from '@/api/kept';
 import * as log from '@/api/logger';
 import { Conversation as ConversationShape } from '@/contract/reports';
 import { useResidentEvents } from '@/core/data/useResidentEvents';
 import {
-  addMessage,
-  flushOutbox,
   newKey,
   outboxEntries,
   outboxEvents,
   removeEntry,
+  sendOrKeep,
   type MessageEntry,
   type OutboxEntry,
 } from '@/api/outbox';
-import { getMessages, sendMessage } from '@/api/reports';
+import { getMessages } from '@/api/reports';
 import type { Conversation, OutgoingMessage, Report, ReportMessage } from '@/api/types';
 import {
   addToToday,
@@ -136,14 +134,16 @@ export function useConversation(report: Report) {
     };
   }, [reportId, load]);
 
+  // Sent now, or kept for the outbox to send when the network returns (after any earlier
+  // message that still waits); a refusal waits for the resident.
   const deliver = (entry: Unsent) => {
-    sendMessage(entry.outgoing, entry.key).then(
-      () => void removeEntry(entry.key),
+    sendOrKeep({ kind: 'message', body: entry.outgoing }, entry.key).then(
+      (state) => {
+        if (state === 'waiting') keepUnsent(entry);
+      },
       (err: unknown) => {
         log.debug(MESSAGE_ERROR, err);
         keepUnsent(entry);
-        // Kept for the outbox to send when the network returns; a refusal waits for the resident.
-        if (isUnreachable(err)) void addMessage(entry.outgoing, entry.key);
       },
     );
   };
@@ -155,19 +155,7 @@ export function useConversation(report: Report) {
     const key = newKey();
     const local: ReportMessage = { ...outgoing, id: localMessageId() };
     setConversation((current) => addToToday(current, local));
-    const entry = { local, outgoing, key };
-    if (unsent.length === 0) {
-      deliver(entry);
-      return true;
-    }
-    // Earlier messages still wait: this one goes after them, never ahead.
-    void addMessage(outgoing, key)
-      .then(() => flushOutbox())
-      .then(outboxEntries)
-      .then((entries) => {
-        if (entries.some((other) => other.key === key)) keepUnsent(entry);
-      })
-      .catch((err: unknown) => log.debug(MESSAGE_ERROR, err));
+    deliver({ local, outgoing, key });
     return true;
   };
 

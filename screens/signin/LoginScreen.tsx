@@ -21,7 +21,7 @@ import { useAuth } from '@/core/auth/AuthProvider';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { AuthScreenProps } from '@/app/navigation/types';
+import type { AuthScreenProps } from '@/core/navigation/types';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';

@@ -11,7 +11,7 @@ import * as log from '@/api/logger';
 import type { SignupField } from '@/api/types';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { AuthScreenProps } from '@/app/navigation/types';
+import type { AuthScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';

@@ -7,7 +7,7 @@ import { getBrandInfo } from '@/api/account';
 import type { BrandInfo } from '@/api/types';
 import { useLoad } from '@/core/data/useLoad';
 import { useTranslation } from '@/core/language/LanguageProvider';
-import type { AuthScreenProps, HomeScreenProps } from '@/app/navigation/types';
+import type { AuthScreenProps, HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { openLink } from '@/components/common/utils';
 import { Loader } from '@/components/common/Loader';

@@ -121,6 +121,10 @@ export const MESSAGES = {
     en: 'The municipality is not set up yet.',
     gr: 'Ο δήμος δεν έχει ρυθμιστεί ακόμη.',
   },
+  pointOffGlobe: {
+    en: 'This point is not on the globe: the latitude must be from -90 to 90 and the longitude from -180 to 180.',
+    gr: 'Αυτό το σημείο δεν βρίσκεται στη Γη: το γεωγραφικό πλάτος πρέπει να είναι από -90 έως 90 και το μήκος από -180 έως 180.',
+  },
   pageNotFound: { en: 'This page was not found.', gr: 'Η σελίδα δεν βρέθηκε.' },
   fileNotFound: { en: 'This file was not found.', gr: 'Το αρχείο δεν βρέθηκε.' },
   nothingHere: {

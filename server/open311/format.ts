@@ -14,6 +14,7 @@ export const CONTENT_TYPES: Record<Format, string> = {
 export const ITEM_NAMES: Record<string, string> = {
   services: 'service',
   service_requests: 'request',
+  service_request_updates: 'request_update',
   errors: 'error',
   attributes: 'attribute',
   values: 'value',

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import type { Text } from '../i18n/text';
-import { OPEN311_MESSAGES as M } from './messages';
+import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -130,6 +130,13 @@ export interface RequestQuery {
   statuses: Status[] | null;
   from: number;
   to: number;
+  /**
+   * Our extension for tools that poll: only reports changed after this time, oldest change
+   * first. Without start_date or end_date it looks past the 90-day window.
+   */
+  updatedAfter: number | null;
+  /** Whether start_date or end_date was given (else the window is the default one). */
+  datesGiven: boolean;
 }
 
 export function parseRequestQuery(
@@ -160,6 +167,7 @@ export function parseRequestQuery(
   };
   const start = date('start_date', false);
   const end = date('end_date', true);
+  const updatedAfter = date('updated_after', false);
   const window = MAX_WINDOW_DAYS * DAY_MS;
   const from = start ?? (end === null ? now - window : end - window);
   const to = end ?? (start === null ? now : start + window);
@@ -179,8 +187,38 @@ export function parseRequestQuery(
       statuses: statuses as Status[] | null,
       from,
       to,
+      updatedAfter,
+      datesGiven: start !== null || end !== null,
     },
   };
+}
+
+export interface RequestUpdate {
+  status: Status;
+  description: string | null;
+  /** When the writer's system made the change; ours keeps its own time beside it. */
+  updatedAt: number | null;
+}
+
+/** A public update of a report by a keyed client: a status, and a message for the resident. */
+export function parseUpdate(params: Params, now: number, timeZone: string): Result<RequestUpdate> {
+  const errors: ErrorItem[] = [];
+  const status = text(params, 'status', errors, 20);
+  if (status === null && errors.length === 0) errors.push(bad(M.noStatus));
+  else if (status !== null && status !== 'open' && status !== 'closed') {
+    errors.push(bad(M.badUpdateStatus));
+  }
+  const description = text(params, 'description', errors, MAX_DESCRIPTION);
+  const stamp = text(params, 'updated_datetime', errors);
+  let updatedAt: number | null = null;
+  if (stamp !== null) {
+    updatedAt = parseW3cDate(stamp, timeZone);
+    if (updatedAt === null) errors.push(bad(M.notADate('updated_datetime')));
+    // A clock a little ahead is tolerated; a time to come is not an update that happened.
+    else if (updatedAt > now + 5 * 60_000) errors.push(bad(M.inTheFuture('updated_datetime')));
+  }
+  if (errors.length > 0) return { ok: false, errors };
+  return { ok: true, value: { status: status as Status, description, updatedAt } };
 }
 
 export interface NewRequest {

@@ -18,19 +18,33 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from './messages';
+import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
 import {
   MAX_REQUESTS,
   Open311Error,
   parseNewRequest,
   parseRequestQuery,
+  parseUpdate,
   requestId,
+  w3cDateTime,
   type ErrorItem,
 } from './params';
-import { requestRecord, serviceDefinition, serviceRecord, GEOREPORT_V2_URL } from './records';
+import {
+  requestRecord,
+  requestStatus,
+  serviceDefinition,
+  serviceRecord,
+  GEOREPORT_V2_URL,
+} from './records';
+import { reportChanged } from '../services/reportEvents';
+import type { ReportStatus } from '../../contract/reports';
 import { open311Store } from './store';
+import { townTimeZone } from '../town/town';
 
 type Params = Record<string, unknown>;
+
+/** The sender of a message written through a key: the municipality, no one person. */
+const MUNICIPALITY_SENDER = 0;
 
 function send(reply: FastifyReply, format: Format, root: string, value: Value, status = 200) {
   return reply
@@ -94,6 +108,27 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       .send();
   });
 
+  /** A writer's parameters; the standard posts URL-encoded forms (JSON is taken too). */
+  const writerParams = (request: FastifyRequest): Params => {
+    // A multipart body would read as no fields at all.
+    if (request.isMultipart()) throw Open311Error.of(400, M.notAForm);
+    return params(request);
+  };
+
+  /** The key that writes, counted against its rate; a refusal without one. */
+  const writer = async (given: Params) => {
+    const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
+    const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
+    if (!found || found.revoked_at) {
+      throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
+    }
+    const minute = Math.floor(ctx.now() / 60_000);
+    if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
+      throw Open311Error.of(429, M.keyRateSpent);
+    }
+    return found;
+  };
+
   const params = (request: FastifyRequest): Params => ({
     ...(request.query as Params),
     ...(request.body && typeof request.body === 'object' ? (request.body as Params) : {}),
@@ -152,32 +187,21 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     scope.get(`/v2/requests.${format}`, async (request, reply) => {
       const given = params(request);
       checkJurisdiction(given);
-      const query = parseRequestQuery(given, ctx.now(), settings.timeZone);
+      const timeZone = await townTimeZone(ctx);
+      const query = parseRequestQuery(given, ctx.now(), timeZone);
       if (!query.ok) fail(query.errors);
       const rows = await store.requests(query.value, MAX_REQUESTS);
       return send(
         reply,
         format,
         'service_requests',
-        rows.map((row) => requestRecord(row, settings.timeZone, urls)),
+        rows.map((row) => requestRecord(row, timeZone, urls)),
       );
     });
 
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
-      // The standard posts URL-encoded forms; a multipart body would read as no fields at all.
-      if (request.isMultipart()) {
-        throw Open311Error.of(400, M.notAForm);
-      }
-      const given = params(request);
-      const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
-      const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
-      if (!found || found.revoked_at) {
-        throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
-      }
-      const minute = Math.floor(ctx.now() / 60_000);
-      if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
-        throw Open311Error.of(429, M.keyRateSpent);
-      }
+      const given = writerParams(request);
+      const found = await writer(given);
       checkJurisdiction(given);
       const parsed = parseNewRequest(given);
       if (!parsed.ok) fail(parsed.errors);
@@ -201,8 +225,94 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         contact: input.contact,
       });
       reportCreated(ctx.events, { id, departmentId: service.department_id });
+      await ctx.webhooks.announce('report.created', id);
       return send(reply, format, 'service_requests', [{ service_request_id: id }]);
     });
+
+    // The updates extension: a keyed back-office system sets the status and writes to the
+    // resident, in the municipality's name, audited as the key's name.
+    scope.post(
+      `/v2/requests/:id/updates.${format}`,
+      { schema: { params: Type.Object({ id: Type.String() }) } },
+      async (request, reply) => {
+        const given = writerParams(request);
+        const found = await writer(given);
+        checkJurisdiction(given);
+        const refused = async (reason: string) =>
+          ctx.staffStore.audit(
+            {
+              staffId: null,
+              actor: found.name,
+              action: 'open311.update_refused',
+              subject: `service_request_id ${request.params.id.slice(0, 40)}`,
+              after: reason,
+            },
+            ctx.now(),
+          );
+        const id = requestId(request.params.id);
+        const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
+        if (!row) {
+          await refused('unknown service_request_id');
+          throw Open311Error.of(404, M.unknown('service_request_id', request.params.id));
+        }
+        const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
+        if (!parsed.ok) {
+          await refused(parsed.errors.map((e) => e.description.en).join(' '));
+          fail(parsed.errors);
+        }
+        const update = parsed.value;
+        const status: ReportStatus =
+          update.status === 'closed'
+            ? 'Closed'
+            : row.status === 'Closed'
+              ? 'In Progress'
+              : (row.status as ReportStatus);
+        const now = ctx.now();
+        const actor = { staffId: null, actor: found.name, reportId: row.id };
+        await ctx.staffStore.write(async (tx) => {
+          if (status !== row.status) {
+            await tx.setStatus(row.id, status, now);
+            await tx.audit(
+              { ...actor, action: 'report.status', before: row.status, after: status },
+              now,
+            );
+          }
+          if (update.description) {
+            await tx.insertReply(
+              row.id,
+              MUNICIPALITY_SENDER,
+              row.resident_id,
+              update.description,
+              now,
+            );
+            await tx.audit({ ...actor, action: 'report.reply', after: update.description }, now);
+          }
+        });
+        reportChanged(ctx.events, {
+          id: row.id,
+          departmentId: row.dep_id,
+          residentId: row.resident_id,
+        });
+        if (status !== row.status) {
+          ctx.push.statusChanged(row.resident_id, row.id, status);
+          await ctx.webhooks.announce('report.changed', row.id);
+        }
+        if (update.description) {
+          ctx.push.reply(row.resident_id, row.id, update.description);
+          await ctx.webhooks.announce('message.created', row.id);
+        }
+        const after = await store.request(row.id);
+        return send(reply, format, 'service_request_updates', [
+          {
+            service_request_id: row.id,
+            status: requestStatus(status),
+            status_notes: status,
+            description: update.description,
+            updated_datetime: after ? w3cDateTime(after.updated_at, settings.timeZone) : null,
+          },
+        ]);
+      },
+    );
   }
 
   scope.get('/v2/services/:file', fileRoute, async (request, reply) => {
@@ -219,7 +329,9 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
     if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
-    return send(reply, format, 'service_requests', [requestRecord(row, settings.timeZone, urls)]);
+    return send(reply, format, 'service_requests', [
+      requestRecord(row, await townTimeZone(ctx), urls),
+    ]);
   });
 
   scope.get('/v2/tokens/:file', fileRoute, async (request, reply) => {

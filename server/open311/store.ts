@@ -128,14 +128,25 @@ export function open311Store(db: Db) {
       if (query.ids) {
         select = select.where('r.id', 'in', query.ids);
       } else {
-        select = select
-          .where('r.created_at', '>=', new Date(query.from).toISOString())
-          .where('r.created_at', '<=', new Date(query.to).toISOString());
+        if (query.updatedAfter === null || query.datesGiven) {
+          select = select
+            .where('r.created_at', '>=', new Date(query.from).toISOString())
+            .where('r.created_at', '<=', new Date(query.to).toISOString());
+        }
         if (query.codes) select = select.where('pt.slug', 'in', query.codes);
         const statuses = new Set(query.statuses ?? []);
         if (statuses.size === 1) {
           select = select.where('r.status', statuses.has('closed') ? '=' : '<>', 'Closed');
         }
+      }
+      if (query.updatedAfter !== null) {
+        // A tool that polls for changes reads them oldest first and asks again from the last.
+        return select
+          .where('r.updated_at', '>', new Date(query.updatedAfter).toISOString())
+          .orderBy('r.updated_at')
+          .orderBy('r.id')
+          .limit(limit)
+          .execute();
       }
       return select.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute();
     },

@@ -26,7 +26,34 @@ export function cleanTexts(value: unknown, path: string[] = []): string[] | null
   return null;
 }
 
+/** The name of the first query parameter or path segment with a control character in it. */
+export function controlIn(values: unknown): string | null {
+  if (values === null || typeof values !== 'object') return null;
+  for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
+    const all = Array.isArray(value) ? value : [value];
+    // In an address no control character has a place: not even tab or line feed.
+    if (/\p{Cc}|\p{Cs}/u.test(key)) return '';
+    if (all.some((item) => typeof item === 'string' && /\p{Cc}|\p{Cs}/u.test(item))) return key;
+  }
+  return null;
+}
+
 export function registerInput(app: FastifyInstance): void {
+  // The address is refused as a body would be, before anything reads it: PostgreSQL cannot
+  // even hold a NUL byte in a text, so it would otherwise fail there.
+  app.addHook('onRequest', async (request) => {
+    for (const [values, context] of [
+      [request.params, 'params'],
+      [request.query, 'querystring'],
+    ] as const) {
+      const found = controlIn(values);
+      if (found !== null) {
+        const problem = { keyword: 'characters', instancePath: found ? `/${found}` : '' };
+        throw new ApiError(400, validationText([problem], context));
+      }
+    }
+  });
+
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.removeContentTypeParser('application/json');

@@ -18,7 +18,7 @@ import { residentId, type Api, type Context } from '../context';
 import { acceptsGzip } from '../compress';
 import { sendJson } from '../feed';
 import { idempotent } from '../services/idempotency';
-import { nowIso } from '../store';
+import { nowIso, type Db } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
@@ -124,8 +124,8 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
     },
   );
 
-  const findPoll = async (id: number) => {
-    const row = await db
+  const findPoll = async (id: number, from: Db = db) => {
+    const row = await from
       .selectFrom('broadcasts')
       .select(['id', 'poll_type'])
       .where('id', '=', id)
@@ -167,9 +167,9 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       schema: { headers: IdempotencyHeaders, body: PollAnswerBody, response: Replies(PollAnswer) },
     },
     async (request) =>
-      idempotent(ctx, request, 'poll-responses', async () => {
+      idempotent(ctx, request, 'poll-responses', async ({ db, afterCommit }) => {
         const body = request.body;
-        const row = await findPoll(body.poll_id);
+        const row = await findPoll(body.poll_id, db);
         const answer = String(body.answer).trim();
         const valid =
           row.poll_type === 'vote'
@@ -186,12 +186,14 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
                   .map((option) => String(option.id))
                   .includes(answer);
         if (!valid) throw new ApiError(400, MESSAGES.pollAnswerInvalid);
-        await ctx.rates.take(
-          `poll-answers:resident:${residentId(request)}`,
-          ctx.settings.quotas.pollAnswersPerHour,
-          HOUR,
-          MESSAGES.tooManyPollAnswers,
-        );
+        await ctx.rates
+          .within(db)
+          .take(
+            `poll-answers:resident:${residentId(request)}`,
+            ctx.settings.quotas.pollAnswersPerHour,
+            HOUR,
+            MESSAGES.tooManyPollAnswers,
+          );
         const answeredAt = nowIso(ctx.now());
         await db
           .insertInto('poll_answers')
@@ -207,7 +209,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
               .doUpdateSet({ answer, answered_at: answeredAt }),
           )
           .execute();
-        feed.touch(residentId(request));
+        afterCommit(() => feed.touch(residentId(request)));
         return {
           status: 1,
           data: { poll_id: row.id, answer },

@@ -9,7 +9,10 @@ import { FileParams, Health, PageParams } from '../../contract/pages';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
+import type { Db } from '../store';
+import { TRANSLATIONS } from '../../contract/translationTexts';
 import { signupFields } from '../residents';
+import { townMap } from '../town/town';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 
 const MIME: Record<string, string> = {
@@ -22,6 +25,19 @@ const MIME: Record<string, string> = {
 export interface PublicRouteOptions {
   /** Draws a missing picture of the folder by its name; true when it exists now. */
   drawPicture?: (dir: string, name: string) => boolean;
+}
+
+/**
+ * The app's texts: the built-in ones of the running version, with the texts that staff wrote
+ * in their place. A key staff never changed follows the built-in text, so an upgrade brings it.
+ */
+export async function appTexts(db: Db): Promise<{ key: string; en: string; gr: string }[]> {
+  const written = await db.selectFrom('translations').select(['key', 'en', 'gr']).execute();
+  const table = new Map<string, { key: string; en: string; gr: string }>(
+    Object.entries(TRANSLATIONS).map(([key, text]) => [key, { key, en: text.en, gr: text.gr }]),
+  );
+  for (const row of written) table.set(row.key, row);
+  return [...table.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
 export function registerPublicRoutes(
@@ -54,7 +70,7 @@ export function registerPublicRoutes(
 
   api.get('/app-translations', { schema: { response: Replies(TranslationTable) } }, async () => ({
     status: 1,
-    data: await db.selectFrom('translations').select(['key', 'en', 'gr']).orderBy('key').execute(),
+    data: await appTexts(db),
   }));
 
   api.get('/brand-info', { schema: { response: Replies(BrandInfo) } }, async () => {
@@ -83,6 +99,11 @@ export function registerPublicRoutes(
         terms_policy_en: row.terms_en,
         terms_policy_gr: row.terms_gr,
         promo_links: promo,
+        reporting_open: Boolean(
+          await db.selectFrom('problem_types').select('id').limit(1).executeTakeFirst(),
+        ),
+        ...townMap(row),
+        time_zone: row.time_zone ?? ctx.settings.timeZone,
       },
     };
   });

@@ -31,6 +31,7 @@ import { residentChannel, type ResidentEvent } from '../services/residentEvents'
 import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL, reportCreated } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
+import { townTimeZone } from '../town/town';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -43,8 +44,8 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   const q = reportQueries(db);
 
   /** Another resident's report answers exactly like a report that does not exist. */
-  const ownReport = async (id: number, owner: number): Promise<ReportRow> => {
-    const row = await q.one(id);
+  const ownReport = async (id: number, owner: number, queries = q): Promise<ReportRow> => {
+    const row = await queries.one(id);
     if (!row || row.resident_id !== owner) throw new ApiError(404, MESSAGES.reportNotFound);
     return row;
   };
@@ -109,7 +110,8 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       schema: { headers: IdempotencyHeaders, body: NewReport, response: Replies(Report) },
     },
     async (request) =>
-      idempotent(ctx, request, 'reports', async () => {
+      idempotent(ctx, request, 'reports', async ({ db, afterCommit }) => {
+        const tq = reportQueries(db);
         const owner = residentId(request);
         const body = request.body;
         const brand = await db
@@ -134,14 +136,11 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           await checkOwnUpload(db, attachment, owner);
         }
         const { quotas } = ctx.settings;
-        await ctx.rates.take(
-          `reports:resident:${owner}`,
-          quotas.reportsPerHour,
-          HOUR,
-          MESSAGES.tooManyReports,
-        );
+        await ctx.rates
+          .within(db)
+          .take(`reports:resident:${owner}`, quotas.reportsPerHour, HOUR, MESSAGES.tooManyReports);
         const at = nowIso(ctx.now());
-        const staff = await q.headOf(type.department_id);
+        const staff = await tq.headOf(type.department_id);
         const { id } = await db
           .insertInto('reports')
           .values({
@@ -161,10 +160,14 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        reportCreated(ctx.events, { id, departmentId: type.department_id });
+        afterCommit(() => {
+          reportCreated(ctx.events, { id, departmentId: type.department_id });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('report.created', id);
+        });
         return {
           status: 1,
-          data: reportRecord((await q.one(id)) as ReportRow, urls, request.language),
+          data: reportRecord((await tq.one(id)) as ReportRow, urls, request.language),
           message: say(request, MESSAGES.reportReceived),
         };
       }),
@@ -207,7 +210,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, ctx.settings.timeZone, ctx.now()) };
+      return { status: 1, data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now()) };
     },
   );
 
@@ -222,19 +225,21 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
       },
     },
     async (request) =>
-      idempotent(ctx, request, 'messages', async () => {
+      idempotent(ctx, request, 'messages', async ({ db, afterCommit }) => {
         const owner = residentId(request);
         const body = request.body;
-        const row = await ownReport(body.report_id, owner);
+        const row = await ownReport(body.report_id, owner, reportQueries(db));
         if (body.sender_id != null && body.sender_id !== owner) {
           throw new ApiError(403, MESSAGES.ownNameOnly);
         }
-        await ctx.rates.take(
-          `messages:resident:${owner}`,
-          ctx.settings.quotas.messagesPerHour,
-          HOUR,
-          MESSAGES.tooManyMessages,
-        );
+        await ctx.rates
+          .within(db)
+          .take(
+            `messages:resident:${owner}`,
+            ctx.settings.quotas.messagesPerHour,
+            HOUR,
+            MESSAGES.tooManyMessages,
+          );
         // Always to whoever is in charge now: the app may hold an older responsible person. With
         // nobody in charge the message waits for the department (no receiver).
         const message = await db
@@ -248,10 +253,14 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning(['id', 'report_id', 'sender_id', 'receiver_id', 'message', 'created_at'])
           .executeTakeFirstOrThrow();
-        ctx.events.publish(DESK_CHANNEL, {
-          type: 'message.created',
-          reportId: row.id,
-          departmentId: row.dep_id,
+        afterCommit(() => {
+          ctx.events.publish(DESK_CHANNEL, {
+            type: 'message.created',
+            reportId: row.id,
+            departmentId: row.dep_id,
+          });
+          // After the commit, so that the delivery reads the report as stored.
+          void ctx.webhooks.announce('message.created', row.id);
         });
         return {
           status: 1,

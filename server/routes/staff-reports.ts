@@ -42,7 +42,7 @@ import {
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../staff/messages';
+import { notADay, notAStatus } from '../i18n/staffMessages';
 import { STAFF_SESSION_MS } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
 
@@ -162,7 +162,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       timeline.push({
         at: entry.at,
         kind,
-        who: entry.staff_name,
+        who: entry.staff_name ?? entry.actor,
         ...(kind === 'note' || kind === 'reply'
           ? { text: String(after ?? '') }
           : {
@@ -291,65 +291,71 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const body = request.body;
       const now = ctx.now();
       const who = session.account.id;
-      let department = { id: row.dep_id, name: row.dep_name };
-      if (body.departmentId !== undefined && body.departmentId !== row.dep_id) {
-        const target = await store.departmentById(body.departmentId);
-        if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
-        department = target;
-      }
-      let responsible = row.staff_id;
-      if (body.responsibleId !== undefined) {
-        if (
-          body.responsibleId !== null &&
-          !(await store.isMember(body.responsibleId, department.id))
-        ) {
-          throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
-        }
-        responsible = body.responsibleId;
-      } else if (department.id !== row.dep_id) {
-        responsible = await store.headOf(department.id);
-      }
       const names = new Map((await store.people()).map((person) => [person.id, person.name]));
-      await store.write(async (tx) => {
-        if (body.status !== undefined && body.status !== row.status) {
-          await tx.setStatus(row.id, body.status, now);
+      // The row is read again, locked, inside the transaction: what the audit entries call
+      // "before" is what the change replaced, however many changes arrive at once.
+      const statusChanged = await store.write(async (tx) => {
+        const current = await tx.reportForChange(row.id);
+        if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+        let department = { id: current.dep_id, name: current.dep_name };
+        if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
+          const target = await tx.departmentById(body.departmentId);
+          if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+          department = target;
+        }
+        let responsible = current.staff_id;
+        if (body.responsibleId !== undefined) {
+          if (
+            body.responsibleId !== null &&
+            !(await tx.isMember(body.responsibleId, department.id))
+          ) {
+            throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+          }
+          responsible = body.responsibleId;
+        } else if (department.id !== current.dep_id) {
+          responsible = await tx.headOf(department.id);
+        }
+        const changed = body.status !== undefined && body.status !== current.status;
+        if (changed) {
+          await tx.setStatus(row.id, body.status as string, now);
           await tx.audit(
             {
               staffId: who,
               action: 'report.status',
               reportId: row.id,
-              before: row.status,
-              after: body.status,
+              before: current.status,
+              after: body.status as string,
             },
             now,
           );
         }
-        if (department.id !== row.dep_id) {
+        if (department.id !== current.dep_id) {
           await tx.setDepartment(row.id, department.id, responsible, now);
           await tx.audit(
             {
               staffId: who,
               action: 'report.department',
               reportId: row.id,
-              before: row.dep_name,
+              before: current.dep_name,
               after: department.name,
             },
             now,
           );
         }
-        if (responsible !== row.staff_id) {
+        if (responsible !== current.staff_id) {
           await tx.setResponsible(row.id, responsible, now);
           await tx.audit(
             {
               staffId: who,
               action: 'report.responsible',
               reportId: row.id,
-              before: row.staff_name,
+              before: current.staff_name,
               after: responsible === null ? null : (names.get(responsible) ?? String(responsible)),
             },
             now,
           );
         }
+        return changed;
       });
       const after = (await store.deskOne(row.id)) as DeskRow;
       reportChanged(ctx.events, {
@@ -357,9 +363,14 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         departmentId: after.dep_id,
         residentId: row.resident_id,
       });
-      if (body.status !== undefined && body.status !== row.status) {
+      if (statusChanged && body.status !== undefined) {
         ctx.push.statusChanged(row.resident_id, row.id, body.status);
       }
+      const changed =
+        (body.status !== undefined && body.status !== row.status) ||
+        after.dep_id !== row.dep_id ||
+        after.staff_id !== row.staff_id;
+      if (changed) await ctx.webhooks.announce('report.changed', row.id);
       return {
         status: 1,
         data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
@@ -424,6 +435,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         residentId: row.resident_id,
       });
       ctx.push.reply(row.resident_id, row.id, message);
+      await ctx.webhooks.announce('message.created', row.id);
       return {
         status: 1,
         data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },
@@ -606,6 +618,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       id: row.id,
       at: row.at,
       staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
+      actor: row.actor,
       action: row.action,
       report_id: row.report_id,
       subject: row.subject,

@@ -26,6 +26,7 @@ import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
 import { registerDashboardRoutes } from '../staff/dashboard';
 import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
+import { registerWebhookRoutes } from '../webhooks/routes';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -133,7 +134,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
           const body = request.body;
-          const result = await signIn.withPassword(body.email, body.password);
+          const result = await signIn.withPassword(body.email, body.password, request.ip);
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
           const answer: SignInStep = { stage: result.stage, csrf: result.csrf };
@@ -270,6 +271,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerSettingsRoutes(staff, ctx);
       registerDashboardRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
+      registerWebhookRoutes(staff, ctx);
     },
     { prefix: '/staff' },
   );

@@ -1,8 +1,7 @@
-// The demo municipality, written once into a new database. Texts are added on every start so
-// that keys appended to the shared list reach databases that already exist.
+// The demo municipality, written once into a new database. The app's built-in texts need no
+// seed: the server serves them from the running version.
 import { nowIso, toJson, type Db } from '../store';
 import { picture } from './pictures';
-import { TRANSLATIONS } from '../../contract/translationTexts';
 import { REGISTRATION_FORM_TYPES } from '../../contract/fieldKinds';
 import { seedDemoStaff } from '../staff/seed';
 
@@ -233,16 +232,7 @@ function broadcasts(): BroadcastSeed[] {
   ];
 }
 
-export async function seedTranslations(db: Db): Promise<void> {
-  await db
-    .insertInto('translations')
-    .values(Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, en: text.en, gr: text.gr })))
-    .onConflict((oc) => oc.doNothing())
-    .execute();
-}
-
 export async function seedDemo(outer: Db, _picturesDir: string, now: number): Promise<void> {
-  await seedTranslations(outer);
   if (await outer.selectFrom('brand').select('id').where('id', '=', 1).executeTakeFirst()) return;
   const at = (offset: number) => nowIso(now + offset);
   await outer.transaction().execute(async (db) => {
@@ -259,6 +249,13 @@ export async function seedDemo(outer: Db, _picturesDir: string, now: number): Pr
         is_reporting_enabled: 1,
         terms_en: TERMS_EN,
         terms_gr: TERMS_GR,
+        time_zone: 'Europe/Athens',
+        centre_lat: 37.9425,
+        centre_lng: 23.703,
+        area_south: 37.925,
+        area_west: 23.68,
+        area_north: 37.96,
+        area_east: 23.73,
       })
       .onConflict((oc) => oc.doNothing())
       .returning('id')

@@ -21,6 +21,10 @@ export async function housekeep(ctx: Context): Promise<void> {
     .where('at', '<', now - 2 * DAY)
     .execute();
   await db
+    .deleteFrom('rate_buckets')
+    .where('touched_at', '<', now - 2 * DAY)
+    .execute();
+  await db
     .deleteFrom('sign_in_failures')
     .where('last_wrong_at', '<', now - settings.limits.wrongTriesDecayMs)
     .where('locked_until', '<', now)
@@ -30,6 +34,7 @@ export async function housekeep(ctx: Context): Promise<void> {
     .where('created_at', '<', now - IDEMPOTENCY_KEEP_MS)
     .execute();
   await removeUnused(db, ctx.uploadsDir, now, settings.quotas.unusedUploadMs);
+  await sweepAtStart(ctx);
 }
 
 /**
@@ -47,5 +52,17 @@ export function startHousekeeping(ctx: Context, onError: (error: unknown) => voi
     housekeep(ctx).catch(onError);
   }, ctx.settings.quotas.sweepIntervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  // Files that a crash just before this start left behind were too young for the sweep at
+  // start; once they are past the grace, nothing can still be receiving them.
+  const again = setTimeout(
+    () => {
+      sweepAtStart(ctx).catch(onError);
+    },
+    2 * ctx.settings.timeouts.requestMs + 1000,
+  );
+  again.unref();
+  return () => {
+    clearInterval(timer);
+    clearTimeout(again);
+  };
 }

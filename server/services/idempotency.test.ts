@@ -1,3 +1,4 @@
+import * as reports from '../reports';
 import { canonicalJson } from './idempotency';
 import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
 import { present } from '../../test/present';
@@ -126,6 +127,22 @@ describe('a write repeated under its key', () => {
     ).toBe(400);
     const body = { typeId, description: 'Now with a type' };
     expect((await send('/reports', body, 'key-refused')).body.status).toBe(1);
+    expect(await reportCount()).toBe(before + 1);
+  });
+
+  it('keeps neither the report nor its key when the request fails after the insert', async () => {
+    const before = await reportCount();
+    const body = { typeId, description: 'Fails after its insert' };
+    const failing = jest.spyOn(reports, 'reportRecord').mockImplementationOnce(() => {
+      throw new Error('the process died here');
+    });
+    try {
+      expect((await send('/reports', body, 'key-fails-late')).status).toBe(500);
+    } finally {
+      failing.mockRestore();
+    }
+    expect(await reportCount()).toBe(before);
+    expect((await send('/reports', body, 'key-fails-late')).body.status).toBe(1);
     expect(await reportCount()).toBe(before + 1);
   });
 

@@ -7,6 +7,7 @@ import { IDEMPOTENCY_HEADER } from '../../contract/common';
 import { residentId, type Context } from '../context';
 import { ApiError, MESSAGES } from '../errors';
 import { DAY } from '../limits';
+import type { Db } from '../store';
 
 /** How long a key is remembered: longer than an outbox waits for a network. */
 export const IDEMPOTENCY_KEEP_MS = 14 * DAY;
@@ -30,54 +31,78 @@ export function fingerprint(scope: string, body: unknown): string {
     .digest('hex');
 }
 
+/** What `act` may use: the transaction its writes go in, and what must wait for the commit. */
+export interface Acting {
+  db: Db;
+  /** Runs `effect` once the write has committed (events, caches), never for a rolled-back one. */
+  afterCommit: (effect: () => void) => void;
+}
+
 /**
- * Runs `act` once per resident and key. Without a key the request simply acts. A failed first
- * request leaves nothing behind, so the app may try again under the same key.
+ * Runs `act` once per resident and key. The claim of the key, the write and the stored answer
+ * commit in one transaction, so a crash anywhere leaves either all three or none: a repeat
+ * then gets the first answer, or acts as if it were the first. Without a key the request acts
+ * in a transaction all the same.
  */
 export async function idempotent<T>(
   ctx: Context,
   request: FastifyRequest,
   scope: string,
-  act: () => Promise<T>,
+  act: (acting: Acting) => Promise<T>,
 ): Promise<T> {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (typeof key !== 'string') return act();
-  const { db } = ctx;
+  const header = request.headers[IDEMPOTENCY_HEADER];
+  const key = typeof header === 'string' ? header : undefined;
   const owner = residentId(request);
   const print = fingerprint(scope, request.body);
-  const claimed = await db
-    .insertInto('idempotency_keys')
-    .values({ resident_id: owner, key, fingerprint: print, answer: null, created_at: ctx.now() })
-    .onConflict((oc) => oc.columns(['resident_id', 'key']).doNothing())
-    .executeTakeFirst();
-  if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) {
-    const first = await db
-      .selectFrom('idempotency_keys')
-      .select(['fingerprint', 'answer'])
-      .where('resident_id', '=', owner)
-      .where('key', '=', key)
-      .executeTakeFirst();
-    if (!first) throw new ApiError(409, MESSAGES.repeatInProgress);
-    if (first.fingerprint !== print) throw new ApiError(422, MESSAGES.repeatDiffers);
-    if (first.answer === null) throw new ApiError(409, MESSAGES.repeatInProgress);
-    return JSON.parse(first.answer) as T;
-  }
-  let answer: T;
-  try {
-    answer = await act();
-  } catch (error) {
-    await db
-      .deleteFrom('idempotency_keys')
-      .where('resident_id', '=', owner)
-      .where('key', '=', key)
-      .execute();
-    throw error;
-  }
-  await db
-    .updateTable('idempotency_keys')
-    .set({ answer: JSON.stringify(answer) })
-    .where('resident_id', '=', owner)
-    .where('key', '=', key)
-    .execute();
-  return answer;
+  const effects: (() => void)[] = [];
+  const afterCommit = (effect: () => void) => void effects.push(effect);
+  const answer = await ctx.db.transaction().execute(async (db) => {
+    if (key !== undefined) {
+      const claimed = await db
+        .insertInto('idempotency_keys')
+        .values({
+          resident_id: owner,
+          key,
+          fingerprint: print,
+          answer: null,
+          created_at: ctx.now(),
+        })
+        .onConflict((oc) => oc.columns(['resident_id', 'key']).doNothing())
+        .executeTakeFirst();
+      if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) {
+        const first = await db
+          .selectFrom('idempotency_keys')
+          .select(['fingerprint', 'answer'])
+          .where('resident_id', '=', owner)
+          .where('key', '=', key)
+          .executeTakeFirst();
+        if (!first) throw new ApiError(409, MESSAGES.repeatInProgress);
+        if (first.answer === null) {
+          // A claim without its answer was committed by a crash of the older, untransacted
+          // code; nothing of its write stayed with it, so this request takes it over.
+          await db
+            .updateTable('idempotency_keys')
+            .set({ fingerprint: print, created_at: ctx.now() })
+            .where('resident_id', '=', owner)
+            .where('key', '=', key)
+            .execute();
+        } else {
+          if (first.fingerprint !== print) throw new ApiError(422, MESSAGES.repeatDiffers);
+          return { repeat: true, value: JSON.parse(first.answer) as T };
+        }
+      }
+    }
+    const value = await act({ db, afterCommit });
+    if (key !== undefined) {
+      await db
+        .updateTable('idempotency_keys')
+        .set({ answer: JSON.stringify(value) })
+        .where('resident_id', '=', owner)
+        .where('key', '=', key)
+        .execute();
+    }
+    return { repeat: false, value };
+  });
+  if (!answer.repeat) for (const effect of effects) effect();
+  return answer.value;
 }

@@ -10,7 +10,7 @@ import { StaffClient } from '../staffkit';
 import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
 import { BROADCASTS_CHANNEL, tellBroadcastPublished, type BroadcastEvent } from './broadcastEvents';
 import type { PushMessage } from './push';
-import { plainText, shortText } from './pushTexts';
+import { plainText, shortText } from '../i18n/pushTexts';
 
 jest.setTimeout(30_000);
 

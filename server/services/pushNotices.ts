@@ -9,7 +9,7 @@ import { nowIso, type Db } from '../store';
 import type { Events } from './events';
 import { BROADCASTS_CHANNEL, type BroadcastEvent } from './broadcastEvents';
 import type { PushMessage, PushSender } from './push';
-import { PUSH_TEXTS, plainText, shortText, statusName } from './pushTexts';
+import { PUSH_TEXTS, plainText, shortText, statusName } from '../i18n/pushTexts';
 
 /**
  * How often alerts that came due (scheduled, or written by another process) are looked for,

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { StaffRole } from '../../contract/staff';
 import { ApiError } from '../errors';
-import { STAFF_TEXTS } from './messages';
+import { STAFF_TEXTS } from '../i18n/staffMessages';
 import type { StaffSession } from './signin';
 
 export const ANYONE: readonly StaffRole[] = ['admin', 'editor', 'staff'];

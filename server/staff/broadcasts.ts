@@ -24,11 +24,12 @@ import { nowIso, toJson, type Tables } from '../store';
 import { ReceiveError } from '../uploads';
 import { staffOf } from './access';
 import { cleanBroadcastHtml } from './broadcastsHtml';
-import { BROADCAST_TEXTS, withValues } from './broadcastsMessages';
+import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
 import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
 import { broadcastProblem, broadcastState, storedFields, timeOf } from './broadcastsRules';
 import { pollResults, resultsCsv } from './pollResults';
 import { tellBroadcastPublished } from '../services/broadcastEvents';
+import { townTimeZone } from '../town/town';
 
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
@@ -465,7 +466,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     return pollResults(
       { id, title, poll_type: row.poll_type as PollType, options: options.get(id) ?? [] },
       answers,
-      ctx.settings.timeZone,
+      await townTimeZone(ctx),
       { yes: say(request, BROADCAST_TEXTS.yes), no: say(request, BROADCAST_TEXTS.no) },
     );
   };

@@ -57,7 +57,8 @@ export async function receiveBroadcastPicture(
   isTruncated: () => boolean,
   now: number,
 ): Promise<{ header: string; card: string }> {
-  const original = await receivePicture(stream, dir, isTruncated);
+  // Cut below from the original, which is not kept: one decoding is enough.
+  const original = await receivePicture(stream, dir, isTruncated, { maxSide: null });
   const made: string[] = [];
   try {
     const source = path.join(dir, original.name);

@@ -1,7 +1,7 @@
 // The rules a broadcast must meet before it is stored, and the state it is in. Pure
 // functions: the routes apply them, the tests check them by tables.
 import type { BroadcastInput, BroadcastState, PollType } from '../../contract/staffBroadcasts';
-import type { BroadcastProblem } from './broadcastsMessages';
+import type { BroadcastProblem } from '../i18n/broadcastMessages';
 
 /** A broadcast's fields as stored: those that do not belong to its kind are null. */
 export interface BroadcastFields {

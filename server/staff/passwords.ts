@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { dictionary } from '@zxcvbn-ts/language-common';
 import type { Text } from '../i18n/text';
-import { passwordTooShort, STAFF_TEXTS } from './messages';
+import { passwordTooShort, STAFF_TEXTS } from '../i18n/staffMessages';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,

@@ -400,13 +400,10 @@ describe('the app’s texts', () => {
     expect(register).toMatchObject({ used: true, default_en: expect.any(String) });
     expect(register?.en).not.toBe('');
 
-    // A key the app uses but the store lacks shows with empty texts.
-    await server.ctx.db.deleteFrom('translations').where('key', '=', 'common.close').execute();
-    expect((await table()).find((row) => row.key === 'common.close')).toMatchObject({
-      en: '',
-      gr: '',
-      used: true,
-    });
+    // A key that staff never changed shows the built-in texts.
+    const builtIn = (await table()).find((row) => row.key === 'common.close');
+    expect(builtIn).toMatchObject({ used: true, en: builtIn?.default_en, gr: builtIn?.default_gr });
+    expect(builtIn?.en).not.toBe('');
 
     const saved = await admin.call('PUT', '/settings/translations/common.close', {
       body: { en: 'Close it', gr: 'Κλείσιμο' },
@@ -418,6 +415,18 @@ describe('the app’s texts', () => {
     }[];
     expect(app.find((row) => row.key === 'common.close')?.en).toBe('Close it');
     expect(await auditActions()).toContain('settings.translation common.close');
+
+    // Set back to the built-in texts, the key follows the running version's texts again.
+    await admin.call('PUT', '/settings/translations/common.close', {
+      body: { en: builtIn?.default_en, gr: builtIn?.default_gr },
+    });
+    expect(
+      await server.ctx.db
+        .selectFrom('translations')
+        .select('key')
+        .where('key', '=', 'common.close')
+        .execute(),
+    ).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { registerBrandSettings } from './settingsBrand';
 import { registerFieldSettings } from './settingsFields';
 import { registerTextSettings } from './settingsTexts';
 import { registerTypeSettings } from './settingsTypes';
+import { registerTownSettings } from './settingsTown';
 
 export { SETTINGS_CHANNEL, type SettingsEvent } from './settingsKit';
 
@@ -13,4 +14,5 @@ export function registerSettingsRoutes(staff: Api, ctx: Context): void {
   registerFieldSettings(staff, ctx);
   registerTypeSettings(staff, ctx);
   registerTextSettings(staff, ctx);
+  registerTownSettings(staff, ctx);
 }

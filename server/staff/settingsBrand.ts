@@ -19,7 +19,7 @@ import { receiveImagePart } from '../services/uploads';
 import { removeUpload } from '../uploads';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
+import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
 
 // The terms page shows in the app's HTML view: what it renders, links only to web pages, mail
 // and phone numbers, pictures only from web addresses, and no script, style or event attribute.

@@ -9,7 +9,7 @@ import { fromJson, nowIso, toJson, type Db } from '../store';
 import type { Row } from '../store/schema';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS, choiceInUse } from './settingsMessages';
+import { SETTINGS_TEXTS as TEXTS, choiceInUse } from '../i18n/settingsMessages';
 
 type FieldRow = Row<'signup_fields'>;
 

@@ -4,7 +4,7 @@ import type { Context } from '../context';
 import type { Db } from '../store';
 import { ApiError } from '../errors';
 import { ADMIN } from './access';
-import { SETTINGS_TEXTS } from './settingsMessages';
+import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 import { staffStore, type AuditEntry } from './store';
 
 /** Bus channel on which every settings change is announced. */

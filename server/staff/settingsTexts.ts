@@ -11,7 +11,7 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
+import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
 
 const USED = new Set<string>(translationKeys);
 const DEFAULTS = TRANSLATIONS as Record<string, { en: string; gr: string } | undefined>;
@@ -26,8 +26,8 @@ export function registerTextSettings(staff: Api, ctx: Context): void {
     const keys = [...new Set([...USED, ...rows.keys()])].sort();
     return keys.map((key) => ({
       key,
-      en: rows.get(key)?.en ?? '',
-      gr: rows.get(key)?.gr ?? '',
+      en: rows.get(key)?.en ?? DEFAULTS[key]?.en ?? '',
+      gr: rows.get(key)?.gr ?? DEFAULTS[key]?.gr ?? '',
       default_en: DEFAULTS[key]?.en ?? '',
       default_gr: DEFAULTS[key]?.gr ?? '',
       used: USED.has(key),
@@ -62,12 +62,19 @@ export function registerTextSettings(staff: Api, ctx: Context): void {
           before: before ?? null,
           after: { en, gr },
         },
-        (trx) =>
-          trx
+        async (trx) => {
+          // Set back to the built-in text, the key follows the built-in text again.
+          const builtIn = DEFAULTS[key];
+          if (builtIn && builtIn.en === en && builtIn.gr === gr) {
+            await trx.deleteFrom('translations').where('key', '=', key).execute();
+            return;
+          }
+          await trx
             .insertInto('translations')
             .values({ key, en, gr })
             .onConflict((oc) => oc.column('key').doUpdateSet({ en, gr }))
-            .execute(),
+            .execute();
+        },
       );
       return { status: 1, data: (await table()).find((row) => row.key === key) };
     },

@@ -12,7 +12,7 @@ import { ApiError } from '../errors';
 import { count, type Db } from '../store';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, targetDaysCheck } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from './settingsMessages';
+import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
 
 /** A problem type's code for outside tools (Open311): its title in plain letters. */
 export function slugOf(title: string, taken: ReadonlySet<string>): string {

@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { hashToken } from '../auth';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
-import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from './messages';
+import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from '../i18n/staffMessages';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import type { SessionStage, StaffAccount, StaffStore } from './store';
 import {
@@ -21,6 +21,8 @@ import {
 export const STAFF_IDLE_MS = 30 * 60_000;
 export const STAFF_SESSION_MS = 12 * 3600_000;
 export const SETUP_LINK_MS = 7 * 24 * 3600_000;
+/** An address counts as the account's own for this long after a sign-in from it. */
+export const KNOWN_PLACE_MS = 90 * 24 * 3600_000;
 
 export interface StaffLimits {
   freeWrongTries: number;
@@ -75,23 +77,29 @@ export class StaffSignIn {
     await this.store.deleteSession(session.tokenHash);
   }
 
-  private async checkLock(subject: string): Promise<void> {
-    const fail = await this.store.failures(subject);
-    const now = this.now();
-    if (fail && fail.locked_until > now) {
-      const wait = seconds(fail.locked_until - now);
-      throw new ApiError(429, tooManyTries(wait), wait);
-    }
+  private lockFor(tries: number): number {
+    const over = tries - this.limits.freeWrongTries;
+    return over > 0
+      ? Math.min(this.limits.maxLockMs, this.limits.firstLockMs * 2 ** (over - 1))
+      : 0;
   }
 
-  /** Counts a wrong try; past the free tries each one waits twice as long as the last. */
-  private async wrongTry(subject: string, message: Text): Promise<never> {
-    const fail = await this.store.failures(subject);
-    const tries = (fail?.wrong_tries ?? 0) + 1;
-    const over = tries - this.limits.freeWrongTries;
-    const lockMs =
-      over > 0 ? Math.min(this.limits.maxLockMs, this.limits.firstLockMs * 2 ** (over - 1)) : 0;
-    await this.store.setFailures(subject, tries, lockMs > 0 ? this.now() + lockMs : 0);
+  /**
+   * Counts a try before it is checked; refuses with 429 while the subject is locked. Returns
+   * the wait this try earns if it proves wrong (set already, and lifted by a right one).
+   */
+  private async claimTry(subject: string): Promise<number> {
+    const now = this.now();
+    const claimed = await this.store.claimTry(subject, now, (tries) => this.lockFor(tries));
+    if (!claimed) {
+      const fail = await this.store.failures(subject);
+      const wait = seconds(Math.max(0, (fail?.locked_until ?? now) - now));
+      throw new ApiError(429, tooManyTries(wait), wait);
+    }
+    return Math.max(0, Number(claimed.locked_until) - now);
+  }
+
+  private wrongTry(lockMs: number, message: Text): never {
     if (lockMs > 0) {
       throw new ApiError(429, waitAfterWrong(message, seconds(lockMs)), seconds(lockMs));
     }
@@ -110,17 +118,28 @@ export class StaffSignIn {
     return { token, csrf };
   }
 
+  /**
+   * The first step. Wrong passwords make the account wait longer and longer for everyone,
+   * except at the addresses from which it signed in before: there only that address's own
+   * wrong tries count, so a stranger who knows the e-mail cannot keep its owner out.
+   */
   async withPassword(
     email: string,
     password: string,
+    address: string,
   ): Promise<{ token: string; csrf: string; stage: SessionStage; account: StaffAccount }> {
-    const subject = `email:${email.trim().toLowerCase()}`;
-    await this.checkLock(subject);
+    const accountSubject = `email:${email.trim().toLowerCase()}`;
+    const placeSubject = `${accountSubject} address:${address}`;
+    const known = await this.store.knownPlace(accountSubject, address, this.now() - KNOWN_PLACE_MS);
+    const subjects = known ? [placeSubject] : [accountSubject, placeSubject];
+    let lockMs = 0;
+    for (const subject of subjects) lockMs = Math.max(lockMs, await this.claimTry(subject));
     const account = await this.store.accountByEmail(email.trim());
     const usable = account && account.active === 1 ? account.password_hash : null;
     const ok = await verifyPassword(password, usable);
-    if (!ok || !account) return this.wrongTry(subject, WRONG_CREDENTIALS);
-    await this.store.clearFailures(subject);
+    if (!ok || !account) return this.wrongTry(lockMs, WRONG_CREDENTIALS);
+    for (const subject of subjects) await this.store.clearFailures(subject);
+    await this.store.recordPlace(accountSubject, address, this.now());
     const enrolled = (await this.store.totp(account.id))?.confirmed_at != null;
     const stage: SessionStage = enrolled ? 'totp' : 'enrol';
     return { ...(await this.newSession(account.id, stage)), stage, account };
@@ -134,7 +153,7 @@ export class StaffSignIn {
     if (session.stage !== 'totp') throw new ApiError(409, STAFF_TEXTS.passwordFirst);
     const staffId = session.account.id;
     const subject = `staff:${staffId}`;
-    await this.checkLock(subject);
+    const lockMs = await this.claimTry(subject);
     const totp = await this.store.totp(staffId);
     let ok = false;
     if (totp && input.code) {
@@ -143,7 +162,7 @@ export class StaffSignIn {
     } else if (input.recoveryCode) {
       ok = await this.store.useRecovery(staffId, hashRecoveryCode(input.recoveryCode), this.now());
     }
-    if (!ok) return this.wrongTry(subject, WRONG_CODE);
+    if (!ok) return this.wrongTry(lockMs, WRONG_CODE);
     await this.store.clearFailures(subject);
     // A new token at each step, so a token seen before the second factor is worth nothing.
     await this.store.deleteSession(session.tokenHash);
@@ -175,11 +194,11 @@ export class StaffSignIn {
     if (session.stage !== 'enrol') throw new ApiError(409, STAFF_TEXTS.enrolled);
     const staffId = session.account.id;
     const subject = `staff:${staffId}`;
-    await this.checkLock(subject);
     const totp = await this.store.totp(staffId);
     if (!totp) throw new ApiError(409, STAFF_TEXTS.enrolFirst);
+    const lockMs = await this.claimTry(subject);
     const step = matchingStep(this.totp(totp.secret, session.account), code, this.now());
-    if (step === null) return this.wrongTry(subject, WRONG_CODE);
+    if (step === null) return this.wrongTry(lockMs, WRONG_CODE);
     await this.store.clearFailures(subject);
     const recoveryCodes = newRecoveryCodes();
     await this.store.confirmTotp(staffId, step, this.now(), recoveryCodes.map(hashRecoveryCode));

@@ -1,7 +1,16 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
-// stores spell differently (date arithmetic, the larger of two values) is chosen here by kind.
+// stores spell differently (date arithmetic, the larger of two values) comes from dialect.ts.
 import { sql, type RawBuilder } from 'kysely';
-import { count, fromJson, isoPlusDays, nowIso, toJson, type Db, type StoreKind } from '../store';
+import {
+  count,
+  fromJson,
+  isoPlusDays,
+  larger,
+  nowIso,
+  toJson,
+  type Db,
+  type StoreKind,
+} from '../store';
 
 export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
@@ -71,6 +80,8 @@ export interface DeskRow {
 
 export interface AuditEntry {
   staffId: number | null;
+  /** Who wrote it when no staff member did: an Open311 key's name. */
+  actor?: string | null;
   action: string;
   reportId?: number | null;
   subject?: string | null;
@@ -83,6 +94,7 @@ export interface AuditRow {
   at: string;
   staff_id: number | null;
   staff_name: string | null;
+  actor: string | null;
   action: string;
   report_id: number | null;
   subject: string | null;
@@ -90,17 +102,19 @@ export interface AuditRow {
   after: unknown;
 }
 
-/** The SQL that the two stores spell differently. */
+/** The desk's computed columns, from the helpers of dialect.ts. */
 function dialect(kind: StoreKind) {
   // Due time: made plus the type's target days, in the same ISO form as the times it meets.
   const dueAt = sql<string | null>`(case when pt.target_days is null then null
     else ${isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`)} end)`;
-  const larger = sql.raw(kind === 'sqlite' ? 'max' : 'greatest');
   // The whole number below a non-negative value (SQLite's cast truncates; PostgreSQL's rounds).
   const floorOf = (value: RawBuilder<unknown>) =>
     kind === 'sqlite' ? sql`cast(${value} as integer)` : sql`floor(${value})`;
-  const lastActivity = sql<string>`${larger}(r.updated_at, coalesce((select max(m.created_at)
-    from report_messages m where m.report_id = r.id), ''))`;
+  const lastActivity = larger<string>(
+    kind,
+    sql`r.updated_at`,
+    sql`coalesce((select max(m.created_at) from report_messages m where m.report_id = r.id), '')`,
+  );
   return { dueAt, lastActivity, floorOf };
 }
 
@@ -274,7 +288,58 @@ function staffQueries(db: Db, kind: StoreKind) {
     clearFailures: async (subject: string) => {
       await db.deleteFrom('staff_signin_failures').where('subject', '=', subject).execute();
     },
+    /**
+     * Counts a try under `subject` before it is checked, in one statement, unless the subject
+     * is locked: the lock that the try's number earns (`lockFor`, by number of tries) is set in
+     * the same statement, so a burst can never pass the free tries. Null: locked.
+     */
+    claimTry: async (subject: string, now: number, lockFor: (tries: number) => number) => {
+      const schedule: number[] = [];
+      // Up to the first try whose wait stops growing; every later try waits as long.
+      for (let tries = 1; tries <= 64; tries += 1) {
+        const ms = lockFor(tries);
+        schedule.push(ms);
+        if (ms > 0 && ms === lockFor(tries + 1)) break;
+      }
+      const until = (ms: number) => (ms > 0 ? now + ms : 0);
+      const next = sql<number>`staff_signin_failures.wrong_tries + 1`;
+      const cases = schedule.map(
+        (ms, i) => sql`when ${next} = ${i + 1} then cast(${until(ms)} as bigint)`,
+      );
+      const last = until(schedule[schedule.length - 1] ?? 0);
+      const lockedUntil = sql<number>`case ${sql.join(cases, sql` `)} else cast(${last} as bigint) end`;
+      return db
+        .insertInto('staff_signin_failures')
+        .values({ subject, wrong_tries: 1, locked_until: until(lockFor(1)) })
+        .onConflict((oc) =>
+          oc
+            .column('subject')
+            .doUpdateSet({ wrong_tries: next, locked_until: lockedUntil })
+            .where('staff_signin_failures.locked_until', '<=', now),
+        )
+        .returning(['wrong_tries', 'locked_until'])
+        .executeTakeFirst();
+    },
+    knownPlace: async (subject: string, address: string, since: number) =>
+      !!(await db
+        .selectFrom('staff_sign_in_places')
+        .select('subject')
+        .where('subject', '=', subject)
+        .where('address', '=', address)
+        .where('signed_in_at', '>', since)
+        .executeTakeFirst()),
+    recordPlace: async (subject: string, address: string, now: number) => {
+      await db
+        .insertInto('staff_sign_in_places')
+        .values({ subject, address, signed_in_at: now })
+        .onConflict((oc) => oc.columns(['subject', 'address']).doUpdateSet({ signed_in_at: now }))
+        .execute();
+    },
 
+    /** One sealed authenticator secret, to prove the staff key at start. */
+    anySealedSecret: async () =>
+      (await db.selectFrom('staff_totp').select('secret').limit(1).executeTakeFirst())?.secret ??
+      null,
     totp: (staffId: number) =>
       db
         .selectFrom('staff_totp')
@@ -368,8 +433,9 @@ function staffQueries(db: Db, kind: StoreKind) {
         answersFor?: number | null;
       },
       now: number,
-    ) =>
-      db.transaction().execute(async (trx) => {
+    ) => {
+      // Inside a caller's transaction (the municipality's creation) it writes there.
+      const write = async (trx: Db) => {
         const { id } = await trx
           .insertInto('staff')
           .values({
@@ -392,7 +458,9 @@ function staffQueries(db: Db, kind: StoreKind) {
             .execute();
         }
         return id;
-      }),
+      };
+      return db.isTransaction ? write(db) : db.transaction().execute(write);
+    },
     addMembership: async (staffId: number, departmentId: number) => {
       await db
         .insertInto('staff_departments')
@@ -407,6 +475,7 @@ function staffQueries(db: Db, kind: StoreKind) {
         .values({
           at: nowIso(now),
           staff_id: entry.staffId,
+          actor: entry.actor ?? null,
           action: entry.action,
           report_id: entry.reportId ?? null,
           subject: entry.subject ?? null,
@@ -428,6 +497,7 @@ function staffQueries(db: Db, kind: StoreKind) {
           'a.at',
           'a.staff_id',
           's.name as staff_name',
+          'a.actor',
           'a.action',
           'a.report_id',
           'a.subject',
@@ -610,6 +680,7 @@ function staffQueries(db: Db, kind: StoreKind) {
             'a.after',
             'a.staff_id',
             's.name as staff_name',
+            'a.actor',
           ])
           .where('a.report_id', '=', reportId)
           .orderBy('a.id')
@@ -620,6 +691,27 @@ function staffQueries(db: Db, kind: StoreKind) {
         after: fromJson<unknown>(row.after, null),
       })),
 
+    /**
+     * What a change compares against, read inside the change's transaction and, on
+     * PostgreSQL, locked until it commits: simultaneous changes each see the one before.
+     */
+    reportForChange: async (reportId: number) => {
+      let query = db
+        .selectFrom('reports as r')
+        .innerJoin('departments as d', 'd.id', 'r.department_id')
+        .leftJoin('staff as s', 's.id', 'r.staff_id')
+        .select([
+          'r.status',
+          'r.department_id as dep_id',
+          'd.name as dep_name',
+          'r.staff_id',
+          's.name as staff_name',
+        ])
+        .where('r.id', '=', reportId);
+      // SQLite has no row locks: its one writer already runs the transaction alone.
+      if (kind === 'postgres') query = query.forUpdate('r');
+      return query.executeTakeFirst();
+    },
     setStatus: async (reportId: number, status: string, now: number) => {
       await db
         .updateTable('reports')

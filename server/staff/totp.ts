@@ -7,18 +7,49 @@ import * as OTPAuth from 'otpauth';
 
 export const RECOVERY_CODE_COUNT = 10;
 
-export function loadStaffKey(dataDir: string, fromEnv: string | undefined): Buffer {
-  if (fromEnv) {
-    const key = Buffer.from(fromEnv, 'base64');
-    if (key.length !== 32) throw new Error('ORVEL_STAFF_KEY must be 32 bytes in base64');
-    return key;
-  }
-  // Without a configured key, one is made for this data folder and readable by its owner only.
+/**
+ * The key that seals the authenticator secrets. `sealed` is one secret already in the store:
+ * a store with secrets never starts on a key made anew or on another key, since every staff
+ * sign-in would then fail at the authenticator.
+ */
+export function loadStaffKey(
+  dataDir: string,
+  fromEnv: string | undefined,
+  sealed?: string | null,
+): Buffer {
   const file = path.join(dataDir, 'staff.key');
-  if (!fs.existsSync(file)) {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  let key: Buffer;
+  let where: string;
+  if (fromEnv) {
+    key = Buffer.from(fromEnv, 'base64');
+    if (key.length !== 32) throw new Error('ORVEL_STAFF_KEY must be 32 bytes in base64');
+    where = 'ORVEL_STAFF_KEY';
+  } else {
+    // Without a configured key, one is made for this data folder and readable by its owner only.
+    if (!fs.existsSync(file)) {
+      if (sealed) {
+        throw new Error(
+          `The staff key ${file} is missing, and the store holds authenticator secrets sealed with it: restore it from the backup (or set ORVEL_STAFF_KEY).`,
+        );
+      }
+      fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), {
+        mode: 0o600,
+        flag: 'wx',
+      });
+    }
+    key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
+    where = file;
   }
-  return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
+  if (sealed) {
+    try {
+      openSecret(key, sealed);
+    } catch {
+      throw new Error(
+        `The staff key in ${where} does not open the store's authenticator secrets: it is not the key they were sealed with.`,
+      );
+    }
+  }
+  return key;
 }
 
 export function sealSecret(key: Buffer, secret: string): string {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runOperator } from '../operator';
+import * as tar from 'tar';
 import { DEMO, startTestServer, type TestServer } from '../testkit';
 import { findPostgresBin } from './testing/cluster';
 import { createTestDatabase, testClusterUrl } from './testing/databases';
@@ -115,16 +116,22 @@ describe('backup and restore', () => {
     it('makes an online copy with the operator command that a new store restores from', async () => {
       const before = await answers(server, token);
       const store = await openStore({ dataDir: server.dataDir });
-      const file = path.join(work, 'orvel-backup.sqlite');
+      const file = path.join(work, 'orvel-backup.tgz');
+      const dataDir = process.env.ORVEL_DATA_DIR;
+      process.env.ORVEL_DATA_DIR = server.dataDir;
       try {
-        expect(await runOperator(store, ['backup', file])).toBe(`Backed up the store to ${file}.`);
+        expect(await runOperator(store, ['backup', file])).toMatch(
+          new RegExp(`^Backed up the store, .* to ${file}\\.$`),
+        );
         await expect(runOperator(store, ['backup', file])).rejects.toThrow(/already exists/);
       } finally {
+        if (dataDir === undefined) delete process.env.ORVEL_DATA_DIR;
+        else process.env.ORVEL_DATA_DIR = dataDir;
         await store.close();
       }
       const restored = path.join(work, 'data');
       fs.mkdirSync(restored);
-      fs.copyFileSync(file, path.join(restored, 'orvel.sqlite'));
+      await tar.extract({ file, cwd: restored });
       const again = await startTestServer({ dataDir: restored });
       try {
         expect(await answers(again, token)).toEqual(before);

@@ -99,6 +99,15 @@ export function weekStart(kind: StoreKind, time: RawBuilder<unknown>): RawBuilde
     : sql<string>`date(${time}, 'weekday 0', '-6 days')`;
 }
 
+/** The larger of two values of one kind (SQLite's two-argument max, PostgreSQL's greatest). */
+export function larger<T>(
+  kind: StoreKind,
+  one: RawBuilder<unknown>,
+  other: RawBuilder<unknown>,
+): RawBuilder<T> {
+  return kind === 'postgres' ? sql<T>`greatest(${one}, ${other})` : sql<T>`max(${one}, ${other})`;
+}
+
 /** An ISO time plus a whole number of days, as ISO text in the form the tables keep. */
 export function isoPlusDays(
   kind: StoreKind,

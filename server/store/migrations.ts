@@ -506,67 +506,255 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0100_places',
+    async (db, kind) => {
+      const s = db.schema;
+      // Degrees need double precision: PostgreSQL's real is off by a metre.
+      await withId(kind, s.createTable('places'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('name_gr', 'text')
+        .addColumn('name_en', 'text')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('lat', 'double precision', (c) => c.notNull())
+        .addColumn('lng', 'double precision', (c) => c.notNull())
+        .addColumn('shape', 'text', (c) => c.notNull())
+        .addColumn('south', 'double precision', (c) => c.notNull())
+        .addColumn('west', 'double precision', (c) => c.notNull())
+        .addColumn('north', 'double precision', (c) => c.notNull())
+        .addColumn('east', 'double precision', (c) => c.notNull())
+        .execute();
+      await s.createIndex('places_south').on('places').columns(['south', 'north']).execute();
+      // Prefix search compares words byte by byte on both stores: PostgreSQL's default
+      // collation would order them by language rules, where a range is not a prefix.
+      await keyedTable(
+        kind,
+        s
+          .createTable('place_words')
+          .addColumn('word', kind === 'postgres' ? sql`text collate "C"` : 'text', (c) =>
+            c.notNull(),
+          )
+          .addColumn('place_id', 'integer', (c) =>
+            c.notNull().references('places.id').onDelete('cascade'),
+          )
+          .addPrimaryKeyConstraint('place_words_pk', ['word', 'place_id']),
+      ).execute();
+      await s.createIndex('place_words_place').on('place_words').column('place_id').execute();
+      await s
+        .createTable('place_imports')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('imported_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  ],
+  [
+    '0101_town_settings',
+    async (db) => {
+      // The town's own time zone and map: set when the municipality is created.
+      const s = db.schema;
+      await s.alterTable('brand').addColumn('time_zone', 'text').execute();
+      for (const column of [
+        'centre_lat',
+        'centre_lng',
+        'area_south',
+        'area_west',
+        'area_north',
+        'area_east',
+      ]) {
+        await s.alterTable('brand').addColumn(column, 'double precision').execute();
+      }
+      // The table keeps only the texts that staff wrote: every other key follows the texts
+      // of the running version, so that an upgrade brings its new and mended texts.
+      await sql`delete from translations where key not in
+        (select subject from audit_log
+          where action = 'settings.translation' and subject is not null)`.execute(db);
+    },
+  ],
+  [
+    '0120_staff_email_any_case',
+    async (db, kind) => {
+      // SQLite's email column compares without case (COLLATE NOCASE); PostgreSQL's unique
+      // index now does too, so "Anna@x" and "anna@x" are one account on both stores.
+      if (kind !== 'postgres') return;
+      await db.schema.dropIndex('staff_email').execute();
+      await db.schema
+        .createIndex('staff_email')
+        .on('staff')
+        .unique()
+        .expression(sql`lower(email)`)
+        .where(sql.ref('email'), 'is not', null)
+        .execute();
+    },
+  ],
+  [
     '0140_reports_outlive_residents',
     // A deleted resident's reports stay with the town, without the link to the person: the
     // reference no longer cascades, and a report may lose its resident once marked so.
-    scripts(
-      `
-      CREATE TABLE reports_rebuilt (
-        id INTEGER PRIMARY KEY,
-        resident_id INTEGER REFERENCES residents(id),
-        problem_type_id INTEGER NOT NULL REFERENCES problem_types(id),
-        department_id INTEGER NOT NULL REFERENCES departments(id),
-        staff_id INTEGER REFERENCES staff(id),
-        status TEXT NOT NULL DEFAULT 'New'
-          CHECK (status IN ('New', 'In Progress', 'Delayed', 'Closed')),
-        description TEXT NOT NULL,
-        attachment TEXT,
-        lat REAL,
-        lng REAL,
-        address TEXT,
-        source TEXT NOT NULL DEFAULT 'app' CHECK (source IN ('app', 'open311')),
-        open311_key_id INTEGER REFERENCES open311_keys(id),
-        has_read INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL,
-        updated_at TEXT NOT NULL,
-        staff_seen_message_id INTEGER NOT NULL DEFAULT 0,
-        resident_deleted_at TEXT,
-        CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL),
-        CHECK (source = 'app' OR open311_key_id IS NOT NULL)
-      );
-      INSERT INTO reports_rebuilt (id, resident_id, problem_type_id, department_id, staff_id,
-        status, description, attachment, lat, lng, address, source, open311_key_id, has_read,
-        created_at, updated_at, staff_seen_message_id)
-      SELECT id, resident_id, problem_type_id, department_id, staff_id, status, description,
-        attachment, lat, lng, address, source, open311_key_id, has_read, created_at, updated_at,
-        staff_seen_message_id FROM reports;
-      DROP TABLE reports;
-      ALTER TABLE reports_rebuilt RENAME TO reports;
-      CREATE INDEX reports_resident ON reports(resident_id);
-      CREATE INDEX reports_created ON reports(created_at);
-      CREATE INDEX reports_department ON reports(department_id, status);
-      CREATE INDEX reports_resident_newest ON reports(resident_id, created_at, id);
-      `,
-      `
-      ALTER TABLE reports ADD COLUMN resident_deleted_at TEXT;
-      DO $$
-      DECLARE found record;
-      BEGIN
-        FOR found IN
-          SELECT conname FROM pg_constraint
-          WHERE conrelid = 'reports'::regclass
-            AND ((contype = 'c' AND pg_get_constraintdef(oid) LIKE '%resident_id IS NOT NULL%')
-              OR (contype = 'f' AND pg_get_constraintdef(oid) LIKE '%(resident_id)%'))
-        LOOP
-          EXECUTE format('ALTER TABLE reports DROP CONSTRAINT %I', found.conname);
-        END LOOP;
-      END $$;
-      ALTER TABLE reports ADD CONSTRAINT reports_resident_id_fkey
-        FOREIGN KEY (resident_id) REFERENCES residents(id);
-      ALTER TABLE reports ADD CONSTRAINT reports_has_writer
-        CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL);
-      `,
-    ),
+    async (db, kind, exec) => {
+      if (kind === 'postgres') {
+        await sql
+          .raw(
+            `
+          ALTER TABLE reports ADD COLUMN resident_deleted_at TEXT;
+          DO $$
+          DECLARE found record;
+          BEGIN
+            FOR found IN
+              SELECT conname FROM pg_constraint
+              WHERE conrelid = 'reports'::regclass
+                AND ((contype = 'c' AND pg_get_constraintdef(oid) LIKE '%resident_id IS NOT NULL%')
+                  OR (contype = 'f' AND pg_get_constraintdef(oid) LIKE '%(resident_id)%'))
+            LOOP
+              EXECUTE format('ALTER TABLE reports DROP CONSTRAINT %I', found.conname);
+            END LOOP;
+          END $$;
+          ALTER TABLE reports ADD CONSTRAINT reports_resident_id_fkey
+            FOREIGN KEY (resident_id) REFERENCES residents(id);
+          ALTER TABLE reports ADD CONSTRAINT reports_has_writer
+            CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL);
+          `,
+          )
+          .execute(db);
+        return;
+      }
+      // SQLite changes a constraint only by rebuilding the table: from its own definition,
+      // so that whatever columns and indexes it has by now stay as they are.
+      const found = await sql<{ type: string; sql: string | null }>`select type, sql
+        from sqlite_master where tbl_name = 'reports' and sql is not null`.execute(db);
+      const table = found.rows.find((row) => row.type === 'table')?.sql ?? '';
+      const indexes = found.rows.filter((row) => row.type === 'index').map((row) => row.sql);
+      const columns = (
+        await sql<{ name: string }>`select name from pragma_table_info('reports')`.execute(db)
+      ).rows.map((row) => `"${row.name}"`);
+      const rebuilt = table
+        .replace(/^CREATE TABLE "?reports"?/i, 'CREATE TABLE reports_rebuilt')
+        .replace(/REFERENCES residents\(id\) ON DELETE CASCADE/i, 'REFERENCES residents(id)')
+        .replace(
+          /CHECK \(resident_id IS NOT NULL OR source = 'open311'\)/i,
+          "resident_deleted_at TEXT, CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL)",
+        );
+      if (rebuilt === table || !rebuilt.includes('resident_deleted_at')) {
+        throw new Error('the reports table is not as this step expects');
+      }
+      await exec(`${rebuilt};
+        INSERT INTO reports_rebuilt (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM reports;
+        DROP TABLE reports;
+        ALTER TABLE reports_rebuilt RENAME TO reports;
+        ${indexes.map((index) => `${index};`).join('\n')}`);
+      const broken = await sql`pragma foreign_key_check`.execute(db);
+      if (broken.rows.length > 0) throw new Error('the step left broken references');
+    },
+  ],
+  [
+    '0150_webhooks',
+    async (db, kind) => {
+      const s = db.schema;
+      // The signing secret is sealed with the staff key, as authenticator secrets are.
+      await withId(kind, s.createTable('webhook_endpoints'))
+        .addColumn('url', 'text', (c) => c.notNull().unique())
+        .addColumn('events', 'text', (c) => c.notNull())
+        .addColumn('secret', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('created_by', 'integer')
+        .addColumn('failing_since', 'bigint')
+        .addColumn('paused_at', 'text')
+        .addColumn('paused_reason', 'text')
+        .execute();
+      // One row per event and endpoint, claimed by one instance at a time until it is sent.
+      await withId(kind, s.createTable('webhook_deliveries'))
+        .addColumn('endpoint_id', 'integer', (c) =>
+          c.notNull().references('webhook_endpoints.id').onDelete('cascade'),
+        )
+        .addColumn('event_id', 'text', (c) => c.notNull())
+        .addColumn('event_type', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('next_at', 'bigint', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('state', 'text', (c) =>
+          c
+            .notNull()
+            .defaultTo('pending')
+            .check(sql`state in ('pending', 'delivered', 'failed')`),
+        )
+        .addColumn('claimed_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_try_at', 'bigint')
+        .addColumn('last_status', 'integer')
+        .addColumn('last_answer', 'text')
+        .execute();
+      await s
+        .createIndex('webhook_deliveries_due')
+        .on('webhook_deliveries')
+        .columns(['state', 'next_at'])
+        .execute();
+      await s
+        .createIndex('webhook_deliveries_endpoint')
+        .on('webhook_deliveries')
+        .columns(['endpoint_id', 'id'])
+        .execute();
+    },
+  ],
+  [
+    '0151_staff_identity_provider',
+    async (db) => {
+      const s = db.schema;
+      // The town's connections to its other systems, one row: the client secret is sealed.
+      await s
+        .createTable('integration_settings')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('webhooks_allow_private', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('password_sign_in', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('oidc_issuer', 'text')
+        .addColumn('oidc_client_id', 'text')
+        .addColumn('oidc_client_secret', 'text')
+        .addColumn('oidc_email_claim', 'text', (c) => c.notNull().defaultTo('email'))
+        .addColumn('oidc_enforces_mfa', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('oidc_worked_at', 'text')
+        .execute();
+      await sql`insert into integration_settings (id) values (1)`.execute(db);
+      // A sign-in on its way to the provider and back, whichever instance the answer reaches.
+      await s
+        .createTable('oidc_sign_ins')
+        .addColumn('state_hash', 'text', (c) => c.primaryKey())
+        .addColumn('verifier', 'text', (c) => c.notNull())
+        .addColumn('nonce', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // Who wrote an entry when it was no staff member: an Open311 key's name, say.
+      await s.alterTable('audit_log').addColumn('actor', 'text').execute();
+    },
+  ],
+  [
+    '0160_rate_buckets',
+    async (db) => {
+      // One row per counted subject, locked by whoever counts and records in it, so that a
+      // burst on several instances cannot slip between a count and its record.
+      await db.schema
+        .createTable('rate_buckets')
+        .addColumn('bucket', 'text', (c) => c.primaryKey())
+        .addColumn('touched_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('rate_buckets_touched')
+        .on('rate_buckets')
+        .column('touched_at')
+        .execute();
+    },
+  ],
+  [
+    '0161_staff_sign_in_places',
+    async (db) => {
+      // Addresses from which an account signed in: its owner there is not held back by the
+      // wrong passwords a stranger enters elsewhere.
+      await db.schema
+        .createTable('staff_sign_in_places')
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('signed_in_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('staff_sign_in_places_pk', ['subject', 'address'])
+        .execute();
+    },
   ],
 ];
 

@@ -33,8 +33,13 @@ export function openPool(url: string, max = 10): pg.Pool {
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection that breaks while idle must not end the process; the next query reconnects.
+  // A connection that breaks must not end the process, idle or checked out (a transaction
+  // between two statements has no query to hand the error to, so the client emits it). The
+  // broken client is dropped by the pool and the next query connects again.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
   return pool;
 }
 

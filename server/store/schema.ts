@@ -11,6 +11,14 @@ export interface BrandTable {
   is_reporting_enabled: Generated<number>;
   terms_en: Generated<string>;
   terms_gr: Generated<string>;
+  /** IANA name; null: the server's ORVEL_TIME_ZONE. */
+  time_zone: string | null;
+  centre_lat: number | null;
+  centre_lng: number | null;
+  area_south: number | null;
+  area_west: number | null;
+  area_north: number | null;
+  area_east: number | null;
 }
 
 export interface PromoLinksTable {
@@ -91,6 +99,11 @@ export interface RateEventsTable {
   at: number;
 }
 
+export interface RateBucketsTable {
+  bucket: string;
+  touched_at: number;
+}
+
 export interface SignInFailuresTable {
   /** "pair:<number> <address>" or "number:<number>". */
   key: string;
@@ -156,6 +169,12 @@ export interface StaffSetupTokensTable {
   expires_at: number;
 }
 
+export interface StaffSignInPlacesTable {
+  subject: string;
+  address: string;
+  signed_in_at: number;
+}
+
 export interface StaffSigninFailuresTable {
   subject: string;
   wrong_tries: Generated<number>;
@@ -172,6 +191,8 @@ export interface AuditLogTable {
   subject: string | null;
   before: string | null;
   after: string | null;
+  /** Who wrote it when no staff member did (an Open311 key's name). */
+  actor: string | null;
 }
 
 /** Staff's notes on a report; never in an answer to a resident. */
@@ -368,6 +389,59 @@ export interface AlertPushesTable {
   sent_at: string;
 }
 
+export interface WebhookEndpointsTable {
+  id: Generated<number>;
+  url: string;
+  /** JSON list of the event types sent. */
+  events: string;
+  /** Sealed with the staff key. */
+  secret: string;
+  created_at: string;
+  created_by: number | null;
+  /** Since when every try has failed, in milliseconds; null while it answers. */
+  failing_since: number | null;
+  paused_at: string | null;
+  paused_reason: string | null;
+}
+
+export interface WebhookDeliveriesTable {
+  id: Generated<number>;
+  endpoint_id: number;
+  event_id: string;
+  event_type: string;
+  body: string;
+  created_at: number;
+  next_at: number;
+  tries: Generated<number>;
+  state: Generated<'pending' | 'delivered' | 'failed'>;
+  claimed_until: Generated<number>;
+  last_try_at: number | null;
+  last_status: number | null;
+  last_answer: string | null;
+}
+
+export interface IntegrationSettingsTable {
+  id: number;
+  webhooks_allow_private: Generated<number>;
+  password_sign_in: Generated<number>;
+  oidc_issuer: string | null;
+  oidc_client_id: string | null;
+  /** Sealed with the staff key. */
+  oidc_client_secret: string | null;
+  oidc_email_claim: Generated<string>;
+  oidc_enforces_mfa: Generated<number>;
+  /** The first sign-in through the provider that succeeded. */
+  oidc_worked_at: string | null;
+}
+
+export interface OidcSignInsTable {
+  state_hash: string;
+  /** The PKCE verifier, sealed with the staff key. */
+  verifier: string;
+  nonce: string;
+  created_at: number;
+}
+
 export interface Database {
   brand: BrandTable;
   promo_links: PromoLinksTable;
@@ -380,6 +454,7 @@ export interface Database {
   otp_sends: OtpSendsTable;
   sign_in_failures: SignInFailuresTable;
   rate_events: RateEventsTable;
+  rate_buckets: RateBucketsTable;
   departments: DepartmentsTable;
   staff: StaffTable;
   staff_departments: StaffDepartmentsTable;
@@ -388,6 +463,7 @@ export interface Database {
   staff_recovery_codes: StaffRecoveryCodesTable;
   staff_setup_tokens: StaffSetupTokensTable;
   staff_signin_failures: StaffSigninFailuresTable;
+  staff_sign_in_places: StaffSignInPlacesTable;
   audit_log: AuditLogTable;
   report_notes: ReportNotesTable;
   saved_answers: SavedAnswersTable;
@@ -408,6 +484,45 @@ export interface Database {
   open311_keys: Open311KeysTable;
   open311_key_usage: Open311KeyUsageTable;
   open311_requests: Open311RequestsTable;
+  webhook_endpoints: WebhookEndpointsTable;
+  webhook_deliveries: WebhookDeliveriesTable;
+  integration_settings: IntegrationSettingsTable;
+  oidc_sign_ins: OidcSignInsTable;
+  places: PlacesTable;
+  place_words: PlaceWordsTable;
+  place_imports: PlaceImportsTable;
+}
+
+/** The town's streets and named places, for address search. */
+export interface PlacesTable {
+  id: Generated<number>;
+  name: string;
+  name_gr: string | null;
+  name_en: string | null;
+  kind: string;
+  /** A point on the place. */
+  lat: number;
+  lng: number;
+  /** The lines that distances are measured to, as JSON: [[[lng, lat], …], …]. */
+  shape: string;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** Each search key word of a place's names, for prefix search by index. */
+export interface PlaceWordsTable {
+  word: string;
+  place_id: number;
+}
+
+/** The one record of the last import of places. */
+export interface PlaceImportsTable {
+  id: number;
+  count: number;
+  source: string;
+  imported_at: string;
 }
 
 export type Row<T extends keyof Database> = Selectable<Database[T]>;

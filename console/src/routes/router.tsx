@@ -9,25 +9,40 @@ import {
 import { Shell } from '../features/layout/Shell';
 import { NotFound } from '../features/layout/NotFound';
 import { SignInPage } from '../features/auth/SignInPage';
-import { EnrolPage } from '../features/auth/EnrolPage';
-import { SetupPage } from '../features/auth/SetupPage';
-import { DeskPage } from '../features/desk/DeskPage';
 import { parseDeskSearch } from '../features/desk/deskSearch';
-import { ReportPage } from '../features/report/ReportPage';
-import { MapPage } from '../features/map/MapPage';
-import { AuditPage } from '../features/audit/AuditPage';
 import { parseAuditSearch } from '../features/audit/auditSearch';
-import { BrandPage } from '../features/settings/BrandPage';
-import { FieldsPage } from '../features/settings/FieldsPage';
-import { TypesPage } from '../features/settings/TypesPage';
-import { TextsPage } from '../features/settings/TextsPage';
-import { TeamPage } from '../features/team/TeamPage';
-import { MemberPage } from '../features/team/MemberPage';
-import { ResidentsPage } from '../features/residents/ResidentsPage';
-import { ResidentPage } from '../features/residents/ResidentPage';
-import { DashboardPage } from '../features/dashboard/DashboardPage';
 import { parseDashboardSearch } from '../features/dashboard/chartRows';
 import { parseBroadcastsSearch } from '../features/broadcasts/broadcastsSearch';
+
+// Every page but sign-in loads when first opened, so the sign-in page carries no page's code
+// (the charts, the map and the editor are large).
+const EnrolPage = lazyRouteComponent(() => import('../features/auth/EnrolPage'), 'EnrolPage');
+const SetupPage = lazyRouteComponent(() => import('../features/auth/SetupPage'), 'SetupPage');
+const DeskPage = lazyRouteComponent(() => import('../features/desk/DeskPage'), 'DeskPage');
+const ReportPage = lazyRouteComponent(() => import('../features/report/ReportPage'), 'ReportPage');
+const MapPage = lazyRouteComponent(() => import('../features/map/MapPage'), 'MapPage');
+const AuditPage = lazyRouteComponent(() => import('../features/audit/AuditPage'), 'AuditPage');
+const BrandPage = lazyRouteComponent(() => import('../features/settings/BrandPage'), 'BrandPage');
+const FieldsPage = lazyRouteComponent(
+  () => import('../features/settings/FieldsPage'),
+  'FieldsPage',
+);
+const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
+const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const TeamPage = lazyRouteComponent(() => import('../features/team/TeamPage'), 'TeamPage');
+const MemberPage = lazyRouteComponent(() => import('../features/team/MemberPage'), 'MemberPage');
+const ResidentsPage = lazyRouteComponent(
+  () => import('../features/residents/ResidentsPage'),
+  'ResidentsPage',
+);
+const ResidentPage = lazyRouteComponent(
+  () => import('../features/residents/ResidentPage'),
+  'ResidentPage',
+);
+const DashboardPage = lazyRouteComponent(
+  () => import('../features/dashboard/DashboardPage'),
+  'DashboardPage',
+);
 
 const rootRoute = createRootRoute({ component: Shell, notFoundComponent: NotFound });
 
@@ -120,7 +135,6 @@ const dashboardRoute = createRoute({
   component: DashboardPage,
 });
 
-// The editor and the charts are large: their pages load when first opened.
 const broadcastPage = (name: 'BroadcastsPage' | 'NewBroadcastPage' | 'EditBroadcastPage') =>
   lazyRouteComponent(() => import('../features/broadcasts/pages'), name);
 const idParam = <K extends string>(key: K) => ({

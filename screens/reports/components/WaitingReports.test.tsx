@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addReport, flushOutbox } from '@/api/outbox';
+import { HttpError } from '@/api/client';
+
+import { addReport, flushOutbox, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import { saveProblem } from '@/api/reports';
 import { storeUser } from '@/api/store';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -15,6 +17,7 @@ function Waiting() {
 }
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   await AsyncStorage.clear();
   await storeUser({ id: 7, name: 'Ann' });
 });
@@ -28,4 +31,46 @@ it('shows each kept report as "Waiting to send" until it has gone', async () => 
   await act(() => flushOutbox());
   expect(screen.queryByLabelText(/Written offline/)).toBeNull();
   expect(screen.queryByRole('header')).toBeNull();
+});
+
+describe('a report the backend refused', () => {
+  const refuse = async () => {
+    jest.mocked(saveProblem).mockRejectedValueOnce(new HttpError(403, 'Reporting is closed'));
+    await addReport({ typeId: 3, description: 'Refused one' }, null, 'full');
+    renderWithProviders(<Waiting />);
+    await act(() => flushOutbox());
+    expect(await screen.findByLabelText('Refused one, Reporting is closed')).toBeTruthy();
+  };
+
+  it('shows the reason and sends it again on "Send again"', async () => {
+    await refuse();
+    jest.mocked(saveProblem).mockResolvedValue({});
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'chat.retry: Refused one' })),
+    );
+    await waitFor(() => expect(screen.queryByLabelText(/Refused one/)).toBeNull());
+    expect(saveProblem).toHaveBeenCalledTimes(2);
+    expect(await outboxEntries()).toEqual([]);
+  });
+
+  it('is never sent again after "Remove"', async () => {
+    await refuse();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'chat.remove: Refused one' })),
+    );
+    await waitFor(() => expect(screen.queryByLabelText(/Refused one/)).toBeNull());
+    await act(() => flushOutbox());
+    expect(saveProblem).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not count toward the limit of waiting reports', async () => {
+    jest.mocked(saveProblem).mockRejectedValue(new HttpError(400, 'No'));
+    for (let index = 0; index < OUTBOX_REPORT_LIMIT; index += 1) {
+      await addReport({ typeId: 3, description: `r${index}` }, null, 'full');
+    }
+    await flushOutbox();
+    await expect(addReport({ typeId: 3, description: 'one more' }, null, 'full')).resolves.toEqual(
+      expect.objectContaining({ kind: 'report' }),
+    );
+  });
 });

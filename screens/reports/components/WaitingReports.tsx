@@ -1,7 +1,10 @@
-// Reports written without a network, shown above the sent ones until they have gone.
-import { StyleSheet, Text, View } from 'react-native';
+// Reports written without a network, shown above the sent ones until they have gone. One the
+// backend refused shows why, and can be sent again (after the resident has seen the reason) or
+// removed; it waits for the resident and never goes again by itself.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReportEntry } from '@/api/outbox';
+import { discardEntry, retryEntry, type ReportEntry } from '@/api/outbox';
+import * as log from '@/api/logger';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { fontSize, radius, space } from '@/core/theme/tokens';
@@ -18,22 +21,49 @@ export function WaitingReports({ entries }: { entries: readonly ReportEntry[] })
       </Text>
       {entries.map((entry) => {
         const text = typeof entry.body.description === 'string' ? entry.body.description : '';
+        const failed = entry.failure !== undefined;
         return (
           <View
             key={entry.key}
-            accessible
-            accessibilityLabel={`${text}, ${entry.failure ?? label}`}
             style={[
               styles.row,
               { backgroundColor: theme.cardBackground, borderColor: theme.border },
             ]}
           >
-            <Text style={[styles.text, { color: theme.text }]} numberOfLines={2}>
-              {text}
-            </Text>
-            <Text style={[styles.state, { color: entry.failure ? theme.danger : theme.lightText }]}>
-              {entry.failure ?? label}
-            </Text>
+            <View accessible accessibilityLabel={`${text}, ${entry.failure ?? label}`}>
+              <Text style={[styles.text, { color: theme.text }]} numberOfLines={2}>
+                {text}
+              </Text>
+              <Text style={[styles.state, { color: failed ? theme.danger : theme.lightText }]}>
+                {entry.failure ?? label}
+              </Text>
+            </View>
+            {failed ? (
+              <View style={styles.actions}>
+                {(
+                  [
+                    ['chat.retry', retryEntry],
+                    ['chat.remove', discardEntry],
+                  ] as const
+                ).map(([name, action]) => (
+                  <Pressable
+                    key={name}
+                    onPress={() =>
+                      void action(entry.key).catch((err: unknown) =>
+                        log.debug('OUTBOX_ACTION_ERROR', err),
+                      )
+                    }
+                    accessibilityRole="button"
+                    accessibilityLabel={`${translate(name)}: ${text}`}
+                    style={styles.action}
+                  >
+                    <Text style={[styles.actionText, { color: theme.text }]}>
+                      {translate(name)}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
           </View>
         );
       })}
@@ -53,4 +83,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: fontSize.body },
   state: { fontSize: fontSize.body },
+  actions: { flexDirection: 'row', columnGap: space.l },
+  action: { minHeight: 44, justifyContent: 'center' },
+  actionText: { fontSize: fontSize.body, fontWeight: '600', textDecorationLine: 'underline' },
 });

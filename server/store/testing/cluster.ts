@@ -15,6 +15,8 @@ export interface Cluster {
   stop(): void;
   /** Stops and starts the server on the same folder and port (a restart of PostgreSQL). */
   restart(): void;
+  /** Kills the server without a shutdown (as a crash would) and starts it again. */
+  crash(): void;
   /** The server alone, stopped or started again; the folder stays. */
   halt(): void;
   resume(): void;
@@ -70,6 +72,10 @@ export async function startCluster(bin: string, durable = false): Promise<Cluste
     port,
     restart() {
       stop();
+      start();
+    },
+    crash() {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       start();
     },
     halt: stop,

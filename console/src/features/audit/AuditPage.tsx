@@ -104,7 +104,7 @@ export function AuditPage() {
                   <td>
                     <time dateTime={row.at}>{formatDateTime(row.at, language)}</time>
                   </td>
-                  <td>{row.staff?.name ?? t('audit.system')}</td>
+                  <td>{row.staff?.name ?? row.actor ?? t('audit.system')}</td>
                   <td>
                     <code>{row.action}</code>
                     {row.subject && <> · {row.subject}</>}

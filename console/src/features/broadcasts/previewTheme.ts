@@ -2,8 +2,8 @@
 // light look, or its high-contrast look where the browser asks for more contrast, as the app
 // itself does.
 import { useSyncExternalStore } from 'react';
-import { Colors, type ColorSet } from '../../../../core/theme/Colors';
-import { fontSize, radius, space } from '../../../../core/theme/tokens';
+import { Colors, type ColorSet } from '@/core/theme/Colors';
+import { fontSize, radius, space } from '@/core/theme/tokens';
 import { TRANSLATIONS } from '../../../../contract/translationTexts';
 import type { TranslationKey } from '../../../../contract/translationKeys';
 import type { PreviewLanguage } from './previewModel';

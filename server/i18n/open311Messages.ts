@@ -39,6 +39,15 @@ export const OPEN311_MESSAGES = {
     en: `${name} must be a number from -${limit} to ${limit}.`,
     gr: `Η παράμετρος ${name} πρέπει να είναι αριθμός από -${limit} έως ${limit}.`,
   }),
+  noStatus: { en: 'status was not provided.', gr: 'Δεν δόθηκε status.' },
+  badUpdateStatus: {
+    en: 'status must be open or closed.',
+    gr: 'Η παράμετρος status πρέπει να είναι open ή closed.',
+  },
+  inTheFuture: (name: string): Text => ({
+    en: `${name} is in the future.`,
+    gr: `Η παράμετρος ${name} είναι στο μέλλον.`,
+  }),
   noServiceCode: { en: 'service_code was not provided.', gr: 'Δεν δόθηκε service_code.' },
   latLongTogether: {
     en: 'lat and long must be sent together.',

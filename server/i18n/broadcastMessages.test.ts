@@ -1,5 +1,5 @@
 // Every refusal of the broadcast routes reads in both languages, with its values filled in.
-import { BROADCAST_TEXTS, withValues } from './broadcastsMessages';
+import { BROADCAST_TEXTS, withValues } from './broadcastMessages';
 
 const GREEK = /[\u0370-\u03ff]/;
 
