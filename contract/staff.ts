@@ -252,6 +252,8 @@ export interface StaffReport extends DeskReport {
   updated_at: string;
   photo: string | null;
   writer: ReportWriter;
+  /** The language the resident last used the app in, for replies; null when not known. */
+  writer_language: 'en' | 'gr' | null;
   resident: { name: string; phone: string } | null;
   /** An outside caller's contact, for staff who may handle the report. */
   caller: { name: string; phone: string | null; email: string | null } | null;

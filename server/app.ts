@@ -248,6 +248,9 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     const access = request.routeOptions.config?.access ?? 'public';
     const token = bearer(request);
     request.session = token ? await auth.findSession(token) : null;
+    if (request.session && request.headers['accept-language']) {
+      await auth.noteLanguage(request.session, request.language);
+    }
     if (access === 'public') return;
     // A token that no longer opens a session has ended (expired, signed out, revoked).
     if (!request.session) {

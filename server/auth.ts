@@ -23,6 +23,8 @@ export interface Session {
   phone: string;
   residentId: number | null;
   tokenHash: string;
+  /** The language the resident last asked in; null until known. */
+  language?: string | null;
 }
 
 export function hashToken(token: string): string {
@@ -57,12 +59,29 @@ export class AuthService {
   async findSession(token: string): Promise<Session | null> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
     const row = await this.db
-      .selectFrom('sessions')
-      .select(['kind', 'phone', 'resident_id as residentId', 'token_hash as tokenHash'])
-      .where('token_hash', '=', hashToken(token))
-      .where('expires_at', '>', this.now())
+      .selectFrom('sessions as s')
+      .leftJoin('residents as r', 'r.id', 's.resident_id')
+      .select([
+        's.kind',
+        's.phone',
+        's.resident_id as residentId',
+        's.token_hash as tokenHash',
+        'r.language',
+      ])
+      .where('s.token_hash', '=', hashToken(token))
+      .where('s.expires_at', '>', this.now())
       .executeTakeFirst();
     return row ?? null;
+  }
+
+  /** Keeps the language a resident asks in, for the texts sent to them later (SMS, notices). */
+  async noteLanguage(session: Session, language: ServerLanguage): Promise<void> {
+    if (session.residentId === null || session.language === language) return;
+    await this.db
+      .updateTable('residents')
+      .set({ language })
+      .where('id', '=', session.residentId)
+      .execute();
   }
 
   async issueSession(

@@ -30,6 +30,8 @@ import { DELETED_RESIDENT } from '../services/accountDeletion';
 import { STAFF_ID_BASE } from '../store/migrations';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
+import type { ServerLanguage } from '../i18n/language';
+import { pickContent } from '../i18n/text';
 import { ApiError } from '../errors';
 import {
   ADMIN,
@@ -107,7 +109,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const admin = { staff: { roles: ADMIN } };
   const anyone = { staff: { roles: ANYONE } };
 
-  const deskRecord = (row: DeskRow): DeskReport => {
+  /** The row for the desk, with the town's names in the reader's language. */
+  const deskRecord = (row: DeskRow, language: ServerLanguage = 'en'): DeskReport => {
     const now = nowIso(ctx.now());
     return {
       id: row.id,
@@ -115,8 +118,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       description: row.description,
       created_at: row.created_at,
       last_activity: row.last_activity,
-      type: { id: row.type_id, title: row.type_title },
-      department: { id: row.dep_id, name: row.dep_name },
+      type: { id: row.type_id, title: pickContent(row.type_title, row.type_title_gr, language) },
+      department: { id: row.dep_id, name: pickContent(row.dep_name, row.dep_name_gr, language) },
       responsible: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
       unread: row.unread,
       due_at: row.due_at,
@@ -136,7 +139,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     return { session, row };
   };
 
-  const detail = async (row: DeskRow, mayReadResident: boolean): Promise<StaffReport> => {
+  const detail = async (
+    row: DeskRow,
+    mayReadResident: boolean,
+    language: ServerLanguage,
+  ): Promise<StaffReport> => {
     const [messages, people, resident, entries, notes, caller] = await Promise.all([
       store.messages(row.id),
       store.people(),
@@ -184,10 +191,12 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     timeline.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
     const callerName = [caller?.first_name, caller?.last_name].filter(Boolean).join(' ');
     return {
-      ...deskRecord(row),
+      ...deskRecord(row, language),
       updated_at: row.updated_at,
       photo: urls.abs(row.attachment) ?? null,
       writer,
+      writer_language:
+        resident?.language === 'gr' || resident?.language === 'en' ? resident.language : null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       caller:
         caller && (callerName || caller.phone || caller.email)
@@ -226,7 +235,12 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     );
     return {
       status: 1,
-      data: { reports: rows.map(deskRecord), total, page, pageSize: DESK_PAGE_SIZE },
+      data: {
+        reports: rows.map((row) => deskRecord(row, request.language)),
+        total,
+        page,
+        pageSize: DESK_PAGE_SIZE,
+      },
     };
   });
 
@@ -255,13 +269,13 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         return { status: 1, data: answer };
       }
       const pins: MapPin[] = rows.map((row) => {
-        const record = deskRecord(row);
+        const record = deskRecord(row, request.language);
         return {
           id: row.id,
           status: record.status,
           lat: row.lat as number,
           lng: row.lng as number,
-          type: row.type_title,
+          type: record.type.title,
           overdue: record.overdue,
         };
       });
@@ -278,7 +292,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
     const { session, row } = await reportFor(request);
     // Only the report's own department (and admins) reach this point.
-    const data = await detail(row, mayHandle(session, row.dep_id));
+    const data = await detail(row, mayHandle(session, row.dep_id), request.language);
     await store.markSeen(row.id);
     return { status: 1, data };
   });
@@ -373,7 +387,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       if (changed) await ctx.webhooks.announce('report.changed', row.id);
       return {
         status: 1,
-        data: mayHandle(session, after.dep_id) ? await detail(after, true) : deskRecord(after),
+        data: mayHandle(session, after.dep_id)
+          ? await detail(after, true, request.language)
+          : deskRecord(after, request.language),
         message: 'The report was updated.',
       };
     },
@@ -465,16 +481,19 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     );
   });
 
-  staff.get('/departments', { config: anyone }, async () => ({
+  staff.get('/departments', { config: anyone }, async (request) => ({
     status: 1,
-    data: await store.departments(),
+    data: (await store.departments()).map((d) => ({
+      id: d.id,
+      name: pickContent(d.name, d.name_gr, request.language),
+    })),
   }));
 
-  staff.get('/problem-types', { config: anyone }, async () => ({
+  staff.get('/problem-types', { config: anyone }, async (request) => ({
     status: 1,
     data: (await store.problemTypes()).map((type) => ({
       id: type.id,
-      title: type.title,
+      title: pickContent(type.title, type.title_gr, request.language),
       department_id: type.department_id,
       target_days: type.target_days,
     })),

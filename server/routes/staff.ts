@@ -115,7 +115,12 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       };
 
       const me = async (account: StaffAccount): Promise<StaffMe> => {
-        const names = new Map((await store.departments()).map((d) => [d.id, d.name]));
+        const names = new Map(
+          (await store.departments()).map((d) => [
+            d.id,
+            account.language === 'gr' ? d.name_gr || d.name : d.name,
+          ]),
+        );
         return {
           id: account.id,
           name: account.name,

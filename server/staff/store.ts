@@ -69,9 +69,11 @@ export interface DeskRow {
   resident_deleted_at: string | null;
   type_id: number;
   type_title: string;
+  type_title_gr: string | null;
   target_days: number | null;
   dep_id: number;
   dep_name: string;
+  dep_name_gr: string | null;
   staff_id: number | null;
   staff_name: string | null;
   unread: boolean;
@@ -152,8 +154,8 @@ function staffQueries(db: Db, kind: StoreKind) {
 
   const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
       r.lat, r.lng, r.address, r.attachment, r.resident_id, r.source, r.resident_deleted_at,
-      pt.id as type_id, pt.title as type_title,
-      pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
+      pt.id as type_id, pt.title as type_title, pt.title_gr as type_title_gr,
+      pt.target_days, d.id as dep_id, d.name as dep_name, d.name_gr as dep_name_gr, s.id as staff_id, s.name as staff_name,
       ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
     from reports r
     join problem_types pt on pt.id = r.problem_type_id
@@ -518,7 +520,7 @@ function staffQueries(db: Db, kind: StoreKind) {
     },
 
     departments: () =>
-      db.selectFrom('departments').select(['id', 'name']).orderBy('name').execute(),
+      db.selectFrom('departments').select(['id', 'name', 'name_gr']).orderBy('name').execute(),
     departmentById: (id: number) =>
       db.selectFrom('departments').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
     departmentByName: (name: string) =>
@@ -530,7 +532,7 @@ function staffQueries(db: Db, kind: StoreKind) {
     problemTypes: () =>
       db
         .selectFrom('problem_types')
-        .select(['id', 'title', 'slug', 'department_id', 'target_days'])
+        .select(['id', 'title', 'title_gr', 'slug', 'department_id', 'target_days'])
         .orderBy('position')
         .orderBy('id')
         .execute(),
@@ -627,7 +629,7 @@ function staffQueries(db: Db, kind: StoreKind) {
         ? Promise.resolve(undefined)
         : db
             .selectFrom('residents')
-            .select(['id', 'phone', 'fields'])
+            .select(['id', 'phone', 'fields', 'language'])
             .where('id', '=', id)
             .executeTakeFirst(),
     /** The contact an outside tool's caller left with the report. */

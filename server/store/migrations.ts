@@ -647,6 +647,13 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0141_resident_language',
+    async (db) => {
+      // What the resident's app last asked in: replies and texts to them follow it.
+      await db.schema.alterTable('residents').addColumn('language', 'text').execute();
+    },
+  ],
+  [
     '0150_webhooks',
     async (db, kind) => {
       const s = db.schema;

@@ -66,6 +66,8 @@ export interface ResidentsTable {
   profile_picture: string | null;
   created_at: string;
   updated_at: string;
+  /** The language the resident last asked in ('en' or 'gr'); null until known. */
+  language: string | null;
 }
 
 export interface SessionsTable {

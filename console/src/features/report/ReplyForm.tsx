@@ -1,4 +1,4 @@
-// The reply box, with saved answers in the staff member's language.
+// The reply box, with saved answers inserted in the resident's language.
 import { useForm } from 'react-hook-form';
 import type { StaffReport } from '../../../../contract/staff';
 import { useReply, useSavedAnswers } from '../../api/staff';
@@ -18,7 +18,8 @@ export function ReplyForm({ report }: { report: StaffReport }) {
   const insert = (id: string) => {
     const answer = answers.data?.find((entry) => String(entry.id) === id);
     if (!answer) return;
-    const text = language === 'gr' ? answer.text_gr : answer.text_en;
+    // In the resident's language, whichever the console shows.
+    const text = (report.writer_language ?? language) === 'gr' ? answer.text_gr : answer.text_en;
     const current = getValues('message');
     setValue('message', current.trim() ? `${current.trimEnd()}\n${text}` : text, {
       shouldValidate: true,
