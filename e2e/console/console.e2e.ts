@@ -76,7 +76,11 @@ describe('the staff console', () => {
     // The audit log holds the admin's own enrolment, and filters by person.
     await page.getByRole('link', { name: 'Audit log' }).click();
     await page.getByRole('heading', { name: 'Audit log' }).waitFor();
-    await page.getByRole('table').getByText('staff.enrol').first().waitFor();
+    await page
+      .getByRole('table')
+      .getByText('Anna Alexiou set up an authenticator')
+      .first()
+      .waitFor();
     await page.getByLabel('Person').selectOption({ label: 'Anna Alexiou' });
     await page.waitForURL(/staff=\d+/);
     await accessible(page);

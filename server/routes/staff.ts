@@ -17,6 +17,7 @@ import {
 } from '../../contract/staff';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
+import type { ServerLanguage } from '../i18n/language';
 import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/access';
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
 import type { StaffAccount } from '../staff/store';
@@ -114,11 +115,11 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         );
       };
 
-      const me = async (account: StaffAccount): Promise<StaffMe> => {
+      const me = async (account: StaffAccount, language: ServerLanguage): Promise<StaffMe> => {
         const names = new Map(
           (await store.departments()).map((d) => [
             d.id,
-            account.language === 'gr' ? d.name_gr || d.name : d.name,
+            language === 'gr' ? d.name_gr || d.name : d.name,
           ]),
         );
         return {
@@ -139,7 +140,23 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
           const body = request.body;
-          const result = await signIn.withPassword(body.email, body.password, request.ip);
+          const result = await signIn
+            .withPassword(body.email, body.password, request.ip)
+            .catch(async (error: unknown) => {
+              // Named only when the address is an account's: what a stranger types (a
+              // password in the wrong field, say) stays out of the log.
+              const account = await store.accountByEmail(body.email).catch(() => null);
+              await store.audit(
+                {
+                  staffId: account?.id ?? null,
+                  action: 'staff.sign_in_failed',
+                  subject: account?.email ?? null,
+                  after: 'password',
+                },
+                ctx.now(),
+              );
+              throw error;
+            });
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
           const answer: SignInStep = { stage: result.stage, csrf: result.csrf };
@@ -156,11 +173,22 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           if (!body.code && !body.recoveryCode) {
             throw new ApiError(400, STAFF_MESSAGES.enterCode);
           }
-          const result = await signIn.withCode(session, body);
+          const result = await signIn.withCode(session, body).catch(async (error: unknown) => {
+            await store.audit(
+              {
+                staffId: session.account.id,
+                action: 'staff.sign_in_failed',
+                subject: session.account.email,
+                after: body.recoveryCode ? 'recovery code' : 'authenticator',
+              },
+              ctx.now(),
+            );
+            throw error;
+          });
           await store.audit(
             {
               staffId: session.account.id,
-              action: 'staff.sign_in',
+              action: body.recoveryCode ? 'staff.recovery_code' : 'staff.sign_in',
               after: body.recoveryCode ? 'recovery code' : 'authenticator',
             },
             ctx.now(),
@@ -169,7 +197,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           const answer: SignInStep = {
             stage: 'full',
             csrf: result.csrf,
-            me: await me(session.account),
+            me: await me(session.account, request.language),
           };
           return { status: 1, data: answer };
         },
@@ -196,7 +224,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
             data: {
               stage: 'full',
               csrf: result.csrf,
-              me: await me(session.account),
+              me: await me(session.account, request.language),
               recoveryCodes: result.recoveryCodes,
             },
           };
@@ -210,7 +238,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         const answer: SignInStep = {
           stage: session.stage,
           csrf: session.csrf,
-          me: session.stage === 'full' ? await me(session.account) : undefined,
+          me: session.stage === 'full' ? await me(session.account, request.language) : undefined,
         };
         return { status: 1, data: answer, idleSeconds: STAFF_IDLE_MS / 1000 };
       });
@@ -245,7 +273,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
 
       staff.get('/me', { config: any() }, async (request) => ({
         status: 1,
-        data: await me(staffOf(request).account),
+        data: await me(staffOf(request).account, request.language),
       }));
 
       staff.put(
