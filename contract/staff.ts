@@ -69,6 +69,28 @@ export const ReportChangeBody = Type.Object(
 );
 export type ReportChangeBody = Static<typeof ReportChangeBody>;
 
+/** The most reports one bulk change takes. */
+export const BULK_LIMIT = 1000;
+
+/** One change for many reports: at least one of the changes, to at most BULK_LIMIT ids. */
+export const BulkChangeBody = Type.Object(
+  {
+    ids: Type.Array(Id, { minItems: 1, maxItems: BULK_LIMIT, uniqueItems: true }),
+    status: Type.Optional(Status),
+    departmentId: Type.Optional(Id),
+    responsibleId: Type.Optional(Type.Union([Id, Type.Null()])),
+    /** A saved answer, sent to each report's resident in their language. */
+    answerId: Type.Optional(Id),
+  },
+  { ...strict, minProperties: 2 },
+);
+export type BulkChangeBody = Static<typeof BulkChangeBody>;
+
+export interface BulkResult {
+  done: number[];
+  refused: { id: number; reason: string }[];
+}
+
 export const NoteBody = Type.Object(
   { note: Type.String({ minLength: 1, maxLength: 4000 }) },
   strict,

@@ -6,6 +6,8 @@ import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import {
   AuditQuery,
+  BulkChangeBody,
+  type BulkResult,
   DESK_PAGE_SIZE,
   DeskQuery,
   IdParams,
@@ -31,7 +33,7 @@ import { STAFF_ID_BASE } from '../store/migrations';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
 import type { ServerLanguage } from '../i18n/language';
-import { pickContent } from '../i18n/text';
+import { pickContent, say } from '../i18n/text';
 import { ApiError } from '../errors';
 import {
   ADMIN,
@@ -45,7 +47,7 @@ import {
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
 import { notADay, notAStatus } from '../i18n/staffMessages';
-import { STAFF_SESSION_MS } from '../staff/signin';
+import { STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
 
 const MAP_LIMIT = 2000;
@@ -297,94 +299,104 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     return { status: 1, data };
   });
 
+  /** One report's change of status, department or responsible person, each audited. */
+  const changeReport = async (
+    session: StaffSession,
+    row: DeskRow,
+    body: ReportChangeBody,
+  ): Promise<DeskRow> => {
+    const now = ctx.now();
+    const who = session.account.id;
+    const names = new Map((await store.people()).map((person) => [person.id, person.name]));
+    // The row is read again, locked, inside the transaction: what the audit entries call
+    // "before" is what the change replaced, however many changes arrive at once.
+    const statusChanged = await store.write(async (tx) => {
+      const current = await tx.reportForChange(row.id);
+      if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+      let department = { id: current.dep_id, name: current.dep_name };
+      if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
+        const target = await tx.departmentById(body.departmentId);
+        if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+        department = target;
+      }
+      let responsible = current.staff_id;
+      if (body.responsibleId !== undefined) {
+        if (
+          body.responsibleId !== null &&
+          !(await tx.isMember(body.responsibleId, department.id))
+        ) {
+          throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+        }
+        responsible = body.responsibleId;
+      } else if (department.id !== current.dep_id) {
+        responsible = await tx.headOf(department.id);
+      }
+      const changed = body.status !== undefined && body.status !== current.status;
+      if (changed) {
+        await tx.setStatus(row.id, body.status as string, now);
+        await tx.audit(
+          {
+            staffId: who,
+            action: 'report.status',
+            reportId: row.id,
+            before: current.status,
+            after: body.status as string,
+          },
+          now,
+        );
+      }
+      if (department.id !== current.dep_id) {
+        await tx.setDepartment(row.id, department.id, responsible, now);
+        await tx.audit(
+          {
+            staffId: who,
+            action: 'report.department',
+            reportId: row.id,
+            before: current.dep_name,
+            after: department.name,
+          },
+          now,
+        );
+      }
+      if (responsible !== current.staff_id) {
+        await tx.setResponsible(row.id, responsible, now);
+        await tx.audit(
+          {
+            staffId: who,
+            action: 'report.responsible',
+            reportId: row.id,
+            before: current.staff_name,
+            after: responsible === null ? null : (names.get(responsible) ?? String(responsible)),
+          },
+          now,
+        );
+      }
+      return changed;
+    });
+    const after = (await store.deskOne(row.id)) as DeskRow;
+    reportChanged(ctx.events, {
+      id: row.id,
+      departmentId: after.dep_id,
+      residentId: row.resident_id,
+    });
+    if (statusChanged && body.status !== undefined) {
+      ctx.push.statusChanged(row.resident_id, row.id, body.status);
+    }
+    const changed =
+      (body.status !== undefined && body.status !== row.status) ||
+      after.dep_id !== row.dep_id ||
+      after.staff_id !== row.staff_id;
+    if (changed) await ctx.webhooks.announce('report.changed', row.id);
+    return after;
+  };
+
   staff.patch(
     '/reports/:id',
     { config: desk, schema: { params: IdParams, body: ReportChangeBody } },
     async (request) => {
       const { session, row } = await reportFor(request);
       const body = request.body;
-      const now = ctx.now();
-      const who = session.account.id;
-      const names = new Map((await store.people()).map((person) => [person.id, person.name]));
-      // The row is read again, locked, inside the transaction: what the audit entries call
-      // "before" is what the change replaced, however many changes arrive at once.
-      const statusChanged = await store.write(async (tx) => {
-        const current = await tx.reportForChange(row.id);
-        if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
-        let department = { id: current.dep_id, name: current.dep_name };
-        if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
-          const target = await tx.departmentById(body.departmentId);
-          if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
-          department = target;
-        }
-        let responsible = current.staff_id;
-        if (body.responsibleId !== undefined) {
-          if (
-            body.responsibleId !== null &&
-            !(await tx.isMember(body.responsibleId, department.id))
-          ) {
-            throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
-          }
-          responsible = body.responsibleId;
-        } else if (department.id !== current.dep_id) {
-          responsible = await tx.headOf(department.id);
-        }
-        const changed = body.status !== undefined && body.status !== current.status;
-        if (changed) {
-          await tx.setStatus(row.id, body.status as string, now);
-          await tx.audit(
-            {
-              staffId: who,
-              action: 'report.status',
-              reportId: row.id,
-              before: current.status,
-              after: body.status as string,
-            },
-            now,
-          );
-        }
-        if (department.id !== current.dep_id) {
-          await tx.setDepartment(row.id, department.id, responsible, now);
-          await tx.audit(
-            {
-              staffId: who,
-              action: 'report.department',
-              reportId: row.id,
-              before: current.dep_name,
-              after: department.name,
-            },
-            now,
-          );
-        }
-        if (responsible !== current.staff_id) {
-          await tx.setResponsible(row.id, responsible, now);
-          await tx.audit(
-            {
-              staffId: who,
-              action: 'report.responsible',
-              reportId: row.id,
-              before: current.staff_name,
-              after: responsible === null ? null : (names.get(responsible) ?? String(responsible)),
-            },
-            now,
-          );
-        }
-        return changed;
-      });
-      const after = (await store.deskOne(row.id)) as DeskRow;
-      reportChanged(ctx.events, {
-        id: row.id,
-        departmentId: after.dep_id,
-        residentId: row.resident_id,
-      });
-      if (statusChanged && body.status !== undefined) {
-        ctx.push.statusChanged(row.resident_id, row.id, body.status);
-      }
-      const changed =
-        (body.status !== undefined && body.status !== row.status) ||
-        after.dep_id !== row.dep_id ||
-        after.staff_id !== row.staff_id;
-      if (changed) await ctx.webhooks.announce('report.changed', row.id);
+      const after = await changeReport(session, row, body);
       return {
         status: 1,
         data: mayHandle(session, after.dep_id)
@@ -392,6 +404,49 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
           : deskRecord(after, request.language),
         message: 'The report was updated.',
       };
+    },
+  );
+
+  // Many reports at once: each is checked and changed on its own, with its own audit entries,
+  // so what one report refuses (another department's, a writer without the app) leaves the
+  // rest done; the answer says which were done and why the others were not.
+  staff.post(
+    '/reports/bulk',
+    { config: desk, schema: { body: BulkChangeBody } },
+    async (request) => {
+      const session = staffOf(request);
+      const { ids, answerId, ...change } = request.body;
+      const answer = answerId === undefined ? undefined : await store.savedAnswer(answerId);
+      if (answerId !== undefined && !answer) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (change.departmentId !== undefined && !(await store.departmentById(change.departmentId))) {
+        throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+      }
+      const hasChange = Object.keys(change).length > 0;
+      const result: BulkResult = { done: [], refused: [] };
+      for (const id of ids) {
+        try {
+          const row = await store.deskOne(id);
+          if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+          if (!mayHandle(session, row.dep_id)) {
+            throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+          }
+          if (answer) {
+            if (row.source === 'open311') throw new ApiError(409, STAFF_MESSAGES.replyNoApp);
+            if (row.resident_id === null) throw new ApiError(409, STAFF_MESSAGES.replyDeleted);
+          }
+          if (hasChange) await changeReport(session, row, change);
+          if (answer) {
+            const resident = await store.resident(row.resident_id);
+            const text = resident?.language === 'gr' ? answer.text_gr : answer.text_en;
+            await replyTo(session, row, text, ctx.now());
+          }
+          result.done.push(id);
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          result.refused.push({ id, reason: say(request, error.text) });
+        }
+      }
+      return { status: 1, data: result };
     },
   );
 
@@ -419,6 +474,41 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     },
   );
 
+  /** A reply to the report's resident, audited, announced and pushed. */
+  const replyTo = async (
+    session: StaffSession,
+    row: DeskRow,
+    message: string,
+    now: number,
+  ): Promise<number> => {
+    // A reply must reach someone: these writers have no app to read it in.
+    if (row.source === 'open311') throw new ApiError(409, STAFF_MESSAGES.replyNoApp);
+    if (row.resident_id === null) throw new ApiError(409, STAFF_MESSAGES.replyDeleted);
+    const id = await store.write(async (tx) => {
+      const inserted = await tx.insertReply(
+        row.id,
+        session.account.id,
+        row.resident_id,
+        message,
+        now,
+      );
+      await tx.audit(
+        { staffId: session.account.id, action: 'report.reply', reportId: row.id, after: message },
+        now,
+      );
+      return inserted;
+    });
+    await store.markSeen(row.id);
+    reportChanged(ctx.events, {
+      id: row.id,
+      departmentId: row.dep_id,
+      residentId: row.resident_id,
+    });
+    ctx.push.reply(row.resident_id, row.id, message);
+    await ctx.webhooks.announce('message.created', row.id);
+    return id;
+  };
+
   staff.post(
     '/reports/:id/messages',
     { config: desk, schema: { params: IdParams, body: ReplyBody } },
@@ -426,32 +516,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const { session, row } = await reportFor(request);
       const message = request.body.message.trim();
       if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
-      // A reply must reach someone: these writers have no app to read it in.
-      if (row.source === 'open311') throw new ApiError(409, STAFF_MESSAGES.replyNoApp);
-      if (row.resident_id === null) throw new ApiError(409, STAFF_MESSAGES.replyDeleted);
       const now = ctx.now();
-      const id = await store.write(async (tx) => {
-        const inserted = await tx.insertReply(
-          row.id,
-          session.account.id,
-          row.resident_id,
-          message,
-          now,
-        );
-        await tx.audit(
-          { staffId: session.account.id, action: 'report.reply', reportId: row.id, after: message },
-          now,
-        );
-        return inserted;
-      });
-      await store.markSeen(row.id);
-      reportChanged(ctx.events, {
-        id: row.id,
-        departmentId: row.dep_id,
-        residentId: row.resident_id,
-      });
-      ctx.push.reply(row.resident_id, row.id, message);
-      await ctx.webhooks.announce('message.created', row.id);
+      const id = await replyTo(session, row, message, now);
       return {
         status: 1,
         data: { id, from: 'staff', sender: session.account.name, message, at: nowIso(now) },
