@@ -276,4 +276,51 @@ describe('the reports desk', () => {
     await page.close();
     await context.unroute(/^https:\/\/tile\.openstreetmap\.org\//);
   });
+
+  it('changes a shift-clicked range of reports at once and says what was done', async () => {
+    for (const [width, language] of [
+      [1280, 'en'],
+      [768, 'gr'],
+    ] as const) {
+      const mark = `Bulk journey ${language} ${Date.now()}`;
+      for (let n = 0; n < 3; n += 1) await fileReport(resident, `${mark} ${n}`);
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(`${CONSOLE_URL}/?q=${encodeURIComponent(mark)}`);
+      await page.getByRole('table').getByText(`${mark} 2`).waitFor();
+      if (language === 'gr') {
+        await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+        await page.getByRole('heading', { name: 'Γραφείο αναφορών' }).waitFor();
+      }
+      const boxes = page
+        .getByRole('table')
+        .getByRole('checkbox', { name: /^(Select report|Επιλογή της αναφοράς) #/ });
+      await boxes.nth(0).click();
+      await boxes.nth(2).click({ modifiers: ['Shift'] });
+      const title = language === 'gr' ? '3 επιλεγμένες αναφορές' : '3 reports selected';
+      await page.getByRole('heading', { name: title }).waitFor();
+      await checkAccessibility(page);
+      await page
+        .getByLabel(language === 'gr' ? 'Νέα κατάσταση' : 'New status')
+        .selectOption({ index: 2 });
+      await page
+        .getByRole('button', {
+          name: language === 'gr' ? 'Εφαρμογή σε 3 αναφορές' : 'Apply to 3 reports',
+        })
+        .click();
+      await page
+        .getByRole('status')
+        .getByText(
+          language === 'gr'
+            ? '3 αναφορές άλλαξαν, 0 απορρίφθηκαν.'
+            : '3 reports changed, 0 refused.',
+        )
+        .waitFor();
+      await checkAccessibility(page);
+      if (language === 'gr') {
+        await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+      }
+      await page.close();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import {
   AuditQuery,
+  BULK_LIMIT,
   BulkChangeBody,
   type BulkResult,
   DESK_PAGE_SIZE,
@@ -404,6 +405,25 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
           : deskRecord(after, request.language),
         message: 'The report was updated.',
       };
+    },
+  );
+
+  // The ids of every report that the desk's filter matches, for "select all", at most as many
+  // as one bulk change takes.
+  staff.get(
+    '/reports/ids',
+    { config: desk, schema: { querystring: DeskQuery } },
+    async (request) => {
+      const query = request.query;
+      const { total, rows } = await store.desk(
+        deskFilters(query),
+        reportScope(staffOf(request)),
+        query.sort ?? 'newest',
+        1,
+        BULK_LIMIT,
+        ctx.now(),
+      );
+      return { status: 1, data: { ids: rows.map((row) => row.id), total } };
     },
   );
 

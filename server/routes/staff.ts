@@ -22,6 +22,7 @@ import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/acce
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
 import type { StaffAccount } from '../staff/store';
 import { registerStaffReportRoutes } from './staff-reports';
+import { registerReportExportRoutes } from '../staff/reportExport';
 import { registerTeamRoutes } from '../staff/team';
 import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
@@ -299,6 +300,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       );
 
       registerStaffReportRoutes(staff, ctx);
+      registerReportExportRoutes(staff, ctx);
       registerTeamRoutes(staff, ctx);
       registerResidentDataRoutes(staff, ctx);
       registerSettingsRoutes(staff, ctx);

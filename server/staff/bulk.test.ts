@@ -54,6 +54,15 @@ afterAll(async () => {
   await server.close();
 });
 
+it('gives the ids of every report the desk’s filter matches, for "select all"', async () => {
+  const answer = await roads.call('GET', '/reports/ids?q=Bulk%20pothole');
+  const data = answer.body.data as { ids: number[]; total: number };
+  expect(data.total).toBe(120);
+  expect([...data.ids].sort((a, b) => a - b)).toEqual(ownIds);
+  const others = await roads.call('GET', '/reports/ids?q=Bulk%20water_leak');
+  expect(others.body.data).toEqual({ ids: [], total: 0 });
+});
+
 it('changes the 120 of 200 reports a department member may, and refuses the rest by name', async () => {
   const ids = [...ownIds, ...otherIds].sort((a, b) => a - b);
   const answer = await roads.call('POST', '/reports/bulk', {

@@ -22,6 +22,7 @@ import {
   type StoreKind,
 } from '../store';
 import { STAFF_ID_BASE } from '../store/migrations';
+import { csvLine } from './reportExport';
 import { REPORT_DESK, reportScope, staffOf } from './access';
 
 const DAY_MS = 86_400_000;
@@ -182,8 +183,65 @@ export async function dashboard(
   };
 }
 
+/** The dashboard's figures as rows of one table: which figure, its group, and its values. */
+export function dashboardRows(figures: Dashboard): (string | number | null)[][] {
+  const rows: (string | number | null)[][] = [
+    ['figure', 'group', 'count', 'first_reply_hours', 'close_hours', 'replied', 'closed'],
+  ];
+  for (const line of figures.openByStatus) rows.push(['open_by_status', line.label, line.count]);
+  for (const line of figures.openByDepartment) {
+    rows.push(['open_by_department', line.label, line.count]);
+  }
+  rows.push(['overdue', '', figures.overdue]);
+  for (const [figure, lines] of [
+    ['by_department', figures.byDepartment],
+    ['by_type', figures.byType],
+  ] as const) {
+    for (const line of lines) {
+      rows.push([
+        figure,
+        line.label,
+        null,
+        line.firstReplyHours,
+        line.closeHours,
+        line.replied,
+        line.closed,
+      ]);
+    }
+  }
+  for (const week of figures.weeks) {
+    rows.push(['reports_in_week', week.week, week.reports]);
+    rows.push(['new_residents_in_week', week.week, week.residents]);
+  }
+  return rows;
+}
+
 export function registerDashboardRoutes(staff: Api, ctx: Context): void {
   const desk = { staff: { roles: REPORT_DESK } };
+  // The same figures as files, for the town's own reports.
+  for (const format of ['csv', 'json'] as const) {
+    staff.get(
+      `/dashboard/export.${format}`,
+      { config: desk, schema: { querystring: DashboardQuery } },
+      async (request, reply) => {
+        const figures = await dashboard(
+          ctx.db,
+          ctx.store.kind,
+          Number(request.query.days) as DashboardPeriod,
+          ctx.now(),
+          reportScope(staffOf(request)),
+        );
+        const name = `dashboard-${figures.days}-days-${figures.to.slice(0, 10)}.${format}`;
+        reply.header('content-disposition', `attachment; filename="${name}"`);
+        if (format === 'json') {
+          reply.header('content-type', 'application/json; charset=utf-8');
+          return JSON.stringify(figures, null, 2);
+        }
+        reply.header('content-type', 'text/csv; charset=utf-8');
+        return `\uFEFF${dashboardRows(figures).map(csvLine).join('')}`;
+      },
+    );
+  }
   staff.get(
     '/dashboard',
     { config: desk, schema: { querystring: DashboardQuery } },

@@ -1,6 +1,7 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
 // stores spell differently (date arithmetic, the larger of two values) comes from dialect.ts.
 import { sql, type RawBuilder } from 'kysely';
+import { STAFF_ID_BASE } from '../store/migrations';
 import {
   count,
   fromJson,
@@ -78,6 +79,23 @@ export interface DeskRow {
   staff_name: string | null;
   unread: boolean;
   due_at: string | null;
+}
+
+export interface ExportRow {
+  id: number;
+  status: string;
+  description: string;
+  created_at: string;
+  address: string | null;
+  lat: number | string | null;
+  lng: number | string | null;
+  source: string;
+  type_title: string;
+  dep_name: string;
+  staff_name: string | null;
+  due_at: string | null;
+  first_reply_at: string | null;
+  closed_at: string | null;
 }
 
 export interface AuditEntry {
@@ -178,8 +196,13 @@ function staffQueries(db: Db, kind: StoreKind) {
     overdue: sql`(r.status = 'Closed' or ${dueAt} is null) asc, ${dueAt} asc, r.created_at desc, r.id desc`,
   };
 
-  const deskWhere = (filters: DeskFilters, scope: number[] | null, now: number) => {
-    const where: RawBuilder<unknown>[] = [];
+  const deskWhere = (
+    filters: DeskFilters,
+    scope: number[] | null,
+    now: number,
+    more: RawBuilder<unknown>[] = [],
+  ) => {
+    const where: RawBuilder<unknown>[] = [...more];
     const list = (column: string, values: (string | number)[] | undefined) => {
       if (!values || values.length === 0) return;
       where.push(sql`${sql.ref(column)} in (${sql.join(values)})`);
@@ -587,6 +610,39 @@ function staffQueries(db: Db, kind: StoreKind) {
           .executeTakeFirst()
       )?.id ?? null,
 
+    /**
+     * A page of the export: the desk's filter, newest id first from below `beforeId`, with the
+     * times of the first staff reply and of closing (the last change to Closed in the audit
+     * log, or the last update of a report closed elsewhere).
+     */
+    exportPage: async (
+      filters: DeskFilters,
+      scope: number[] | null,
+      beforeId: number | null,
+      limit: number,
+      now: number,
+    ) => {
+      const where = deskWhere(
+        filters,
+        scope,
+        now,
+        beforeId === null ? [] : [sql`r.id < ${beforeId}`],
+      );
+      const rows = await sql<Record<string, unknown>>`select r.id, r.status, r.description,
+          r.created_at, r.address, r.lat, r.lng, r.source, pt.title as type_title,
+          d.name as dep_name, s.name as staff_name, ${dueAt} as due_at,
+          (select min(m.created_at) from report_messages m
+            where m.report_id = r.id and m.sender_id >= ${STAFF_ID_BASE}) as first_reply_at,
+          case when r.status = 'Closed' then coalesce((select max(a.at) from audit_log a
+            where a.report_id = r.id and a.action = 'report.status'
+            and a.after = ${JSON.stringify('Closed')}), r.updated_at) end as closed_at
+        from reports r
+        join problem_types pt on pt.id = r.problem_type_id
+        join departments d on d.id = r.department_id
+        left join staff s on s.id = r.staff_id
+        ${where} order by r.id desc limit ${limit}`.execute(db);
+      return rows.rows as unknown as ExportRow[];
+    },
     /** Open reports counted by squares of `cell` degrees, each at its reports' mean place. */
     mapCells: async (filters: DeskFilters, scope: number[] | null, cell: number, now: number) => {
       const where = deskWhere({ ...filters, openOnly: true, located: true }, scope, now);

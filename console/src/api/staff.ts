@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type {
   AuditRecord,
+  BulkChangeBody,
+  BulkResult,
   ConversationMessage,
   Department,
   DeskPage,
@@ -153,6 +155,23 @@ export function useDesk(query: Query, enabled = true) {
     queryKey: keys.desk(query),
     queryFn: () => request<DeskPage>('GET', `/reports${queryString(query)}`),
     placeholderData: (previous) => previous,
+  });
+}
+
+/** The ids of every report the filter matches (at most one bulk change's worth). */
+export const matchingIds = (query: Query) =>
+  request<{ ids: number[]; total: number }>('GET', `/reports/ids${queryString(query)}`);
+
+/** One change for many reports; what is shown refreshes once it is done. */
+export function useBulkChange() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: BulkChangeBody) => request<BulkResult>('POST', '/reports/bulk', body),
+    onSettled: () => {
+      void client.invalidateQueries({ queryKey: ['desk'] });
+      void client.invalidateQueries({ queryKey: ['map'] });
+      void client.invalidateQueries({ queryKey: ['report'] });
+    },
   });
 }
 
