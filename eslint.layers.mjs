@@ -19,8 +19,9 @@ const above = {
 const backend = { from: './server' };
 
 // The backend: app.ts → routes → services → store, with context.ts (what routes share) below
-// them all. Only the entry points that start a server import app.ts.
-const serverEntryPoints = ['main', 'bench', 'benchResidents', 'benchSignIn', 'testkit'];
+// them all. Only the entry points that start a server import app.ts: the command, the
+// benchmarks, the test kit and the fixtures that tests run as processes.
+const serverEntryPoints = ['main', 'bench*', 'testkit', '*.fixture'];
 const serverRoutes = ['./server/routes/**', './server/*/routes.ts', './server/*/routes/**'];
 const serverZones = [
   {

@@ -11,8 +11,8 @@ const server = {
   testEnvironment: 'node',
   transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  // TypeBox ships ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!typebox/)'],
+  // TypeBox and the OpenID client (with its JOSE and OAuth libraries) ship ES modules only.
+  transformIgnorePatterns: ['node_modules/(?!(typebox|openid-client|oauth4webapi|jose)/)'],
 };
 
 function hasPostgres() {

@@ -7,6 +7,7 @@ import { call, DEFAULT_ERROR, equalsOne } from './envelope';
 import * as log from './logger';
 import { clearUser, setAuthenticationToken, storeUser } from './store';
 import type { Envelope, User } from './types';
+import { API_PATHS } from '@/contract/apiPaths';
 
 /** The resident and token of a sign-in answer that the envelope rule has already checked. */
 function sessionOf(envelope: Envelope): { user: User; token: string } {
@@ -27,13 +28,13 @@ const SignupFields = Type.Array(SignupField);
 export const getAppTranslations = () =>
   call(() => client.get('/app-translations'), { data: TranslationTable });
 
-export const getBrandInfo = () => call(() => client.get('/brand-info'), { data: BrandInfo });
+export const getBrandInfo = () => call(() => client.get(API_PATHS.brandInfo), { data: BrandInfo });
 
 export const getSignupFields = () =>
-  call(() => client.get('/peoples/signup-fields'), { data: SignupFields });
+  call(() => client.get(API_PATHS.signupFields), { data: SignupFields });
 
 export const attemptLogin = (phone: string) =>
-  call<unknown>(() => client.post('/login-attempt', { phone }), {
+  call<unknown>(() => client.post(API_PATHS.loginAttempt, { phone }), {
     ok: (envelope) => equalsOne(envelope) && envelope.data !== undefined && envelope.data !== null,
     onAnswer: (envelope) =>
       log.debug('LOGIN_ATTEMPT_RESPONSE', { status: envelope.status, message: envelope.message }),
@@ -60,7 +61,7 @@ const isGuest = (user: User) => !user.role || user.role === 'guest';
 /** Checks the one-time code; on success the session token is stored before this resolves. */
 export async function verifyOTPAndLogin(phone: string, otp: string): Promise<User> {
   log.debug('Request', { phone });
-  const { user, token } = await call(() => client.post('/verify-otp-and-login', { phone, otp }), {
+  const { user, token } = await call(() => client.post(API_PATHS.verifyCode, { phone, otp }), {
     data: SignedIn,
     onAnswer: (envelope) => log.debug('Response', withoutSessionToken(envelope)),
     pick: sessionOf,
@@ -71,7 +72,7 @@ export async function verifyOTPAndLogin(phone: string, otp: string): Promise<Use
 }
 
 export async function register(form: Record<string, unknown>): Promise<User> {
-  const { user, token } = await call(() => client.post('/register', form), {
+  const { user, token } = await call(() => client.post(API_PATHS.register, form), {
     data: SignedIn,
     onRequestError: (err) => log.debug('Request', err),
     pick: sessionOf,

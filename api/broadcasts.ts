@@ -13,12 +13,13 @@ import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
 import type { Broadcast, Envelope, Id } from './types';
+import { API_PATHS, pathTo } from '@/contract/apiPaths';
 
 export const getAllBroadcasts = () =>
-  call(() => client.get('/peoples/broadcasts'), { data: BroadcastList });
+  call(() => client.get(API_PATHS.broadcasts), { data: BroadcastList });
 
 /** The home's one answer: the first items of each type, the counts, the resident's marks. */
-export const getHomeFeed = () => call(() => client.get('/peoples/home'), { data: HomeFeed });
+export const getHomeFeed = () => call(() => client.get(API_PATHS.home), { data: HomeFeed });
 
 /** A page of one type's list, newest first, from `offset` on. */
 export const getBroadcastPage = (type: BroadcastType, offset = 0, limit = PAGE_LIMIT_DEFAULT) =>
@@ -37,7 +38,7 @@ export const getBroadcast = (id: Id) =>
   });
 
 export const setBroadcastAsRead = (id: Id | undefined) =>
-  call<Envelope>(() => client.post(`/broadcast/${encodeURIComponent(String(id))}/read`), {
+  call<Envelope>(() => client.post(pathTo(API_PATHS.broadcastRead, { id: String(id) })), {
     pick: (envelope) => envelope,
     onRequestError: (err) => log.debug('UPDATE_BROADCAST_ERROR', err),
   });

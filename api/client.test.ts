@@ -115,10 +115,21 @@ describe('answers', () => {
     await expect(client.get('/ok')).resolves.toEqual(expected);
   });
 
-  it('fails with the decoding error when a success body is not JSON', async () => {
-    server.answer('/api/ok', { status: 200, body: 'not json' });
-    await expect(client.get('/ok')).rejects.toBeInstanceOf(SyntaxError);
-  });
+  it.each([
+    ['en', "The municipality's answer could not be read. Please try again."],
+    ['gr', 'Δεν ήταν δυνατή η ανάγνωση της απάντησης του δήμου. Παρακαλούμε δοκιμάστε ξανά.'],
+  ] as const)(
+    'a success body that is not JSON fails with a readable %s text',
+    async (lang, text) => {
+      server.answer('/api/ok', { status: 200, body: '<html>proxy</html>' });
+      language.setAnswerLanguage(lang);
+      try {
+        await expect(client.get('/ok')).rejects.toMatchObject({ message: text });
+      } finally {
+        language.setAnswerLanguage('en');
+      }
+    },
+  );
 
   it.each([
     [

@@ -4,7 +4,7 @@ import { API_ROOT } from './config';
 import { Emitter } from './emitter';
 import { reasonPhrase } from './httpStatus';
 import * as log from './logger';
-import { acceptLanguage, networkFailureText } from './language';
+import { acceptLanguage, networkFailureText, unreadableAnswerText } from './language';
 import { getAuthenticationToken } from './store';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -140,11 +140,14 @@ async function exchange(
   }
   if (response.status < 400) {
     const text = await response.text();
-    return {
-      status: response.status,
-      headers: response.headers,
-      body: text === '' ? undefined : JSON.parse(text),
-    };
+    let body: unknown;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      // The parser's own words ("Unexpected token <") mean nothing to a resident.
+      throw new Error(unreadableAnswerText());
+    }
+    return { status: response.status, headers: response.headers, body };
   }
   const text = await readText(response);
   const error = buildHttpError(response.status, text);

@@ -21,3 +21,19 @@ const NETWORK_FAILURE: Record<AnswerLanguage, string> = {
 };
 
 export const networkFailureText = (): string => NETWORK_FAILURE[current];
+
+const UNREADABLE_ANSWER: Record<AnswerLanguage, string> = {
+  en: "The municipality's answer could not be read. Please try again.",
+  gr: 'Δεν ήταν δυνατή η ανάγνωση της απάντησης του δήμου. Παρακαλούμε δοκιμάστε ξανά.',
+};
+
+/** A success answer that is not JSON (a proxy's page, a cut-off body). */
+export const unreadableAnswerText = (): string => UNREADABLE_ANSWER[current];
+
+const UPLOAD_FAILURE: Record<AnswerLanguage, string> = {
+  en: 'The photo could not be uploaded. Please try again.',
+  gr: 'Δεν ήταν δυνατή η αποστολή της φωτογραφίας. Παρακαλούμε δοκιμάστε ξανά.',
+};
+
+/** The upload's own failure, when the backend gave no message of its own. */
+export const uploadFailureText = (): string => UPLOAD_FAILURE[current];

@@ -15,8 +15,11 @@ import { errors } from './client';
 import * as config from './config';
 import { imagePart } from './imagePart';
 import * as log from './logger';
-import { uploadFile, UPLOAD_FAILURE } from './media';
+import { setAnswerLanguage } from './language';
+import { uploadFile } from './media';
 import { clearAuthenticationToken, setAuthenticationToken } from './store';
+
+const UPLOAD_FAILURE = { status: 0, message: 'The photo could not be uploaded. Please try again.' };
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const IMAGE: PickedImage = {
@@ -157,6 +160,19 @@ describe('uploadFile', () => {
       message: 'Could not reach the municipality. Please check your connection.',
     });
     expect(seen).toBeUndefined();
+  });
+
+  it('gives the default upload text in Greek to a Greek resident', async () => {
+    answer(502, '<html>Bad gateway</html>');
+    setAnswerLanguage('gr');
+    try {
+      await expect(uploadFile(IMAGE)).rejects.toEqual({
+        status: 0,
+        message: 'Δεν ήταν δυνατή η αποστολή της φωτογραφίας. Παρακαλούμε δοκιμάστε ξανά.',
+      });
+    } finally {
+      setAnswerLanguage('en');
+    }
   });
 
   it('fails with the default failure when the error carries no message', async () => {

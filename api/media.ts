@@ -7,15 +7,13 @@ import { Uploaded } from '@/contract/media';
 import { errors } from './client';
 import { API_ROOT } from './config';
 import { imagePart } from './imagePart';
-import { acceptLanguage, networkFailureText } from './language';
+import { acceptLanguage, networkFailureText, uploadFailureText } from './language';
 import * as log from './logger';
 import { getAuthenticationToken } from './store';
 import type { Failure, PickedImage, UploadedFile } from './types';
 
-export const UPLOAD_FAILURE: Readonly<Failure> = Object.freeze({
-  status: 0,
-  message: 'Document upload failed, Please trye again!',
-});
+/** The upload's own failure, in the resident's language, when the backend gave none. */
+export const uploadFailure = (): Failure => ({ status: 0, message: uploadFailureText() });
 
 async function storedToken(): Promise<string | undefined> {
   try {
@@ -43,7 +41,7 @@ export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
     if (token) headers.authorization = `Bearer ${token}`;
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
-    throw hasMessage(err) ? err : { ...UPLOAD_FAILURE };
+    throw hasMessage(err) ? err : uploadFailure();
   }
   let response: Response;
   try {
@@ -66,17 +64,17 @@ export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
     body = JSON.parse(await response.text());
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
-    throw { ...UPLOAD_FAILURE };
+    throw uploadFailure();
   }
   const envelope = body as { status?: unknown; data?: { file?: unknown } } | null;
   if (envelope?.status !== 1) {
     log.debug('IMAGE_UPLOAD_ERROR', body);
     // A refusal shows its own message; one without a message shows the upload's default text.
-    throw hasMessage(body) ? body : { ...UPLOAD_FAILURE };
+    throw hasMessage(body) ? body : uploadFailure();
   }
   if (!Value.Check(Uploaded, envelope.data)) {
     log.debug('IMAGE_UPLOAD_ERROR', body);
-    throw { ...UPLOAD_FAILURE };
+    throw uploadFailure();
   }
   log.debug('IMAGE_UPLOAD_SUCCESS', body);
   return envelope.data.file;

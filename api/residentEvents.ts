@@ -6,7 +6,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import Value from 'typebox/value';
 
-import { RESIDENT_EVENTS_PATH, ResidentEvent } from '@/contract/reports';
+import { API_PATHS } from '@/contract/apiPaths';
+import { ResidentEvent } from '@/contract/reports';
 import { url } from './client';
 import { Emitter } from './emitter';
 import { openEventStream, type EventStream, type StreamState } from './eventStream';
@@ -50,7 +51,7 @@ function start() {
     if (back) stream?.retryNow();
   });
   stream = openEventStream({
-    url: url(RESIDENT_EVENTS_PATH),
+    url: url(API_PATHS.residentEvents),
     headers,
     fetch: streamingFetch,
     onEvent: (message) => {

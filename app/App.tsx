@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configureNetworkCheck } from '@/api/networkCheck';
 import { AlertHost } from '@/components/alert/AlertHost';
 import { AuthProvider } from '@/core/auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -16,6 +17,7 @@ import { UpdateBar } from './update/UpdateBar';
 
 // Measured once, when the bundle starts.
 const SAFE_AREA = initialSafeAreaMetrics();
+configureNetworkCheck();
 
 export function App() {
   useEffect(installFocusRing, []);

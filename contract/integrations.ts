@@ -13,6 +13,13 @@ export const WEBHOOK_EVENTS = [
 ] as const;
 export type WebhookEvent = (typeof WEBHOOK_EVENTS)[number];
 
+const WebhookEventSchema = Type.Union([
+  Type.Literal('report.created'),
+  Type.Literal('report.changed'),
+  Type.Literal('message.created'),
+  Type.Literal('feedback.created'),
+]);
+
 /** The event that the console's "send a test event" sends; receivers may ignore it. */
 export const WEBHOOK_TEST_EVENT = 'webhook.test';
 
@@ -22,7 +29,7 @@ export const SIGNATURE_HEADER = 'Orvel-Signature';
 export const WebhookBody = Type.Object(
   {
     url: Type.String({ minLength: 1, maxLength: 2000 }),
-    events: Type.Array(Type.Union(WEBHOOK_EVENTS.map((event) => Type.Literal(event))), {
+    events: Type.Array(WebhookEventSchema, {
       minItems: 1,
       maxItems: WEBHOOK_EVENTS.length,
       uniqueItems: true,

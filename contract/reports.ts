@@ -99,10 +99,15 @@ export const OutgoingMessage = Type.Object({
 });
 export type OutgoingMessage = Static<typeof OutgoingMessage>;
 
-/** The resident's live stream: one of their own reports changed (a reply, a new status). */
-export const RESIDENT_EVENTS_PATH = '/people/events';
+/** What the resident's live stream (API_PATHS.residentEvents) tells. */
 export const ResidentEvent = Type.Object({
   type: Type.Literal('report.changed'),
   reportId: Type.Integer(),
 });
 export type ResidentEvent = Static<typeof ResidentEvent>;
+
+/**
+ * The heading of the current day in a conversation, in each language. The backend names the
+ * day with it and the app files a message just sent under it, so the two must agree.
+ */
+export const TODAY_HEADING = { en: 'Today', gr: 'Σήμερα' } as const;

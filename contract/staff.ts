@@ -1,13 +1,10 @@
 // The staff console's side of the API: request bodies and the records it answers with.
 import { Type, type Static } from 'typebox';
 
-import { REPORT_STATUSES, type ReportStatus } from './reports';
+import type { ReportStatus } from './reports';
 
 export const STAFF_ROLES = ['admin', 'editor', 'staff'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
-
-// The statuses are the residents' side's; the console reads them from here too.
-export { REPORT_STATUSES, type ReportStatus };
 
 export const DESK_SORTS = ['newest', 'oldest', 'activity', 'overdue'] as const;
 export type DeskSort = (typeof DESK_SORTS)[number];

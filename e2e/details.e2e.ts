@@ -111,7 +111,7 @@ describe('broadcast details and polls', () => {
     await page.getByText('High priority', { exact: true }).waitFor();
     assert.equal(await opacity(page, 'solid-bar'), 0);
     assert.equal(await opacity(page, 'clear-bar'), 1);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     const scroller = page.locator(
       '[data-testid="route-AlertDetails"] [data-testid="detail-scroll"]',
@@ -179,7 +179,7 @@ describe('broadcast details and polls', () => {
     const screen = route(page, 'PollDetails');
     await screen.getByRole('button', { name: 'Submit' }).waitFor();
     await screen.getByRole('radio', { name: 'Very Good' }).click();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await screen.getByRole('button', { name: 'Submit' }).click();
 
     const dialog = page.getByRole('dialog');

@@ -34,6 +34,11 @@ describe('home screen', () => {
 
   it('shows the brand header, alerts, my reports and the five rows with counts', async () => {
     const { context, page } = await openHome();
+    // The browser's online events tell the app of the network: nothing probes an address.
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'HEAD') probes.push(request.url());
+    });
     await page.getByRole('heading', { name: 'Municipality of Thalassa' }).waitFor();
     await page.getByRole('button', { name: 'Quick links' }).waitFor();
     await page.getByRole('button', { name: 'Report a problem' }).waitFor();
@@ -59,7 +64,8 @@ describe('home screen', () => {
       await page.getByText('Winter timetable of the citizens’ service centre').count(),
       0,
     );
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
+    assert.deepEqual(probes, []);
     await context.close();
   });
 
@@ -116,7 +122,7 @@ describe('home screen', () => {
     await page
       .getByRole('button', { name: 'Cinema Asteria: Tuesday tickets at 5 euros' })
       .waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -129,7 +135,7 @@ describe('home screen', () => {
     await route(page, 'WebView').getByRole('heading', { name: 'City hall' }).waitFor();
     const frame = page.frameLocator('[data-testid="route-WebView"] iframe');
     await frame.getByRole('heading', { name: 'City hall' }).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 });

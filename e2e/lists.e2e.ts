@@ -85,7 +85,7 @@ describe('lists past their first cards', () => {
       const url = new URL(request.url());
       if (url.pathname.includes('/offers')) asked.push(`${url.pathname}${url.search}`);
     });
-    await page.goto(`${new URL(page.url()).origin}/offers`);
+    await page.goto(`${BASE_URL}/offers`);
     const list = route(page, 'Ads');
     await list.getByRole('heading', { name: HEADING }).waitFor();
     // The newest ten show first; the oldest, the first published, waits behind the row.
@@ -108,7 +108,7 @@ describe('lists past their first cards', () => {
       .getByRole('heading', { name: stall(1) })
       .first()
       .waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -163,7 +163,7 @@ describe('lists past their first cards', () => {
       .first()
       .focus();
     assert.ok((await waitForOffset((value) => value > 0)) > 0, 'focus moved the row');
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -193,7 +193,7 @@ describe('lists past their first cards', () => {
     await section.getByRole('link', { name: 'View all' }).click();
     const list = route(page, 'Reports');
     await list.getByRole('heading', { name: 'Closed' }).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await list.getByRole('button', { name: new RegExp(description) }).click();
     const report = route(page, 'MyReport');
     await report.getByText(description).first().waitFor();

@@ -92,7 +92,7 @@ describe('live answers from the municipality', () => {
         true,
         'the page was not reloaded',
       );
-      await checkAccessibility(page, ['*']);
+      await checkAccessibility(page);
     } finally {
       await context.close();
     }

@@ -108,7 +108,7 @@ describe('offline, nothing written is lost', () => {
         /^Last updated .*\d\d:\d\d$/,
       );
       await page.locator('[data-testid="section-alerts"]').waitFor();
-      await checkAccessibility(page, ['*']);
+      await checkAccessibility(page);
       await page
         .locator('[data-testid="section-my-reports"]')
         .getByRole('link', { name: 'View all' })

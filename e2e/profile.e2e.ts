@@ -91,7 +91,7 @@ describe('profile and settings', () => {
   it('settings: the light look and Greek both survive a reload', async () => {
     const context = await contextFor(browser, session);
     const page = await openSettings(context);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await page
       .getByRole('button', { name: `${en('settings.theme')}: ${en('theme.dark')}` })
@@ -117,7 +117,7 @@ describe('profile and settings', () => {
         .getByRole('button', { name: `${gr('settings.theme')}: ${gr('theme.light')}` })
         .isVisible(),
     );
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -149,7 +149,7 @@ describe('profile and settings', () => {
       await page.waitForTimeout(100);
     }
     assert.deepEqual(await kept(), { replies: true, status: true, alerts: false });
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await page.reload();
     await route(page, 'Settings').waitFor({ timeout: 15000 });
@@ -170,7 +170,7 @@ describe('profile and settings', () => {
     const context = await contextFor(browser, session);
     const page = await openSettings(context);
     let form = await openEditProfile(page);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await form.getByLabel('Occupation').fill('Nurse');
     await form.getByRole('button', { name: 'Date of birth: 07 Mar, 1985' }).click();
@@ -183,7 +183,7 @@ describe('profile and settings', () => {
     await form.getByRole('button', { name: 'Municipality: Thalassa' }).click();
     const dialog = page.getByRole('dialog', { name: 'Select a Municipality' });
     await dialog.waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await dialog.getByRole('button', { name: 'Neighbouring municipality' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -345,7 +345,7 @@ describe('deleting an account', () => {
     await page.getByRole('button', { name: en('settings.delete-account') }).click();
     const screen = route(page, 'DeleteAccount');
     await screen.waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await screen.getByRole('button', { name: en('delete-account.delete-my-account') }).click();
     const hint = page.getByRole('dialog', { name: en('delete-account.reason-for-deletion-hint') });

@@ -8,7 +8,14 @@ import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SERVICES } from '../api/config';
-import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
+import {
+  BASE_URL,
+  ORIGIN,
+  checkAccessibility,
+  launch,
+  phoneContext,
+  route,
+} from './support/browser';
 import { api, signInByApi, type SignedIn } from './support/session';
 
 const HERE = { latitude: 37.9838, longitude: 23.7275 };
@@ -55,7 +62,7 @@ async function reportContext(browser: Browser, session: SignedIn): Promise<Brows
     },
     [session.token, JSON.stringify(session.user)] as const,
   );
-  await context.grantPermissions(['geolocation'], { origin: BASE_URL });
+  await context.grantPermissions(['geolocation'], { origin: ORIGIN });
   await context.setGeolocation(HERE);
   return context;
 }
@@ -117,8 +124,7 @@ describe('report a problem', () => {
     await page.getByRole('button', { name: 'Set Location' }).click();
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
 
-    // The only contrast findings are the palette's bar title and button text on the tint.
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Thank you! Your report has been submitted.').waitFor();
@@ -135,6 +141,10 @@ describe('report a problem', () => {
     const filed = reports.data.find((report) => report.description === description);
     assert.ok(filed, 'the report reached the backend');
     assert.ok(typeof filed.attachment === 'string' && filed.attachment !== '');
+    // The picture itself arrived: the page's policy let the upload read the picked address.
+    const attachment = await fetch(new URL(filed.attachment, ORIGIN));
+    assert.equal(attachment.status, 200);
+    assert.match(attachment.headers.get('content-type') ?? '', /^image\//);
     const location = filed.location as { lat: number; lng: number };
     // The tapped place, south-west of the position fix that centred the map.
     assert.ok(
@@ -163,7 +173,7 @@ describe('report a problem', () => {
       .waitFor();
     await page.getByRole('button', { name: 'Set Location' }).click();
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -186,7 +196,7 @@ describe('report a problem', () => {
       .waitFor({ state: 'attached' });
 
     await form.getByLabel('Description').fill(description);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Thank you! Your report has been submitted.').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();

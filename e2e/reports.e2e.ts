@@ -71,7 +71,7 @@ describe('following reports', () => {
     await details.getByText('Giorgos Antoniou').waitFor();
     await details.getByRole('button', { name: 'Call the responsible person' }).waitFor();
     await details.getByText(STREET_LIGHT).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await details.getByRole('button', { name: 'Conversation', exact: true }).click();
     const conversation = route(page, 'ReportConversation');
@@ -100,7 +100,7 @@ describe('following reports', () => {
     const todayBox = await headings.last().boundingBox();
     const bubbleBox = await bubble.boundingBox();
     assert.ok(todayBox && bubbleBox && todayBox.y < bubbleBox.y, 'the message stands under Today');
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     // The backend stored it: the municipality answers, and the five-minute reload brings it.
     const reply = `A crew is on the way (${Date.now()})`;
@@ -137,7 +137,7 @@ describe('following reports', () => {
       'Delayed',
     ]);
     await list.getByRole('button', { name: /The recycling bins at the beach/ }).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await list.getByRole('button', { name: 'Back' }).click();
     await route(page, 'Home').waitFor();
     await context.close();

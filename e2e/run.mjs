@@ -1,13 +1,12 @@
-// Browser journeys: builds the web export, starts the backend on a fresh data folder,
-// serves both on one loopback origin and runs every e2e/*.e2e.ts with Node's test runner.
+// Browser journeys: builds the web export, starts the backend on a fresh data folder with that
+// export as its web app (served at /app with the backend's own headers, as residents get it)
+// and runs every e2e/*.e2e.ts with Node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { startStaticServer } from './support/staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,45 +34,55 @@ async function waitFor(url, timeoutMs) {
   throw new Error(`backend did not answer at ${url}`);
 }
 
-const webPort = await freePort();
-const backendPort = await freePort();
-const webOrigin = `http://127.0.0.1:${webPort}`;
-const backendOrigin = `http://127.0.0.1:${backendPort}`;
-
 // Each run builds into its own folders, so runs side by side never share a bundle or cache.
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-e2e-'));
 const distDir = path.join(workDir, 'web');
 const dataDir = path.join(workDir, 'data');
 fs.mkdirSync(dataDir);
-
-console.log('e2e: exporting the web build');
-// The same export as `npm run web:export` (manifest, service worker), for the origin's root.
-const exportEnv = {
-  EXPO_PUBLIC_API_ROOT: `${webOrigin}/api`,
-  EXPO_PUBLIC_APP_LANDING_URL: `${webOrigin}/app`,
-};
-const exported = spawnSync(
-  'npx',
-  ['tsx', 'scripts/web-export.ts', '--out', distDir, '--base', '/', '--build-id', 'first'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, ...exportEnv } },
-);
-if (exported.status !== 0) process.exit(exported.status ?? 1);
-
-// The staff console, built into this run's folder and served by the backend at /console.
+// E2E_BUILD_DIR: the web and console builds of an earlier run kept with E2E_KEEP, for reruns
+// of journeys alone. Its web export must be for the same port, so the port comes from it too.
+const reused = process.env.E2E_BUILD_DIR;
+const backendPort = reused
+  ? Number(fs.readFileSync(path.join(reused, 'port'), 'utf8'))
+  : await freePort();
+fs.writeFileSync(path.join(workDir, 'port'), String(backendPort));
+const backendOrigin = `http://127.0.0.1:${backendPort}`;
+const appUrl = `${backendOrigin}/app`;
 const consoleDir = path.join(workDir, 'console');
-console.log('e2e: building the staff console');
-const consoleBuilt = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CONSOLE_OUT_DIR: consoleDir },
-});
-if (consoleBuilt.status !== 0) process.exit(consoleBuilt.status ?? 1);
 
-let backend;
-if (fs.existsSync(path.join(root, 'server/main.ts'))) {
-  // A group of its own: npx and tsx run the server as a grandchild, and the end of the run
-  // must end it too.
-  backend = spawn('npx', ['tsx', 'server/main.ts'], {
+if (reused) {
+  fs.cpSync(path.join(reused, 'web'), distDir, { recursive: true });
+  fs.cpSync(path.join(reused, 'console'), consoleDir, { recursive: true });
+} else {
+  console.log('e2e: exporting the web build');
+  // The same export as `npm run web:export` (manifest, service worker), for the landing path.
+  const exportEnv = {
+    EXPO_PUBLIC_API_ROOT: `${backendOrigin}/api`,
+    EXPO_PUBLIC_APP_LANDING_URL: appUrl,
+  };
+  const exported = spawnSync(
+    'npx',
+    ['tsx', 'scripts/web-export.ts', '--out', distDir, '--base', '/app', '--build-id', 'first'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...exportEnv } },
+  );
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+  // The staff console, built into this run's folder and served by the backend at /console.
+  console.log('e2e: building the staff console');
+  const consoleBuilt = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CONSOLE_OUT_DIR: consoleDir },
+  });
+  if (consoleBuilt.status !== 0) process.exit(consoleBuilt.status ?? 1);
+}
+
+/**
+ * Starts the backend on `folder`. A group of its own: npx and tsx run the server as a
+ * grandchild, and the end of the run must end it too.
+ */
+async function startBackend(folder, extraEnv = {}) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -81,9 +90,10 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       ...process.env,
       PORT: String(backendPort),
       HOST: '127.0.0.1',
-      ORVEL_DATA_DIR: dataDir,
+      ORVEL_DATA_DIR: folder,
       ORVEL_CONSOLE_DIR: consoleDir,
-      PUBLIC_URL: webOrigin,
+      ORVEL_WEB_DIR: distDir,
+      PUBLIC_URL: backendOrigin,
       NODE_ENV: 'test',
       // Journeys sign the demo resident in once per file; the production limits would refuse that.
       ORVEL_RESEND_AFTER_MS: '0',
@@ -92,22 +102,44 @@ if (fs.existsSync(path.join(root, 'server/main.ts'))) {
       ORVEL_CODES_PER_ADDRESS_PER_HOUR: '1000',
       ORVEL_CODES_PER_NUMBER_AND_ADDRESS_PER_HOUR: '1000',
       ORVEL_WRONG_CODES_PER_ADDRESS_PER_HOUR: '1000',
+      ...extraEnv,
     },
   });
-  backend.stdout.on('data', () => undefined);
-  // Whatever ends this run (a failed start included) ends the server's group as well.
-  process.on('exit', () => {
-    try {
-      process.kill(-backend.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
+  child.stdout.on('data', () => undefined);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let up = false;
+  const stoppedEarly = exited.then(() => {
+    if (!up) throw new Error('the backend stopped at its start');
   });
-  await waitFor(`${backendOrigin}/api/brand-info`, 60000);
+  await Promise.race([waitFor(`${backendOrigin}/api/health`, 60000), stoppedEarly]);
+  up = true;
+  return { child, exited };
 }
 
-const web = await startStaticServer({ root: distDir, port: webPort, backend: backendOrigin });
-console.log(`e2e: app at ${web.origin}, backend at ${backendOrigin}`);
+/** Ends the backend's whole group and waits until its port is free again. */
+async function stopBackend(backend) {
+  if (!backend?.child.pid) return;
+  try {
+    process.kill(-backend.child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  await backend.exited;
+}
+
+let backend;
+// Whatever ends this run (a failed start included) ends the server's group as well.
+process.on('exit', () => {
+  try {
+    if (backend?.child.pid) process.kill(-backend.child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+});
+const hasBackend = fs.existsSync(path.join(root, 'server/main.ts'));
+if (hasBackend) backend = await startBackend(dataDir);
+
+console.log(`e2e: app at ${appUrl}, backend at ${backendOrigin}`);
 
 const journeysIn = (folder) =>
   fs.existsSync(path.join(root, folder))
@@ -118,14 +150,24 @@ const journeysIn = (folder) =>
         .sort()
     : [];
 // The console's journeys change the demo's reports, so they run after the app's, in a run of
-// their own: the test runner orders the files it is given by name.
+// their own: the test runner orders the files it is given by name. The journeys of e2e/town
+// start from an empty database without the demo, on a backend of their own.
+const EMPTY_TOWN = 'e2e/town';
 const only = process.argv.slice(2);
-const batches = only.length
-  ? [only]
-  : [journeysIn('e2e'), journeysIn('e2e/console')].filter((batch) => batch.length > 0);
+const batches = (
+  only.length
+    ? [
+        { files: only.filter((file) => !file.startsWith(EMPTY_TOWN)) },
+        { files: only.filter((file) => file.startsWith(EMPTY_TOWN)), empty: true },
+      ]
+    : [
+        { files: journeysIn('e2e') },
+        { files: journeysIn('e2e/console') },
+        { files: journeysIn(EMPTY_TOWN), empty: true },
+      ]
+).filter((batch) => batch.files.length > 0);
 
-// Asynchronous: the static server above lives in this process and must keep answering.
-function runJourneys(files) {
+function runJourneys(files, folder) {
   const tests = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
@@ -134,8 +176,8 @@ function runJourneys(files) {
       stdio: 'inherit',
       env: {
         ...process.env,
-        E2E_BASE_URL: web.origin,
-        E2E_DATA_DIR: dataDir,
+        E2E_BASE_URL: appUrl,
+        E2E_DATA_DIR: folder,
         E2E_BACKEND_URL: backendOrigin,
         E2E_WEB_DIR: distDir,
         E2E_CONSOLE_URL: `${backendOrigin}/console`,
@@ -147,17 +189,19 @@ function runJourneys(files) {
 
 let status = 0;
 for (const batch of batches) {
-  const code = await runJourneys(batch);
+  let folder = dataDir;
+  if (batch.empty && hasBackend) {
+    // A town's first day: a new database, never seeded with the demo.
+    folder = path.join(workDir, 'empty-town');
+    fs.mkdirSync(folder);
+    await stopBackend(backend);
+    backend = await startBackend(folder, { ORVEL_SEED_DEMO: 'no' });
+  }
+  const code = await runJourneys(batch.files, folder);
   if (code !== 0) status = code;
 }
 
-await web.close();
-if (backend?.pid) {
-  try {
-    process.kill(-backend.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-if (!process.env.E2E_KEEP) fs.rmSync(workDir, { recursive: true, force: true });
+await stopBackend(backend);
+if (process.env.E2E_KEEP) console.log(`e2e: builds kept in ${workDir} (E2E_BUILD_DIR)`);
+else fs.rmSync(workDir, { recursive: true, force: true });
 process.exit(status);

@@ -5,7 +5,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TranslationKey } from '../contract/translationKeys';
 import { TRANSLATIONS } from '../contract/translationTexts';
-import { BASE_URL, checkAccessibility, launch, phoneContext, route } from './support/browser';
+import {
+  BASE_URL,
+  ORIGIN,
+  checkAccessibility,
+  launch,
+  phoneContext,
+  route,
+} from './support/browser';
 import { api, DEMO_PHONE, latestCode, signInByApi, type SignedIn } from './support/session';
 
 const en = (key: TranslationKey) => TRANSLATIONS[key].en;
@@ -40,7 +47,7 @@ async function openHome(context: BrowserContext): Promise<Page> {
 
 const profileStatus = async (token: string) =>
   (
-    await fetch(`${BASE_URL}/api/profile/me`, {
+    await fetch(`${ORIGIN}/api/profile/me`, {
       headers: { accept: 'application/json', authorization: `Bearer ${token}` },
     })
   ).status;
@@ -59,7 +66,7 @@ describe('session start', () => {
     const page = await context.newPage();
     await page.goto(BASE_URL);
     await route(page, 'Login').waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await context.close();
   });
 
@@ -136,7 +143,7 @@ describe('the end of a session', () => {
     await route(page, 'Login').waitFor({ timeout: 15000 });
     const notice = page.getByRole('alert').filter({ hasText: gr('login.session-ended') });
     await notice.waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     assert.equal(await page.evaluate(() => localStorage.getItem('Orvel:Authentication')), null);
     assert.equal(await page.evaluate(() => localStorage.getItem('Orvel:User')), null);
     await context.close();

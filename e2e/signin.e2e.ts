@@ -58,7 +58,7 @@ describe('sign-in and registration', () => {
   it('the login shows the language switcher; Greek comes from the table and survives a reload', async () => {
     const context = await phoneContext(browser);
     const page = await openLogin(context);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('button', { name: 'ελληνικά' }).last().click();
     await page.getByRole('button', { name: gr('login.form.continue') }).waitFor();
@@ -74,7 +74,7 @@ describe('sign-in and registration', () => {
     const context = await phoneContext(browser);
     const page = await openLogin(context);
     const code = await requestCode(page, DEMO_PHONE);
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await typeCode(page, code);
     await route(page, 'Home').waitFor({ timeout: 15000 });
     assert.equal(await route(page, 'Login').count(), 0);
@@ -98,7 +98,7 @@ describe('sign-in and registration', () => {
       await page.getByLabel(en('register.form.phone-number'), { exact: true }).inputValue(),
       `${phone.slice(3, 6)} ${phone.slice(6, 9)} ${phone.slice(9)}`,
     );
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await page.getByRole('button', { name: en('register') }).click();
     await route(page, 'Home').waitFor({ timeout: 15000 });
 
@@ -158,7 +158,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('link', { name: terms }).click();
     await route(page, 'TermsConditions').waitFor();
     await route(page, 'TermsConditions').getByText(heading(brand.data.terms_policy_en)).waitFor();
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
     await page.getByRole('button', { name: en('common.back') }).click();
     await route(page, 'Login').waitFor();
 

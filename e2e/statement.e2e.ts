@@ -41,7 +41,7 @@ describe('accessibility statement', () => {
     ] as const) {
       await statement.getByRole('heading', { name: en(key) }).waitFor();
     }
-    await checkAccessibility(page, ['*']);
+    await checkAccessibility(page);
 
     await statement.getByRole('button', { name: en('accessibility.report-button') }).click();
     const form = route(page, 'Report');

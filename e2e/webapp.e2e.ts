@@ -16,6 +16,7 @@ import { TRANSLATIONS } from '../contract/translationTexts';
 import {
   BASE_URL,
   CHROMIUM_ARGS,
+  ORIGIN,
   checkAccessibility,
   findChromium,
   launch,
@@ -26,9 +27,11 @@ import { present } from '../test/present';
 
 const en = (key: TranslationKey) => TRANSLATIONS[key].en;
 
-// The export that e2e/run.mjs serves at BASE_URL.
+// The export that e2e/run.mjs has the backend serve at BASE_URL (its /app).
 const WEB_DIR = process.env.E2E_WEB_DIR ?? '';
-const BACKEND_PATH = /^\/(api|files|uploads|app)(\/|$)/;
+const APP_PATH = new URL(BASE_URL).pathname.replace(/\/+$/, '');
+// The backend's own addresses beside the app's: its API, its files, its console.
+const BACKEND_PATH = /^\/(api|files|uploads|console)(\/|$)/;
 
 /** The addresses the export's service worker precaches. */
 function precacheList(dir = WEB_DIR): string[] {
@@ -47,10 +50,10 @@ async function openInstalled(context: BrowserContext): Promise<Page> {
 
 /** The build the page's own requests reach (through its worker while one controls it). */
 const runningBuild = (page: Page) =>
-  page.evaluate(() =>
-    fetch('/build.json', { cache: 'no-store' }).then((answer) =>
-      answer.json().then((b) => b.build),
-    ),
+  page.evaluate(
+    (address) =>
+      fetch(address, { cache: 'no-store' }).then((answer) => answer.json().then((b) => b.build)),
+    `${APP_PATH}/build.json`,
   );
 
 describe('the installable web app', { skip: !WEB_DIR && 'needs the export of e2e/run.mjs' }, () => {
@@ -100,9 +103,9 @@ describe('the installable web app', { skip: !WEB_DIR && 'needs the export of e2e
         const url = new URL(request.url());
         // Navigations get the page (the worker's fallback); the worker's own script is fetched
         // by the browser on each visit, never from a cache.
-        if (url.origin !== BASE_URL || BACKEND_PATH.test(url.pathname)) return;
-        if (request.isNavigationRequest()) loaded.add('/index.html');
-        else if (url.pathname !== '/sw.js') loaded.add(url.pathname);
+        if (url.origin !== ORIGIN || BACKEND_PATH.test(url.pathname)) return;
+        if (request.isNavigationRequest()) loaded.add(`${APP_PATH}/index.html`);
+        else if (url.pathname !== `${APP_PATH}/sw.js`) loaded.add(url.pathname);
       });
       const page = await openInstalled(context);
       const precached = new Set(precacheList());
@@ -150,7 +153,7 @@ describe('the installable web app', { skip: !WEB_DIR && 'needs the export of e2e
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       // Far too small for the build: the worker's installation fails and no worker controls.
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: BASE_URL, quotaSize: 4096 });
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: ORIGIN, quotaSize: 4096 });
       await page.goto(BASE_URL);
       await route(page, 'Login').waitFor();
       await page.getByRole('button', { name: en('login.form.continue') }).waitFor();
@@ -200,13 +203,17 @@ describe('a new deploy', { skip: !WEB_DIR && 'needs the export of e2e/run.mjs' }
     fs.cpSync(WEB_DIR, firstDir, { recursive: true });
     const built = spawnSync(
       'npx',
-      ['tsx', 'scripts/web-export.ts', '--out', secondDir, '--base', '/', '--build-id', 'second'],
+      [
+        'tsx',
+        'scripts/web-export.ts',
+        ...['--out', secondDir, '--base', APP_PATH, '--build-id', 'second'],
+      ],
       {
         stdio: 'inherit',
         env: {
           ...process.env,
-          EXPO_PUBLIC_API_ROOT: `${BASE_URL}/api`,
-          EXPO_PUBLIC_APP_LANDING_URL: `${BASE_URL}/app`,
+          EXPO_PUBLIC_API_ROOT: `${ORIGIN}/api`,
+          EXPO_PUBLIC_APP_LANDING_URL: BASE_URL,
         },
       },
     );
@@ -232,8 +239,8 @@ describe('a new deploy', { skip: !WEB_DIR && 'needs the export of e2e/run.mjs' }
       await bar.getByText(en('update.new-version-ready')).waitFor();
       // Still the first build's files, although the server now holds only the second's.
       assert.equal(await runningBuild(page), 'first');
-      // The login screen's fixed palette is reported by its own journeys; the bar has no excuse.
-      await checkAccessibility(page, ['*']);
+      // The bar on its own as well: it sits over every screen.
+      await checkAccessibility(page);
       const barOnly = await new AxeBuilder({ page })
         .include('[data-testid="update-bar"]')
         .analyze();

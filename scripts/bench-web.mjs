@@ -10,13 +10,15 @@
 //   tsx scripts/bench-web.mjs [--runs 7] [--throttle 4] [--no-build]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { startStaticServer } from '../e2e/support/staticServer.mjs';
+import { startStaticServer } from './staticServer.mjs';
 import { writeBaselines } from './bench-web-baselines.mjs';
 import { startFeedServer } from './benchFeedServer.ts';
 
@@ -64,7 +66,100 @@ function build() {
       METRO_CACHE_DIR: path.join(cache, 'metro-app'),
     });
   }
+  // The app as a production install serves it: exported for /app, behind the backend.
+  out.served = path.join(cache, 'out-app-served');
+  if (!values['no-build']) {
+    fs.rmSync(out.served, { recursive: true, force: true });
+    run('npx', ['tsx', 'scripts/web-export.ts', '--out', out.served, '--base', '/app'], root, {
+      METRO_CACHE_DIR: path.join(cache, 'metro-app-served'),
+    });
+  }
   return { out, android: buildAndroid(baselines['blank+nav']) };
+}
+
+/** The same export's files at /app/, each gzipped (level 6) as a plain static host would. */
+function startGzipServer(dir) {
+  const zipped = new Map();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let relative = decodeURIComponent(url.pathname).replace(/^\/app\/?/, '');
+    let file = path.join(dir, path.normalize(relative));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      relative = 'index.html';
+      file = path.join(dir, relative);
+    }
+    if (!zipped.has(file)) zipped.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 6 }));
+    const type = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+    res.writeHead(200, {
+      'content-type': type[path.extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+    });
+    res.end(zipped.get(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({
+        origin: `http://127.0.0.1:${server.address().port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+/** The backend as `node server/dist/main.js` runs it, serving `dir` at /app. */
+async function startAppBackend(dir) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-served-'));
+  const { startServer } = await import('../server/app.ts');
+  const { loadSettings } = await import('../server/config.ts');
+  const { app, url } = await startServer({
+    settings: loadSettings({
+      ORVEL_DATA_DIR: dataDir,
+      ORVEL_WEB_DIR: dir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+    }),
+  });
+  return {
+    origin: url,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency.
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** Ms until the login's phone field shows, at /app/ of `origin`, on the slow link. */
+async function measureSlow(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.route('**/api/**', (request) => request.fulfill({ status: 503, body: '' }));
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  await tab.addInitScript(READY_SCRIPT(LOGIN_LABEL));
+  watchFailures(tab, 'login on a slow link', {
+    origins: [origin],
+    ignore: (url) => new URL(url).pathname.startsWith('/api/'),
+  });
+  await tab.goto(`${origin}/app/`);
+  await tab.waitForFunction(() => globalThis.__benchReady !== undefined, null, {
+    timeout: 180_000,
+  });
+  const ms = await tab.evaluate(() => globalThis.__benchReady);
+  await context.close();
+  return ms;
 }
 
 /** Hermes bytecode of the Android bundle: blank+nav's and the app's, in bytes. */
@@ -118,7 +213,10 @@ const failures = [];
 function watchFailures(tab, name, { origins, ignore = () => false }) {
   const ours = (url) => origins.some((origin) => url.startsWith(origin)) && !ignore(url);
   tab.on('requestfailed', (request) => {
-    if (ours(request.url())) failures.push(`${name}: ${request.url()} failed`);
+    // A request the page itself cancelled (a navigation that replaced it) is not a failure.
+    const reason = request.failure()?.errorText ?? '';
+    if (ours(request.url()) && !reason.includes('ERR_ABORTED'))
+      failures.push(`${name}: ${request.url()} failed (${reason})`);
   });
   tab.on('response', (response) => {
     if (ours(response.url()) && response.status() >= 400)
@@ -219,8 +317,12 @@ const show = (name, list, digits = 2, unit = '×') => {
 async function main() {
   const { out, android } = build();
   const servers = {};
-  for (const [name, dir] of Object.entries(out))
-    servers[name] = await startStaticServer({ root: dir });
+  for (const [name, dir] of Object.entries(out)) {
+    if (name !== 'served') servers[name] = await startStaticServer({ root: dir });
+  }
+  servers.backendApp = await startAppBackend(out.served);
+  servers.gzipApp = await startGzipServer(out.served);
+  const slow = { served: [], gzipped: [] };
   const backends = {};
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -242,6 +344,13 @@ async function main() {
         const label = name === 'app' ? LOGIN_LABEL : 'Blank';
         const page = '/';
         rows[name].push(await measure(browser, page, servers[name].origin, label, out[name]));
+      }
+    }
+    for (let i = 0; i < RUNS; i += 1) {
+      const order = i % 2 === 0 ? ['served', 'gzipped'] : ['gzipped', 'served'];
+      for (const name of order) {
+        const server = name === 'served' ? servers.backendApp : servers.gzipApp;
+        slow[name].push(await measureSlow(browser, server.origin));
       }
     }
     for (const size of FEED_SIZES) backends[size] = await startFeedServer(size);
@@ -285,6 +394,10 @@ async function main() {
     homes[FEED_SIZES[1]].map((row, index) => row[key] / homes[FEED_SIZES[0]][index][key]);
   show('web JS the login screen needs ÷ blank+nav (goal ≤ 1.5×)', ratio('bytes'));
   show(`login usable at ${THROTTLE}× CPU ÷ blank+nav (goal ≤ 1.3×)`, ratio('ms'));
+  show(
+    `login usable on a slow link, as the backend serves /app ÷ the same files gzipped (goal ≤ 1.05×)`,
+    slow.served.map((ms, index) => ms / slow.gzipped[index]),
+  );
   show('Android Hermes bytecode ÷ blank+nav (goal ≤ 1.5×)', [android.app / android['blank+nav']]);
   show(`home ready at ${THROTTLE}× CPU, 2,000 ÷ 20 broadcasts (goal ≤ 1.2×)`, homeRatio('ms'));
   show('page JS heap, home at 2,000 ÷ 20 broadcasts (goal ≤ 1.3×)', homeRatio('heap'));

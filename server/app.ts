@@ -13,10 +13,13 @@ import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
 import { languageOf } from './i18n/language';
 import { MESSAGES } from './i18n/messages';
+import { lazyCompilers } from './plugins/lazySchemas';
 import { handleClientError, handleFrameworkError, registerAnswers } from './plugins/answers';
 import { registerHeaders } from './plugins/headers';
 import { registerInput } from './plugins/input';
+import { capConnections } from './plugins/connections';
 import { RateLimiter } from './limits';
+import { StreamGate } from './services/eventStream';
 import { seedDemo } from './seed';
 import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
@@ -45,6 +48,7 @@ import { staffStore } from './staff/store';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
 import { Webhooks } from './webhooks/sender';
+import { OidcSignIn } from './staff/oidc';
 
 export interface BuildOptions {
   settings: Settings;
@@ -116,11 +120,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     store.listener && store.notify
       ? await postgresEvents(store.listener, store.notify.bind(store))
       : inProcessEvents();
-  const staffKey = loadStaffKey(
-    settings.dataDir,
-    process.env.ORVEL_STAFF_KEY,
-    await staff.anySealedSecret(),
-  );
+  const staffKey = loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret());
   const ownOrigins = () => {
     const origins = [urls.publicUrl];
     const address = app.server.address();
@@ -142,6 +142,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     uploadsDir,
     picturesDir,
     rates: new RateLimiter(db, now),
+    streams: new StreamGate(settings.capacity),
     push: new PushNotices(
       db,
       new PushSender(db, settings.push, (entry, text) => app.log.warn(entry, text), now),
@@ -150,6 +151,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     staffStore: staff,
     staffSignIn: new StaffSignIn(staff, staffKey, now, () => issuer.name),
     staffKey,
+    oidc: new OidcSignIn(db, staffKey, now, process.env.NODE_ENV === 'production'),
     webhooks: new Webhooks(
       db,
       staffKey,
@@ -197,8 +199,14 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     frameworkErrors: handleFrameworkError,
     // No coercion: a field of the wrong type is refused, never turned into another value.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    schemaController: { compilersFactory: lazyCompilers },
   });
 
+  capConnections(
+    app.server,
+    settings.capacity.connectionsPerAddress,
+    settings.capacity.connectionsTotal,
+  );
   await registerHeaders(app, { publicUrl: settings.publicUrl });
   registerInput(app);
   registerAnswers(app);

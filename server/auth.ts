@@ -158,7 +158,7 @@ export class AuthService {
     // The limits are counted and the send recorded while the number's and the address's
     // buckets are held, so that simultaneous requests are counted one after the other.
     const refused = await this.db.transaction().execute(async (trx) => {
-      await holdBuckets(trx, [`otp:number:${phone}`, `otp:address:${address}`], now);
+      await holdBuckets(trx, ['otp:all', `otp:number:${phone}`, `otp:address:${address}`], now);
       const lastRow = await trx
         .selectFrom('otp_sends')
         .select((eb) => eb.fn.max('sent_at').as('at'))
@@ -180,6 +180,10 @@ export class AuthService {
       }
       if ((await this.sendsSince(trx, { address }, now - HOUR)) >= lim.codesPerAddressPerHour) {
         return new ApiError(429, MESSAGES.tooManyCodesFromDevice);
+      }
+      // A ceiling for the whole server: numbers bought in bulk cannot run up the SMS bill.
+      if ((await this.sendsSince(trx, {}, now - HOUR)) >= lim.codesPerHour) {
+        return new ApiError(429, MESSAGES.tooManyCodesEverywhere, 600);
       }
       await trx
         .deleteFrom('otp_sends')

@@ -10,11 +10,13 @@ import pg from 'pg';
 import { startServer } from './app';
 import { failureLog, type Failures } from './benchFailures';
 import { benchResidents } from './benchResidents';
+import { benchStart } from './benchStart';
 import { signInOverHttp } from './benchSignIn';
 import { loadSettings } from './config';
 import { DEMO_PHONE } from './seed';
 import { count } from './store';
 import { findPostgresBin, startCluster, type Cluster } from './store/testing/cluster';
+import { API_PATHS, pathTo } from '../contract/apiPaths';
 
 interface Result {
   requests: { average: number };
@@ -116,7 +118,7 @@ async function measure(
         type: 'news',
         title: `Bench news ${i}`,
         content: `<p>News item ${i} of the benchmark, with a paragraph of text as a real item has.</p>`,
-        image_url: '/api/pictures/news-1.png',
+        image_url: `/api${pathTo(API_PATHS.picture, { name: 'news-1.png' })}`,
         published_at: new Date(Date.now() - i * 60_000).toISOString(),
       });
     }
@@ -141,8 +143,8 @@ async function measure(
     // A short warm-up, so that both measurements start with compiled code.
     await autocannon({ url: `${api}/health`, headers: phone, duration: 1 });
     await autocannon({ url: `${api}/peoples/broadcasts`, headers: phone, duration: 1 });
-    const trivial = await run('/health', phone);
-    const busy = await run('/peoples/broadcasts', phone);
+    const trivial = await run(API_PATHS.health, phone);
+    const busy = await run(API_PATHS.broadcasts, phone);
     // A write: the resident answers a poll again and again (an upsert each time).
     const poll = (feed.data as { id: number; type: string; poll_type?: string }[]).find(
       (item) => item.type === 'poll' && item.poll_type === 'yes_no',
@@ -174,7 +176,7 @@ async function measure(
       ]),
     );
     const [beside, uploads] = await Promise.all([
-      run('/health', phone),
+      run(API_PATHS.health, phone),
       autocannon({
         url: `${api}/media/upload-image`,
         headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -254,6 +256,8 @@ async function main(): Promise<void> {
     throw new Error('--store is sqlite or postgres');
   }
   const failures = failureLog();
+  await benchStart(failures);
+  console.log('');
   await benchResidents({ name: 'SQLite' }, failures);
   console.log('');
   let cluster: Cluster | undefined;

@@ -12,6 +12,7 @@ import { buildServer } from './app';
 import { loadSettings } from './config';
 import { count } from './store';
 import type { Failures } from './benchFailures';
+import { API_PATHS, pathTo } from '../contract/apiPaths';
 
 /** The home's share of the trivial route's throughput that each store must reach. */
 const HOME_GOAL: Record<string, number> = { SQLite: 0.25, PostgreSQL: 0.3 };
@@ -152,7 +153,7 @@ async function addBroadcasts(
         status: 'published',
         title: `Bench ${type} ${i}`,
         content: `<p>Item ${i} of the benchmark, with a paragraph of text as a real item has, and a <a href="https://example.org">link</a>.</p>`,
-        image_url: '/api/pictures/news-1.png',
+        image_url: `/api${pathTo(API_PATHS.picture, { name: 'news-1.png' })}`,
         priority: type === 'alert' ? 'medium' : null,
         poll_type: type === 'poll' ? 'yes_no' : null,
         heading: type === 'ad' || type === 'job' ? `Heading ${i % 5}` : null,
@@ -303,7 +304,7 @@ export async function benchResidents(
     const { child, origin } = await startChild(dataDir, databaseUrl, logFile);
     children.push(child);
     const gzip = { 'accept-encoding': 'gzip, deflate' };
-    const home = { paths: ['/api/peoples/home'], tokens, headers: gzip };
+    const home = { paths: [`/api${API_PATHS.home}`], tokens, headers: gzip };
     console.log(
       `${store.name}: ${RESIDENTS} residents, ${GENERATORS} generator processes, ${CONNECTIONS} connections, ${SECONDS} s a row, loopback, NODE_ENV=production`,
     );
@@ -313,9 +314,9 @@ export async function benchResidents(
       return value;
     };
     // Warm-up: compiled code and the server's own start-up memory out of the way.
-    await measure(child, origin, { paths: ['/api/health'] }, 1);
+    await measure(child, origin, { paths: [`/api${API_PATHS.health}`] }, 1);
     const rssBase = rssOf(child.pid as number);
-    const trivial = await measure(child, origin, { paths: ['/api/health'] });
+    const trivial = await measure(child, origin, { paths: [`/api${API_PATHS.health}`] });
     figure('GET /api/health', trivial);
     const home200 = await measure(child, origin, home);
     figure('GET /api/peoples/home (200 broadcasts)', home200);
@@ -332,12 +333,12 @@ export async function benchResidents(
     const keptAll = await keptBy(child, memoryFile(dataDir));
     figure('GET /api/peoples/home (2,000 broadcasts)', home2000);
     const page = await measure(child, origin, {
-      paths: ['/api/peoples/broadcasts?type=news&offset=20&limit=20'],
+      paths: [`/api${API_PATHS.broadcasts}?type=news&offset=20&limit=20`],
       tokens,
       headers: gzip,
     });
     figure('GET a page of 20 news (2,000 broadcasts)', page);
-    const reads = ids.map((id) => `/api/broadcast/${id}/read`);
+    const reads = ids.map((id) => `/api${pathTo(API_PATHS.broadcastRead, { id })}`);
     const write = await measure(child, origin, { paths: reads, tokens, method: 'POST' });
     figure('POST /api/broadcast/:id/read', write);
     const ratios: string[] = [
@@ -365,9 +366,9 @@ export async function benchResidents(
       LOG_LEVEL: 'silent',
     });
     children.push(quiet.child);
-    await measure(quiet.child, quiet.origin, { paths: ['/api/health'] }, 1);
+    await measure(quiet.child, quiet.origin, { paths: [`/api${API_PATHS.health}`] }, 1);
     const [silent, logged] = [
-      await measure(quiet.child, quiet.origin, { paths: ['/api/health'] }),
+      await measure(quiet.child, quiet.origin, { paths: [`/api${API_PATHS.health}`] }),
       trivial,
     ];
     figure('GET /api/health, logger silent', silent);

@@ -30,6 +30,8 @@ export interface Settings {
   publicUrl: string;
   timeZone: string;
   defaultCountry: string;
+  /** The countries whose numbers get sign-in codes (ISO codes); the municipality's by default. */
+  smsCountries: string[];
   smsTransport: SmsTransportKind;
   smsWebhookUrl?: string;
   smsWebhookSecret?: string;
@@ -56,8 +58,71 @@ export interface Settings {
   /** Write rates, upload quotas, list bounds and clean-up; all kept in the database. */
   quotas: Quotas;
   push: PushSettings;
+  /** How many event streams and connections the process holds, and for how long. */
+  capacity: Capacity;
+  /** The key sealing the staff's authenticator secrets (base64); none: the data folder's. */
+  staffKey?: string;
   /** How often each instance looks for due webhook deliveries; 0: only as events come. */
   webhookPollMs: number;
+}
+
+export interface Capacity {
+  /** Open event streams of one session (a resident's app, a console sign-in). */
+  streamsPerSession: number;
+  /** Open event streams from one address: a whole town may sit behind one NAT. */
+  streamsPerAddress: number;
+  /** Open event streams of the process, below its file limit. */
+  streamsTotal: number;
+  /** A stream ends after this (give or take a tenth), and its client connects again. */
+  streamMaxMs: number;
+  /** Open connections from one address; 0: no cap (behind a proxy every client shares its). */
+  connectionsPerAddress: number;
+  /** Open connections of the process, below its file limit. */
+  connectionsTotal: number;
+}
+
+/** The process's limit of open files (sockets count), where the system says; else a guess. */
+export function openFileLimit(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    if (soft) return Number(soft);
+  } catch {
+    // not Linux: the common default below
+  }
+  return 1024;
+}
+
+function capacity(env: Env, trustProxy: boolean): Capacity {
+  const files = openFileLimit();
+  // A fifth of the file limit stays free for the database, the uploads and the logs.
+  const connectionsTotal = intSetting(
+    env,
+    'ORVEL_CONNECTIONS_TOTAL',
+    Math.max(64, Math.floor(files * 0.8)),
+  );
+  const streamsTotal = intSetting(
+    env,
+    'ORVEL_STREAMS_TOTAL',
+    Math.max(16, Math.floor(connectionsTotal * 0.6)),
+  );
+  const streamsPerAddress = intSetting(
+    env,
+    'ORVEL_STREAMS_PER_ADDRESS',
+    Math.min(streamsTotal, 1000),
+  );
+  return {
+    streamsPerSession: intSetting(env, 'ORVEL_STREAMS_PER_SESSION', 8),
+    streamsPerAddress,
+    streamsTotal,
+    streamMaxMs: intSetting(env, 'ORVEL_STREAM_MAX_MS', 3 * 3600_000),
+    connectionsPerAddress: intSetting(
+      env,
+      'ORVEL_CONNECTIONS_PER_ADDRESS',
+      trustProxy ? 0 : Math.min(connectionsTotal, streamsPerAddress + 500),
+    ),
+    connectionsTotal,
+  };
 }
 
 export interface PushSettings {
@@ -119,6 +184,9 @@ export interface Quotas {
   /** Per owner (resident, or guest by its confirmed number) in any 24 hours. */
   uploadFilesPerDay: number;
   uploadBytesPerDay: number;
+  /** From one address in any 24 hours, whoever uploads: a whole town may sit behind one NAT. */
+  uploadFilesPerAddressPerDay: number;
+  uploadBytesPerAddressPerDay: number;
   /** The newest reports and messages one answer holds; `before` pages further back. */
   reportListLimit: number;
   messageListLimit: number;
@@ -135,6 +203,8 @@ export const DEFAULT_QUOTAS: Quotas = {
   pollAnswersPerHour: 120,
   uploadFilesPerDay: 50,
   uploadBytesPerDay: 200 * 1024 * 1024,
+  uploadFilesPerAddressPerDay: 1000,
+  uploadBytesPerAddressPerDay: 500 * 1024 * 1024,
   reportListLimit: 500,
   messageListLimit: 1000,
   unusedUploadMs: 24 * 3600_000,
@@ -148,6 +218,8 @@ const QUOTA_SETTINGS: [keyof Quotas, string][] = [
   ['pollAnswersPerHour', 'ORVEL_POLL_ANSWERS_PER_HOUR'],
   ['uploadFilesPerDay', 'ORVEL_UPLOAD_FILES_PER_DAY'],
   ['uploadBytesPerDay', 'ORVEL_UPLOAD_BYTES_PER_DAY'],
+  ['uploadFilesPerAddressPerDay', 'ORVEL_UPLOAD_FILES_PER_ADDRESS_PER_DAY'],
+  ['uploadBytesPerAddressPerDay', 'ORVEL_UPLOAD_BYTES_PER_ADDRESS_PER_DAY'],
   ['reportListLimit', 'ORVEL_REPORT_LIST_LIMIT'],
   ['messageListLimit', 'ORVEL_MESSAGE_LIST_LIMIT'],
   ['unusedUploadMs', 'ORVEL_UNUSED_UPLOAD_MS'],
@@ -160,6 +232,8 @@ export interface Open311Settings {
   /** The discovery document's contact and key_service texts. */
   contact: string;
   keyService: string;
+  /** Reads without an api_key that one address may make a minute; 0: no limit. */
+  readsPerMinute: number;
 }
 
 export interface Timeouts {
@@ -197,6 +271,8 @@ export interface SignInLimits {
   codesPerNumberPerHour: number;
   codesPerNumberPerDay: number;
   codesPerAddressPerHour: number;
+  /** Every code sent from this server in an hour, whatever the numbers and addresses. */
+  codesPerHour: number;
 }
 
 export const DEFAULT_LIMITS: SignInLimits = {
@@ -213,6 +289,7 @@ export const DEFAULT_LIMITS: SignInLimits = {
   codesPerNumberPerHour: 15,
   codesPerNumberPerDay: 30,
   codesPerAddressPerHour: 20,
+  codesPerHour: 300,
 };
 
 const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
@@ -227,6 +304,7 @@ const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
   ['codesPerNumberPerHour', 'ORVEL_CODES_PER_NUMBER_PER_HOUR'],
   ['codesPerNumberPerDay', 'ORVEL_CODES_PER_NUMBER_PER_DAY'],
   ['codesPerAddressPerHour', 'ORVEL_CODES_PER_ADDRESS_PER_HOUR'],
+  ['codesPerHour', 'ORVEL_CODES_PER_HOUR'],
 ];
 
 function table<T extends object>(env: Env, defaults: T, names: [keyof T, string][]): T {
@@ -276,6 +354,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(textSetting(env, 'ORVEL_DATA_DIR', './data'));
   const publicUrl = textSetting(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, '');
   const timeZone = textSetting(env, 'ORVEL_TIME_ZONE', 'Europe/Athens');
+  const defaultCountry = textSetting(env, 'ORVEL_DEFAULT_COUNTRY', 'GR').toUpperCase();
   if (!isValidTimeZone(timeZone))
     throw new Error(`ORVEL_TIME_ZONE is not a time zone: "${timeZone}"`);
   const transport = textSetting(env, 'ORVEL_SMS_TRANSPORT', 'outbox');
@@ -324,7 +403,11 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     publicUrl,
     timeZone,
-    defaultCountry: textSetting(env, 'ORVEL_DEFAULT_COUNTRY', 'GR').toUpperCase(),
+    defaultCountry,
+    smsCountries: textSetting(env, 'ORVEL_SMS_COUNTRIES', defaultCountry)
+      .split(',')
+      .map((code) => code.trim().toUpperCase())
+      .filter(Boolean),
     smsTransport: transport,
     smsWebhookUrl,
     smsWebhookSecret,
@@ -341,6 +424,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: env.ORVEL_WEB_DIR?.trim() ? path.resolve(env.ORVEL_WEB_DIR.trim()) : undefined,
     open311: {
       jurisdictionId: env.ORVEL_OPEN311_JURISDICTION?.trim() || undefined,
+      readsPerMinute: intSetting(env, 'ORVEL_OPEN311_READS_PER_MINUTE', 60),
       contact: textSetting(
         env,
         'ORVEL_OPEN311_CONTACT',
@@ -360,6 +444,8 @@ export function loadSettings(env: Env = process.env): Settings {
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),
     push: pushSettings(env),
+    capacity: capacity(env, textSetting(env, 'ORVEL_TRUST_PROXY', 'no') === 'yes'),
+    staffKey: env.ORVEL_STAFF_KEY?.trim() || undefined,
     webhookPollMs: intSetting(env, 'ORVEL_WEBHOOK_POLL_MS', 2000),
   };
 }

@@ -14,12 +14,14 @@ import type { Settings } from './config';
 import type { Db, Store } from './store';
 import type { Events } from './services/events';
 import type { PushNotices } from './services/pushNotices';
+import type { StreamGate } from './services/eventStream';
 import type { RateLimiter } from './limits';
 import type { Urls } from './urls';
 import type { Feed } from './feed';
 import type { StaffSignIn } from './staff/signin';
 import type { StaffStore } from './staff/store';
 import type { Webhooks } from './webhooks/sender';
+import type { OidcSignIn } from './staff/oidc';
 import type { ServerLanguage } from './i18n/language';
 import { ApiError } from './errors';
 import { MESSAGES } from './i18n/messages';
@@ -66,10 +68,14 @@ export interface Context {
   rates: RateLimiter;
   /** Push notifications to residents' phones, sent beside the requests that cause them. */
   push: PushNotices;
+  /** The caps on open event streams. */
+  streams: StreamGate;
   /** The key that seals the secrets kept in the database (authenticators, webhooks, OIDC). */
   staffKey: Buffer;
   /** Signed events to the town's other systems, sent in the background. */
   webhooks: Webhooks;
+  /** Staff sign-in through the town's identity provider. */
+  oidc: OidcSignIn;
 }
 
 /** The resident behind a request; the access hook has already refused everyone else. */

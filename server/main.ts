@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   if (settings.webDir) app.log.info(`web app on ${url}/app/ (from ${settings.webDir})`);
   if (!(await municipalityExists(ctx.store))) {
     app.log.warn(
-      'The municipality is not set up yet: residents are told so until it is. Create it with: npm run operator -- municipality create --name TEXT --name-gr TEXT --time-zone IANA_NAME --centre LAT,LNG --admin E-MAIL',
+      'The municipality is not set up yet: residents are told so until it is. Create it with: npm run operator -- municipality create --name TEXT --name-gr TEXT --time-zone IANA_NAME --centre LAT,LNG --admin E-MAIL (node server/dist/operator.js in a compiled install)',
     );
   }
   // Stop taking connections, let the requests in flight finish (within a bound, then their

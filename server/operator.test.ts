@@ -56,6 +56,27 @@ it('publishes a broadcast that the next feed shows', async () => {
   });
 });
 
+it('stores the HTML of a broadcast through the same sanitiser as the console', async () => {
+  const out = await operator(
+    'broadcast',
+    '--type',
+    'news',
+    '--title',
+    'Clean',
+    '--content',
+    '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>Hi<img src="https://tracker.example/p.gif"></p><script>steal()</script>',
+    '--content-gr',
+    '<p onclick="x()">Γεια</p><iframe src="https://x.example"></iframe>',
+  );
+  const id = Number(/\d+/.exec(out)?.[0]);
+  const row = await operatorStore.db
+    .selectFrom('broadcasts')
+    .select(['content', 'content_gr'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  expect(row).toEqual({ content: '<p>Hi</p>', content_gr: '<p>Γεια</p>' });
+});
+
 it('changes a report status and department, and the resident sees both', async () => {
   const target = (await reports()).find((r) => r.status === 'New') as Rec;
   await operator(

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { KeyCommandError, runKeyCommand } from './open311/keys';
 import { nowIso, openStore, type Db, type Store } from './store';
 import { copyToPostgres } from './store/copy';
-import { REPORT_STATUSES } from './reports';
+import { REPORT_STATUSES } from '../contract/reports';
 import { PICTURES } from './seed/pictures';
 import { STAFF_ROLES, type StaffRole } from '../contract/staff';
 import { SETUP_LINK_MS } from './staff/signin';
@@ -18,8 +18,11 @@ import { PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
 import { noticePublisher } from './services/events';
 import { reportChanged } from './services/reportEvents';
+import { queueReportEvent } from './webhooks/sender';
+import { integrationSettings } from './staff/oidc';
 import crypto from 'node:crypto';
 import { backup, BackupError, restore } from './services/backup';
+import { cleanBroadcastHtml } from './services/storedHtml';
 import { createMunicipality, showMunicipality, TownCommandError } from './town/municipality';
 import { importPlacesFile } from './places/importFile';
 import { PlaceFileError } from './places/geojson';
@@ -42,6 +45,7 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   list      reports|departments|broadcasts|staff
   staff add  --email ADDRESS --role admin|editor|staff [--name TEXT] [--department NAME ...]
   staff link --email ADDRESS   (a new one-time set-up link; the old password stops working)
+  sign-in password on   (the way back in when the identity provider fails)
   open311-key add --name TEXT [--rate REQUESTS_PER_MINUTE]
   open311-key list
   open311-key revoke --id KEY_ID
@@ -252,7 +256,7 @@ export async function runOperator(
           .values({
             type,
             title,
-            content: values.content ?? '',
+            content: cleanBroadcastHtml(values.content ?? ''),
             image_url: picture(values.image),
             video_url: values.video ?? null,
             priority: type === 'alert' ? priority : null,
@@ -262,7 +266,8 @@ export async function runOperator(
             poll_type: type === 'poll' ? pollType : null,
             heading: values.heading ?? null,
             title_gr: values['title-gr'] ?? null,
-            content_gr: values['content-gr'] ?? null,
+            content_gr:
+              values['content-gr'] === undefined ? null : cleanBroadcastHtml(values['content-gr']),
             heading_gr: values['heading-gr'] ?? null,
             published_at: at,
           })
@@ -348,6 +353,9 @@ export async function runOperator(
       });
       if (status && status !== row.status) push?.statusChanged(row.resident_id, row.id, status);
       await announce(store, { id: row.id, departmentId, residentId: row.resident_id });
+      if ((status && status !== row.status) || departmentId !== row.department_id) {
+        await queueReportEvent(db, timeZone(), 'report.changed', row.id, now);
+      }
       return lines.join('\n');
     }
     case 'reply': {
@@ -385,6 +393,7 @@ export async function runOperator(
         departmentId: row.department_id,
         residentId: row.resident_id,
       });
+      await queueReportEvent(db, timeZone(), 'message.created', row.id, now);
       return `Replied in report ${row.id}.`;
     }
     case 'list': {
@@ -502,6 +511,19 @@ export async function runOperator(
     }
     case 'staff':
       return staffCommand(staffStore(store.db, store.kind), what, values, now, publicUrl);
+    case 'sign-in': {
+      // The way back in when the town's identity provider fails with passwords turned off.
+      // Turning it off is the console's, where it is refused until the provider has worked.
+      if (what !== 'password' || positionals[2] !== 'on') {
+        throw new UsageError('Use "sign-in password on".');
+      }
+      await integrationSettings(db).setPasswordSignIn(true);
+      await staffStore(db, store.kind).audit(
+        { staffId: null, action: 'sign_in.password', after: true },
+        now,
+      );
+      return 'Password sign-in is on for the console.';
+    }
     case 'open311-key':
       try {
         return await runKeyCommand(
@@ -516,6 +538,11 @@ export async function runOperator(
     default:
       throw new UsageError(command ? `Unknown command "${command}".` : 'No command given.');
   }
+}
+
+/** The town's time zone, for the times in webhook events that the servers send. */
+function timeZone(): string {
+  return process.env.ORVEL_TIME_ZONE?.trim() || 'Europe/Athens';
 }
 
 function defaultPublicUrl(): string {

@@ -34,3 +34,11 @@ it.each([
     timestamp: '2025-03-10T09:00:00.000Z',
   });
 });
+
+it.each([
+  ['en', ['08 Mar, 2025', 'Today']],
+  ['gr', ['08 Μαρ, 2025', 'Σήμερα']],
+] as const)("names the days in the reader's language, %s", (language, headings) => {
+  const rows = [row(1, '2025-03-08T12:00:00.000Z'), row(2, '2025-03-10T09:00:00.000Z')];
+  expect(Object.keys(groupByDay(rows, 7, 'Europe/Athens', NOW, language))).toEqual(headings);
+});

@@ -2,6 +2,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
+import 'dayjs/locale/el';
+import { TODAY_HEADING } from '../contract/reports';
 import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
 import type { Db } from './store';
@@ -9,8 +11,6 @@ import type { Urls } from './urls';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
-
-export const REPORT_STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'] as const;
 
 export interface ReportRow {
   id: number;
@@ -162,18 +162,25 @@ export function messageRecord(row: MessageRow, residentId: number) {
   };
 }
 
-/** Day headings in time order: "Today" for the municipality's current day, else "DD MMM, YYYY". */
+/**
+ * Day headings in time order, in the reader's language: "Today" for the municipality's current
+ * day, else "DD MMM, YYYY" with the language's month names.
+ */
 export function groupByDay(
   rows: MessageRow[],
   residentId: number,
   timeZone: string,
   now: number,
+  language: ServerLanguage = 'en',
 ): Record<string, ReturnType<typeof messageRecord>[]> {
   const today = dayjs(now).tz(timeZone).format('YYYY-MM-DD');
   const out: Record<string, ReturnType<typeof messageRecord>[]> = {};
   for (const row of rows) {
     const local = dayjs(row.created_at).tz(timeZone);
-    const heading = local.format('YYYY-MM-DD') === today ? 'Today' : local.format('DD MMM, YYYY');
+    const heading =
+      local.format('YYYY-MM-DD') === today
+        ? TODAY_HEADING[language]
+        : local.locale(language === 'gr' ? 'el' : 'en').format('DD MMM, YYYY');
     (out[heading] ??= []).push(messageRecord(row, residentId));
   }
   return out;

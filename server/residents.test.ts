@@ -34,6 +34,9 @@ describe('checkValue', () => {
     ['a required number left empty', field('integer', 1), ''],
     ['a required text left empty', field('text', 1), undefined],
     ['a wrong e-mail', field('text', 0, 'email'), 'maria@'],
+    // The profile form's rule, which the server shares: a last part of two or three letters.
+    ['an e-mail the profile form refuses', field('text', 0, 'email'), 'maria@example.info'],
+    ['a number typed as a word', field('integer', 0), 'ten'],
   ])('%s is refused', (_case, rule, raw) => {
     expect(refusal(() => checkValue(rule, raw))).toEqual(expect.any(String));
   });

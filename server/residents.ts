@@ -2,6 +2,7 @@
 import type { FieldValue as AnyFieldValue } from '../contract/common';
 import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
+import { isEmailValid, isFilled, readNumber } from '../contract/fieldRules';
 import type { Context } from './context';
 import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
@@ -83,8 +84,6 @@ export const asText = (thrown: unknown): Text =>
     ? (thrown as Text)
     : same(String(thrown));
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function isRealDate(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
@@ -122,7 +121,7 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
         const max = field.data_type === 'text' ? 500 : 5000;
         if (text.length > max) throw FIELD_RULES.tooLong(label);
         if (field.data_type === 'text' && /[\t\n\r]/.test(text)) throw FIELD_RULES.oneLine(label);
-        if (field.type === 'email' && !EMAIL.test(text.trim())) throw MESSAGES.emailInvalid;
+        if (field.type === 'email' && !isEmailValid(text.trim())) throw MESSAGES.emailInvalid;
         value = field.type === 'email' ? text.trim() : text;
         break;
       }
@@ -130,9 +129,8 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
       case 'long_integer':
       case 'float':
       case 'double': {
-        const number = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-        if (typeof number !== 'number' || !Number.isFinite(number))
-          throw FIELD_RULES.mustBeNumber(label);
+        const number = readNumber(raw);
+        if (number === undefined) throw FIELD_RULES.mustBeNumber(label);
         if (field.data_type.endsWith('integer') && !Number.isInteger(number)) {
           throw FIELD_RULES.mustBeWholeNumber(label);
         }
@@ -164,8 +162,7 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
     }
   }
   // 0 and "no" are answers; only a missing or empty value leaves a required field unfilled.
-  const filled = value !== undefined && value !== '';
-  if (field.is_required === 1 && !filled) throw FIELD_RULES.required(label);
+  if (field.is_required === 1 && !isFilled(field, value)) throw FIELD_RULES.required(label);
   return value;
 }
 

@@ -68,9 +68,11 @@ describe('sign-in with a one-time code', () => {
   });
 
   it.each([
-    ['a foreign mobile', '+447911123456', '+447911123456'],
+    ['a foreign mobile', '+447400123456', '+447400123456'],
     ['a number its country does not tell from a landline', '+1 202 555 0123', '+12025550123'],
-  ])('sends a code to %s', async (_kind, phone, e164) => {
+  ])('sends a code to %s of an allowed country', async (_kind, phone, e164) => {
+    await server.close();
+    server = await startTestServer({ env: { ORVEL_SMS_COUNTRIES: 'GR,GB,US' } });
     expect((await ask(phone)).body.status).toBe(1);
     expect(server.sent.map((message) => message.to)).toEqual([e164]);
   });

@@ -9,6 +9,7 @@ import type { Context } from './context';
 import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from './config';
 import type { SmsMessage, SmsTransport } from './sms';
 import { createTestDatabase, testClusterUrl } from './store/testing/databases';
+import { API_PATHS } from '../contract/apiPaths';
 
 export const START = Date.parse('2025-03-10T10:00:00.000Z');
 export const DEMO = '+306912345678';
@@ -46,6 +47,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The data folder of the first test server on each database, whose staff key others share. */
+const KEY_FOLDERS = new Map<string, string>();
+
 export async function startTestServer(
   options: {
     limits?: Partial<SignInLimits>;
@@ -63,10 +67,23 @@ export async function startTestServer(
   const cluster = options.sqlite ? undefined : testClusterUrl();
   const own = !options.databaseUrl && cluster ? await createTestDatabase(cluster) : undefined;
   const databaseUrl = options.databaseUrl ?? own?.url;
+  // Instances on one database share its staff key, as a real install's must.
+  const keyFrom = options.databaseUrl && KEY_FOLDERS.get(options.databaseUrl);
+  const keyFile = keyFrom && path.join(keyFrom, 'staff.key');
+  if (keyFile && fs.existsSync(keyFile) && !fs.existsSync(path.join(dataDir, 'staff.key'))) {
+    fs.copyFileSync(keyFile, path.join(dataDir, 'staff.key'));
+  }
+  if (databaseUrl && !KEY_FOLDERS.has(databaseUrl)) KEY_FOLDERS.set(databaseUrl, dataDir);
   const settings = loadSettings({
     ORVEL_DATA_DIR: dataDir,
     PORT: '0',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    // Instances of one database share its staff key, as the README asks of several instances.
+    ...(databaseUrl
+      ? {
+          DATABASE_URL: databaseUrl,
+          ORVEL_STAFF_KEY: crypto.createHash('sha256').update(databaseUrl).digest('base64'),
+        }
+      : {}),
     ...options.env,
   });
   settings.limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -121,9 +138,9 @@ export async function startTestServer(
     call,
     lastCode,
     async signIn(phone, address) {
-      const asked = await call('POST', '/login-attempt', { body: { phone }, address });
+      const asked = await call('POST', API_PATHS.loginAttempt, { body: { phone }, address });
       if (asked.body.status !== 1) throw new Error(`login-attempt refused: ${asked.body.message}`);
-      const answer = await call('POST', '/verify-otp-and-login', {
+      const answer = await call('POST', API_PATHS.verifyCode, {
         body: { phone, otp: lastCode(phone) },
         address,
       });
@@ -151,7 +168,7 @@ export async function registerResident(
   fields: Record<string, unknown> = {},
 ): Promise<{ token: string; user: Record<string, unknown> }> {
   const guest = await server.signIn(phone);
-  const answer = await server.call('POST', '/register', {
+  const answer = await server.call('POST', API_PATHS.register, {
     token: guest.token,
     body: {
       firstName: 'Test',

@@ -80,6 +80,8 @@ describe('the web app at /app', () => {
       expect(policy).toMatch(/script-src 'self'[^;]* 'wasm-unsafe-eval'/);
       expect(policy).toContain("worker-src 'self'");
       expect(policy).toContain("object-src 'none'");
+      // A picked photo is a blob: or data: address that the upload reads before it sends.
+      expect(policy).toMatch(/connect-src [^;]*blob: data:/);
     }
     // Everything else keeps the script-free policy of served pages.
     const landing = await get('/api/brand-info');

@@ -11,7 +11,9 @@ export const WEB_APP_PATH = '/app';
  * The web app's own policy in place of the script-free one of served pages. The bundle and
  * the worker come from here; the animation player compiles its WASM file; the embedded pages
  * (the map with its inline script and library, video players, quick links) inherit or frame
- * outside https content; pictures and answers come from the backend's public address.
+ * outside https content; pictures and answers come from the backend's public address. The
+ * photo picker hands over a blob: (or data:) address that the upload reads with fetch, so
+ * those schemes are allowed to connect as well as to show.
  */
 export function webAppPolicy(publicUrl: string): string {
   const backend = new URL(publicUrl).origin;
@@ -21,7 +23,7 @@ export function webAppPolicy(publicUrl: string): string {
     "style-src 'self' 'unsafe-inline' https:",
     `img-src 'self' ${backend} data: blob: https:`,
     "font-src 'self' data:",
-    `connect-src 'self' ${backend} https:`,
+    `connect-src 'self' ${backend} blob: data: https:`,
     `media-src 'self' ${backend} blob: https:`,
     "frame-src 'self' https:",
     "worker-src 'self'",

@@ -1,6 +1,6 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath } from '@react-navigation/native';
 
-import { addressParams, linking, withBase, withoutBase } from './linking';
+import { addressParams, linking, stateFromAddress, withBase, withoutBase } from './linking';
 
 const config = linking.config!;
 const pathOf = (state: object) => linking.getPathFromState!(state as never, config as never);
@@ -77,5 +77,18 @@ describe('the base path of the web build', () => {
     ['/news/5', '', '/news/5'],
   ])('%s under %j is written %s', (path, base, address) => {
     expect(withBase(path, base)).toBe(address);
+  });
+
+  it.each([
+    ['/app/login', '/app/login'],
+    ['/app/reports/3/conversation', '/app/reports/3/conversation'],
+    ['/app/report?isTechnicalSupport=true', '/app/report?isTechnicalSupport=true'],
+  ])('%s keeps its full address on the route it opens, for the bar to show', (path, shown) => {
+    const state = stateFromAddress(path, config as never, '/app');
+    expect(state && findFocusedRoute(state)?.path).toBe(shown);
+    // And that address reads back as the same screens.
+    expect(stateFromAddress(shown, config as never, '/app')?.routes.map((r) => r.name)).toEqual(
+      state?.routes.map((r) => r.name),
+    );
   });
 });

@@ -26,6 +26,31 @@ export function withoutBase(path: string, base: string): string {
 export const withBase = (path: string, base: string): string =>
   base === '' ? path : `${base}${path.startsWith('/') ? path : `/${path}`}`;
 
+type Options = Parameters<typeof stateFromPath>[1];
+
+/** Every route of a parsed state, nested ones included, with its address put back under `base`. */
+function withBasePaths<T>(state: T, base: string): T {
+  const { routes } = state as { routes: { path?: string; state?: unknown }[] };
+  return {
+    ...state,
+    routes: routes.map((route) => ({
+      ...route,
+      ...(route.path === undefined ? {} : { path: withBase(route.path, base) }),
+      ...(route.state ? { state: withBasePaths(route.state, base) } : {}),
+    })),
+  };
+}
+
+/**
+ * The screens an address opens. The navigation library keeps each route's address and writes
+ * it back into the browser's bar as it stands: it must be the full one, or a reload under the
+ * base path asks the server for an address outside the app.
+ */
+export function stateFromAddress(path: string, options: Options, base: string) {
+  const state = stateFromPath(withoutBase(path, base), options);
+  return state && base !== '' ? withBasePaths(state, base) : state;
+}
+
 /**
  * The inputs written into an address. A record handed between screens (a broadcast, a report)
  * goes in as its `id` only; the screen opened from an address loads the record by that id.
@@ -99,7 +124,7 @@ export const linking: LinkingOptions<RootParamList> = {
       AccessibilityStatement: 'accessibility-statement',
     },
   },
-  getStateFromPath: (path, options) => stateFromPath(withoutBase(path, BASE_PATH), options),
+  getStateFromPath: (path, options) => stateFromAddress(path, options, BASE_PATH),
   getPathFromState: (state, options) =>
     withBase(pathFromState(withAddressParams(state as State), options), BASE_PATH),
 };

@@ -39,7 +39,7 @@ export function UpdateBar({ updates = appUpdate }: { updates?: AppUpdate }) {
         accessibilityLabel={reload}
         style={[styles.button, { backgroundColor: theme.tint }]}
       >
-        <Text style={[styles.buttonText, { color: theme.surface }]}>{reload}</Text>
+        <Text style={[styles.buttonText, { color: theme.navText }]}>{reload}</Text>
       </Pressable>
     </View>
   );

@@ -138,7 +138,7 @@ function makeStyles(theme: ColorSet) {
     buttonText: {
       fontSize: fontSize.label,
       fontWeight: '500',
-      color: theme.tint,
+      color: theme.tintText,
       textTransform: 'uppercase',
     },
     cancelText: { fontWeight: '400' },

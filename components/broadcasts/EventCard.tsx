@@ -29,11 +29,11 @@ export interface EventCardProps {
 
 export function EventCard({ event, onPress }: EventCardProps) {
   const { theme } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   const unread = !isBroadcastRead(event);
   const { width, fontScale } = useContentSize();
   const title = titleOf(event);
-  const { start, end } = eventDates(event);
+  const { start, end } = eventDates(event, language);
   const size = eventCardSize(width, fontScale);
   const stacked = isNarrowForText(width, fontScale);
   return (
@@ -46,7 +46,10 @@ export function EventCard({ event, onPress }: EventCardProps) {
       ]}
       onPress={() => onPress(event)}
       accessibilityRole="button"
-      accessibilityLabel={spokenName(eventCardName(event), unread && translate('card.unread'))}
+      accessibilityLabel={spokenName(
+        eventCardName(event, language),
+        unread && translate('card.unread'),
+      )}
     >
       <View
         style={[styles.dates, stacked && styles.stackedDates, { backgroundColor: theme.accent }]}

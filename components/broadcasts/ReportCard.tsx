@@ -8,11 +8,10 @@ import {
   departmentName,
   formatDateTime,
   isReportUnread,
-  reportCardName,
   reportNumber,
   statusBadge,
-  spokenName,
 } from './cardFormat';
+import { HiddenText } from '@/components/common/HiddenText';
 import { UnreadDot } from './UnreadDot';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
@@ -29,25 +28,22 @@ export interface ReportCardProps {
 
 export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
   const { theme } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   const number = reportNumber(report.id);
   const badge = statusBadge(report.status);
   const status = translate(badge.label);
   const description = report.description ?? '';
   const lines: [string, string][] = [
-    [translate('report.submitted-on'), formatDateTime(report.created_at)],
-    [translate('report.updated-on'), formatDateTime(report.updated_at)],
+    [translate('report.submitted-on'), formatDateTime(report.created_at, language)],
+    [translate('report.updated-on'), formatDateTime(report.updated_at, language)],
     [translate('report.handled-by'), departmentName(report)],
   ];
   return (
     <Pressable
       style={[styles.card, REPORT_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
       onPress={() => onPress(report)}
+      // Named by its content, as it reads; only the dot's meaning is added, unseen.
       accessibilityRole="button"
-      accessibilityLabel={spokenName(
-        reportCardName(number, status, lines, description),
-        isReportUnread(report) && translate('card.unread'),
-      )}
     >
       <View style={styles.top}>
         <View style={styles.badges}>
@@ -56,17 +52,18 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
         </View>
         <View style={styles.facts}>
           {lines.map(([label, value]) => (
-            <Text key={label} style={[styles.fact, { color: theme.text }]} numberOfLines={1}>
+            <Text key={label} style={[styles.fact, { color: theme.navText }]} numberOfLines={1}>
               <Text style={styles.bold}>{`${label}: `}</Text>
               {value}
             </Text>
           ))}
         </View>
       </View>
-      <Text style={[styles.description, { color: theme.text }]} numberOfLines={3}>
+      <Text style={[styles.description, { color: theme.navText }]} numberOfLines={3}>
         {description}
       </Text>
       <UnreadDot visible={isReportUnread(report)} />
+      {isReportUnread(report) ? <HiddenText>{`, ${translate('card.unread')}`}</HiddenText> : null}
     </Pressable>
   );
 }

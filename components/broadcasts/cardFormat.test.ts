@@ -12,7 +12,6 @@ import {
   pictureOf,
   priorityWords,
   spokenName,
-  reportCardName,
   priorityColor,
   reportNumber,
   statusBadge,
@@ -28,6 +27,14 @@ describe('dates in local time', () => {
   ])('%j', (value, dayMonth, dateTime) => {
     expect(formatDayMonth(value)).toBe(dayMonth);
     expect(formatDateTime(value)).toBe(dateTime);
+  });
+
+  it('in Greek, with Greek month names and words', () => {
+    expect(formatDateTime('2024-12-25T18:07:00', 'gr')).toBe('25 Δεκ, 2024 στις 18:07');
+    expect(
+      eventDates({ type: 'event', start_date: '2024-07-07T18:00', end_date: '2024-07-09' }, 'gr')
+        .range,
+    ).toBe('07 Ιουλ έως 09 Ιουλ');
   });
 });
 
@@ -131,20 +138,6 @@ describe('accessible names of cards', () => {
     expect(eventCardName({ type: 'event', title: 'Fair', start_date, end_date })).toBe(
       ['Fair', range].filter(Boolean).join(', '),
     );
-  });
-
-  it('a report card is named by its number, status, facts and description, skipping blanks', () => {
-    expect(
-      reportCardName(
-        '#0007',
-        'Pending',
-        [
-          ['Submitted on', '05 Mar'],
-          ['Handled by', 'Roads'],
-        ],
-        '',
-      ),
-    ).toBe('#0007, Pending, Submitted on: 05 Mar, Handled by: Roads');
   });
 });
 

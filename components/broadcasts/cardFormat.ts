@@ -1,6 +1,6 @@
 // What the cards and tiles write: dates, report numbers, status badges, departments, read dots.
-import dayjs from 'dayjs';
-
+import { dateRange, formatDateIn } from '@/core/language/dateText';
+import type { Language } from '@/core/language/languages';
 import type { ColorSet } from '@/core/theme/Colors';
 import type { BroadcastType } from '@/contract/broadcasts';
 import { FALLBACK_TITLES } from '@/contract/fallbackTitles';
@@ -9,16 +9,10 @@ import type { Broadcast, Id, Report } from '@/api/types';
 
 export const NOT_ASSIGNED = 'Not assigned';
 
-/** Local time in the given format; empty for an absent or unreadable date. */
-export function formatDate(value: string | undefined, format: string): string {
-  if (value === undefined || value.trim() === '') return '';
-  const date = dayjs(value);
-  return date.isValid() ? date.format(format) : '';
-}
-
-export const formatDayMonth = (value: string | undefined) => formatDate(value, 'DD MMM');
-export const formatDateTime = (value: string | undefined) =>
-  formatDate(value, 'DD MMM, YYYY [at] HH:mm');
+export const formatDayMonth = (value: string | undefined, language?: Language) =>
+  formatDateIn(value, 'DD MMM', language);
+export const formatDateTime = (value: string | undefined, language?: Language) =>
+  formatDateIn(value, 'DD MMM, YYYY [at] HH:mm', language);
 
 /** "#" and the id padded with zeros to four digits; longer ids stay whole. */
 export function reportNumber(id: Id | undefined): string {
@@ -78,30 +72,18 @@ export function cardName(broadcast: Broadcast): string {
 }
 
 /** An event's date block: both ends, or only the one given, never a dangling "to". */
-export function eventDates(event: Broadcast): { start: string; end: string; range: string } {
-  const start = formatDayMonth(event.start_date);
-  const end = formatDayMonth(event.end_date);
-  const range = start && end && start !== end ? `${start} to ${end}` : start || end;
+export function eventDates(
+  event: Broadcast,
+  language?: Language,
+): { start: string; end: string; range: string } {
+  const start = formatDayMonth(event.start_date, language);
+  const end = formatDayMonth(event.end_date, language);
+  const range = start && end && start !== end ? dateRange(start, end, language) : start || end;
   return { start, end: end === start ? '' : end, range };
 }
 
-export const eventCardName = (event: Broadcast) =>
-  [cardName(event), eventDates(event).range].filter(Boolean).join(', ');
-
-/**
- * A report card's name carries its visible text in reading order (number, status, facts,
- * description), so speech control can call the card by what it shows.
- */
-export function reportCardName(
-  number: string,
-  status: string,
-  facts: readonly (readonly [string, string])[],
-  description: string,
-): string {
-  return [number, status, ...facts.map(([label, value]) => `${label}: ${value}`), description]
-    .filter((part) => part.trim() !== '')
-    .join(', ');
-}
+export const eventCardName = (event: Broadcast, language?: Language) =>
+  [cardName(event), eventDates(event, language).range].filter(Boolean).join(', ');
 
 /** Polls and cards without a picture have room for more title lines. */
 export const broadcastTitleLines = (broadcast: Broadcast) =>

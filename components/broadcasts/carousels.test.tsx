@@ -182,10 +182,11 @@ describe('ReportsCarousel', () => {
     expect(screen.getByText('Handled by: Roads and Lighting')).toBeTruthy();
     expect(screen.getByText('Broken lamp').props.numberOfLines).toBe(3);
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
-    // Its name holds every visible text in reading order ("label in name"), then the dot's word.
-    const card = screen.getByRole('button', {
-      name: '#0007, Pending, Submitted on: 05 Mar, 2024 at 09:07, Updated on: 06 Mar, 2024 at 18:30, Handled by: Roads and Lighting, Broken lamp, Unread',
-    });
+    // Named by its content as it reads, never a label that repeats it in other words; the
+    // dot's word is the one unseen part of that content.
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText(', Unread')).toHaveStyle({ opacity: 0, position: 'absolute' });
     fireEvent.press(card);
     expect(onCardPress).toHaveBeenCalledWith(item);
   });

@@ -8,11 +8,11 @@ import { lastUpdatedText } from './lastUpdated';
 
 export function LastUpdatedLine({ savedAt }: { savedAt: number | undefined }) {
   const { theme } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   if (savedAt === undefined) return null;
   return (
     <Text style={[styles.line, { color: theme.lightText }]} testID="last-updated">
-      {`${translate('offline.last-updated')} ${lastUpdatedText(savedAt)}`}
+      {`${translate('offline.last-updated')} ${lastUpdatedText(savedAt, undefined, language)}`}
     </Text>
   );
 }

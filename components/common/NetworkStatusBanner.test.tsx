@@ -45,7 +45,7 @@ describe('NetworkStatusBanner', () => {
     await act(() => jest.advanceTimersByTime(FADE_MS));
     expect(opacity()).toBe(1);
     const style = StyleSheet.flatten(bar()?.props.style);
-    expect(style).toMatchObject({ backgroundColor: Colors.dark.danger, marginTop: 7 });
+    expect(style).toMatchObject({ backgroundColor: Colors.dark.dangerFill, marginTop: 7 });
   });
 
   it('is gone at once when the network returns, and unsubscribes on close', async () => {

@@ -41,7 +41,7 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
   if (connected === true) return null;
   return (
     <Animated.View
-      style={[styles.bar, { backgroundColor: theme.danger, opacity: fade }, placement]}
+      style={[styles.bar, { backgroundColor: theme.dangerFill, opacity: fade }, placement]}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

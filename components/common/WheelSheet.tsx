@@ -44,7 +44,7 @@ export function WheelSheet({
           hitSlop={8}
           testID={doneTestID}
         >
-          <Text style={[styles.done, { color: theme.tint }]}>{translate('common.done')}</Text>
+          <Text style={[styles.done, { color: theme.tintText }]}>{translate('common.done')}</Text>
         </Pressable>
       </View>
       {children}

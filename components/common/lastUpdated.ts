@@ -1,7 +1,14 @@
 // The time kept data was last brought up to date, as the offline line writes it.
 import dayjs from 'dayjs';
 
-export function lastUpdatedText(savedAt: number, now: number = Date.now()): string {
-  const at = dayjs(savedAt);
-  return at.isSame(dayjs(now), 'day') ? at.format('HH:mm') : at.format('DD MMM YYYY, HH:mm');
+import { formatDateIn } from '@/core/language/dateText';
+import type { Language } from '@/core/language/languages';
+
+export function lastUpdatedText(
+  savedAt: number,
+  now: number = Date.now(),
+  language?: Language,
+): string {
+  const sameDay = dayjs(savedAt).isSame(dayjs(now), 'day');
+  return formatDateIn(savedAt, sameDay ? 'HH:mm' : 'DD MMM YYYY, HH:mm', language);
 }

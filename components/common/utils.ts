@@ -5,41 +5,8 @@ import * as log from '@/api/logger';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/components/alert/showAlert';
 
-const isWordCode = (code: number) =>
-  (code >= 48 && code <= 57) ||
-  (code >= 65 && code <= 90) ||
-  (code >= 97 && code <= 122) ||
-  code === 95;
-
-/** Word characters in runs joined by single dots or hyphens; one pass, no backtracking. */
-function isJoinedWords(text: string): boolean {
-  if (text.length === 0) return false;
-  let previousWasJoiner = true;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (isWordCode(code)) {
-      previousWasJoiner = false;
-    } else if (code === 46 || code === 45) {
-      if (previousWasJoiner) return false;
-      previousWasJoiner = true;
-    } else {
-      return false;
-    }
-  }
-  return !previousWasJoiner;
-}
-
-export function isEmailValid(text: unknown): boolean {
-  if (typeof text !== 'string') return false;
-  const at = text.indexOf('@');
-  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
-  const domain = text.slice(at + 1);
-  if (!isJoinedWords(text.slice(0, at)) || !isJoinedWords(domain)) return false;
-  const lastDot = domain.lastIndexOf('.');
-  if (lastDot < 0) return false;
-  const last = domain.slice(lastDot + 1);
-  return last.length >= 2 && last.length <= 3 && !last.includes('-');
-}
+// The e-mail rule is the profile fields' own, which the server applies too.
+export { isEmailValid } from '@/contract/fieldRules';
 
 // On the web a mail or call address goes to the browser's handler in place; a new tab would
 // stay blank.
@@ -88,6 +55,10 @@ export function openHandOffAddress(address: string): Promise<void> {
     'Failed to open link:',
   );
 }
+
+/** A web page's address (http or https); script, file and app addresses are not. */
+export const isWebPageAddress = (address: unknown): address is string =>
+  typeof address === 'string' && /^https?:\/\/\S/i.test(address.trim());
 
 export function openLink(address: string): void {
   Linking.canOpenURL(address)

@@ -43,7 +43,7 @@ export function CheckBoxRow({
       <Icon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? theme.tint : theme.icon}
+        color={checked ? theme.tintText : theme.icon}
       />
       <Label text={label} isRequired={isRequired} style={[styles.label, labelStyle]} />
     </Pressable>

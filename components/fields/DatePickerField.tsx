@@ -3,6 +3,7 @@
 import { View } from 'react-native';
 
 import type { SignupField } from '@/api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { formatRowDate, pickerStartDate } from './dates';
 import { DatePicker } from './DatePicker';
 import { FieldRowButton } from './FieldRowButton';
@@ -26,11 +27,12 @@ export function DatePickerField({
   onResetField,
   onChangeFieldData,
 }: DatePickerFieldProps) {
+  const { language } = useTranslation();
   return (
     <View>
       <FieldRowButton
         field={field}
-        shown={formatRowDate(value)}
+        shown={formatRowDate(value, language)}
         promptIcon="calendar"
         promptIconSize={22}
         expanded={pickerVisible}

@@ -2,6 +2,9 @@
 // picker or as texts from the backend; anything that reads as no date is left alone.
 import dayjs from 'dayjs';
 
+import { formatDateIn } from '@/core/language/dateText';
+import type { Language } from '@/core/language/languages';
+
 /** The date a value holds, or undefined when it holds none that can be read. */
 export function readDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
@@ -15,8 +18,11 @@ const formatted = (value: unknown, format: string): string | undefined => {
   return date ? dayjs(date).format(format) : undefined;
 };
 
-/** "07 Mar, 1985": how a date row shows its value. */
-export const formatRowDate = (value: unknown) => formatted(value, 'DD MMM, YYYY');
+/** "07 Mar, 1985": how a date row shows its value, in the resident's language. */
+export const formatRowDate = (value: unknown, language?: Language): string | undefined => {
+  const date = readDate(value);
+  return date ? formatDateIn(date, 'DD MMM, YYYY', language) : undefined;
+};
 
 /** "07/03/1985": how the user card shows a date of birth. */
 export const formatCardDate = (value: unknown) => formatted(value, 'DD/MM/YYYY');

@@ -24,7 +24,7 @@ export function defaultTagsStyles(theme: ColorSet): MixedStyleRecord {
     pre: bodyText,
     li: bodyText,
     ul: { marginTop: space.s, marginBottom: space.s, color: theme.lightText },
-    a: { color: theme.tint, textDecorationLine: 'underline' },
+    a: { color: theme.tintText, textDecorationLine: 'underline' },
     img: {
       marginTop: space.l,
       marginBottom: space.l,

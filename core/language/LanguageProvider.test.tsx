@@ -119,21 +119,29 @@ describe('LanguageProvider', () => {
     expect(log.debug).toHaveBeenCalledWith('Error fetching translations:', OFFLINE);
   });
 
-  it('reads the stored language only after the table has loaded', async () => {
+  it('applies the stored language at once while the table download hangs', async () => {
+    await AsyncStorage.setItem('appLanguage', 'gr');
     let answer: (rows: TranslationRow[]) => void = () => undefined;
     fetchRows.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const getItem = jest.spyOn(AsyncStorage, 'getItem');
     render(
       <LanguageProvider fallback={BUILT_IN}>
         <Probe />
       </LanguageProvider>,
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(getItem).not.toHaveBeenCalledWith('appLanguage');
+    await waitFor(() => expect(shown().language).toBe('gr'));
+    // The build's own Greek meanwhile, the backend's once it arrives.
+    expect(shown().unknown).toBe('Θέσεις εργασίας');
     await act(async () => answer(ROWS));
-    await waitFor(() => expect(getItem).toHaveBeenCalledWith('appLanguage'));
+    await waitFor(() => expect(shown().submit).toBe('Υποβολή'));
+  });
+
+  it('switches a chosen language at once while the download hangs, and stores it', async () => {
+    fetchRows.mockResolvedValueOnce(ROWS).mockReturnValue(new Promise(() => undefined));
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'gr' }));
+    await waitFor(() => expect(shown().language).toBe('gr'));
+    expect(shown().submit).toBe('Υποβολή');
+    await waitFor(async () => expect(await AsyncStorage.getItem('appLanguage')).toBe('gr'));
   });
 
   it('keeps a language picked while the start runs, over the stored one', async () => {

@@ -14,7 +14,8 @@ import { setAnswerLanguage } from '@/api/language';
 import * as log from '@/api/logger';
 import { storage } from '@/api/store';
 import type { TranslationKey } from '@/contract/translationKeys';
-import { isLanguage, LANGUAGE_STORAGE_KEY, type Language } from './languages';
+import { markDocumentLanguage } from './documentLanguage';
+import { isLanguage, LANGUAGE_STORAGE_KEY, languageTag, type Language } from './languages';
 import { DEFAULT_TRANSLATIONS } from './defaultTranslations';
 import { layerTables, loadTranslations, lookUp, type TranslationTable } from './loadTranslations';
 
@@ -47,15 +48,18 @@ export function LanguageProvider({
   const picked = useRef(false);
 
   // The backend writes its messages in the resident's language.
-  useEffect(() => setAnswerLanguage(language), [language]);
+  useEffect(() => {
+    setAnswerLanguage(language);
+    markDocumentLanguage(languageTag(language));
+  }, [language]);
 
-  // The start runs once, with the loader and fallback of the first render.
+  // The start runs once, with the loader and fallback of the first render. The stored
+  // language applies as soon as it is read: a slow or hanging table download must not show a
+  // Greek resident English meanwhile (the build's own texts fill in until the table comes).
   const firstProps = useRef({ load, fallback });
   useEffect(() => {
-    const start = async () => {
-      const { load: loadTable, fallback: defaults } = firstProps.current;
-      const fresh = await loadTable();
-      if (fresh) setTable(layerTables(defaults, fresh));
+    const { load: loadTable, fallback: defaults } = firstProps.current;
+    void (async () => {
       let stored: string | null = null;
       try {
         stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
@@ -63,22 +67,24 @@ export function LanguageProvider({
         log.debug('STORE_READ_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
       }
       if (!picked.current && isLanguage(stored)) setLanguage(stored);
-    };
-    void start();
+    })();
+    void loadTable().then((fresh) => {
+      if (fresh) setTable(layerTables(defaults, fresh));
+    });
   }, []);
 
+  // A chosen language shows at once; the fresh table follows when it arrives.
   const changeLanguage = useCallback(
     async (code: string) => {
       if (!isLanguage(code)) return;
       picked.current = true;
+      setLanguage(code);
+      const written = storage.setItem(LANGUAGE_STORAGE_KEY, code).catch((err: unknown) => {
+        log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
+      });
       const fresh = await load();
       if (fresh) setTable(layerTables(fallback, fresh));
-      setLanguage(code);
-      try {
-        await storage.setItem(LANGUAGE_STORAGE_KEY, code);
-      } catch (err) {
-        log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
-      }
+      await written;
     },
     [load, fallback],
   );

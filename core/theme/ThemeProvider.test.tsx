@@ -94,7 +94,7 @@ describe('ThemeProvider', () => {
       const view = await start();
       fireEvent.press(screen.getByRole('button', { name: scheme }));
       expect(shown()).toEqual({ scheme, tint: set.tint });
-      expect(screen.getByTestId('tint')).toHaveStyle({ color: set.tint });
+      expect(screen.getByTestId('tint')).toHaveStyle({ color: set.tintText });
       await waitFor(async () =>
         expect(await AsyncStorage.getItem('colorScheme')).toBe(JSON.stringify(scheme)),
       );
@@ -149,31 +149,35 @@ describe('Colors', () => {
     ['lightText', '#555', '#CCC'],
     ['background', '#EEE', '#151718'],
     ['surface', '#33181C', '#121218'],
-    ['tint', '#00d1a0', '#00B38A'],
+    // The brand's hues, in shades that carry white text (fills) and stand as text (tintText).
+    ['tint', '#007057', '#006B53'],
+    ['tintText', '#007057', '#00C295'],
     ['tintLight', '#b8ffee', '#b8ffee'],
-    ['accent', '#00d1a0', '#F80'],
+    ['accent', '#007057', '#A35700'],
+    ['accentText', '#007057', '#F80'],
     ['navbar', '#00d1a0', '#00d1a0'],
     ['navText', '#FFF', '#FFF'],
     ['navIcon', '#FFF', '#FFF'],
     ['icon', '#555', '#9BA1A6'],
     ['tabIconDefault', '#687076', '#9BA1A6'],
-    ['tabIconSelected', '#00d1a0', '#00B38A'],
-    ['border', '#CCC', '#888'],
+    ['tabIconSelected', '#007057', '#00C295'],
+    ['border', '#949494', '#888'],
     ['inputBorder', '#687076', '#888'],
     ['cardText', '#555', '#DDD'],
-    ['cardTextLight', '#888', '#888'],
+    ['cardTextLight', '#6B6B6B', '#ABABAB'],
     ['cardBackground', '#FFF', '#383838'],
     ['cardBorder', '#EEE', '#444'],
-    ['placeholderColor', '#888', '#666'],
+    ['placeholderColor', '#6B6B6B', '#A6A6A6'],
     ['divider', '#EEE', '#444'],
-    ['danger', '#C00', '#C44'],
+    ['danger', '#C00', '#E08F8F'],
+    ['dangerFill', '#C00', '#C44'],
     ['highPriority', '#C00', '#C00'],
-    ['mediumPriority', '#F80', '#F80'],
-    ['lowPriority', '#FC0', '#FC0'],
-    ['statusNew', '#F80', '#F80'],
-    ['statusInProgress', '#F80', '#F80'],
-    ['statusDelayed', '#F80', '#F80'],
-    ['statusClosed', '#66Cf9c', '#66Cf9c'],
+    ['mediumPriority', '#A35700', '#A35700'],
+    ['lowPriority', '#856A00', '#856A00'],
+    ['statusNew', '#A35700', '#A35700'],
+    ['statusInProgress', '#A35700', '#A35700'],
+    ['statusDelayed', '#A35700', '#A35700'],
+    ['statusClosed', '#277C53', '#277C53'],
   ] as const)('%s is %s in the light look and %s in the dark', (key, light, dark) => {
     expect([Colors.light[key], Colors.dark[key]]).toEqual([light, dark]);
   });
@@ -182,7 +186,7 @@ describe('Colors', () => {
     expect(Colors.light.textLight).toBeUndefined();
     expect(Colors.dark.textLight).toBe('#FFF');
     expect([Colors.black, Colors.lightGrey]).toEqual(['#000', '#AAA']);
-    expect(Object.keys(Colors.light)).toHaveLength(29);
+    expect(Object.keys(Colors.light)).toHaveLength(32);
     expect(Object.keys(Colors.contrast)).toEqual(Object.keys(Colors.light));
   });
 });

@@ -15,6 +15,7 @@ import { get, put } from '@/api/store';
 import { Colors, type ColorSet } from './Colors';
 import { buildThemeStyles, type ThemeStyles } from './themeStyles';
 import { markDocumentLook } from './documentLook';
+import { followStoredLook } from './lookSync';
 import { useMoreContrastSetting } from './useSystemSetting';
 
 export const COLOR_SCHEME_STORAGE_KEY = 'colorScheme';
@@ -55,6 +56,16 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       setStored(typeof value === 'string' ? value : null);
     });
   }, []);
+
+  // Another tab of the web app changed the look: this one follows, as after a restart.
+  useEffect(
+    () =>
+      followStoredLook(COLOR_SCHEME_STORAGE_KEY, (value) => {
+        chosen.current = true;
+        setStored(value);
+      }),
+    [],
+  );
 
   useEffect(() => markDocumentLook(colorScheme), [colorScheme]);
 

@@ -19,9 +19,9 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('the high-contrast look meets WCAG AA', () => {
+describe.each(['light', 'dark', 'contrast'] as const)('the %s look meets WCAG AA', (look) => {
   it.each(PALETTE_PAIRS.map((pair) => [pair.where, pair] as const))('%s', (_where, pair) => {
-    const ratio = contrastRatio(colourOf(Colors.contrast, pair.fg), Colors.contrast[pair.bg]);
+    const ratio = contrastRatio(colourOf(Colors[look], pair.fg), Colors[look][pair.bg]);
     expect({ ratio: Number(ratio.toFixed(2)), ok: ratio >= AA[pair.kind] }).toEqual({
       ratio: Number(ratio.toFixed(2)),
       ok: true,

@@ -7,7 +7,6 @@ import { fontSize, radius, space } from './tokens';
 export const NAVBAR_HEIGHT = 54;
 
 export function buildThemeStyles(theme: ColorSet) {
-  const highContrast = theme === Colors.contrast;
   return StyleSheet.create({
     navbar: {
       flexDirection: 'row',
@@ -68,18 +67,18 @@ export function buildThemeStyles(theme: ColorSet) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    // A button that cannot act yet: faded in the brand looks; the high-contrast look keeps its
-    // caption legible and marks it with a dashed edge instead.
-    buttonInactive: highContrast
-      ? {
-          backgroundColor: theme.cardBackground,
-          borderWidth: 2,
-          borderStyle: 'dashed',
-          borderColor: theme.inputBorder,
-        }
-      : { opacity: 0.5 },
+    // A button that cannot act yet keeps its caption legible (with `buttonTextInactive`) and
+    // is marked by a dashed edge, in every look: a faded caption would fail the contrast that
+    // a control a resident can still press must hold.
+    buttonInactive: {
+      backgroundColor: theme.cardBackground,
+      borderWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: theme.inputBorder,
+    },
+    buttonTextInactive: { color: theme.text },
     buttonText: {
-      color: theme.text,
+      color: theme.navText,
       fontSize: fontSize.label,
       textAlignVertical: 'center',
       textAlign: 'center',
@@ -87,7 +86,7 @@ export function buildThemeStyles(theme: ColorSet) {
       fontWeight: '500',
     },
     linkText: {
-      color: theme.tint,
+      color: theme.tintText,
       fontWeight: '500',
       textAlign: 'center',
     },

@@ -5,7 +5,10 @@ import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
+/** The web app's address: the backend's /app, where the export is served with its headers. */
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000/app';
+/** The backend's origin, which is also the app's: its API sits at `${ORIGIN}/api`. */
+export const ORIGIN = new URL(BASE_URL).origin;
 
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
 export function findChromium(): string {
@@ -98,72 +101,77 @@ function describe(violations: AxeViolations): string {
 const lookShown = (page: Page) =>
   page.evaluate(() => document.documentElement.dataset.look ?? null);
 
-/**
- * Shows the page in the high-contrast look, as a browser that asks for more contrast gets it,
- * runs `check`, and puts the earlier look back. Returns false when a look the resident picked
- * keeps the page from switching.
- */
-async function inHighContrast(page: Page, check: () => Promise<void>): Promise<boolean> {
-  const look = await lookShown(page);
-  // A page that is not the app (the staff console) has no looks to switch.
-  if (look === null) return false;
-  if (look === 'contrast') {
-    await check();
-    return true;
-  }
-  await page.emulateMedia({ contrast: 'more' });
-  try {
-    const switched = await page
-      .waitForFunction(() => document.documentElement.dataset.look === 'contrast', undefined, {
-        timeout: 2000,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!switched) return false;
-    // Two frames: the redraw in the new colours has reached the page.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await check();
-    return true;
-  } finally {
-    await page.emulateMedia({ contrast: null });
-    await page
-      .waitForFunction(() => document.documentElement.dataset.look !== 'contrast', undefined, {
-        timeout: 2000,
-      })
-      .catch(() => undefined);
+/** Every look the app offers: the two defaults and the high-contrast one. */
+export const LOOKS = ['light', 'dark', 'contrast'] as const;
+
+// The fades of every element that has inline styles, as one text. Written as page text: the
+// test runner's compiler would wrap a function's inner names in a helper the page lacks.
+const FADES = `Array.from(document.querySelectorAll('[style]'), (e) => e.style.opacity + ' ' + e.style.transform).join('|')`;
+
+/** Waits until no animation moves the page: two looks 100 ms apart show the same fades. */
+async function settled(page: Page): Promise<void> {
+  let before = await page.evaluate<string>(FADES);
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate<string>(FADES);
+    if (now === before) return;
+    before = now;
   }
 }
 
 /**
- * Fails on serious or critical findings. Contrast findings caused by colours that the
- * design fixes are printed rather than failed; pass their selectors in `fixedColours`.
- * The same page is then checked in the high-contrast look, where contrast counts like
- * any other finding.
+ * Shows the page in `look` as a look chosen in another tab does (the app follows the stored
+ * entry's change), or puts back the stored choice `look: null` with `stored` its raw value.
  */
-export async function checkAccessibility(page: Page, fixedColours: string[] = []): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = serious(results.violations).filter((violation) => {
-    if (violation.id !== 'color-contrast') return true;
-    const fixed = violation.nodes.every((node) =>
-      fixedColours.some((selector) => node.target.join(' ').includes(selector)),
+async function showLook(page: Page, look: string, stored?: string | null): Promise<void> {
+  const raw = stored === undefined ? JSON.stringify(look) : stored;
+  await page.evaluate((newValue) => {
+    window.dispatchEvent(new StorageEvent('storage', { key: 'colorScheme', newValue }));
+  }, raw);
+  await page.waitForFunction((want) => document.documentElement.dataset.look === want, look, {
+    timeout: 5000,
+  });
+  // Two frames: the redraw in the new colours has reached the page.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Fails on serious or critical findings (contrast included) in every look: the light and
+ * dark defaults and the high-contrast look, then puts the page's own look back. A page that
+ * is not the app (the staff console) has no looks and is checked as it is; there, contrast
+ * findings inside `previews` (the console's pictures of the app) are printed, not failed.
+ */
+export async function checkAccessibility(page: Page, previews: string[] = []): Promise<void> {
+  const shown = await lookShown(page);
+  if (shown === null) {
+    const findings = serious((await new AxeBuilder({ page }).analyze()).violations).filter(
+      (violation) => {
+        if (violation.id !== 'color-contrast') return true;
+        const inPreview = violation.nodes.every((node) =>
+          previews.some((selector) => selector === '*' || node.target.join(' ').includes(selector)),
+        );
+        if (inPreview) console.log(`accessibility (previews): ${violation.help}`);
+        return !inPreview;
+      },
     );
-    if (fixed || fixedColours.includes('*')) {
-      console.log(`accessibility (fixed colours): ${violation.help}`, violation.nodes.length);
-      return false;
-    }
-    return true;
-  });
-  if (blocking.length > 0) {
-    throw new Error(`accessibility violations:\n${describe(blocking)}`);
+    if (findings.length > 0) throw new Error(`accessibility violations:\n${describe(findings)}`);
+    return;
   }
-  await inHighContrast(page, async () => {
-    const strict = serious((await new AxeBuilder({ page }).analyze()).violations);
-    if (strict.length > 0) {
-      throw new Error(`accessibility violations in the high-contrast look:\n${describe(strict)}`);
+  if (previews.length > 0) throw new Error("the app's own screens pass in every look: no previews");
+  const stored = await page.evaluate(() => window.localStorage.getItem('colorScheme'));
+  // A fade still running would be judged half-way (a tab label at 5% of its colour).
+  await settled(page);
+  const failures: string[] = [];
+  try {
+    for (const look of LOOKS) {
+      await showLook(page, look);
+      const findings = serious((await new AxeBuilder({ page }).analyze()).violations);
+      if (findings.length > 0) failures.push(`in the ${look} look:\n${describe(findings)}`);
     }
-  });
+  } finally {
+    await showLook(page, shown, stored);
+  }
+  if (failures.length > 0) throw new Error(`accessibility violations ${failures.join('\n')}`);
 }

@@ -66,7 +66,10 @@ export async function signInAndEnrol(
   assert.equal(await page.locator('ol.codes li').count(), 10);
   await onCodesPage?.();
   await page.getByRole('button', { name: 'I have saved my recovery codes' }).click();
-  // The first page of the role: the reports desk, or the broadcasts for an editor.
-  await page.getByRole('heading', { name: /^(Reports desk|Broadcasts)$/, level: 1 }).waitFor();
+  // The first page of the role: the reports desk, the broadcasts for an editor, or the
+  // first-run checklist for the admin of a town still being set up.
+  await page
+    .getByRole('heading', { name: /^(Reports desk|Broadcasts|Getting started)$/, level: 1 })
+    .waitFor();
   return secret;
 }

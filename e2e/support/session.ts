@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { BASE_URL, phoneContext, route, storeSession } from './browser';
+import { BASE_URL, ORIGIN, phoneContext, route, storeSession } from './browser';
 
 export const DEMO_PHONE = '+306912345678';
 
@@ -17,7 +17,7 @@ async function api<T = Record<string, unknown>>(
   body?: unknown,
   token?: string,
 ): Promise<T> {
-  const answer = await fetch(`${BASE_URL}/api${pathname}`, {
+  const answer = await fetch(`${ORIGIN}/api${pathname}`, {
     method,
     headers: {
       accept: 'application/json',

@@ -8,7 +8,7 @@ import { useLinkedBroadcast } from './useLinkedBroadcast';
 
 export function EventDetailsScreen({ navigation, route }: HomeScreenProps<'EventDetails'>) {
   const { theme } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   const event = useLinkedBroadcast(route.params?.event, route.params?.id);
   const html = eventBodyHtml(
     event,
@@ -18,7 +18,8 @@ export function EventDetailsScreen({ navigation, route }: HomeScreenProps<'Event
       eventDate: translate('event.event-date'),
       location: translate('event.location'),
     },
-    theme.accent,
+    theme.accentText,
+    language,
   );
   return (
     <BroadcastDetails

@@ -78,7 +78,7 @@ describe('PollDetailsScreen', () => {
   it('does nothing on the faded button while nothing is chosen', async () => {
     lookup.mockResolvedValue(undefined);
     await open(vote);
-    expect(button('form.submit')).toHaveStyle({ opacity: 0.5 });
+    expect(button('form.submit')).toHaveStyle({ borderStyle: 'dashed' });
     fireEvent.press(button('form.submit'));
     expect(save).not.toHaveBeenCalled();
   });
@@ -88,7 +88,7 @@ describe('PollDetailsScreen', () => {
     save.mockResolvedValue({ status: 1 });
     const navigation = await open(vote);
     fireEvent.press(screen.getByRole('radio', { name: 'Good' }));
-    expect(button('form.submit')).not.toHaveStyle({ opacity: 0.5 });
+    expect(button('form.submit')).not.toHaveStyle({ borderStyle: 'dashed' });
     fireEvent.press(button('form.submit'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(save).toHaveBeenCalledWith(7, '3', expect.any(String));

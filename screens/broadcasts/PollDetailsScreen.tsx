@@ -55,7 +55,9 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         aria-disabled={!canSend}
         style={[themeStyles.button, !canSend && themeStyles.buttonInactive]}
       >
-        <Text style={themeStyles.buttonText}>{forCapitals(label)}</Text>
+        <Text style={[themeStyles.buttonText, !canSend && themeStyles.buttonTextInactive]}>
+          {forCapitals(label)}
+        </Text>
       </Pressable>
     </View>
   );

@@ -1,12 +1,12 @@
 // Rules of the broadcast detail screens: titles, the alert's priority look and the event's
 // block of dates and place, written as HTML for the body renderer.
-import dayjs from 'dayjs';
-
 import type { Broadcast } from '@/api/types';
 import type { BroadcastType } from '@/contract/broadcasts';
 import { FALLBACK_TITLES } from '@/contract/fallbackTitles';
 import type { ColorSet } from '@/core/theme/Colors';
 import type { TranslationKey } from '@/core/language/LanguageProvider';
+import { formatDateIn } from '@/core/language/dateText';
+import type { Language } from '@/core/language/languages';
 
 export function detailTitle(record: Broadcast, kind: BroadcastType): string {
   return record.title || FALLBACK_TITLES[kind];
@@ -45,9 +45,8 @@ export function escapeHtml(text: string): string {
 }
 
 /** "DD MMM, YYYY" in local time; a text that is no date is shown as it stands. */
-export function formatEventDate(value: string): string {
-  const date = dayjs(value);
-  return date.isValid() ? date.format('DD MMM, YYYY') : value;
+export function formatEventDate(value: string, language?: Language): string {
+  return formatDateIn(value, 'DD MMM, YYYY', language) || value;
 }
 
 export interface EventLabels {
@@ -69,10 +68,15 @@ function line(label: string, value: string, color: string, extraStyle = ''): str
 }
 
 /** The dates and place of an event; empty text when the event has neither. */
-export function eventBlockHtml(event: Broadcast, labels: EventLabels, color: string): string {
+export function eventBlockHtml(
+  event: Broadcast,
+  labels: EventLabels,
+  color: string,
+  language?: Language,
+): string {
   const lines: string[] = [];
-  const start = present(event.start_date) ? formatEventDate(event.start_date) : undefined;
-  const end = present(event.end_date) ? formatEventDate(event.end_date) : undefined;
+  const start = present(event.start_date) ? formatEventDate(event.start_date, language) : undefined;
+  const end = present(event.end_date) ? formatEventDate(event.end_date, language) : undefined;
   if (start !== undefined && end !== undefined) {
     lines.push(line(labels.startDate, start, color), line(labels.endDate, end, color));
   } else if (start !== undefined || end !== undefined) {
@@ -88,6 +92,11 @@ export function eventBlockHtml(event: Broadcast, labels: EventLabels, color: str
 }
 
 /** The event screen's whole body: its block, then its own content. */
-export function eventBodyHtml(event: Broadcast, labels: EventLabels, color: string): string {
-  return `${eventBlockHtml(event, labels, color)}${event.content ?? ''}`;
+export function eventBodyHtml(
+  event: Broadcast,
+  labels: EventLabels,
+  color: string,
+  language?: Language,
+): string {
+  return `${eventBlockHtml(event, labels, color, language)}${event.content ?? ''}`;
 }

@@ -69,7 +69,7 @@ export function BroadcastListScreen({ navigation, route }: HomeScreenProps<'Broa
           pages.failed ? (
             <LoadFailedLine onRetry={pages.more} testID="list-load-failed" />
           ) : pages.loading ? (
-            <ActivityIndicator color={theme.tint} style={styles.footer} />
+            <ActivityIndicator color={theme.tintText} style={styles.footer} />
           ) : null
         }
       />

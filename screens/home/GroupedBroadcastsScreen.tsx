@@ -97,7 +97,7 @@ export function GroupedBroadcastsScreen({
           pages.failed ? (
             <LoadFailedLine onRetry={pages.retry} testID="list-load-failed" />
           ) : pages.paging ? (
-            <ActivityIndicator color={theme.tint} style={styles.footer} />
+            <ActivityIndicator color={theme.tintText} style={styles.footer} />
           ) : null
         }
       />

@@ -114,8 +114,8 @@ export function HomeHeader({
                 accessibilityRole="button"
                 accessibilityLabel={translate('home.report-problems')}
               >
-                <Icon name="report" size={18} color={theme.tint} />
-                <Text style={[styles.linkText, { color: theme.tint }]}>
+                <Icon name="report" size={18} color={theme.tintText} />
+                <Text style={[styles.linkText, { color: theme.tintText }]}>
                   {translate('home.report-problems')}
                 </Text>
               </Pressable>
@@ -126,8 +126,8 @@ export function HomeHeader({
               accessibilityRole="button"
               accessibilityLabel={translate('home.share-app')}
             >
-              <Icon name="share" size={18} color={theme.tint} />
-              <Text style={[styles.linkText, { color: theme.tint }]}>
+              <Icon name="share" size={18} color={theme.tintText} />
+              <Text style={[styles.linkText, { color: theme.tintText }]}>
                 {translate('home.share-app')}
               </Text>
             </Pressable>

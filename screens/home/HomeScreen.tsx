@@ -133,7 +133,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
           after={
             alerts.length === 0 ? (
               <>
-                <Icon name="check-circle" size={18} color={theme.tint} style={styles.tick} />
+                <Icon name="check-circle" size={18} color={theme.tintText} style={styles.tick} />
                 <Text style={[styles.fine, { color: headingColor }]}>
                   {` ${translate('alert.everything-is-fine')}`}
                 </Text>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '@/core/navigation/types';
+import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import * as log from '@/api/logger';
 import { WebPage } from '@/screens/home/components/web/WebPage';
@@ -27,11 +28,13 @@ export function WebViewScreen({ navigation, route }: HomeScreenProps<'WebView'>)
         uri={pageUrl}
         onLoadEnd={onLoadEnd}
         title={pageTitle}
-        style={{ backgroundColor: theme.background }}
+        // Pages are made for a browser's white; one that sets no background of its own would
+        // show its dark text on the dark look's background.
+        style={{ backgroundColor: Colors.webPage }}
       />
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={theme.tint} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={theme.tintText} accessibilityLabel="Loading" />
         </View>
       ) : null}
     </View>

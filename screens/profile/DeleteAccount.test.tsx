@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { deleteAccount } from '@/api/account';
@@ -89,10 +90,8 @@ const REASON_HINT = new RegExp(
 const chooseReason = (index: number) =>
   chooseEntry(REASON_HINT, index === 0 ? 'placeholder' : `option-${index - 1}`);
 const tick = () => fireEvent.press(screen.getByRole('checkbox'));
-const opacity = () =>
-  [button().props.style]
-    .flat(Infinity)
-    .reduce((o: number, s) => (s && typeof s === 'object' && 'opacity' in s ? s.opacity : o), 1);
+// Marked by a dashed edge while a press would only show the hint, its caption still legible.
+const inactive = () => StyleSheet.flatten(button().props.style).borderStyle === 'dashed';
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -114,13 +113,13 @@ describe('DeleteAccount', () => {
       ['reason', 'tick', 'placeholder'],
       'Choose a reason',
     ],
-  ])('%s: half opacity, and a press shows the hint', async (_case, steps, hint) => {
+  ])('%s: marked inactive, and a press shows the hint', async (_case, steps, hint) => {
     await renderScreen();
     for (const step of steps) {
       if (step === 'tick') tick();
       else chooseReason(step === 'reason' ? 2 : 0);
     }
-    expect(opacity()).toBe(0.5);
+    expect(inactive()).toBe(true);
     expect(button().props.accessibilityHint).toBe(hint);
     await press();
     expect(alert).toHaveBeenCalledWith('', hint);
@@ -147,7 +146,7 @@ describe('DeleteAccount', () => {
     await waitFor(() => expect(auth.isAuthenticated()).toBe(true));
     chooseReason(2);
     tick();
-    expect(opacity()).toBe(1);
+    expect(inactive()).toBe(false);
     expect(button().props.accessibilityHint).toBeUndefined();
     await press();
 
@@ -209,7 +208,7 @@ describe('DeleteAccount', () => {
       expect(alert).toHaveBeenCalledWith('', 'Something went wrong');
       expect(auth.isAuthenticated()).toBe(true);
       expect(await store.getUser()).toEqual({ name: 'Ann' });
-      expect(opacity()).toBe(1);
+      expect(inactive()).toBe(false);
       expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
       expect(screen.queryByRole('progressbar')).toBeNull();
     },

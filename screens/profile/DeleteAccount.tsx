@@ -68,7 +68,7 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
       <TopBar
         icon="arrow-left"
         iconSize={26}
-        iconColor={theme.tint}
+        iconColor={theme.tintText}
         style={styles.bar}
         onBack={() => navigation.goBack()}
       />
@@ -97,7 +97,7 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
             multiline
             numberOfLines={5}
             placeholder={translate('delete-account.additional-comments-hint')}
-            placeholderTextColor={theme.border}
+            placeholderTextColor={theme.placeholderColor}
             accessibilityLabel={translate('delete-account.additional-comments')}
             style={[themeStyles.textInput, styles.comments]}
           />
@@ -125,7 +125,13 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
           ]}
           testID="delete-account-button"
         >
-          <Text style={[themeStyles.buttonText, styles.buttonText]}>
+          <Text
+            style={[
+              themeStyles.buttonText,
+              styles.buttonText,
+              hint !== undefined && themeStyles.buttonTextInactive,
+            ]}
+          >
             {forCapitals(translate('delete-account.delete-my-account'))}
           </Text>
         </Pressable>
@@ -145,7 +151,7 @@ function makeStyles(theme: ColorSet) {
     comments: { minHeight: 110, textAlignVertical: 'top' },
     footer: { paddingHorizontal: space.l, paddingBottom: space.l, rowGap: space.sPlus },
     confirmation: { fontStyle: 'italic' },
-    button: { width: '100%', backgroundColor: theme.danger },
+    button: { width: '100%', backgroundColor: theme.dangerFill },
     buttonText: { color: theme.navText },
   });
 }

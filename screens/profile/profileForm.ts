@@ -1,8 +1,8 @@
 // The edit-profile form's rules: sections from the brand's field list, filling from a profile,
 // row events, the save's checks and the body sent back. The screen only wires these up.
 import type { Profile, SignupField, User } from '@/api/types';
-import type { FieldDataType, SignupFieldType } from '@/contract/fieldKinds';
-import { isEmailValid } from '@/components/common/utils';
+import type { SignupFieldType } from '@/contract/fieldKinds';
+import { isEmailValid, isFilled, NUMERIC_DATA_TYPES, readNumber } from '@/contract/fieldRules';
 import { formatSentDate, readDate } from '@/components/fields/dates';
 
 export const BASIC_TYPES = [
@@ -23,12 +23,6 @@ export const PERSONAL_TYPES = [
   'children_count',
 ] as const satisfies readonly SignupFieldType[];
 export const CUSTOM_FIELD = 'custom_field' satisfies SignupFieldType;
-const NUMERIC = new Set<string>([
-  'integer',
-  'long_integer',
-  'float',
-  'double',
-] satisfies FieldDataType[]);
 
 export interface Sections {
   basic: SignupField[];
@@ -124,19 +118,6 @@ export const valueOf = (values: FormValues, field: SignupField): unknown =>
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** 0 and "no" are answers; blanks are not. An unticked yes/no box answers "no". */
-const isFilled = (field: SignupField, value: unknown) =>
-  field.data_type === 'boolean' ||
-  (hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
-
-/** The number a typed text reads as; undefined when it reads as none. */
-function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value.trim());
-  return Number.isFinite(number) ? number : undefined;
-}
-
 export interface Checked {
   errors: string[];
   /** The form after numeric texts were turned into numbers; texts that read as none stay. */
@@ -154,7 +135,7 @@ export function checkForm(sections: Sections, values: FormValues): Checked {
     } else if (field.type === 'email' && isFilled(field, value) && !isEmailValid(value)) {
       errors.push('Email address is not valid');
     }
-    if (field.data_type && NUMERIC.has(field.data_type) && hasValue(value)) {
+    if (field.data_type && NUMERIC_DATA_TYPES.has(field.data_type) && hasValue(value)) {
       const number = readNumber(value);
       if (number !== undefined) {
         if (number !== value) next = setFieldValue(next, field, number);

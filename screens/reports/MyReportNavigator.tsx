@@ -14,8 +14,9 @@ import { fontSize } from '@/core/theme/tokens';
 
 const Tab = createMaterialTopTabNavigator<MyReportTabParamList>();
 
-// The active label and the indicator are white over the coloured header in both looks.
-const ACTIVE = '#FFF';
+// Labels and the indicator are white over the coloured header in every look; the indicator
+// marks the tab shown (the look's text colour fell below 4.5:1 on the brand colour).
+const LABEL = '#FFF';
 
 export function MyReportNavigator({ report }: { report: Report }) {
   const { translate } = useTranslation();
@@ -28,8 +29,8 @@ export function MyReportNavigator({ report }: { report: Report }) {
         swipeEnabled: false,
         tabBarStyle: styles.tabBar,
         tabBarLabelStyle: styles.label,
-        tabBarActiveTintColor: ACTIVE,
-        tabBarInactiveTintColor: theme.text,
+        tabBarActiveTintColor: LABEL,
+        tabBarInactiveTintColor: LABEL,
         tabBarIndicatorStyle: styles.indicator,
         sceneStyle: { backgroundColor: theme.background },
       }}
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   label: { fontWeight: 'bold', fontSize: fontSize.label, textTransform: 'none' },
-  indicator: { backgroundColor: ACTIVE },
+  indicator: { backgroundColor: LABEL },
 });

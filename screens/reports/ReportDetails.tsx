@@ -25,7 +25,7 @@ import { RemotePicture } from '@/components/common/RemotePicture';
 
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   const report = useContext(LiveReportContext) ?? route.params?.report ?? {};
   log.debug('ROUTE_PARAMS', route);
 
@@ -35,7 +35,7 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
   const address = report.address?.trim() ? report.address : undefined;
   const text = { color: theme.text };
   const label = [styles.label, text];
-  const value = [styles.value, { color: theme.tint }];
+  const value = [styles.value, { color: theme.tintText }];
   const divider = <View style={[styles.divider, { backgroundColor: theme.cardBorder }]} />;
 
   return (
@@ -48,11 +48,11 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
         <View style={styles.dates}>
           <Text style={text}>
             <Text style={styles.boldItalic}>{`${translate('report.submitted-on')}: `}</Text>
-            {formatDateTime(report.created_at)}
+            {formatDateTime(report.created_at, language)}
           </Text>
           <Text style={text}>
             <Text style={styles.boldItalic}>{`${translate('report.updated-on')}: `}</Text>
-            {formatDateTime(report.updated_at)}
+            {formatDateTime(report.updated_at, language)}
           </Text>
         </View>
         <StatusBadge status={report.status} />
@@ -71,14 +71,14 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
         {phone ? (
           <IconButton
             name="phone"
-            color={theme.tint}
+            color={theme.tintText}
             accessibilityLabel={translate('report.call-responsible-person')}
             onPress={() => void callPhoneNumber(phone)}
           />
         ) : null}
         <IconButton
           name="comment"
-          color={theme.tint}
+          color={theme.tintText}
           accessibilityLabel={translate('report.conversation')}
           onPress={() => navigation.navigate('ReportConversation', { report })}
         />

@@ -380,7 +380,9 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           accessibilityLabel="Submit"
           style={[themeStyles.button, !complete && themeStyles.buttonInactive]}
         >
-          <Text style={themeStyles.buttonText}>Submit</Text>
+          <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>
+            Submit
+          </Text>
         </Pressable>
       </View>
 

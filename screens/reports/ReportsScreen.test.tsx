@@ -49,7 +49,7 @@ async function openReports(list: unknown) {
 const sections = () =>
   screen.getAllByRole('header').map((node) => [node.props.children].flat().join(''));
 const card = (id: number) =>
-  screen.getByRole('button', { name: new RegExp(`^#${String(id).padStart(4, '0')},`) });
+  screen.getByRole('button', { name: new RegExp(`^#${String(id).padStart(4, '0')}(?!\\d)`) });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -85,7 +85,7 @@ describe('ReportsScreen', () => {
       makeReport({ id: 20, status: 'New' }),
     ]);
     expect(card(10)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^#0011,/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^#0011(?!\d)/ })).toBeNull();
     expect(screen.queryByText('View All')).toBeNull();
     // Only the cut group has the row.
     expect(screen.getAllByRole('button', { name: /^Show all/ })).toHaveLength(1);

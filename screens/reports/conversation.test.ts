@@ -142,6 +142,11 @@ describe('local bubbles', () => {
     expect(conversation.Today).toEqual([m(1)]);
   });
 
+  it("joins the backend's Greek heading of the day in Greek", () => {
+    const next = addToToday({ '01 Μαρ, 2025': [m(2)], Σήμερα: [m(1)] }, m('ab'), 'gr');
+    expect(next).toEqual({ '01 Μαρ, 2025': [m(2)], Σήμερα: [m(1), m('ab')] });
+  });
+
   it('opens a new Today after the last day otherwise', () => {
     const next = addToToday({ Σήμερα: [m(1)] }, m('ab'));
     expect(Object.keys(next)).toEqual(['Σήμερα', 'Today']);

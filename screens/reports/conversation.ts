@@ -3,7 +3,8 @@
 import dayjs from 'dayjs';
 
 import type { Conversation, Id, OutgoingMessage, Report, ReportMessage } from '@/api/types';
-import { MESSAGE_MAX_LENGTH } from '@/contract/reports';
+import { MESSAGE_MAX_LENGTH, TODAY_HEADING } from '@/contract/reports';
+import type { Language } from '@/core/language/languages';
 
 export const RELOAD_PERIOD_MS = 300000;
 /** While a conversation is open it asks this often, so a reply shows within seconds. */
@@ -12,7 +13,8 @@ export const LIVE_POLL_MS = 15_000;
 /** Longer than the backend takes; such a message is refused before it is sent. */
 export const isTooLong = (text: string | undefined): boolean =>
   (text ?? '').length > MESSAGE_MAX_LENGTH;
-export const TODAY = 'Today';
+/** The backend's heading of the current day, in the resident's language. */
+export const todayHeading = (language: Language = 'en'): string => TODAY_HEADING[language];
 export const BUBBLE_TIME_FORMAT = 'HH:mm';
 
 export type ConversationItem =
@@ -29,7 +31,9 @@ const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
 export function buildConversationList(
   conversation: Conversation,
   unsent: readonly ReportMessage[] = [],
+  language: Language = 'en',
 ): ConversationItem[] {
+  const today = todayHeading(language);
   const items: ConversationItem[] = [];
   const used = new Set<string>();
   const isUnsent = (message: ReportMessage) => unsent.some((u) => sameId(u.id, message.id));
@@ -57,8 +61,8 @@ export function buildConversationList(
   const shown = days.flatMap((day) => conversation[day] ?? []);
   const left = unsent.filter((message) => !shown.some((m) => sameId(m.id, message.id)));
   if (left.length > 0) {
-    if (days[days.length - 1] !== TODAY) {
-      items.push({ kind: 'heading', key: `header-${days.length}`, title: TODAY });
+    if (days[days.length - 1] !== today) {
+      items.push({ kind: 'heading', key: `header-${days.length}`, title: today });
     }
     left.forEach((message, index) => {
       items.push({
@@ -103,8 +107,13 @@ export function localMessageId(): string {
 }
 
 /** A copy with the message appended to "Today", which is added after the last day if absent. */
-export function addToToday(conversation: Conversation, message: ReportMessage): Conversation {
-  return { ...conversation, [TODAY]: [...(conversation[TODAY] ?? []), message] };
+export function addToToday(
+  conversation: Conversation,
+  message: ReportMessage,
+  language: Language = 'en',
+): Conversation {
+  const today = todayHeading(language);
+  return { ...conversation, [today]: [...(conversation[today] ?? []), message] };
 }
 
 export const holdsMessage = (conversation: Conversation, id: Id | undefined): boolean =>

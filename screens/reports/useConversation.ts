@@ -12,6 +12,7 @@ import { keep, readKept } from '@/api/kept';
 import * as log from '@/api/logger';
 import { Conversation as ConversationShape } from '@/contract/reports';
 import { useResidentEvents } from '@/core/data/useResidentEvents';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import {
   newKey,
   outboxEntries,
@@ -44,12 +45,15 @@ export interface Unsent {
   key: string;
 }
 
+// A message not yet sent shows the time it was written, not the time of each redraw.
 const fromEntry = (entry: MessageEntry): Unsent => {
   const outgoing = entry.body as unknown as OutgoingMessage;
-  return { key: entry.key, outgoing, local: { ...outgoing, id: entry.key } };
+  const timestamp = new Date(entry.createdAt).toISOString();
+  return { key: entry.key, outgoing, local: { ...outgoing, id: entry.key, timestamp } };
 };
 
 export function useConversation(report: Report) {
+  const { language } = useTranslation();
   const reportId = report.id;
   const [conversation, setConversation] = useState<Conversation>({});
   const [unsent, setUnsent] = useState<Unsent[]>([]);
@@ -153,8 +157,12 @@ export function useConversation(report: Report) {
     const outgoing = buildOutgoingMessage(report, text);
     if (!outgoing) return false;
     const key = newKey();
-    const local: ReportMessage = { ...outgoing, id: localMessageId() };
-    setConversation((current) => addToToday(current, local));
+    const local: ReportMessage = {
+      ...outgoing,
+      id: localMessageId(),
+      timestamp: new Date().toISOString(),
+    };
+    setConversation((current) => addToToday(current, local, language));
     deliver({ local, outgoing, key });
     return true;
   };
@@ -165,7 +173,7 @@ export function useConversation(report: Report) {
   const retry = (entry: Unsent) => {
     forget(entry);
     setConversation((current) =>
-      holdsMessage(current, entry.local.id) ? current : addToToday(current, entry.local),
+      holdsMessage(current, entry.local.id) ? current : addToToday(current, entry.local, language),
     );
     deliver(entry);
   };
@@ -179,6 +187,7 @@ export function useConversation(report: Report) {
   const items = buildConversationList(
     conversation,
     unsent.map((entry) => entry.local),
+    language,
   );
   const unsentFor = (message: ReportMessage) =>
     unsent.find((entry) => entry.local.id === message.id);

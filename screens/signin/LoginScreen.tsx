@@ -42,9 +42,9 @@ import { fontSize, radius, space } from '@/core/theme/tokens';
 
 // The screen draws on its background picture in both looks.
 const WHITE = '#FFF';
-const SHADE = 'rgba(0, 0, 0, 0.4)';
-// The high-contrast look darkens the picture so white text stands at 4.5:1 wherever it falls.
-const DEEP_SHADE = 'rgba(0, 0, 0, 0.75)';
+// Every look darkens the picture so that its texts hold 4.5:1 wherever they fall.
+const SHADE = Colors.signInShade;
+const LINK = { color: Colors.brandOnScrim };
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { translate, language } = useTranslation();
@@ -162,7 +162,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         imageStyle={styles.picture}
         resizeMode="cover"
       >
-        <View style={[styles.shade, highContrast && styles.deepShade]} />
+        <View style={styles.shade} />
         <SafeAreaView style={styles.safe}>
           <View style={styles.switcher}>
             <LanguageSwitcherButton />
@@ -232,7 +232,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               >
                 <Text style={styles.plain}>
                   {`${translate('login.dont-have-account')} `}
-                  <Text style={themeStyles.linkText}>{translate('register.register-here')}</Text>
+                  <Text style={[themeStyles.linkText, LINK]}>
+                    {translate('register.register-here')}
+                  </Text>
                 </Text>
               </Pressable>
             </View>
@@ -244,7 +246,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             >
               <Text style={[styles.plain, styles.centred]}>
                 {`${translate('register.you-agree-to')}\n`}
-                <Text style={themeStyles.linkText}>
+                <Text style={[themeStyles.linkText, LINK]}>
                   {translate('register.terms-of-use-privacy-policy')}
                 </Text>
               </Text>
@@ -274,7 +276,6 @@ const styles = StyleSheet.create({
   background: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: SHADE },
-  deepShade: { backgroundColor: DEEP_SHADE },
   plainColour: { color: WHITE },
   plainBorder: { borderColor: WHITE },
   safe: { flex: 1 },
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   brandTitle: {
-    color: Colors.light.tint,
+    color: Colors.brandOnScrim,
     fontWeight: 'bold',
     fontSize: fontSize.large,
     textAlign: 'center',
@@ -310,11 +311,11 @@ const styles = StyleSheet.create({
     padding: space.m,
     borderRadius: radius.m,
     borderWidth: 1,
-    borderColor: Colors.light.tint,
+    borderColor: Colors.brandOnScrim,
     backgroundColor: SHADE,
   },
   label: { color: Colors.lightGrey, fontSize: fontSize.body },
-  phone: { borderColor: Colors.light.tint, borderWidth: 1 },
+  phone: { borderColor: Colors.brandOnScrim, borderWidth: 1 },
   phoneText: { color: WHITE },
   continue: { height: 48 },
   linkLine: { alignSelf: 'center', paddingVertical: space.s },

@@ -18,7 +18,7 @@ export function ResetPasswordScreen() {
       </Text>
       <TextInput
         placeholder="Enter your email"
-        placeholderTextColor={theme.border}
+        placeholderTextColor={theme.placeholderColor}
         accessibilityLabel="Enter your email"
         keyboardType="email-address"
         autoCapitalize="none"

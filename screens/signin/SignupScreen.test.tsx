@@ -36,7 +36,8 @@ const type = (label: string, text: string) =>
 const chooseTown = (index: number | null) =>
   chooseEntry('register.select-town', index === null ? 'placeholder' : `option-${index}`);
 const registerButton = () => screen.getByRole('button', { name: 'register' });
-const isHalf = () => StyleSheet.flatten(registerButton().props.style).opacity === 0.5;
+// Not yet complete: the button is marked by a dashed edge, its caption still legible.
+const isInactive = () => StyleSheet.flatten(registerButton().props.style).borderStyle === 'dashed';
 
 function fillNamesAndTown() {
   type('register.form.first-name', 'Eleni');
@@ -60,9 +61,9 @@ describe('SignupScreen', () => {
   it('arriving with a confirmed number shows it, counts it valid, and registers with it', async () => {
     await open('+306912345678');
     expect(screen.getByLabelText('register.form.phone-number')).toHaveDisplayValue('691 234 5678');
-    expect(isHalf()).toBe(true);
+    expect(isInactive()).toBe(true);
     fillNamesAndTown();
-    expect(isHalf()).toBe(false);
+    expect(isInactive()).toBe(false);
     fireEvent.press(registerButton());
     await waitFor(() => expect(mockLogin).toHaveBeenCalledWith({ id: 5, role: 'resident' }));
     expect(api.register).toHaveBeenCalledWith({
@@ -96,13 +97,13 @@ describe('SignupScreen', () => {
     expect(screen.queryByLabelText('Email')).toBeNull();
     fillNamesAndTown();
     // A required further field keeps the form incomplete and is named in the alert.
-    expect(isHalf()).toBe(true);
+    expect(isInactive()).toBe(true);
     fireEvent.press(registerButton());
     expect(alert).toHaveBeenCalledWith('register.please-fill-all-required-fields', 'Meter');
     type('Allotment', 'A-17');
     type('Children', '2');
     type('Meter', '88');
-    expect(isHalf()).toBe(false);
+    expect(isInactive()).toBe(false);
     fireEvent.press(registerButton());
     await waitFor(() => expect(mockLogin).toHaveBeenCalled());
     expect(api.register).toHaveBeenCalledWith(
@@ -120,11 +121,11 @@ describe('SignupScreen', () => {
   it('without a number, a full form asks for a valid phone until the field reports one', async () => {
     await open();
     fillNamesAndTown();
-    expect(isHalf()).toBe(true);
+    expect(isInactive()).toBe(true);
     fireEvent.press(registerButton());
     expect(alert).toHaveBeenCalledWith('', 'login.enter-valid-phone');
     type('register.form.phone-number', '6987654321');
-    expect(isHalf()).toBe(false);
+    expect(isInactive()).toBe(false);
     fireEvent(screen.getByRole('radio', { name: 'Female' }), 'press');
     fireEvent.press(registerButton());
     await waitFor(() => expect(api.register).toHaveBeenCalled());
@@ -150,7 +151,7 @@ describe('SignupScreen', () => {
     await open('+306912345678');
     fillNamesAndTown();
     chooseTown(null);
-    expect(isHalf()).toBe(true);
+    expect(isInactive()).toBe(true);
     fireEvent.press(registerButton());
     expect(alert).toHaveBeenCalledWith(
       'register.please-fill-all-required-fields',

@@ -115,7 +115,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
     <SafeAreaView style={styles.screen} testID="route-Signup">
       <TopBar
         icon="arrow-left"
-        iconColor={theme.tint}
+        iconColor={theme.tintText}
         style={styles.navbar}
         onBack={() => navigation.goBack()}
       />
@@ -130,7 +130,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           value={form.firstName ?? ''}
           onChangeText={(text) => set('firstName', text)}
           placeholder={translate('register.enter-first-name')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('register.form.first-name')}
           autoComplete="given-name"
           style={themeStyles.textInput}
@@ -141,7 +141,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           value={form.lastName ?? ''}
           onChangeText={(text) => set('lastName', text)}
           placeholder={translate('register.enter-last-name')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('register.form.last-name')}
           autoComplete="family-name"
           style={themeStyles.textInput}
@@ -161,7 +161,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           initialValue={phoneInitialValue}
           onChangePhoneNumber={onPhoneChange}
           accessibilityLabel={translate('register.form.phone-number')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
         />
 
         <Text style={themeStyles.label}>{translate('register.form.email-address')}</Text>
@@ -169,7 +169,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
           value={form.email ?? ''}
           onChangeText={(text) => set('email', text)}
           placeholder={translate('register.enter-email')}
-          placeholderTextColor={theme.border}
+          placeholderTextColor={theme.placeholderColor}
           accessibilityLabel={translate('register.form.email-address')}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -204,7 +204,9 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         accessibilityLabel={translate('register')}
         style={[themeStyles.button, styles.register, !complete && themeStyles.buttonInactive]}
       >
-        <Text style={themeStyles.buttonText}>{forCapitals(translate('register'))}</Text>
+        <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>
+          {forCapitals(translate('register'))}
+        </Text>
       </Pressable>
       <Loader visibility={loading} />
     </SafeAreaView>

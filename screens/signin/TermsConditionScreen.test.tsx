@@ -80,6 +80,20 @@ describe('TermsConditionScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'intent://scan#Intent;end', 'ftp://x.test'])(
+    'from the sign-in stack %s opens nothing, as in the in-app page',
+    async (href) => {
+      api.getBrandInfo.mockResolvedValue({
+        terms_policy_en: `<p><a href="${href}">policy</a></p>`,
+      });
+      const openLink = jest.spyOn(utils, 'openLink').mockImplementation(() => undefined);
+      const navigation = await open();
+      fireEvent.press(await screen.findByText('policy'));
+      expect(openLink).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
   it('when signed in a link opens the in-app page', async () => {
     const openLink = jest.spyOn(utils, 'openLink').mockImplementation(() => undefined);
     const navigation = await open(['Home', 'WebView', 'TermsConditions']);

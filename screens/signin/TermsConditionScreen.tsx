@@ -9,7 +9,7 @@ import { useLoad } from '@/core/data/useLoad';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { AuthScreenProps, HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
-import { openLink } from '@/components/common/utils';
+import { isWebPageAddress, openLink } from '@/components/common/utils';
 import { Loader } from '@/components/common/Loader';
 import { HtmlRenderer, type HtmlNavigation } from '@/components/html/HtmlRenderer';
 import { TopBar } from '@/components/common/TopBar';
@@ -19,13 +19,14 @@ type Props = AuthScreenProps<'TermsConditions'> | HomeScreenProps<'TermsConditio
 
 /**
  * Links open the in-app page where the stack has one (signed in); the sign-in stack has
- * none, so there they open in the phone's browser.
+ * none, so there they open in the phone's browser. Both take web pages only: the in-app page
+ * loads nothing else, and the browser must not be handed a script or an app's address.
  */
 export function linkNavigation(navigation: Props['navigation']): HtmlNavigation {
   const navigate = (_route: 'WebView', params: { pageUrl: string }) => {
     if ((navigation.getState().routeNames as readonly string[]).includes('WebView')) {
       (navigation as HomeScreenProps<'TermsConditions'>['navigation']).navigate('WebView', params);
-    } else {
+    } else if (isWebPageAddress(params.pageUrl)) {
       openLink(params.pageUrl);
     }
   };

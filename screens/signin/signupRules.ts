@@ -7,6 +7,7 @@ import { formatSentDate } from '@/components/fields/dates';
 import { rowKindOf } from '@/components/fields/rowKind';
 import type { FieldValue } from '@/contract/common';
 import { REGISTRATION_FORM_TYPES } from '@/contract/fieldKinds';
+import { isFilled, NUMERIC_DATA_TYPES, readNumber } from '@/contract/fieldRules';
 
 /** Holds a key only once the resident has set it; `gender` from the start. */
 export interface SignupForm {
@@ -62,18 +63,11 @@ export const extraFieldsOf = (fields: readonly SignupField[] | undefined): Signu
       rowKindOf(field) !== 'none',
   );
 
-// An unticked yes/no box answers "no"; 0 is an answer; blanks are not.
-const isFilled = (field: SignupField, value: unknown) =>
-  field.data_type === 'boolean' ||
-  (value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === ''));
-
 /** The labels of the required further fields still empty, in the form's order. */
 export const missingExtras = (fields: readonly SignupField[], values: ExtraValues): string[] =>
   fields
     .filter((field) => field.is_required === 1 && !isFilled(field, values[String(field.id)]))
     .map((field) => field.label ?? '');
-
-const NUMERIC = new Set(['integer', 'long_integer', 'float', 'double']);
 
 /**
  * What registration sends for the further fields: dates as "YYYY-MM-DD", numbers typed as text
@@ -92,9 +86,12 @@ export function extraFieldsBody(
     else if (field.data_type === 'date') {
       const sent = formatSentDate(value);
       if (sent) body[key] = sent;
-    } else if (field.data_type && NUMERIC.has(field.data_type) && typeof value === 'string') {
-      const number = Number(value.trim());
-      body[key] = Number.isFinite(number) ? number : value;
+    } else if (
+      field.data_type &&
+      NUMERIC_DATA_TYPES.has(field.data_type) &&
+      typeof value === 'string'
+    ) {
+      body[key] = readNumber(value) ?? value;
     } else if (typeof value === 'string' || typeof value === 'number') body[key] = value;
   }
   return body;

@@ -1,8 +1,8 @@
 // The refusals of the broadcast and poll routes, in English and Greek.
-import type { Text } from '../i18n/text';
+import type { BroadcastRuleProblem } from '../../contract/broadcastRules';
+import type { Text } from './text';
 
 export const BROADCAST_TEXTS = {
-  notFound: { en: 'This broadcast was not found.', gr: 'Η ανακοίνωση δεν βρέθηκε.' },
   titleMissing: {
     en: 'Please give a title in English or in Greek.',
     gr: 'Παρακαλούμε δώστε τίτλο στα Αγγλικά ή στα Ελληνικά.',
@@ -83,9 +83,7 @@ export const BROADCAST_TEXTS = {
   csvShare: { en: 'Share (%)', gr: 'Ποσοστό (%)' },
   csvDay: { en: 'Day', gr: 'Ημέρα' },
   csvAnswers: { en: 'Answers that day', gr: 'Απαντήσεις εκείνη την ημέρα' },
-} satisfies Record<string, Text>;
-
-export type BroadcastProblem = keyof typeof BROADCAST_TEXTS;
+} satisfies Record<string, Text> & Record<BroadcastRuleProblem, Text>;
 
 /** A text with its {names} filled in, in both languages. */
 export function withValues(text: Text, values: Record<string, string>): Text {

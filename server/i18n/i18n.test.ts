@@ -1,6 +1,13 @@
 import { startTestServer, DEMO, type TestServer } from '../testkit';
 import { languageOf } from './language';
+import { BROADCAST_TEXTS } from './broadcastMessages';
 import { FIELD_RULES, MESSAGES, waitBeforeNewCode } from './messages';
+import { RESIDENT_TEXTS } from './residentDataMessages';
+import { SETTINGS_TEXTS } from './settingsMessages';
+import { STAFF_TEXTS } from './staffMessages';
+import { TEAM_TEXTS } from './teamMessages';
+import { ADDRESS_PROBLEMS, WEBHOOK_TEXTS } from './webhookMessages';
+import { PROVIDER_TEXTS } from './identityProviderMessages';
 import { pickContent } from './text';
 import { validationText } from './validation';
 
@@ -24,12 +31,38 @@ describe('the language of an answer', () => {
     expect(languageOf(header as string | string[] | undefined)).toBe(expected);
   });
 
-  it('has a Greek text for every message of the catalogue', () => {
-    const missing = Object.entries(MESSAGES as Record<string, { en: string; gr: string }>).filter(
-      ([, text]) => !GREEK_LETTER.test(text.gr) || text.en === '' || text.en === text.gr,
+  // The catalogues' fixed texts; those with a figure in them are functions.
+  const CATALOGUES = {
+    MESSAGES,
+    STAFF_TEXTS,
+    BROADCAST_TEXTS,
+    SETTINGS_TEXTS,
+    TEAM_TEXTS,
+    RESIDENT_TEXTS,
+    ADDRESS_PROBLEMS,
+    WEBHOOK_TEXTS,
+    PROVIDER_TEXTS,
+  } as Record<string, Record<string, unknown>>;
+  const texts = Object.entries(CATALOGUES).flatMap(([catalogue, entries]) =>
+    Object.entries(entries)
+      .filter(
+        (entry): entry is [string, { en: string; gr: string }] => typeof entry[1] === 'object',
+      )
+      .map(([key, text]) => ({ at: `${catalogue}.${key}`, ...text })),
+  );
+
+  it('has a Greek text for every message of the catalogues', () => {
+    const missing = texts.filter(
+      (text) => !GREEK_LETTER.test(text.gr) || text.en === '' || text.en === text.gr,
     );
     expect(missing).toEqual([]);
     expect(FIELD_RULES.required('Email').gr).toMatch(GREEK_LETTER);
+  });
+
+  it('writes each text once across the catalogues', () => {
+    const places = new Map<string, string[]>();
+    for (const text of texts) places.set(text.en, [...(places.get(text.en) ?? []), text.at]);
+    expect([...places.values()].filter((at) => at.length > 1)).toEqual([]);
   });
 
   it.each([

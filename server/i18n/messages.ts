@@ -37,6 +37,10 @@ export const MESSAGES = {
     en: 'Too many codes were sent to this number. Please try again later.',
     gr: 'Στάλθηκαν πάρα πολλοί κωδικοί σε αυτόν τον αριθμό. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
   },
+  tooManyCodesEverywhere: {
+    en: 'Too many sign-in codes are being sent right now. Please try again later.',
+    gr: 'Στέλνονται πάρα πολλοί κωδικοί σύνδεσης αυτή τη στιγμή. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
   tooManyCodesFromDevice: {
     en: 'Too many codes were requested from this device. Please try again later.',
     gr: 'Ζητήθηκαν πάρα πολλοί κωδικοί από αυτή τη συσκευή. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
@@ -174,6 +178,10 @@ export const MESSAGES = {
     en: 'Too many messages in a short time, please try again later.',
     gr: 'Πάρα πολλά μηνύματα σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
   },
+  tooManyStreams: {
+    en: 'Too many live connections are open right now. The app will connect again shortly.',
+    gr: 'Υπάρχουν πάρα πολλές ανοιχτές ζωντανές συνδέσεις αυτή τη στιγμή. Η εφαρμογή θα συνδεθεί ξανά σε λίγο.',
+  },
   tooManyUploads: {
     en: 'Too many pictures in a short time, please try again later.',
     gr: 'Πάρα πολλές φωτογραφίες σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
@@ -189,6 +197,14 @@ export const MESSAGES = {
   notYourUpload: {
     en: 'This picture was not uploaded by you. Please upload your own picture.',
     gr: 'Αυτή τη φωτογραφία δεν την ανεβάσατε εσείς. Παρακαλούμε ανεβάστε τη δική σας φωτογραφία.',
+  },
+  countryNotServed: {
+    en: 'Sign-in codes are not sent to numbers of this country. Please enter a mobile number of the municipality’s country.',
+    gr: 'Οι κωδικοί σύνδεσης δεν στέλνονται σε αριθμούς αυτής της χώρας. Παρακαλούμε εισάγετε έναν αριθμό κινητού της χώρας του δήμου.',
+  },
+  uploadQuotaFromAddress: {
+    en: 'Too many pictures were sent from this network today. Please try again tomorrow.',
+    gr: 'Στάλθηκαν πάρα πολλές φωτογραφίες από αυτό το δίκτυο σήμερα. Παρακαλούμε δοκιμάστε ξανά αύριο.',
   },
   notMobile: {
     en: 'Codes are sent by SMS, so please enter a mobile number. Landline, toll-free and premium-rate numbers cannot receive them.',

@@ -1,6 +1,6 @@
 // The interface's error descriptions in English and Greek; the answer follows Accept-Language.
 // Parameter names stay as the standard spells them.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const OPEN311_MESSAGES = {
   givenTwice: (name: string): Text => ({
@@ -39,6 +39,10 @@ export const OPEN311_MESSAGES = {
     en: `${name} must be a number from -${limit} to ${limit}.`,
     gr: `Η παράμετρος ${name} πρέπει να είναι αριθμός από -${limit} έως ${limit}.`,
   }),
+  notInRange: (name: string, min: number, max: number): Text => ({
+    en: `${name} must be a whole number from ${min} to ${max}.`,
+    gr: `Η παράμετρος ${name} πρέπει να είναι ακέραιος αριθμός από ${min} έως ${max}.`,
+  }),
   noStatus: { en: 'status was not provided.', gr: 'Δεν δόθηκε status.' },
   badUpdateStatus: {
     en: 'status must be open or closed.',
@@ -73,10 +77,6 @@ export const OPEN311_MESSAGES = {
     en: 'jurisdiction_id provided was not found.',
     gr: 'Το jurisdiction_id που δόθηκε δεν βρέθηκε.',
   },
-  unreadable: {
-    en: 'The request could not be read.',
-    gr: 'Το αίτημα δεν ήταν δυνατό να διαβαστεί.',
-  },
   failed: {
     en: 'The service failed; please try again later.',
     gr: 'Η υπηρεσία απέτυχε· δοκιμάστε ξανά αργότερα.',
@@ -89,6 +89,10 @@ export const OPEN311_MESSAGES = {
   badKey: {
     en: 'Invalid api_key received -- cannot proceed with create_request.',
     gr: 'Το api_key δεν είναι έγκυρο· το αίτημα δεν καταχωρίστηκε.',
+  },
+  readRateSpent: {
+    en: 'Too many requests from this address without an api_key; try again in a minute.',
+    gr: 'Πάρα πολλά αιτήματα από αυτή τη διεύθυνση χωρίς api_key· δοκιμάστε ξανά σε ένα λεπτό.',
   },
   keyRateSpent: {
     en: 'Too many requests with this api_key; try again in a minute.',

@@ -1,7 +1,7 @@
 // The words of push notifications in each language, and the plain text that a notification
 // shows of a message or an alert's HTML.
 import type { ReportStatus } from '../../contract/reports';
-import type { ServerLanguage } from '../i18n/language';
+import type { ServerLanguage } from './language';
 
 /** What a phone shows of a body before it cuts it anyway. */
 export const PUSH_BODY_LENGTH = 180;

@@ -1,5 +1,5 @@
 // Refusals and confirmations of the settings routes, in English and Greek.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const SETTINGS_TEXTS = {
   saved: { en: 'The settings were saved.', gr: 'Οι ρυθμίσεις αποθηκεύτηκαν.' },
@@ -53,7 +53,6 @@ export const SETTINGS_TEXTS = {
     en: 'Registration offers the towns of this field: it stays. Change its towns instead.',
     gr: 'Η εγγραφή προσφέρει τις πόλεις αυτού του πεδίου: παραμένει. Αλλάξτε τις πόλεις του.',
   },
-  noDepartment: { en: 'There is no such department.', gr: 'Δεν υπάρχει τέτοιο τμήμα.' },
   departmentExists: {
     en: 'There is already a department with this name.',
     gr: 'Υπάρχει ήδη τμήμα με αυτό το όνομα.',
@@ -70,7 +69,6 @@ export const SETTINGS_TEXTS = {
     en: 'The target must be a whole number of days from 1 to 365, or empty for no target.',
     gr: 'Ο στόχος πρέπει να είναι ακέραιος αριθμός ημερών από 1 έως 365, ή κενός για κανέναν στόχο.',
   },
-  noType: { en: 'There is no such problem type.', gr: 'Δεν υπάρχει τέτοιο είδος προβλήματος.' },
   typeExists: {
     en: 'There is already a problem type with this title.',
     gr: 'Υπάρχει ήδη είδος προβλήματος με αυτόν τον τίτλο.',

@@ -1,5 +1,5 @@
 // Every refusal of the staff API, in English and Greek; the console asks in its language.
-import type { Text } from '../i18n/text';
+import type { Text } from './text';
 
 export const STAFF_TEXTS = {
   signIn: { en: 'Please sign in to the console.', gr: 'Παρακαλούμε συνδεθείτε στην κονσόλα.' },
@@ -8,7 +8,6 @@ export const STAFF_TEXTS = {
     en: 'This report belongs to another department.',
     gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
   },
-  reportNotFound: { en: 'This report was not found.', gr: 'Η αναφορά δεν βρέθηκε.' },
   notAView: {
     en: 'This is not a part of the map.',
     gr: 'Αυτό δεν είναι τμήμα του χάρτη.',
@@ -28,10 +27,6 @@ export const STAFF_TEXTS = {
   residentToken: {
     en: 'Resident sign-ins do not work on the console.',
     gr: 'Οι συνδέσεις δημοτών δεν ισχύουν στην κονσόλα.',
-  },
-  nothingHere: {
-    en: 'There is nothing at this address.',
-    gr: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
   },
   signedInAlready: { en: 'You are signed in already.', gr: 'Είστε ήδη συνδεδεμένος/η.' },
   finishSignIn: {

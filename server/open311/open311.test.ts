@@ -609,7 +609,7 @@ describe('GET requests', () => {
     }
   });
 
-  it('answers at most 1,000 requests, newest first', async () => {
+  it('answers 200 requests a page unless asked, at most 1,000, newest first, page by page', async () => {
     const type = await db()
       .selectFrom('problem_types')
       .select(['id', 'department_id'])
@@ -634,10 +634,22 @@ describe('GET requests', () => {
         }),
       )
       .execute();
-    const rows = (await call('GET', '/v2/requests.json')).body as Rec[];
+    const page = async (query: string) =>
+      ((await call('GET', `/v2/requests.json${query}`)).body as Rec[]).map(
+        (r) => r.service_request_id,
+      );
+    expect(await page('')).toHaveLength(200);
+    const rows = (await call('GET', '/v2/requests.json?page_size=1000')).body as Rec[];
     expect(rows).toHaveLength(1000);
     const times = rows.map((r) => Date.parse(r.requested_datetime as string));
     expect(times).toEqual([...times].sort((a, b) => b - a));
+    const ids = rows.map((r) => r.service_request_id);
+    expect(await page('?page_size=300&page=2')).toEqual(ids.slice(300, 600));
+    for (const wrong of ['0', '1001', '1e3', '0x10', '-5', '20.5']) {
+      const refused = await call('GET', `/v2/requests.json?page_size=${wrong}`);
+      expect(refused.status).toBe(400);
+      expect(JSON.stringify(refused.body)).toContain('page_size must be a whole number');
+    }
     await db().deleteFrom('reports').where('description', '=', 'bulk').execute();
   });
 
@@ -754,5 +766,38 @@ describe('open311-key', () => {
     await expect(operator('open311-key', 'add', '--name', 'x', '--rate', '0')).rejects.toThrow(
       /--rate/,
     );
+  });
+});
+
+describe('reads without a key', () => {
+  it('are counted per address a minute, with Retry-After past the rate; a key reads on', async () => {
+    const own = await startTestServer({
+      env: { ORVEL_OPEN311_READS_PER_MINUTE: '5', ORVEL_TRUST_PROXY: 'yes' },
+    });
+    const store = await openStore({ dataDir: own.dataDir, databaseUrl: own.databaseUrl });
+    try {
+      const tool = /^(o311_\S+)$/m.exec(
+        await runOperator(store, ['open311-key', 'add', '--name', 'Dashboard'], START),
+      )?.[1] as string;
+      const origin = own.base.replace(/\/api$/, '');
+      const read = (query: string, address = '10.4.0.1') =>
+        fetch(`${origin}/open311/v2/requests.json${query}`, {
+          headers: { 'x-forwarded-for': address },
+        });
+      for (let i = 0; i < 5; i += 1) expect((await read('')).status).toBe(200);
+      const past = await read('');
+      expect(past.status).toBe(429);
+      expect(Number(past.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(Number(past.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+      expect(JSON.stringify(await past.json())).toContain('without an api_key');
+      expect((await read(`?api_key=${tool}`)).status).toBe(200);
+      expect((await read('?api_key=o311_not-a-key')).status).toBe(429);
+      expect((await read('', '10.4.0.2')).status).toBe(200);
+      own.advance(60_000);
+      expect((await read('')).status).toBe(200);
+    } finally {
+      await store.close();
+      await own.close();
+    }
   });
 });

@@ -1,6 +1,12 @@
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { render, splitFormat } from './format';
 import { parseRequestQuery, parseW3cDate, w3cDateTime } from './params';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 const ATHENS = 'Europe/Athens';
 
@@ -38,6 +44,27 @@ describe('W3C dates', () => {
     expect(w3cDateTime('2025-07-10T10:00:00.000Z', ATHENS)).toBe('2025-07-10T13:00:00+03:00');
     expect(w3cDateTime('2025-07-10T10:00:00.000Z', 'UTC')).toBe('2025-07-10T10:00:00+00:00');
   });
+});
+
+describe('instants in a zone, made once per zone', () => {
+  // The library of the field as the reference, at turns of the clocks and of the year.
+  const zones = ['Europe/Athens', 'America/New_York', 'Asia/Kolkata', 'Australia/Lord_Howe', 'UTC'];
+  const instants = [
+    '2025-03-30T00:59:59.999Z',
+    '2025-03-30T01:00:00.000Z',
+    '2025-10-26T00:30:00.000Z',
+    '2025-10-26T01:30:00.000Z',
+    '2025-11-02T05:59:59.000Z',
+    '2025-11-02T06:00:00.000Z',
+    '1999-12-31T23:59:59.000Z',
+    '2024-02-29T12:00:00.500Z',
+  ];
+  it.each(zones.flatMap((zone) => instants.map((iso) => [zone, iso])))(
+    'in %s, %s reads as the reference says',
+    (zone, iso) => {
+      expect(w3cDateTime(iso, zone)).toBe(dayjs(iso).tz(zone).format('YYYY-MM-DDTHH:mm:ssZ'));
+    },
+  );
 });
 
 describe('the date window of GET requests', () => {

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import type { Text } from '../i18n/text';
-import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
+import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -33,6 +33,8 @@ export class Open311Error extends Error {
 export const DAY_MS = 24 * 3600_000;
 export const MAX_WINDOW_DAYS = 90;
 export const MAX_REQUESTS = 1000;
+/** A list of requests holds this many unless `page_size` asks for another number. */
+export const PAGE_SIZE = 200;
 export const MAX_DESCRIPTION = 4000;
 const MAX_TEXT = 200;
 const MAX_ADDRESS = 500;
@@ -52,13 +54,13 @@ function text(params: Params, name: string, errors: ErrorItem[], max = MAX_TEXT)
   const raw = params[name];
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'string') {
-    errors.push(bad(M.givenTwice(name)));
+    errors.push(bad(OPEN311_MESSAGES.givenTwice(name)));
     return null;
   }
   const value = raw.trim();
   if (value === '') return null;
   if ([...value].length > max) {
-    errors.push(bad(M.tooLong(name, max)));
+    errors.push(bad(OPEN311_MESSAGES.tooLong(name, max)));
     return null;
   }
   return value;
@@ -97,8 +99,40 @@ export function parseW3cDate(value: string, timeZone: string, end = false): numb
 }
 
 /** A date and time as the interface writes them: W3C, with the municipality's offset. */
+const ZONE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A moment as the W3C date and time of `timeZone`, with its offset: one formatter per zone,
+ * made once, since a list of a thousand requests asks three times a request.
+ */
 export function w3cDateTime(iso: string, timeZone: string): string {
-  return dayjs(iso).tz(timeZone).format('YYYY-MM-DDTHH:mm:ssZ');
+  let format = ZONE_FORMATS.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    ZONE_FORMATS.set(timeZone, format);
+  }
+  const ms = Date.parse(iso);
+  const part: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(ms)) part[type] = value;
+  const [y, mo, d, h, mi, s] = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((name) =>
+    Number(part[name]),
+  ) as [number, number, number, number, number, number];
+  const offset = Math.round(
+    (Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(ms / 1000) * 1000) / 60_000,
+  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:${two(s)}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }
 
 function list(params: Params, name: string, errors: ErrorItem[]): string[] | null {
@@ -130,6 +164,9 @@ export interface RequestQuery {
   statuses: Status[] | null;
   from: number;
   to: number;
+  /** Requests per answer, and which answer of them (from 1, newest first). */
+  pageSize: number;
+  page: number;
   /**
    * Our extension for tools that poll: only reports changed after this time, oldest change
    * first. Without start_date or end_date it looks past the 90-day window.
@@ -147,21 +184,21 @@ export function parseRequestQuery(
   const errors: ErrorItem[] = [];
   const idTexts = list(params, 'service_request_id', errors);
   const ids = idTexts?.map((id) => (/^\d{1,20}$/.test(id) ? Number(id) : NaN)) ?? null;
-  if (ids?.some(Number.isNaN)) errors.push(bad(M.idsNotNumbers));
+  if (ids?.some(Number.isNaN)) errors.push(bad(OPEN311_MESSAGES.idsNotNumbers));
   if (ids && ids.length > MAX_REQUESTS) {
-    errors.push(bad(M.tooManyIds(MAX_REQUESTS)));
+    errors.push(bad(OPEN311_MESSAGES.tooManyIds(MAX_REQUESTS)));
   }
   const codes = list(params, 'service_code', errors);
   const statuses = list(params, 'status', errors);
   if (statuses?.some((s) => s !== 'open' && s !== 'closed')) {
-    errors.push(bad(M.badStatus));
+    errors.push(bad(OPEN311_MESSAGES.badStatus));
   }
   const date = (name: string, end: boolean): number | null => {
     const value = text(params, name, errors);
     if (value === null) return null;
     const at = parseW3cDate(value, timeZone, end);
     if (at === null) {
-      errors.push(bad(M.notADate(name)));
+      errors.push(bad(OPEN311_MESSAGES.notADate(name)));
     }
     return at;
   };
@@ -172,15 +209,29 @@ export function parseRequestQuery(
   const from = start ?? (end === null ? now - window : end - window);
   const to = end ?? (start === null ? now : start + window);
   if (start !== null && end !== null) {
-    if (end < start) errors.push(bad(M.endBeforeStart));
+    if (end < start) errors.push(bad(OPEN311_MESSAGES.endBeforeStart));
     else if (end - start > window) {
-      errors.push(bad(M.windowTooLong(MAX_WINDOW_DAYS)));
+      errors.push(bad(OPEN311_MESSAGES.windowTooLong(MAX_WINDOW_DAYS)));
     }
   }
+  const whole = (name: string, min: number, max: number, fallback: number): number => {
+    const value = text(params, name, errors);
+    if (value === null) return fallback;
+    const n = /^\d{1,7}$/.test(value) ? Number(value) : NaN;
+    if (!(n >= min && n <= max)) {
+      errors.push(bad(OPEN311_MESSAGES.notInRange(name, min, max)));
+      return fallback;
+    }
+    return n;
+  };
+  const pageSize = whole('page_size', 1, MAX_REQUESTS, PAGE_SIZE);
+  const page = whole('page', 1, 1_000_000, 1);
   if (errors.length > 0) return { ok: false, errors };
   return {
     ok: true,
     value: {
+      pageSize,
+      page,
       // Ids that no report can have are simply not found.
       ids: idTexts ? idTexts.map(requestId).filter((id): id is number => id !== null) : null,
       codes,
@@ -204,18 +255,19 @@ export interface RequestUpdate {
 export function parseUpdate(params: Params, now: number, timeZone: string): Result<RequestUpdate> {
   const errors: ErrorItem[] = [];
   const status = text(params, 'status', errors, 20);
-  if (status === null && errors.length === 0) errors.push(bad(M.noStatus));
+  if (status === null && errors.length === 0) errors.push(bad(OPEN311_MESSAGES.noStatus));
   else if (status !== null && status !== 'open' && status !== 'closed') {
-    errors.push(bad(M.badUpdateStatus));
+    errors.push(bad(OPEN311_MESSAGES.badUpdateStatus));
   }
   const description = text(params, 'description', errors, MAX_DESCRIPTION);
   const stamp = text(params, 'updated_datetime', errors);
   let updatedAt: number | null = null;
   if (stamp !== null) {
     updatedAt = parseW3cDate(stamp, timeZone);
-    if (updatedAt === null) errors.push(bad(M.notADate('updated_datetime')));
+    if (updatedAt === null) errors.push(bad(OPEN311_MESSAGES.notADate('updated_datetime')));
     // A clock a little ahead is tolerated; a time to come is not an update that happened.
-    else if (updatedAt > now + 5 * 60_000) errors.push(bad(M.inTheFuture('updated_datetime')));
+    else if (updatedAt > now + 5 * 60_000)
+      errors.push(bad(OPEN311_MESSAGES.inTheFuture('updated_datetime')));
   }
   if (errors.length > 0) return { ok: false, errors };
   return { ok: true, value: { status: status as Status, description, updatedAt } };
@@ -248,7 +300,7 @@ function coordinate(
   if (value === null) return null;
   const number = /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value) ? Number(value) : NaN;
   if (!Number.isFinite(number) || Math.abs(number) > limit) {
-    errors.push(bad(M.outOfRange(name, limit)));
+    errors.push(bad(OPEN311_MESSAGES.outOfRange(name, limit)));
     return null;
   }
   return number;
@@ -258,21 +310,27 @@ export function parseNewRequest(params: Params): Result<NewRequest> {
   const errors: ErrorItem[] = [];
   const serviceCode = text(params, 'service_code', errors, 100);
   // Nothing else has been checked yet, so an error here is service_code's own.
-  if (serviceCode === null && errors.length === 0) errors.push(bad(M.noServiceCode));
+  if (serviceCode === null && errors.length === 0) errors.push(bad(OPEN311_MESSAGES.noServiceCode));
   const hasLat = text({ lat: params.lat }, 'lat', []) !== null;
   const hasLong = text({ long: params.long }, 'long', []) !== null;
   const lat = coordinate(params, 'lat', 90, errors);
   const long = coordinate(params, 'long', 180, errors);
-  if (hasLat !== hasLong) errors.push(bad(M.latLongTogether));
+  if (hasLat !== hasLong) errors.push(bad(OPEN311_MESSAGES.latLongTogether));
   const before = errors.length;
   const address = text(params, 'address_string', errors, MAX_ADDRESS);
   if (!hasLat && !hasLong && address === null && errors.length === before) {
-    errors.push(bad(text(params, 'address_id', []) === null ? M.noLocation : M.noAddressIds));
+    errors.push(
+      bad(
+        text(params, 'address_id', []) === null
+          ? OPEN311_MESSAGES.noLocation
+          : OPEN311_MESSAGES.noAddressIds,
+      ),
+    );
   }
   const description = text(params, 'description', errors, MAX_DESCRIPTION) ?? '';
   const mediaUrl = text(params, 'media_url', errors, MAX_URL);
   if (mediaUrl !== null && !isWebAddress(mediaUrl)) {
-    errors.push(bad(M.badMediaUrl));
+    errors.push(bad(OPEN311_MESSAGES.badMediaUrl));
   }
   const contact = {
     email: text(params, 'email', errors, 254),

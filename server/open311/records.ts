@@ -29,11 +29,19 @@ export function requestStatus(status: string): 'open' | 'closed' {
   return status === 'Closed' ? 'closed' : 'open';
 }
 
+/**
+ * The note beside the standard's two statuses: our own word ("In Progress"). Where a report
+ * carries the town's finer sub-status, its label belongs here instead.
+ */
+export function statusNotes(row: Pick<RequestRow, 'status'>): string {
+  return row.status;
+}
+
 export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Value {
   return {
     service_request_id: row.id,
     status: requestStatus(row.status),
-    status_notes: row.status,
+    status_notes: statusNotes(row),
     service_name: row.name,
     service_code: row.code,
     description: row.description === '' ? null : row.description,

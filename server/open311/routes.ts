@@ -18,9 +18,8 @@ import {
 } from './format';
 import { say } from '../i18n/text';
 import { hashKey } from './keys';
-import { OPEN311_MESSAGES as M } from '../i18n/open311Messages';
+import { OPEN311_MESSAGES } from '../i18n/open311Messages';
 import {
-  MAX_REQUESTS,
   Open311Error,
   parseNewRequest,
   parseRequestQuery,
@@ -39,6 +38,8 @@ import {
 import { reportChanged } from '../services/reportEvents';
 import type { ReportStatus } from '../../contract/reports';
 import { open311Store } from './store';
+import { AnswerCache, ReadGate } from './reads';
+import { MESSAGES } from '../i18n/messages';
 import { townTimeZone } from '../town/town';
 
 type Params = Record<string, unknown>;
@@ -77,7 +78,7 @@ function fileParam(request: FastifyRequest & { params: Static<typeof FileParams>
   format: Format;
 } {
   const split = splitFormat(request.params.file);
-  if (!split || split.name === '') throw Open311Error.of(404, M.nothingHere);
+  if (!split || split.name === '') throw Open311Error.of(404, OPEN311_MESSAGES.nothingHere);
   return split;
 }
 
@@ -108,10 +109,28 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       .send();
   });
 
+  // Reads without a valid key are counted per address; a tool with a key reads freely.
+  const reads = new ReadGate(settings.open311.readsPerMinute, ctx.now);
+  scope.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const key = (request.query as Params).api_key;
+    if (typeof key === 'string' && key.trim() !== '') {
+      const found = await store.keyByHash(hashKey(key.trim()));
+      if (found && !found.revoked_at) return;
+    }
+    const wait = reads.take(request.ip);
+    if (wait !== null) {
+      reply.header('retry-after', String(wait));
+      throw Open311Error.of(429, OPEN311_MESSAGES.readRateSpent);
+    }
+  });
+  // The same list asked again within seconds, with no report changed since, is answered as
+  // it was made.
+  const lists = new AnswerCache(5_000);
   /** A writer's parameters; the standard posts URL-encoded forms (JSON is taken too). */
   const writerParams = (request: FastifyRequest): Params => {
     // A multipart body would read as no fields at all.
-    if (request.isMultipart()) throw Open311Error.of(400, M.notAForm);
+    if (request.isMultipart()) throw Open311Error.of(400, OPEN311_MESSAGES.notAForm);
     return params(request);
   };
 
@@ -120,11 +139,11 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const key = typeof given.api_key === 'string' ? given.api_key.trim() : '';
     const found = key === '' ? undefined : await store.keyByHash(hashKey(key));
     if (!found || found.revoked_at) {
-      throw Open311Error.of(403, key === '' ? M.noKey : M.badKey);
+      throw Open311Error.of(403, key === '' ? OPEN311_MESSAGES.noKey : OPEN311_MESSAGES.badKey);
     }
     const minute = Math.floor(ctx.now() / 60_000);
     if ((await store.countUse(found.id, minute)) > found.rate_per_minute) {
-      throw Open311Error.of(429, M.keyRateSpent);
+      throw Open311Error.of(429, OPEN311_MESSAGES.keyRateSpent);
     }
     return found;
   };
@@ -139,26 +158,27 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const value = given.jurisdiction_id;
     if (value === undefined || value === '' || !jurisdictionId) return;
     if (value !== jurisdictionId) {
-      throw Open311Error.of(404, M.unknownJurisdiction);
+      throw Open311Error.of(404, OPEN311_MESSAGES.unknownJurisdiction);
     }
   };
 
   scope.setErrorHandler((error, request, reply) => {
     if (error instanceof Open311Error) {
-      if (error.status === 429) reply.header('retry-after', '60');
+      if (error.status === 429 && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', '60');
       return sendErrors(request, reply, error.status, error.errors);
     }
     const err = error as Error & { statusCode?: number };
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return sendErrors(request, reply, 400, [{ code: status, description: M.unreadable }]);
+      return sendErrors(request, reply, 400, [{ code: status, description: MESSAGES.badRequest }]);
     }
     request.log.error({ err }, 'open311 request failed');
-    return sendErrors(request, reply, 500, [{ code: 500, description: M.failed }]);
+    return sendErrors(request, reply, 500, [{ code: 500, description: OPEN311_MESSAGES.failed }]);
   });
 
   scope.setNotFoundHandler((request, reply) =>
-    sendErrors(request, reply, 404, [{ code: 404, description: M.nothingHere }]),
+    sendErrors(request, reply, 404, [{ code: 404, description: OPEN311_MESSAGES.nothingHere }]),
   );
 
   for (const format of FORMATS) {
@@ -190,13 +210,18 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       const timeZone = await townTimeZone(ctx);
       const query = parseRequestQuery(given, ctx.now(), timeZone);
       if (!query.ok) fail(query.errors);
-      const rows = await store.requests(query.value, MAX_REQUESTS);
-      return send(
-        reply,
+      // The default window moves with the clock: the answer is kept within its five seconds.
+      const question = `${await store.requestsVersion()} ${Math.floor(ctx.now() / 5000)} ${request.url}`;
+      const cached = lists.get(question, Date.now());
+      if (cached !== null) return reply.type(CONTENT_TYPES[format]).send(cached);
+      const rows = await store.requests(query.value);
+      const body = render(
         format,
         'service_requests',
         rows.map((row) => requestRecord(row, timeZone, urls)),
       );
+      lists.set(question, body, Date.now());
+      return reply.type(CONTENT_TYPES[format]).send(body);
     });
 
     scope.post(`/v2/requests.${format}`, async (request, reply) => {
@@ -207,9 +232,10 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
       const service = await store.service(input.serviceCode);
-      if (!service) throw Open311Error.of(404, M.unknown('service_code', input.serviceCode));
+      if (!service)
+        throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', input.serviceCode));
       if (!(await store.reportingEnabled())) {
-        throw Open311Error.of(400, M.reportingOff);
+        throw Open311Error.of(400, OPEN311_MESSAGES.reportingOff);
       }
       const own = input.mediaUrl === null ? null : urls.ownFile(input.mediaUrl);
       const id = await store.file({
@@ -253,7 +279,10 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
         if (!row) {
           await refused('unknown service_request_id');
-          throw Open311Error.of(404, M.unknown('service_request_id', request.params.id));
+          throw Open311Error.of(
+            404,
+            OPEN311_MESSAGES.unknown('service_request_id', request.params.id),
+          );
         }
         const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
         if (!parsed.ok) {
@@ -319,7 +348,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
-    if (!service) throw Open311Error.of(404, M.unknown('service_code', name));
+    if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', name));
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
@@ -328,7 +357,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     checkJurisdiction(params(request));
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
-    if (!row) throw Open311Error.of(404, M.unknown('service_request_id', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', name));
     return send(reply, format, 'service_requests', [
       requestRecord(row, await townTimeZone(ctx), urls),
     ]);
@@ -338,7 +367,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
-    if (!row) throw Open311Error.of(404, M.unknown('token', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('token', name));
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },
     ]);

@@ -121,8 +121,16 @@ export function open311Store(db: Db) {
         .where('token', '=', value)
         .executeTakeFirst(),
 
-    /** Newest first, at most `limit`. */
-    async requests(query: RequestQuery, limit: number): Promise<RequestRow[]> {
+    /** Moves whenever a report is filed, changed or removed: what a cached list is keyed by. */
+    async requestsVersion(): Promise<string> {
+      const row = await db
+        .selectFrom('reports')
+        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.max('updated_at').as('at')])
+        .executeTakeFirst();
+      return `${String(row?.n ?? 0)}:${String(row?.at ?? '')}`;
+    },
+    /** Newest first, one page of the query's size. */
+    async requests(query: RequestQuery): Promise<RequestRow[]> {
       if (query.ids?.length === 0) return [];
       let select = requestSelect(db);
       if (query.ids) {
@@ -145,10 +153,16 @@ export function open311Store(db: Db) {
           .where('r.updated_at', '>', new Date(query.updatedAfter).toISOString())
           .orderBy('r.updated_at')
           .orderBy('r.id')
-          .limit(limit)
+          .limit(query.pageSize)
+          .offset((query.page - 1) * query.pageSize)
           .execute();
       }
-      return select.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).execute();
+      return select
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(query.pageSize)
+        .offset((query.page - 1) * query.pageSize)
+        .execute();
     },
 
     /** The report and its staff-only contact record, together or not at all. */

@@ -49,6 +49,7 @@ async function residentReport(): Promise<number> {
     token: resident,
     body: { typeId: 1, description: 'Broken bench', location: { lat: 37.9, lng: 23.7 } },
   });
+  if (answer.body.status !== 1) throw new Error(String(answer.body.message));
   return (answer.body.data as { id: number }).id;
 }
 

@@ -32,6 +32,8 @@ describe('GET /places', () => {
     ['lefkos pyrgos', 'Λευκός Πύργος'],
     ['plateia aristotelous', 'Πλατεία Αριστοτέλους'],
     ['cafe elysee', 'Café Élysée'],
+    ['Τσιμισκή 12', 'Τσιμισκή'],
+    ['12 tsimiski', 'Τσιμισκή'],
   ])('%s finds %s first', async (q, name) => {
     const answer = await search(q);
     expect(answer.status).toBe(200);

@@ -121,9 +121,19 @@ function rank(row: PlaceRow, query: string): number[] {
   return [tier, Math.min(...keys.map((key) => key.length))];
 }
 
-/** At most ten places whose names hold every word of `text`, at their starts, best first. */
+/**
+ * At most ten places whose names hold every word of `text`, at their starts, best first. A
+ * house number that no name holds ("Τσιμισκή 12") is left out rather than finding nothing.
+ */
 export async function searchPlaces(db: Db, text: string): Promise<Place[]> {
   const words = [...new Set(searchWords(text))];
+  const found = await placesWith(db, words);
+  const named = words.filter((word) => !/^\d+$/.test(word));
+  if (found.length > 0 || named.length === words.length) return found;
+  return placesWith(db, named);
+}
+
+async function placesWith(db: Db, words: string[]): Promise<Place[]> {
   if (words.length === 0) return [];
   let query = db
     .selectFrom('places as p')

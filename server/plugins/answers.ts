@@ -62,7 +62,23 @@ function send(request: FastifyRequest, reply: FastifyReply, refusal: Refusal) {
     .send({ status: 0, message: inLanguage(refusal.text, language) });
 }
 
+// What a socket says when its client has gone: the same codes as a database that went away.
+const CLIENT_GONE = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+/** The error is the client leaving (a closed tab, a lost network), not the store failing. */
+export function clientLeft(error: unknown, request: FastifyRequest): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !CLIENT_GONE.has(code)) return false;
+  const raw = request.raw;
+  return raw.destroyed || raw.readableAborted || raw.socket?.destroyed === true;
+}
+
 export function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (clientLeft(error, request)) {
+    // Nobody is there to read an answer, and nothing is wrong with the server.
+    request.log.debug({ code: (error as { code: string }).code }, 'client went away');
+    return send(request, reply, { statusCode: 400, text: byStatus(400) });
+  }
   const refusal = refusalFor(error);
   if (refusal) {
     if (refusal.statusCode === 507) request.log.error({ err: error }, 'storage is full');

@@ -23,6 +23,7 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { HOUR } from '../limits';
+import { API_PATHS } from '../../contract/apiPaths';
 
 /** Where a page starts and how many it holds, within the largest page. */
 const pageOf = (query: { offset?: string; limit?: string }) => ({
@@ -63,7 +64,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   // No answer schemas on the feed's routes: the feed keeps the shared part of each answer as
   // serialised bytes of the contract's shapes (see feed.ts), and Fastify sends a buffer as it
   // stands.
-  api.get('/peoples/home', { config: resident }, async (request, reply) =>
+  api.get(API_PATHS.home, { config: resident }, async (request, reply) =>
     sendBytes(
       request,
       reply,
@@ -73,7 +74,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   );
 
   api.get(
-    '/peoples/broadcasts',
+    API_PATHS.broadcasts,
     { config: resident, schema: { querystring: BroadcastPageQuery } },
     async (request, reply) => {
       const { type, ...query } = request.query;
@@ -109,7 +110,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   );
 
   api.post(
-    '/broadcast/:id/read',
+    API_PATHS.broadcastRead,
     { config: resident, schema: { params: IdParams, response: Replies(BroadcastRead) } },
     async (request) => {
       const id = Number(request.params.id);

@@ -7,7 +7,7 @@ import { ApiError } from '../errors';
 import { nowIso } from '../store';
 import type { Session } from '../auth';
 import { MESSAGES } from '../i18n/messages';
-import { HOUR } from '../limits';
+import { HOUR, holdBuckets } from '../limits';
 import {
   checkQuota,
   receiveImagePart,
@@ -36,25 +36,35 @@ export function registerMediaRoutes(api: Api, ctx: Context): void {
       const who =
         owner.residentId !== null ? `resident:${owner.residentId}` : `guest:${owner.guestPhone}`;
       await ctx.rates.take(`uploads:${who}`, quotas.uploadsPerHour, HOUR, MESSAGES.tooManyUploads);
-      await checkQuota(ctx.db, quotas, owner, ctx.now());
+      await checkQuota(ctx.db, quotas, owner, ctx.now(), 0, request.ip);
       const { name, mime, size } = await receiveImagePart(
         request,
         ctx.uploadsDir,
         ctx.settings.uploadLimitBytes,
       );
       try {
-        await checkQuota(ctx.db, quotas, owner, ctx.now(), size);
-        await ctx.db
-          .insertInto('uploads')
-          .values({
-            name,
-            mime,
-            size,
-            created_at: nowIso(ctx.now()),
-            resident_id: owner.residentId,
-            guest_phone: owner.guestPhone,
-          })
-          .execute();
+        // Counted and recorded while the owner's and the address's quotas are held, so that
+        // simultaneous uploads cannot all fit in what is left.
+        await ctx.db.transaction().execute(async (trx) => {
+          await holdBuckets(
+            trx,
+            [`upload-quota:${who}`, `upload-quota:address:${request.ip}`],
+            ctx.now(),
+          );
+          await checkQuota(trx, quotas, owner, ctx.now(), size, request.ip);
+          await trx
+            .insertInto('uploads')
+            .values({
+              name,
+              mime,
+              size,
+              created_at: nowIso(ctx.now()),
+              resident_id: owner.residentId,
+              guest_phone: owner.guestPhone,
+              address: request.ip,
+            })
+            .execute();
+        });
       } catch (error) {
         await removeUpload(ctx.uploadsDir, name);
         throw error;

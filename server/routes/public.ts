@@ -14,6 +14,7 @@ import { TRANSLATIONS } from '../../contract/translationTexts';
 import { signupFields } from '../residents';
 import { townMap } from '../town/town';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
+import { API_PATHS } from '../../contract/apiPaths';
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -47,7 +48,7 @@ export function registerPublicRoutes(
 ): void {
   const { db, urls } = ctx;
 
-  api.get('/health', { schema: { response: Replies(Health) } }, async () => ({
+  api.get(API_PATHS.health, { schema: { response: Replies(Health) } }, async () => ({
     status: 1,
     data: { ok: true },
   }));
@@ -73,7 +74,7 @@ export function registerPublicRoutes(
     data: await appTexts(db),
   }));
 
-  api.get('/brand-info', { schema: { response: Replies(BrandInfo) } }, async () => {
+  api.get(API_PATHS.brandInfo, { schema: { response: Replies(BrandInfo) } }, async () => {
     const row = await db.selectFrom('brand').selectAll().where('id', '=', 1).executeTakeFirst();
     if (!row) throw new ApiError(404, MESSAGES.brandMissing);
     const promo = (
@@ -108,11 +109,10 @@ export function registerPublicRoutes(
     };
   });
 
-  api.get(
-    '/peoples/signup-fields',
-    { schema: { response: Replies(SignupFieldList) } },
-    async () => ({ status: 1, data: await signupFields(ctx) }),
-  );
+  api.get(API_PATHS.signupFields, { schema: { response: Replies(SignupFieldList) } }, async () => ({
+    status: 1,
+    data: await signupFields(ctx),
+  }));
 
   // The quick links open these pages inside the app.
   api.get(
@@ -153,7 +153,7 @@ export function registerPublicRoutes(
 
   api.get('/files/:name', { schema: { params: FileParams } }, sendFile(ctx.uploadsDir, FILE_NAME));
   api.get(
-    '/pictures/:name',
+    API_PATHS.picture,
     { schema: { params: FileParams } },
     sendFile(ctx.picturesDir, PICTURE_NAME),
   );

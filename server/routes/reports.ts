@@ -9,7 +9,6 @@ import {
   Report,
   ReportList,
   ReportMessage,
-  RESIDENT_EVENTS_PATH,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../context';
 import { nowIso } from '../store';
@@ -32,6 +31,7 @@ import { checkOwnUpload } from '../services/uploads';
 import { DESK_CHANNEL, reportCreated } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { townTimeZone } from '../town/town';
+import { API_PATHS } from '../../contract/apiPaths';
 
 const pageOf = (query: BeforeQuery, limit: number): Page => ({
   limit,
@@ -210,7 +210,10 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         row.id,
         pageOf(request.query, ctx.settings.quotas.messageListLimit),
       );
-      return { status: 1, data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now()) };
+      return {
+        status: 1,
+        data: groupByDay(rows, owner, await townTimeZone(ctx), ctx.now(), request.language),
+      };
     },
   );
 
@@ -278,7 +281,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
   api.addHook('preClose', async () => {
     for (const stop of [...openStreams]) stop();
   });
-  api.get(RESIDENT_EVENTS_PATH, { config: resident }, async (request, reply) => {
+  api.get(API_PATHS.residentEvents, { config: resident }, async (request, reply) => {
     const owner = residentId(request);
     const token = request.session?.tokenHash ?? '';
     const alive = async () => {
@@ -290,7 +293,15 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         .catch(() => undefined);
       return row !== undefined && row.expires_at > ctx.now();
     };
-    const stream = openEventStream(request, reply, alive, { 'access-control-allow-origin': '*' });
+    const release = ctx.streams.admit(`resident:${token}`, request.ip);
+    const stream = openEventStream(
+      request,
+      reply,
+      alive,
+      { 'access-control-allow-origin': '*' },
+      ctx.settings.capacity.streamMaxMs,
+    );
+    stream.onStop(release);
     openStreams.add(stream.stop);
     stream.onStop(() => openStreams.delete(stream.stop));
     stream.onStop(

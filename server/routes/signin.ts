@@ -13,7 +13,7 @@ import { nowIso, toJson } from '../store';
 import { ApiError } from '../errors';
 import { FIELD_LABELS, lines, MESSAGES } from '../i18n/messages';
 import { say, type Text } from '../i18n/text';
-import { isMobile, normalisePhone } from '../phone';
+import { isMobile, normalisePhone, phoneCountry } from '../phone';
 import {
   asText,
   checkValue,
@@ -23,6 +23,7 @@ import {
   type Fields,
 } from '../residents';
 import { adoptGuestUploads } from '../services/uploads';
+import { API_PATHS } from '../../contract/apiPaths';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {
   const { auth, settings } = ctx;
@@ -33,7 +34,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   };
 
   api.post(
-    '/login-attempt',
+    API_PATHS.loginAttempt,
     {
       schema: { body: LoginAttemptBody, response: Replies(CodeSent) },
     },
@@ -41,6 +42,10 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
       const phone = phoneOf(request.body.phone);
       // Every code is an SMS that costs money; other kinds of number cannot receive it.
       if (!isMobile(phone, settings.defaultCountry)) throw new ApiError(400, MESSAGES.notMobile);
+      const country = phoneCountry(phone, settings.defaultCountry);
+      if (country === null || !settings.smsCountries.includes(country)) {
+        throw new ApiError(400, MESSAGES.countryNotServed);
+      }
       const sent = await auth.requestCode(phone, request.ip, request.language);
       return {
         status: 1,
@@ -51,7 +56,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   );
 
   api.post(
-    '/verify-otp-and-login',
+    API_PATHS.verifyCode,
     {
       config: { personal: true },
       schema: { body: VerifyCodeBody, response: Replies(SignedIn) },
@@ -85,7 +90,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
   });
 
   api.post(
-    '/register',
+    API_PATHS.register,
     {
       config: { personal: true },
       schema: { body: RegisterBody, response: Replies(SignedIn) },

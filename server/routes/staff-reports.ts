@@ -13,7 +13,6 @@ import {
   DeskQuery,
   IdParams,
   NoteBody,
-  REPORT_STATUSES,
   ReplyBody,
   ReportChangeBody,
   SavedAnswerBody,
@@ -24,11 +23,11 @@ import {
   type MapAnswer,
   type MapPin,
   type MapTileSetting,
-  type ReportStatus,
   type ReportWriter,
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
+import { REPORT_STATUSES, type ReportStatus } from '../../contract/reports';
 import { DELETED_RESIDENT } from '../services/accountDeletion';
 import { STAFF_ID_BASE } from '../store/migrations';
 import type { Api, Context } from '../context';
@@ -41,15 +40,15 @@ import {
   ANYONE,
   REPORT_DESK,
   STAFF_CHANGED_CHANNEL,
-  STAFF_MESSAGES,
   mayHandle,
   reportScope,
   staffOf,
 } from '../staff/access';
 import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus } from '../i18n/staffMessages';
+import { notADay, notAStatus, STAFF_TEXTS } from '../i18n/staffMessages';
 import { STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
 import { targetDaysCheck } from '../staff/settingsKit';
+import { MESSAGES } from '../i18n/messages';
 
 const MAP_LIMIT = 2000;
 
@@ -69,7 +68,7 @@ export function mapFilters(query: DeskQuery): DeskFilters {
   if (!query.bbox) return filters;
   const [west = 0, south = 0, east = 0, north = 0] = query.bbox.split(',').map(Number);
   if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
-    throw new ApiError(400, STAFF_MESSAGES.notAView);
+    throw new ApiError(400, STAFF_TEXTS.notAView);
   }
   return { ...filters, bbox: { west, south, east, north } };
 }
@@ -137,8 +136,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const id = Number(request.params.id);
     const row = await store.deskOne(id);
-    if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
-    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+    if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+    if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_TEXTS.otherDepartment);
     return { session, row };
   };
 
@@ -313,11 +312,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     // "before" is what the change replaced, however many changes arrive at once.
     const statusChanged = await store.write(async (tx) => {
       const current = await tx.reportForChange(row.id);
-      if (!current) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+      if (!current) throw new ApiError(404, MESSAGES.reportNotFound);
       let department = { id: current.dep_id, name: current.dep_name };
       if (body.departmentId !== undefined && body.departmentId !== current.dep_id) {
         const target = await tx.departmentById(body.departmentId);
-        if (!target) throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+        if (!target) throw new ApiError(400, STAFF_TEXTS.noDepartment);
         department = target;
       }
       let responsible = current.staff_id;
@@ -326,7 +325,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
           body.responsibleId !== null &&
           !(await tx.isMember(body.responsibleId, department.id))
         ) {
-          throw new ApiError(400, STAFF_MESSAGES.responsibleOutside);
+          throw new ApiError(400, STAFF_TEXTS.responsibleOutside);
         }
         responsible = body.responsibleId;
       } else if (department.id !== current.dep_id) {
@@ -437,22 +436,22 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const { ids, answerId, ...change } = request.body;
       const answer = answerId === undefined ? undefined : await store.savedAnswer(answerId);
-      if (answerId !== undefined && !answer) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (answerId !== undefined && !answer) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       if (change.departmentId !== undefined && !(await store.departmentById(change.departmentId))) {
-        throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+        throw new ApiError(400, STAFF_TEXTS.noDepartment);
       }
       const hasChange = Object.keys(change).length > 0;
       const result: BulkResult = { done: [], refused: [] };
       for (const id of ids) {
         try {
           const row = await store.deskOne(id);
-          if (!row) throw new ApiError(404, STAFF_MESSAGES.reportNotFound);
+          if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
           if (!mayHandle(session, row.dep_id)) {
-            throw new ApiError(403, STAFF_MESSAGES.otherDepartment);
+            throw new ApiError(403, STAFF_TEXTS.otherDepartment);
           }
           if (answer) {
-            if (row.source === 'open311') throw new ApiError(409, STAFF_MESSAGES.replyNoApp);
-            if (row.resident_id === null) throw new ApiError(409, STAFF_MESSAGES.replyDeleted);
+            if (row.source === 'open311') throw new ApiError(409, STAFF_TEXTS.replyNoApp);
+            if (row.resident_id === null) throw new ApiError(409, STAFF_TEXTS.replyDeleted);
           }
           if (hasChange) await changeReport(session, row, change);
           if (answer) {
@@ -476,7 +475,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const note = request.body.note.trim();
-      if (!note) throw new ApiError(400, STAFF_MESSAGES.noteEmpty);
+      if (!note) throw new ApiError(400, STAFF_TEXTS.noteEmpty);
       const now = ctx.now();
       const id = await store.write(async (tx) => {
         const inserted = await tx.insertNote(row.id, session.account.id, note, now);
@@ -502,8 +501,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     now: number,
   ): Promise<number> => {
     // A reply must reach someone: these writers have no app to read it in.
-    if (row.source === 'open311') throw new ApiError(409, STAFF_MESSAGES.replyNoApp);
-    if (row.resident_id === null) throw new ApiError(409, STAFF_MESSAGES.replyDeleted);
+    if (row.source === 'open311') throw new ApiError(409, STAFF_TEXTS.replyNoApp);
+    if (row.resident_id === null) throw new ApiError(409, STAFF_TEXTS.replyDeleted);
     const id = await store.write(async (tx) => {
       const inserted = await tx.insertReply(
         row.id,
@@ -535,7 +534,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const message = request.body.message.trim();
-      if (!message) throw new ApiError(400, STAFF_MESSAGES.replyEmpty);
+      if (!message) throw new ApiError(400, STAFF_TEXTS.replyEmpty);
       const now = ctx.now();
       const id = await replyTo(session, row, message, now);
       return {
@@ -553,7 +552,9 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const row = await store.session(session.tokenHash).catch(() => undefined);
       return row !== undefined && ctx.now() - row.created_at <= STAFF_SESSION_MS;
     };
-    const stream = openEventStream(request, reply, alive);
+    const release = ctx.streams.admit(`staff:${session.tokenHash}`, request.ip);
+    const stream = openEventStream(request, reply, alive, {}, ctx.settings.capacity.streamMaxMs);
+    stream.onStop(release);
     stream.onStop(
       ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
         if (mayHandle(session, event.departmentId)) stream.send(event.type, event);
@@ -596,7 +597,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const type = await store.problemType(id);
-      if (!type) throw new ApiError(404, STAFF_MESSAGES.noType);
+      if (!type) throw new ApiError(404, STAFF_TEXTS.noType);
       const { targetDays } = request.body;
       const now = ctx.now();
       await store.write(async (tx) => {
@@ -662,7 +663,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       const body = request.body;
       await store.write(async (tx) => {
         await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
@@ -688,7 +689,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_MESSAGES.noSavedAnswer);
+      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
       await store.write(async (tx) => {
         await tx.deleteSavedAnswer(id);
         await tx.audit(

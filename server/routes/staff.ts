@@ -15,10 +15,11 @@ import {
   type SignInStep,
   type StaffMe,
 } from '../../contract/staff';
+import { lazyValidator } from '../plugins/lazySchemas';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import type { ServerLanguage } from '../i18n/language';
-import { ANYONE, STAFF_MESSAGES, staffOf, type StaffAccess } from '../staff/access';
+import { ANYONE, staffOf, type StaffAccess } from '../staff/access';
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
 import type { StaffAccount } from '../staff/store';
 import { registerStaffReportRoutes } from './staff-reports';
@@ -28,19 +29,26 @@ import { registerResidentDataRoutes } from '../staff/residentData';
 import { registerSettingsRoutes } from '../staff/settings';
 import { registerDashboardRoutes } from '../staff/dashboard';
 import { registerStaffBroadcastRoutes } from '../staff/broadcasts';
+import { MESSAGES } from '../i18n/messages';
+import { STAFF_TEXTS } from '../i18n/staffMessages';
 import { registerWebhookRoutes } from '../webhooks/routes';
+import { registerIdentityProviderRoutes } from '../staff/identityProvider';
+import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
+import { integrationSettings } from '../staff/oidc';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
 
 // No coercion and no silent dropping: a wrong type or an unknown field is refused.
-const strictAjv = new Ajv({
-  coerceTypes: false,
-  removeAdditional: false,
-  useDefaults: false,
-  allErrors: false,
-  strict: false,
-});
+let strictAjv: Ajv | undefined;
+const strict = () =>
+  (strictAjv ??= new Ajv({
+    coerceTypes: false,
+    removeAdditional: false,
+    useDefaults: false,
+    allErrors: false,
+    strict: false,
+  }));
 
 function sameToken(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -55,12 +63,12 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
     async (scope) => {
       const staff = scope.withTypeProvider<TypeBoxTypeProvider>();
       staff.decorateRequest('staff', null);
-      staff.setValidatorCompiler(({ schema }) => strictAjv.compile(schema));
+      staff.setValidatorCompiler(({ schema }) => lazyValidator(() => strict().compile(schema)));
 
       staff.addHook('onRequest', async (request) => {
         // Each side keeps its own credentials: a resident's bearer token opens nothing here.
         if (request.headers.authorization !== undefined) {
-          throw new ApiError(401, STAFF_MESSAGES.residentToken);
+          throw new ApiError(401, STAFF_TEXTS.residentToken);
         }
         const access = request.routeOptions.config?.staff as StaffAccess | 'open' | undefined;
         const changes = !['GET', 'HEAD', 'OPTIONS'].includes(request.method);
@@ -72,29 +80,29 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           } catch {
             // an unreadable origin is refused below
           }
-          if (host !== request.headers.host) throw new ApiError(403, STAFF_MESSAGES.csrf);
+          if (host !== request.headers.host) throw new ApiError(403, STAFF_TEXTS.csrf);
         }
         const cookies = parseCookies(request.headers.cookie ?? '');
         request.staff = await signIn.find(cookies[STAFF_COOKIE]);
         if (access === 'open') return;
-        if (!access) throw new ApiError(404, STAFF_MESSAGES.nothingHere);
+        if (!access) throw new ApiError(404, MESSAGES.nothingHere);
         const session = request.staff;
-        if (!session) throw new ApiError(401, STAFF_MESSAGES.signIn);
+        if (!session) throw new ApiError(401, STAFF_TEXTS.signIn);
         if (changes) {
           const sent = request.headers[CSRF_HEADER];
           if (typeof sent !== 'string' || !sameToken(sent, session.csrf)) {
-            throw new ApiError(403, STAFF_MESSAGES.csrf);
+            throw new ApiError(403, STAFF_TEXTS.csrf);
           }
         }
         const stage = access.stage ?? 'full';
         if (session.stage !== stage) {
           throw new ApiError(
             401,
-            session.stage === 'full' ? STAFF_MESSAGES.signedInAlready : STAFF_MESSAGES.finishSignIn,
+            session.stage === 'full' ? STAFF_TEXTS.signedInAlready : STAFF_TEXTS.finishSignIn,
           );
         }
         if (!access.roles.includes(session.account.role)) {
-          throw new ApiError(403, STAFF_MESSAGES.forbidden);
+          throw new ApiError(403, STAFF_TEXTS.forbidden);
         }
       });
 
@@ -141,6 +149,9 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         { config: open, schema: { body: PasswordSignInBody } },
         async (request, reply) => {
           const body = request.body;
+          if ((await integrationSettings(ctx.db).read()).password_sign_in !== 1) {
+            throw new ApiError(403, PROVIDER_TEXTS.passwordOff);
+          }
           const result = await signIn
             .withPassword(body.email, body.password, request.ip)
             .catch(async (error: unknown) => {
@@ -172,7 +183,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           const session = staffOf(request);
           const body = request.body;
           if (!body.code && !body.recoveryCode) {
-            throw new ApiError(400, STAFF_MESSAGES.enterCode);
+            throw new ApiError(400, STAFF_TEXTS.enterCode);
           }
           const result = await signIn.withCode(session, body).catch(async (error: unknown) => {
             await store.audit(
@@ -235,7 +246,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       // Where a page load finds out who is signed in, and at which step.
       staff.get('/session', { config: open }, async (request) => {
         const session = request.staff;
-        if (!session) throw new ApiError(401, STAFF_MESSAGES.signIn);
+        if (!session) throw new ApiError(401, STAFF_TEXTS.signIn);
         const answer: SignInStep = {
           stage: session.stage,
           csrf: session.csrf,
@@ -249,7 +260,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         if (session) {
           const sent = request.headers[CSRF_HEADER];
           if (typeof sent !== 'string' || !sameToken(sent, session.csrf)) {
-            throw new ApiError(403, STAFF_MESSAGES.csrf);
+            throw new ApiError(403, STAFF_TEXTS.csrf);
           }
           await signIn.signOut(session);
         }
@@ -307,6 +318,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerDashboardRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
       registerWebhookRoutes(staff, ctx);
+      registerIdentityProviderRoutes(staff, ctx, setCookie);
     },
     { prefix: '/staff' },
   );

@@ -2,6 +2,7 @@
 // uploads that nothing uses. At start, files that no row describes are swept away.
 import type { Context } from '../context';
 import { DAY } from '../limits';
+import { nowIso } from '../store';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
 import { removeUnused, sweepOrphans } from './uploads';
 
@@ -32,6 +33,13 @@ export async function housekeep(ctx: Context): Promise<void> {
   await db
     .deleteFrom('idempotency_keys')
     .where('created_at', '<', now - IDEMPOTENCY_KEEP_MS)
+    .execute();
+  // The address of an upload is kept for the day's quota only.
+  await db
+    .updateTable('uploads')
+    .set({ address: null })
+    .where('address', 'is not', null)
+    .where('created_at', '<', nowIso(now - 2 * DAY))
     .execute();
   await removeUnused(db, ctx.uploadsDir, now, settings.quotas.unusedUploadMs);
   await sweepAtStart(ctx);

@@ -69,32 +69,45 @@ export async function receiveImagePart(
   return received;
 }
 
-/** The uploads of one owner in the last day: how many and how large together. */
-async function usedToday(db: Db, owner: Uploader, now: number) {
+/** The uploads of one owner, or from one address, in the last day: how many, how large. */
+async function usedToday(db: Db, owner: Uploader | { address: string }, now: number) {
   let query = db
     .selectFrom('uploads')
     .select((eb) => [eb.fn.countAll().as('files'), eb.fn.sum<number>('size').as('bytes')])
     .where('created_at', '>', nowIso(now - DAY));
-  query =
-    owner.residentId !== null
-      ? query.where('resident_id', '=', owner.residentId)
-      : query.where('guest_phone', '=', owner.guestPhone).where('resident_id', 'is', null);
+  if ('address' in owner) query = query.where('address', '=', owner.address);
+  else if (owner.residentId !== null) query = query.where('resident_id', '=', owner.residentId);
+  else query = query.where('guest_phone', '=', owner.guestPhone).where('resident_id', 'is', null);
   const row = await query.executeTakeFirstOrThrow();
   return { files: count(row.files), bytes: count(row.bytes) };
 }
 
-/** Refuses a new upload when the owner has used up the day's files or bytes. */
+/**
+ * Refuses a new upload when the owner, or the address it comes from, has used up the day's
+ * files or bytes. `adding`: the size of the picture about to be recorded, once it is known.
+ */
 export async function checkQuota(
   db: Db,
   quotas: Quotas,
   owner: Uploader,
   now: number,
   adding = 0,
+  address?: string,
 ): Promise<void> {
-  const used = await usedToday(db, owner, now);
-  const files = adding > 0 ? used.files : used.files + 1;
-  if (files > quotas.uploadFilesPerDay || used.bytes + adding > quotas.uploadBytesPerDay) {
+  const over = (used: { files: number; bytes: number }, files: number, bytes: number) =>
+    used.files + 1 > files || used.bytes + adding > bytes;
+  if (over(await usedToday(db, owner, now), quotas.uploadFilesPerDay, quotas.uploadBytesPerDay)) {
     throw new ApiError(429, MESSAGES.uploadQuotaReached, 3600);
+  }
+  if (
+    address !== undefined &&
+    over(
+      await usedToday(db, { address }, now),
+      quotas.uploadFilesPerAddressPerDay,
+      quotas.uploadBytesPerAddressPerDay,
+    )
+  ) {
+    throw new ApiError(429, MESSAGES.uploadQuotaFromAddress, 3600);
   }
 }
 

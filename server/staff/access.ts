@@ -1,12 +1,12 @@
 // Who may call which staff route. Every staff route names the roles it admits; the hook in
 // routes/staff.ts refuses everyone else before the handler runs.
 import type { FastifyRequest } from 'fastify';
-import type { StaffRole } from '../../contract/staff';
+import { STAFF_ROLES, type StaffRole } from '../../contract/staff';
 import { ApiError } from '../errors';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import type { StaffSession } from './signin';
 
-export const ANYONE: readonly StaffRole[] = ['admin', 'editor', 'staff'];
+export const ANYONE: readonly StaffRole[] = STAFF_ROLES;
 export const REPORT_DESK: readonly StaffRole[] = ['admin', 'staff'];
 export const ADMIN: readonly StaffRole[] = ['admin'];
 
@@ -25,13 +25,11 @@ declare module 'fastify' {
   }
 }
 
-export const STAFF_MESSAGES = STAFF_TEXTS;
-
 /** Bus channel on which a changed or deactivated account closes its open live streams. */
 export const STAFF_CHANGED_CHANNEL = 'staff-changed';
 
 export function staffOf(request: FastifyRequest): StaffSession {
-  if (!request.staff) throw new ApiError(401, STAFF_MESSAGES.signIn);
+  if (!request.staff) throw new ApiError(401, STAFF_TEXTS.signIn);
   return request.staff;
 }
 

@@ -23,10 +23,11 @@ import { HOUR } from '../limits';
 import { nowIso, toJson, type Tables } from '../store';
 import { ReceiveError } from '../uploads';
 import { staffOf } from './access';
-import { cleanBroadcastHtml } from './broadcastsHtml';
+import { cleanBroadcastHtml } from '../services/storedHtml';
 import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
 import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
-import { broadcastProblem, broadcastState, storedFields, timeOf } from './broadcastsRules';
+import { broadcastProblem, timeOf } from '../../contract/broadcastRules';
+import { broadcastState, storedFields } from './broadcastsRules';
 import { pollResults, resultsCsv } from './pollResults';
 import { tellBroadcastPublished } from '../services/broadcastEvents';
 import { townTimeZone } from '../town/town';
@@ -113,7 +114,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       .select(COLUMNS)
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ApiError(404, BROADCAST_TEXTS.notFound);
+    if (!row) throw new ApiError(404, MESSAGES.broadcastNotFound);
     return row;
   };
 

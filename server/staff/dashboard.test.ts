@@ -247,4 +247,16 @@ describe('weeks', () => {
   it('lists every week of a period, oldest first', () => {
     expect(weeksBetween(NOW - 7 * DAY, NOW)).toEqual(['2027-06-07', '2027-06-14']);
   });
+
+  it.each([
+    // Sunday night in UTC is Monday morning in Athens and in Tokyo, still Sunday in New York.
+    ['2027-06-13T22:30:00.000Z', 'Europe/Athens', '2027-06-14'],
+    ['2027-06-13T22:30:00.000Z', 'Asia/Tokyo', '2027-06-14'],
+    ['2027-06-14T02:00:00.000Z', 'America/New_York', '2027-06-07'],
+    // Summer time ends in Athens on the last Sunday of October: Monday starts at 22:00 UTC.
+    ['2027-10-31T21:59:00.000Z', 'Europe/Athens', '2027-10-25'],
+    ['2027-10-31T22:00:00.000Z', 'Europe/Athens', '2027-11-01'],
+  ])('%s is in the week of %s in %s', (time, zone, monday) => {
+    expect(mondayOf(Date.parse(time), zone)).toBe(monday);
+  });
 });

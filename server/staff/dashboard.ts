@@ -2,6 +2,10 @@
 // open reports by status and department, the overdue count, median hours to the first staff
 // reply and to closing, and new reports and residents per week. Department staff see their
 // own departments' reports; admins see all.
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import { REPORT_STATUSES } from '../../contract/reports';
 import { sql, type RawBuilder } from 'kysely';
 import {
   DashboardQuery,
@@ -12,41 +16,56 @@ import {
   type WeekLine,
 } from '../../contract/people';
 import type { Api, Context } from '../context';
-import {
-  count,
-  isoPlusDays,
-  nowIso,
-  secondsBetween,
-  weekStart,
-  type Db,
-  type StoreKind,
-} from '../store';
+import { count, isoPlusDays, nowIso, secondsBetween, type Db, type StoreKind } from '../store';
 import { STAFF_ID_BASE } from '../store/migrations';
 import { csvLine } from './reportExport';
+import { townTimeZone } from '../town/town';
 import { REPORT_DESK, reportScope, staffOf } from './access';
 
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
 const DAY_MS = 86_400_000;
-const WEEK_MS = 7 * DAY_MS;
 
 /** Hours to one decimal. */
 const hours = (seconds: unknown): number | null =>
   seconds === null || seconds === undefined ? null : Math.round((Number(seconds) / 3600) * 10) / 10;
 
-/** The Monday (UTC) of a time's week, as the store's weekStart writes it. */
-export function mondayOf(time: number): string {
-  const date = new Date(time);
-  const back = (date.getUTCDay() + 6) % 7;
-  const monday = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() - back);
-  return new Date(monday).toISOString().slice(0, 10);
+/** The Monday of a time's week in the town's calendar, as YYYY-MM-DD. */
+export function mondayOf(time: number, timeZone = 'UTC'): string {
+  const local = dayjs(time).tz(timeZone);
+  return local.subtract((local.day() + 6) % 7, 'day').format('YYYY-MM-DD');
 }
 
+/** When a week of the town's calendar starts (Monday at midnight there), in milliseconds. */
+const weekStartsAt = (monday: string, timeZone: string) =>
+  dayjs.tz(`${monday}T00:00:00`, timeZone).valueOf();
+
 /** Every week from the one holding `from` to the one holding `to`, oldest first. */
-export function weeksBetween(from: number, to: number): string[] {
+export function weeksBetween(from: number, to: number, timeZone = 'UTC'): string[] {
   const weeks: string[] = [];
-  for (let at = Date.parse(`${mondayOf(from)}T00:00:00.000Z`); at <= to; at += WEEK_MS) {
-    weeks.push(mondayOf(at));
+  for (
+    let monday = mondayOf(from, timeZone);
+    weekStartsAt(monday, timeZone) <= to;
+    monday = dayjs(monday).add(7, 'day').format('YYYY-MM-DD')
+  ) {
+    weeks.push(monday);
   }
   return weeks;
+}
+
+/**
+ * The week of an ISO time among `weeks`, written in SQL by the weeks' starts, so that both
+ * stores count by the town's calendar (its summer time included) without time zone data.
+ */
+function weekOf(time: RawBuilder<unknown>, weeks: string[], timeZone: string): RawBuilder<string> {
+  const [first, ...later] = weeks;
+  if (later.length === 0) return sql<string>`${first ?? ''}`;
+  const steps = later.map(
+    (week, index) =>
+      sql`when ${time} < ${new Date(weekStartsAt(week, timeZone)).toISOString()} then ${weeks[index]}`,
+  );
+  return sql<string>`(case ${sql.join(steps, sql` `)} else ${later[later.length - 1]} end)`;
 }
 
 export async function dashboard(
@@ -55,8 +74,10 @@ export async function dashboard(
   days: DashboardPeriod,
   now: number,
   scope: number[] | null,
+  timeZone = 'UTC',
 ): Promise<Dashboard> {
   const from = nowIso(now - days * DAY_MS);
+  const weeks = weeksBetween(now - days * DAY_MS, now, timeZone);
   const to = nowIso(now);
   const inScope =
     scope === null
@@ -142,25 +163,27 @@ export async function dashboard(
       sql<{
         week: string;
         n: number | string;
-      }>`select ${weekStart(kind, sql`r.created_at`)} as week,
+      }>`select ${weekOf(sql`r.created_at`, weeks, timeZone)} as week,
         count(*) as n from reports r where ${made} group by 1`.execute(db),
       sql<{
         week: string;
         n: number | string;
-      }>`select ${weekStart(kind, sql`p.created_at`)} as week,
+      }>`select ${weekOf(sql`p.created_at`, weeks, timeZone)} as week,
         count(*) as n from residents p where p.created_at >= ${from} and p.created_at <= ${to}
         group by 1`.execute(db),
     ]);
 
   const statusCounts = new Map(byStatus.rows.map((row) => [row.status, count(row.n)]));
-  const openByStatus: CountLine[] = ['New', 'In Progress', 'Delayed'].map((status) => ({
-    key: status,
-    label: status,
-    count: statusCounts.get(status) ?? 0,
-  }));
+  const openByStatus: CountLine[] = REPORT_STATUSES.filter((status) => status !== 'Closed').map(
+    (status) => ({
+      key: status,
+      label: status,
+      count: statusCounts.get(status) ?? 0,
+    }),
+  );
   const reportsPerWeek = new Map(reportWeeks.rows.map((row) => [row.week, count(row.n)]));
   const residentsPerWeek = new Map(residentWeeks.rows.map((row) => [row.week, count(row.n)]));
-  const weeks: WeekLine[] = weeksBetween(now - days * DAY_MS, now).map((week) => ({
+  const weekLines: WeekLine[] = weeks.map((week) => ({
     week,
     reports: reportsPerWeek.get(week) ?? 0,
     residents: residentsPerWeek.get(week) ?? 0,
@@ -179,7 +202,7 @@ export async function dashboard(
     overdue: count(overdue.rows[0]?.n),
     byDepartment: byDep,
     byType,
-    weeks,
+    weeks: weekLines,
   };
 }
 
@@ -253,6 +276,7 @@ export function registerDashboardRoutes(staff: Api, ctx: Context): void {
         Number(request.query.days) as DashboardPeriod,
         ctx.now(),
         reportScope(staffOf(request)),
+        await townTimeZone(ctx),
       ),
     }),
   );

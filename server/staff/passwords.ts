@@ -1,9 +1,10 @@
 // Staff passwords: scrypt with a salt per password, and the rules a new password must meet.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import { dictionary } from '@zxcvbn-ts/language-common';
+import type * as LanguageCommon from '@zxcvbn-ts/language-common';
 import type { Text } from '../i18n/text';
 import { passwordTooShort, STAFF_TEXTS } from '../i18n/staffMessages';
+import { lazyRequire } from '../lazyRequire';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -18,7 +19,13 @@ const KEY_LENGTH = 32;
 export const MIN_PASSWORD_LENGTH = 12;
 export const MAX_PASSWORD_LENGTH = 200;
 
-const COMMON = new Set(dictionary['passwords-common'].map((word) => word.toLowerCase()));
+// The list loads when a password is first judged, not at every start.
+const languageCommon = lazyRequire<typeof LanguageCommon>('@zxcvbn-ts/language-common');
+let common: Set<string> | undefined;
+const commonPasswords = () =>
+  (common ??= new Set(
+    languageCommon().dictionary['passwords-common'].map((word) => word.toLowerCase()),
+  ));
 
 /** Why a password is refused, or null when it may be used. */
 export function passwordProblem(password: string, email?: string): Text | null {
@@ -27,7 +34,7 @@ export function passwordProblem(password: string, email?: string): Text | null {
   }
   if (password.length > MAX_PASSWORD_LENGTH) return STAFF_TEXTS.passwordTooLong;
   const lower = password.toLowerCase();
-  if (COMMON.has(lower)) return STAFF_TEXTS.passwordCommon;
+  if (commonPasswords().has(lower)) return STAFF_TEXTS.passwordCommon;
   if (/^(.)\1+$/.test(password)) return STAFF_TEXTS.passwordEasy;
   const local = email?.split('@')[0]?.toLowerCase();
   if (local && local.length >= 4 && lower.includes(local)) {
@@ -50,10 +57,11 @@ export function hashPasswordSync(password: string): string {
 }
 
 // Compared against when the e-mail is unknown, so that both answers take the same time.
-const DECOY = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
+// Hashed in the thread pool as the module loads, not on the start-up's critical path.
+const DECOY = hashPassword(crypto.randomBytes(16).toString('hex'));
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = (stored ?? DECOY).split('$');
+  const [scheme, n, r, p, salt, key] = (stored ?? (await DECOY)).split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const actual = await scrypt(

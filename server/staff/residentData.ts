@@ -11,28 +11,12 @@ import {
 import type { ReportStatus } from '../../contract/reports';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
-import type { Text } from '../i18n/text';
 import { normalisePhone } from '../phone';
 import { deleteAccount } from '../services/accountDeletion';
 import { FILES } from '../services/uploads';
 import { fromJson } from '../store';
 import { ADMIN, staffOf } from './access';
-
-export const RESIDENT_TEXTS = {
-  notANumber: {
-    en: 'This is not a phone number.',
-    gr: 'Αυτός δεν είναι αριθμός τηλεφώνου.',
-  },
-  noResident: {
-    en: 'No resident has this number.',
-    gr: 'Κανένας δημότης δεν έχει αυτόν τον αριθμό.',
-  },
-  residentNotFound: { en: 'This resident was not found.', gr: 'Ο δημότης δεν βρέθηκε.' },
-  reasonEmpty: {
-    en: 'Please write down the resident’s request.',
-    gr: 'Παρακαλούμε σημειώστε το αίτημα του δημότη.',
-  },
-} satisfies Record<string, Text>;
+import { RESIDENT_TEXTS } from '../i18n/residentDataMessages';
 
 /** What deleting the account does to the reports, told in the export and kept here. */
 export const REPORTS_ON_DELETION =

@@ -486,7 +486,8 @@ describe('the brand', () => {
     const enrolment = (await newcomer.call('GET', '/enrolment')).body.data as { uri: string };
     expect(decodeURIComponent(enrolment.uri)).toContain('issuer=Thalassa Bay');
 
-    // The terms are stored cleaned: no script, event attribute or script address survives.
+    // The terms are stored cleaned: no script, event attribute or script address survives, and
+    // no outside picture, which every phone showing the terms would fetch.
     await admin.call('PUT', '/settings/brand', {
       body: {
         ...body,
@@ -497,9 +498,7 @@ describe('the brand', () => {
     expect(
       ((await server.call('GET', '/brand-info')).body.data as { terms_policy_en: string })
         .terms_policy_en,
-    ).toBe(
-      '<h1>Terms</h1><p><a>a</a> <a href="https://ok.example/">b</a></p><img /><img src="https://ok.example/p.png" />',
-    );
+    ).toBe('<h1>Terms</h1><p><a>a</a> <a href="https://ok.example/">b</a></p>');
 
     const ids = brand.links.map((link) => link.id);
     await admin.call('PUT', '/settings/links/order', { body: { ids: [...ids].reverse() } });

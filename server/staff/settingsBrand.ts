@@ -1,6 +1,6 @@
 // The brand (names, pictures, reporting, terms) and its quick links, with the pictures that
 // the console uploads for them, checked by their content like the residents' uploads.
-import sanitizeHtml from 'sanitize-html';
+import { cleanStoredHtml } from '../services/storedHtml';
 import { IdParams } from '../../contract/staff';
 import {
   BrandBody,
@@ -19,42 +19,10 @@ import { receiveImagePart } from '../services/uploads';
 import { removeUpload } from '../uploads';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
+import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 
-// The terms page shows in the app's HTML view: what it renders, links only to web pages, mail
-// and phone numbers, pictures only from web addresses, and no script, style or event attribute.
-const TERMS_HTML: sanitizeHtml.IOptions = {
-  allowedTags: [
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'p',
-    'br',
-    'strong',
-    'b',
-    'em',
-    'i',
-    'u',
-    'a',
-    'ul',
-    'ol',
-    'li',
-    'pre',
-    'blockquote',
-    'hr',
-    'img',
-  ],
-  allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
-  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
-  allowedSchemesByTag: { img: ['http', 'https'] },
-  allowProtocolRelative: false,
-  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object'],
-  disallowedTagsMode: 'discard',
-};
-
-export const cleanTerms = (html: string): string => sanitizeHtml(html, TERMS_HTML).trim();
+/** The terms page is stored through the one sanitiser of every stored HTML text. */
+export const cleanTerms = (html: string): string => cleanStoredHtml(html);
 
 const links = (db: Db) =>
   db
@@ -103,7 +71,7 @@ export function registerBrandSettings(staff: Api, ctx: Context): void {
     const upload = name
       ? await db.selectFrom('uploads').select('name').where('name', '=', name).executeTakeFirst()
       : undefined;
-    if (!stored || !upload) throw new ApiError(400, TEXTS.pictureNotOurs);
+    if (!stored || !upload) throw new ApiError(400, SETTINGS_TEXTS.pictureNotOurs);
     return stored;
   };
 
@@ -150,7 +118,7 @@ export function registerBrandSettings(staff: Api, ctx: Context): void {
             .where('id', '=', 1)
             .execute(),
       );
-      return { status: 1, data: await brand(), message: say(request, TEXTS.saved) };
+      return { status: 1, data: await brand(), message: say(request, SETTINGS_TEXTS.saved) };
     },
   );
 
@@ -194,7 +162,7 @@ export function registerBrandSettings(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const { ids } = request.body;
       const current = (await links(db)).map((row) => row.id);
-      if (!sameIds(current, ids)) throw new ApiError(400, TEXTS.orderIncomplete);
+      if (!sameIds(current, ids)) throw new ApiError(400, SETTINGS_TEXTS.orderIncomplete);
       await audited(
         ctx,
         'brand',
@@ -215,7 +183,7 @@ export function registerBrandSettings(staff: Api, ctx: Context): void {
       .select(['id', 'title', 'page_url', 'icon_url'])
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ApiError(404, TEXTS.noLink);
+    if (!row) throw new ApiError(404, SETTINGS_TEXTS.noLink);
     return row;
   };
 

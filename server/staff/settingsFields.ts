@@ -9,7 +9,7 @@ import { fromJson, nowIso, toJson, type Db } from '../store';
 import type { Row } from '../store/schema';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, sameIds } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS, choiceInUse } from '../i18n/settingsMessages';
+import { SETTINGS_TEXTS, choiceInUse } from '../i18n/settingsMessages';
 
 type FieldRow = Row<'signup_fields'>;
 
@@ -61,12 +61,14 @@ const allFields = (db: Db): Promise<FieldRow[]> =>
 
 /** The body's own rules, beyond its schema; throws the refusal. */
 function checkShape(body: FieldBody): void {
-  if (body.type === 'town' && body.data_type !== 'array') throw new ApiError(400, TEXTS.townIsList);
+  if (body.type === 'town' && body.data_type !== 'array')
+    throw new ApiError(400, SETTINGS_TEXTS.townIsList);
   if (body.data_type === 'array') {
-    if (body.data.length === 0) throw new ApiError(400, TEXTS.choicesNeeded);
-    if (new Set(body.data).size !== body.data.length) throw new ApiError(400, TEXTS.choiceTwice);
+    if (body.data.length === 0) throw new ApiError(400, SETTINGS_TEXTS.choicesNeeded);
+    if (new Set(body.data).size !== body.data.length)
+      throw new ApiError(400, SETTINGS_TEXTS.choiceTwice);
   } else if (body.data.length > 0) {
-    throw new ApiError(400, TEXTS.choicesOnlyForLists);
+    throw new ApiError(400, SETTINGS_TEXTS.choicesOnlyForLists);
   }
 }
 
@@ -74,7 +76,7 @@ function checkShape(body: FieldBody): void {
 function checkSingle(rows: FieldRow[], type: string, except?: number): void {
   if (type === 'custom_field' || !(isStandardFieldType(type) || type === 'phone')) return;
   if (rows.some((row) => row.type === type && row.retired_at === null && row.id !== except)) {
-    throw new ApiError(409, TEXTS.fieldTwice);
+    throw new ApiError(409, SETTINGS_TEXTS.fieldTwice);
   }
 }
 
@@ -103,7 +105,7 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
       .selectAll()
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new ApiError(404, TEXTS.noField);
+    if (!row) throw new ApiError(404, SETTINGS_TEXTS.noField);
     return row;
   };
 
@@ -157,7 +159,7 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
           ids,
         )
       )
-        throw new ApiError(400, TEXTS.orderIncomplete);
+        throw new ApiError(400, SETTINGS_TEXTS.orderIncomplete);
       await audited(
         ctx,
         'fields',
@@ -184,15 +186,15 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const body = request.body;
       const before = await fieldOf(Number(request.params.id));
-      if (before.retired_at !== null) throw new ApiError(409, TEXTS.fieldRetired);
+      if (before.retired_at !== null) throw new ApiError(409, SETTINGS_TEXTS.fieldRetired);
       checkShape(body);
       if (before.type === 'phone' && body.type !== 'phone')
-        throw new ApiError(409, TEXTS.phoneStays);
+        throw new ApiError(409, SETTINGS_TEXTS.phoneStays);
       checkSingle(await allFields(db), body.type, before.id);
       const all = await residentAnswers(db);
       const answered = answersTo(all, before);
       if (answered > 0 && (body.type !== before.type || body.data_type !== before.data_type)) {
-        throw new ApiError(409, TEXTS.kindFixed);
+        throw new ApiError(409, SETTINGS_TEXTS.kindFixed);
       }
       // A choice that residents hold cannot go: their next save would be refused.
       if (before.data_type === 'array') {
@@ -221,8 +223,8 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
 
   const setRetired = async (staffId: number, id: number, retire: boolean) => {
     const before = await fieldOf(id);
-    if (before.type === 'phone') throw new ApiError(409, TEXTS.phoneStays);
-    if (retire && before.type === 'town') throw new ApiError(409, TEXTS.townStays);
+    if (before.type === 'phone') throw new ApiError(409, SETTINGS_TEXTS.phoneStays);
+    if (retire && before.type === 'town') throw new ApiError(409, SETTINGS_TEXTS.townStays);
     if (!retire) checkSingle(await allFields(db), before.type, before.id);
     if ((before.retired_at !== null) !== retire) {
       await audited(
@@ -261,10 +263,10 @@ export function registerFieldSettings(staff: Api, ctx: Context): void {
     async (request) => {
       const session = staffOf(request);
       const before = await fieldOf(Number(request.params.id));
-      if (before.type === 'phone') throw new ApiError(409, TEXTS.phoneStays);
-      if (before.type === 'town') throw new ApiError(409, TEXTS.townStays);
+      if (before.type === 'phone') throw new ApiError(409, SETTINGS_TEXTS.phoneStays);
+      if (before.type === 'town') throw new ApiError(409, SETTINGS_TEXTS.townStays);
       const all = await residentAnswers(db);
-      if (answersTo(all, before) > 0) throw new ApiError(409, TEXTS.fieldAnswered);
+      if (answersTo(all, before) > 0) throw new ApiError(409, SETTINGS_TEXTS.fieldAnswered);
       await audited(
         ctx,
         'fields',

@@ -11,7 +11,7 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
+import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 
 const USED = new Set<string>(translationKeys);
 const DEFAULTS = TRANSLATIONS as Record<string, { en: string; gr: string } | undefined>;
@@ -51,7 +51,7 @@ export function registerTextSettings(staff: Api, ctx: Context): void {
         .select(['en', 'gr'])
         .where('key', '=', key)
         .executeTakeFirst();
-      if (!before && !USED.has(key)) throw new ApiError(404, TEXTS.noKey);
+      if (!before && !USED.has(key)) throw new ApiError(404, SETTINGS_TEXTS.noKey);
       await audited(
         ctx,
         'texts',

@@ -12,7 +12,8 @@ import { ApiError } from '../errors';
 import { count, type Db } from '../store';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, targetDaysCheck } from './settingsKit';
-import { SETTINGS_TEXTS as TEXTS } from '../i18n/settingsMessages';
+import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
+import { STAFF_TEXTS } from '../i18n/staffMessages';
 
 /** A problem type's code for outside tools (Open311): its title in plain letters. */
 export function slugOf(title: string, taken: ReadonlySet<string>): string {
@@ -72,7 +73,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
 
   const departmentOf = async (id: number) => {
     const found = (await departments()).find((row) => row.id === id);
-    if (!found) throw new ApiError(404, TEXTS.noDepartment);
+    if (!found) throw new ApiError(404, STAFF_TEXTS.noDepartment);
     return found;
   };
 
@@ -82,7 +83,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
       .select('id')
       .where((eb) => eb(eb.fn('lower', ['name']), '=', name.toLowerCase()))
       .executeTakeFirst();
-    if (clash && clash.id !== except) throw new ApiError(409, TEXTS.departmentExists);
+    if (clash && clash.id !== except) throw new ApiError(409, SETTINGS_TEXTS.departmentExists);
   };
 
   /** Makes `responsible` the one who answers for the department (a member, or nobody). */
@@ -92,7 +93,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     responsible: number | null,
   ) => {
     if (responsible !== null && !department.members.some((m) => m.id === responsible)) {
-      throw new ApiError(400, TEXTS.responsibleNotMember);
+      throw new ApiError(400, SETTINGS_TEXTS.responsibleNotMember);
     }
     await trx
       .updateTable('staff')
@@ -121,7 +122,8 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
       const body = request.body;
       await checkName(body.name);
       // A new department has no members yet, so nobody can answer for it.
-      if (body.responsible_id !== null) throw new ApiError(400, TEXTS.responsibleNotMember);
+      if (body.responsible_id !== null)
+        throw new ApiError(400, SETTINGS_TEXTS.responsibleNotMember);
       const id = await audited(
         ctx,
         'types',
@@ -156,7 +158,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
         body.responsible_id !== null &&
         !before.members.some((m) => m.id === body.responsible_id)
       ) {
-        throw new ApiError(400, TEXTS.responsibleNotMember);
+        throw new ApiError(400, SETTINGS_TEXTS.responsibleNotMember);
       }
       await audited(
         ctx,
@@ -193,7 +195,8 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     async (request) => {
       const session = staffOf(request);
       const before = await departmentOf(Number(request.params.id));
-      if (before.types > 0 || before.reports > 0) throw new ApiError(409, TEXTS.departmentUsed);
+      if (before.types > 0 || before.reports > 0)
+        throw new ApiError(409, SETTINGS_TEXTS.departmentUsed);
       await audited(
         ctx,
         'types',
@@ -240,7 +243,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
 
   const typeOf = async (id: number) => {
     const found = (await types()).find((row) => row.id === id);
-    if (!found) throw new ApiError(404, TEXTS.noType);
+    if (!found) throw new ApiError(404, STAFF_TEXTS.noType);
     return found;
   };
 
@@ -250,11 +253,11 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
       .select('id')
       .where('id', '=', body.department_id)
       .executeTakeFirst();
-    if (!department) throw new ApiError(400, TEXTS.noDepartment);
+    if (!department) throw new ApiError(400, STAFF_TEXTS.noDepartment);
     const clash = (await types()).find(
       (row) => row.title.toLowerCase() === body.title.toLowerCase() && row.id !== except,
     );
-    if (clash) throw new ApiError(409, TEXTS.typeExists);
+    if (clash) throw new ApiError(409, SETTINGS_TEXTS.typeExists);
   };
 
   const typeColumns = (body: ProblemTypeBody) => ({
@@ -344,7 +347,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     async (request) => {
       const session = staffOf(request);
       const before = await typeOf(Number(request.params.id));
-      if (before.reports > 0) throw new ApiError(409, TEXTS.typeUsed);
+      if (before.reports > 0) throw new ApiError(409, SETTINGS_TEXTS.typeUsed);
       await audited(
         ctx,
         'types',

@@ -6,6 +6,7 @@ import { hashToken } from '../auth';
 import { ApiError } from '../errors';
 import type { Text } from '../i18n/text';
 import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from '../i18n/staffMessages';
+import { OidcRefusal } from './oidc';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import type { SessionStage, StaffAccount, StaffStore } from './store';
 import {
@@ -142,6 +143,25 @@ export class StaffSignIn {
     await this.store.recordPlace(accountSubject, address, this.now());
     const enrolled = (await this.store.totp(account.id))?.confirmed_at != null;
     const stage: SessionStage = enrolled ? 'totp' : 'enrol';
+    return { ...(await this.newSession(account.id, stage)), stage, account };
+  }
+
+  /**
+   * A sign-in through the town's identity provider, for the account of its checked e-mail:
+   * never a new account. The authenticator is still asked unless the provider showed two
+   * factors.
+   */
+  async withProvider(
+    email: string,
+    twoFactor: boolean,
+  ): Promise<{ token: string; csrf: string; stage: SessionStage; account: StaffAccount }> {
+    const account = await this.store.accountByEmail(email);
+    if (!account) throw new OidcRefusal('noAccount', 'no staff account has this e-mail', email);
+    if (account.active !== 1) {
+      throw new OidcRefusal('inactive', 'the staff account is deactivated', email);
+    }
+    const enrolled = (await this.store.totp(account.id))?.confirmed_at != null;
+    const stage: SessionStage = twoFactor ? 'full' : enrolled ? 'totp' : 'enrol';
     return { ...(await this.newSession(account.id, stage)), stage, account };
   }
 

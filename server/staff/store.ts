@@ -1,6 +1,7 @@
 // Every query of the staff side, on the query layer, written once for both stores; what the
 // stores spell differently (date arithmetic, the larger of two values) comes from dialect.ts.
 import { sql, type RawBuilder } from 'kysely';
+import type { DeskSort, StaffRole } from '../../contract/staff';
 import { STAFF_ID_BASE } from '../store/migrations';
 import {
   count,
@@ -13,7 +14,6 @@ import {
   type StoreKind,
 } from '../store';
 
-export type StaffRole = 'admin' | 'editor' | 'staff';
 export type SessionStage = 'enrol' | 'totp' | 'full';
 
 export interface StaffAccount {
@@ -51,8 +51,6 @@ export interface DeskFilters {
   /** Only reports with a place inside these bounds (degrees). */
   bbox?: { west: number; south: number; east: number; north: number };
 }
-
-export type DeskSort = 'newest' | 'oldest' | 'activity' | 'overdue';
 
 export interface DeskRow {
   id: number;

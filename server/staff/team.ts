@@ -8,48 +8,16 @@ import {
   type InviteBody as Invite,
   type TeamMember,
 } from '../../contract/people';
-import { IdParams } from '../../contract/staff';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
-import type { Text } from '../i18n/text';
 import { count, nowIso, type Db } from '../store';
-import { ADMIN, STAFF_CHANGED_CHANNEL, STAFF_MESSAGES, staffOf } from './access';
+import { ADMIN, STAFF_CHANGED_CHANNEL, staffOf } from './access';
 import { SETUP_LINK_MS, STAFF_IDLE_MS, STAFF_SESSION_MS } from './signin';
-import { staffStore, type StaffRole } from './store';
+import { IdParams, type StaffRole } from '../../contract/staff';
+import { staffStore } from './store';
 import { mailTransportFor, type MailTransport } from './teamMail';
-
-export const TEAM_TEXTS = {
-  emailInvalid: {
-    en: 'Please give a valid e-mail address.',
-    gr: 'Παρακαλούμε δώστε μια έγκυρη διεύθυνση e-mail.',
-  },
-  nameEmpty: { en: 'Please give the person’s name.', gr: 'Παρακαλούμε δώστε το όνομα του ατόμου.' },
-  emailTaken: {
-    en: 'There is already an account with this e-mail address.',
-    gr: 'Υπάρχει ήδη λογαριασμός με αυτή τη διεύθυνση e-mail.',
-  },
-  staffNeedDepartment: {
-    en: 'Department staff need at least one department.',
-    gr: 'Το προσωπικό τμήματος χρειάζεται τουλάχιστον ένα τμήμα.',
-  },
-  memberNotFound: { en: 'This person was not found.', gr: 'Το άτομο δεν βρέθηκε.' },
-  notYourself: {
-    en: 'You cannot do this to your own account. Please ask another admin.',
-    gr: 'Δεν μπορείτε να το κάνετε αυτό στον δικό σας λογαριασμό. Παρακαλούμε ζητήστε το από άλλον διαχειριστή.',
-  },
-  inactive: {
-    en: 'This account is deactivated. Please activate it first.',
-    gr: 'Αυτός ο λογαριασμός είναι απενεργοποιημένος. Παρακαλούμε ενεργοποιήστε τον πρώτα.',
-  },
-  accepted: {
-    en: 'This person has already accepted the invitation.',
-    gr: 'Αυτό το άτομο έχει ήδη αποδεχτεί την πρόσκληση.',
-  },
-  mailFailed: {
-    en: 'The invitation could not be sent. Please send it again from the list.',
-    gr: 'Η πρόσκληση δεν στάλθηκε. Παρακαλούμε στείλτε την ξανά από τη λίστα.',
-  },
-} satisfies Record<string, Text>;
+import { TEAM_TEXTS } from '../i18n/teamMessages';
+import { STAFF_TEXTS } from '../i18n/staffMessages';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -138,7 +106,7 @@ export function registerTeamRoutes(
     }
     const known = new Set((await store.departments()).map((d) => d.id));
     if (departments.some((id) => !known.has(id))) {
-      throw new ApiError(400, STAFF_MESSAGES.noDepartment);
+      throw new ApiError(400, STAFF_TEXTS.noDepartment);
     }
   };
 

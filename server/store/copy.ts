@@ -3,12 +3,14 @@
 // where they are; their rows (the references) move with the rest.
 import { sql, type Kysely } from 'kysely';
 import type Database from 'better-sqlite3';
-import { describeUrl } from './postgres';
+import { describeUrl } from './postgresUrl';
 import { STAFF_ID_BASE } from './migrations';
 import { openStore } from '.';
 
 /** Tables that the migrator fills itself; their rows are merged, not required absent. */
 const FILLED_BY_MIGRATION = new Set(['staff_roles']);
+// One row of settings that a migration writes with its defaults: the source's row replaces it.
+const SETTINGS_ROWS = new Set(['integration_settings']);
 
 interface Table {
   name: string;
@@ -72,7 +74,9 @@ export async function copyToPostgres(file: Database.Database, url: string): Prom
       for (const table of tables) {
         const columns = await columnsOf(table);
         if (columns.length === 0) throw new Error(`The database has no table "${table}".`);
-        if (!FILLED_BY_MIGRATION.has(table)) {
+        if (SETTINGS_ROWS.has(table)) {
+          await sql`delete from ${sql.table(table)}`.execute(trx);
+        } else if (!FILLED_BY_MIGRATION.has(table)) {
           const { rows: present } = await sql<{
             n: number;
           }>`select count(*)::int as n from ${sql.table(table)}`.execute(trx);

@@ -6,8 +6,8 @@ import { CHANGES_CHANNEL, MIGRATION_NAMES, migrationProvider, type Exec } from '
 import type { StoreKind } from './dialect';
 import type { Database as Tables } from './schema';
 import { openSqliteFile, sqliteDialect } from './sqlite';
-import { checkReachable, isPostgresUrl, openPool, postgresDialect } from './postgres';
-import { Listener } from './listener';
+import type { Listener } from './listener';
+import { isPostgresUrl } from './postgresUrl';
 
 export type Db = Kysely<Tables>;
 export type { Tables };
@@ -90,6 +90,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 }
 
 async function openPostgres(url: string, options: StoreOptions): Promise<Store> {
+  // The driver loads only for a server that uses it (a tenth of the start-up on SQLite).
+  const { checkReachable, openPool, postgresDialect } = await import('./postgres');
+  const { Listener } = await import('./listener');
   const pool = openPool(url, options.poolSize);
   await checkReachable(pool, url).catch(async (error: unknown) => {
     await pool.end();

@@ -56,4 +56,34 @@ describe('migrations', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('keeps only the texts that staff wrote, so the others follow the running version', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-migrate-'));
+    try {
+      const older = await openStore({ dataDir, migrateTo: '0041_push_receipts' });
+      older.sqlite?.exec(`
+        INSERT INTO translations (key, en, gr) VALUES ('login.form.continue', 'Continue (old)', 'Συνέχεια');
+        INSERT INTO translations (key, en, gr) VALUES ('register', 'Join us', 'Εγγραφή');
+        INSERT INTO audit_log (at, staff_id, action, subject) VALUES ('a', NULL, 'settings.translation', 'register');
+        INSERT INTO brand (id, name_en, name_gr) VALUES (1, 'Town', 'Πόλη');
+      `);
+      await older.close();
+      const store = await openStore({ dataDir });
+      const db = store.sqlite as NonNullable<typeof store.sqlite>;
+      try {
+        expect(db.prepare('SELECT key, en FROM translations').all()).toEqual([
+          { key: 'register', en: 'Join us' },
+        ]);
+        // A town from before keeps the server's time zone until its admin sets its own.
+        expect(db.prepare('SELECT time_zone, centre_lat FROM brand').get()).toEqual({
+          time_zone: null,
+          centre_lat: null,
+        });
+      } finally {
+        await store.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -763,6 +763,18 @@ const STEPS: [string, Step][] = [
         .execute();
     },
   ],
+  [
+    '0162_upload_addresses',
+    async (db) => {
+      // The address an upload came from, for a day's quota per address; cleared after two.
+      await db.schema.alterTable('uploads').addColumn('address', 'text').execute();
+      await db.schema
+        .createIndex('uploads_address')
+        .on('uploads')
+        .columns(['address', 'created_at'])
+        .execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -3,22 +3,9 @@
 // numbers, which they always fit.
 import { PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { describeUrl } from './postgresUrl';
 
 const INT8 = 20;
-
-export function isPostgresUrl(url: string | undefined): url is string {
-  return !!url && /^postgres(ql)?:\/\//i.test(url);
-}
-
-/** host:port of a connection address, for messages; never its password. */
-export function describeUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.hostname || 'localhost'}:${parsed.port || '5432'}`;
-  } catch {
-    return 'the configured host';
-  }
-}
 
 export function openPool(url: string, max = 10): pg.Pool {
   const pool = new pg.Pool({

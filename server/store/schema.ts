@@ -312,6 +312,8 @@ export interface UploadsTable {
   /** The resident who uploaded it; or, for a guest, the number that its code confirmed. */
   resident_id: number | null;
   guest_phone: string | null;
+  /** Where it came from, kept two days for the quota per address. */
+  address?: string | null;
 }
 
 export interface AccountDeletionsTable {

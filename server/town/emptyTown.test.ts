@@ -170,6 +170,11 @@ describe('a municipality created from empty', () => {
     await expect(operator('import', 'places', path.join(folder, 'none.geojson'))).rejects.toThrow(
       /There is no file/,
     );
+    // Over 100 MB, refused before a byte is read (a sparse file: nothing is written to disk).
+    const huge = path.join(folder, 'huge.geojson');
+    fs.closeSync(fs.openSync(huge, 'w'));
+    fs.truncateSync(huge, 100 * 1024 * 1024 + 1);
+    await expect(operator('import', 'places', huge)).rejects.toThrow(/larger than 100 MB/);
 
     const guest = await server.signIn('+306900000301');
     for (const q of ['Τσιμισκή', 'tsimiski', 'ΤΣΙΜΙΣΚΗ']) {

@@ -15,7 +15,7 @@ import { ApiError } from '../errors';
 import { nowIso } from '../store';
 import { ADMIN, staffOf } from '../staff/access';
 import { sealSecret } from '../staff/totp';
-import { ADDRESS_PROBLEMS, WEBHOOK_TEXTS } from './messages';
+import { ADDRESS_PROBLEMS, WEBHOOK_TEXTS } from '../i18n/webhookMessages';
 import { newWebhookSecret } from './signature';
 import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './store';
 

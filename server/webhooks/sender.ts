@@ -2,7 +2,9 @@
 // every instance sends due rows in the background, each through a claim so that one instance
 // sends it. A receiver that is down or slow costs a row and a timer, never a person's request.
 import { randomUUID } from 'node:crypto';
-import { Agent, fetch, type Response } from 'undici';
+import type * as Undici from 'undici';
+import type { Agent, Response } from 'undici';
+import { lazyRequire } from '../lazyRequire';
 import type { Db } from '../store';
 import { nowIso } from '../store';
 import { openSecret } from '../staff/totp';
@@ -13,6 +15,9 @@ import { WEBHOOK_TEST_EVENT, type WebhookEvent } from '../../contract/integratio
 import { checkedLookup, RefusedAddress, urlProblem, type AddressRules } from './address';
 import { signatureHeader } from './signature';
 import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './store';
+
+// Only deliveries use it.
+const undici = lazyRequire<typeof Undici>('undici');
 
 export const TRY_TIMEOUT_MS = 10_000;
 /** A delivery is tried for this long after its event, then marked failed. */
@@ -85,6 +90,43 @@ function problemOf(error: unknown): TryProblem {
   return 'unreachable';
 }
 
+/**
+ * Queues an event about a report for every endpoint that wants it; true when one does. The
+ * servers send it; a process beside them (the operator command) only queues.
+ */
+export async function queueReportEvent(
+  db: Db,
+  timeZone: string,
+  type: WebhookEvent,
+  reportId: number,
+  now: number,
+): Promise<boolean> {
+  const store = webhookStore(db);
+  const endpoints = (await store.endpoints()).filter(
+    (endpoint) => endpoint.paused_at === null && eventsOf(endpoint).includes(type),
+  );
+  if (endpoints.length === 0) return false;
+  const row = await open311Store(db).request(reportId);
+  if (!row) return false;
+  await queueEvent(store, type, webhookReport(row, timeZone), endpoints, now);
+  return true;
+}
+
+async function queueEvent(
+  store: ReturnType<typeof webhookStore>,
+  type: string,
+  report: unknown,
+  endpoints: EndpointRow[],
+  now: number,
+): Promise<void> {
+  const eventId = randomUUID();
+  const body = JSON.stringify({ id: eventId, type, created_at: nowIso(now), report });
+  await store.queue(
+    endpoints.map((endpoint) => ({ endpointId: endpoint.id, eventId, type, body })),
+    now,
+  );
+}
+
 export interface WebhookOptions {
   timeZone: string;
   production: boolean;
@@ -95,25 +137,28 @@ export interface WebhookOptions {
 
 export class Webhooks {
   private readonly store;
-  private readonly requests;
   private allowPrivate = false;
-  private readonly agent: Agent;
+  private agentOnce: Agent | undefined;
   private readonly inFlight = new Set<Promise<unknown>>();
   private closed = false;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly key: Buffer,
     private readonly options: WebhookOptions,
     private readonly now: () => number,
     private readonly onError: (error: unknown, text: string) => void = () => undefined,
   ) {
     this.store = webhookStore(db);
-    this.requests = open311Store(db);
-    this.agent = new Agent({
+  }
+
+  /** Made on the first delivery: the HTTP client loads then, not at every start. */
+  private get agent(): Agent {
+    this.agentOnce ??= new (undici().Agent)({
       connect: { lookup: checkedLookup(() => this.rules()), timeout: this.timeoutMs },
       keepAliveTimeout: 4000,
     });
+    return this.agentOnce;
   }
 
   private get timeoutMs(): number {
@@ -135,38 +180,24 @@ export class Webhooks {
   }
 
   /**
-   * Queues an event about a report for every endpoint that wants it. Called after the change
-   * committed; a failure here is logged, never turned into a failed request.
+   * Queues an event about a report for every endpoint that wants it: each route that changes
+   * a report calls it with its event (a resident's feedback: `feedback.created`), after the
+   * change committed. A failure here is logged, never turned into a failed request.
    */
   async announce(type: WebhookEvent, reportId: number): Promise<void> {
     try {
-      const endpoints = (await this.store.endpoints()).filter(
-        (endpoint) => endpoint.paused_at === null && eventsOf(endpoint).includes(type),
-      );
-      if (endpoints.length === 0) return;
-      const row = await this.requests.request(reportId);
-      if (!row) return;
-      const report = webhookReport(row, this.options.timeZone);
-      await this.queueEvent(type, report, endpoints);
+      if (await queueReportEvent(this.db, this.options.timeZone, type, reportId, this.now())) {
+        this.kick();
+      }
     } catch (error) {
       this.onError(error, 'queueing a webhook event failed');
     }
   }
 
-  private async queueEvent(type: string, report: unknown, endpoints: EndpointRow[]) {
-    const now = this.now();
-    const eventId = randomUUID();
-    const body = JSON.stringify({ id: eventId, type, created_at: nowIso(now), report });
-    await this.store.queue(
-      endpoints.map((endpoint) => ({ endpointId: endpoint.id, eventId, type, body })),
-      now,
-    );
-    this.kick();
-  }
-
   /** A test event for one endpoint, sent at once whatever events it asked for. */
   async test(endpoint: EndpointRow): Promise<void> {
-    await this.queueEvent(WEBHOOK_TEST_EVENT, null, [endpoint]);
+    await queueEvent(this.store, WEBHOOK_TEST_EVENT, null, [endpoint], this.now());
+    this.kick();
   }
 
   /** The same event again, as a new delivery (the receiver knows it by its id). */
@@ -250,7 +281,7 @@ export class Webhooks {
       return { status: null, answer: 'error' };
     }
     try {
-      const answer = await fetch(endpoint.url, {
+      const answer = await undici().fetch(endpoint.url, {
         method: 'POST',
         body,
         redirect: 'manual',
@@ -299,6 +330,6 @@ export class Webhooks {
       }),
     ]);
     clearTimeout(timer);
-    await this.agent.close().catch(() => undefined);
+    await this.agentOnce?.close().catch(() => undefined);
   }
 }

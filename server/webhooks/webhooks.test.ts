@@ -11,6 +11,7 @@ import { StaffClient } from '../staffkit';
 import { testClusterUrl } from '../store/testing/databases';
 import { DEMO, startTestServer, type TestServer } from '../testkit';
 import { PAUSE_AFTER_MS, retryWait } from './sender';
+import { runOperator } from '../operator';
 
 jest.setTimeout(60_000);
 
@@ -210,6 +211,29 @@ describe('webhooks on one instance', () => {
         type: 'webhook.test',
         report: null,
       });
+      await staff.call('DELETE', `/webhooks/${id}`);
+    } finally {
+      await hook.close();
+    }
+  });
+
+  it('sends what the operator command changed, from the queue the command wrote to', async () => {
+    const hook = await receiver();
+    try {
+      const added = await staff.call('POST', '/webhooks', {
+        body: { url: hook.url, events: ['report.changed', 'message.created'] },
+      });
+      const { id } = added.body.data as { id: number };
+      const reportId = await fileReport(server, resident);
+      const command = (...args: string[]) => runOperator(server.ctx.store, args, server.ctx.now());
+      await command('report', '--id', String(reportId), '--status', 'In Progress');
+      await command('reply', '--id', String(reportId), '--message', 'On our way');
+      expect(await server.ctx.webhooks.runDue()).toBe(2);
+      await hook.until(2);
+      expect(hook.heard.map((entry) => JSON.parse(entry.body).type)).toEqual([
+        'report.changed',
+        'message.created',
+      ]);
       await staff.call('DELETE', `/webhooks/${id}`);
     } finally {
       await hook.close();

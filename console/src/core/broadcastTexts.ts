@@ -104,6 +104,8 @@ export const BROADCAST_TEXTS_EN = {
   'form.badVideo':
     'The video address must be a YouTube or Vimeo page or a video file, starting with http:// or https://.',
   'form.pastTime': 'Please choose a time to come.',
+  'form.badPicture': 'Please upload the picture through the console.',
+  'form.badDate': 'This date could not be read. Please check it.',
   'preview.title': 'Preview',
   'preview.intro': 'As the app shows it on a phone, in the light look.',
   'preview.language': 'Language of the preview',
@@ -249,6 +251,8 @@ export const BROADCAST_TEXTS_GR: Record<BroadcastTextKey, string> = {
   'form.badVideo':
     'Η διεύθυνση του βίντεο πρέπει να είναι σελίδα YouTube ή Vimeo ή αρχείο βίντεο, με http:// ή https://.',
   'form.pastTime': 'Παρακαλούμε επιλέξτε μελλοντική ώρα.',
+  'form.badPicture': 'Παρακαλούμε ανεβάστε την εικόνα μέσα από την κονσόλα.',
+  'form.badDate': 'Αυτή η ημερομηνία δεν μπορεί να διαβαστεί. Παρακαλούμε ελέγξτε την.',
   'preview.title': 'Προεπισκόπηση',
   'preview.intro': 'Όπως τη δείχνει η εφαρμογή σε ένα τηλέφωνο, στη φωτεινή εμφάνιση.',
   'preview.language': 'Γλώσσα της προεπισκόπησης',

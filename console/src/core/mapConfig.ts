@@ -1,7 +1,9 @@
 // The map's view and colours. The tile service is the town's setting (ORVEL_MAP_TILE_URL),
 // read from the server, which names its host in the console's Content-Security-Policy too.
 // Tiles are optional: without them the points, clusters and coordinates still show.
-export const DEFAULT_CENTER: [number, number] = [37.9425, 23.703];
+/** Before the town's own map is known (its centre and area come with the brand). */
+export const WORLD_CENTER: [number, number] = [20, 0];
+export const WORLD_ZOOM = 2;
 
 /** The part of the map in view, as the map's query takes it. */
 export interface MapView {

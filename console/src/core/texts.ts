@@ -1,9 +1,11 @@
 // Every text of the console, in English and Greek. Keys are typed: a missing Greek text or a
 // misspelt key fails the type check.
 import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
+import { TOWN_EN, TOWN_GR } from './townTexts';
 import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
 import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
 import { DESK_EN, DESK_GR } from './deskTexts';
+import { INTEGRATION_EN, INTEGRATION_GR } from './integrationTexts';
 
 const en = {
   'app.title': 'Orvel console',
@@ -168,9 +170,11 @@ const en = {
   'audit.newest': 'Back to the newest',
   notFound: 'There is nothing at this address.',
   ...SETTINGS_EN,
+  ...TOWN_EN,
   ...PEOPLE_EN,
   ...BROADCAST_TEXTS_EN,
   ...DESK_EN,
+  ...INTEGRATION_EN,
 } as const;
 
 export type TextKey = keyof typeof en;
@@ -339,9 +343,11 @@ const gr: Record<TextKey, string> = {
   'audit.newest': 'Πίσω στις νεότερες',
   notFound: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
   ...SETTINGS_GR,
+  ...TOWN_GR,
   ...PEOPLE_GR,
   ...BROADCAST_TEXTS_GR,
   ...DESK_GR,
+  ...INTEGRATION_GR,
 };
 
 export type Language = 'en' | 'gr';

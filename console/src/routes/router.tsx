@@ -29,6 +29,16 @@ const FieldsPage = lazyRouteComponent(
 );
 const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
+const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
+const WebhooksPage = lazyRouteComponent(
+  () => import('../features/settings/WebhooksPage'),
+  'WebhooksPage',
+);
+const SignInSettingsPage = lazyRouteComponent(
+  () => import('../features/settings/SignInSettingsPage'),
+  'SignInSettingsPage',
+);
 const TeamPage = lazyRouteComponent(() => import('../features/team/TeamPage'), 'TeamPage');
 const MemberPage = lazyRouteComponent(() => import('../features/team/MemberPage'), 'MemberPage');
 const ResidentsPage = lazyRouteComponent(
@@ -96,6 +106,10 @@ const settingsRoutes = (
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
     ['/settings/texts', TextsPage],
+    ['/settings/town', TownPage],
+    ['/start', StartPage],
+    ['/settings/webhooks', WebhooksPage],
+    ['/settings/sign-in', SignInSettingsPage],
   ] as const
 ).map(([path, component]) => createRoute({ getParentRoute: () => rootRoute, path, component }));
 

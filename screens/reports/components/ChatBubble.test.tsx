@@ -19,13 +19,14 @@ const dark = Colors.dark;
 
 describe('ChatBubble', () => {
   it.each([
-    ['own', true, dark.tint, '#FFF', 'rgba(255,255,255,0.6)', 'borderBottomRightRadius'],
+    // The time in the text's own colour: a veiled one fell below 4.5:1.
+    ['own', true, dark.tint, '#FFF', '#FFF', 'borderBottomRightRadius'],
     [
       'municipality',
       false,
       dark.lightText,
       dark.cardBackground,
-      'rgba(0,0,0,0.4)',
+      dark.cardBackground,
       'borderBottomLeftRadius',
     ],
   ])(

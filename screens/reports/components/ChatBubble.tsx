@@ -7,11 +7,9 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
-// Fixed bubble colours: white on the tint, and the times' veiled white and black. The
-// high-contrast look writes the times in the bubble's full text colour instead.
+// White on the tint. The times are written in the bubble's full text colour: a veiled one
+// fell below the contrast that small text needs.
 const OWN_TEXT = '#FFF';
-const OWN_TIME = 'rgba(255,255,255,0.6)';
-const OTHER_TIME = 'rgba(0,0,0,0.4)';
 
 export interface ChatBubbleProps {
   text: string;
@@ -23,11 +21,9 @@ export interface ChatBubbleProps {
 }
 
 export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatBubbleProps) {
-  const { theme, colorScheme } = useTheme();
+  const { theme } = useTheme();
   const { translate } = useTranslation();
-  const highContrast = colorScheme === 'contrast';
   const textColour = own ? OWN_TEXT : theme.cardBackground;
-  const timeColour = highContrast ? textColour : own ? OWN_TIME : OTHER_TIME;
   return (
     <View style={[styles.row, own ? styles.right : styles.left]}>
       <View
@@ -39,7 +35,7 @@ export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatB
         ]}
       >
         <Text style={[styles.text, { color: textColour }]}>{text}</Text>
-        <Text style={[styles.time, { color: timeColour }]}>{time}</Text>
+        <Text style={[styles.time, { color: textColour }]}>{time}</Text>
       </View>
       {unsent ? (
         <View style={styles.unsent}>
@@ -53,7 +49,9 @@ export function ChatBubble({ text, time, own, unsent, onRetry, onRemove }: ChatB
             accessibilityLabel={translate('chat.retry')}
             hitSlop={8}
           >
-            <Text style={[styles.action, { color: theme.tint }]}>{translate('chat.retry')}</Text>
+            <Text style={[styles.action, { color: theme.tintText }]}>
+              {translate('chat.retry')}
+            </Text>
           </Pressable>
           <Pressable
             onPress={onRemove}

@@ -127,11 +127,11 @@ describe('OTPVerifyBottomSheet', () => {
     act(() => {
       jest.advanceTimersByTime(299);
     });
-    expect(box(2)).toHaveStyle({ borderColor: Colors.dark.tint });
+    expect(box(2)).toHaveStyle({ borderColor: Colors.dark.tintText });
     act(() => {
       jest.advanceTimersByTime(1);
     });
-    expect(box(0)).toHaveStyle({ borderColor: Colors.dark.tint });
+    expect(box(0)).toHaveStyle({ borderColor: Colors.dark.tintText });
     expect(box(2)).toHaveStyle({ borderColor: Colors.dark.border });
   });
 

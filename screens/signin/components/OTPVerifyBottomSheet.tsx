@@ -194,7 +194,9 @@ export function OTPVerifyBottomSheet({
           aria-disabled={!complete}
           style={[themeStyles.button, !complete && themeStyles.buttonInactive]}
         >
-          <Text style={themeStyles.buttonText}>{forCapitals(translate('form.submit'))}</Text>
+          <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>
+            {forCapitals(translate('form.submit'))}
+          </Text>
         </Pressable>
       </View>
     </BottomSheet>
@@ -230,7 +232,7 @@ function makeStyles(theme: ColorSet) {
       fontSize: fontSize.large,
       textAlign: 'center',
     },
-    focusedBox: { borderColor: theme.tint, borderWidth: 2 },
+    focusedBox: { borderColor: theme.tintText, borderWidth: 2 },
     resendLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
     space: { flex: 1 },
   });

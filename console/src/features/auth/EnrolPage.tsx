@@ -5,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { useNavigate } from '@tanstack/react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { keys, useConfirmEnrolment, useEnrolment } from '../../api/staff';
+import { useTownBrand } from '../../api/town';
 import type { SignInStep } from '../../../../contract/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
@@ -17,6 +18,7 @@ export function EnrolPage() {
   const [done, setDone] = useState<(SignInStep & { recoveryCodes: string[] }) | null>(null);
   const enrolment = useEnrolment(done === null);
   const confirm = useConfirmEnrolment();
+  const town = useTownBrand();
   const { register, handleSubmit, formState } = useForm<{ code: string }>();
 
   if (done) {
@@ -36,7 +38,9 @@ export function EnrolPage() {
           className="primary"
           onClick={() => {
             client.setQueryData(keys.session, { stage: done.stage, csrf: done.csrf, me: done.me });
-            void navigate({ to: '/' });
+            // In a town that is still being set up, the admin goes on to the first-run checklist.
+            const setUp = done.me?.role === 'admin' && town.data?.reporting_open === false;
+            void navigate({ to: setUp ? '/start' : '/' });
           }}
         >
           {t('enrol.codesDone')}

@@ -13,6 +13,9 @@ import {
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
+import { useSignInOptions } from '../../api/integrations';
+import { STAFF_API } from '../../api/client';
+import { oidcProblem } from './oidcProblem';
 
 export function SignInPage() {
   const session = useSession();
@@ -21,9 +24,41 @@ export function SignInPage() {
 
 function PasswordStep() {
   const { t } = useLanguage();
+  const options = useSignInOptions();
+  const problem = oidcProblem(window.location.search);
+  const password = options.data?.password ?? true;
+  const ended = useSessionEnded();
+  return (
+    <section aria-labelledby="signin-title">
+      <h1 id="signin-title">{t('signin.title')}</h1>
+      {ended && (
+        <p className="notice" role="alert">
+          {t('signin.ended')}
+        </p>
+      )}
+      {problem && (
+        <p className="error" role="alert">
+          {t(`signin.oidc.${problem}`)}
+        </p>
+      )}
+      {options.data?.provider && (
+        <p>
+          {/* A page load, not a fetch: the provider's pages take over the window. */}
+          <a className="button primary" href={`${STAFF_API}/oidc/start`}>
+            {t('signin.provider')}
+          </a>
+        </p>
+      )}
+      {options.data?.provider && password && <p>{t('signin.or')}</p>}
+      {password && <PasswordForm />}
+    </section>
+  );
+}
+
+function PasswordForm() {
+  const { t } = useLanguage();
   const navigate = useNavigate();
   const signIn = useSignInWithPassword();
-  const ended = useSessionEnded();
   const { register, handleSubmit, formState } = useForm<{ email: string; password: string }>();
   const required = { required: t('form.required') };
   const submit = handleSubmit((values) =>
@@ -34,36 +69,28 @@ function PasswordStep() {
     }),
   );
   return (
-    <section aria-labelledby="signin-title">
-      <h1 id="signin-title">{t('signin.title')}</h1>
-      {ended && (
-        <p className="notice" role="alert">
-          {t('signin.ended')}
-        </p>
-      )}
-      <form onSubmit={submit} noValidate>
-        <TextField
-          id="email"
-          type="email"
-          autoComplete="username"
-          label={t('signin.email')}
-          error={formState.errors.email}
-          registration={register('email', required)}
-        />
-        <TextField
-          id="password"
-          type="password"
-          autoComplete="current-password"
-          label={t('signin.password')}
-          error={formState.errors.password}
-          registration={register('password', required)}
-        />
-        <ErrorAlert error={signIn.error} />
-        <button type="submit" className="primary" disabled={signIn.isPending}>
-          {t('signin.submit')}
-        </button>
-      </form>
-    </section>
+    <form onSubmit={submit} noValidate>
+      <TextField
+        id="email"
+        type="email"
+        autoComplete="username"
+        label={t('signin.email')}
+        error={formState.errors.email}
+        registration={register('email', required)}
+      />
+      <TextField
+        id="password"
+        type="password"
+        autoComplete="current-password"
+        label={t('signin.password')}
+        error={formState.errors.password}
+        registration={register('password', required)}
+      />
+      <ErrorAlert error={signIn.error} />
+      <button type="submit" className="primary" disabled={signIn.isPending}>
+        {t('signin.submit')}
+      </button>
+    </form>
   );
 }
 

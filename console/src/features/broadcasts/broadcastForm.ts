@@ -1,6 +1,7 @@
 // The editor's form values, to and from the API's shapes, and the checks it makes before it
-// sends: the same rules the server applies, said at once beside the field.
+// sends: the contract's rules, which the server applies too, said at once beside the field.
 import type { BroadcastType } from '../../../../contract/broadcasts';
+import { broadcastProblem, type BroadcastRuleProblem } from '../../../../contract/broadcastRules';
 import type {
   AlertPriority,
   BroadcastInput,
@@ -124,51 +125,27 @@ export function toInput(values: FormValues): BroadcastInput {
 }
 
 export type FormField =
-  'title_en' | 'priority' | 'start' | 'end' | 'poll_type' | 'options' | 'video_url';
+  'title_en' | 'priority' | 'start' | 'end' | 'poll_type' | 'options' | 'video_url' | 'image_url';
 
-const VIDEO_HOSTS = /(^|\.)(youtube\.com|youtu\.be|vimeo\.com)$/;
+/** The field beside which each of the contract's problems is said. */
+const FIELD_OF: Record<BroadcastRuleProblem, FormField> = {
+  titleMissing: 'title_en',
+  badVideo: 'video_url',
+  badPicture: 'image_url',
+  priorityMissing: 'priority',
+  startMissing: 'start',
+  badDate: 'start',
+  endBeforeStart: 'end',
+  pollTypeMissing: 'poll_type',
+  emptyOption: 'options',
+  tooFewOptions: 'options',
+  sameOption: 'options',
+};
 
 /** The first problem of the values, with the field it belongs to; null when they may be sent. */
 export function formProblem(
   values: FormValues,
 ): { field: FormField; text: BroadcastTextKey } | null {
-  if (!values.title_en.trim() && !values.title_gr.trim()) {
-    return { field: 'title_en', text: 'form.titleMissing' };
-  }
-  if (values.type === 'alert' && !values.priority) {
-    return { field: 'priority', text: 'form.priorityMissing' };
-  }
-  if (values.type === 'event') {
-    if (!values.start) return { field: 'start', text: 'form.startMissing' };
-    if (values.end && Date.parse(values.end) < Date.parse(values.start)) {
-      return { field: 'end', text: 'form.endBeforeStart' };
-    }
-  }
-  if (values.type === 'poll') {
-    if (!values.poll_type) return { field: 'poll_type', text: 'form.pollTypeMissing' };
-    if (values.poll_type === 'multiple_choice') {
-      const texts = values.options.map((option) => option.value.trim().toLowerCase());
-      if (texts.some((text) => text === '')) return { field: 'options', text: 'form.emptyOption' };
-      if (texts.length < 2) return { field: 'options', text: 'form.tooFewOptions' };
-      if (new Set(texts).size !== texts.length) {
-        return { field: 'options', text: 'form.sameOption' };
-      }
-    }
-  }
-  const video = values.video_url.trim();
-  if (video) {
-    let url: URL | null = null;
-    try {
-      url = new URL(video);
-    } catch {
-      url = null;
-    }
-    if (!url || !/^https?:$/.test(url.protocol)) {
-      return { field: 'video_url', text: 'form.badVideo' };
-    }
-    if (VIDEO_HOSTS.test(url.hostname) && !/[A-Za-z0-9_-]{5,}/.test(url.pathname + url.search)) {
-      return { field: 'video_url', text: 'form.badVideo' };
-    }
-  }
-  return null;
+  const problem = broadcastProblem(toInput(values));
+  return problem ? { field: FIELD_OF[problem], text: `form.${problem}` } : null;
 }

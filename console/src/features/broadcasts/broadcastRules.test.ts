@@ -55,6 +55,9 @@ describe('formProblem', () => {
     ['a video page', { video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }, null],
     ['a video address that is no web address', { video_url: 'youtube' }, 'form.badVideo'],
     ['a script address', { video_url: 'javascript:alert(1)' }, 'form.badVideo'],
+    // The server's own rule: a short or channel address without a video in it is refused.
+    ['a short address without a video', { video_url: 'https://youtu.be/abcdef' }, 'form.badVideo'],
+    ['a Vimeo channel', { video_url: 'https://vimeo.com/channels/staff' }, 'form.badVideo'],
   ])('%s', (_name, change, text) => {
     expect(formProblem(form(change))?.text ?? null).toBe(text);
   });

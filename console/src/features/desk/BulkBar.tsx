@@ -1,7 +1,8 @@
 // What to do with the selected reports: a status, a department, a responsible person, or one
 // saved answer to each conversation; then what was done and what was refused, and why.
 import { useState } from 'react';
-import { REPORT_STATUSES, type BulkChangeBody } from '../../../../contract/staff';
+import { type BulkChangeBody } from '../../../../contract/staff';
+import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useBulkChange, useDepartments, usePeople, useSavedAnswers } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';

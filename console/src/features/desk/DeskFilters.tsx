@@ -1,7 +1,8 @@
 // The filters of the desk and the map. Every change goes into the address, so a view can be
 // bookmarked and shared; the free text applies on Enter or with the search button.
 import { useState } from 'react';
-import { REPORT_STATUSES, DESK_SORTS } from '../../../../contract/staff';
+import { DESK_SORTS } from '../../../../contract/staff';
+import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useDepartments, useProblemTypes } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';

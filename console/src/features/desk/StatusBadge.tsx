@@ -1,4 +1,4 @@
-import type { ReportStatus } from '../../../../contract/staff';
+import { type ReportStatus } from '../../../../contract/reports';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 

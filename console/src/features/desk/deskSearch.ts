@@ -1,11 +1,7 @@
 // The desk's filters as they live in the address: read leniently (a hand-edited address
 // falls back to defaults), written compactly (defaults stay out, so links stay short).
-import {
-  DESK_SORTS,
-  REPORT_STATUSES,
-  type DeskSort,
-  type ReportStatus,
-} from '../../../../contract/staff';
+import { DESK_SORTS, type DeskSort } from '../../../../contract/staff';
+import { REPORT_STATUSES, type ReportStatus } from '../../../../contract/reports';
 
 export interface DeskSearch {
   status?: ReportStatus;

@@ -5,10 +5,18 @@ import { useEffect, useRef, useState } from 'react';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import L from '../../core/leaflet';
 import 'leaflet.markercluster';
-import { REPORT_STATUSES, type MapPin } from '../../../../contract/staff';
+import { type MapPin } from '../../../../contract/staff';
+import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useMapPins, useMapTiles } from '../../api/staff';
+import { useTownBrand } from '../../api/town';
 import { useLanguage } from '../../core/LanguageProvider';
-import { DEFAULT_CENTER, STATUS_COLOURS, viewOf, type MapView } from '../../core/mapConfig';
+import {
+  STATUS_COLOURS,
+  WORLD_CENTER,
+  WORLD_ZOOM,
+  viewOf,
+  type MapView,
+} from '../../core/mapConfig';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
@@ -22,6 +30,7 @@ export function MapPage() {
   const navigateSearch = route.useNavigate();
   const navigate = useNavigate();
   const tiles = useMapTiles();
+  const town = useTownBrand();
   const [view, setView] = useState<MapView | null>(null);
   const pins = useMapPins({ ...deskQuery(search, true), ...view }, view !== null);
   const element = useRef<HTMLDivElement>(null);
@@ -32,7 +41,8 @@ export function MapPage() {
 
   useEffect(() => {
     if (!element.current || !tileSetting) return;
-    const created = L.map(element.current, { center: DEFAULT_CENTER, zoom: 14 });
+    // The whole world until the town's own map is known.
+    const created = L.map(element.current, { center: WORLD_CENTER, zoom: WORLD_ZOOM });
     // Public tile servers refuse requests without a Referer; the page itself sends none.
     L.tileLayer(tileSetting.url, {
       attribution: tileSetting.attribution,
@@ -95,6 +105,23 @@ export function MapPage() {
     });
     group.addLayers(markers);
   }, [pins.data, navigate, t]);
+
+  // The map opens on the town: its area, else its centre; the view then asks for its reports.
+  const townShown = useRef(false);
+  useEffect(() => {
+    const shown = map.current;
+    if (!shown || !town.data || townShown.current) return;
+    const { map_area: area, map_centre: centre } = town.data;
+    if (area) {
+      shown.fitBounds([
+        [area.south, area.west],
+        [area.north, area.east],
+      ]);
+    } else if (centre) {
+      shown.setView([centre.lat, centre.lng], 14);
+    }
+    townShown.current = true;
+  }, [town.data, tileSetting]);
 
   const change = (update: Partial<DeskSearch>) =>
     void navigateSearch({ search: (previous) => withFilter(previous, update) });

@@ -1,6 +1,7 @@
 // Status, department and responsible person of one report, saved together.
 import { useForm } from 'react-hook-form';
-import { REPORT_STATUSES, type StaffReport } from '../../../../contract/staff';
+import { type StaffReport } from '../../../../contract/staff';
+import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useChangeReport, useDepartments, usePeople } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';

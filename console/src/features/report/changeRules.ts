@@ -1,6 +1,7 @@
 // What the handling form sends: only what changed. A report moved to another department goes
 // to that department's head unless a person (or "Nobody yet") was chosen for it.
-import type { ReportChangeBody, ReportStatus, StaffReport } from '../../../../contract/staff';
+import type { ReportStatus } from '../../../../contract/reports';
+import type { ReportChangeBody, StaffReport } from '../../../../contract/staff';
 
 export interface ChangeValues {
   status: string;

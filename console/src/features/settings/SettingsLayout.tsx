@@ -7,13 +7,25 @@ import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 
 const PAGES: {
-  to: '/settings' | '/settings/fields' | '/settings/types' | '/settings/texts';
+  to:
+    | '/start'
+    | '/settings'
+    | '/settings/fields'
+    | '/settings/types'
+    | '/settings/texts'
+    | '/settings/town'
+    | '/settings/webhooks'
+    | '/settings/sign-in';
   label: TextKey;
 }[] = [
+  { to: '/start', label: 'nav.start' },
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/texts', label: 'settings.texts' },
+  { to: '/settings/town', label: 'settings.town' },
+  { to: '/settings/webhooks', label: 'settings.webhooks' },
+  { to: '/settings/sign-in', label: 'settings.signIn' },
 ];
 
 export function SettingsLayout({ title, children }: { title: TextKey; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
@@ -126,6 +126,12 @@ describe('AnimatedHeaderLayout', () => {
     // In the header and in the solid bar.
     expect(screen.getAllByText('Storm')).toHaveLength(2);
     expect(screen.getByTestId('solid-bar')).toHaveStyle({ backgroundColor: Colors.dark.tint });
+    // Over the picture the title is white on a band that holds whatever the picture shows.
+    const header = within(screen.getByTestId('picture-header'));
+    expect(header.getByRole('header', { name: 'Storm' })).toHaveStyle({
+      color: '#FFF',
+      backgroundColor: Colors.scrim,
+    });
     const draws = bodyDraws;
     for (const y of [50, 150, 200, 230]) scrollTo(y);
     expect(bodyDraws).toBe(draws);

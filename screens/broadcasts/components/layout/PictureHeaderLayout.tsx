@@ -17,6 +17,7 @@ import {
 } from './headerLayoutRules';
 import { fontSize, space } from '@/core/theme/tokens';
 import { RemotePicture } from '@/components/common/RemotePicture';
+import { Colors } from '@/core/theme/Colors';
 
 // The shades are black over any look, so that white text and the arrow stay legible.
 const BAR_SHADE = ['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)'] as const;
@@ -60,7 +61,8 @@ export function PictureHeaderLayout({
                 <Text style={styles.badgeText}>{forCapitals(primaryText)}</Text>
               </View>
             ) : null}
-            <Text style={[styles.title, { color }]} accessibilityRole="header">
+            {/* White on a band of its own: the picture may share the priority colour's hue. */}
+            <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
           </View>
@@ -118,7 +120,15 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     textAlign: 'center',
   },
-  title: { flex: 1, fontSize: fontSize.headline, fontWeight: 'bold' },
+  title: {
+    flex: 1,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    color: BADGE_TEXT,
+    backgroundColor: Colors.scrim,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+  },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, minHeight: TOP_BAR_HEIGHT },
 });

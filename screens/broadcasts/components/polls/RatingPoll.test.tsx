@@ -44,7 +44,10 @@ describe('RatingPoll', () => {
     expect(onSelect).toHaveBeenLastCalledWith(3);
     expect(choice('Good')).toBeChecked();
     expect(playing()).toHaveLength(1);
-    expect(screen.getByText('Good')).toHaveStyle({ color: Colors.dark.tint, fontWeight: 'bold' });
+    expect(screen.getByText('Good')).toHaveStyle({
+      color: Colors.dark.tintText,
+      fontWeight: 'bold',
+    });
 
     fireEvent.press(choice('Excellent'));
     expect(onSelect).toHaveBeenLastCalledWith(5);

@@ -27,7 +27,7 @@ export function RatingView({ step, selected, onPress }: RatingViewProps) {
       <Text
         style={[
           styles.label,
-          selected ? { color: theme.tint, fontWeight: 'bold' } : { color: theme.text },
+          selected ? { color: theme.tintText, fontWeight: 'bold' } : { color: theme.text },
         ]}
       >
         {step.label}

@@ -1,6 +1,6 @@
 // The webhooks' refusals in English and Greek; the console asks in its language.
-import type { Text } from '../i18n/text';
-import type { AddressProblem } from './address';
+import type { Text } from './text';
+import type { AddressProblem } from '../webhooks/address';
 
 export const ADDRESS_PROBLEMS: Record<AddressProblem, Text> = {
   notAnAddress: {

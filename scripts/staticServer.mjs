@@ -1,4 +1,4 @@
-// Serves the web export and forwards /api and /files to the backend, so the browser sees one origin.
+// Serves a web export as a plain static host (no headers of the backend's), for the web benchmark.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -17,25 +17,9 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export function startStaticServer({ root, port = 0, backend }) {
+export function startStaticServer({ root, port = 0 }) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (backend && /^\/(api|files|uploads|app)(\/|$)/.test(url.pathname)) {
-      const upstream = http.request(
-        `${backend}${url.pathname}${url.search}`,
-        { method: req.method, headers: req.headers },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => {
-        res.writeHead(502, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ status: 0, message: 'Backend unreachable' }));
-      });
-      req.pipe(upstream);
-      return;
-    }
     const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = path.join(root, relative);
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {

@@ -1,6 +1,6 @@
 // The stored body keeps what the editor can make and nothing that could run or restyle the
 // app's detail screen.
-import { cleanBroadcastHtml } from './broadcastsHtml';
+import { cleanBroadcastHtml, cleanStoredHtml } from './storedHtml';
 
 describe('cleanBroadcastHtml', () => {
   it.each([
@@ -48,8 +48,41 @@ describe('cleanBroadcastHtml', () => {
     ],
     ['a first-level heading, which the app shows as the title already', '<h1>T</h1>', '<h2>T</h2>'],
     ['an empty editor document', '<p></p>', ''],
+    [
+      'an outside picture, which every phone would fetch',
+      '<p>Hi<img src="https://tracker.example/pixel.gif?r=1" width="1" height="1"></p>',
+      '<p>Hi</p>',
+    ],
+    [
+      'a refresh that sends the reader elsewhere',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'a base address for the links',
+      '<base href="https://evil.example/"><a href="a">x</a>',
+      '<a href="a">x</a>',
+    ],
+    [
+      'a linked style sheet',
+      '<link rel="stylesheet" href="https://x.example/s.css"><p>x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'a whole document',
+      '<html><head><title>T</title></head><body><p>x</p></body></html>',
+      '<p>x</p>',
+    ],
     ['nothing but markup that is dropped', '<script>x</script>', ''],
   ])('%s', (_name, html, stored) => {
     expect(cleanBroadcastHtml(html)).toBe(stored);
+  });
+});
+
+describe('cleanStoredHtml', () => {
+  it('keeps a first-level heading where no title stands above the text', () => {
+    expect(cleanStoredHtml('<h1 onclick="x()">Terms</h1><img src="https://a.example/p.png">')).toBe(
+      '<h1>Terms</h1>',
+    );
   });
 });

@@ -1,0 +1,95 @@
+// Query hooks over the town's settings (its time zone, map and places), the first-run
+// checklist, and the town's map for every member of staff.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { BrandInfo } from '../../../contract/account';
+import type { ChecklistItem, TownBody, TownSetting } from '../../../contract/settings';
+import { CSRF_HEADER } from '../../../contract/staff';
+import { ApiFailure, currentCsrfToken, request, STAFF_API } from './client';
+
+export const townKeys = {
+  town: ['settings', 'town'] as const,
+  checklist: ['settings', 'checklist'] as const,
+  map: ['town', 'map'] as const,
+};
+
+export const useTownSettings = () =>
+  useQuery({
+    queryKey: townKeys.town,
+    queryFn: () => request<TownSetting>('GET', '/settings/town'),
+  });
+
+export const useChecklist = () =>
+  useQuery({
+    queryKey: townKeys.checklist,
+    queryFn: () => request<ChecklistItem[]>('GET', '/settings/checklist'),
+  });
+
+export function useSaveTown() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: TownBody) => request<TownSetting>('PUT', '/settings/town', body),
+    onSuccess: (data) => {
+      client.setQueryData(townKeys.town, data);
+      void client.invalidateQueries({ queryKey: townKeys.map });
+    },
+  });
+}
+
+/** Sends a GeoJSON file of the town's places as one multipart part named "file". */
+async function uploadPlaces(file: File): Promise<TownSetting> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  let answer: Response;
+  try {
+    answer = await fetch(`${STAFF_API}/settings/places`, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'accept-language': document.documentElement.lang || 'en',
+        [CSRF_HEADER]: currentCsrfToken(),
+      },
+      credentials: 'same-origin',
+      body: form,
+    });
+  } catch {
+    throw new ApiFailure(0, '');
+  }
+  const parsed = (await answer.json().catch(() => ({}))) as {
+    status?: number;
+    data?: TownSetting;
+    message?: string;
+  };
+  if (!answer.ok || parsed.status !== 1 || !parsed.data) {
+    throw new ApiFailure(answer.status, parsed.message ?? '');
+  }
+  return parsed.data;
+}
+
+export function useUploadPlaces() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: uploadPlaces,
+    onSuccess: (data) => {
+      client.setQueryData(townKeys.town, data);
+      void client.invalidateQueries({ queryKey: townKeys.checklist });
+      void client.invalidateQueries({ queryKey: townKeys.map });
+    },
+  });
+}
+
+/**
+ * The town's starting point and area for the console's maps, and whether reporting is open yet,
+ * from the public brand answer.
+ */
+export const useTownBrand = () =>
+  useQuery({
+    queryKey: townKeys.map,
+    queryFn: async (): Promise<Pick<BrandInfo, 'map_centre' | 'map_area' | 'reporting_open'>> => {
+      const answer = await fetch('/api/brand-info', { headers: { accept: 'application/json' } });
+      const parsed = (await answer.json().catch(() => ({}))) as { data?: BrandInfo };
+      if (!answer.ok || !parsed.data) throw new ApiFailure(answer.status, '');
+      const { map_centre, map_area, reporting_open } = parsed.data;
+      return { map_centre, map_area, reporting_open };
+    },
+    staleTime: 5 * 60_000,
+  });
