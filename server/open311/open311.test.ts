@@ -653,7 +653,7 @@ describe('GET requests', () => {
     await db().deleteFrom('reports').where('description', '=', 'bulk').execute();
   });
 
-  it('expects a request by its type’s target days, in the municipality’s offset', async () => {
+  it('expects a request by its type’s target days when filed, in the municipality’s offset', async () => {
     const setDays = (days: number | null) =>
       db()
         .updateTable('problem_types')
@@ -670,8 +670,13 @@ describe('GET requests', () => {
       const id = await fileRequest({ service_code: 'park' });
       const [row] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
       expect(row?.expected_datetime).toBe('2025-03-13T12:00:00+02:00');
+      // The due time is the request's own, set when filed: a later change of the type's target
+      // does not move it, and a request filed without a target has none.
       await setDays(null);
-      const [without] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
+      const [still] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
+      expect(present(still, 'a request').expected_datetime).toBe('2025-03-13T12:00:00+02:00');
+      const later = await fileRequest({ api_key: await addKey('Due check'), service_code: 'park' });
+      const [without] = (await call('GET', `/v2/requests/${later}.json`)).body as Rec[];
       expect(present(without, 'a request').expected_datetime).toBeNull();
     } finally {
       await setDays(before);

@@ -16,7 +16,7 @@ import {
   type WeekLine,
 } from '../../contract/people';
 import type { Api, Context } from '../context';
-import { count, isoPlusDays, nowIso, secondsBetween, type Db, type StoreKind } from '../store';
+import { count, nowIso, secondsBetween, type Db, type StoreKind } from '../store';
 import { STAFF_ID_BASE } from '../store/migrations';
 import { csvLine } from './reportExport';
 import { townTimeZone } from '../town/town';
@@ -87,7 +87,8 @@ export async function dashboard(
         : sql`r.department_id in (${sql.join(scope)})`;
   const made = sql`r.created_at >= ${from} and r.created_at <= ${to} and ${inScope}`;
   const open = sql`r.status <> 'Closed'`;
-  const dueAt = isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`);
+  // Each report's own due time, set when it was filed.
+  const dueAt = sql`r.due_at`;
 
   const firstReply = sql`(select min(m.created_at) from report_messages m
     where m.report_id = r.id and m.sender_id >= ${STAFF_ID_BASE})`;
@@ -157,7 +158,7 @@ export async function dashboard(
         where ${made} and ${open} group by d.id, d.name order by d.name`.execute(db),
       sql<{ n: number | string }>`select count(*) as n from reports r
         join problem_types pt on pt.id = r.problem_type_id
-        where ${made} and ${open} and pt.target_days is not null and ${dueAt} < ${to}`.execute(db),
+        where ${made} and ${open} and ${dueAt} is not null and ${dueAt} < ${to}`.execute(db),
       medianLines('department_id'),
       medianLines('problem_type_id'),
       sql<{

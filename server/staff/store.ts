@@ -3,16 +3,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { DeskSort, StaffRole } from '../../contract/staff';
 import { STAFF_ID_BASE } from '../store/migrations';
-import {
-  count,
-  fromJson,
-  isoPlusDays,
-  larger,
-  nowIso,
-  toJson,
-  type Db,
-  type StoreKind,
-} from '../store';
+import { count, fromJson, larger, nowIso, toJson, type Db, type StoreKind } from '../store';
 
 export type SessionStage = 'enrol' | 'totp' | 'full';
 
@@ -122,9 +113,8 @@ export interface AuditRow {
 
 /** The desk's computed columns, from the helpers of dialect.ts. */
 function dialect(kind: StoreKind) {
-  // Due time: made plus the type's target days, in the same ISO form as the times it meets.
-  const dueAt = sql<string | null>`(case when pt.target_days is null then null
-    else ${isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`)} end)`;
+  // The report's own due time, set when it was filed (an indexed column).
+  const dueAt = sql<string | null>`r.due_at`;
   // The whole number below a non-negative value (SQLite's cast truncates; PostgreSQL's rounds).
   const floorOf = (value: RawBuilder<unknown>) =>
     kind === 'sqlite' ? sql`cast(${value} as integer)` : sql`floor(${value})`;

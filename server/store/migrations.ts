@@ -623,7 +623,9 @@ const STEPS: [string, Step][] = [
       const found = await sql<{ type: string; sql: string | null }>`select type, sql
         from sqlite_master where tbl_name = 'reports' and sql is not null`.execute(db);
       const table = found.rows.find((row) => row.type === 'table')?.sql ?? '';
-      const indexes = found.rows.filter((row) => row.type === 'index').map((row) => row.sql);
+      const indexes = found.rows
+        .filter((row) => row.type === 'index' || row.type === 'trigger')
+        .map((row) => row.sql);
       const columns = (
         await sql<{ name: string }>`select name from pragma_table_info('reports')`.execute(db)
       ).rows.map((row) => `"${row.name}"`);
@@ -651,6 +653,57 @@ const STEPS: [string, Step][] = [
     async (db) => {
       // What the resident's app last asked in: replies and texts to them follow it.
       await db.schema.alterTable('residents').addColumn('language', 'text').execute();
+    },
+  ],
+  [
+    '0142_report_due',
+    async (db, kind, exec) => {
+      // The due time is the report's own, set when it is filed from its type's target days: a
+      // later change of the target does not move it. Indexed for the desk's overdue filter
+      // and sort. A trigger sets it, so that every way in (app, Open311, the operator) agrees.
+      await db.schema.alterTable('reports').addColumn('due_at', 'text').execute();
+      if (kind === 'postgres') {
+        await sql
+          .raw(
+            `
+          UPDATE reports r SET due_at = to_char((r.created_at::timestamptz
+              + make_interval(days => pt.target_days)) at time zone 'UTC',
+              'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+            FROM problem_types pt WHERE pt.id = r.problem_type_id AND pt.target_days IS NOT NULL;
+          CREATE FUNCTION reports_set_due() RETURNS trigger AS $$
+          BEGIN
+            IF NEW.due_at IS NULL THEN
+              SELECT to_char((NEW.created_at::timestamptz + make_interval(days => target_days))
+                  at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+                INTO NEW.due_at FROM problem_types
+                WHERE id = NEW.problem_type_id AND target_days IS NOT NULL;
+            END IF;
+            RETURN NEW;
+          END $$ LANGUAGE plpgsql;
+          CREATE TRIGGER reports_due BEFORE INSERT ON reports
+            FOR EACH ROW EXECUTE FUNCTION reports_set_due();
+        `,
+          )
+          .execute(db);
+      } else {
+        await exec(`
+          UPDATE reports SET due_at = (SELECT strftime('%Y-%m-%dT%H:%M:%fZ', reports.created_at,
+              '+' || pt.target_days || ' days') FROM problem_types pt
+            WHERE pt.id = reports.problem_type_id AND pt.target_days IS NOT NULL);
+          CREATE TRIGGER reports_due AFTER INSERT ON reports WHEN NEW.due_at IS NULL
+          BEGIN
+            UPDATE reports SET due_at = (SELECT strftime('%Y-%m-%dT%H:%M:%fZ', NEW.created_at,
+                '+' || target_days || ' days') FROM problem_types
+              WHERE id = NEW.problem_type_id AND target_days IS NOT NULL)
+            WHERE id = NEW.id;
+          END;
+        `);
+      }
+      await db.schema
+        .createIndex('reports_open_due')
+        .on('reports')
+        .columns(['status', 'due_at'])
+        .execute();
     },
   ],
   [

@@ -248,6 +248,8 @@ export interface ReportsTable {
   staff_seen_message_id: Generated<number>;
   /** When the resident who wrote it deleted their data; the report stays, without them. */
   resident_deleted_at: string | null;
+  /** When it should be dealt with: set on filing from its type's target days, never moved by them. */
+  due_at: string | null;
 }
 
 export interface ReportMessagesTable {
