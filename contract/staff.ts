@@ -6,7 +6,16 @@ import type { ReportStatus } from './reports';
 export const STAFF_ROLES = ['admin', 'editor', 'staff'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
-export const DESK_SORTS = ['newest', 'oldest', 'activity', 'overdue'] as const;
+export const DESK_SORTS = [
+  'newest',
+  'oldest',
+  'activity',
+  'overdue',
+  'status',
+  'type',
+  'department',
+  'responsible',
+] as const;
 export type DeskSort = (typeof DESK_SORTS)[number];
 
 export const DESK_PAGE_SIZE = 50;
@@ -128,15 +137,10 @@ export const DeskQuery = Type.Object(
     to: Type.Optional(Day),
     unread: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+    /** Only the reports the signed-in staff member is responsible for. */
+    mine: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     q: Type.Optional(Type.String({ maxLength: 200 })),
-    sort: Type.Optional(
-      Type.Union([
-        Type.Literal('newest'),
-        Type.Literal('oldest'),
-        Type.Literal('activity'),
-        Type.Literal('overdue'),
-      ]),
-    ),
+    sort: Type.Optional(Type.Union(DESK_SORTS.map((sort) => Type.Literal(sort)))),
     page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
     /** The map's view: west,south,east,north in degrees, and its zoom. */
     bbox: Type.Optional(

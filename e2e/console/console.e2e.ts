@@ -118,7 +118,7 @@ describe('the staff console', () => {
     await table.getByText(STREET_LIGHT).waitFor();
     assert.equal(await page.getByRole('link', { name: 'Audit log' }).count(), 0);
     assert.equal(await page.getByRole('link', { name: 'Settings' }).count(), 0);
-    const departments = await table.locator('tbody tr td:nth-child(4)').allInnerTexts();
+    const departments = await table.locator('tbody tr td:nth-child(5)').allInnerTexts();
     assert.ok(departments.length > 0);
     assert.deepEqual([...new Set(departments)], ['Roads and Lighting']);
 

@@ -266,8 +266,8 @@ describe('the reports desk', () => {
     assert.ok(referrers.length > 0, 'tiles were asked for');
     assert.ok(referrers.every((referrer) => referrer === `${new URL(CONSOLE_URL).origin}/`));
     // Closed reports are not on this map, so its filter does not offer them.
-    const statuses = await page.getByLabel('Status').locator('option').allTextContents();
-    assert.ok(!statuses.includes('Closed'), statuses.join());
+    await page.getByRole('checkbox', { name: 'New' }).waitFor();
+    assert.equal(await page.getByRole('checkbox', { name: 'Closed' }).count(), 0);
     const cluster = page.locator('.marker-cluster div').first();
     if ((await cluster.count()) > 0) {
       assert.notEqual(await cluster.evaluate((node) => getComputedStyle(node).borderRadius), '0px');

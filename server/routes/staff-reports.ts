@@ -63,8 +63,8 @@ const validDay = (day: string | undefined) => {
 };
 
 /** The desk's filters with the map's view. */
-export function mapFilters(query: DeskQuery): DeskFilters {
-  const filters = deskFilters(query);
+export function mapFilters(query: DeskQuery, me?: number): DeskFilters {
+  const filters = deskFilters(query, me);
   if (!query.bbox) return filters;
   const [west = 0, south = 0, east = 0, north = 0] = query.bbox.split(',').map(Number);
   if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
@@ -73,7 +73,8 @@ export function mapFilters(query: DeskQuery): DeskFilters {
   return { ...filters, bbox: { west, south, east, north } };
 }
 
-export function deskFilters(query: DeskQuery): DeskFilters {
+/** The desk's filters from its query; `me` is whose reports "assigned to me" means. */
+export function deskFilters(query: DeskQuery, me?: number): DeskFilters {
   const status = query.status ? query.status.split(',') : undefined;
   for (const value of status ?? []) {
     if (!(REPORT_STATUSES as readonly string[]).includes(value)) {
@@ -90,6 +91,8 @@ export function deskFilters(query: DeskQuery): DeskFilters {
     to: query.to ? nextDay(query.to) : undefined,
     unread: query.unread === '1',
     overdue: query.overdue === '1',
+    responsible: query.mine === '1' ? (me ?? 0) : undefined,
+    viewer: me,
     q: query.q?.trim() || undefined,
   };
 }
@@ -135,7 +138,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const reportFor = async (request: FastifyRequest & { params: Static<typeof IdParams> }) => {
     const session = staffOf(request);
     const id = Number(request.params.id);
-    const row = await store.deskOne(id);
+    const row = await store.deskOne(id, session.account.id);
     if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
     if (!mayHandle(session, row.dep_id)) throw new ApiError(403, STAFF_TEXTS.otherDepartment);
     return { session, row };
@@ -228,7 +231,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const query = request.query;
     const page = Number(query.page ?? '1');
     const { total, rows } = await store.desk(
-      deskFilters(query),
+      deskFilters(query, session.account.id),
       reportScope(session),
       query.sort ?? 'newest',
       page,
@@ -254,7 +257,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const session = staffOf(request);
       const query = request.query;
-      const filters = { ...mapFilters(query), openOnly: true, located: true };
+      const filters = { ...mapFilters(query, session.account.id), openOnly: true, located: true };
       const { rows, total } = await store.desk(
         filters,
         reportScope(session),
@@ -295,7 +298,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const { session, row } = await reportFor(request);
     // Only the report's own department (and admins) reach this point.
     const data = await detail(row, mayHandle(session, row.dep_id), request.language);
-    await store.markSeen(row.id);
+    await store.markSeen(row.id, session.account.id);
     return { status: 1, data };
   });
 
@@ -373,7 +376,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       }
       return changed;
     });
-    const after = (await store.deskOne(row.id)) as DeskRow;
+    const after = (await store.deskOne(row.id, session.account.id)) as DeskRow;
     reportChanged(ctx.events, {
       id: row.id,
       departmentId: after.dep_id,
@@ -414,9 +417,10 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     { config: desk, schema: { querystring: DeskQuery } },
     async (request) => {
       const query = request.query;
+      const session = staffOf(request);
       const { total, rows } = await store.desk(
-        deskFilters(query),
-        reportScope(staffOf(request)),
+        deskFilters(query, session.account.id),
+        reportScope(session),
         query.sort ?? 'newest',
         1,
         BULK_LIMIT,
@@ -444,7 +448,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       const result: BulkResult = { done: [], refused: [] };
       for (const id of ids) {
         try {
-          const row = await store.deskOne(id);
+          const row = await store.deskOne(id, session.account.id);
           if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
           if (!mayHandle(session, row.dep_id)) {
             throw new ApiError(403, STAFF_TEXTS.otherDepartment);
@@ -517,7 +521,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       );
       return inserted;
     });
-    await store.markSeen(row.id);
+    await store.markSeen(row.id, session.account.id);
     reportChanged(ctx.events, {
       id: row.id,
       departmentId: row.dep_id,

@@ -122,8 +122,9 @@ export function registerReportExportRoutes(staff: Api, ctx: Context): void {
       { config: desk, schema: { querystring: DeskQuery } },
       async (request, reply) => {
         // Refusals (a bad filter) come before the first byte of the file.
-        const filters = deskFilters(request.query);
-        const scope = reportScope(staffOf(request));
+        const session = staffOf(request);
+        const filters = deskFilters(request.query, session.account.id);
+        const scope = reportScope(session);
         const now = ctx.now();
         const stamp = nowIso(now).slice(0, 10);
         const rows = pages(ctx, filters, scope);

@@ -35,6 +35,10 @@ export interface DeskFilters {
   to?: string;
   unread?: boolean;
   overdue?: boolean;
+  /** Only the reports this staff member is responsible for. */
+  responsible?: number;
+  /** Whose read marks "unread" means. */
+  viewer?: number;
   q?: string;
   openOnly?: boolean;
   /** Only reports with a point on the map. */
@@ -126,8 +130,18 @@ function dialect(kind: StoreKind) {
   return { dueAt, lastActivity, floorOf };
 }
 
-const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
-  and m.sender_id = r.resident_id and m.id > r.staff_seen_message_id)`;
+/**
+ * A resident message newer than what this staff member has read: each one's own read mark,
+ * or, where they have none yet, the mark the report carried before marks were per person.
+ */
+const unreadFor = (viewer: number | undefined) =>
+  viewer === undefined
+    ? sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
+        and m.sender_id = r.resident_id and m.id > r.staff_seen_message_id)`
+    : sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
+        and m.sender_id = r.resident_id and m.id > coalesce((select rr.seen_message_id
+          from staff_report_reads rr where rr.staff_id = ${viewer} and rr.report_id = r.id),
+          r.staff_seen_message_id))`;
 
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -158,11 +172,13 @@ function staffQueries(db: Db, kind: StoreKind) {
     'active',
   ] as const;
 
-  const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
+  const deskSelect = (
+    viewer: number | undefined,
+  ) => sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
       r.lat, r.lng, r.address, r.attachment, r.resident_id, r.source, r.resident_deleted_at,
       pt.id as type_id, pt.title as type_title, pt.title_gr as type_title_gr,
       pt.target_days, d.id as dep_id, d.name as dep_name, d.name_gr as dep_name_gr, s.id as staff_id, s.name as staff_name,
-      ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
+      ${lastActivity} as last_activity, ${unreadFor(viewer)} as unread, ${dueAt} as due_at
     from reports r
     join problem_types pt on pt.id = r.problem_type_id
     join departments d on d.id = r.department_id
@@ -182,6 +198,12 @@ function staffQueries(db: Db, kind: StoreKind) {
     activity: sql`last_activity desc, r.id desc`,
     // Open reports with a due time first, the most overdue on top; the rest newest first.
     overdue: sql`(r.status = 'Closed' or ${dueAt} is null) asc, ${dueAt} asc, r.created_at desc, r.id desc`,
+    // The workflow's order, not the alphabet's.
+    status: sql`case r.status when 'New' then 0 when 'In Progress' then 1 when 'Delayed' then 2
+      else 3 end asc, r.created_at desc, r.id desc`,
+    type: sql`pt.title asc, r.created_at desc, r.id desc`,
+    department: sql`d.name asc, r.created_at desc, r.id desc`,
+    responsible: sql`(s.name is null) asc, s.name asc, r.created_at desc, r.id desc`,
   };
 
   const deskWhere = (
@@ -203,6 +225,7 @@ function staffQueries(db: Db, kind: StoreKind) {
     list('r.department_id', filters.department);
     list('r.problem_type_id', filters.type);
     if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
+    if (filters.responsible !== undefined) where.push(sql`r.staff_id = ${filters.responsible}`);
     if (filters.located) where.push(sql`r.lat is not null and r.lng is not null`);
     if (filters.bbox) {
       const { west, south, east, north } = filters.bbox;
@@ -210,7 +233,7 @@ function staffQueries(db: Db, kind: StoreKind) {
     }
     if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
     if (filters.to) where.push(sql`r.created_at < ${filters.to}`);
-    if (filters.unread) where.push(UNREAD);
+    if (filters.unread) where.push(unreadFor(filters.viewer));
     if (filters.overdue) {
       where.push(sql`r.status <> 'Closed' and ${dueAt} is not null and ${dueAt} < ${nowIso(now)}`);
     }
@@ -657,15 +680,15 @@ function staffQueries(db: Db, kind: StoreKind) {
       const [total, rows] = await Promise.all([
         sql<{ n: number | string }>`select count(*) as n from reports r
           join problem_types pt on pt.id = r.problem_type_id ${where}`.execute(db),
-        sql<Record<string, unknown>>`${deskSelect} ${where} order by ${sorts[sort]}
+        sql<Record<string, unknown>>`${deskSelect(filters.viewer)} ${where} order by ${sorts[sort]}
           limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(db),
       ]);
       return { total: count(total.rows[0]?.n), rows: rows.rows.map(deskRow) };
     },
-    deskOne: async (id: number) => {
-      const found = await sql<Record<string, unknown>>`${deskSelect} where r.id = ${id}`.execute(
-        db,
-      );
+    deskOne: async (id: number, viewer?: number) => {
+      const found = await sql<
+        Record<string, unknown>
+      >`${deskSelect(viewer)} where r.id = ${id}`.execute(db);
       return found.rows[0] ? deskRow(found.rows[0]) : undefined;
     },
     resident: (id: number | null) =>
@@ -691,7 +714,8 @@ function staffQueries(db: Db, kind: StoreKind) {
         .orderBy('created_at')
         .orderBy('id')
         .execute(),
-    markSeen: async (reportId: number) => {
+    /** This staff member has read the report's conversation up to its newest message. */
+    markSeen: async (reportId: number, staffId: number) => {
       const last = await db
         .selectFrom('report_messages')
         .select((eb) => eb.fn.max('id').as('id'))
@@ -699,10 +723,14 @@ function staffQueries(db: Db, kind: StoreKind) {
         .executeTakeFirst();
       const id = count(last?.id);
       await db
-        .updateTable('reports')
-        .set({ staff_seen_message_id: id })
-        .where('id', '=', reportId)
-        .where('staff_seen_message_id', '<', id)
+        .insertInto('staff_report_reads')
+        .values({ staff_id: staffId, report_id: reportId, seen_message_id: id })
+        .onConflict((oc) =>
+          oc
+            .columns(['staff_id', 'report_id'])
+            .doUpdateSet({ seen_message_id: id })
+            .where('staff_report_reads.seen_message_id', '<', id),
+        )
         .execute();
     },
     notes: (reportId: number) =>

@@ -707,6 +707,46 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0143_desk_filters',
+    async (db) => {
+      // The desk filters and sorts a town's whole history: each filter has an index to use.
+      const s = db.schema;
+      await s
+        .createIndex('reports_status_created')
+        .on('reports')
+        .columns(['status', 'created_at'])
+        .execute();
+      await s
+        .createIndex('reports_type')
+        .on('reports')
+        .columns(['problem_type_id', 'created_at'])
+        .execute();
+      await s
+        .createIndex('reports_responsible')
+        .on('reports')
+        .columns(['staff_id', 'status'])
+        .execute();
+      await s.createIndex('reports_place').on('reports').columns(['lat', 'lng']).execute();
+    },
+  ],
+  [
+    '0144_staff_report_reads',
+    async (db) => {
+      // Read marks per staff member: what one has read stays unread for the others.
+      await db.schema
+        .createTable('staff_report_reads')
+        .addColumn('staff_id', 'integer', (c) =>
+          c.notNull().references('staff.id').onDelete('cascade'),
+        )
+        .addColumn('report_id', 'integer', (c) =>
+          c.notNull().references('reports.id').onDelete('cascade'),
+        )
+        .addColumn('seen_message_id', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('staff_report_reads_pk', ['staff_id', 'report_id'])
+        .execute();
+    },
+  ],
+  [
     '0150_webhooks',
     async (db, kind) => {
       const s = db.schema;

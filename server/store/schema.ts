@@ -252,6 +252,13 @@ export interface ReportsTable {
   due_at: string | null;
 }
 
+/** How far each staff member has read each report's conversation. */
+export interface StaffReportReadsTable {
+  staff_id: number;
+  report_id: number;
+  seen_message_id: number;
+}
+
 export interface ReportMessagesTable {
   id: Generated<number>;
   report_id: number;
@@ -471,6 +478,7 @@ export interface Database {
   staff_signin_failures: StaffSigninFailuresTable;
   staff_sign_in_places: StaffSignInPlacesTable;
   audit_log: AuditLogTable;
+  staff_report_reads: StaffReportReadsTable;
   report_notes: ReportNotesTable;
   saved_answers: SavedAnswersTable;
   problem_types: ProblemTypesTable;

@@ -8,7 +8,7 @@ import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { DateFilter } from '../../components/DateFilter';
 import { SelectField } from '../../components/SelectField';
-import type { DeskSearch } from './deskSearch';
+import { statusesOf, withStatuses, type DeskSearch } from './deskSearch';
 
 interface Props {
   search: DeskSearch;
@@ -55,21 +55,33 @@ export function DeskFilters({ search, onChange, onClear, showSort = true, openOn
           <button type="submit">{t('desk.apply')}</button>
         </span>
       </div>
-      <div className="field">
-        <SelectField
-          id="filter-status"
-          label={t('desk.status')}
-          value={search.status ?? ''}
-          emptyLabel={t('desk.all')}
-          options={REPORT_STATUSES.filter((status) => !openOnly || status !== 'Closed').map(
-            (status) => ({
-              value: status,
-              label: t(`status.${status}` as TextKey),
-            }),
-          )}
-          onChange={(value) => onChange({ status: (value || undefined) as DeskSearch['status'] })}
-        />
-      </div>
+      <fieldset className="field statuses">
+        <legend>{t('desk.status')}</legend>
+        {REPORT_STATUSES.filter((status) => !openOnly || status !== 'Closed').map((status) => {
+          const shown = statusesOf(search);
+          return (
+            <span className="check" key={status}>
+              <input
+                id={`filter-status-${status.replace(/\s+/g, '-')}`}
+                type="checkbox"
+                checked={shown.includes(status)}
+                onChange={(event) =>
+                  onChange({
+                    status: withStatuses(
+                      event.target.checked
+                        ? [...shown, status]
+                        : shown.filter((each) => each !== status),
+                    ),
+                  })
+                }
+              />
+              <label htmlFor={`filter-status-${status.replace(/\s+/g, '-')}`}>
+                {t(`status.${status}` as TextKey)}
+              </label>
+            </span>
+          );
+        })}
+      </fieldset>
       <div className="field">
         <SelectField
           id="filter-department"
@@ -114,6 +126,15 @@ export function DeskFilters({ search, onChange, onClear, showSort = true, openOn
           onChange={(event) => onChange({ unread: event.target.checked || undefined })}
         />
         <label htmlFor="filter-unread">{t('desk.unread')}</label>
+      </div>
+      <div className="field check">
+        <input
+          id="filter-mine"
+          type="checkbox"
+          checked={search.mine === true}
+          onChange={(event) => onChange({ mine: event.target.checked || undefined })}
+        />
+        <label htmlFor="filter-mine">{t('desk.mine')}</label>
       </div>
       <div className="field check">
         <input

@@ -14,7 +14,16 @@ import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from './DeskFilters';
-import { deskQuery, pageCount, withFilter, type DeskSearch } from './deskSearch';
+import {
+  COLUMN_SORTS,
+  deskQuery,
+  nextSort,
+  pageCount,
+  pageNumbers,
+  sortsOf,
+  withFilter,
+  type DeskSearch,
+} from './deskSearch';
 import { StatusBadge } from './StatusBadge';
 import { BulkBar } from './BulkBar';
 import { pageState, toggled } from './selection';
@@ -199,11 +208,33 @@ export function DeskPage() {
               <thead>
                 {table.getHeaderGroups().map((group) => (
                   <tr key={group.id}>
-                    {group.headers.map((header) => (
-                      <th key={header.id} scope="col">
-                        {flexRender(header.column.columnDef.header, header.getContext())}
-                      </th>
-                    ))}
+                    {group.headers.map((header) => {
+                      const sort = COLUMN_SORTS[header.id];
+                      const current = search.sort ?? 'newest';
+                      const active = sort !== undefined && sortsOf(sort).includes(current);
+                      const title = flexRender(header.column.columnDef.header, header.getContext());
+                      return (
+                        <th
+                          key={header.id}
+                          scope="col"
+                          aria-sort={
+                            active ? (current === 'oldest' ? 'ascending' : 'descending') : undefined
+                          }
+                        >
+                          {sort ? (
+                            <button
+                              type="button"
+                              className="link"
+                              onClick={() => change({ sort: nextSort(sort, current) })}
+                            >
+                              {title}
+                            </button>
+                          ) : (
+                            title
+                          )}
+                        </th>
+                      );
+                    })}
                   </tr>
                 ))}
               </thead>
@@ -225,6 +256,24 @@ export function DeskPage() {
             <button type="button" disabled={page <= 1} onClick={() => change({ page: page - 1 })}>
               {t('desk.prev')}
             </button>
+            {pageNumbers(page, pages).map((number, index) =>
+              number === null ? (
+                <span key={`gap-${index}`} aria-hidden="true">
+                  …
+                </span>
+              ) : (
+                <button
+                  key={number}
+                  type="button"
+                  aria-label={t('desk.pageNumber', { page: number })}
+                  aria-current={number === page ? 'page' : undefined}
+                  className={number === page ? 'primary' : undefined}
+                  onClick={() => change({ page: number })}
+                >
+                  {number}
+                </button>
+              ),
+            )}
             <span>{t('desk.page', { page, pages })}</span>
             <button
               type="button"
