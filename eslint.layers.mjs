@@ -19,13 +19,16 @@ const above = {
 const backend = { from: './server' };
 
 // The backend: app.ts → routes → services → store, with context.ts (what routes share) below
-// them all. Only the entry points that start a server import app.ts: the command, the
-// benchmarks, the test kit and the fixtures that tests run as processes.
-const serverEntryPoints = ['main', 'bench*', 'testkit', '*.fixture'];
-const serverRoutes = ['./server/routes/**', './server/*/routes.ts', './server/*/routes/**'];
+// them all. Only the entry points that start a server import app.ts: main.ts, the benchmarks
+// (bench/), the test kit (testkit/) and the fixtures that tests run as processes.
+const serverEntryPoints = ['main', '*.fixture'];
+const serverRoutes = ['./server/routes/**', './server/**/*Routes.ts'];
 const serverZones = [
   {
-    target: `./server/**/!(${serverEntryPoints.join('|')}).ts`,
+    target: [
+      `./server/!(${serverEntryPoints.join('|')}).ts`,
+      `./server/!(bench|testkit)/**/!(${serverEntryPoints.join('|')}).ts`,
+    ],
     from: './server/app.ts',
     message:
       'Only the entry points import app.ts, which assembles the server; take what routes share from context.ts.',

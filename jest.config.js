@@ -85,7 +85,6 @@ module.exports = {
               '<rootDir>/server/durability.test.ts',
               '<rootDir>/server/production.test.ts',
               '<rootDir>/server/operations.test.ts',
-              '<rootDir>/server/backup.test.ts',
             ],
             globalSetup: '<rootDir>/server/store/testing/globalSetup.ts',
             globalTeardown: '<rootDir>/server/store/testing/globalTeardown.ts',

@@ -6,12 +6,15 @@ import {
 } from '@/contract/devices';
 import * as client from './client';
 import { call } from './envelope';
+import { installationId } from './installation';
 import * as log from './logger';
 
-export const registerDevice = (token: string, platform: PushPlatform) =>
-  call(() => client.post('/devices', { token, platform }), {
+export const registerDevice = async (token: string, platform: PushPlatform) => {
+  const installation = await installationId();
+  return call(() => client.post('/devices', { token, platform, installationId: installation }), {
     onRequestError: (err) => log.debug('DEVICE_REGISTER_ERROR', err),
   });
+};
 
 export const unregisterDevice = (token: string) =>
   call(() => client.del('/devices', { token }), {

@@ -165,7 +165,7 @@ describe('the event stream over fetch', () => {
   });
 
   it.each([
-    ['a refused session (401)', () => ({ status: 401, ok: false }) as Response, 'refused'],
+    ['an ended session (401)', () => ({ status: 401, ok: false }) as Response, 'unauthorized'],
     ['a guest (403)', () => ({ status: 403, ok: false }) as Response, 'refused'],
     [
       'a fetch that cannot stream',

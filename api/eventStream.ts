@@ -1,14 +1,15 @@
 // Server-sent events read over fetch, so that the request can carry the bearer token (the
 // browser's EventSource cannot send headers). A stream that ends or fails is opened again
 // after the backend's `retry` time, longer after each failure in a row; a refusal of the
-// session (401, 403) ends it for good, and so does a platform whose fetch cannot stream.
+// session (401: the session is over; 403: a guest) ends it for good, and so does a platform
+// whose fetch cannot stream.
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
 /** How the stream stands: `open` once an answer streams, `down` between tries, `closed` at the end. */
 export type StreamState = 'connecting' | 'open' | 'down' | 'closed';
 
 /** Why a stream ended for good. */
-export type StreamEnd = 'refused' | 'unsupported' | 'closed';
+export type StreamEnd = 'unauthorized' | 'refused' | 'unsupported' | 'closed';
 
 export interface EventStreamOptions {
   url: string;
@@ -113,7 +114,8 @@ export function openEventStream(options: EventStreamOptions): EventStream {
     }
     if (closed) return;
     if (!response) return again();
-    if (response.status === 401 || response.status === 403) return finish('refused');
+    if (response.status === 401) return finish('unauthorized');
+    if (response.status === 403) return finish('refused');
     if (!response.ok) return again();
     if (!canStream(response)) return finish('unsupported');
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();

@@ -15,8 +15,8 @@ import { errors } from './client';
 import * as config from './config';
 import { imagePart } from './imagePart';
 import * as log from './logger';
-import { setAnswerLanguage } from './language';
-import { uploadFile } from './media';
+import { networkFailureText, setAnswerLanguage } from './language';
+import { uploadFile, UploadCancelled, UPLOAD_TIMEOUT_MS } from './media';
 import { clearAuthenticationToken, setAuthenticationToken } from './store';
 
 const UPLOAD_FAILURE = { status: 0, message: 'The photo could not be uploaded. Please try again.' };
@@ -197,4 +197,52 @@ describe('uploadFile', () => {
       }
     },
   );
+});
+
+describe('an upload that takes long', () => {
+  // A backend that never answers; the exchange ends only when it is aborted.
+  const hanging = () => {
+    const real = globalThis.fetch;
+    return jest.spyOn(globalThis, 'fetch').mockImplementation((url, init) =>
+      // The picked photo is still read; only the upload hangs.
+      String(url).startsWith('data:')
+        ? real(url, init)
+        : new Promise((_, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+    );
+  };
+
+  it('gives up after the time-out with the no-network text, so a report keeps its photo', async () => {
+    expect(UPLOAD_TIMEOUT_MS).toBe(60_000);
+    // The upload's time-out comes at once; every other timer keeps its time.
+    const realSetTimeout = globalThis.setTimeout;
+    const timers = jest
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(((run: () => void, ms?: number) =>
+        realSetTimeout(run, ms === UPLOAD_TIMEOUT_MS ? 0 : ms)) as typeof setTimeout);
+    const fetchSpy = hanging();
+    try {
+      await expect(uploadFile(IMAGE)).rejects.toEqual({
+        status: 0,
+        message: networkFailureText(),
+      });
+      expect(timers.mock.calls.some((call) => call[1] === UPLOAD_TIMEOUT_MS)).toBe(true);
+    } finally {
+      fetchSpy.mockRestore();
+      timers.mockRestore();
+    }
+  });
+
+  it('ends quietly when the resident cancels it', async () => {
+    const fetchSpy = hanging();
+    try {
+      const controller = new AbortController();
+      const sent = uploadFile(IMAGE, { signal: controller.signal });
+      controller.abort();
+      await expect(sent).rejects.toBeInstanceOf(UploadCancelled);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 });

@@ -1,10 +1,11 @@
-// The image upload. It bypasses the HTTP client: no time-out, no Accept header, and success
-// is decided by the body's status alone, whatever the HTTP status. It does send the session
-// token when one is stored, because the backend refuses uploads without a session.
+// The image upload. It bypasses the HTTP client: no Accept header, and success is decided by
+// the body's status alone, whatever the HTTP status. It has the client's time-out, and the
+// resident can cancel it. It sends the session token when one is stored, because the backend
+// refuses uploads without a session.
 import Value from 'typebox/value';
 
 import { Uploaded } from '@/contract/media';
-import { errors } from './client';
+import { errors, REQUEST_TIMEOUT_MS } from './client';
 import { API_ROOT } from './config';
 import { imagePart } from './imagePart';
 import { acceptLanguage, networkFailureText, uploadFailureText } from './language';
@@ -14,6 +15,17 @@ import type { Failure, PickedImage, UploadedFile } from './types';
 
 /** The upload's own failure, in the resident's language, when the backend gave none. */
 export const uploadFailure = (): Failure => ({ status: 0, message: uploadFailureText() });
+
+/** The longest an upload may take, as long as any other call. */
+export const UPLOAD_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+
+/** The resident cancelled the upload: nothing to say, nothing was stored. */
+export class UploadCancelled extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'UploadCancelled';
+  }
+}
 
 async function storedToken(): Promise<string | undefined> {
   try {
@@ -29,7 +41,10 @@ const hasMessage = (value: unknown): boolean => {
 };
 
 /** Resolves with the stored file's record (its `url` is the picture's address). */
-export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
+export async function uploadFile(
+  image: PickedImage,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<UploadedFile> {
   let body: unknown;
   let form: FormData;
   let headers: Record<string, string>;
@@ -43,17 +58,34 @@ export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
     log.debug('IMAGE_UPLOAD_ERROR', err);
     throw hasMessage(err) ? err : uploadFailure();
   }
+  if (signal?.aborted) throw new UploadCancelled();
+  // At the time-out or the cancel the exchange is aborted, so a late answer changes nothing.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, UPLOAD_TIMEOUT_MS);
+  const cancel = () => controller.abort();
+  signal?.addEventListener('abort', cancel);
   let response: Response;
   try {
     response = await fetch(`${API_ROOT}/media/upload-image`, {
       method: 'POST',
       body: form,
       headers,
+      signal: controller.signal,
     });
+    body = await response.text();
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
-    // The platform's own words ("Failed to fetch") mean nothing to a resident.
+    if (!timedOut && signal?.aborted) throw new UploadCancelled();
+    // The platform's own words ("Failed to fetch") mean nothing to a resident; a time-out
+    // reads as no network, so a report keeps its photo for the outbox.
     throw { status: 0, message: networkFailureText() } satisfies Failure;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
   log.debug('IMAGE_UPLOAD_RESPONSE', { status: response.status });
   // An ended session ends here as everywhere else (the client's channel).
@@ -61,7 +93,7 @@ export async function uploadFile(image: PickedImage): Promise<UploadedFile> {
     errors.emit('401', { path: '/media/upload-image', message: 'Unauthorized' });
   }
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(body as string);
   } catch (err) {
     log.debug('IMAGE_UPLOAD_ERROR', err);
     throw uploadFailure();

@@ -1,6 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { serveLiveStream } from '@/test/liveStream';
+import { errors } from './client';
+import { setAuthenticationToken } from './store';
 import { isLive, listenToResidentEvents, residentEvents } from './residentEvents';
 import { streamingFetch } from './streamingFetch';
 import { firstCall } from '@/test/present';
@@ -11,6 +13,21 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("the resident's stream", () => {
+  it.each([
+    [401, ['/people/events']],
+    [403, []],
+  ])('a %i on the stream ends the session as any 401 does, or not', async (status, heard) => {
+    await setAuthenticationToken('ended-token');
+    fetchFn.mockResolvedValue({ status, ok: false } as Response);
+    const said: unknown[] = [];
+    const off = errors.on('401', (detail) => said.push((detail as { path: string }).path));
+    const leave = listenToResidentEvents();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(said).toEqual(heard);
+    leave();
+    off();
+  });
+
   it('one connection for every listener, told as report ids; closed when the last leaves', async () => {
     const stream = await serveLiveStream();
     fetchFn.mockClear();

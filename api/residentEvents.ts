@@ -8,7 +8,7 @@ import Value from 'typebox/value';
 
 import { API_PATHS } from '@/contract/apiPaths';
 import { ResidentEvent } from '@/contract/reports';
-import { url } from './client';
+import { errors, url } from './client';
 import { Emitter } from './emitter';
 import { openEventStream, type EventStream, type StreamState } from './eventStream';
 import { acceptLanguage } from './language';
@@ -66,6 +66,10 @@ function start() {
     onState: (state: StreamState, end) => {
       setLive(state === 'open');
       if (end && end !== 'closed') log.debug('RESIDENT_EVENTS_END', end);
+      // An ended session ends here as on every other call (the client's channel signs out).
+      if (end === 'unauthorized') {
+        errors.emit('401', { path: API_PATHS.residentEvents, message: 'Unauthorized' });
+      }
     },
   });
 }

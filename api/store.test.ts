@@ -114,12 +114,17 @@ describe('issue order', () => {
     await expect(store.getAuthenticationToken()).resolves.toBe('again');
   });
 
-  it('a failed operation does not stall the ones behind it', async () => {
-    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('locked'));
+  it('a token that cannot be read counts as none, and a token stored after it stays', async () => {
+    await store.setAuthenticationToken('old');
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('Could not decrypt'));
+    const heard = jest.fn();
+    const off = store.storeEvents.on('token-unreadable', heard);
     const failed = store.getAuthenticationToken();
     void store.setAuthenticationToken('tok');
-    await expect(failed).rejects.toThrow('locked');
+    await expect(failed).resolves.toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(1);
     await expect(store.getAuthenticationToken()).resolves.toBe('tok');
+    off();
   });
 });
 

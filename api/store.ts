@@ -3,6 +3,7 @@
 // complete in the order they were issued even when nobody awaits a write.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Emitter } from './emitter';
 import * as log from './logger';
 import { getSecureItem, removeSecureItem, setSecureItem } from './secureStorage';
 import type { User } from './types';
@@ -66,9 +67,30 @@ export async function remove(key: string): Promise<void> {
   }
 }
 
+/** "token-unreadable" once a stored token could not be read (and was removed). */
+export const storeEvents = new Emitter();
+
+/**
+ * The stored token. One that the phone cannot read (a keystore that lost its key after a
+ * restore: "Could not decrypt the value…") counts as none: the entry is removed, so the
+ * resident can sign in again instead of every call failing with it.
+ */
 export async function getAuthenticationToken(): Promise<string | undefined> {
-  const token = await enqueue(() => getSecureItem(AUTHENTICATION_STORAGE_KEY));
-  return token ?? undefined;
+  // Read and removal in one turn of the queue, so a token stored meanwhile is never removed.
+  const read = await enqueue(async () => {
+    try {
+      return { token: (await getSecureItem(AUTHENTICATION_STORAGE_KEY)) ?? undefined };
+    } catch (err) {
+      log.debug('TOKEN_UNREADABLE', { error: (err as { name?: unknown } | null)?.name });
+      await removeSecureItem(AUTHENTICATION_STORAGE_KEY).catch(() => undefined);
+      return { unreadable: true as const };
+    }
+  });
+  if ('unreadable' in read) {
+    storeEvents.emit('token-unreadable');
+    return undefined;
+  }
+  return read.token;
 }
 
 export function setAuthenticationToken(token: string): Promise<void> {

@@ -10,10 +10,15 @@ export const PUSH_TOKEN_PATTERN = '^Expo(nent)?PushToken\\[[A-Za-z0-9_-]{1,200}\
 export const PushToken = Type.String({ pattern: PUSH_TOKEN_PATTERN, maxLength: 230 });
 
 /** `POST /devices`: this phone receives the signed-in resident's notifications. */
+/** A random id that the app makes once per installation and keeps in protected storage. */
+export const InstallationId = Type.String({ pattern: '^[A-Za-z0-9-]{16,64}$' });
+
 export const DeviceBody = Type.Object(
   {
     token: PushToken,
     platform: Type.Union(PUSH_PLATFORMS.map((platform) => Type.Literal(platform))),
+    /** Absent from older apps: their tokens never move from another resident's session. */
+    installationId: Type.Optional(InstallationId),
   },
   { additionalProperties: false },
 );

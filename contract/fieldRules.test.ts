@@ -1,26 +1,35 @@
-import { isEmailValid, isFilled, readNumber } from './fieldRules';
+import { isBirthDate, isEmailValid, isFilled, readNumber } from './fieldRules';
 
 describe('isEmailValid', () => {
   it.each([
+    ['anna@example.info', true],
+    ['anna+town@example.com', true],
+    ['o.neil@example.email', true],
+    ['nikos@δήμος.gr', true],
+    ['nikos@xn--jxaleq2a.xn--qxam', true],
     ['first.last-name@example.com', true],
     ['a@b.co', true],
     ['user_1@mail.example.org', true],
     ['someone@example.co.uk', true],
-    ['x@ab.gr', true],
+    ["o'brien@example.ie", true],
+    ['σοφία@example.com', true],
     ['first..last@example.com', false],
-    ['first.-last@example.com', false],
     ['.first@example.com', false],
     ['first.@example.com', false],
-    ['someone@example.info', false],
     ['someone@localhost', false],
     ['@example.com', false],
     ['someone@example.c', false],
     ['someone@example-com', false],
-    ['someone@exa.mple-co', false],
+    ['someone@-example.com', false],
+    ['someone@example-.com', false],
+    ['someone@example.c0m', false],
+    ['someone@example..com', false],
     ['two@at@example.com', false],
     ['someone@', false],
-    ['σοφία@example.com', false],
     ['some one@example.com', false],
+    ['someone@exa mple.com', false],
+    [`${'a'.repeat(65)}@example.com`, false],
+    [`a@${'b'.repeat(64)}.com`, false],
     ['', false],
     [undefined, false],
   ])('%p → %p', (text, expected) => {
@@ -67,7 +76,33 @@ describe('readNumber', () => {
     [Number.POSITIVE_INFINITY, undefined],
     [true, undefined],
     [null, undefined],
+    // Only decimal writing: no other base, exponent or word for a number.
+    ['0x10', undefined],
+    ['0b11', undefined],
+    ['0o17', undefined],
+    ['1e3', undefined],
+    ['Infinity', undefined],
+    ['+5', undefined],
+    ['1.', undefined],
+    ['.5', undefined],
+    ['1 000', undefined],
+    ['--1', undefined],
+    ['007', 7],
   ])('%j reads as %p', (value, expected) => {
     expect(readNumber(value)).toBe(expected);
+  });
+});
+
+describe('isBirthDate', () => {
+  it.each<[string, boolean]>([
+    ['2026-01-04', true],
+    ['2027-01-04', true],
+    ['2027-01-05', false],
+    ['2999-01-01', false],
+    ['1897-01-04', true],
+    ['1897-01-03', false],
+    ['1800-01-01', false],
+  ])('%s on 2027-01-04: %p', (date, expected) => {
+    expect(isBirthDate(date, '2027-01-04')).toBe(expected);
   });
 });

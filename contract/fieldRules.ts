@@ -18,46 +18,61 @@ export const isFilled = (field: { data_type?: string | null }, value: unknown): 
   field.data_type === 'boolean' ||
   (hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
 
-/** The number a value reads as (a number, or a text typed as one); undefined when none. */
+/** A number as a person types it: decimal digits, a leading minus, one decimal point. */
+const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
+
+/**
+ * The number a value reads as (a number, or a text typed as one); undefined when none. Only
+ * decimal writing counts: "0x10", "0b11", "1e3" or "Infinity" are not numbers a person types.
+ */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value.trim());
-  return Number.isFinite(number) ? number : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return DECIMAL.test(text) ? Number(text) : undefined;
 }
 
-const isWordCode = (code: number) =>
-  (code >= 48 && code <= 57) ||
-  (code >= 65 && code <= 90) ||
-  (code >= 97 && code <= 122) ||
-  code === 95;
+/** The oldest a living person is taken to be. */
+export const MAX_AGE_YEARS = 130;
 
-/** Word characters in runs joined by single dots or hyphens; one pass, no backtracking. */
-function isJoinedWords(text: string): boolean {
-  if (text.length === 0) return false;
-  let previousWasJoiner = true;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (isWordCode(code)) {
-      previousWasJoiner = false;
-    } else if (code === 46 || code === 45) {
-      if (previousWasJoiner) return false;
-      previousWasJoiner = true;
-    } else {
-      return false;
-    }
-  }
-  return !previousWasJoiner;
+/**
+ * Whether `date` (YYYY-MM-DD, already a real date) can be a living person's date of birth on
+ * `today` (YYYY-MM-DD): not after today, and not more than 130 years before it.
+ */
+export function isBirthDate(date: string, today: string): boolean {
+  const oldest = `${String(Number(today.slice(0, 4)) - MAX_AGE_YEARS).padStart(4, '0')}${today.slice(4)}`;
+  return date <= today && date >= oldest;
 }
+
+// An e-mail address is taken as the mail standards and real mailboxes take it. The part before
+// "@" is a dot-atom (letters, digits and !#$%&'*+/=?^_`{|}~- in runs joined by single dots,
+// so "anna+town" and "o.neil" pass); internationalised mail allows letters of any script there
+// too. The domain has two labels or more of letters, digits and inner hyphens, in any script;
+// the last one (the top-level domain) is two letters or more, or its ASCII form ("xn--…").
+// Checked by splitting, never by a backtracking pattern, so a hostile text costs no more than
+// its length.
+const LOCAL_MAX = 64;
+const ADDRESS_MAX = 254;
+const LABEL_MAX = 63;
+
+const ATOM = /^[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-]+$/u;
+const LABEL = /^[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
+const TOP = /^(?:\p{L}[\p{L}\p{M}]+|xn--[a-z0-9-]*[a-z0-9])$/iu;
 
 export function isEmailValid(text: unknown): boolean {
-  if (typeof text !== 'string') return false;
-  const at = text.indexOf('@');
-  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
+  if (typeof text !== 'string' || text.length > ADDRESS_MAX) return false;
+  const at = text.lastIndexOf('@');
+  if (at <= 0) return false;
+  const local = text.slice(0, at);
   const domain = text.slice(at + 1);
-  if (!isJoinedWords(text.slice(0, at)) || !isJoinedWords(domain)) return false;
-  const lastDot = domain.lastIndexOf('.');
-  if (lastDot < 0) return false;
-  const last = domain.slice(lastDot + 1);
-  return last.length >= 2 && last.length <= 3 && !last.includes('-');
+  if (local.length > LOCAL_MAX || !local.split('.').every((atom) => ATOM.test(atom))) {
+    return false;
+  }
+  const labels = domain.split('.');
+  const top = labels[labels.length - 1] ?? '';
+  return (
+    labels.length >= 2 &&
+    labels.every((label) => label.length <= LABEL_MAX && LABEL.test(label)) &&
+    TOP.test(top)
+  );
 }

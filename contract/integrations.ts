@@ -123,5 +123,12 @@ export interface SignInOptions {
 }
 
 /** Why a sign-in through the provider came back refused, in the console's address. */
-export const OIDC_PROBLEMS = ['failed', 'noAccount', 'inactive', 'expired', 'off'] as const;
+export const OIDC_PROBLEMS = [
+  'failed',
+  'noAccount',
+  'inactive',
+  'expired',
+  'off',
+  'tooMany',
+] as const;
 export type OidcProblem = (typeof OIDC_PROBLEMS)[number];

@@ -48,6 +48,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'chat.no-messages': { en: 'No messages yet', gr: 'Δεν υπάρχουν μηνύματα ακόμη' },
   'chat.type-a-message': { en: 'Type a message', gr: 'Γράψτε ένα μήνυμα' },
   'common.back': { en: 'Back', gr: 'Πίσω' },
+  'common.cancel': { en: 'Cancel', gr: 'Άκυρο' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
   'common.done': { en: 'Done', gr: 'Τέλος' },
   'common.next': { en: 'Next', gr: 'Επόμενα' },
@@ -148,6 +149,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'login.resend-otp-in': { en: 'Resend code in', gr: 'Νέα αποστολή σε' },
   'login.reset-otp': { en: 'Resend code', gr: 'Αποστολή νέου κωδικού' },
   'login.otp-digit': { en: 'Code digit', gr: 'Ψηφίο κωδικού' },
+  'login.token-unreadable': {
+    en: 'This device could no longer read your saved sign-in, so you have been signed out. Please sign in again.',
+    gr: 'Η συσκευή δεν μπορούσε πλέον να διαβάσει την αποθηκευμένη σύνδεσή σας, γι’ αυτό αποσυνδεθήκατε. Παρακαλούμε συνδεθείτε ξανά.',
+  },
   'login.verify-otp-message': {
     en: 'Enter the 6-digit code that we sent by SMS to',
     gr: 'Εισάγετε τον 6ψήφιο κωδικό που στείλαμε με SMS στον αριθμό',
@@ -156,6 +161,18 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'map.tiles-unavailable': {
     en: 'The map pictures could not be loaded. You can still tap to place the point.',
     gr: 'Δεν ήταν δυνατή η φόρτωση των εικόνων του χάρτη. Μπορείτε και πάλι να πατήσετε για να ορίσετε το σημείο.',
+  },
+  'map.tiles-unavailable-view': {
+    en: 'The map pictures could not be loaded.',
+    gr: 'Δεν ήταν δυνατή η φόρτωση των εικόνων του χάρτη.',
+  },
+  'map.town-centre': {
+    en: 'The town centre. Tap the map to mark the place.',
+    gr: 'Το κέντρο της πόλης. Πατήστε στον χάρτη για να σημειώσετε το σημείο.',
+  },
+  'map.outside-town': {
+    en: 'This point is outside the municipality. Please mark a place within it.',
+    gr: 'Το σημείο αυτό είναι εκτός του δήμου. Παρακαλούμε σημειώστε ένα σημείο εντός του.',
   },
   'map.keyboard-hint': {
     en: 'Arrow keys move the marker; plus and minus zoom.',
@@ -277,6 +294,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'report.responsible-person': { en: 'Responsible person', gr: 'Υπεύθυνος' },
   'report.select-image': { en: 'Tap to add a photo', gr: 'Πατήστε για να προσθέσετε φωτογραφία' },
   'report.select-type-hint': { en: 'Select a problem type', gr: 'Επιλέξτε είδος προβλήματος' },
+  'report.sent-when-online': {
+    en: 'No network: you can write your report now. It is kept on this device and sent when the network returns.',
+    gr: 'Χωρίς δίκτυο: μπορείτε να γράψετε την αναφορά σας τώρα. Φυλάσσεται στη συσκευή και στέλνεται μόλις επανέλθει το δίκτυο.',
+  },
   'report.submitted-on': { en: 'Submitted', gr: 'Υποβλήθηκε' },
   'report.type-required': {
     en: 'Please choose a problem type.',

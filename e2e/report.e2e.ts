@@ -18,7 +18,8 @@ import {
 } from './support/browser';
 import { api, signInByApi, type SignedIn } from './support/session';
 
-const HERE = { latitude: 37.9838, longitude: 23.7275 };
+// Within the demo town's area: a position fix outside it is not taken as the report's place.
+const HERE = { latitude: 37.945, longitude: 23.71 };
 
 function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
   const png = new PNG({ width, height });
@@ -121,6 +122,15 @@ describe('report a problem', () => {
     assert.ok(box);
     await map.locator('#map').click({ position: { x: 60, y: box.height - 60 } });
     await map.locator('.leaflet-marker-icon').waitFor();
+    // The marker's picture itself loads (a broken address leaves the element but no picture),
+    // in the picker and in the shown map below the form.
+    for (const frame of [map, form.frameLocator('iframe')]) {
+      const width = await frame
+        .locator('.leaflet-marker-icon')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+      assert.ok(width > 0, 'the marker picture loaded');
+    }
     await page.getByRole('button', { name: 'Set Location' }).click();
     await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
 

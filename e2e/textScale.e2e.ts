@@ -37,7 +37,9 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         element.offsetParent !== null &&
         (element.textContent ?? '').trim() !== '' &&
         element.querySelector('[dir="auto"]') === null &&
-        !element.closest('iframe, [aria-hidden="true"]'),
+        !element.closest('iframe, [aria-hidden="true"]') &&
+        // Words for screen readers only sit in a one-pixel clipped box on purpose.
+        element.getBoundingClientRect().width > 1,
     );
     const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];
     for (const element of leaves) {

@@ -138,21 +138,7 @@ const SLOW_LINK = {
 
 /** Ms until the login's phone field shows, at /app/ of `origin`, on the slow link. */
 async function measureSlow(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.route('**/api/**', (request) => request.fulfill({ status: 503, body: '' }));
-  const tab = await context.newPage();
-  const cdp = await context.newCDPSession(tab);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-  await tab.addInitScript(READY_SCRIPT(LOGIN_LABEL));
-  watchFailures(tab, 'login on a slow link', {
-    origins: [origin],
-    ignore: (url) => new URL(url).pathname.startsWith('/api/'),
-  });
+  const { context, tab } = await openLogin(browser, origin, LOGIN_LABEL, SLOW_LINK);
   await tab.goto(`${origin}/app/`);
   await tab.waitForFunction(() => globalThis.__benchReady !== undefined, null, {
     timeout: 180_000,
@@ -224,22 +210,34 @@ function watchFailures(tab, name, { origins, ignore = () => false }) {
   });
 }
 
-async function measure(browser, page, origin, label, dir) {
+/**
+ * A fresh context and tab for a first screen: no backend (the app shows its first screen from
+ * the texts it carries), the CPU slowed, and the moment of `label` recorded; on `link` when given.
+ */
+async function openLogin(browser, origin, label, link) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
-  // No backend: the app shows its first screen from the texts it carries.
   await context.route('**/api/**', (request) => request.fulfill({ status: 503, body: '' }));
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (link) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
+  }
   await tab.addInitScript(READY_SCRIPT(label));
   // The answers of the stand-in backend above are 503 on purpose.
   watchFailures(tab, label, {
     origins: [origin],
     ignore: (url) => new URL(url).pathname.startsWith('/api/'),
   });
+  return { context, tab, cdp };
+}
+
+async function measure(browser, page, origin, label, dir) {
+  const { context, tab, cdp } = await openLogin(browser, origin, label);
   const scripts = new Set();
   tab.on('response', (response) => {
     if (response.request().resourceType() === 'script')

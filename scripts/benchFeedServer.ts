@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/app';
-import { signInOverHttp } from '../server/benchSignIn';
+import { signInOverHttp } from '../server/bench/benchSignIn';
 import { loadSettings } from '../server/config';
-import { DEMO_PHONE } from '../server/seed';
+import { DEMO_PHONE } from '../server/seed/demoSeed';
 
 export interface FeedServer {
   url: string;

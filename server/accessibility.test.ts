@@ -2,7 +2,7 @@
 // the app's own texts; and the prefilled support report it points to.
 import { TRANSLATIONS } from '../contract/translationTexts';
 import { accessibilityPage, reportAddress } from './accessibility';
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testkit/testServer';
 
 let server: TestServer;
 beforeAll(async () => {

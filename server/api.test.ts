@@ -1,5 +1,11 @@
 import http from 'node:http';
-import { DEMO, registerResident, START, startTestServer, type TestServer } from './testkit';
+import {
+  DEMO,
+  registerResident,
+  START,
+  startTestServer,
+  type TestServer,
+} from './testkit/testServer';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;
@@ -408,6 +414,7 @@ describe('profile', () => {
       gender: 'female',
       town: 'Kampos',
       email: 'eva@example.com',
+      dob: '1990-01-02',
       custom_fields: { [meter]: '123' },
     };
     await server.call('PUT', '/profile/me', { token: other.token, body: full });
@@ -421,13 +428,14 @@ describe('profile', () => {
     expect((await get('/profile/me', other.token)).body.data).toEqual(before);
     await server.call('PUT', '/profile/me', {
       token: other.token,
-      body: { email: '', custom_fields: { [meter]: '' } },
+      body: { email: '', dob: null, custom_fields: { [meter]: null } },
     });
     const after = (await get('/profile/me', other.token)).body.data as {
       user_fields: Rec;
       custom_fields: Rec;
     };
     expect(after.user_fields.email).toBeUndefined();
+    expect(after.user_fields.dob).toBeUndefined();
     expect(after.user_fields.last_name).toBe('Kosta');
     expect(after.custom_fields).toEqual({});
   });

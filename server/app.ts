@@ -20,9 +20,10 @@ import { registerInput } from './plugins/input';
 import { capConnections } from './plugins/connections';
 import { RateLimiter } from './limits';
 import { StreamGate } from './services/eventStream';
-import { seedDemo } from './seed';
+import { seedDemo } from './seed/demoSeed';
 import { ensurePicture } from './seed/pictures';
 import { startHousekeeping, sweepAtStart } from './services/housekeeping';
+import { cleanOlderHtml } from './services/storedHtml';
 import { watchOutsideWrites } from './services/outsideWrites';
 import { transportFor, type SmsTransport } from './sms';
 import { registerPublicRoutes } from './routes/public';
@@ -34,17 +35,17 @@ import { registerMediaRoutes } from './routes/media';
 import { registerDeviceRoutes } from './routes/devices';
 import { PUSH_CLOSE_WAIT_MS, PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
-import { registerOpen311 } from './open311/routes';
-import { registerPlaceRoutes } from './places/routes';
+import { registerOpen311 } from './open311/open311Routes';
+import { registerPlaceRoutes } from './places/placeRoutes';
 import { Urls } from './urls';
 import { Feed } from './feed';
 import { WEB_APP_PATH, registerWebApp } from './webApp';
 import { registerAccessibilityPage } from './accessibility';
 import { landingPage } from './landingPage';
 import { registerConsole } from './consoleApp';
-import { registerStaffRoutes } from './routes/staff';
-import { StaffSignIn } from './staff/signin';
-import { staffStore } from './staff/store';
+import { registerStaffRoutes } from './staff/staffRoutes';
+import { StaffSignIn } from './staff/staffSignIn';
+import { staffStore } from './staff/staffStore';
 import { loadStaffKey } from './staff/totp';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './staff/settingsKit';
 import { Webhooks } from './webhooks/sender';
@@ -313,6 +314,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   });
 
   await sweepAtStart(ctx);
+  await cleanOlderHtml(db);
   const stopHousekeeping = startHousekeeping(ctx, (error) =>
     app.log.error({ err: error }, 'housekeeping failed'),
   );

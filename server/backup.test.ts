@@ -5,9 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { runOperator } from './operator';
 import { restore } from './services/backup';
+import { testClusterUrl } from './store/testing/databases';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
-import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
+import { StaffClient } from './testkit/staffClient';
+import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit/testServer';
 
 const ADMIN = 'admin@thalassa.example';
 
@@ -93,5 +94,36 @@ describe('a SQLite backup', () => {
     await expect(startTestServer({ sqlite: true, dataDir: folder })).rejects.toThrow(
       /^The staff key .* does not open the store's authenticator secrets/,
     );
+  });
+});
+
+const onPostgres = testClusterUrl() ? describe : describe.skip;
+
+onPostgres('a backup on PostgreSQL', () => {
+  it('holds the pictures and says plainly that the database is pg_dump’s and the key is apart', async () => {
+    const server = await startTestServer();
+    const archive = path.join(work, 'orvel.tgz');
+    try {
+      const { token } = await server.signIn(DEMO);
+      await uploadPicture(server, token);
+      const before = process.env.ORVEL_STAFF_KEY;
+      // The test servers of one database share their key through the environment.
+      process.env.ORVEL_STAFF_KEY = 'set';
+      try {
+        const said = await backupOf(server, archive);
+        expect(said).toMatch(/^Backed up 1 uploaded pictures to /);
+        expect(said).toContain('pg_dump --format=custom');
+        expect(said).toContain('ORVEL_STAFF_KEY');
+      } finally {
+        if (before === undefined) delete process.env.ORVEL_STAFF_KEY;
+        else process.env.ORVEL_STAFF_KEY = before;
+      }
+    } finally {
+      await server.close();
+    }
+    const folder = path.join(work, 'restored');
+    expect(await restore(archive, folder)).toMatch(/pg_restore.*ORVEL_STAFF_KEY/s);
+    expect(fs.readdirSync(path.join(folder, 'uploads'))).toHaveLength(1);
+    expect(fs.existsSync(path.join(folder, 'orvel.sqlite'))).toBe(false);
   });
 });

@@ -4,8 +4,8 @@
 import { DEFAULT_LIMITS } from './config';
 import { STAFF_TEXTS } from './i18n/staffMessages';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import { StaffClient } from './testkit/staffClient';
+import { DEMO, startTestServer, type TestServer } from './testkit/testServer';
 
 // Each checked password is hashed with scrypt on purpose; a loaded machine needs the time.
 jest.setTimeout(60_000);

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testkit/testServer';
 
 const BUNDLE = 'assets/index-0123abcd.js';
 

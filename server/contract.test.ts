@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FIELD_DATA_TYPES, SIGNUP_FIELD_TYPES } from '../contract/fieldKinds';
 import { translationKeys } from '../contract/translationKeys';
-import { startTestServer } from './testkit';
+import { startTestServer } from './testkit/testServer';
 
 const ROOT = path.join(__dirname, '..');
 const CLIENT_FOLDERS = ['app', 'api', 'components', 'core', 'screens', 'console/src'];

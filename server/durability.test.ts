@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
-import { noisyPng } from './testkit';
+import { noisyPng } from './testkit/testServer';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -95,7 +95,7 @@ it('files one report when the process dies after the insert and the app sends it
     });
   let server: ProcessGroup | undefined;
   try {
-    server = await start('server/crashAfterReportInsert.fixture.ts');
+    server = await start('server/testkit/crashAfterReportInsert.fixture.ts');
     await post('/login-attempt', { phone: '+306912345678' });
     const outbox = fs.readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8');
     const code = (/"text":"(\d{6})/.exec(outbox) as RegExpExecArray)[1];

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE } from '../contract/broadcasts';
 import { deflateHead, gzipWithHead } from './compress';
-import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { DEMO, registerResident, startTestServer, type TestServer } from './testkit/testServer';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Security headers on every answer; served pages run no script; personal answers stay out of
 // caches; HSTS only behind an https address.
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import { DEMO, startTestServer, type TestServer } from './testkit/testServer';
 import { present } from '../test/present';
 
 let server: TestServer;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { housekeep } from './services/housekeeping';
-import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit';
+import { DEMO, startTestServer, uploadPicture, type TestServer } from './testkit/testServer';
 
 const HOUR = 3600_000;
 
@@ -105,3 +105,36 @@ it('sweeps, soon after the start, a picture file that a crash just before it lef
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }, 30_000);
+
+it('keeps webhook deliveries a month once done, and those still to be tried for as long', async () => {
+  const { id: endpointId } = await server.ctx.db
+    .insertInto('webhook_endpoints')
+    .values({ url: 'https://hooks.example.org/', events: '[]', secret: 'x', created_at: '' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const now = server.ctx.now();
+  await server.ctx.db
+    .insertInto('webhook_deliveries')
+    .values(
+      (['delivered', 'failed', 'pending'] as const).map((state) => ({
+        endpoint_id: endpointId,
+        event_id: state,
+        event_type: 'report.created',
+        body: '{}',
+        created_at: now,
+        next_at: now,
+        state,
+      })),
+    )
+    .execute();
+  const left = async () =>
+    (await server.ctx.db.selectFrom('webhook_deliveries').select('event_id').execute())
+      .map((row) => row.event_id)
+      .sort();
+  server.advance(29 * 24 * HOUR);
+  await housekeep(server.ctx);
+  expect(await left()).toEqual(['delivered', 'failed', 'pending']);
+  server.advance(2 * 24 * HOUR);
+  await housekeep(server.ctx);
+  expect(await left()).toEqual(['pending']);
+});

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { testClusterUrl } from './store/testing/databases';
-import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { DEMO, registerResident, startTestServer, type TestServer } from './testkit/testServer';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;

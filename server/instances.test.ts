@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { runOperator } from './operator';
 import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
+import { StaffClient } from './testkit/staffClient';
 import { testClusterUrl } from './store/testing/databases';
-import { DEMO, startTestServer, TINY_PNG, type TestServer } from './testkit';
+import { DEMO, startTestServer, TINY_PNG, type TestServer } from './testkit/testServer';
 import { present } from '../test/present';
 
 const onPostgres = testClusterUrl() ? describe : describe.skip;

@@ -1,6 +1,6 @@
 // Long lists are bounded: an answer holds the newest reports or messages, and `before` pages
 // further back, in the same shapes as always.
-import { registerResident, startTestServer, type TestServer } from './testkit';
+import { registerResident, startTestServer, type TestServer } from './testkit/testServer';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;

@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
-import { seedDemo } from './seed';
+import { seedDemo } from './seed/demoSeed';
 import { openStore } from './store';
 
 const ROOT = path.join(__dirname, '..');

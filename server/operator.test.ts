@@ -1,8 +1,9 @@
 import { openStore, type Store } from './store';
 import { runOperator } from './operator';
+import { cleanOlderHtml } from './services/storedHtml';
 import type { DeskEvent } from '../contract/staff';
 import { DESK_CHANNEL } from './services/reportEvents';
-import { DEMO, residentStream, startTestServer, type TestServer } from './testkit';
+import { DEMO, residentStream, startTestServer, type TestServer } from './testkit/testServer';
 
 type Rec = Record<string, unknown>;
 
@@ -75,6 +76,35 @@ it('stores the HTML of a broadcast through the same sanitiser as the console', a
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
   expect(row).toEqual({ content: '<p>Hi</p>', content_gr: '<p>Γεια</p>' });
+});
+
+it('cleans at start what an older version stored unclean, and leaves clean rows alone', async () => {
+  const dirty = await operatorStore.db
+    .updateTable('broadcasts')
+    .set({
+      content: '<p>Old<img src="https://tracker.example/p.gif"></p><meta http-equiv="refresh">',
+    })
+    .where(
+      'id',
+      '=',
+      (
+        await operatorStore.db
+          .selectFrom('broadcasts')
+          .select('id')
+          .orderBy('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  expect(await cleanOlderHtml(operatorStore.db)).toBe(1);
+  const row = await operatorStore.db
+    .selectFrom('broadcasts')
+    .select('content')
+    .where('id', '=', dirty.id)
+    .executeTakeFirstOrThrow();
+  expect(row.content).toBe('<p>Old</p>');
+  expect(await cleanOlderHtml(operatorStore.db)).toBe(0);
 });
 
 it('changes a report status and department, and the resident sees both', async () => {

@@ -3,7 +3,7 @@
 // write that it answered is lost.
 import { findPostgresBin, startCluster, type Cluster } from './store/testing/cluster';
 import { createTestDatabase, testClusterUrl } from './store/testing/databases';
-import { DEMO, startTestServer, type TestServer } from './testkit';
+import { DEMO, startTestServer, type TestServer } from './testkit/testServer';
 
 const onPostgres = testClusterUrl() ? describe : describe.skip;
 

@@ -8,7 +8,7 @@ import {
   TINY_PNG,
   uploadPicture,
   type TestServer,
-} from './testkit';
+} from './testkit/testServer';
 import { present } from '../test/present';
 
 type Rec = Record<string, unknown>;

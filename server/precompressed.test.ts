@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fetch } from 'undici';
 
 import { precompress } from '../scripts/precompress.mjs';
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testkit/testServer';
 
 const APP_BUNDLE = '_expo/static/js/web/entry-0123456789abcdef.js';
 const CONSOLE_BUNDLE = 'assets/index-0123abcd.js';

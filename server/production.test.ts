@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
-import { StaffClient } from './staffkit';
+import { StaffClient } from './testkit/staffClient';
 
 const ROOT = path.join(__dirname, '..');
 

@@ -1,6 +1,6 @@
 // SMS pumping and storage filling: a ceiling of codes for the whole server, codes only to the
 // numbers of the allowed countries, and a day's upload quota per address beside the account's.
-import { registerResident, startTestServer, TINY_PNG, type TestServer } from './testkit';
+import { registerResident, startTestServer, TINY_PNG, type TestServer } from './testkit/testServer';
 
 let server: TestServer;
 afterEach(async () => {

@@ -17,6 +17,8 @@ const refusal = (run: () => unknown): string | undefined => {
   }
 };
 
+const TODAY = new Date('2025-03-10T10:00:00.000Z');
+
 describe('checkValue', () => {
   it.each([
     ['an optional e-mail left empty', field('text', 0, 'email'), '', undefined],
@@ -30,14 +32,37 @@ describe('checkValue', () => {
     expect(checkValue(rule, raw)).toBe(kept);
   });
 
+  it.each(['anna@example.info', 'anna+town@example.com', 'o.neil@example.email', 'nikos@δήμος.gr'])(
+    'takes the e-mail address %p, as the form does',
+    (address) => {
+      expect(checkValue(field('text', 0, 'email'), address)).toBe(address);
+    },
+  );
+
   it.each([
     ['a required number left empty', field('integer', 1), ''],
     ['a required text left empty', field('text', 1), undefined],
     ['a wrong e-mail', field('text', 0, 'email'), 'maria@'],
-    // The profile form's rule, which the server shares: a last part of two or three letters.
-    ['an e-mail the profile form refuses', field('text', 0, 'email'), 'maria@example.info'],
+    // The profile form's rule, which the server shares.
+    ['an e-mail without a top-level domain', field('text', 0, 'email'), 'maria@localhost'],
     ['a number typed as a word', field('integer', 0), 'ten'],
+    ['a number written in hexadecimal', field('integer', 0), '0x10'],
+    ['a number written in binary', field('integer', 0), '0b11'],
+    ['a number written with an exponent', field('double', 0), '1e3'],
+    ['a yes/no answered 1', field('boolean', 0), 1],
+    ['a yes/no answered 0', field('boolean', 1), 0],
+    ['a yes/no answered "yes"', field('boolean', 0), 'yes'],
+    ['a date of birth in 1800', field('date', 0, 'dob'), '1800-01-01'],
+    ['a date of birth in 2999', field('date', 0, 'dob'), '2999-01-01'],
+    ['a date of birth tomorrow', field('date', 0, 'dob'), '2025-03-11'],
   ])('%s is refused', (_case, rule, raw) => {
-    expect(refusal(() => checkValue(rule, raw))).toEqual(expect.any(String));
+    expect(refusal(() => checkValue(rule, raw, TODAY))).toEqual(expect.any(String));
+  });
+
+  it('takes a date of birth of today and of 130 years ago, and any date in another field', () => {
+    for (const date of ['2025-03-10', '1895-03-10']) {
+      expect(checkValue(field('date', 0, 'dob'), date, TODAY)).toBe(date);
+    }
+    expect(checkValue(field('date', 0), '2999-01-01', TODAY)).toBe('2999-01-01');
   });
 });

@@ -2,7 +2,7 @@
 import type { FieldValue as AnyFieldValue } from '../contract/common';
 import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
-import { isEmailValid, isFilled, readNumber } from '../contract/fieldRules';
+import { isBirthDate, isEmailValid, isFilled, readNumber } from '../contract/fieldRules';
 import type { Context } from './context';
 import { ApiError } from './errors';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
@@ -103,7 +103,7 @@ interface FieldRule {
  * The value to keep for one field, undefined when it is empty.
  * Throws the text to show (a `Text`) when the value does not fit the field.
  */
-export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefined {
+export function checkValue(field: FieldRule, raw: unknown, today?: Date): FieldValue | undefined {
   const label = field.label;
   let value: FieldValue | undefined;
   if (raw === undefined || raw === null || raw === '') {
@@ -138,13 +138,19 @@ export function checkValue(field: FieldRule, raw: unknown): FieldValue | undefin
         break;
       }
       case 'boolean':
-        if (raw === true || raw === 1) value = true;
-        else if (raw === false || raw === 0) value = false;
-        else throw FIELD_RULES.mustBeYesNo(label);
+        // Yes or no only: 1 and 0 are numbers, not answers to a yes/no question.
+        if (raw !== true && raw !== false) throw FIELD_RULES.mustBeYesNo(label);
+        value = raw;
         break;
       case 'date': {
         const text = typeof raw === 'string' ? raw.slice(0, 10) : '';
         if (!isRealDate(text)) throw FIELD_RULES.mustBeDate(label);
+        if (
+          field.type === 'dob' &&
+          !isBirthDate(text, (today ?? new Date()).toISOString().slice(0, 10))
+        ) {
+          throw FIELD_RULES.mustBeBirthDate(label);
+        }
         value = text;
         break;
       }
@@ -192,7 +198,7 @@ export async function profileFromBody(
     if (!Object.hasOwn(sent, key)) continue;
     const target = isCustom ? custom : fields;
     try {
-      const value = checkValue(def, sent[key]);
+      const value = checkValue(def, sent[key], new Date(ctx.now()));
       if (value === undefined) delete target[key];
       else target[key] = value;
     } catch (message) {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { outboxTransport, webhookTransport } from './sms';
-import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { DEMO, registerResident, startTestServer, type TestServer } from './testkit/testServer';
 
 const MINUTE = 60_000;
 

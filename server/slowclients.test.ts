@@ -1,7 +1,7 @@
 // Slow and idle clients over real sockets: they are cut off in time, and everyone else is
 // still answered while they hang on.
 import net from 'node:net';
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testkit/testServer';
 
 const REQUEST_MS = 1500;
 const HEADERS_MS = 600;

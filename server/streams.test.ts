@@ -4,7 +4,7 @@
 import net from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { handleError } from './plugins/answers';
-import { DEMO, registerResident, startTestServer, type TestServer } from './testkit';
+import { DEMO, registerResident, startTestServer, type TestServer } from './testkit/testServer';
 
 let servers: TestServer[] = [];
 const opened: AbortController[] = [];

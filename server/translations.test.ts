@@ -1,5 +1,5 @@
 import { keysTheAppUses, LITERAL } from '../test/appTranslationKeys';
-import { startTestServer } from './testkit';
+import { startTestServer } from './testkit/testServer';
 
 it('the seeded table has an English and a Greek text for every key that the app uses', async () => {
   const server = await startTestServer();

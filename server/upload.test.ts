@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { receivePicture } from './uploads';
+import { receivePicture } from './pictureFiles';
 import sharp from 'sharp';
 import {
   DEMO,
@@ -11,7 +11,7 @@ import {
   startTestServer,
   TINY_PNG,
   type TestServer,
-} from './testkit';
+} from './testkit/testServer';
 
 const PNG = TINY_PNG;
 const pad = (head: Buffer | string, size = 64) =>

@@ -9,7 +9,9 @@ const TermsConditionScreen = laterScreen('TermsConditionScreen');
 // The sign-in routes; "Login" comes first, so the stack opens there.
 export function authStack() {
   return (
-    <Root.Group key="auth">
+    // Its own navigation key: a route both sets share (the terms) goes with the set it was
+    // opened in, so a switch never keeps it alone on the stack.
+    <Root.Group key="auth" navigationKey="auth">
       <Root.Screen name="Login" component={LoginScreen} />
       <Root.Screen name="Signup" component={SignupScreen} />
       <Root.Screen name="ResetPassword" component={ResetPasswordScreen} />

@@ -26,7 +26,9 @@ const TermsConditionScreen = laterScreen('TermsConditionScreen');
 // The signed-in routes. No initial route: the stack opens at its first route, "Home".
 export function homeStack() {
   return (
-    <Root.Group key="home">
+    // Its own navigation key: a route both sets share (the terms) goes with the set it was
+    // opened in, so a switch never keeps it alone on the stack.
+    <Root.Group key="home" navigationKey="home">
       <Root.Screen name="Home" component={HomeScreen} />
       <Root.Screen name="Settings" component={SettingsScreen} />
       <Root.Screen name="QuickLinks" component={QuickLinksScreen} />

@@ -40,6 +40,11 @@ jest.mock('@/screens/broadcasts/AlertDetailsScreen', () => {
   };
 });
 
+jest.mock('@/screens/signin/TermsConditionScreen', () => {
+  const { Text } = require('react-native');
+  return { TermsConditionScreen: () => <Text testID="route-TermsConditions">Terms</Text> };
+});
+
 jest.mock('@/api/account', () => ({ signOut: jest.fn(async () => undefined) }));
 
 let auth: AuthSession;
@@ -126,6 +131,16 @@ describe('MainNavigator', () => {
     await expect(store.isUserLoggedIn()).resolves.toBe(false);
     // The record goes with the token: nobody's name shows to the next person on this phone.
     await expect(store.getUser()).resolves.toBeUndefined();
+  });
+
+  it('a session that ends on the terms page lands on Login, not on the terms page', async () => {
+    await store.setAuthenticationToken('tok');
+    await store.storeUser({ name: 'Ann' });
+    renderRoot('terms');
+    expect(await screen.findByTestId('route-TermsConditions')).toBeTruthy();
+    act(() => auth.logout());
+    expect(await screen.findByTestId('route-Login')).toBeTruthy();
+    expect(screen.queryByTestId('route-TermsConditions')).toBeNull();
   });
 
   it('refreshUser replaces the stored record without touching the flag', async () => {

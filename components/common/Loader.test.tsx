@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Loader } from './Loader';
 
@@ -17,5 +17,13 @@ describe('Loader', () => {
     const overlay = screen.getByRole('progressbar');
     expect(overlay).toHaveStyle({ top, position: 'absolute' });
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+  });
+
+  it('offers Cancel beside the spinner when the call can be cancelled', () => {
+    const onCancel = jest.fn();
+    render(<Loader visibility onCancel={onCancel} cancelLabel="common.cancel" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'common.cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 // The overlay that blocks the screen while a backend call runs.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
 import { radius } from '@/core/theme/tokens';
@@ -11,28 +11,42 @@ export interface LoaderProps {
   visibility: boolean;
   /** Screens with a top bar pass -60 to keep the bar usable. */
   offsetY?: number;
+  /** Offers a way out of a call that may take long (an upload): "Cancel" under the spinner. */
+  onCancel?: () => void;
+  cancelLabel?: string;
 }
 
-export function Loader({ visibility, offsetY }: LoaderProps) {
+export function Loader({ visibility, offsetY, onCancel, cancelLabel = 'Cancel' }: LoaderProps) {
   if (!visibility) return null;
   return (
     <View
       style={[styles.overlay, offsetY ? { top: -offsetY } : null]}
       onStartShouldSetResponder={() => true}
-      accessible
-      accessibilityRole="progressbar"
-      aria-busy
       accessibilityViewIsModal
+      {...(onCancel ? {} : busy)}
     >
       <View style={styles.shade} />
-      <View style={styles.box}>
+      {/* With "Cancel", the spinner and the button are two elements for a screen reader. */}
+      <View style={styles.box} {...(onCancel ? busy : {})}>
         <ActivityIndicator size="large" color={Colors.black} />
       </View>
+      {onCancel ? (
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={cancelLabel}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>{cancelLabel}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const LIFT = 200;
+
+const busy = { accessible: true, accessibilityRole: 'progressbar', 'aria-busy': true } as const;
 
 const styles = StyleSheet.create({
   overlay: {
@@ -55,6 +69,17 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.black,
     opacity: 0.1,
   },
+  cancel: {
+    marginTop: -LIFT + 16,
+    minHeight: 44,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    borderRadius: radius.m,
+    backgroundColor: BOX_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { color: Colors.black, fontSize: 16, fontWeight: '600' },
   box: {
     width: 60,
     height: 60,

@@ -5,9 +5,6 @@ import * as log from '@/api/logger';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/components/alert/showAlert';
 
-// The e-mail rule is the profile fields' own, which the server applies too.
-export { isEmailValid } from '@/contract/fieldRules';
-
 // On the web a mail or call address goes to the browser's handler in place; a new tab would
 // stay blank.
 const openInPlace = Linking.openURL as (address: string, target?: string) => Promise<void>;

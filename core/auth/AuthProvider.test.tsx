@@ -57,6 +57,29 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('AuthProvider', () => {
+  it('a stored token the phone cannot read counts as none: removed, signed out, told why', async () => {
+    await store.setAuthenticationToken('tok-1');
+    await store.storeUser(RESIDENT);
+    const read = jest
+      .spyOn(SecureStore, 'getItemAsync')
+      .mockRejectedValue(new Error('Could not decrypt the value for key Orvel_Authentication'));
+    const remove = jest.spyOn(SecureStore, 'deleteItemAsync');
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(auth.sessionEnd).toBe('unreadable'));
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(remove).toHaveBeenCalledWith('Orvel_Authentication');
+    read.mockRestore();
+    // A new sign-in stores a new token and works again.
+    await store.setAuthenticationToken('tok-2');
+    await act(() => auth.login(RESIDENT));
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(auth.sessionEnd).toBeNull();
+  });
+
   it('signing out ends the session on the backend with its token, then forgets token and record', async () => {
     await signedIn();
     act(() => auth.logout());

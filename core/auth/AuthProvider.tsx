@@ -20,7 +20,8 @@ import * as store from '@/api/store';
 import type { User } from '@/api/types';
 
 /** Why the last session ended without the resident asking for it; the login screen says so. */
-export type SessionEnd = 'expired' | null;
+/** Why the last session ended by itself: the backend ended it, or the phone lost its token. */
+export type SessionEnd = 'expired' | 'unreadable' | null;
 
 export interface AuthSession {
   isAuthenticated: () => boolean;
@@ -48,7 +49,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   /** Forgets the session on the phone: the token and the user record both. */
   const end = useCallback(
-    (reason: 'signed-out' | 'expired') => {
+    (reason: 'signed-out' | 'expired' | 'unreadable') => {
       // Issued before the removals: the store keeps issue order, so they still carry the token.
       forgetPushDevice(reason === 'signed-out');
       if (reason === 'signed-out') signOut().catch(() => undefined);
@@ -59,7 +60,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         void forgetAllKept();
         forgetAllPhotos().catch(() => undefined);
       }
-      setSessionEnd(reason === 'expired' ? 'expired' : null);
+      setSessionEnd(reason === 'signed-out' ? null : reason);
       enter(false);
     },
     [enter],
@@ -83,6 +84,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () =>
       errors.on('401', () => {
         if (signedInNow.current) end('expired');
+      }),
+    [end],
+  );
+
+  // A token the phone could not read was removed; the resident signs in again, told why.
+  useEffect(
+    () =>
+      store.storeEvents.on('token-unreadable', () => {
+        if (signedInNow.current) end('unreadable');
+        else setSessionEnd('unreadable');
       }),
     [end],
   );

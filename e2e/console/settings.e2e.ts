@@ -123,7 +123,7 @@ describe('the municipality’s settings', () => {
     await towns.locator('option', { hasText: 'Petrokastro' }).waitFor({ state: 'attached' });
     await towns.selectOption({ label: 'Petrokastro' });
     await allotment.fill('A-17');
-    await checkAccessibility(login, ['*']);
+    await checkAccessibility(login);
     await login.getByRole('button', { name: en('register') }).click();
     await route(login, 'Home').waitFor({ timeout: 15000 });
 

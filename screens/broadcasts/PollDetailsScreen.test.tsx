@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NetworkError } from '@/api/client';
 import { outboxEntries } from '@/api/outbox';
+import { getBroadcast } from '@/api/broadcasts';
 import { getPollResponse, savePollResponse } from '@/api/polls';
 import { storeUser } from '@/api/store';
 import type { Broadcast } from '@/api/types';
@@ -13,6 +14,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { PollDetailsScreen } from './PollDetailsScreen';
 import { firstCall, present } from '@/test/present';
 
+jest.mock('@/api/broadcasts', () => ({ getBroadcast: jest.fn() }));
 jest.mock('@/api/polls', () => ({
   getPollResponse: jest.fn(),
   savePollResponse: jest.fn(),
@@ -57,6 +59,24 @@ describe('PollDetailsScreen', () => {
     await open(vote);
     expect(lookup).toHaveBeenCalledWith(7);
     expect(screen.getByRole('radio', { name: 'Very Good' })).toBeChecked();
+    expect(button('poll.change-my-answer')).toBeTruthy();
+  });
+
+  it('opened from its address, looks up the earlier answer once the poll has loaded', async () => {
+    jest.mocked(getBroadcast).mockResolvedValue(vote);
+    lookup.mockResolvedValue('4');
+    const Screen = PollDetailsScreen as unknown as ComponentType<{
+      navigation: unknown;
+      route: unknown;
+    }>;
+    renderWithProviders(
+      <Screen
+        navigation={{ navigate: jest.fn(), goBack: jest.fn() }}
+        route={{ name: 'PollDetails', params: { id: '7' } }}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Very Good' })).toBeChecked());
+    expect(lookup.mock.calls).toEqual([[7]]);
     expect(button('poll.change-my-answer')).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 // A poll's answer on its screen: the record's own answer at first, the resident's earlier
 // answer once the lookup (made when the screen opens) arrives, and the save behind the overlay.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { newKey, sendOrKeep } from '@/api/outbox';
 import { getPollResponse } from '@/api/polls';
@@ -12,6 +12,14 @@ import { answerText, chosenFromAnswer, hasAnswer, isChosen, type PollValue } fro
 export function usePoll(poll: Broadcast) {
   const [chosen, setChosen] = useState<PollValue>(() => chosenFromAnswer(poll, poll.answer));
   const [answered, setAnswered] = useState(() => hasAnswer(poll.answer));
+  // Opened from its address, the screen has no record until it loads: the record's answer
+  // and the lookup wait for its id, and a newly loaded record starts them again.
+  const [shownId, setShownId] = useState(poll.id);
+  if (shownId !== poll.id) {
+    setShownId(poll.id);
+    setChosen(chosenFromAnswer(poll, poll.answer));
+    setAnswered(hasAnswer(poll.answer));
+  }
   // The lookup fails silently: the record's own answer stays.
   const lookup = useLoad(
     () =>
@@ -21,7 +29,13 @@ export function usePoll(poll: Broadcast) {
         return answer;
       }),
     undefined,
+    false,
   );
+  const { reload } = lookup;
+  const pollId = poll.id;
+  useEffect(() => {
+    if (pollId !== undefined && pollId !== null && pollId !== '') void reload();
+  }, [pollId, reload]);
   const saving = useBlockingCall();
 
   /**

@@ -41,6 +41,7 @@ export function HomeHeader({
   onShareApp,
 }: HomeHeaderProps) {
   const { theme } = useTheme();
+  const reporting = isReportingEnabled(brand);
   const { translate, language } = useTranslation();
   const name = brandName(brand, language);
   const logo = brand?.brand_logo;
@@ -105,9 +106,11 @@ export function HomeHeader({
         </View>
       </View>
       <View style={styles.below}>
-        {connected === true ? (
+        {/* Offline the report button stays: the report waits in the outbox for the network. */}
+        {connected === true ? null : <NetworkStatusBanner styles={styles.banner} />}
+        {reporting || connected === true ? (
           <View style={styles.links}>
-            {isReportingEnabled(brand) ? (
+            {reporting ? (
               <Pressable
                 style={styles.link}
                 onPress={onReport}
@@ -120,21 +123,21 @@ export function HomeHeader({
                 </Text>
               </Pressable>
             ) : null}
-            <Pressable
-              style={styles.link}
-              onPress={onShareApp}
-              accessibilityRole="button"
-              accessibilityLabel={translate('home.share-app')}
-            >
-              <Icon name="share" size={18} color={theme.tintText} />
-              <Text style={[styles.linkText, { color: theme.tintText }]}>
-                {translate('home.share-app')}
-              </Text>
-            </Pressable>
+            {connected === true ? (
+              <Pressable
+                style={styles.link}
+                onPress={onShareApp}
+                accessibilityRole="button"
+                accessibilityLabel={translate('home.share-app')}
+              >
+                <Icon name="share" size={18} color={theme.tintText} />
+                <Text style={[styles.linkText, { color: theme.tintText }]}>
+                  {translate('home.share-app')}
+                </Text>
+              </Pressable>
+            ) : null}
           </View>
-        ) : (
-          <NetworkStatusBanner styles={styles.banner} />
-        )}
+        ) : null}
       </View>
     </View>
   );

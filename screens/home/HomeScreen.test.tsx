@@ -370,7 +370,8 @@ describe('HomeScreen refresh and network', () => {
     expect(getBrandInfo).toHaveBeenCalledTimes(1);
     expect(getHomeFeed).toHaveBeenCalledTimes(1);
     expect(button(EN('home.share-app'))).toBeNull();
-    expect(button(EN('home.report-problems'))).toBeNull();
+    // A report written offline waits in the outbox, so the way to it stays.
+    expect(button(EN('home.report-problems'))).not.toBeNull();
     expect(await screen.findByText('\u26A0\uFE0F You are offline')).toBeTruthy();
 
     await notify(true);

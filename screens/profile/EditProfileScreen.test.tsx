@@ -175,7 +175,8 @@ describe('EditProfileScreen', () => {
       disabled_member: 1,
       married: false,
       children_count: 3,
-      custom_fields: { '14': 1234 },
+      // A shown field without a value goes empty: the backend changes only what a save names.
+      custom_fields: { '14': 1234, '15': null },
       profile_picture: 'http://x/me.png',
     });
     expect(log.debug).toHaveBeenCalledWith('PROFILE_DATA', sentBody());
@@ -183,7 +184,7 @@ describe('EditProfileScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a reset date is left out of the body; a reset required list stops the save until chosen again', async () => {
+  it('a reset date goes as null, which clears it; a reset required list stops the save until chosen again', async () => {
     renderScreen();
     await filled();
     fireEvent.press(screen.getByRole('button', { name: 'Clear Date of birth' }));
@@ -200,7 +201,7 @@ describe('EditProfileScreen', () => {
       within(screen.getByLabelText('Select a Town')).getByRole('button', { name: 'Lefkochori' }),
     );
     await save();
-    expect(sentBody()).not.toHaveProperty('dob');
+    expect(sentBody().dob).toBeNull();
     expect(sentBody().town).toBe('Lefkochori');
   });
 

@@ -221,6 +221,14 @@ describe('saving', () => {
     expect(checkForm(withFields(...replaced), values).errors).toEqual(errors);
   });
 
+  it.each(['anna@example.info', 'anna+town@example.com', 'o.neil@example.email', 'nikos@δήμος.gr'])(
+    'takes the e-mail address %p',
+    (address) => {
+      const sections = sectionsOf([EMAIL]);
+      expect(checkForm(sections, entries([EMAIL, address])).errors).toEqual([]);
+    },
+  );
+
   it('a required e-mail without a value reports only its required message', () => {
     const sections = sectionsOf([{ ...EMAIL, is_required: 1 }]);
     expect(checkForm(sections, {}).errors).toEqual(['Email address is required']);
@@ -293,4 +301,19 @@ describe('saving', () => {
       expect(buildProfileBody(values)).toEqual({ ...expected, custom_fields: {} });
     },
   );
+
+  it('sends every shown field, a reset or empty one as null, so the backend clears it', () => {
+    const shown = sectionsOf([LAST, DOB, METER]);
+    const values = resetField(entries([LAST, 'P'], [DOB, '1985-03-07'], [METER, 12]), DOB);
+    expect(buildProfileBody(values, undefined, shown)).toEqual({
+      last_name: 'P',
+      dob: null,
+      custom_fields: { [String(METER.id)]: 12 },
+    });
+    expect(buildProfileBody({}, undefined, shown)).toEqual({
+      last_name: null,
+      dob: null,
+      custom_fields: { [String(METER.id)]: null },
+    });
+  });
 });

@@ -158,12 +158,23 @@ function sentValue(entry: SignupField): unknown {
   return entry.value;
 }
 
+/**
+ * The body of a save. The backend changes only the fields a body names, so every field the
+ * form shows goes: one reset or left empty goes as null, which clears it.
+ */
 export function buildProfileBody(
   values: FormValues,
   profilePicture?: string,
+  shown?: Sections,
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   const custom: Record<string, unknown> = {};
+  if (shown) {
+    for (const field of [...shown.basic, ...shown.personal, ...shown.additional]) {
+      if (field.type === CUSTOM_FIELD) custom[keyOf(field)] = null;
+      else body[field.type] = null;
+    }
+  }
   for (const entry of Object.values(values)) {
     const value = sentValue(entry);
     if (value === undefined) continue;

@@ -134,7 +134,7 @@ export function useProfileForm() {
       showAlert('Validation Error', validationMessage(checked.errors));
       return false;
     }
-    const body = buildProfileBody(checked.values, profilePicture);
+    const body = buildProfileBody(checked.values, profilePicture, sections);
     log.debug('PROFILE_DATA', body);
     setLoading(true);
     try {

@@ -9,7 +9,8 @@ import { networkFailureText } from '@/api/language';
 import { addReport, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
-import { uploadFile } from '@/api/media';
+import { uploadFile, UploadCancelled } from '@/api/media';
+import { getBrandInfo } from '@/api/account';
 import { getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import {
@@ -22,7 +23,11 @@ import { ReportProblemScreen } from './ReportProblemScreen';
 import { present } from '@/test/present';
 
 jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
-jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('@/api/media', () => ({
+  uploadFile: jest.fn(),
+  UploadCancelled: jest.requireActual('@/api/media').UploadCancelled,
+}));
+jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
 jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
@@ -98,6 +103,7 @@ beforeEach(() => {
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   types.mockResolvedValue(TYPES);
+  jest.mocked(getBrandInfo).mockResolvedValue({});
   save.mockResolvedValue({});
   permission.mockResolvedValue(true);
   position.mockResolvedValue(PLACE);
@@ -116,7 +122,7 @@ describe('ReportProblemScreen', () => {
     press('Submit');
     expect(alert).toHaveBeenCalledWith(
       '',
-      'report.type-required\nreport.decription-required\nreport.place-required',
+      'report.type-required\nreport.decription-required',
       undefined,
       undefined,
     );
@@ -163,7 +169,33 @@ describe('ReportProblemScreen', () => {
     });
   });
 
-  it('"yes", the position, then "no" leaves the place out; a removed picture too', async () => {
+  it('offers Cancel while a photo goes up, which leaves the form as it was, without a word', async () => {
+    let cancelled: () => void = () => undefined;
+    upload.mockImplementation(
+      (_image, options) =>
+        new Promise((_, reject) => {
+          cancelled = () => reject(new UploadCancelled());
+          options?.signal?.addEventListener('abort', () => cancelled());
+        }),
+    );
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///p/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg', width: 1, height: 1 },
+      ],
+    });
+    open();
+    await settle();
+    press('report.select-image');
+    press('Pick from Gallery');
+    const cancel = await screen.findByRole('button', { name: 'common.cancel' });
+    await act(async () => fireEvent.press(cancel));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'report.select-image' })).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('"yes", the position, then "no" sends the report without a place; a removed picture too', async () => {
     open();
     await settle();
     chooseType(0);
@@ -175,6 +207,19 @@ describe('ReportProblemScreen', () => {
     locate('no');
     expect(screen.queryAllByTestId('web-view')).toHaveLength(0);
     press('Submit');
+    await settle();
+    expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
+  });
+
+  it('"yes" without a point asks for the place, and the address gives it', async () => {
+    position.mockReturnValueOnce(new Promise(() => undefined));
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    locate('yes');
+    await settle();
+    press('Submit');
     expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
     expect(save).not.toHaveBeenCalled();
     describePlace(' Opposite the bakery ');
@@ -184,6 +229,41 @@ describe('ReportProblemScreen', () => {
       typeId: 3,
       description: 'Hole',
       address: 'Opposite the bakery',
+    });
+  });
+
+  it("opens the map on the town's own point, and keeps no fix or tap from outside its area", async () => {
+    jest.mocked(getBrandInfo).mockResolvedValue({
+      map_centre: { lat: 38.25, lng: 21.73 },
+      map_area: { south: 38, west: 21.5, north: 38.5, east: 22 },
+    });
+    // The phone is in Rome, far from the town.
+    position.mockResolvedValue({ lat: 41.9, lng: 12.5 });
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Hole');
+    locate('yes');
+    await settle();
+    const [sheet] = screen.getAllByTestId('web-view');
+    const html = (present(sheet, 'the sheet map').props as { source: { html: string } }).source
+      .html;
+    expect(html).toContain('setView([38.25, 21.73], 15)');
+    expect(html).toContain('var area = [38, 21.5, 38.5, 22];');
+    fireEvent(present(sheet, 'the sheet map'), 'message', {
+      nativeEvent: { data: JSON.stringify({ lat: 41.9, lng: 12.5 }) },
+    });
+    press('Submit');
+    expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
+    fireEvent(present(screen.getAllByTestId('web-view')[0], 'the sheet map'), 'message', {
+      nativeEvent: { data: JSON.stringify({ lat: 38.1, lng: 21.9 }) },
+    });
+    press('Submit');
+    await settle();
+    expect(sentBody()).toEqual({
+      typeId: 3,
+      description: 'Hole',
+      location: { lat: 38.1, lng: 21.9 },
     });
   });
 
@@ -468,6 +548,24 @@ describe('without a network', () => {
   });
 
   const okButton = () => alert.mock.calls.at(-1)[2]?.[0] as { onPress: () => void } | undefined;
+
+  it('opened without a network, offers the types kept from before and says the report will wait', async () => {
+    const first = open();
+    await settle();
+    expect(screen.queryByText('report.sent-when-online')).toBeNull();
+    first.unmount();
+    types.mockRejectedValue(new NetworkError('offline'));
+    save.mockRejectedValue(new NetworkError('offline'));
+    open();
+    await settle();
+    expect(screen.getByText('report.sent-when-online')).toBeTruthy();
+    chooseType(2);
+    typeDescription('Dark street');
+    press('Submit');
+    await settle();
+    expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
+    expect((await outboxEntries())[0]?.body).toEqual({ typeId: 9, description: 'Dark street' });
+  });
 
   it('keeps the report in the outbox, says it waits, and closes with the draft gone', async () => {
     save.mockRejectedValue(new NetworkError('offline'));

@@ -1,21 +1,27 @@
 // The report form: type, description, photo and place. Opened for technical support, it
 // chooses the technical-support type by itself.
+import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import Type from 'typebox';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { isUnreachable } from '@/api/client';
 import { keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
-import { uploadFile } from '@/api/media';
+import { UploadCancelled } from '@/api/media';
 import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
+import { getBrandInfo } from '@/api/account';
 import { getProblemTypes } from '@/api/reports';
-import type { GeoPoint, Id, PickedImage } from '@/api/types';
+import type { BrandInfo, GeoPoint, Id, PickedImage, ProblemType } from '@/api/types';
+import { BrandInfo as BrandShape } from '@/contract/account';
+import { ProblemType as ProblemTypeShape } from '@/contract/reports';
 import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useUpload } from '@/core/data/useUpload';
 import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
@@ -31,6 +37,7 @@ import {
 } from '@/screens/reports/components/location/location';
 import { MapLocationPicker } from '@/screens/reports/components/map/MapLocationPicker';
 import { MapView } from '@/screens/reports/components/map/MapView';
+import { isInArea } from '@/screens/reports/components/map/mapPage';
 import { ImagePicker } from '@/components/media/ImagePicker';
 import {
   ADDRESS_MAX_LENGTH,
@@ -40,7 +47,6 @@ import {
   technicalSupportType,
   toTypeOptions,
   type LocateChoice,
-  type ProblemTypeOption,
 } from './reportForm';
 import { isBlank, useReportDraft } from './reportDraft';
 import { fontSize, radius, space } from '@/core/theme/tokens';
@@ -51,6 +57,9 @@ const SAVE_FALLBACK = 'Something went wrong, please try again!';
 // The overlay starts this far down, so the bar's back arrow stays usable while a call runs.
 const LOADER_OFFSET = 60;
 const PICTURE_ACTION_SIZE = 34;
+const KEPT_PROBLEM_TYPES = { name: 'problem-types', schema: Type.Array(ProblemTypeShape) };
+// The same kept brand as the home's: the town's own map point and area.
+const KEPT_BRAND = { name: 'brand', schema: BrandShape };
 
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
@@ -71,6 +80,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const [mapSheetOpen, setMapSheetOpen] = useState(false);
   const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const { busy: loading, run: blocking } = useBlockingCall();
+  const { uploading, upload, cancel: cancelUpload } = useUpload();
   // A description handed over by the screen that opened the form wins over a kept draft.
   const givenDescription = route.params?.description !== undefined;
   const { save: saveDraft, discard: discardDraft } = useReportDraft(
@@ -99,25 +109,39 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   useEffect(() => {
     saveDraft({ chosenType, description, picture, locateChoice, place, address, localPhoto });
   }, [saveDraft, chosenType, description, picture, locateChoice, place, address, localPhoto]);
-  // Technical support preselects its own type once the types arrive.
-  const { data: problemTypes } = useLoad<ProblemTypeOption[]>(
+  // The types are kept on the phone, so a form opened offline (or with the backend out of
+  // reach) can still be filled in; the report then waits in the outbox.
+  const { data: types, error: typesError } = useLoad<ProblemType[]>(
     () =>
-      getProblemTypes().then(
-        (types) => {
-          const options = toTypeOptions(types);
-          const supportType = isTechnicalSupport ? technicalSupportType(options) : undefined;
-          if (supportType !== undefined) setChosenType(supportType);
-          return options;
-        },
-        (err: unknown) => {
-          log.debug(FAILURE_LOG, err);
-          throw err;
-        },
-      ),
+      getProblemTypes().catch((err: unknown) => {
+        log.debug(FAILURE_LOG, err);
+        throw err;
+      }),
     [],
+    true,
+    KEPT_PROBLEM_TYPES,
   );
+  const problemTypes = useMemo(() => toTypeOptions(types), [types]);
+  // Technical support takes its own type once the types are there.
+  const typeId = isTechnicalSupport
+    ? (technicalSupportType(problemTypes) ?? chosenType)
+    : chosenType;
+  const [offline, setOffline] = useState(false);
+  useEffect(() => NetInfo.addEventListener((state) => setOffline(state.isConnected === false)), []);
+  const waitsForNetwork = offline || isUnreachable(typesError);
+  const { data: brand } = useLoad<BrandInfo | undefined>(
+    () => getBrandInfo(),
+    undefined,
+    true,
+    KEPT_BRAND,
+  );
+  const town = useMemo(
+    () => ({ centre: brand?.map_centre, area: brand?.map_area }),
+    [brand?.map_centre, brand?.map_area],
+  );
+  const inTown = (point: GeoPoint) => isInArea(point, town.area);
   const checked = {
-    chosenType,
+    chosenType: typeId,
     description,
     locateChoice,
     place,
@@ -127,13 +151,15 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
   const complete = isComplete(checked);
 
   const onImageSelected = (image: PickedImage) => {
-    blocking(() => uploadFile(image)).then(
+    upload(image).then(
       (file) => {
         setPicture(file.url);
         setLocalPhoto(null);
       },
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);
+        // Cancelled by the resident: the form stays as it was.
+        if (err instanceof UploadCancelled) return;
         if (isUnreachable(err)) {
           // Without a network the photo waits on the phone and goes up with the report.
           keptPhoto(image).then(
@@ -162,7 +188,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     }
     try {
       const fix = await getCurrentLocation();
-      if (!placedByHand.current) setPlace(fix);
+      // A resident away from the town places the point by hand; the map opens on the town.
+      if (!placedByHand.current && inTown(fix)) setPlace(fix);
     } catch (err) {
       log.error('Error getting location:', err);
       showAlert('Error', 'Failed to get location.');
@@ -182,7 +209,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       return;
     }
     const report = buildNewReport({
-      chosenType,
+      chosenType: typeId,
       description,
       picture: localPhoto ? null : picture,
       locateChoice,
@@ -219,7 +246,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
 
   const onDiscard = () => {
     void discardDraft();
-    setChosenType(isTechnicalSupport ? (technicalSupportType(problemTypes ?? []) ?? null) : null);
+    setChosenType(null);
     setDescription('');
     setPicture(null);
     setLocalPhoto(null);
@@ -245,12 +272,20 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       />
 
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {waitsForNetwork ? (
+          <Text
+            style={[styles.note, { color: theme.text, borderColor: theme.border }]}
+            accessibilityRole="alert"
+          >
+            {translate('report.sent-when-online')}
+          </Text>
+        ) : null}
         <Text style={[themeStyles.label, styles.label]}>
           {`${translate('report.problem-type')} *`}
         </Text>
         <ItemPicker
           options={problemTypes}
-          selectedValue={chosenType}
+          selectedValue={typeId}
           onValueChange={setChosenType}
           placeholder={translate('report.select-type-hint')}
         />
@@ -334,7 +369,10 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
             isBottomSheetVisible={mapSheetOpen}
             onDissmiss={() => setMapSheetOpen(false)}
             selectedLocation={place ?? undefined}
+            town={town}
             onSelectLocation={(point) => {
+              // The map refuses such a point already; this holds whatever the page did.
+              if (!inTown(point)) return;
               placedByHand.current = true;
               setPlace(point);
             }}
@@ -386,7 +424,12 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         </Pressable>
       </View>
 
-      <Loader visibility={loading} offsetY={-LOADER_OFFSET} />
+      <Loader
+        visibility={loading || uploading}
+        offsetY={-LOADER_OFFSET}
+        onCancel={uploading ? cancelUpload : undefined}
+        cancelLabel={translate('common.cancel')}
+      />
     </View>
   );
 }
@@ -428,6 +471,13 @@ function makeStyles(theme: ColorSet) {
       backgroundColor: theme.cardBackground,
     },
     hint: { fontSize: fontSize.body },
+    note: {
+      fontSize: fontSize.body,
+      borderWidth: 1,
+      borderRadius: radius.m,
+      padding: space.m,
+      marginTop: space.s,
+    },
     preview: {
       width: '100%',
       height: 150,

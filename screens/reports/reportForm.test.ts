@@ -69,30 +69,31 @@ describe('what is missing', () => {
   });
 });
 
-describe('a place: a point or an address', () => {
+describe('a place: none after "no", a point or an address after "yes"', () => {
   const point = { lat: 37.5, lng: 23.5 };
   it.each([
-    ['nothing', { locateChoice: 'no' }, false],
-    ['a point with "yes"', { locateChoice: 'yes', place: point }, true],
-    ['a point held after "no"', { locateChoice: 'no', place: point }, false],
-    ['"yes" before the point arrives', { locateChoice: 'yes', place: null }, false],
-    ['an address', { locateChoice: 'no', address: '4 Harbour Street' }, true],
-    ['an address of blanks', { locateChoice: 'no', address: '  \n ' }, false],
-    ['both', { locateChoice: 'yes', place: point, address: 'by the school' }, true],
-  ] as const)('%s: %p', (_case, draft, placed) => {
+    ['"no" and nothing', { locateChoice: 'no' }, false, true],
+    ['a point with "yes"', { locateChoice: 'yes', place: point }, true, true],
+    ['a point held after "no"', { locateChoice: 'no', place: point }, false, true],
+    ['"yes" before the point arrives', { locateChoice: 'yes', place: null }, false, false],
+    ['"yes" and an address', { locateChoice: 'yes', address: '4 Harbour Street' }, true, true],
+    ['"no" and an address', { locateChoice: 'no', address: '4 Harbour Street' }, true, true],
+    ['"yes" and an address of blanks', { locateChoice: 'yes', address: '  \n ' }, false, false],
+    ['both', { locateChoice: 'yes', place: point, address: 'by the school' }, true, true],
+  ] as const)('%s: placed %p, complete %p', (_case, draft, placed, complete) => {
     expect(hasPlace(draft)).toBe(placed);
     const checked = { chosenType: 3, description: 'Hole', needsPlace: true, ...draft };
-    expect(missingFields(checked)).toEqual(placed ? [] : ['report.place-required']);
-    expect(isComplete(checked)).toBe(placed);
+    expect(missingFields(checked)).toEqual(complete ? [] : ['report.place-required']);
+    expect(isComplete(checked)).toBe(complete);
   });
 
   it('technical support needs no place, and every missing field is named in order', () => {
-    expect(missingFields({ chosenType: 3, description: 'x', needsPlace: false })).toEqual([]);
-    expect(missingFields({ chosenType: null, description: '', needsPlace: true })).toEqual([
-      'report.type-required',
-      'report.decription-required',
-      'report.place-required',
-    ]);
+    expect(
+      missingFields({ chosenType: 3, description: 'x', needsPlace: false, locateChoice: 'yes' }),
+    ).toEqual([]);
+    expect(
+      missingFields({ chosenType: null, description: '', needsPlace: true, locateChoice: 'yes' }),
+    ).toEqual(['report.type-required', 'report.decription-required', 'report.place-required']);
   });
 });
 

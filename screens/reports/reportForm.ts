@@ -1,7 +1,8 @@
 // The report form's rules: the type options, the technical-support choice, what is missing,
-// and the body that is sent. A problem in the town needs a place: a point on the map, or
-// the place in words for whoever cannot or would rather not use the map. Technical support
-// is about the app and needs none.
+// and the body that is sent. A resident who answers "no" to locating the problem files it
+// without a place. One who answers "yes" gives one: a point on the map, or the place in words
+// for whoever cannot or would rather not use the map. Technical support is about the app and
+// needs none.
 import type { GeoPoint, Id, NewReport, ProblemType } from '@/api/types';
 import type { Option } from '@/components/choice/option';
 import type { TranslationKey } from '@/contract/translationKeys';
@@ -69,7 +70,8 @@ export function missingFields(draft: CheckedDraft): TranslationKey[] {
   const missing: TranslationKey[] = [];
   if (!hasType(draft.chosenType)) missing.push('report.type-required');
   if (!hasDescription(draft.description)) missing.push('report.decription-required');
-  if (draft.needsPlace && !hasPlace({ locateChoice: draft.locateChoice ?? 'no', ...draft })) {
+  const locateChoice = draft.locateChoice ?? 'no';
+  if (draft.needsPlace && locateChoice === 'yes' && !hasPlace({ ...draft, locateChoice })) {
     missing.push('report.place-required');
   }
   return missing;

@@ -11,7 +11,10 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('@/api/account');
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 const mockLogin = jest.fn(async (_user: User | undefined) => undefined);
-const mockSession: { sessionEnd: 'expired' | null; acknowledgeSessionEnd: jest.Mock } = {
+const mockSession: {
+  sessionEnd: 'expired' | 'unreadable' | null;
+  acknowledgeSessionEnd: jest.Mock;
+} = {
   sessionEnd: null,
   acknowledgeSessionEnd: jest.fn(),
 };
@@ -207,15 +210,16 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['expired', true],
-    [null, false],
+    ['expired', 'login.session-ended'],
+    ['unreadable', 'login.token-unreadable'],
+    [null, undefined],
   ] as const)(
     'a session that ended as %s says so until the resident continues',
-    async (end, shown) => {
+    async (end, line) => {
       mockSession.sessionEnd = end;
       await open();
-      expect(!!screen.queryByText('login.session-ended')).toBe(shown);
-      if (shown) expect(screen.getByRole('alert')).toHaveTextContent('login.session-ended');
+      if (line) expect(screen.getByRole('alert')).toHaveTextContent(line);
+      else expect(screen.queryByRole('alert')).toBeNull();
       await requestCodeFor();
       expect(mockSession.acknowledgeSessionEnd).toHaveBeenCalled();
     },
@@ -233,6 +237,46 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(mockLogin).toHaveBeenCalledWith(user));
     expect(api.verifyOTPAndLogin).toHaveBeenCalledWith('+306912345678', '123456');
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('checks the code once however often Submit is tapped meanwhile', async () => {
+    let answer: (user: User) => void = () => undefined;
+    api.verifyOTPAndLogin.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open();
+    await requestCodeFor();
+    typeCode('123456');
+    submit();
+    // The sheet sits above the overlay, where a finger still reaches it.
+    const reachable = () => screen.getByLabelText('form.submit', { includeHiddenElements: true });
+    fireEvent.press(reachable());
+    expect(reachable()).toBeDisabled();
+    await act(async () => answer({ id: 1, role: 'resident', name: 'Demo' }));
+    await waitFor(() => expect(mockLogin).toHaveBeenCalledTimes(1));
+    expect(api.verifyOTPAndLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one new code however often resend is tapped meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      let sent: () => void = () => undefined;
+      await open();
+      await requestCodeFor();
+      tick(61);
+      api.attemptLogin.mockReturnValue(
+        new Promise(
+          (resolve) =>
+            (sent = () => resolve({ phone: '+306912345678', expires_in: 600, resend_in: 60 })),
+        ),
+      );
+      const resend = () =>
+        fireEvent.press(screen.getByLabelText('login.reset-otp', { includeHiddenElements: true }));
+      resend();
+      resend();
+      await act(async () => sent());
+      expect(api.attemptLogin).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // Sign-in by mobile number and one-time code; numbers without a resident go on to register.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -92,7 +92,23 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     setPhone(report.phoneInputValue);
   };
 
-  const requestCode = async (number: string, resend: boolean) => {
+  // One code request or check at a time: the sheet sits above the overlay, and a second tap
+  // would check a used code ("expired") or count as a second wrong try.
+  const inFlight = useRef(false);
+  const oneAtATime = async (work: () => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await work();
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const requestCode = (number: string, resend: boolean) =>
+    oneAtATime(() => sendCode(number, resend));
+
+  const sendCode = async (number: string, resend: boolean) => {
     acknowledgeSessionEnd();
     // Within its lifetime the code already sent still works: reopen the code step for it.
     if (!resend && canReuse(pending, number, Date.now())) {
@@ -124,7 +140,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     }
   };
 
-  const onSubmitOTP = async (otp: string) => {
+  const onSubmitOTP = (otp: string) => oneAtATime(() => checkCode(otp));
+
+  const checkCode = async (otp: string) => {
     if (!phone) return;
     setResetOTP(false);
     try {
@@ -192,9 +210,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               </View>
             ) : null}
             <View style={styles.form}>
-              {sessionEnd === 'expired' ? (
+              {sessionEnd ? (
                 <Text style={styles.notice} accessibilityRole="alert">
-                  {translate('login.session-ended')}
+                  {translate(
+                    sessionEnd === 'unreadable' ? 'login.token-unreadable' : 'login.session-ended',
+                  )}
                 </Text>
               ) : null}
               <Text style={styles.title} accessibilityRole="header">
@@ -265,6 +285,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         // The sheet names the number the code went to, so a typo shows before the wait.
         mobileNumber={phoneKit?.displayNumber(pending?.phone ?? phone) ?? pending?.phone ?? phone}
         onDismiss={() => setSheetShown(false)}
+        busy={loading}
       />
       <Loader visibility={loading} />
     </View>

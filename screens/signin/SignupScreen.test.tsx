@@ -197,12 +197,24 @@ describe('SignupScreen', () => {
     expect(screen.getByLabelText('register.form.phone-number')).toHaveDisplayValue('691 234 5678');
   });
 
-  it('sign-up fields that do not load only write the log line', async () => {
+  it('sign-up fields that do not load say so with "Try again", which loads them', async () => {
     const failure = { message: 'offline' };
-    api.getSignupFields.mockRejectedValue(failure);
+    const fields = await api.getSignupFields();
+    api.getSignupFields.mockRejectedValueOnce(failure);
     await open();
     expect(log.debug).toHaveBeenCalledWith('peoples get fields error', failure);
+    expect(await screen.findByTestId('fields-failed')).toHaveTextContent(/home\.load-failed/);
+    const register = screen.getByRole('button', { name: 'register' });
+    expect(register).toBeDisabled();
+    // No alert blaming the town: the form is not ready, and it says why.
+    fireEvent.press(register);
     expect(alert).not.toHaveBeenCalled();
+    api.getSignupFields.mockResolvedValueOnce(fields);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'common.try-again' })),
+    );
+    expect(screen.queryByTestId('fields-failed')).toBeNull();
+    expect(screen.getByRole('button', { name: 'register' })).not.toBeDisabled();
   });
 
   it('the back arrow returns to the previous screen', async () => {

@@ -21,6 +21,7 @@ import { ItemPicker } from '@/components/choice/ItemPicker';
 import { RadioGroup } from '@/components/choice/RadioGroup';
 import { Loader } from '@/components/common/Loader';
 import { TopBar } from '@/components/common/TopBar';
+import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { ProfileFieldRow } from '@/components/fields/ProfileFieldRow';
 import { IntlPhoneInput, type PhoneReport } from '@/screens/signin/components/phone/IntlPhoneInput';
 import {
@@ -56,20 +57,28 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   const { busy: loading, run: blocking } = useBlockingCall();
   const [extraValues, setExtraValues] = useState<ExtraValues>({});
   const [pickerShown, setPickerShown] = useState<Record<string, boolean>>({});
-  // Loaded once, when the screen shows.
-  const { data: fields } = useLoad<SignupField[]>(() => {
+  // Loaded when the screen shows. A failure says so with "Try again": going back would cost
+  // the resident a new code, and without its fields the form cannot be sent.
+  const {
+    data: fields,
+    error: fieldsError,
+    reload: reloadFields,
+  } = useLoad<SignupField[]>(() => {
     log.debug('PROPS', route.params);
     log.debug('PHONE_NUM', arrivedWith);
     return getSignupFields().catch((err: unknown) => {
       log.debug('peoples get fields error', err);
-      return [];
+      throw err;
     });
   }, []);
+  const fieldsFailed = fieldsError !== undefined;
   const townField = useMemo(() => townFieldOf(fields), [fields]);
   const extras = useMemo(() => extraFieldsOf(fields), [fields]);
   const townOptions = useMemo(() => townOptionsOf(townField), [townField]);
   const complete =
-    isFormComplete(form, phoneValid) && missingExtras(extras, extraValues).length === 0;
+    !fieldsFailed &&
+    isFormComplete(form, phoneValid) &&
+    missingExtras(extras, extraValues).length === 0;
 
   const setExtra = (field: SignupField, value: unknown) =>
     setExtraValues((current) => ({ ...current, [String(field.id)]: value }));
@@ -86,6 +95,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   };
 
   const showError = () => {
+    if (fieldsFailed) return;
     const missing = [
       ...missingFields(form).map((key) => translate(key)),
       ...missingExtras(extras, extraValues),
@@ -123,6 +133,9 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         <Text style={styles.title} accessibilityRole="header">
           {translate('register')}
         </Text>
+        {fieldsFailed ? (
+          <LoadFailedLine onRetry={() => void reloadFields()} testID="fields-failed" />
+        ) : null}
         <Text style={styles.intro}>{translate('register.tell-us-more-about-yourslf')}</Text>
 
         <Text style={themeStyles.label}>{required('register.form.first-name')}</Text>
@@ -202,6 +215,8 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         onPress={() => (complete ? void onRegister() : showError())}
         accessibilityRole="button"
         accessibilityLabel={translate('register')}
+        accessibilityState={{ disabled: fieldsFailed }}
+        aria-disabled={fieldsFailed}
         style={[themeStyles.button, styles.register, !complete && themeStyles.buttonInactive]}
       >
         <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>

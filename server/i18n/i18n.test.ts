@@ -1,4 +1,4 @@
-import { startTestServer, DEMO, type TestServer } from '../testkit';
+import { startTestServer, DEMO, type TestServer } from '../testkit/testServer';
 import { languageOf } from './language';
 import { BROADCAST_TEXTS } from './broadcastMessages';
 import { FIELD_RULES, MESSAGES, waitBeforeNewCode } from './messages';

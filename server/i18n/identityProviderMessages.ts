@@ -18,6 +18,10 @@ export const PROVIDER_TEXTS = {
     en: 'The provider could not be found at this issuer’s /.well-known/openid-configuration.',
     gr: 'Ο πάροχος δεν βρέθηκε στη διεύθυνση /.well-known/openid-configuration αυτού του εκδότη.',
   },
+  tooMany: {
+    en: 'Too many sign-ins were started from this address. Please wait a few minutes.',
+    gr: 'Ξεκίνησαν πάρα πολλές συνδέσεις από αυτή τη διεύθυνση. Παρακαλούμε περιμένετε λίγα λεπτά.',
+  },
   secretNeeded: {
     en: 'Please enter the client secret that the provider gave.',
     gr: 'Παρακαλούμε πληκτρολογήστε το μυστικό πελάτη που έδωσε ο πάροχος.',

@@ -3,6 +3,10 @@
 import { inLanguage, type Text, type TextLike } from './text';
 
 export const MESSAGES = {
+  noNotificationSwitch: {
+    en: 'Choose which notifications to turn on or off.',
+    gr: 'Επιλέξτε ποιες ειδοποιήσεις θα ενεργοποιήσετε ή θα απενεργοποιήσετε.',
+  },
   storeUnavailable: {
     en: 'The service is not available right now. Please try again in a minute.',
     gr: 'Η υπηρεσία δεν είναι διαθέσιμη αυτή τη στιγμή. Παρακαλούμε δοκιμάστε ξανά σε ένα λεπτό.',
@@ -178,6 +182,10 @@ export const MESSAGES = {
     en: 'Too many messages in a short time, please try again later.',
     gr: 'Πάρα πολλά μηνύματα σε σύντομο χρόνο, παρακαλούμε δοκιμάστε ξανά αργότερα.',
   },
+  pushTokenTaken: {
+    en: 'This phone receives the notifications of another account signed in on it.',
+    gr: 'Αυτό το τηλέφωνο λαμβάνει τις ειδοποιήσεις άλλου λογαριασμού που είναι συνδεδεμένος σε αυτό.',
+  },
   tooManyStreams: {
     en: 'Too many live connections are open right now. The app will connect again shortly.',
     gr: 'Υπάρχουν πάρα πολλές ανοιχτές ζωντανές συνδέσεις αυτή τη στιγμή. Η εφαρμογή θα συνδεθεί ξανά σε λίγο.',
@@ -299,6 +307,10 @@ export const FIELD_RULES = {
   mustBeDate: (label: TextLike): Text => ({
     en: `${inLanguage(label, 'en')} must be a date (YYYY-MM-DD)`,
     gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ημερομηνία (ΕΕΕΕ-ΜΜ-ΗΗ)`,
+  }),
+  mustBeBirthDate: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')} must be a date in the past, within the last 130 years`,
+    gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι ημερομηνία του παρελθόντος, μέσα στα τελευταία 130 χρόνια`,
   }),
   mustBeChoice: (label: TextLike): Text => ({
     en: `${inLanguage(label, 'en')} must be one of the listed choices`,

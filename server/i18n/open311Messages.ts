@@ -102,8 +102,9 @@ export const OPEN311_MESSAGES = {
     en: 'The municipality is not taking problem reports at present.',
     gr: 'Ο δήμος δεν δέχεται αναφορές προβλημάτων αυτή την περίοδο.',
   },
-  unknown: (name: string, value: string): Text => ({
-    en: `${name} ${value} was not found.`,
-    gr: `Το ${name} ${value} δεν βρέθηκε.`,
+  // The value sent is never repeated: it names the field only.
+  unknown: (name: string): Text => ({
+    en: `The ${name} given was not found.`,
+    gr: `Το ${name} που δόθηκε δεν βρέθηκε.`,
   }),
 } as const;

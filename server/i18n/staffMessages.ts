@@ -67,8 +67,12 @@ export const STAFF_TEXTS = {
     gr: 'Αυτός ο κωδικός είναι πολύ συνηθισμένος. Παρακαλούμε επιλέξτε άλλον.',
   },
   passwordEasy: {
-    en: 'This password is too easy to guess.',
-    gr: 'Αυτός ο κωδικός μαντεύεται πολύ εύκολα.',
+    en: 'This password is too easy to guess: avoid keyboard rows, repeats, dates and your own name.',
+    gr: 'Αυτός ο κωδικός μαντεύεται πολύ εύκολα: αποφύγετε σειρές του πληκτρολογίου, επαναλήψεις, ημερομηνίες και το όνομά σας.',
+  },
+  passwordSpaces: {
+    en: 'The password must not begin or end with a space.',
+    gr: 'Ο κωδικός δεν πρέπει να αρχίζει ή να τελειώνει με κενό.',
   },
   passwordEmail: {
     en: 'The password must not contain your e-mail address.',
@@ -106,10 +110,11 @@ export const waitAfterWrong = (wrong: Text, seconds: number): Text => ({
   gr: `${wrong.gr} Παρακαλούμε περιμένετε ${seconds} δευτερόλεπτα πριν δοκιμάσετε ξανά.`,
 });
 
-export const notAStatus = (value: string): Text => ({
-  en: `"${value}" is not a report status.`,
-  gr: `Το «${value}» δεν είναι κατάσταση αναφοράς.`,
-});
+/** Names the field, never the value sent. */
+export const notAStatus: Text = {
+  en: '"status" holds a value that is not a report status.',
+  gr: 'Το πεδίο «status» περιέχει τιμή που δεν είναι κατάσταση αναφοράς.',
+};
 
 export const notADay: Text = {
   en: 'A date of the filter is not a date.',

@@ -2,7 +2,7 @@
 // hash and a short prefix (to tell keys apart in lists) are stored.
 import { createHash, randomBytes } from 'node:crypto';
 import { nowIso, type Db } from '../store';
-import { keyAdmin } from './store';
+import { keyAdmin } from './open311Store';
 
 export const DEFAULT_RATE_PER_MINUTE = 30;
 

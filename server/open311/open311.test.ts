@@ -1,14 +1,14 @@
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { count, openStore, type Store } from '../store';
 import { runOperator } from '../operator';
-import { DEMO, START, startTestServer, type TestServer } from '../testkit';
+import { DEMO, START, startTestServer, type TestServer } from '../testkit/testServer';
 import { ITEM_NAMES } from './format';
-import { open311Store } from './store';
+import { open311Store } from './open311Store';
 import { present } from '../../test/present';
 import type { DeskEvent } from '../../contract/staff';
 import { DESK_CHANNEL } from '../services/reportEvents';
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
-import { StaffClient } from '../staffkit';
+import { StaffClient } from '../testkit/staffClient';
 
 type Rec = Record<string, unknown>;
 type Format = 'json' | 'xml';
@@ -350,6 +350,11 @@ describe('refusals in the standard error format, with nothing stored', () => {
       for (const error of errors) {
         expect(error).toEqual({ code: String(status), description: expect.any(String) });
         expect(error.description.length).toBeGreaterThan(5);
+        // The field is named; the value sent is never repeated.
+        for (const sent of ['nothing_here', '999999', 'not-a-token', 'o311_guess']) {
+          expect(error.description).not.toContain(sent);
+        }
+        if (form && form.service_code === 'x') expect(error.description).not.toMatch(/\bx\b/);
       }
       expect(await countReports()).toBe(before);
     }
@@ -380,7 +385,7 @@ describe('refusals in the standard error format, with nothing stored', () => {
     }
     const missing = await call('GET', '/v2/requests/999999.xml', { language: 'el' });
     expect(content(missing, 'xml')).toEqual([
-      { code: '404', description: 'Το service_request_id 999999 δεν βρέθηκε.' },
+      { code: '404', description: 'Το service_request_id που δόθηκε δεν βρέθηκε.' },
     ]);
   });
 
@@ -804,5 +809,26 @@ describe('reads without a key', () => {
       await store.close();
       await own.close();
     }
+  });
+});
+
+describe('a JSON body', () => {
+  it('may send lat and long as numbers, as JSON writes them', async () => {
+    const answer = await call('POST', '/v2/requests.json', {
+      json: { api_key: key, service_code: 'pothole', lat: 38.02, long: 23.74 },
+    });
+    expect(answer.status).toBe(200);
+    const id = Number((answer.body as { service_request_id: string }[])[0]?.service_request_id);
+    const row = await db()
+      .selectFrom('reports')
+      .select(['lat', 'lng'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ lat: 38.02, lng: 23.74 });
+    const far = await call('POST', '/v2/requests.json', {
+      json: { api_key: key, service_code: 'pothole', lat: 91, long: 23.74 },
+    });
+    expect(far.status).toBe(400);
+    expect(JSON.stringify(far.body)).toContain('lat must be a number from -90 to 90');
   });
 });

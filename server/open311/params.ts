@@ -290,6 +290,10 @@ export interface NewRequest {
   };
 }
 
+/** A finite JSON number as the text a form would send; anything else as it came. */
+const asText = (value: unknown): unknown =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+
 function coordinate(
   params: Params,
   name: 'lat' | 'long',
@@ -311,10 +315,12 @@ export function parseNewRequest(params: Params): Result<NewRequest> {
   const serviceCode = text(params, 'service_code', errors, 100);
   // Nothing else has been checked yet, so an error here is service_code's own.
   if (serviceCode === null && errors.length === 0) errors.push(bad(OPEN311_MESSAGES.noServiceCode));
-  const hasLat = text({ lat: params.lat }, 'lat', []) !== null;
-  const hasLong = text({ long: params.long }, 'long', []) !== null;
-  const lat = coordinate(params, 'lat', 90, errors);
-  const long = coordinate(params, 'long', 180, errors);
+  // A JSON body may send the coordinates as numbers; a form sends them as text.
+  const coordinates = { ...params, lat: asText(params.lat), long: asText(params.long) };
+  const hasLat = text({ lat: coordinates.lat }, 'lat', []) !== null;
+  const hasLong = text({ long: coordinates.long }, 'long', []) !== null;
+  const lat = coordinate(coordinates, 'lat', 90, errors);
+  const long = coordinate(coordinates, 'long', 180, errors);
   if (hasLat !== hasLong) errors.push(bad(OPEN311_MESSAGES.latLongTogether));
   const before = errors.length;
   const address = text(params, 'address_string', errors, MAX_ADDRESS);

@@ -2,7 +2,7 @@
 import type { Urls } from '../urls';
 import type { Value } from './format';
 import { w3cDateTime } from './params';
-import type { RequestRow, ServiceRow } from './store';
+import type { RequestRow, ServiceRow } from './open311Store';
 
 export const GEOREPORT_V2_URL = 'http://wiki.open311.org/GeoReport_v2';
 

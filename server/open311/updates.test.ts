@@ -3,7 +3,9 @@
 import { XMLParser } from 'fast-xml-parser';
 import { openStore, type Store } from '../store';
 import { runOperator } from '../operator';
-import { DEMO, START, startTestServer, type TestServer } from '../testkit';
+import { DEMO, START, startTestServer, type TestServer } from '../testkit/testServer';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
 
 type Rec = Record<string, unknown>;
 
@@ -98,6 +100,17 @@ describe('POST requests/{id}/updates', () => {
       actor: 'Works Depot',
       report_id: id,
     });
+    // The desk's timeline names the key as who did it.
+    const desk = new StaffClient(server);
+    await desk.signIn('admin@thalassa.example', DEMO_STAFF_PASSWORDS.admin);
+    const timeline = ((await desk.call('GET', `/reports/${id}`)).body.data as { timeline: Rec[] })
+      .timeline;
+    expect(timeline).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ kind: 'status', who: 'Works Depot', to: 'Closed' }),
+        expect.objectContaining({ kind: 'reply', who: 'Works Depot' }),
+      ]),
+    );
 
     // Open again, in XML, without a message: the report is back in progress.
     const reopened = await post(`/requests/${id}/updates.xml`, { api_key: key, status: 'open' });

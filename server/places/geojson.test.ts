@@ -1,5 +1,6 @@
 import { chunksOf, TOWN_PLACES } from './fixture';
-import { PLACE_FILE_TEXTS, PlaceFileError, readPlaces } from './geojson';
+import { PlaceFileError, readPlaces } from './geojson';
+import { PLACE_FILE_TEXTS } from '../i18n/placeFileMessages';
 
 const feature = (geometry: unknown, properties: unknown = { name: 'Οδός' }) => ({
   type: 'FeatureCollection',

@@ -4,6 +4,7 @@ import JSONParser from '@streamparser/json/jsonparser.js';
 import type { PlaceKind } from '../../contract/places';
 import type { Text } from '../i18n/text';
 import { centreOf, degreesAround, midpointOf, type LngLat, type Point } from './geo';
+import { PLACE_FILE_TEXTS } from '../i18n/placeFileMessages';
 
 /** The largest file the import takes. */
 export const PLACE_FILE_MAX_BYTES = 100 * 1024 * 1024;
@@ -40,26 +41,6 @@ export class PlaceFileError extends Error {
 }
 
 const refuse = (en: string, gr: string) => new PlaceFileError({ en, gr });
-
-export const PLACE_FILE_TEXTS = {
-  tooLarge: {
-    en: 'The file is larger than 100 MB.',
-    gr: 'Το αρχείο είναι μεγαλύτερο από 100 MB.',
-  },
-  empty: { en: 'The file is empty.', gr: 'Το αρχείο είναι κενό.' },
-  notJson: {
-    en: 'The file is not GeoJSON: it cannot be read as JSON.',
-    gr: 'Το αρχείο δεν είναι GeoJSON: δεν διαβάζεται ως JSON.',
-  },
-  notCollection: {
-    en: 'The file is not a GeoJSON feature collection (its "type" must be "FeatureCollection").',
-    gr: 'Το αρχείο δεν είναι συλλογή στοιχείων GeoJSON (ο «type» του πρέπει να είναι «FeatureCollection»).',
-  },
-  noNames: {
-    en: 'The file has no named places: no feature has a "name" with a point, line or polygon.',
-    gr: 'Το αρχείο δεν έχει ονομασμένα σημεία: κανένα στοιχείο δεν έχει «name» με σημείο, γραμμή ή πολύγωνο.',
-  },
-} satisfies Record<string, Text>;
 
 function badFeature(index: number, name: string): PlaceFileError {
   const label = name ? `${index + 1} ("${name.slice(0, 60)}")` : String(index + 1);

@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../store';
-import { PLACE_FILE_MAX_BYTES, PLACE_FILE_TEXTS, PlaceFileError, readPlaces } from './geojson';
-import { replacePlaces } from './store';
+import { PLACE_FILE_MAX_BYTES, PlaceFileError, readPlaces } from './geojson';
+import { PLACE_FILE_TEXTS } from '../i18n/placeFileMessages';
+import { replacePlaces } from './placeStore';
 
 export async function importPlacesFile(db: Db, file: string, now: number): Promise<string> {
   const target = path.resolve(file);

@@ -1,7 +1,7 @@
-import { registerResident, startTestServer, type TestServer } from '../testkit';
+import { registerResident, startTestServer, type TestServer } from '../testkit/testServer';
 import { chunksOf, TOWN_PLACES } from './fixture';
 import { readPlaces } from './geojson';
-import { placeImportInfo, replacePlaces } from './store';
+import { placeImportInfo, replacePlaces } from './placeStore';
 
 let server: TestServer;
 let token: string;

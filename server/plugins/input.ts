@@ -9,7 +9,9 @@ import { validationText } from '../i18n/validation';
 // that must stay on one line say so with the SINGLE_LINE pattern.
 const FORBIDDEN = /(?![\t\n\r])\p{Cc}|\p{Cs}/u;
 
-/** Trims every text in place; answers the path of the first text that may not be stored. */
+const PASSWORD_KEY = /password$/i;
+
+/** Trims every text in place (passwords excepted); answers the path of the first text that may not be stored. */
 export function cleanTexts(value: unknown, path: string[] = []): string[] | null {
   if (value === null || typeof value !== 'object') return null;
   const holder = value as Record<string, unknown>;
@@ -17,7 +19,8 @@ export function cleanTexts(value: unknown, path: string[] = []): string[] | null
     const item = holder[key];
     if (typeof item === 'string') {
       if (FORBIDDEN.test(item)) return [...path, key];
-      holder[key] = item.trim();
+      // A password is kept exactly as typed: its rules refuse spaces at the ends instead.
+      if (!PASSWORD_KEY.test(key)) holder[key] = item.trim();
     } else {
       const found = cleanTexts(item, [...path, key]);
       if (found) return found;

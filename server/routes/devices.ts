@@ -14,11 +14,6 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { nowIso } from '../store';
 
-const NO_SWITCH = {
-  en: 'Choose which notifications to turn on or off.',
-  gr: 'Επιλέξτε ποιες ειδοποιήσεις θα ενεργοποιήσετε ή θα απενεργοποιήσετε.',
-};
-
 export function registerDeviceRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;
   const resident = { access: 'resident' as const };
@@ -43,28 +38,47 @@ export function registerDeviceRoutes(api: Api, ctx: Context): void {
       const id = residentId(request);
       const session = request.session;
       if (!session) throw new ApiError(401, MESSAGES.signInRequired);
-      const { token, platform } = request.body;
+      const { token, platform, installationId } = request.body;
       const row = {
         resident_id: id,
         session_hash: session.tokenHash,
         platform,
         language: request.language,
         updated_at: nowIso(ctx.now()),
+        installation_id: installationId ?? null,
       };
-      await db.transaction().execute(async (trx) => {
+      const taken = await db.transaction().execute(async (trx) => {
+        // A token that another resident's live session holds is that phone's: it moves only
+        // when the same installation signs in, else anyone who learnt it could take its notices.
+        const holder = await trx
+          .selectFrom('push_devices as d')
+          .innerJoin('sessions as s', 's.token_hash', 'd.session_hash')
+          .select(['d.resident_id', 'd.installation_id'])
+          .where('d.token', '=', token)
+          .where('s.expires_at', '>', ctx.now())
+          .executeTakeFirst();
+        if (
+          holder &&
+          holder.resident_id !== id &&
+          (installationId === undefined || holder.installation_id !== installationId)
+        ) {
+          return true;
+        }
         // A session is one installation: a new token of the app replaces its old one.
         await trx
           .deleteFrom('push_devices')
           .where('session_hash', '=', session.tokenHash)
           .where('token', '!=', token)
           .execute();
-        // A phone passed to another resident now hears theirs only.
+        // The same phone signed in as another resident: it now hears theirs only.
         await trx
           .insertInto('push_devices')
           .values({ token, ...row })
           .onConflict((conflict) => conflict.column('token').doUpdateSet(row))
           .execute();
+        return false;
       });
+      if (taken) throw new ApiError(409, MESSAGES.pushTokenTaken);
       return { status: 1, data: { registered: true } };
     },
   );
@@ -102,7 +116,7 @@ export function registerDeviceRoutes(api: Api, ctx: Context): void {
         const value = request.body[kind];
         if (value !== undefined) changes[kind] = value ? 1 : 0;
       }
-      if (Object.keys(changes).length === 0) throw new ApiError(400, NO_SWITCH);
+      if (Object.keys(changes).length === 0) throw new ApiError(400, MESSAGES.noNotificationSwitch);
       await db
         .insertInto('push_preferences')
         .values({ resident_id: id, ...changes })

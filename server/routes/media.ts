@@ -13,8 +13,8 @@ import {
   receiveImagePart,
   replaceGuestPictures,
   uploaderOf,
-} from '../services/uploads';
-import { removeUpload } from '../uploads';
+} from '../services/uploadRecords';
+import { removeUpload } from '../pictureFiles';
 
 export function registerMediaRoutes(api: Api, ctx: Context): void {
   api.post(

@@ -15,7 +15,7 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
 import { loadResident, profileFromBody, profileRecord, userRecord } from '../residents';
-import { checkOwnUpload } from '../services/uploads';
+import { checkOwnUpload } from '../services/uploadRecords';
 
 export function registerProfileRoutes(api: Api, ctx: Context): void {
   const { db, urls } = ctx;

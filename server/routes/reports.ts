@@ -23,11 +23,11 @@ import {
   reportRecord,
   type Page,
   type ReportRow,
-} from '../reports';
+} from '../reportRecords';
 import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
 import { residentChannel, type ResidentEvent } from '../services/residentEvents';
-import { checkOwnUpload } from '../services/uploads';
+import { checkOwnUpload } from '../services/uploadRecords';
 import { DESK_CHANNEL, reportCreated } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { townTimeZone } from '../town/town';

@@ -22,7 +22,7 @@ import {
   userRecord,
   type Fields,
 } from '../residents';
-import { adoptGuestUploads } from '../services/uploads';
+import { adoptGuestUploads } from '../services/uploadRecords';
 import { API_PATHS } from '../../contract/apiPaths';
 
 export function registerSignInRoutes(api: Api, ctx: Context): void {
@@ -131,6 +131,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
               data: towns,
             },
             raw,
+            new Date(ctx.now()),
           );
           if (value !== undefined) fields[rule.type] = value;
         } catch (message) {
@@ -147,7 +148,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
         )
           continue;
         try {
-          const value = checkValue(def, extra?.[String(def.id)]);
+          const value = checkValue(def, extra?.[String(def.id)], new Date(ctx.now()));
           if (value === undefined) continue;
           if (def.type === 'custom_field') custom[String(def.id)] = value;
           else fields[def.type] = value;

@@ -3,9 +3,8 @@
 // anonymised: the description and photos remain, the link to the person goes, and the
 // resident's side of each conversation is replaced by a mark of a deleted resident.
 import type { Context } from '../context';
-import { FILES } from './uploads';
 import { nowIso } from '../store';
-import { forgetUploads, removeFiles, uploadsOfResident } from './uploads';
+import { FILES, forgetUploads, removeFiles, uploadsOfResident } from './uploadRecords';
 
 /** The sender of the messages a deleted resident wrote; no account has this id. */
 export const DELETED_RESIDENT = 0;

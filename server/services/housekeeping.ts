@@ -4,7 +4,10 @@ import type { Context } from '../context';
 import { DAY } from '../limits';
 import { nowIso } from '../store';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
-import { removeUnused, sweepOrphans } from './uploads';
+import { removeUnused, sweepOrphans } from './uploadRecords';
+import { OIDC_SIGN_IN_MS } from '../staff/oidc';
+
+export const WEBHOOK_DELIVERIES_KEEP_MS = 30 * DAY;
 
 /** One round of pruning; every instance may run it, the deletes only meet old rows. */
 export async function housekeep(ctx: Context): Promise<void> {
@@ -33,6 +36,16 @@ export async function housekeep(ctx: Context): Promise<void> {
   await db
     .deleteFrom('idempotency_keys')
     .where('created_at', '<', now - IDEMPOTENCY_KEEP_MS)
+    .execute();
+  // Deliveries that are done are kept a month, for the console's list of recent ones.
+  await db
+    .deleteFrom('webhook_deliveries')
+    .where('state', '<>', 'pending')
+    .where('created_at', '<', now - WEBHOOK_DELIVERIES_KEEP_MS)
+    .execute();
+  await db
+    .deleteFrom('oidc_sign_ins')
+    .where('created_at', '<', now - OIDC_SIGN_IN_MS)
     .execute();
   // The address of an upload is kept for the day's quota only.
   await db

@@ -1,6 +1,6 @@
-import * as reports from '../reports';
+import * as reports from '../reportRecords';
 import { canonicalJson } from './idempotency';
-import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
+import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit/testServer';
 import { present } from '../../test/present';
 
 type Rec = Record<string, unknown>;

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { runOperator } from '../operator';
 import { nowIso } from '../store';
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
-import { StaffClient } from '../staffkit';
-import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit/testServer';
 import { BROADCASTS_CHANNEL, tellBroadcastPublished, type BroadcastEvent } from './broadcastEvents';
 import type { PushMessage } from './push';
 import { plainText, shortText } from '../i18n/pushTexts';
@@ -117,14 +117,22 @@ beforeEach(async () => {
 /** Waits for the background sends that the last requests started. */
 const settled = () => server.ctx.push.sender.idle();
 
+/** The installation id of the test's one phone, as the app makes it. */
+const PHONE = '6f1c2a9e-4b7d-4e0a-9c3f-2d8b5e7a1c40';
+
 async function register(
   session: { token: string },
   name: string,
-  options: { platform?: string; language?: string } = {},
+  options: { platform?: string; language?: string; installation?: string | null } = {},
 ) {
+  const installation = options.installation === undefined ? PHONE : options.installation;
   const answer = await server.call('POST', '/devices', {
     token: session.token,
-    body: { token: token(name), platform: options.platform ?? 'android' },
+    body: {
+      token: token(name),
+      platform: options.platform ?? 'android',
+      ...(installation === null ? {} : { installationId: installation }),
+    },
     headers: options.language ? { 'accept-language': options.language } : {},
   });
   expect(answer.status).toBe(200);
@@ -248,6 +256,33 @@ describe('POST and DELETE /devices', () => {
     });
     expect(removed.status).toBe(200);
     expect(await rows()).toEqual([]);
+  });
+
+  it("never takes a token that another resident's live session holds, unless the same installation signs in", async () => {
+    const demo = await server.signIn(DEMO);
+    const thief = await registerResident(server, '+306930000081');
+    await register(demo, 'victim-phone');
+    const holder = async () =>
+      (
+        await server.ctx.db
+          .selectFrom('push_devices')
+          .select('resident_id')
+          .where('token', '=', token('victim-phone'))
+          .executeTakeFirst()
+      )?.resident_id;
+    for (const body of [
+      { token: token('victim-phone'), platform: 'android' },
+      { token: token('victim-phone'), platform: 'android', installationId: 'a'.repeat(36) },
+    ]) {
+      const taken = await server.call('POST', '/devices', { token: thief.token, body });
+      expect(taken.status).toBe(409);
+      expect(taken.body.message).toMatch(/another account/);
+      expect(await holder()).toBe(demo.user.id);
+    }
+    // Once the holder's session has ended, the phone is free for whoever registers it.
+    await server.call('POST', '/logout', { token: demo.token });
+    await register(thief, 'victim-phone', { installation: null });
+    expect(await holder()).toBe(thief.user.id);
   });
 
   it('signing out and deleting the account take the phones away', async () => {

@@ -1,12 +1,12 @@
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
-import { StaffClient } from '../staffkit';
+import { StaffClient } from '../testkit/staffClient';
 import {
   DEMO,
   registerResident,
   residentStream,
   startTestServer,
   type TestServer,
-} from '../testkit';
+} from '../testkit/testServer';
 import { tellResident } from './residentEvents';
 
 // A staff sign-in hashes a password with scrypt on purpose; a loaded machine needs the time.

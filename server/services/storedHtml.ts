@@ -6,6 +6,7 @@
 // shows the text, telling its owner who read it.
 import type sanitizeHtml from 'sanitize-html';
 import { lazyRequire } from '../lazyRequire';
+import type { Db } from '../store';
 
 // Only writes need it.
 const sanitizer = lazyRequire<typeof sanitizeHtml>('sanitize-html');
@@ -58,3 +59,39 @@ export function cleanStoredHtml(html: string, underTitle = false): string {
 
 /** A broadcast's body, as the console and the operator command store it. */
 export const cleanBroadcastHtml = (html: string): string => cleanStoredHtml(html, true);
+
+/**
+ * Cleans what was stored before every source passed the sanitiser (the operator command's
+ * broadcasts, outside pictures in the terms). Run at start; rows already clean stay as they are.
+ */
+export async function cleanOlderHtml(db: Db): Promise<number> {
+  let changed = 0;
+  const broadcasts = await db
+    .selectFrom('broadcasts')
+    .select(['id', 'content', 'content_gr'])
+    .execute();
+  for (const row of broadcasts) {
+    const content = cleanBroadcastHtml(row.content);
+    const contentGr = row.content_gr === null ? null : cleanBroadcastHtml(row.content_gr);
+    if (content === row.content && contentGr === row.content_gr) continue;
+    await db
+      .updateTable('broadcasts')
+      .set({ content, content_gr: contentGr })
+      .where('id', '=', row.id)
+      .execute();
+    changed += 1;
+  }
+  const brand = await db.selectFrom('brand').select(['id', 'terms_en', 'terms_gr']).execute();
+  for (const row of brand) {
+    const en = cleanStoredHtml(row.terms_en);
+    const gr = cleanStoredHtml(row.terms_gr);
+    if (en === row.terms_en && gr === row.terms_gr) continue;
+    await db
+      .updateTable('brand')
+      .set({ terms_en: en, terms_gr: gr })
+      .where('id', '=', row.id)
+      .execute();
+    changed += 1;
+  }
+  return changed;
+}

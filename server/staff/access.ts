@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { STAFF_ROLES, type StaffRole } from '../../contract/staff';
 import { ApiError } from '../errors';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
-import type { StaffSession } from './signin';
+import type { StaffSession } from './staffSignIn';
 
 export const ANYONE: readonly StaffRole[] = STAFF_ROLES;
 export const REPORT_DESK: readonly StaffRole[] = ['admin', 'staff'];

@@ -1,8 +1,8 @@
 // The audit log holds every sign-in, failed or not, and a recovery code's use, by account;
 // what a stranger types as an address stays out of it, and so does every password and code.
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { nowIso, type Db } from '../store';
 import { isStorageFull } from '../errors';
-import { INCOMING_PREFIX, receivePicture, removeUpload } from '../uploads';
+import { INCOMING_PREFIX, receivePicture, removeUpload } from '../pictureFiles';
 
 /** Width and height in pixels: the header is 280 points high over a column of 720 at most,
  * the card 267 by 150 points. */

@@ -3,8 +3,8 @@
 // rest. On whichever store the suite runs.
 import type { BulkResult } from '../../contract/staff';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(90_000);
 

@@ -4,8 +4,8 @@
 import type { Dashboard } from '../../contract/people';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { mondayOf, weeksBetween } from './dashboard';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

@@ -2,8 +2,8 @@
 // moved when the target changes later. On either store.
 import type { StaffReport } from '../../contract/staff';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { DEMO, startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

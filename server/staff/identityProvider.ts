@@ -18,6 +18,8 @@ import { openSecret, sealSecret } from './totp';
 
 export const CALLBACK_PATH = '/api/staff/oidc/callback';
 const BINDING_COOKIE = 'orvel_oidc';
+const STARTS_PER_ADDRESS = 30;
+const START_WINDOW_MS = 10 * 60_000;
 
 export function registerIdentityProviderRoutes(
   staff: Api,
@@ -71,6 +73,19 @@ export function registerIdentityProviderRoutes(
 
   staff.get('/oidc/start', { config: open }, async (request, reply) => {
     try {
+      // Each start keeps a row for a while; one address may not pile them up.
+      await ctx.rates
+        .take(
+          `oidc-start:${request.ip}`,
+          STARTS_PER_ADDRESS,
+          START_WINDOW_MS,
+          PROVIDER_TEXTS.tooMany,
+        )
+        .catch((error: unknown) => {
+          throw error instanceof ApiError && error.statusCode === 429
+            ? new OidcRefusal('tooMany', 'too many sign-ins started from one address', request.ip)
+            : error;
+        });
       const started = await oidc.start(redirectUri());
       bind(request, reply, started.binding, OIDC_SIGN_IN_MS / 1000);
       return reply.redirect(started.url, 302);

@@ -2,8 +2,8 @@
 // and a saved answer offered in the language that the resident last used the app in.
 import type { DeskPage, StaffReport } from '../../contract/staff';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { DEMO, startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

@@ -2,8 +2,8 @@
 // counted by squares beyond, on whichever store the suite runs; and the town's tile service.
 import type { MapAnswer } from '../../contract/staff';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

@@ -5,8 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 import { showsTwoFactor } from './oidc';
 import { runOperator } from '../operator';
 
@@ -165,6 +165,7 @@ it.each([
   ['a token for another audience', { aud: 'another-client' }],
   ['an expired token', { expired: true }],
   ['a token from another issuer', { iss: 'https://elsewhere.example' }],
+  ['a token signed with another key', { foreignKey: true }],
 ])('refuses %s, and the audit log names who tried', async (_name, tamper) => {
   await control({ next: { sub: 'u-1', email: ADMIN }, tamper });
   const arrival = await signInThroughProvider();
@@ -286,6 +287,20 @@ it('finishes on another instance a sign-in that one started', async () => {
   } finally {
     await other.close();
   }
+});
+
+it('lets one address start only so many sign-ins at a time', async () => {
+  const locations: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    const answer = await fetch(`${origin}/api/staff/oidc/start`, { redirect: 'manual' });
+    locations.push(answer.headers.get('location') ?? '');
+  }
+  expect(locations.filter((at) => at.startsWith(issuer)).length).toBeLessThanOrEqual(30);
+  expect(locations.at(-1)).toBe('/console/signin?oidc=tooMany');
+  // A while later the address may start again.
+  server.advance(11 * 60_000);
+  const later = await fetch(`${origin}/api/staff/oidc/start`, { redirect: 'manual' });
+  expect(later.headers.get('location')?.startsWith(issuer)).toBe(true);
 });
 
 describe('showsTwoFactor', () => {

@@ -200,7 +200,11 @@ export class OidcSignIn {
       { client_secret: secret },
       oidc.ClientSecretBasic(secret),
       {
-        ...(insecure ? { execute: [oidc.allowInsecureRequests] } : {}),
+        // The ID token's signature is checked against the provider's published keys too,
+        // beyond what the connection to its token endpoint already vouches for.
+        execute: insecure
+          ? [oidc.allowInsecureRequests, oidc.enableNonRepudiationChecks]
+          : [oidc.enableNonRepudiationChecks],
         timeout: 10,
       },
     );

@@ -2,8 +2,8 @@
 // process: `node oidcProvider.fixture.mjs <client id> <client secret> <redirect uri>`. It
 // prints its issuer on the first line. Its login step signs in whoever POST /control named
 // last, with the `amr` and `acr` given; `tamper` re-signs the next ID token with the
-// provider's own key and some claims changed (another audience, issuer or expiry), as a
-// misconfigured or hostile provider would send it.
+// provider's own key and some claims changed (another audience, issuer or expiry), or signs
+// it with a key of its own, as a misconfigured or hostile party would send it.
 import http from 'node:http';
 import * as jose from 'jose';
 import Provider from 'oidc-provider';
@@ -57,12 +57,15 @@ provider.on('server_error', (_ctx, error) => console.error(error));
 provider.use(async (ctx, nextMiddleware) => {
   await nextMiddleware();
   if (ctx.path === '/token' && tamper && ctx.body && typeof ctx.body.id_token === 'string') {
-    const claims = { ...jose.decodeJwt(ctx.body.id_token), ...tamper };
+    const { foreignKey, ...changed } = tamper;
+    const claims = { ...jose.decodeJwt(ctx.body.id_token), ...changed };
+    // Another key under the provider's key id: a forgery that only the signature gives away.
+    const key = foreignKey ? (await jose.generateKeyPair('RS256')).privateKey : privateKey;
     ctx.body = {
       ...ctx.body,
       id_token: await new jose.SignJWT(claims)
         .setProtectedHeader({ alg: 'RS256', kid: jwk.kid })
-        .sign(privateKey),
+        .sign(key),
     };
     tamper = null;
   }

@@ -1,6 +1,7 @@
 // Staff passwords: scrypt with a salt per password, and the rules a new password must meet.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type * as ZxcvbnCore from '@zxcvbn-ts/core';
 import type * as LanguageCommon from '@zxcvbn-ts/language-common';
 import type { Text } from '../i18n/text';
 import { passwordTooShort, STAFF_TEXTS } from '../i18n/staffMessages';
@@ -19,28 +20,54 @@ const KEY_LENGTH = 32;
 export const MIN_PASSWORD_LENGTH = 12;
 export const MAX_PASSWORD_LENGTH = 200;
 
-// The list loads when a password is first judged, not at every start.
+// The lists and the estimator load when a password is first judged, not at every start.
 const languageCommon = lazyRequire<typeof LanguageCommon>('@zxcvbn-ts/language-common');
+const zxcvbnCore = lazyRequire<typeof ZxcvbnCore>('@zxcvbn-ts/core');
+let estimator: ZxcvbnCore.ZxcvbnFactory | undefined;
+const strength = () =>
+  (estimator ??= new (zxcvbnCore().ZxcvbnFactory)({
+    // Common passwords and words, keyboard walks on the usual layouts, l33t spellings.
+    dictionary: languageCommon().dictionary,
+    graphs: languageCommon().adjacencyGraphs,
+    useLevenshteinDistance: true,
+  }));
+
 let common: Set<string> | undefined;
 const commonPasswords = () =>
   (common ??= new Set(
     languageCommon().dictionary['passwords-common'].map((word) => word.toLowerCase()),
   ));
 
+/** A password must take at least this many guesses (10¹⁰) to an estimator that knows the lists. */
+const MIN_GUESSES_LOG10 = 10;
+
+/** The account's own words, which a guesser tries first: its e-mail's parts and its name. */
+export function accountWords(email?: string, name?: string): string[] {
+  const words = new Set<string>();
+  for (const text of [email ?? '', name ?? '']) {
+    const lower = text.toLowerCase();
+    if (lower) words.add(lower);
+    for (const part of lower.split(/[^\p{L}\p{N}]+/u)) if (part.length >= 3) words.add(part);
+  }
+  return [...words];
+}
+
 /** Why a password is refused, or null when it may be used. */
-export function passwordProblem(password: string, email?: string): Text | null {
+export function passwordProblem(password: string, email?: string, name?: string): Text | null {
+  // Spaces at the ends are refused, not cut off: what is kept is exactly what was typed.
+  if (password !== password.trim()) return STAFF_TEXTS.passwordSpaces;
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     return passwordTooShort(MIN_PASSWORD_LENGTH);
   }
   if (password.length > MAX_PASSWORD_LENGTH) return STAFF_TEXTS.passwordTooLong;
   const lower = password.toLowerCase();
-  if (commonPasswords().has(lower)) return STAFF_TEXTS.passwordCommon;
-  if (/^(.)\1+$/.test(password)) return STAFF_TEXTS.passwordEasy;
   const local = email?.split('@')[0]?.toLowerCase();
-  if (local && local.length >= 4 && lower.includes(local)) {
+  if (local && local.length >= 3 && lower.includes(local)) {
     return STAFF_TEXTS.passwordEmail;
   }
-  return null;
+  if (commonPasswords().has(lower)) return STAFF_TEXTS.passwordCommon;
+  const judged = strength().check(password, accountWords(email, name));
+  return judged.guessesLog10 < MIN_GUESSES_LOG10 ? STAFF_TEXTS.passwordEasy : null;
 }
 
 export async function hashPassword(password: string): Promise<string> {

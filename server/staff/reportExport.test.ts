@@ -2,8 +2,8 @@
 // closing times and the due date met or missed, and no resident contact. On either store.
 import { csvCell, dueMet } from './reportExport';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

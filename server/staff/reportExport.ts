@@ -5,9 +5,9 @@ import { Readable } from 'node:stream';
 import { DeskQuery } from '../../contract/staff';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
-import { deskFilters } from '../routes/staff-reports';
+import { deskFilters } from './deskFilters';
 import { REPORT_DESK, reportScope, staffOf } from './access';
-import type { DeskFilters, ExportRow } from './store';
+import type { DeskFilters, ExportRow } from './staffDeskQueries';
 
 const PAGE = 1000;
 

@@ -6,8 +6,13 @@ import { sql } from 'kysely';
 import type { ResidentSummary } from '../../contract/people';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { RESIDENT_TABLES } from './residentData';
-import { StaffClient } from '../staffkit';
-import { registerResident, startTestServer, uploadPicture, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import {
+  registerResident,
+  startTestServer,
+  uploadPicture,
+  type TestServer,
+} from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

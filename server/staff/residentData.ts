@@ -13,7 +13,7 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { normalisePhone } from '../phone';
 import { deleteAccount } from '../services/accountDeletion';
-import { FILES } from '../services/uploads';
+import { FILES } from '../services/uploadRecords';
 import { fromJson } from '../store';
 import { ADMIN, staffOf } from './access';
 import { RESIDENT_TEXTS } from '../i18n/residentDataMessages';

@@ -4,9 +4,9 @@
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { SETTINGS_CHANNEL, type SettingsEvent } from './settings';
 import { slugOf } from './settingsTypes';
-import { StaffClient } from '../staffkit';
-import { removeUnused } from '../services/uploads';
-import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { removeUnused } from '../services/uploadRecords';
+import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit/testServer';
 import type { FieldSetting, ProblemTypeDetail, TranslationSetting } from '../../contract/settings';
 
 jest.setTimeout(30_000);

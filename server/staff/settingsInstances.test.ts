@@ -1,9 +1,9 @@
 // Two instances on one PostgreSQL database: a settings change made through one reaches what
 // the other keeps in its memory, through the events bus.
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
+import { StaffClient } from '../testkit/staffClient';
 import { testClusterUrl } from '../store/testing/databases';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(30_000);
 const onPostgres = testClusterUrl() ? describe : describe.skip;

@@ -5,7 +5,8 @@ import type { Db } from '../store';
 import { ApiError } from '../errors';
 import { ADMIN } from './access';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
-import { staffStore, type AuditEntry } from './store';
+import type { AuditEntry } from './staffDirectoryQueries';
+import { staffStore } from './staffStore';
 
 /** Bus channel on which every settings change is announced. */
 export const SETTINGS_CHANNEL = 'settings';

@@ -2,8 +2,8 @@
 // places that replaces the set or changes nothing, and who may reach them.
 import type { TownSetting } from '../../contract/settings';
 import { TOWN_PLACES } from '../places/fixture';
-import { StaffClient } from '../staffkit';
-import { startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 
 let server: TestServer;

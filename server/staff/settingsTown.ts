@@ -10,38 +10,16 @@ import {
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
-import { say, type Text } from '../i18n/text';
+import { say } from '../i18n/text';
 import { count } from '../store';
-import {
-  PLACE_FILE_MAX_BYTES,
-  PLACE_FILE_TEXTS,
-  PlaceFileError,
-  readPlaces,
-} from '../places/geojson';
-import { placeImportInfo, replacePlaces } from '../places/store';
+import { PLACE_FILE_MAX_BYTES, PlaceFileError, readPlaces } from '../places/geojson';
+import { PLACE_FILE_TEXTS } from '../i18n/placeFileMessages';
+import { placeImportInfo, replacePlaces } from '../places/placeStore';
 import { canonicalTimeZone, townMap } from '../town/town';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited } from './settingsKit';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
-
-export const TOWN_TEXTS = {
-  badZone: {
-    en: 'This is not a time zone name. Use an IANA name such as Europe/Athens.',
-    gr: 'Αυτό δεν είναι όνομα ζώνης ώρας. Χρησιμοποιήστε όνομα IANA, όπως Europe/Athens.',
-  },
-  badArea: {
-    en: 'The area must have its south below its north and its west left of its east, and hold the map centre.',
-    gr: 'Η περιοχή πρέπει να έχει τον νότο κάτω από τον βορρά και τη δύση αριστερά από την ανατολή, και να περιέχει το κέντρο του χάρτη.',
-  },
-  fileMissing: {
-    en: 'Please choose a GeoJSON file of the town’s places.',
-    gr: 'Παρακαλούμε επιλέξτε ένα αρχείο GeoJSON με τα σημεία της πόλης.',
-  },
-  imported: {
-    en: 'The places were imported; they replace the earlier set.',
-    gr: 'Τα σημεία εισήχθησαν· αντικαθιστούν τα προηγούμενα.',
-  },
-} satisfies Record<string, Text>;
+import { TOWN_TEXTS } from '../i18n/townMessages';
 
 export function registerTownSettings(staff: Api, ctx: Context): void {
   const { db } = ctx;

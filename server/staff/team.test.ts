@@ -8,9 +8,9 @@ import path from 'node:path';
 import type { TeamMember } from '../../contract/people';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { MAIL_OUTBOX } from './teamMail';
-import { StaffClient } from '../staffkit';
+import { StaffClient } from '../testkit/staffClient';
 import { testClusterUrl } from '../store/testing/databases';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 

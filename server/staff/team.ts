@@ -1,6 +1,7 @@
 // The staff team, run by admins: invitations by e-mail link, roles and departments,
 // deactivation and a new authenticator. Whatever takes a right away ends the person's sessions
 // in the database (so on every instance) and tells open live streams to close.
+import { isEmailValid } from '../../contract/fieldRules';
 import { sql } from 'kysely';
 import {
   InviteBody,
@@ -12,14 +13,12 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { count, nowIso, type Db } from '../store';
 import { ADMIN, STAFF_CHANGED_CHANNEL, staffOf } from './access';
-import { SETUP_LINK_MS, STAFF_IDLE_MS, STAFF_SESSION_MS } from './signin';
+import { SETUP_LINK_MS, STAFF_IDLE_MS, STAFF_SESSION_MS } from './staffSignIn';
 import { IdParams, type StaffRole } from '../../contract/staff';
-import { staffStore } from './store';
+import { staffStore } from './staffStore';
 import { mailTransportFor, type MailTransport } from './teamMail';
 import { TEAM_TEXTS } from '../i18n/teamMessages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** What a changed or removed account tells the live streams of its sessions. */
 export interface StaffChanged {
@@ -148,7 +147,7 @@ export function registerTeamRoutes(
     const email = body.email.trim().toLowerCase();
     const name = body.name.trim();
     if (!name) throw new ApiError(400, TEAM_TEXTS.nameEmpty);
-    if (!EMAIL.test(email)) throw new ApiError(400, TEAM_TEXTS.emailInvalid);
+    if (!isEmailValid(email)) throw new ApiError(400, TEAM_TEXTS.emailInvalid);
     await checkDepartments(body.role, body.departments);
     if (await store.accountByEmail(email)) throw new ApiError(409, TEAM_TEXTS.emailTaken);
     const who = staffOf(request).account.id;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { runOperator } from '../operator';
 import * as tar from 'tar';
-import { DEMO, startTestServer, type TestServer } from '../testkit';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
 import { findPostgresBin } from './testing/cluster';
 import { createTestDatabase, testClusterUrl } from './testing/databases';
 import { openStore, type Store } from '.';

@@ -1,10 +1,10 @@
 // The schema's history: one list, run in order by Kysely's migrator on either store, each step
 // in the transaction that records it. Append a step; never change one that has shipped.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { open311Migration } from '../open311/migration';
-import { open311MigrationPg } from '../open311/migration.pg';
-import { staffMigration } from '../staff/migration';
-import { staffMigrationPg } from '../staff/migration.pg';
+import { open311Migration } from '../open311/open311Migration';
+import { open311MigrationPg } from '../open311/open311Migration.pg';
+import { staffMigration } from '../staff/staffMigration';
+import { staffMigrationPg } from '../staff/staffMigration.pg';
 import { keyedTable, startIdsAfter, withId, type StoreKind } from './dialect';
 
 // Staff ids start far above resident ids, so a message's sender can never be mistaken
@@ -866,6 +866,14 @@ const STEPS: [string, Step][] = [
         .on('uploads')
         .columns(['address', 'created_at'])
         .execute();
+    },
+  ],
+  [
+    '0163_push_installations',
+    async (db) => {
+      // The installation a push token was registered from: a token held by another
+      // resident's live session moves only when the same installation signs in.
+      await db.schema.alterTable('push_devices').addColumn('installation_id', 'text').execute();
     },
   ],
 ];

@@ -1,6 +1,6 @@
 // Opens the store of ORVEL_DATA_DIR with the demo seed, as a starting server does; for the
 // test of two processes starting on one new data folder.
-import { seedDemo } from '../seed';
+import { seedDemo } from '../seed/demoSeed';
 import { openStore } from '.';
 
 async function main(): Promise<void> {

@@ -381,6 +381,8 @@ export interface PushDevicesTable {
   /** The language its notifications are written in. */
   language: string;
   updated_at: string;
+  /** The app installation that registered it; null for older apps. */
+  installation_id?: string | null;
 }
 
 export interface PushPreferencesTable {

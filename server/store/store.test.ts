@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { MIGRATION_NAMES } from './migrations';
 import { SQLITE_FILE } from './sqlite';
 import { openStore } from '.';
-import { DEMO, START, startTestServer } from '../testkit';
+import { DEMO, START, startTestServer } from '../testkit/testServer';
 
 const ROOT = path.join(__dirname, '..', '..');
 

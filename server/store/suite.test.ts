@@ -1,5 +1,5 @@
 import { testClusterUrl } from './testing/databases';
-import { startTestServer } from '../testkit';
+import { startTestServer } from '../testkit/testServer';
 
 // Guards the harness: the PostgreSQL half must not fall back to SQLite unnoticed.
 it('runs the server on the store that this half of the suite is for', async () => {

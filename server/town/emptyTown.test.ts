@@ -8,8 +8,8 @@ import { TRANSLATIONS } from '../../contract/translationTexts';
 import type { ChecklistItem } from '../../contract/settings';
 import { runOperator } from '../operator';
 import { count, openStore, type Store } from '../store';
-import { StaffClient } from '../staffkit';
-import { registerResident, startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { registerResident, startTestServer, type TestServer } from '../testkit/testServer';
 import { TOWN_PLACES } from '../places/fixture';
 
 let server: TestServer;

@@ -3,9 +3,9 @@
 import crypto from 'node:crypto';
 import { count, type Store } from '../store';
 import { hashToken } from '../auth';
-import { SETUP_LINK_MS } from '../staff/signin';
-import { staffStore } from '../staff/store';
-import { placeImportInfo } from '../places/store';
+import { SETUP_LINK_MS } from '../staff/staffSignIn';
+import { staffStore } from '../staff/staffStore';
+import { placeImportInfo } from '../places/placeStore';
 import { canonicalTimeZone, parseLatLng } from './town';
 
 /** A refusal of the command: nothing was changed. */

@@ -8,13 +8,13 @@ import { lazyRequire } from '../lazyRequire';
 import type { Db } from '../store';
 import { nowIso } from '../store';
 import { openSecret } from '../staff/totp';
-import { open311Store, type RequestRow } from '../open311/store';
+import { open311Store, type RequestRow } from '../open311/open311Store';
 import { requestStatus } from '../open311/records';
 import { w3cDateTime } from '../open311/params';
 import { WEBHOOK_TEST_EVENT, type WebhookEvent } from '../../contract/integrations';
 import { checkedLookup, RefusedAddress, urlProblem, type AddressRules } from './address';
 import { signatureHeader } from './signature';
-import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './store';
+import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './webhookStore';
 
 // Only deliveries use it.
 const undici = lazyRequire<typeof Undici>('undici');

@@ -7,10 +7,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import vm from 'node:vm';
 import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
-import { StaffClient } from '../staffkit';
+import { StaffClient } from '../testkit/staffClient';
 import { testClusterUrl } from '../store/testing/databases';
-import { DEMO, startTestServer, type TestServer } from '../testkit';
-import { PAUSE_AFTER_MS, retryWait } from './sender';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
+import { PAUSE_AFTER_MS, retryWait, Webhooks } from './sender';
+import { sealSecret } from '../staff/totp';
 import { runOperator } from '../operator';
 
 jest.setTimeout(60_000);
@@ -217,6 +218,45 @@ describe('webhooks on one instance', () => {
     }
   });
 
+  it('answers residents and staff while a receiver holds its deliveries unanswered', async () => {
+    const held: http.ServerResponse[] = [];
+    const hanging = http.createServer((_req, res) => held.push(res));
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}/slow`;
+      const added = await staff.call('POST', '/webhooks', {
+        body: { url, events: ['report.created', 'report.changed'] },
+      });
+      const { id } = added.body.data as { id: number };
+      const reportId = await fileReport(server, resident);
+      for (let i = 0; i < 200 && held.length === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      // The receiver holds the first delivery open; the next requests are answered all the same.
+      expect(held).toHaveLength(1);
+      const changed = await staff.call('PATCH', `/reports/${reportId}`, {
+        body: { status: 'Delayed' },
+      });
+      expect(changed.status).toBe(200);
+      expect((await fileReport(server, resident)) > reportId).toBe(true);
+      await staff.call('DELETE', `/webhooks/${id}`);
+      // A try ends at its time-out (10 s; a shorter one here) as a failure without an answer.
+      const quick = new Webhooks(
+        server.ctx.db,
+        server.ctx.staffKey,
+        { timeZone: 'Europe/Athens', production: false, ownOrigins: () => [], timeoutMs: 300 },
+        Date.now,
+      );
+      const outcome = await quick.send({ url, secret: sealSecret(server.ctx.staffKey, 'k') }, '{}');
+      expect(outcome).toEqual({ status: null, answer: 'timeout' });
+      await quick.close(0);
+    } finally {
+      for (const res of held) res.destroy();
+      hanging.closeAllConnections();
+      await new Promise<void>((resolve) => hanging.close(() => resolve()));
+    }
+  });
+
   it('sends what the operator command changed, from the queue the command wrote to', async () => {
     const hook = await receiver();
     try {
@@ -230,9 +270,10 @@ describe('webhooks on one instance', () => {
       await command('reply', '--id', String(reportId), '--message', 'On our way');
       expect(await server.ctx.webhooks.runDue()).toBe(2);
       await hook.until(2);
-      expect(hook.heard.map((entry) => JSON.parse(entry.body).type)).toEqual([
-        'report.changed',
+      // Sent side by side, so they may arrive in either order.
+      expect(hook.heard.map((entry) => JSON.parse(entry.body).type).sort()).toEqual([
         'message.created',
+        'report.changed',
       ]);
       await staff.call('DELETE', `/webhooks/${id}`);
     } finally {

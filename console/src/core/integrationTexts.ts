@@ -73,6 +73,8 @@ export const INTEGRATION_EN = {
   'signin.oidc.inactive': 'Your console account is deactivated.',
   'signin.oidc.expired': 'That sign-in took too long or was already used. Please start again.',
   'signin.oidc.off': 'Signing in with the town’s account is not set up.',
+  'signin.oidc.tooMany':
+    'Too many sign-ins were started from this address. Please wait a few minutes.',
 } as const;
 
 export const INTEGRATION_GR: Record<keyof typeof INTEGRATION_EN, string> = {
@@ -152,4 +154,6 @@ export const INTEGRATION_GR: Record<keyof typeof INTEGRATION_EN, string> = {
   'signin.oidc.inactive': 'Ο λογαριασμός σας στην κονσόλα είναι απενεργοποιημένος.',
   'signin.oidc.expired': 'Η σύνδεση άργησε πολύ ή χρησιμοποιήθηκε ήδη. Παρακαλούμε ξεκινήστε ξανά.',
   'signin.oidc.off': 'Η σύνδεση με τον λογαριασμό του δήμου δεν έχει ρυθμιστεί.',
+  'signin.oidc.tooMany':
+    'Ξεκίνησαν πάρα πολλές συνδέσεις από αυτή τη διεύθυνση. Παρακαλούμε περιμένετε λίγα λεπτά.',
 };

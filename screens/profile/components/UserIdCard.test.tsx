@@ -18,7 +18,10 @@ jest.mock('@/api/account', () => ({
   getBrandInfo: jest.fn(),
   updateProfileImage: jest.fn(),
 }));
-jest.mock('@/api/media', () => ({ uploadFile: jest.fn() }));
+jest.mock('@/api/media', () => ({
+  uploadFile: jest.fn(),
+  UploadCancelled: jest.requireActual('@/api/media').UploadCancelled,
+}));
 jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 const brandInfo = jest.mocked(getBrandInfo);
@@ -115,11 +118,14 @@ describe('UserIdCard', () => {
     await renderCard({ ...MARIA, profile_picture: undefined });
     await pickPicture();
     await waitFor(() => expect(savePicture).toHaveBeenCalledWith('http://x/new.png'));
-    expect(upload).toHaveBeenCalledWith({
-      uri: 'file:///p/new.jpg',
-      type: 'image/jpeg',
-      name: 'new.jpg',
-    });
+    expect(upload).toHaveBeenCalledWith(
+      {
+        uri: 'file:///p/new.jpg.shrunk.jpg',
+        type: 'image/jpeg',
+        name: 'new.jpg',
+      },
+      expect.anything(),
+    );
     expect(pictureSource()).toEqual({ uri: 'http://x/new.png' });
     await waitFor(async () =>
       expect(await storedUser()).toEqual({ ...MARIA, profile_picture: 'http://x/new.png' }),

@@ -6,12 +6,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getBrandInfo, updateProfileImage } from '@/api/account';
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
-import { uploadFile } from '@/api/media';
+import { UploadCancelled } from '@/api/media';
 import type { BrandInfo, PickedImage, User } from '@/api/types';
 import { useAuth } from '@/core/auth/AuthProvider';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors } from '@/core/theme/Colors';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
+import { useUpload } from '@/core/data/useUpload';
 import { useLoad } from '@/core/data/useLoad';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
@@ -59,6 +60,7 @@ export function UserIdCard() {
   const picture = uploaded ?? (stored || undefined);
   const [pickerOpen, setPickerOpen] = useState(false);
   const { busy: loading, run: blocking } = useBlockingCall();
+  const { uploading, upload, cancel: cancelUpload } = useUpload();
 
   const saveProfilePicture = async (address: string | undefined) => {
     if (!address) return;
@@ -78,9 +80,10 @@ export function UserIdCard() {
     log.debug('Profile Image Selected');
     let address: string | undefined;
     try {
-      const file = await blocking(() => uploadFile(image));
+      const file = await upload(image);
       address = file.url;
     } catch (err) {
+      if (err instanceof UploadCancelled) return;
       showAlert('', messageOr(err, FALLBACK_ERROR));
       log.debug(FALLBACK_ERROR, err);
       return;
@@ -168,7 +171,11 @@ export function UserIdCard() {
           void onProfileImageSelected(image);
         }}
       />
-      <Loader visibility={loading} />
+      <Loader
+        visibility={loading || uploading}
+        onCancel={uploading ? cancelUpload : undefined}
+        cancelLabel={translate('common.cancel')}
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpError } from '@/api/client';
+import * as log from '@/api/logger';
 
 import { addReport, flushOutbox, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import { saveProblem } from '@/api/reports';
@@ -16,8 +17,11 @@ function Waiting() {
   return <WaitingReports entries={useWaitingReports()} />;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await storeUser({ id: 7, name: 'Ann' });
 });

@@ -48,6 +48,8 @@ export interface OTPVerifyBottomSheetProps {
   mobileNumber?: string;
   /** When a new code may be asked for (milliseconds since the epoch): the last code's send time plus the wait. */
   resendAt: number;
+  /** A code is being sent or checked: submit and resend wait for it. */
+  busy?: boolean;
 }
 
 /**
@@ -77,6 +79,7 @@ export function OTPVerifyBottomSheet({
   onDismiss,
   mobileNumber,
   resendAt,
+  busy = false,
 }: OTPVerifyBottomSheetProps) {
   const { theme, themeStyles } = useTheme();
   const { translate } = useTranslation();
@@ -172,8 +175,11 @@ export function OTPVerifyBottomSheet({
           {resendAllowed ? (
             <Pressable
               onPress={resend}
+              disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={translate('login.reset-otp')}
+              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
             >
               <Text style={themeStyles.linkText}>{translate('login.reset-otp')}</Text>
             </Pressable>
@@ -186,13 +192,13 @@ export function OTPVerifyBottomSheet({
         <View style={styles.space} />
         <Pressable
           onPress={() => {
-            if (complete) onSubmitOTP(digits.join(''));
+            if (complete && !busy) onSubmitOTP(digits.join(''));
           }}
           accessibilityRole="button"
           accessibilityLabel={translate('form.submit')}
-          accessibilityState={{ disabled: !complete }}
-          aria-disabled={!complete}
-          style={[themeStyles.button, !complete && themeStyles.buttonInactive]}
+          accessibilityState={{ disabled: !complete || busy, busy }}
+          aria-disabled={!complete || busy}
+          style={[themeStyles.button, (!complete || busy) && themeStyles.buttonInactive]}
         >
           <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>
             {forCapitals(translate('form.submit'))}

@@ -43,9 +43,9 @@ describe('MapLocationPicker', () => {
 
   it('builds the map anew at each opening, on the place held at that moment', () => {
     const { rerender } = renderWithProviders(picker(true));
-    expect(pageOf()).toContain('setView([41.9028, 12.4964], 15)');
+    expect(pageOf()).toContain('setView([41.9028, 12.4964], 4)');
     rerender(picker(true, { lat: 37.5, lng: 23.5 }));
-    expect(pageOf()).toContain('setView([41.9028, 12.4964], 15)');
+    expect(pageOf()).toContain('setView([41.9028, 12.4964], 4)');
     rerender(picker(false, { lat: 37.5, lng: 23.5 }));
     rerender(picker(true, { lat: 37.5, lng: 23.5 }));
     expect(pageOf()).toContain('setView([37.5, 23.5], 15)');

@@ -8,7 +8,7 @@ import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BottomSheet } from '@/components/common/BottomSheet';
 import { coordinatesText } from './mapPage';
-import { MapView } from './MapView';
+import { MapView, type MapViewProps } from './MapView';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const CHOSEN_PLACE_ID = 'map-chosen-place';
@@ -18,6 +18,8 @@ export interface MapLocationPickerProps {
   onDissmiss: () => void;
   selectedLocation?: GeoPoint;
   onSelectLocation: (point: GeoPoint) => void;
+  /** The municipality's own point and area, when it has set them. */
+  town?: MapViewProps['town'];
 }
 
 export const PICKER_SHEET_HEIGHT = 0.6;
@@ -27,6 +29,7 @@ export function MapLocationPicker({
   onDissmiss,
   selectedLocation,
   onSelectLocation,
+  town,
 }: MapLocationPickerProps) {
   const { theme, themeStyles } = useTheme();
   const styles = useMemo(() => makeStyles(theme), [theme]);
@@ -53,6 +56,7 @@ export function MapLocationPicker({
             key={openings}
             selectedLocation={selectedLocation}
             onSelectLocation={onSelectLocation}
+            town={town}
             style={styles.map}
           />
         ) : null}

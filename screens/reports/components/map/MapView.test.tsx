@@ -91,9 +91,32 @@ describe('MapView', () => {
     expect(mockInjected).toEqual([]);
   });
 
-  it('a map without a place starts on the default point and runs nothing', async () => {
+  it('a map without a place opens on the town the brand names, labelled as the town', () => {
+    renderWithProviders(
+      <MapView town={{ centre: { lat: 38.25, lng: 21.73 } }} onSelectLocation={() => undefined} />,
+    );
+    expect(pageOf()).toContain('setView([38.25, 21.73], 15)');
+    expect(pageOf()).toContain('"map.town-centre"');
+    expect(pageOf()).not.toContain('Your Location');
+  });
+
+  it('a shown map says only that its pictures failed; a picker adds that a tap still works', () => {
+    const { rerender } = renderWithProviders(<MapView selectedLocation={{ lat: 1, lng: 2 }} />);
+    expect(pageOf()).toContain('"map.tiles-unavailable-view"');
+    rerender(
+      <MapView
+        key="picker"
+        selectedLocation={{ lat: 1, lng: 2 }}
+        onSelectLocation={() => undefined}
+      />,
+    );
+    expect(pageOf()).toContain('"map.tiles-unavailable"');
+  });
+
+  it('a map without a place or town starts wide, with no marker, and runs nothing', async () => {
     renderWithProviders(<MapView />);
-    expect(pageOf()).toContain('setView([41.9028, 12.4964], 15)');
+    expect(pageOf()).toContain('setView([41.9028, 12.4964], 4)');
+    expect(pageOf()).toContain('var marker = null;');
     expect(pageOf()).toContain('var isPicker = false;');
     await load();
     expect(mockInjected).toEqual([]);

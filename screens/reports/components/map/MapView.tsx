@@ -19,10 +19,11 @@ export function MapView({
   onClick,
   style,
   mapStyle,
+  town,
 }: MapViewProps) {
   const { translate } = useTranslation();
   const webView = useRef<WebView>(null);
-  const { page, relay } = useMapPage({ selectedLocation, onSelectLocation }, (point) => {
+  const { page, relay } = useMapPage({ selectedLocation, onSelectLocation, town }, (point) => {
     const command = updateLocationCommand(point);
     if (command) webView.current?.injectJavaScript(command);
   });

@@ -15,10 +15,11 @@ export function MapView({
   onClick,
   style,
   mapStyle,
+  town,
 }: MapViewProps) {
   const { translate } = useTranslation();
   const frame = useRef<HTMLIFrameElement>(null);
-  const { page, relay } = useMapPage({ selectedLocation, onSelectLocation }, (point) => {
+  const { page, relay } = useMapPage({ selectedLocation, onSelectLocation, town }, (point) => {
     const message = updateLocationMessage(point);
     // The sandboxed page's origin is opaque, so no narrower target can be named.
     if (message) frame.current?.contentWindow?.postMessage(message, '*');

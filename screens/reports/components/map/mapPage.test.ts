@@ -3,7 +3,8 @@ import {
   buildMapPage,
   coordinatesText,
   handleMessage,
-  startPoint,
+  isInArea,
+  mapStart,
   updateLocationCommand,
   updateLocationMessage,
 } from './mapPage';
@@ -61,6 +62,7 @@ function runPage(page: string, { withLibrary = true } = {}) {
       return map;
     },
     getZoom: () => view?.zoom,
+    getCenter: () => ({ lat: view?.center[0], lng: view?.center[1] }),
     on(name: string, handler: (event: unknown) => void) {
       if (name === 'click') clickHandler = handler;
       return map;
@@ -87,14 +89,11 @@ function runPage(page: string, { withLibrary = true } = {}) {
   function point(x: number, y: number): { x: number; y: number; add: (d: number[]) => unknown } {
     return { x, y, add: ([dx = 0, dy = 0]: number[]) => point(x + dx, y + dy) };
   }
+  const pin = { kind: 'the page icon' };
   const L = {
-    Icon: {
-      Default: {
-        mergeOptions(options: Record<string, unknown>) {
-          iconOptions = options;
-        },
-        prototype: { options: {} as Record<string, unknown> },
-      },
+    icon(options: Record<string, unknown>) {
+      iconOptions = options;
+      return pin;
     },
     map(id: string, options: Record<string, unknown>) {
       expect(id).toBe('map');
@@ -125,7 +124,9 @@ function runPage(page: string, { withLibrary = true } = {}) {
         return { addTo: () => undefined };
       },
     },
-    marker(latlng: [number, number]) {
+    marker(latlng: [number, number], options?: { icon?: unknown }) {
+      // Every marker wears the page's own icon, never the library's default.
+      expect(options?.icon).toBe(pin);
       const marker = {
         latlng,
         popup: undefined as string | undefined,
@@ -224,22 +225,96 @@ function runPage(page: string, { withLibrary = true } = {}) {
 // ---- The page text ----
 
 describe('the map page', () => {
+  const TOWN = { lat: 38.25, lng: 21.73 };
   it.each([
-    ['no place', undefined, [41.9028, 12.4964]],
-    ['latitude 0', { lat: 0, lng: 23.7275 }, [41.9028, 23.7275]],
-    ['longitude 0', { lat: 37.9838, lng: 0 }, [37.9838, 12.4964]],
-    ['a place', { lat: 37.9838, lng: 23.7275 }, [37.9838, 23.7275]],
-    ['a place given as texts', { lat: '37.5', lng: ' 23.25 ' }, [37.5, 23.25]],
-    ['members that are not numbers', { lat: 'north', lng: {} }, [41.9028, 12.4964]],
-    ['members that are not finite', { lat: Number.NaN, lng: Infinity }, [41.9028, 12.4964]],
-  ])('starts on the right point with %s, at zoom 15', (_case, selectedLocation, center) => {
-    for (const isPicker of [true, false]) {
-      const page = runPage(
-        buildMapPage({ library: LIBRARY, selectedLocation: selectedLocation as never, isPicker }),
-      );
-      expect(page.view).toEqual({ center, zoom: 15, options: undefined });
-      expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([center]);
-    }
+    ['no place and no town', undefined, undefined, [41.9028, 12.4964], 4, []],
+    ['no place: the town', undefined, TOWN, [38.25, 21.73], 15, [[38.25, 21.73]]],
+    ['latitude 0: the town', { lat: 0, lng: 23.7275 }, TOWN, [38.25, 21.73], 15, [[38.25, 21.73]]],
+    ['longitude 0, no town', { lat: 37.9838, lng: 0 }, undefined, [41.9028, 12.4964], 4, []],
+    ['a place', { lat: 37.9838, lng: 23.7275 }, TOWN, [37.9838, 23.7275], 15, [[37.9838, 23.7275]]],
+    [
+      'a place given as texts',
+      { lat: '37.5', lng: ' 23.25 ' },
+      TOWN,
+      [37.5, 23.25],
+      15,
+      [[37.5, 23.25]],
+    ],
+    [
+      'members that are not numbers',
+      { lat: 'north', lng: {} },
+      undefined,
+      [41.9028, 12.4964],
+      4,
+      [],
+    ],
+    [
+      'members that are not finite',
+      { lat: Number.NaN, lng: Infinity },
+      TOWN,
+      [38.25, 21.73],
+      15,
+      [[38.25, 21.73]],
+    ],
+  ])(
+    'starts with %s on the right point and zoom, with a marker only for a place or the town',
+    (_case, selectedLocation, townCentre, center, zoom, markers) => {
+      for (const isPicker of [true, false]) {
+        const page = runPage(
+          buildMapPage({
+            library: LIBRARY,
+            selectedLocation: selectedLocation as never,
+            townCentre,
+            isPicker,
+          }),
+        );
+        expect(page.view).toEqual({ center, zoom, options: undefined });
+        expect(page.onMarkers().map((marker) => marker.latlng)).toEqual(markers);
+      }
+    },
+  );
+
+  it('labels the town point as the town, never as the resident', () => {
+    const [town] = runPage(
+      buildMapPage({
+        library: LIBRARY,
+        townCentre: TOWN,
+        townLabel: 'The town centre',
+        isPicker: true,
+      }),
+    ).onMarkers();
+    expect(town).toEqual(expect.objectContaining({ popup: 'The town centre', popupOpen: true }));
+  });
+
+  it('refuses a tapped point outside the town area, says why, and takes one inside', () => {
+    const page = runPage(
+      buildMapPage({
+        library: LIBRARY,
+        townCentre: TOWN,
+        townArea: { south: 38, west: 21.5, north: 38.5, east: 22 },
+        outsideArea: 'Outside the municipality',
+        isPicker: true,
+      }),
+    );
+    page.tap(41.9, 12.5);
+    expect(page.sent).toEqual([]);
+    expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([[38.25, 21.73]]);
+    expect(page.element('area-note')).toEqual(
+      expect.objectContaining({
+        textContent: 'Outside the municipality',
+        style: { display: 'block' },
+      }),
+    );
+    page.tap(38.1, 21.9);
+    expect(page.sent.map((message) => JSON.parse(message))).toEqual([{ lat: 38.1, lng: 21.9 }]);
+    expect(page.element('area-note').style.display).toBe('none');
+  });
+
+  it('a map without a marker yet places one on the first tap', () => {
+    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }));
+    expect(page.onMarkers()).toEqual([]);
+    page.tap(37.5, 23.5);
+    expect(page.onMarkers().map((marker) => marker.latlng)).toEqual([[37.5, 23.5]]);
   });
 
   it('never writes a non-number into the page', () => {
@@ -252,7 +327,7 @@ describe('the map page', () => {
     }).replace(LEAFLET_SCRIPT, '');
     expect(text).not.toContain('stolen');
     expect(text).not.toContain('x()');
-    expect(text).toContain('setView([41.9028, 12.4964], 15)');
+    expect(text).toContain('setView([41.9028, 12.4964], 4)');
   });
 
   it('writes tiny coordinates as plain decimals', () => {
@@ -272,11 +347,17 @@ describe('the map page', () => {
     expect(text).toContain(LEAFLET_SCRIPT);
     expect(text).not.toMatch(/<script src|<link |unpkg|url\(images\//);
     const page = runPage(text);
-    expect(page.iconOptions).toEqual({
-      iconUrl: MARKER_ICON,
-      iconRetinaUrl: MARKER_ICON_2X,
-      shadowUrl: MARKER_SHADOW,
-    });
+    expect(page.iconOptions).toEqual(
+      expect.objectContaining({
+        iconUrl: MARKER_ICON,
+        iconRetinaUrl: MARKER_ICON_2X,
+        shadowUrl: MARKER_SHADOW,
+        iconSize: [25, 41],
+        iconAnchor: [12, 41],
+      }),
+    );
+    // No path in front of the data: addresses (the library's default icon adds one).
+    expect(text.replace(LEAFLET_SCRIPT, '')).not.toContain('imagePath');
     expect(MARKER_ICON).toMatch(/^data:image\/png;base64,/);
   });
 
@@ -332,10 +413,15 @@ describe('the map page', () => {
     expect([road.shown, satellite.shown]).toEqual([true, false]);
   });
 
-  it('a picker opens "Your Location" on the start marker; a shown map has no popup', () => {
-    const picker = runPage(buildMapPage({ library: LIBRARY, isPicker: true })).onMarkers();
+  it('a picker opens "Your Location" on the place it starts on; a shown map has no popup', () => {
+    const selectedLocation = { lat: 37.9838, lng: 23.7275 };
+    const picker = runPage(
+      buildMapPage({ library: LIBRARY, selectedLocation, isPicker: true }),
+    ).onMarkers();
     expect(picker).toEqual([expect.objectContaining({ popup: 'Your Location', popupOpen: true })]);
-    const shown = runPage(buildMapPage({ library: LIBRARY, isPicker: false })).onMarkers();
+    const shown = runPage(
+      buildMapPage({ library: LIBRARY, selectedLocation, isPicker: false }),
+    ).onMarkers();
     expect(shown).toEqual([expect.objectContaining({ popup: undefined, popupOpen: false })]);
   });
 
@@ -440,7 +526,13 @@ describe('the map page', () => {
   });
 
   it('moves the marker when the embedding frame asks by message, numbers only', () => {
-    const page = runPage(buildMapPage({ library: LIBRARY, isPicker: true }));
+    const page = runPage(
+      buildMapPage({
+        library: LIBRARY,
+        selectedLocation: { lat: 41.9028, lng: 12.4964 },
+        isPicker: true,
+      }),
+    );
     const parent = {};
     page.window.parent = parent;
     page.message({ source: {}, data: '{"updateLocation":[1,2]}' });
@@ -452,16 +544,28 @@ describe('the map page', () => {
   });
 });
 
-describe('startPoint', () => {
+describe('mapStart and isInArea', () => {
   it.each([
-    [null, { lat: 41.9028, lng: 12.4964 }],
-    [{}, { lat: 41.9028, lng: 12.4964 }],
+    [null, undefined, { kind: 'none', point: { lat: 41.9028, lng: 12.4964 } }],
+    [{}, { lat: 38.25, lng: 21.73 }, { kind: 'town', point: { lat: 38.25, lng: 21.73 } }],
     [
       { lat: -33.8, lng: 151.2 },
-      { lat: -33.8, lng: 151.2 },
+      { lat: 38.25, lng: 21.73 },
+      { kind: 'place', point: { lat: -33.8, lng: 151.2 } },
     ],
-  ])('%j starts at %j', (place, start) => {
-    expect(startPoint(place)).toEqual(start);
+  ])('%j with the town at %j starts at %j', (place, town, start) => {
+    expect(mapStart(place, town)).toEqual(start);
+  });
+
+  const AREA = { south: 38, west: 21.5, north: 38.5, east: 22 };
+  it.each([
+    [{ lat: 38.25, lng: 21.73 }, AREA, true],
+    [{ lat: 38, lng: 22 }, AREA, true],
+    [{ lat: 41.9, lng: 12.5 }, AREA, false],
+    [{ lat: 38.25, lng: 22.01 }, AREA, false],
+    [{ lat: 41.9, lng: 12.5 }, undefined, true],
+  ])('%j in %j: %p', (point, area, inside) => {
+    expect(isInArea(point, area)).toBe(inside);
   });
 });
 

@@ -21,14 +21,54 @@ export function readCoordinate(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-/** An absent or zero member takes the default one. */
-export function startPoint(selectedLocation?: Partial<GeoPoint> | null): GeoPoint {
-  const lat = readCoordinate(selectedLocation?.lat);
-  const lng = readCoordinate(selectedLocation?.lng);
-  return {
-    lat: lat === undefined || lat === 0 ? DEFAULT_LOCATION.lat : lat,
-    lng: lng === undefined || lng === 0 ? DEFAULT_LOCATION.lng : lng,
-  };
+/** The town's rectangle on the map, as the brand gives it. */
+export interface MapArea {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** Whether `point` lies in `area`; everywhere does when no area is set. */
+export function isInArea(point: GeoPoint, area: MapArea | undefined): boolean {
+  if (!area) return true;
+  return (
+    point.lat >= area.south &&
+    point.lat <= area.north &&
+    point.lng >= area.west &&
+    point.lng <= area.east
+  );
+}
+
+/** The zoom of a map that knows neither the place nor the town: a wide view, no marker. */
+export const WIDE_ZOOM = 4;
+
+export type MapStart =
+  /** A place chosen already (a position fix, a tap, a report's own place). */
+  | { kind: 'place'; point: GeoPoint }
+  /** No place yet: the town's own point, marked as the town. */
+  | { kind: 'town'; point: GeoPoint }
+  /** Neither: a wide view, with no marker that could be taken for the resident's position. */
+  | { kind: 'none'; point: GeoPoint };
+
+const readPoint = (value?: Partial<GeoPoint> | null): GeoPoint | undefined => {
+  const lat = readCoordinate(value?.lat);
+  const lng = readCoordinate(value?.lng);
+  return lat === undefined || lng === undefined || lat === 0 || lng === 0
+    ? undefined
+    : { lat, lng };
+};
+
+/** Where a map opens: the place when there is one, else the town's point, else a wide view. */
+export function mapStart(
+  selectedLocation?: Partial<GeoPoint> | null,
+  townCentre?: Partial<GeoPoint> | null,
+): MapStart {
+  const place = readPoint(selectedLocation);
+  if (place) return { kind: 'place', point: place };
+  const town = readPoint(townCentre);
+  if (town) return { kind: 'town', point: town };
+  return { kind: 'none', point: { ...DEFAULT_LOCATION } };
 }
 
 /** A place as text, "37.983800, 23.727500", for readers and for when the map shows nothing. */
@@ -80,6 +120,14 @@ export interface MapPageOptions {
   mapLabel?: string;
   /** How a picker's marker moves by keyboard, read after the name. */
   keyboardHint?: string;
+  /** The town's own point, where the map opens without a place. */
+  townCentre?: GeoPoint;
+  /** The town's area: a picker refuses a point outside it. */
+  townArea?: MapArea;
+  /** The popup on the town's point. */
+  townLabel?: string;
+  /** Said when a point outside the town's area is refused. */
+  outsideArea?: string;
 }
 
 // A JSON text whose "<" is escaped, so no value can close the script element it is written in.
@@ -92,11 +140,21 @@ export function buildMapPage({
   tilesUnavailable = '',
   mapLabel = 'Map',
   keyboardHint = '',
+  townCentre,
+  townArea,
+  townLabel = '',
+  outsideArea = '',
 }: MapPageOptions): string {
-  const start = startPoint(selectedLocation);
-  const lat = decimal(start.lat);
-  const lng = decimal(start.lng);
+  const start = mapStart(selectedLocation, townCentre);
+  const lat = decimal(start.point.lat);
+  const lng = decimal(start.point.lng);
+  const zoom = start.kind === 'none' ? WIDE_ZOOM : START_ZOOM;
   const picker = isPicker ? 'true' : 'false';
+  const area =
+    townArea &&
+    [townArea.south, townArea.west, townArea.north, townArea.east].every(Number.isFinite)
+      ? `[${[townArea.south, townArea.west, townArea.north, townArea.east].map(decimal).join(', ')}]`
+      : 'null';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -109,9 +167,11 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 #map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; background: #ddd; }
 /* Links in the credit line stand out by more than their colour. */
 .leaflet-control-attribution a { text-decoration: underline; }
-#tiles-note { display: none; position: absolute; top: 8px; left: 8px; right: 56px; z-index: 1000;
-  padding: 6px 10px; border-radius: 6px; background: rgba(255, 255, 255, 0.92); color: #222;
-  font: 13px/1.35 sans-serif; pointer-events: none; }
+/* Above the credit line, clear of the zoom buttons and the layer switch at the top. */
+#tiles-note, #area-note { display: none; position: absolute; bottom: 24px; left: 8px; right: 8px;
+  z-index: 1000; padding: 6px 10px; border-radius: 6px; background: rgba(255, 255, 255, 0.95);
+  color: #222; font: 13px/1.35 sans-serif; pointer-events: none; }
+#area-note { bottom: auto; top: 8px; left: 56px; right: 56px; }
 #map:focus-visible { outline: 3px solid #000; outline-offset: -3px; box-shadow: inset 0 0 0 6px #fff; }
 .said { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 </style>
@@ -119,6 +179,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 <body>
 <div id="map" role="application"></div>
 <div id="tiles-note" role="status"></div>
+<div id="area-note" role="alert"></div>
 <div id="place-said" class="said" role="status" aria-live="polite"></div>
 <script>
 (function () {
@@ -134,13 +195,20 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
   // The library is written into this page; without it (a page built wrong) there is no map.
   if (typeof L === 'undefined') return;
 
-  // The pictures travel inside the page; the library cannot find them from the styles' path.
-  L.Icon.Default.mergeOptions({
+  // The pictures travel inside the page, in an icon of its own: the default icon puts a path
+  // read from the styles in front of them, which breaks a data: address.
+  var pin = L.icon({
     iconUrl: ${text(MARKER_ICON)},
     iconRetinaUrl: ${text(MARKER_ICON_2X)},
-    shadowUrl: ${text(MARKER_SHADOW)}
+    shadowUrl: ${text(MARKER_SHADOW)},
+    iconSize: [25, 41],
+    iconAnchor: [12, 41],
+    popupAnchor: [1, -34],
+    tooltipAnchor: [16, -28],
+    shadowSize: [41, 41]
   });
-  L.Icon.Default.prototype.options.imagePath = '';
+  function pinAt(lat, lng) { return L.marker([lat, lng], { icon: pin }).addTo(map); }
+  var area = ${area};
 
   var map = L.map('map', {
     scrollWheelZoom: false,
@@ -148,7 +216,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     doubleClickZoom: isPicker,
     // A picker's arrow keys move the marker (below) rather than the view.
     keyboard: false
-  }).setView([${lat}, ${lng}], ${START_ZOOM});
+  }).setView([${lat}, ${lng}], ${zoom});
 
   var road = L.tileLayer(${text(SERVICES.osmTiles)}, {
     maxZoom: ${MAX_ZOOM},
@@ -175,18 +243,35 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
   road.addTo(map);
   L.control.layers({ 'Road View': road, 'Satellite View': satellite }).addTo(map);
 
-  var marker = L.marker([${lat}, ${lng}]).addTo(map);
-  if (isPicker) marker.bindPopup('Your Location').openPopup();
+  // Without a place or the town's point, no marker: one would pass for the resident's position.
+  var marker = ${start.kind === 'none' ? 'null' : `pinAt(${lat}, ${lng})`};
+  ${
+    start.kind === 'town'
+      ? `if (marker && ${text(townLabel)}) marker.bindPopup(${text(townLabel)})${isPicker ? '.openPopup()' : ''};`
+      : start.kind === 'place'
+        ? `if (isPicker) marker.bindPopup('Your Location').openPopup();`
+        : ''
+  }
+  function moveMarker(lat, lng) {
+    if (marker) map.removeLayer(marker);
+    marker = pinAt(lat, lng);
+  }
 
   window.updateLocation = function (lat, lng) {
-    map.removeLayer(marker);
-    marker = L.marker([lat, lng]).addTo(map);
-    map.setView([lat, lng], map.getZoom(), { animate: true });
+    moveMarker(lat, lng);
+    map.setView([lat, lng], ${start.kind === 'none' ? `Math.max(map.getZoom(), ${START_ZOOM})` : 'map.getZoom()'}, { animate: true });
   };
 
+  var areaNote = document.getElementById('area-note');
   function place(lat, lng) {
-    map.removeLayer(marker);
-    marker = L.marker([lat, lng]).addTo(map);
+    if (area && (lat < area[0] || lat > area[2] || lng < area[1] || lng > area[3])) {
+      areaNote.textContent = ${text(outsideArea)};
+      areaNote.style.display = areaNote.textContent ? 'block' : 'none';
+      document.getElementById('place-said').textContent = areaNote.textContent;
+      return;
+    }
+    areaNote.style.display = 'none';
+    moveMarker(lat, lng);
     var words = 'Location: ' + lat.toFixed(${POPUP_DECIMALS}) + ', ' + lng.toFixed(${POPUP_DECIMALS});
     marker.bindPopup(words).openPopup();
     document.getElementById('place-said').textContent = words;
@@ -210,7 +295,8 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
     if (!step) return;
     event.preventDefault();
     var size = event.shiftKey ? 50 : 10;
-    var at = map.latLngToContainerPoint(marker.getLatLng()).add([step[0] * size, step[1] * size]);
+    var from = marker ? marker.getLatLng() : map.getCenter();
+    var at = map.latLngToContainerPoint(from).add([step[0] * size, step[1] * size]);
     var next = map.containerPointToLatLng(at);
     place(next.lat, next.lng);
     map.panTo(next, { animate: false });

@@ -8,7 +8,7 @@ import type { GeoPoint } from '@/api/types';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { loadLeafletLibrary, readyLeafletLibrary } from './leafletLibrary';
 import { createLocationRelay, type LocationRelay } from './locationRelay';
-import { buildMapPage } from './mapPage';
+import { buildMapPage, type MapArea } from './mapPage';
 
 export interface MapViewProps {
   selectedLocation?: GeoPoint;
@@ -16,10 +16,12 @@ export interface MapViewProps {
   onClick?: () => void;
   style?: StyleProp<ViewStyle>;
   mapStyle?: StyleProp<ViewStyle>;
+  /** The municipality's own point and area (from the brand), when it has set them. */
+  town?: { centre?: GeoPoint; area?: MapArea };
 }
 
 export function useMapPage(
-  { selectedLocation, onSelectLocation }: MapViewProps,
+  { selectedLocation, onSelectLocation, town }: MapViewProps,
   send: (point: GeoPoint) => void,
 ): { page: string | undefined; relay: LocationRelay } {
   const { translate } = useTranslation();
@@ -31,7 +33,14 @@ export function useMapPage(
         library,
         selectedLocation,
         isPicker: onSelectLocation !== undefined,
-        tilesUnavailable: translate('map.tiles-unavailable'),
+        // Only a picker can still be tapped without its pictures.
+        tilesUnavailable: translate(
+          onSelectLocation !== undefined ? 'map.tiles-unavailable' : 'map.tiles-unavailable-view',
+        ),
+        townCentre: town?.centre,
+        townArea: town?.area,
+        townLabel: translate('map.town-centre'),
+        outsideArea: translate('map.outside-town'),
         mapLabel: translate('map.title'),
         keyboardHint: translate('map.keyboard-hint'),
       }),

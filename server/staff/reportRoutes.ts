@@ -5,7 +5,6 @@ import type { Static } from 'typebox';
 import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import {
-  AuditQuery,
   BULK_LIMIT,
   BulkChangeBody,
   type BulkResult,
@@ -15,9 +14,6 @@ import {
   NoteBody,
   ReplyBody,
   ReportChangeBody,
-  SavedAnswerBody,
-  TargetDaysBody,
-  type AuditRecord,
   type DeskEvent,
   type DeskReport,
   type MapAnswer,
@@ -27,7 +23,7 @@ import {
   type StaffReport,
   type TimelineEntry,
 } from '../../contract/staff';
-import { REPORT_STATUSES, type ReportStatus } from '../../contract/reports';
+import { type ReportStatus } from '../../contract/reports';
 import { DELETED_RESIDENT } from '../services/accountDeletion';
 import { STAFF_ID_BASE } from '../store/migrations';
 import type { Api, Context } from '../context';
@@ -36,66 +32,20 @@ import type { ServerLanguage } from '../i18n/language';
 import { pickContent, say } from '../i18n/text';
 import { ApiError } from '../errors';
 import {
-  ADMIN,
   ANYONE,
   REPORT_DESK,
   STAFF_CHANGED_CHANNEL,
   mayHandle,
   reportScope,
   staffOf,
-} from '../staff/access';
-import type { DeskFilters, DeskRow } from '../staff/store';
-import { notADay, notAStatus, STAFF_TEXTS } from '../i18n/staffMessages';
-import { STAFF_SESSION_MS, type StaffSession } from '../staff/signin';
-import { targetDaysCheck } from '../staff/settingsKit';
+} from './access';
+import type { DeskRow } from './staffDeskQueries';
+import { STAFF_TEXTS } from '../i18n/staffMessages';
+import { STAFF_SESSION_MS, type StaffSession } from './staffSignIn';
 import { MESSAGES } from '../i18n/messages';
+import { deskFilters, mapFilters } from './deskFilters';
 
 const MAP_LIMIT = 2000;
-
-const ids = (text: string | undefined) => (text ? text.split(',').map(Number) : undefined);
-const nextDay = (day: string) => {
-  const date = new Date(`${day}T00:00:00.000Z`);
-  date.setUTCDate(date.getUTCDate() + 1);
-  return date.toISOString();
-};
-const validDay = (day: string | undefined) => {
-  if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) throw new ApiError(400, notADay);
-};
-
-/** The desk's filters with the map's view. */
-export function mapFilters(query: DeskQuery, me?: number): DeskFilters {
-  const filters = deskFilters(query, me);
-  if (!query.bbox) return filters;
-  const [west = 0, south = 0, east = 0, north = 0] = query.bbox.split(',').map(Number);
-  if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
-    throw new ApiError(400, STAFF_TEXTS.notAView);
-  }
-  return { ...filters, bbox: { west, south, east, north } };
-}
-
-/** The desk's filters from its query; `me` is whose reports "assigned to me" means. */
-export function deskFilters(query: DeskQuery, me?: number): DeskFilters {
-  const status = query.status ? query.status.split(',') : undefined;
-  for (const value of status ?? []) {
-    if (!(REPORT_STATUSES as readonly string[]).includes(value)) {
-      throw new ApiError(400, notAStatus(value));
-    }
-  }
-  validDay(query.from);
-  validDay(query.to);
-  return {
-    status,
-    department: ids(query.department),
-    type: ids(query.type),
-    from: query.from ? `${query.from}T00:00:00.000Z` : undefined,
-    to: query.to ? nextDay(query.to) : undefined,
-    unread: query.unread === '1',
-    overdue: query.overdue === '1',
-    responsible: query.mine === '1' ? (me ?? 0) : undefined,
-    viewer: me,
-    q: query.q?.trim() || undefined,
-  };
-}
 
 function residentName(fields: string): string {
   try {
@@ -111,8 +61,6 @@ function residentName(fields: string): string {
 export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const { staffStore: store, urls } = ctx;
   const desk = { staff: { roles: REPORT_DESK } };
-  const admin = { staff: { roles: ADMIN } };
-  const anyone = { staff: { roles: ANYONE } };
 
   /** The row for the desk, with the town's names in the reader's language. */
   const deskRecord = (row: DeskRow, language: ServerLanguage = 'en'): DeskReport => {
@@ -289,7 +237,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     },
   );
 
-  staff.get('/map-tiles', { config: anyone }, async () => {
+  staff.get('/map-tiles', { config: { staff: { roles: ANYONE } } }, async () => {
     const tiles: MapTileSetting = ctx.settings.mapTiles;
     return { status: 1, data: tiles };
   });
@@ -570,171 +518,5 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         if (event.staffId === session.account.id) stream.stop();
       }),
     );
-  });
-
-  staff.get('/departments', { config: anyone }, async (request) => ({
-    status: 1,
-    data: (await store.departments()).map((d) => ({
-      id: d.id,
-      name: pickContent(d.name, d.name_gr, request.language),
-    })),
-  }));
-
-  staff.get('/problem-types', { config: anyone }, async (request) => ({
-    status: 1,
-    data: (await store.problemTypes()).map((type) => ({
-      id: type.id,
-      title: pickContent(type.title, type.title_gr, request.language),
-      department_id: type.department_id,
-      target_days: type.target_days,
-    })),
-  }));
-
-  staff.put(
-    '/problem-types/:id/target-days',
-    {
-      config: admin,
-      preValidation: targetDaysCheck('targetDays'),
-      schema: { params: IdParams, body: TargetDaysBody },
-    },
-    async (request) => {
-      const session = staffOf(request);
-      const id = Number(request.params.id);
-      const type = await store.problemType(id);
-      if (!type) throw new ApiError(404, STAFF_TEXTS.noType);
-      const { targetDays } = request.body;
-      const now = ctx.now();
-      await store.write(async (tx) => {
-        await tx.setTargetDays(id, targetDays);
-        await tx.audit(
-          {
-            staffId: session.account.id,
-            action: 'problem_type.target_days',
-            subject: type.title,
-            before: type.target_days,
-            after: targetDays,
-          },
-          now,
-        );
-      });
-      return { status: 1, data: { id, target_days: targetDays } };
-    },
-  );
-
-  staff.get('/people', { config: desk }, async () => ({
-    status: 1,
-    data: (await store.people()).map((person) => ({
-      id: person.id,
-      name: person.name,
-      role: person.role,
-      departments: person.departments,
-    })),
-  }));
-
-  staff.get('/saved-answers', { config: desk }, async () => ({
-    status: 1,
-    data: (await store.savedAnswers()).map(({ position: _position, ...answer }) => answer),
-  }));
-
-  staff.post(
-    '/saved-answers',
-    { config: admin, schema: { body: SavedAnswerBody } },
-    async (request) => {
-      const session = staffOf(request);
-      const body = request.body;
-      const now = ctx.now();
-      const id = await store.write(async (tx) => {
-        const inserted = await tx.addSavedAnswer(body.title, body.text_en, body.text_gr);
-        await tx.audit(
-          {
-            staffId: session.account.id,
-            action: 'saved_answer.add',
-            subject: body.title,
-            after: body,
-          },
-          now,
-        );
-        return inserted;
-      });
-      return { status: 1, data: { id, ...body } };
-    },
-  );
-
-  staff.put(
-    '/saved-answers/:id',
-    { config: admin, schema: { params: IdParams, body: SavedAnswerBody } },
-    async (request) => {
-      const session = staffOf(request);
-      const id = Number(request.params.id);
-      const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
-      const body = request.body;
-      await store.write(async (tx) => {
-        await tx.updateSavedAnswer(id, body.title, body.text_en, body.text_gr);
-        await tx.audit(
-          {
-            staffId: session.account.id,
-            action: 'saved_answer.update',
-            subject: body.title,
-            before,
-            after: body,
-          },
-          ctx.now(),
-        );
-      });
-      return { status: 1, data: { id, ...body } };
-    },
-  );
-
-  staff.delete(
-    '/saved-answers/:id',
-    { config: admin, schema: { params: IdParams } },
-    async (request) => {
-      const session = staffOf(request);
-      const id = Number(request.params.id);
-      const before = await store.savedAnswer(id);
-      if (!before) throw new ApiError(404, STAFF_TEXTS.noSavedAnswer);
-      await store.write(async (tx) => {
-        await tx.deleteSavedAnswer(id);
-        await tx.audit(
-          {
-            staffId: session.account.id,
-            action: 'saved_answer.delete',
-            subject: before.title,
-            before,
-          },
-          ctx.now(),
-        );
-      });
-      return { status: 1, data: { id } };
-    },
-  );
-
-  staff.get('/audit', { config: admin, schema: { querystring: AuditQuery } }, async (request) => {
-    const query = request.query;
-    validDay(query.from);
-    validDay(query.to);
-    const rows = await store.auditList(
-      {
-        staffId: query.staff ? Number(query.staff) : undefined,
-        reportId: query.report ? Number(query.report) : undefined,
-        from: query.from ? `${query.from}T00:00:00.000Z` : undefined,
-        to: query.to ? nextDay(query.to) : undefined,
-      },
-      100,
-      query.before ? Number(query.before) : undefined,
-    );
-    const data: AuditRecord[] = rows.map((row) => ({
-      id: row.id,
-      at: row.at,
-      staff: row.staff_id === null ? null : { id: row.staff_id, name: row.staff_name ?? '' },
-      actor: row.actor,
-      action: row.action,
-      report_id: row.report_id,
-      subject: row.subject,
-      before: row.before,
-      after: row.after,
-    }));
-    return { status: 1, data };
   });
 }

@@ -10,27 +10,21 @@ import {
   BroadcastInput,
   BroadcastListQuery,
   PublishBody,
-  type BroadcastPicture,
   type PollType,
   type StaffBroadcast,
 } from '../../contract/staffBroadcasts';
 import type { Api, Context } from '../context';
-import { ApiError, isStorageFull } from '../errors';
+import { ApiError } from '../errors';
 import { FEED_COLUMNS } from '../feed';
-import { MESSAGES, pictureTooLarge } from '../i18n/messages';
-import { say } from '../i18n/text';
-import { HOUR } from '../limits';
-import { nowIso, toJson, type Tables } from '../store';
-import { ReceiveError } from '../uploads';
+import { MESSAGES } from '../i18n/messages';
+import { nowIso, toJson, type Db, type Tables } from '../store';
 import { staffOf } from './access';
 import { cleanBroadcastHtml } from '../services/storedHtml';
 import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
-import { cardNameOf, PictureUnreadable, receiveBroadcastPicture } from './broadcastsPictures';
+import { cardNameOf } from './broadcastsPictures';
 import { broadcastProblem, timeOf } from '../../contract/broadcastRules';
 import { broadcastState, storedFields } from './broadcastsRules';
-import { pollResults, resultsCsv } from './pollResults';
 import { tellBroadcastPublished } from '../services/broadcastEvents';
-import { townTimeZone } from '../town/town';
 
 /** Broadcasts are the editors' work; admins may do everything. */
 export const BROADCAST_EDITORS: readonly StaffRole[] = ['admin', 'editor'];
@@ -44,28 +38,41 @@ const FILES = '/api/files/';
 /** The newest this many; the filters narrow the rest down. */
 const LIST_LIMIT = 500;
 
+/** The options of each poll, in their order. */
+export async function pollOptionsOf(db: Db, ids: number[]) {
+  const byPoll = new Map<number, { id: number; value: string }[]>();
+  if (ids.length === 0) return byPoll;
+  const rows = await db
+    .selectFrom('poll_options')
+    .select(['id', 'broadcast_id', 'value'])
+    .where('broadcast_id', 'in', ids)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    const list = byPoll.get(row.broadcast_id) ?? [];
+    list.push({ id: row.id, value: row.value });
+    byPoll.set(row.broadcast_id, list);
+  }
+  return byPoll;
+}
+
+/** One broadcast's row, or the refusal that none has the id. */
+export async function broadcastRowOf(db: Db, id: number) {
+  const row = await db
+    .selectFrom('broadcasts')
+    .select(COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw new ApiError(404, MESSAGES.broadcastNotFound);
+  return row;
+}
+
 export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
   const { db } = ctx;
   const editors = { staff: { roles: BROADCAST_EDITORS } };
-  const limitMb = Math.round((ctx.settings.uploadLimitBytes / (1024 * 1024)) * 10) / 10;
 
-  const optionsOf = async (ids: number[]) => {
-    const byPoll = new Map<number, { id: number; value: string }[]>();
-    if (ids.length === 0) return byPoll;
-    const rows = await db
-      .selectFrom('poll_options')
-      .select(['id', 'broadcast_id', 'value'])
-      .where('broadcast_id', 'in', ids)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    for (const row of rows) {
-      const list = byPoll.get(row.broadcast_id) ?? [];
-      list.push({ id: row.id, value: row.value });
-      byPoll.set(row.broadcast_id, list);
-    }
-    return byPoll;
-  };
+  const optionsOf = (ids: number[]) => pollOptionsOf(db, ids);
 
   const answerCounts = async (ids: number[]) => {
     const counts = new Map<number, number>();
@@ -108,15 +115,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     answers,
   });
 
-  const findRow = async (id: number) => {
-    const row = await db
-      .selectFrom('broadcasts')
-      .select(COLUMNS)
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!row) throw new ApiError(404, MESSAGES.broadcastNotFound);
-    return row;
-  };
+  const findRow = (id: number) => broadcastRowOf(db, id);
 
   const one = async (id: number): Promise<StaffBroadcast> => {
     const row = await findRow(id);
@@ -397,109 +396,5 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     '/broadcasts/:id/archive',
     { config: editors, schema: { params: IdParams } },
     async (request) => changeStatus(request, 'broadcast.archive', 'archived'),
-  );
-
-  staff.post('/broadcasts/pictures', { config: editors }, async (request) => {
-    const session = staffOf(request);
-    if (!request.isMultipart()) throw new ApiError(400, MESSAGES.multipartExpected);
-    await ctx.rates.take(
-      `uploads:staff:${session.account.id}`,
-      ctx.settings.quotas.uploadsPerHour,
-      HOUR,
-      MESSAGES.tooManyUploads,
-    );
-    let stored: { header: string; card: string } | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'image' || stored) {
-          part.file.resume();
-          continue;
-        }
-        const file = part.file;
-        stored = await receiveBroadcastPicture(
-          db,
-          ctx.uploadsDir,
-          file,
-          () => file.truncated,
-          ctx.now(),
-        );
-      }
-    } catch (error) {
-      if (error instanceof ReceiveError) {
-        if (error.reason === 'too-large') throw new ApiError(413, pictureTooLarge(limitMb));
-        throw new ApiError(415, MESSAGES.notAPicture);
-      }
-      if (error instanceof PictureUnreadable) {
-        throw new ApiError(415, BROADCAST_TEXTS.pictureUnreadable);
-      }
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, pictureTooLarge(limitMb));
-      }
-      if (isStorageFull(error)) throw error;
-      throw new ApiError(400, MESSAGES.uploadUnreadable);
-    }
-    if (!stored) throw new ApiError(400, MESSAGES.imagePartMissing);
-    const answer: BroadcastPicture = {
-      path: stored.header,
-      url: ctx.urls.abs(stored.header) ?? stored.header,
-      card: { path: stored.card, url: ctx.urls.abs(stored.card) ?? stored.card },
-    };
-    return { status: 1, data: answer };
-  });
-
-  const resultsOf = async (request: FastifyRequest & { params: Static<typeof IdParams> }) => {
-    const id = Number(request.params.id);
-    const row = await findRow(id);
-    if (row.type !== 'poll' || !row.poll_type) throw new ApiError(404, BROADCAST_TEXTS.notAPoll);
-    const [options, answers] = await Promise.all([
-      optionsOf([id]),
-      // The answers and their times only: who answered stays out of every result.
-      db
-        .selectFrom('poll_answers')
-        .select(['answer', 'answered_at'])
-        .where('broadcast_id', '=', id)
-        .execute(),
-    ]);
-    const language = request.language;
-    const title =
-      language === 'gr' && row.title_gr ? row.title_gr : row.title || (row.title_gr ?? '');
-    return pollResults(
-      { id, title, poll_type: row.poll_type as PollType, options: options.get(id) ?? [] },
-      answers,
-      await townTimeZone(ctx),
-      { yes: say(request, BROADCAST_TEXTS.yes), no: say(request, BROADCAST_TEXTS.no) },
-    );
-  };
-
-  staff.get(
-    '/polls/:id/results',
-    { config: editors, schema: { params: IdParams } },
-    async (request) => ({
-      status: 1,
-      data: await resultsOf(request),
-    }),
-  );
-
-  staff.get(
-    '/polls/:id/results.csv',
-    { config: editors, schema: { params: IdParams } },
-    async (request, reply) => {
-      const results = await resultsOf(request);
-      const csv = resultsCsv(results, {
-        choice: say(request, BROADCAST_TEXTS.csvChoice),
-        count: say(request, BROADCAST_TEXTS.csvCount),
-        share: say(request, BROADCAST_TEXTS.csvShare),
-        day: say(request, BROADCAST_TEXTS.csvDay),
-        answers: say(request, BROADCAST_TEXTS.csvAnswers),
-      });
-      reply.type('text/csv; charset=utf-8');
-      reply.header(
-        'content-disposition',
-        `attachment; filename="poll-${results.poll.id}-results.csv"`,
-      );
-      // A byte-order mark, so that spreadsheets read the Greek letters as UTF-8.
-      return reply.send(`\uFEFF${csv}`);
-    },
   );
 }

@@ -18,7 +18,7 @@ import {
   receivePicture,
   removeUpload,
   type ReceivedPicture,
-} from '../uploads';
+} from '../pictureFiles';
 
 export type Uploader =
   { residentId: number; guestPhone: null } | { residentId: null; guestPhone: string };

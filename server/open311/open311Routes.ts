@@ -37,7 +37,7 @@ import {
 } from './records';
 import { reportChanged } from '../services/reportEvents';
 import type { ReportStatus } from '../../contract/reports';
-import { open311Store } from './store';
+import { open311Store } from './open311Store';
 import { AnswerCache, ReadGate } from './reads';
 import { MESSAGES } from '../i18n/messages';
 import { townTimeZone } from '../town/town';
@@ -99,15 +99,15 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       reply.header('access-control-allow-origin', '*');
     }
   });
-  scope.options('/*', async (_request, reply) => {
+  scope.options('/*', async (_request, reply) =>
     reply
       .header('access-control-allow-origin', '*')
       .header('access-control-allow-methods', 'GET')
       .header('access-control-allow-headers', 'accept, content-type')
       .header('access-control-max-age', '600')
       .status(204)
-      .send();
-  });
+      .send(),
+  );
 
   // Reads without a valid key are counted per address; a tool with a key reads freely.
   const reads = new ReadGate(settings.open311.readsPerMinute, ctx.now);
@@ -232,8 +232,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
       if (!parsed.ok) fail(parsed.errors);
       const input = parsed.value;
       const service = await store.service(input.serviceCode);
-      if (!service)
-        throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', input.serviceCode));
+      if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code'));
       if (!(await store.reportingEnabled())) {
         throw Open311Error.of(400, OPEN311_MESSAGES.reportingOff);
       }
@@ -279,10 +278,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         const row = id === null ? undefined : await ctx.staffStore.deskOne(id);
         if (!row) {
           await refused('unknown service_request_id');
-          throw Open311Error.of(
-            404,
-            OPEN311_MESSAGES.unknown('service_request_id', request.params.id),
-          );
+          throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id'));
         }
         const parsed = parseUpdate(given, ctx.now(), settings.timeZone);
         if (!parsed.ok) {
@@ -348,7 +344,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const service = await store.service(name);
-    if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code', name));
+    if (!service) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_code'));
     return send(reply, format, 'service_definition', serviceDefinition(service));
   });
 
@@ -357,7 +353,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     checkJurisdiction(params(request));
     const id = requestId(name);
     const row = id === null ? undefined : await store.request(id);
-    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('service_request_id'));
     return send(reply, format, 'service_requests', [
       requestRecord(row, await townTimeZone(ctx), urls),
     ]);
@@ -367,7 +363,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
     const { name, format } = fileParam(request);
     checkJurisdiction(params(request));
     const row = await store.token(name);
-    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('token', name));
+    if (!row) throw Open311Error.of(404, OPEN311_MESSAGES.unknown('token'));
     return send(reply, format, 'service_requests', [
       { service_request_id: row.report_id, token: row.token },
     ]);

@@ -8,7 +8,8 @@ import type { Text } from '../i18n/text';
 import { STAFF_TEXTS, tooManyTries, waitAfterWrong } from '../i18n/staffMessages';
 import { OidcRefusal } from './oidc';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
-import type { SessionStage, StaffAccount, StaffStore } from './store';
+import type { SessionStage, StaffAccount } from './staffAccountQueries';
+import type { StaffStore } from './staffStore';
 import {
   hashRecoveryCode,
   matchingStep,
@@ -137,7 +138,9 @@ export class StaffSignIn {
     for (const subject of subjects) lockMs = Math.max(lockMs, await this.claimTry(subject));
     const account = await this.store.accountByEmail(email.trim());
     const usable = account && account.active === 1 ? account.password_hash : null;
-    const ok = await verifyPassword(password, usable);
+    // No stored password begins or ends with a space (those were cut off before, and are
+    // refused now), so a space typed at an end is a slip of the finger, as it always was.
+    const ok = await verifyPassword(password.trim(), usable);
     if (!ok || !account) return this.wrongTry(lockMs, WRONG_CREDENTIALS);
     for (const subject of subjects) await this.store.clearFailures(subject);
     await this.store.recordPlace(accountSubject, address, this.now());
@@ -240,7 +243,7 @@ export class StaffSignIn {
     }
     const account = await this.store.accountById(found.staff_id);
     if (!account || account.active !== 1) throw new ApiError(400, STAFF_TEXTS.setupLinkInvalid);
-    const problem = passwordProblem(password, account.email ?? undefined);
+    const problem = passwordProblem(password, account.email ?? undefined, account.name);
     if (problem) throw new ApiError(400, problem);
     await this.store.setPassword(account.id, await hashPassword(password));
     return account;

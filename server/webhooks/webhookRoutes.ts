@@ -17,7 +17,7 @@ import { ADMIN, staffOf } from '../staff/access';
 import { sealSecret } from '../staff/totp';
 import { ADDRESS_PROBLEMS, WEBHOOK_TEXTS } from '../i18n/webhookMessages';
 import { newWebhookSecret } from './signature';
-import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './store';
+import { eventsOf, webhookStore, type DeliveryRow, type EndpointRow } from './webhookStore';
 
 const DELIVERY_LIST = 50;
 

@@ -7,11 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
-import { searchKey } from './places/fold';
-import { importPlacesFile } from './places/importFile';
-import { nearestPlace, searchPlaces } from './places/store';
-import { openStore, type Store } from './store';
-import { findPostgresBin, startCluster } from './store/testing/cluster';
+import { searchKey } from '../places/fold';
+import { importPlacesFile } from '../places/importFile';
+import { nearestPlace, searchPlaces } from '../places/placeStore';
+import { openStore, type Store } from '../store';
+import { findPostgresBin, startCluster } from '../store/testing/cluster';
 
 const STREETS = 10_000;
 const ROUNDS = 400;

@@ -1,7 +1,7 @@
 // A console client for tests: keeps the session cookie and the CSRF token like the browser,
 // and computes authenticator codes from the enrolled secret with an RFC 6238 library.
 import * as OTPAuth from 'otpauth';
-import type { TestServer } from './testkit';
+import type { TestServer } from './testServer';
 
 export interface StaffAnswer {
   status: number;

@@ -2,8 +2,8 @@
 // dies (SIGKILL, no clean-up) right after the first report row is written and before anything
 // else of that request runs: the worst moment for a write that must happen once.
 import Database from 'better-sqlite3';
-import { startServer } from './app';
-import { loadSettings } from './config';
+import { startServer } from '../app';
+import { loadSettings } from '../config';
 
 let armed = false;
 

@@ -2,21 +2,22 @@
 // of the same server, in one run, on loopback; with --store postgres the same figures again on
 // PostgreSQL, side by side. Each measurement is bounded in time.
 import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
-import { startServer } from './app';
+import { startServer } from '../app';
 import { failureLog, type Failures } from './benchFailures';
 import { benchResidents } from './benchResidents';
 import { benchStart } from './benchStart';
 import { signInOverHttp } from './benchSignIn';
-import { loadSettings } from './config';
-import { DEMO_PHONE } from './seed';
-import { count } from './store';
-import { findPostgresBin, startCluster, type Cluster } from './store/testing/cluster';
-import { API_PATHS, pathTo } from '../contract/apiPaths';
+import { loadSettings } from '../config';
+import { DEMO_PHONE } from '../seed/demoSeed';
+import { count } from '../store';
+import { findPostgresBin, startCluster, type Cluster } from '../store/testing/cluster';
+import { API_PATHS, pathTo } from '../../contract/apiPaths';
 
 interface Result {
   requests: { average: number };
@@ -31,9 +32,36 @@ function autocannon(options: {
   headers?: Record<string, string>;
   duration: number;
   connections?: number;
-  /** POST this file as the body, at most `rate` requests a second. */
-  post?: { file: string; rate?: number };
+  /** POST this file as the body, at most `rate` requests a second; `binary`: not text. */
+  post?: { file: string; rate?: number; binary?: boolean };
 }): Promise<Result> {
+  if (options.post?.binary) {
+    // The command line sends its body file as text; a picture goes through the library.
+    const script = `const a = require(${JSON.stringify(require.resolve('autocannon'))});
+      const o = JSON.parse(process.argv[1]);
+      o.body = require('node:fs').readFileSync(o.bodyFile);
+      a(o, (error, result) => { if (error) throw error; process.stdout.write(JSON.stringify(result)); });`;
+    const settings = {
+      url: options.url,
+      method: 'POST',
+      headers: options.headers ?? {},
+      connections: options.connections ?? CONNECTIONS,
+      duration: options.duration,
+      overallRate: options.post.rate,
+      bodyFile: options.post.file,
+    };
+    return new Promise((resolve, reject) => {
+      execFile(
+        process.execPath,
+        ['-e', script, JSON.stringify(settings)],
+        { maxBuffer: 16 * 1024 * 1024 },
+        (error, stdout) => {
+          if (error) reject(error);
+          else resolve(JSON.parse(stdout) as Result);
+        },
+      );
+    });
+  }
   const args = [
     require.resolve('autocannon/autocannon.js'),
     '--json',
@@ -162,14 +190,21 @@ async function measure(
 
     // The light route again, while 10 MB pictures stream in on other connections.
     const boundary = `orvel-bench-${Date.now()}`;
-    // A GIF header and plain text after it: the load generator sends its body file as text.
-    const picture = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(UPLOAD_BYTES - 6, 0x42)]);
+    // A real picture, since every upload is decoded: noise, stored without compression, so
+    // that it keeps its size in bytes.
+    const side = Math.floor(Math.sqrt((UPLOAD_BYTES - 64 * 1024) / 3));
+    const { default: sharp } = await import('sharp');
+    const picture = await sharp(crypto.randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
     const form = path.join(dataDir, 'bench-upload.form');
     fs.writeFileSync(
       form,
       Buffer.concat([
         Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="bench.gif"\r\nContent-Type: image/gif\r\n\r\n`,
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="bench.png"\r\nContent-Type: image/png\r\n\r\n`,
         ),
         picture,
         Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -182,7 +217,7 @@ async function measure(
         headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
         duration: SECONDS,
         connections: UPLOAD_CONNECTIONS,
-        post: { file: form, rate: UPLOADS_PER_SECOND },
+        post: { file: form, rate: UPLOADS_PER_SECOND, binary: true },
       }),
     ]);
     const mb = (UPLOAD_BYTES / (1024 * 1024)).toFixed(0);

@@ -4,12 +4,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from './app';
-import type { Context } from './context';
-import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from './config';
-import type { SmsMessage, SmsTransport } from './sms';
-import { createTestDatabase, testClusterUrl } from './store/testing/databases';
-import { API_PATHS } from '../contract/apiPaths';
+import { startServer } from '../app';
+import type { Context } from '../context';
+import { DEFAULT_LIMITS, loadSettings, type SignInLimits } from '../config';
+import type { SmsMessage, SmsTransport } from '../sms';
+import { createTestDatabase, testClusterUrl } from '../store/testing/databases';
+import { API_PATHS } from '../../contract/apiPaths';
 
 export const START = Date.parse('2025-03-10T10:00:00.000Z');
 export const DEMO = '+306912345678';
@@ -59,6 +59,8 @@ export async function startTestServer(
     databaseUrl?: string;
     /** The embedded store, whichever half of the suite runs. */
     sqlite?: boolean;
+    /** Write the request log to the standard output, as `npm run server` does. */
+    logger?: boolean;
     /** Start on this data folder (kept afterwards) instead of a new one. */
     dataDir?: string;
   } = {},
@@ -94,6 +96,7 @@ export async function startTestServer(
     if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   const server = await startServer({
+    logger: options.logger,
     settings,
     now: () => clock,
     sms:

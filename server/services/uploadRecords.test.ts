@@ -5,8 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { ApiError } from '../errors';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
-import { TINY_PNG as PNG } from '../testkit';
-import { receiveImagePart } from './uploads';
+import { TINY_PNG as PNG } from '../testkit/testServer';
+import { receiveImagePart } from './uploadRecords';
 
 // A tenth of a megabyte, as the refusal names it.
 const LIMIT = 104_858;

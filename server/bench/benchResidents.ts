@@ -8,11 +8,11 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from './app';
-import { loadSettings } from './config';
-import { count } from './store';
+import { buildServer } from '../app';
+import { loadSettings } from '../config';
+import { count } from '../store';
 import type { Failures } from './benchFailures';
-import { API_PATHS, pathTo } from '../contract/apiPaths';
+import { API_PATHS, pathTo } from '../../contract/apiPaths';
 
 /** The home's share of the trivial route's throughput that each store must reach. */
 const HOME_GOAL: Record<string, number> = { SQLite: 0.25, PostgreSQL: 0.3 };

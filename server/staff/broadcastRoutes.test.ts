@@ -3,8 +3,8 @@
 // test's clock, and poll results without the residents who gave them.
 import sharp from 'sharp';
 import { DEMO_STAFF_PASSWORDS } from './seed';
-import { StaffClient } from '../staffkit';
-import { DEMO, START, startTestServer, type TestServer } from '../testkit';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO, START, startTestServer, type TestServer } from '../testkit/testServer';
 import type { PollResults, StaffBroadcast } from '../../contract/staffBroadcasts';
 import { present } from '../../test/present';
 

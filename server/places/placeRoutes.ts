@@ -5,7 +5,7 @@ import { NearAnswer, NearQuery, PlaceList, PlaceQuery } from '../../contract/pla
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
-import { nearestPlace, searchPlaces } from './store';
+import { nearestPlace, searchPlaces } from './placeStore';
 
 export function registerPlaceRoutes(api: Api, ctx: Context): void {
   const { db } = ctx;

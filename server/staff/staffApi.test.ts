@@ -1,10 +1,10 @@
 // The console's API over a real socket: sign-in with password and authenticator, waits,
 // session ends, CSRF, the role table, department scope, audit entries and internal notes.
-import { runOperator } from './operator';
-import { DEMO_STAFF_PASSWORDS } from './staff/seed';
-import { StaffClient } from './staffkit';
-import { DEMO, startTestServer, type TestServer } from './testkit';
-import { present } from '../test/present';
+import { runOperator } from '../operator';
+import { DEMO_STAFF_PASSWORDS } from './seed';
+import { StaffClient } from '../testkit/staffClient';
+import { DEMO, startTestServer, type TestServer } from '../testkit/testServer';
+import { present } from '../../test/present';
 
 const ADMIN = 'admin@thalassa.example';
 const EDITOR = 'editor@thalassa.example';
@@ -203,6 +203,9 @@ describe('signing in', () => {
       ['short1', /at least 12/],
       ['password1234', /too common/],
       ['aaaaaaaaaaaaaaa', /too (common|easy)/],
+      ['qwertyuiopas', /too easy/],
+      // Kept as typed: spaces at the ends are refused, never cut off in silence.
+      [' a calm harbour at dusk', /begin or end with a space/],
     ] as const) {
       const refused = await client.call('POST', '/setup', { body: { token, password } });
       expect(refused.status).toBe(400);
@@ -476,6 +479,27 @@ describe('report changes', () => {
     expect(list.every((r) => r.overdue && r.status !== 'Closed')).toBe(true);
     const search = await clients.admin.call('GET', `/reports?q=${encodeURIComponent('pothole')}`);
     expect((search.body.data as { total: number }).total).toBe(1);
+  });
+  it('searches for %, _ and \\ as the characters they are, and names the field of a wrong status', async () => {
+    const { token } = await server.signIn(DEMO);
+    for (const description of ['50% off the bench', 'snake_case sign', 'back\\slash lamp']) {
+      expect(
+        (await server.call('POST', '/reports', { token, body: { typeId: 1, description } })).status,
+      ).toBe(200);
+    }
+    const total = async (q: string) =>
+      (
+        (await clients.admin.call('GET', `/reports?q=${encodeURIComponent(q)}`)).body.data as {
+          total: number;
+        }
+      ).total;
+    expect([await total('%'), await total('_'), await total('\\'), await total('e_c')]).toEqual([
+      1, 1, 1, 1,
+    ]);
+    const wrong = await clients.admin.call('GET', '/reports?status=Lost%20in%20space');
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).toContain('"status"');
+    expect(wrong.body.message).not.toContain('Lost in space');
   });
 });
 

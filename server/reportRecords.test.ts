@@ -1,4 +1,4 @@
-import { groupByDay, type MessageRow } from './reports';
+import { groupByDay, type MessageRow } from './reportRecords';
 
 const row = (id: number, at: string): MessageRow => ({
   id,

@@ -1,0 +1,28 @@
+// Every query of the staff side, on the query layer, written once for both stores; what the
+// stores spell differently comes from dialect.ts. The queries come in three parts.
+import type { Db, StoreKind } from '../store';
+import { staffAccountQueries } from './staffAccountQueries';
+import { staffDeskQueries } from './staffDeskQueries';
+import { staffDirectoryQueries } from './staffDirectoryQueries';
+
+function staffQueries(db: Db, kind: StoreKind) {
+  return {
+    kind,
+    ...staffAccountQueries(db),
+    ...staffDirectoryQueries(db),
+    ...staffDeskQueries(db, kind),
+  };
+}
+
+export type StaffQueries = ReturnType<typeof staffQueries>;
+
+export function staffStore(db: Db, kind: StoreKind) {
+  return {
+    ...staffQueries(db, kind),
+    /** A write and its audit entry commit together or not at all. */
+    write: <T>(run: (tx: StaffQueries) => Promise<T>): Promise<T> =>
+      db.transaction().execute((trx) => run(staffQueries(trx, kind))),
+  };
+}
+
+export type StaffStore = ReturnType<typeof staffStore>;
