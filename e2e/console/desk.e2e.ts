@@ -323,4 +323,36 @@ describe('the reports desk', () => {
       await page.close();
     }
   });
+
+  it('keeps the saved answers in settings, in both languages, and in order', async () => {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 768, height: 1000 });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(`${CONSOLE_URL}/settings/answers`);
+    await page.getByRole('heading', { name: 'Saved answers', level: 1 }).waitFor();
+    await page.getByLabel('Name').fill('Street swept today');
+    await page.getByLabel('Text in English').fill('A crew is on its way to the place.');
+    await page.getByLabel('Text in Greek').fill('Ένα συνεργείο έρχεται στο σημείο.');
+    await page.getByRole('button', { name: 'Add the answer' }).click();
+    const row = page.getByRole('row', { name: /Street swept today/ });
+    await row.waitFor();
+    await checkAccessibility(page);
+    await row.getByRole('button', { name: 'Move Street swept today up' }).click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('tbody tr:nth-last-child(2)')
+        ?.textContent?.includes('Street swept today'),
+    );
+    await row.getByRole('button', { name: 'Edit: Street swept today' }).click();
+    await page.getByLabel('Text in English').fill('A crew is coming today.');
+    await page.getByRole('button', { name: 'Save the changes' }).click();
+    await row.getByText('A crew is coming today.').waitFor();
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    await page.getByRole('heading', { name: 'Έτοιμες απαντήσεις', level: 1 }).waitFor();
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await row.getByRole('button', { name: 'Delete: Street swept today' }).click();
+    await row.waitFor({ state: 'detached' });
+    await page.close();
+  });
 });

@@ -8,6 +8,10 @@ export const STAFF_TEXTS = {
     en: 'This report belongs to another department.',
     gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
   },
+  answersOrder: {
+    en: 'The new order must name every saved answer once. Please reload the page.',
+    gr: 'Η νέα σειρά πρέπει να περιέχει κάθε έτοιμη απάντηση μία φορά. Παρακαλούμε φορτώστε ξανά τη σελίδα.',
+  },
   notAView: {
     en: 'This is not a part of the map.',
     gr: 'Αυτό δεν είναι τμήμα του χάρτη.',

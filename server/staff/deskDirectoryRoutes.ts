@@ -1,4 +1,5 @@
 // The desk's lists beside the reports: departments, problem types and their target days, people, saved answers, and the audit log.
+import { OrderBody } from '../../contract/settings';
 import { pickContent } from '../i18n/text';
 import {
   AuditQuery,
@@ -155,6 +156,28 @@ export function registerDeskDirectoryRoutes(staff: Api, ctx: Context): void {
         );
       });
       return { status: 1, data: { id } };
+    },
+  );
+
+  // A new order of the saved answers, as the console's settings list them: all, each once.
+  staff.put(
+    '/saved-answers/order',
+    { config: admin, schema: { body: OrderBody } },
+    async (request) => {
+      const session = staffOf(request);
+      const { ids } = request.body;
+      const known = (await store.savedAnswers()).map((answer) => answer.id);
+      if (ids.length !== known.length || !known.every((id) => ids.includes(id))) {
+        throw new ApiError(400, STAFF_TEXTS.answersOrder);
+      }
+      await store.write(async (tx) => {
+        await tx.orderSavedAnswers(ids);
+        await tx.audit(
+          { staffId: session.account.id, action: 'saved_answer.order', after: ids },
+          ctx.now(),
+        );
+      });
+      return { status: 1, data: { ids } };
     },
   );
 

@@ -445,5 +445,11 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     deleteSavedAnswer: async (id: number) => {
       await db.deleteFrom('saved_answers').where('id', '=', id).execute();
     },
+    /** The saved answers in this order; the ids are every answer's, each once. */
+    orderSavedAnswers: async (ids: number[]) => {
+      for (const [position, id] of ids.entries()) {
+        await db.updateTable('saved_answers').set({ position }).where('id', '=', id).execute();
+      }
+    },
   };
 }

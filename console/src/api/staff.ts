@@ -240,6 +240,29 @@ export function useAudit(query: Query) {
   });
 }
 
+/** An admin's change to the saved answers: add (no id), change, delete or order them. */
+export function useSavedAnswerWrite() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (
+      change:
+        | { kind: 'save'; id?: number; body: { title: string; text_en: string; text_gr: string } }
+        | { kind: 'delete'; id: number }
+        | { kind: 'order'; ids: number[] },
+    ) => {
+      if (change.kind === 'order') {
+        return request<unknown>('PUT', '/saved-answers/order', { ids: change.ids });
+      }
+      if (change.kind === 'delete')
+        return request<unknown>('DELETE', `/saved-answers/${change.id}`);
+      return change.id === undefined
+        ? request<unknown>('POST', '/saved-answers', change.body)
+        : request<unknown>('PUT', `/saved-answers/${change.id}`, change.body);
+    },
+    onSettled: () => void client.invalidateQueries({ queryKey: keys.savedAnswers }),
+  });
+}
+
 function useReportWrite<Body, Answer>(id: number, method: string, path: string) {
   const client = useQueryClient();
   return useMutation({

@@ -1,6 +1,23 @@
 // The texts of the desk's own work (who wrote a report, bulk changes, exports, queues), in
 // English and Greek; texts.ts takes them into the one typed table.
 export const DESK_EN = {
+  'app.townTitle': '{town} · staff console',
+  'answers.title': 'Saved answers',
+  'answers.intro':
+    'Staff insert these into their replies; a reply takes the resident’s language. The order here is the order of the list on the report page.',
+  'answers.caption': 'Saved answers, in the order staff see them',
+  'answers.name': 'Name',
+  'answers.english': 'Text in English',
+  'answers.greek': 'Text in Greek',
+  'answers.actions': 'Actions',
+  'answers.edit': 'Edit',
+  'answers.delete': 'Delete',
+  'answers.confirmDelete': 'Delete the saved answer “{name}”?',
+  'answers.add': 'Add a saved answer',
+  'answers.editTitle': 'Edit “{name}”',
+  'answers.saveNew': 'Add the answer',
+  'answers.saveChange': 'Save the changes',
+  'answers.cancel': 'Cancel',
   'audit.col.entry': 'What happened',
   'audit.picture': 'a picture',
   'audit.yes': 'yes',
@@ -36,6 +53,7 @@ export const DESK_EN = {
   'audit.say.saved_answer.add': '{who} added the saved answer {subject}',
   'audit.say.saved_answer.update': '{who} changed the saved answer {subject}',
   'audit.say.saved_answer.delete': '{who} deleted the saved answer {subject}',
+  'audit.say.saved_answer.order': '{who} put the saved answers in a new order',
   'audit.say.other': '{who}: {action}',
   'desk.mine': 'Assigned to me',
   'desk.sort.status': 'Status, new first',
@@ -80,6 +98,23 @@ export const DESK_EN = {
 } as const;
 
 export const DESK_GR: Record<keyof typeof DESK_EN, string> = {
+  'app.townTitle': '{town} · κονσόλα προσωπικού',
+  'answers.title': 'Έτοιμες απαντήσεις',
+  'answers.intro':
+    'Το προσωπικό τις εισάγει στις απαντήσεις του· μια απάντηση παίρνει τη γλώσσα του δημότη. Η σειρά εδώ είναι η σειρά της λίστας στη σελίδα της αναφοράς.',
+  'answers.caption': 'Έτοιμες απαντήσεις, με τη σειρά που τις βλέπει το προσωπικό',
+  'answers.name': 'Όνομα',
+  'answers.english': 'Κείμενο στα αγγλικά',
+  'answers.greek': 'Κείμενο στα ελληνικά',
+  'answers.actions': 'Ενέργειες',
+  'answers.edit': 'Επεξεργασία',
+  'answers.delete': 'Διαγραφή',
+  'answers.confirmDelete': 'Διαγραφή της έτοιμης απάντησης «{name}»;',
+  'answers.add': 'Προσθήκη έτοιμης απάντησης',
+  'answers.editTitle': 'Επεξεργασία: «{name}»',
+  'answers.saveNew': 'Προσθήκη της απάντησης',
+  'answers.saveChange': 'Αποθήκευση των αλλαγών',
+  'answers.cancel': 'Ακύρωση',
   'audit.col.entry': 'Τι έγινε',
   'audit.picture': 'μια εικόνα',
   'audit.yes': 'ναι',
@@ -115,6 +150,7 @@ export const DESK_GR: Record<keyof typeof DESK_EN, string> = {
   'audit.say.saved_answer.add': '{who}: προσθήκη της έτοιμης απάντησης {subject}',
   'audit.say.saved_answer.update': '{who}: αλλαγή της έτοιμης απάντησης {subject}',
   'audit.say.saved_answer.delete': '{who}: διαγραφή της έτοιμης απάντησης {subject}',
+  'audit.say.saved_answer.order': '{who}: νέα σειρά των έτοιμων απαντήσεων',
   'audit.say.other': '{who}: {action}',
   'desk.mine': 'Ανατεθειμένες σε μένα',
   'desk.sort.status': 'Κατάσταση, νέες πρώτα',

@@ -29,6 +29,10 @@ const FieldsPage = lazyRouteComponent(
 );
 const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const SavedAnswersPage = lazyRouteComponent(
+  () => import('../features/settings/SavedAnswersPage'),
+  'SavedAnswersPage',
+);
 const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
 const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
 const WebhooksPage = lazyRouteComponent(
@@ -106,6 +110,7 @@ const settingsRoutes = (
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
     ['/settings/texts', TextsPage],
+    ['/settings/answers', SavedAnswersPage],
     ['/settings/town', TownPage],
     ['/start', StartPage],
     ['/settings/webhooks', WebhooksPage],

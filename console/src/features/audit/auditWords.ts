@@ -37,6 +37,7 @@ export const SAID_ACTIONS = [
   'saved_answer.add',
   'saved_answer.update',
   'saved_answer.delete',
+  'saved_answer.order',
 ] as const;
 
 const STATUSES = ['New', 'In Progress', 'Delayed', 'Closed'];

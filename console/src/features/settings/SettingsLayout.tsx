@@ -13,6 +13,7 @@ const PAGES: {
     | '/settings/fields'
     | '/settings/types'
     | '/settings/texts'
+    | '/settings/answers'
     | '/settings/town'
     | '/settings/webhooks'
     | '/settings/sign-in';
@@ -23,6 +24,7 @@ const PAGES: {
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/texts', label: 'settings.texts' },
+  { to: '/settings/answers', label: 'answers.title' },
   { to: '/settings/town', label: 'settings.town' },
   { to: '/settings/webhooks', label: 'settings.webhooks' },
   { to: '/settings/sign-in', label: 'settings.signIn' },
