@@ -6,6 +6,7 @@ import { useDeskEvents, useSaveLanguage, useSession, useSignOut } from '../../ap
 import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
 import { homeOf, mayOpen } from '../../core/pageAccess';
+import { useTownBrand } from '../../api/town';
 
 const OPEN_PAGES = ['/signin', '/setup', '/enrol'];
 
@@ -20,6 +21,10 @@ export function Shell() {
   const me = step?.stage === 'full' ? step.me : undefined;
   const live = useDeskEvents(me !== undefined && me.role !== 'editor');
   const page = pathname.replace(/^\/console/, '') || '/';
+  // The town's own name heads the console, in the reader's language.
+  const brand = useTownBrand().data;
+  const townName =
+    (language === 'gr' ? brand?.brand_name_gr || brand?.brand_name_en : brand?.brand_name_en) ?? '';
 
   useEffect(() => {
     if (me && me.language !== language) setLanguage(me.language);
@@ -64,7 +69,9 @@ export function Shell() {
         {t('app.skip')}
       </a>
       <header className="top">
-        <span className="brand">{t('app.title')}</span>
+        <span className="brand">
+          {townName ? t('app.townTitle', { town: townName }) : t('app.title')}
+        </span>
         <nav aria-label={t('nav.main')}>
           <ul>
             {onDesk && (
