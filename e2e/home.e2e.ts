@@ -93,13 +93,14 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('offline shows the bar in place of the links; online brings them back', async () => {
+  it('offline shows the bar in place of the share link and keeps the report button', async () => {
     const { context, page } = await openHome();
     await page.getByRole('button', { name: 'Share the app' }).waitFor();
     await context.setOffline(true);
     await page.getByText('⚠️ You are offline').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Share the app' }).count(), 0);
-    assert.equal(await page.getByRole('button', { name: 'Report a problem' }).count(), 0);
+    // A report filed offline waits in the outbox, so the way to it stays.
+    assert.equal(await page.getByRole('button', { name: 'Report a problem' }).count(), 1);
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Share the app' }).waitFor();
     await page.getByRole('button', { name: 'Report a problem' }).waitFor();

@@ -15,6 +15,7 @@ import { signupFields } from '../residents';
 import { townMap } from '../town/town';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 import { API_PATHS } from '../../contract/apiPaths';
+import { quickLinkPage } from '../quickLinkPage';
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -128,7 +129,7 @@ export function registerPublicRoutes(
         .executeTakeFirst();
       if (!row) throw new ApiError(404, MESSAGES.pageNotFound);
       reply.type('text/html; charset=utf-8');
-      return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${row.title}</title><style>body{font-family:sans-serif;margin:0 auto;max-width:720px;padding:16px;line-height:1.5;color:#1b2a3a}h1{color:#0b6e99}</style></head><body>${row.html}</body></html>`;
+      return quickLinkPage(row);
     },
   );
 

@@ -3,12 +3,15 @@
 // (signature, issuer, audience, expiry, nonce). The sign-in on its way is a row, so the
 // provider's answer may reach any instance; each row works once.
 import crypto from 'node:crypto';
-import * as oidc from 'openid-client';
+import type * as Oidc from 'openid-client';
 import { hashToken } from '../auth';
 import type { Db } from '../store';
 import { nowIso } from '../store';
 import type { OidcProblem } from '../../contract/integrations';
 import { openSecret, sealSecret } from './totp';
+
+// Loaded by the first provider sign-in, not at every start.
+const openid = () => import('openid-client');
 
 /** A sign-in left unfinished at the provider for longer than this starts again. */
 export const OIDC_SIGN_IN_MS = 10 * 60_000;
@@ -169,7 +172,7 @@ export interface ProviderSignIn {
 
 export class OidcSignIn {
   private readonly settings;
-  private cached: { key: string; at: number; config: oidc.Configuration } | null = null;
+  private cached: { key: string; at: number; config: Oidc.Configuration } | null = null;
 
   constructor(
     private readonly db: Db,
@@ -181,7 +184,8 @@ export class OidcSignIn {
   }
 
   /** The provider's configuration by discovery; kept a few minutes per set of settings. */
-  async discover(issuer: string, clientId: string, secret: string): Promise<oidc.Configuration> {
+  async discover(issuer: string, clientId: string, secret: string): Promise<Oidc.Configuration> {
+    const oidc = await openid();
     const cacheKey = crypto
       .createHash('sha256')
       .update(`${issuer}\n${clientId}\n${secret}`)
@@ -212,7 +216,7 @@ export class OidcSignIn {
     return config;
   }
 
-  private async configured(): Promise<{ config: oidc.Configuration; row: OidcSettingsRow }> {
+  private async configured(): Promise<{ config: Oidc.Configuration; row: OidcSettingsRow }> {
     const row = await this.settings.read();
     if (!row.oidc_issuer || !row.oidc_client_id || !row.oidc_client_secret) {
       throw new OidcRefusal('off', 'no identity provider is configured', null);
@@ -234,6 +238,7 @@ export class OidcSignIn {
    * forged sign-in link would be, finds no sign-in waiting.
    */
   async start(redirectUri: string): Promise<{ url: string; binding: string }> {
+    const oidc = await openid();
     const { config } = await this.configured();
     const state = oidc.randomState();
     const nonce = oidc.randomNonce();
@@ -269,6 +274,7 @@ export class OidcSignIn {
 
   /** The provider's answer: the checked e-mail and whether two factors were shown. */
   async finish(callback: URL, redirectUri: string, binding: string): Promise<ProviderSignIn> {
+    const oidc = await openid();
     const state = callback.searchParams.get('state') ?? '';
     // Taken once, whatever comes next: a replayed answer finds nothing.
     const pending =
