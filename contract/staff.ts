@@ -70,6 +70,22 @@ export const ReportChangeBody = Type.Object(
     status: Type.Optional(Status),
     departmentId: Type.Optional(Id),
     responsibleId: Type.Optional(Type.Union([Id, Type.Null()])),
+    /** A corrected problem type; the report keeps its department and due time. */
+    typeId: Type.Optional(Id),
+    /** A corrected point on the map (null: none), or address in words (null: none). */
+    location: Type.Optional(
+      Type.Union([
+        Type.Object(
+          {
+            lat: Type.Number({ minimum: -90, maximum: 90 }),
+            lng: Type.Number({ minimum: -180, maximum: 180 }),
+          },
+          strict,
+        ),
+        Type.Null(),
+      ]),
+    ),
+    address: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
   },
   { ...strict, minProperties: 1 },
 );
@@ -243,7 +259,16 @@ export interface MapTileSetting {
 
 export interface TimelineEntry {
   at: string;
-  kind: 'created' | 'status' | 'department' | 'responsible' | 'note' | 'reply' | 'resident';
+  kind:
+    | 'created'
+    | 'status'
+    | 'department'
+    | 'responsible'
+    | 'type'
+    | 'place'
+    | 'note'
+    | 'reply'
+    | 'resident';
   who: string | null;
   from?: string | null;
   to?: string | null;

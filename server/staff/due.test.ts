@@ -52,3 +52,46 @@ it('keeps the due time a report was filed with when its type’s target changes'
     (days + 5) * 86_400_000,
   );
 });
+
+it('corrects a report’s problem type and place, with each change in its history', async () => {
+  const { token } = await server.signIn(DEMO);
+  const made = await server.call('POST', '/reports', {
+    token,
+    body: { typeId: 1, description: 'Wrongly filed', location: { lat: 37.9, lng: 23.7 } },
+  });
+  const id = (made.body.data as { id: number }).id;
+  const before = (await admin.call('GET', `/reports/${id}`)).body.data as StaffReport;
+  const other = await server.ctx.db
+    .selectFrom('problem_types')
+    .select(['id', 'title'])
+    .where('id', '<>', before.type.id)
+    .executeTakeFirstOrThrow();
+  const changed = await admin.call('PATCH', `/reports/${id}`, {
+    body: { typeId: other.id, location: { lat: 37.95, lng: 23.71 }, address: 'Harbour Street 4' },
+  });
+  expect(changed.status).toBe(200);
+  const after = changed.body.data as StaffReport;
+  expect(after).toMatchObject({
+    type: { id: other.id },
+    location: { lat: 37.95, lng: 23.71 },
+    address: 'Harbour Street 4',
+    due_at: before.due_at,
+    department: before.department,
+  });
+  expect(after.timeline).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ kind: 'type', from: before.type.title, to: other.title }),
+      expect.objectContaining({
+        kind: 'place',
+        from: '37.9, 23.7',
+        to: 'Harbour Street 4 · 37.95, 23.71',
+      }),
+    ]),
+  );
+  const wrong = await admin.call('PATCH', `/reports/${id}`, { body: { typeId: 99999 } });
+  expect(wrong.status).toBe(400);
+  const bad = await admin.call('PATCH', `/reports/${id}`, {
+    body: { location: { lat: 91, lng: 0 } },
+  });
+  expect(bad.status).toBe(400);
+});

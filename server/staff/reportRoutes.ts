@@ -58,6 +58,15 @@ function residentName(fields: string): string {
   }
 }
 
+/** A value of the history as one line: a place reads as its address and point. */
+function timelineValue(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return String(value);
+  const place = value as { lat?: number | null; lng?: number | null; address?: string | null };
+  const point = place.lat == null || place.lng == null ? '' : `${place.lat}, ${place.lng}`;
+  return [place.address, point].filter(Boolean).join(' · ') || null;
+}
+
 export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const { staffStore: store, urls } = ctx;
   const desk = { staff: { roles: REPORT_DESK } };
@@ -126,8 +135,8 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         ...(kind === 'note' || kind === 'reply'
           ? { text: String(after ?? '') }
           : {
-              from: before === null ? null : String(before),
-              to: after === null ? null : String(after),
+              from: timelineValue(before),
+              to: timelineValue(after),
             }),
       });
     }
@@ -321,6 +330,36 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
           },
           now,
         );
+      }
+      if (body.typeId !== undefined && body.typeId !== current.type_id) {
+        const type = await tx.problemType(body.typeId);
+        if (!type) throw new ApiError(400, STAFF_TEXTS.noType);
+        await tx.setType(row.id, type.id, now);
+        await tx.audit(
+          {
+            staffId: who,
+            action: 'report.type',
+            reportId: row.id,
+            before: current.type_title,
+            after: type.title,
+          },
+          now,
+        );
+      }
+      if (body.location !== undefined || body.address !== undefined) {
+        const before = { lat: current.lat, lng: current.lng, address: current.address };
+        const place = {
+          lat: body.location === undefined ? before.lat : (body.location?.lat ?? null),
+          lng: body.location === undefined ? before.lng : (body.location?.lng ?? null),
+          address: body.address === undefined ? before.address : body.address?.trim() || null,
+        };
+        if (JSON.stringify(place) !== JSON.stringify(before)) {
+          await tx.setPlace(row.id, place, now);
+          await tx.audit(
+            { staffId: who, action: 'report.place', reportId: row.id, before, after: place },
+            now,
+          );
+        }
       }
       return changed;
     });

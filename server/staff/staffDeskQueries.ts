@@ -329,17 +329,41 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
         .selectFrom('reports as r')
         .innerJoin('departments as d', 'd.id', 'r.department_id')
         .leftJoin('staff as s', 's.id', 'r.staff_id')
+        .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
         .select([
           'r.status',
           'r.department_id as dep_id',
           'd.name as dep_name',
           'r.staff_id',
           's.name as staff_name',
+          'r.problem_type_id as type_id',
+          'pt.title as type_title',
+          'r.lat',
+          'r.lng',
+          'r.address',
         ])
         .where('r.id', '=', reportId);
       // SQLite has no row locks: its one writer already runs the transaction alone.
       if (kind === 'postgres') query = query.forUpdate('r');
       return query.executeTakeFirst();
+    },
+    setType: async (reportId: number, typeId: number, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ problem_type_id: typeId, updated_at: nowIso(now) })
+        .where('id', '=', reportId)
+        .execute();
+    },
+    setPlace: async (
+      reportId: number,
+      place: { lat: number | null; lng: number | null; address: string | null },
+      now: number,
+    ) => {
+      await db
+        .updateTable('reports')
+        .set({ ...place, updated_at: nowIso(now) })
+        .where('id', '=', reportId)
+        .execute();
     },
     setStatus: async (reportId: number, status: string, now: number) => {
       await db

@@ -2,6 +2,13 @@
 // English and Greek; texts.ts takes them into the one typed table.
 export const DESK_EN = {
   'app.townTitle': '{town} · staff console',
+  'timeline.type': 'Problem type: {from} → {to}',
+  'timeline.place': 'Place: {from} → {to}',
+  'report.type': 'Problem type',
+  'report.fixPlace': 'Correct the place',
+  'report.address': 'Address in words',
+  'report.lat': 'Latitude',
+  'report.lng': 'Longitude',
   'answers.title': 'Saved answers',
   'answers.intro':
     'Staff insert these into their replies; a reply takes the resident’s language. The order here is the order of the list on the report page.',
@@ -99,6 +106,13 @@ export const DESK_EN = {
 
 export const DESK_GR: Record<keyof typeof DESK_EN, string> = {
   'app.townTitle': '{town} · κονσόλα προσωπικού',
+  'timeline.type': 'Είδος προβλήματος: {from} → {to}',
+  'timeline.place': 'Τοποθεσία: {from} → {to}',
+  'report.type': 'Είδος προβλήματος',
+  'report.fixPlace': 'Διόρθωση της τοποθεσίας',
+  'report.address': 'Διεύθυνση',
+  'report.lat': 'Γεωγραφικό πλάτος',
+  'report.lng': 'Γεωγραφικό μήκος',
   'answers.title': 'Έτοιμες απαντήσεις',
   'answers.intro':
     'Το προσωπικό τις εισάγει στις απαντήσεις του· μια απάντηση παίρνει τη γλώσσα του δημότη. Η σειρά εδώ είναι η σειρά της λίστας στη σελίδα της αναφοράς.',

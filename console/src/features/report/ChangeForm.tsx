@@ -2,7 +2,7 @@
 import { useForm } from 'react-hook-form';
 import { type StaffReport } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
-import { useChangeReport, useDepartments, usePeople } from '../../api/staff';
+import { useChangeReport, useDepartments, usePeople, useProblemTypes } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
@@ -19,8 +19,13 @@ export function ChangeForm({ report }: { report: StaffReport }) {
       status: report.status,
       departmentId: String(report.department.id),
       responsibleId: report.responsible ? String(report.responsible.id) : '',
+      typeId: String(report.type.id),
+      address: report.address ?? '',
+      lat: report.location ? String(report.location.lat) : '',
+      lng: report.location ? String(report.location.lng) : '',
     },
   });
+  const types = useProblemTypes();
   const departmentId = Number(watch('departmentId'));
   const candidates = (people.data ?? []).filter((person) =>
     person.departments.includes(departmentId),
@@ -62,6 +67,23 @@ export function ChangeForm({ report }: { report: StaffReport }) {
           </option>
         ))}
       </select>
+      <label htmlFor="change-type">{t('report.type')}</label>
+      <select id="change-type" {...register('typeId')}>
+        {(types.data ?? [report.type]).map((type) => (
+          <option key={type.id} value={type.id}>
+            {type.title}
+          </option>
+        ))}
+      </select>
+      <fieldset className="place-fix">
+        <legend>{t('report.fixPlace')}</legend>
+        <label htmlFor="change-address">{t('report.address')}</label>
+        <input id="change-address" maxLength={300} {...register('address')} />
+        <label htmlFor="change-lat">{t('report.lat')}</label>
+        <input id="change-lat" inputMode="decimal" {...register('lat')} />
+        <label htmlFor="change-lng">{t('report.lng')}</label>
+        <input id="change-lng" inputMode="decimal" {...register('lng')} />
+      </fieldset>
       <ErrorAlert error={change.error} />
       {change.isSuccess && <p role="status">{t('report.saved')}</p>}
       <button type="submit" className="primary" disabled={change.isPending}>

@@ -1,6 +1,6 @@
 // One report: photo, description, place, resident, handling, conversation, notes, timeline.
 import { Link, getRouteApi } from '@tanstack/react-router';
-import { useDepartments, usePeople, useReport } from '../../api/staff';
+import { useDepartments, usePeople, useProblemTypes, useReport } from '../../api/staff';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
@@ -20,11 +20,12 @@ export function ReportPage() {
   const errorText = useErrorText();
   const { reportId } = route.useParams();
   const report = useReport(reportId);
-  // The handling form waits for both lists: a select drawn before its options shows the first
+  // The handling form waits for its lists: a select drawn before its options shows the first
   // one ("Nobody yet") instead of the person the report has.
   const departments = useDepartments();
   const people = usePeople();
-  const listsReady = !departments.isPending && !people.isPending;
+  const types = useProblemTypes();
+  const listsReady = !departments.isPending && !people.isPending && !types.isPending;
 
   if (report.isPending) return <p>{t('loading')}</p>;
   if (report.isError) {

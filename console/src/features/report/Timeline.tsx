@@ -11,7 +11,13 @@ export function Timeline({ report }: { report: StaffReport }) {
       if (value === null || value === undefined) return t('desk.noOne');
       return entry.kind === 'status' ? t(`status.${value}` as TextKey) : value;
     };
-    if (entry.kind === 'status' || entry.kind === 'department' || entry.kind === 'responsible') {
+    if (
+      entry.kind === 'status' ||
+      entry.kind === 'department' ||
+      entry.kind === 'responsible' ||
+      entry.kind === 'type' ||
+      entry.kind === 'place'
+    ) {
       return t(`timeline.${entry.kind}`, { from: shown(entry.from), to: shown(entry.to) });
     }
     return t(`timeline.${entry.kind}` as TextKey);

@@ -34,6 +34,24 @@ it.each([
   expect(changeBody(report, values, chosen)).toEqual(expected);
 });
 
+it.each([
+  ['a type', { typeId: '4' }, { typeId: 4 }],
+  ['the same type', { typeId: '3' }, null],
+  ['an address', { address: ' Harbour 2 ' }, { address: 'Harbour 2' }],
+  ['a point', { lat: '37.9', lng: '23.7' }, { location: { lat: 37.9, lng: 23.7 } }],
+  ['the same point', { lat: '37.5', lng: '23.5' }, null],
+  ['no point', { lat: '', lng: '' }, { location: null }],
+  ['a point that is not one', { lat: 'north', lng: '23.7' }, null],
+] as const)('corrects %s', (_name, change, expected) => {
+  const placed = {
+    ...report,
+    type: { id: 3, title: 'Pothole' },
+    location: { lat: 37.5, lng: 23.5 },
+    address: null,
+  };
+  expect(changeBody(placed, { ...same, ...change }, false)).toEqual(expected);
+});
+
 it('unassigns a report that had nobody only when someone is chosen', () => {
   const open = { ...report, responsible: null };
   expect(changeBody(open, { ...same, responsibleId: '' }, true)).toBeNull();
