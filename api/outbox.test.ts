@@ -51,7 +51,7 @@ describe('the outbox', () => {
     expect(upload).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith(
-      { ...report('Lamp out'), image: 'http://127.0.0.1/uploads/a.jpg' },
+      { ...report('Lamp out'), images: ['http://127.0.0.1/uploads/a.jpg'] },
       entry.key,
     );
     expect(upload.mock.invocationCallOrder[0]).toBeLessThan(
@@ -69,6 +69,37 @@ describe('the outbox', () => {
     await flushOutbox();
     expect(upload).toHaveBeenCalledTimes(1);
     expect(save.mock.calls.map((call) => call[1])).toEqual([entry.key, entry.key]);
+    await expect(outboxEntries()).resolves.toEqual([]);
+  });
+
+  it('uploads each waiting photo once, in its place among those already sent, before the report', async () => {
+    const local = (name: string) => ({ local: { ...PHOTO, uri: `file:///p/${name}.jpg` } });
+    upload
+      .mockResolvedValueOnce({ url: 'http://127.0.0.1/uploads/b.jpg' } as never)
+      .mockRejectedValueOnce(new NetworkError('offline'))
+      .mockResolvedValueOnce({ url: 'http://127.0.0.1/uploads/c.jpg' } as never);
+    const slots = [local('b'), { url: 'http://127.0.0.1/uploads/a.jpg' }, local('c')];
+    const entry = await addReport(report('Bins'), slots, 'full');
+    await flushOutbox();
+    expect(save).not.toHaveBeenCalled();
+    await flushOutbox();
+    expect(upload.mock.calls.map((call) => call[0].uri)).toEqual([
+      'file:///p/b.jpg',
+      'file:///p/c.jpg',
+      'file:///p/c.jpg',
+    ]);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledWith(
+      {
+        ...report('Bins'),
+        images: [
+          'http://127.0.0.1/uploads/b.jpg',
+          'http://127.0.0.1/uploads/a.jpg',
+          'http://127.0.0.1/uploads/c.jpg',
+        ],
+      },
+      entry.key,
+    );
     await expect(outboxEntries()).resolves.toEqual([]);
   });
 

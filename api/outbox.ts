@@ -22,6 +22,9 @@ export const OUTBOX_REPORT_LIMIT = 20;
 
 const Body = Type.Record(Type.String(), Type.Unknown());
 const Photo = Type.Object({ uri: Type.String(), type: Type.String(), name: Type.String() });
+/** One photo of a report in its place: already on the backend, or still on the phone. */
+const PhotoSlot = Type.Union([Type.Object({ url: Type.String() }), Type.Object({ local: Photo })]);
+export type PhotoSlot = Static<typeof PhotoSlot>;
 const Common = {
   key: Type.String(),
   createdAt: Type.Number(),
@@ -33,7 +36,10 @@ export const OutboxEntry = Type.Union([
     kind: Type.Literal('report'),
     ...Common,
     body: Body,
+    /** Kept by older versions: one photo, sent as `image`. */
     photo: Type.Optional(Photo),
+    /** The report's photos in the resident's order; each goes up once, before the report. */
+    photos: Type.Optional(Type.Array(PhotoSlot)),
   }),
   Type.Object({ kind: Type.Literal('message'), ...Common, body: Body }),
   Type.Object({ kind: Type.Literal('poll'), ...Common, body: Body }),
@@ -93,12 +99,20 @@ export async function outboxEntries(): Promise<OutboxEntry[]> {
   return (await readKept(NAME, Entries))?.value ?? [];
 }
 
+/** The photos of a report as slots: a single picked photo, or the form's ordered list. */
+const toSlots = (photos: PickedImage | readonly PhotoSlot[] | null): PhotoSlot[] => {
+  if (photos === null) return [];
+  if (Array.isArray(photos)) return [...(photos as readonly PhotoSlot[])];
+  return [{ local: photos as PickedImage }];
+};
+
 export function addReport(
   body: NewReport,
-  photo: PickedImage | null,
+  photos: PickedImage | readonly PhotoSlot[] | null,
   fullText: string,
   key = newKey(),
 ): Promise<ReportEntry> {
+  const slots = toSlots(photos);
   return change((entries) => {
     const waiting = entries.filter((entry) => entry.kind === 'report' && !entry.failure);
     if (waiting.length >= OUTBOX_REPORT_LIMIT) {
@@ -109,7 +123,7 @@ export function addReport(
       key,
       createdAt: Date.now(),
       body: body as Record<string, unknown>,
-      ...(photo ? { photo } : {}),
+      ...(slots.length > 0 ? { photos: slots } : {}),
     };
     return { entries: [...entries, entry], result: entry };
   });
@@ -174,6 +188,24 @@ async function deliver(entry: OutboxEntry, kept = true): Promise<unknown> {
     return savePollResponse(entry.body.poll_id as Id, String(entry.body.answer), entry.key);
   }
   let body = entry.body;
+  if (entry.photos) {
+    // Each photo goes up in turn; its address takes its slot at once, so a later try sends
+    // only those still on the phone.
+    let slots = entry.photos;
+    for (const [index, slot] of slots.entries()) {
+      if (!('local' in slot)) continue;
+      const file = await uploadFile(slot.local);
+      if (typeof file?.url !== 'string' || file.url === '') throw new Error('upload');
+      slots = slots.map((other, at) => (at === index ? { url: file.url } : other));
+      entry.photos = slots;
+      if (kept) await update(entry.key, { photos: slots });
+      // On the backend now: the phone's copy is no longer needed.
+      await forgetPhoto(slot.local.uri).catch(() => undefined);
+    }
+    body = { ...body, images: slots.map((slot) => ('url' in slot ? slot.url : '')) };
+    delete body.image;
+    return saveProblem(body as unknown as NewReport, entry.key);
+  }
   // The photo goes up first; its address is kept, so a later try does not send it again.
   if (entry.photo && typeof body.image !== 'string') {
     const file = await uploadFile(entry.photo);
@@ -236,7 +268,13 @@ export function flushOutbox(): Promise<void> {
 
 /** A write for the backend, as `sendOrKeep` takes it. */
 export type Outgoing =
-  | { kind: 'report'; body: NewReport; photo?: PickedImage | null }
+  | {
+      kind: 'report';
+      body: NewReport;
+      photo?: PickedImage | null;
+      /** The report's photos in order, some still on the phone; `images` comes from them. */
+      photos?: readonly PhotoSlot[];
+    }
   | { kind: 'message'; body: OutgoingMessage }
   | { kind: 'poll'; body: { poll_id: Id; answer: string } };
 
@@ -249,14 +287,26 @@ const toEntry = (item: Outgoing, key: string): OutboxEntry => {
   const body = item.body as unknown as Record<string, unknown>;
   const createdAt = Date.now();
   if (item.kind === 'report') {
-    return { kind: 'report', key, createdAt, body, ...(item.photo ? { photo: item.photo } : {}) };
+    return {
+      kind: 'report',
+      key,
+      createdAt,
+      body,
+      ...(item.photo ? { photo: item.photo } : {}),
+      ...(item.photos && item.photos.length > 0 ? { photos: [...item.photos] } : {}),
+    };
   }
   return { kind: item.kind, key, createdAt, body };
 };
 
 function keepEntry(entry: OutboxEntry, texts: OutboxTexts): Promise<unknown> {
   if (entry.kind === 'report') {
-    return addReport(entry.body as NewReport, entry.photo ?? null, texts.full, entry.key);
+    return addReport(
+      entry.body as NewReport,
+      entry.photos ?? entry.photo ?? null,
+      texts.full,
+      entry.key,
+    );
   }
   if (entry.kind === 'message') return addMessage(entry.body as OutgoingMessage, entry.key);
   return addPollAnswer(entry.body.poll_id, String(entry.body.answer), entry.key);
@@ -318,10 +368,13 @@ export async function retryEntry(key: string): Promise<void> {
   await flushOutbox();
 }
 
-/** "Remove" on an entry: it is never sent, and its kept photo goes with it. */
+/** "Remove" on an entry: it is never sent, and its kept photos go with it. */
 export async function discardEntry(key: string): Promise<void> {
   const entry = (await outboxEntries()).find((other) => other.key === key);
   await removeEntry(key);
   if (entry?.kind === 'report' && entry.photo)
     await forgetPhoto(entry.photo.uri).catch(() => undefined);
+  for (const slot of entry?.kind === 'report' ? (entry.photos ?? []) : []) {
+    if ('local' in slot) await forgetPhoto(slot.local.uri).catch(() => undefined);
+  }
 }

@@ -1,11 +1,19 @@
 // The resident's reports, problem types, new reports and report conversations.
 import Type from 'typebox';
 
-import { Conversation, ProblemType, ReportList } from '@/contract/reports';
+import {
+  Conversation,
+  FollowState,
+  Report,
+  NearbyReportList,
+  ProblemType,
+  ReportList,
+} from '@/contract/reports';
 import * as client from './client';
 import { call } from './envelope';
 import * as log from './logger';
-import type { Envelope, Id, NewReport, OutgoingMessage } from './types';
+import type { FeedbackBody } from '@/contract/reports';
+import type { Envelope, GeoPoint, Id, NewReport, OutgoingMessage } from './types';
 
 const segment = (id: Id | undefined) => encodeURIComponent(String(id));
 
@@ -44,3 +52,31 @@ export const sendMessage = (message: OutgoingMessage, key?: string) =>
   call<unknown>(() =>
     key ? client.postOnce('/messages', message, key) : client.post('/messages', message),
   );
+
+/** Open reports of the type near the point, nearest first: "Is it one of these?". */
+export const getNearbyReports = (point: GeoPoint, typeId: Id) =>
+  call(
+    () =>
+      client.get(
+        `/reports/nearby?lat=${point.lat.toFixed(7)}&lng=${point.lng.toFixed(7)}&typeId=${segment(typeId)}`,
+      ),
+    { data: NearbyReportList },
+  );
+
+export const followReport = (id: Id) =>
+  call(() => client.post(`/reports/${segment(id)}/follow`), {
+    data: FollowState,
+  });
+
+export const unfollowReport = (id: Id) =>
+  call(() => client.del(`/reports/${segment(id)}/follow`), {
+    data: FollowState,
+  });
+
+/** Others' reports that the resident follows. */
+export const getFollowedReports = () =>
+  call(() => client.get('/people/reports/following'), { data: ReportList });
+
+/** "Is it fixed?" for a closed report of the resident's: the report as it stands after. */
+export const sendFeedback = (id: Id, answer: FeedbackBody) =>
+  call(() => client.post(`/reports/${segment(id)}/feedback`, answer), { data: Report });

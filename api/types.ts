@@ -20,7 +20,9 @@ export type {
 } from '@/contract/broadcasts';
 export type {
   Conversation,
+  FollowState,
   GeoPoint,
+  NearbyReport,
   NewReport,
   OutgoingMessage,
   ProblemType,

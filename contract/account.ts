@@ -77,9 +77,14 @@ export const SignupField = Type.Object({
   label: OptionalText,
   data_type: OptionalText,
   is_required: Type.Optional(Type.Integer()),
+  /** 1 for a yes/no field that asks for consent: required means it must be ticked. */
+  is_consent: Type.Optional(Type.Integer()),
   /** 1 when registration asks for the field too. */
   at_signup: Type.Optional(Type.Integer()),
+  /** The choices' values, which an answer keeps. */
   data: Type.Optional(Type.Array(Type.String())),
+  /** The choices as the reader's language shows them, in the order of `data`. */
+  data_labels: Type.Optional(Type.Array(Type.String())),
   value: Type.Optional(Type.Unknown()),
 });
 export type SignupField = Static<typeof SignupField>;

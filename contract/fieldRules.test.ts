@@ -1,4 +1,4 @@
-import { isBirthDate, isEmailValid, isFilled, readNumber } from './fieldRules';
+import { isBirthDate, isEmailValid, isFilled, readNumber, satisfiesRequired } from './fieldRules';
 
 describe('isEmailValid', () => {
   it.each([
@@ -60,6 +60,23 @@ describe('isFilled', () => {
     ['array', 'Thalassa', true],
   ])('a %s field holding %j is filled: %p', (dataType, value, expected) => {
     expect(isFilled({ data_type: dataType }, value)).toBe(expected);
+  });
+});
+
+describe('satisfiesRequired', () => {
+  const box = (is_consent: number) => ({ data_type: 'boolean', is_required: 1, is_consent });
+  it.each<
+    [string, { data_type: string; is_required: number; is_consent?: number }, unknown, boolean]
+  >([
+    ['a consent box ticked', box(1), true, true],
+    ['a consent box unticked', box(1), false, false],
+    ['a consent box never touched', box(1), undefined, false],
+    ['a plain yes/no box unticked: answered "no"', box(0), false, true],
+    ['a plain yes/no box never touched', box(0), undefined, true],
+    ['an optional consent box unticked', { ...box(1), is_required: 0 }, false, true],
+    ['a required text', { data_type: 'text', is_required: 1, is_consent: 1 }, 'Ann', true],
+  ])('%s: %p', (_case, field, value, expected) => {
+    expect(satisfiesRequired(field, value)).toBe(expected);
   });
 });
 

@@ -18,6 +18,22 @@ export const isFilled = (field: { data_type?: string | null }, value: unknown): 
   field.data_type === 'boolean' ||
   (hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
 
+/**
+ * A required yes/no field marked as a consent must be ticked ("yes"); any other yes/no field
+ * always holds an answer, an unticked box being "no".
+ */
+export const isConsentNeeded = (field: {
+  data_type?: string | null;
+  is_required?: number | null;
+  is_consent?: number | null;
+}): boolean => field.data_type === 'boolean' && field.is_required === 1 && field.is_consent === 1;
+
+/** Whether a value satisfies a required field: answered, and ticked where consent is asked. */
+export const satisfiesRequired = (
+  field: { data_type?: string | null; is_required?: number | null; is_consent?: number | null },
+  value: unknown,
+): boolean => isFilled(field, value) && (!isConsentNeeded(field) || value === true);
+
 /** A number as a person types it: decimal digits, a leading minus, one decimal point. */
 const DECIMAL = /^-?\d{1,15}(\.\d{1,15})?$/;
 

@@ -115,6 +115,22 @@ export interface WeekLine {
   residents: number;
 }
 
+/** What residents said when their reports closed, for one department or type. */
+export interface FeedbackLine {
+  key: string;
+  label: string;
+  /** Changes to Closed in the period. */
+  closings: number;
+  /** Answers "fixed" and "not fixed" given in the period. */
+  confirmed: number;
+  reopened: number;
+  /** Shares of the closings, from 0 to 1; null without closings. */
+  fixedShare: number | null;
+  reopenRate: number | null;
+  /** The average of the ratings given, to one decimal; null without any. */
+  averageRating: number | null;
+}
+
 export interface Dashboard {
   days: DashboardPeriod;
   from: string;
@@ -125,4 +141,6 @@ export interface Dashboard {
   byDepartment: MedianLine[];
   byType: MedianLine[];
   weeks: WeekLine[];
+  feedbackByDepartment: FeedbackLine[];
+  feedbackByType: FeedbackLine[];
 }

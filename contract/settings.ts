@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 
 import { FIELD_DATA_TYPES, SIGNUP_FIELD_TYPES } from './fieldKinds';
 import { SINGLE_LINE } from './patterns';
+import { NEARBY_RADIUS_MAX, NEARBY_RADIUS_MIN } from './reports';
 
 const strict = { additionalProperties: false } as const;
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -55,12 +56,18 @@ export const FieldBody = Type.Object(
   {
     type: Type.Union(SIGNUP_FIELD_TYPES.map((type) => Type.Literal(type))),
     label: Line(200),
+    /** The label in Greek; the English one shows to Greek readers when it is left out. */
+    label_gr: Type.Optional(OptionalLine(200)),
     data_type: Type.Union(FIELD_DATA_TYPES.map((kind) => Type.Literal(kind))),
     is_required: Type.Boolean(),
+    /** A yes/no field that asks for consent: when required, it must be ticked. */
+    is_consent: Type.Optional(Type.Boolean()),
     /** Asked at registration as well as in the profile. */
     at_signup: Type.Boolean(),
     /** The choices of a list field (the towns of the town field); empty for other kinds. */
     data: Type.Array(Line(200), { maxItems: 500 }),
+    /** The same choices in Greek, in the same order; the English ones stay the values kept. */
+    data_gr: Type.Optional(Type.Array(Line(200), { maxItems: 500 })),
   },
   strict,
 );
@@ -84,6 +91,10 @@ export const ProblemTypeBody = Type.Object(
     department_id: Id,
     /** Days within which a report should be dealt with; null for no target. */
     target_days: Type.Union([Type.Integer({ minimum: 1, maximum: 365 }), Type.Null()]),
+    /** How far apart two reports of this type count as the same problem, in metres. */
+    nearby_radius_m: Type.Optional(
+      Type.Integer({ minimum: NEARBY_RADIUS_MIN, maximum: NEARBY_RADIUS_MAX }),
+    ),
   },
   strict,
 );
@@ -127,10 +138,13 @@ export interface FieldSetting {
   id: number;
   type: string;
   label: string;
+  label_gr: string;
   data_type: string;
   is_required: boolean;
+  is_consent: boolean;
   at_signup: boolean;
   data: string[];
+  data_gr: string[];
   /** A retired field is no longer asked for; the answers it holds stay with the residents. */
   retired: boolean;
   /** How many residents have answered it. */
@@ -156,6 +170,7 @@ export interface ProblemTypeDetail {
   slug: string;
   department_id: number;
   target_days: number | null;
+  nearby_radius_m: number;
   reports: number;
 }
 

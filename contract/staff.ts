@@ -1,6 +1,7 @@
 // The staff console's side of the API: request bodies and the records it answers with.
 import { Type, type Static } from 'typebox';
 
+import { SINGLE_LINE } from './patterns';
 import type { ReportStatus } from './reports';
 
 export const STAFF_ROLES = ['admin', 'editor', 'staff'] as const;
@@ -86,6 +87,8 @@ export const ReportChangeBody = Type.Object(
       ]),
     ),
     address: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
+    /** One of the town's labels under the (new) status, or null for none. */
+    statusLabelId: Type.Optional(Type.Union([Id, Type.Null()])),
   },
   { ...strict, minProperties: 1 },
 );
@@ -122,6 +125,35 @@ export const ReplyBody = Type.Object(
   strict,
 );
 
+/** A duplicate closes into another report; its writer follows that one. */
+export const MergeBody = Type.Object(
+  { intoId: Id, note: Type.Optional(Type.String({ maxLength: 4000 })) },
+  strict,
+);
+export type MergeBody = Static<typeof MergeBody>;
+
+/** A town's own word under one of the four statuses, in both languages. */
+export const StatusLabelBody = Type.Object(
+  {
+    status: Status,
+    label_en: Type.String({ minLength: 1, maxLength: 80, pattern: SINGLE_LINE }),
+    label_gr: Type.String({ minLength: 1, maxLength: 80, pattern: SINGLE_LINE }),
+  },
+  strict,
+);
+export type StatusLabelBody = Static<typeof StatusLabelBody>;
+
+export interface StatusLabel {
+  id: number;
+  status: ReportStatus;
+  label_en: string;
+  label_gr: string;
+  /** No longer offered; reports that carry it keep it. */
+  retired: boolean;
+  /** Reports that carry it: a label in use is retired, never deleted. */
+  reports: number;
+}
+
 export const SavedAnswerBody = Type.Object(
   {
     title: Type.String({ minLength: 1, maxLength: 120 }),
@@ -156,6 +188,7 @@ export const DeskQuery = Type.Object(
     /** Only the reports the signed-in staff member is responsible for. */
     mine: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     q: Type.Optional(Type.String({ maxLength: 200 })),
+    label: Type.Optional(IdList),
     sort: Type.Optional(Type.Union(DESK_SORTS.map((sort) => Type.Literal(sort)))),
     page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
     /** The map's view: west,south,east,north in degrees, and its zoom. */
@@ -219,6 +252,7 @@ export interface DeskReport {
   location: { lat: number; lng: number } | null;
   /** The place in words, when the report gave one. */
   address: string | null;
+  status_label: { id: number; label: string } | null;
 }
 
 export interface DeskPage {
@@ -268,7 +302,10 @@ export interface TimelineEntry {
     | 'place'
     | 'note'
     | 'reply'
-    | 'resident';
+    | 'resident'
+    | 'merged'
+    | 'reopened'
+    | 'label';
   who: string | null;
   from?: string | null;
   to?: string | null;
@@ -302,6 +339,16 @@ export interface StaffReport extends DeskReport {
   writer: ReportWriter;
   /** The language the resident last used the app in, for replies; null when not known. */
   writer_language: 'en' | 'gr' | null;
+  /** Every photo, in the resident's order; `photo` is the first. */
+  photos: string[];
+  /** Residents who follow it besides its writer. */
+  followers: number;
+  /** The day (YYYY-MM-DD) the resident was told to expect, when the type has a target. */
+  expected_by: string | null;
+  /** Merged into another report as its duplicate. */
+  merged_into: number | null;
+  /** The writer's answers to "is it fixed?", newest last. */
+  feedback: { at: string; fixed: boolean; rating: number | null; comment: string | null }[];
   resident: { name: string; phone: string } | null;
   /** An outside caller's contact, for staff who may handle the report. */
   caller: { name: string; phone: string | null; email: string | null } | null;

@@ -66,6 +66,15 @@ describe('home screen', () => {
     );
     await checkAccessibility(page);
     assert.deepEqual(probes, []);
+    // A text clamped to some lines clips at its padding edge: padding below would show the top
+    // of the next line.
+    const paddedClamps = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+        .filter((element) => getComputedStyle(element).webkitLineClamp !== 'none')
+        .filter((element) => parseFloat(getComputedStyle(element).paddingBottom) > 0)
+        .map((element) => (element.textContent ?? '').slice(0, 40)),
+    );
+    assert.deepEqual(paddedClamps, []);
     await context.close();
   });
 

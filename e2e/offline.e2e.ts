@@ -1,4 +1,4 @@
-// Without a network nothing written is lost: a report filed offline with its photo and a
+// Without a network nothing written is lost: a report filed offline with its photos and a
 // message written offline both outlive a reload (the installed app's worker serves the page),
 // and each reaches the backend once when the network returns. The home read offline after
 // the reload is the one kept on the phone, with when it was last updated.
@@ -65,14 +65,11 @@ describe('offline, nothing written is lost', () => {
   }
 
   const myReports = () =>
-    api<{ data: { description: string; attachment?: string | null }[] }>(
-      'GET',
-      '/people/reports',
-      undefined,
-      session.token,
-    ).then((answer) => answer.data);
+    api<{
+      data: { description: string; attachment?: string | null; attachments?: string[] }[];
+    }>('GET', '/people/reports', undefined, session.token).then((answer) => answer.data);
 
-  it('a report with a photo, filed offline, is sent once after a reload when the network returns', async () => {
+  it('a report with three photos, one removed, filed offline, is sent once with two after a reload', async () => {
     const { context, page } = await installedHome();
     try {
       const description = `Water on the road by the kiosk ${Date.now()}`;
@@ -83,13 +80,26 @@ describe('offline, nothing written is lost', () => {
 
       await context.setOffline(true);
       await form.getByLabel('Description').fill(description);
-      await form.getByRole('button', { name: 'Tap to add a photo' }).click();
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByRole('button', { name: 'Pick from Gallery' }).click(),
-      ]);
-      await chooser.setFiles({ name: 'leak.png', mimeType: 'image/png', buffer: picture(48, 32) });
-      await form.getByRole('button', { name: 'Remove the photo' }).waitFor();
+      for (const [index, width] of [48, 40, 32].entries()) {
+        await form.getByRole('button', { name: 'Tap to add a photo' }).click();
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByRole('button', { name: 'Pick from Gallery' }).click(),
+        ]);
+        await chooser.setFiles({
+          name: `leak-${width}.png`,
+          mimeType: 'image/png',
+          buffer: picture(width, 32),
+        });
+        await form
+          .getByRole('button', { name: `Remove the photo: Photo ${index + 1}`, exact: true })
+          .waitFor();
+      }
+      await checkAccessibility(page);
+      await form.getByRole('button', { name: 'Remove the photo: Photo 2', exact: true }).click();
+      await form
+        .getByRole('button', { name: 'Remove the photo: Photo 3', exact: true })
+        .waitFor({ state: 'detached' });
       await form.getByLabel('Describe the place').fill('By the kiosk in Kampos');
       await form.getByRole('button', { name: 'Submit' }).click();
       await page
@@ -130,6 +140,8 @@ describe('offline, nothing written is lost', () => {
       );
       const report = filed.find((r) => r.description === description);
       assert.ok(typeof report?.attachment === 'string' && report.attachment !== '', 'its photo');
+      assert.equal(report.attachments?.length, 2, 'the two photos kept');
+      assert.equal(report.attachments[0], report.attachment);
       // The list shows it as a report of the backend's now.
       await list.getByRole('button', { name: new RegExp(description) }).waitFor();
       await new Promise((resolve) => setTimeout(resolve, 1_000));

@@ -193,7 +193,10 @@ describe('profile and settings', () => {
     assert.equal(await box.getAttribute('aria-checked'), 'true');
 
     await form.getByRole('button', { name: en('form.save') }).click();
-    await route(page, 'Home').waitFor({ timeout: 15000 });
+    // Told so, then back in the settings where the form was opened.
+    await page.getByText(en('profile.saved')).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await route(page, 'Settings').waitFor({ timeout: 15000 });
 
     const saved = await profileOf(session.token);
     assert.equal(saved.user_fields.occupation, 'Nurse');
@@ -202,11 +205,6 @@ describe('profile and settings', () => {
     assert.equal(saved.user_fields.disabled_member, true);
     assert.equal(saved.user_fields.name, 'Maria Papadopoulou');
 
-    await page
-      .getByRole('button', { name: en('settings'), exact: true })
-      .first()
-      .click();
-    await route(page, 'Settings').waitFor();
     form = await openEditProfile(page);
     assert.equal(await form.getByLabel('Occupation').inputValue(), 'Nurse');
     await form.getByRole('button', { name: 'Date of birth: 12 May, 1990' }).waitFor();

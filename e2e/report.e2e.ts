@@ -164,6 +164,75 @@ describe('report a problem', () => {
     await context.close();
   });
 
+  it('a report already filed nearby is followed instead of filing a new one', async () => {
+    // A neighbour filed the same problem a few metres from here.
+    const phone = `+3069810${String(Date.now()).slice(-5)}`;
+    const guest = await signInByApi(phone);
+    const neighbour = await api<{ data: { session_token: string } }>(
+      'POST',
+      '/register',
+      { firstName: 'Nefeli', lastName: 'K', gender: 'female', phoneNumber: phone, town: 'Kampos' },
+      guest.token,
+    );
+    const types = await api<{ data: { id: number; title: string }[] }>(
+      'GET',
+      '/problem-types',
+      undefined,
+      session.token,
+    );
+    const type = types.data.find((entry) => entry.title === 'Pothole or damaged road');
+    assert.ok(type, 'the demo has potholes');
+    const excerpt = `A deep hole outside the pharmacy ${Date.now()}`;
+    const theirs = await api<{ data: { id: number } }>(
+      'POST',
+      '/reports',
+      {
+        typeId: type.id,
+        description: excerpt,
+        location: { lat: HERE.latitude + 0.0001, lng: HERE.longitude },
+      },
+      neighbour.data.session_token,
+    );
+    const mine = async () =>
+      (await api<{ data: unknown[] }>('GET', '/people/reports', undefined, session.token)).data
+        .length;
+    const before = await mine();
+
+    const context = await reportContext(browser, session);
+    await serveMapServices(context);
+    const page = await context.newPage();
+    await page.goto(`${BASE_URL}/report`);
+    const form = route(page, 'Report');
+    await form.waitFor();
+    await form.locator('select').selectOption({ label: 'Pothole or damaged road' });
+    await form.getByRole('radio', { name: 'Yes, set the location' }).click();
+    await sheetMap(page).locator('.leaflet-marker-icon').waitFor();
+    await form.locator('iframe').waitFor();
+    await page.getByRole('button', { name: 'Set Location' }).click();
+    await page.getByRole('dialog', { name: 'Set Location' }).waitFor({ state: 'detached' });
+    await form.getByRole('heading', { name: 'Is it one of these?' }).waitFor();
+    await form.getByText(excerpt).waitFor();
+    await checkAccessibility(page);
+    await form
+      .getByRole('button', { name: `Follow this one #${String(theirs.data.id).padStart(4, '0')}` })
+      .click();
+    await page.getByText('You now follow this report', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    const following = await api<{ data: { id: number }[] }>(
+      'GET',
+      '/people/reports/following',
+      undefined,
+      session.token,
+    );
+    assert.ok(following.data.some((report) => report.id === theirs.data.id));
+    assert.equal(await mine(), before, 'no new report was filed');
+    await page.goto(`${BASE_URL}/reports`);
+    await page.getByTestId('section-following').getByText(excerpt).waitFor();
+    await checkAccessibility(page);
+    await context.close();
+  });
+
   it('without tiles the map says so, and the point can still be placed', async () => {
     const context = await reportContext(browser, session);
     await serveMapServices(context, { tiles: false });

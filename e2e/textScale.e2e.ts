@@ -38,8 +38,9 @@ const textFaults = (page: Page, screenName: string): Promise<Fault[]> =>
         (element.textContent ?? '').trim() !== '' &&
         element.querySelector('[dir="auto"]') === null &&
         !element.closest('iframe, [aria-hidden="true"]') &&
-        // Words for screen readers only sit in a one-pixel clipped box on purpose.
-        element.getBoundingClientRect().width > 1,
+        // Words for screen readers only sit in a one-pixel clipped box on purpose, or unseen.
+        element.getBoundingClientRect().width > 1 &&
+        getComputedStyle(element).opacity !== '0',
     );
     const faults: { kind: 'cut' | 'overlap'; text: string; other?: string }[] = [];
     for (const element of leaves) {
@@ -116,5 +117,27 @@ describe('text at 200 %', () => {
     await assertReadable(page, 'NewsDetails');
     await context.close();
     assert.deepEqual(found, {}, `at 200 %: ${JSON.stringify(found, null, 1)}`);
+  });
+
+  it("follows the browser's own text size setting", async () => {
+    const sizeOfLink = async (standard?: number) => {
+      const context = await phoneContext(browser);
+      await storeSession(context, session.token, session.user);
+      const page = await context.newPage();
+      // The browser's default font size, as its settings set it.
+      if (standard) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+      }
+      await page.goto(BASE_URL);
+      await route(page, 'Home').waitFor();
+      const link = page.getByText(en('home.share-app'), { exact: true });
+      const size = await link.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+      await context.close();
+      return size;
+    };
+    const plain = await sizeOfLink();
+    const larger = await sizeOfLink(24);
+    assert.ok(Math.abs(larger / plain - 1.5) < 0.05, `${plain}px at 16, ${larger}px at 24`);
   });
 });

@@ -55,6 +55,30 @@ onPostgres('two instances on one database', () => {
     expect((await verify(b, a.lastCode(DEMO))).status).toBe(429);
   });
 
+  it('takes one answer to "is it fixed?" per closing when both are asked at once', async () => {
+    const { token } = await a.signIn(DEMO);
+    const made = await a.call('POST', '/reports', {
+      token,
+      body: { typeId: 1, description: 'Broken bench', address: 'Harbour' },
+    });
+    const id = (made.body.data as { id: number }).id;
+    const admin = new StaffClient(a);
+    await admin.signIn('admin@thalassa.example', DEMO_STAFF_PASSWORDS.admin);
+    await admin.call('PATCH', `/reports/${id}`, { body: { status: 'Closed' } });
+    const answers = await Promise.all(
+      [a, b].map((server) =>
+        server.call('POST', `/reports/${id}/feedback`, { token, body: { fixed: false } }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const rows = await a.ctx.db
+      .selectFrom('report_feedback')
+      .select('id')
+      .where('report_id', '=', id)
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+
   it('shows on one the read marks and broadcasts written through the other', async () => {
     const { token } = await a.signIn(DEMO);
     const feed = async (server: TestServer) =>

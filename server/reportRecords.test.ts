@@ -1,4 +1,4 @@
-import { groupByDay, type MessageRow } from './reportRecords';
+import { expectedBy, groupByDay, type MessageRow } from './reportRecords';
 
 const row = (id: number, at: string): MessageRow => ({
   id,
@@ -41,4 +41,31 @@ it.each([
 ] as const)("names the days in the reader's language, %s", (language, headings) => {
   const rows = [row(1, '2025-03-08T12:00:00.000Z'), row(2, '2025-03-10T09:00:00.000Z')];
   expect(Object.keys(groupByDay(rows, 7, 'Europe/Athens', NOW, language))).toEqual(headings);
+});
+
+describe('the expected day', () => {
+  it.each([
+    [
+      'the creation day plus the target days',
+      '2025-03-10T10:00:00.000Z',
+      7,
+      'Europe/Athens',
+      '2025-03-17',
+    ],
+    // 23:30 UTC on the 9th is already the 10th in Athens: the count starts there.
+    [
+      'counted from the municipality’s day',
+      '2025-03-09T23:30:00.000Z',
+      2,
+      'Europe/Athens',
+      '2025-03-12',
+    ],
+    ['the same moment in UTC', '2025-03-09T23:30:00.000Z', 2, 'UTC', '2025-03-11'],
+    // Summer time starts on 30 March in Athens: a day is a day on the calendar, not 24 hours,
+    // which would end past midnight.
+    ['across a change of the clocks', '2025-03-29T21:30:00.000Z', 1, 'Europe/Athens', '2025-03-30'],
+    ['absent without a target', '2025-03-10T10:00:00.000Z', null, 'Europe/Athens', undefined],
+  ])('is %s', (_name, created, days, zone, expected) => {
+    expect(expectedBy(created, days, zone)).toBe(expected);
+  });
 });

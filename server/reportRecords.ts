@@ -8,6 +8,8 @@ import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
 import type { Db } from './store';
 import type { Urls } from './urls';
+import { followerCounts } from './services/nearby';
+import { unansweredClosings } from './services/feedback';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -29,6 +31,9 @@ export interface ReportRow {
   type_title: string;
   type_title_gr: string | null;
   type_slug: string;
+  target_days: number | null;
+  label_en: string | null;
+  label_gr: string | null;
   dep_id: number;
   dep_name: string;
   dep_name_gr: string | null;
@@ -42,6 +47,7 @@ function reportSelect(db: Db) {
     .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
     .innerJoin('departments as d', 'd.id', 'r.department_id')
     .leftJoin('staff as s', 's.id', 'r.staff_id')
+    .leftJoin('status_labels as sl', 'sl.id', 'r.status_label_id')
     .select([
       'r.id',
       'r.status',
@@ -59,6 +65,9 @@ function reportSelect(db: Db) {
       'pt.title as type_title',
       'pt.title_gr as type_title_gr',
       'pt.slug as type_slug',
+      'pt.target_days',
+      'sl.label_en',
+      'sl.label_gr',
       'd.id as dep_id',
       'd.name as dep_name',
       'd.name_gr as dep_name_gr',
@@ -85,8 +94,38 @@ export function reportQueries(db: Db) {
         .limit(page.limit)
         .execute();
     },
+    /** Reports the resident follows, the latest followed first. */
+    following: (residentId: number, page: Page): Promise<ReportRow[]> => {
+      let query = reportSelect(db)
+        .innerJoin('report_followers as f', 'f.report_id', 'r.id')
+        .where('f.resident_id', '=', residentId);
+      if (page.before !== undefined) query = query.where('r.id', '<', page.before);
+      return query
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .limit(page.limit)
+        .execute();
+    },
     one: (id: number): Promise<ReportRow | undefined> =>
       reportSelect(db).where('r.id', '=', id).executeTakeFirst(),
+    /** Each report's photos, in order; a report without any is absent. */
+    photos: async (ids: readonly number[]): Promise<Map<number, string[]>> => {
+      const out = new Map<number, string[]>();
+      if (ids.length === 0) return out;
+      const rows = await db
+        .selectFrom('report_photos')
+        .select(['report_id', 'path'])
+        .where('report_id', 'in', [...ids])
+        .orderBy('report_id')
+        .orderBy('position')
+        .execute();
+      for (const row of rows) {
+        const list = out.get(row.report_id) ?? [];
+        list.push(row.path);
+        out.set(row.report_id, list);
+      }
+      return out;
+    },
     /** The newest messages of a report, at most `page.limit`, in time order. */
     messages: async (reportId: number, page: Page): Promise<MessageRow[]> => {
       let query = db
@@ -115,8 +154,49 @@ export function reportQueries(db: Db) {
   };
 }
 
+/**
+ * When a report is expected to be dealt with: its creation plus its type's target days, counted
+ * on the municipality's calendar, so a report made late in the evening counts from that day.
+ */
+export function expectedAt(createdAt: string, targetDays: number | null, timeZone: string) {
+  if (targetDays === null) return undefined;
+  const created = dayjs(createdAt);
+  if (!created.isValid()) return undefined;
+  return created.tz(timeZone).add(targetDays, 'day');
+}
+
+/** The expected day as YYYY-MM-DD, or undefined when the type has no target. */
+export const expectedBy = (createdAt: string, targetDays: number | null, timeZone: string) =>
+  expectedAt(createdAt, targetDays, timeZone)?.format('YYYY-MM-DD');
+
+/** The town's own word for the report's status, in `language`, when one is set. */
+export function statusLabelText(
+  row: { label_en: string | null; label_gr: string | null },
+  language: ServerLanguage,
+): string | undefined {
+  if (row.label_en === null) return undefined;
+  return language === 'gr' ? row.label_gr || row.label_en : row.label_en;
+}
+
+/** What a report's answer adds to its row, read for a page of reports at once. */
+export interface ReportExtras {
+  photos?: readonly string[];
+  /** The municipality's time zone, for the expected day. */
+  timeZone?: string;
+  followers?: number;
+  /** Closed, with this closing not yet answered by the writer. */
+  asksFeedback?: boolean;
+}
+
 /** The type and department read in `language` where the municipality named them in it. */
-export function reportRecord(row: ReportRow, urls: Urls, language: ServerLanguage = 'en') {
+export function reportRecord(
+  row: ReportRow,
+  urls: Urls,
+  language: ServerLanguage = 'en',
+  extras: ReportExtras = {},
+) {
+  // Reports from before several photos kept their one photo on the row only.
+  const photos = extras.photos ?? (row.attachment ? [row.attachment] : []);
   return {
     id: row.id,
     status: row.status,
@@ -136,9 +216,39 @@ export function reportRecord(row: ReportRow, urls: Urls, language: ServerLanguag
           : { id: row.staff_id, name: row.staff_name ?? '', phone: row.staff_phone ?? '' },
     },
     attachment: urls.abs(row.attachment),
+    attachments: photos.map((path) => urls.abs(path) ?? path),
+    expected_by: expectedBy(row.created_at, row.target_days, extras.timeZone ?? 'UTC'),
+    followers: extras.followers ?? 0,
+    status_label: statusLabelText(row, language),
+    asks_feedback: extras.asksFeedback ?? false,
     location: row.lat === null || row.lng === null ? undefined : { lat: row.lat, lng: row.lng },
     address: row.address ?? undefined,
   };
+}
+
+/** The answers for a page of reports, with what each adds from other tables. */
+export async function reportRecords(
+  db: Db,
+  rows: readonly ReportRow[],
+  urls: Urls,
+  language: ServerLanguage,
+  timeZone: string,
+) {
+  const ids = rows.map((row) => row.id);
+  const closed = rows.filter((row) => row.status === 'Closed').map((row) => row.id);
+  const [photos, followers, unanswered] = await Promise.all([
+    reportQueries(db).photos(ids),
+    followerCounts(db, ids),
+    unansweredClosings(db, closed),
+  ]);
+  return rows.map((row) =>
+    reportRecord(row, urls, language, {
+      photos: photos.get(row.id),
+      timeZone,
+      followers: followers.get(row.id) ?? 0,
+      asksFeedback: unanswered.has(row.id),
+    }),
+  );
 }
 
 export interface MessageRow {

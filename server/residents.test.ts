@@ -65,4 +65,25 @@ describe('checkValue', () => {
     }
     expect(checkValue(field('date', 0), '2999-01-01', TODAY)).toBe('2999-01-01');
   });
+
+  const consent = { ...field('boolean', 1), label: 'I agree', label_gr: 'Συμφωνώ', is_consent: 1 };
+  it.each([
+    ['unticked', false],
+    ['never touched', undefined],
+  ])('a required consent %s is refused in both languages', (_case, raw) => {
+    let thrown: unknown;
+    try {
+      checkValue(consent, raw);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(asText(thrown)).toEqual({
+      en: 'I agree: please tick the box to agree',
+      gr: '«Συμφωνώ»: παρακαλούμε επιλέξτε το πλαίσιο για να συμφωνήσετε',
+    });
+  });
+
+  it('a required consent ticked is kept', () => {
+    expect(checkValue(consent, true)).toBe(true);
+  });
 });

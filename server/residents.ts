@@ -2,9 +2,16 @@
 import type { FieldValue as AnyFieldValue } from '../contract/common';
 import type { Profile, User } from '../contract/account';
 import { STANDARD_FIELD_TYPES } from '../contract/fieldKinds';
-import { isBirthDate, isEmailValid, isFilled, readNumber } from '../contract/fieldRules';
+import {
+  isBirthDate,
+  isConsentNeeded,
+  isEmailValid,
+  isFilled,
+  readNumber,
+} from '../contract/fieldRules';
 import type { Context } from './context';
 import { ApiError } from './errors';
+import type { ServerLanguage } from './i18n/language';
 import { FIELD_RULES, lines, MESSAGES } from './i18n/messages';
 import { same, type Text, type TextLike } from './i18n/text';
 import { fromJson } from './store';
@@ -17,10 +24,21 @@ export type SignupFieldRow = Omit<Row<'signup_fields'>, 'position' | 'retired_at
 /** The fields that the forms ask for, in their order; retired ones are left out. */
 export async function signupFields(
   ctx: Context,
-): Promise<(Omit<SignupFieldRow, 'data'> & { data?: string[] })[]> {
+): Promise<(Omit<SignupFieldRow, 'data' | 'data_gr'> & { data?: string[]; data_gr?: string[] })[]> {
   const rows: SignupFieldRow[] = await ctx.db
     .selectFrom('signup_fields')
-    .select(['id', 'type', 'label', 'data_type', 'is_required', 'at_signup', 'data'])
+    .select([
+      'id',
+      'type',
+      'label',
+      'label_gr',
+      'data_type',
+      'is_required',
+      'is_consent',
+      'at_signup',
+      'data',
+      'data_gr',
+    ])
     .where('retired_at', 'is', null)
     .orderBy('position')
     .orderBy('id')
@@ -28,7 +46,34 @@ export async function signupFields(
   return rows.map((row) => ({
     ...row,
     data: row.data ? fromJson<string[]>(row.data, []) : undefined,
+    data_gr: row.data_gr ? fromJson<string[]>(row.data_gr, []) : undefined,
   }));
+}
+
+type FieldDefinition = Awaited<ReturnType<typeof signupFields>>[number];
+
+/**
+ * A field as the forms show it to a reader of `language`: its label and the shown texts of its
+ * choices in that language where the town gave them (English otherwise); the values of the
+ * choices stay the English ones, which are what a resident's answer keeps.
+ */
+export function fieldForReader(def: FieldDefinition, language: ServerLanguage) {
+  const greek = language === 'gr';
+  const shown =
+    greek && def.data && def.data_gr && def.data_gr.length === def.data.length
+      ? def.data_gr.map((text, index) => text || (def.data?.[index] ?? ''))
+      : undefined;
+  return {
+    id: def.id,
+    type: def.type,
+    label: (greek && def.label_gr) || def.label,
+    data_type: def.data_type,
+    is_required: def.is_required,
+    is_consent: def.is_consent,
+    at_signup: def.at_signup,
+    ...(def.data ? { data: def.data } : {}),
+    ...(shown ? { data_labels: shown } : {}),
+  };
 }
 
 /** A stored field value; an empty field is left out rather than stored as null. */
@@ -96,6 +141,10 @@ interface FieldRule {
   label: TextLike;
   data_type: string;
   is_required: number;
+  /** The label in Greek, for refusals to Greek readers. */
+  label_gr?: string | null;
+  /** 1 for a consent box: required then means ticked. */
+  is_consent?: number;
   data?: string[];
 }
 
@@ -104,7 +153,10 @@ interface FieldRule {
  * Throws the text to show (a `Text`) when the value does not fit the field.
  */
 export function checkValue(field: FieldRule, raw: unknown, today?: Date): FieldValue | undefined {
-  const label = field.label;
+  const label: TextLike =
+    field.label_gr && typeof field.label === 'string'
+      ? { en: field.label, gr: field.label_gr }
+      : field.label;
   let value: FieldValue | undefined;
   if (raw === undefined || raw === null || raw === '') {
     // An unticked yes/no box is an answer, "no", even when nothing was sent for it.
@@ -169,6 +221,8 @@ export function checkValue(field: FieldRule, raw: unknown, today?: Date): FieldV
   }
   // 0 and "no" are answers; only a missing or empty value leaves a required field unfilled.
   if (field.is_required === 1 && !isFilled(field, value)) throw FIELD_RULES.required(label);
+  // A required consent is given only by a tick: "no" answers it but does not agree.
+  if (isConsentNeeded(field) && value !== true) throw FIELD_RULES.mustAgree(label);
   return value;
 }
 

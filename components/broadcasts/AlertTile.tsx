@@ -117,10 +117,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  // Margins, not padding: a clamped text's box clips at its padding edge, and the top of the
+  // next line would show in the padding below the last one.
   title: {
     flex: 1,
     fontSize: fontSize.small,
-    paddingHorizontal: space.s,
-    paddingVertical: space.xs,
+    marginHorizontal: space.s,
+    marginVertical: space.xs,
   },
 });

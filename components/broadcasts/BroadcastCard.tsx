@@ -74,5 +74,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.l },
   veil: { backgroundColor: VEIL },
   play: { position: 'absolute', top: 8, right: 8 },
-  title: { color: WHITE, fontWeight: '700', fontSize: fontSize.label, padding: space.m },
+  // A margin, not padding, around the clamped title (see AlertTile).
+  title: { color: WHITE, fontWeight: '700', fontSize: fontSize.label, margin: space.m },
 });

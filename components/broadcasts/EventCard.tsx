@@ -6,7 +6,9 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { isNarrowForText, lineLimitFor, useContentSize } from '@/core/theme/window';
 import { isBroadcastRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
-import { eventCardName, eventDates, eventTitleLines, spokenName, titleOf } from './cardFormat';
+import { rangeWord } from '@/core/language/dateText';
+import { HiddenText } from '@/components/common/HiddenText';
+import { eventDates, eventTitleLines, titleOf } from './cardFormat';
 import { UnreadDot } from './UnreadDot';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
@@ -45,17 +47,14 @@ export function EventCard({ event, onPress }: EventCardProps) {
         { width: size.width, minHeight: size.height, backgroundColor: theme.cardBackground },
       ]}
       onPress={() => onPress(event)}
+      // Named by its content as it reads (dates, title); only the dot's meaning is added.
       accessibilityRole="button"
-      accessibilityLabel={spokenName(
-        eventCardName(event, language),
-        unread && translate('card.unread'),
-      )}
     >
       <View
         style={[styles.dates, stacked && styles.stackedDates, { backgroundColor: theme.accent }]}
       >
         <Text style={styles.day}>{start}</Text>
-        {start && end ? <Text style={styles.to}>to</Text> : null}
+        {start && end ? <Text style={styles.to}>{rangeWord(language)}</Text> : null}
         {end ? <Text style={styles.day}>{end}</Text> : null}
       </View>
       <Text
@@ -65,6 +64,7 @@ export function EventCard({ event, onPress }: EventCardProps) {
         {title}
       </Text>
       <UnreadDot visible={unread} />
+      {unread ? <HiddenText>{`, ${translate('card.unread')}`}</HiddenText> : null}
     </Pressable>
   );
 }
@@ -96,12 +96,13 @@ const styles = StyleSheet.create({
   },
   day: { color: WHITE, fontWeight: '700', fontSize: fontSize.label },
   to: { color: WHITE, fontSize: fontSize.micro },
+  // Margins, not padding, around a clamped title (see AlertTile).
   title: {
     flex: 1,
-    paddingHorizontal: space.m,
-    paddingVertical: space.xs,
+    marginHorizontal: space.m,
+    marginVertical: space.xs,
     fontSize: fontSize.body,
     fontWeight: '600',
   },
-  stackedTitle: { flex: 0, paddingVertical: space.s },
+  stackedTitle: { flex: 0, marginVertical: space.s },
 });

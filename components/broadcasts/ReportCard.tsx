@@ -31,7 +31,8 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
   const { translate, language } = useTranslation();
   const number = reportNumber(report.id);
   const badge = statusBadge(report.status);
-  const status = translate(badge.label);
+  // The town's own label stands on the colour of its status.
+  const status = report.status_label?.trim() ? report.status_label : translate(badge.label);
   const description = report.description ?? '';
   const lines: [string, string][] = [
     [translate('report.submitted-on'), formatDateTime(report.created_at, language)],

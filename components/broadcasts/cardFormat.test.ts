@@ -3,7 +3,6 @@ import {
   broadcastTitleLines,
   cardName,
   departmentName,
-  eventCardName,
   eventDates,
   eventTitleLines,
   formatDateTime,
@@ -135,9 +134,6 @@ describe('accessible names of cards', () => {
     const dates = eventDates({ type: 'event', start_date, end_date });
     expect(dates.range).toBe(range);
     expect(dates.end).toBe(end);
-    expect(eventCardName({ type: 'event', title: 'Fair', start_date, end_date })).toBe(
-      ['Fair', range].filter(Boolean).join(', '),
-    );
   });
 });
 

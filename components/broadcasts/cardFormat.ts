@@ -82,9 +82,6 @@ export function eventDates(
   return { start, end: end === start ? '' : end, range };
 }
 
-export const eventCardName = (event: Broadcast, language?: Language) =>
-  [cardName(event), eventDates(event, language).range].filter(Boolean).join(', ');
-
 /** Polls and cards without a picture have room for more title lines. */
 export const broadcastTitleLines = (broadcast: Broadcast) =>
   broadcast.type === 'poll' || !pictureOf(broadcast) ? 4 : 2;

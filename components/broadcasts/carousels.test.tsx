@@ -143,11 +143,13 @@ describe('EventListCarousel cards', () => {
     expect(screen.getByText('07 Jul')).toBeTruthy();
     expect(screen.getByText('09 Jul')).toBeTruthy();
     expect(screen.getAllByText('to')).toHaveLength(1);
-    // The unread dot is spoken as a word; a read card has none.
-    expect(
-      await screen.findByRole('button', { name: 'Fair, 07 Jul to 09 Jul, Unread' }),
-    ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Odd' })).toBeTruthy();
+    // Named by what it shows; the unread dot is spoken as a word, unseen; a read card has none.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findAllByText(', Unread', hidden)).toHaveLength(1);
+    expect(screen.getByText(', Unread', hidden)).toHaveStyle({ opacity: 0 });
+    for (const card of screen.getAllByRole('button')) {
+      expect(card.props.accessibilityLabel).toBeUndefined();
+    }
   });
 
   it('keeps the light tint for its empty card in the dark look', () => {

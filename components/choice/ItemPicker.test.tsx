@@ -113,7 +113,7 @@ describe('ItemPicker on iOS: a field, and the wheel in a sheet with "Done"', () 
     );
     fireEvent.press(field());
     fireEvent(wheel()!, 'valueChange', 'option-1');
-    fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+    fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
     expect(onValueChange).not.toHaveBeenCalled();
   });
 });

@@ -36,13 +36,16 @@ describe('BottomSheet', () => {
     );
     expect(screen.getByText('Inside')).toBeTruthy();
     expect(outside()).toHaveProp('accessibilityRole', 'button');
+    // Touching down is not yet a tap: the sheet stays until the finger lifts.
     fireEvent(outside()!, 'pressIn');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(outside()!);
     backAction();
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['a touch above the panel', () => fireEvent(outside()!, 'pressIn')],
+    ['a tap above the panel', () => fireEvent.press(outside()!)],
     ['the back action', () => act(() => backAction())],
   ])('is closed by %s and opens again', (_case, close) => {
     renderWithProviders(<Host />);

@@ -56,7 +56,9 @@ export function BottomSheet({
         {onClose ? (
           <Pressable
             style={styles.outside}
-            onPressIn={() => onClose()}
+            // A whole tap, as every button: on press-in a quick tap on the web was lost, and
+            // its release landed on whatever lay under the closed sheet.
+            onPress={() => onClose()}
             accessibilityRole="button"
             accessibilityLabel={translate('common.close')}
           />

@@ -15,7 +15,7 @@ describe('WheelSheet', () => {
     );
     expect(screen.getByText('wheel')).toBeTruthy();
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+    fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onDone).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'common.done' }));

@@ -115,7 +115,7 @@ describe('DatePickerField', () => {
     it('closing the sheet reports no date', () => {
       const props = renderField({ pickerVisible: true });
       pick(new Date(1990, 4, 12));
-      fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+      fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
       expect(props.onChangeFieldData).not.toHaveBeenCalled();
       expect(props.onPickerDismiss).toHaveBeenCalledTimes(1);
     });

@@ -42,4 +42,13 @@ describe('profile rows', () => {
     ]);
     expect(choicesOf({ id: 1, type: 'town' })).toEqual([]);
   });
+
+  it("shows the reader's language's texts of the choices, keeping the values", () => {
+    expect(
+      choicesOf({ id: 1, type: 'town', data: ['Kampos', 'Limani'], data_labels: ['Κάμπος', ''] }),
+    ).toEqual([
+      { label: 'Κάμπος', value: 'Kampos' },
+      { label: 'Limani', value: 'Limani' },
+    ]);
+  });
 });

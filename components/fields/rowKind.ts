@@ -32,6 +32,12 @@ export function rowKindOf(field: SignupField): RowKind {
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** One option per text of the field's choices, the text as label and value. */
-export const choicesOf = (field: SignupField): Option<string>[] =>
-  (field.data ?? []).map((text) => ({ label: text, value: text }));
+/**
+ * One option per choice: the value kept is the choice's own text, the label the text that the
+ * reader's language shows for it (the backend's `data_labels`), else that same text.
+ */
+export const choicesOf = (field: SignupField | undefined): Option<string>[] =>
+  (field?.data ?? []).map((value, index) => ({
+    label: field?.data_labels?.[index] || value,
+    value,
+  }));

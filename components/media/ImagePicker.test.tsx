@@ -134,7 +134,7 @@ describe('ImagePicker sheet', () => {
   it('asks to be closed on a touch above the panel', () => {
     const { onDismiss, onImagePicked } = open();
     const outside = screen.getByLabelText('common.close', { includeHiddenElements: true });
-    fireEvent(outside, 'pressIn');
+    fireEvent.press(outside);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onImagePicked).not.toHaveBeenCalled();
   });

@@ -24,6 +24,9 @@ export function formatDateIn(
     .format(format.replace('[at]', `[${WORDS[language].at}]`));
 }
 
+/** The word between the two ends of a range of dates. */
+export const rangeWord = (language: Language = 'en'): string => WORDS[language].to;
+
 /** "start to end" in the language's words. */
 export const dateRange = (start: string, end: string, language: Language = 'en'): string =>
   `${start} ${WORDS[language].to} ${end}`;

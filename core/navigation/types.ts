@@ -13,7 +13,7 @@ export type AuthStackParamList = {
 };
 
 export type MyReportTabParamList = {
-  ReportDetails: { report?: Report } | undefined;
+  ReportDetails: { report?: Report; followed?: boolean } | undefined;
   ReportConversation: { report?: Report } | undefined;
 };
 
@@ -42,6 +42,8 @@ export type HomeStackParamList = {
         selectedTab?: keyof MyReportTabParamList;
         /** From a web address: the report to load when no record came with the route. */
         id?: string;
+        /** Another's report that the resident follows: its details only, no conversation. */
+        followed?: boolean;
       }
     | undefined;
   TermsConditions: undefined;

@@ -3,6 +3,7 @@
 
 // A step named `…Plus` (or `…Minus`) sits between two named steps, for the places whose
 // looks need it.
+import { baseTextScale } from './baseTextScale';
 
 /** Margins, paddings and gaps. */
 export const space = {
@@ -34,8 +35,18 @@ export const radius = {
   xxl: 20,
 } as const;
 
+// On the web the browser's own text size setting scales every size (see baseTextScale).
+const TEXT_SCALE = baseTextScale();
+
+function scaled<T extends Record<string, number>>(sizes: T): { readonly [K in keyof T]: number } {
+  if (TEXT_SCALE === 1) return sizes;
+  return Object.fromEntries(
+    Object.entries(sizes).map(([name, size]) => [name, Math.round(size * TEXT_SCALE * 10) / 10]),
+  ) as { [K in keyof T]: number };
+}
+
 /** Text sizes. */
-export const fontSize = {
+export const fontSize = scaled({
   /** Times, badges and card facts. */
   micro: 11,
   caption: 12,
@@ -51,9 +62,9 @@ export const fontSize = {
   display: 24,
   /** The sign-in screens' titles. */
   hero: 26,
-} as const;
+});
 
 /** Line heights for text of several lines. */
-export const lineHeight = {
+export const lineHeight = scaled({
   body: 22,
-} as const;
+});

@@ -101,10 +101,15 @@ describe('the municipality’s settings', () => {
     const dark = await consoleContext(browser, { colorScheme: 'dark', width: 768, height: 1024 });
     await dark.addCookies(await desk.cookies());
     const darkPage = await dark.newPage();
-    for (const sub of ['', '/fields', '/types', '/texts']) {
+    for (const sub of ['', '/fields', '/types', '/labels', '/texts']) {
       await darkPage.goto(`${CONSOLE_URL}/settings${sub}`);
       await darkPage.getByRole('navigation', { name: 'Settings pages' }).waitFor();
-      await darkPage.getByRole('table').first().waitFor();
+      // The status labels are lists under each status, the other pages tables.
+      if (sub === '/labels') {
+        await darkPage.getByRole('button', { name: 'Add a label' }).waitFor();
+      } else {
+        await darkPage.getByRole('table').first().waitFor();
+      }
       await checkAccessibility(darkPage);
     }
     await dark.close();

@@ -74,9 +74,12 @@ export async function storeSession(
   );
 }
 
-/** A card's accessible name: its title, then the words of its badges (priority, unread). */
+/**
+ * A card's accessible name: its visible text, which may start with other facts (an event's
+ * dates), ending with its title, then the words of its marks (priority, unread).
+ */
 export const cardName = (title: string): RegExp =>
-  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`);
+  new RegExp(`(^|\\s)${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( ?, .+)?$`);
 
 export const route = (page: Page, name: string) => page.locator(`[data-testid="route-${name}"]`);
 
@@ -107,6 +110,19 @@ export const LOOKS = ['light', 'dark', 'contrast'] as const;
 // The fades of every element that has inline styles, as one text. Written as page text: the
 // test runner's compiler would wrap a function's inner names in a helper the page lacks.
 const FADES = `Array.from(document.querySelectorAll('[style]'), (e) => e.style.opacity + ' ' + e.style.transform).join('|')`;
+
+/**
+ * axe's rule that a control's name holds its visible text (label in name, for speech control),
+ * which it leaves off by default, on the lists of cards: a card is named by what it shows.
+ */
+async function cardNameFindings(page: Page): Promise<AxeViolations> {
+  if ((await page.locator('[role="list"]').count()) === 0) return [];
+  const results = await new AxeBuilder({ page })
+    .include('[role="list"]')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  return serious(results.violations);
+}
 
 /** Waits until no animation moves the page: two looks 100 ms apart show the same fades. */
 async function settled(page: Page): Promise<void> {
@@ -170,6 +186,8 @@ export async function checkAccessibility(page: Page, previews: string[] = []): P
       const findings = serious((await new AxeBuilder({ page }).analyze()).violations);
       if (findings.length > 0) failures.push(`in the ${look} look:\n${describe(findings)}`);
     }
+    const named = await cardNameFindings(page);
+    if (named.length > 0) failures.push(`in the names of cards:\n${describe(named)}`);
   } finally {
     await showLook(page, shown, stored);
   }

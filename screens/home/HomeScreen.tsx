@@ -77,7 +77,10 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
       : {};
 
   const onShareApp = () => {
-    void shareApp(`${translate('about-app')}: ${APP_LANDING_URL}`, APP_LANDING_URL);
+    void shareApp(`${translate('about-app')}: ${APP_LANDING_URL}`, APP_LANDING_URL, {
+      copied: translate('share.link-copied'),
+      copy: translate('share.copy-link'),
+    });
   };
 
   const headingColor = colorScheme === 'light' ? theme.tint : theme.text;

@@ -3,7 +3,13 @@ import { Share } from 'react-native';
 
 import * as log from '@/api/logger';
 
-export async function shareApp(message: string, url: string): Promise<void> {
+/** What the browser's fallback says (unused on phones, which have a share sheet). */
+export interface ShareTexts {
+  copied: string;
+  copy: string;
+}
+
+export async function shareApp(message: string, url: string, _texts?: ShareTexts): Promise<void> {
   try {
     await Share.share({ message, url });
   } catch (err) {

@@ -28,20 +28,31 @@ describe('shareApp in the browser', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  const TEXTS = { copied: 'The link was copied.', copy: 'Copy the link' };
+
+  it('without a share sheet: copies the link and says so', async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    withNavigator({ clipboard: { writeText } });
+    await shareApp(MESSAGE, URL, TEXTS);
+    expect(writeText).toHaveBeenCalledWith(URL);
+    expect(showAlert).toHaveBeenCalledWith('', `The link was copied.\n\n${MESSAGE}`);
+  });
+
   it.each([
-    ['a clipboard', { clipboard: { writeText: jest.fn().mockResolvedValue(undefined) } }],
-    [
-      'a refusing clipboard',
-      { clipboard: { writeText: jest.fn().mockRejectedValue(new Error('no')) } },
-    ],
-    ['nothing', {}],
-  ])(
-    'without a share sheet but with %s: copies the link and shows the message',
-    async (_case, nav) => {
-      jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      withNavigator(nav);
-      await shareApp(MESSAGE, URL);
-      expect(showAlert).toHaveBeenCalledWith('', MESSAGE);
-    },
-  );
+    ['a refusing clipboard', () => ({ writeText: jest.fn().mockRejectedValue(new Error('no')) })],
+    ['no clipboard', () => undefined],
+  ])('with %s: shows the link with a button that copies it on a tap', async (_case, clipboard) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    withNavigator({ clipboard: clipboard() });
+    await shareApp(MESSAGE, URL, TEXTS);
+    const [, message, buttons] = jest.mocked(showAlert).mock.calls[0] ?? [];
+    expect(message).toBe(MESSAGE);
+    expect(buttons?.map((button) => button.text)).toEqual(['Copy the link', 'OK']);
+    // A tap is a gesture the browser lets copy.
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    withNavigator({ clipboard: { writeText } });
+    buttons?.[0]?.onPress?.();
+    await Promise.resolve();
+    expect(writeText).toHaveBeenCalledWith(URL);
+  });
 });

@@ -142,7 +142,7 @@ describe('EditProfileScreen', () => {
     await waitFor(async () => expect(await storedUser()).toEqual(PROFILE.user_fields));
   });
 
-  it('saves the edits with numbers, a local date, the unchanged boolean 1 and the picture, then goes Home', async () => {
+  it('saves the edits with numbers, a local date, the unchanged boolean 1 and the picture, says so and goes back', async () => {
     const navigation = renderScreen();
     await filled();
     fireEvent.changeText(input('Occupation'), 'Nurse');
@@ -180,8 +180,10 @@ describe('EditProfileScreen', () => {
       profile_picture: 'http://x/me.png',
     });
     expect(log.debug).toHaveBeenCalledWith('PROFILE_DATA', sentBody());
-    expect(navigation.popTo).toHaveBeenCalledWith('Home');
-    expect(alert).not.toHaveBeenCalled();
+    // Told so, and back where the form was opened from (Settings), not a jump to the home.
+    expect(alert).toHaveBeenCalledWith('', 'profile.saved');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('a reset date goes as null, which clears it; a reset required list stops the save until chosen again', async () => {
@@ -253,7 +255,7 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(input('Occupation'), 'Nurse');
     await save();
     expect(alert).toHaveBeenCalledWith('', message);
-    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
     expect(input('Occupation').props.value).toBe('Nurse');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -10,6 +10,7 @@ import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { TranslationKey } from '@/contract/translationKeys';
+import { showAlert } from '@/components/alert/showAlert';
 import { LastUpdatedLine } from '@/components/common/LastUpdatedLine';
 import { Loader } from '@/components/common/Loader';
 import { NetworkStatusBanner } from '@/components/common/NetworkStatusBanner';
@@ -35,9 +36,11 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditMyProfile
   const setShown = (field: SignupField, flag: boolean) =>
     setPickerShown((current) => ({ ...current, [String(field.id)]: flag }));
 
+  // Saved: the resident is told so, and goes back to where the form was opened (Settings).
   const save = async () => {
-    // Back to the Home already in the stack, rather than a second one on top.
-    if (await form.save()) navigation.popTo('Home');
+    if (!(await form.save())) return;
+    showAlert('', translate('profile.saved'));
+    navigation.goBack();
   };
 
   return (

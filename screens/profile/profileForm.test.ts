@@ -217,6 +217,24 @@ describe('saving', () => {
       ['Number of children must be a number'],
     ],
     ['a hidden type is not checked', [{ ...NICKNAME, is_required: 1 }], FILLED_BASICS, []],
+    [
+      'a required yes/no left unticked: answered "no"',
+      [{ ...MARRIED, is_required: 1 }],
+      { ...FILLED_BASICS, ...entries([MARRIED, false]) },
+      [],
+    ],
+    [
+      'a required consent left unticked',
+      [{ ...MARRIED, is_required: 1, is_consent: 1 }],
+      { ...FILLED_BASICS, ...entries([MARRIED, false]) },
+      ['Married: please tick the box to agree'],
+    ],
+    [
+      'a required consent ticked',
+      [{ ...MARRIED, is_required: 1, is_consent: 1 }],
+      { ...FILLED_BASICS, ...entries([MARRIED, true]) },
+      [],
+    ],
   ])('%s', (_case, replaced, values, errors) => {
     expect(checkForm(withFields(...replaced), values).errors).toEqual(errors);
   });

@@ -2,7 +2,13 @@
 // row events, the save's checks and the body sent back. The screen only wires these up.
 import type { Profile, SignupField, User } from '@/api/types';
 import type { SignupFieldType } from '@/contract/fieldKinds';
-import { isEmailValid, isFilled, NUMERIC_DATA_TYPES, readNumber } from '@/contract/fieldRules';
+import {
+  isConsentNeeded,
+  isEmailValid,
+  isFilled,
+  NUMERIC_DATA_TYPES,
+  readNumber,
+} from '@/contract/fieldRules';
 import { formatSentDate, readDate } from '@/components/fields/dates';
 
 export const BASIC_TYPES = [
@@ -132,6 +138,8 @@ export function checkForm(sections: Sections, values: FormValues): Checked {
     const label = field.label ?? '';
     if (field.is_required === 1 && !isFilled(field, value)) {
       errors.push(`${label} is required`);
+    } else if (isConsentNeeded(field) && value !== true) {
+      errors.push(`${label}: please tick the box to agree`);
     } else if (field.type === 'email' && isFilled(field, value) && !isEmailValid(value)) {
       errors.push('Email address is not valid');
     }

@@ -1,4 +1,5 @@
-// The two tabs of the report screen, both given the report that the screen shows.
+// The two tabs of the report screen, both given the report that the screen shows; a report
+// the resident follows has its details only.
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
@@ -38,15 +39,18 @@ export function MyReportNavigator({ report }: { report: Report }) {
       <Tab.Screen
         name="ReportDetails"
         component={ReportDetails}
-        initialParams={{ report }}
+        initialParams={{ report, followed: params?.followed }}
         options={{ title: translate('report') }}
       />
-      <Tab.Screen
-        name="ReportConversation"
-        component={ReportConversation}
-        initialParams={{ report }}
-        options={{ title: translate('report.conversation') }}
-      />
+      {/* A followed report's conversation is its writer's. */}
+      {params?.followed ? null : (
+        <Tab.Screen
+          name="ReportConversation"
+          component={ReportConversation}
+          initialParams={{ report }}
+          options={{ title: translate('report.conversation') }}
+        />
+      )}
     </Tab.Navigator>
   );
 }

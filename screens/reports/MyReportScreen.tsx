@@ -12,7 +12,7 @@ import { LiveReportContext, useLiveReport } from './useLiveReport';
 export function MyReportScreen({ navigation, route }: HomeScreenProps<'MyReport'>) {
   const { translate } = useTranslation();
   const linked = useLinkedReport(route.params?.report, route.params?.id);
-  const report = useLiveReport(linked);
+  const report = useLiveReport(linked, route.params?.followed === true);
   // Opened from an address, the tabs wait for the report, as they take it once.
   const waiting =
     !route.params?.report && route.params?.id !== undefined && report.id === undefined;

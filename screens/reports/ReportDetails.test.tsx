@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as logger from '@/api/logger';
 import * as reports from '@/api/reports';
@@ -124,4 +124,75 @@ describe('ReportDetails', () => {
       expect.objectContaining({ name: 'ReportDetails', params: { report } }),
     );
   });
+});
+
+describe('the photo gallery', () => {
+  const photos = [
+    'https://example.test/a.png',
+    'https://example.test/b.png',
+    'https://example.test/c.png',
+  ];
+
+  it('shows every photo and opens them full screen, one after another', async () => {
+    const tab = await details(makeReport({ attachment: photos[0], attachments: photos }));
+    expect(tab.getAllByRole('button', { name: /^Photo \d \/ 3$/ })).toHaveLength(3);
+    fireEvent.press(tab.getByRole('button', { name: 'Photo 2 / 3' }));
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next photo' }));
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next photo' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the photos' }));
+    expect(screen.queryByText('3 / 3')).toBeNull();
+  });
+});
+
+describe('the expected day', () => {
+  it.each([
+    ['an open report past it says it is late', 'In Progress', true],
+    ['a closed one does not', 'Closed', false],
+  ])('%s', async (_name, status, late) => {
+    const tab = await details(makeReport({ status, expected_by: '2025-03-10' }));
+    expect(tab.getByText('Expected by 10 Mar 2025')).toBeTruthy();
+    expect(tab.queryByText('Later than planned') !== null).toBe(late);
+  });
+
+  it('is left out for a type without a target', async () => {
+    const tab = await details(makeReport());
+    expect(tab.queryByText(/Expected by/)).toBeNull();
+  });
+});
+
+describe('is it fixed?', () => {
+  it('asks on a closed report and sends the answer, the rating and the comment', async () => {
+    jest.mocked(reports.sendFeedback).mockResolvedValue(makeReport({ status: 'In Progress' }));
+    const tab = await details(makeReport({ status: 'Closed', asks_feedback: true }));
+    expect(tab.getByText('report.feedback-question')).toBeTruthy();
+    const send = tab.getByRole('button', { name: 'report.feedback-send' });
+    expect(send).toBeDisabled();
+    fireEvent.press(tab.getByRole('radio', { name: 'report.feedback-no' }));
+    fireEvent.press(tab.getByRole('radio', { name: '2' }));
+    fireEvent.changeText(tab.getByLabelText('report.feedback-comment'), '  Still dark at night. ');
+    fireEvent.press(send);
+    await act(async () => undefined);
+    expect(reports.sendFeedback).toHaveBeenCalledWith(42, {
+      fixed: false,
+      rating: 2,
+      comment: 'Still dark at night.',
+    });
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+
+  it.each([
+    ['an open report', { status: 'In Progress', asks_feedback: false }],
+    ['a closed report already answered', { status: 'Closed', asks_feedback: false }],
+  ])('does not ask on %s', async (_name, fields) => {
+    await details(makeReport(fields));
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+});
+
+it("shows the town's own label on its status's colour", async () => {
+  const tab = await details(makeReport({ status: 'In Progress', status_label: 'Crew scheduled' }));
+  expect(tab.getByText('Crew scheduled')).toBeTruthy();
+  expect(tab.queryByText('In progress')).toBeNull();
 });

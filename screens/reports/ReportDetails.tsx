@@ -1,8 +1,14 @@
 // The report as the backend described it: dates, status, problem, who handles it, photo, place.
 // The screen's current record (kept up to date by the live stream) wins over the one the tab
 // was opened with.
-import { useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { messageOr } from '@/api/envelope';
+import { sendFeedback, unfollowReport } from '@/api/reports';
+import type { FeedbackBody } from '@/contract/reports';
+import { FeedbackCard } from '@/screens/reports/components/FeedbackCard';
+import { showAlert } from '@/components/alert/showAlert';
 
 import * as log from '@/api/logger';
 import type { MyReportTabProps } from '@/core/navigation/types';
@@ -14,6 +20,7 @@ import { coordinatesText } from '@/screens/reports/components/map/mapPage';
 import { IconButton } from '@/screens/reports/components/IconButton';
 import { StatusBadge } from '@/screens/reports/components/StatusBadge';
 import { LiveReportContext } from './useLiveReport';
+import { expectedDayText, isLaterThanPlanned } from './expected';
 import { formatDateTime } from '@/components/broadcasts/cardFormat';
 import {
   departmentText,
@@ -22,6 +29,7 @@ import {
 } from '@/screens/reports/components/reportText';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 import { RemotePicture } from '@/components/common/RemotePicture';
+import { PhotoGallery } from '@/screens/reports/components/PhotoGallery';
 
 export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDetails'>) {
   const { theme } = useTheme();
@@ -29,8 +37,41 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
   const report = useContext(LiveReportContext) ?? route.params?.report ?? {};
   log.debug('ROUTE_PARAMS', route);
 
+  const followed = route.params?.followed === true;
+  const [answered, setAnswered] = useState(false);
+  const [sending, setSending] = useState(false);
+  const onFeedback = (answer: FeedbackBody) => {
+    if (report.id === undefined) return;
+    setSending(true);
+    sendFeedback(report.id, answer).then(
+      () => {
+        setSending(false);
+        setAnswered(true);
+        showAlert(
+          '',
+          translate(answer.fixed ? 'report.feedback-thanks' : 'report.feedback-reopened'),
+        );
+      },
+      (err: unknown) => {
+        setSending(false);
+        showAlert('', messageOr(err, translate('common.try-again')));
+      },
+    );
+  };
   const phone = responsiblePhone(report);
-  const attachment = report.attachment || undefined;
+  const onUnfollow = () => {
+    if (report.id === undefined) return;
+    unfollowReport(report.id).then(
+      () => navigation.getParent()?.goBack(),
+      (err: unknown) => showAlert('', messageOr(err, translate('common.try-again'))),
+    );
+  };
+  const photos =
+    report.attachments && report.attachments.length > 0
+      ? report.attachments
+      : report.attachment
+        ? [report.attachment]
+        : [];
   const location = report.location;
   const address = report.address?.trim() ? report.address : undefined;
   const text = { color: theme.text };
@@ -54,9 +95,24 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             <Text style={styles.boldItalic}>{`${translate('report.updated-on')}: `}</Text>
             {formatDateTime(report.updated_at, language)}
           </Text>
+          {expectedDayText(report) ? (
+            <Text style={text}>
+              <Text style={styles.boldItalic}>{`${translate('report.expected-by')} `}</Text>
+              {expectedDayText(report)}
+            </Text>
+          ) : null}
+          {isLaterThanPlanned(report) ? (
+            <Text style={[styles.late, { color: theme.danger }]}>
+              {translate('report.later-than-planned')}
+            </Text>
+          ) : null}
         </View>
-        <StatusBadge status={report.status} />
+        <StatusBadge status={report.status} label={report.status_label} />
       </View>
+
+      {report.asks_feedback && !answered && !followed ? (
+        <FeedbackCard busy={sending} onSend={onFeedback} />
+      ) : null}
 
       <Text style={label}>{translate('report.reported-problem')}</Text>
       <Text style={[styles.description, text]}>{report.description ?? ''}</Text>
@@ -76,26 +132,34 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             onPress={() => void callPhoneNumber(phone)}
           />
         ) : null}
-        <IconButton
-          name="comment"
-          color={theme.tintText}
-          accessibilityLabel={translate('report.conversation')}
-          onPress={() => navigation.navigate('ReportConversation', { report })}
-        />
+        {followed ? null : (
+          <IconButton
+            name="comment"
+            color={theme.tintText}
+            accessibilityLabel={translate('report.conversation')}
+            onPress={() => navigation.navigate('ReportConversation', { report })}
+          />
+        )}
       </View>
 
       <Text style={label}>{`${translate('report.handled-by')}: `}</Text>
       <Text style={value}>{departmentText(report)}</Text>
 
-      {attachment || location || address ? divider : null}
-      {attachment ? (
+      {photos.length > 0 || location || address ? divider : null}
+      {photos.length === 1 ? (
         <>
           <Text style={label}>{`${translate('report.attached-image')}: `}</Text>
           <RemotePicture
-            uri={attachment}
+            uri={photos[0] as string}
             style={styles.picture}
             label={translate('report.attached-image')}
           />
+        </>
+      ) : null}
+      {photos.length > 1 ? (
+        <>
+          <Text style={label}>{`${translate('report.photos')}: `}</Text>
+          <PhotoGallery uris={photos} />
         </>
       ) : null}
       {address ? (
@@ -119,6 +183,18 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
           ) : null}
         </>
       ) : null}
+      {followed ? (
+        <Pressable
+          onPress={onUnfollow}
+          accessibilityRole="button"
+          accessibilityLabel={translate('report.unfollow')}
+          style={styles.unfollow}
+        >
+          <Text style={[styles.unfollowText, { color: theme.danger }]}>
+            {translate('report.unfollow')}
+          </Text>
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -134,6 +210,9 @@ const styles = StyleSheet.create({
   },
   dates: { flex: 1, marginRight: space.s, gap: space.xs },
   boldItalic: { fontWeight: 'bold', fontStyle: 'italic' },
+  late: { fontWeight: 'bold' },
+  unfollow: { alignSelf: 'center', padding: space.m, marginTop: space.l },
+  unfollowText: { fontSize: fontSize.label, fontWeight: '600' },
   label: { fontSize: fontSize.body, fontWeight: '600', marginTop: space.s, marginBottom: space.xs },
   description: { fontStyle: 'italic', fontSize: fontSize.label },
   value: { fontSize: fontSize.label, fontWeight: '500' },

@@ -11,7 +11,8 @@ import * as log from '@/api/logger';
 import { storeUser } from '@/api/store';
 import { uploadFile, UploadCancelled } from '@/api/media';
 import { getBrandInfo } from '@/api/account';
-import { getProblemTypes, saveProblem } from '@/api/reports';
+import { placeNear, searchPlaces } from '@/api/places';
+import { followReport, getNearbyReports, getProblemTypes, saveProblem } from '@/api/reports';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import {
   getCurrentLocation,
@@ -22,12 +23,18 @@ import { chooseEntry } from '@/test/chooseEntry';
 import { ReportProblemScreen } from './ReportProblemScreen';
 import { present } from '@/test/present';
 
-jest.mock('@/api/reports', () => ({ getProblemTypes: jest.fn(), saveProblem: jest.fn() }));
+jest.mock('@/api/reports', () => ({
+  getProblemTypes: jest.fn(),
+  saveProblem: jest.fn(),
+  getNearbyReports: jest.fn(),
+  followReport: jest.fn(),
+}));
 jest.mock('@/api/media', () => ({
   uploadFile: jest.fn(),
   UploadCancelled: jest.requireActual('@/api/media').UploadCancelled,
 }));
 jest.mock('@/api/account', () => ({ getBrandInfo: jest.fn() }));
+jest.mock('@/api/places', () => ({ searchPlaces: jest.fn(), placeNear: jest.fn() }));
 jest.mock('@/screens/reports/components/location/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
@@ -93,7 +100,9 @@ async function attachPhoto(url: string) {
   press('report.select-image');
   press('Pick from Gallery');
   await waitFor(() =>
-    expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy(),
+    expect(
+      screen.getByRole('button', { name: 'report.remove-image: report.photo 1' }),
+    ).toBeTruthy(),
   );
 }
 
@@ -107,6 +116,9 @@ beforeEach(() => {
   save.mockResolvedValue({});
   permission.mockResolvedValue(true);
   position.mockResolvedValue(PLACE);
+  jest.mocked(getNearbyReports).mockResolvedValue([]);
+  jest.mocked(searchPlaces).mockResolvedValue([]);
+  jest.mocked(placeNear).mockResolvedValue(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -143,7 +155,7 @@ describe('ReportProblemScreen', () => {
     expect(sentBody()).toStrictEqual({
       typeId: 9,
       description: 'The light is out',
-      image: 'http://127.0.0.1/uploads/a.jpg',
+      images: ['http://127.0.0.1/uploads/a.jpg'],
       location: PLACE,
     });
     const [title, message, buttons] = alert.mock.calls.at(-1);
@@ -201,7 +213,7 @@ describe('ReportProblemScreen', () => {
     chooseType(0);
     typeDescription('Hole');
     await attachPhoto('http://127.0.0.1/uploads/b.jpg');
-    press('report.remove-image');
+    press('report.remove-image: report.photo 1');
     locate('yes');
     await settle();
     locate('no');
@@ -315,7 +327,9 @@ describe('ReportProblemScreen', () => {
     await settle();
     expect(screen.getByText('settings.technical-support')).toBeTruthy();
     typeDescription('The app froze');
-    // Technical support is about the app: no place is asked for.
+    // Technical support is about the app: no place is asked for, nor a question about one.
+    expect(screen.queryByText('report.do-you-want-locate-problem')).toBeNull();
+    expect(screen.queryByLabelText('report.describe-place')).toBeNull();
     press('Submit');
     await settle();
     expect(sentBody()).toStrictEqual({ typeId: 11, description: 'The app froze' });
@@ -385,7 +399,7 @@ describe('ReportProblemScreen', () => {
       ],
     });
     upload.mockRejectedValueOnce({ status: 415, message: 'This file is not a picture.' });
-    press('report.replace-image');
+    press('report.select-image');
     press('Pick from Gallery');
     await settle();
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'This file is not a picture.']);
@@ -395,7 +409,7 @@ describe('ReportProblemScreen', () => {
     describePlace('Main street');
     press('Submit');
     await settle();
-    expect(sentBody()).toMatchObject({ image: 'http://127.0.0.1/uploads/first.jpg' });
+    expect(sentBody()).toMatchObject({ images: ['http://127.0.0.1/uploads/first.jpg'] });
   });
 
   it.each([
@@ -462,14 +476,16 @@ describe('the draft', () => {
     await fill();
     await reopen(first);
     expect(description()).toBe('The light is out');
-    expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'report.remove-image: report.photo 1' }),
+    ).toBeTruthy();
     expect(screen.getAllByTestId('web-view').length).toBeGreaterThan(0);
     press('Submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 9,
       description: 'The light is out',
-      image: 'http://127.0.0.1/uploads/a.jpg',
+      images: ['http://127.0.0.1/uploads/a.jpg'],
       location: PLACE,
       address: 'By the kiosk',
     });
@@ -499,7 +515,9 @@ describe('the draft', () => {
       press('report.discard-draft');
       await settle();
       expect(description()).toBe('');
-      expect(screen.queryByRole('button', { name: 'report.remove-image' })).toBeNull();
+      expect(
+        screen.queryByRole('button', { name: 'report.remove-image: report.photo 1' }),
+      ).toBeNull();
       await reopen(second);
     });
     expect(description()).toBe('');
@@ -591,34 +609,51 @@ describe('without a network', () => {
     expect(await AsyncStorage.getItem(keptKey('7', 'draft:report'))).toBeNull();
   });
 
-  it('keeps a photo chosen offline on the phone and puts it in the outbox with the report', async () => {
+  it('keeps the photos chosen offline on the phone, in their order, and puts them in the outbox', async () => {
     upload.mockRejectedValue({ status: 0, message: networkFailureText() });
     open();
     await settle();
     chooseType(0);
     typeDescription('Hole');
     describePlace('Main street');
-    library.mockResolvedValueOnce({
-      canceled: false,
-      assets: [
-        { uri: 'file:///p/a.jpg', mimeType: 'image/jpeg', fileName: 'a.jpg', width: 1, height: 1 },
-      ],
-    });
-    press('report.select-image');
-    press('Pick from Gallery');
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'report.remove-image' })).toBeTruthy(),
-    );
+    for (const [count, name] of ['a', 'b', 'c'].entries()) {
+      library.mockResolvedValueOnce({
+        canceled: false,
+        assets: [
+          {
+            uri: `file:///p/${name}.jpg`,
+            mimeType: 'image/jpeg',
+            fileName: `${name}.jpg`,
+            width: 1,
+            height: 1,
+          },
+        ],
+      });
+      press('report.select-image');
+      press('Pick from Gallery');
+      await waitFor(() =>
+        expect(
+          screen.getByRole('button', { name: `report.remove-image: report.photo ${count + 1}` }),
+        ).toBeTruthy(),
+      );
+    }
+    // Five is the most: with three there is still room to add.
+    expect(screen.getByRole('button', { name: 'report.select-image' })).toBeTruthy();
+    press('report.remove-image: report.photo 2');
+    press('report.move-photo-earlier: report.photo 2');
     press('Submit');
     await settle();
     expect(save).not.toHaveBeenCalled();
     expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
     const [entry] = await outboxEntries();
+    const local = (name: string) => ({
+      local: { uri: `file:///p/${name}.jpg.shrunk.jpg`, type: 'image/jpeg', name: `${name}.jpg` },
+    });
     expect(entry).toMatchObject({
       body: { typeId: 3, description: 'Hole' },
-      photo: { uri: 'file:///p/a.jpg.shrunk.jpg', type: 'image/jpeg', name: 'a.jpg' },
+      photos: [local('c'), local('a')],
     });
-    expect(present(entry, 'a waiting report').body.image).toBeUndefined();
+    expect(present(entry, 'a waiting report').body.images).toBeUndefined();
   });
 
   it('says so when the phone cannot keep the report, and never that it was submitted', async () => {
@@ -664,5 +699,106 @@ describe('without a network', () => {
     expect(
       (screen.getByLabelText('report.problem-description').props as { value: string }).value,
     ).toBe('One too many');
+  });
+});
+
+describe('already reported nearby', () => {
+  beforeEach(async () => {
+    // Nothing kept by the tests before: no draft, no report waiting in the outbox.
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+  });
+
+  const NEAR = {
+    id: 17,
+    status: 'In Progress',
+    distance_m: 12,
+    excerpt: 'Deep pothole by the bakery',
+    created_at: '2025-03-01T10:00:00.000Z',
+    followers: 2,
+  };
+
+  it('asks for open reports of the chosen type at the point, and follows one instead of filing', async () => {
+    jest.mocked(getNearbyReports).mockResolvedValue([NEAR]);
+    jest.mocked(followReport).mockResolvedValue({ id: 17, following: true, followers: 3 });
+    open();
+    await settle();
+    chooseType(0);
+    locate('yes');
+    await waitFor(() => expect(screen.getByText('Deep pothole by the bakery')).toBeTruthy(), {
+      timeout: 2000,
+    });
+    expect(getNearbyReports).toHaveBeenLastCalledWith(PLACE, 3);
+    expect(screen.getByText('report.nearby-title')).toBeTruthy();
+    press('report.nearby-follow #0017');
+    await settle();
+    expect(followReport).toHaveBeenCalledWith(17);
+    expect(save).not.toHaveBeenCalled();
+    const [, message, buttons] = alert.mock.calls.at(-1);
+    expect(message).toBe('report.nearby-followed');
+    buttons[0].onPress();
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('asks nothing before a place is chosen', async () => {
+    open();
+    await settle();
+    chooseType(0);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(getNearbyReports).not.toHaveBeenCalled();
+  });
+});
+
+describe('address search', () => {
+  beforeEach(async () => {
+    // Nothing kept by the tests before: no draft, no report waiting in the outbox.
+    await AsyncStorage.clear();
+    await storeUser({ id: 7, name: 'Ann' });
+  });
+
+  const PLACES = [
+    { name: 'Odos Agias Marinas', lat: 37.95, lng: 23.71, kind: 'street' as const },
+    { name: 'Agia Marina square', lat: 37.951, lng: 23.712, kind: 'place' as const },
+  ];
+  const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('suggests the town’s places after two characters and sets the point and the address on a pick', async () => {
+    jest.mocked(searchPlaces).mockResolvedValue(PLACES);
+    open();
+    await settle();
+    chooseType(0);
+    typeDescription('Broken bench');
+    describePlace('A');
+    await wait(400);
+    expect(searchPlaces).not.toHaveBeenCalled();
+    describePlace('Ag');
+    await wait(400);
+    expect(searchPlaces).toHaveBeenCalledWith('Ag');
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Agia Marina square'));
+    await settle();
+    expect(screen.queryByRole('option')).toBeNull();
+    press('Submit');
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    expect(sentBody()).toMatchObject({
+      address: 'Agia Marina square',
+      location: { lat: 37.951, lng: 23.712 },
+    });
+  });
+
+  it('moves through the suggestions with the arrow keys and picks with Enter', async () => {
+    jest.mocked(searchPlaces).mockResolvedValue(PLACES);
+    open();
+    await settle();
+    describePlace('Agia');
+    await wait(400);
+    const field = screen.getByLabelText('report.describe-place');
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+    const [first, second] = screen.getAllByRole('option');
+    expect(first).not.toBeSelected();
+    expect(second).toBeSelected();
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    expect(screen.getByLabelText('report.describe-place').props.value).toBe('Agia Marina square');
   });
 });

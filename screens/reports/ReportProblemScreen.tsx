@@ -8,15 +8,16 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { messageOr } from '@/api/envelope';
 import * as log from '@/api/logger';
 import { isUnreachable } from '@/api/client';
-import { keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
+import { forgetPhoto, keptPhoto, shownPhotoAddress } from '@/api/keptPhoto';
 import { UploadCancelled } from '@/api/media';
 import { newKey, NotKept, sendOrKeep } from '@/api/outbox';
 import { getBrandInfo } from '@/api/account';
-import { getProblemTypes } from '@/api/reports';
-import type { BrandInfo, GeoPoint, Id, PickedImage, ProblemType } from '@/api/types';
+import { followReport, getProblemTypes } from '@/api/reports';
+import { placeNear } from '@/api/places';
+import type { BrandInfo, GeoPoint, Id, NearbyReport, PickedImage, ProblemType } from '@/api/types';
 import { BrandInfo as BrandShape } from '@/contract/account';
 import { ProblemType as ProblemTypeShape } from '@/contract/reports';
-import { DESCRIPTION_MAX_LENGTH } from '@/contract/reports';
+import { DESCRIPTION_MAX_LENGTH, REPORT_PHOTOS_MAX } from '@/contract/reports';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
@@ -30,7 +31,6 @@ import { RadioGroup } from '@/components/choice/RadioGroup';
 import { Loader } from '@/components/common/Loader';
 import { LengthCounter } from '@/components/common/LengthCounter';
 import { TopBar } from '@/components/common/TopBar';
-import { Icon } from '@/components/icons/Icon';
 import {
   getCurrentLocation,
   requestLocationPermission,
@@ -48,9 +48,21 @@ import {
   toTypeOptions,
   type LocateChoice,
 } from './reportForm';
-import { isBlank, useReportDraft } from './reportDraft';
+import { draftPhotos, isBlank, useReportDraft } from './reportDraft';
+import {
+  hasLocalPhoto,
+  movePhoto,
+  removePhoto,
+  slotUri,
+  uploadedUrls,
+  type PhotoSlot,
+} from './photoList';
+import { PhotoThumbnails } from './components/PhotoThumbnails';
+import { NearbyReports } from './components/NearbyReports';
+import { AddressField } from './components/AddressField';
+import { placeName } from './placeSearch';
+import { useNearbyReports } from './useNearbyReports';
 import { fontSize, radius, space } from '@/core/theme/tokens';
-import { RemotePicture } from '@/components/common/RemotePicture';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
 const SAVE_FALLBACK = 'Something went wrong, please try again!';
@@ -64,14 +76,24 @@ const KEPT_BRAND = { name: 'brand', schema: BrandShape };
 export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Report'>) {
   const isTechnicalSupport = route.params?.isTechnicalSupport === true;
   const { theme, themeStyles } = useTheme();
-  const { translate } = useTranslation();
+  const { translate, language } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
   const [chosenType, setChosenType] = useState<Id | null>(null);
   const [description, setDescription] = useState(route.params?.description ?? '');
-  const [picture, setPicture] = useState<string | null>(null);
-  // Chosen without a network: shown from the phone and sent up with the report.
-  const [localPhoto, setLocalPhoto] = useState<PickedImage | null>(null);
+  // In the resident's order; a photo chosen without a network waits on the phone and goes up
+  // with the report.
+  const [photos, setPhotos] = useState<PhotoSlot[]>([]);
+  // Where the page can show each kept photo (in a browser, the kept bytes' own address).
+  const [shown, setShown] = useState<Record<string, string>>({});
+  const showKept = (uri: string) => {
+    shownPhotoAddress(uri).then(
+      (address) => setShown((known) => ({ ...known, [uri]: address })),
+      // Bytes that are gone cannot be sent: the photo leaves the form.
+      () =>
+        setPhotos((list) => list.filter((slot) => !('local' in slot && slot.local.uri === uri))),
+    );
+  };
   const [locateChoice, setLocateChoice] = useState<LocateChoice>('no');
   const [place, setPlace] = useState<GeoPoint | null>(null);
   const [address, setAddress] = useState('');
@@ -89,26 +111,29 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       if (givenDescription) return;
       setChosenType(restored.chosenType);
       setDescription(restored.description);
-      setPicture(restored.picture);
+      setPhotos(draftPhotos(restored));
       setLocateChoice(restored.locateChoice);
       setPlace(restored.place);
       setAddress(restored.address);
-      setLocalPhoto(restored.localPhoto ?? null);
-      // A browser's picked address died with the page; the kept bytes get a new one.
-      const kept = restored.localPhoto;
-      if (kept) {
-        shownPhotoAddress(kept.uri).then(setPicture, () => {
-          setPicture(null);
-          setLocalPhoto(null);
-        });
+      // A browser's picked address died with the page; kept bytes get a new one.
+      for (const slot of draftPhotos(restored)) {
+        if ('local' in slot) showKept(slot.local.uri);
       }
       if (restored.place) placedByHand.current = true;
     },
   );
-  const current = { chosenType, description, picture, locateChoice, place, address, localPhoto };
+  const current = {
+    chosenType,
+    description,
+    picture: null,
+    photos,
+    locateChoice,
+    place,
+    address,
+  };
   useEffect(() => {
-    saveDraft({ chosenType, description, picture, locateChoice, place, address, localPhoto });
-  }, [saveDraft, chosenType, description, picture, locateChoice, place, address, localPhoto]);
+    saveDraft({ chosenType, description, picture: null, photos, locateChoice, place, address });
+  }, [saveDraft, chosenType, description, photos, locateChoice, place, address]);
   // The types are kept on the phone, so a form opened offline (or with the backend out of
   // reach) can still be filled in; the report then waits in the outbox.
   const { data: types, error: typesError } = useLoad<ProblemType[]>(
@@ -149,13 +174,14 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     needsPlace: !isTechnicalSupport,
   };
   const complete = isComplete(checked);
+  const nearby = useNearbyReports(
+    isTechnicalSupport ? null : chosenType,
+    locateChoice === 'yes' ? place : null,
+  );
 
   const onImageSelected = (image: PickedImage) => {
     upload(image).then(
-      (file) => {
-        setPicture(file.url);
-        setLocalPhoto(null);
-      },
+      (file) => setPhotos((list) => [...list, { url: file.url }].slice(0, REPORT_PHOTOS_MAX)),
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);
         // Cancelled by the resident: the form stays as it was.
@@ -164,8 +190,8 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           // Without a network the photo waits on the phone and goes up with the report.
           keptPhoto(image).then(
             (kept) => {
-              setPicture(image.uri);
-              setLocalPhoto(kept);
+              setShown((known) => ({ ...known, [kept.uri]: image.uri }));
+              setPhotos((list) => [...list, { local: kept }].slice(0, REPORT_PHOTOS_MAX));
             },
             (failure: unknown) => {
               // Not kept means not sent later: the resident must know now.
@@ -196,6 +222,17 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     }
   };
 
+  // A pin placed by hand names its place when the town has one within reach; the resident
+  // may still write over it.
+  const fillAddressNear = (point: GeoPoint) => {
+    placeNear(point).then(
+      (near) => {
+        if (near) setAddress(placeName(near, language));
+      },
+      (err: unknown) => log.debug('PLACE_NEAR_ERROR', err),
+    );
+  };
+
   const onLocateProblem = (value: LocateChoice) => {
     if (value === 'yes') void locate();
     setLocateChoice(value);
@@ -211,7 +248,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     const report = buildNewReport({
       chosenType: typeId,
       description,
-      picture: localPhoto ? null : picture,
+      images: uploadedUrls(photos),
       locateChoice,
       place,
       address,
@@ -229,10 +266,12 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         err instanceof NotKept ? translate('outbox.not-kept') : messageOr(err, SAVE_FALLBACK),
       );
     };
-    // Sent now, or kept with its photo for when the network returns; once under its key.
-    const sending = sendOrKeep({ kind: 'report', body: report, photo: localPhoto }, newKey(), {
-      full: translate('outbox.full'),
-    });
+    // Sent now, or kept with its photos for when the network returns; once under its key.
+    const sending = sendOrKeep(
+      { kind: 'report', body: report, photos: hasLocalPhoto(photos) ? photos : undefined },
+      newKey(),
+      { full: translate('outbox.full') },
+    );
     blocking(() => sending).then(
       (state) =>
         done(
@@ -244,12 +283,27 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     );
   };
 
+  // Following a report already filed for the same problem stands in for filing this one.
+  const onFollowNearby = (report: NearbyReport) => {
+    blocking(() => followReport(report.id)).then(
+      () => {
+        void discardDraft();
+        showAlert('', translate('report.nearby-followed'), [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
+      },
+      (err: unknown) => {
+        log.debug(FAILURE_LOG, err);
+        showAlert('', messageOr(err, SAVE_FALLBACK));
+      },
+    );
+  };
+
   const onDiscard = () => {
     void discardDraft();
     setChosenType(null);
     setDescription('');
-    setPicture(null);
-    setLocalPhoto(null);
+    setPhotos([]);
     setLocateChoice('no');
     setPlace(null);
     setAddress('');
@@ -307,96 +361,76 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         <LengthCounter length={description.length} max={DESCRIPTION_MAX_LENGTH} />
 
         <Text style={[themeStyles.label, styles.label]}>{translate('report.problem-image')}</Text>
-        {picture ? (
-          <View style={styles.pictureBox}>
-            <RemotePicture
-              uri={picture}
-              style={styles.picture}
-              label={translate('report.attached-image')}
-            />
-            <View style={styles.pictureActions}>
-              <Pressable
-                onPress={() => setPhotoSheetOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel={translate('report.replace-image')}
-                style={styles.pictureAction}
-              >
-                <Icon name="camera" size={20} color={theme.icon} />
-              </Pressable>
-              <Pressable
-                onPress={() => {
-                  setPicture(null);
-                  setLocalPhoto(null);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={translate('report.remove-image')}
-                style={styles.pictureAction}
-              >
-                <Icon name="trash-sharp" size={20} color={theme.danger} />
-              </Pressable>
-            </View>
-          </View>
-        ) : (
-          <Pressable
-            onPress={() => setPhotoSheetOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={translate('report.select-image')}
-            style={[styles.pictureBox, styles.emptyPicture]}
-          >
-            <Icon name="camera" size={32} color={theme.icon} />
-            <Text style={[styles.hint, { color: theme.lightText }]}>
-              {translate('report.select-image')}
-            </Text>
-          </Pressable>
-        )}
+        <PhotoThumbnails
+          uris={photos.map((slot) => shown[slotUri(slot)] ?? slotUri(slot))}
+          max={REPORT_PHOTOS_MAX}
+          onAdd={() => setPhotoSheetOpen(true)}
+          onRemove={(index) => {
+            const slot = photos[index];
+            if (slot && 'local' in slot) void forgetPhoto(slot.local.uri).catch(() => undefined);
+            setPhotos((list) => removePhoto(list, index));
+          }}
+          onMove={(index, by) => setPhotos((list) => movePhoto(list, index, by))}
+        />
         <ImagePicker
           isOpen={photoSheetOpen}
           onDismiss={() => setPhotoSheetOpen(false)}
           onImagePicked={onImageSelected}
         />
 
-        <Text style={[themeStyles.label, styles.label]}>
-          {translate('report.do-you-want-locate-problem')}
-        </Text>
-        <RadioGroup
-          options={locateOptions}
-          selectedValue={locateChoice}
-          onChange={onLocateProblem}
-          layout="horizontal"
-        />
-        {locateChoice === 'yes' ? (
-          <MapLocationPicker
-            isBottomSheetVisible={mapSheetOpen}
-            onDissmiss={() => setMapSheetOpen(false)}
-            selectedLocation={place ?? undefined}
-            town={town}
-            onSelectLocation={(point) => {
-              // The map refuses such a point already; this holds whatever the page did.
-              if (!inTown(point)) return;
-              placedByHand.current = true;
-              setPlace(point);
-            }}
-          />
-        ) : null}
-        {locateChoice === 'yes' && place ? (
-          <View style={styles.preview}>
-            <MapView selectedLocation={place} onClick={() => setMapSheetOpen(true)} />
-          </View>
-        ) : null}
+        {/* A question about the app has no place in town: the form asks for none. */}
+        {isTechnicalSupport ? null : (
+          <>
+            <Text style={[themeStyles.label, styles.label]}>
+              {translate('report.do-you-want-locate-problem')}
+            </Text>
+            <RadioGroup
+              options={locateOptions}
+              selectedValue={locateChoice}
+              onChange={onLocateProblem}
+              layout="horizontal"
+            />
+            {locateChoice === 'yes' ? (
+              <MapLocationPicker
+                isBottomSheetVisible={mapSheetOpen}
+                onDissmiss={() => setMapSheetOpen(false)}
+                selectedLocation={place ?? undefined}
+                town={town}
+                onSelectLocation={(point) => {
+                  // The map refuses such a point already; this holds whatever the page did.
+                  if (!inTown(point)) return;
+                  placedByHand.current = true;
+                  setPlace(point);
+                  fillAddressNear(point);
+                }}
+              />
+            ) : null}
+            {locateChoice === 'yes' && place ? (
+              <View style={styles.preview}>
+                <MapView selectedLocation={place} onClick={() => setMapSheetOpen(true)} />
+              </View>
+            ) : null}
 
-        {/* The place in words: a report can be filed without touching the map. */}
-        <Text style={[themeStyles.label, styles.label]}>{translate('report.describe-place')}</Text>
-        <TextInput
-          value={address}
-          onChangeText={setAddress}
-          placeholder={translate('report.describe-place-hint')}
-          placeholderTextColor={theme.placeholderColor}
-          accessibilityLabel={translate('report.describe-place')}
-          accessibilityHint={translate('report.describe-place-hint')}
-          maxLength={ADDRESS_MAX_LENGTH}
-          autoComplete="street-address"
-          style={themeStyles.textInput}
-        />
+            {/* The place in words: a report can be filed without touching the map. */}
+            <Text style={[themeStyles.label, styles.label]}>
+              {translate('report.describe-place')}
+            </Text>
+            <AddressField
+              value={address}
+              maxLength={ADDRESS_MAX_LENGTH}
+              onChangeText={setAddress}
+              onPick={(picked, name) => {
+                // A picked place sets the map's point as a tap on the map would.
+                placedByHand.current = true;
+                setAddress(name);
+                setPlace({ lat: picked.lat, lng: picked.lng });
+                setLocateChoice('yes');
+              }}
+            />
+
+            <NearbyReports reports={nearby} onFollow={onFollowNearby} />
+          </>
+        )}
       </ScrollView>
 
       <View style={styles.footer}>

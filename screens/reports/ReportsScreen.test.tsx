@@ -54,6 +54,7 @@ const card = (id: number) =>
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setReportAsRead.mockResolvedValue({ status: 1 });
+  jest.mocked(reports.getFollowedReports).mockResolvedValue([]);
 });
 afterEach(() => {
   jest.resetAllMocks();
@@ -139,5 +140,19 @@ describe('ReportsScreen', () => {
     expect(screen.getByText('opened 5')).toBeTruthy();
     expect(getReports).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('reports the resident follows', () => {
+  it('have their own section after the resident’s own, and open without a read mark', async () => {
+    jest
+      .mocked(reports.getFollowedReports)
+      .mockResolvedValue([makeReport({ id: 77, status: 'In Progress', description: 'Followed' })]);
+    await openReports([makeReport({ id: 5, status: 'New' })]);
+    expect(sections()).toEqual(['My Reports', 'Pending', 'Following']);
+    fireEvent.press(screen.getByText('Followed'));
+    await act(async () => undefined);
+    expect(screen.getByText('opened 77')).toBeTruthy();
+    expect(setReportAsRead).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,8 @@ import { LoadFailedLine } from '@/components/common/LoadFailedLine';
 import { TopBar } from '@/components/common/TopBar';
 import { groupReports, sectionTitle } from './reportGroups';
 import { useMyReports } from './useMyReports';
+import { useFollowedReports } from './useFollowedReports';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useWaitingReports } from './useWaitingReports';
 import { WaitingReports } from './components/WaitingReports';
 import { fontSize, space } from '@/core/theme/tokens';
@@ -21,8 +23,10 @@ export const REPORTS_TITLE = 'My Reports';
 
 export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   const { reports, loadFailed, reload: loadReports, markRead, savedAt } = useMyReports();
   const waiting = useWaitingReports();
+  const { followed } = useFollowedReports();
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const groups = useMemo(
     () => groupReports(reports).filter((group) => group.reports.length > 0),
@@ -64,6 +68,18 @@ export function ReportsScreen({ navigation }: HomeScreenProps<'Reports'>) {
             </View>
           );
         })}
+        {followed.length > 0 ? (
+          <View style={styles.section} testID="section-following">
+            <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+              {translate('report.following')}
+            </Text>
+            <ReportsCarousel
+              data={followed}
+              maxCards={followed.length}
+              onCardPress={(report) => navigation.navigate('MyReport', { report, followed: true })}
+            />
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );

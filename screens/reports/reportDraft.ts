@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import Type, { type Static } from 'typebox';
 
 import { forget, keep, readKept } from '@/api/kept';
+import type { PhotoSlot } from '@/api/outbox';
 import { GeoPoint } from '@/contract/reports';
 
 export const KeptDraft = Type.Object({
@@ -13,6 +14,17 @@ export const KeptDraft = Type.Object({
   locateChoice: Type.Union([Type.Literal('no'), Type.Literal('yes')]),
   place: Type.Union([GeoPoint, Type.Null()]),
   address: Type.String(),
+  /** The photos in order, on the backend or still on the phone; `picture` is from before. */
+  photos: Type.Optional(
+    Type.Array(
+      Type.Union([
+        Type.Object({ url: Type.String() }),
+        Type.Object({
+          local: Type.Object({ uri: Type.String(), type: Type.String(), name: Type.String() }),
+        }),
+      ]),
+    ),
+  ),
   /** A photo chosen without a network: sent with the report, before it. */
   localPhoto: Type.Optional(
     Type.Union([
@@ -36,9 +48,17 @@ export const EMPTY_DRAFT: KeptDraft = {
 export const isBlank = (draft: KeptDraft): boolean =>
   draft.description === '' &&
   draft.picture === null &&
+  (draft.photos ?? []).length === 0 &&
   draft.place === null &&
   draft.address === '' &&
   draft.chosenType === null;
+
+/** The photos of a kept draft, also one kept by a version with a single photo. */
+export function draftPhotos(draft: KeptDraft): PhotoSlot[] {
+  if (draft.photos) return draft.photos;
+  if (draft.localPhoto) return [{ local: draft.localPhoto }];
+  return draft.picture ? [{ url: draft.picture }] : [];
+}
 
 export const draftName = (technicalSupport: boolean) =>
   technicalSupport ? 'draft:support' : 'draft:report';

@@ -110,8 +110,13 @@ describe('buildNewReport', () => {
     ['type and description only', {}, { typeId: 3, description: 'Broken light' }],
     [
       'a picture and a place with "yes"',
-      { picture: 'http://x/p.jpg', place, locateChoice: 'yes' as const },
-      { typeId: 3, description: 'Broken light', image: 'http://x/p.jpg', location: place },
+      { images: ['http://x/p.jpg', 'http://x/q.jpg'], place, locateChoice: 'yes' as const },
+      {
+        typeId: 3,
+        description: 'Broken light',
+        images: ['http://x/p.jpg', 'http://x/q.jpg'],
+        location: place,
+      },
     ],
     [
       'a place held after "no"',
@@ -123,7 +128,7 @@ describe('buildNewReport', () => {
       { locateChoice: 'yes' as const },
       { typeId: 3, description: 'Broken light' },
     ],
-    ['a removed picture', { picture: null }, { typeId: 3, description: 'Broken light' }],
+    ['no pictures', { images: [] }, { typeId: 3, description: 'Broken light' }],
     [
       'the place in words, trimmed, beside the point',
       { place, locateChoice: 'yes' as const, address: '  by the school ' },

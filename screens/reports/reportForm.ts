@@ -18,7 +18,8 @@ export interface ProblemTypeOption extends Option<Id> {
 export interface ReportDraft {
   chosenType?: Id | null;
   description?: string | null;
-  picture?: string | null;
+  /** Addresses of the photos on the backend, in the resident's order. */
+  images?: readonly string[];
   locateChoice: LocateChoice;
   place?: GeoPoint | null;
   /** The place in words: an address or a landmark. */
@@ -82,7 +83,7 @@ export function buildNewReport(draft: ReportDraft): NewReport {
     typeId: draft.chosenType as number,
     description: draft.description ?? '',
   };
-  if (draft.picture) report.image = draft.picture;
+  if (draft.images && draft.images.length > 0) report.images = [...draft.images];
   if (draft.place && draft.locateChoice === 'yes') {
     report.location = { lat: draft.place.lat, lng: draft.place.lng };
   }

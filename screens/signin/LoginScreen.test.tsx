@@ -159,10 +159,7 @@ describe('LoginScreen', () => {
           screen.unmount();
           await open();
         } else {
-          fireEvent(
-            screen.getByLabelText('common.close', { includeHiddenElements: true }),
-            'pressIn',
-          );
+          fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
           await waitFor(() => expect(screen.queryByText('login.verify-your-otp')).toBeNull());
         }
         await requestCodeFor();
@@ -171,10 +168,7 @@ describe('LoginScreen', () => {
         expect(screen.getByText('login.resend-otp-in 00:50')).toBeOnTheScreen();
 
         // Another number gets its own code.
-        fireEvent(
-          screen.getByLabelText('common.close', { includeHiddenElements: true }),
-          'pressIn',
-        );
+        fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
         await requestCodeFor('6900000001');
         expect(api.attemptLogin).toHaveBeenLastCalledWith('+306900000001');
       } finally {
@@ -189,7 +183,7 @@ describe('LoginScreen', () => {
       api.attemptLogin.mockResolvedValue({ phone: '+306912345678', expires_in: 90, resend_in: 60 });
       await open();
       await requestCodeFor();
-      fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+      fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
       tick(80);
       await requestCodeFor();
       expect(api.attemptLogin).toHaveBeenCalledTimes(2);

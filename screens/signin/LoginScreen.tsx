@@ -246,8 +246,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               {/* Registration needs a number confirmed by a code: the link starts there. */}
               <Pressable
                 onPress={onContinue}
+                // Named by its text as shown, for speech control ("label in name").
                 accessibilityRole="link"
-                accessibilityLabel={`${translate('login.dont-have-account')} ${translate('register.register-here')}`}
                 style={styles.linkLine}
               >
                 <Text style={styles.plain}>
@@ -261,7 +261,6 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             <Pressable
               onPress={() => navigation.navigate('TermsConditions')}
               accessibilityRole="link"
-              accessibilityLabel={`${translate('register.you-agree-to')} ${translate('register.terms-of-use-privacy-policy')}`}
               style={styles.terms}
             >
               <Text style={[styles.plain, styles.centred]}>

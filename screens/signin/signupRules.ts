@@ -4,10 +4,10 @@ import type { SignupField } from '@/api/types';
 import type { TranslationKey } from '@/contract/translationKeys';
 import type { Option } from '@/components/choice/option';
 import { formatSentDate } from '@/components/fields/dates';
-import { rowKindOf } from '@/components/fields/rowKind';
+import { choicesOf, rowKindOf } from '@/components/fields/rowKind';
 import type { FieldValue } from '@/contract/common';
 import { REGISTRATION_FORM_TYPES } from '@/contract/fieldKinds';
-import { isFilled, NUMERIC_DATA_TYPES, readNumber } from '@/contract/fieldRules';
+import { isFilled, NUMERIC_DATA_TYPES, readNumber, satisfiesRequired } from '@/contract/fieldRules';
 
 /** Holds a key only once the resident has set it; `gender` from the start. */
 export interface SignupForm {
@@ -45,8 +45,7 @@ export const missingFields = (form: SignupForm): TranslationKey[] =>
 export const townFieldOf = (fields: readonly SignupField[] | undefined): SignupField | undefined =>
   (fields ?? []).filter((field) => field.type === 'town').pop();
 
-export const townOptionsOf = (field: SignupField | undefined): Option<string>[] =>
-  (field?.data ?? []).map((town) => ({ label: town, value: town }));
+export const townOptionsOf = (field: SignupField | undefined): Option<string>[] => choicesOf(field);
 
 /** The values of the further fields, by the field's id. */
 export type ExtraValues = Record<string, unknown>;
@@ -66,7 +65,9 @@ export const extraFieldsOf = (fields: readonly SignupField[] | undefined): Signu
 /** The labels of the required further fields still empty, in the form's order. */
 export const missingExtras = (fields: readonly SignupField[], values: ExtraValues): string[] =>
   fields
-    .filter((field) => field.is_required === 1 && !isFilled(field, values[String(field.id)]))
+    .filter(
+      (field) => field.is_required === 1 && !satisfiesRequired(field, values[String(field.id)]),
+    )
     .map((field) => field.label ?? '');
 
 /**

@@ -240,6 +240,42 @@ export const MESSAGES = {
     en: 'Email address is not valid',
     gr: 'Η διεύθυνση email δεν είναι έγκυρη',
   },
+  pointOutOfRange: {
+    en: 'Please choose a point on the map.',
+    gr: 'Παρακαλούμε επιλέξτε ένα σημείο στον χάρτη.',
+  },
+  ownReportFollowed: {
+    en: 'You filed this report, so you follow it already.',
+    gr: 'Υποβάλατε εσείς αυτή την αναφορά, οπότε την παρακολουθείτε ήδη.',
+  },
+  followed: {
+    en: 'You now follow this report.',
+    gr: 'Παρακολουθείτε πλέον αυτή την αναφορά.',
+  },
+  unfollowed: {
+    en: 'You no longer follow this report.',
+    gr: 'Δεν παρακολουθείτε πλέον αυτή την αναφορά.',
+  },
+  feedbackNotYours: {
+    en: 'Only the resident who filed this report can say whether it is fixed.',
+    gr: 'Μόνο ο δημότης που υπέβαλε την αναφορά μπορεί να πει αν διορθώθηκε.',
+  },
+  feedbackNotClosed: {
+    en: 'You can say whether it is fixed once the report is closed.',
+    gr: 'Μπορείτε να πείτε αν διορθώθηκε όταν κλείσει η αναφορά.',
+  },
+  feedbackGiven: {
+    en: 'You have answered for this closing of the report already.',
+    gr: 'Έχετε ήδη απαντήσει για αυτό το κλείσιμο της αναφοράς.',
+  },
+  feedbackThanks: {
+    en: 'Thank you for telling us.',
+    gr: 'Σας ευχαριστούμε που μας ενημερώσατε.',
+  },
+  feedbackReopened: {
+    en: 'Thank you. The report is open again and the department has been told.',
+    gr: 'Σας ευχαριστούμε. Η αναφορά άνοιξε ξανά και το τμήμα ενημερώθηκε.',
+  },
 } as const satisfies Record<string, Text>;
 
 /** Texts that carry a figure. */
@@ -319,6 +355,10 @@ export const FIELD_RULES = {
   oneLine: (label: TextLike): Text => ({
     en: `${inLanguage(label, 'en')} must stay on one line`,
     gr: `Το πεδίο «${inLanguage(label, 'gr')}» πρέπει να είναι σε μία γραμμή`,
+  }),
+  mustAgree: (label: TextLike): Text => ({
+    en: `${inLanguage(label, 'en')}: please tick the box to agree`,
+    gr: `«${inLanguage(label, 'gr')}»: παρακαλούμε επιλέξτε το πλαίσιο για να συμφωνήσετε`,
   }),
   required: (label: TextLike): Text => ({
     en: `${inLanguage(label, 'en')} is required`,

@@ -8,17 +8,28 @@ export const PUSH_BODY_LENGTH = 180;
 
 export const PUSH_TEXTS: Record<
   ServerLanguage,
-  { replyTitle: string; statusTitle: string; statusBody: (status: string) => string }
+  {
+    replyTitle: string;
+    statusTitle: string;
+    followedStatusTitle: string;
+    statusBody: (status: string) => string;
+    /** A closed report asks its writer whether the problem is fixed. */
+    closedBody: string;
+  }
 > = {
   en: {
     replyTitle: 'New reply to your report',
     statusTitle: 'Your report was updated',
+    followedStatusTitle: 'A report you follow was updated',
     statusBody: (status) => `Its status is now: ${status}`,
+    closedBody: 'It is closed. Is the problem fixed? Tell us in the app.',
   },
   gr: {
     replyTitle: 'Νέα απάντηση στην αναφορά σας',
     statusTitle: 'Η αναφορά σας ενημερώθηκε',
+    followedStatusTitle: 'Μια αναφορά που παρακολουθείτε ενημερώθηκε',
     statusBody: (status) => `Η κατάστασή της είναι τώρα: ${status}`,
+    closedBody: 'Έκλεισε. Διορθώθηκε το πρόβλημα; Πείτε μας στην εφαρμογή.',
   },
 };
 

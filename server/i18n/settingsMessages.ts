@@ -25,6 +25,14 @@ export const SETTINGS_TEXTS = {
     en: 'Only a list field has choices.',
     gr: 'Μόνο ένα πεδίο λίστας έχει επιλογές.',
   },
+  greekChoicesMatch: {
+    en: 'The Greek choices must match the English ones, one for one.',
+    gr: 'Οι ελληνικές επιλογές πρέπει να αντιστοιχούν μία προς μία στις αγγλικές.',
+  },
+  consentIsYesNo: {
+    en: 'Only a yes/no field can ask for consent.',
+    gr: 'Μόνο ένα πεδίο ναι/όχι μπορεί να ζητά συγκατάθεση.',
+  },
   choiceTwice: {
     en: 'Each choice may appear only once.',
     gr: 'Κάθε επιλογή μπορεί να εμφανίζεται μόνο μία φορά.',
@@ -68,6 +76,10 @@ export const SETTINGS_TEXTS = {
   targetDays: {
     en: 'The target must be a whole number of days from 1 to 365, or empty for no target.',
     gr: 'Ο στόχος πρέπει να είναι ακέραιος αριθμός ημερών από 1 έως 365, ή κενός για κανέναν στόχο.',
+  },
+  nearbyRadius: {
+    en: 'The nearby distance must be a whole number of metres from 10 to 1,000.',
+    gr: 'Η απόσταση γειτνίασης πρέπει να είναι ακέραιος αριθμός μέτρων από 10 έως 1.000.',
   },
   typeExists: {
     en: 'There is already a problem type with this title.',

@@ -97,7 +97,44 @@ export const STAFF_TEXTS = {
     en: 'There is no such saved answer.',
     gr: 'Δεν υπάρχει τέτοια έτοιμη απάντηση.',
   },
+  mergeIntoItself: {
+    en: 'A report cannot be merged into itself.',
+    gr: 'Μια αναφορά δεν μπορεί να ενωθεί με τον εαυτό της.',
+  },
+  mergeTargetMissing: {
+    en: 'The report to merge into was not found.',
+    gr: 'Η αναφορά με την οποία θα ενωθεί δεν βρέθηκε.',
+  },
+  mergedAlready: {
+    en: 'This report was merged into another already.',
+    gr: 'Αυτή η αναφορά έχει ήδη ενωθεί με άλλη.',
+  },
+  noStatusLabel: {
+    en: 'There is no such label.',
+    gr: 'Δεν υπάρχει τέτοια ετικέτα.',
+  },
+  labelRetired: {
+    en: 'This label is retired: choose another.',
+    gr: 'Αυτή η ετικέτα έχει αποσυρθεί: επιλέξτε άλλη.',
+  },
+  labelOtherStatus: {
+    en: 'This label belongs under another status.',
+    gr: 'Αυτή η ετικέτα ανήκει σε άλλη κατάσταση.',
+  },
+  labelInUse: {
+    en: 'Reports carry this label, so it cannot be deleted: retire it instead.',
+    gr: 'Αναφορές φέρουν αυτή την ετικέτα, οπότε δεν μπορεί να διαγραφεί: αποσύρετέ τη.',
+  },
+  mergeIntoMerged: {
+    en: 'That report was itself merged into another: merge into that one.',
+    gr: 'Εκείνη η αναφορά έχει ενωθεί με άλλη: ενώστε με εκείνη.',
+  },
 } satisfies Record<string, Text>;
+
+/** What the duplicate's writer reads in its conversation, in both languages. */
+export const mergedNote = (number: string): string =>
+  `This report is the same problem as report ${number}, so it was closed and you now follow ${number} under My Reports.\n\n` +
+  `Η αναφορά αφορά το ίδιο πρόβλημα με την αναφορά ${number}, γι’ αυτό έκλεισε και πλέον παρακολουθείτε την ${number} στις Αναφορές μου.`;
 
 export const passwordTooShort = (count: number): Text => ({
   en: `The password needs at least ${count} characters.`,

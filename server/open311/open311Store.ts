@@ -26,6 +26,8 @@ export interface RequestRow {
   name: string;
   agency: string;
   due_at: string | null;
+  /** The town's own word under the status, when staff chose one. */
+  label: string | null;
 }
 
 export interface KeyRow {
@@ -81,7 +83,9 @@ function requestSelect(db: Db) {
     .selectFrom('reports as r')
     .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
     .innerJoin('departments as d', 'd.id', 'r.department_id')
+    .leftJoin('status_labels as sl', 'sl.id', 'r.status_label_id')
     .select([
+      'sl.label_en as label',
       'r.id',
       'r.status',
       'r.description',

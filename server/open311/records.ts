@@ -23,7 +23,10 @@ export function serviceDefinition(row: ServiceRow): Value {
   return { service_code: row.code, attributes: [] };
 }
 
-/** Only "Closed" is closed; every other word of ours is still open, and is told as the note. */
+/**
+ * Only "Closed" is closed; every other word of ours is still open. The note tells our word, or
+ * the town's own label under it when staff chose one.
+ */
 export function requestStatus(status: string): 'open' | 'closed' {
   return status === 'Closed' ? 'closed' : 'open';
 }
@@ -32,8 +35,8 @@ export function requestStatus(status: string): 'open' | 'closed' {
  * The note beside the standard's two statuses: our own word ("In Progress"). Where a report
  * carries the town's finer sub-status, its label belongs here instead.
  */
-export function statusNotes(row: Pick<RequestRow, 'status'>): string {
-  return row.status;
+export function statusNotes(row: Pick<RequestRow, 'status' | 'label'>): string {
+  return row.label ?? row.status;
 }
 
 export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Value {

@@ -11,7 +11,7 @@ import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import type { Db } from '../store';
 import { TRANSLATIONS } from '../../contract/translationTexts';
-import { signupFields } from '../residents';
+import { fieldForReader, signupFields } from '../residents';
 import { townMap } from '../town/town';
 import { FILE_NAME, PICTURE_NAME } from '../urls';
 import { API_PATHS } from '../../contract/apiPaths';
@@ -110,10 +110,15 @@ export function registerPublicRoutes(
     };
   });
 
-  api.get(API_PATHS.signupFields, { schema: { response: Replies(SignupFieldList) } }, async () => ({
-    status: 1,
-    data: await signupFields(ctx),
-  }));
+  // Each reader gets the labels and choices in their language.
+  api.get(
+    API_PATHS.signupFields,
+    { schema: { response: Replies(SignupFieldList) } },
+    async (request) => ({
+      status: 1,
+      data: (await signupFields(ctx)).map((def) => fieldForReader(def, request.language)),
+    }),
+  );
 
   // The quick links open these pages inside the app.
   api.get(

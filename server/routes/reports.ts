@@ -2,6 +2,10 @@
 import { BeforeQuery, IdempotencyHeaders, IdParams, Replies } from '../../contract/common';
 import {
   Conversation,
+  FeedbackBody,
+  FollowState,
+  NearbyQuery,
+  NearbyReportList,
   NewReport,
   OutgoingMessage,
   ProblemTypeList,
@@ -11,7 +15,7 @@ import {
   ReportMessage,
 } from '../../contract/reports';
 import { residentId, type Api, type Context } from '../context';
-import { nowIso } from '../store';
+import { nowIso, type Db } from '../store';
 import { ApiError } from '../errors';
 import { MESSAGES } from '../i18n/messages';
 import { say } from '../i18n/text';
@@ -20,16 +24,18 @@ import {
   groupByDay,
   messageRecord,
   reportQueries,
-  reportRecord,
+  reportRecords,
   type Page,
   type ReportRow,
 } from '../reportRecords';
 import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
-import { residentChannel, type ResidentEvent } from '../services/residentEvents';
+import { residentChannel, tellResident, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploadRecords';
-import { DESK_CHANNEL, reportCreated } from '../services/reportEvents';
+import { DESK_CHANNEL, reportChanged, reportCreated } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
+import { followerCounts, followerIds, nearbyReports } from '../services/nearby';
+import { closingTimes, recordFeedback } from '../services/feedback';
 import { townTimeZone } from '../town/town';
 import { API_PATHS } from '../../contract/apiPaths';
 
@@ -48,6 +54,22 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     const row = await queries.one(id);
     if (!row || row.resident_id !== owner) throw new ApiError(404, MESSAGES.reportNotFound);
     return row;
+  };
+
+  /**
+   * The report's photos as stored paths, in order: `images`, or the single `image` of older
+   * apps. Each must be an upload of this resident's; the same photo twice counts once.
+   */
+  const ownPhotos = async (db: Db, body: NewReport, owner: number): Promise<string[]> => {
+    const given = body.images ?? (body.image ? [body.image] : []);
+    const paths: string[] = [];
+    for (const address of given) {
+      const path = urls.ownFile(address);
+      if (!path) throw new ApiError(400, MESSAGES.uploadPictureFirst);
+      await checkOwnUpload(db, path, owner);
+      if (!paths.includes(path)) paths.push(path);
+    }
+    return paths;
   };
 
   api.get(
@@ -129,12 +151,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           .executeTakeFirst();
         if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
         if (body.description === '') throw new ApiError(400, MESSAGES.describeProblem);
-        let attachment: string | null = null;
-        if (body.image) {
-          attachment = urls.ownFile(body.image);
-          if (!attachment) throw new ApiError(400, MESSAGES.uploadPictureFirst);
-          await checkOwnUpload(db, attachment, owner);
-        }
+        const photos = await ownPhotos(db, body, owner);
         const { quotas } = ctx.settings;
         await ctx.rates
           .within(db)
@@ -150,7 +167,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
             staff_id: staff,
             status: 'New',
             description: body.description,
-            attachment,
+            attachment: photos[0] ?? null,
             lat: body.location?.lat ?? null,
             lng: body.location?.lng ?? null,
             address: body.address?.trim() || null,
@@ -160,6 +177,13 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        // In the write's own transaction: the report and its photos commit together.
+        if (photos.length > 0) {
+          await db
+            .insertInto('report_photos')
+            .values(photos.map((path, position) => ({ report_id: id, position, path })))
+            .execute();
+        }
         afterCommit(() => {
           reportCreated(ctx.events, { id, departmentId: type.department_id });
           // After the commit, so that the delivery reads the report as stored.
@@ -167,10 +191,184 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
         });
         return {
           status: 1,
-          data: reportRecord((await tq.one(id)) as ReportRow, urls, request.language),
+          data: (
+            await reportRecords(
+              db,
+              [(await tq.one(id)) as ReportRow],
+              urls,
+              request.language,
+              // Read in the write's transaction: the store's one connection is held by it.
+              await townTimeZone({ db, settings: ctx.settings }),
+            )
+          )[0],
           message: say(request, MESSAGES.reportReceived),
         };
       }),
+  );
+
+  // "Is it fixed?" once the report is closed: only its writer, once per closing.
+  api.post(
+    '/reports/:id/feedback',
+    {
+      config: resident,
+      schema: { params: IdParams, body: FeedbackBody, response: Replies(Report) },
+    },
+    async (request) => {
+      const writer = residentId(request);
+      const row = await q.one(Number(request.params.id));
+      if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+      if (row.resident_id !== writer) throw new ApiError(403, MESSAGES.feedbackNotYours);
+      const closedAt = (await closingTimes(db, [row.id])).get(row.id);
+      if (closedAt === undefined) throw new ApiError(409, MESSAGES.feedbackNotClosed);
+      const outcome = await recordFeedback(db, {
+        reportId: row.id,
+        residentId: writer,
+        closedAt,
+        body: request.body,
+        now: ctx.now(),
+      });
+      if (outcome === 'already-answered') throw new ApiError(409, MESSAGES.feedbackGiven);
+      // Committed: receivers hear of the answer, and of the reopening it caused.
+      void ctx.webhooks.announce('feedback.created', row.id);
+      if (outcome.reopened) void ctx.webhooks.announce('report.changed', row.id);
+      if (outcome.reopened) {
+        // The department hears of it on the desk, the followers as of any new status.
+        reportChanged(ctx.events, { id: row.id, departmentId: row.dep_id, residentId: writer });
+        for (const follower of await followerIds(db, row.id)) {
+          tellResident(ctx.events, follower, row.id);
+          ctx.push.statusChanged(follower, row.id, 'In Progress', true);
+        }
+      }
+      const [record] = await reportRecords(
+        db,
+        [(await q.one(row.id)) as ReportRow],
+        urls,
+        request.language,
+        await townTimeZone(ctx),
+      );
+      return {
+        status: 1,
+        data: record,
+        message: say(
+          request,
+          outcome.reopened ? MESSAGES.feedbackReopened : MESSAGES.feedbackThanks,
+        ),
+      };
+    },
+  );
+
+  api.get(
+    '/reports/nearby',
+    { config: resident, schema: { querystring: NearbyQuery, response: Replies(NearbyReportList) } },
+    async (request) => {
+      const lat = Number(request.query.lat);
+      const lng = Number(request.query.lng);
+      if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+        throw new ApiError(400, MESSAGES.pointOutOfRange);
+      }
+      const type = await db
+        .selectFrom('problem_types')
+        .select(['id', 'nearby_radius_m'])
+        .where('id', '=', Number(request.query.typeId))
+        .executeTakeFirst();
+      if (!type) throw new ApiError(400, MESSAGES.chooseProblemType);
+      return {
+        status: 1,
+        data: await nearbyReports(
+          db,
+          { lat, lng },
+          type.id,
+          type.nearby_radius_m,
+          residentId(request),
+        ),
+      };
+    },
+  );
+
+  const followState = async (reportId: number, follower: number) => {
+    const counts = await followerCounts(db, [reportId]);
+    const mine = await db
+      .selectFrom('report_followers')
+      .select('report_id')
+      .where('report_id', '=', reportId)
+      .where('resident_id', '=', follower)
+      .executeTakeFirst();
+    return { id: reportId, following: mine !== undefined, followers: counts.get(reportId) ?? 0 };
+  };
+
+  /** Another resident's report to follow; one's own is followed by filing it. */
+  const followable = async (id: number, follower: number) => {
+    const row = await db
+      .selectFrom('reports')
+      .select(['id', 'resident_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw new ApiError(404, MESSAGES.reportNotFound);
+    if (row.resident_id === follower) throw new ApiError(409, MESSAGES.ownReportFollowed);
+    return row;
+  };
+
+  api.post(
+    '/reports/:id/follow',
+    { config: resident, schema: { params: IdParams, response: Replies(FollowState) } },
+    async (request) => {
+      const follower = residentId(request);
+      const row = await followable(Number(request.params.id), follower);
+      await db
+        .insertInto('report_followers')
+        .values({ report_id: row.id, resident_id: follower, created_at: nowIso(ctx.now()) })
+        .onConflict((oc) => oc.columns(['report_id', 'resident_id']).doNothing())
+        .execute();
+      return {
+        status: 1,
+        data: await followState(row.id, follower),
+        message: say(request, MESSAGES.followed),
+      };
+    },
+  );
+
+  api.delete(
+    '/reports/:id/follow',
+    { config: resident, schema: { params: IdParams, response: Replies(FollowState) } },
+    async (request) => {
+      const follower = residentId(request);
+      const row = await followable(Number(request.params.id), follower);
+      await db
+        .deleteFrom('report_followers')
+        .where('report_id', '=', row.id)
+        .where('resident_id', '=', follower)
+        .execute();
+      return {
+        status: 1,
+        data: await followState(row.id, follower),
+        message: say(request, MESSAGES.unfollowed),
+      };
+    },
+  );
+
+  // Reports the resident follows: what the town tells everyone of them, never whose they are.
+  api.get(
+    '/people/reports/following',
+    { config: resident, schema: { querystring: BeforeQuery, response: Replies(ReportList) } },
+    async (request) => {
+      const rows = await q.following(
+        residentId(request),
+        pageOf(request.query, ctx.settings.quotas.reportListLimit),
+      );
+      const records = await reportRecords(
+        db,
+        rows,
+        urls,
+        request.language,
+        await townTimeZone(ctx),
+      );
+      return {
+        status: 1,
+        data: records.map(
+          ({ user_id: _writer, has_read: _read, asks_feedback: _asked, ...shown }) => shown,
+        ),
+      };
+    },
   );
 
   api.get(
@@ -178,12 +376,16 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
     { config: resident, schema: { querystring: BeforeQuery, response: Replies(ReportList) } },
     async (request) => ({
       status: 1,
-      data: (
+      data: await reportRecords(
+        db,
         await q.mine(
           residentId(request),
           pageOf(request.query, ctx.settings.quotas.reportListLimit),
-        )
-      ).map((row) => reportRecord(row, urls, request.language)),
+        ),
+        urls,
+        request.language,
+        await townTimeZone(ctx),
+      ),
     }),
   );
 

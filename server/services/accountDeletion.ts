@@ -23,9 +23,21 @@ export async function deleteAccount(
     .where('resident_id', '=', residentId)
     .execute();
   // Their own pictures go with them; the photos of the reports that stay are kept.
+  const photos =
+    reports.length === 0
+      ? []
+      : await db
+          .selectFrom('report_photos')
+          .select('path')
+          .where(
+            'report_id',
+            'in',
+            reports.map((r) => r.id),
+          )
+          .execute();
   const kept = new Set(
-    reports.flatMap((r) =>
-      r.attachment?.startsWith(FILES) ? [r.attachment.slice(FILES.length)] : [],
+    [...reports.map((r) => r.attachment), ...photos.map((p) => p.path)].flatMap((path) =>
+      path?.startsWith(FILES) ? [path.slice(FILES.length)] : [],
     ),
   );
   const pictures = (await uploadsOfResident(db, residentId)).filter((name) => !kept.has(name));

@@ -133,9 +133,9 @@ describe('a write repeated under its key', () => {
   it('keeps neither the report nor its key when the request fails after the insert', async () => {
     const before = await reportCount();
     const body = { typeId, description: 'Fails after its insert' };
-    const failing = jest.spyOn(reports, 'reportRecord').mockImplementationOnce(() => {
-      throw new Error('the process died here');
-    });
+    const failing = jest
+      .spyOn(reports, 'reportRecords')
+      .mockRejectedValueOnce(new Error('the process died here'));
     try {
       expect((await send('/reports', body, 'key-fails-late')).status).toBe(500);
     } finally {

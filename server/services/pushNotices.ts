@@ -50,8 +50,13 @@ export class PushNotices {
     });
   }
 
-  /** A new status of one of the resident's reports. */
-  statusChanged(residentId: number | null, reportId: number, status: ReportStatus): void {
+  /** A new status of one of the resident's reports, or of one they follow. */
+  statusChanged(
+    residentId: number | null,
+    reportId: number,
+    status: ReportStatus,
+    followed = false,
+  ): void {
     if (residentId === null) return;
     this.sender.run(async () => {
       const to = await this.recipients('status', residentId);
@@ -61,8 +66,10 @@ export class PushNotices {
           const texts = PUSH_TEXTS[language];
           return this.message(
             device,
-            texts.statusTitle,
-            texts.statusBody(statusName(status, language)),
+            followed ? texts.followedStatusTitle : texts.statusTitle,
+            status === 'Closed' && !followed
+              ? texts.closedBody
+              : texts.statusBody(statusName(status, language)),
             {
               kind: 'status',
               reportId,

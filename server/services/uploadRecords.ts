@@ -179,6 +179,13 @@ export async function uploadsOfResident(db: Db, residentId: number): Promise<str
     .where('attachment', 'is not', null)
     .union(
       db
+        .selectFrom('report_photos as p')
+        .innerJoin('reports as r', 'r.id', 'p.report_id')
+        .select('p.path as path')
+        .where('r.resident_id', '=', residentId),
+    )
+    .union(
+      db
         .selectFrom('residents')
         .select('profile_picture as path')
         .where('id', '=', residentId)
@@ -210,6 +217,7 @@ export async function removeUnused(db: Db, dir: string, now: number, unusedMs: n
     .where('u.created_at', '<', nowIso(now - unusedMs))
     .where(
       sql<boolean>`not exists (select 1 from reports where attachment = ${FILES} || u.name)
+        and not exists (select 1 from report_photos where path = ${FILES} || u.name)
         and not exists (select 1 from residents where profile_picture = ${FILES} || u.name)
         and not exists (select 1 from broadcasts where image_url = ${FILES} || u.name)
         and not exists (select 1 from brand where logo = ${FILES} || u.name

@@ -12,6 +12,7 @@ import {
   type CountLine,
   type Dashboard,
   type DashboardPeriod,
+  type FeedbackLine,
   type MedianLine,
   type WeekLine,
 } from '../../contract/people';
@@ -149,30 +150,96 @@ export async function dashboard(
     }));
   };
 
-  const [byStatus, byDepartment, overdue, byDep, byType, reportWeeks, residentWeeks] =
-    await Promise.all([
-      sql<{ status: string; n: number | string }>`select r.status, count(*) as n from reports r
+  // "Is it fixed?": closings in the period, and the answers given in it, by group.
+  const inPeriod = (column: RawBuilder<unknown>) =>
+    sql`${column} >= ${from} and ${column} <= ${to}`;
+  const feedbackLines = async (
+    group: 'department_id' | 'problem_type_id',
+  ): Promise<FeedbackLine[]> => {
+    const g = sql.raw(`r.${group}`);
+    const [closings, answers] = await Promise.all([
+      sql<{ g: number; n: number | string }>`select ${g} as g, count(*) as n
+        from audit_log a join reports r on r.id = a.report_id
+        where a.action = 'report.status' and a.after = ${JSON.stringify('Closed')}
+        and ${inPeriod(sql`a.at`)} and ${inScope} group by ${g}`.execute(db),
+      sql<{
+        g: number;
+        fixed: number | string;
+        reopened: number | string;
+        rating: number | string | null;
+      }>`select ${g} as g,
+        sum(case when f.fixed = 1 then 1 else 0 end) as fixed,
+        sum(case when f.fixed = 0 then 1 else 0 end) as reopened,
+        avg(f.rating) as rating
+        from report_feedback f join reports r on r.id = f.report_id
+        where ${inPeriod(sql`f.created_at`)} and ${inScope} group by ${g}`.execute(db),
+    ]);
+    const labels =
+      group === 'department_id'
+        ? await db.selectFrom('departments').select(['id', 'name as label']).execute()
+        : await db.selectFrom('problem_types').select(['id', 'title as label']).execute();
+    const closed = new Map(closings.rows.map((row) => [Number(row.g), count(row.n)]));
+    const said = new Map(answers.rows.map((row) => [Number(row.g), row]));
+    return labels
+      .filter((entry) => closed.has(entry.id) || said.has(entry.id))
+      .map((entry) => {
+        const n = closed.get(entry.id) ?? 0;
+        const answer = said.get(entry.id);
+        const confirmed = count(answer?.fixed);
+        const reopened = count(answer?.reopened);
+        const share = (part: number) => (n === 0 ? null : Math.round((part / n) * 1000) / 1000);
+        return {
+          key: String(entry.id),
+          label: entry.label,
+          closings: n,
+          confirmed,
+          reopened,
+          fixedShare: share(confirmed),
+          reopenRate: share(reopened),
+          averageRating:
+            answer?.rating === null || answer?.rating === undefined
+              ? null
+              : Math.round(Number(answer.rating) * 10) / 10,
+        };
+      })
+      .sort((a, b) => a.label.localeCompare(b.label));
+  };
+
+  const [
+    byStatus,
+    byDepartment,
+    overdue,
+    byDep,
+    byType,
+    reportWeeks,
+    residentWeeks,
+    feedbackByDepartment,
+    feedbackByType,
+  ] = await Promise.all([
+    sql<{ status: string; n: number | string }>`select r.status, count(*) as n from reports r
         where ${made} and ${open} group by r.status`.execute(db),
-      sql<{ id: number; name: string; n: number | string }>`select d.id, d.name, count(*) as n
+    sql<{ id: number; name: string; n: number | string }>`select d.id, d.name, count(*) as n
         from reports r join departments d on d.id = r.department_id
         where ${made} and ${open} group by d.id, d.name order by d.name`.execute(db),
-      sql<{ n: number | string }>`select count(*) as n from reports r
+    sql<{ n: number | string }>`select count(*) as n from reports r
         join problem_types pt on pt.id = r.problem_type_id
         where ${made} and ${open} and ${dueAt} is not null and ${dueAt} < ${to}`.execute(db),
-      medianLines('department_id'),
-      medianLines('problem_type_id'),
-      sql<{
-        week: string;
-        n: number | string;
-      }>`select ${weekOf(sql`r.created_at`, weeks, timeZone)} as week,
+    medianLines('department_id'),
+    medianLines('problem_type_id'),
+    sql<{
+      week: string;
+      n: number | string;
+    }>`select ${weekOf(sql`r.created_at`, weeks, timeZone)} as week,
         count(*) as n from reports r where ${made} group by 1`.execute(db),
-      sql<{
-        week: string;
-        n: number | string;
-      }>`select ${weekOf(sql`p.created_at`, weeks, timeZone)} as week,
+    sql<{
+      week: string;
+      n: number | string;
+    }>`select ${weekOf(sql`p.created_at`, weeks, timeZone)} as week,
         count(*) as n from residents p where p.created_at >= ${from} and p.created_at <= ${to}
         group by 1`.execute(db),
-    ]);
+    feedbackLines('department_id'),
+    feedbackLines('problem_type_id'),
+  ]);
 
   const statusCounts = new Map(byStatus.rows.map((row) => [row.status, count(row.n)]));
   const openByStatus: CountLine[] = REPORT_STATUSES.filter((status) => status !== 'Closed').map(
@@ -204,6 +271,8 @@ export async function dashboard(
     byDepartment: byDep,
     byType,
     weeks: weekLines,
+    feedbackByDepartment,
+    feedbackByType,
   };
 }
 

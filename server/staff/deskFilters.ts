@@ -47,5 +47,6 @@ export function deskFilters(query: DeskQuery, me?: number): DeskFilters {
     responsible: query.mine === '1' ? (me ?? 0) : undefined,
     viewer: me,
     q: query.q?.trim() || undefined,
+    label: ids(query.label),
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 
 import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
+import { tellResident } from '../services/residentEvents';
 import { openEventStream } from '../services/eventStream';
 import {
   BULK_LIMIT,
@@ -11,6 +12,7 @@ import {
   DESK_PAGE_SIZE,
   DeskQuery,
   IdParams,
+  MergeBody,
   NoteBody,
   ReplyBody,
   ReportChangeBody,
@@ -40,10 +42,14 @@ import {
   staffOf,
 } from './access';
 import type { DeskRow } from './staffDeskQueries';
-import { STAFF_TEXTS } from '../i18n/staffMessages';
+import { mergedNote, STAFF_TEXTS } from '../i18n/staffMessages';
+import { mergeReports } from './merge';
+import { labelFor } from './statusLabels';
+import { followerIds } from '../services/nearby';
 import { STAFF_SESSION_MS, type StaffSession } from './staffSignIn';
 import { MESSAGES } from '../i18n/messages';
 import { deskFilters, mapFilters } from './deskFilters';
+import { expectedBy, reportQueries } from '../reportRecords';
 
 const MAP_LIMIT = 2000;
 
@@ -71,10 +77,27 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const { staffStore: store, urls } = ctx;
   const desk = { staff: { roles: REPORT_DESK } };
 
-  /** The row for the desk, with the town's names in the reader's language. */
-  const deskRecord = (row: DeskRow, language: ServerLanguage = 'en'): DeskReport => {
+  /** The town's labels by id, in the staff member's language. */
+  type Labels = Map<number, string>;
+  const labelsFor = async (request: FastifyRequest): Promise<Labels> => {
+    const gr = staffOf(request).account.language === 'gr';
+    const rows = await ctx.db
+      .selectFrom('status_labels')
+      .select(['id', 'label_en', 'label_gr'])
+      .execute();
+    return new Map(rows.map((row) => [row.id, gr ? row.label_gr || row.label_en : row.label_en]));
+  };
+
+  /** The row for the desk, with the town's names and labels in the reader's language. */
+  const deskRecord = (
+    row: DeskRow,
+    labels: Labels = new Map(),
+    language: ServerLanguage = 'en',
+  ): DeskReport => {
     const now = nowIso(ctx.now());
+    const label = row.status_label_id === null ? undefined : labels.get(row.status_label_id);
     return {
+      status_label: label === undefined ? null : { id: row.status_label_id as number, label },
       id: row.id,
       status: row.status as ReportStatus,
       description: row.description,
@@ -104,16 +127,31 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const detail = async (
     row: DeskRow,
     mayReadResident: boolean,
-    language: ServerLanguage,
+    labels: Labels = new Map(),
+    language: ServerLanguage = 'en',
   ): Promise<StaffReport> => {
-    const [messages, people, resident, entries, notes, caller] = await Promise.all([
-      store.messages(row.id),
-      store.people(),
-      store.resident(row.resident_id),
-      store.timeline(row.id),
-      store.notes(row.id),
-      row.source === 'open311' && mayReadResident ? store.caller(row.id) : undefined,
-    ]);
+    const [messages, people, resident, entries, notes, photos, followers, own, answers, caller] =
+      await Promise.all([
+        store.messages(row.id),
+        store.people(),
+        store.resident(row.resident_id),
+        store.timeline(row.id),
+        store.notes(row.id),
+        reportQueries(ctx.db).photos([row.id]),
+        followerIds(ctx.db, row.id),
+        ctx.db
+          .selectFrom('reports')
+          .select('merged_into')
+          .where('id', '=', row.id)
+          .executeTakeFirst(),
+        ctx.db
+          .selectFrom('report_feedback')
+          .select(['created_at', 'fixed', 'rating', 'comment'])
+          .where('report_id', '=', row.id)
+          .orderBy('id')
+          .execute(),
+        row.source === 'open311' && mayReadResident ? store.caller(row.id) : undefined,
+      ]);
     const names = new Map(people.map((person) => [person.id, person.name]));
     const name = resident ? residentName(resident.fields) : '';
     const writer: ReportWriter =
@@ -153,12 +191,24 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     timeline.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
     const callerName = [caller?.first_name, caller?.last_name].filter(Boolean).join(' ');
     return {
-      ...deskRecord(row, language),
+      ...deskRecord(row, labels, language),
       updated_at: row.updated_at,
       photo: urls.abs(row.attachment) ?? null,
       writer,
       writer_language:
         resident?.language === 'gr' || resident?.language === 'en' ? resident.language : null,
+      photos: (photos.get(row.id) ?? (row.attachment ? [row.attachment] : [])).map(
+        (path) => urls.abs(path) ?? path,
+      ),
+      followers: followers.length,
+      feedback: answers.map((answer) => ({
+        at: answer.created_at,
+        fixed: answer.fixed === 1,
+        rating: answer.rating,
+        comment: answer.comment,
+      })),
+      merged_into: own?.merged_into ?? null,
+      expected_by: expectedBy(row.created_at, row.target_days, ctx.settings.timeZone) ?? null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       caller:
         caller && (callerName || caller.phone || caller.email)
@@ -195,10 +245,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       DESK_PAGE_SIZE,
       ctx.now(),
     );
+    const labels = await labelsFor(request);
     return {
       status: 1,
       data: {
-        reports: rows.map((row) => deskRecord(row, request.language)),
+        reports: rows.map((row) => deskRecord(row, labels, request.language)),
         total,
         page,
         pageSize: DESK_PAGE_SIZE,
@@ -231,7 +282,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         return { status: 1, data: answer };
       }
       const pins: MapPin[] = rows.map((row) => {
-        const record = deskRecord(row, request.language);
+        const record = deskRecord(row, undefined, request.language);
         return {
           id: row.id,
           status: record.status,
@@ -254,7 +305,12 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   staff.get('/reports/:id', { config: desk, schema: { params: IdParams } }, async (request) => {
     const { session, row } = await reportFor(request);
     // Only the report's own department (and admins) reach this point.
-    const data = await detail(row, mayHandle(session, row.dep_id), request.language);
+    const data = await detail(
+      row,
+      mayHandle(session, row.dep_id),
+      await labelsFor(request),
+      request.language,
+    );
     await store.markSeen(row.id, session.account.id);
     return { status: 1, data };
   });
@@ -264,10 +320,16 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     session: StaffSession,
     row: DeskRow,
     body: ReportChangeBody,
+    labels: Labels = new Map(),
   ): Promise<DeskRow> => {
     const now = ctx.now();
     const who = session.account.id;
     const names = new Map((await store.people()).map((person) => [person.id, person.name]));
+    // A label stands under one status: the one asked for, or the report's own.
+    const label =
+      body.statusLabelId === undefined || body.statusLabelId === null
+        ? body.statusLabelId
+        : (await labelFor(ctx.db, body.statusLabelId, body.status ?? row.status)).id;
     // The row is read again, locked, inside the transaction: what the audit entries call
     // "before" is what the change replaced, however many changes arrive at once.
     const statusChanged = await store.write(async (tx) => {
@@ -331,6 +393,21 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
           now,
         );
       }
+      // A new status leaves the old status's label behind, unless a label came with it.
+      const nextLabel = label !== undefined ? label : changed ? null : row.status_label_id;
+      if (nextLabel !== row.status_label_id) {
+        await tx.setStatusLabel(row.id, nextLabel, now);
+        await tx.audit(
+          {
+            staffId: who,
+            action: 'report.label',
+            reportId: row.id,
+            before: row.status_label_id === null ? null : (labels.get(row.status_label_id) ?? null),
+            after: nextLabel === null ? null : (labels.get(nextLabel) ?? null),
+          },
+          now,
+        );
+      }
       if (body.typeId !== undefined && body.typeId !== current.type_id) {
         const type = await tx.problemType(body.typeId);
         if (!type) throw new ApiError(400, STAFF_TEXTS.noType);
@@ -371,6 +448,11 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     });
     if (statusChanged && body.status !== undefined) {
       ctx.push.statusChanged(row.resident_id, row.id, body.status);
+      // Followers hear of a new status as its writer does, under the same switches.
+      for (const follower of await followerIds(ctx.db, row.id)) {
+        tellResident(ctx.events, follower, row.id);
+        ctx.push.statusChanged(follower, row.id, body.status, true);
+      }
     }
     const changed =
       (body.status !== undefined && body.status !== row.status) ||
@@ -386,12 +468,13 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     async (request) => {
       const { session, row } = await reportFor(request);
       const body = request.body;
-      const after = await changeReport(session, row, body);
+      const labels = await labelsFor(request);
+      const after = await changeReport(session, row, body, labels);
       return {
         status: 1,
         data: mayHandle(session, after.dep_id)
-          ? await detail(after, true, request.language)
-          : deskRecord(after, request.language),
+          ? await detail(after, true, labels, request.language)
+          : deskRecord(after, labels, request.language),
         message: 'The report was updated.',
       };
     },
@@ -457,6 +540,55 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         }
       }
       return { status: 1, data: result };
+    },
+  );
+
+  // A duplicate closes into another report that the person may handle as well.
+  staff.post(
+    '/reports/:id/merge',
+    { config: desk, schema: { params: IdParams, body: MergeBody } },
+    async (request) => {
+      const { session, row } = await reportFor(request);
+      const { intoId } = request.body;
+      if (intoId === row.id) throw new ApiError(400, STAFF_TEXTS.mergeIntoItself);
+      const into = await store.deskOne(intoId, session.account.id);
+      if (!into) throw new ApiError(404, STAFF_TEXTS.mergeTargetMissing);
+      if (!mayHandle(session, into.dep_id)) {
+        throw new ApiError(403, STAFF_TEXTS.otherDepartment);
+      }
+      const merged = await ctx.db
+        .selectFrom('reports')
+        .select(['id', 'merged_into'])
+        .where('id', 'in', [row.id, into.id])
+        .execute();
+      const mergedOf = (id: number) => merged.find((entry) => entry.id === id)?.merged_into;
+      if (mergedOf(row.id) != null) throw new ApiError(409, STAFF_TEXTS.mergedAlready);
+      if (mergedOf(into.id) != null) throw new ApiError(409, STAFF_TEXTS.mergeIntoMerged);
+      const now = ctx.now();
+      const number = `#${String(into.id).padStart(4, '0')}`;
+      await mergeReports(ctx.db, store.kind, {
+        duplicate: { id: row.id, resident_id: row.resident_id, status: row.status },
+        into: { id: into.id, resident_id: into.resident_id },
+        staffId: session.account.id,
+        note: request.body.note?.trim() || mergedNote(number),
+        now,
+      });
+      for (const changed of [row, into]) {
+        reportChanged(ctx.events, {
+          id: changed.id,
+          departmentId: changed.dep_id,
+          residentId: changed.resident_id,
+        });
+      }
+      if (row.status !== 'Closed') ctx.push.statusChanged(row.resident_id, row.id, 'Closed');
+      for (const changed of [row.id, into.id])
+        await ctx.webhooks.announce('report.changed', changed);
+      const after = (await store.deskOne(row.id, session.account.id)) as DeskRow;
+      return {
+        status: 1,
+        data: await detail(after, true, await labelsFor(request), request.language),
+        message: 'The report was merged.',
+      };
     },
   );
 

@@ -108,6 +108,25 @@ beforeAll(async () => {
     body: { token: 'ExponentPushToken[resident-data]', platform: 'android' },
   });
   await server.call('PUT', '/profile/notifications', { token, body: { alerts: false } });
+  const others = await server.ctx.db
+    .selectFrom('reports')
+    .select('id')
+    .where('resident_id', '<>', residentId)
+    .executeTakeFirstOrThrow();
+  await server.call('POST', `/reports/${others.id}/follow`, { token });
+  // An answer to an earlier closing of the report, written as the feedback route writes it.
+  await server.ctx.db
+    .insertInto('report_feedback')
+    .values({
+      report_id: reportId,
+      resident_id: residentId,
+      closed_at: '2025-03-09T10:00:00.000Z',
+      fixed: 1,
+      rating: 4,
+      comment: null,
+      created_at: '2025-03-09T11:00:00.000Z',
+    })
+    .execute();
 });
 
 afterAll(async () => {
@@ -217,6 +236,20 @@ describe('the export', () => {
         await db
           .selectFrom('push_devices')
           .select('token')
+          .where('resident_id', '=', residentId)
+          .execute()
+      ).length,
+      feedback: (
+        await db
+          .selectFrom('report_feedback')
+          .select('id')
+          .where('resident_id', '=', residentId)
+          .execute()
+      ).length,
+      followed_reports: (
+        await db
+          .selectFrom('report_followers')
+          .select('report_id')
           .where('resident_id', '=', residentId)
           .execute()
       ).length,

@@ -46,6 +46,8 @@ export const RESIDENT_TABLES: Record<
   otp_sends: { exportedAs: 'code_requests' },
   push_devices: { exportedAs: 'devices' },
   push_preferences: { exportedAs: 'notification_settings' },
+  report_followers: { exportedAs: 'followed_reports' },
+  report_feedback: { exportedAs: 'feedback' },
   otp_codes: { leftOut: 'a pending sign-in code’s digest and salt: a secret, gone within minutes' },
   idempotency_keys: {
     leftOut: 'copies of answers already in the export, kept a day to answer a repeated write',
@@ -195,7 +197,7 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
           .orderBy('sent_at')
           .execute(),
       ]);
-      const [devices, switches] = await Promise.all([
+      const [devices, switches, followed, feedback] = await Promise.all([
         // A phone's push token is left out: whoever holds it can send to the phone.
         db
           .selectFrom('push_devices')
@@ -207,6 +209,18 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
           .selectFrom('push_preferences')
           .select(['replies', 'status', 'alerts'])
           .where('resident_id', '=', row.id)
+          .execute(),
+        db
+          .selectFrom('report_followers')
+          .select(['report_id', 'created_at'])
+          .where('resident_id', '=', row.id)
+          .orderBy('created_at')
+          .execute(),
+        db
+          .selectFrom('report_feedback')
+          .select(['report_id', 'fixed', 'rating', 'comment', 'created_at'])
+          .where('resident_id', '=', row.id)
+          .orderBy('id')
           .execute(),
       ]);
       const file = {
@@ -270,6 +284,18 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
           replies: choice.replies === 1,
           status: choice.status === 1,
           alerts: choice.alerts === 1,
+        })),
+        // Which reports of others the resident follows; never those reports' writers.
+        followed_reports: followed.map((entry) => ({
+          report_id: entry.report_id,
+          since: entry.created_at,
+        })),
+        feedback: feedback.map((answer) => ({
+          report_id: answer.report_id,
+          fixed: answer.fixed === 1,
+          rating: answer.rating,
+          comment: answer.comment,
+          created_at: answer.created_at,
         })),
       };
       await audit(staffOf(request).account.id, 'resident.export', row.id);

@@ -217,6 +217,12 @@ describe('sign-up and profile fields', () => {
     ['an empty label', { label: '' }, /label/],
     ['an unknown member', { colour: 'red' }, /colour|not allowed|unknown/i],
     ['a number for a yes/no', { is_required: 1 }, /is_required/],
+    [
+      'Greek choices that do not match',
+      { data_type: 'array', data: ['A', 'B'], data_gr: ['Α'] },
+      /one for one/,
+    ],
+    ['consent on a text field', { is_consent: true }, /Only a yes\/no field/],
   ];
 
   it.each(bad)('refuses %s and changes nothing', async (_name, change, message) => {
@@ -259,6 +265,40 @@ describe('sign-up and profile fields', () => {
       },
     });
     expect(saved.body.data).toMatchObject({ at_signup: true });
+  });
+
+  it('shows a Greek reader the Greek label and choices, and keeps the English choice as the value', async () => {
+    const added = await admin.call('POST', '/settings/fields', {
+      body: {
+        ...newField,
+        label: 'Bin size',
+        label_gr: 'Μέγεθος κάδου',
+        data_type: 'array',
+        at_signup: false,
+        data: ['Small', 'Large'],
+        data_gr: ['Μικρός', 'Μεγάλος'],
+      },
+    });
+    expect(added.status).toBe(200);
+    const id = (added.body.data as FieldSetting).id;
+    try {
+      const asked = (language: string) =>
+        server.call('GET', '/peoples/signup-fields', { headers: { 'accept-language': language } });
+      const shown = async (language: string) =>
+        ((await asked(language)).body.data as Record<string, unknown>[]).find(
+          (entry) => entry.id === id,
+        );
+      expect(await shown('el')).toMatchObject({
+        label: 'Μέγεθος κάδου',
+        data: ['Small', 'Large'],
+        data_labels: ['Μικρός', 'Μεγάλος'],
+      });
+      const english = await shown('en');
+      expect(english).toMatchObject({ label: 'Bin size', data: ['Small', 'Large'] });
+      expect(english).not.toHaveProperty('data_labels');
+    } finally {
+      await admin.call('DELETE', `/settings/fields/${id}`);
+    }
   });
 
   it('refuses to remove a choice that residents hold', async () => {

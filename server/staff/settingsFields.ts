@@ -47,10 +47,13 @@ function record(row: FieldRow, all: Answers): FieldSetting {
     id: row.id,
     type: row.type,
     label: row.label,
+    label_gr: row.label_gr ?? '',
     data_type: row.data_type,
     is_required: row.is_required === 1,
+    is_consent: row.is_consent === 1,
     at_signup: row.at_signup === 1,
     data: fromJson<string[]>(row.data, []),
+    data_gr: fromJson<string[]>(row.data_gr, []),
     retired: row.retired_at !== null,
     answers: answersTo(all, row),
   };
@@ -67,8 +70,15 @@ function checkShape(body: FieldBody): void {
     if (body.data.length === 0) throw new ApiError(400, SETTINGS_TEXTS.choicesNeeded);
     if (new Set(body.data).size !== body.data.length)
       throw new ApiError(400, SETTINGS_TEXTS.choiceTwice);
-  } else if (body.data.length > 0) {
+  } else if (body.data.length > 0 || (body.data_gr ?? []).length > 0) {
     throw new ApiError(400, SETTINGS_TEXTS.choicesOnlyForLists);
+  }
+  const greek = body.data_gr ?? [];
+  if (greek.length > 0 && greek.length !== body.data.length) {
+    throw new ApiError(400, SETTINGS_TEXTS.greekChoicesMatch);
+  }
+  if (body.is_consent && body.data_type !== 'boolean') {
+    throw new ApiError(400, SETTINGS_TEXTS.consentIsYesNo);
   }
 }
 
@@ -83,12 +93,16 @@ function checkSingle(rows: FieldRow[], type: string, except?: number): void {
 const columns = (body: FieldBody) => ({
   type: body.type,
   label: body.label,
+  label_gr: body.label_gr?.trim() ? body.label_gr.trim() : null,
   data_type: body.data_type,
   is_required: body.is_required ? 1 : 0,
+  is_consent: body.is_consent ? 1 : 0,
   // The registration form always asks for its own places.
   at_signup:
     body.at_signup || (REGISTRATION_FORM_TYPES as readonly string[]).includes(body.type) ? 1 : 0,
   data: body.data_type === 'array' ? toJson(body.data) : null,
+  data_gr:
+    body.data_type === 'array' && (body.data_gr ?? []).length > 0 ? toJson(body.data_gr) : null,
 });
 
 export function registerFieldSettings(staff: Api, ctx: Context): void {

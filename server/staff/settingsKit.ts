@@ -5,6 +5,7 @@ import type { Db } from '../store';
 import { ApiError } from '../errors';
 import { ADMIN } from './access';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
+import { NEARBY_RADIUS_MAX, NEARBY_RADIUS_MIN } from '../../contract/reports';
 import type { AuditEntry } from './staffDirectoryQueries';
 import { staffStore } from './staffStore';
 
@@ -55,5 +56,22 @@ export const targetDaysCheck =
     if (days === null) return;
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 365) {
       throw new ApiError(400, SETTINGS_TEXTS.targetDays);
+    }
+  };
+
+/** A route step that refuses a nearby radius out of 10 to 1,000 metres with its own message. */
+export const radiusCheck =
+  (field: string) =>
+  async (request: { body: unknown }): Promise<void> => {
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || !(field in body)) return;
+    const metres = body[field];
+    if (
+      typeof metres !== 'number' ||
+      !Number.isInteger(metres) ||
+      metres < NEARBY_RADIUS_MIN ||
+      metres > NEARBY_RADIUS_MAX
+    ) {
+      throw new ApiError(400, SETTINGS_TEXTS.nearbyRadius);
     }
   };

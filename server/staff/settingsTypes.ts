@@ -11,7 +11,7 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { count, type Db } from '../store';
 import { staffOf } from './access';
-import { ADMIN_ONLY, audited, targetDaysCheck } from './settingsKit';
+import { ADMIN_ONLY, audited, radiusCheck, targetDaysCheck } from './settingsKit';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 
@@ -227,7 +227,15 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     const [rows, reports] = await Promise.all([
       db
         .selectFrom('problem_types')
-        .select(['id', 'title', 'title_gr', 'slug', 'department_id', 'target_days'])
+        .select([
+          'id',
+          'title',
+          'title_gr',
+          'slug',
+          'department_id',
+          'target_days',
+          'nearby_radius_m',
+        ])
         .orderBy('position')
         .orderBy('id')
         .execute(),
@@ -265,6 +273,8 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     title_gr: blankToNull(body.title_gr),
     department_id: body.department_id,
     target_days: body.target_days,
+    // Left as it is when the form does not send one.
+    ...(body.nearby_radius_m === undefined ? {} : { nearby_radius_m: body.nearby_radius_m }),
   });
 
   staff.get('/settings/problem-types', { config: ADMIN_ONLY }, async () => ({
@@ -276,7 +286,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     '/settings/problem-types',
     {
       config: ADMIN_ONLY,
-      preValidation: targetDaysCheck('target_days'),
+      preValidation: [targetDaysCheck('target_days'), radiusCheck('nearby_radius_m')],
       schema: { body: ProblemTypeBody },
     },
     async (request) => {
@@ -312,7 +322,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     '/settings/problem-types/:id',
     {
       config: ADMIN_ONLY,
-      preValidation: targetDaysCheck('target_days'),
+      preValidation: [targetDaysCheck('target_days'), radiusCheck('nearby_radius_m')],
       schema: { params: IdParams, body: ProblemTypeBody },
     },
     async (request) => {

@@ -5,6 +5,8 @@ import { count, fromJson, larger, nowIso, type Db, type StoreKind } from '../sto
 import { STAFF_ID_BASE } from '../store/migrations';
 
 export interface DeskFilters {
+  /** The town's own labels under the statuses. */
+  label?: number[];
   status?: string[];
   department?: number[];
   type?: number[];
@@ -38,6 +40,7 @@ export interface DeskRow {
   resident_id: number | null;
   source: 'app' | 'open311';
   resident_deleted_at: string | null;
+  status_label_id: number | null;
   type_id: number;
   type_title: string;
   type_title_gr: string | null;
@@ -104,7 +107,7 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
   const deskSelect = (
     viewer: number | undefined,
   ) => sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
-      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.source, r.resident_deleted_at,
+      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.source, r.resident_deleted_at, r.status_label_id,
       pt.id as type_id, pt.title as type_title, pt.title_gr as type_title_gr,
       pt.target_days, d.id as dep_id, d.name as dep_name, d.name_gr as dep_name_gr, s.id as staff_id, s.name as staff_name,
       ${lastActivity} as last_activity, ${unreadFor(viewer)} as unread, ${dueAt} as due_at
@@ -153,6 +156,7 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     list('r.status', filters.status);
     list('r.department_id', filters.department);
     list('r.problem_type_id', filters.type);
+    list('r.status_label_id', filters.label);
     if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
     if (filters.responsible !== undefined) where.push(sql`r.staff_id = ${filters.responsible}`);
     if (filters.located) where.push(sql`r.lat is not null and r.lng is not null`);
@@ -362,6 +366,14 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
       await db
         .updateTable('reports')
         .set({ ...place, updated_at: nowIso(now) })
+        .where('id', '=', reportId)
+        .execute();
+    },
+    /** The town's own word under the status; null for none. */
+    setStatusLabel: async (reportId: number, labelId: number | null, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ status_label_id: labelId, updated_at: nowIso(now), has_read: 0 })
         .where('id', '=', reportId)
         .execute();
     },

@@ -32,6 +32,7 @@ import { registerDashboardRoutes } from './dashboard';
 import { registerStaffBroadcastRoutes } from './broadcastRoutes';
 import { registerBroadcastPictureRoutes } from './broadcastPictureRoutes';
 import { registerPollResultRoutes } from './pollResultRoutes';
+import { registerStatusLabelRoutes } from './statusLabels';
 import { MESSAGES } from '../i18n/messages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import { registerWebhookRoutes } from '../webhooks/webhookRoutes';
@@ -320,6 +321,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerResidentDataRoutes(staff, ctx);
       registerSettingsRoutes(staff, ctx);
       registerDashboardRoutes(staff, ctx);
+      registerStatusLabelRoutes(staff, ctx);
       registerStaffBroadcastRoutes(staff, ctx);
       registerBroadcastPictureRoutes(staff, ctx);
       registerPollResultRoutes(staff, ctx);

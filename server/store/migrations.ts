@@ -572,6 +572,19 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0115_field_greek_and_consent',
+    async (db) => {
+      // A field's label and choices in Greek beside the English ones (shown to Greek readers;
+      // the English choice stays the value kept), and whether a yes/no field asks for consent.
+      await db.schema.alterTable('signup_fields').addColumn('label_gr', 'text').execute();
+      await db.schema.alterTable('signup_fields').addColumn('data_gr', 'text').execute();
+      await db.schema
+        .alterTable('signup_fields')
+        .addColumn('is_consent', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  ],
+  [
     '0120_staff_email_any_case',
     async (db, kind) => {
       // SQLite's email column compares without case (COLLATE NOCASE); PostgreSQL's unique
@@ -584,6 +597,119 @@ const STEPS: [string, Step][] = [
         .unique()
         .expression(sql`lower(email)`)
         .where(sql.ref('email'), 'is not', null)
+        .execute();
+    },
+  ],
+  [
+    '0130_report_photos',
+    async (db, kind) => {
+      // Up to five photos a report, in the resident's order; `reports.attachment` stays the
+      // first, for what reads one photo (Open311, older apps).
+      await keyedTable(
+        kind,
+        db.schema
+          .createTable('report_photos')
+          .addColumn('report_id', 'integer', (c) =>
+            c.notNull().references('reports.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('path', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('report_photos_key', ['report_id', 'position']),
+      ).execute();
+      await db.schema
+        .createIndex('report_photos_path')
+        .on('report_photos')
+        .column('path')
+        .execute();
+      await sql`insert into report_photos (report_id, position, path)
+        select id, 0, attachment from reports where attachment is not null`.execute(db);
+    },
+  ],
+  [
+    '0131_report_followers',
+    async (db, kind) => {
+      // Residents who follow another's report ("already reported nearby"), how near two reports
+      // of a type count as one problem, and the report a duplicate was merged into.
+      await keyedTable(
+        kind,
+        db.schema
+          .createTable('report_followers')
+          .addColumn('report_id', 'integer', (c) =>
+            c.notNull().references('reports.id').onDelete('cascade'),
+          )
+          .addColumn('resident_id', 'integer', (c) =>
+            c.notNull().references('residents.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('report_followers_key', ['report_id', 'resident_id']),
+      ).execute();
+      await db.schema
+        .createIndex('report_followers_resident')
+        .on('report_followers')
+        .columns(['resident_id', 'report_id'])
+        .execute();
+      await db.schema
+        .alterTable('problem_types')
+        .addColumn('nearby_radius_m', 'integer', (c) => c.notNull().defaultTo(50))
+        .execute();
+      await db.schema
+        .alterTable('reports')
+        .addColumn('merged_into', 'integer', (c) => c.references('reports.id'))
+        .execute();
+      // The nearby search reads open reports of one type inside a box of latitudes.
+      await db.schema
+        .createIndex('reports_type_place')
+        .on('reports')
+        .columns(['problem_type_id', 'lat'])
+        .execute();
+    },
+  ],
+  [
+    '0132_report_feedback',
+    async (db, kind) => {
+      // "Is it fixed?": the writer's answer to one closing of their report. A closing is known
+      // by its time, so a second answer to the same closing collides with the first on any
+      // instance.
+      await withId(kind, db.schema.createTable('report_feedback'))
+        .addColumn('report_id', 'integer', (c) =>
+          c.notNull().references('reports.id').onDelete('cascade'),
+        )
+        .addColumn('resident_id', 'integer', (c) =>
+          c.notNull().references('residents.id').onDelete('cascade'),
+        )
+        .addColumn('closed_at', 'text', (c) => c.notNull())
+        .addColumn('fixed', 'integer', (c) => c.notNull())
+        .addColumn('rating', 'integer')
+        .addColumn('comment', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('report_feedback_closing', ['report_id', 'closed_at'])
+        .execute();
+      await db.schema
+        .createIndex('report_feedback_created')
+        .on('report_feedback')
+        .column('created_at')
+        .execute();
+    },
+  ],
+  [
+    '0133_status_labels',
+    async (db, kind) => {
+      // The town's own words under each of the four statuses, in both languages. A label that
+      // reports carry is retired, never deleted, so a report never loses its word.
+      await withId(kind, db.schema.createTable('status_labels'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('label_en', 'text', (c) => c.notNull())
+        .addColumn('label_gr', 'text', (c) => c.notNull())
+        .addColumn('retired_at', 'text')
+        .execute();
+      await db.schema
+        .alterTable('reports')
+        .addColumn('status_label_id', 'integer', (c) => c.references('status_labels.id'))
+        .execute();
+      await db.schema
+        .createIndex('reports_status_label')
+        .on('reports')
+        .column('status_label_id')
         .execute();
     },
   ],

@@ -54,6 +54,12 @@ export interface SignupFieldsTable {
   retired_at: string | null;
   /** 1 when registration asks for it too. */
   at_signup: Generated<number>;
+  /** The label in Greek; the English one shows when empty. */
+  label_gr: string | null;
+  /** JSON list of the choices in Greek, in the order of `data`; the values kept are `data`'s. */
+  data_gr: string | null;
+  /** 1 for a yes/no field that asks for consent: required means it must be ticked. */
+  is_consent: Generated<number>;
 }
 
 export interface ResidentsTable {
@@ -224,6 +230,8 @@ export interface ProblemTypesTable {
   position: Generated<number>;
   /** Days within which a report of this type should be dealt with, if the type has a target. */
   target_days: number | null;
+  /** How near two open reports of this type count as the same problem, in metres. */
+  nearby_radius_m: Generated<number>;
 }
 
 export interface ReportsTable {
@@ -250,6 +258,10 @@ export interface ReportsTable {
   resident_deleted_at: string | null;
   /** When it should be dealt with: set on filing from its type's target days, never moved by them. */
   due_at: string | null;
+  /** The report this one was closed into as its duplicate. */
+  merged_into: number | null;
+  /** The town's own word under `status`, when staff chose one. */
+  status_label_id: number | null;
 }
 
 /** How far each staff member has read each report's conversation. */
@@ -257,6 +269,42 @@ export interface StaffReportReadsTable {
   staff_id: number;
   report_id: number;
   seen_message_id: number;
+}
+
+/** A town's own word under one of the four statuses. */
+export interface StatusLabelsTable {
+  id: Generated<number>;
+  status: string;
+  label_en: string;
+  label_gr: string;
+  retired_at: string | null;
+}
+
+/** The writer's answer to one closing of their report: fixed or not, a rating, a comment. */
+export interface ReportFeedbackTable {
+  id: Generated<number>;
+  report_id: number;
+  resident_id: number;
+  /** The closing answered: the time the report last became Closed. */
+  closed_at: string;
+  fixed: number;
+  rating: number | null;
+  comment: string | null;
+  created_at: string;
+}
+
+/** A resident who follows a report that another filed. */
+export interface ReportFollowersTable {
+  report_id: number;
+  resident_id: number;
+  created_at: string;
+}
+
+/** A report's photos in the resident's order, from 0. */
+export interface ReportPhotosTable {
+  report_id: number;
+  position: number;
+  path: string;
 }
 
 export interface ReportMessagesTable {
@@ -486,6 +534,10 @@ export interface Database {
   problem_types: ProblemTypesTable;
   reports: ReportsTable;
   report_messages: ReportMessagesTable;
+  report_photos: ReportPhotosTable;
+  report_followers: ReportFollowersTable;
+  report_feedback: ReportFeedbackTable;
+  status_labels: StatusLabelsTable;
   broadcasts: BroadcastsTable;
   poll_options: PollOptionsTable;
   broadcast_reads: BroadcastReadsTable;

@@ -279,6 +279,8 @@ export const useChangeReport = (id: number) =>
   useReportWrite<ReportChangeBody, StaffReport>(id, 'PATCH', '');
 export const useAddNote = (id: number) =>
   useReportWrite<{ note: string }, InternalNote>(id, 'POST', '/notes');
+export const useMerge = (id: number) =>
+  useReportWrite<{ intoId: number }, StaffReport>(id, 'POST', '/merge');
 export const useReply = (id: number) =>
   useReportWrite<{ message: string }, ConversationMessage>(id, 'POST', '/messages');
 

@@ -28,6 +28,10 @@ const FieldsPage = lazyRouteComponent(
   'FieldsPage',
 );
 const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
+const LabelsPage = lazyRouteComponent(
+  () => import('../features/settings/LabelsPage'),
+  'LabelsPage',
+);
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
 const SavedAnswersPage = lazyRouteComponent(
   () => import('../features/settings/SavedAnswersPage'),
@@ -109,6 +113,7 @@ const settingsRoutes = (
     ['/settings', BrandPage],
     ['/settings/fields', FieldsPage],
     ['/settings/types', TypesPage],
+    ['/settings/labels', LabelsPage],
     ['/settings/texts', TextsPage],
     ['/settings/answers', SavedAnswersPage],
     ['/settings/town', TownPage],

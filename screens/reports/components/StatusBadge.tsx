@@ -1,4 +1,5 @@
-// A report's status as a small coloured badge.
+// A report's status as a small coloured badge: the town's own label when it set one, on the
+// colour of the status it stands under.
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -11,9 +12,12 @@ const BADGE_TEXT = '#FFF';
 
 export function StatusBadge({
   status,
+  label,
   style,
 }: {
   status: string | undefined;
+  /** The town's own word under the status. */
+  label?: string;
   style?: StyleProp<TextStyle>;
 }) {
   const { theme } = useTheme();
@@ -21,7 +25,7 @@ export function StatusBadge({
   const look = statusBadge(status);
   return (
     <Text style={[styles.badge, { backgroundColor: theme[look.color] }, style]}>
-      {translate(look.label)}
+      {label?.trim() ? label : translate(look.label)}
     </Text>
   );
 }

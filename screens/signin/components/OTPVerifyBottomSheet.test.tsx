@@ -137,7 +137,7 @@ describe('OTPVerifyBottomSheet', () => {
 
   it('closing the sheet calls onDismiss', () => {
     const { props } = open();
-    fireEvent(screen.getByLabelText('common.close', { includeHiddenElements: true }), 'pressIn');
+    fireEvent.press(screen.getByLabelText('common.close', { includeHiddenElements: true }));
     expect(props.onDismiss).toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { formatDay } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { ChartFigure } from './ChartFigure';
-import { PERIODS, countRows, medianRows, weekRows } from './chartRows';
+import { PERIODS, countRows, feedbackRows, medianRows, weekRows } from './chartRows';
 import './dashboard.css';
 
 const route = getRouteApi('/dashboard');
@@ -26,6 +26,12 @@ export function DashboardPage() {
     { key: 'close', label: t('dashboard.col.close'), colour: 'var(--chart-2)' },
     { key: 'replied', label: t('dashboard.col.replied') },
     { key: 'closed', label: t('dashboard.col.closed') },
+  ];
+  const said = [
+    { key: 'fixed', label: t('dashboard.col.fixedShare'), colour: 'var(--chart-1)' },
+    { key: 'reopened', label: t('dashboard.col.reopenRate'), colour: 'var(--chart-2)' },
+    { key: 'rating', label: t('dashboard.col.rating') },
+    { key: 'closings', label: t('dashboard.col.closings') },
   ];
 
   return (
@@ -96,6 +102,31 @@ export function DashboardPage() {
               categoryLabel={t(category)}
               rows={medianRows(lines)}
               series={times}
+            />
+          ))}
+          {(
+            [
+              [
+                'feedback-department',
+                'dashboard.feedbackByDepartment',
+                'dashboard.col.department',
+                data.feedbackByDepartment,
+              ],
+              [
+                'feedback-type',
+                'dashboard.feedbackByType',
+                'dashboard.col.type',
+                data.feedbackByType,
+              ],
+            ] as const
+          ).map(([id, title, category, lines]) => (
+            <ChartFigure
+              key={id}
+              id={id}
+              title={t(title)}
+              categoryLabel={t(category)}
+              rows={feedbackRows(lines)}
+              series={said}
             />
           ))}
           <ChartFigure

@@ -1,6 +1,6 @@
 // The dashboard's answer as rows of a chart and its table: one row per category, one value
 // per series; a value that does not exist yet stays null, so the table can say so.
-import type { CountLine, MedianLine, WeekLine } from '../../../../contract/people';
+import type { CountLine, FeedbackLine, MedianLine, WeekLine } from '../../../../contract/people';
 
 export interface ChartRow {
   key: string;
@@ -32,6 +32,22 @@ export function medianRows(lines: MedianLine[]): ChartRow[] {
       close: line.closeHours,
       replied: line.replied,
       closed: line.closed,
+    },
+  }));
+}
+
+/** Shares as percentages to one decimal, so the chart and its table read alike. */
+const percent = (share: number | null) => (share === null ? null : Math.round(share * 1000) / 10);
+
+export function feedbackRows(lines: FeedbackLine[]): ChartRow[] {
+  return lines.map((line) => ({
+    key: line.key,
+    label: line.label,
+    values: {
+      fixed: percent(line.fixedShare),
+      reopened: percent(line.reopenRate),
+      rating: line.averageRating,
+      closings: line.closings,
     },
   }));
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { DESK_SORTS } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useDepartments, useProblemTypes } from '../../api/staff';
+import { useStatusLabels } from '../../api/statusLabels';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { DateFilter } from '../../components/DateFilter';
@@ -20,9 +21,10 @@ interface Props {
 }
 
 export function DeskFilters({ search, onChange, onClear, showSort = true, openOnly }: Props) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const departments = useDepartments();
   const types = useProblemTypes();
+  const labels = useStatusLabels();
   const [text, setText] = useState(search.q ?? '');
   // The box follows a search that changes from outside (the address, "clear").
   const [shownQ, setShownQ] = useState(search.q);
@@ -100,6 +102,19 @@ export function DeskFilters({ search, onChange, onClear, showSort = true, openOn
           emptyLabel={t('desk.all')}
           options={(types.data ?? []).map((type) => ({ value: type.id, label: type.title }))}
           onChange={(value) => onChange({ type: number(value) })}
+        />
+      </div>
+      <div className="field">
+        <SelectField
+          id="filter-label"
+          label={t('desk.label')}
+          value={String(search.label ?? '')}
+          emptyLabel={t('desk.all')}
+          options={(labels.data ?? []).map((label) => ({
+            value: label.id,
+            label: language === 'gr' ? label.label_gr : label.label_en,
+          }))}
+          onChange={(value) => onChange({ label: number(value) })}
         />
       </div>
       <div className="field">

@@ -13,6 +13,8 @@ export interface DeskSearch {
   status?: string;
   department?: number;
   type?: number;
+  /** One of the town's own labels. */
+  label?: number;
   from?: string;
   to?: string;
   unread?: boolean;
@@ -44,6 +46,7 @@ export function parseDeskSearch(raw: Record<string, unknown>): DeskSearch {
   }
   search.department = positive(raw.department);
   search.type = positive(raw.type);
+  search.label = positive(raw.label);
   if (typeof raw.from === 'string' && DAY.test(raw.from)) search.from = raw.from;
   if (typeof raw.to === 'string' && DAY.test(raw.to)) search.to = raw.to;
   search.unread = flag(raw.unread);
@@ -67,6 +70,7 @@ export function deskQuery(search: DeskSearch, forMap = false) {
     status: search.status === 'all' ? undefined : (search.status ?? OPEN_STATUSES.join(',')),
     department: search.department,
     type: search.type,
+    label: search.label,
     from: search.from,
     to: search.to,
     unread: search.unread,

@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 import { type StaffReport } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useChangeReport, useDepartments, usePeople, useProblemTypes } from '../../api/staff';
+import { useStatusLabels } from '../../api/statusLabels';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
@@ -10,13 +11,14 @@ import { changeBody, type ChangeValues } from './changeRules';
 
 /** Drawn once the departments and the staff list are in (the report page waits for them). */
 export function ChangeForm({ report }: { report: StaffReport }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const departments = useDepartments();
   const people = usePeople();
   const change = useChangeReport(report.id);
   const { register, handleSubmit, watch, setValue, formState } = useForm<ChangeValues>({
     values: {
       status: report.status,
+      labelId: report.status_label ? String(report.status_label.id) : '',
       departmentId: String(report.department.id),
       responsibleId: report.responsible ? String(report.responsible.id) : '',
       typeId: String(report.type.id),
@@ -27,23 +29,43 @@ export function ChangeForm({ report }: { report: StaffReport }) {
   });
   const types = useProblemTypes();
   const departmentId = Number(watch('departmentId'));
+  const labels = useStatusLabels();
+  const status = watch('status');
+  // The labels under the chosen status that may be chosen now, and the report's own.
+  const labelChoices = (labels.data ?? []).filter(
+    (label) => label.status === status && (!label.retired || label.id === report.status_label?.id),
+  );
   const candidates = (people.data ?? []).filter((person) =>
     person.departments.includes(departmentId),
   );
 
   const submit = handleSubmit((values) => {
-    const body = changeBody(report, values, formState.dirtyFields.responsibleId === true);
-    if (body) change.mutate(body);
+    const body = changeBody(report, values, formState.dirtyFields.responsibleId === true) ?? {};
+    const labelId = values.labelId ? Number(values.labelId) : null;
+    if (labelId !== (report.status_label?.id ?? null)) body.statusLabelId = labelId;
+    if (Object.keys(body).length > 0) change.mutate(body);
   });
 
   return (
     <form className="change" onSubmit={submit} aria-labelledby="handling-title">
       <h2 id="handling-title">{t('report.handling')}</h2>
       <label htmlFor="change-status">{t('report.status')}</label>
-      <select id="change-status" {...register('status')}>
+      <select
+        id="change-status"
+        {...register('status', { onChange: () => setValue('labelId', '') })}
+      >
         {REPORT_STATUSES.map((status) => (
           <option key={status} value={status}>
             {t(`status.${status}` as TextKey)}
+          </option>
+        ))}
+      </select>
+      <label htmlFor="change-label">{t('report.label')}</label>
+      <select id="change-label" {...register('labelId')}>
+        <option value="">{t('report.noLabel')}</option>
+        {labelChoices.map((label) => (
+          <option key={label.id} value={label.id}>
+            {language === 'gr' ? label.label_gr : label.label_en}
           </option>
         ))}
       </select>

@@ -11,12 +11,18 @@ export function Timeline({ report }: { report: StaffReport }) {
       if (value === null || value === undefined) return t('desk.noOne');
       return entry.kind === 'status' ? t(`status.${value}` as TextKey) : value;
     };
+    if (entry.kind === 'merged') {
+      return entry.to
+        ? t('timeline.mergedInto', { to: entry.to })
+        : t('timeline.mergedFrom', { from: entry.from ?? '' });
+    }
     if (
       entry.kind === 'status' ||
       entry.kind === 'department' ||
       entry.kind === 'responsible' ||
       entry.kind === 'type' ||
-      entry.kind === 'place'
+      entry.kind === 'place' ||
+      entry.kind === 'label'
     ) {
       return t(`timeline.${entry.kind}`, { from: shown(entry.from), to: shown(entry.to) });
     }

@@ -8,6 +8,8 @@ export interface ChangeValues {
   departmentId: string;
   /** '' is "Nobody yet". */
   responsibleId: string;
+  /** The town's own word under the status; '' for none. */
+  labelId?: string;
   typeId?: string;
   address?: string;
   lat?: string;

@@ -1,5 +1,6 @@
-// Adds or edits one sign-up and profile field: its kind, label, kind of value, whether it is
-// required and asked at registration, and the choices of a list.
+// Adds or edits one sign-up and profile field: its kind, label (and its Greek one), kind of
+// value, whether it is required, asks for consent and is asked at registration, and the
+// choices of a list (and their Greek texts).
 import { useForm } from 'react-hook-form';
 import { FIELD_DATA_TYPES, SIGNUP_FIELD_TYPES } from '../../../../contract/fieldKinds';
 import type { FieldSetting } from '../../../../contract/settings';
@@ -17,10 +18,13 @@ export function FieldForm({ field, onDone }: { field?: FieldSetting; onDone: () 
     defaultValues: {
       type: field?.type ?? 'custom_field',
       label: field?.label ?? '',
+      label_gr: field?.label_gr ?? '',
       data_type: field?.data_type ?? 'text',
       is_required: field?.is_required ?? false,
+      is_consent: field?.is_consent ?? false,
       at_signup: field?.at_signup ?? false,
       choices: (field?.data ?? []).join('\n'),
+      choices_gr: (field?.data_gr ?? []).join('\n'),
     },
   });
   const title = field ? t('fields.editTitle', { name: field.label }) : t('fields.addTitle');
@@ -48,6 +52,11 @@ export function FieldForm({ field, onDone }: { field?: FieldSetting; onDone: () 
         error={formState.errors.label}
         registration={register('label', { required: t('form.required') })}
       />
+      <TextField
+        id="field-label-gr"
+        label={t('fields.labelGr')}
+        registration={register('label_gr')}
+      />
       <label htmlFor="field-data-type">{t('fields.dataType')}</label>
       <select id="field-data-type" {...register('data_type')}>
         {FIELD_DATA_TYPES.map((kind) => (
@@ -64,10 +73,24 @@ export function FieldForm({ field, onDone }: { field?: FieldSetting; onDone: () 
           registration={register('choices')}
         />
       )}
+      {watch('data_type') === 'array' && (
+        <TextAreaField
+          id="field-choices-gr"
+          label={t('fields.choicesGr')}
+          rows={6}
+          registration={register('choices_gr')}
+        />
+      )}
       <p className="check">
         <input id="field-required" type="checkbox" {...register('is_required')} />
         <label htmlFor="field-required">{t('fields.required')}</label>
       </p>
+      {watch('data_type') === 'boolean' && (
+        <p className="check">
+          <input id="field-consent" type="checkbox" {...register('is_consent')} />
+          <label htmlFor="field-consent">{t('fields.consent')}</label>
+        </p>
+      )}
       <p className="check">
         <input id="field-signup" type="checkbox" {...register('at_signup')} />
         <label htmlFor="field-signup">{t('fields.atSignup')}</label>

@@ -12,6 +12,7 @@ const PAGES: {
     | '/settings'
     | '/settings/fields'
     | '/settings/types'
+    | '/settings/labels'
     | '/settings/texts'
     | '/settings/answers'
     | '/settings/town'
@@ -23,6 +24,7 @@ const PAGES: {
   { to: '/settings', label: 'settings.brand' },
   { to: '/settings/fields', label: 'settings.fields' },
   { to: '/settings/types', label: 'settings.types' },
+  { to: '/settings/labels', label: 'settings.labels' },
   { to: '/settings/texts', label: 'settings.texts' },
   { to: '/settings/answers', label: 'answers.title' },
   { to: '/settings/town', label: 'settings.town' },

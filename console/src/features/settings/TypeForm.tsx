@@ -5,6 +5,7 @@ import type {
   ProblemTypeBody,
   ProblemTypeDetail,
 } from '../../../../contract/settings';
+import { NEARBY_RADIUS_DEFAULT } from '../../../../contract/reports';
 import { useSaveType } from '../../api/settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
@@ -16,6 +17,8 @@ interface Values {
   title_gr: string;
   department: string;
   days: string;
+  /** How near two reports of the type count as one problem, in metres. */
+  radius: string;
 }
 
 export function TypeForm({
@@ -35,6 +38,7 @@ export function TypeForm({
       title_gr: type?.title_gr ?? '',
       department: String(type?.department_id ?? departments[0]?.id ?? ''),
       days: type?.target_days === null || !type ? '' : String(type.target_days),
+      radius: String(type?.nearby_radius_m ?? NEARBY_RADIUS_DEFAULT),
     },
   });
   const title = type ? t('types.editType', { name: type.title }) : t('types.addType');
@@ -50,6 +54,8 @@ export function TypeForm({
           title_gr: values.title_gr.trim() || null,
           department_id: Number(values.department),
           target_days: targetDaysOf(values.days),
+          // As typed too: the server refuses a distance out of its range with its own words.
+          nearby_radius_m: targetDaysOf(values.radius) ?? NEARBY_RADIUS_DEFAULT,
         } as ProblemTypeBody;
         save.mutate({ id: type?.id, body }, { onSuccess: onDone });
       })}
@@ -84,6 +90,16 @@ export function TypeForm({
         inputMode="numeric"
         hints="type-days-hint"
         registration={register('days')}
+      />
+      <p id="type-radius-hint" className="meta">
+        {t('types.radiusHint')}
+      </p>
+      <TextField
+        id="type-radius"
+        label={t('types.radius')}
+        inputMode="numeric"
+        hints="type-radius-hint"
+        registration={register('radius')}
       />
       <ErrorAlert error={save.error} />
       <button type="submit" className="primary" disabled={save.isPending}>

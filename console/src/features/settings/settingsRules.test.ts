@@ -19,20 +19,28 @@ describe('a field form', () => {
     const values = {
       type: 'town',
       label: ' Town ',
+      label_gr: ' Πόλη ',
       data_type: 'array',
       is_required: true,
+      is_consent: true,
       at_signup: true,
       choices: 'Kampos\nLimani',
+      choices_gr: 'Κάμπος\n\nΛιμάνι',
     };
     expect(fieldBodyOf(values)).toEqual({
       type: 'town',
       label: 'Town',
+      label_gr: 'Πόλη',
       data_type: 'array',
       is_required: true,
+      is_consent: false,
       at_signup: true,
       data: ['Kampos', 'Limani'],
+      data_gr: ['Κάμπος', 'Λιμάνι'],
     });
-    expect(fieldBodyOf({ ...values, type: 'custom_field', data_type: 'text' }).data).toEqual([]);
+    const text = fieldBodyOf({ ...values, type: 'custom_field', data_type: 'text', label_gr: '' });
+    expect([text.data, text.data_gr, text.label_gr]).toEqual([[], [], null]);
+    expect(fieldBodyOf({ ...values, data_type: 'boolean' }).is_consent).toBe(true);
   });
 });
 

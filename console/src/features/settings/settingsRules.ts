@@ -22,20 +22,26 @@ export const choicesOf = (text: string): string[] =>
 export interface FieldValues {
   type: string;
   label: string;
+  label_gr: string;
   data_type: string;
   is_required: boolean;
+  is_consent: boolean;
   at_signup: boolean;
   choices: string;
+  choices_gr: string;
 }
 
 /** The body a field form sends; choices go only with a list field, which the server checks. */
 export const fieldBodyOf = (values: FieldValues): FieldBody => ({
   type: values.type as FieldBody['type'],
   label: values.label.trim(),
+  label_gr: values.label_gr.trim() || null,
   data_type: values.data_type as FieldBody['data_type'],
   is_required: values.is_required,
+  is_consent: values.data_type === 'boolean' && values.is_consent,
   at_signup: values.at_signup,
   data: values.data_type === 'array' ? choicesOf(values.choices) : [],
+  data_gr: values.data_type === 'array' ? choicesOf(values.choices_gr) : [],
 });
 
 /**
