@@ -257,7 +257,10 @@ export interface DeskReport {
 
 export interface DeskPage {
   reports: DeskReport[];
+  /** Matching reports, counted up to a bound. */
   total: number;
+  /** More reports match than `total` says. */
+  more?: boolean;
   page: number;
   pageSize: number;
 }

@@ -129,13 +129,11 @@ describe('following reports', () => {
     for (const name of ['In Progress', 'Pending', 'Closed', 'Delayed']) {
       await list.getByRole('heading', { name, exact: true }).waitFor();
     }
-    assert.deepEqual(await list.getByRole('heading').allInnerTexts(), [
-      'My Reports',
-      'In Progress',
-      'Pending',
-      'Closed',
-      'Delayed',
-    ]);
+    // An earlier journey follows a neighbour's report, which has a section of its own after these.
+    const headings = (await list.getByRole('heading').allInnerTexts()).filter(
+      (heading) => heading !== 'Following',
+    );
+    assert.deepEqual(headings, ['My Reports', 'In Progress', 'Pending', 'Closed', 'Delayed']);
     await list.getByRole('button', { name: /The recycling bins at the beach/ }).waitFor();
     await checkAccessibility(page);
     await list.getByRole('button', { name: 'Back' }).click();

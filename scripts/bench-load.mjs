@@ -10,6 +10,10 @@ const tokens = options.tokens
   ? fs.readFileSync(options.tokens, 'utf8').split('\n').filter(Boolean)
   : [];
 const paths = options.paths ?? [options.path];
+// Bodies, one JSON line per token (the resident's own record), for writes.
+const bodies = options.bodies
+  ? fs.readFileSync(options.bodies, 'utf8').split('\n').filter(Boolean)
+  : [];
 let turn = options.offset ?? 0;
 
 const started = process.cpuUsage();
@@ -26,7 +30,12 @@ const instance = autocannon(
           turn += 1;
           const headers = { ...request.headers };
           if (tokens.length > 0) headers.authorization = `Bearer ${tokens[turn % tokens.length]}`;
-          return { ...request, path: paths[turn % paths.length], headers };
+          if (bodies.length === 0) return { ...request, path: paths[turn % paths.length], headers };
+          // As the app's outbox sends a write: with a key of its own making.
+          headers['content-type'] = 'application/json';
+          headers['idempotency-key'] = `bench-${process.pid}-${turn}`;
+          const body = bodies[turn % tokens.length];
+          return { ...request, path: paths[turn % paths.length], headers, body };
         },
       },
     ],

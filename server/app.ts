@@ -114,7 +114,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     },
   );
   const urls = new Urls(settings.publicUrl);
-  const staff = staffStore(db, store.kind);
+  const staff = staffStore(db, store.kind, store.reads);
   const issuer = { name: 'Orvel' };
   issuer.name = (await brandNames()).name_en;
   const events =
@@ -226,6 +226,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   }
 
   app.decorateRequest('session', null);
+  app.decorateRequest('home', null);
   app.decorateRequest('language', 'en');
 
   app.addHook('onRequest', async (request, reply) => {
@@ -256,7 +257,13 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     if (request.method === 'OPTIONS') return;
     const access = request.routeOptions.config?.access ?? 'public';
     const token = bearer(request);
-    request.session = token ? await auth.findSession(token) : null;
+    if (token && store.kind === 'postgres' && request.routeOptions.config?.withHome) {
+      const found = await ctx.feed.homeSession(token, request.language);
+      request.session = found?.session ?? null;
+      request.home = found?.read ?? null;
+    } else {
+      request.session = token ? await auth.findSession(token) : null;
+    }
     if (request.session && request.headers['accept-language']) {
       await auth.noteLanguage(request.session, request.language);
     }

@@ -27,6 +27,9 @@ export interface Session {
   language?: string | null;
 }
 
+/** Whether a text has the shape of our tokens; nothing else is looked up. */
+export const looksLikeToken = (token: string): boolean => /^[A-Za-z0-9_-]{43}$/.test(token);
+
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
@@ -57,7 +60,7 @@ export class AuthService {
   }
 
   async findSession(token: string): Promise<Session | null> {
-    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+    if (!looksLikeToken(token)) return null;
     const row = await this.db
       .selectFrom('sessions as s')
       .leftJoin('residents as r', 'r.id', 's.resident_id')
@@ -76,7 +79,10 @@ export class AuthService {
 
   /** Keeps the language a resident asks in, for the texts sent to them later (SMS, notices). */
   async noteLanguage(session: Session, language: ServerLanguage): Promise<void> {
-    if (session.residentId === null || session.language === language) return;
+    // Only where the lookup read the stored language (the home's combined read does not):
+    // a write on every request would cost the hottest routes.
+    if (session.residentId === null || session.language === undefined) return;
+    if (session.language === language) return;
     await this.db
       .updateTable('residents')
       .set({ language })

@@ -17,7 +17,7 @@ import type { PushNotices } from './services/pushNotices';
 import type { StreamGate } from './services/eventStream';
 import type { RateLimiter } from './limits';
 import type { Urls } from './urls';
-import type { Feed } from './feed';
+import type { Feed, HomeState } from './feed';
 import type { StaffSignIn } from './staff/staffSignIn';
 import type { StaffStore } from './staff/staffStore';
 import type { Webhooks } from './webhooks/sender';
@@ -40,6 +40,8 @@ export type Api = FastifyInstance<
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
+    /** The resident's marks among the home's items, read with the session (`withHome`). */
+    home: HomeState | null;
     /** The language the answer is written in (Accept-Language). */
     language: ServerLanguage;
   }
@@ -47,6 +49,11 @@ declare module 'fastify' {
     access?: Access;
     /** A public route whose answer is personal all the same (it carries a new session). */
     personal?: boolean;
+    /**
+     * The route answers the home: on PostgreSQL its session check reads the resident's marks
+     * among the home's items in the same round trip.
+     */
+    withHome?: boolean;
   }
 }
 

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import { BROADCAST_TYPES, HOME_ITEMS_PER_TYPE } from '../contract/broadcasts';
+import { hashToken } from './auth';
 import { deflateHead, gzipWithHead } from './compress';
 import { DEMO, registerResident, startTestServer, type TestServer } from './testkit/testServer';
 import { present } from '../test/present';
@@ -89,6 +90,29 @@ describe('the home feed and the lists behind it', () => {
     expect(theirs.read).not.toContain(news.id);
     expect(theirs.answers).toEqual({});
     expect(theirs.sections).toEqual(mine.sections);
+  });
+
+  // On PostgreSQL the home's session check is its own query, which reads the marks too.
+  it.each([
+    ['a token that was never issued', async () => 'x'.repeat(43), 401],
+    ['a token of another shape', async () => 'short', 401],
+    [
+      'an expired session',
+      async () => {
+        const token = await server.ctx.auth.issueSession('resident', DEMO, null);
+        await server.ctx.db
+          .updateTable('sessions')
+          .set({ expires_at: 1 })
+          .where('token_hash', '=', hashToken(token))
+          .execute();
+        return token;
+      },
+      401,
+    ],
+    ['a guest session', async () => server.ctx.auth.issueSession('guest', DEMO, null), 403],
+  ])('refuses the home to %s', async (_name, token, status) => {
+    const answer = await server.call('GET', '/peoples/home', { token: await token() });
+    expect(answer.status).toBe(status);
   });
 
   it('answers the same home with and without gzip', async () => {

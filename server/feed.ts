@@ -13,6 +13,7 @@ import {
   type Broadcast,
 } from '../contract/broadcasts';
 import { deflateHead, gzipAlways, gzipWithHead, maybeGzip, type DeflatedHead } from './compress';
+import { hashToken, looksLikeToken, type Session } from './auth';
 import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
 import { nowIso, type Store } from './store';
@@ -85,6 +86,13 @@ interface Group {
 interface ResidentState {
   reads: Set<number>;
   answers: Map<number, string>;
+}
+
+/** A resident's marks among the home's items, read with their session (`homeSession`). */
+export interface HomeState {
+  /** The list the marks were read for. */
+  key: string;
+  state: ResidentState;
 }
 
 /** What one resident's home answer adds to the shared part, by the data it was made for. */
@@ -321,15 +329,73 @@ export class Feed {
    * all residents, then the resident's marks among the items shown. Gzipped when asked: the
    * shared part is compressed once per change and only the resident's part per answer.
    */
-  async home(residentId: number, gzip: boolean, language: ServerLanguage = 'en'): Promise<Buffer> {
+  async home(
+    residentId: number,
+    gzip: boolean,
+    language: ServerLanguage = 'en',
+    read?: HomeState | null,
+  ): Promise<Buffer> {
     const snapshot = await this.current(language);
-    const tail = await this.homeTail(snapshot, residentId);
+    const tail = await this.homeTail(snapshot, residentId, read);
     if (!gzip) return Buffer.concat([snapshot.homeHead, tail]);
     snapshot.homeDeflated ??= deflateHead(snapshot.homeHead);
     return gzipWithHead(await snapshot.homeDeflated, tail);
   }
 
-  private async homeTail(snapshot: Snapshot, residentId: number): Promise<Buffer> {
+  /**
+   * The session behind a token and, for a resident, their marks among the home's items, in
+   * one round trip: on PostgreSQL the session check and the marks were two trips to the
+   * database on every home. Null when the token opens no session.
+   */
+  async homeSession(
+    token: string,
+    language: ServerLanguage,
+  ): Promise<{ session: Session; read: HomeState | null } | null> {
+    if (!looksLikeToken(token)) return null;
+    const snapshot = await this.current(language);
+    const ids = snapshot.homeIds;
+    const { rows } = await sql<{
+      kind: Session['kind'];
+      phone: string;
+      resident_id: number | null;
+      token_hash: string;
+      broadcast_id: number | null;
+      answer: string | null;
+      mark: number | null;
+    }>`select s.kind, s.phone, s.resident_id, s.token_hash, m.broadcast_id, m.answer, m.mark
+      from sessions s left join lateral (
+        select r.broadcast_id, null as answer, 0 as mark from broadcast_reads r
+        where r.resident_id = s.resident_id and r.broadcast_id = any(${ids})
+        union all
+        select a.broadcast_id, a.answer, 1 as mark from poll_answers a
+        where a.resident_id = s.resident_id and a.broadcast_id = any(${ids})
+      ) m on s.kind = 'resident'
+      where s.token_hash = ${hashToken(token)} and s.expires_at > ${this.now()}`.execute(
+      this.store.db,
+    );
+    const first = rows[0];
+    if (!first) return null;
+    const session: Session = {
+      kind: first.kind,
+      phone: first.phone,
+      residentId: first.resident_id,
+      tokenHash: first.token_hash,
+    };
+    if (first.kind !== 'resident') return { session, read: null };
+    const state: ResidentState = { reads: new Set(), answers: new Map() };
+    for (const row of rows) {
+      if (row.broadcast_id === null) continue;
+      if (Number(row.mark) === 0) state.reads.add(row.broadcast_id);
+      else state.answers.set(row.broadcast_id, row.answer as string);
+    }
+    return { session, read: { key: snapshot.key, state } };
+  }
+
+  private async homeTail(
+    snapshot: Snapshot,
+    residentId: number,
+    read?: HomeState | null,
+  ): Promise<Buffer> {
     // On one SQLite server its own writes are all there is, so it knows when a resident's
     // marks change and keeps their part. Instances on PostgreSQL share residents: each
     // answer reads the marks as stored.
@@ -339,7 +405,9 @@ export class Feed {
       const cached = this.tails.get(residentId);
       if (cached?.key === key) return cached.tail;
     }
-    const { reads, answers } = await this.state(residentId, snapshot.homeIds);
+    // Marks read with the session serve when they were read for this very list.
+    const { reads, answers } =
+      read?.key === snapshot.key ? read.state : await this.state(residentId, snapshot.homeIds);
     const answered: Record<string, string> = {};
     for (const [id, answer] of answers) answered[id] = answer;
     const tail = Buffer.from(

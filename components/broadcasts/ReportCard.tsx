@@ -41,7 +41,7 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
   ];
   return (
     <Pressable
-      style={[styles.card, REPORT_CARD_SIZE, { backgroundColor: theme.tint }, cardStyle]}
+      style={[styles.card, { backgroundColor: theme.tint }, cardStyle]}
       onPress={() => onPress(report)}
       // Named by its content, as it reads; only the dot's meaning is added, unseen.
       accessibilityRole="button"
@@ -53,7 +53,7 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
         </View>
         <View style={styles.facts}>
           {lines.map(([label, value]) => (
-            <Text key={label} style={[styles.fact, { color: theme.navText }]} numberOfLines={1}>
+            <Text key={label} style={[styles.fact, { color: theme.navText }]}>
               <Text style={styles.bold}>{`${label}: `}</Text>
               {value}
             </Text>
@@ -70,7 +70,10 @@ export function ReportCard({ report, onPress, cardStyle }: ReportCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // Grows with large text rather than cutting its facts.
   card: {
+    width: REPORT_CARD_SIZE.width,
+    minHeight: REPORT_CARD_SIZE.height,
     borderRadius: radius.l,
     marginRight: space.m,
     padding: space.sPlus,

@@ -20,6 +20,7 @@ const HOME_GOAL: Record<string, number> = { SQLite: 0.25, PostgreSQL: 0.3 };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RESIDENTS = Number(process.env.BENCH_RESIDENTS ?? 1000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 48);
+const MESSAGE_CONNECTIONS = 64;
 const GENERATORS = Number(
   process.env.BENCH_GENERATORS ?? Math.max(2, Math.min(4, Math.floor(os.cpus().length / 4))),
 );
@@ -28,7 +29,7 @@ const TICK = 100;
 /** The residents of the memory baseline: the rest are what each one costs. */
 const FEW = 50;
 
-interface Load {
+export interface Load {
   requests: number;
   seconds: number;
   p99: number;
@@ -76,8 +77,8 @@ async function keptBy(child: ChildProcess, file: string): Promise<Kept> {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as Kept;
 }
 
-function generator(options: object): Promise<Load> {
-  const script = path.join(__dirname, '..', 'scripts', 'bench-load.mjs');
+export function generator(options: object): Promise<Load> {
+  const script = path.join(__dirname, '..', '..', 'scripts', 'bench-load.mjs');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, JSON.stringify(options)], {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -93,8 +94,15 @@ function generator(options: object): Promise<Load> {
 async function measure(
   server: ChildProcess,
   origin: string,
-  run: { paths: string[]; tokens?: string; method?: string; headers?: Record<string, string> },
+  run: {
+    paths: string[];
+    tokens?: string;
+    method?: string;
+    headers?: Record<string, string>;
+    bodies?: string;
+  },
   seconds = SECONDS,
+  connections = CONNECTIONS,
 ): Promise<Figure> {
   const pid = server.pid as number;
   const before = cpuOf(pid);
@@ -105,7 +113,7 @@ async function measure(
         origin,
         ...run,
         offset: index * 7919,
-        connections: Math.max(1, Math.round(CONNECTIONS / GENERATORS)),
+        connections: Math.max(1, Math.round(connections / GENERATORS)),
         duration: seconds,
       }),
     ),
@@ -189,6 +197,13 @@ async function addResidents(
   });
   try {
     const tokens: string[] = [];
+    // Each resident's own report, which their messages go to.
+    const bodies: string[] = [];
+    const type = await ctx.db
+      .selectFrom('problem_types')
+      .select(['id', 'department_id'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const now = new Date().toISOString();
     for (let i = 0; i < RESIDENTS; i += 1) {
       const phone = `+3069${String(10_000_000 + i)}`;
@@ -198,8 +213,28 @@ async function addResidents(
         .returning('id')
         .executeTakeFirstOrThrow();
       tokens.push(await ctx.auth.issueSession('resident', phone, row.id));
+      const report = await ctx.db
+        .insertInto('reports')
+        .values({
+          resident_id: row.id,
+          problem_type_id: type.id,
+          department_id: type.department_id,
+          staff_id: null,
+          description: `Bench report of resident ${i}`,
+          attachment: null,
+          lat: null,
+          lng: null,
+          address: null,
+          open311_key_id: null,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      bodies.push(JSON.stringify({ report_id: report.id, message: 'Any news about this?' }));
     }
     fs.writeFileSync(file, tokens.join('\n'));
+    fs.writeFileSync(`${file}.messages`, bodies.join('\n'));
     fs.writeFileSync(`${file}.few`, tokens.slice(0, FEW).join('\n'));
   } finally {
     await app.close();
@@ -225,7 +260,7 @@ function withoutStore(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 const memoryFile = (dataDir: string) => path.join(dataDir, 'memory.json');
 
 /** Starts the server as `npm run server` does, its log going to `logFile`. */
-async function startChild(
+export async function startChild(
   dataDir: string,
   databaseUrl: string | undefined,
   logFile: string,
@@ -235,12 +270,12 @@ async function startChild(
   const origin = `http://127.0.0.1:${port}`;
   const log = fs.openSync(logFile, 'w');
   const hook = path.join(__dirname, 'benchMemoryHook.ts');
-  const main = path.join(__dirname, 'main.ts');
+  const main = path.join(__dirname, '..', 'main.ts');
   const child = spawn(
     process.execPath,
     ['--expose-gc', '--import', 'tsx', '--import', hook, main],
     {
-      cwd: path.join(__dirname, '..'),
+      cwd: path.join(__dirname, '..', '..'),
       env: {
         // The store is the run's, never one named in the caller's environment: the residents
         // were made there, and a server on another store answers each of them 401.
@@ -272,7 +307,7 @@ async function startChild(
   throw new Error('server did not start');
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());
@@ -301,7 +336,10 @@ export async function benchResidents(
     await addBroadcasts(dataDir, databaseUrl, 200);
     await addResidents(dataDir, databaseUrl, tokens);
     const logFile = path.join(dataDir, 'server.log');
-    const { child, origin } = await startChild(dataDir, databaseUrl, logFile);
+    // Every resident writes for the whole run: past a person's hourly messages, on purpose.
+    const { child, origin } = await startChild(dataDir, databaseUrl, logFile, {
+      ORVEL_MESSAGES_PER_HOUR: '100000000',
+    });
     children.push(child);
     const gzip = { 'accept-encoding': 'gzip, deflate' };
     const home = { paths: [`/api${API_PATHS.home}`], tokens, headers: gzip };
@@ -332,6 +370,23 @@ export async function benchResidents(
     const rssAll = rssOf(child.pid as number);
     const keptAll = await keptBy(child, memoryFile(dataDir));
     figure('GET /api/peoples/home (2,000 broadcasts)', home2000);
+    // The cold case: the first home after a new broadcast, for which the server reads and
+    // serialises the list again (on PostgreSQL once the change's notice has arrived).
+    const [firstToken] = fs.readFileSync(tokens, 'utf8').split('\n');
+    const coldTimes: number[] = [];
+    for (let added = 1; added <= 3; added += 1) {
+      await addBroadcasts(dataDir, databaseUrl, 2000 + added);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const started = performance.now();
+      const answer = await fetch(`${origin}/api${API_PATHS.home}`, {
+        headers: { authorization: `Bearer ${firstToken}`, ...gzip },
+      });
+      await answer.arrayBuffer();
+      coldTimes.push(performance.now() - started);
+      failures.check(`${store.name} home after a new broadcast`, answer.ok ? 0 : 1);
+    }
+    const cold = [...coldTimes].sort((a, b) => a - b)[1] ?? 0;
+    console.log(`first home after a new broadcast (2,000): median ${cold.toFixed(0)} ms of 3`);
     const page = await measure(child, origin, {
       paths: [`/api${API_PATHS.broadcasts}?type=news&offset=20&limit=20`],
       tokens,
@@ -341,7 +396,19 @@ export async function benchResidents(
     const reads = ids.map((id) => `/api${pathTo(API_PATHS.broadcastRead, { id })}`);
     const write = await measure(child, origin, { paths: reads, tokens, method: 'POST' });
     figure('POST /api/broadcast/:id/read', write);
+    // Residents writing to their reports' conversations, many at once, after a second of
+    // the same (statements prepared, the file grown).
+    const writing = {
+      paths: ['/api/messages'],
+      tokens,
+      method: 'POST',
+      bodies: `${tokens}.messages`,
+    };
+    await measure(child, origin, writing, 1, MESSAGE_CONNECTIONS);
+    const messages = await measure(child, origin, writing, SECONDS, MESSAGE_CONNECTIONS);
+    figure(`POST /api/messages, ${MESSAGE_CONNECTIONS} connections`, messages);
     const ratios: string[] = [
+      `message write p99 at ${MESSAGE_CONNECTIONS} connections: ${messages.p99} ms (goal: at most 100 ms)`,
       `ratio home at 2,000 / trivial: ${(home2000.rate / trivial.rate).toFixed(3)} (goal: at least ${HOME_GOAL[store.name] ?? 0.25})`,
       `ratio home at 2,000 / home at 200: ${(home2000.rate / home200.rate).toFixed(2)}`,
     ];

@@ -286,13 +286,19 @@ async function freshDatabases(url: string): Promise<[string, string]> {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { store: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { store: { type: 'string' }, only: { type: 'string' } },
+  });
+  // `--only residents`: the residents' figures alone (home, writes), for a quicker run.
+  const all = values.only !== 'residents';
   if (values.store !== undefined && values.store !== 'sqlite' && values.store !== 'postgres') {
     throw new Error('--store is sqlite or postgres');
   }
   const failures = failureLog();
-  await benchStart(failures);
-  console.log('');
+  if (all) {
+    await benchStart(failures);
+    console.log('');
+  }
   await benchResidents({ name: 'SQLite' }, failures);
   console.log('');
   let cluster: Cluster | undefined;
@@ -315,9 +321,11 @@ async function main(): Promise<void> {
       await benchResidents({ name: 'PostgreSQL', databaseUrl: postgres[0] }, failures);
       console.log('');
     }
-    const stores: [string, Figures][] = [['SQLite', await measure(undefined, true, failures)]];
-    if (postgres) stores.push(['PostgreSQL', await measure(postgres[1], false, failures)]);
-    table(stores, failures);
+    if (all) {
+      const stores: [string, Figures][] = [['SQLite', await measure(undefined, true, failures)]];
+      if (postgres) stores.push(['PostgreSQL', await measure(postgres[1], false, failures)]);
+      table(stores, failures);
+    }
   } finally {
     cluster?.stop();
   }

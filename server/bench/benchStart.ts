@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Failures } from './benchFailures';
 
-const ROOT = path.join(__dirname, '..');
+const ROOT = path.join(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_STARTS ?? 7);
 
 function freePort(): Promise<number> {

@@ -64,11 +64,11 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   // No answer schemas on the feed's routes: the feed keeps the shared part of each answer as
   // serialised bytes of the contract's shapes (see feed.ts), and Fastify sends a buffer as it
   // stands.
-  api.get(API_PATHS.home, { config: resident }, async (request, reply) =>
+  api.get(API_PATHS.home, { config: { ...resident, withHome: true } }, async (request, reply) =>
     sendBytes(
       request,
       reply,
-      (gzip) => feed.home(residentId(request), gzip, request.language),
+      (gzip) => feed.home(residentId(request), gzip, request.language, request.home),
       'always',
     ),
   );

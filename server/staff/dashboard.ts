@@ -341,7 +341,7 @@ export function registerDashboardRoutes(staff: Api, ctx: Context): void {
     async (request) => ({
       status: 1,
       data: await dashboard(
-        ctx.db,
+        ctx.store.reads,
         ctx.store.kind,
         Number(request.query.days) as DashboardPeriod,
         ctx.now(),

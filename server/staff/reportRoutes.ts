@@ -237,7 +237,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
     const session = staffOf(request);
     const query = request.query;
     const page = Number(query.page ?? '1');
-    const { total, rows } = await store.desk(
+    const { total, more, rows } = await store.desk(
       deskFilters(query, session.account.id),
       reportScope(session),
       query.sort ?? 'newest',
@@ -251,6 +251,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
       data: {
         reports: rows.map((row) => deskRecord(row, labels, request.language)),
         total,
+        more,
         page,
         pageSize: DESK_PAGE_SIZE,
       },

@@ -101,7 +101,17 @@ const unreadFor = (viewer: number | undefined) =>
 
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function staffDeskQueries(db: Db, kind: StoreKind) {
+/**
+ * The desk counts matches up to this many and says when there are more: an exact count of a
+ * broad filter reads every matching row for a figure that no one pages through.
+ */
+export const DESK_COUNT_LIMIT = 10_000;
+
+/**
+ * @param reads where the desk's long reads run (the store's readers); inside a transaction,
+ *   the transaction itself.
+ */
+export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
   const { dueAt, lastActivity, floorOf } = dialect(kind);
 
   const deskSelect = (
@@ -173,7 +183,12 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     if (filters.q) {
       const text = filters.q.trim();
       const number = /^#?(\d{1,9})$/.exec(text);
-      const matches = sql`lower(r.description) like ${like(text)} escape '\\'`;
+      // Backslash is PostgreSQL's escape already, and a plain `like` there is what its
+      // trigram index on lower(description) answers (migration 0170).
+      const matches =
+        kind === 'postgres'
+          ? sql`lower(r.description) like ${like(text)}`
+          : sql`lower(r.description) like ${like(text)} escape '\\'`;
       where.push(number ? sql`(r.id = ${Number(number[1])} or ${matches})` : matches);
     }
     return where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
@@ -237,12 +252,18 @@ export function staffDeskQueries(db: Db, kind: StoreKind) {
     ) => {
       const where = deskWhere(filters, scope, now);
       const [total, rows] = await Promise.all([
-        sql<{ n: number | string }>`select count(*) as n from reports r
-          join problem_types pt on pt.id = r.problem_type_id ${where}`.execute(db),
+        sql<{ n: number | string }>`select count(*) as n from (select 1 from reports r
+          join problem_types pt on pt.id = r.problem_type_id ${where}
+          limit ${DESK_COUNT_LIMIT + 1}) matching`.execute(reads),
         sql<Record<string, unknown>>`${deskSelect(filters.viewer)} ${where} order by ${sorts[sort]}
-          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(db),
+          limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(reads),
       ]);
-      return { total: count(total.rows[0]?.n), rows: rows.rows.map(deskRow) };
+      const n = count(total.rows[0]?.n);
+      return {
+        total: Math.min(n, DESK_COUNT_LIMIT),
+        more: n > DESK_COUNT_LIMIT,
+        rows: rows.rows.map(deskRow),
+      };
     },
     deskOne: async (id: number, viewer?: number) => {
       const found = await sql<

@@ -5,20 +5,21 @@ import { staffAccountQueries } from './staffAccountQueries';
 import { staffDeskQueries } from './staffDeskQueries';
 import { staffDirectoryQueries } from './staffDirectoryQueries';
 
-function staffQueries(db: Db, kind: StoreKind) {
+/** @param reads where the desk's long reads run (the store's readers, `Store.reads`). */
+function staffQueries(db: Db, kind: StoreKind, reads: Db = db) {
   return {
     kind,
     ...staffAccountQueries(db),
     ...staffDirectoryQueries(db),
-    ...staffDeskQueries(db, kind),
+    ...staffDeskQueries(db, kind, reads),
   };
 }
 
 export type StaffQueries = ReturnType<typeof staffQueries>;
 
-export function staffStore(db: Db, kind: StoreKind) {
+export function staffStore(db: Db, kind: StoreKind, reads: Db = db) {
   return {
-    ...staffQueries(db, kind),
+    ...staffQueries(db, kind, reads),
     /** A write and its audit entry commit together or not at all. */
     write: <T>(run: (tx: StaffQueries) => Promise<T>): Promise<T> =>
       db.transaction().execute((trx) => run(staffQueries(trx, kind))),

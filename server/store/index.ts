@@ -1,11 +1,13 @@
 // The query layer: one typed Kysely instance over the embedded SQLite file or PostgreSQL.
 // Queries are written once against `Db`; what differs between the stores is in dialect.ts.
+import path from 'node:path';
 import { Kysely, Migrator, sql } from 'kysely';
 import type Database from 'better-sqlite3';
 import { CHANGES_CHANNEL, MIGRATION_NAMES, migrationProvider, type Exec } from './migrations';
 import type { StoreKind } from './dialect';
 import type { Database as Tables } from './schema';
-import { openSqliteFile, sqliteDialect } from './sqlite';
+import { sqliteReaders } from './readers';
+import { openSqliteFile, SQLITE_FILE, sqliteDialect } from './sqlite';
 import type { Listener } from './listener';
 import { isPostgresUrl } from './postgresUrl';
 
@@ -16,6 +18,11 @@ export * from './dialect';
 export interface Store {
   kind: StoreKind;
   db: Db;
+  /**
+   * Where long staff reads run: on SQLite read-only connections on worker threads
+   * (readers.ts), so that they never hold the event loop; on PostgreSQL the pool itself.
+   */
+  reads: Db;
   /** The SQLite connection under `db` (backup, copy-store). Absent on PostgreSQL. */
   sqlite?: Database.Database;
   /** PostgreSQL's notices (LISTEN/NOTIFY), on a connection of their own. */
@@ -115,6 +122,7 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
   return {
     kind: 'postgres',
     db,
+    reads: db,
     listener,
     async notify(channel, payload) {
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
@@ -165,15 +173,18 @@ async function openSqlite(options: StoreOptions): Promise<Store> {
       );
     }
   }
+  const reads = sqliteReaders(path.join(options.dataDir, SQLITE_FILE));
   return {
     kind: 'sqlite',
     db,
+    reads,
     sqlite: file,
     async version() {
       const { rows } = await sql<{ data_version: number }>`pragma data_version`.execute(db);
       return `${rows[0]?.data_version}:${own}`;
     },
     async close() {
+      await reads.destroy();
       await db.destroy();
     },
   };

@@ -1002,6 +1002,29 @@ const STEPS: [string, Step][] = [
       await db.schema.alterTable('push_devices').addColumn('installation_id', 'text').execute();
     },
   ],
+  [
+    '0170_desk_text_search',
+    async (db, kind) => {
+      // The desk searches descriptions by any part of a word (`lower(description) like`),
+      // which no ordinary index answers. On PostgreSQL a trigram index does, where the
+      // extension is installed and may be created; without it the same query reads every row
+      // and answers the same. SQLite's search runs on the readers, off the event loop.
+      if (kind !== 'postgres') return;
+      const available = await sql`select 1 from pg_available_extensions
+        where name = 'pg_trgm'`.execute(db);
+      if (available.rows.length === 0) return;
+      await sql`savepoint desk_text_search`.execute(db);
+      try {
+        await sql`create extension if not exists pg_trgm`.execute(db);
+        await sql`create index reports_description_trigram on reports
+          using gin (lower(description) gin_trgm_ops)`.execute(db);
+        await sql`release savepoint desk_text_search`.execute(db);
+      } catch {
+        // A role that may not create extensions: the search stays a plain scan.
+        await sql`rollback to savepoint desk_text_search`.execute(db);
+      }
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

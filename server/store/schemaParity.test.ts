@@ -169,7 +169,10 @@ async function postgresSchema(db: Db): Promise<Schema> {
       pg_get_indexdef(i.indexrelid) as definition
     from pg_index i join pg_class t on t.oid = i.indrelid
     join pg_namespace n on n.oid = t.relnamespace
-    where n.nspname = 'public' and not i.indisprimary`.execute(db);
+    where n.nspname = 'public' and not i.indisprimary
+      -- Text search indexes (trigram) exist on PostgreSQL only, where its extension is
+      -- present: they answer the same queries faster, and are no part of the shape.
+      and pg_get_indexdef(i.indexrelid) not ilike '% USING gin %'`.execute(db);
   const names = [...new Set(columns.rows.map((row) => row.table_name))];
   return {
     tables: names.map((name) => ({

@@ -8,9 +8,11 @@ import {
   SqliteAdapter,
   SqliteDialect,
   type DialectAdapter,
+  type Driver,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { GroupCommitDriver } from './groupCommit';
 
 export const SQLITE_FILE = 'orvel.sqlite';
 
@@ -57,11 +59,20 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
 }
 
 class Dialect extends SqliteDialect {
+  constructor(private readonly connection: SqliteDatabase) {
+    super({ database: connection });
+  }
+
   override createAdapter(): DialectAdapter {
     return new TransactionalSqliteAdapter();
+  }
+
+  // Transactions that arrive together commit together (groupCommit.ts).
+  override createDriver(): Driver {
+    return new GroupCommitDriver(this.connection);
   }
 }
 
 export function sqliteDialect(db: Database.Database): SqliteDialect {
-  return new Dialect({ database: driven(db) });
+  return new Dialect(driven(db));
 }

@@ -204,7 +204,11 @@ export function DeskPage() {
         <>
           <div className="table-wrap">
             <table className="desk">
-              <caption>{t('desk.caption', { total: desk.data.total })}</caption>
+              <caption>
+                {t(desk.data.more ? 'desk.captionMore' : 'desk.caption', {
+                  total: desk.data.total,
+                })}
+              </caption>
               <thead>
                 {table.getHeaderGroups().map((group) => (
                   <tr key={group.id}>
