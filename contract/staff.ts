@@ -7,7 +7,16 @@ import type { ReportStatus } from './reports';
 export const STAFF_ROLES = ['admin', 'editor', 'staff'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
-export const DESK_SORTS = ['newest', 'oldest', 'activity', 'overdue'] as const;
+export const DESK_SORTS = [
+  'newest',
+  'oldest',
+  'activity',
+  'overdue',
+  'status',
+  'type',
+  'department',
+  'responsible',
+] as const;
 export type DeskSort = (typeof DESK_SORTS)[number];
 
 export const DESK_PAGE_SIZE = 50;
@@ -62,12 +71,50 @@ export const ReportChangeBody = Type.Object(
     status: Type.Optional(Status),
     departmentId: Type.Optional(Id),
     responsibleId: Type.Optional(Type.Union([Id, Type.Null()])),
+    /** A corrected problem type; the report keeps its department and due time. */
+    typeId: Type.Optional(Id),
+    /** A corrected point on the map (null: none), or address in words (null: none). */
+    location: Type.Optional(
+      Type.Union([
+        Type.Object(
+          {
+            lat: Type.Number({ minimum: -90, maximum: 90 }),
+            lng: Type.Number({ minimum: -180, maximum: 180 }),
+          },
+          strict,
+        ),
+        Type.Null(),
+      ]),
+    ),
+    address: Type.Optional(Type.Union([Type.String({ maxLength: 300 }), Type.Null()])),
     /** One of the town's labels under the (new) status, or null for none. */
     statusLabelId: Type.Optional(Type.Union([Id, Type.Null()])),
   },
   { ...strict, minProperties: 1 },
 );
 export type ReportChangeBody = Static<typeof ReportChangeBody>;
+
+/** The most reports one bulk change takes. */
+export const BULK_LIMIT = 1000;
+
+/** One change for many reports: at least one of the changes, to at most BULK_LIMIT ids. */
+export const BulkChangeBody = Type.Object(
+  {
+    ids: Type.Array(Id, { minItems: 1, maxItems: BULK_LIMIT, uniqueItems: true }),
+    status: Type.Optional(Status),
+    departmentId: Type.Optional(Id),
+    responsibleId: Type.Optional(Type.Union([Id, Type.Null()])),
+    /** A saved answer, sent to each report's resident in their language. */
+    answerId: Type.Optional(Id),
+  },
+  { ...strict, minProperties: 2 },
+);
+export type BulkChangeBody = Static<typeof BulkChangeBody>;
+
+export interface BulkResult {
+  done: number[];
+  refused: { id: number; reason: string }[];
+}
 
 export const NoteBody = Type.Object(
   { note: Type.String({ minLength: 1, maxLength: 4000 }) },
@@ -138,17 +185,17 @@ export const DeskQuery = Type.Object(
     to: Type.Optional(Day),
     unread: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+    /** Only the reports the signed-in staff member is responsible for. */
+    mine: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     q: Type.Optional(Type.String({ maxLength: 200 })),
     label: Type.Optional(IdList),
-    sort: Type.Optional(
-      Type.Union([
-        Type.Literal('newest'),
-        Type.Literal('oldest'),
-        Type.Literal('activity'),
-        Type.Literal('overdue'),
-      ]),
-    ),
+    sort: Type.Optional(Type.Union(DESK_SORTS.map((sort) => Type.Literal(sort)))),
     page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+    /** The map's view: west,south,east,north in degrees, and its zoom. */
+    bbox: Type.Optional(
+      Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,8})?(,-?[0-9]{1,3}(\\.[0-9]{1,8})?){3}$' }),
+    ),
+    zoom: Type.Optional(Type.String({ pattern: '^([0-9]|1[0-9]|2[0-2])$' })),
   },
   strict,
 );
@@ -227,6 +274,26 @@ export interface MapPin {
   overdue: boolean;
 }
 
+/** Open reports of one square of the map, where the view holds more than pins can show. */
+export interface MapCluster {
+  lat: number;
+  lng: number;
+  count: number;
+}
+
+export interface MapAnswer {
+  pins: MapPin[];
+  clusters: MapCluster[];
+  /** Open reports with a place in the view. */
+  total: number;
+}
+
+/** The console's map tiles: an address with {z}, {x}, {y} (and {s}), and their credit. */
+export interface MapTileSetting {
+  url: string;
+  attribution: string;
+}
+
 export interface TimelineEntry {
   at: string;
   kind:
@@ -234,6 +301,8 @@ export interface TimelineEntry {
     | 'status'
     | 'department'
     | 'responsible'
+    | 'type'
+    | 'place'
     | 'note'
     | 'reply'
     | 'resident'
@@ -261,9 +330,18 @@ export interface InternalNote {
   who: string | null;
 }
 
+/**
+ * Who wrote a report: a resident of the app; a caller through an outside tool (Open311), who
+ * has no app and is reached by the contact they left; or a resident who deleted their data.
+ */
+export type ReportWriter = 'resident' | 'outside' | 'deleted';
+
 export interface StaffReport extends DeskReport {
   updated_at: string;
   photo: string | null;
+  writer: ReportWriter;
+  /** The language the resident last used the app in, for replies; null when not known. */
+  writer_language: 'en' | 'gr' | null;
   /** Every photo, in the resident's order; `photo` is the first. */
   photos: string[];
   /** Residents who follow it besides its writer. */
@@ -275,6 +353,8 @@ export interface StaffReport extends DeskReport {
   /** The writer's answers to "is it fixed?", newest last. */
   feedback: { at: string; fixed: boolean; rating: number | null; comment: string | null }[];
   resident: { name: string; phone: string } | null;
+  /** An outside caller's contact, for staff who may handle the report. */
+  caller: { name: string; phone: string | null; email: string | null } | null;
   messages: ConversationMessage[];
   notes: InternalNote[];
   timeline: TimelineEntry[];

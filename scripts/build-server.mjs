@@ -1,10 +1,12 @@
-// Compiles the backend to plain JavaScript in server/dist, for a production install
-// (`npm ci --omit=dev`, then `node server/dist/main.js`). Packages stay outside the bundle and
-// come from node_modules, but for TypeBox; the shared contract is compiled in.
+// Compiles the backend to plain JavaScript in server/dist and builds the staff console into
+// console/dist beside it, for a production install (`npm ci --omit=dev`, then
+// `node server/dist/main.js`, which serves the console at /console). Packages stay outside
+// the bundle and come from node_modules, but for TypeBox; the shared contract is compiled in.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { build as buildConsole } from 'vite';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,4 +30,8 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
-console.log('Server compiled to server/dist (run: node server/dist/main.js)');
+await buildConsole({
+  configFile: path.join(root, 'console', 'vite.config.ts'),
+  logLevel: 'warn',
+});
+console.log('Server compiled to server/dist and console built (run: node server/dist/main.js)');

@@ -108,7 +108,10 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     settings.limits,
     options.sms ?? transportFor(settings),
     now,
-    async () => (await brandNames()).name_en,
+    async (language) => {
+      const names = await brandNames();
+      return language === 'gr' ? names.name_gr || names.name_en : names.name_en;
+    },
   );
   const urls = new Urls(settings.publicUrl);
   const staff = staffStore(db, store.kind, store.reads);
@@ -261,6 +264,9 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     } else {
       request.session = token ? await auth.findSession(token) : null;
     }
+    if (request.session && request.headers['accept-language']) {
+      await auth.noteLanguage(request.session, request.language);
+    }
     if (access === 'public') return;
     // A token that no longer opens a session has ended (expired, signed out, revoked).
     if (!request.session) {
@@ -303,7 +309,11 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     await registerWebApp(app, { webDir: settings.webDir, publicUrl: settings.publicUrl });
   }
   registerAccessibilityPage(app, settings.webDir ? WEB_APP_PATH : undefined);
-  await registerConsole(app, { dir: settings.consoleDir, publicUrl: settings.publicUrl });
+  await registerConsole(app, {
+    dir: settings.consoleDir,
+    publicUrl: settings.publicUrl,
+    tileUrl: settings.mapTiles.url,
+  });
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();
     reply.type('text/html; charset=utf-8');

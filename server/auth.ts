@@ -3,7 +3,15 @@ import crypto from 'node:crypto';
 import type { SignInLimits } from './config';
 import { count, type Db } from './store';
 import { ApiError } from './errors';
-import { codeWrongWait, MESSAGES, tooManyWrongCodes, waitBeforeNewCode } from './i18n/messages';
+import {
+  codeSms,
+  codeWrongWait,
+  MESSAGES,
+  tooManyWrongCodes,
+  waitBeforeNewCode,
+} from './i18n/messages';
+import type { ServerLanguage } from './i18n/language';
+import { inLanguage } from './i18n/text';
 import { HOUR, holdBuckets, RateLimiter } from './limits';
 import type { SmsTransport } from './sms';
 
@@ -15,6 +23,8 @@ export interface Session {
   phone: string;
   residentId: number | null;
   tokenHash: string;
+  /** The language the resident last asked in; null until known. */
+  language?: string | null;
 }
 
 /** Whether a text has the shape of our tokens; nothing else is looked up. */
@@ -44,7 +54,7 @@ export class AuthService {
     private readonly limits: SignInLimits,
     private readonly sms: SmsTransport,
     private readonly now: () => number,
-    private readonly brandName: () => Promise<string>,
+    private readonly brandName: (language: ServerLanguage) => Promise<string>,
   ) {
     this.rates = new RateLimiter(db, now);
   }
@@ -52,12 +62,32 @@ export class AuthService {
   async findSession(token: string): Promise<Session | null> {
     if (!looksLikeToken(token)) return null;
     const row = await this.db
-      .selectFrom('sessions')
-      .select(['kind', 'phone', 'resident_id as residentId', 'token_hash as tokenHash'])
-      .where('token_hash', '=', hashToken(token))
-      .where('expires_at', '>', this.now())
+      .selectFrom('sessions as s')
+      .leftJoin('residents as r', 'r.id', 's.resident_id')
+      .select([
+        's.kind',
+        's.phone',
+        's.resident_id as residentId',
+        's.token_hash as tokenHash',
+        'r.language',
+      ])
+      .where('s.token_hash', '=', hashToken(token))
+      .where('s.expires_at', '>', this.now())
       .executeTakeFirst();
     return row ?? null;
+  }
+
+  /** Keeps the language a resident asks in, for the texts sent to them later (SMS, notices). */
+  async noteLanguage(session: Session, language: ServerLanguage): Promise<void> {
+    // Only where the lookup read the stored language (the home's combined read does not):
+    // a write on every request would cost the hottest routes.
+    if (session.residentId === null || session.language === undefined) return;
+    if (session.language === language) return;
+    await this.db
+      .updateTable('residents')
+      .set({ language })
+      .where('id', '=', session.residentId)
+      .execute();
   }
 
   async issueSession(
@@ -114,9 +144,11 @@ export class AuthService {
   }
 
   /** Sends a new code, unless a limit says no. Every SMS costs money. */
+  /** Sends a code by SMS in the language the request asked for. */
   async requestCode(
     phone: string,
     address: string,
+    language: ServerLanguage = 'en',
   ): Promise<{ expiresIn: number; resendIn: number }> {
     const now = this.now();
     const lim = this.limits;
@@ -183,7 +215,7 @@ export class AuthService {
     try {
       await this.sms({
         to: phone,
-        text: `${code} is your ${await this.brandName()} sign-in code. It expires in ${minutes} minutes. Do not share it.`,
+        text: inLanguage(codeSms(code, await this.brandName(language), minutes), language),
       });
     } catch {
       // The send stays counted: a failing provider must not become a way around the limits.

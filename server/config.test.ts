@@ -31,6 +31,11 @@ it.each([
   [{ ORVEL_KEEP_ALIVE_TIMEOUT_MS: 'soon' }, 'ORVEL_KEEP_ALIVE_TIMEOUT_MS must be a whole number'],
   [{ ORVEL_PUSH_URL: 'exp.host/--/api/v2/push/send' }, 'ORVEL_PUSH_URL must be'],
   [{ ORVEL_PUSH_URL: 'http://127.0.0.1:9/push' }, 'ORVEL_PUSH_RECEIPTS_URL must be'],
+  [{ ORVEL_MAP_TILE_URL: 'https://tiles.example/{z}/{y}.png' }, 'ORVEL_MAP_TILE_URL must be'],
+  [
+    { ORVEL_MAP_TILE_URL: "https://x.example/{z}/{x}/{y}.png'; script-src *" },
+    'ORVEL_MAP_TILE_URL',
+  ],
 ])('refuses to start with %o', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

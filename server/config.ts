@@ -4,6 +4,17 @@ import path from 'node:path';
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * The install's root: the nearest folder above `from` with the package's manifest. The server
+ * runs from server/ under tsx and from server/dist once compiled, so no fixed `..` fits both.
+ */
+export function installRoot(from: string): string {
+  for (let dir = path.resolve(from); ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..');
+  }
+}
+
 export type SmsTransportKind = 'outbox' | 'webhook';
 
 export interface Settings {
@@ -37,6 +48,8 @@ export interface Settings {
   webDir?: string;
   /** The built staff console, served at /console. */
   consoleDir?: string;
+  /** The console's map tiles: an address with {z}, {x} and {y} (and {s}), and its credit. */
+  mapTiles: MapTiles;
   /** Sign-in limits; tests shorten them. */
   limits: SignInLimits;
   open311: Open311Settings;
@@ -122,6 +135,30 @@ export interface PushSettings {
 }
 
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+
+export interface MapTiles {
+  url: string;
+  attribution: string;
+}
+
+export const DEFAULT_MAP_TILES: MapTiles = {
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution: '© OpenStreetMap contributors',
+};
+
+function mapTiles(env: Env): MapTiles {
+  const url = textSetting(env, 'ORVEL_MAP_TILE_URL', DEFAULT_MAP_TILES.url);
+  // Its origin goes into the console's Content-Security-Policy: nothing but an address.
+  if (!/^https?:\/\/[\w.{}-]+(:\d+)?\/[^\s'";]*$/i.test(url) || !/\{z\}.*\{x\}.*\{y\}/.test(url)) {
+    throw new Error(
+      `ORVEL_MAP_TILE_URL must be an http(s) address with {z}, {x} and {y}, got "${url}"`,
+    );
+  }
+  return {
+    url,
+    attribution: textSetting(env, 'ORVEL_MAP_TILE_ATTRIBUTION', DEFAULT_MAP_TILES.attribution),
+  };
+}
 
 function pushSettings(env: Env): PushSettings {
   const url = textSetting(env, 'ORVEL_PUSH_URL', EXPO_PUSH_URL);
@@ -400,8 +437,9 @@ export function loadSettings(env: Env = process.env): Settings {
       ),
     },
     consoleDir: path.resolve(
-      env.ORVEL_CONSOLE_DIR?.trim() || path.join(__dirname, '..', 'console', 'dist'),
+      env.ORVEL_CONSOLE_DIR?.trim() || path.join(installRoot(__dirname), 'console', 'dist'),
     ),
+    mapTiles: mapTiles(env),
     timeouts,
     limits: table(env, DEFAULT_LIMITS, LIMIT_SETTINGS),
     quotas: table(env, DEFAULT_QUOTAS, QUOTA_SETTINGS),

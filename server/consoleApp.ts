@@ -6,9 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const CONSOLE_PATH = '/console';
-export const CONSOLE_TILE_HOST = 'https://tile.openstreetmap.org';
 
-export function consolePolicy(publicUrl: string): string {
+/** The origin of a tile address for the policy: a {s} subdomain stands for any. */
+export function tileSource(tileUrl: string): string {
+  const origin = /^(https?:\/\/[^/]+)/i.exec(tileUrl)?.[1] ?? '';
+  return origin.replace(/\{s\}/g, '*').replace(/\{[^}]*\}/g, '*');
+}
+
+export function consolePolicy(publicUrl: string, tileUrl: string): string {
   let pictures = '';
   try {
     pictures = new URL(publicUrl).origin;
@@ -19,7 +24,7 @@ export function consolePolicy(publicUrl: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data: ${pictures} ${CONSOLE_TILE_HOST}`.replace(/\s+/g, ' '),
+    `img-src 'self' data: ${pictures} ${tileSource(tileUrl)}`.replace(/\s+/g, ' '),
     "connect-src 'self'",
     "font-src 'self'",
     "object-src 'none'",
@@ -31,9 +36,9 @@ export function consolePolicy(publicUrl: string): string {
 
 export async function registerConsole(
   app: FastifyInstance,
-  options: { dir?: string; publicUrl: string },
+  options: { dir?: string; publicUrl: string; tileUrl: string },
 ): Promise<void> {
-  const policy = consolePolicy(options.publicUrl);
+  const policy = consolePolicy(options.publicUrl, options.tileUrl);
   const dir = options.dir;
   const built = dir !== undefined && fs.existsSync(path.join(dir, 'index.html'));
   await app.register(

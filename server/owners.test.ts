@@ -92,7 +92,7 @@ describe('upload owners', () => {
     expect(picture.body.status).toBe(1);
   });
 
-  it("removes a deleted resident's pictures and report photos, and nobody else's", async () => {
+  it("removes a deleted resident's pictures, not their reports' photos, and nobody else's", async () => {
     const leaving = await registerResident(server, '+306981000003');
     const staying = await registerResident(server, '+306981000004');
     const profile = (await upload(server, leaving.token)).file;
@@ -112,13 +112,21 @@ describe('upload owners', () => {
       body: { reason: 'Moving away' },
     });
     expect(deleted.body.status).toBe(1);
-    const gone = [profile?.name, photo?.name, spare?.name];
+    const gone = [profile?.name, spare?.name];
     for (const name of gone) {
       expect(files(server)).not.toContain(name);
       expect(await rows(server)).not.toContain(name);
     }
     expect(files(server)).toContain(kept?.name);
-    expect((await fetch(photo?.url as string)).status).toBe(404);
+    // The report stays with the town, and its photo with it, owned by nobody now.
+    expect(files(server)).toContain(photo?.name);
+    expect((await fetch(photo?.url as string)).status).toBe(200);
+    const owner = await server.ctx.db
+      .selectFrom('uploads')
+      .select('resident_id')
+      .where('name', '=', photo?.name as string)
+      .executeTakeFirst();
+    expect(owner).toEqual({ resident_id: null });
   });
 });
 

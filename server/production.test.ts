@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startGroup, type ProcessGroup } from '../test/processGroup';
+import { StaffClient } from './testkit/staffClient';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -18,16 +19,16 @@ function freePort(): Promise<number> {
   });
 }
 
-it('runs the compiled server after npm ci --omit=dev', async () => {
+it('runs the compiled server and its console after npm ci --omit=dev', async () => {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prod-'));
   let server: ProcessGroup | undefined;
   try {
     execFileSync('npm', ['run', '--silent', 'build:server'], { cwd: ROOT, stdio: 'pipe' });
     fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(copy, 'package.json'));
     fs.copyFileSync(path.join(ROOT, 'package-lock.json'), path.join(copy, 'package-lock.json'));
-    fs.cpSync(path.join(ROOT, 'server', 'dist'), path.join(copy, 'server', 'dist'), {
-      recursive: true,
-    });
+    for (const built of [path.join('server', 'dist'), path.join('console', 'dist')]) {
+      fs.cpSync(path.join(ROOT, built), path.join(copy, built), { recursive: true });
+    }
     execFileSync(
       'npm',
       ['ci', '--omit=dev', '--offline', '--ignore-scripts', '--no-audit', '--no-fund'],
@@ -44,6 +45,7 @@ it('runs the compiled server after npm ci --omit=dev', async () => {
       PATH: process.env.PATH,
       NODE_ENV: 'production' as const,
       PORT: String(port),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
       ORVEL_DATA_DIR: path.join(copy, 'data'),
     });
     const output: string[] = [];
@@ -97,6 +99,28 @@ it('runs the compiled server after npm ci --omit=dev', async () => {
         time_zone: 'Europe/Athens',
         map_centre: { lat: 40.6401, lng: 22.9444 },
       },
+    });
+
+    // The console's page, then the town's first admin signs in through its set-up link.
+    const page = await fetch(`http://127.0.0.1:${port}/console/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toMatch(/<script type="module"[^>]+src="\/console\/assets\//);
+    const token = /#token=([\w-]+)/.exec(created)?.[1] ?? '';
+    const staff = new StaffClient({
+      base: `http://127.0.0.1:${port}/api`,
+      ctx: { now: () => Date.now() },
+      advance: () => undefined,
+    });
+    const password = 'harbour-Lantern-violet-7391';
+    const setup = await staff.call('POST', '/setup', { body: { token, password } });
+    expect(setup).toMatchObject({
+      status: 200,
+      body: { data: { email: 'anna@neapolis.example' } },
+    });
+    await staff.signIn('anna@neapolis.example', password);
+    expect(await staff.call('GET', '/me')).toMatchObject({
+      status: 200,
+      body: { data: { email: 'anna@neapolis.example', role: 'admin' } },
     });
   } finally {
     await server?.stop();

@@ -77,6 +77,17 @@ describe('sign-in with a one-time code', () => {
     expect(server.sent.map((message) => message.to)).toEqual([e164]);
   });
 
+  it.each([
+    ['el-GR,el;q=0.9', /^\d{6} είναι ο κωδικός σύνδεσης για Δήμος Θάλασσας\. Λήγει σε \d+ λεπτά/],
+    ['en-GB', /^\d{6} is your Municipality of Thalassa sign-in code\. It expires in \d+ minutes/],
+  ])('writes the code’s SMS in the language the phone asks in (%s)', async (language, text) => {
+    await server.call('POST', '/login-attempt', {
+      body: { phone: DEMO },
+      headers: { 'accept-language': language },
+    });
+    expect(server.sent.at(-1)?.text).toMatch(text);
+  });
+
   it('stores neither the code nor the token in the database', async () => {
     await ask(DEMO);
     const code = server.lastCode(DEMO);

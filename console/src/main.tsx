@@ -2,15 +2,25 @@
 // once instead of after a long silence.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from '@tanstack/react-router';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './styles.css';
+import { checkSessionAfter } from './api/staff';
 import { LanguageProvider } from './core/LanguageProvider';
 import { router } from './routes/router';
 
-const queryClient = new QueryClient({
+// A session that ends while a page is open (expired, deactivated) shows as a 401 on whatever
+// asks next: the session is checked, and the console returns to sign-in with a message.
+const queryClient: QueryClient = new QueryClient({
+  queryCache: new QueryCache({
+    onError: (error, query) => checkSessionAfter(queryClient, error, query.queryKey),
+  }),
+  mutationCache: new MutationCache({
+    onError: (error) => checkSessionAfter(queryClient, error),
+  }),
   defaultOptions: {
     queries: { retry: false, refetchOnWindowFocus: true },
     mutations: { retry: false },

@@ -76,7 +76,11 @@ describe('the staff console', () => {
     // The audit log holds the admin's own enrolment, and filters by person.
     await page.getByRole('link', { name: 'Audit log' }).click();
     await page.getByRole('heading', { name: 'Audit log' }).waitFor();
-    await page.getByRole('table').getByText('staff.enrol').first().waitFor();
+    await page
+      .getByRole('table')
+      .getByText('Anna Alexiou set up an authenticator')
+      .first()
+      .waitFor();
     await page.getByLabel('Person').selectOption({ label: 'Anna Alexiou' });
     await page.waitForURL(/staff=\d+/);
     await accessible(page);
@@ -114,7 +118,7 @@ describe('the staff console', () => {
     await table.getByText(STREET_LIGHT).waitFor();
     assert.equal(await page.getByRole('link', { name: 'Audit log' }).count(), 0);
     assert.equal(await page.getByRole('link', { name: 'Settings' }).count(), 0);
-    const departments = await table.locator('tbody tr td:nth-child(4)').allInnerTexts();
+    const departments = await table.locator('tbody tr td:nth-child(5)').allInnerTexts();
     assert.ok(departments.length > 0);
     assert.deepEqual([...new Set(departments)], ['Roads and Lighting']);
 

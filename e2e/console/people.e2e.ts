@@ -118,10 +118,13 @@ describe('the console’s people pages', () => {
     for (const hidden of hiddenLinks) {
       assert.equal(await nav.getByRole('link', { name: hidden }).count(), 0, hidden);
     }
-    // Typing the address gives the server's refusal, not the page.
+    // Typing the address says the page is not the role's, and shows none of it.
     for (const address of ['/team', '/map']) {
       await memberPage.goto(`${CONSOLE_URL}${address}`);
-      await memberPage.getByRole('alert').getByText('Your role does not allow this.').waitFor();
+      await memberPage
+        .getByRole('alert')
+        .getByText('This page is not part of the work of your role (editor).')
+        .waitFor();
       await accessible(memberPage);
     }
 

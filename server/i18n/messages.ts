@@ -279,6 +279,12 @@ export const MESSAGES = {
 } as const satisfies Record<string, Text>;
 
 /** Texts that carry a figure. */
+/** The sign-in SMS; the code comes first, where phones look for it. */
+export const codeSms = (code: string, brand: string, minutes: number): Text => ({
+  en: `${code} is your ${brand} sign-in code. It expires in ${minutes} minutes. Do not share it.`,
+  gr: `${code} είναι ο κωδικός σύνδεσης για ${brand}. Λήγει σε ${minutes} λεπτά. Μην τον δώσετε σε κανέναν.`,
+});
+
 export const waitBeforeNewCode = (seconds: number): Text => ({
   en: `Please wait ${seconds} seconds before asking for a new code.`,
   gr: `Παρακαλούμε περιμένετε ${seconds} δευτερόλεπτα πριν ζητήσετε νέο κωδικό.`,

@@ -8,6 +8,22 @@ export const STAFF_TEXTS = {
     en: 'This report belongs to another department.',
     gr: 'Αυτή η αναφορά ανήκει σε άλλο τμήμα.',
   },
+  answersOrder: {
+    en: 'The new order must name every saved answer once. Please reload the page.',
+    gr: 'Η νέα σειρά πρέπει να περιέχει κάθε έτοιμη απάντηση μία φορά. Παρακαλούμε φορτώστε ξανά τη σελίδα.',
+  },
+  notAView: {
+    en: 'This is not a part of the map.',
+    gr: 'Αυτό δεν είναι τμήμα του χάρτη.',
+  },
+  replyNoApp: {
+    en: 'This report came from outside the app, so no reply can reach its writer here. Please use the contact on the report.',
+    gr: 'Αυτή η αναφορά ήρθε εκτός εφαρμογής, οπότε καμία απάντηση δεν φτάνει εδώ στον συντάκτη της. Παρακαλούμε χρησιμοποιήστε τα στοιχεία επικοινωνίας της αναφοράς.',
+  },
+  replyDeleted: {
+    en: 'The resident who wrote this report has deleted their data, so no reply can reach them.',
+    gr: 'Ο δημότης που έγραψε αυτή την αναφορά έχει διαγράψει τα στοιχεία του, οπότε καμία απάντηση δεν μπορεί να του φτάσει.',
+  },
   csrf: {
     en: 'This request is missing its console token. Please reload the page.',
     gr: 'Από το αίτημα λείπει το διακριτικό της κονσόλας. Παρακαλούμε φορτώστε ξανά τη σελίδα.',

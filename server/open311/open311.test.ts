@@ -5,6 +5,10 @@ import { DEMO, START, startTestServer, type TestServer } from '../testkit/testSe
 import { ITEM_NAMES } from './format';
 import { open311Store } from './open311Store';
 import { present } from '../../test/present';
+import type { DeskEvent } from '../../contract/staff';
+import { DESK_CHANNEL } from '../services/reportEvents';
+import { DEMO_STAFF_PASSWORDS } from '../staff/seed';
+import { StaffClient } from '../testkit/staffClient';
 
 type Rec = Record<string, unknown>;
 type Format = 'json' | 'xml';
@@ -511,6 +515,60 @@ describe('filing a request', () => {
   });
 });
 
+describe('on the desk', () => {
+  it('is announced live, shows its writer’s contact to its department, and offers no reply box', async () => {
+    const heard: DeskEvent[] = [];
+    const stop = server.ctx.events.subscribe<DeskEvent>(DESK_CHANNEL, (event) => {
+      heard.push(event);
+    });
+    let id = 0;
+    try {
+      id = await fileRequest({
+        // A key of its own, so that the shared key's rate stays the other tests'.
+        api_key: await addKey('Desk check'),
+        service_code: 'water_leak',
+        description: 'A hydrant leaking by the school',
+        email: 'caller@example.org',
+        phone: '+30 694 111 2222',
+        first_name: 'Petra',
+        last_name: 'Caller',
+      });
+      const deadline = Date.now() + 5000;
+      while (!heard.some((e) => e.reportId === id) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    } finally {
+      stop();
+    }
+    expect(heard).toContainEqual(expect.objectContaining({ type: 'report.created', reportId: id }));
+
+    const water = new StaffClient(server);
+    await water.signIn('nikos@thalassa.example', DEMO_STAFF_PASSWORDS.staff);
+    const shown = await water.call('GET', `/reports/${id}`);
+    expect(shown.body.data).toMatchObject({
+      writer: 'outside',
+      resident: null,
+      caller: { name: 'Petra Caller', phone: '+30 694 111 2222', email: 'caller@example.org' },
+    });
+    // A reply would reach nobody: it is refused in words and nothing is stored.
+    const reply = await water.call('POST', `/reports/${id}/messages`, {
+      body: { message: 'We are on it.' },
+    });
+    expect(reply).toMatchObject({
+      status: 409,
+      body: { message: expect.stringMatching(/contact/) },
+    });
+    expect((await water.call('GET', `/reports/${id}`)).body.data).toMatchObject({ messages: [] });
+
+    // Another department's member sees neither the report nor its contact.
+    const roads = new StaffClient(server);
+    await roads.signIn('giorgos@thalassa.example', DEMO_STAFF_PASSWORDS.staff);
+    const refused = await roads.call('GET', `/reports/${id}`);
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.body)).not.toContain('caller@example.org');
+  });
+});
+
 describe('GET requests', () => {
   it('filters by status, code and ids; the status word is the note', async () => {
     const id = await fileRequest({ service_code: 'street_light' });
@@ -600,7 +658,7 @@ describe('GET requests', () => {
     await db().deleteFrom('reports').where('description', '=', 'bulk').execute();
   });
 
-  it('expects a request by its type’s target days, in the municipality’s offset', async () => {
+  it('expects a request by its type’s target days when filed, in the municipality’s offset', async () => {
     const setDays = (days: number | null) =>
       db()
         .updateTable('problem_types')
@@ -617,8 +675,13 @@ describe('GET requests', () => {
       const id = await fileRequest({ service_code: 'park' });
       const [row] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
       expect(row?.expected_datetime).toBe('2025-03-13T12:00:00+02:00');
+      // The due time is the request's own, set when filed: a later change of the type's target
+      // does not move it, and a request filed without a target has none.
       await setDays(null);
-      const [without] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
+      const [still] = (await call('GET', `/v2/requests/${id}.json`)).body as Rec[];
+      expect(present(still, 'a request').expected_datetime).toBe('2025-03-13T12:00:00+02:00');
+      const later = await fileRequest({ api_key: await addKey('Due check'), service_code: 'park' });
+      const [without] = (await call('GET', `/v2/requests/${later}.json`)).body as Rec[];
       expect(present(without, 'a request').expected_datetime).toBeNull();
     } finally {
       await setDays(before);

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import Type, { type Static } from 'typebox';
 import type { Api, Context } from '../context';
 import { nowIso } from '../store';
+import { reportCreated } from '../services/reportEvents';
 import {
   CONTENT_TYPES,
   FORMATS,
@@ -248,6 +249,7 @@ export async function registerOpen311(scope: Api, ctx: Context): Promise<void> {
         at: nowIso(ctx.now()),
         contact: input.contact,
       });
+      reportCreated(ctx.events, { id, departmentId: service.department_id });
       await ctx.webhooks.announce('report.created', id);
       return send(reply, format, 'service_requests', [{ service_request_id: id }]);
     });

@@ -25,7 +25,7 @@ export interface RequestRow {
   code: string;
   name: string;
   agency: string;
-  target_days: number | null;
+  due_at: string | null;
   /** The town's own word under the status, when staff chose one. */
   label: string | null;
 }
@@ -98,7 +98,7 @@ function requestSelect(db: Db) {
       'pt.slug as code',
       'pt.title as name',
       'd.name as agency',
-      'pt.target_days',
+      'r.due_at',
     ]);
 }
 

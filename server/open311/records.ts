@@ -1,5 +1,4 @@
 // Our problem types and reports as the interface's services and service requests.
-import { expectedAt } from '../reportRecords';
 import type { Urls } from '../urls';
 import type { Value } from './format';
 import { w3cDateTime } from './params';
@@ -52,8 +51,8 @@ export function requestRecord(row: RequestRow, timeZone: string, urls: Urls): Va
     service_notice: null,
     requested_datetime: w3cDateTime(row.created_at, timeZone),
     updated_datetime: w3cDateTime(row.updated_at, timeZone),
-    expected_datetime:
-      expectedAt(row.created_at, row.target_days, timeZone)?.format('YYYY-MM-DDTHH:mm:ssZ') ?? null,
+    // The report's own due time, set when it was filed.
+    expected_datetime: row.due_at === null ? null : w3cDateTime(row.due_at, timeZone),
     address: row.address,
     address_id: null,
     zipcode: null,

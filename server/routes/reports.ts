@@ -32,7 +32,7 @@ import { HOUR } from '../limits';
 import { idempotent } from '../services/idempotency';
 import { residentChannel, tellResident, type ResidentEvent } from '../services/residentEvents';
 import { checkOwnUpload } from '../services/uploadRecords';
-import { DESK_CHANNEL, reportChanged } from '../services/reportEvents';
+import { DESK_CHANNEL, reportChanged, reportCreated } from '../services/reportEvents';
 import { openEventStream } from '../services/eventStream';
 import { followerCounts, followerIds, nearbyReports } from '../services/nearby';
 import { closingTimes, recordFeedback } from '../services/feedback';
@@ -185,11 +185,7 @@ export function registerReportRoutes(api: Api, ctx: Context): void {
             .execute();
         }
         afterCommit(() => {
-          ctx.events.publish(DESK_CHANNEL, {
-            type: 'report.created',
-            reportId: id,
-            departmentId: type.department_id,
-          });
+          reportCreated(ctx.events, { id, departmentId: type.department_id });
           // After the commit, so that the delivery reads the report as stored.
           void ctx.webhooks.announce('report.created', id);
         });

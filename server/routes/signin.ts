@@ -46,7 +46,7 @@ export function registerSignInRoutes(api: Api, ctx: Context): void {
       if (country === null || !settings.smsCountries.includes(country)) {
         throw new ApiError(400, MESSAGES.countryNotServed);
       }
-      const sent = await auth.requestCode(phone, request.ip);
+      const sent = await auth.requestCode(phone, request.ip, request.language);
       return {
         status: 1,
         data: { phone, expires_in: sent.expiresIn, resend_in: sent.resendIn },

@@ -17,3 +17,15 @@ export function reportChanged(
   });
   tellResident(events, report.residentId, report.id);
 }
+
+/** A new report, from the app or an outside tool: the desk's streams count and show it. */
+export function reportCreated(
+  events: Publisher,
+  report: { id: number; departmentId: number },
+): void {
+  events.publish<DeskEvent>(DESK_CHANNEL, {
+    type: 'report.created',
+    reportId: report.id,
+    departmentId: report.departmentId,
+  });
+}

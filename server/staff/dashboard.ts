@@ -17,8 +17,9 @@ import {
   type WeekLine,
 } from '../../contract/people';
 import type { Api, Context } from '../context';
-import { count, isoPlusDays, nowIso, secondsBetween, type Db, type StoreKind } from '../store';
+import { count, nowIso, secondsBetween, type Db, type StoreKind } from '../store';
 import { STAFF_ID_BASE } from '../store/migrations';
+import { csvLine } from './reportExport';
 import { townTimeZone } from '../town/town';
 import { REPORT_DESK, reportScope, staffOf } from './access';
 
@@ -87,7 +88,8 @@ export async function dashboard(
         : sql`r.department_id in (${sql.join(scope)})`;
   const made = sql`r.created_at >= ${from} and r.created_at <= ${to} and ${inScope}`;
   const open = sql`r.status <> 'Closed'`;
-  const dueAt = isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`);
+  // Each report's own due time, set when it was filed.
+  const dueAt = sql`r.due_at`;
 
   const firstReply = sql`(select min(m.created_at) from report_messages m
     where m.report_id = r.id and m.sender_id >= ${STAFF_ID_BASE})`;
@@ -221,7 +223,7 @@ export async function dashboard(
         where ${made} and ${open} group by d.id, d.name order by d.name`.execute(db),
     sql<{ n: number | string }>`select count(*) as n from reports r
         join problem_types pt on pt.id = r.problem_type_id
-        where ${made} and ${open} and pt.target_days is not null and ${dueAt} < ${to}`.execute(db),
+        where ${made} and ${open} and ${dueAt} is not null and ${dueAt} < ${to}`.execute(db),
     medianLines('department_id'),
     medianLines('problem_type_id'),
     sql<{
@@ -274,8 +276,65 @@ export async function dashboard(
   };
 }
 
+/** The dashboard's figures as rows of one table: which figure, its group, and its values. */
+export function dashboardRows(figures: Dashboard): (string | number | null)[][] {
+  const rows: (string | number | null)[][] = [
+    ['figure', 'group', 'count', 'first_reply_hours', 'close_hours', 'replied', 'closed'],
+  ];
+  for (const line of figures.openByStatus) rows.push(['open_by_status', line.label, line.count]);
+  for (const line of figures.openByDepartment) {
+    rows.push(['open_by_department', line.label, line.count]);
+  }
+  rows.push(['overdue', '', figures.overdue]);
+  for (const [figure, lines] of [
+    ['by_department', figures.byDepartment],
+    ['by_type', figures.byType],
+  ] as const) {
+    for (const line of lines) {
+      rows.push([
+        figure,
+        line.label,
+        null,
+        line.firstReplyHours,
+        line.closeHours,
+        line.replied,
+        line.closed,
+      ]);
+    }
+  }
+  for (const week of figures.weeks) {
+    rows.push(['reports_in_week', week.week, week.reports]);
+    rows.push(['new_residents_in_week', week.week, week.residents]);
+  }
+  return rows;
+}
+
 export function registerDashboardRoutes(staff: Api, ctx: Context): void {
   const desk = { staff: { roles: REPORT_DESK } };
+  // The same figures as files, for the town's own reports.
+  for (const format of ['csv', 'json'] as const) {
+    staff.get(
+      `/dashboard/export.${format}`,
+      { config: desk, schema: { querystring: DashboardQuery } },
+      async (request, reply) => {
+        const figures = await dashboard(
+          ctx.db,
+          ctx.store.kind,
+          Number(request.query.days) as DashboardPeriod,
+          ctx.now(),
+          reportScope(staffOf(request)),
+        );
+        const name = `dashboard-${figures.days}-days-${figures.to.slice(0, 10)}.${format}`;
+        reply.header('content-disposition', `attachment; filename="${name}"`);
+        if (format === 'json') {
+          reply.header('content-type', 'application/json; charset=utf-8');
+          return JSON.stringify(figures, null, 2);
+        }
+        reply.header('content-type', 'text/csv; charset=utf-8');
+        return `\uFEFF${dashboardRows(figures).map(csvLine).join('')}`;
+      },
+    );
+  }
   staff.get(
     '/dashboard',
     { config: desk, schema: { querystring: DashboardQuery } },

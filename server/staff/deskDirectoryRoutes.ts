@@ -1,4 +1,6 @@
 // The desk's lists beside the reports: departments, problem types and their target days, people, saved answers, and the audit log.
+import { OrderBody } from '../../contract/settings';
+import { pickContent } from '../i18n/text';
 import {
   AuditQuery,
   IdParams,
@@ -19,16 +21,19 @@ export function registerDeskDirectoryRoutes(staff: Api, ctx: Context): void {
   const admin = { staff: { roles: ADMIN } };
   const anyone = { staff: { roles: ANYONE } };
 
-  staff.get('/departments', { config: anyone }, async () => ({
+  staff.get('/departments', { config: anyone }, async (request) => ({
     status: 1,
-    data: await store.departments(),
+    data: (await store.departments()).map((d) => ({
+      id: d.id,
+      name: pickContent(d.name, d.name_gr, request.language),
+    })),
   }));
 
-  staff.get('/problem-types', { config: anyone }, async () => ({
+  staff.get('/problem-types', { config: anyone }, async (request) => ({
     status: 1,
     data: (await store.problemTypes()).map((type) => ({
       id: type.id,
-      title: type.title,
+      title: pickContent(type.title, type.title_gr, request.language),
       department_id: type.department_id,
       target_days: type.target_days,
     })),
@@ -151,6 +156,28 @@ export function registerDeskDirectoryRoutes(staff: Api, ctx: Context): void {
         );
       });
       return { status: 1, data: { id } };
+    },
+  );
+
+  // A new order of the saved answers, as the console's settings list them: all, each once.
+  staff.put(
+    '/saved-answers/order',
+    { config: admin, schema: { body: OrderBody } },
+    async (request) => {
+      const session = staffOf(request);
+      const { ids } = request.body;
+      const known = (await store.savedAnswers()).map((answer) => answer.id);
+      if (ids.length !== known.length || !known.every((id) => ids.includes(id))) {
+        throw new ApiError(400, STAFF_TEXTS.answersOrder);
+      }
+      await store.write(async (tx) => {
+        await tx.orderSavedAnswers(ids);
+        await tx.audit(
+          { staffId: session.account.id, action: 'saved_answer.order', after: ids },
+          ctx.now(),
+        );
+      });
+      return { status: 1, data: { ids } };
     },
   );
 

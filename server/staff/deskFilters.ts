@@ -3,7 +3,7 @@ import type { DeskQuery } from '../../contract/staff';
 import { REPORT_STATUSES } from '../../contract/reports';
 import { ApiError } from '../errors';
 import type { DeskFilters } from './staffDeskQueries';
-import { notADay, notAStatus } from '../i18n/staffMessages';
+import { notADay, notAStatus, STAFF_TEXTS } from '../i18n/staffMessages';
 
 const ids = (text: string | undefined) => (text ? text.split(',').map(Number) : undefined);
 export const nextDay = (day: string) => {
@@ -15,7 +15,19 @@ export const validDay = (day: string | undefined) => {
   if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) throw new ApiError(400, notADay);
 };
 
-export function deskFilters(query: DeskQuery): DeskFilters {
+/** The desk's filters with the map's view. */
+export function mapFilters(query: DeskQuery, me?: number): DeskFilters {
+  const filters = deskFilters(query, me);
+  if (!query.bbox) return filters;
+  const [west = 0, south = 0, east = 0, north = 0] = query.bbox.split(',').map(Number);
+  if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
+    throw new ApiError(400, STAFF_TEXTS.notAView);
+  }
+  return { ...filters, bbox: { west, south, east, north } };
+}
+
+/** The desk's filters from its query; `me` is whose reports "assigned to me" means. */
+export function deskFilters(query: DeskQuery, me?: number): DeskFilters {
   const status = query.status ? query.status.split(',') : undefined;
   for (const value of status ?? []) {
     if (!(REPORT_STATUSES as readonly string[]).includes(value)) {
@@ -32,6 +44,8 @@ export function deskFilters(query: DeskQuery): DeskFilters {
     to: query.to ? nextDay(query.to) : undefined,
     unread: query.unread === '1',
     overdue: query.overdue === '1',
+    responsible: query.mine === '1' ? (me ?? 0) : undefined,
+    viewer: me,
     q: query.q?.trim() || undefined,
     label: ids(query.label),
   };

@@ -22,6 +22,8 @@ let server: TestServer;
 let admin: StaffClient;
 let residentId: number;
 let token: string;
+let reportId: number;
+let photo: string;
 
 type Export = Record<string, unknown[]> & { profile: Record<string, unknown> };
 
@@ -72,12 +74,12 @@ beforeAll(async () => {
   // Something of the resident in every table that can hold it.
   const picture = await upload();
   await server.call('POST', '/profile/picture', { token, body: { profile_picture: picture } });
-  const photo = await upload();
+  photo = await upload();
   const made = await server.call('POST', '/reports', {
     token,
     body: { typeId: 1, description: 'A broken bench by the harbour', image: photo },
   });
-  const reportId = (made.body.data as { id: number }).id;
+  reportId = (made.body.data as { id: number }).id;
   await server.call('POST', '/messages', {
     token,
     body: { report_id: reportId, message: 'Is anyone coming?' },
@@ -315,7 +317,7 @@ describe('deleting on request', () => {
       body: { reason: 'Asked by e-mail on 3 March.' },
     });
     expect(done.status).toBe(200);
-    // Signed out, with nothing left behind: rows, files and sessions.
+    // Signed out, with nothing of the person left behind: rows, files and sessions.
     expect((await server.call('GET', '/profile/me', { token })).status).toBe(401);
     for (const table of [
       'reports',
@@ -331,7 +333,34 @@ describe('deleting on request', () => {
         .execute();
       expect([table, left.length]).toEqual([table, 0]);
     }
-    expect(fs.readdirSync(path.join(server.dataDir, 'uploads'))).toEqual([]);
+    // The report is the town's work: it stays, with its description and photo, without them.
+    const photoFile = photo.split('/').pop();
+    expect(fs.readdirSync(path.join(server.dataDir, 'uploads'))).toEqual([photoFile]);
+    const kept = await admin.call('GET', `/reports/${reportId}`);
+    expect(kept.status).toBe(200);
+    expect(kept.body.data).toMatchObject({
+      description: 'A broken bench by the harbour',
+      photo: expect.stringContaining(`/api/files/${photoFile}`),
+      writer: 'deleted',
+      resident: null,
+      messages: [
+        { from: 'resident', sender: null, message: '' },
+        { from: 'staff', message: 'Yes, on Monday.' },
+      ],
+    });
+    expect(JSON.stringify(kept.body)).not.toMatch(/Irini|Stavrou|Is anyone coming/);
+    const desk = (await admin.call('GET', '/reports?q=broken%20bench')).body.data as {
+      reports: { id: number }[];
+    };
+    expect(desk.reports.map((r) => r.id)).toContain(reportId);
+    // A reply would reach no one, and says so instead of claiming it was sent.
+    const reply = await admin.call('POST', `/reports/${reportId}/messages`, {
+      body: { message: 'We fixed it.' },
+    });
+    expect(reply).toMatchObject({
+      status: 409,
+      body: { message: expect.stringMatching(/deleted/) },
+    });
     const deletions = await server.ctx.db.selectFrom('account_deletions').selectAll().execute();
     expect(deletions.length).toBe(before.length + 1);
     expect((await admin.call('GET', `/residents/${residentId}`)).status).toBe(404);

@@ -18,18 +18,30 @@ import { fromJson } from '../store';
 import { ADMIN, staffOf } from './access';
 import { RESIDENT_TEXTS } from '../i18n/residentDataMessages';
 
+/** What deleting the account does to the reports, told in the export and kept here. */
+export const REPORTS_ON_DELETION =
+  'Your reports stay with the municipality, which may still be working on them: their ' +
+  'description, place and photo are kept, the link to you is removed, and your messages in ' +
+  'their conversations are replaced by "(deleted resident)".';
+
 /**
  * Every table that holds something of a resident, and where it goes in the export; or why it
  * stays out. A test reads the live schema: a new table with a resident's column must be named
- * here before the suite passes.
+ * here before the suite passes. `onDeletion` says what deleting the account leaves behind.
  */
-export const RESIDENT_TABLES: Record<string, { exportedAs: string } | { leftOut: string }> = {
+export const RESIDENT_TABLES: Record<
+  string,
+  ({ exportedAs: string } | { leftOut: string }) & { onDeletion?: string }
+> = {
   residents: { exportedAs: 'profile' },
-  reports: { exportedAs: 'reports' },
-  report_messages: { exportedAs: 'messages' },
+  reports: { exportedAs: 'reports', onDeletion: REPORTS_ON_DELETION },
+  report_messages: {
+    exportedAs: 'messages',
+    onDeletion: 'the resident’s own messages are emptied and no longer name them',
+  },
   poll_answers: { exportedAs: 'poll_answers' },
   broadcast_reads: { exportedAs: 'broadcast_reads' },
-  uploads: { exportedAs: 'uploads' },
+  uploads: { exportedAs: 'uploads', onDeletion: 'report photos stay with their reports' },
   sessions: { exportedAs: 'sessions' },
   otp_sends: { exportedAs: 'code_requests' },
   push_devices: { exportedAs: 'devices' },
@@ -213,6 +225,7 @@ export function registerResidentDataRoutes(staff: Api, ctx: Context): void {
       ]);
       const file = {
         exported_at: new Date(ctx.now()).toISOString(),
+        on_deletion: { reports: REPORTS_ON_DELETION },
         profile: {
           id: row.id,
           phone: row.phone,

@@ -82,6 +82,18 @@ export async function seedDemoStaff(db: Db, at: string, production: boolean): Pr
       .set({ target_days: days })
       .where('slug', '=', slug)
       .execute();
+    // The demo's reports were filed under these targets: each has its due time.
+    const filed = await db
+      .selectFrom('reports as r')
+      .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
+      .select(['r.id', 'r.created_at'])
+      .where('pt.slug', '=', slug)
+      .where('r.due_at', 'is', null)
+      .execute();
+    for (const report of filed) {
+      const due = new Date(Date.parse(report.created_at) + days * 24 * 3600_000).toISOString();
+      await db.updateTable('reports').set({ due_at: due }).where('id', '=', report.id).execute();
+    }
   }
   await db
     .insertInto('saved_answers')

@@ -1,7 +1,8 @@
 // The staff store's desk: the report lists and one report's talk, notes, history and changes.
 import { sql, type RawBuilder } from 'kysely';
 import type { DeskSort } from '../../contract/staff';
-import { count, fromJson, isoPlusDays, larger, nowIso, type Db, type StoreKind } from '../store';
+import { count, fromJson, larger, nowIso, type Db, type StoreKind } from '../store';
+import { STAFF_ID_BASE } from '../store/migrations';
 
 export interface DeskFilters {
   /** The town's own labels under the statuses. */
@@ -13,8 +14,16 @@ export interface DeskFilters {
   to?: string;
   unread?: boolean;
   overdue?: boolean;
+  /** Only the reports this staff member is responsible for. */
+  responsible?: number;
+  /** Whose read marks "unread" means. */
+  viewer?: number;
   q?: string;
   openOnly?: boolean;
+  /** Only reports with a point on the map. */
+  located?: boolean;
+  /** Only reports with a place inside these bounds (degrees). */
+  bbox?: { west: number; south: number; east: number; north: number };
 }
 
 export interface DeskRow {
@@ -29,33 +38,66 @@ export interface DeskRow {
   address: string | null;
   attachment: string | null;
   resident_id: number | null;
+  source: 'app' | 'open311';
+  resident_deleted_at: string | null;
   status_label_id: number | null;
   type_id: number;
   type_title: string;
+  type_title_gr: string | null;
   target_days: number | null;
   dep_id: number;
   dep_name: string;
+  dep_name_gr: string | null;
   staff_id: number | null;
   staff_name: string | null;
   unread: boolean;
   due_at: string | null;
 }
 
+export interface ExportRow {
+  id: number;
+  status: string;
+  description: string;
+  created_at: string;
+  address: string | null;
+  lat: number | string | null;
+  lng: number | string | null;
+  source: string;
+  type_title: string;
+  dep_name: string;
+  staff_name: string | null;
+  due_at: string | null;
+  first_reply_at: string | null;
+  closed_at: string | null;
+}
+
 /** The desk's computed columns, from the helpers of dialect.ts. */
 function dialect(kind: StoreKind) {
-  // Due time: made plus the type's target days, in the same ISO form as the times it meets.
-  const dueAt = sql<string | null>`(case when pt.target_days is null then null
-    else ${isoPlusDays(kind, sql`r.created_at`, sql`pt.target_days`)} end)`;
+  // The report's own due time, set when it was filed (an indexed column).
+  const dueAt = sql<string | null>`r.due_at`;
+  // The whole number below a non-negative value (SQLite's cast truncates; PostgreSQL's rounds).
+  const floorOf = (value: RawBuilder<unknown>) =>
+    kind === 'sqlite' ? sql`cast(${value} as integer)` : sql`floor(${value})`;
   const lastActivity = larger<string>(
     kind,
     sql`r.updated_at`,
     sql`coalesce((select max(m.created_at) from report_messages m where m.report_id = r.id), '')`,
   );
-  return { dueAt, lastActivity };
+  return { dueAt, lastActivity, floorOf };
 }
 
-const UNREAD = sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
-  and m.sender_id = r.resident_id and m.id > r.staff_seen_message_id)`;
+/**
+ * A resident message newer than what this staff member has read: each one's own read mark,
+ * or, where they have none yet, the mark the report carried before marks were per person.
+ */
+const unreadFor = (viewer: number | undefined) =>
+  viewer === undefined
+    ? sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
+        and m.sender_id = r.resident_id and m.id > r.staff_seen_message_id)`
+    : sql<boolean>`exists (select 1 from report_messages m where m.report_id = r.id
+        and m.sender_id = r.resident_id and m.id > coalesce((select rr.seen_message_id
+          from staff_report_reads rr where rr.staff_id = ${viewer} and rr.report_id = r.id),
+          r.staff_seen_message_id))`;
 
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -70,13 +112,15 @@ export const DESK_COUNT_LIMIT = 10_000;
  *   the transaction itself.
  */
 export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
-  const { dueAt, lastActivity } = dialect(kind);
+  const { dueAt, lastActivity, floorOf } = dialect(kind);
 
-  const deskSelect = sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
-      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.status_label_id,
-      pt.id as type_id, pt.title as type_title,
-      pt.target_days, d.id as dep_id, d.name as dep_name, s.id as staff_id, s.name as staff_name,
-      ${lastActivity} as last_activity, ${UNREAD} as unread, ${dueAt} as due_at
+  const deskSelect = (
+    viewer: number | undefined,
+  ) => sql`select r.id, r.status, r.description, r.created_at, r.updated_at,
+      r.lat, r.lng, r.address, r.attachment, r.resident_id, r.source, r.resident_deleted_at, r.status_label_id,
+      pt.id as type_id, pt.title as type_title, pt.title_gr as type_title_gr,
+      pt.target_days, d.id as dep_id, d.name as dep_name, d.name_gr as dep_name_gr, s.id as staff_id, s.name as staff_name,
+      ${lastActivity} as last_activity, ${unreadFor(viewer)} as unread, ${dueAt} as due_at
     from reports r
     join problem_types pt on pt.id = r.problem_type_id
     join departments d on d.id = r.department_id
@@ -96,10 +140,21 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     activity: sql`last_activity desc, r.id desc`,
     // Open reports with a due time first, the most overdue on top; the rest newest first.
     overdue: sql`(r.status = 'Closed' or ${dueAt} is null) asc, ${dueAt} asc, r.created_at desc, r.id desc`,
+    // The workflow's order, not the alphabet's.
+    status: sql`case r.status when 'New' then 0 when 'In Progress' then 1 when 'Delayed' then 2
+      else 3 end asc, r.created_at desc, r.id desc`,
+    type: sql`pt.title asc, r.created_at desc, r.id desc`,
+    department: sql`d.name asc, r.created_at desc, r.id desc`,
+    responsible: sql`(s.name is null) asc, s.name asc, r.created_at desc, r.id desc`,
   };
 
-  const deskWhere = (filters: DeskFilters, scope: number[] | null, now: number) => {
-    const where: RawBuilder<unknown>[] = [];
+  const deskWhere = (
+    filters: DeskFilters,
+    scope: number[] | null,
+    now: number,
+    more: RawBuilder<unknown>[] = [],
+  ) => {
+    const where: RawBuilder<unknown>[] = [...more];
     const list = (column: string, values: (string | number)[] | undefined) => {
       if (!values || values.length === 0) return;
       where.push(sql`${sql.ref(column)} in (${sql.join(values)})`);
@@ -113,9 +168,15 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     list('r.problem_type_id', filters.type);
     list('r.status_label_id', filters.label);
     if (filters.openOnly) where.push(sql`r.status <> 'Closed'`);
+    if (filters.responsible !== undefined) where.push(sql`r.staff_id = ${filters.responsible}`);
+    if (filters.located) where.push(sql`r.lat is not null and r.lng is not null`);
+    if (filters.bbox) {
+      const { west, south, east, north } = filters.bbox;
+      where.push(sql`r.lat between ${south} and ${north} and r.lng between ${west} and ${east}`);
+    }
     if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
     if (filters.to) where.push(sql`r.created_at < ${filters.to}`);
-    if (filters.unread) where.push(UNREAD);
+    if (filters.unread) where.push(unreadFor(filters.viewer));
     if (filters.overdue) {
       where.push(sql`r.status <> 'Closed' and ${dueAt} is not null and ${dueAt} < ${nowIso(now)}`);
     }
@@ -134,6 +195,53 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
   };
 
   return {
+    /**
+     * A page of the export: the desk's filter, newest id first from below `beforeId`, with the
+     * times of the first staff reply and of closing (the last change to Closed in the audit
+     * log, or the last update of a report closed elsewhere).
+     */
+    exportPage: async (
+      filters: DeskFilters,
+      scope: number[] | null,
+      beforeId: number | null,
+      limit: number,
+      now: number,
+    ) => {
+      const where = deskWhere(
+        filters,
+        scope,
+        now,
+        beforeId === null ? [] : [sql`r.id < ${beforeId}`],
+      );
+      const rows = await sql<Record<string, unknown>>`select r.id, r.status, r.description,
+          r.created_at, r.address, r.lat, r.lng, r.source, pt.title as type_title,
+          d.name as dep_name, s.name as staff_name, ${dueAt} as due_at,
+          (select min(m.created_at) from report_messages m
+            where m.report_id = r.id and m.sender_id >= ${STAFF_ID_BASE}) as first_reply_at,
+          case when r.status = 'Closed' then coalesce((select max(a.at) from audit_log a
+            where a.report_id = r.id and a.action = 'report.status'
+            and a.after = ${JSON.stringify('Closed')}), r.updated_at) end as closed_at
+        from reports r
+        join problem_types pt on pt.id = r.problem_type_id
+        join departments d on d.id = r.department_id
+        left join staff s on s.id = r.staff_id
+        ${where} order by r.id desc limit ${limit}`.execute(db);
+      return rows.rows as unknown as ExportRow[];
+    },
+    /** Open reports counted by squares of `cell` degrees, each at its reports' mean place. */
+    mapCells: async (filters: DeskFilters, scope: number[] | null, cell: number, now: number) => {
+      const where = deskWhere({ ...filters, openOnly: true, located: true }, scope, now);
+      const rows = await sql<{ n: number | string; lat: number | string; lng: number | string }>`
+        select count(*) as n, avg(r.lat) as lat, avg(r.lng) as lng from reports r
+        join problem_types pt on pt.id = r.problem_type_id ${where}
+        group by ${floorOf(sql`(r.lat + 90) / ${cell}`)}, ${floorOf(sql`(r.lng + 180) / ${cell}`)}
+        limit 5000`.execute(db);
+      return rows.rows.map((row) => ({
+        count: count(row.n),
+        lat: Number(row.lat),
+        lng: Number(row.lng),
+      }));
+    },
     desk: async (
       filters: DeskFilters,
       scope: number[] | null,
@@ -147,7 +255,7 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
         sql<{ n: number | string }>`select count(*) as n from (select 1 from reports r
           join problem_types pt on pt.id = r.problem_type_id ${where}
           limit ${DESK_COUNT_LIMIT + 1}) matching`.execute(reads),
-        sql<Record<string, unknown>>`${deskSelect} ${where} order by ${sorts[sort]}
+        sql<Record<string, unknown>>`${deskSelect(filters.viewer)} ${where} order by ${sorts[sort]}
           limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(reads),
       ]);
       const n = count(total.rows[0]?.n);
@@ -157,10 +265,10 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
         rows: rows.rows.map(deskRow),
       };
     },
-    deskOne: async (id: number) => {
-      const found = await sql<Record<string, unknown>>`${deskSelect} where r.id = ${id}`.execute(
-        db,
-      );
+    deskOne: async (id: number, viewer?: number) => {
+      const found = await sql<
+        Record<string, unknown>
+      >`${deskSelect(viewer)} where r.id = ${id}`.execute(db);
       return found.rows[0] ? deskRow(found.rows[0]) : undefined;
     },
     resident: (id: number | null) =>
@@ -168,9 +276,16 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
         ? Promise.resolve(undefined)
         : db
             .selectFrom('residents')
-            .select(['id', 'phone', 'fields'])
+            .select(['id', 'phone', 'fields', 'language'])
             .where('id', '=', id)
             .executeTakeFirst(),
+    /** The contact an outside tool's caller left with the report. */
+    caller: (reportId: number) =>
+      db
+        .selectFrom('open311_requests')
+        .select(['first_name', 'last_name', 'phone', 'email'])
+        .where('report_id', '=', reportId)
+        .executeTakeFirst(),
     messages: (reportId: number) =>
       db
         .selectFrom('report_messages')
@@ -179,7 +294,8 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
         .orderBy('created_at')
         .orderBy('id')
         .execute(),
-    markSeen: async (reportId: number) => {
+    /** This staff member has read the report's conversation up to its newest message. */
+    markSeen: async (reportId: number, staffId: number) => {
       const last = await db
         .selectFrom('report_messages')
         .select((eb) => eb.fn.max('id').as('id'))
@@ -187,10 +303,14 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
         .executeTakeFirst();
       const id = count(last?.id);
       await db
-        .updateTable('reports')
-        .set({ staff_seen_message_id: id })
-        .where('id', '=', reportId)
-        .where('staff_seen_message_id', '<', id)
+        .insertInto('staff_report_reads')
+        .values({ staff_id: staffId, report_id: reportId, seen_message_id: id })
+        .onConflict((oc) =>
+          oc
+            .columns(['staff_id', 'report_id'])
+            .doUpdateSet({ seen_message_id: id })
+            .where('staff_report_reads.seen_message_id', '<', id),
+        )
         .execute();
     },
     notes: (reportId: number) =>
@@ -234,17 +354,41 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
         .selectFrom('reports as r')
         .innerJoin('departments as d', 'd.id', 'r.department_id')
         .leftJoin('staff as s', 's.id', 'r.staff_id')
+        .innerJoin('problem_types as pt', 'pt.id', 'r.problem_type_id')
         .select([
           'r.status',
           'r.department_id as dep_id',
           'd.name as dep_name',
           'r.staff_id',
           's.name as staff_name',
+          'r.problem_type_id as type_id',
+          'pt.title as type_title',
+          'r.lat',
+          'r.lng',
+          'r.address',
         ])
         .where('r.id', '=', reportId);
       // SQLite has no row locks: its one writer already runs the transaction alone.
       if (kind === 'postgres') query = query.forUpdate('r');
       return query.executeTakeFirst();
+    },
+    setType: async (reportId: number, typeId: number, now: number) => {
+      await db
+        .updateTable('reports')
+        .set({ problem_type_id: typeId, updated_at: nowIso(now) })
+        .where('id', '=', reportId)
+        .execute();
+    },
+    setPlace: async (
+      reportId: number,
+      place: { lat: number | null; lng: number | null; address: string | null },
+      now: number,
+    ) => {
+      await db
+        .updateTable('reports')
+        .set({ ...place, updated_at: nowIso(now) })
+        .where('id', '=', reportId)
+        .execute();
     },
     /** The town's own word under the status; null for none. */
     setStatusLabel: async (reportId: number, labelId: number | null, now: number) => {
@@ -357,6 +501,12 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     },
     deleteSavedAnswer: async (id: number) => {
       await db.deleteFrom('saved_answers').where('id', '=', id).execute();
+    },
+    /** The saved answers in this order; the ids are every answer's, each once. */
+    orderSavedAnswers: async (ids: number[]) => {
+      for (const [position, id] of ids.entries()) {
+        await db.updateTable('saved_answers').set({ position }).where('id', '=', id).execute();
+      }
     },
   };
 }

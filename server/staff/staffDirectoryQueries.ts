@@ -77,7 +77,7 @@ export function staffDirectoryQueries(db: Db) {
     },
 
     departments: () =>
-      db.selectFrom('departments').select(['id', 'name']).orderBy('name').execute(),
+      db.selectFrom('departments').select(['id', 'name', 'name_gr']).orderBy('name').execute(),
     departmentById: (id: number) =>
       db.selectFrom('departments').select(['id', 'name']).where('id', '=', id).executeTakeFirst(),
     departmentByName: (name: string) =>
@@ -89,7 +89,7 @@ export function staffDirectoryQueries(db: Db) {
     problemTypes: () =>
       db
         .selectFrom('problem_types')
-        .select(['id', 'title', 'slug', 'department_id', 'target_days'])
+        .select(['id', 'title', 'title_gr', 'slug', 'department_id', 'target_days'])
         .orderBy('position')
         .orderBy('id')
         .execute(),

@@ -18,11 +18,13 @@ import {
 import { lazyValidator } from '../plugins/lazySchemas';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
+import type { ServerLanguage } from '../i18n/language';
 import { ANYONE, staffOf, type StaffAccess } from './access';
 import { STAFF_IDLE_MS, STAFF_SESSION_MS, type StaffSession } from './staffSignIn';
 import type { StaffAccount } from './staffAccountQueries';
 import { registerStaffReportRoutes } from './reportRoutes';
 import { registerDeskDirectoryRoutes } from './deskDirectoryRoutes';
+import { registerReportExportRoutes } from './reportExport';
 import { registerTeamRoutes } from './team';
 import { registerResidentDataRoutes } from './residentData';
 import { registerSettingsRoutes } from './settings';
@@ -126,8 +128,13 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         );
       };
 
-      const me = async (account: StaffAccount): Promise<StaffMe> => {
-        const names = new Map((await store.departments()).map((d) => [d.id, d.name]));
+      const me = async (account: StaffAccount, language: ServerLanguage): Promise<StaffMe> => {
+        const names = new Map(
+          (await store.departments()).map((d) => [
+            d.id,
+            language === 'gr' ? d.name_gr || d.name : d.name,
+          ]),
+        );
         return {
           id: account.id,
           name: account.name,
@@ -149,7 +156,23 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           if ((await integrationSettings(ctx.db).read()).password_sign_in !== 1) {
             throw new ApiError(403, PROVIDER_TEXTS.passwordOff);
           }
-          const result = await signIn.withPassword(body.email, body.password, request.ip);
+          const result = await signIn
+            .withPassword(body.email, body.password, request.ip)
+            .catch(async (error: unknown) => {
+              // Named only when the address is an account's: what a stranger types (a
+              // password in the wrong field, say) stays out of the log.
+              const account = await store.accountByEmail(body.email).catch(() => null);
+              await store.audit(
+                {
+                  staffId: account?.id ?? null,
+                  action: 'staff.sign_in_failed',
+                  subject: account?.email ?? null,
+                  after: 'password',
+                },
+                ctx.now(),
+              );
+              throw error;
+            });
           if (request.staff) await signIn.signOut(request.staff);
           setCookie(request, reply, result.token);
           const answer: SignInStep = { stage: result.stage, csrf: result.csrf };
@@ -166,11 +189,22 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           if (!body.code && !body.recoveryCode) {
             throw new ApiError(400, STAFF_TEXTS.enterCode);
           }
-          const result = await signIn.withCode(session, body);
+          const result = await signIn.withCode(session, body).catch(async (error: unknown) => {
+            await store.audit(
+              {
+                staffId: session.account.id,
+                action: 'staff.sign_in_failed',
+                subject: session.account.email,
+                after: body.recoveryCode ? 'recovery code' : 'authenticator',
+              },
+              ctx.now(),
+            );
+            throw error;
+          });
           await store.audit(
             {
               staffId: session.account.id,
-              action: 'staff.sign_in',
+              action: body.recoveryCode ? 'staff.recovery_code' : 'staff.sign_in',
               after: body.recoveryCode ? 'recovery code' : 'authenticator',
             },
             ctx.now(),
@@ -179,7 +213,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           const answer: SignInStep = {
             stage: 'full',
             csrf: result.csrf,
-            me: await me(session.account),
+            me: await me(session.account, request.language),
           };
           return { status: 1, data: answer };
         },
@@ -206,7 +240,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
             data: {
               stage: 'full',
               csrf: result.csrf,
-              me: await me(session.account),
+              me: await me(session.account, request.language),
               recoveryCodes: result.recoveryCodes,
             },
           };
@@ -220,7 +254,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
         const answer: SignInStep = {
           stage: session.stage,
           csrf: session.csrf,
-          me: session.stage === 'full' ? await me(session.account) : undefined,
+          me: session.stage === 'full' ? await me(session.account, request.language) : undefined,
         };
         return { status: 1, data: answer, idleSeconds: STAFF_IDLE_MS / 1000 };
       });
@@ -255,7 +289,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
 
       staff.get('/me', { config: any() }, async (request) => ({
         status: 1,
-        data: await me(staffOf(request).account),
+        data: await me(staffOf(request).account, request.language),
       }));
 
       staff.put(
@@ -281,6 +315,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       );
 
       registerStaffReportRoutes(staff, ctx);
+      registerReportExportRoutes(staff, ctx);
       registerDeskDirectoryRoutes(staff, ctx);
       registerTeamRoutes(staff, ctx);
       registerResidentDataRoutes(staff, ctx);

@@ -714,6 +714,165 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0140_reports_outlive_residents',
+    // A deleted resident's reports stay with the town, without the link to the person: the
+    // reference no longer cascades, and a report may lose its resident once marked so.
+    async (db, kind, exec) => {
+      if (kind === 'postgres') {
+        await sql
+          .raw(
+            `
+          ALTER TABLE reports ADD COLUMN resident_deleted_at TEXT;
+          DO $$
+          DECLARE found record;
+          BEGIN
+            FOR found IN
+              SELECT conname FROM pg_constraint
+              WHERE conrelid = 'reports'::regclass
+                AND ((contype = 'c' AND pg_get_constraintdef(oid) LIKE '%resident_id IS NOT NULL%')
+                  OR (contype = 'f' AND pg_get_constraintdef(oid) LIKE '%(resident_id)%'))
+            LOOP
+              EXECUTE format('ALTER TABLE reports DROP CONSTRAINT %I', found.conname);
+            END LOOP;
+          END $$;
+          ALTER TABLE reports ADD CONSTRAINT reports_resident_id_fkey
+            FOREIGN KEY (resident_id) REFERENCES residents(id);
+          ALTER TABLE reports ADD CONSTRAINT reports_has_writer
+            CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL);
+          `,
+          )
+          .execute(db);
+        return;
+      }
+      // SQLite changes a constraint only by rebuilding the table: from its own definition,
+      // so that whatever columns and indexes it has by now stay as they are.
+      const found = await sql<{ type: string; sql: string | null }>`select type, sql
+        from sqlite_master where tbl_name = 'reports' and sql is not null`.execute(db);
+      const table = found.rows.find((row) => row.type === 'table')?.sql ?? '';
+      const indexes = found.rows
+        .filter((row) => row.type === 'index' || row.type === 'trigger')
+        .map((row) => row.sql);
+      const columns = (
+        await sql<{ name: string }>`select name from pragma_table_info('reports')`.execute(db)
+      ).rows.map((row) => `"${row.name}"`);
+      const rebuilt = table
+        .replace(/^CREATE TABLE "?reports"?/i, 'CREATE TABLE reports_rebuilt')
+        .replace(/REFERENCES residents\(id\) ON DELETE CASCADE/i, 'REFERENCES residents(id)')
+        .replace(
+          /CHECK \(resident_id IS NOT NULL OR source = 'open311'\)/i,
+          "resident_deleted_at TEXT, CHECK (resident_id IS NOT NULL OR source = 'open311' OR resident_deleted_at IS NOT NULL)",
+        );
+      if (rebuilt === table || !rebuilt.includes('resident_deleted_at')) {
+        throw new Error('the reports table is not as this step expects');
+      }
+      await exec(`${rebuilt};
+        INSERT INTO reports_rebuilt (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM reports;
+        DROP TABLE reports;
+        ALTER TABLE reports_rebuilt RENAME TO reports;
+        ${indexes.map((index) => `${index};`).join('\n')}`);
+      const broken = await sql`pragma foreign_key_check`.execute(db);
+      if (broken.rows.length > 0) throw new Error('the step left broken references');
+    },
+  ],
+  [
+    '0141_resident_language',
+    async (db) => {
+      // What the resident's app last asked in: replies and texts to them follow it.
+      await db.schema.alterTable('residents').addColumn('language', 'text').execute();
+    },
+  ],
+  [
+    '0142_report_due',
+    async (db, kind, exec) => {
+      // The due time is the report's own, set when it is filed from its type's target days: a
+      // later change of the target does not move it. Indexed for the desk's overdue filter
+      // and sort. A trigger sets it, so that every way in (app, Open311, the operator) agrees.
+      await db.schema.alterTable('reports').addColumn('due_at', 'text').execute();
+      if (kind === 'postgres') {
+        await sql
+          .raw(
+            `
+          UPDATE reports r SET due_at = to_char((r.created_at::timestamptz
+              + make_interval(days => pt.target_days)) at time zone 'UTC',
+              'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+            FROM problem_types pt WHERE pt.id = r.problem_type_id AND pt.target_days IS NOT NULL;
+          CREATE FUNCTION reports_set_due() RETURNS trigger AS $$
+          BEGIN
+            IF NEW.due_at IS NULL THEN
+              SELECT to_char((NEW.created_at::timestamptz + make_interval(days => target_days))
+                  at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+                INTO NEW.due_at FROM problem_types
+                WHERE id = NEW.problem_type_id AND target_days IS NOT NULL;
+            END IF;
+            RETURN NEW;
+          END $$ LANGUAGE plpgsql;
+          CREATE TRIGGER reports_due BEFORE INSERT ON reports
+            FOR EACH ROW EXECUTE FUNCTION reports_set_due();
+        `,
+          )
+          .execute(db);
+      } else {
+        await exec(`
+          UPDATE reports SET due_at = (SELECT strftime('%Y-%m-%dT%H:%M:%fZ', reports.created_at,
+              '+' || pt.target_days || ' days') FROM problem_types pt
+            WHERE pt.id = reports.problem_type_id AND pt.target_days IS NOT NULL);
+          CREATE TRIGGER reports_due AFTER INSERT ON reports WHEN NEW.due_at IS NULL
+          BEGIN
+            UPDATE reports SET due_at = (SELECT strftime('%Y-%m-%dT%H:%M:%fZ', NEW.created_at,
+                '+' || target_days || ' days') FROM problem_types
+              WHERE id = NEW.problem_type_id AND target_days IS NOT NULL)
+            WHERE id = NEW.id;
+          END;
+        `);
+      }
+      await db.schema
+        .createIndex('reports_open_due')
+        .on('reports')
+        .columns(['status', 'due_at'])
+        .execute();
+    },
+  ],
+  [
+    '0143_desk_filters',
+    async (db) => {
+      // The desk filters and sorts a town's whole history: each filter has an index to use.
+      const s = db.schema;
+      await s
+        .createIndex('reports_status_created')
+        .on('reports')
+        .columns(['status', 'created_at'])
+        .execute();
+      await s
+        .createIndex('reports_type')
+        .on('reports')
+        .columns(['problem_type_id', 'created_at'])
+        .execute();
+      await s
+        .createIndex('reports_responsible')
+        .on('reports')
+        .columns(['staff_id', 'status'])
+        .execute();
+      await s.createIndex('reports_place').on('reports').columns(['lat', 'lng']).execute();
+    },
+  ],
+  [
+    '0144_staff_report_reads',
+    async (db) => {
+      // Read marks per staff member: what one has read stays unread for the others.
+      await db.schema
+        .createTable('staff_report_reads')
+        .addColumn('staff_id', 'integer', (c) =>
+          c.notNull().references('staff.id').onDelete('cascade'),
+        )
+        .addColumn('report_id', 'integer', (c) =>
+          c.notNull().references('reports.id').onDelete('cascade'),
+        )
+        .addColumn('seen_message_id', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('staff_report_reads_pk', ['staff_id', 'report_id'])
+        .execute();
+    },
+  ],
+  [
     '0150_webhooks',
     async (db, kind) => {
       const s = db.schema;

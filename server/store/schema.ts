@@ -72,6 +72,8 @@ export interface ResidentsTable {
   profile_picture: string | null;
   created_at: string;
   updated_at: string;
+  /** The language the resident last asked in ('en' or 'gr'); null until known. */
+  language: string | null;
 }
 
 export interface SessionsTable {
@@ -252,10 +254,21 @@ export interface ReportsTable {
   updated_at: string;
   /** The newest resident message that staff have seen. */
   staff_seen_message_id: Generated<number>;
+  /** When the resident who wrote it deleted their data; the report stays, without them. */
+  resident_deleted_at: string | null;
+  /** When it should be dealt with: set on filing from its type's target days, never moved by them. */
+  due_at: string | null;
   /** The report this one was closed into as its duplicate. */
   merged_into: number | null;
   /** The town's own word under `status`, when staff chose one. */
   status_label_id: number | null;
+}
+
+/** How far each staff member has read each report's conversation. */
+export interface StaffReportReadsTable {
+  staff_id: number;
+  report_id: number;
+  seen_message_id: number;
 }
 
 /** A town's own word under one of the four statuses. */
@@ -515,6 +528,7 @@ export interface Database {
   staff_signin_failures: StaffSigninFailuresTable;
   staff_sign_in_places: StaffSignInPlacesTable;
   audit_log: AuditLogTable;
+  staff_report_reads: StaffReportReadsTable;
   report_notes: ReportNotesTable;
   saved_answers: SavedAnswersTable;
   problem_types: ProblemTypesTable;

@@ -9,12 +9,15 @@ export interface StaffAnswer {
   headers: Headers;
 }
 
+/** What the client needs of a server: its API address and its clock. */
+export type StaffServer = Pick<TestServer, 'base' | 'advance'> & { ctx: { now(): number } };
+
 export class StaffClient {
   cookie = '';
   csrf = '';
   secret = '';
 
-  constructor(private readonly server: TestServer) {}
+  constructor(private readonly server: StaffServer) {}
 
   get origin(): string {
     return this.server.base.replace(/\/api$/, '');

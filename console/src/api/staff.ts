@@ -1,15 +1,17 @@
 // Query hooks over the staff API, one per resource, with their keys in one place.
 import { useEffect, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type {
   AuditRecord,
+  BulkChangeBody,
+  BulkResult,
   ConversationMessage,
   Department,
-  DeskEvent,
   DeskPage,
   Enrolment,
   InternalNote,
-  MapPin,
+  MapAnswer,
+  MapTileSetting,
   ProblemTypeSetting,
   ReportChangeBody,
   SavedAnswer,
@@ -18,10 +20,13 @@ import type {
   StaffPerson,
   StaffReport,
 } from '../../../contract/staff';
-import { ApiFailure, queryString, request, STAFF_API } from './client';
+import { ApiFailure, queryString, request } from './client';
+import { subscribeDeskEvents } from './deskStream';
 
 export const keys = {
   session: ['session'] as const,
+  /** True once a signed-in session ended by itself (expired, deactivated, signed out elsewhere). */
+  sessionEnded: ['session-ended'] as const,
   desk: (query: object) => ['desk', query] as const,
   map: (query: object) => ['map', query] as const,
   report: (id: number) => ['report', id] as const,
@@ -36,13 +41,20 @@ type Query = Record<string, string | number | boolean | undefined>;
 
 /** Who is signed in, and how far; null when nobody is. */
 export function useSession() {
+  const client = useQueryClient();
   return useQuery({
     queryKey: keys.session,
     queryFn: async (): Promise<SignInStep | null> => {
       try {
         return await request<SignInStep>('GET', '/session');
       } catch (error) {
-        if (error instanceof ApiFailure && error.status === 401) return null;
+        if (error instanceof ApiFailure && error.status === 401) {
+          // A full session that the server no longer knows ended by itself: sign-in says so.
+          if (client.getQueryData<SignInStep | null>(keys.session)?.stage === 'full') {
+            client.setQueryData(keys.sessionEnded, true);
+          }
+          return null;
+        }
         throw error;
       }
     },
@@ -50,12 +62,35 @@ export function useSession() {
   });
 }
 
+/** Any refusal with 401 while signed in: the session is looked at again, and may have ended. */
+export function checkSessionAfter(client: QueryClient, error: unknown, key?: readonly unknown[]) {
+  if (!(error instanceof ApiFailure) || error.status !== 401 || key?.[0] === keys.session[0]) {
+    return;
+  }
+  if (client.getQueryData<SignInStep | null>(keys.session)?.stage !== 'full') return;
+  void client.invalidateQueries({ queryKey: keys.session });
+}
+
+/** Whether sign-in should say that the last session ended; cleared by a new sign-in. */
+export function useSessionEnded(): boolean {
+  const ended = useQuery({
+    queryKey: keys.sessionEnded,
+    queryFn: () => false,
+    initialData: false,
+    staleTime: Infinity,
+  });
+  return ended.data;
+}
+
 export function useSignInWithPassword() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: { email: string; password: string }) =>
       request<SignInStep>('POST', '/session', body),
-    onSuccess: (step) => client.setQueryData(keys.session, step),
+    onSuccess: (step) => {
+      client.setQueryData(keys.sessionEnded, false);
+      client.setQueryData(keys.session, step);
+    },
   });
 }
 
@@ -123,15 +158,38 @@ export function useDesk(query: Query, enabled = true) {
   });
 }
 
-export function useMapPins(query: Query) {
+/** The ids of every report the filter matches (at most one bulk change's worth). */
+export const matchingIds = (query: Query) =>
+  request<{ ids: number[]; total: number }>('GET', `/reports/ids${queryString(query)}`);
+
+/** One change for many reports; what is shown refreshes once it is done. */
+export function useBulkChange() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: BulkChangeBody) => request<BulkResult>('POST', '/reports/bulk', body),
+    onSettled: () => {
+      void client.invalidateQueries({ queryKey: ['desk'] });
+      void client.invalidateQueries({ queryKey: ['map'] });
+      void client.invalidateQueries({ queryKey: ['report'] });
+    },
+  });
+}
+
+export function useMapPins(query: Query, enabled = true) {
   return useQuery({
     queryKey: keys.map(query),
-    queryFn: () =>
-      request<{ pins: MapPin[]; total: number; limited: boolean }>(
-        'GET',
-        `/reports/map${queryString(query)}`,
-      ),
+    queryFn: () => request<MapAnswer>('GET', `/reports/map${queryString(query)}`),
     placeholderData: (previous) => previous,
+    enabled,
+  });
+}
+
+/** The map service the town set; the map waits for it. */
+export function useMapTiles() {
+  return useQuery({
+    queryKey: ['map-tiles'],
+    queryFn: () => request<MapTileSetting>('GET', '/map-tiles'),
+    staleTime: Infinity,
   });
 }
 
@@ -182,6 +240,29 @@ export function useAudit(query: Query) {
   });
 }
 
+/** An admin's change to the saved answers: add (no id), change, delete or order them. */
+export function useSavedAnswerWrite() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (
+      change:
+        | { kind: 'save'; id?: number; body: { title: string; text_en: string; text_gr: string } }
+        | { kind: 'delete'; id: number }
+        | { kind: 'order'; ids: number[] },
+    ) => {
+      if (change.kind === 'order') {
+        return request<unknown>('PUT', '/saved-answers/order', { ids: change.ids });
+      }
+      if (change.kind === 'delete')
+        return request<unknown>('DELETE', `/saved-answers/${change.id}`);
+      return change.id === undefined
+        ? request<unknown>('POST', '/saved-answers', change.body)
+        : request<unknown>('PUT', `/saved-answers/${change.id}`, change.body);
+    },
+    onSettled: () => void client.invalidateQueries({ queryKey: keys.savedAnswers }),
+  });
+}
+
 function useReportWrite<Body, Answer>(id: number, method: string, path: string) {
   const client = useQueryClient();
   return useMutation({
@@ -205,30 +286,26 @@ export const useReply = (id: number) =>
 
 /**
  * New reports and resident messages as the server sends them: refreshes what is shown and
- * counts what came in since the console was opened.
+ * counts what came in since the console was opened. The browser's tabs share one stream.
  */
 export function useDeskEvents(enabled: boolean): number {
   const client = useQueryClient();
   const [count, setCount] = useState(0);
   useEffect(() => {
-    if (!enabled || typeof EventSource === 'undefined') return;
-    const source = new EventSource(`${STAFF_API}/events`);
-    const refresh = (event: MessageEvent<string>) => {
-      let data: DeskEvent | null = null;
-      try {
-        data = JSON.parse(event.data) as DeskEvent;
-      } catch {
-        return;
-      }
-      if (data.type !== 'report.changed') setCount((value) => value + 1);
+    if (!enabled) return;
+    const refreshAll = () => {
       void client.invalidateQueries({ queryKey: ['desk'] });
       void client.invalidateQueries({ queryKey: ['map'] });
-      void client.invalidateQueries({ queryKey: keys.report(data.reportId) });
     };
-    for (const type of ['report.created', 'message.created', 'report.changed']) {
-      source.addEventListener(type, refresh as EventListener);
-    }
-    return () => source.close();
+    return subscribeDeskEvents(
+      (event) => {
+        if (event.type !== 'report.changed') setCount((value) => value + 1);
+        refreshAll();
+        void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+      },
+      refreshAll,
+      () => void client.invalidateQueries({ queryKey: keys.session }),
+    );
   }, [enabled, client]);
   return count;
 }

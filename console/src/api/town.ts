@@ -84,12 +84,17 @@ export function useUploadPlaces() {
 export const useTownBrand = () =>
   useQuery({
     queryKey: townKeys.map,
-    queryFn: async (): Promise<Pick<BrandInfo, 'map_centre' | 'map_area' | 'reporting_open'>> => {
+    queryFn: async (): Promise<
+      Pick<
+        BrandInfo,
+        'map_centre' | 'map_area' | 'reporting_open' | 'brand_name_en' | 'brand_name_gr'
+      >
+    > => {
       const answer = await fetch('/api/brand-info', { headers: { accept: 'application/json' } });
       const parsed = (await answer.json().catch(() => ({}))) as { data?: BrandInfo };
       if (!answer.ok || !parsed.data) throw new ApiFailure(answer.status, '');
-      const { map_centre, map_area, reporting_open } = parsed.data;
-      return { map_centre, map_area, reporting_open };
+      const { map_centre, map_area, reporting_open, brand_name_en, brand_name_gr } = parsed.data;
+      return { map_centre, map_area, reporting_open, brand_name_en, brand_name_gr };
     },
     staleTime: 5 * 60_000,
   });

@@ -1,4 +1,5 @@
 // The console's language: the staff member's own once signed in, the browser's before.
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { format, type Language, type TextKey } from './texts';
@@ -20,10 +21,20 @@ function initialLanguage(): Language {
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setLanguageState] = useState<Language>(initialLanguage);
-  const setLanguage = useCallback((next: Language) => {
-    window.localStorage.setItem(STORE_KEY, next);
-    setLanguageState(next);
-  }, []);
+  const client = useQueryClient();
+  const setLanguage = useCallback(
+    (next: Language) => {
+      window.localStorage.setItem(STORE_KEY, next);
+      setLanguageState(next);
+      // The server names the town's departments and types in the reader's language: what is
+      // shown is asked for again, in the new one (requests carry the page's language).
+      if (document.documentElement.lang !== (next === 'gr' ? 'el' : 'en')) {
+        document.documentElement.lang = next === 'gr' ? 'el' : 'en';
+        void client.invalidateQueries();
+      }
+    },
+    [client],
+  );
   useEffect(() => {
     document.documentElement.lang = language === 'gr' ? 'el' : 'en';
   }, [language]);

@@ -4,6 +4,7 @@ import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
 import { TOWN_EN, TOWN_GR } from './townTexts';
 import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
 import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
+import { DESK_EN, DESK_GR } from './deskTexts';
 import { INTEGRATION_EN, INTEGRATION_GR } from './integrationTexts';
 
 const en = {
@@ -180,7 +181,6 @@ const en = {
   'map.legend': 'Status colours',
   'map.count': '{count} open reports with a place',
   'map.open': 'Open report #{id}',
-  'map.limited': 'Only the newest reports are shown. Narrow the filters to see the rest.',
   'nav.audit': 'Audit log',
   'audit.title': 'Audit log',
   'audit.person': 'Person',
@@ -204,6 +204,7 @@ const en = {
   ...TOWN_EN,
   ...PEOPLE_EN,
   ...BROADCAST_TEXTS_EN,
+  ...DESK_EN,
   ...INTEGRATION_EN,
 } as const;
 
@@ -385,8 +386,6 @@ const gr: Record<TextKey, string> = {
   'map.legend': 'Χρώματα κατάστασης',
   'map.count': '{count} ανοιχτές αναφορές με τοποθεσία',
   'map.open': 'Άνοιγμα αναφοράς #{id}',
-  'map.limited':
-    'Εμφανίζονται μόνο οι νεότερες αναφορές. Περιορίστε τα φίλτρα για να δείτε τις υπόλοιπες.',
   'nav.audit': 'Αρχείο ενεργειών',
   'audit.title': 'Αρχείο ενεργειών',
   'audit.person': 'Πρόσωπο',
@@ -410,6 +409,7 @@ const gr: Record<TextKey, string> = {
   ...TOWN_GR,
   ...PEOPLE_GR,
   ...BROADCAST_TEXTS_GR,
+  ...DESK_GR,
   ...INTEGRATION_GR,
 };
 

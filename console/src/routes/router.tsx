@@ -33,6 +33,10 @@ const LabelsPage = lazyRouteComponent(
   'LabelsPage',
 );
 const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const SavedAnswersPage = lazyRouteComponent(
+  () => import('../features/settings/SavedAnswersPage'),
+  'SavedAnswersPage',
+);
 const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
 const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
 const WebhooksPage = lazyRouteComponent(
@@ -111,6 +115,7 @@ const settingsRoutes = (
     ['/settings/types', TypesPage],
     ['/settings/labels', LabelsPage],
     ['/settings/texts', TextsPage],
+    ['/settings/answers', SavedAnswersPage],
     ['/settings/town', TownPage],
     ['/start', StartPage],
     ['/settings/webhooks', WebhooksPage],

@@ -1,12 +1,15 @@
-// The audit log, for admins: every staff write with who, when, and the value before and
-// after; filtered by person, report and dates, a hundred entries at a time.
+// The audit log, for admins: every staff write and sign-in in words, with the values before
+// and after; filtered by person, report and dates, a hundred entries at a time.
 import { Link, getRouteApi } from '@tanstack/react-router';
 import { useAudit, usePeople } from '../../api/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
+import { DateFilter } from '../../components/DateFilter';
 import { SelectField } from '../../components/SelectField';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
-import { auditValue, withAuditFilter, type AuditSearch } from './auditSearch';
+import { withAuditFilter, type AuditSearch } from './auditSearch';
+import { AuditValueView } from './AuditValueView';
+import { auditSentence } from './auditWords';
 
 const route = getRouteApi('/audit');
 const PAGE = 100;
@@ -60,21 +63,19 @@ export function AuditPage() {
           />
         </div>
         <div className="field">
-          <label htmlFor="audit-from">{t('audit.from')}</label>
-          <input
+          <DateFilter
             id="audit-from"
-            type="date"
-            value={search.from ?? ''}
-            onChange={(event) => change({ from: event.target.value || undefined })}
+            label={t('audit.from')}
+            value={search.from}
+            onChange={(from) => change({ from })}
           />
         </div>
         <div className="field">
-          <label htmlFor="audit-to">{t('audit.to')}</label>
-          <input
+          <DateFilter
             id="audit-to"
-            type="date"
-            value={search.to ?? ''}
-            onChange={(event) => change({ to: event.target.value || undefined })}
+            label={t('audit.to')}
+            value={search.to}
+            onChange={(to) => change({ to })}
           />
         </div>
         <div className="field">
@@ -92,8 +93,7 @@ export function AuditPage() {
             <thead>
               <tr>
                 <th scope="col">{t('audit.col.at')}</th>
-                <th scope="col">{t('audit.col.who')}</th>
-                <th scope="col">{t('audit.col.action')}</th>
+                <th scope="col">{t('audit.col.entry')}</th>
                 <th scope="col">{t('audit.col.report')}</th>
                 <th scope="col">{t('audit.col.before')}</th>
                 <th scope="col">{t('audit.col.after')}</th>
@@ -105,11 +105,7 @@ export function AuditPage() {
                   <td>
                     <time dateTime={row.at}>{formatDateTime(row.at, language)}</time>
                   </td>
-                  <td>{row.staff?.name ?? row.actor ?? t('audit.system')}</td>
-                  <td>
-                    <code>{row.action}</code>
-                    {row.subject && <> · {row.subject}</>}
-                  </td>
+                  <td>{auditSentence(row, t)}</td>
                   <td>
                     {row.report_id !== null && (
                       <Link to="/reports/$reportId" params={{ reportId: row.report_id }}>
@@ -117,8 +113,12 @@ export function AuditPage() {
                       </Link>
                     )}
                   </td>
-                  <td className="clip">{auditValue(row.before)}</td>
-                  <td className="clip">{auditValue(row.after)}</td>
+                  <td>
+                    <AuditValueView value={row.before} />
+                  </td>
+                  <td>
+                    <AuditValueView value={row.after} />
+                  </td>
                 </tr>
               ))}
             </tbody>

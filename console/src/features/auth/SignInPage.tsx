@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useNavigate } from '@tanstack/react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { keys, useSession, useSignInWithCode, useSignInWithPassword } from '../../api/staff';
+import {
+  keys,
+  useSession,
+  useSessionEnded,
+  useSignInWithCode,
+  useSignInWithPassword,
+} from '../../api/staff';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
@@ -21,9 +27,15 @@ function PasswordStep() {
   const options = useSignInOptions();
   const problem = oidcProblem(window.location.search);
   const password = options.data?.password ?? true;
+  const ended = useSessionEnded();
   return (
     <section aria-labelledby="signin-title">
       <h1 id="signin-title">{t('signin.title')}</h1>
+      {ended && (
+        <p className="notice" role="alert">
+          {t('signin.ended')}
+        </p>
+      )}
       {problem && (
         <p className="error" role="alert">
           {t(`signin.oidc.${problem}`)}

@@ -1,5 +1,6 @@
 // The dashboard: how the reports made in the last 7, 30 or 90 days stand, each number as a
 // chart with its table. The period is in the address, so a view can be shared.
+import { STAFF_API } from '../../api/client';
 import { getRouteApi } from '@tanstack/react-router';
 import { useDashboard } from '../../api/people';
 import { ErrorAlert } from '../../components/ErrorAlert';
@@ -49,6 +50,13 @@ export function DashboardPage() {
           </button>
         ))}
       </div>
+      <p className="exports">
+        {(['csv', 'json'] as const).map((format) => (
+          <a key={format} href={`${STAFF_API}/dashboard/export.${format}?days=${days}`} download>
+            {t(format === 'csv' ? 'export.figuresCsv' : 'export.figuresJson')}
+          </a>
+        ))}
+      </p>
       <ErrorAlert error={board.error} />
       {board.isPending && <p>{t('loading')}</p>}
       {data && (

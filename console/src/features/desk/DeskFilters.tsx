@@ -7,17 +7,20 @@ import { useDepartments, useProblemTypes } from '../../api/staff';
 import { useStatusLabels } from '../../api/statusLabels';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
+import { DateFilter } from '../../components/DateFilter';
 import { SelectField } from '../../components/SelectField';
-import type { DeskSearch } from './deskSearch';
+import { statusesOf, withStatuses, type DeskSearch } from './deskSearch';
 
 interface Props {
   search: DeskSearch;
   onChange: (change: Partial<DeskSearch>) => void;
   onClear: () => void;
   showSort?: boolean;
+  /** The map shows open reports only: its status filter offers no "Closed". */
+  openOnly?: boolean;
 }
 
-export function DeskFilters({ search, onChange, onClear, showSort = true }: Props) {
+export function DeskFilters({ search, onChange, onClear, showSort = true, openOnly }: Props) {
   const { t, language } = useLanguage();
   const departments = useDepartments();
   const types = useProblemTypes();
@@ -54,19 +57,33 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
           <button type="submit">{t('desk.apply')}</button>
         </span>
       </div>
-      <div className="field">
-        <SelectField
-          id="filter-status"
-          label={t('desk.status')}
-          value={search.status ?? ''}
-          emptyLabel={t('desk.all')}
-          options={REPORT_STATUSES.map((status) => ({
-            value: status,
-            label: t(`status.${status}` as TextKey),
-          }))}
-          onChange={(value) => onChange({ status: (value || undefined) as DeskSearch['status'] })}
-        />
-      </div>
+      <fieldset className="field statuses">
+        <legend>{t('desk.status')}</legend>
+        {REPORT_STATUSES.filter((status) => !openOnly || status !== 'Closed').map((status) => {
+          const shown = statusesOf(search);
+          return (
+            <span className="check" key={status}>
+              <input
+                id={`filter-status-${status.replace(/\s+/g, '-')}`}
+                type="checkbox"
+                checked={shown.includes(status)}
+                onChange={(event) =>
+                  onChange({
+                    status: withStatuses(
+                      event.target.checked
+                        ? [...shown, status]
+                        : shown.filter((each) => each !== status),
+                    ),
+                  })
+                }
+              />
+              <label htmlFor={`filter-status-${status.replace(/\s+/g, '-')}`}>
+                {t(`status.${status}` as TextKey)}
+              </label>
+            </span>
+          );
+        })}
+      </fieldset>
       <div className="field">
         <SelectField
           id="filter-department"
@@ -101,21 +118,19 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
         />
       </div>
       <div className="field">
-        <label htmlFor="filter-from">{t('desk.from')}</label>
-        <input
+        <DateFilter
           id="filter-from"
-          type="date"
-          value={search.from ?? ''}
-          onChange={(event) => onChange({ from: event.target.value || undefined })}
+          label={t('desk.from')}
+          value={search.from}
+          onChange={(from) => onChange({ from })}
         />
       </div>
       <div className="field">
-        <label htmlFor="filter-to">{t('desk.to')}</label>
-        <input
+        <DateFilter
           id="filter-to"
-          type="date"
-          value={search.to ?? ''}
-          onChange={(event) => onChange({ to: event.target.value || undefined })}
+          label={t('desk.to')}
+          value={search.to}
+          onChange={(to) => onChange({ to })}
         />
       </div>
       <div className="field check">
@@ -126,6 +141,15 @@ export function DeskFilters({ search, onChange, onClear, showSort = true }: Prop
           onChange={(event) => onChange({ unread: event.target.checked || undefined })}
         />
         <label htmlFor="filter-unread">{t('desk.unread')}</label>
+      </div>
+      <div className="field check">
+        <input
+          id="filter-mine"
+          type="checkbox"
+          checked={search.mine === true}
+          onChange={(event) => onChange({ mine: event.target.checked || undefined })}
+        />
+        <label htmlFor="filter-mine">{t('desk.mine')}</label>
       </div>
       <div className="field check">
         <input

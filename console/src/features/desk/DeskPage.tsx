@@ -1,5 +1,5 @@
 // The reports desk: filters in the address, fifty reports a page from the server.
-import { useMemo } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Link, getRouteApi } from '@tanstack/react-router';
 import {
   createColumnHelper,
@@ -7,14 +7,26 @@ import {
   getCoreRowModel,
   useReactTable,
 } from '@tanstack/react-table';
-import type { DeskReport } from '../../../../contract/staff';
-import { useDesk, useSession } from '../../api/staff';
+import { BULK_LIMIT, type DeskReport } from '../../../../contract/staff';
+import { matchingIds, useDesk, useSession } from '../../api/staff';
+import { queryString, STAFF_API } from '../../api/client';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from './DeskFilters';
-import { deskQuery, pageCount, withFilter, type DeskSearch } from './deskSearch';
+import {
+  COLUMN_SORTS,
+  deskQuery,
+  nextSort,
+  pageCount,
+  pageNumbers,
+  sortsOf,
+  withFilter,
+  type DeskSearch,
+} from './deskSearch';
 import { StatusBadge } from './StatusBadge';
+import { BulkBar } from './BulkBar';
+import { pageState, toggled } from './selection';
 
 const route = getRouteApi('/');
 const column = createColumnHelper<DeskReport>();
@@ -26,9 +38,53 @@ export function DeskPage() {
   const navigate = route.useNavigate();
   const editor = session.data?.me?.role === 'editor';
   const desk = useDesk(deskQuery(search), !editor);
+  const [selected, setSelected] = useState<Set<number>>(() => new Set());
+  const lastClicked = useRef<number | null>(null);
+  const [selectError, setSelectError] = useState<unknown>(null);
+  const pageIds = useMemo(() => (desk.data?.reports ?? []).map((r) => r.id), [desk.data]);
+  const pageBox = pageState(selected, pageIds);
 
   const columns = useMemo(
     () => [
+      column.display({
+        id: 'select',
+        header: () => (
+          <input
+            type="checkbox"
+            aria-label={t('bulk.selectPage')}
+            checked={pageBox === 'all'}
+            ref={(box) => {
+              if (box) box.indeterminate = pageBox === 'some';
+            }}
+            onChange={(event) => {
+              const on = event.target.checked;
+              setSelected((previous) => {
+                const next = new Set(previous);
+                for (const id of pageIds) {
+                  if (on) next.add(id);
+                  else next.delete(id);
+                }
+                return next;
+              });
+            }}
+          />
+        ),
+        cell: ({ row }) => (
+          <input
+            type="checkbox"
+            aria-label={t('bulk.select', { id: row.original.id })}
+            checked={selected.has(row.original.id)}
+            onClick={(event) => {
+              const id = row.original.id;
+              const on = event.currentTarget.checked;
+              const from = event.shiftKey ? lastClicked.current : null;
+              setSelected((previous) => toggled(previous, pageIds, id, on, from));
+              lastClicked.current = id;
+            }}
+            onChange={() => undefined}
+          />
+        ),
+      }),
       column.accessor('id', {
         header: () => t('desk.col.number'),
         cell: (info) => (
@@ -73,7 +129,7 @@ export function DeskPage() {
         ),
       }),
     ],
-    [t, language],
+    [t, language, selected, pageIds, pageBox],
   );
 
   const table = useReactTable({
@@ -108,6 +164,42 @@ export function DeskPage() {
       />
       <ErrorAlert error={desk.error} />
       {desk.isPending && <p>{t('loading')}</p>}
+      {desk.data && desk.data.total > 0 && (
+        <p>
+          <button
+            type="button"
+            className="link"
+            onClick={() =>
+              void matchingIds(deskQuery({ ...search, page: undefined })).then(
+                ({ ids }) => {
+                  setSelectError(null);
+                  setSelected(new Set(ids));
+                },
+                (error: unknown) => setSelectError(error),
+              )
+            }
+          >
+            {desk.data.total > BULK_LIMIT
+              ? t('bulk.selectFirst', { count: BULK_LIMIT })
+              : t('bulk.selectAll', { count: desk.data.total })}
+          </button>
+        </p>
+      )}
+      <p className="exports">
+        {(['csv', 'json'] as const).map((format) => (
+          <a
+            key={format}
+            href={`${STAFF_API}/reports/export.${format}${queryString(
+              deskQuery({ ...search, page: undefined }),
+            )}`}
+            download
+          >
+            {t(format === 'csv' ? 'export.csv' : 'export.json')}
+          </a>
+        ))}
+      </p>
+      <ErrorAlert error={selectError} />
+      {selected.size > 0 && <BulkBar ids={[...selected]} onClear={() => setSelected(new Set())} />}
       {desk.data && (
         <>
           <div className="table-wrap">
@@ -120,11 +212,33 @@ export function DeskPage() {
               <thead>
                 {table.getHeaderGroups().map((group) => (
                   <tr key={group.id}>
-                    {group.headers.map((header) => (
-                      <th key={header.id} scope="col">
-                        {flexRender(header.column.columnDef.header, header.getContext())}
-                      </th>
-                    ))}
+                    {group.headers.map((header) => {
+                      const sort = COLUMN_SORTS[header.id];
+                      const current = search.sort ?? 'newest';
+                      const active = sort !== undefined && sortsOf(sort).includes(current);
+                      const title = flexRender(header.column.columnDef.header, header.getContext());
+                      return (
+                        <th
+                          key={header.id}
+                          scope="col"
+                          aria-sort={
+                            active ? (current === 'oldest' ? 'ascending' : 'descending') : undefined
+                          }
+                        >
+                          {sort ? (
+                            <button
+                              type="button"
+                              className="link"
+                              onClick={() => change({ sort: nextSort(sort, current) })}
+                            >
+                              {title}
+                            </button>
+                          ) : (
+                            title
+                          )}
+                        </th>
+                      );
+                    })}
                   </tr>
                 ))}
               </thead>
@@ -146,6 +260,24 @@ export function DeskPage() {
             <button type="button" disabled={page <= 1} onClick={() => change({ page: page - 1 })}>
               {t('desk.prev')}
             </button>
+            {pageNumbers(page, pages).map((number, index) =>
+              number === null ? (
+                <span key={`gap-${index}`} aria-hidden="true">
+                  …
+                </span>
+              ) : (
+                <button
+                  key={number}
+                  type="button"
+                  aria-label={t('desk.pageNumber', { page: number })}
+                  aria-current={number === page ? 'page' : undefined}
+                  className={number === page ? 'primary' : undefined}
+                  onClick={() => change({ page: number })}
+                >
+                  {number}
+                </button>
+              ),
+            )}
             <span>{t('desk.page', { page, pages })}</span>
             <button
               type="button"

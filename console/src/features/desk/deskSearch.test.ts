@@ -1,4 +1,13 @@
-import { deskQuery, pageCount, parseDeskSearch, withFilter } from './deskSearch';
+import {
+  deskQuery,
+  nextSort,
+  pageCount,
+  pageNumbers,
+  parseDeskSearch,
+  statusesOf,
+  withFilter,
+  withStatuses,
+} from './deskSearch';
 
 describe('desk filters in the address', () => {
   it.each([
@@ -8,6 +17,12 @@ describe('desk filters in the address', () => {
       { status: 'Closed', page: 3 },
     ],
     [{ status: 'Done' }, {}],
+    [{ status: 'Delayed,New,Done' }, { status: 'New,Delayed' }],
+    [{ status: 'New,In Progress,Delayed' }, {}],
+    [
+      { status: 'all', mine: '1' },
+      { status: 'all', mine: true },
+    ],
     [
       { department: '2', type: 'x', unread: '1', overdue: 'true' },
       { department: 2, unread: true, overdue: true },
@@ -36,6 +51,41 @@ describe('desk filters in the address', () => {
       page: undefined,
     });
     expect(deskQuery({ sort: 'oldest', page: 2 })).toMatchObject({ sort: 'oldest', page: 2 });
+  });
+
+  it.each([
+    [{}, 'New,In Progress,Delayed'],
+    [{ status: 'all' }, undefined],
+    [{ status: 'Closed' }, 'Closed'],
+  ] as const)('asks the server for the statuses of %j: %s', (search, status) => {
+    expect(deskQuery(search).status).toBe(status);
+  });
+
+  it.each([
+    [['New', 'In Progress', 'Delayed', 'Closed'], 'all'],
+    [['New', 'In Progress', 'Delayed'], undefined],
+    [[], undefined],
+    [['Closed'], 'Closed'],
+  ] as const)('writes the statuses %j as %s', (statuses, written) => {
+    expect(withStatuses(statuses)).toBe(written);
+    expect(statusesOf({ status: written })).toEqual(statuses.length ? statuses : statusesOf({}));
+  });
+
+  it.each([
+    [1, 1, [1]],
+    [1, 9, [1, 2, 3, null, 9]],
+    [5, 9, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [8, 20, [1, null, 6, 7, 8, 9, 10, null, 20]],
+  ])('page %i of %i offers %j', (page, pages, numbers) => {
+    expect(pageNumbers(page, pages)).toEqual(numbers);
+  });
+
+  it.each([
+    ['newest', 'newest', 'oldest'],
+    ['newest', 'oldest', undefined],
+    ['type', 'newest', 'type'],
+  ] as const)('a click on %s when sorted by %s sorts by %s', (sort, current, next) => {
+    expect(nextSort(sort, current)).toBe(next);
   });
 
   it.each([

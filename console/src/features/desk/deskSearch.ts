@@ -3,8 +3,14 @@
 import { DESK_SORTS, type DeskSort } from '../../../../contract/staff';
 import { REPORT_STATUSES, type ReportStatus } from '../../../../contract/reports';
 
+/** Without a status filter the desk shows every open report. */
+export const OPEN_STATUSES: readonly ReportStatus[] = REPORT_STATUSES.filter(
+  (status) => status !== 'Closed',
+);
+
 export interface DeskSearch {
-  status?: ReportStatus;
+  /** The statuses shown, as "New,Delayed" in the address; "all" for every one. */
+  status?: string;
   department?: number;
   type?: number;
   /** One of the town's own labels. */
@@ -13,6 +19,7 @@ export interface DeskSearch {
   to?: string;
   unread?: boolean;
   overdue?: boolean;
+  mine?: boolean;
   q?: string;
   sort?: DeskSort;
   page?: number;
@@ -30,11 +37,12 @@ const flag = (value: unknown): boolean | undefined =>
 
 export function parseDeskSearch(raw: Record<string, unknown>): DeskSearch {
   const search: DeskSearch = {};
-  if (
-    typeof raw.status === 'string' &&
-    (REPORT_STATUSES as readonly string[]).includes(raw.status)
-  ) {
-    search.status = raw.status as ReportStatus;
+  if (raw.status === 'all') search.status = 'all';
+  else if (typeof raw.status === 'string') {
+    const given = raw.status.split(',');
+    const chosen = REPORT_STATUSES.filter((status) => given.includes(status));
+    const open = chosen.length === OPEN_STATUSES.length && !chosen.includes('Closed');
+    if (chosen.length > 0 && !open) search.status = chosen.join(',');
   }
   search.department = positive(raw.department);
   search.type = positive(raw.type);
@@ -43,6 +51,7 @@ export function parseDeskSearch(raw: Record<string, unknown>): DeskSearch {
   if (typeof raw.to === 'string' && DAY.test(raw.to)) search.to = raw.to;
   search.unread = flag(raw.unread);
   search.overdue = flag(raw.overdue);
+  search.mine = flag(raw.mine);
   if (typeof raw.q === 'string' && raw.q.trim() !== '') search.q = raw.q.slice(0, 200);
   if (typeof raw.sort === 'string' && (DESK_SORTS as readonly string[]).includes(raw.sort)) {
     search.sort = raw.sort as DeskSort;
@@ -58,7 +67,7 @@ export function parseDeskSearch(raw: Record<string, unknown>): DeskSearch {
 /** The backend's query for a desk view (the map leaves out paging and sorting). */
 export function deskQuery(search: DeskSearch, forMap = false) {
   return {
-    status: search.status,
+    status: search.status === 'all' ? undefined : (search.status ?? OPEN_STATUSES.join(',')),
     department: search.department,
     type: search.type,
     label: search.label,
@@ -66,10 +75,25 @@ export function deskQuery(search: DeskSearch, forMap = false) {
     to: search.to,
     unread: search.unread,
     overdue: search.overdue,
+    mine: search.mine,
     q: search.q?.trim(),
     sort: forMap ? undefined : search.sort,
     page: forMap || !search.page || search.page === 1 ? undefined : search.page,
   };
+}
+
+/** The statuses a search shows. */
+export function statusesOf(search: DeskSearch): readonly ReportStatus[] {
+  if (search.status === 'all') return REPORT_STATUSES;
+  if (!search.status) return OPEN_STATUSES;
+  return REPORT_STATUSES.filter((status) => search.status?.split(',').includes(status));
+}
+
+/** The status part of a search for a set of statuses (none chosen: back to all open). */
+export function withStatuses(statuses: readonly ReportStatus[]): string | undefined {
+  if (statuses.length === REPORT_STATUSES.length) return 'all';
+  const open = statuses.length === OPEN_STATUSES.length && !statuses.includes('Closed');
+  return statuses.length === 0 || open ? undefined : statuses.join(',');
 }
 
 /** The same filters with one change; any change of filter goes back to the first page. */
@@ -81,4 +105,41 @@ export function withFilter(search: DeskSearch, change: Partial<DeskSearch>): Des
 
 export function pageCount(total: number, pageSize: number): number {
   return Math.max(1, Math.ceil(total / pageSize));
+}
+
+/** The sort a column's heading asks for; a second click on the made date turns it round. */
+export const COLUMN_SORTS: Partial<Record<string, DeskSort>> = {
+  id: 'newest',
+  created_at: 'newest',
+  last_activity: 'activity',
+  type: 'type',
+  department: 'department',
+  status: 'status',
+  responsible: 'responsible',
+  flags: 'overdue',
+};
+
+/** The sorts that count as a column's own (the made date sorts both ways). */
+export const sortsOf = (sort: DeskSort): DeskSort[] =>
+  sort === 'newest' ? ['newest', 'oldest'] : [sort];
+
+export function nextSort(sort: DeskSort, current: DeskSort): DeskSort | undefined {
+  const next = sort === 'newest' && current === 'newest' ? 'oldest' : sort;
+  return next === 'newest' ? undefined : next;
+}
+
+/** The page numbers to offer: the first, the last, and two around the current; null a gap. */
+export function pageNumbers(page: number, pages: number): (number | null)[] {
+  const shown = [...new Set([1, page - 2, page - 1, page, page + 1, page + 2, pages])]
+    .filter((n) => n >= 1 && n <= pages)
+    .sort((a, b) => a - b);
+  const out: (number | null)[] = [];
+  for (const [index, n] of shown.entries()) {
+    const gap = index > 0 ? n - (shown[index - 1] as number) : 1;
+    // A gap of one page shows that page; a longer one, an ellipsis.
+    if (gap === 2) out.push(n - 1);
+    else if (gap > 2) out.push(null);
+    out.push(n);
+  }
+  return out;
 }

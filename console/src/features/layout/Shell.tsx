@@ -5,6 +5,8 @@ import { Link, Navigate, Outlet, useLocation } from '@tanstack/react-router';
 import { useDeskEvents, useSaveLanguage, useSession, useSignOut } from '../../api/staff';
 import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
+import { homeOf, mayOpen } from '../../core/pageAccess';
+import { useTownBrand } from '../../api/town';
 
 const OPEN_PAGES = ['/signin', '/setup', '/enrol'];
 
@@ -19,6 +21,10 @@ export function Shell() {
   const me = step?.stage === 'full' ? step.me : undefined;
   const live = useDeskEvents(me !== undefined && me.role !== 'editor');
   const page = pathname.replace(/^\/console/, '') || '/';
+  // The town's own name heads the console, in the reader's language.
+  const brand = useTownBrand().data;
+  const townName =
+    (language === 'gr' ? brand?.brand_name_gr || brand?.brand_name_en : brand?.brand_name_en) ?? '';
 
   useEffect(() => {
     if (me && me.language !== language) setLanguage(me.language);
@@ -40,7 +46,7 @@ export function Shell() {
   if (step?.stage === 'totp' && page !== '/signin') return <Navigate to="/signin" replace />;
   if (me && OPEN_PAGES.includes(page)) return <Navigate to="/" replace />;
   // Editors have no reports desk: their work starts at the broadcasts.
-  if (me?.role === 'editor' && page === '/') return <Navigate to="/broadcasts" replace />;
+  if (me?.role === 'editor' && page === '/') return <Navigate to={homeOf(me.role)} replace />;
   if (!me) {
     return (
       <main id="content" className="page narrow">
@@ -63,7 +69,9 @@ export function Shell() {
         {t('app.skip')}
       </a>
       <header className="top">
-        <span className="brand">{t('app.title')}</span>
+        <span className="brand">
+          {townName ? t('app.townTitle', { town: townName }) : t('app.title')}
+        </span>
         <nav aria-label={t('nav.main')}>
           <ul>
             {onDesk && (
@@ -141,7 +149,18 @@ export function Shell() {
         </button>
       </header>
       <main id="content" className="page">
-        <Outlet />
+        {mayOpen(me.role, page) ? (
+          <Outlet />
+        ) : (
+          <section>
+            <p className="error" role="alert">
+              {page.startsWith('/settings')
+                ? t('settings.adminsOnly')
+                : t('page.notForRole', { role: t(`role.${me.role}`) })}
+            </p>
+            <Link to={homeOf(me.role)}>{t('page.toHome')}</Link>
+          </section>
+        )}
       </main>
     </>
   );

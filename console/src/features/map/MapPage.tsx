@@ -1,21 +1,22 @@
-// All open reports on one map, coloured by status and grouped into clusters; the desk's
-// filters apply. A pin opens its report.
-import { useEffect, useRef } from 'react';
+// All open reports of the view on one map, coloured by status and grouped into clusters; the
+// desk's filters apply. Where the view holds more than pins can show, the server counts them
+// by squares, and a square zooms in. A pin opens its report.
+import { useEffect, useRef, useState } from 'react';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import L from '../../core/leaflet';
 import 'leaflet.markercluster';
 import { type MapPin } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
-import { useMapPins } from '../../api/staff';
+import { useMapPins, useMapTiles } from '../../api/staff';
+import { useTownBrand } from '../../api/town';
 import { useLanguage } from '../../core/LanguageProvider';
 import {
   STATUS_COLOURS,
-  TILE_ATTRIBUTION,
-  TILE_URL,
   WORLD_CENTER,
   WORLD_ZOOM,
+  viewOf,
+  type MapView,
 } from '../../core/mapConfig';
-import { useTownBrand } from '../../api/town';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
@@ -28,30 +29,63 @@ export function MapPage() {
   const search = route.useSearch();
   const navigateSearch = route.useNavigate();
   const navigate = useNavigate();
-  const pins = useMapPins(deskQuery(search, true));
+  const tiles = useMapTiles();
   const town = useTownBrand();
+  const [view, setView] = useState<MapView | null>(null);
+  const pins = useMapPins({ ...deskQuery(search, true), ...view }, view !== null);
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.MarkerClusterGroup | null>(null);
+  const squares = useRef<L.LayerGroup | null>(null);
+  const tileSetting = tiles.data;
 
   useEffect(() => {
-    if (!element.current) return;
+    if (!element.current || !tileSetting) return;
     // The whole world until the town's own map is known.
     const created = L.map(element.current, { center: WORLD_CENTER, zoom: WORLD_ZOOM });
-    L.tileLayer(TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(created);
+    // Public tile servers refuse requests without a Referer; the page itself sends none.
+    L.tileLayer(tileSetting.url, {
+      attribution: tileSetting.attribution,
+      maxZoom: 19,
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    }).addTo(created);
     layer.current = L.markerClusterGroup({ showCoverageOnHover: false }).addTo(created);
+    squares.current = L.layerGroup().addTo(created);
     map.current = created;
+    const follow = () => setView(viewOf(created.getBounds(), created.getZoom()));
+    created.on('moveend', follow);
+    follow();
     return () => {
       created.remove();
       map.current = null;
       layer.current = null;
+      squares.current = null;
     };
-  }, []);
+  }, [tileSetting]);
 
   useEffect(() => {
     const group = layer.current;
-    if (!group || !pins.data) return;
+    const cells = squares.current;
+    if (!group || !cells || !pins.data) return;
     group.clearLayers();
+    cells.clearLayers();
+    for (const cluster of pins.data.clusters) {
+      const square = L.marker([cluster.lat, cluster.lng], {
+        title: t('map.cluster', { count: cluster.count }),
+        alt: t('map.cluster', { count: cluster.count }),
+        keyboard: true,
+        icon: L.divIcon({
+          className: 'marker-cluster marker-cluster-large',
+          iconSize: [44, 44],
+          html: `<div><span>${cluster.count}</span></div>`,
+        }),
+      });
+      square.on('click', () => {
+        const current = map.current;
+        if (current) current.setView([cluster.lat, cluster.lng], current.getZoom() + 2);
+      });
+      cells.addLayer(square);
+    }
     const markers = pins.data.pins.map((pin: MapPin) => {
       const marker = L.marker([pin.lat, pin.lng], {
         title: t('map.open', { id: pin.id }),
@@ -70,15 +104,13 @@ export function MapPage() {
       return marker;
     });
     group.addLayers(markers);
-    if (markers.length > 0 && map.current) {
-      map.current.fitBounds(group.getBounds(), { padding: [30, 30], maxZoom: 16 });
-    }
   }, [pins.data, navigate, t]);
 
-  // Without pins to show, the map shows the town: its area, else its centre.
+  // The map opens on the town: its area, else its centre; the view then asks for its reports.
+  const townShown = useRef(false);
   useEffect(() => {
     const shown = map.current;
-    if (!shown || !town.data || (pins.data?.pins.length ?? 0) > 0) return;
+    if (!shown || !town.data || townShown.current) return;
     const { map_area: area, map_centre: centre } = town.data;
     if (area) {
       shown.fitBounds([
@@ -88,7 +120,8 @@ export function MapPage() {
     } else if (centre) {
       shown.setView([centre.lat, centre.lng], 14);
     }
-  }, [town.data, pins.data]);
+    townShown.current = true;
+  }, [town.data, tileSetting]);
 
   const change = (update: Partial<DeskSearch>) =>
     void navigateSearch({ search: (previous) => withFilter(previous, update) });
@@ -101,14 +134,11 @@ export function MapPage() {
         onChange={change}
         onClear={() => void navigateSearch({ search: {} })}
         showSort={false}
+        openOnly
       />
       <ErrorAlert error={pins.error} />
-      {pins.data && (
-        <p role="status">
-          {t('map.count', { count: pins.data.pins.length })}
-          {pins.data.limited && <> {t('map.limited')}</>}
-        </p>
-      )}
+      <ErrorAlert error={tiles.error} />
+      {pins.data && <p role="status">{t('map.count', { count: pins.data.total })}</p>}
       <ul className="legend" aria-label={t('map.legend')}>
         {REPORT_STATUSES.filter((status) => status !== 'Closed').map((status) => (
           <li key={status}>

@@ -1,33 +1,33 @@
 // Status, department and responsible person of one report, saved together.
 import { useForm } from 'react-hook-form';
-import { type ReportChangeBody, type StaffReport } from '../../../../contract/staff';
+import { type StaffReport } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
-import { useChangeReport, useDepartments, usePeople } from '../../api/staff';
+import { useChangeReport, useDepartments, usePeople, useProblemTypes } from '../../api/staff';
 import { useStatusLabels } from '../../api/statusLabels';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
+import { changeBody, type ChangeValues } from './changeRules';
 
-interface Values {
-  status: string;
-  labelId: string;
-  departmentId: string;
-  responsibleId: string;
-}
-
+/** Drawn once the departments and the staff list are in (the report page waits for them). */
 export function ChangeForm({ report }: { report: StaffReport }) {
   const { t, language } = useLanguage();
   const departments = useDepartments();
   const people = usePeople();
   const change = useChangeReport(report.id);
-  const { register, handleSubmit, watch, setValue } = useForm<Values>({
+  const { register, handleSubmit, watch, setValue, formState } = useForm<ChangeValues>({
     values: {
       status: report.status,
       labelId: report.status_label ? String(report.status_label.id) : '',
       departmentId: String(report.department.id),
       responsibleId: report.responsible ? String(report.responsible.id) : '',
+      typeId: String(report.type.id),
+      address: report.address ?? '',
+      lat: report.location ? String(report.location.lat) : '',
+      lng: report.location ? String(report.location.lng) : '',
     },
   });
+  const types = useProblemTypes();
   const departmentId = Number(watch('departmentId'));
   const labels = useStatusLabels();
   const status = watch('status');
@@ -40,21 +40,10 @@ export function ChangeForm({ report }: { report: StaffReport }) {
   );
 
   const submit = handleSubmit((values) => {
-    const body: ReportChangeBody = {};
-    if (values.status !== report.status) body.status = values.status as ReportChangeBody['status'];
+    const body = changeBody(report, values, formState.dirtyFields.responsibleId === true) ?? {};
     const labelId = values.labelId ? Number(values.labelId) : null;
     if (labelId !== (report.status_label?.id ?? null)) body.statusLabelId = labelId;
-    if (Number(values.departmentId) !== report.department.id) {
-      body.departmentId = Number(values.departmentId);
-    }
-    const responsible = values.responsibleId ? Number(values.responsibleId) : null;
-    if (responsible !== (report.responsible?.id ?? null) && body.departmentId === undefined) {
-      body.responsibleId = responsible;
-    } else if (body.departmentId !== undefined && values.responsibleId) {
-      body.responsibleId = responsible;
-    }
-    if (Object.keys(body).length === 0) return;
-    change.mutate(body);
+    if (Object.keys(body).length > 0) change.mutate(body);
   });
 
   return (
@@ -100,6 +89,23 @@ export function ChangeForm({ report }: { report: StaffReport }) {
           </option>
         ))}
       </select>
+      <label htmlFor="change-type">{t('report.type')}</label>
+      <select id="change-type" {...register('typeId')}>
+        {(types.data ?? [report.type]).map((type) => (
+          <option key={type.id} value={type.id}>
+            {type.title}
+          </option>
+        ))}
+      </select>
+      <fieldset className="place-fix">
+        <legend>{t('report.fixPlace')}</legend>
+        <label htmlFor="change-address">{t('report.address')}</label>
+        <input id="change-address" maxLength={300} {...register('address')} />
+        <label htmlFor="change-lat">{t('report.lat')}</label>
+        <input id="change-lat" inputMode="decimal" {...register('lat')} />
+        <label htmlFor="change-lng">{t('report.lng')}</label>
+        <input id="change-lng" inputMode="decimal" {...register('lng')} />
+      </fieldset>
       <ErrorAlert error={change.error} />
       {change.isSuccess && <p role="status">{t('report.saved')}</p>}
       <button type="submit" className="primary" disabled={change.isPending}>

@@ -1,16 +1,23 @@
 // One report's place: a point on a small map, its coordinates as text and a link out.
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-import { STATUS_COLOURS, TILE_ATTRIBUTION, TILE_URL, outsideMapLink } from '../../core/mapConfig';
+import { useMapTiles } from '../../api/staff';
+import { STATUS_COLOURS, outsideMapLink } from '../../core/mapConfig';
 import { useLanguage } from '../../core/LanguageProvider';
 
 export function PlaceMap({ lat, lng, status }: { lat: number; lng: number; status: string }) {
   const { t } = useLanguage();
   const element = useRef<HTMLDivElement>(null);
+  const tiles = useMapTiles().data;
   useEffect(() => {
-    if (!element.current) return;
+    if (!element.current || !tiles) return;
     const map = L.map(element.current, { center: [lat, lng], zoom: 16, keyboard: true });
-    L.tileLayer(TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: 19 }).addTo(map);
+    // Public tile servers refuse requests without a Referer; the page itself sends none.
+    L.tileLayer(tiles.url, {
+      attribution: tiles.attribution,
+      maxZoom: 19,
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    }).addTo(map);
     L.circleMarker([lat, lng], {
       radius: 10,
       color: '#ffffff',
@@ -21,7 +28,7 @@ export function PlaceMap({ lat, lng, status }: { lat: number; lng: number; statu
     return () => {
       map.remove();
     };
-  }, [lat, lng, status]);
+  }, [lat, lng, status, tiles]);
   return (
     <div className="place">
       <figure className="map-figure" aria-label={t('report.map')}>

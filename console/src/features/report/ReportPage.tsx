@@ -1,7 +1,7 @@
 // One report: photo, description, place, resident, handling, conversation, notes, timeline.
 import { Link, getRouteApi } from '@tanstack/react-router';
 import type { StaffReport } from '../../../../contract/staff';
-import { useReport } from '../../api/staff';
+import { useDepartments, usePeople, useProblemTypes, useReport } from '../../api/staff';
 import { formatDateTime, formatDay } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
@@ -13,6 +13,7 @@ import { Notes } from './Notes';
 import { Photo } from './Photo';
 import { PlaceMap } from './PlaceMap';
 import { Timeline } from './Timeline';
+import { WriterPanel } from './WriterPanel';
 
 const route = getRouteApi('/reports/$reportId');
 
@@ -37,6 +38,12 @@ export function ReportPage() {
   const errorText = useErrorText();
   const { reportId } = route.useParams();
   const report = useReport(reportId);
+  // The handling form waits for its lists: a select drawn before its options shows the first
+  // one ("Nobody yet") instead of the person the report has.
+  const departments = useDepartments();
+  const people = usePeople();
+  const types = useProblemTypes();
+  const listsReady = !departments.isPending && !people.isPending && !types.isPending;
 
   if (report.isPending) return <p>{t('loading')}</p>;
   if (report.isError) {
@@ -109,19 +116,8 @@ export function ReportPage() {
           <Timeline report={data} />
         </div>
         <aside className="report-side">
-          <section aria-labelledby="resident-title">
-            <h2 id="resident-title">{t('report.resident')}</h2>
-            {data.resident ? (
-              <p>
-                {data.resident.name}
-                <br />
-                <a href={`tel:${data.resident.phone}`}>{data.resident.phone}</a>
-              </p>
-            ) : (
-              <p>{t('report.residentHidden')}</p>
-            )}
-          </section>
-          <ChangeForm report={data} />
+          <WriterPanel report={data} />
+          {listsReady ? <ChangeForm report={data} /> : <p aria-busy="true">{t('loading')}</p>}
           <Notes report={data} />
           <MergeForm report={data} />
         </aside>

@@ -20,6 +20,8 @@ export function Timeline({ report }: { report: StaffReport }) {
       entry.kind === 'status' ||
       entry.kind === 'department' ||
       entry.kind === 'responsible' ||
+      entry.kind === 'type' ||
+      entry.kind === 'place' ||
       entry.kind === 'label'
     ) {
       return t(`timeline.${entry.kind}`, { from: shown(entry.from), to: shown(entry.to) });

@@ -14,6 +14,7 @@ const PAGES: {
     | '/settings/types'
     | '/settings/labels'
     | '/settings/texts'
+    | '/settings/answers'
     | '/settings/town'
     | '/settings/webhooks'
     | '/settings/sign-in';
@@ -25,6 +26,7 @@ const PAGES: {
   { to: '/settings/types', label: 'settings.types' },
   { to: '/settings/labels', label: 'settings.labels' },
   { to: '/settings/texts', label: 'settings.texts' },
+  { to: '/settings/answers', label: 'answers.title' },
   { to: '/settings/town', label: 'settings.town' },
   { to: '/settings/webhooks', label: 'settings.webhooks' },
   { to: '/settings/sign-in', label: 'settings.signIn' },

@@ -1,0 +1,78 @@
+// The desk's filters and sorts at a town's scale: several statuses at once, "assigned to me",
+// and a sort by any column. On either store.
+import type { DeskPage } from '../../contract/staff';
+import { DEMO_STAFF_PASSWORDS } from './seed';
+import { StaffClient } from '../testkit/staffClient';
+import { startTestServer, type TestServer } from '../testkit/testServer';
+
+jest.setTimeout(60_000);
+
+let server: TestServer;
+let roads: StaffClient;
+let admin: StaffClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  roads = new StaffClient(server);
+  await roads.signIn('giorgos@thalassa.example', DEMO_STAFF_PASSWORDS.staff);
+  admin = new StaffClient(server);
+  await admin.signIn('admin@thalassa.example', DEMO_STAFF_PASSWORDS.admin);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const desk = async (client: StaffClient, query: string) =>
+  (await client.call('GET', `/reports?${query}`)).body.data as DeskPage;
+
+it('shows several statuses at once', async () => {
+  const open = await desk(admin, 'status=New,In%20Progress,Delayed');
+  expect(open.reports.length).toBeGreaterThan(0);
+  expect(open.reports.every((r) => r.status !== 'Closed')).toBe(true);
+  const all = await desk(admin, '');
+  expect(all.total).toBeGreaterThan(open.total);
+});
+
+it('shows only the reports the member is responsible for with mine=1', async () => {
+  const mine = await desk(roads, 'mine=1');
+  expect(mine.total).toBeGreaterThan(0);
+  expect(new Set(mine.reports.map((r) => r.responsible?.name))).toEqual(
+    new Set(['Giorgos Antoniou']),
+  );
+  expect((await desk(admin, 'mine=1')).total).toBe(0);
+});
+
+it.each([
+  ['type', (r: DeskPage['reports'][number]) => r.type.title],
+  ['department', (r: DeskPage['reports'][number]) => r.department.name],
+])('sorts by %s', async (sort, key) => {
+  const page = await desk(admin, `sort=${sort}`);
+  const values = page.reports.map(key);
+  expect(values).toEqual([...values].sort((a, b) => a.localeCompare(b, 'en')));
+});
+
+it('sorts by status in the workflow’s order', async () => {
+  const order = ['New', 'In Progress', 'Delayed', 'Closed'];
+  const statuses = (await desk(admin, 'sort=status')).reports.map((r) => order.indexOf(r.status));
+  expect(statuses).toEqual([...statuses].sort((a, b) => a - b));
+});
+
+it('keeps read marks per staff member: one reading leaves it unread for the others', async () => {
+  const { token } = await server.signIn('+306912345678');
+  const made = await server.call('POST', '/reports', {
+    token,
+    body: { typeId: 1, description: 'A cracked kerb', location: { lat: 37.94, lng: 23.7 } },
+  });
+  const id = (made.body.data as { id: number }).id;
+  await server.call('POST', '/messages', {
+    token,
+    body: { report_id: id, message: 'Still there' },
+  });
+  const unread = async (client: StaffClient) =>
+    (await desk(client, 'unread=1')).reports.some((r) => r.id === id);
+  expect([await unread(admin), await unread(roads)]).toEqual([true, true]);
+  await admin.call('GET', `/reports/${id}`);
+  expect([await unread(admin), await unread(roads)]).toEqual([false, true]);
+  await roads.call('GET', `/reports/${id}`);
+  expect(await unread(roads)).toBe(false);
+});
