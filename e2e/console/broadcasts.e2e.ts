@@ -1,7 +1,8 @@
 // The console's broadcasts against the bundled backend: an editor writes a bilingual news item
-// with a picture, previews it in both languages and publishes it, and the resident's app shows
-// it in English and in Greek; an editor makes a poll, the demo resident answers it in the app,
-// and the results page counts the answer. Every console page passes axe.
+// with a picture, previews it in both languages, publishes it, archives it (asked first),
+// restores and republishes it, and the resident's app shows it in English and in Greek; an
+// editor makes a poll, the demo resident answers it in the app, and the results page counts
+// the answer. Every console page passes axe.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -124,6 +125,16 @@ describe('broadcasts from the console', () => {
     await page.getByRole('button', { name: 'Publish now' }).click();
     await page.getByText(/^State: Published, in the feed from/).waitFor();
     await accessible(page);
+    // Archiving asks first, and an archived broadcast can be restored and published again.
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await page.getByRole('group', { name: /^Archive this broadcast\?/ }).waitFor();
+    await accessible(page);
+    await page.getByRole('button', { name: 'Yes, archive' }).click();
+    await page.getByText('State: Archived').waitFor();
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await page.getByText('State: Unpublished').waitFor();
+    await page.getByRole('button', { name: 'Publish now' }).click();
+    await page.getByText(/^State: Published, in the feed from/).waitFor();
     // The same page in Greek.
     await page.getByRole('button', { name: 'Show the console in Greek' }).click();
     await page.getByRole('heading', { name: 'Επεξεργασία ανακοίνωσης' }).waitFor();

@@ -69,8 +69,12 @@ export const BROADCAST_TEXTS = {
   },
   notAPoll: { en: 'This broadcast is not a poll.', gr: 'Αυτή η ανακοίνωση δεν είναι δημοσκόπηση.' },
   archived: {
-    en: 'This broadcast is archived and cannot be published again.',
-    gr: 'Αυτή η ανακοίνωση έχει αρχειοθετηθεί και δεν μπορεί να δημοσιευτεί ξανά.',
+    en: 'This broadcast is archived. Restore it before publishing it again.',
+    gr: 'Αυτή η ανακοίνωση έχει αρχειοθετηθεί. Επαναφέρετέ την πριν τη δημοσιεύσετε ξανά.',
+  },
+  notArchived: {
+    en: 'This broadcast is not archived, so there is nothing to restore.',
+    gr: 'Αυτή η ανακοίνωση δεν είναι αρχειοθετημένη, οπότε δεν υπάρχει κάτι να επαναφερθεί.',
   },
   pictureUnreadable: {
     en: 'This picture could not be read. Please try another one.',

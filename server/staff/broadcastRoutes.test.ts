@@ -110,6 +110,7 @@ describe('who may', () => {
       ['POST', `/broadcasts/${item.id}/publish`, {}],
       ['POST', `/broadcasts/${item.id}/unpublish`],
       ['POST', `/broadcasts/${item.id}/archive`],
+      ['POST', `/broadcasts/${item.id}/restore`],
       ['GET', `/polls/${item.id}/results`],
       ['GET', `/polls/${item.id}/results.csv`],
       ['POST', '/broadcasts/pictures'],
@@ -310,6 +311,27 @@ describe('publishing', () => {
     expect(entries[2]).toMatchObject({ before: '"published"', after: '"unpublished"' });
     const editorId = (await editor.call('GET', '/me')).body.data as { id: number };
     expect(entries.every((entry) => entry.staff_id === editorId.id)).toBe(true);
+  });
+
+  it('restores an archived broadcast out of the feed: a draft if never published', async () => {
+    const published = await create(news({ title_en: 'Water cut' }));
+    await publish(published.id);
+    const draft = await create(news({ title_en: 'Not yet' }));
+    const notArchived = await editor.call('POST', `/broadcasts/${draft.id}/restore`);
+    expect(notArchived.status).toBe(400);
+    for (const [item, state] of [
+      [published, 'unpublished'],
+      [draft, 'draft'],
+    ] as const) {
+      expect((await editor.call('POST', `/broadcasts/${item.id}/archive`)).status).toBe(200);
+      const restored = await editor.call('POST', `/broadcasts/${item.id}/restore`);
+      expect(restored.status).toBe(200);
+      expect(restored.body.data).toMatchObject({ state });
+      expect(await found(item.id)).toBeUndefined();
+    }
+    const again = await editor.call('POST', `/broadcasts/${published.id}/publish`, { body: {} });
+    expect(again.status).toBe(200);
+    expect(await found(published.id)).toBeDefined();
   });
 
   it('edits every kind with the fields the app reads', async () => {

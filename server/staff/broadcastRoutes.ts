@@ -397,4 +397,23 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     { config: editors, schema: { params: IdParams } },
     async (request) => changeStatus(request, 'broadcast.archive', 'archived'),
   );
+
+  // Undoing an archive never puts a broadcast back in the feed (nor pushes an alert again):
+  // one that was never published is a draft again, any other is unpublished until republished.
+  staff.post(
+    '/broadcasts/:id/restore',
+    { config: editors, schema: { params: IdParams } },
+    async (request) => {
+      const row = await findRow(Number(request.params.id));
+      if (row.status !== 'archived') refuse('notArchived');
+      const published = await db
+        .selectFrom('audit_log')
+        .select('id')
+        .where('subject', '=', `broadcast:${row.id}`)
+        .where('action', 'in', ['broadcast.publish', 'broadcast.schedule'])
+        .executeTakeFirst();
+      const status = published ? 'unpublished' : 'draft';
+      return changeStatus(request, 'broadcast.restore', status);
+    },
+  );
 }

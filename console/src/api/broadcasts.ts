@@ -48,7 +48,10 @@ export function useSaveBroadcast() {
 }
 
 export type PublicationStep =
-  { action: 'publish'; at?: string } | { action: 'unpublish' } | { action: 'archive' };
+  | { action: 'publish'; at?: string }
+  | { action: 'unpublish' }
+  | { action: 'archive' }
+  | { action: 'restore' };
 
 export function usePublication(id: number) {
   const client = useQueryClient();

@@ -74,6 +74,12 @@ export const BROADCAST_TEXTS_EN = {
   'editor.schedule': 'Schedule',
   'editor.unpublish': 'Unpublish',
   'editor.archive': 'Archive',
+  'editor.archiveAsk':
+    "Archive this broadcast? It leaves the residents' feed and cannot be published until it is restored.",
+  'editor.archiveCancel': 'Keep it',
+  'editor.archiveConfirm': 'Yes, archive',
+  'editor.archived': 'Archived. You can restore it: it comes back unpublished, not in the feed.',
+  'editor.restore': 'Restore',
   'editor.state': 'State: {state}',
   'editor.stateSince': 'State: {state}, in the feed from {when}',
   'editor.saveFirst': 'Save the broadcast before you publish it.',
@@ -220,6 +226,13 @@ export const BROADCAST_TEXTS_GR: Record<BroadcastTextKey, string> = {
   'editor.schedule': 'Προγραμματισμός',
   'editor.unpublish': 'Απόσυρση',
   'editor.archive': 'Αρχειοθέτηση',
+  'editor.archiveAsk':
+    'Αρχειοθέτηση αυτής της ανακοίνωσης; Φεύγει από τη ροή των κατοίκων και δεν μπορεί να δημοσιευτεί μέχρι να επαναφερθεί.',
+  'editor.archiveCancel': 'Να μείνει',
+  'editor.archiveConfirm': 'Ναι, αρχειοθέτηση',
+  'editor.archived':
+    'Αρχειοθετήθηκε. Μπορείτε να την επαναφέρετε: επιστρέφει αδημοσίευτη, εκτός ροής.',
+  'editor.restore': 'Επαναφορά',
   'editor.state': 'Κατάσταση: {state}',
   'editor.stateSince': 'Κατάσταση: {state}, στη ροή από {when}',
   'editor.saveFirst': 'Αποθηκεύστε την ανακοίνωση πριν τη δημοσιεύσετε.',

@@ -1,5 +1,5 @@
 // Where a saved broadcast stands, and the steps from there: publish now, publish at a time to
-// come, unpublish, archive.
+// come, unpublish, archive (after asking) and restore an archived one.
 import { useState } from 'react';
 import type { StaffBroadcast } from '../../../../contract/staffBroadcasts';
 import { usePublication } from '../../api/broadcasts';
@@ -19,6 +19,7 @@ export function PublicationPanel({
   const publication = usePublication(broadcast.id);
   const [at, setAt] = useState('');
   const [problem, setProblem] = useState(false);
+  const [asking, setAsking] = useState(false);
   const state = t(`state.${broadcast.state}`);
   const archived = broadcast.state === 'archived';
   const inFeed = broadcast.state === 'published' || broadcast.state === 'scheduled';
@@ -66,10 +67,44 @@ export function PublicationPanel({
           )}
           <button
             type="button"
-            disabled={publication.isPending}
-            onClick={() => publication.mutate({ action: 'archive' })}
+            disabled={publication.isPending || asking}
+            aria-expanded={asking}
+            aria-controls="archive-ask"
+            onClick={() => setAsking(true)}
           >
             {t('editor.archive')}
+          </button>
+        </div>
+      )}
+      {!archived && asking && (
+        <div className="ask" id="archive-ask" role="group" aria-labelledby="archive-ask-text">
+          <p id="archive-ask-text">{t('editor.archiveAsk')}</p>
+          <div className="actions">
+            <button
+              type="button"
+              className="primary"
+              disabled={publication.isPending}
+              onClick={() =>
+                publication.mutate({ action: 'archive' }, { onSuccess: () => setAsking(false) })
+              }
+            >
+              {t('editor.archiveConfirm')}
+            </button>
+            <button type="button" onClick={() => setAsking(false)}>
+              {t('editor.archiveCancel')}
+            </button>
+          </div>
+        </div>
+      )}
+      {archived && (
+        <div className="actions">
+          <p className="hint">{t('editor.archived')}</p>
+          <button
+            type="button"
+            disabled={publication.isPending}
+            onClick={() => publication.mutate({ action: 'restore' })}
+          >
+            {t('editor.restore')}
           </button>
         </div>
       )}
