@@ -1,8 +1,8 @@
 // The console's broadcasts against the bundled backend: an editor writes a bilingual news item
 // with a picture, previews it in both languages, publishes it, archives it (asked first),
 // restores and republishes it, and the resident's app shows it in English and in Greek; an
-// editor makes a poll, the demo resident answers it in the app, and the results page counts
-// the answer. Every console page passes axe.
+// editor makes a poll, the demo resident answers it in the app, the results page counts the
+// answer, and the poll is copied into a new draft. Every console page passes axe.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -228,6 +228,13 @@ describe('broadcasts from the console', () => {
     });
     assert.match(csv, /Sunday,1,100\.0/);
     assert.doesNotMatch(csv, /6912345678/);
+    // A copy of the poll is a new draft with its options and none of its answers.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Copy into a new draft' }).click();
+    await page.getByText('State: Draft').waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Option 2' }).inputValue(), 'Sunday');
+    assert.equal(await page.getByLabel('Title in English').inputValue(), POLL);
+    await accessible(page);
     await context.close();
   });
 });

@@ -111,6 +111,7 @@ describe('who may', () => {
       ['POST', `/broadcasts/${item.id}/unpublish`],
       ['POST', `/broadcasts/${item.id}/archive`],
       ['POST', `/broadcasts/${item.id}/restore`],
+      ['POST', `/broadcasts/${item.id}/copy`],
       ['GET', `/polls/${item.id}/results`],
       ['GET', `/polls/${item.id}/results.csv`],
       ['POST', '/broadcasts/pictures'],
@@ -311,6 +312,31 @@ describe('publishing', () => {
     expect(entries[2]).toMatchObject({ before: '"published"', after: '"unpublished"' });
     const editorId = (await editor.call('GET', '/me')).body.data as { id: number };
     expect(entries.every((entry) => entry.staff_id === editorId.id)).toBe(true);
+  });
+
+  it('copies a published poll into a new draft with its options and none of its answers', async () => {
+    const poll = await create({
+      ...news({ title_en: 'Market day', title_gr: 'Ημέρα αγοράς' }),
+      type: 'poll',
+      poll_type: 'multiple_choice',
+      options: [{ value: 'Saturday' }, { value: 'Sunday' }],
+    });
+    await publish(poll.id);
+    const copied = await editor.call('POST', `/broadcasts/${poll.id}/copy`);
+    expect(copied.status).toBe(200);
+    const copy = copied.body.data as StaffBroadcast;
+    expect(copy.id).not.toBe(poll.id);
+    expect(copy).toMatchObject({
+      state: 'draft',
+      title_en: 'Market day',
+      title_gr: 'Ημέρα αγοράς',
+      poll_type: 'multiple_choice',
+      answers: 0,
+    });
+    expect(copy.options.map((option) => option.value)).toEqual(['Saturday', 'Sunday']);
+    expect(copy.options.map((option) => option.id)).not.toContain(poll.options[0]?.id);
+    expect(await found(copy.id)).toBeUndefined();
+    expect((await editor.call('POST', '/broadcasts/999999/copy')).status).toBe(404);
   });
 
   it('restores an archived broadcast out of the feed: a draft if never published', async () => {

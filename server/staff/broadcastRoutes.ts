@@ -305,6 +305,50 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     },
   );
 
+  // A copy is a new draft with every field and poll option of the original (pictures are
+  // shared files, never changed in place); answers and read marks stay with the original.
+  staff.post(
+    '/broadcasts/:id/copy',
+    { config: editors, schema: { params: IdParams } },
+    async (request) => {
+      const session = staffOf(request);
+      const from = Number(request.params.id);
+      await findRow(from);
+      const original = await db
+        .selectFrom('broadcasts')
+        .selectAll()
+        .where('id', '=', from)
+        .executeTakeFirstOrThrow();
+      const options = (await optionsOf([from])).get(from) ?? [];
+      const {
+        id: _id,
+        status: _status,
+        published_at: _published,
+        created_at: _created,
+        updated_at: _updated,
+        ...fields
+      } = original;
+      const at = nowIso(ctx.now());
+      const id = await db.transaction().execute(async (trx) => {
+        const created = await trx
+          .insertInto('broadcasts')
+          .values({ ...fields, status: 'draft', published_at: at, created_at: at, updated_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (options.length > 0) {
+          await saveOptions(
+            trx,
+            created.id,
+            options.map((option) => ({ value: option.value })),
+          );
+        }
+        await audit(trx, session.account.id, 'broadcast.copy', created.id, undefined, { from });
+        return created.id;
+      });
+      return { status: 1, data: await one(id) };
+    },
+  );
+
   staff.put(
     '/broadcasts/:id',
     { config: editors, schema: { params: IdParams, body: BroadcastInput } },

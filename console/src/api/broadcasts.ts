@@ -47,6 +47,18 @@ export function useSaveBroadcast() {
   });
 }
 
+/** Copies a saved broadcast into a new draft. */
+export function useCopyBroadcast() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: number) => request<StaffBroadcast>('POST', `/broadcasts/${id}/copy`),
+    onSuccess: (copy) => {
+      client.setQueryData(broadcastKeys.one(copy.id), copy);
+      void client.invalidateQueries({ queryKey: broadcastKeys.all });
+    },
+  });
+}
+
 export type PublicationStep =
   | { action: 'publish'; at?: string }
   | { action: 'unpublish' }

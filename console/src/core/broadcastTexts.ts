@@ -78,7 +78,10 @@ export const BROADCAST_TEXTS_EN = {
     "Archive this broadcast? It leaves the residents' feed and cannot be published until it is restored.",
   'editor.archiveCancel': 'Keep it',
   'editor.archiveConfirm': 'Yes, archive',
-  'editor.archived': 'Archived. You can restore it: it comes back unpublished, not in the feed.',
+  'editor.copy': 'Copy into a new draft',
+  'editor.copyUnsaved': 'The copy is made of the saved broadcast: save your changes first.',
+  'editor.archived':
+    'Archived. You can restore it: it comes back out of the feed until you publish it.',
   'editor.restore': 'Restore',
   'editor.state': 'State: {state}',
   'editor.stateSince': 'State: {state}, in the feed from {when}',
@@ -230,8 +233,11 @@ export const BROADCAST_TEXTS_GR: Record<BroadcastTextKey, string> = {
     'Αρχειοθέτηση αυτής της ανακοίνωσης; Φεύγει από τη ροή των κατοίκων και δεν μπορεί να δημοσιευτεί μέχρι να επαναφερθεί.',
   'editor.archiveCancel': 'Να μείνει',
   'editor.archiveConfirm': 'Ναι, αρχειοθέτηση',
+  'editor.copy': 'Αντιγραφή σε νέο πρόχειρο',
+  'editor.copyUnsaved':
+    'Αντιγράφεται η αποθηκευμένη ανακοίνωση: αποθηκεύστε πρώτα τις αλλαγές σας.',
   'editor.archived':
-    'Αρχειοθετήθηκε. Μπορείτε να την επαναφέρετε: επιστρέφει αδημοσίευτη, εκτός ροής.',
+    'Αρχειοθετήθηκε. Μπορείτε να την επαναφέρετε: επιστρέφει εκτός ροής μέχρι να τη δημοσιεύσετε.',
   'editor.restore': 'Επαναφορά',
   'editor.state': 'Κατάσταση: {state}',
   'editor.stateSince': 'Κατάσταση: {state}, στη ροή από {when}',

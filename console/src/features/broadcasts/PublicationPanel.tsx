@@ -1,8 +1,9 @@
 // Where a saved broadcast stands, and the steps from there: publish now, publish at a time to
-// come, unpublish, archive (after asking) and restore an archived one.
+// come, unpublish, archive (after asking), restore an archived one, and copy it into a new draft.
 import { useState } from 'react';
+import { useNavigate } from '@tanstack/react-router';
 import type { StaffBroadcast } from '../../../../contract/staffBroadcasts';
-import { usePublication } from '../../api/broadcasts';
+import { useCopyBroadcast, usePublication } from '../../api/broadcasts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
@@ -17,6 +18,8 @@ export function PublicationPanel({
 }) {
   const { t, language } = useLanguage();
   const publication = usePublication(broadcast.id);
+  const copy = useCopyBroadcast();
+  const navigate = useNavigate();
   const [at, setAt] = useState('');
   const [problem, setProblem] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -135,7 +138,30 @@ export function PublicationPanel({
           )}
         </div>
       )}
-      <ErrorAlert error={publication.error} />
+      <div className="actions">
+        <button
+          type="button"
+          disabled={copy.isPending || dirty}
+          aria-describedby={dirty ? 'copy-unsaved' : undefined}
+          onClick={() =>
+            copy.mutate(broadcast.id, {
+              onSuccess: (made) =>
+                void navigate({
+                  to: '/broadcasts/$broadcastId',
+                  params: { broadcastId: made.id },
+                }),
+            })
+          }
+        >
+          {t('editor.copy')}
+        </button>
+        {dirty && (
+          <p className="hint" id="copy-unsaved">
+            {t('editor.copyUnsaved')}
+          </p>
+        )}
+      </div>
+      <ErrorAlert error={publication.error ?? copy.error} />
     </section>
   );
 }
