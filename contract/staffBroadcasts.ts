@@ -80,10 +80,16 @@ export type BroadcastInput = Static<typeof BroadcastInput>;
 export const PublishBody = Type.Object({ at: Type.Optional(IsoTime) }, strict);
 export type PublishBody = Static<typeof PublishBody>;
 
+/** The broadcasts list answers this many a page, newest first. */
+export const BROADCAST_PAGE_SIZE = 100;
+
 export const BroadcastListQuery = Type.Object(
   {
     type: Type.Optional(literals(BROADCAST_TYPES)),
     state: Type.Optional(literals(BROADCAST_STATES)),
+    /** Words in either language's title or text. */
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+    page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
   },
   strict,
 );

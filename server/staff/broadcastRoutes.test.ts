@@ -314,6 +314,46 @@ describe('publishing', () => {
     expect(entries.every((entry) => entry.staff_id === editorId.id)).toBe(true);
   });
 
+  it('searches titles and texts in both languages, wildcards literal, and pages past 500', async () => {
+    const titled = await create(news({ title_en: 'Kelpwick 100% clean', title_gr: 'Παραλία' }));
+    const greek = await create(news({ title_en: 'Harbour', content_gr: '<p>Λιμάνι_νέο</p>' }));
+    const ids = async (query: string) =>
+      ((await editor.call('GET', `/broadcasts?${query}`)).body.data as StaffBroadcast[]).map(
+        (entry) => entry.id,
+      );
+    for (const [q, expected] of [
+      ['KELPWICK', [titled.id]],
+      ['100%', [titled.id]],
+      ['kelpwick%clean', []],
+      ['Λιμάνι_', [greek.id]],
+      ['Λιμάνι%', []],
+      ['Παραλία', [titled.id]],
+    ] as const) {
+      expect([q, await ids(`q=${encodeURIComponent(q)}`)]).toEqual([q, expected]);
+    }
+    // Enough rows for six pages, written at once: every one of them is reachable.
+    const at = '2020-01-01T00:00:00.000Z';
+    await server.ctx.db
+      .insertInto('broadcasts')
+      .values(
+        Array.from({ length: 520 }, (_, n) => ({
+          type: 'news',
+          status: 'draft',
+          title: `Old notice ${n}`,
+          content: '',
+          published_at: at,
+          created_at: at,
+          updated_at: at,
+        })),
+      )
+      .execute();
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((page) => ids(`page=${page}`)));
+    expect(pages.slice(0, 5).map((page) => page.length)).toEqual([100, 100, 100, 100, 100]);
+    expect(new Set(pages.flat()).size).toBe(pages.flat().length);
+    expect(pages.flat().length).toBeGreaterThan(520);
+    expect((await editor.call('GET', '/broadcasts?page=0')).status).toBe(400);
+  });
+
   it('copies a published poll into a new draft with its options and none of its answers', async () => {
     const poll = await create({
       ...news({ title_en: 'Market day', title_gr: 'Ημέρα αγοράς' }),

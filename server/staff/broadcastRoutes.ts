@@ -3,10 +3,12 @@
 // entry commit together; the feed is told at once, and a scheduled item comes due by itself.
 import type { FastifyRequest } from 'fastify';
 import type { Selectable, Transaction } from 'kysely';
+import { sql } from 'kysely';
 import type { Static } from 'typebox';
 import { IdParams } from '../../contract/common';
 import type { StaffRole } from '../../contract/staff';
 import {
+  BROADCAST_PAGE_SIZE,
   BroadcastInput,
   BroadcastListQuery,
   PublishBody,
@@ -35,8 +37,9 @@ const COLUMNS = [...FEED_COLUMNS, 'updated_at'] as const;
 type BroadcastRow = Pick<Selectable<Tables['broadcasts']>, (typeof COLUMNS)[number]>;
 
 const FILES = '/api/files/';
-/** The newest this many; the filters narrow the rest down. */
-const LIST_LIMIT = 500;
+
+/** A `like` pattern that finds the text anywhere, its own `%`, `_` and `\\` taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The options of each poll, in their order. */
 export async function pollOptionsOf(db: Db, ids: number[]) {
@@ -240,7 +243,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     '/broadcasts',
     { config: editors, schema: { querystring: BroadcastListQuery } },
     async (request) => {
-      const { type, state } = request.query;
+      const { type, state, q, page } = request.query;
       const now = nowIso(ctx.now());
       let query = db.selectFrom('broadcasts').select(COLUMNS);
       if (type) query = query.where('type', '=', type);
@@ -251,10 +254,23 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       } else if (state) {
         query = query.where('status', '=', state);
       }
+      const text = q?.trim();
+      if (text) {
+        const lower = containing(text.toLowerCase());
+        const typed = containing(text);
+        // SQLite's lower() folds ASCII only: Greek is also matched as typed there.
+        const columns = ['title', 'title_gr', 'content', 'content_gr'] as const;
+        const matches = columns.flatMap((column) => [
+          sql`lower(${sql.ref(column)}) like ${lower} escape '\\'`,
+          sql`${sql.ref(column)} like ${typed} escape '\\'`,
+        ]);
+        query = query.where(sql<boolean>`(${sql.join(matches, sql` or `)})`);
+      }
       const rows = await query
         .orderBy('published_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(LIST_LIMIT)
+        .limit(BROADCAST_PAGE_SIZE)
+        .offset((Number(page ?? 1) - 1) * BROADCAST_PAGE_SIZE)
         .execute();
       const ids = rows.map((row) => row.id);
       const [options, counts] = await Promise.all([optionsOf(ids), answerCounts(ids)]);
