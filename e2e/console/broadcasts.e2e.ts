@@ -136,6 +136,15 @@ describe('broadcasts from the console', () => {
     await page.getByRole('button', { name: 'Publish now' }).click();
     await page.getByText(/^State: Published, in the feed from/).waitFor();
     // The same page in Greek.
+    // The list finds it by a word of its Greek title.
+    await page.getByRole('link', { name: 'Back to the broadcasts' }).click();
+    await page.getByLabel('Search titles and texts').fill('βιβλιοθήκη');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.waitForURL(/q=/);
+    await page.getByRole('link', { name: NEWS_EN }).waitFor();
+    await accessible(page);
+    await page.getByRole('link', { name: NEWS_EN }).click();
+    await page.getByRole('heading', { name: 'Edit broadcast' }).waitFor();
     await page.getByRole('button', { name: 'Show the console in Greek' }).click();
     await page.getByRole('heading', { name: 'Επεξεργασία ανακοίνωσης' }).waitFor();
     await accessible(page);

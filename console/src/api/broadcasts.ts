@@ -16,7 +16,9 @@ export const broadcastKeys = {
   results: (id: number) => ['poll-results', id] as const,
 };
 
-export function useBroadcasts(query: BroadcastListQuery) {
+export function useBroadcasts(filters: Omit<BroadcastListQuery, 'page'> & { page?: number }) {
+  const { page, ...rest } = filters;
+  const query: BroadcastListQuery = { ...rest, ...(page ? { page: String(page) } : {}) };
   return useQuery({
     queryKey: broadcastKeys.list(query),
     queryFn: () => request<StaffBroadcast[]>('GET', `/broadcasts${queryString({ ...query })}`),

@@ -1,8 +1,12 @@
-// Every broadcast, newest first, filtered by kind and state, with the way to a new one and,
-// for polls, to their results.
+// Every broadcast, newest first, a page at a time, filtered by kind, state and words, with the
+// way to a new one and, for polls, to their results.
 import { Link, getRouteApi } from '@tanstack/react-router';
 import { BROADCAST_TYPES } from '../../../../contract/broadcasts';
-import { BROADCAST_STATES, type StaffBroadcast } from '../../../../contract/staffBroadcasts';
+import {
+  BROADCAST_PAGE_SIZE,
+  BROADCAST_STATES,
+  type StaffBroadcast,
+} from '../../../../contract/staffBroadcasts';
 import { useBroadcasts } from '../../api/broadcasts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { SelectField } from '../../components/SelectField';
@@ -20,6 +24,9 @@ export function BroadcastsPage() {
   const navigate = route.useNavigate();
   const list = useBroadcasts(search);
   const rows = list.data ?? [];
+  const page = search.page ?? 1;
+  const toPage = (next: number) =>
+    void navigate({ search: (previous) => parseBroadcastsSearch({ ...previous, page: next }) });
   const titleOf = (item: StaffBroadcast) =>
     (language === 'gr' ? item.title_gr || item.title_en : item.title_en || item.title_gr) ||
     t('broadcasts.untitled');
@@ -36,8 +43,29 @@ export function BroadcastsPage() {
         className="filters"
         role="search"
         aria-label={t('desk.filters')}
-        onSubmit={(event) => event.preventDefault()}
+        onSubmit={(event) => {
+          event.preventDefault();
+          const words = new FormData(event.currentTarget).get('q');
+          void navigate({
+            search: (previous) => parseBroadcastsSearch({ ...previous, q: words, page: undefined }),
+          });
+        }}
       >
+        <div className="field">
+          <label htmlFor="broadcasts-q">{t('broadcasts.search')}</label>
+          <div className="inline">
+            <input
+              id="broadcasts-q"
+              type="search"
+              maxLength={200}
+              name="q"
+              // A new address (back, a shared link) shows its own words.
+              key={search.q ?? ''}
+              defaultValue={search.q ?? ''}
+            />
+            <button type="submit">{t('broadcasts.searchGo')}</button>
+          </div>
+        </div>
         <div className="field">
           <SelectField
             id="broadcasts-type"
@@ -50,7 +78,8 @@ export function BroadcastsPage() {
             }))}
             onChange={(value) =>
               void navigate({
-                search: (previous) => parseBroadcastsSearch({ ...previous, type: value }),
+                search: (previous) =>
+                  parseBroadcastsSearch({ ...previous, type: value, page: undefined }),
               })
             }
           />
@@ -67,7 +96,8 @@ export function BroadcastsPage() {
             }))}
             onChange={(value) =>
               void navigate({
-                search: (previous) => parseBroadcastsSearch({ ...previous, state: value }),
+                search: (previous) =>
+                  parseBroadcastsSearch({ ...previous, state: value, page: undefined }),
               })
             }
           />
@@ -120,6 +150,21 @@ export function BroadcastsPage() {
         </table>
       </div>
       {list.isSuccess && rows.length === 0 && <p>{t('broadcasts.empty')}</p>}
+      {(page > 1 || rows.length === BROADCAST_PAGE_SIZE) && (
+        <nav className="actions" aria-label={t('broadcasts.pages')}>
+          <button type="button" disabled={page <= 1} onClick={() => toPage(page - 1)}>
+            {t('broadcasts.previous')}
+          </button>
+          <span aria-current="page">{t('broadcasts.page', { page: String(page) })}</span>
+          <button
+            type="button"
+            disabled={rows.length < BROADCAST_PAGE_SIZE}
+            onClick={() => toPage(page + 1)}
+          >
+            {t('broadcasts.next')}
+          </button>
+        </nav>
+      )}
     </section>
   );
 }

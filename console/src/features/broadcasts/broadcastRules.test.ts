@@ -149,6 +149,16 @@ it.each([
   ],
   [{ type: 'advert', state: 'gone' }, {}],
   [{ type: '' }, {}],
+  [
+    { q: '  market day ', page: 3 },
+    { q: 'market day', page: 3 },
+  ],
+  [{ q: '   ', page: '2' }, { page: 2 }],
+  [{ page: 1 }, {}],
+  [{ page: 2.5 }, {}],
+  [{ page: -4 }, {}],
+  [{ page: 1_000_000 }, {}],
+  [{ q: 'x'.repeat(300) }, { q: 'x'.repeat(200) }],
 ])('reads the list filters %j as %j', (raw, parsed) => {
   expect(parseBroadcastsSearch(raw)).toEqual(parsed);
 });
