@@ -2,7 +2,8 @@
 // with a picture, previews it in both languages, publishes it, archives it (asked first),
 // restores and republishes it, and the resident's app shows it in English and in Greek; an
 // editor makes a poll, the demo resident answers it in the app, the results page counts the
-// answer, and the poll is copied into a new draft. Every console page passes axe.
+// answer, and the poll is copied into a new draft; a high-priority alert warns before it is
+// published that it reaches every phone. Every console page passes axe.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -243,6 +244,17 @@ describe('broadcasts from the console', () => {
     await page.getByText('State: Draft').waitFor();
     assert.equal(await page.getByRole('textbox', { name: 'Option 2' }).inputValue(), 'Sunday');
     assert.equal(await page.getByLabel('Title in English').inputValue(), POLL);
+    await accessible(page);
+    // A high-priority alert says before it is published that it reaches every phone.
+    await page.getByRole('link', { name: 'Back to the broadcasts' }).click();
+    await page.getByRole('link', { name: 'New broadcast' }).click();
+    await page.getByRole('heading', { name: 'New broadcast' }).waitFor();
+    await page.getByLabel('Kind').selectOption('alert');
+    await page.getByLabel('Title in English').fill('Storm warning');
+    await page.getByLabel('Priority').selectOption('high');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('State: Draft').waitFor();
+    await page.getByText(/sends a notification to every resident's phone/).waitFor();
     await accessible(page);
     await context.close();
   });

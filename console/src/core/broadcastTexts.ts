@@ -76,6 +76,8 @@ export const BROADCAST_TEXTS_EN = {
   'editor.save': 'Save',
   'editor.saved': 'Saved.',
   'editor.publishNow': 'Publish now',
+  'editor.pushedToEveryPhone':
+    "This is a high-priority alert: publishing it sends a notification to every resident's phone, and that cannot be called back.",
   'editor.scheduleAt': 'Publish at',
   'editor.schedule': 'Schedule',
   'editor.unpublish': 'Unpublish',
@@ -237,6 +239,8 @@ export const BROADCAST_TEXTS_GR: Record<BroadcastTextKey, string> = {
   'editor.save': 'Αποθήκευση',
   'editor.saved': 'Αποθηκεύτηκε.',
   'editor.publishNow': 'Δημοσίευση τώρα',
+  'editor.pushedToEveryPhone':
+    'Αυτή είναι ειδοποίηση υψηλής προτεραιότητας: η δημοσίευσή της στέλνει ειδοποίηση στο τηλέφωνο κάθε κατοίκου, και αυτό δεν ανακαλείται.',
   'editor.scheduleAt': 'Δημοσίευση στις',
   'editor.schedule': 'Προγραμματισμός',
   'editor.unpublish': 'Απόσυρση',

@@ -26,6 +26,8 @@ export function PublicationPanel({
   const state = t(`state.${broadcast.state}`);
   const archived = broadcast.state === 'archived';
   const inFeed = broadcast.state === 'published' || broadcast.state === 'scheduled';
+  // Said before the step, not after: a high-priority alert cannot be taken back off the phones.
+  const pushed = broadcast.type === 'alert' && broadcast.priority === 'high';
 
   const schedule = () => {
     const iso = fromLocalInput(at);
@@ -49,12 +51,18 @@ export function PublicationPanel({
           : t('editor.state', { state })}
       </p>
       {dirty && <p className="hint">{t('editor.unsaved')}</p>}
+      {pushed && !archived && (
+        <p className="hint" id="publication-pushed">
+          {t('editor.pushedToEveryPhone')}
+        </p>
+      )}
       {!archived && (
         <div className="actions">
           <button
             type="button"
             className="primary"
             disabled={publication.isPending || dirty}
+            aria-describedby={pushed ? 'publication-pushed' : undefined}
             onClick={() => publication.mutate({ action: 'publish' })}
           >
             {t('editor.publishNow')}
@@ -126,6 +134,7 @@ export function PublicationPanel({
             <button
               type="button"
               disabled={publication.isPending || dirty || !at}
+              aria-describedby={pushed ? 'publication-pushed' : undefined}
               onClick={schedule}
             >
               {t('editor.schedule')}
