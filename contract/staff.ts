@@ -196,6 +196,14 @@ export const DeskQuery = Type.Object(
       Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,8})?(,-?[0-9]{1,3}(\\.[0-9]{1,8})?){3}$' }),
     ),
     zoom: Type.Optional(Type.String({ pattern: '^([0-9]|1[0-9]|2[0-2])$' })),
+    /** A rectangle drawn on the map: west,south,east,north in degrees. */
+    area: Type.Optional(
+      Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,8})?(,-?[0-9]{1,3}(\\.[0-9]{1,8})?){3}$' }),
+    ),
+    /** One of the town's places: reports inside its bounds. */
+    place: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,8}$' })),
+    /** Only reports followed by at least this many residents. */
+    followers: Type.Optional(Type.String({ pattern: '^[0-9]{1,5}$' })),
   },
   strict,
 );

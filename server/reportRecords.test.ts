@@ -45,27 +45,14 @@ it.each([
 
 describe('the expected day', () => {
   it.each([
-    [
-      'the creation day plus the target days',
-      '2025-03-10T10:00:00.000Z',
-      7,
-      'Europe/Athens',
-      '2025-03-17',
-    ],
-    // 23:30 UTC on the 9th is already the 10th in Athens: the count starts there.
-    [
-      'counted from the municipality’s day',
-      '2025-03-09T23:30:00.000Z',
-      2,
-      'Europe/Athens',
-      '2025-03-12',
-    ],
-    ['the same moment in UTC', '2025-03-09T23:30:00.000Z', 2, 'UTC', '2025-03-11'],
-    // Summer time starts on 30 March in Athens: a day is a day on the calendar, not 24 hours,
-    // which would end past midnight.
-    ['across a change of the clocks', '2025-03-29T21:30:00.000Z', 1, 'Europe/Athens', '2025-03-30'],
-    ['absent without a target', '2025-03-10T10:00:00.000Z', null, 'Europe/Athens', undefined],
-  ])('is %s', (_name, created, days, zone, expected) => {
-    expect(expectedBy(created, days, zone)).toBe(expected);
+    ['the due day', '2025-03-17T10:00:00.000Z', 'Europe/Athens', '2025-03-17'],
+    // 22:30 UTC on the 11th is already the 12th in Athens.
+    ['the municipality’s day', '2025-03-11T22:30:00.000Z', 'Europe/Athens', '2025-03-12'],
+    ['the same moment in UTC', '2025-03-11T22:30:00.000Z', 'UTC', '2025-03-11'],
+    // Summer time starts on 30 March in Athens: 21:30 UTC on the 30th is 00:30 on the 31st.
+    ['after a change of the clocks', '2025-03-30T21:30:00.000Z', 'Europe/Athens', '2025-03-31'],
+    ['absent without a due time', null, 'Europe/Athens', undefined],
+  ])('is %s', (_name, due, zone, expected) => {
+    expect(expectedBy(due, zone)).toBe(expected);
   });
 });

@@ -31,7 +31,7 @@ export interface ReportRow {
   type_title: string;
   type_title_gr: string | null;
   type_slug: string;
-  target_days: number | null;
+  due_at: string | null;
   label_en: string | null;
   label_gr: string | null;
   dep_id: number;
@@ -65,7 +65,7 @@ function reportSelect(db: Db) {
       'pt.title as type_title',
       'pt.title_gr as type_title_gr',
       'pt.slug as type_slug',
-      'pt.target_days',
+      'r.due_at',
       'sl.label_en',
       'sl.label_gr',
       'd.id as dep_id',
@@ -155,19 +155,16 @@ export function reportQueries(db: Db) {
 }
 
 /**
- * When a report is expected to be dealt with: its creation plus its type's target days, counted
- * on the municipality's calendar, so a report made late in the evening counts from that day.
+ * The day a resident is told to expect the report dealt with: the day of its own due time on the
+ * municipality's calendar. The due time is set when the report is filed, so a later change of the
+ * type's target moves neither this day nor the due time staff see.
  */
-export function expectedAt(createdAt: string, targetDays: number | null, timeZone: string) {
-  if (targetDays === null) return undefined;
-  const created = dayjs(createdAt);
-  if (!created.isValid()) return undefined;
-  return created.tz(timeZone).add(targetDays, 'day');
+export function expectedBy(dueAt: string | null, timeZone: string) {
+  if (dueAt === null) return undefined;
+  const due = dayjs(dueAt);
+  if (!due.isValid()) return undefined;
+  return due.tz(timeZone).format('YYYY-MM-DD');
 }
-
-/** The expected day as YYYY-MM-DD, or undefined when the type has no target. */
-export const expectedBy = (createdAt: string, targetDays: number | null, timeZone: string) =>
-  expectedAt(createdAt, targetDays, timeZone)?.format('YYYY-MM-DD');
 
 /** The town's own word for the report's status, in `language`, when one is set. */
 export function statusLabelText(
@@ -217,7 +214,7 @@ export function reportRecord(
     },
     attachment: urls.abs(row.attachment),
     attachments: photos.map((path) => urls.abs(path) ?? path),
-    expected_by: expectedBy(row.created_at, row.target_days, extras.timeZone ?? 'UTC'),
+    expected_by: expectedBy(row.due_at, extras.timeZone ?? 'UTC'),
     followers: extras.followers ?? 0,
     status_label: statusLabelText(row, language),
     asks_feedback: extras.asksFeedback ?? false,

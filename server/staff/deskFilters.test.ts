@@ -3,7 +3,7 @@
 import type { DeskPage } from '../../contract/staff';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { StaffClient } from '../testkit/staffClient';
-import { startTestServer, type TestServer } from '../testkit/testServer';
+import { DEMO, registerResident, startTestServer, type TestServer } from '../testkit/testServer';
 
 jest.setTimeout(60_000);
 
@@ -75,4 +75,82 @@ it('keeps read marks per staff member: one reading leaves it unread for the othe
   expect([await unread(admin), await unread(roads)]).toEqual([false, true]);
   await roads.call('GET', `/reports/${id}`);
   expect(await unread(roads)).toBe(false);
+});
+
+describe('by area and by followers', () => {
+  // Reports away from the demo town's, so only these fall inside the areas asked for.
+  const ids: number[] = [];
+  beforeAll(async () => {
+    const writer = await server.signIn(DEMO);
+    for (const [lat, lng] of [
+      [38.51, 24.51],
+      [38.52, 24.58],
+      [38.7, 24.9],
+    ] as const) {
+      const made = await server.call('POST', '/reports', {
+        token: writer.token,
+        body: { typeId: 1, description: 'A leaning post', location: { lat: 37.94, lng: 23.7 } },
+      });
+      const id = (made.body.data as { id: number }).id;
+      // Moved outside the town by hand: the app refuses a point there.
+      await server.ctx.db.updateTable('reports').set({ lat, lng }).where('id', '=', id).execute();
+      ids.push(id);
+    }
+    // Two residents follow the first report, one the second.
+    for (const [phone, follows] of [
+      ['+306912345680', [ids[0], ids[1]]],
+      ['+306912345681', [ids[0]]],
+    ] as const) {
+      const { token } = await registerResident(server, phone);
+      for (const id of follows) {
+        expect((await server.call('POST', `/reports/${String(id)}/follow`, { token })).status).toBe(
+          200,
+        );
+      }
+    }
+  });
+
+  const shown = async (query: string) =>
+    (await desk(admin, `status=New&${query}`)).reports
+      .map((r) => r.id)
+      .filter((id) => ids.includes(id))
+      .sort((a, b) => a - b);
+
+  it('keeps a drawn rectangle', async () => {
+    expect(await shown('area=24.5,38.5,24.6,38.6')).toEqual([ids[0], ids[1]]);
+    expect(await shown('area=24.5,38.5,24.55,38.6')).toEqual([ids[0]]);
+    expect((await admin.call('GET', '/reports?area=24.6,38.5,24.5,38.6')).status).toBe(400);
+  });
+
+  it('keeps one of the town’s places by its bounds', async () => {
+    const place = await server.ctx.db
+      .insertInto('places')
+      .values({
+        name: 'Pine Hill',
+        name_gr: null,
+        name_en: null,
+        kind: 'locality',
+        lat: 38.7,
+        lng: 24.9,
+        shape: '[[[24.85,38.65],[24.95,38.75]]]',
+        south: 38.65,
+        west: 24.85,
+        north: 38.75,
+        east: 24.95,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await shown(`place=${String(place.id)}`)).toEqual([ids[2]]);
+    // A place that is not the town's keeps nothing.
+    expect(await shown('place=99999999')).toEqual([]);
+  });
+
+  it.each([
+    ['0', [0, 1, 2]],
+    ['1', [0, 1]],
+    ['2', [0]],
+    ['3', []],
+  ])('keeps reports with at least %s followers', async (least, expected) => {
+    expect(await shown(`followers=${least}`)).toEqual(expected.map((n) => ids[n]));
+  });
 });

@@ -15,15 +15,20 @@ export const validDay = (day: string | undefined) => {
   if (day && Number.isNaN(Date.parse(`${day}T00:00:00.000Z`))) throw new ApiError(400, notADay);
 };
 
+/** A rectangle given as west,south,east,north; a turned or impossible one is refused. */
+function rectangle(text: string) {
+  const [west = 0, south = 0, east = 0, north = 0] = text.split(',').map(Number);
+  if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
+    throw new ApiError(400, STAFF_TEXTS.notAView);
+  }
+  return { west, south, east, north };
+}
+
 /** The desk's filters with the map's view. */
 export function mapFilters(query: DeskQuery, me?: number): DeskFilters {
   const filters = deskFilters(query, me);
   if (!query.bbox) return filters;
-  const [west = 0, south = 0, east = 0, north = 0] = query.bbox.split(',').map(Number);
-  if (west > east || south > north || Math.abs(south) > 90 || Math.abs(north) > 90) {
-    throw new ApiError(400, STAFF_TEXTS.notAView);
-  }
-  return { ...filters, bbox: { west, south, east, north } };
+  return { ...filters, bbox: rectangle(query.bbox) };
 }
 
 /** The desk's filters from its query; `me` is whose reports "assigned to me" means. */
@@ -48,5 +53,8 @@ export function deskFilters(query: DeskQuery, me?: number): DeskFilters {
     viewer: me,
     q: query.q?.trim() || undefined,
     label: ids(query.label),
+    area: query.area ? rectangle(query.area) : undefined,
+    place: query.place ? Number(query.place) : undefined,
+    followers: query.followers ? Number(query.followers) : undefined,
   };
 }

@@ -208,7 +208,7 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
         comment: answer.comment,
       })),
       merged_into: own?.merged_into ?? null,
-      expected_by: expectedBy(row.created_at, row.target_days, ctx.settings.timeZone) ?? null,
+      expected_by: expectedBy(row.due_at, ctx.settings.timeZone) ?? null,
       resident: mayReadResident && resident ? { name, phone: resident.phone } : null,
       caller:
         caller && (callerName || caller.phone || caller.email)

@@ -24,6 +24,12 @@ export interface DeskFilters {
   located?: boolean;
   /** Only reports with a place inside these bounds (degrees). */
   bbox?: { west: number; south: number; east: number; north: number };
+  /** Only reports inside a rectangle drawn on the map (degrees). */
+  area?: { west: number; south: number; east: number; north: number };
+  /** Only reports inside the bounds of one of the town's places. */
+  place?: number;
+  /** Only reports followed by at least this many residents. */
+  followers?: number;
 }
 
 export interface DeskRow {
@@ -173,6 +179,18 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     if (filters.bbox) {
       const { west, south, east, north } = filters.bbox;
       where.push(sql`r.lat between ${south} and ${north} and r.lng between ${west} and ${east}`);
+    }
+    if (filters.area) {
+      const { west, south, east, north } = filters.area;
+      where.push(sql`r.lat between ${south} and ${north} and r.lng between ${west} and ${east}`);
+    }
+    if (filters.place !== undefined) {
+      where.push(sql`exists (select 1 from places p where p.id = ${filters.place}
+        and r.lat between p.south and p.north and r.lng between p.west and p.east)`);
+    }
+    if (filters.followers) {
+      where.push(sql`(select count(*) from report_followers f where f.report_id = r.id)
+        >= ${filters.followers}`);
     }
     if (filters.from) where.push(sql`r.created_at >= ${filters.from}`);
     if (filters.to) where.push(sql`r.created_at < ${filters.to}`);

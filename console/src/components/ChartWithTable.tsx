@@ -44,7 +44,8 @@ export function ChartWithTable({
           <figure className="chart" role="img" aria-labelledby={id}>
             {chart}
           </figure>
-          <div className="table-wrap">
+          {/* The table may scroll sideways: keyboard users reach it by Tab to scroll it. */}
+          <div className="table-wrap" role="region" aria-labelledby={id} tabIndex={0}>
             <table className="desk numbers">
               <caption className={captionShown ? undefined : 'visually-hidden'}>{title}</caption>
               <thead>

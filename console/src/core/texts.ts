@@ -110,6 +110,7 @@ const en = {
   'report.label': 'The town’s label',
   'report.noLabel': 'None',
   'desk.label': 'Label',
+  'desk.followersAtLeast': 'At least this many followers',
   'settings.labels': 'Status labels',
   'labels.hint':
     'Your own words under each status, shown to residents beside it in their language. A label that reports carry can only be retired.',
@@ -314,6 +315,7 @@ const gr: Record<TextKey, string> = {
   'report.label': 'Η ετικέτα του δήμου',
   'report.noLabel': 'Καμία',
   'desk.label': 'Ετικέτα',
+  'desk.followersAtLeast': 'Τουλάχιστον τόσοι ακόλουθοι',
   'settings.labels': 'Ετικέτες κατάστασης',
   'labels.hint':
     'Οι δικές σας λέξεις κάτω από κάθε κατάσταση, που βλέπουν οι δημότες δίπλα της στη γλώσσα τους. Μια ετικέτα που φέρουν αναφορές μπορεί μόνο να αποσυρθεί.',

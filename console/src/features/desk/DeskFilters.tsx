@@ -118,6 +118,18 @@ export function DeskFilters({ search, onChange, onClear, showSort = true, openOn
         />
       </div>
       <div className="field">
+        <label htmlFor="filter-followers">{t('desk.followersAtLeast')}</label>
+        <input
+          id="filter-followers"
+          type="number"
+          min={0}
+          max={99999}
+          inputMode="numeric"
+          value={search.followers ?? ''}
+          onChange={(event) => onChange({ followers: number(event.target.value) })}
+        />
+      </div>
+      <div className="field">
         <DateFilter
           id="filter-from"
           label={t('desk.from')}

@@ -32,6 +32,14 @@ describe('desk filters in the address', () => {
     [{ sort: 'activity', page: '1' }, { sort: 'activity' }],
     [{ sort: 'random', page: '-4' }, {}],
     [{ department: 0, type: 1.5 }, {}],
+    [
+      { area: '23.7,37.9,23.8,38', place: '4', followers: '2' },
+      { area: '23.7,37.9,23.8,38', place: 4, followers: 2 },
+    ],
+    // A turned rectangle, one past the pole and a count of none are dropped.
+    [{ area: '23.8,37.9,23.7,38', followers: '0' }, {}],
+    [{ area: '23.7,37.9,23.8,91' }, {}],
+    [{ area: '23.7,37.9,23.8', place: 'x' }, {}],
   ])('reads %j as %j', (raw, expected) => {
     expect(parseDeskSearch(raw)).toEqual(expected);
   });

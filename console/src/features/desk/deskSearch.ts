@@ -23,9 +23,26 @@ export interface DeskSearch {
   q?: string;
   sort?: DeskSort;
   page?: number;
+  /** A rectangle drawn on the map, as "west,south,east,north". */
+  area?: string;
+  /** One of the town's places. */
+  place?: number;
+  /** Only reports with at least this many followers. */
+  followers?: number;
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const DEGREES = /^-?\d{1,3}(\.\d{1,8})?$/;
+
+/** A rectangle west,south,east,north with its sides in order, or undefined. */
+const rectangle = (value: unknown): string | undefined => {
+  if (typeof value !== 'string') return undefined;
+  const parts = value.split(',');
+  if (parts.length !== 4 || !parts.every((part) => DEGREES.test(part))) return undefined;
+  const [west, south, east, north] = parts.map(Number) as [number, number, number, number];
+  const fits = west <= east && south <= north && Math.abs(south) <= 90 && Math.abs(north) <= 90;
+  return fits ? value : undefined;
+};
 
 const positive = (value: unknown): number | undefined => {
   const number = typeof value === 'number' ? value : Number(value);
@@ -58,6 +75,10 @@ export function parseDeskSearch(raw: Record<string, unknown>): DeskSearch {
   }
   const page = positive(raw.page);
   if (page && page > 1) search.page = page;
+  search.area = rectangle(raw.area);
+  search.place = positive(raw.place);
+  const followers = positive(raw.followers);
+  if (followers && followers < 100_000) search.followers = followers;
   for (const key of Object.keys(search) as (keyof DeskSearch)[]) {
     if (search[key] === undefined) delete search[key];
   }
@@ -77,6 +98,9 @@ export function deskQuery(search: DeskSearch, forMap = false) {
     overdue: search.overdue,
     mine: search.mine,
     q: search.q?.trim(),
+    area: search.area,
+    place: search.place,
+    followers: search.followers,
     sort: forMap ? undefined : search.sort,
     page: forMap || !search.page || search.page === 1 ? undefined : search.page,
   };

@@ -3,13 +3,14 @@
 import { useState } from 'react';
 import { Link, getRouteApi } from '@tanstack/react-router';
 import { useResident } from '../../api/people';
+import { useFieldSettings } from '../../api/settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { formatDateTime, formatDay } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { StatusBadge } from '../desk/StatusBadge';
 import { DeleteResident } from './DeleteResident';
 import { ExportResident } from './ExportResident';
-import { fieldText } from './residentRules';
+import { fieldLines } from './residentRules';
 import '../team/team.css';
 
 const route = getRouteApi('/residents/$residentId');
@@ -19,6 +20,8 @@ export function ResidentPage() {
   const { residentId } = route.useParams();
   const [deleted, setDeleted] = useState(false);
   const resident = useResident(residentId);
+  // The field settings name the answers; without them (a role that may not read them) the keys show.
+  const fieldSettings = useFieldSettings();
   const data = resident.data;
 
   if (deleted) {
@@ -46,12 +49,14 @@ export function ResidentPage() {
             <dd>{data.phone}</dd>
             <dt>{t('residents.since')}</dt>
             <dd>{formatDay(data.created_at, language)}</dd>
-            {Object.entries({ ...data.fields, ...data.custom_fields }).map(([key, value]) => (
-              <div key={key} className="contents">
-                <dt>{key}</dt>
-                <dd>{fieldText(value)}</dd>
-              </div>
-            ))}
+            {fieldLines(data.fields, data.custom_fields, fieldSettings.data ?? [], language).map(
+              ({ key, label, value }) => (
+                <div key={key} className="contents">
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ),
+            )}
           </dl>
           <h2 id="resident-reports">{t('residents.reports')}</h2>
           {data.reports.length === 0 ? (
