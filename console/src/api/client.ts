@@ -18,9 +18,6 @@ export function setCsrfToken(token: string): void {
   csrfToken = token;
 }
 
-/** The session's token, for the few requests that are not JSON (picture uploads). */
-export const currentCsrfToken = (): string => csrfToken;
-
 export const STAFF_API = '/api/staff';
 
 export async function request<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -14,8 +14,7 @@ import type {
   TranslationBody,
   TranslationSetting,
 } from '../../../contract/settings';
-import { CSRF_HEADER } from '../../../contract/staff';
-import { ApiFailure, currentCsrfToken, request, STAFF_API } from './client';
+import { ApiFailure, request, sendForm } from './client';
 import { keys as staffKeys } from './staff';
 
 export const settingsKeys = {
@@ -159,28 +158,7 @@ export const useSaveText = () =>
 export async function uploadPicture(file: File): Promise<string> {
   const form = new FormData();
   form.append('image', file, file.name);
-  let answer: Response;
-  try {
-    answer = await fetch(`${STAFF_API}/settings/pictures`, {
-      method: 'POST',
-      headers: {
-        accept: 'application/json',
-        'accept-language': document.documentElement.lang || 'en',
-        [CSRF_HEADER]: currentCsrfToken(),
-      },
-      credentials: 'same-origin',
-      body: form,
-    });
-  } catch {
-    throw new ApiFailure(0, '');
-  }
-  const parsed = (await answer.json().catch(() => ({}))) as {
-    status?: number;
-    data?: SettingsPicture;
-    message?: string;
-  };
-  if (!answer.ok || parsed.status !== 1 || !parsed.data) {
-    throw new ApiFailure(answer.status, parsed.message ?? '');
-  }
-  return parsed.data.url;
+  const data = await sendForm<SettingsPicture | undefined>('/settings/pictures', form);
+  if (!data) throw new ApiFailure(200, '');
+  return data.url;
 }

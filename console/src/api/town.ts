@@ -3,8 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { BrandInfo } from '../../../contract/account';
 import type { ChecklistItem, TownBody, TownSetting } from '../../../contract/settings';
-import { CSRF_HEADER } from '../../../contract/staff';
-import { ApiFailure, currentCsrfToken, request, STAFF_API } from './client';
+import { ApiFailure, request, sendForm } from './client';
 
 export const townKeys = {
   town: ['settings', 'town'] as const,
@@ -39,30 +38,9 @@ export function useSaveTown() {
 async function uploadPlaces(file: File): Promise<TownSetting> {
   const form = new FormData();
   form.append('file', file, file.name);
-  let answer: Response;
-  try {
-    answer = await fetch(`${STAFF_API}/settings/places`, {
-      method: 'POST',
-      headers: {
-        accept: 'application/json',
-        'accept-language': document.documentElement.lang || 'en',
-        [CSRF_HEADER]: currentCsrfToken(),
-      },
-      credentials: 'same-origin',
-      body: form,
-    });
-  } catch {
-    throw new ApiFailure(0, '');
-  }
-  const parsed = (await answer.json().catch(() => ({}))) as {
-    status?: number;
-    data?: TownSetting;
-    message?: string;
-  };
-  if (!answer.ok || parsed.status !== 1 || !parsed.data) {
-    throw new ApiFailure(answer.status, parsed.message ?? '');
-  }
-  return parsed.data;
+  const data = await sendForm<TownSetting | undefined>('/settings/places', form);
+  if (!data) throw new ApiFailure(200, '');
+  return data;
 }
 
 export function useUploadPlaces() {
