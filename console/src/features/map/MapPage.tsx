@@ -20,6 +20,8 @@ import {
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
+import { AreaChips } from '../desk/AreaChips';
+import { AreaTools } from '../desk/AreaTools';
 import { deskQuery, withFilter, type DeskSearch } from '../desk/deskSearch';
 
 const route = getRouteApi('/map');
@@ -37,6 +39,7 @@ export function MapPage() {
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.MarkerClusterGroup | null>(null);
   const squares = useRef<L.LayerGroup | null>(null);
+  const [drawable, setDrawable] = useState<{ map: L.Map; outline: L.LayerGroup } | null>(null);
   const tileSetting = tiles.data;
 
   useEffect(() => {
@@ -52,10 +55,12 @@ export function MapPage() {
     layer.current = L.markerClusterGroup({ showCoverageOnHover: false }).addTo(created);
     squares.current = L.layerGroup().addTo(created);
     map.current = created;
+    setDrawable({ map: created, outline: L.layerGroup().addTo(created) });
     const follow = () => setView(viewOf(created.getBounds(), created.getZoom()));
     created.on('moveend', follow);
     follow();
     return () => {
+      setDrawable(null);
       created.remove();
       map.current = null;
       layer.current = null;
@@ -135,6 +140,22 @@ export function MapPage() {
         onClear={() => void navigateSearch({ search: {} })}
         showSort={false}
         openOnly
+        onPlace={(place) =>
+          map.current?.fitBounds(
+            [
+              [place.south, place.west],
+              [place.north, place.east],
+            ],
+            { maxZoom: 17, padding: [24, 24] },
+          )
+        }
+      />
+      <AreaChips search={search} onChange={change} />
+      <AreaTools
+        map={drawable?.map ?? null}
+        outline={drawable?.outline ?? null}
+        area={search.area}
+        onChange={change}
       />
       <ErrorAlert error={pins.error} />
       <ErrorAlert error={tiles.error} />
