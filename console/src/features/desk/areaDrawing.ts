@@ -62,11 +62,14 @@ export function drawRectangle(
   });
   // The plugin's corner and cursor marks follow the mouse: they are pictures, not controls,
   // so they leave the tab order and the accessibility tree (the status line says what to do).
-  for (const mark of map.getContainer().querySelectorAll('.leaflet-marker-icon.marker-icon')) {
-    mark.removeAttribute('tabindex');
-    mark.removeAttribute('role');
-    mark.setAttribute('aria-hidden', 'true');
-  }
+  map
+    .getContainer()
+    .querySelectorAll('.leaflet-marker-icon.marker-icon')
+    .forEach((mark) => {
+      mark.removeAttribute('tabindex');
+      mark.removeAttribute('role');
+      mark.setAttribute('aria-hidden', 'true');
+    });
   return stop;
 }
 
