@@ -267,6 +267,10 @@ describe('the desk kept to a part of the town', () => {
       .waitFor();
     await map.getByRole('button', { name: 'Draw a rectangle', pressed: false }).waitFor();
     await checkAccessibility(map);
+    // The address opens the map on its area again, outlined.
+    await map.reload();
+    await map.getByText(/\d+ open reports with a place/).waitFor();
+    await map.locator('.leaflet-overlay-pane path').first().waitFor();
     // A place picked there filters the map too.
     await map.getByRole('combobox', { name: 'Place in the town' }).fill('hill');
     await map.getByRole('option', { name: /Hill Road/ }).click();

@@ -22,6 +22,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
 import { AreaChips } from '../desk/AreaChips';
 import { AreaTools } from '../desk/AreaTools';
+import { rectangleOf } from '../desk/areaRules';
 import { deskQuery, withFilter, type DeskSearch } from '../desk/deskSearch';
 
 const route = getRouteApi('/map');
@@ -111,12 +112,15 @@ export function MapPage() {
     group.addLayers(markers);
   }, [pins.data, navigate, t]);
 
-  // The map opens on the town: its area, else its centre; the view then asks for its reports.
+  // The map opens on the area the address names, else on the town: its area, else its
+  // centre; the view then asks for its reports.
   const townShown = useRef(false);
+  const opening = search.area;
   useEffect(() => {
     const shown = map.current;
     if (!shown || !town.data || townShown.current) return;
-    const { map_area: area, map_centre: centre } = town.data;
+    const area = rectangleOf(opening) ?? town.data.map_area;
+    const centre = town.data.map_centre;
     if (area) {
       shown.fitBounds([
         [area.south, area.west],
@@ -126,7 +130,7 @@ export function MapPage() {
       shown.setView([centre.lat, centre.lng], 14);
     }
     townShown.current = true;
-  }, [town.data, tileSetting]);
+  }, [town.data, tileSetting, opening]);
 
   const change = (update: Partial<DeskSearch>) =>
     void navigateSearch({ search: (previous) => withFilter(previous, update) });
