@@ -272,7 +272,20 @@ describe('the reports desk', () => {
     if ((await cluster.count()) > 0) {
       assert.notEqual(await cluster.evaluate((node) => getComputedStyle(node).borderRadius), '0px');
     }
+    await page.getByRole('application', { name: /^Open reports on the map\./ }).waitFor();
+    await page.getByRole('button', { name: 'Zoom in' }).waitFor();
     await checkAccessibility(page);
+    // A language chosen after the map was made reaches its name, its buttons and its pins.
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    await page.getByRole('application', { name: /^Οι ανοιχτές αναφορές στον χάρτη\./ }).waitFor();
+    await page.getByRole('button', { name: 'Μεγέθυνση' }).waitFor();
+    await page.getByRole('button', { name: 'Σμίκρυνση' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Zoom in' }).count(), 0);
+    const pin = page.locator('.leaflet-marker-icon.pin').first();
+    if ((await pin.count()) > 0) assert.match((await pin.getAttribute('title')) ?? '', /^Άνοιγμα/);
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await page.getByRole('heading', { name: 'Map of open reports' }).waitFor();
     await page.close();
     await context.unroute(/^https:\/\/tile\.openstreetmap\.org\//);
   });

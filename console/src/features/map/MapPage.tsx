@@ -46,7 +46,11 @@ export function MapPage() {
   useEffect(() => {
     if (!element.current || !tileSetting) return;
     // The whole world until the town's own map is known.
-    const created = L.map(element.current, { center: WORLD_CENTER, zoom: WORLD_ZOOM });
+    const created = L.map(element.current, {
+      center: WORLD_CENTER,
+      zoom: WORLD_ZOOM,
+      zoomControl: false,
+    });
     // Public tile servers refuse requests without a Referer; the page itself sends none.
     L.tileLayer(tileSetting.url, {
       attribution: tileSetting.attribution,
@@ -68,6 +72,19 @@ export function MapPage() {
       squares.current = null;
     };
   }, [tileSetting]);
+
+  // Leaflet names its zoom buttons once, when they are made: they are made again whenever the
+  // texts change (a language chosen, or the texts arriving after the map).
+  const shownMap = drawable?.map;
+  useEffect(() => {
+    if (!shownMap) return;
+    const zoom = L.control
+      .zoom({ zoomInTitle: t('map.zoomIn'), zoomOutTitle: t('map.zoomOut') })
+      .addTo(shownMap);
+    return () => {
+      zoom.remove();
+    };
+  }, [shownMap, t]);
 
   useEffect(() => {
     const group = layer.current;
@@ -176,7 +193,7 @@ export function MapPage() {
           </li>
         ))}
       </ul>
-      <div ref={element} className="big-map" />
+      <div ref={element} className="big-map" role="application" aria-label={t('map.map')} />
     </section>
   );
 }
