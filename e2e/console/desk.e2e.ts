@@ -290,6 +290,43 @@ describe('the reports desk', () => {
     await context.unroute(/^https:\/\/tile\.openstreetmap\.org\//);
   });
 
+  it('shows a report’s label beside its status on the desk, in the console’s language', async () => {
+    const email = 'desk.labels.admin@thalassa.example';
+    const token = addStaff(email, 'admin');
+    const setup = await fetch(`${new URL(CONSOLE_URL).origin}/api/staff/setup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, password: PASSWORD }),
+    });
+    assert.equal(setup.status, 200);
+    const admin = await StaffSession.enrol(email, PASSWORD);
+    const mark = `Label journey ${Date.now()}`;
+    await fileReport(resident, mark);
+    const found = (await admin.call('GET', `/reports?q=${encodeURIComponent(mark)}`)).data as {
+      reports: { id: number }[];
+    };
+    const id = found.reports[0]?.id;
+    assert.ok(id);
+    const label = (
+      await admin.call('POST', '/status-labels', {
+        status: 'New',
+        label_en: `Seen by the crew ${id}`,
+        label_gr: `Το είδε το συνεργείο ${id}`,
+      })
+    ).data as { id: number };
+    await admin.call('PATCH', `/reports/${id}`, { statusLabelId: label.id });
+    const page = await context.newPage();
+    await page.goto(`${CONSOLE_URL}/?q=${encodeURIComponent(mark)}`);
+    const row = page.getByRole('row').filter({ hasText: mark });
+    await row.getByRole('cell', { name: `New Seen by the crew ${id}` }).waitFor();
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    await row.getByRole('cell', { name: `Νέα Το είδε το συνεργείο ${id}` }).waitFor();
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await row.getByRole('cell', { name: `New Seen by the crew ${id}` }).waitFor();
+    await page.close();
+  });
+
   it('changes a shift-clicked range of reports at once and says what was done', async () => {
     for (const [width, language] of [
       [1280, 'en'],
