@@ -7,7 +7,7 @@ import type { Context } from './context';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
 import { openStore, type Store } from './store';
-import { inProcessEvents, postgresEvents } from './services/events';
+import { EVENTS_CHANNEL, inProcessEvents, postgresEvents } from './services/events';
 import { storageFolders } from './services/storage';
 import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
@@ -57,6 +57,11 @@ export interface BuildOptions {
   now?: () => number;
   sms?: SmsTransport;
   logger?: boolean;
+  /**
+   * Whether the install still takes connections, for a town's server that never listens
+   * itself (the install's front listens for every town); by default its own server's.
+   */
+  listening?: () => boolean;
 }
 
 export interface Server {
@@ -75,7 +80,11 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
   prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
   if (settings.filesDir) prepareDataDir(settings.filesDir, ['uploads']);
-  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const store = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    schema: settings.schema,
+  });
   try {
     return await assemble(options, store);
   } catch (error) {
@@ -119,7 +128,12 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   issuer.name = (await brandNames()).name_en;
   const events =
     store.listener && store.notify
-      ? await postgresEvents(store.listener, store.notify.bind(store))
+      ? await postgresEvents(
+          store.listener,
+          store.notify.bind(store),
+          undefined,
+          store.channel?.(EVENTS_CHANNEL),
+        )
       : inProcessEvents();
   const staffKey = loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret());
   const ownOrigins = () => {
@@ -219,7 +233,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   // While draining (the server no longer listens), answers close their connections behind
   // them, so that the drain ends with the last answer.
   app.addHook('onSend', async (_request, reply) => {
-    if (!app.server.listening) reply.header('connection', 'close');
+    if (!(options.listening?.() ?? app.server.listening)) reply.header('connection', 'close');
   });
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => logAnswer(request, reply, production));
