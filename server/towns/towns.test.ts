@@ -1,0 +1,244 @@
+// Two towns side by side on one install: each request reaches its own town only, by host name
+// or by /t/<slug>/, and nothing that one town holds or announces shows through the other.
+import { API_PATHS } from '../../contract/apiPaths';
+import { runOperator } from '../operator';
+import { TINY_PNG } from '../testkit/testServer';
+import { testInstall, type TestInstall } from '../testkit/testTowns';
+import type { Server } from './install';
+
+let phones = 0;
+
+let kit: TestInstall & { make(slug: string, hosts: string[]): Promise<string> };
+let a: Server;
+let b: Server;
+
+beforeAll(async () => {
+  kit = await testInstall();
+  await kit.make('a', ['a.test']);
+  await kit.make('b', ['b.test', 'www.b.test']);
+  const install = await kit.start();
+  a = await install.town('a');
+  b = await install.town('b');
+});
+
+afterAll(async () => {
+  await kit?.close();
+});
+
+const lastCode = () => /\d{6}/.exec(kit.sent[kit.sent.length - 1]?.text ?? '')?.[0] ?? '';
+
+/** Signs a guest in on the town that `host` and `prefix` reach. */
+async function signIn(host: string, prefix = ''): Promise<string> {
+  // A number of its own each time: the resend wait holds for a number on its town.
+  phones += 1;
+  const phone = `+3069123456${String(phones).padStart(2, '0')}`;
+  const asked = await kit.request(host, 'POST', `${prefix}/api${API_PATHS.loginAttempt}`, {
+    body: { phone },
+  });
+  expect(asked.body).toMatchObject({ status: 1 });
+  const verified = await kit.request(host, 'POST', `${prefix}/api${API_PATHS.verifyCode}`, {
+    body: { phone, otp: lastCode() },
+  });
+  expect(verified.body.status).toBe(1);
+  return (verified.body.data as { session_token: string }).session_token;
+}
+
+it('signs a resident in through the town host or its prefix, and the token opens nothing on the other town', async () => {
+  const byHost = await signIn('A.TEST:8080');
+  const byPrefix = await signIn('127.0.0.1', '/t/a');
+  for (const token of [byHost, byPrefix]) {
+    const own = await kit.request('a.test', 'GET', `/api${API_PATHS.signupFields}`, { token });
+    expect(own.status).toBe(200);
+    const onA = await kit.request('localhost', 'GET', `/t/a/api${API_PATHS.broadcasts}`, { token });
+    expect(onA.status).not.toBe(401);
+    const onB = await kit.request('b.test', 'GET', `/api${API_PATHS.broadcasts}`, { token });
+    expect(onB.status).toBe(401);
+    const onBPrefix = await kit.request('x', 'GET', `/t/b/api${API_PATHS.broadcasts}`, { token });
+    expect(onBPrefix.status).toBe(401);
+  }
+  // The code went to the resident once per sign-in, each from its own town.
+  expect(kit.sent).toHaveLength(2);
+});
+
+/** A registered resident of the town, as the app makes one. */
+async function resident(host: string): Promise<string> {
+  const guest = await signIn(host);
+  const answer = await kit.request(host, 'POST', `/api${API_PATHS.register}`, {
+    token: guest,
+    body: {
+      firstName: 'Test',
+      lastName: 'Resident',
+      gender: 'male',
+      phoneNumber: `+3069123456${String(phones).padStart(2, '0')}`,
+      town: 'Kampos',
+    },
+  });
+  expect(answer.body).toMatchObject({ status: 1 });
+  return (answer.body.data as { session_token: string }).session_token;
+}
+
+it("keeps a town's broadcasts, uploads, staff and Open311 keys out of the other's reach", async () => {
+  const published = await runOperator(
+    a.ctx.store,
+    ['broadcast', '--type', 'news', '--title', 'Only in A'],
+    0,
+  );
+  const id = Number(/Published news (\d+)/.exec(published)?.[1]);
+  const bTitles = (await b.ctx.db.selectFrom('broadcasts').select('title').execute()).map(
+    (r) => r.title,
+  );
+  expect(bTitles).not.toContain('Only in A');
+
+  const token = await resident('a.test');
+  const tokenB = await resident('b.test');
+  const inA = await kit.request('a.test', 'GET', `/api/peoples/broadcasts/${id}`, { token });
+  const inB = await kit.request('b.test', 'GET', `/api/peoples/broadcasts/${id}`, {
+    token: tokenB,
+  });
+  expect(inA.status).toBe(200);
+  expect(inB.status).toBe(404);
+  const listB = await kit.request('b.test', 'GET', `/api${API_PATHS.broadcasts}`, {
+    token: tokenB,
+  });
+  expect(listB.status).toBe(200);
+  expect(listB.text).not.toContain('Only in A');
+
+  // An upload made in A is served through A's host only.
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(TINY_PNG)], { type: 'image/png' }), 'p.png');
+  const sending = new Request('http://local/', { method: 'POST', body: form });
+  const uploaded = await kit.request('a.test', 'POST', '/api/media/upload-image', {
+    token,
+    raw: {
+      bytes: Buffer.from(await sending.arrayBuffer()),
+      type: sending.headers.get('content-type') ?? '',
+    },
+  });
+  const file = (uploaded.body.data as { file?: { url: string } } | undefined)?.file;
+  expect(file?.url).toMatch(/^http:\/\/a\.test(:\d+)?\/api\/files\//);
+  const filePath = new URL(file?.url ?? 'http://x/').pathname;
+  expect((await kit.request('a.test', 'GET', filePath)).status).toBe(200);
+  expect((await kit.request('b.test', 'GET', filePath)).status).toBe(404);
+  expect((await kit.request('x', 'GET', `/t/b${filePath}`)).status).toBe(404);
+
+  // A's staff and keys are A's alone.
+  const staffB = await runOperator(b.ctx.store, ['list', 'staff'], 0);
+  expect(staffB).toContain('admin@b.example.org');
+  expect(staffB).not.toContain('admin@a.example.org');
+  const key = /\b([A-Za-z0-9_-]{32,})\b/.exec(
+    await runOperator(a.ctx.store, ['open311-key', 'add', '--name', 'A desk'], 0),
+  )?.[1];
+  expect(key).toBeDefined();
+  const post = (host: string) =>
+    kit.request(host, 'POST', '/open311/v2/requests.json', { body: { api_key: key } });
+  expect((await post('b.test')).status).toBe(403);
+  expect((await post('a.test')).status).not.toBe(403);
+  const listedB = await kit.request('b.test', 'GET', '/open311/v2/requests.json');
+  expect(listedB.text).not.toContain('Only in A');
+});
+
+it("carries one town's live events and change notices to that town only", async () => {
+  const heard: string[] = [];
+  const stopA = a.ctx.events.subscribe<string>('towns-test', (event) => heard.push(`a:${event}`));
+  const stopB = b.ctx.events.subscribe<string>('towns-test', (event) => heard.push(`b:${event}`));
+  const versionB = await b.ctx.store.version();
+  const versionA = await a.ctx.store.version();
+  try {
+    a.ctx.events.publish('towns-test', 'hello');
+    await runOperator(a.ctx.store, ['broadcast', '--type', 'news', '--title', 'Changed in A'], 0);
+    for (
+      let i = 0;
+      i < 50 && (!heard.includes('a:hello') || (await a.ctx.store.version()) === versionA);
+      i += 1
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // A notice for B would have come by now: A's own came through the same database.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(heard).toEqual(['a:hello']);
+    expect(await a.ctx.store.version()).not.toBe(versionA);
+    expect(await b.ctx.store.version()).toBe(versionB);
+  } finally {
+    stopA();
+    stopB();
+  }
+});
+
+it.each([
+  [
+    'an unknown host',
+    'nowhere.test',
+    '/api/health',
+    404,
+    'There is no municipality at this address',
+  ],
+  ['an unknown prefix', 'localhost', '/t/zzz/api/health', 404, 'There is no municipality'],
+  [
+    'a prefix that is not a slug',
+    'localhost',
+    '/t/..%2F/api/health',
+    404,
+    'There is no municipality',
+  ],
+  [
+    'a host and a prefix of two towns',
+    'a.test',
+    '/t/b/api/health',
+    400,
+    'two different municipalities',
+  ],
+])('refuses %s', async (_what, host, route, status, message) => {
+  const answer = await kit.request(host, 'GET', route);
+  expect(answer.status).toBe(status);
+  expect(answer.body.message).toContain(message);
+});
+
+it('answers a refusal in the Greek of the request', async () => {
+  const answer = await kit.request('nowhere.test', 'GET', '/api/health', {
+    headers: { 'accept-language': 'el' },
+  });
+  expect(answer.body.message).toBe(
+    'Δεν υπάρχει δήμος σε αυτή τη διεύθυνση. Ελέγξτε τη διεύθυνση που σας έδωσε ο δήμος σας.',
+  );
+});
+
+async function suspend(slug: string, suspended: boolean): Promise<void> {
+  const { suspendTown } = await import('./townCommands');
+  await suspendTown(kit.place, slug, suspended);
+  // The front reads the list again within a second.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+}
+
+it('lists the open towns in the directory, and a suspended town refuses everyone with a clear message', async () => {
+  const listed = await kit.request('anything.test', 'GET', '/api/towns');
+  expect(listed.status).toBe(200);
+  expect(listed.headers['access-control-allow-origin']).toBe('*');
+  expect(listed.body).toEqual({
+    towns: [
+      expect.objectContaining({ slug: 'a', name_en: 'a', name_gr: 'a GR', logo_url: null }),
+      expect.objectContaining({ slug: 'b', name_en: 'b', name_gr: 'b GR' }),
+    ],
+  });
+  const api = (listed.body.towns as { api_url: string }[]).map((town) => town.api_url);
+  expect(api[0]).toMatch(/^http:\/\/a\.test(:\d+)?\/api$/);
+
+  await suspend('b', true);
+  try {
+    const after = await kit.request('a.test', 'GET', '/api/towns');
+    expect((after.body.towns as { slug: string }[]).map((town) => town.slug)).toEqual(['a']);
+    for (const route of [
+      '/api/health',
+      '/api/staff/session',
+      '/open311/v2/services.json',
+      '/console/',
+    ]) {
+      const refused = await kit.request('b.test', 'GET', route);
+      expect(refused.status).toBe(403);
+      expect(refused.body.message).toContain('suspended');
+    }
+    expect((await kit.request('a.test', 'GET', '/api/health')).status).toBe(200);
+  } finally {
+    await suspend('b', false);
+  }
+  expect((await kit.request('b.test', 'GET', '/api/health')).status).toBe(200);
+});
