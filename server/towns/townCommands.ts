@@ -357,6 +357,8 @@ export async function exportTown(
   });
   const place = placeOf(install, town);
   await fs.promises.mkdir(target, { recursive: true, mode: 0o700 });
+  // On PostgreSQL the town's folder holds its staff key and uploads only, made at its start.
+  await fs.promises.mkdir(place.dataDir, { recursive: true });
   const store = await openTownStore(place);
   const lines: string[] = [];
   try {
