@@ -16,7 +16,9 @@ export function openPool(url: string, max = 10, searchPath?: string[]): pg.Pool 
     max,
     // Every connection of a town's pool sees that town's schema first, and no other town's.
     ...(searchPath
-      ? { options: `-c search_path=${searchPath.map((name) => pg.escapeIdentifier(name)).join(',')}` }
+      ? {
+          options: `-c search_path=${searchPath.map((name) => pg.escapeIdentifier(name)).join(',')}`,
+        }
       : {}),
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
