@@ -33,6 +33,7 @@ import {
   exportTown,
   listTowns,
   openTownStore,
+  registerTown,
   suspendTown,
   type InstallPlace,
   type TownPlace,
@@ -45,6 +46,7 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   municipality show
   municipality create --slug SLUG [--host HOST ...] --name … (the same options as above)
                       a town of several on this install, with its own store and folders
+  municipality register --slug SLUG [--host HOST ...]   a town whose store was moved into place
   municipality list
   municipality suspend|resume --town SLUG
   municipality export --town SLUG --out DIR   its store (file, or schema by pg_dump) and uploads
@@ -644,6 +646,9 @@ export async function runTownCommand(
     return suspendTown(install, options.town, what === 'suspend');
   }
   if (what === 'export') return exportTown(install, options.town, options.out);
+  if (what === 'register') {
+    return registerTown(install, { slug: options.slug, host: options.hosts }, now);
+  }
   if (what !== 'create' || options.slug === undefined) return null;
   const { values } = parseArgs({
     args: options.rest.slice(2),

@@ -9,8 +9,8 @@ import { runTownCommand } from '../operator';
 import { testInstall, townValues, type TestInstall } from '../testkit/testTowns';
 import { START } from '../testkit/testServer';
 import { TownRefusal } from './directory';
-import { TownCommandError } from '../town/municipality';
-import { chooseTown, exportTown, listTowns } from './townCommands';
+import { createMunicipality, TownCommandError } from '../town/municipality';
+import { chooseTown, exportTown, listTowns, openTownStore, placeOf } from './townCommands';
 
 let kit: TestInstall & { make(slug: string, hosts: string[]): Promise<string> };
 
@@ -122,12 +122,30 @@ it.each<[string, string[], RegExp, typeof TownRefusal]>([
 
 it('asks which town when the install has several, and refuses one it does not have', async () => {
   await expect(chooseTown(kit.place, undefined)).rejects.toThrow(
-    /serves 2 towns: say which with --town/,
+    /serves \d towns: say which with --town/,
   );
   await expect(chooseTown(kit.place, 'nowhere')).rejects.toThrow(/no town "nowhere"/);
   const chosen = await chooseTown(kit.place, 'kampos');
   expect(chosen?.publicUrl).toBe('http://127.0.0.1:4000/t/kampos');
   expect(chosen?.dataDir).toBe(path.join(kit.place.dataDir, 'towns', 'kampos'));
+});
+
+it('puts a town whose store was moved into place on the list, and refuses one without data', async () => {
+  await expect(command('municipality', 'register', '--slug', 'moved')).rejects.toThrow(
+    /no town's data/,
+  );
+  // As the operator moves an install's one town into the list: its store in the town's place.
+  const place = placeOf(kit.place, { slug: 'moved', hosts: [] });
+  fs.mkdirSync(place.dataDir, { recursive: true });
+  const store = await openTownStore(place);
+  await createMunicipality(store, townValues('Moved'), START, place.publicUrl);
+  await store.close();
+  expect(
+    await command('municipality', 'register', '--slug', 'moved', '--host', 'moved.example.org'),
+  ).toContain('Town "moved" (Moved) is on the list');
+  expect(await listTowns(kit.place)).toMatch(
+    /^moved \| Moved \(Moved GR\) \| moved\.example\.org \| open/m,
+  );
 });
 
 it("exports one town's store and uploads into a new folder", async () => {

@@ -160,16 +160,7 @@ export async function createTown(
   now: number,
 ): Promise<string> {
   const slug = checkSlug(values.slug);
-  const hosts: string[] = [];
-  for (const given of values.host ?? []) {
-    const host = hostName(given);
-    if (!host) {
-      throw new TownRefusal(
-        `--host must be a host name without scheme, port or path (nea-polis.example.org); got "${given.slice(0, 80)}".`,
-      );
-    }
-    if (!hosts.includes(host)) hosts.push(host);
-  }
+  const hosts = checkHosts(values.host);
   // Taken slugs and hosts are refused before anything is written, the list included.
   const existing = await openDirectory(install);
   const hadDirectory = existing !== null;
@@ -232,6 +223,73 @@ export async function createTown(
     );
   }
   return lines.join('\n');
+}
+
+/**
+ * `municipality register --slug … --host …`: a town whose data the operator has already put in
+ * its place (the install's one town moved into towns/<slug>/, or its schema renamed) joins the
+ * list. Its store must hold a municipality.
+ */
+export async function registerTown(
+  install: InstallPlace,
+  values: Pick<TownValues, 'slug' | 'host'>,
+  now: number,
+): Promise<string> {
+  const slug = checkSlug(values.slug);
+  const hosts = checkHosts(values.host);
+  const place = placeOf(install, { slug, hosts });
+  const present = place.schema
+    ? await schemaExists(install.databaseUrl ?? '', place.schema)
+    : fs.existsSync(path.join(place.dataDir, 'orvel.sqlite'));
+  if (!present) {
+    throw new TownRefusal(
+      `There is no town's data at ${place.schema ? `schema ${place.schema}` : place.dataDir}; nothing changed.`,
+    );
+  }
+  const store = await openTownStore(place);
+  let brand: { name_en: string; name_gr: string } | undefined;
+  try {
+    brand = await store.db
+      .selectFrom('brand')
+      .select(['name_en', 'name_gr'])
+      .where('id', '=', 1)
+      .executeTakeFirst();
+  } finally {
+    await store.close();
+  }
+  if (!brand) {
+    throw new TownRefusal(`The store of "${slug}" holds no municipality; nothing changed.`);
+  }
+  const directory = await openDirectory(install, true);
+  if (!directory) throw new Error('the list of towns could not be opened');
+  try {
+    await directory.add({
+      slug,
+      hosts,
+      name_en: brand.name_en,
+      name_gr: brand.name_gr,
+      location: place.schema ?? townFolder(slug),
+      suspended: false,
+      created_at: new Date(now).toISOString(),
+    });
+  } finally {
+    await directory.close();
+  }
+  return `Town "${slug}" (${brand.name_en}) is on the list, at ${place.publicUrl}.`;
+}
+
+function checkHosts(given: string[] | undefined): string[] {
+  const hosts: string[] = [];
+  for (const value of given ?? []) {
+    const host = hostName(value);
+    if (!host) {
+      throw new TownRefusal(
+        `--host must be a host name without scheme, port or path (nea-polis.example.org); got "${value.slice(0, 80)}".`,
+      );
+    }
+    if (!hosts.includes(host)) hosts.push(host);
+  }
+  return hosts;
 }
 
 /** Whether the install's data folder holds a one-town store of its own. */

@@ -4,6 +4,7 @@ import { API_PATHS } from '../../contract/apiPaths';
 import { runOperator } from '../operator';
 import { TINY_PNG } from '../testkit/testServer';
 import { testInstall, type TestInstall } from '../testkit/testTowns';
+import { testClusterUrl } from '../store/testing/databases';
 import type { Server } from './install';
 
 let phones = 0;
@@ -241,4 +242,18 @@ it('lists the open towns in the directory, and a suspended town refuses everyone
     await suspend('b', false);
   }
   expect((await kit.request('b.test', 'GET', '/api/health')).status).toBe(200);
+});
+
+const onPostgres = testClusterUrl() ? it : it.skip;
+
+onPostgres("gives each town's schema the same indexes, the text search's included", async () => {
+  const { sql } = await import('kysely');
+  const indexes = async (server: Server, schema: string) =>
+    (
+      await sql<{ name: string }>`select indexname as name from pg_indexes
+        where schemaname = ${schema} order by indexname`.execute(server.ctx.db)
+    ).rows.map((row) => row.name);
+  const inA = await indexes(a, 'town_a');
+  expect(inA).toContain('reports_description_trigram');
+  expect(await indexes(b, 'town_b')).toEqual(inA);
 });
