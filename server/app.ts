@@ -62,6 +62,8 @@ export interface BuildOptions {
    * itself (the install's front listens for every town); by default its own server's.
    */
   listening?: () => boolean;
+  /** The address the install listens on, for such a town's server; by default its own. */
+  address?: () => ReturnType<FastifyInstance['server']['address']>;
 }
 
 export interface Server {
@@ -138,7 +140,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   const staffKey = loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret());
   const ownOrigins = () => {
     const origins = [urls.publicUrl];
-    const address = app.server.address();
+    const address = options.address ? options.address() : app.server.address();
     if (address && typeof address === 'object') {
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       origins.push(`http://${host}:${address.port}`, `http://localhost:${address.port}`);

@@ -9,8 +9,13 @@ import { startTowns } from './towns/install';
 async function mainTowns(settings: Settings): Promise<boolean> {
   const directory = await openDirectory(settings);
   if (!directory) return false;
-  const install = await startTowns(settings, directory, (townSettings, listening) =>
-    buildServer({ settings: townSettings, logger: true, listening }),
+  const install = await startTowns(settings, directory, (townSettings, front) =>
+    buildServer({
+      settings: townSettings,
+      logger: true,
+      listening: front.listening,
+      address: front.address,
+    }),
   );
   console.log(
     `Orvel on ${install.url}: ${install.towns.size} towns (${[...install.towns.keys()].join(', ') || 'none yet'}), by host name or ${install.url}/t/SLUG/; the directory at /api/towns`,

@@ -80,10 +80,11 @@ export async function testInstall(): Promise<
     async start() {
       const directory = await openDirectory(settings);
       if (!directory) throw new Error('make a town first');
-      install = await startTowns(settings, directory, (townSettings, listening) =>
+      install = await startTowns(settings, directory, (townSettings, front) =>
         buildServer({
           settings: townSettings,
-          listening,
+          listening: front.listening,
+          address: front.address,
           now: () => START,
           sms: async (message) => {
             sent.push(message);

@@ -95,11 +95,18 @@ export interface Server {
   ctx: Context;
 }
 
+/** What a town's server asks of the front, the only one that listens. */
+export interface Front {
+  /** Whether the front still takes connections (false while the install drains). */
+  listening(): boolean;
+  address(): ReturnType<http.Server['address']>;
+}
+
 /**
- * Builds a town's server that never listens itself; `listening` says whether the front still
- * takes connections. The entry point hands in the one-town server's builder.
+ * Builds a town's server that never listens itself. The entry point hands in the one-town
+ * server's builder.
  */
-export type BuildTown = (settings: Settings, listening: () => boolean) => Promise<Server>;
+export type BuildTown = (settings: Settings, front: Front) => Promise<Server>;
 
 export interface Install {
   /** The address the front listens on. */
@@ -170,10 +177,10 @@ export async function startTowns(
     let pending = building.get(town.slug);
     if (!pending) {
       pending = (async () => {
-        const built = await buildTown(
-          townSettings(base, town, installUrl),
-          () => server.listening && !closing,
-        );
+        const built = await buildTown(townSettings(base, town, installUrl), {
+          listening: () => server.listening && !closing,
+          address: () => server.address(),
+        });
         try {
           await built.app.ready();
         } catch (error) {

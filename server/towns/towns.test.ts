@@ -17,6 +17,8 @@ beforeAll(async () => {
   kit = await testInstall();
   await kit.make('a', ['a.test']);
   await kit.make('b', ['b.test', 'www.b.test']);
+  // A town by prefix only, as on an install where one host serves all.
+  await kit.make('c', []);
   const install = await kit.start();
   a = await install.town('a');
   b = await install.town('b');
@@ -62,9 +64,9 @@ it('signs a resident in through the town host or its prefix, and the token opens
 });
 
 /** A registered resident of the town, as the app makes one. */
-async function resident(host: string): Promise<string> {
-  const guest = await signIn(host);
-  const answer = await kit.request(host, 'POST', `/api${API_PATHS.register}`, {
+async function resident(host: string, prefix = ''): Promise<string> {
+  const guest = await signIn(host, prefix);
+  const answer = await kit.request(host, 'POST', `${prefix}/api${API_PATHS.register}`, {
     token: guest,
     body: {
       firstName: 'Test',
@@ -104,23 +106,32 @@ it("keeps a town's broadcasts, uploads, staff and Open311 keys out of the other'
   expect(listB.status).toBe(200);
   expect(listB.text).not.toContain('Only in A');
 
-  // An upload made in A is served through A's host only.
-  const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(TINY_PNG)], { type: 'image/png' }), 'p.png');
-  const sending = new Request('http://local/', { method: 'POST', body: form });
-  const uploaded = await kit.request('a.test', 'POST', '/api/media/upload-image', {
-    token,
-    raw: {
-      bytes: Buffer.from(await sending.arrayBuffer()),
-      type: sending.headers.get('content-type') ?? '',
-    },
-  });
-  const file = (uploaded.body.data as { file?: { url: string } } | undefined)?.file;
-  expect(file?.url).toMatch(/^http:\/\/a\.test(:\d+)?\/api\/files\//);
-  const filePath = new URL(file?.url ?? 'http://x/').pathname;
-  expect((await kit.request('a.test', 'GET', filePath)).status).toBe(200);
-  expect((await kit.request('b.test', 'GET', filePath)).status).toBe(404);
-  expect((await kit.request('x', 'GET', `/t/b${filePath}`)).status).toBe(404);
+  // An upload's address names its town, and its file is served through that town only.
+  const tokenC = await resident('localhost', '/t/c');
+  const upload = async (host: string, prefix: string, owner: string) => {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(TINY_PNG)], { type: 'image/png' }), 'p.png');
+    const sending = new Request('http://local/', { method: 'POST', body: form });
+    const answer = await kit.request(host, 'POST', `${prefix}/api/media/upload-image`, {
+      token: owner,
+      raw: {
+        bytes: Buffer.from(await sending.arrayBuffer()),
+        type: sending.headers.get('content-type') ?? '',
+      },
+    });
+    return (answer.body.data as { file?: { url: string } } | undefined)?.file?.url ?? '';
+  };
+  const fileA = await upload('a.test', '', token);
+  expect(fileA).toMatch(/^http:\/\/a\.test:\d+\/api\/files\/[a-f0-9]{32}\.png$/);
+  const pathA = new URL(fileA).pathname;
+  expect((await kit.request('a.test', 'GET', pathA)).status).toBe(200);
+  expect((await kit.request('b.test', 'GET', pathA)).status).toBe(404);
+  expect((await kit.request('x', 'GET', `/t/b${pathA}`)).status).toBe(404);
+  const fileC = await upload('localhost', '/t/c', tokenC);
+  expect(fileC.startsWith(`${kit.install.url}/t/c/api/files/`)).toBe(true);
+  const pathC = new URL(fileC).pathname;
+  expect((await kit.request('localhost', 'GET', pathC)).status).toBe(200);
+  expect((await kit.request('a.test', 'GET', pathC.replace('/t/c', ''))).status).toBe(404);
 
   // A's staff and keys are A's alone.
   const staffB = await runOperator(b.ctx.store, ['list', 'staff'], 0);
@@ -218,6 +229,7 @@ it('lists the open towns in the directory, and a suspended town refuses everyone
     towns: [
       expect.objectContaining({ slug: 'a', name_en: 'a', name_gr: 'a GR', logo_url: null }),
       expect.objectContaining({ slug: 'b', name_en: 'b', name_gr: 'b GR' }),
+      expect.objectContaining({ slug: 'c', api_url: `${kit.install.url}/t/c/api` }),
     ],
   });
   const api = (listed.body.towns as { api_url: string }[]).map((town) => town.api_url);
@@ -226,7 +238,7 @@ it('lists the open towns in the directory, and a suspended town refuses everyone
   await suspend('b', true);
   try {
     const after = await kit.request('a.test', 'GET', '/api/towns');
-    expect((after.body.towns as { slug: string }[]).map((town) => town.slug)).toEqual(['a']);
+    expect((after.body.towns as { slug: string }[]).map((town) => town.slug)).toEqual(['a', 'c']);
     for (const route of [
       '/api/health',
       '/api/staff/session',
