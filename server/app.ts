@@ -195,7 +195,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
 
   const { timeouts } = settings;
   const app = Fastify({
-    logger: options.logger ? loggerOptions() : false,
+    logger: options.logger ? loggerOptions(settings.town) : false,
     // One line per answer, written by logAnswer below; never the request's headers.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestId,

@@ -50,6 +50,7 @@ export function townSettings(
     dataDir: path.join(base.dataDir, townFolder(town.slug)),
     filesDir: base.filesDir ? path.join(base.filesDir, townFolder(town.slug)) : undefined,
     schema: base.databaseUrl ? townSchema(town.slug) : undefined,
+    town: town.slug,
     publicUrl: townPublicUrl(installUrl, town),
     // A town made by the operator command is a real one: never the demo's residents.
     seedDemo: false,
@@ -159,6 +160,7 @@ export async function startTowns(
         listed = fresh;
         listedAt = Date.now();
         listing = null;
+        stopGone(fresh);
         return fresh;
       },
       () => {
@@ -169,6 +171,23 @@ export async function startTowns(
     );
     return listing;
   };
+
+  // A town that is suspended (or leaves the list) stops: its streams end, its senders and
+  // housekeeping rest. Resumed, it starts again at its next request.
+  const stopping = new Set<Promise<unknown>>();
+  const stopGone = (fresh: TownRecord[]) => {
+    for (const [slug, built] of towns) {
+      const now = fresh.find((town) => town.slug === slug);
+      if (now && !now.suspended) continue;
+      towns.delete(slug);
+      const stopped = built.app.close().catch(() => undefined);
+      stopping.add(stopped);
+      void stopped.finally(() => stopping.delete(stopped));
+    }
+  };
+  // The list is read again even while no request comes, so that a suspension takes effect.
+  const watch = setInterval(() => void currentList(), LIST_TTL_MS);
+  watch.unref();
 
   const server = http.createServer();
   const build = (town: TownRecord): Promise<Server> => {
@@ -271,7 +290,8 @@ export async function startTowns(
 
   const closeTowns = async () => {
     closing = true;
-    await Promise.allSettled([...building.values()]);
+    clearInterval(watch);
+    await Promise.allSettled([...building.values(), ...stopping]);
     await Promise.allSettled([...towns.values()].map((town) => town.app.close()));
     await directory.close().catch(() => undefined);
   };
@@ -279,7 +299,7 @@ export async function startTowns(
   try {
     // Every town starts with the install (one at a time: each runs its migrations), so that a
     // broken town shows at the start rather than at its first resident's request.
-    for (const town of listed) await build(town);
+    for (const town of listed) if (!town.suspended) await build(town);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(base.port, base.host, () => {

@@ -1,5 +1,6 @@
 // Two towns side by side on one install: each request reaches its own town only, by host name
 // or by /t/<slug>/, and nothing that one town holds or announces shows through the other.
+import http from 'node:http';
 import { API_PATHS } from '../../contract/apiPaths';
 import { runOperator } from '../operator';
 import { TINY_PNG } from '../testkit/testServer';
@@ -235,8 +236,28 @@ it('lists the open towns in the directory, and a suspended town refuses everyone
   const api = (listed.body.towns as { api_url: string }[]).map((town) => town.api_url);
   expect(api[0]).toMatch(/^http:\/\/a\.test(:\d+)?\/api$/);
 
+  // A resident of B holds a live stream open; the suspension ends it.
+  const tokenB = await resident('b.test');
+  const target = new URL(kit.install.url);
+  const streamEnded = new Promise<number>((resolve, reject) => {
+    http
+      .get(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: `/api${API_PATHS.residentEvents}`,
+          headers: { host: 'b.test', authorization: `Bearer ${tokenB}` },
+        },
+        (answer) => {
+          answer.resume();
+          answer.on('close', () => resolve(answer.statusCode ?? 0));
+        },
+      )
+      .on('error', reject);
+  });
   await suspend('b', true);
   try {
+    expect(await streamEnded).toBe(200);
     const after = await kit.request('a.test', 'GET', '/api/towns');
     expect((after.body.towns as { slug: string }[]).map((town) => town.slug)).toEqual(['a', 'c']);
     for (const route of [
@@ -267,5 +288,6 @@ onPostgres("gives each town's schema the same indexes, the text search's include
     ).rows.map((row) => row.name);
   const inA = await indexes(a, 'town_a');
   expect(inA).toContain('reports_description_trigram');
-  expect(await indexes(b, 'town_b')).toEqual(inA);
+  // B was suspended and resumed above: its server now is a new one.
+  expect(await indexes(await kit.install.town('b'), 'town_b')).toEqual(inA);
 });
