@@ -7,6 +7,7 @@ import type { Context } from './context';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
 import { openStore, type Store } from './store';
+import type { Listener } from './store/listener';
 import { EVENTS_CHANNEL, inProcessEvents, postgresEvents } from './services/events';
 import { storageFolders } from './services/storage';
 import { logAnswer, loggerOptions, requestId } from './logging';
@@ -62,6 +63,8 @@ export interface BuildOptions {
    * itself (the install's front listens for every town); by default its own server's.
    */
   listening?: () => boolean;
+  /** PostgreSQL: the install's one notice connection, shared by its towns. */
+  sharedListener?: Listener;
   /** The address the install listens on, for such a town's server; by default its own. */
   address?: () => ReturnType<FastifyInstance['server']['address']>;
 }
@@ -86,6 +89,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     schema: settings.schema,
+    sharedListener: options.sharedListener,
   });
   try {
     return await assemble(options, store);

@@ -15,6 +15,7 @@ async function mainTowns(settings: Settings): Promise<boolean> {
       logger: true,
       listening: front.listening,
       address: front.address,
+      sharedListener: front.sharedListener,
     }),
   );
   console.log(

@@ -1,7 +1,7 @@
 // The live events bus. In one process on SQLite; on PostgreSQL every instance's events travel
 // through LISTEN/NOTIFY, so a subscriber on one instance hears what another published.
 // Listeners that throw never stop the others.
-import type { Listener as StoreListener } from '../store/listener';
+import type { NoticeSource as StoreListener } from '../store/listener';
 
 export type Listener<T = unknown> = (event: T) => void;
 

@@ -8,7 +8,7 @@ import type { StoreKind } from './dialect';
 import type { Database as Tables } from './schema';
 import { sqliteReaders } from './readers';
 import { openSqliteFile, SQLITE_FILE, sqliteDialect } from './sqlite';
-import type { Listener } from './listener';
+import type { Listener, NoticeSource } from './listener';
 import { isPostgresUrl } from './postgresUrl';
 
 export type Db = Kysely<Tables>;
@@ -26,7 +26,7 @@ export interface Store {
   /** The SQLite connection under `db` (backup, copy-store). Absent on PostgreSQL. */
   sqlite?: Database.Database;
   /** PostgreSQL's notices (LISTEN/NOTIFY), on a connection of their own. */
-  listener?: Listener;
+  listener?: NoticeSource;
   /** Sends a PostgreSQL notice. */
   notify?(channel: string, payload: string): Promise<void>;
   /**
@@ -48,6 +48,11 @@ export interface StoreOptions {
   migrateTo?: string;
   /** PostgreSQL: the schema that holds every table of this store (one town of several). */
   schema?: string;
+  /**
+   * PostgreSQL: a notice connection shared with the install's other towns, which stays open
+   * when this store closes; by default the store opens its own.
+   */
+  sharedListener?: Listener;
 }
 
 /** The channel for `base` of the tables in `schema`: the default schema keeps the bare name. */
@@ -114,7 +119,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 async function openPostgres(url: string, options: StoreOptions): Promise<Store> {
   // The driver loads only for a server that uses it (a tenth of the start-up on SQLite).
   const { checkReachable, openPool, postgresDialect, prepareSchema } = await import('./postgres');
-  const { Listener } = await import('./listener');
+  const { Listener, shareOf } = await import('./listener');
   const searchPath = options.schema ? await prepareSchema(url, options.schema) : undefined;
   const pool = openPool(url, options.poolSize, searchPath);
   await checkReachable(pool, url).catch(async (error: unknown) => {
@@ -142,7 +147,9 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
   // missed some, so it counts as a change too.
   let changes = 0;
   const changesChannel = channel(CHANGES_CHANNEL);
-  const listener = new Listener(url, (heard) => {
+  const own = options.sharedListener ? null : new Listener(url);
+  const listener = shareOf(options.sharedListener ?? (own as Listener));
+  listener.onNotice((heard) => {
     if (heard === changesChannel || heard === '') changes += 1;
   });
   await listener.listen(changesChannel);
@@ -159,7 +166,8 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
       return String(changes);
     },
     async close() {
-      await listener.close();
+      listener.detach();
+      await own?.close();
       await db.destroy();
     },
   };

@@ -85,6 +85,7 @@ export async function testInstall(): Promise<
           settings: townSettings,
           listening: front.listening,
           address: front.address,
+          sharedListener: front.sharedListener,
           now: () => START,
           sms: async (message) => {
             sent.push(message);

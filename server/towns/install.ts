@@ -6,6 +6,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import type { Listener } from '../store/listener';
+import { isPostgresUrl } from '../store/postgresUrl';
 import type { Settings } from '../config';
 import { capConnections } from '../plugins/connections';
 import { handleClientError } from '../plugins/answers';
@@ -101,6 +103,8 @@ export interface Front {
   /** Whether the front still takes connections (false while the install drains). */
   listening(): boolean;
   address(): ReturnType<http.Server['address']>;
+  /** PostgreSQL: one notice connection for every town (each hears its own schema's channels). */
+  sharedListener?: Listener;
 }
 
 /**
@@ -189,6 +193,10 @@ export async function startTowns(
   const watch = setInterval(() => void currentList(), LIST_TTL_MS);
   watch.unref();
 
+  const sharedListener = isPostgresUrl(base.databaseUrl)
+    ? new (await import('../store/listener')).Listener(base.databaseUrl)
+    : undefined;
+
   const server = http.createServer();
   const build = (town: TownRecord): Promise<Server> => {
     const ready = towns.get(town.slug);
@@ -199,6 +207,7 @@ export async function startTowns(
         const built = await buildTown(townSettings(base, town, installUrl), {
           listening: () => server.listening && !closing,
           address: () => server.address(),
+          sharedListener,
         });
         try {
           await built.app.ready();
@@ -294,6 +303,7 @@ export async function startTowns(
     await Promise.allSettled([...building.values(), ...stopping]);
     await Promise.allSettled([...towns.values()].map((town) => town.app.close()));
     await directory.close().catch(() => undefined);
+    await sharedListener?.close();
   };
 
   try {
