@@ -77,7 +77,12 @@ export function routeRequest(
   const byHost = host ? towns.find((town) => town.hosts.includes(host)) : undefined;
   const prefix = /^\/t\/([^/?#]*)(?=[/?#]|$)/.exec(url);
   if (prefix) {
-    const slug = decodeURIComponent(prefix[1] ?? '');
+    let slug = '';
+    try {
+      slug = decodeURIComponent(prefix[1] ?? '');
+    } catch {
+      // a broken escape names no town
+    }
     const byPrefix = isTownSlug(slug) ? towns.find((town) => town.slug === slug) : undefined;
     if (!byPrefix) return { kind: 'refused', statusCode: 404, text: INSTALL_TEXTS.unknownTown };
     if (byHost && byHost !== byPrefix) {

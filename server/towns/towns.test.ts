@@ -193,6 +193,8 @@ it.each([
     404,
     'There is no municipality',
   ],
+  ['a broken escape', 'localhost', '/t/%E0%A4%A/api/health', 404, 'There is no municipality'],
+  ['no host and no prefix', '', '/api/health', 404, 'There is no municipality'],
   [
     'a host and a prefix of two towns',
     'a.test',
