@@ -55,22 +55,27 @@ interface Caller {
   host: string;
   token?: string;
   cookie?: string;
+  csrf?: string;
 }
 
-/** A GET through the front; a stream is read for a moment and then left. */
-function read(caller: Caller, route: string): Promise<string> {
+/** A request through the front; a stream is read for a moment and then left. */
+function read(caller: Caller, route: string, method = 'GET'): Promise<string> {
   const target = new URL(kit.install.url);
+  const body = method === 'GET' ? undefined : '{}';
   return new Promise((resolve) => {
     let text = '';
-    const sending = http.get(
+    const sending = http.request(
       {
         host: target.hostname,
         port: target.port,
         path: route,
+        method,
         headers: {
           host: caller.host,
           ...(caller.token ? { authorization: `Bearer ${caller.token}` } : {}),
           ...(caller.cookie ? { cookie: caller.cookie } : {}),
+          ...(caller.csrf ? { 'x-csrf-token': caller.csrf } : {}),
+          ...(body ? { 'content-type': 'application/json' } : {}),
         },
       },
       (answer) => {
@@ -85,6 +90,7 @@ function read(caller: Caller, route: string): Promise<string> {
       resolve(text);
     });
     sending.on('error', () => resolve(text));
+    sending.end(body);
   });
 }
 
@@ -109,7 +115,12 @@ async function resident(slug: string, phone: string, name: string): Promise<stri
   return made.session_token as string;
 }
 
+const admins = new Map<string, StaffClient>();
+
+/** The town's first admin, signed in once with the set-up link that creation printed. */
 async function admin(slug: string): Promise<StaffClient> {
+  const known = admins.get(slug);
+  if (known) return known;
   const password = 'a-Long-enough-Password-2025';
   await post(`${slug}.test`, '/api/staff/setup', { token: links[slug], password });
   // Through the prefix, which a client may use as well as the host.
@@ -119,6 +130,7 @@ async function admin(slug: string): Promise<StaffClient> {
     ctx: { now: () => START },
   });
   await client.signIn(`admin@${slug}.example.org`, password);
+  admins.set(slug, client);
   return client;
 }
 
@@ -237,4 +249,72 @@ it("shows nothing of town A through any read route of town B, and A's own throug
   // The desk, the report, the staff list, the keys, the webhooks, the places, the audit…
   expect(throughA.length).toBeGreaterThan(20);
   expect(throughA.join(' ')).toMatch(/webhooks/);
+});
+
+/** Every row of town A's tables, to compare before and after. */
+async function everything(server: Server): Promise<string> {
+  const { sql } = await import('kysely');
+  const kind = server.ctx.store.kind;
+  const tables = await (
+    kind === 'postgres'
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables
+        where table_schema = current_schema() and table_type = 'BASE TABLE' order by 1`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table' order by 1`
+  ).execute(server.ctx.db);
+  const out: Record<string, unknown[]> = {};
+  for (const { name } of tables.rows) {
+    out[name] = (await sql`select * from ${sql.table(name)}`.execute(server.ctx.db)).rows;
+  }
+  return JSON.stringify(out);
+}
+
+it("changes nothing of town A by any write route of town B given A's ids", async () => {
+  const residentB = await resident('b', '+306912345003', 'Writer');
+  const adminB = await admin('b');
+  const townB = await kit.install.town('b');
+  const routes = routesOf(townB).filter(
+    (route) => !['GET', 'HEAD', 'OPTIONS'].includes(route.method) && route.url.includes(':'),
+  );
+  expect(routes.length).toBeGreaterThan(10);
+  const ids = (await a.ctx.db.selectFrom('reports').select('id').execute()).map((row) =>
+    String(row.id),
+  );
+  ids.push(
+    ...(await a.ctx.db.selectFrom('broadcasts').select('id').execute()).map((row) =>
+      String(row.id),
+    ),
+    ...(await a.ctx.db.selectFrom('staff').select('id').execute()).map((row) => String(row.id)),
+  );
+  const before = await everything(a);
+  for (const route of routes) {
+    for (const id of new Set(ids)) {
+      const address = route.url.replace(/:\w+/g, id);
+      await read({ host: 'b.test', token: residentB }, address, route.method);
+      await read(
+        { host: 'b.test', cookie: adminB.cookie, csrf: adminB.csrf },
+        address,
+        route.method,
+      );
+    }
+  }
+  expect(await everything(a)).toBe(before);
+
+  // The same writes through A, by A's admin, do reach A's records: the sweep is not idle.
+  const adminA = await admin('a');
+  for (const route of routes) {
+    for (const id of new Set(ids)) {
+      await read(
+        { host: 'a.test', cookie: adminA.cookie, csrf: adminA.csrf },
+        route.url.replace(/:\w+/g, id),
+        route.method,
+      );
+    }
+  }
+  const after = JSON.parse(await everything(a)) as Record<string, unknown>;
+  const was = JSON.parse(before) as Record<string, unknown>;
+  const changed = Object.keys(after).filter(
+    (table) => JSON.stringify(after[table]) !== JSON.stringify(was[table]),
+  );
+  // More than sessions and audit lines: records themselves (staff accounts, at least).
+  expect(changed).toEqual(expect.arrayContaining(['staff']));
 });
