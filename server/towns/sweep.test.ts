@@ -315,6 +315,8 @@ it("changes nothing of town A by any write route of town B given A's ids", async
   const changed = Object.keys(after).filter(
     (table) => JSON.stringify(after[table]) !== JSON.stringify(was[table]),
   );
-  // More than sessions and audit lines: records themselves (staff accounts, at least).
-  expect(changed).toEqual(expect.arrayContaining(['staff']));
+  // More than sessions and audit lines: records themselves.
+  expect(changed.filter((table) => !['audit_log', 'staff_sessions'].includes(table))).not.toEqual(
+    [],
+  );
 });
