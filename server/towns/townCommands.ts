@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { openStore, type Store } from '../store';
 import {
+  checkMunicipality,
   createMunicipality,
   TownCommandError,
   type MunicipalityValues,
@@ -161,6 +162,7 @@ export async function createTown(
 ): Promise<string> {
   const slug = checkSlug(values.slug);
   const hosts = checkHosts(values.host);
+  checkMunicipality(values);
   // Taken slugs and hosts are refused before anything is written, the list included.
   const existing = await openDirectory(install);
   const hadDirectory = existing !== null;
