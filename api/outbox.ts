@@ -255,6 +255,9 @@ async function round(): Promise<boolean> {
     if (entry.failure !== undefined) continue;
     try {
       const answer = await deliver(entry, true, here);
+      // The outbox read now is another town's: this entry stays with the old town's, and
+      // goes there again under its key, which that town does once.
+      if (!here()) return false;
       await sent(entry, answer);
     } catch (err) {
       // The entries read were the old town's: they stay as they were, for it alone.
