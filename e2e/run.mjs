@@ -156,12 +156,14 @@ const journeysIn = (folder) =>
 // their own: the test runner orders the files it is given by name. The journeys of e2e/town
 // start from an empty database without the demo, on a backend of their own.
 const EMPTY_TOWN = 'e2e/town';
+// The folder's own files only: e2e/towns.e2e.ts runs against the demo.
+const inEmptyTown = (file) => path.normalize(file).startsWith(`${EMPTY_TOWN}${path.sep}`);
 const only = process.argv.slice(2);
 const batches = (
   only.length
     ? [
-        { files: only.filter((file) => !file.startsWith(EMPTY_TOWN)) },
-        { files: only.filter((file) => file.startsWith(EMPTY_TOWN)), empty: true },
+        { files: only.filter((file) => !inEmptyTown(file)) },
+        { files: only.filter(inEmptyTown), empty: true },
       ]
     : [
         { files: journeysIn('e2e') },
