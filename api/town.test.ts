@@ -7,6 +7,7 @@ import { startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer'
 import { get as getJson, url } from './client';
 import * as config from './config';
 import * as log from './logger';
+import * as store from './store';
 import {
   TOWN_STORAGE_KEY,
   apiRoot,
@@ -157,6 +158,28 @@ describe('the chosen town', () => {
     await AsyncStorage.setItem(TOWN_STORAGE_KEY, JSON.stringify(kept));
     await expect(restoreTown()).resolves.toBeNull();
     await expect(AsyncStorage.getItem(TOWN_STORAGE_KEY)).resolves.toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['no town kept', null],
+    ['a kept town that is dropped', { slug: 'nea-polis' }],
+  ])('ends a session found with %s: no town may receive it', async (_name, kept) => {
+    if (kept !== null) await AsyncStorage.setItem(TOWN_STORAGE_KEY, JSON.stringify(kept));
+    await store.setAuthenticationToken('a-token');
+    await store.storeUser({ id: 7, name: 'Ann' });
+    await restoreTown();
+    await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
+    await expect(store.getUser()).resolves.toBeUndefined();
+  });
+
+  it('keeps the session of the kept town, and ends it when the town is forgotten', async () => {
+    await chooseTown(town());
+    await store.setAuthenticationToken('a-token');
+    resetTownForTests();
+    await restoreTown();
+    await expect(store.getAuthenticationToken()).resolves.toBe('a-token');
+    await forgetTown();
+    await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
   });
 
   it('refuses to choose an entry that is not a town, and keeps the one before', async () => {

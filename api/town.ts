@@ -8,7 +8,7 @@ import { TownDirectory, type TownEntry } from '@/contract/towns';
 import * as config from './config';
 import { Emitter } from './emitter';
 import * as log from './logger';
-import { get, putOrThrow, remove } from './store';
+import { clearAuthenticationToken, clearUser, get, putOrThrow, remove } from './store';
 
 export type { TownEntry };
 
@@ -150,6 +150,8 @@ export function restoreTown(): Promise<TownEntry | null> {
     // A choice made while the read ran wins.
     if (!restored) current = town ?? null;
     restored = true;
+    // A session whose town is not known belongs to no town this phone may call.
+    if (current === null) await endSession();
     return current;
   })();
   return restoring;
@@ -194,7 +196,15 @@ export async function forgetTown(): Promise<void> {
   generation += 1;
   restored = true;
   townEvents.emit('change', null);
-  await remove(TOWN_STORAGE_KEY);
+  await Promise.all([remove(TOWN_STORAGE_KEY), endSession()]);
+}
+
+/**
+ * Removes the session, so that no town ever receives another's token. The store runs its
+ * operations in the order issued: a request made before still reads the token it needs.
+ */
+async function endSession(): Promise<void> {
+  await Promise.all([clearAuthenticationToken().catch(() => undefined), clearUser()]);
 }
 
 /**

@@ -123,11 +123,14 @@ describe('changing town', () => {
     await signedInWithWaiting('nea');
     const round = flushOutbox();
     await waitFor(() => expect(requests()).toEqual(['POST /nea/api/messages']));
-    // While the first message is on its way, the town changes (no sign-out: a test of the
-    // outbox alone, whose entries stay keyed by the old town).
+    // While the first message is on its way, the town changes and the same resident id signs
+    // in there (no sign-out: a test of the outbox alone, whose entries stay the old town's).
     await forgetTown();
     await chooseTown(townOf('palia'));
+    await store.setAuthenticationToken('token-of-palia');
+    await store.storeUser({ id: 7, name: 'Ann' });
     await round;
+    await flushOutbox();
     expect(requests()).toEqual(['POST /nea/api/messages']);
     await expect(outboxEntries()).resolves.toEqual([]);
 
