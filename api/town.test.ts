@@ -182,6 +182,15 @@ describe('the chosen town', () => {
     await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
   });
 
+  it('ends the session when another town is chosen straight away, not when it is the same', async () => {
+    await chooseTown(town());
+    await store.setAuthenticationToken('a-token');
+    await chooseTown(town());
+    await expect(store.getAuthenticationToken()).resolves.toBe('a-token');
+    await chooseTown(town({ slug: 'palia-polis' }));
+    await expect(store.getAuthenticationToken()).resolves.toBeUndefined();
+  });
+
   it('refuses to choose an entry that is not a town, and keeps the one before', async () => {
     await chooseTown(town());
     await expect(chooseTown(town({ api_url: 'ftp://x.example.org' }))).rejects.toThrow();

@@ -179,6 +179,8 @@ export async function chooseTown(value: TownEntry): Promise<TownEntry> {
   const town = checkTownEntry(value);
   if (!town) throw new Error('Not a town this app can use');
   await putOrThrow(TOWN_STORAGE_KEY, town);
+  // Straight from one town to another: the old town's session stays behind.
+  if (current !== null && current.slug !== town.slug) void endSession();
   current = town;
   generation += 1;
   restored = true;

@@ -136,6 +136,8 @@ describe('changing town', () => {
 
     await chooseTown(townOf('nea'));
     expect(currentTown()?.slug).toBe('nea');
+    await store.setAuthenticationToken('token-of-nea');
+    await store.storeUser({ id: 7, name: 'Ann' });
     // The first went out as the town changed: it goes again under its key, which the old
     // town does once; the second never left.
     const waiting = await outboxEntries();
