@@ -49,6 +49,21 @@ const DIRECTORY_ANSWER: TownDirectory = {
       logo_url: null,
       api_url: OTHER_API,
     },
+    // Enough towns for the chooser to offer its search; never chosen here.
+    ...(
+      [
+        ['athina', 'Athens', 'Αθήνα'],
+        ['volos', 'Volos', 'Βόλος'],
+        ['chania', 'Chania', 'Χανιά'],
+        ['larisa', 'Larissa', 'Λάρισα'],
+      ] as const
+    ).map(([slug, name_en, name_gr]) => ({
+      slug,
+      name_en,
+      name_gr,
+      logo_url: null,
+      api_url: `${ORIGIN}/t/${slug}/api`,
+    })),
   ],
 };
 
@@ -167,6 +182,11 @@ describe(
         await page.getByRole('heading', { name: en('town.choose-title') }).waitFor();
         await radio(page, 'Palia Polis').waitFor();
         assert.equal(await radio(page, 'Thalassa').getAttribute('aria-checked'), 'false');
+        await checkAccessibility(page);
+
+        // Six towns: the search narrows them, by the Greek name as well.
+        await page.getByRole('searchbox', { name: en('town.search') }).fill('θαλ');
+        await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length === 1);
         await checkAccessibility(page);
 
         await radio(page, 'Thalassa').click();
