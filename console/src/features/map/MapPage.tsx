@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import L from '../../core/leaflet';
 import 'leaflet.markercluster';
+import '../../core/leaflet.css';
 import { type MapPin } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useMapPins, useMapTiles } from '../../api/staff';
