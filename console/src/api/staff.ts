@@ -1,6 +1,12 @@
 // Query hooks over the staff API, one per resource, with their keys in one place.
 import { useEffect, useState } from 'react';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import type {
   AuditRecord,
   BulkChangeBody,
@@ -40,9 +46,8 @@ export const keys = {
 type Query = Record<string, string | number | boolean | undefined>;
 
 /** Who is signed in, and how far; null when nobody is. */
-export function useSession() {
-  const client = useQueryClient();
-  return useQuery({
+export const sessionQuery = (client: QueryClient) =>
+  queryOptions({
     queryKey: keys.session,
     queryFn: async (): Promise<SignInStep | null> => {
       try {
@@ -60,6 +65,9 @@ export function useSession() {
     },
     staleTime: 60_000,
   });
+
+export function useSession() {
+  return useQuery(sessionQuery(useQueryClient()));
 }
 
 /** Any refusal with 401 while signed in: the session is looked at again, and may have ended. */

@@ -37,6 +37,15 @@ export function Shell() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [me?.id]);
 
+  // Sign-in needs no answer to show its form: it shows at once, and a session that turns out
+  // to exist moves on from it as below.
+  if (session.isPending && page === '/signin') {
+    return (
+      <main id="content" className="page narrow">
+        <Outlet />
+      </main>
+    );
+  }
   if (session.isPending) return <p className="page">{t('loading')}</p>;
   if (session.isError) {
     return (
