@@ -110,7 +110,7 @@ const READY_SCRIPT = `
 /** What the server sends for `pathname` under `dir`: the .br copy where there is one. */
 function brotliBytes(dir, pathname) {
   const file = path.join(dir, decodeURIComponent(pathname).replace(/^\/console\//, ''));
-  if (!file.startsWith(dir) || !fs.existsSync(file)) throw new Error(`${pathname} is not built`);
+  if (!file.startsWith(dir) || !fs.existsSync(file)) return undefined;
   return fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : fs.statSync(file).size;
 }
 
@@ -148,10 +148,16 @@ async function measure(browser, name, origin, dir) {
     if (response.status() >= 400 && !expected) {
       failedHere += 1;
       failed.push(`${name}: ${url.pathname} answered ${response.status()}`);
+      return;
     }
     const type = response.request().resourceType();
     if (type === 'script' || type === 'stylesheet') {
-      assets.set(url.pathname, brotliBytes(dir, url.pathname));
+      const bytes = brotliBytes(dir, url.pathname);
+      if (bytes === undefined) {
+        failedHere += 1;
+        failed.push(`${name}: ${url.pathname} is not a file of the build`);
+      }
+      assets.set(url.pathname, bytes ?? 0);
       encodings.add(response.headers()['content-encoding'] ?? 'identity');
     }
   });
