@@ -27,7 +27,6 @@ import type {
   StaffReport,
 } from '../../../contract/staff';
 import { ApiFailure, queryString, request } from './client';
-import { subscribeDeskEvents } from './deskStream';
 
 export const keys = {
   session: ['session'] as const,
@@ -305,15 +304,29 @@ export function useDeskEvents(enabled: boolean): number {
       void client.invalidateQueries({ queryKey: ['desk'] });
       void client.invalidateQueries({ queryKey: ['map'] });
     };
-    return subscribeDeskEvents(
-      (event) => {
-        if (event.type !== 'report.changed') setCount((value) => value + 1);
-        refreshAll();
-        void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+    let stop: (() => void) | undefined;
+    let ended = false;
+    // The stream's code loads with the first signed-in page, not with sign-in. Without it
+    // (offline) the pages work as before, only without live updates.
+    import('./deskStream').then(
+      ({ subscribeDeskEvents }) => {
+        if (ended) return;
+        stop = subscribeDeskEvents(
+          (event) => {
+            if (event.type !== 'report.changed') setCount((value) => value + 1);
+            refreshAll();
+            void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+          },
+          refreshAll,
+          () => void client.invalidateQueries({ queryKey: keys.session }),
+        );
       },
-      refreshAll,
-      () => void client.invalidateQueries({ queryKey: keys.session }),
+      () => undefined,
     );
+    return () => {
+      ended = true;
+      stop?.();
+    };
   }, [enabled, client]);
   return count;
 }
