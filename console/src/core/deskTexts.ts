@@ -1,5 +1,5 @@
 // The texts of the desk's own work (who wrote a report, bulk changes, exports, queues), in
-// English and Greek; texts.ts takes them into the one typed table.
+// English and Greek; pageTexts.ts takes them into the one typed table.
 export const DESK_EN = {
   'app.townTitle': '{town} · staff console',
   'timeline.type': 'Problem type: {from} → {to}',
