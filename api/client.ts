@@ -44,6 +44,9 @@ const UNSAFE_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
 // same name stays as the body gave it.
 const logDetail = new WeakMap<HttpError, string>();
 
+// Refusals that the backend said to try again after (Retry-After), kept off the error as above.
+const triedLater = new WeakSet<HttpError>();
+
 /** Applies the error-message rule to an error response body. */
 function buildHttpError(code: number, bodyText: string | undefined): HttpError {
   const fallback = reasonPhrase(code);
@@ -86,7 +89,11 @@ async function readText(response: Response): Promise<string | undefined> {
 /** A failure that a later try may get past: no network, no answer in time, a busy backend. */
 export function isUnreachable(err: unknown): boolean {
   if (err instanceof NetworkError) return true;
-  if (err instanceof HttpError) return err.code === 409 || err.code === 429 || err.code >= 500;
+  // A conflict is a state (a closed poll) unless the backend says to try again later (the
+  // first send of the same key still running).
+  if (err instanceof HttpError) {
+    return err.code === 429 || err.code >= 500 || (err.code === 409 && triedLater.has(err));
+  }
   const failure = err as { status?: unknown; message?: unknown } | null;
   return (
     failure?.message === 'timeout' ||
@@ -152,6 +159,7 @@ async function exchange(
   const text = await readText(response);
   const error = buildHttpError(response.status, text);
   logDetail.set(error, `(${response.status} ${response.statusText}): ${text ?? ''}`);
+  if (response.headers.get('retry-after')) triedLater.add(error);
   // An answer that lost the race against the time-out is ignored, events included.
   if (!timedOut()) {
     errors.emit(String(response.status), { path, message: error.message });

@@ -97,6 +97,8 @@ export const translationKeys = [
   'outbox.waiting-to-send',
   'phone.search-country',
   'poll.change-my-answer',
+  'poll.closed',
+  'poll.closed-on',
   'poll.failed-to-save-answer',
   'poll.thank-you-for-answer',
   'priority.high-priority',

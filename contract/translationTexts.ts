@@ -215,6 +215,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'outbox.waiting-to-send': { en: 'Waiting to send', gr: 'Αναμένει αποστολή' },
   'phone.search-country': { en: 'Search for a country', gr: 'Αναζήτηση χώρας' },
   'poll.change-my-answer': { en: 'Change my answer', gr: 'Αλλαγή της απάντησής μου' },
+  'poll.closed': {
+    en: 'This poll is closed and takes no more answers.',
+    gr: 'Αυτή η δημοσκόπηση έχει λήξει και δεν δέχεται άλλες απαντήσεις.',
+  },
+  'poll.closed-on': { en: 'Closed on', gr: 'Έληξε στις' },
   'poll.failed-to-save-answer': {
     en: 'Your answer could not be saved. Please try again.',
     gr: 'Η απάντησή σας δεν αποθηκεύτηκε. Παρακαλούμε δοκιμάστε ξανά.',
