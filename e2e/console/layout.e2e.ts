@@ -102,13 +102,14 @@ describe('the console’s layout', () => {
     );
     const report = desk.reports[0];
     const member = team.find((person) => person.email === ADMIN);
-    const broadcast = broadcasts.find((item) => item.state !== 'archived');
+    const broadcast = broadcasts.find((item) => item.state !== 'archived' && !item.poll_type);
     const poll = broadcasts.find((item) => item.poll_type !== null);
     assert.ok(report && member && broadcast && poll, 'the demo has a report, a broadcast, a poll');
     pages.push(
       `/reports/${report.id}`,
       `/team/${member.id}`,
       `/broadcasts/${broadcast.id}`,
+      `/broadcasts/${poll.id}`,
       `/polls/${poll.id}/results`,
     );
     await page.goto(`${CONSOLE_URL}/residents`);
