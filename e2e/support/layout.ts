@@ -1,6 +1,7 @@
 // The layout faults a page can show at a window's width, measured in the page: a page wider
-// than the window, content clipped by its box, a button cut by the box that holds it, and a
-// box (checkbox or radio) set apart from its label.
+// than the window, content clipped by its box (or a box that scrolls sideways unasked), a
+// table cell out of line with its row, a button cut by the box that holds it or by the
+// window, and a box (checkbox or radio) stretched or set apart from its label.
 import type { Page } from 'playwright-core';
 
 /**
