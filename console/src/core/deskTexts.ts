@@ -1,5 +1,5 @@
 // The texts of the desk's own work (who wrote a report, bulk changes, exports, queues), in
-// English and Greek; texts.ts takes them into the one typed table.
+// English and Greek; pageTexts.ts takes them into the one typed table.
 export const DESK_EN = {
   'app.townTitle': '{town} · staff console',
   'timeline.type': 'Problem type: {from} → {to}',
@@ -102,7 +102,6 @@ export const DESK_EN = {
   'map.map': 'Open reports on the map. Arrow keys move it, plus and minus zoom.',
   'map.zoomIn': 'Zoom in',
   'map.zoomOut': 'Zoom out',
-  'signin.ended': 'Your session has ended. Please sign in again.',
   'page.notForRole': 'This page is not part of the work of your role ({role}).',
   'page.toHome': 'Go to your first page',
 } as const;
@@ -210,7 +209,6 @@ export const DESK_GR: Record<keyof typeof DESK_EN, string> = {
     'Οι ανοιχτές αναφορές στον χάρτη. Τα βέλη τον μετακινούν, το συν και το πλην αλλάζουν το μέγεθος.',
   'map.zoomIn': 'Μεγέθυνση',
   'map.zoomOut': 'Σμίκρυνση',
-  'signin.ended': 'Η σύνδεσή σας έληξε. Παρακαλούμε συνδεθείτε ξανά.',
   'page.notForRole': 'Αυτή η σελίδα δεν ανήκει στη δουλειά του ρόλου σας ({role}).',
   'page.toHome': 'Μετάβαση στην πρώτη σας σελίδα',
 };
