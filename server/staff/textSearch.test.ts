@@ -1,7 +1,8 @@
 // Staff text searches fold case the same way on both stores, Greek as well as Latin: the
 // desk's description search (answered by the read-only workers on SQLite) and the broadcasts'
 // search (answered by the main connection). Accents are kept: ά and α are different letters.
-import { foldCase } from '../store';
+import { sql } from 'kysely';
+import { containsText, foldCase } from '../store';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { StaffClient } from '../testkit/staffClient';
 import { startTestServer, type TestServer } from '../testkit/testServer';
@@ -110,6 +111,28 @@ describe('staff text search without regard to case', () => {
     const found = (answer.body.data as StaffBroadcast[]).map((entry) => entry.id);
     expect(ours(found, broadcasts)).toEqual([...names].sort());
   });
+});
+
+describe('on PostgreSQL', () => {
+  it.each(['street', 'ΤΗΣ ΟΔΟΥ'])(
+    'the condition for %j is answered by the trigram index',
+    async (q) => {
+      if (server.ctx.store.kind !== 'postgres') return;
+      const db = server.ctx.db;
+      const trigram = await sql`select 1 from pg_extension where extname = 'pg_trgm'`.execute(db);
+      if (trigram.rows.length === 0) return;
+      const condition = containsText('postgres', sql.ref('description'), q);
+      const plan = await db.transaction().execute(async (trx) => {
+        await sql`set local enable_seqscan = off`.execute(trx);
+        return sql<{
+          'QUERY PLAN': string;
+        }>`explain select id from reports where ${condition}`.execute(trx);
+      });
+      expect(plan.rows.map((row) => row['QUERY PLAN']).join('\n')).toContain(
+        'reports_description_trigram',
+      );
+    },
+  );
 });
 
 describe('foldCase', () => {
