@@ -48,6 +48,8 @@ export const translationKeys = [
   'form.save',
   'form.submit',
   'home.alerts',
+  'home.all-jobs',
+  'home.all-offers',
   'home.events',
   'home.jobs',
   'home.load-failed',

@@ -109,6 +109,8 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'form.save': { en: 'Save', gr: 'Αποθήκευση' },
   'form.submit': { en: 'Submit', gr: 'Υποβολή' },
   'home.alerts': { en: 'Alerts', gr: 'Ειδοποιήσεις' },
+  'home.all-jobs': { en: 'All Jobs', gr: 'Όλες οι θέσεις εργασίας' },
+  'home.all-offers': { en: 'All Offers', gr: 'Όλες οι προσφορές' },
   'home.events': { en: 'Events', gr: 'Εκδηλώσεις' },
   'home.jobs': { en: 'Jobs', gr: 'Θέσεις εργασίας' },
   'home.load-failed': {
