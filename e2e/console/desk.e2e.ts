@@ -322,7 +322,16 @@ describe('the reports desk', () => {
     await checkAccessibility(page);
     await page.getByRole('button', { name: 'Show the console in Greek' }).click();
     await row.getByRole('cell', { name: `Νέα Το είδε το συνεργείο ${id}` }).waitFor();
+    // The report's own page: its place's map has zoom buttons in the console's language.
+    const place = page.getByRole('figure', { name: 'Χάρτης της τοποθεσίας της αναφοράς' });
+    await page.goto(`${CONSOLE_URL}/reports/${id}`);
+    await place.getByRole('button', { name: 'Μεγέθυνση' }).waitFor();
     await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await page
+      .getByRole('figure', { name: 'Map of the report’s place' })
+      .getByRole('button', { name: 'Zoom in' })
+      .waitFor();
+    await page.goto(`${CONSOLE_URL}/?q=${encodeURIComponent(mark)}`);
     await row.getByRole('cell', { name: `New Seen by the crew ${id}` }).waitFor();
     await page.close();
   });

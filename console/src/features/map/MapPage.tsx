@@ -10,6 +10,7 @@ import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useMapPins, useMapTiles } from '../../api/staff';
 import { useTownBrand } from '../../api/town';
 import { useLanguage } from '../../core/LanguageProvider';
+import { useZoomButtons } from '../../core/useZoomButtons';
 import {
   STATUS_COLOURS,
   WORLD_CENTER,
@@ -73,18 +74,7 @@ export function MapPage() {
     };
   }, [tileSetting]);
 
-  // Leaflet names its zoom buttons once, when they are made: they are made again whenever the
-  // texts change (a language chosen, or the texts arriving after the map).
-  const shownMap = drawable?.map;
-  useEffect(() => {
-    if (!shownMap) return;
-    const zoom = L.control
-      .zoom({ zoomInTitle: t('map.zoomIn'), zoomOutTitle: t('map.zoomOut') })
-      .addTo(shownMap);
-    return () => {
-      zoom.remove();
-    };
-  }, [shownMap, t]);
+  useZoomButtons(drawable?.map);
 
   useEffect(() => {
     const group = layer.current;
