@@ -90,6 +90,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     databaseUrl: settings.databaseUrl,
     schema: settings.schema,
     sharedListener: options.sharedListener,
+    poolSize: settings.capacity.databaseConnections,
   });
   try {
     return await assemble(options, store);
