@@ -1,11 +1,11 @@
 // The HTTP client behind every backend call except the image upload.
 import { IDEMPOTENCY_HEADER } from '@/contract/common';
-import { API_ROOT } from './config';
 import { Emitter } from './emitter';
 import { reasonPhrase } from './httpStatus';
 import * as log from './logger';
 import { acceptLanguage, networkFailureText, unreadableAnswerText } from './language';
 import { getAuthenticationToken } from './store';
+import { apiRoot } from './town';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
@@ -33,8 +33,10 @@ export class HttpError extends Error {
 /** HTTP errors are announced here: first under the status code as text, then under "*". */
 export const errors = new Emitter();
 
+/** The address of `path` on the API of the town chosen now. */
 export function url(path: string): string {
-  return path.startsWith('/') ? `${API_ROOT}${path}` : `${API_ROOT}/${path}`;
+  const root = apiRoot();
+  return path.startsWith('/') ? `${root}${path}` : `${root}/${path}`;
 }
 
 // Fields of an error body that would reach the error's prototype chain if copied.
@@ -175,6 +177,13 @@ export async function request(
   quiet?: boolean,
   headers?: Record<string, string>,
 ): Promise<ApiResponse> {
+  // For the debug log: the address as the exchange takes it, before the town could change.
+  let address = path;
+  try {
+    address = url(path);
+  } catch {
+    // The exchange fails with the reason.
+  }
   // At the time-out the exchange is aborted, so a late answer cannot change anything unseen.
   const controller = new AbortController();
   let timedOut = false;
@@ -196,12 +205,12 @@ export async function request(
     if (!quiet) {
       if (failure instanceof HttpError) {
         log.debug(
-          `API request ${method} ${url(path)} responded with ${logDetail.get(failure) ?? ''}`,
+          `API request ${method} ${address} responded with ${logDetail.get(failure) ?? ''}`,
         );
       } else {
         const reason = failure instanceof NetworkError ? failure.reason : failure;
         log.debug(
-          `API request ${method} ${url(path)} failed with message "${(reason as Error)?.message ?? String(reason)}"`,
+          `API request ${method} ${address} failed with message "${(reason as Error)?.message ?? String(reason)}"`,
         );
       }
     }

@@ -64,6 +64,23 @@ it('signs a resident in through the town host or its prefix, and the token opens
   expect(kit.sent).toHaveLength(2);
 });
 
+it('takes a code sent by one town on that town only', async () => {
+  const phone = '+306912345699';
+  const asked = await kit.request('a.test', 'POST', `/api${API_PATHS.loginAttempt}`, {
+    body: { phone },
+  });
+  expect(asked.body).toMatchObject({ status: 1 });
+  const code = lastCode();
+  const onB = await kit.request('b.test', 'POST', `/api${API_PATHS.verifyCode}`, {
+    body: { phone, otp: code },
+  });
+  expect(onB.body.status).toBe(0);
+  const onA = await kit.request('a.test', 'POST', `/api${API_PATHS.verifyCode}`, {
+    body: { phone, otp: code },
+  });
+  expect(onA.body).toMatchObject({ status: 1 });
+});
+
 /** A registered resident of the town, as the app makes one. */
 async function resident(host: string, prefix = ''): Promise<string> {
   const guest = await signIn(host, prefix);
