@@ -310,7 +310,10 @@ export async function startTowns(
     void (async () => {
       const list = await currentList();
       const routed = routeRequest(list, req.headers.host, req.url ?? '/');
-      const health = healthPath(routed.kind === 'town' ? routed.url : (req.url ?? '/'));
+      const health =
+        req.method === 'GET' || req.method === 'HEAD'
+          ? healthPath(routed.kind === 'town' ? routed.url : (req.url ?? '/'))
+          : null;
       if (
         health &&
         (routed.kind === 'town' ||

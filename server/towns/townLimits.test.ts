@@ -7,6 +7,7 @@ import { loadSettings } from '../config';
 import { TINY_PNG } from '../testkit/testServer';
 import { testInstall, type TestInstall } from '../testkit/testTowns';
 import { TOWN_LIMIT_TEXTS } from '../i18n/townLimitMessages';
+import { testClusterUrl } from '../store/testing/databases';
 import { TownRefusal, type TownRecord } from './directory';
 import type { Server } from './install';
 import { townLimitsCommand } from './limitCommands';
@@ -200,13 +201,31 @@ it('holds town A to its own number of live streams while B opens more', async ()
   } finally {
     for (const stream of open) stream.close();
   }
-  // A's pool is its own size too.
-  expect(a.ctx.settings.capacity.databaseConnections).toBe(2);
-  const b = await kit.install.town('b');
-  expect(b.ctx.settings.capacity.databaseConnections).toBe(
-    defaults.capacity.databaseConnectionsPerTown,
-  );
 });
+
+const onPostgres = testClusterUrl() ? it : it.skip;
+
+onPostgres(
+  "gives each town a pool of its own size: A's two connections, B's default four",
+  async () => {
+    const { sql } = await import('kysely');
+    /** The database sessions that eight queries at once are spread over. */
+    const backends = async (server: Server) => {
+      const rows = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          sql<{ pid: number }>`select pg_backend_pid() as pid, pg_sleep(0.2)`.execute(
+            server.ctx.db,
+          ),
+        ),
+      );
+      return new Set(rows.map((row) => row.rows[0]?.pid)).size;
+    };
+    expect(await backends(a)).toBe(2);
+    expect(await backends(await kit.install.town('b'))).toBe(
+      defaults.capacity.databaseConnectionsPerTown,
+    );
+  },
+);
 
 it("tells each town's state on the front, and one town's on its own host", async () => {
   await pause(1100);
