@@ -278,14 +278,8 @@ export async function startTowns(
   const stateOf = async (town: TownRecord, probe: boolean): Promise<TownState> => {
     if (town.suspended) return 'suspended';
     const built = towns.get(town.slug);
-    if (!probe)
-      return built
-        ? down.has(town.slug)
-          ? 'down'
-          : 'ok'
-        : down.has(town.slug)
-          ? 'down'
-          : 'starting';
+    if (down.has(town.slug) && !probe) return 'down';
+    if (!probe) return built ? 'ok' : 'starting';
     try {
       const { ctx } = built ?? (await build(town));
       let timer: NodeJS.Timeout | undefined;
