@@ -3,7 +3,7 @@
 // (plus @react-navigation/native and native-stack). Each page loads in a fresh Chromium
 // context with the CPU slowed through the DevTools protocol, in alternating order, and the
 // script prints min, median and max of each ratio. Also: the Android bundle's Hermes bytecode
-// against blank+nav's and blank+nav+libraries' (as `npm run bench:android`), and the signed-in home against two backends of 20 and 2,000 broadcasts
+// against the baselines of `npm run bench:android`, and the signed-in home against two backends of 20 and 2,000 broadcasts
 // (time until the home shows its sections, and the page's JS heap then). Runs offline after
 // `npm install`.
 //
@@ -79,7 +79,7 @@ function build() {
   }
   const build = !values['no-build'];
   const android = {};
-  for (const name of ['blank+nav', 'blank+nav+libraries']) {
+  for (const name of ['blank+nav', 'blank+nav+five', 'blank+nav+libraries']) {
     android[name] = androidBytecode(name, baselines[name], cache, { build });
   }
   android.app = androidBytecode('app', root, cache, { build });
@@ -383,6 +383,9 @@ async function main() {
   );
   show('Android Hermes bytecode ÷ blank+nav+libraries (goal ≤ 1.2×)', [
     android.app / android['blank+nav+libraries'],
+  ]);
+  show('Android Hermes bytecode ÷ blank+nav+five (the five alone)', [
+    android.app / android['blank+nav+five'],
   ]);
   show('Android Hermes bytecode ÷ blank+nav', [android.app / android['blank+nav']]);
   show(`home ready at ${THROTTLE}× CPU, 2,000 ÷ 20 broadcasts (goal ≤ 1.2×)`, homeRatio('ms'));
