@@ -1025,6 +1025,15 @@ const STEPS: [string, Step][] = [
       }
     },
   ],
+  [
+    '0210_poll_option_greek_and_closing',
+    async (db) => {
+      // An option's Greek text beside its English `value` (answers keep naming the option by
+      // id), and the time after which a poll takes no more answers; null: it never closes.
+      await db.schema.alterTable('poll_options').addColumn('value_gr', 'text').execute();
+      await db.schema.alterTable('broadcasts').addColumn('closes_at', 'text').execute();
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */
