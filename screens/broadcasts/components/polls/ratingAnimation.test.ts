@@ -6,7 +6,10 @@ const groups = (rating: number) => {
   const face = RATING_FACES.find((each) => each.rating === rating);
   if (!face) throw new Error(`no face ${rating}`);
   const shapes = (ratingAnimation(face).layers[0] as { shapes: Shape[] }).shapes;
-  return Object.fromEntries(shapes.map((shape) => [shape.nm, shape.it ?? []]));
+  return Object.fromEntries(shapes.map((shape) => [shape.nm, shape.it ?? []])) as Record<
+    string,
+    Shape[] | undefined
+  >;
 };
 
 describe('ratingAnimation', () => {
