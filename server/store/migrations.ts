@@ -1034,6 +1034,27 @@ const STEPS: [string, Step][] = [
       await db.schema.alterTable('broadcasts').addColumn('closes_at', 'text').execute();
     },
   ],
+  [
+    '0240_town_change_notices',
+    async (db, kind) => {
+      // Notices are shared by the whole database: a town's schema announces its changes on
+      // a channel of its own (the default schema keeps the bare name), so that one town's
+      // changes never reach another's caches.
+      if (kind !== 'postgres') return;
+      await sql
+        .raw(
+          `
+        CREATE OR REPLACE FUNCTION orvel_notify_change() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            PERFORM pg_notify(CASE WHEN TG_TABLE_SCHEMA = 'public' THEN '${CHANGES_CHANNEL}'
+              ELSE '${CHANGES_CHANNEL}:' || TG_TABLE_SCHEMA END, TG_TABLE_NAME);
+            RETURN NULL;
+          END $$;
+      `,
+        )
+        .execute(db);
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */
