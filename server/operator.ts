@@ -347,11 +347,7 @@ export async function runOperator(
           lines.push(`Report ${row.id} is now "${status}".`);
         }
         if (departmentName) {
-          const dep = await trx
-            .selectFrom('departments')
-            .select(['id', 'name'])
-            .where(sql<string>`lower(name)`, '=', departmentName.toLowerCase())
-            .executeTakeFirst();
+          const dep = await staffStore(trx, store.kind).departmentByName(departmentName);
           if (!dep) throw new UsageError(`There is no department "${departmentName}".`);
           const head = await trx
             .selectFrom('staff')

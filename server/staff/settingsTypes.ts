@@ -1,5 +1,7 @@
 // Departments with their responsible person, and problem types with their department and
 // target days. Whatever reports point to is never removed.
+import { sql } from 'kysely';
+
 import { IdParams } from '../../contract/staff';
 import {
   DepartmentBody,
@@ -9,7 +11,7 @@ import {
 } from '../../contract/settings';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
-import { count, type Db } from '../store';
+import { count, equalsText, foldedForEquality, type Db } from '../store';
 import { staffOf } from './access';
 import { ADMIN_ONLY, audited, radiusCheck, targetDaysCheck } from './settingsKit';
 import { SETTINGS_TEXTS } from '../i18n/settingsMessages';
@@ -81,7 +83,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
     const clash = await db
       .selectFrom('departments')
       .select('id')
-      .where((eb) => eb(eb.fn('lower', ['name']), '=', name.toLowerCase()))
+      .where(equalsText(ctx.store.kind, sql.ref('name'), name))
       .executeTakeFirst();
     if (clash && clash.id !== except) throw new ApiError(409, SETTINGS_TEXTS.departmentExists);
   };
@@ -263,7 +265,7 @@ export function registerTypeSettings(staff: Api, ctx: Context): void {
       .executeTakeFirst();
     if (!department) throw new ApiError(400, STAFF_TEXTS.noDepartment);
     const clash = (await types()).find(
-      (row) => row.title.toLowerCase() === body.title.toLowerCase() && row.id !== except,
+      (row) => foldedForEquality(row.title) === foldedForEquality(body.title) && row.id !== except,
     );
     if (clash) throw new ApiError(409, SETTINGS_TEXTS.typeExists);
   };

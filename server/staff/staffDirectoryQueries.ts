@@ -1,6 +1,6 @@
 // The staff store's directory and audit log: departments, problem types, people, entries.
 import { sql } from 'kysely';
-import { fromJson, nowIso, toJson, type Db } from '../store';
+import { equalsText, fromJson, nowIso, toJson, type Db, type StoreKind } from '../store';
 
 export interface AuditEntry {
   staffId: number | null;
@@ -26,7 +26,7 @@ export interface AuditRow {
   after: unknown;
 }
 
-export function staffDirectoryQueries(db: Db) {
+export function staffDirectoryQueries(db: Db, kind: StoreKind) {
   return {
     audit: async (entry: AuditEntry, now: number) => {
       await db
@@ -84,7 +84,7 @@ export function staffDirectoryQueries(db: Db) {
       db
         .selectFrom('departments')
         .select(['id', 'name'])
-        .where(sql<string>`lower(name)`, '=', name.trim().toLowerCase())
+        .where(equalsText(kind, sql.ref('name'), name.trim()))
         .executeTakeFirst(),
     problemTypes: () =>
       db

@@ -10,7 +10,7 @@ function staffQueries(db: Db, kind: StoreKind, reads: Db = db) {
   return {
     kind,
     ...staffAccountQueries(db),
-    ...staffDirectoryQueries(db),
+    ...staffDirectoryQueries(db, kind),
     ...staffDeskQueries(db, kind, reads),
   };
 }

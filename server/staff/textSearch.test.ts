@@ -3,6 +3,7 @@
 // search (answered by the main connection). Accents are kept: ά and α are different letters.
 import { sql } from 'kysely';
 import { containsText, foldCase } from '../store';
+import { staffStore } from './staffStore';
 import { DEMO_STAFF_PASSWORDS } from './seed';
 import { StaffClient } from '../testkit/staffClient';
 import { startTestServer, type TestServer } from '../testkit/testServer';
@@ -133,6 +134,58 @@ describe('on PostgreSQL', () => {
       );
     },
   );
+});
+
+// A name typed again in other capitals is the same name: refused as a duplicate, found by name.
+describe('names that differ only in case', () => {
+  const DEPARTMENT = 'Καθαριότητα Οδών';
+  let departmentId: number;
+
+  beforeAll(async () => {
+    const made = await admin.call('POST', '/settings/departments', {
+      body: { name: DEPARTMENT, name_gr: null, responsible_id: null },
+    });
+    expect(made.status).toBe(200);
+    departmentId = (made.body.data as { id: number }).id;
+    const type = await admin.call('POST', '/settings/problem-types', {
+      body: {
+        title: 'Σπασμένος Κάδος',
+        title_gr: null,
+        department_id: departmentId,
+        target_days: 3,
+      },
+    });
+    expect(type.status).toBe(200);
+  });
+
+  it.each(['ΚΑΘΑΡΙΌΤΗΤΑ ΟΔΏΝ', 'καθαριότητα οδών'])(
+    'refuses the department %j as a duplicate',
+    async (name) => {
+      const answer = await admin.call('POST', '/settings/departments', {
+        body: { name, name_gr: null, responsible_id: null },
+      });
+      expect(answer.status).toBe(409);
+    },
+  );
+
+  it.each(['ΣΠΑΣΜΈΝΟΣ ΚΆΔΟΣ', 'σπασμένοσ κάδοσ'])(
+    'refuses the problem type %j as a duplicate',
+    async (title) => {
+      const answer = await admin.call('POST', '/settings/problem-types', {
+        body: { title, title_gr: null, department_id: departmentId, target_days: 3 },
+      });
+      expect(answer.status).toBe(409);
+    },
+  );
+
+  it.each([
+    ['ΚΑΘΑΡΙΌΤΗΤΑ ΟΔΏΝ', true],
+    [' καθαριότητα οδών ', true],
+    ['Καθαριοτητα Οδων', false],
+  ])('finds the department by the name %j: %p', async (name, found) => {
+    const store = staffStore(server.ctx.db, server.ctx.store.kind);
+    expect((await store.departmentByName(name))?.id).toBe(found ? departmentId : undefined);
+  });
 });
 
 describe('foldCase', () => {

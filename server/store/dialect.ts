@@ -132,6 +132,23 @@ export function foldCase(text: string): string {
   return text.replace(/Σ/g, 'σ').toLowerCase();
 }
 
+/** A text as the equality checks compare it: folded, with a word's final ς as σ. */
+export const foldedForEquality = (text: string): string => foldCase(text).replace(/ς/g, 'σ');
+
+/**
+ * `column` equals `text` whatever the case of either, the same on both stores, Greek too: a
+ * name typed in other capitals is the same name (built-in lower() on SQLite is ASCII only).
+ */
+export function equalsText(
+  kind: StoreKind,
+  column: RawBuilder<unknown>,
+  text: string,
+): RawBuilder<boolean> {
+  const folded =
+    kind === 'postgres' ? sql`lower(${column})` : sql`${sql.raw(FOLD_FUNCTION)}(${column})`;
+  return sql<boolean>`replace(${folded}, 'ς', 'σ') = ${foldedForEquality(text)}`;
+}
+
 /**
  * `column` contains `text`, whatever the case of either, the same on both stores; the
  * wildcards % and _ typed in `text` match themselves. A word's last sigma is ς in small
