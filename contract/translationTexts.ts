@@ -51,8 +51,10 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'common.cancel': { en: 'Cancel', gr: 'Άκυρο' },
   'common.close': { en: 'Close', gr: 'Κλείσιμο' },
   'common.done': { en: 'Done', gr: 'Τέλος' },
+  'common.error': { en: 'Error', gr: 'Σφάλμα' },
   'common.loading': { en: 'Loading', gr: 'Φόρτωση' },
   'common.next': { en: 'Next', gr: 'Επόμενα' },
+  'common.ok': { en: 'OK', gr: 'Εντάξει' },
   'common.previous': { en: 'Previous', gr: 'Προηγούμενα' },
   'common.show-all': { en: 'Show all', gr: 'Εμφάνιση όλων' },
   'common.try-again': { en: 'Try again', gr: 'Δοκιμάστε ξανά' },
@@ -95,6 +97,18 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'delete-account.reason.privacy-concerns': {
     en: 'Privacy concerns',
     gr: 'Ανησυχίες για το απόρρητο',
+  },
+  'device.cannot-call': {
+    en: "Your device doesn't support opening phone dial.",
+    gr: 'Η συσκευή σας δεν μπορεί να ανοίξει την κλήση τηλεφώνου.',
+  },
+  'device.cannot-email': {
+    en: "Your device doesn't support opening email clients.",
+    gr: 'Η συσκευή σας δεν μπορεί να ανοίξει εφαρμογή email.',
+  },
+  'device.cannot-open-link': {
+    en: "Your device doesn't support opening this link.",
+    gr: 'Η συσκευή σας δεν μπορεί να ανοίξει αυτόν τον σύνδεσμο.',
   },
   'error-screen.back-to-start': { en: 'Back to start', gr: 'Επιστροφή στην αρχή' },
   'error-screen.message': {
@@ -140,6 +154,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Please enter a valid mobile number.',
     gr: 'Παρακαλούμε εισάγετε έναν έγκυρο αριθμό κινητού.',
   },
+  'login.error-fallback': { en: 'Something went wrong!', gr: 'Κάτι πήγε στραβά!' },
   'login.form.continue': { en: 'Continue', gr: 'Συνέχεια' },
   'login.form.enter-mobile-number': {
     en: 'Enter your mobile number',
@@ -203,6 +218,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Thank you! Your report has been submitted.',
     gr: 'Ευχαριστούμε! Η αναφορά σας υποβλήθηκε.',
   },
+  'message.something-went-wrong': { en: 'Something went wrong', gr: 'Κάτι πήγε στραβά' },
+  'message.try-again-error': {
+    en: 'Something went wrong, please try again!',
+    gr: 'Κάτι πήγε στραβά, παρακαλούμε δοκιμάστε ξανά!',
+  },
   'offline.last-updated': { en: 'Last updated', gr: 'Τελευταία ενημέρωση' },
   'outbox.full': {
     en: '20 reports are already waiting to be sent. Please send this one when they have gone.',
@@ -243,15 +263,29 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'profile.basic-information': { en: 'Basic information', gr: 'Βασικές πληροφορίες' },
   'profile.change-picture': { en: 'Change profile picture', gr: 'Αλλαγή φωτογραφίας προφίλ' },
   'profile.dob': { en: 'Date of birth', gr: 'Ημερομηνία γέννησης' },
+  'profile.fix-validation-errors': {
+    en: 'Please fix all validation errors',
+    gr: 'Παρακαλούμε διορθώστε όλα τα σφάλματα',
+  },
   'profile.gender': { en: 'Gender', gr: 'Φύλο' },
+  'profile.load-failed': {
+    en: 'Failed to fetch profile details',
+    gr: 'Δεν ήταν δυνατή η φόρτωση των στοιχείων του προφίλ',
+  },
   'profile.name': { en: 'Name', gr: 'Όνομα' },
   'profile.personal-information': { en: 'Personal information', gr: 'Προσωπικές πληροφορίες' },
   'profile.qr-code': { en: 'QR code', gr: 'Κωδικός QR' },
   'profile.saved': { en: 'Your profile was saved.', gr: 'Το προφίλ σας αποθηκεύτηκε.' },
+  'profile.validation-error': { en: 'Validation Error', gr: 'Σφάλμα στοιχείων' },
   register: { en: 'Register', gr: 'Εγγραφή' },
   'register.enter-email': { en: 'Enter your email address', gr: 'Εισάγετε το email σας' },
   'register.enter-first-name': { en: 'Enter your first name', gr: 'Εισάγετε το όνομά σας' },
   'register.enter-last-name': { en: 'Enter your last name', gr: 'Εισάγετε το επώνυμό σας' },
+  'register.error-fallback': {
+    en: 'Something went wrong, please try again',
+    gr: 'Κάτι πήγε στραβά, παρακαλούμε δοκιμάστε ξανά',
+  },
+  'register.error-title': { en: 'Registration Error', gr: 'Σφάλμα εγγραφής' },
   'register.form.email-address': { en: 'Email address', gr: 'Διεύθυνση email' },
   'register.form.first-name': { en: 'First name', gr: 'Όνομα' },
   'register.form.gender': { en: 'Gender', gr: 'Φύλο' },
@@ -329,6 +363,15 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'report.locate-problem.yes-want-to-set-location': {
     en: 'Yes, set the location',
     gr: 'Ναι, ορισμός τοποθεσίας',
+  },
+  'report.location-failed': {
+    en: 'Failed to get location.',
+    gr: 'Δεν ήταν δυνατή η λήψη της τοποθεσίας.',
+  },
+  'report.location-permission-denied': { en: 'Permission Denied', gr: 'Δεν δόθηκε άδεια' },
+  'report.location-required': {
+    en: 'Location access is required.',
+    gr: 'Απαιτείται πρόσβαση στην τοποθεσία.',
   },
   'report.move-photo-earlier': { en: 'Move earlier', gr: 'Μετακίνηση νωρίτερα' },
   'report.move-photo-later': { en: 'Move later', gr: 'Μετακίνηση αργότερα' },
@@ -458,6 +501,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Μια νέα έκδοση είναι έτοιμη',
   },
   'update.reload': { en: 'Reload', gr: 'Ανανέωση' },
+  'video.frame-title': { en: 'Video', gr: 'Βίντεο' },
   'video.play-video': { en: 'Play the video', gr: 'Αναπαραγωγή του βίντεο' },
   'video.unavailable': { en: 'Video unavailable', gr: 'Το βίντεο δεν είναι διαθέσιμο' },
   'chat.not-sent': { en: 'Not sent', gr: 'Δεν στάλθηκε' },

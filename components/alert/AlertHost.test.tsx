@@ -1,10 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal, Platform } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { TRANSLATIONS } from '@/contract/translationTexts';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { AlertHost } from './AlertHost';
 import { currentAlerts, dismissAlert, enqueueAlert } from './alertQueue';
 import { showAlert } from './showAlert';
+
+const ROWS = (['common.close', 'common.ok'] as const).map((key) => ({ key, ...TRANSLATIONS[key] }));
+
+// The host with the texts of its own buttons, once the table has arrived.
+async function renderHost() {
+  renderWithProviders(<AlertHost />, { translations: ROWS });
+  await act(async () => undefined);
+}
 
 const closeFromOutside = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
@@ -13,9 +25,9 @@ afterEach(() => {
 });
 
 describe('AlertHost (the web alert)', () => {
-  it('shows the title, the message and the buttons, and a button closes it and runs', () => {
+  it('shows the title, the message and the buttons, and a button closes it and runs', async () => {
     const onDelete = jest.fn();
-    renderWithProviders(<AlertHost />);
+    await renderHost();
     act(() => {
       enqueueAlert('Delete?', 'This cannot be undone.', [
         { text: 'Cancel', style: 'cancel' },
@@ -29,8 +41,8 @@ describe('AlertHost (the web alert)', () => {
     expect(screen.queryByText('Delete?')).toBeNull();
   });
 
-  it('offers "OK" when no buttons are given, and names the dialog by its message without a title', () => {
-    renderWithProviders(<AlertHost />);
+  it('offers "OK" when no buttons are given, and names the dialog by its message without a title', async () => {
+    await renderHost();
     act(() => {
       enqueueAlert('', 'Something went wrong');
     });
@@ -39,9 +51,21 @@ describe('AlertHost (the web alert)', () => {
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
-  it('keeps an alert without cancelable until its button is pressed', () => {
+  it("writes its own OK and close in the reader's language", async () => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
+    await renderHost();
+    act(() => {
+      enqueueAlert('', 'Μήνυμα', undefined, { cancelable: true });
+    });
+    expect(screen.getByRole('button', { name: 'Κλείσιμο' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Εντάξει' }));
+    expect(screen.queryByText('Μήνυμα')).toBeNull();
+    await AsyncStorage.removeItem(LANGUAGE_STORAGE_KEY);
+  });
+
+  it('keeps an alert without cancelable until its button is pressed', async () => {
     const onOk = jest.fn();
-    renderWithProviders(<AlertHost />);
+    await renderHost();
     act(() => {
       enqueueAlert('', 'Thank you', [{ text: 'OK', onPress: onOk }]);
     });
@@ -52,9 +76,9 @@ describe('AlertHost (the web alert)', () => {
     expect(onOk).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a cancelable alert close from outside, telling onDismiss', () => {
+  it('lets a cancelable alert close from outside, telling onDismiss', async () => {
     const onDismiss = jest.fn();
-    renderWithProviders(<AlertHost />);
+    await renderHost();
     act(() => {
       enqueueAlert('Note', 'Closable', undefined, { cancelable: true, onDismiss });
     });
@@ -63,8 +87,8 @@ describe('AlertHost (the web alert)', () => {
     expect(screen.queryByText('Closable')).toBeNull();
   });
 
-  it('shows alerts one after another, in order', () => {
-    renderWithProviders(<AlertHost />);
+  it('shows alerts one after another, in order', async () => {
+    await renderHost();
     act(() => {
       enqueueAlert('First', 'one');
       enqueueAlert('Second', 'two');

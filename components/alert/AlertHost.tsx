@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Colors, type ColorSet } from '@/core/theme/Colors';
 import { currentAlerts, dismissAlert, subscribeToAlerts, type QueuedAlert } from './alertQueue';
@@ -11,6 +12,7 @@ import { fontSize, radius, space } from '@/core/theme/tokens';
 
 export function AlertHost() {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(currentAlerts);
 
@@ -54,7 +56,9 @@ export function AlertHost() {
             style={styles.backdrop}
             onPress={onRequestClose}
             accessibilityRole="button"
-            accessibilityLabel={alert.buttons.find((b) => b.style === 'cancel')?.text ?? 'Close'}
+            accessibilityLabel={
+              alert.buttons.find((b) => b.style === 'cancel')?.text ?? translate('common.close')
+            }
           />
         ) : (
           <View style={styles.backdrop} />
@@ -72,7 +76,7 @@ export function AlertHost() {
                 key={`${index}-${button.text ?? ''}`}
                 onPress={() => onButton(button)}
                 accessibilityRole="button"
-                accessibilityLabel={button.text ?? 'OK'}
+                accessibilityLabel={button.text ?? translate('common.ok')}
                 style={styles.button}
               >
                 <Text
@@ -82,7 +86,7 @@ export function AlertHost() {
                     button.style === 'cancel' ? styles.cancelText : null,
                   ]}
                 >
-                  {forCapitals(button.text ?? 'OK')}
+                  {forCapitals(button.text ?? translate('common.ok'))}
                 </Text>
               </Pressable>
             ))}

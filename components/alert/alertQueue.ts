@@ -27,8 +27,8 @@ export function enqueueAlert(
   options?: AlertOptions,
 ): number {
   const id = nextId++;
-  // Like the phone's alert: no buttons means a single "OK".
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  // Like the phone's alert: no buttons means a single "OK" (AlertHost writes it translated).
+  const shown = buttons && buttons.length > 0 ? buttons : [{}];
   publish([...alerts, { id, title, message, buttons: shown, options }]);
   return id;
 }

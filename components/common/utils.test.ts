@@ -1,6 +1,10 @@
 import { Alert, Linking } from 'react-native';
 
 import * as log from '@/api/logger';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { DEFAULT_TRANSLATIONS } from '@/core/language/defaultTranslations';
+import type { Language } from '@/core/language/languages';
+import { lookUp } from '@/core/language/loadTranslations';
 import {
   calculateAge,
   callPhoneNumber,
@@ -16,9 +20,14 @@ import {
   mapToArray,
   MS_PER_YEAR,
   openEmailClient,
+  openHandOffAddress,
   openLink,
   toQueryString,
 } from './utils';
+
+const translateIn = (language: Language) => (key: TranslationKey) =>
+  lookUp(DEFAULT_TRANSLATIONS, language, key);
+const english = translateIn('en');
 
 describe('small rules', () => {
   it.each([
@@ -200,8 +209,8 @@ describe('hand-offs to the phone', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['callPhoneNumber', () => callPhoneNumber('2101234567'), 'telprompt:2101234567'],
-    ['openEmailClient', () => openEmailClient('a@b.gr'), 'mailto:a@b.gr'],
+    ['callPhoneNumber', () => callPhoneNumber('2101234567', english), 'telprompt:2101234567'],
+    ['openEmailClient', () => openEmailClient('a@b.gr', english), 'mailto:a@b.gr'],
   ])('%s opens the address when the phone can', async (_name, run, address) => {
     canOpen.mockResolvedValue(true);
     await run();
@@ -211,29 +220,24 @@ describe('hand-offs to the phone', () => {
   });
 
   it.each([
-    [
-      'callPhoneNumber',
-      () => callPhoneNumber('2101234567'),
-      "Your device doesn't support opening phone dial.",
-    ],
-    [
-      'openEmailClient',
-      () => openEmailClient('a@b.gr'),
-      "Your device doesn't support opening email clients.",
-    ],
-  ])('%s alerts when the phone cannot', async (_name, run, message) => {
+    ['en', callPhoneNumber, 'Error', "Your device doesn't support opening phone dial."],
+    ['en', openEmailClient, 'Error', "Your device doesn't support opening email clients."],
+    ['en', openHandOffAddress, 'Error', "Your device doesn't support opening this link."],
+    ['gr', callPhoneNumber, 'Σφάλμα', 'Η συσκευή σας δεν μπορεί να ανοίξει την κλήση τηλεφώνου.'],
+    ['gr', openEmailClient, 'Σφάλμα', 'Η συσκευή σας δεν μπορεί να ανοίξει εφαρμογή email.'],
+  ] as const)('in %s, %p alerts when the phone cannot', async (language, open, title, message) => {
     canOpen.mockResolvedValue(false);
-    await run();
-    expect(open).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Error', message, undefined, undefined);
+    await open('sms:2101234567', translateIn(language));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(title, message, undefined, undefined);
   });
 
   it('never fails to its caller: a failure is only logged', async () => {
     const debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
     const failure = new Error('boom');
     canOpen.mockRejectedValue(failure);
-    await expect(openEmailClient('a@b.gr')).resolves.toBeUndefined();
-    await expect(callPhoneNumber('2101234567')).resolves.toBeUndefined();
+    await expect(openEmailClient('a@b.gr', english)).resolves.toBeUndefined();
+    await expect(callPhoneNumber('2101234567', english)).resolves.toBeUndefined();
     expect(alert).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalledWith('Failed to open email client:', failure);
   });

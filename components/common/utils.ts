@@ -4,37 +4,43 @@ import { Linking, Platform } from 'react-native';
 import * as log from '@/api/logger';
 import type { Id } from '@/api/types';
 import { showAlert } from '@/components/alert/showAlert';
+import type { TranslationKey } from '@/contract/translationKeys';
+
+/** The screen's `translate`: these hand-offs run outside any component. */
+export type Translate = (key: TranslationKey) => string;
 
 // On the web a mail or call address goes to the browser's handler in place; a new tab would
 // stay blank.
 const openInPlace = Linking.openURL as (address: string, target?: string) => Promise<void>;
 
-async function handOver(address: string, unsupported: string, failureText: string) {
+async function handOver(
+  address: string,
+  unsupported: TranslationKey,
+  failureText: string,
+  translate: Translate,
+) {
   try {
     if (await Linking.canOpenURL(address)) {
       await (Platform.OS === 'web' ? openInPlace(address, '_self') : Linking.openURL(address));
     } else {
-      showAlert('Error', unsupported);
+      showAlert(translate('common.error'), translate(unsupported));
     }
   } catch (err) {
     log.debug(failureText, err);
   }
 }
 
-export function callPhoneNumber(number: string): Promise<void> {
+export function callPhoneNumber(number: string, translate: Translate): Promise<void> {
   const address = `${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
-  return handOver(
-    address,
-    "Your device doesn't support opening phone dial.",
-    'Failed to open phone dial:',
-  );
+  return handOver(address, 'device.cannot-call', 'Failed to open phone dial:', translate);
 }
 
-export function openEmailClient(address: string): Promise<void> {
+export function openEmailClient(address: string, translate: Translate): Promise<void> {
   return handOver(
     `mailto:${address}`,
-    "Your device doesn't support opening email clients.",
+    'device.cannot-email',
     'Failed to open email client:',
+    translate,
   );
 }
 
@@ -45,12 +51,8 @@ export const isHandOffAddress = (address: unknown): address is string =>
   typeof address === 'string' && HAND_OFF.test(address.trim());
 
 /** Gives a mail, call or message address to the phone's app for it (the browser's handler). */
-export function openHandOffAddress(address: string): Promise<void> {
-  return handOver(
-    address.trim(),
-    "Your device doesn't support opening this link.",
-    'Failed to open link:',
-  );
+export function openHandOffAddress(address: string, translate: Translate): Promise<void> {
+  return handOver(address.trim(), 'device.cannot-open-link', 'Failed to open link:', translate);
 }
 
 /** A web page's address (http or https); script, file and app addresses are not. */

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import * as log from '@/api/logger';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { isHandOffAddress, openHandOffAddress } from '@/components/common/utils';
 import { HtmlBoxView } from './HtmlBoxView';
@@ -32,6 +33,7 @@ export function HtmlRenderer({
   containerStyle,
 }: HtmlRendererProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   log.debug('NAVIGATION', navigation);
 
   const tree = useMemo(() => parseHtml(htmlContent ?? ''), [htmlContent]);
@@ -47,14 +49,14 @@ export function HtmlRenderer({
   const onLink = useCallback(
     (href: string) => {
       if (isHandOffAddress(href)) {
-        void openHandOffAddress(href);
+        void openHandOffAddress(href, translate);
         return;
       }
       (navigation.navigate as (route: 'WebView', params: { pageUrl: string }) => void)('WebView', {
         pageUrl: href,
       });
     },
-    [navigation],
+    [navigation, translate],
   );
 
   return (

@@ -118,7 +118,7 @@ describe('PollDetailsScreen', () => {
       'poll.thank-you-for-answer',
       { cancelable: false },
     ]);
-    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['OK']);
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['common.ok']);
     expect(navigation.goBack).not.toHaveBeenCalled();
     act(() => present((buttons as AlertButton[])[0], 'an OK button').onPress?.());
     expect(navigation.goBack).toHaveBeenCalled();

@@ -49,7 +49,7 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         showAlert(
           '',
           translate('poll.thank-you-for-answer'),
-          [{ text: 'OK', onPress: () => navigation.goBack() }],
+          [{ text: translate('common.ok'), onPress: () => navigation.goBack() }],
           { cancelable: false },
         );
       },

@@ -80,6 +80,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
     void shareApp(`${translate('about-app')}: ${APP_LANDING_URL}`, APP_LANDING_URL, {
       copied: translate('share.link-copied'),
       copy: translate('share.copy-link'),
+      ok: translate('common.ok'),
     });
   };
 

@@ -7,6 +7,7 @@ import * as log from '@/api/logger';
 export interface ShareTexts {
   copied: string;
   copy: string;
+  ok: string;
 }
 
 export async function shareApp(message: string, url: string, _texts?: ShareTexts): Promise<void> {

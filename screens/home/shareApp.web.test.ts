@@ -28,7 +28,7 @@ describe('shareApp in the browser', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  const TEXTS = { copied: 'The link was copied.', copy: 'Copy the link' };
+  const TEXTS = { copied: 'The link was copied.', copy: 'Copy the link', ok: 'OK' };
 
   it('without a share sheet: copies the link and says so', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);

@@ -34,6 +34,6 @@ export async function shareApp(message: string, url: string, texts?: ShareTexts)
   showAlert(
     '',
     message,
-    texts ? [{ text: texts.copy, onPress: () => void copy(url) }, { text: 'OK' }] : undefined,
+    texts ? [{ text: texts.copy, onPress: () => void copy(url) }, { text: texts.ok }] : undefined,
   );
 }

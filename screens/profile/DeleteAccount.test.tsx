@@ -50,6 +50,7 @@ const ROWS = (
       'Ο λογαριασμός διαγράφηκε',
     ],
     ['message.default-error', 'Something went wrong', 'Κάτι πήγε στραβά'],
+    ['common.ok', 'OK', 'Εντάξει'],
   ] satisfies [string, string, string][]
 ).map(([key, en, gr]) => ({ key, en, gr }));
 

@@ -50,7 +50,7 @@ export function DeleteAccount({ navigation }: HomeScreenProps<'DeleteAccount'>) 
     showAlert(
       translate('delete-account.account-deleted'),
       translate('delete-account.account-deleted-success-message'),
-      [{ text: 'OK', onPress: () => askForLogin(navigation) }],
+      [{ text: translate('common.ok'), onPress: () => askForLogin(navigation) }],
     );
   };
 

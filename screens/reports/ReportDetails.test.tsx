@@ -100,7 +100,7 @@ describe('ReportDetails', () => {
   it('calls the responsible person', async () => {
     const tab = await details(makeReport());
     fireEvent.press(tab.getByRole('button', { name: 'Call the responsible person' }));
-    expect(utils.callPhoneNumber).toHaveBeenCalledWith('+302101234567');
+    expect(utils.callPhoneNumber).toHaveBeenCalledWith('+302101234567', expect.any(Function));
   });
 
   it('switches to the conversation of the same report with the comment button', async () => {

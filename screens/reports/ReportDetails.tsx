@@ -129,7 +129,7 @@ export function ReportDetails({ navigation, route }: MyReportTabProps<'ReportDet
             name="phone"
             color={theme.tintText}
             accessibilityLabel={translate('report.call-responsible-person')}
-            onPress={() => void callPhoneNumber(phone)}
+            onPress={() => void callPhoneNumber(phone, translate)}
           />
         ) : null}
         {followed ? null : (

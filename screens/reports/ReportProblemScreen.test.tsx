@@ -13,6 +13,10 @@ import { uploadFile, UploadCancelled } from '@/api/media';
 import { getBrandInfo } from '@/api/account';
 import { placeNear, searchPlaces } from '@/api/places';
 import { followReport, getNearbyReports, getProblemTypes, saveProblem } from '@/api/reports';
+import type { TranslationRow } from '@/api/types';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { TRANSLATIONS } from '@/contract/translationTexts';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import {
   getCurrentLocation,
@@ -63,13 +67,20 @@ const PLACE = { lat: 37.9838, lng: 23.7275 };
 let alert: jest.SpyInstance;
 const goBack = jest.fn();
 
-function open(params?: { isTechnicalSupport?: boolean; description?: string }) {
+function open(
+  params?: { isTechnicalSupport?: boolean; description?: string },
+  translations?: TranslationRow[],
+) {
   const props = {
     navigation: { goBack },
     route: { key: 'Report-1', name: 'Report', params },
   } as unknown as HomeScreenProps<'Report'>;
-  return renderWithProviders(<ReportProblemScreen {...props} />);
+  return renderWithProviders(<ReportProblemScreen {...props} />, { translations });
 }
+
+/** The build's own texts of these keys, as the backend's rows. */
+const rowsOf = (...keys: TranslationKey[]): TranslationRow[] =>
+  keys.map((key) => ({ key, ...TRANSLATIONS[key] }));
 
 const settle = () => act(async () => undefined);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -160,7 +171,7 @@ describe('ReportProblemScreen', () => {
     });
     const [title, message, buttons] = alert.mock.calls.at(-1);
     expect([title, message]).toEqual(['', 'message.report-submission-success']);
-    expect(buttons.map((button: { text: string }) => button.text)).toEqual(['OK']);
+    expect(buttons.map((button: { text: string }) => button.text)).toEqual(['common.ok']);
     expect(goBack).not.toHaveBeenCalled();
     buttons[0].onPress();
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -335,29 +346,31 @@ describe('ReportProblemScreen', () => {
     expect(sentBody()).toStrictEqual({ typeId: 11, description: 'The app froze' });
   });
 
+  const LOCATION_TEXTS = rowsOf(
+    'common.error',
+    'report.location-failed',
+    'report.location-permission-denied',
+    'report.location-required',
+  );
+  const refuse = () => permission.mockResolvedValue(false);
+  const fail = () => position.mockRejectedValue(new Error('timed out'));
   it.each([
-    [
-      'refused permission',
-      () => permission.mockResolvedValue(false),
-      'Permission Denied',
-      'Location access is required.',
-    ],
-    [
-      'a failed fix',
-      () => position.mockRejectedValue(new Error('timed out')),
-      'Error',
-      'Failed to get location.',
-    ],
+    ['refused permission', refuse, 'en', 'Permission Denied', 'Location access is required.'],
+    ['a failed fix', fail, 'en', 'Error', 'Failed to get location.'],
+    ['refused permission', refuse, 'gr', 'Δεν δόθηκε άδεια', 'Απαιτείται πρόσβαση στην τοποθεσία.'],
+    ['a failed fix', fail, 'gr', 'Σφάλμα', 'Δεν ήταν δυνατή η λήψη της τοποθεσίας.'],
   ])(
-    '%s: an alert, and the sheet stays open for a tap by hand',
-    async (_case, arrange, title, text) => {
+    '%s in %s: an alert, and the sheet stays open for a tap by hand',
+    async (_case, arrange, language, title, text) => {
       arrange();
-      open();
+      await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+      open(undefined, LOCATION_TEXTS);
       await settle();
+      await AsyncStorage.removeItem(LANGUAGE_STORAGE_KEY);
       locate('yes');
       await settle();
       expect(alert).toHaveBeenCalledWith(title, text, undefined, undefined);
-      expect(position).toHaveBeenCalledTimes(title === 'Error' ? 1 : 0);
+      expect(position).toHaveBeenCalledTimes(arrange === fail ? 1 : 0);
       expect(screen.getByRole('button', { name: 'map.set-location' })).toBeTruthy();
       fireEvent(screen.getByTestId('web-view'), 'message', {
         nativeEvent: { data: '{"lat":38.1,"lng":23.9}' },
@@ -414,7 +427,7 @@ describe('ReportProblemScreen', () => {
 
   it.each([
     ['its message', { status: 0, message: 'Type not found' }, 'Type not found'],
-    ['no message', { status: 0 }, 'Something went wrong, please try again!'],
+    ['no message', { status: 0 }, 'message.try-again-error'],
   ])(
     'a failed save says so (%s) and keeps the form for another try',
     async (_case, failure, text) => {

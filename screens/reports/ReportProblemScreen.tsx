@@ -65,7 +65,6 @@ import { useNearbyReports } from './useNearbyReports';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 
 const FAILURE_LOG = 'Something went wrong, please try again!';
-const SAVE_FALLBACK = 'Something went wrong, please try again!';
 // The overlay starts this far down, so the bar's back arrow stays usable while a call runs.
 const LOADER_OFFSET = 60;
 const PICTURE_ACTION_SIZE = 34;
@@ -202,14 +201,17 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
           return;
         }
         // A refused picture (not an image, too large) says why; the form keeps the rest.
-        showAlert('', messageOr(err, SAVE_FALLBACK));
+        showAlert('', messageOr(err, translate('message.try-again-error')));
       },
     );
   };
 
   const locate = async () => {
     if (!(await requestLocationPermission())) {
-      showAlert('Permission Denied', 'Location access is required.');
+      showAlert(
+        translate('report.location-permission-denied'),
+        translate('report.location-required'),
+      );
       return;
     }
     try {
@@ -218,7 +220,7 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       if (!placedByHand.current && inTown(fix)) setPlace(fix);
     } catch (err) {
       log.error('Error getting location:', err);
-      showAlert('Error', 'Failed to get location.');
+      showAlert(translate('common.error'), translate('report.location-failed'));
     }
   };
 
@@ -256,14 +258,16 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
     log.debug('Report Data', report);
     const done = (text: string) => {
       void discardDraft();
-      showAlert('', text, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      showAlert('', text, [{ text: translate('common.ok'), onPress: () => navigation.goBack() }]);
     };
     const refused = (err: unknown) => {
       log.debug(FAILURE_LOG, err);
       // Without a word the resident would take the report as filed; the form keeps all.
       showAlert(
         '',
-        err instanceof NotKept ? translate('outbox.not-kept') : messageOr(err, SAVE_FALLBACK),
+        err instanceof NotKept
+          ? translate('outbox.not-kept')
+          : messageOr(err, translate('message.try-again-error')),
       );
     };
     // Sent now, or kept with its photos for when the network returns; once under its key.
@@ -289,12 +293,12 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
       () => {
         void discardDraft();
         showAlert('', translate('report.nearby-followed'), [
-          { text: 'OK', onPress: () => navigation.goBack() },
+          { text: translate('common.ok'), onPress: () => navigation.goBack() },
         ]);
       },
       (err: unknown) => {
         log.debug(FAILURE_LOG, err);
-        showAlert('', messageOr(err, SAVE_FALLBACK));
+        showAlert('', messageOr(err, translate('message.try-again-error')));
       },
     );
   };
