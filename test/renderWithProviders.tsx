@@ -5,6 +5,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { TranslationRow } from '@/api/types';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { TRANSLATIONS } from '@/contract/translationTexts';
+import { tableOfTexts } from '@/core/language/defaultTranslations';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { buildTranslationTable, emptyTable } from '@/core/language/loadTranslations';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
@@ -13,6 +16,8 @@ import { TownProvider } from '@/core/town/TownProvider';
 export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The backend's rows; without them texts show as their keys (the build's table is left out). */
   translations?: TranslationRow[];
+  /** Keys whose texts the build's own table gives from the first render (other keys show as keys). */
+  texts?: readonly TranslationKey[];
   /** Wraps the content in a navigation container, for screens that use navigation. */
   navigation?: boolean;
 }
@@ -21,14 +26,17 @@ const NO_TEXTS = emptyTable();
 
 export function renderWithProviders(
   ui: ReactElement,
-  { translations, navigation = false, ...options }: ProvidersOptions = {},
+  { translations, texts, navigation = false, ...options }: ProvidersOptions = {},
 ) {
+  const fallback = texts
+    ? tableOfTexts(Object.fromEntries(texts.map((key) => [key, TRANSLATIONS[key]])))
+    : NO_TEXTS;
   const load = async () => (translations ? buildTranslationTable(translations) : undefined);
   function Providers({ children }: { children: ReactNode }) {
     return (
       <TownProvider>
         <ThemeProvider>
-          <LanguageProvider load={load} fallback={NO_TEXTS}>
+          <LanguageProvider load={load} fallback={fallback}>
             {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
           </LanguageProvider>
         </ThemeProvider>

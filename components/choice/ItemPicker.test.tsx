@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Picker } from '@react-native-picker/picker';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -5,6 +6,10 @@ import { Platform } from 'react-native';
 import * as log from '@/api/logger';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { ItemPicker } from './ItemPicker';
+
+// The widget's own texts in English, from the first render.
+const renderWithTexts = (ui: ReactElement) =>
+  renderWithProviders(ui, { texts: ['form.select-option'] });
 
 const TYPES = [
   { label: 'Pothole', value: 7, slug: 'pothole' },
@@ -23,7 +28,7 @@ describe('ItemPicker on Android and the web: the platform drop-down', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists the placeholder first, then the options in order', () => {
-    renderWithProviders(
+    renderWithTexts(
       <ItemPicker options={TYPES} placeholder="Choose a type" onValueChange={jest.fn()} />,
     );
     expect(entries()).toEqual(['Choose a type', 'Pothole', 'Streetlight']);
@@ -33,7 +38,7 @@ describe('ItemPicker on Android and the web: the platform drop-down', () => {
     ['absent options', undefined],
     ['an empty list', []],
   ])('offers only the placeholder with %s', (_case, options) => {
-    renderWithProviders(<ItemPicker options={options} onValueChange={jest.fn()} />);
+    renderWithTexts(<ItemPicker options={options} onValueChange={jest.fn()} />);
     expect(entries()).toEqual(['Select an option']);
   });
 
@@ -42,9 +47,7 @@ describe('ItemPicker on Android and the web: the platform drop-down', () => {
     ['the placeholder reports null', 0, null],
   ])('choosing: %s', (_case, index, reported) => {
     const onValueChange = jest.fn();
-    renderWithProviders(
-      <ItemPicker options={TYPES} selectedValue={7} onValueChange={onValueChange} />,
-    );
+    renderWithTexts(<ItemPicker options={TYPES} selectedValue={7} onValueChange={onValueChange} />);
     const picker = screen.getByLabelText('Select an option');
     const item = screen.UNSAFE_getAllByType(Picker.Item)[index];
     fireEvent(picker, 'valueChange', item.props.value, index);
@@ -56,9 +59,7 @@ describe('ItemPicker on Android and the web: the platform drop-down', () => {
     [null, 'Select an option'],
     [42, 'Select an option'],
   ])('shows the entry of the caller value %p', (value, label) => {
-    renderWithProviders(
-      <ItemPicker options={TYPES} selectedValue={value} onValueChange={jest.fn()} />,
-    );
+    renderWithTexts(<ItemPicker options={TYPES} selectedValue={value} onValueChange={jest.fn()} />);
     const shown = screen.UNSAFE_getByType(Picker).props.selectedValue;
     const item = screen
       .UNSAFE_getAllByType(Picker.Item)
@@ -79,7 +80,7 @@ describe('ItemPicker on iOS: a field, and the wheel in a sheet with "Done"', () 
     [9, 'Streetlight'],
     [null, 'Choose a type'],
   ])('the field shows the label of %p, no wheel until tapped', (value, label) => {
-    renderWithProviders(
+    renderWithTexts(
       <ItemPicker
         options={TYPES}
         selectedValue={value}
@@ -93,7 +94,7 @@ describe('ItemPicker on iOS: a field, and the wheel in a sheet with "Done"', () 
 
   it('turning the wheel chooses nothing; "Done" takes the entry it stands at', () => {
     const onValueChange = jest.fn();
-    renderWithProviders(
+    renderWithTexts(
       <ItemPicker options={TYPES} placeholder="Choose a type" onValueChange={onValueChange} />,
     );
     fireEvent.press(field());
@@ -108,7 +109,7 @@ describe('ItemPicker on iOS: a field, and the wheel in a sheet with "Done"', () 
 
   it('closing the sheet chooses nothing', () => {
     const onValueChange = jest.fn();
-    renderWithProviders(
+    renderWithTexts(
       <ItemPicker options={TYPES} placeholder="Choose a type" onValueChange={onValueChange} />,
     );
     fireEvent.press(field());

@@ -13,6 +13,7 @@ import {
 
 import * as log from '@/api/logger';
 import type { ColorSet } from '@/core/theme/Colors';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Icon } from '@/components/icons/Icon';
 import { ItemPickerSheet } from './ItemPickerSheet';
@@ -37,11 +38,13 @@ export function ItemPicker<V extends OptionValue = OptionValue>({
   options,
   selectedValue,
   onValueChange,
-  placeholder = 'Select an option',
+  placeholder: givenPlaceholder,
   containerStyle,
   pickerStyle,
 }: ItemPickerProps<V>) {
   const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
+  const placeholder = givenPlaceholder ?? translate('form.select-option');
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const list = options ?? [];
   log.debug('TYPE_ID', selectedValue);

@@ -65,6 +65,10 @@ export function openLink(address: string): void {
     .catch((err) => log.debug('Failed to open link:', err));
 }
 
+/** A translated text with the field's label in the place of its {label}. */
+export const withLabel = (text: string, label: string): string =>
+  text.replace('{label}', () => label);
+
 export function makePlural<T>(word: T): T | string {
   if (typeof word !== 'string' || word === '') return word;
   if (/[^aeiouAEIOU]y$/.test(word)) return `${word.slice(0, -1)}ies`;

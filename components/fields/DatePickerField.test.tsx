@@ -25,7 +25,9 @@ function renderField(overrides: Partial<DatePickerFieldProps> = {}) {
     onChangeFieldData: jest.fn(),
     ...overrides,
   };
-  renderWithProviders(<DatePickerField {...props} />);
+  renderWithProviders(<DatePickerField {...props} />, {
+    texts: ['form.clear-value', 'form.select-field'],
+  });
   return props;
 }
 

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { SignupField } from '@/api/types';
 import type { ColorSet } from '@/core/theme/Colors';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { withLabel } from '@/components/common/utils';
 import { Icon, type IconName } from '@/components/icons/Icon';
 import { rowFace } from './fieldRow';
 import { Label } from './Label';
@@ -35,8 +37,9 @@ export function FieldRowButton({
   style,
 }: FieldRowButtonProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
-  const face = rowFace(field, shown);
+  const face = rowFace(field, shown, translate('form.select-field'));
 
   return (
     <View style={[styles.row, style]}>
@@ -69,7 +72,7 @@ export function FieldRowButton({
           onPress={onReset}
           style={styles.side}
           accessibilityRole="button"
-          accessibilityLabel={`Clear ${field.label ?? ''}`}
+          accessibilityLabel={withLabel(translate('form.clear-value'), field.label ?? '')}
         >
           <Icon name="closecircle" size={20} color={theme.danger} />
         </Pressable>

@@ -31,7 +31,7 @@ export interface ItemPickerModalProps<V extends OptionValue = OptionValue> {
 
 export function ItemPickerModal<V extends OptionValue = OptionValue>({
   isPickerVisible,
-  title = 'Select an option',
+  title: givenTitle,
   options = [],
   onValueChange,
   onDismiss,
@@ -39,6 +39,7 @@ export function ItemPickerModal<V extends OptionValue = OptionValue>({
 }: ItemPickerModalProps<V>) {
   const { theme } = useTheme();
   const { translate } = useTranslation();
+  const title = givenTitle ?? translate('form.select-option');
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
   return (

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -5,6 +6,12 @@ import type { SignupField } from '@/api/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { ItemPickerModal } from './ItemPickerModal';
 import { PickerField, type PickerFieldProps } from './PickerField';
+
+// The widget's own texts in English, from the first render.
+const renderWithTexts = (ui: ReactElement) =>
+  renderWithProviders(ui, {
+    texts: ['form.clear-value', 'form.select-field', 'form.select-option'],
+  });
 
 const TOWN: SignupField = {
   id: 9,
@@ -31,7 +38,7 @@ function renderField(overrides: Partial<PickerFieldProps<string>> = {}) {
     onChangeFieldValue: jest.fn(),
     ...overrides,
   };
-  renderWithProviders(<PickerField {...props} />);
+  renderWithTexts(<PickerField {...props} />);
   return props;
 }
 
@@ -69,7 +76,7 @@ describe('PickerField', () => {
 
 describe('ItemPickerModal', () => {
   it('without a title or options shows "Select an option" and only the header', () => {
-    renderWithProviders(
+    renderWithTexts(
       <ItemPickerModal isPickerVisible onValueChange={jest.fn()} onDismiss={jest.fn()} />,
     );
     expect(screen.getByText('Select an option')).toBeTruthy();
@@ -80,7 +87,7 @@ describe('ItemPickerModal', () => {
 
   it('the close button and the back action dismiss it; nothing is shown while hidden', () => {
     const onDismiss = jest.fn();
-    const { rerender } = renderWithProviders(
+    const { rerender } = renderWithTexts(
       <ItemPickerModal
         isPickerVisible
         options={OPTIONS}
@@ -104,7 +111,7 @@ describe('ItemPickerModal', () => {
   });
 
   it('lists the options in order; the dim has no tap of its own', () => {
-    renderWithProviders(
+    renderWithTexts(
       <ItemPickerModal
         isPickerVisible
         options={OPTIONS}

@@ -6,7 +6,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { SignupField } from '@/api/types';
 import type { ColorSet } from '@/core/theme/Colors';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { withLabel } from '@/components/common/utils';
 import { RadioGroup } from '@/components/choice/RadioGroup';
 import { CheckBoxRow } from './CheckBoxRow';
 import { DatePickerField } from './DatePickerField';
@@ -25,10 +27,11 @@ export interface ProfileFieldRowProps {
   onPickerDismiss: () => void;
 }
 
+// The value kept stays English; the resident reads the label in their language.
 const GENDERS = [
-  { label: 'Male', value: 'male' },
-  { label: 'Female', value: 'female' },
-];
+  { label: 'gender.male', value: 'male' },
+  { label: 'gender.female', value: 'female' },
+] as const;
 
 export function ProfileFieldRow({
   field,
@@ -40,6 +43,7 @@ export function ProfileFieldRow({
   onPickerDismiss,
 }: ProfileFieldRowProps) {
   const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const label = field.label ?? '';
   const isRequired = field.is_required === 1;
@@ -51,7 +55,7 @@ export function ProfileFieldRow({
           <Label text={label} isRequired={isRequired} />
           <RadioGroup
             layout="horizontal"
-            options={GENDERS}
+            options={GENDERS.map((g) => ({ ...g, label: translate(g.label) }))}
             selectedValue={typeof value === 'string' ? value : undefined}
             onChange={onChange}
           />
@@ -67,7 +71,7 @@ export function ProfileFieldRow({
           <TextInput
             value={textOf(value)}
             onChangeText={onChange}
-            placeholder={`Enter ${label}`}
+            placeholder={withLabel(translate('form.enter-value'), label)}
             placeholderTextColor={theme.placeholderColor}
             editable={editable}
             multiline={multiline}
@@ -111,7 +115,7 @@ export function ProfileFieldRow({
           field={field}
           value={typeof value === 'string' ? value : undefined}
           pickerOptions={choicesOf(field)}
-          placeholder={`Select a ${label}`}
+          placeholder={withLabel(translate('form.select-value'), label)}
           isPickerVisible={pickerVisible}
           onShowPicker={onShowPicker}
           onPickerDismiss={onPickerDismiss}

@@ -9,6 +9,7 @@ import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { Profile, SignupField } from '@/api/types';
 import { AuthProvider } from '@/core/auth/AuthProvider';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -79,6 +80,22 @@ const ROWS = (
     ['form.save', 'Save'],
   ] satisfies [string, string][]
 ).map(([key, en]) => ({ key, en, gr: en }));
+// The alerts' and rows' own texts, in both languages as the build has them.
+const TEXTS = [
+  'form.clear-value',
+  'form.enter-value',
+  'form.select-field',
+  'form.select-value',
+  'message.try-again-error',
+  'profile.email-not-valid',
+  'profile.field-not-number',
+  'profile.field-required',
+  'profile.fix-validation-errors',
+  'profile.load-failed',
+  'profile.validation-error',
+  'gender.female',
+  'gender.male',
+] as const;
 
 function renderScreen() {
   const navigation = { popTo: jest.fn(), goBack: jest.fn() };
@@ -90,7 +107,7 @@ function renderScreen() {
     <AuthProvider>
       <EditProfileScreen {...props} />
     </AuthProvider>,
-    { translations: ROWS },
+    { translations: ROWS, texts: TEXTS },
   );
   return navigation;
 }
@@ -231,6 +248,18 @@ describe('EditProfileScreen', () => {
       expect(input(label).props.value).toBe(text);
     },
   );
+
+  it('says what to fix in Greek to a Greek reader', async () => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
+    renderScreen();
+    await filled();
+    fireEvent.changeText(input('First name'), '');
+    await save();
+    expect(alert).toHaveBeenCalledWith(
+      'Σφάλμα στοιχείων',
+      'Παρακαλούμε διορθώστε όλα τα σφάλματα\n\nΤο πεδίο «First name» είναι υποχρεωτικό',
+    );
+  });
 
   it.each([
     [

@@ -1,4 +1,8 @@
 import type { SignupField } from '@/api/types';
+import type { TranslationKey } from '@/contract/translationKeys';
+import { DEFAULT_TRANSLATIONS } from '@/core/language/defaultTranslations';
+import type { Language } from '@/core/language/languages';
+import { lookUp } from '@/core/language/loadTranslations';
 import {
   buildProfileBody,
   checkForm,
@@ -11,6 +15,10 @@ import {
   validationMessage,
   type FormValues,
 } from './profileForm';
+
+const translateIn = (language: Language) => (key: TranslationKey) =>
+  lookUp(DEFAULT_TRANSLATIONS, language, key);
+const english = translateIn('en');
 
 const field = (
   id: number,
@@ -236,40 +244,63 @@ describe('saving', () => {
       [],
     ],
   ])('%s', (_case, replaced, values, errors) => {
-    expect(checkForm(withFields(...replaced), values).errors).toEqual(errors);
+    expect(checkForm(withFields(...replaced), values, english).errors).toEqual(errors);
   });
 
   it.each(['anna@example.info', 'anna+town@example.com', 'o.neil@example.email', 'nikos@δήμος.gr'])(
     'takes the e-mail address %p',
     (address) => {
       const sections = sectionsOf([EMAIL]);
-      expect(checkForm(sections, entries([EMAIL, address])).errors).toEqual([]);
+      expect(checkForm(sections, entries([EMAIL, address]), english).errors).toEqual([]);
     },
   );
 
   it('a required e-mail without a value reports only its required message', () => {
     const sections = sectionsOf([{ ...EMAIL, is_required: 1 }]);
-    expect(checkForm(sections, {}).errors).toEqual(['Email address is required']);
+    expect(checkForm(sections, {}, english).errors).toEqual(['Email address is required']);
   });
 
   it('turns numeric texts into numbers in the form whether or not there are errors, and keeps unreadable ones', () => {
     const values = entries([CHILDREN, '12'], [GARDEN, ' 2.5 '], [METER, 'abc']);
-    const checked = checkForm(SECTIONS, values);
+    const checked = checkForm(SECTIONS, values, english);
     expect(checked.values['13']?.value).toBe(12);
     expect(checked.values['15']?.value).toBe(2.5);
     expect(checked.values['14']?.value).toBe('abc');
     expect(checked.errors).toContain('Water meter number must be a number');
     // The number 0 stays an answer on a second attempt too.
-    const zero = checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), entries([CHILDREN, '0']));
-    expect(zero.errors).toEqual([]);
-    expect(checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), zero.values).errors).toEqual(
-      [],
+    const zero = checkForm(
+      sectionsOf([{ ...CHILDREN, is_required: 1 }]),
+      entries([CHILDREN, '0']),
+      english,
     );
+    expect(zero.errors).toEqual([]);
+    expect(
+      checkForm(sectionsOf([{ ...CHILDREN, is_required: 1 }]), zero.values, english).errors,
+    ).toEqual([]);
   });
 
   it('the alert message lists the errors after two line breaks', () => {
-    expect(validationMessage(['A is required', 'B is required'])).toBe(
+    expect(validationMessage(['A is required', 'B is required'], english)).toBe(
       'Please fix all validation errors\n\nA is required\nB is required',
+    );
+  });
+
+  it('writes the errors and their heading in Greek for a Greek reader', () => {
+    const greek = translateIn('gr');
+    const sections = sectionsOf([
+      { ...EMAIL, is_required: 1 },
+      CHILDREN,
+      { ...MARRIED, is_required: 1, is_consent: 1 },
+    ]);
+    const checked = checkForm(sections, entries([CHILDREN, 'δύο'], [MARRIED, false]), greek);
+    expect(validationMessage(checked.errors, greek)).toBe(
+      [
+        'Παρακαλούμε διορθώστε όλα τα σφάλματα',
+        '',
+        'Το πεδίο «Email address» είναι υποχρεωτικό',
+        'Married: σημειώστε το κουτί για να συμφωνήσετε',
+        'Το πεδίο «Number of children» πρέπει να είναι αριθμός',
+      ].join('\n'),
     );
   });
 

@@ -2,6 +2,7 @@
 // row events, the save's checks and the body sent back. The screen only wires these up.
 import type { Profile, SignupField, User } from '@/api/types';
 import type { SignupFieldType } from '@/contract/fieldKinds';
+import type { TranslationKey } from '@/contract/translationKeys';
 import {
   isConsentNeeded,
   isEmailValid,
@@ -9,6 +10,7 @@ import {
   NUMERIC_DATA_TYPES,
   readNumber,
 } from '@/contract/fieldRules';
+import { withLabel, type Translate } from '@/components/common/utils';
 import { formatSentDate, readDate } from '@/components/fields/dates';
 
 export const BASIC_TYPES = [
@@ -130,18 +132,20 @@ export interface Checked {
   values: FormValues;
 }
 
-export function checkForm(sections: Sections, values: FormValues): Checked {
+/** The texts come from the screen's `translate`: a resident reads them in the alert. */
+export function checkForm(sections: Sections, values: FormValues, translate: Translate): Checked {
   const errors: string[] = [];
   let next = values;
   for (const field of [...sections.basic, ...sections.personal, ...sections.additional]) {
     const value = valueOf(next, field);
     const label = field.label ?? '';
+    const named = (key: TranslationKey) => withLabel(translate(key), label);
     if (field.is_required === 1 && !isFilled(field, value)) {
-      errors.push(`${label} is required`);
+      errors.push(named('profile.field-required'));
     } else if (isConsentNeeded(field) && value !== true) {
-      errors.push(`${label}: please tick the box to agree`);
+      errors.push(named('profile.field-consent'));
     } else if (field.type === 'email' && isFilled(field, value) && !isEmailValid(value)) {
-      errors.push('Email address is not valid');
+      errors.push(translate('profile.email-not-valid'));
     }
     if (field.data_type && NUMERIC_DATA_TYPES.has(field.data_type) && hasValue(value)) {
       const number = readNumber(value);
@@ -149,15 +153,15 @@ export function checkForm(sections: Sections, values: FormValues): Checked {
         if (number !== value) next = setFieldValue(next, field, number);
       } else if (typeof value === 'string') {
         // Sending null for it would wipe the stored number; the resident fixes the text instead.
-        errors.push(`${label} must be a number`);
+        errors.push(named('profile.field-not-number'));
       }
     }
   }
   return { errors, values: next };
 }
 
-export const validationMessage = (errors: string[]) =>
-  `Please fix all validation errors\n\n${errors.join('\n')}`;
+export const validationMessage = (errors: string[], translate: Translate) =>
+  `${translate('profile.fix-validation-errors')}\n\n${errors.join('\n')}`;
 
 function sentValue(entry: SignupField): unknown {
   if (entry.data_type === 'date' && hasValue(entry.value)) {

@@ -13,6 +13,7 @@ import * as log from '@/api/logger';
 import type { Profile, SignupField } from '@/api/types';
 import { Profile as ProfileShape, SignupFieldList } from '@/contract/account';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { showAlert } from '@/components/alert/showAlert';
 import {
   buildProfileBody,
@@ -28,6 +29,7 @@ import {
   type Sections,
 } from './profileForm';
 
+// The logs keep English; the alerts say it in the resident's language.
 const FALLBACK_ERROR = 'Something went wrong, please try again!';
 const LOAD_ERROR = 'Failed to fetch profile details';
 
@@ -49,8 +51,12 @@ export function useProfileForm() {
   const fields = useRef<SignupField[]>([]);
   const answered = useRef(false);
   const refresh = useRef(refreshUser);
+  const { translate } = useTranslation();
+  // The load runs once; its alert speaks the language of the moment it fails.
+  const translateNow = useRef(translate);
   useEffect(() => {
     refresh.current = refreshUser;
+    translateNow.current = translate;
   });
 
   /** Fills the form from a profile answer; false when the answer cannot fill it. */
@@ -90,7 +96,7 @@ export function useProfileForm() {
     const failed = async (err: unknown) => {
       setLoadFailed(true);
       if (isUnreachable(err) && (await showKept)) return;
-      if (shown) showAlert('', LOAD_ERROR);
+      if (shown) showAlert('', translateNow.current('profile.load-failed'));
     };
     const load = async () => {
       let list: SignupField[];
@@ -128,10 +134,13 @@ export function useProfileForm() {
   const save = async (): Promise<boolean> => {
     // A form without its loaded fields would send them as left out.
     if (!ready) return false;
-    const checked = checkForm(sections, values);
+    const checked = checkForm(sections, values, translate);
     setValues(checked.values);
     if (checked.errors.length > 0) {
-      showAlert('Validation Error', validationMessage(checked.errors));
+      showAlert(
+        translate('profile.validation-error'),
+        validationMessage(checked.errors, translate),
+      );
       return false;
     }
     const body = buildProfileBody(checked.values, profilePicture, sections);
@@ -142,7 +151,7 @@ export function useProfileForm() {
       if (!fill(answer)) throw new Error(FALLBACK_ERROR);
     } catch (err) {
       setLoading(false);
-      showAlert('', messageOr(err, FALLBACK_ERROR));
+      showAlert('', messageOr(err, translate('message.try-again-error')));
       log.debug(FALLBACK_ERROR, err);
       return false;
     }

@@ -317,7 +317,7 @@ describe('LoginScreen', () => {
     await requestCodeFor();
     typeCode('123456');
     submit();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'Something went wrong!'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('', 'login.error-fallback'));
   });
 
   it('the terms link opens TermsConditions', async () => {

@@ -129,7 +129,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     } catch (err) {
       // A refused resend keeps the digits already typed.
       if (!resend) setResetOTP(true);
-      showAlert('', messageOr(err, 'Something went wrong'));
+      showAlert('', messageOr(err, translate('message.something-went-wrong')));
     }
   };
 
@@ -166,7 +166,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       });
     } catch (err) {
       log.debug('Login error:', err);
-      showAlert('', messageOr(err, 'Something went wrong!'));
+      showAlert('', messageOr(err, translate('login.error-fallback')));
     } finally {
       setResetOTP(true);
     }

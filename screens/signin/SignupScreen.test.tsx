@@ -26,6 +26,7 @@ async function open(phoneNumber?: string) {
       navigation={navigation as never}
       route={{ key: 'Signup', name: 'Signup', params: phoneNumber ? { phoneNumber } : undefined }}
     />,
+    { texts: ['gender.female', 'gender.male', 'register.error-fallback', 'register.error-title'] },
   );
   await act(async () => undefined);
   return navigation;

@@ -38,10 +38,11 @@ import {
 } from './signupRules';
 import { fontSize, space } from '@/core/theme/tokens';
 
+// The value kept stays English; the resident reads the label in their language.
 const GENDERS = [
-  { label: 'Male', value: 'male' },
-  { label: 'Female', value: 'female' },
-];
+  { label: 'gender.male', value: 'male' },
+  { label: 'gender.female', value: 'female' },
+] as const;
 
 export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
   const { theme, themeStyles } = useTheme();
@@ -115,7 +116,10 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
       await blocking(async () => login(await register(body)));
     } catch (err) {
       log.error('Registration error:', err);
-      showAlert('Registration Error', messageOr(err, 'Something went wrong, please try again'));
+      showAlert(
+        translate('register.error-title'),
+        messageOr(err, translate('register.error-fallback')),
+      );
     }
   };
 
@@ -163,7 +167,7 @@ export function SignupScreen({ navigation, route }: AuthScreenProps<'Signup'>) {
         <Text style={themeStyles.label}>{required('register.form.gender')}</Text>
         <RadioGroup
           layout="horizontal"
-          options={GENDERS}
+          options={GENDERS.map((g) => ({ ...g, label: translate(g.label) }))}
           selectedValue={form.gender}
           onChange={(value) => set('gender', value)}
         />

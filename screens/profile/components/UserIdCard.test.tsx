@@ -9,6 +9,7 @@ import { uploadFile } from '@/api/media';
 import * as store from '@/api/store';
 import type { User } from '@/api/types';
 import { AuthProvider } from '@/core/auth/AuthProvider';
+import { TRANSLATIONS } from '@/contract/translationTexts';
 import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { showAlert } from '@/components/alert/showAlert';
@@ -38,6 +39,7 @@ const ROWS = [
   { key: 'profile.change-picture', en: 'Change profile picture', gr: 'Αλλαγή' },
   { key: 'profile.qr-code', en: 'QR code', gr: 'Κωδικός QR' },
   { key: 'media.gallery', en: 'Pick from Gallery', gr: 'Επιλογή από τη συλλογή' },
+  { key: 'message.try-again-error', ...TRANSLATIONS['message.try-again-error'] },
 ];
 const MARIA: User = {
   id: 1,

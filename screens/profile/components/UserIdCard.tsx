@@ -73,7 +73,7 @@ export function UserIdCard() {
     try {
       await blocking(() => updateProfileImage(address));
     } catch (err) {
-      showAlert('', messageOr(err, FALLBACK_ERROR));
+      showAlert('', messageOr(err, translate('message.try-again-error')));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
@@ -90,7 +90,7 @@ export function UserIdCard() {
       address = file.url;
     } catch (err) {
       if (err instanceof UploadCancelled) return;
-      showAlert('', messageOr(err, FALLBACK_ERROR));
+      showAlert('', messageOr(err, translate('message.try-again-error')));
       log.debug(FALLBACK_ERROR, err);
       return;
     }
