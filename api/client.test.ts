@@ -204,6 +204,27 @@ describe('answers', () => {
   });
 });
 
+it.each([
+  ['a conflict of state, such as a closed poll', 409, {}, false],
+  [
+    'a conflict to try again after, such as a send still running',
+    409,
+    { 'retry-after': '1' },
+    true,
+  ],
+  ['too many requests', 429, {}, true],
+  ['a refusal of the contents', 422, {}, false],
+  ['a backend down', 503, {}, true],
+])('%s is worth a later try: %p', async (_name, status, headers, later) => {
+  server.answer('/api/conflict', {
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: json({ status: 0, message: 'No' }),
+  });
+  const failure = await client.get('/conflict').catch((err: unknown) => err);
+  expect(client.isUnreachable(failure)).toBe(later);
+});
+
 describe('debug log of a failure', () => {
   it('writes the status line for an HTTP error and the message line for others, unless quiet', async () => {
     const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);

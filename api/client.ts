@@ -1,11 +1,11 @@
 // The HTTP client behind every backend call except the image upload.
 import { IDEMPOTENCY_HEADER } from '@/contract/common';
-import { API_ROOT } from './config';
 import { Emitter } from './emitter';
 import { reasonPhrase } from './httpStatus';
 import * as log from './logger';
 import { acceptLanguage, networkFailureText, unreadableAnswerText } from './language';
 import { getAuthenticationToken } from './store';
+import { apiRoot } from './town';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
@@ -33,8 +33,10 @@ export class HttpError extends Error {
 /** HTTP errors are announced here: first under the status code as text, then under "*". */
 export const errors = new Emitter();
 
+/** The address of `path` on the API of the town chosen now. */
 export function url(path: string): string {
-  return path.startsWith('/') ? `${API_ROOT}${path}` : `${API_ROOT}/${path}`;
+  const root = apiRoot();
+  return path.startsWith('/') ? `${root}${path}` : `${root}/${path}`;
 }
 
 // Fields of an error body that would reach the error's prototype chain if copied.
@@ -43,6 +45,9 @@ const UNSAFE_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
 // The debug log's detail of each HTTP error, kept off the error so that a body field of the
 // same name stays as the body gave it.
 const logDetail = new WeakMap<HttpError, string>();
+
+// Refusals that the backend said to try again after (Retry-After), kept off the error as above.
+const triedLater = new WeakSet<HttpError>();
 
 /** Applies the error-message rule to an error response body. */
 function buildHttpError(code: number, bodyText: string | undefined): HttpError {
@@ -86,7 +91,11 @@ async function readText(response: Response): Promise<string | undefined> {
 /** A failure that a later try may get past: no network, no answer in time, a busy backend. */
 export function isUnreachable(err: unknown): boolean {
   if (err instanceof NetworkError) return true;
-  if (err instanceof HttpError) return err.code === 409 || err.code === 429 || err.code >= 500;
+  // A conflict is a state (a closed poll) unless the backend says to try again later (the
+  // first send of the same key still running).
+  if (err instanceof HttpError) {
+    return err.code === 429 || err.code >= 500 || (err.code === 409 && triedLater.has(err));
+  }
   const failure = err as { status?: unknown; message?: unknown } | null;
   return (
     failure?.message === 'timeout' ||
@@ -152,6 +161,7 @@ async function exchange(
   const text = await readText(response);
   const error = buildHttpError(response.status, text);
   logDetail.set(error, `(${response.status} ${response.statusText}): ${text ?? ''}`);
+  if (response.headers.get('retry-after')) triedLater.add(error);
   // An answer that lost the race against the time-out is ignored, events included.
   if (!timedOut()) {
     errors.emit(String(response.status), { path, message: error.message });
@@ -167,6 +177,13 @@ export async function request(
   quiet?: boolean,
   headers?: Record<string, string>,
 ): Promise<ApiResponse> {
+  // For the debug log: the address as the exchange takes it, before the town could change.
+  let address = path;
+  try {
+    address = url(path);
+  } catch {
+    // The exchange fails with the reason.
+  }
   // At the time-out the exchange is aborted, so a late answer cannot change anything unseen.
   const controller = new AbortController();
   let timedOut = false;
@@ -188,12 +205,12 @@ export async function request(
     if (!quiet) {
       if (failure instanceof HttpError) {
         log.debug(
-          `API request ${method} ${url(path)} responded with ${logDetail.get(failure) ?? ''}`,
+          `API request ${method} ${address} responded with ${logDetail.get(failure) ?? ''}`,
         );
       } else {
         const reason = failure instanceof NetworkError ? failure.reason : failure;
         log.debug(
-          `API request ${method} ${url(path)} failed with message "${(reason as Error)?.message ?? String(reason)}"`,
+          `API request ${method} ${address} failed with message "${(reason as Error)?.message ?? String(reason)}"`,
         );
       }
     }

@@ -56,7 +56,21 @@ function setting(name: string, value: string | undefined, fallback: string): str
   return checkServiceAddress(name, chosen).replace(/\/+$/, '');
 }
 
+function optionalSetting(name: string, value: string | undefined): string | undefined {
+  if (!value || value.trim() === '') return undefined;
+  return checkServiceAddress(name, value.trim());
+}
+
 export const API_ROOT = setting('API_ROOT', process.env.EXPO_PUBLIC_API_ROOT, DEFAULT_API_ROOT);
+
+/**
+ * The install's public directory of towns, for a build made for many towns; undefined in a
+ * build for one town, which calls API_ROOT.
+ */
+export const TOWN_DIRECTORY = optionalSetting(
+  'TOWN_DIRECTORY',
+  process.env.EXPO_PUBLIC_TOWN_DIRECTORY,
+);
 
 export const APP_LANDING_URL = setting(
   'APP_LANDING_URL',

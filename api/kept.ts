@@ -6,6 +6,7 @@ import Value from 'typebox/value';
 
 import * as log from './logger';
 import { get, getUser, put, putOrThrow, remove, storage } from './store';
+import { townKey } from './town';
 
 export const KEPT_PREFIX = 'Orvel:Kept:';
 
@@ -22,7 +23,8 @@ async function ownerKey(name: string): Promise<string | undefined> {
   const user = await getUser();
   const id = user?.id;
   if (id === undefined || id === null || String(id) === '') return undefined;
-  return keptKey(String(id), name);
+  // Two towns may each have a resident of this id: each town's entries stay its own.
+  return townKey(keptKey(String(id), name));
 }
 
 export async function readKept<S extends TSchema>(

@@ -5,8 +5,7 @@
 import Value from 'typebox/value';
 
 import { Uploaded } from '@/contract/media';
-import { errors, REQUEST_TIMEOUT_MS } from './client';
-import { API_ROOT } from './config';
+import { errors, REQUEST_TIMEOUT_MS, url } from './client';
 import { imagePart } from './imagePart';
 import { acceptLanguage, networkFailureText, uploadFailureText } from './language';
 import * as log from './logger';
@@ -48,7 +47,10 @@ export async function uploadFile(
   let body: unknown;
   let form: FormData;
   let headers: Record<string, string>;
+  let address: string;
   try {
+    // Taken before any wait: the upload goes to the town that was chosen when it started.
+    address = url('/media/upload-image');
     form = new FormData();
     form.append('image', await imagePart(image), image.name);
     const token = await storedToken();
@@ -70,7 +72,7 @@ export async function uploadFile(
   signal?.addEventListener('abort', cancel);
   let response: Response;
   try {
-    response = await fetch(`${API_ROOT}/media/upload-image`, {
+    response = await fetch(address, {
       method: 'POST',
       body: form,
       headers,

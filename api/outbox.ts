@@ -14,6 +14,7 @@ import * as log from './logger';
 import { uploadFile } from './media';
 import { savePollResponse } from './polls';
 import { saveProblem, sendMessage } from './reports';
+import { pinTown } from './town';
 import type { Id, NewReport, OutgoingMessage, PickedImage } from './types';
 
 /** More reports than this waiting is refused, so none is ever dropped to make room; refused
@@ -185,8 +186,24 @@ const update = (key: string, patch: Partial<OutboxEntry>) =>
     result: key,
   }));
 
-/** Sends one entry; `kept` says it is in the outbox, so what it has done so far is noted there. */
-async function deliver(entry: OutboxEntry, kept = true): Promise<unknown> {
+/** The resident changed town during a round: what waits was the old town's, never the new one's. */
+class TownChanged extends Error {
+  constructor() {
+    super('The town changed');
+    this.name = 'TownChanged';
+  }
+}
+
+/**
+ * Sends one entry; `kept` says it is in the outbox, so what it has done so far is noted there.
+ * `here` is asked before each request, which takes its address when it is made: false stops
+ * the entry before anything reaches another town.
+ */
+async function deliver(entry: OutboxEntry, kept = true, here = () => true): Promise<unknown> {
+  const goOn = () => {
+    if (!here()) throw new TownChanged();
+  };
+  goOn();
   if (entry.kind === 'message') {
     return sendMessage(entry.body as unknown as OutgoingMessage, entry.key);
   }
@@ -200,6 +217,7 @@ async function deliver(entry: OutboxEntry, kept = true): Promise<unknown> {
     let slots = entry.photos;
     for (const [index, slot] of slots.entries()) {
       if (!('local' in slot)) continue;
+      goOn();
       const file = await uploadFile(slot.local);
       if (typeof file?.url !== 'string' || file.url === '') throw new Error('upload');
       slots = slots.map((other, at) => (at === index ? { url: file.url } : other));
@@ -210,16 +228,19 @@ async function deliver(entry: OutboxEntry, kept = true): Promise<unknown> {
     }
     body = { ...body, images: slots.map((slot) => ('url' in slot ? slot.url : '')) };
     delete body.image;
+    goOn();
     return saveProblem(body as unknown as NewReport, entry.key);
   }
   // The photo goes up first; its address is kept, so a later try does not send it again.
   if (entry.photo && typeof body.image !== 'string') {
+    goOn();
     const file = await uploadFile(entry.photo);
     if (typeof file?.url !== 'string' || file.url === '') throw new Error('upload');
     body = { ...body, image: file.url };
     entry.body = body;
     if (kept) await update(entry.key, { body });
   }
+  goOn();
   return saveProblem(body as unknown as NewReport, entry.key);
 }
 
@@ -229,12 +250,18 @@ let again = false;
 
 /** One pass over what waits; true when the network stopped it. */
 async function round(): Promise<boolean> {
+  const here = pinTown();
   for (const entry of await outboxEntries()) {
     if (entry.failure !== undefined) continue;
     try {
-      const answer = await deliver(entry);
+      const answer = await deliver(entry, true, here);
+      // The outbox read now is another town's: this entry stays with the old town's, and
+      // goes there again under its key, which that town does once.
+      if (!here()) return false;
       await sent(entry, answer);
     } catch (err) {
+      // The entries read were the old town's: they stay as they were, for it alone.
+      if (err instanceof TownChanged) return false;
       log.debug('OUTBOX_SEND_ERROR', { kind: entry.kind, error: err });
       if (isUnreachable(err)) return true;
       await update(entry.key, { failure: messageOr(err) });
@@ -330,6 +357,7 @@ export async function sendOrKeep(
   key: string,
   texts: OutboxTexts = { full: '' },
 ): Promise<'sent' | 'waiting'> {
+  const here = pinTown();
   const entry = toEntry(item, key);
   const entries = await outboxEntries();
   const wasKept = entries.some((other) => other.key === key);
@@ -340,7 +368,7 @@ export async function sendOrKeep(
   const earlier = entries.some((other) => other.key !== key && other.failure === undefined);
   if (!earlier) {
     try {
-      await deliver(entry, false);
+      await deliver(entry, false, here);
       // A kept copy (this message before a reload, an older answer to the poll) must not
       // go again.
       const stale = (other: OutboxEntry) =>

@@ -13,6 +13,7 @@ import { linking } from '@/app/navigation/linking';
 import { MainNavigator } from '@/app/navigation/MainNavigator';
 import { focusFirstHeading, installFocusRing } from '@/app/navigation/pageFocus';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { TownProvider } from '@/core/town/TownProvider';
 import { UpdateBar } from './update/UpdateBar';
 
 // Measured once, when the bundle starts.
@@ -23,21 +24,23 @@ export function App() {
   useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <AuthProvider>
-        <ThemeProvider>
-          <LanguageProvider>
-            <ReadableColumn>
-              <ErrorBoundary>
-                <NavigationContainer linking={linking} onStateChange={focusFirstHeading}>
-                  <MainNavigator />
-                </NavigationContainer>
-              </ErrorBoundary>
-            </ReadableColumn>
-            <UpdateBar />
-            <AlertHost />
-          </LanguageProvider>
-        </ThemeProvider>
-      </AuthProvider>
+      <TownProvider>
+        <AuthProvider>
+          <ThemeProvider>
+            <LanguageProvider>
+              <ReadableColumn>
+                <ErrorBoundary>
+                  <NavigationContainer linking={linking} onStateChange={focusFirstHeading}>
+                    <MainNavigator />
+                  </NavigationContainer>
+                </ErrorBoundary>
+              </ReadableColumn>
+              <UpdateBar />
+              <AlertHost />
+            </LanguageProvider>
+          </ThemeProvider>
+        </AuthProvider>
+      </TownProvider>
     </SafeAreaProvider>
   );
 }

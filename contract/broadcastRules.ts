@@ -15,6 +15,8 @@ export const BROADCAST_PROBLEMS = [
   'emptyOption',
   'tooFewOptions',
   'sameOption',
+  'badClosingTime',
+  'closesBeforeStart',
 ] as const;
 export type BroadcastRuleProblem = (typeof BROADCAST_PROBLEMS)[number];
 
@@ -52,8 +54,20 @@ export function isVideoAddress(address: string): boolean {
   return true;
 }
 
-/** The first rule that the broadcast breaks, or null when it may be stored. */
-export function broadcastProblem(input: BroadcastInput): BroadcastRuleProblem | null {
+/** Two options with the same text in one language, case and outer spaces aside. */
+function repeats(texts: (string | null | undefined)[]): boolean {
+  const given = texts.map((text) => (text ?? '').trim().toLowerCase()).filter((text) => text);
+  return new Set(given).size !== given.length;
+}
+
+/**
+ * The first rule that the broadcast breaks, or null when it may be stored. `start` is when a
+ * poll opens (its publication, or now for one not yet published): it must close after that.
+ */
+export function broadcastProblem(
+  input: BroadcastInput,
+  start?: number,
+): BroadcastRuleProblem | null {
   if (input.title_en.trim() === '' && input.title_gr.trim() === '') return 'titleMissing';
   const video = orNull(input.video_url);
   if (video && !isVideoAddress(video)) return 'badVideo';
@@ -71,10 +85,22 @@ export function broadcastProblem(input: BroadcastInput): BroadcastRuleProblem | 
     if (!input.poll_type) return 'pollTypeMissing';
     if (input.poll_type === 'multiple_choice') {
       const options = input.options ?? [];
-      if (options.some((option) => option.value.trim() === '')) return 'emptyOption';
+      const empty = (option: (typeof options)[number]) =>
+        option.value.trim() === '' && !orNull(option.value_gr);
+      if (options.some(empty)) return 'emptyOption';
       if (options.length < 2) return 'tooFewOptions';
-      const texts = options.map((option) => option.value.trim().toLowerCase());
-      if (new Set(texts).size !== texts.length) return 'sameOption';
+      if (
+        repeats(options.map((option) => option.value)) ||
+        repeats(options.map((option) => option.value_gr))
+      ) {
+        return 'sameOption';
+      }
+    }
+    const closes = orNull(input.closes_at);
+    if (closes) {
+      const time = timeOf(closes);
+      if (Number.isNaN(time)) return 'badClosingTime';
+      if (start !== undefined && time <= start) return 'closesBeforeStart';
     }
   }
   return null;

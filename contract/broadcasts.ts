@@ -29,6 +29,8 @@ export const Broadcast = Type.Object({
   poll_type: OptionalText,
   options: Type.Optional(Type.Array(PollOption)),
   answer: OptionalText,
+  /** Polls: from this time (ISO 8601) on, no answer is taken. */
+  closes_at: OptionalText,
   heading: OptionalText,
   published_at: OptionalText,
   stats: Type.Optional(Type.Object({ has_read: Type.Optional(Type.Unknown()) })),

@@ -41,6 +41,22 @@ export type NearQuery = Static<typeof NearQuery>;
 export const PlaceList = Type.Array(Place);
 export type PlaceList = Static<typeof PlaceList>;
 
+/** A place as the staff desk filters by it: its id, its name in the reader's language, its bounds. */
+export const StaffPlace = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  kind: Type.Union([Type.Literal('street'), Type.Literal('place'), Type.Literal('area')]),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  south: Type.Number(),
+  west: Type.Number(),
+  north: Type.Number(),
+  east: Type.Number(),
+});
+export type StaffPlace = Static<typeof StaffPlace>;
+
+export const StaffPlaceList = Type.Array(StaffPlace);
+
 /** The nearest place, or null when none is within reach. */
 export const NearAnswer = Type.Union([NearPlace, Type.Null()]);
 export type NearAnswer = Static<typeof NearAnswer>;

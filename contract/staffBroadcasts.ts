@@ -45,7 +45,10 @@ export const PollOptionInput = Type.Object(
   {
     /** An option the poll has already; absent for a new one. */
     id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+    /** The English text; an option needs it or the Greek one. */
     value: OneLine(OPTION_MAX),
+    /** The Greek text; absent or empty: the English one is shown in Greek too. */
+    value_gr: Type.Optional(Nullable(OneLine(OPTION_MAX))),
   },
   strict,
 );
@@ -69,6 +72,8 @@ export const BroadcastInput = Type.Object(
     location: Type.Optional(Nullable(OneLine(LOCATION_MAX))),
     poll_type: Type.Optional(Type.Union([literals(POLL_TYPES), Type.Null()])),
     options: Type.Optional(Type.Array(PollOptionInput, { maxItems: OPTIONS_MAX })),
+    /** Polls: when answers stop being taken; after the poll's start. Null: never. */
+    closes_at: Type.Optional(Type.Union([IsoTime, Type.Null()])),
     heading_en: Type.Optional(Nullable(OneLine(HEADING_MAX))),
     heading_gr: Type.Optional(Nullable(OneLine(HEADING_MAX))),
   },
@@ -95,6 +100,13 @@ export const BroadcastListQuery = Type.Object(
 );
 export type BroadcastListQuery = Static<typeof BroadcastListQuery>;
 
+/** A poll's option in both languages; answers name it by `id`. */
+export interface StaffPollOption {
+  id: number;
+  value: string;
+  value_gr: string | null;
+}
+
 /** One broadcast as the console shows and edits it. */
 export interface StaffBroadcast {
   id: number;
@@ -113,7 +125,9 @@ export interface StaffBroadcast {
   end_date: string | null;
   location: string | null;
   poll_type: PollType | null;
-  options: { id: number; value: string }[];
+  options: StaffPollOption[];
+  /** Polls: when answers stop being taken, null while never. */
+  closes_at: string | null;
   heading_en: string | null;
   heading_gr: string | null;
   /** When it went, or goes, into the feed; null while it never was published. */
@@ -133,7 +147,10 @@ export interface BroadcastPicture {
 export interface PollOptionResult {
   /** What is counted: "1"–"5", "yes"/"no", or an option's id. */
   answer: string;
+  /** The choice's text: a multiple-choice option's English one (its Greek when it has none). */
   label: string;
+  /** A multiple-choice option's Greek text, when it has one. */
+  label_gr?: string;
   count: number;
   /** Share of all answers, 0–1. */
   share: number;

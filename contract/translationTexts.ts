@@ -215,6 +215,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'outbox.waiting-to-send': { en: 'Waiting to send', gr: 'Αναμένει αποστολή' },
   'phone.search-country': { en: 'Search for a country', gr: 'Αναζήτηση χώρας' },
   'poll.change-my-answer': { en: 'Change my answer', gr: 'Αλλαγή της απάντησής μου' },
+  'poll.closed': {
+    en: 'This poll is closed and takes no more answers.',
+    gr: 'Αυτή η δημοσκόπηση έχει λήξει και δεν δέχεται άλλες απαντήσεις.',
+  },
+  'poll.closed-on': { en: 'Closed on', gr: 'Έληξε στις' },
   'poll.failed-to-save-answer': {
     en: 'Your answer could not be saved. Please try again.',
     gr: 'Η απάντησή σας δεν αποθηκεύτηκε. Παρακαλούμε δοκιμάστε ξανά.',
@@ -356,6 +361,12 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'rreport.problem-location': { en: 'Location of the problem', gr: 'Τοποθεσία του προβλήματος' },
   settings: { en: 'Settings', gr: 'Ρυθμίσεις' },
   'settings.accessibility': { en: 'Accessibility', gr: 'Προσβασιμότητα' },
+  'settings.change-town': { en: 'Change town', gr: 'Αλλαγή δήμου' },
+  'settings.change-town-message': {
+    en: 'You will be signed out of this town. Anything still waiting to be sent to it (reports, messages, poll answers) is discarded.',
+    gr: 'Θα αποσυνδεθείτε από αυτόν τον δήμο. Ό,τι περιμένει ακόμη να σταλεί σε αυτόν (αναφορές, μηνύματα, απαντήσεις σε ψηφοφορίες) απορρίπτεται.',
+  },
+  'settings.change-town-title': { en: 'Change town?', gr: 'Αλλαγή δήμου;' },
   'settings.delete-account': { en: 'Delete account', gr: 'Διαγραφή λογαριασμού' },
   'settings.edit-my-profile': { en: 'Edit my profile', gr: 'Επεξεργασία προφίλ' },
   'settings.language': { en: 'Language', gr: 'Γλώσσα' },
@@ -389,6 +400,7 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     gr: 'Όροι χρήσης και απόρρητο',
   },
   'settings.theme': { en: 'Appearance', gr: 'Εμφάνιση' },
+  'settings.town': { en: 'Town', gr: 'Δήμος' },
   'share.copy-link': { en: 'Copy the link', gr: 'Αντιγραφή συνδέσμου' },
   'share.link-copied': { en: 'The link was copied.', gr: 'Ο σύνδεσμος αντιγράφηκε.' },
   'status.closed': { en: 'Closed', gr: 'Έκλεισε' },
@@ -397,6 +409,40 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
   'theme.contrast': { en: 'High contrast', gr: 'Υψηλή αντίθεση' },
   'theme.dark': { en: 'Dark', gr: 'Σκούρο' },
   'theme.light': { en: 'Light', gr: 'Φωτεινό' },
+  'town.change': { en: 'Change town', gr: 'Αλλαγή δήμου' },
+  'town.choose-hint': {
+    en: 'Choose your town to see its news and send it reports. You can change it later in Settings.',
+    gr: 'Επιλέξτε τον δήμο σας για να βλέπετε τα νέα του και να του στέλνετε αναφορές. Μπορείτε να τον αλλάξετε αργότερα στις Ρυθμίσεις.',
+  },
+  'town.choose-title': { en: 'Which town do you live in?', gr: 'Σε ποιον δήμο μένετε;' },
+  'town.continue': { en: 'Continue', gr: 'Συνέχεια' },
+  'town.empty': {
+    en: 'No towns are listed yet. Please try again later.',
+    gr: 'Δεν υπάρχουν ακόμη δήμοι στη λίστα. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  'town.list': { en: 'Towns', gr: 'Δήμοι' },
+  'town.loading': { en: 'Loading the towns…', gr: 'Φόρτωση των δήμων…' },
+  'town.malformed': {
+    en: 'The list of towns could not be read. Please try again later.',
+    gr: 'Η λίστα των δήμων δεν ήταν αναγνώσιμη. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  },
+  'town.no-match': {
+    en: 'No town matches your search.',
+    gr: 'Κανένας δήμος δεν ταιριάζει με την αναζήτησή σας.',
+  },
+  'town.not-kept': {
+    en: 'Your choice could not be saved on this device. Please try again.',
+    gr: 'Η επιλογή σας δεν αποθηκεύτηκε σε αυτή τη συσκευή. Παρακαλούμε δοκιμάστε ξανά.',
+  },
+  'town.offline': {
+    en: 'You are offline. Connect to the internet to load the towns.',
+    gr: 'Είστε εκτός σύνδεσης. Συνδεθείτε στο διαδίκτυο για να φορτωθούν οι δήμοι.',
+  },
+  'town.search': { en: 'Search towns', gr: 'Αναζήτηση δήμων' },
+  'town.unreachable': {
+    en: 'The list of towns could not be loaded. Please try again.',
+    gr: 'Η λίστα των δήμων δεν φορτώθηκε. Παρακαλούμε δοκιμάστε ξανά.',
+  },
   'update.new-version-ready': {
     en: 'A new version is ready',
     gr: 'Μια νέα έκδοση είναι έτοιμη',

@@ -53,6 +53,9 @@ const consoleDir = path.join(workDir, 'console');
 if (reused) {
   fs.cpSync(path.join(reused, 'web'), distDir, { recursive: true });
   fs.cpSync(path.join(reused, 'console'), consoleDir, { recursive: true });
+  // The export for many towns, made by the journey that needs it (e2e/towns.e2e.ts).
+  const towns = path.join(reused, 'web-towns');
+  if (fs.existsSync(towns)) fs.cpSync(towns, path.join(workDir, 'web-towns'), { recursive: true });
 } else {
   console.log('e2e: exporting the web build');
   // The same export as `npm run web:export` (manifest, service worker), for the landing path.
@@ -153,12 +156,14 @@ const journeysIn = (folder) =>
 // their own: the test runner orders the files it is given by name. The journeys of e2e/town
 // start from an empty database without the demo, on a backend of their own.
 const EMPTY_TOWN = 'e2e/town';
+// The folder's own files only: e2e/towns.e2e.ts runs against the demo.
+const inEmptyTown = (file) => path.normalize(file).startsWith(`${EMPTY_TOWN}${path.sep}`);
 const only = process.argv.slice(2);
 const batches = (
   only.length
     ? [
-        { files: only.filter((file) => !file.startsWith(EMPTY_TOWN)) },
-        { files: only.filter((file) => file.startsWith(EMPTY_TOWN)), empty: true },
+        { files: only.filter((file) => !inEmptyTown(file)) },
+        { files: only.filter(inEmptyTown), empty: true },
       ]
     : [
         { files: journeysIn('e2e') },
@@ -180,6 +185,8 @@ function runJourneys(files, folder) {
         E2E_DATA_DIR: folder,
         E2E_BACKEND_URL: backendOrigin,
         E2E_WEB_DIR: distDir,
+        // Where a journey keeps a build of its own, kept with the others by E2E_KEEP.
+        E2E_WORK_DIR: workDir,
         E2E_CONSOLE_URL: `${backendOrigin}/console`,
       },
     },

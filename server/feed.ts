@@ -61,6 +61,7 @@ export const FEED_COLUMNS = [
   'heading_gr',
   'published_at',
   'image_card_url',
+  'closes_at',
 ] as const;
 
 interface Snapshot {
@@ -182,13 +183,14 @@ export class Feed {
     const options = new Map<number, { id: number; value: string }[]>();
     const optionRows = await db
       .selectFrom('poll_options')
-      .select(['id', 'broadcast_id', 'value'])
+      .select(['id', 'broadcast_id', 'value', 'value_gr'])
       .orderBy('position')
       .orderBy('id')
       .execute();
     for (const row of optionRows) {
       const list = options.get(row.broadcast_id) ?? [];
-      list.push({ id: row.id, value: row.value });
+      // The app reads `value` alone: the option's text in the resident's language.
+      list.push({ id: row.id, value: pickContent(row.value, row.value_gr, language) });
       options.set(row.broadcast_id, list);
     }
     const rows: Row[] = await db

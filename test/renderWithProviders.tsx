@@ -1,4 +1,4 @@
-// Renders a widget or screen inside the theme and language providers, as the root does,
+// Renders a widget or screen inside the town, theme and language providers, as the root does,
 // with the translation table handed in instead of fetched.
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
@@ -8,6 +8,7 @@ import type { TranslationRow } from '@/api/types';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { buildTranslationTable, emptyTable } from '@/core/language/loadTranslations';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
+import { TownProvider } from '@/core/town/TownProvider';
 
 export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The backend's rows; without them texts show as their keys (the build's table is left out). */
@@ -25,11 +26,13 @@ export function renderWithProviders(
   const load = async () => (translations ? buildTranslationTable(translations) : undefined);
   function Providers({ children }: { children: ReactNode }) {
     return (
-      <ThemeProvider>
-        <LanguageProvider load={load} fallback={NO_TEXTS}>
-          {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
-        </LanguageProvider>
-      </ThemeProvider>
+      <TownProvider>
+        <ThemeProvider>
+          <LanguageProvider load={load} fallback={NO_TEXTS}>
+            {navigation ? <NavigationContainer>{children}</NavigationContainer> : children}
+          </LanguageProvider>
+        </ThemeProvider>
+      </TownProvider>
     );
   }
   return render(ui, { wrapper: Providers, ...options });

@@ -1,4 +1,5 @@
 import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { TownChooserScreen } from '@/screens/town/TownChooserScreen';
 import { laterScreen } from './lazyScreen';
 import { Root } from './rootStack';
 
@@ -16,6 +17,15 @@ export function authStack() {
       <Root.Screen name="Signup" component={SignupScreen} />
       <Root.Screen name="ResetPassword" component={ResetPasswordScreen} />
       <Root.Screen name="TermsConditions" component={TermsConditionScreen} />
+    </Root.Group>
+  );
+}
+
+// Before sign-in, while a build for many towns has no town: the chooser alone.
+export function townStack() {
+  return (
+    <Root.Group key="town" navigationKey="town">
+      <Root.Screen name="TownChooser" component={TownChooserScreen} />
     </Root.Group>
   );
 }

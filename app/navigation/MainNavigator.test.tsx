@@ -9,6 +9,7 @@ import * as store from '@/api/store';
 import { AuthProvider, useAuth, type AuthSession } from '@/core/auth/AuthProvider';
 import { LanguageProvider } from '@/core/language/LanguageProvider';
 import { emptyTable } from '@/core/language/loadTranslations';
+import { TownProvider } from '@/core/town/TownProvider';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 
@@ -62,14 +63,16 @@ function renderRoot(address?: string) {
     : undefined;
   // As the root nests them: the screens behind sign-in read the language.
   return render(
-    <AuthProvider>
-      <Probe />
-      <LanguageProvider load={async () => undefined} fallback={emptyTable()}>
-        <NavigationContainer linking={linked}>
-          <MainNavigator />
-        </NavigationContainer>
-      </LanguageProvider>
-    </AuthProvider>,
+    <TownProvider>
+      <AuthProvider>
+        <Probe />
+        <LanguageProvider load={async () => undefined} fallback={emptyTable()}>
+          <NavigationContainer linking={linked}>
+            <MainNavigator />
+          </NavigationContainer>
+        </LanguageProvider>
+      </AuthProvider>
+    </TownProvider>,
   );
 }
 

@@ -2,7 +2,8 @@ import { lazy, Suspense } from 'react';
 
 import * as log from '@/api/logger';
 import { useAuth } from '@/core/auth/AuthProvider';
-import { authStack } from './AuthNavigator';
+import { useTown } from '@/core/town/TownProvider';
+import { authStack, townStack } from './AuthNavigator';
 import { homeStack } from './HomeStack';
 import { Root } from './rootStack';
 
@@ -22,10 +23,13 @@ const PushNotifications = lazy(() =>
  */
 export function MainNavigator() {
   const signedIn = useAuth().isAuthenticated();
+  const { directory, town } = useTown();
+  // A build for many towns asks for the town first; no session outlives its town.
+  const choosing = directory && town === null;
   log.debug('IS_USER_LOGGED_IN', signedIn);
   return (
     <>
-      {signedIn ? (
+      {signedIn && !choosing ? (
         <Suspense fallback={null}>
           <OutboxSender />
           <PushNotifications />
@@ -35,7 +39,7 @@ export function MainNavigator() {
         screenOptions={{ headerShown: false }}
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       >
-        {signedIn ? homeStack() : authStack()}
+        {choosing ? townStack() : signedIn ? homeStack() : authStack()}
       </Root.Navigator>
     </>
   );

@@ -92,6 +92,7 @@ export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
     screens: {
+      TownChooser: 'town',
       Login: 'login',
       Signup: 'signup',
       ResetPassword: 'reset-password',

@@ -13,6 +13,7 @@ import {
 import { setAnswerLanguage } from '@/api/language';
 import * as log from '@/api/logger';
 import { storage } from '@/api/store';
+import { townEvents } from '@/api/town';
 import type { TranslationKey } from '@/contract/translationKeys';
 import { markDocumentLanguage } from './documentLanguage';
 import { isLanguage, LANGUAGE_STORAGE_KEY, languageTag, type Language } from './languages';
@@ -46,6 +47,8 @@ export function LanguageProvider({
   const [table, setTable] = useState<TranslationTable>(fallback);
   // A language the resident picks while the start runs wins over the stored one.
   const picked = useRef(false);
+  // Counts the changes of town: a table asked of the old town must not land after the change.
+  const townRound = useRef(0);
 
   // The backend writes its messages in the resident's language.
   useEffect(() => {
@@ -69,9 +72,24 @@ export function LanguageProvider({
       if (!picked.current && isLanguage(stored)) setLanguage(stored);
     })();
     void loadTable().then((fresh) => {
-      if (fresh) setTable(layerTables(defaults, fresh));
+      if (fresh && townRound.current === 0) setTable(layerTables(defaults, fresh));
     });
   }, []);
+
+  // Each town has its own labels: the old town's go at once, the new town's table follows.
+  useEffect(
+    () =>
+      townEvents.on('change', (town) => {
+        const { load: loadTable, fallback: defaults } = firstProps.current;
+        const round = (townRound.current += 1);
+        setTable(defaults);
+        if (town === null) return;
+        void loadTable().then((fresh) => {
+          if (fresh && townRound.current === round) setTable(layerTables(defaults, fresh));
+        });
+      }),
+    [],
+  );
 
   // A chosen language shows at once; the fresh table follows when it arrives.
   const changeLanguage = useCallback(
@@ -82,8 +100,9 @@ export function LanguageProvider({
       const written = storage.setItem(LANGUAGE_STORAGE_KEY, code).catch((err: unknown) => {
         log.debug('STORE_WRITE_ERROR', { key: LANGUAGE_STORAGE_KEY, error: err });
       });
+      const round = townRound.current;
       const fresh = await load();
-      if (fresh) setTable(layerTables(fallback, fresh));
+      if (fresh && townRound.current === round) setTable(layerTables(fallback, fresh));
       await written;
     },
     [load, fallback],

@@ -3,6 +3,7 @@
 import { getAppTranslations } from '@/api/account';
 import * as log from '@/api/logger';
 import * as store from '@/api/store';
+import { townKey } from '@/api/town';
 import type { TranslationRow } from '@/api/types';
 import type { Language } from './languages';
 
@@ -45,11 +46,14 @@ export async function loadTranslations(): Promise<TranslationTable | undefined> 
     if (!Array.isArray(rows)) return undefined;
     const table = buildTranslationTable(rows);
     log.debug('FormattedTranslations', table);
-    void store.put(TRANSLATIONS_STORAGE_KEY, table);
+    // Each town has its own labels: the kept table is the town's own.
+    const key = townKey(TRANSLATIONS_STORAGE_KEY);
+    if (key) void store.put(key, table);
     return table;
   } catch (err) {
     log.debug('Error fetching translations:', err);
-    const kept = await store.get(TRANSLATIONS_STORAGE_KEY);
+    const key = townKey(TRANSLATIONS_STORAGE_KEY);
+    const kept = key ? await store.get(key) : undefined;
     return isTable(kept) ? kept : undefined;
   }
 }

@@ -5,6 +5,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Broadcast, Report } from '@/api/types';
 
+/** Before sign-in, in a build for many towns, while no town is chosen. */
+export type TownStackParamList = {
+  TownChooser: undefined;
+};
+
 export type AuthStackParamList = {
   Login: undefined;
   Signup: { phoneNumber?: string } | undefined;
@@ -52,10 +57,15 @@ export type HomeStackParamList = {
 };
 
 /** The root stack holds the sign-in routes while signed out and the home routes once in. */
-export type RootParamList = AuthStackParamList & HomeStackParamList;
+export type RootParamList = TownStackParamList & AuthStackParamList & HomeStackParamList;
 
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
   AuthStackParamList,
+  R
+>;
+
+export type TownScreenProps<R extends keyof TownStackParamList> = NativeStackScreenProps<
+  TownStackParamList,
   R
 >;
 

@@ -1,8 +1,9 @@
 // The console's broadcasts against the bundled backend: an editor writes a bilingual news item
 // with a picture, previews it in both languages, publishes it, archives it (asked first),
 // restores and republishes it, and the resident's app shows it in English and in Greek; an
-// editor makes a poll, the demo resident answers it in the app, the results page counts the
-// answer, and the poll is copied into a new draft; a high-priority alert warns before it is
+// editor makes a poll with options in both languages and a closing time, the demo resident
+// answers it in the app, the results page counts the answer, and the poll is copied into a
+// new draft; a high-priority alert warns before it is
 // published that it reaches every phone. Every console page passes axe.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -191,14 +192,24 @@ describe('broadcasts from the console', () => {
     await page.getByLabel('Kind').selectOption('poll');
     await page.getByLabel('Title in English').fill(POLL);
     await page.getByLabel('Kind of poll').selectOption('multiple_choice');
-    await page.getByRole('textbox', { name: 'Option 1' }).fill('Saturday');
+    await page.getByRole('textbox', { name: 'Option 1 in English' }).fill('Saturday');
     // One option is too few: refused beside the options, and nothing is saved.
     await page.getByRole('button', { name: 'Remove option 2' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('A multiple-choice poll needs at least two options.').waitFor();
     await page.getByRole('button', { name: 'Add an option' }).click();
-    await page.getByRole('textbox', { name: 'Option 2' }).fill('Sunday');
+    await page.getByRole('textbox', { name: 'Option 2 in English' }).fill('Sunday');
+    await page.getByRole('textbox', { name: 'Option 2 in Greek' }).fill('Κυριακή');
     await page.getByRole('region', { name: 'Preview' }).getByText('Sunday').waitFor();
+    // A closing time before the poll opens is refused beside the field.
+    const closes = page.getByLabel('Closes at (optional)');
+    await closes.fill('2020-01-01T10:00');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByText('A poll must close after it opens. Please choose a later closing time.')
+      .waitFor();
+    assert.equal(await closes.getAttribute('aria-invalid'), 'true');
+    await closes.fill('2030-06-01T18:00');
     await accessible(page);
     // Leaving with unsaved changes asks first; staying keeps every field as typed.
     await page.getByRole('link', { name: 'Back to the broadcasts' }).click();
@@ -206,9 +217,13 @@ describe('broadcasts from the console', () => {
     await guard.waitFor();
     await accessible(page);
     await guard.getByRole('button', { name: 'Stay and keep editing' }).click();
-    assert.equal(await page.getByRole('textbox', { name: 'Option 2' }).inputValue(), 'Sunday');
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Option 2 in English' }).inputValue(),
+      'Sunday',
+    );
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('State: Draft').waitFor();
+    await page.getByText('Closes 01 Jun 2030, 18:00').waitFor();
     await page.getByRole('button', { name: 'Publish now' }).click();
     await page.getByText(/^State: Published/).waitFor();
 
@@ -228,7 +243,7 @@ describe('broadcasts from the console', () => {
     await page.getByRole('heading', { name: 'Poll results' }).waitFor();
     await page.getByText('Answers: 1').waitFor();
     const table = page.getByRole('table', { name: 'Answers by choice' });
-    await table.getByRole('row', { name: /Sunday 1 100 %/ }).waitFor();
+    await table.getByRole('row', { name: /Sunday \/ Κυριακή 1 100 %/ }).waitFor();
     await table.getByRole('row', { name: /Saturday 0 0 %/ }).waitFor();
     await page.getByRole('img', { name: 'Answers by choice' }).waitFor();
     await accessible(page);
@@ -236,17 +251,26 @@ describe('broadcasts from the console', () => {
       const link = document.querySelector<HTMLAnchorElement>('a[download]');
       return link ? (await fetch(link.href)).text() : '';
     });
-    assert.match(csv, /Sunday,1,100\.0/);
+    assert.match(csv, /Sunday \/ Κυριακή,1,100\.0/);
     assert.doesNotMatch(csv, /6912345678/);
     // A copy of the poll is a new draft with its options and none of its answers.
     await page.goBack();
     await page.getByRole('button', { name: 'Copy into a new draft' }).click();
     await page.getByText('State: Draft').waitFor();
-    assert.equal(await page.getByRole('textbox', { name: 'Option 2' }).inputValue(), 'Sunday');
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Option 2 in Greek' }).inputValue(),
+      'Κυριακή',
+    );
     assert.equal(await page.getByLabel('Title in English').inputValue(), POLL);
     await accessible(page);
-    // A high-priority alert says before it is published that it reaches every phone.
+    // The list shows when the poll closes.
     await page.getByRole('link', { name: 'Back to the broadcasts' }).click();
+    await page
+      .getByRole('row', { name: new RegExp(POLL.replace(/\?/g, '\\?')) })
+      .first()
+      .getByText('Closes 01 Jun 2030, 18:00')
+      .waitFor();
+    // A high-priority alert says before it is published that it reaches every phone.
     await page.getByRole('link', { name: 'New broadcast' }).click();
     await page.getByRole('heading', { name: 'New broadcast' }).waitFor();
     await page.getByLabel('Kind').selectOption('alert');

@@ -189,6 +189,51 @@ describe('PollDetailsScreen', () => {
     });
   });
 
+  describe('a closed poll', () => {
+    const closedAt = '2025-03-10T18:00:00.000Z';
+    afterEach(() => AsyncStorage.clear());
+
+    it('says it is closed and since when, in place of the controls and the button', async () => {
+      lookup.mockResolvedValue('yes');
+      await open({ id: 8, poll_type: 'yes_no', closes_at: closedAt, answer: 'yes' });
+      expect(screen.getByText('poll.closed')).toBeTruthy();
+      // The tests run in UTC; the app writes the phone's local time.
+      expect(screen.getByText('poll.closed-on 10 Mar 2025, 18:00')).toBeTruthy();
+      expect(screen.queryAllByRole('radio')).toHaveLength(0);
+      expect(screen.queryByRole('button', { name: 'poll.change-my-answer' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'form.submit' })).toBeNull();
+    });
+
+    it('shows a kept answer that the backend refused as closed, to remove', async () => {
+      await storeUser({ id: 7, name: 'Ann' });
+      save.mockRejectedValueOnce(
+        new HttpError(409, 'This poll has closed: it takes no more answers.'),
+      );
+      await addPollAnswer(8, 'no', 'p-late');
+      await flushOutbox();
+      lookup.mockResolvedValue(undefined);
+      await open({ id: 8, poll_type: 'yes_no', closes_at: closedAt });
+      await screen.findByText('chat.not-sent: This poll has closed: it takes no more answers.');
+      expect(screen.getByText('poll.closed')).toBeTruthy();
+      fireEvent.press(button('chat.remove'));
+      await waitFor(() => expect(screen.queryByText(/chat\.not-sent/)).toBeNull());
+      await expect(outboxEntries()).resolves.toEqual([]);
+    });
+
+    it('closes on the open screen when its time comes', async () => {
+      lookup.mockResolvedValue(undefined);
+      await open({
+        id: 8,
+        poll_type: 'yes_no',
+        closes_at: new Date(Date.now() + 400).toISOString(),
+      });
+      expect(screen.getAllByRole('radio')).toHaveLength(2);
+      await screen.findByText('poll.closed', {}, { timeout: 3_000 });
+      expect(screen.queryAllByRole('radio')).toHaveLength(0);
+      expect(screen.queryByRole('button', { name: 'form.submit' })).toBeNull();
+    });
+  });
+
   it('keeps the choice after a failed save and says so', async () => {
     lookup.mockResolvedValue('yes');
     save.mockRejectedValue(failure);

@@ -1,5 +1,6 @@
 // A poll: its picture or video and text, the answer control for its kind and a button that
-// sends the answer. The resident's earlier answer is looked up once when the screen opens.
+// sends the answer; once the poll has closed, that it is closed and since when in their place.
+// The resident's earlier answer is looked up once when the screen opens.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forCapitals } from '@/core/language/capitals';
@@ -12,6 +13,7 @@ import { showAlert } from '@/components/alert/showAlert';
 import { Loader } from '@/components/common/Loader';
 import { HtmlRenderer } from '@/components/html/HtmlRenderer';
 import { AnimatedHeaderLayout } from '@/screens/broadcasts/components/layout/AnimatedHeaderLayout';
+import { ClosedPoll } from '@/screens/broadcasts/components/polls/ClosedPoll';
 import { MultipleChoicePoll } from '@/screens/broadcasts/components/polls/MultipleChoicePoll';
 import { RatingPoll } from '@/screens/broadcasts/components/polls/RatingPoll';
 import { RefusedAnswer } from '@/screens/broadcasts/components/polls/RefusedAnswer';
@@ -26,8 +28,18 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
   const poll = useLinkedBroadcast(route.params?.poll, route.params?.id);
   const { translate } = useTranslation();
   const { themeStyles } = useTheme();
-  const { chosen, choose, answered, canSend, loading, save, refused, sendAgain, removeRefused } =
-    usePoll(poll);
+  const {
+    closed,
+    chosen,
+    choose,
+    answered,
+    canSend,
+    loading,
+    save,
+    refused,
+    sendAgain,
+    removeRefused,
+  } = usePoll(poll);
   log.debug('POLL_DETAILS', poll);
 
   const onSavePollResponse = () => {
@@ -94,25 +106,34 @@ export function PollDetailsScreen({ navigation, route }: HomeScreenProps<'PollDe
         title={detailTitle(poll, 'poll')}
         headerImage={poll.image_url || undefined}
         headerVideoUrl={poll.video_url}
-        footer={footer}
+        footer={closed ? undefined : footer}
       >
         <HtmlRenderer navigation={navigation} htmlContent={poll.content ?? ''} />
         {refused ? (
           <RefusedAnswer entry={refused} onSendAgain={onSendAgain} onRemove={onRemoveRefused} />
         ) : null}
         <View style={styles.control}>
-          {control === 'rating' ? (
-            <RatingPoll
-              selectedRating={typeof chosen === 'number' ? chosen : undefined}
-              onSelectRating={choose}
-            />
-          ) : null}
-          {control === 'yes_no' ? (
-            <YesNoPoll value={typeof chosen === 'string' ? chosen : undefined} onChange={choose} />
-          ) : null}
-          {control === 'multiple_choice' ? (
-            <MultipleChoicePoll options={poll.options} value={chosen} onChange={choose} />
-          ) : null}
+          {closed ? (
+            <ClosedPoll closesAt={poll.closes_at ?? ''} />
+          ) : (
+            <>
+              {control === 'rating' ? (
+                <RatingPoll
+                  selectedRating={typeof chosen === 'number' ? chosen : undefined}
+                  onSelectRating={choose}
+                />
+              ) : null}
+              {control === 'yes_no' ? (
+                <YesNoPoll
+                  value={typeof chosen === 'string' ? chosen : undefined}
+                  onChange={choose}
+                />
+              ) : null}
+              {control === 'multiple_choice' ? (
+                <MultipleChoicePoll options={poll.options} value={chosen} onChange={choose} />
+              ) : null}
+            </>
+          )}
         </View>
       </AnimatedHeaderLayout>
       <Loader visibility={loading} />

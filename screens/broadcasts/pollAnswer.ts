@@ -35,3 +35,9 @@ export function pollControl(pollType: string | undefined): PollControl {
   if (pollType === 'multiple_choice') return 'multiple_choice';
   return 'none';
 }
+
+/** When the poll stops taking answers, as a time; undefined when it never does. */
+export function closingTime(poll: Broadcast): number | undefined {
+  const time = poll.closes_at ? Date.parse(poll.closes_at) : Number.NaN;
+  return Number.isNaN(time) ? undefined : time;
+}

@@ -17,7 +17,17 @@ import { getPollResponse } from '@/api/polls';
 import type { Broadcast } from '@/api/types';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
-import { answerText, chosenFromAnswer, hasAnswer, isChosen, type PollValue } from './pollAnswer';
+import {
+  answerText,
+  chosenFromAnswer,
+  closingTime,
+  hasAnswer,
+  isChosen,
+  type PollValue,
+} from './pollAnswer';
+
+/** The longest wait a timer takes; a later closing time is looked at again then. */
+const LONGEST_WAIT = 2 ** 31 - 1;
 
 export function usePoll(poll: Broadcast) {
   const [chosen, setChosen] = useState<PollValue>(() => chosenFromAnswer(poll, poll.answer));
@@ -48,6 +58,7 @@ export function usePoll(poll: Broadcast) {
   }, [pollId, reload]);
   const saving = useBlockingCall();
   const refused = useRefusedAnswer(pollId);
+  const closed = useClosed(poll);
 
   /**
    * Sends the chosen answer; resolves false when nothing is chosen, fails as the call fails.
@@ -65,6 +76,8 @@ export function usePoll(poll: Broadcast) {
   };
 
   return {
+    /** The poll has closed: it shows no answer controls, and the backend takes no answer. */
+    closed,
     chosen,
     choose: setChosen,
     answered,
@@ -76,6 +89,18 @@ export function usePoll(poll: Broadcast) {
     sendAgain: (entry: OutboxEntry) => saving.run(() => retryEntry(entry.key)),
     removeRefused: (entry: OutboxEntry) => discardEntry(entry.key),
   };
+}
+
+/** Whether the poll's closing time has come; turns true by itself while the screen is open. */
+function useClosed(poll: Broadcast): boolean {
+  const closesAt = closingTime(poll);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (closesAt === undefined || closesAt <= now) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(closesAt - now, LONGEST_WAIT));
+    return () => clearTimeout(timer);
+  }, [closesAt, now]);
+  return closesAt !== undefined && now >= closesAt;
 }
 
 /** The answer to this poll that the backend refused while it waited in the outbox, if any. */

@@ -4,6 +4,10 @@ import { Fragment, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth/AuthProvider';
+import { townName } from '@/core/town/townName';
+import { useTown } from '@/core/town/TownProvider';
+import { useChangeTown } from '@/core/town/useChangeTown';
+import { showAlert } from '@/components/alert/showAlert';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import type { ColorSet } from '@/core/theme/Colors';
@@ -49,11 +53,36 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
   const [languageSheetOpen, setLanguageSheetOpen] = useState(false);
   const styles = useMemo(() => makeStyles(theme), [theme]);
   const notifications = useNotificationSettings();
+  const { directory, town } = useTown();
+  const changeTown = useChangeTown();
 
   const signOut = () => {
     logout();
     askForLogin(navigation);
   };
+
+  // Leaving the town signs out of it: the resident confirms, told what is lost.
+  const askToChangeTown = () =>
+    showAlert(translate('settings.change-town-title'), translate('settings.change-town-message'), [
+      { text: translate('common.cancel'), style: 'cancel' },
+      {
+        text: translate('settings.change-town'),
+        style: 'destructive',
+        onPress: () => void changeTown(),
+      },
+    ]);
+
+  const townRows: Row[] =
+    directory && town
+      ? [
+          {
+            title: 'settings.town',
+            iconName: 'people',
+            value: townName(town, language),
+            onClick: askToChangeTown,
+          },
+        ]
+      : [];
 
   const groups: Row[][] = [
     [
@@ -64,6 +93,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
       },
     ],
     [
+      ...townRows,
       {
         title: 'settings.language',
         iconName: 'language',

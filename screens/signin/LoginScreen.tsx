@@ -18,6 +18,9 @@ import * as log from '@/api/logger';
 import * as store from '@/api/store';
 import type { BrandInfo } from '@/api/types';
 import { useAuth } from '@/core/auth/AuthProvider';
+import { townName } from '@/core/town/townName';
+import { useTown } from '@/core/town/TownProvider';
+import { useChangeTown } from '@/core/town/useChangeTown';
 import { useBlockingCall } from '@/core/data/useBlockingCall';
 import { useLoad } from '@/core/data/useLoad';
 import { useTranslation } from '@/core/language/LanguageProvider';
@@ -34,7 +37,7 @@ import { OTPVerifyBottomSheet } from '@/screens/signin/components/OTPVerifyBotto
 import {
   canReuse,
   isPendingCode,
-  PENDING_CODE_STORAGE_KEY,
+  pendingCodeKey,
   pendingFromAnswer,
   type PendingCode,
 } from './pendingCode';
@@ -51,6 +54,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { themeStyles, colorScheme } = useTheme();
   const highContrast = colorScheme === 'contrast';
   const { login, sessionEnd, acknowledgeSessionEnd } = useAuth();
+  const { directory, town } = useTown();
+  const changeTown = useChangeTown();
   const { busy: loading, run: blocking } = useBlockingCall();
   const phoneKit = usePhoneKit().kit;
   // Without the brand the screen still signs in; it just shows no name or logo.
@@ -71,7 +76,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   // A code sent before a reload may still be valid.
   useEffect(() => {
     let active = true;
-    store.get(PENDING_CODE_STORAGE_KEY).then((stored) => {
+    store.get(pendingCodeKey()).then((stored) => {
       if (active && isPendingCode(stored)) setPending(stored);
     });
     return () => {
@@ -81,9 +86,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
   const keepPending = (next: PendingCode | null) => {
     setPending(next);
-    void (next
-      ? store.put(PENDING_CODE_STORAGE_KEY, next)
-      : store.remove(PENDING_CODE_STORAGE_KEY));
+    void (next ? store.put(pendingCodeKey(), next) : store.remove(pendingCodeKey()));
   };
 
   const onPhoneChange = (report: PhoneReport) => {
@@ -257,6 +260,19 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                   </Text>
                 </Text>
               </Pressable>
+              {/* A build for many towns: a town chosen by mistake is changed before sign-in. */}
+              {directory && town ? (
+                <Pressable
+                  onPress={() => void changeTown()}
+                  accessibilityRole="button"
+                  style={styles.linkLine}
+                >
+                  <Text style={styles.plain}>
+                    {`${townName(town, language)} · `}
+                    <Text style={[themeStyles.linkText, LINK]}>{translate('town.change')}</Text>
+                  </Text>
+                </Pressable>
+              ) : null}
             </View>
             <Pressable
               onPress={() => navigation.navigate('TermsConditions')}

@@ -1,8 +1,13 @@
 // The code that was last sent, so that closing the code sheet or reloading does not lock the
 // resident out while that code is still valid. It holds the number and times, never the code.
+import { townKey } from '@/api/town';
 import { RESEND_SECONDS } from './components/otpRules';
 
 export const PENDING_CODE_STORAGE_KEY = 'Orvel:PendingCode';
+
+/** Where the pending code is kept: a code sent by one town is no use at another. */
+export const pendingCodeKey = (): string =>
+  townKey(PENDING_CODE_STORAGE_KEY) ?? PENDING_CODE_STORAGE_KEY;
 
 export interface PendingCode {
   phone: string;

@@ -39,6 +39,18 @@ export const BROADCAST_TEXTS = {
     en: 'Two options have the same text.',
     gr: 'Δύο επιλογές έχουν το ίδιο κείμενο.',
   },
+  badClosingTime: {
+    en: 'The closing time could not be read. Please check it.',
+    gr: 'Η ώρα λήξης δεν μπορεί να διαβαστεί. Παρακαλούμε ελέγξτε την.',
+  },
+  closesBeforeStart: {
+    en: 'A poll must close after it opens. Please choose a later closing time.',
+    gr: 'Μια δημοσκόπηση πρέπει να λήγει αφού ανοίξει. Παρακαλούμε επιλέξτε μεταγενέστερη ώρα λήξης.',
+  },
+  closesBeforePublishing: {
+    en: 'This poll closes before that time, so it would open already closed. Please change its closing time first.',
+    gr: 'Αυτή η δημοσκόπηση λήγει πριν από αυτή την ώρα, οπότε θα άνοιγε ήδη κλειστή. Παρακαλούμε αλλάξτε πρώτα την ώρα λήξης της.',
+  },
   unknownOption: {
     en: 'An option does not belong to this poll. Please reload the page.',
     gr: 'Μια επιλογή δεν ανήκει σε αυτή τη δημοσκόπηση. Παρακαλούμε φορτώστε ξανά τη σελίδα.',

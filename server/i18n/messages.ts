@@ -96,6 +96,10 @@ export const MESSAGES = {
     gr: 'Παρακαλούμε επιλέξτε μία από τις απαντήσεις αυτής της δημοσκόπησης.',
   },
   pollAnswered: { en: 'Thank you for your answer.', gr: 'Ευχαριστούμε για την απάντησή σας.' },
+  pollClosed: {
+    en: 'This poll has closed: it takes no more answers.',
+    gr: 'Αυτή η δημοσκόπηση έχει λήξει: δεν δέχεται άλλες απαντήσεις.',
+  },
   reportingOff: {
     en: 'Problem reporting is switched off.',
     gr: 'Η αναφορά προβλημάτων είναι απενεργοποιημένη.',

@@ -93,6 +93,7 @@ export const STAFF_TEXTS = {
     gr: 'Παρακαλούμε γράψτε πρώτα την απάντηση.',
   },
   noType: { en: 'There is no such problem type.', gr: 'Δεν υπάρχει τέτοιο είδος προβλήματος.' },
+  noPlace: { en: 'There is no such place in the town.', gr: 'Δεν υπάρχει τέτοιο μέρος στην πόλη.' },
   noSavedAnswer: {
     en: 'There is no such saved answer.',
     gr: 'Δεν υπάρχει τέτοια έτοιμη απάντηση.',

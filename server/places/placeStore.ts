@@ -2,7 +2,14 @@
 // through an index, and looked up by distance through their bounding boxes. The same queries
 // run on SQLite and PostgreSQL.
 import { sql } from 'kysely';
-import type { NearPlace, Place, PlaceKind } from '../../contract/places';
+import {
+  PLACE_KINDS,
+  type NearPlace,
+  type Place,
+  type PlaceKind,
+  type StaffPlace,
+} from '../../contract/places';
+import type { ServerLanguage as Language } from '../i18n/language';
 import { count, fromJson, nowIso, toJson, type Db } from '../store';
 import type { Row } from '../store/schema';
 import { degreesAround, nearestOn, type LngLat } from './geo';
@@ -24,6 +31,9 @@ export interface PlaceImportInfo {
 }
 
 type PlaceRow = Pick<Row<'places'>, 'id' | 'name' | 'name_gr' | 'name_en' | 'kind' | 'lat' | 'lng'>;
+type BoundedRow = PlaceRow & Pick<Row<'places'>, 'south' | 'west' | 'north' | 'east'>;
+const PLACE_COLUMNS = ['id', 'name', 'name_gr', 'name_en', 'kind', 'lat', 'lng'] as const;
+const BOX_COLUMNS = ['south', 'west', 'north', 'east'] as const;
 
 function placeRecord(row: PlaceRow): Place {
   return {
@@ -33,6 +43,22 @@ function placeRecord(row: PlaceRow): Place {
     lat: row.lat,
     lng: row.lng,
     kind: row.kind as PlaceKind,
+  };
+}
+
+/** A place for the staff desk: its name in the reader's language, where the town gave one. */
+function staffRecord(row: BoundedRow, language: Language): StaffPlace {
+  const own = language === 'gr' ? row.name_gr : row.name_en;
+  return {
+    id: row.id,
+    name: own ?? row.name,
+    kind: (PLACE_KINDS as readonly string[]).includes(row.kind) ? (row.kind as PlaceKind) : 'place',
+    lat: Number(row.lat),
+    lng: Number(row.lng),
+    south: Number(row.south),
+    west: Number(row.west),
+    north: Number(row.north),
+    east: Number(row.east),
   };
 }
 
@@ -126,6 +152,33 @@ function rank(row: PlaceRow, query: string): number[] {
  * house number that no name holds ("Τσιμισκή 12") is left out rather than finding nothing.
  */
 export async function searchPlaces(db: Db, text: string): Promise<Place[]> {
+  return (await findPlaces(db, text)).map(placeRecord);
+}
+
+/** The same search for the staff desk, with each place's id and bounds. */
+export async function searchStaffPlaces(
+  db: Db,
+  text: string,
+  language: Language,
+): Promise<StaffPlace[]> {
+  return (await findPlaces(db, text)).map((row) => staffRecord(row, language));
+}
+
+/** One place for the staff desk, or undefined when the town has none of that id. */
+export async function staffPlace(
+  db: Db,
+  id: number,
+  language: Language,
+): Promise<StaffPlace | undefined> {
+  const row = await db
+    .selectFrom('places')
+    .select([...PLACE_COLUMNS, ...BOX_COLUMNS])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? staffRecord(row, language) : undefined;
+}
+
+async function findPlaces(db: Db, text: string): Promise<BoundedRow[]> {
   const words = [...new Set(searchWords(text))];
   const found = await placesWith(db, words);
   const named = words.filter((word) => !/^\d+$/.test(word));
@@ -133,11 +186,14 @@ export async function searchPlaces(db: Db, text: string): Promise<Place[]> {
   return placesWith(db, named);
 }
 
-async function placesWith(db: Db, words: string[]): Promise<Place[]> {
+async function placesWith(db: Db, words: string[]): Promise<BoundedRow[]> {
   if (words.length === 0) return [];
   let query = db
     .selectFrom('places as p')
-    .select(['p.id', 'p.name', 'p.name_gr', 'p.name_en', 'p.kind', 'p.lat', 'p.lng']);
+    .select([
+      ...PLACE_COLUMNS.map((column) => `p.${column}` as const),
+      ...BOX_COLUMNS.map((column) => `p.${column}` as const),
+    ]);
   for (const word of words) {
     query = query.where('p.id', 'in', (eb) =>
       eb
@@ -161,7 +217,7 @@ async function placesWith(db: Db, words: string[]): Promise<Place[]> {
       a.row.name.localeCompare(b.row.name, 'el') ||
       a.row.id - b.row.id,
   );
-  return ranked.slice(0, PLACE_RESULTS).map(({ row }) => placeRecord(row));
+  return ranked.slice(0, PLACE_RESULTS).map(({ row }) => row);
 }
 
 /** The place nearest to a point within `NEAR_M`, with the nearest point on it; else null. */

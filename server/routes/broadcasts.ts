@@ -128,7 +128,7 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
   const findPoll = async (id: number, from: Db = db) => {
     const row = await from
       .selectFrom('broadcasts')
-      .select(['id', 'poll_type'])
+      .select(['id', 'poll_type', 'closes_at'])
       .where('id', '=', id)
       .where('type', '=', 'poll')
       .where('status', '=', 'published')
@@ -171,6 +171,10 @@ export function registerBroadcastRoutes(api: Api, ctx: Context): void {
       idempotent(ctx, request, 'poll-responses', async ({ db, afterCommit }) => {
         const body = request.body;
         const row = await findPoll(body.poll_id, db);
+        // A closed poll keeps the answers it had; the resident's stays as it was.
+        if (row.closes_at !== null && nowIso(ctx.now()) >= row.closes_at) {
+          throw new ApiError(409, MESSAGES.pollClosed);
+        }
         const answer = String(body.answer).trim();
         const valid =
           row.poll_type === 'vote'

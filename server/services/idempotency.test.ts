@@ -71,7 +71,11 @@ describe('a write repeated under its key', () => {
     ]);
     // One acted; the other got its answer or was told to try again, never a second report.
     expect(answers.map((a) => a.status).sort()).toEqual(expect.arrayContaining([200]));
-    for (const answer of answers) expect([200, 409]).toContain(answer.status);
+    for (const answer of answers) {
+      expect([200, 409]).toContain(answer.status);
+      // "Try again" says when, so that the app's outbox keeps the write for a later try.
+      if (answer.status === 409) expect(answer.headers.get('retry-after')).toBe('1');
+    }
     expect(await reportCount()).toBe(before + 1);
     const later = await send('/reports', body, 'key-at-once');
     expect(later.body.data).toEqual(answers.find((a) => a.status === 200)?.body.data);

@@ -76,7 +76,9 @@ export async function idempotent<T>(
           .where('resident_id', '=', owner)
           .where('key', '=', key)
           .executeTakeFirst();
-        if (!first) throw new ApiError(409, MESSAGES.repeatInProgress);
+        // The first send of this key is still running: worth a try again in a moment, which
+        // Retry-After says, unlike a refusal of the same status that no later try gets past.
+        if (!first) throw new ApiError(409, MESSAGES.repeatInProgress, 1);
         if (first.answer === null) {
           // A claim without its answer was committed by a crash of the older, untransacted
           // code; nothing of its write stayed with it, so this request takes it over.

@@ -14,6 +14,7 @@ import {
   PublishBody,
   type PollType,
   type StaffBroadcast,
+  type StaffPollOption,
 } from '../../contract/staffBroadcasts';
 import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
@@ -38,23 +39,27 @@ type BroadcastRow = Pick<Selectable<Tables['broadcasts']>, (typeof COLUMNS)[numb
 
 const FILES = '/api/files/';
 
+/** An option as the audit log records it: its texts in both languages. */
+const optionText = (option: { value: string; value_gr: string | null }) =>
+  option.value_gr ? `${option.value} / ${option.value_gr}` : option.value;
+
 /** A `like` pattern that finds the text anywhere, its own `%`, `_` and `\\` taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The options of each poll, in their order. */
 export async function pollOptionsOf(db: Db, ids: number[]) {
-  const byPoll = new Map<number, { id: number; value: string }[]>();
+  const byPoll = new Map<number, StaffPollOption[]>();
   if (ids.length === 0) return byPoll;
   const rows = await db
     .selectFrom('poll_options')
-    .select(['id', 'broadcast_id', 'value'])
+    .select(['id', 'broadcast_id', 'value', 'value_gr'])
     .where('broadcast_id', 'in', ids)
     .orderBy('position')
     .orderBy('id')
     .execute();
   for (const row of rows) {
     const list = byPoll.get(row.broadcast_id) ?? [];
-    list.push({ id: row.id, value: row.value });
+    list.push({ id: row.id, value: row.value, value_gr: row.value_gr });
     byPoll.set(row.broadcast_id, list);
   }
   return byPoll;
@@ -92,7 +97,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
 
   const record = (
     row: BroadcastRow,
-    options: { id: number; value: string }[],
+    options: StaffPollOption[],
     answers: number,
   ): StaffBroadcast => ({
     id: row.id,
@@ -111,6 +116,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
     location: row.location,
     poll_type: row.poll_type as PollType | null,
     options,
+    closes_at: row.closes_at,
     heading_en: row.heading,
     heading_gr: row.heading_gr,
     published_at: row.status === 'draft' ? null : row.published_at,
@@ -178,14 +184,16 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
   const saveOptions = async (
     trx: Transaction<Tables>,
     broadcastId: number,
-    options: { id?: number; value: string }[],
+    options: { id?: number; value: string; value_gr: string | null }[],
   ) => {
     const existing = await trx
       .selectFrom('poll_options')
-      .select(['id', 'value'])
+      .select(['id', 'value', 'value_gr'])
       .where('broadcast_id', '=', broadcastId)
       .execute();
-    const known = new Map(existing.map((option) => [option.id, option.value]));
+    const known = new Map(
+      existing.map((option) => [option.id, option.value || (option.value_gr ?? '')]),
+    );
     for (const option of options) {
       if (option.id !== undefined && !known.has(option.id)) refuse('unknownOption');
     }
@@ -219,20 +227,33 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       if (option.id !== undefined) {
         await trx
           .updateTable('poll_options')
-          .set({ value: option.value, position })
+          .set({ value: option.value, value_gr: option.value_gr, position })
           .where('id', '=', option.id)
           .execute();
       } else {
         await trx
           .insertInto('poll_options')
-          .values({ broadcast_id: broadcastId, value: option.value, position })
+          .values({
+            broadcast_id: broadcastId,
+            value: option.value,
+            value_gr: option.value_gr,
+            position,
+          })
           .execute();
       }
     }
   };
 
-  const validated = async (input: BroadcastInput) => {
-    const problem = broadcastProblem(input);
+  /** When a poll opens: its publication time once it has one, else now at the earliest. */
+  const startOf = (row?: BroadcastRow) => {
+    const now = ctx.now();
+    if (!row || row.status === 'draft') return now;
+    const published = timeOf(row.published_at);
+    return Number.isNaN(published) ? now : published;
+  };
+
+  const validated = async (input: BroadcastInput, row?: BroadcastRow) => {
+    const problem = broadcastProblem(input, startOf(row));
     if (problem) refuse(problem);
     const { fields, options } = storedFields(input, cleanBroadcastHtml);
     const card = await cardOf(fields.image_url);
@@ -312,7 +333,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
         if (options.length > 0) await saveOptions(trx, created.id, options);
         await audit(trx, session.account.id, 'broadcast.create', created.id, undefined, {
           ...fields,
-          options: options.map((option) => option.value),
+          options: options.map(optionText),
         });
         return created.id;
       });
@@ -345,6 +366,8 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
         ...fields
       } = original;
       const at = nowIso(ctx.now());
+      // A copy of a poll that has closed is a new poll: it opens without the old closing time.
+      if (fields.closes_at !== null && fields.closes_at <= at) fields.closes_at = null;
       const id = await db.transaction().execute(async (trx) => {
         const created = await trx
           .insertInto('broadcasts')
@@ -355,7 +378,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
           await saveOptions(
             trx,
             created.id,
-            options.map((option) => ({ value: option.value })),
+            options.map((option) => ({ value: option.value, value_gr: option.value_gr })),
           );
         }
         await audit(trx, session.account.id, 'broadcast.copy', created.id, undefined, { from });
@@ -372,7 +395,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       const session = staffOf(request);
       const id = Number(request.params.id);
       const before = await findRow(id);
-      const { fields, options } = await validated(request.body);
+      const { fields, options } = await validated(request.body, before);
       const answered = (await answerCounts([id])).get(id) ?? 0;
       if (answered > 0 && fields.type !== 'poll') refuse('answeredType');
       if (answered > 0 && fields.poll_type !== before.poll_type) refuse('answeredPollType');
@@ -386,7 +409,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
         const { published_at: _published, updated_at: _updated, ...kept } = before;
         await audit(trx, session.account.id, 'broadcast.edit', id, kept, {
           ...fields,
-          options: options.map((option) => option.value),
+          options: options.map(optionText),
         });
       });
       ctx.feed.invalidate();
@@ -434,6 +457,7 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
         if (time <= now) refuse('pastTime');
         at = nowIso(time);
       }
+      if (row.closes_at !== null && row.closes_at <= at) refuse('closesBeforePublishing');
       const answer = await changeStatus(
         request,
         request.body.at ? 'broadcast.schedule' : 'broadcast.publish',

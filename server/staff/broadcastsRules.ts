@@ -1,5 +1,6 @@
 // What the server stores of a broadcast that passed the contract's rules
 // (contract/broadcastRules.ts), and the state it is in. Pure functions, tested by tables.
+import { timeOf } from '../../contract/broadcastRules';
 import type { BroadcastInput, BroadcastState, PollType } from '../../contract/staffBroadcasts';
 
 /** A broadcast's fields as stored: those that do not belong to its kind are null. */
@@ -18,10 +19,14 @@ export interface BroadcastFields {
   poll_type: PollType | null;
   heading: string | null;
   heading_gr: string | null;
+  closes_at: string | null;
 }
 
 const orNull = (text: string | null | undefined) =>
   typeof text === 'string' && text.trim() !== '' ? text : null;
+
+/** A time the rules found readable, as the store writes times. */
+const isoOf = (text: string) => new Date(timeOf(text)).toISOString();
 
 /** What is stored for a valid input: English in the main columns, Greek beside it. */
 export function storedFields(input: BroadcastInput, cleanHtml: (html: string) => string) {
@@ -41,10 +46,16 @@ export function storedFields(input: BroadcastInput, cleanHtml: (html: string) =>
     poll_type: type === 'poll' ? (input.poll_type ?? null) : null,
     heading: type === 'ad' || type === 'job' ? orNull(input.heading_en) : null,
     heading_gr: type === 'ad' || type === 'job' ? orNull(input.heading_gr) : null,
+    // Held in UTC, so that it compares as text with the store's other times.
+    closes_at: type === 'poll' && orNull(input.closes_at) ? isoOf(input.closes_at as string) : null,
   };
   const options =
     fields.poll_type === 'multiple_choice'
-      ? (input.options ?? []).map((option) => ({ ...option, value: option.value.trim() }))
+      ? (input.options ?? []).map((option) => ({
+          ...(option.id === undefined ? {} : { id: option.id }),
+          value: option.value.trim(),
+          value_gr: orNull(option.value_gr?.trim()),
+        }))
       : [];
   return { fields, options };
 }

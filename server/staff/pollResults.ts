@@ -9,7 +9,7 @@ export interface PollForResults {
   id: number;
   title: string;
   poll_type: PollType;
-  options: { id: number; value: string }[];
+  options: { id: number; value: string; value_gr?: string | null }[];
 }
 
 export interface AnswerRow {
@@ -43,7 +43,12 @@ function choices(poll: PollForResults, yesNo: { yes: string; no: string }) {
       { answer: 'no', label: yesNo.no },
     ];
   }
-  return poll.options.map((option) => ({ answer: String(option.id), label: option.value }));
+  // Both languages of an option; an option written in Greek alone is labelled in Greek.
+  return poll.options.map((option) => ({
+    answer: String(option.id),
+    label: option.value || (option.value_gr ?? ''),
+    ...(option.value && option.value_gr ? { label_gr: option.value_gr } : {}),
+  }));
 }
 
 export function pollResults(
@@ -95,7 +100,8 @@ export function resultsCsv(
 ): string {
   const lines: (string | number)[][] = [[headings.choice, headings.count, headings.share]];
   for (const option of results.options) {
-    lines.push([option.label, option.count, (option.share * 100).toFixed(1)]);
+    const label = option.label_gr ? `${option.label} / ${option.label_gr}` : option.label;
+    lines.push([label, option.count, (option.share * 100).toFixed(1)]);
   }
   lines.push([]);
   lines.push([headings.day, headings.answers]);

@@ -26,7 +26,7 @@ export interface DeskFilters {
   bbox?: { west: number; south: number; east: number; north: number };
   /** Only reports inside a rectangle drawn on the map (degrees). */
   area?: { west: number; south: number; east: number; north: number };
-  /** Only reports inside the bounds of one of the town's places. */
+  /** Only reports on or beside one of the town’s places (its bounds, with a margin). */
   place?: number;
   /** Only reports followed by at least this many residents. */
   followers?: number;
@@ -110,6 +110,12 @@ const noneClosed = (filters: DeskFilters) =>
   filters.openOnly === true ||
   filters.overdue === true ||
   (filters.status !== undefined && filters.status.length > 0 && !filters.status.includes('Closed'));
+
+/**
+ * About 50 m in degrees of latitude: north and south of a place exactly, east and west a
+ * little less away from the equator (the same number of degrees covers less there).
+ */
+export const PLACE_MARGIN_DEGREES = 0.00045;
 
 const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -199,8 +205,12 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
       where.push(sql`r.lat between ${south} and ${north} and r.lng between ${west} and ${east}`);
     }
     if (filters.place !== undefined) {
+      // A street's or a landmark's bounds are a line or a point: a report pinned on the
+      // pavement beside it counts too.
+      const m = PLACE_MARGIN_DEGREES;
       where.push(sql`exists (select 1 from places p where p.id = ${filters.place}
-        and r.lat between p.south and p.north and r.lng between p.west and p.east)`);
+        and r.lat between p.south - ${m} and p.north + ${m}
+        and r.lng between p.west - ${m} and p.east + ${m})`);
     }
     if (filters.followers) {
       where.push(sql`(select count(*) from report_followers f where f.report_id = r.id)

@@ -36,6 +36,7 @@ import { registerStatusLabelRoutes } from './statusLabels';
 import { MESSAGES } from '../i18n/messages';
 import { STAFF_TEXTS } from '../i18n/staffMessages';
 import { registerWebhookRoutes } from '../webhooks/webhookRoutes';
+import { registerStaffPlaceRoutes } from '../places/placeRoutes';
 import { registerIdentityProviderRoutes } from './identityProvider';
 import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
 import { integrationSettings } from './oidc';
@@ -326,6 +327,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
       registerBroadcastPictureRoutes(staff, ctx);
       registerPollResultRoutes(staff, ctx);
       registerWebhookRoutes(staff, ctx);
+      registerStaffPlaceRoutes(staff, ctx);
       registerIdentityProviderRoutes(staff, ctx, setCookie);
     },
     { prefix: '/staff' },

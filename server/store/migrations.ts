@@ -1026,6 +1026,15 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0210_poll_option_greek_and_closing',
+    async (db) => {
+      // An option's Greek text beside its English `value` (answers keep naming the option by
+      // id), and the time after which a poll takes no more answers; null: it never closes.
+      await db.schema.alterTable('poll_options').addColumn('value_gr', 'text').execute();
+      await db.schema.alterTable('broadcasts').addColumn('closes_at', 'text').execute();
+    },
+  ],
+  [
     '0230_desk_overdue_order',
     async (db) => {
       // The desk's overdue sort within one status, in the index's own order: a page of it

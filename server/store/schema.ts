@@ -339,12 +339,16 @@ export interface BroadcastsTable {
   updated_at: string | null;
   /** The picture cut to the size of a home card; `image_url` holds the header's. */
   image_card_url: string | null;
+  /** Polls: from this time on no answer is taken; null while it never closes. */
+  closes_at: string | null;
 }
 
 export interface PollOptionsTable {
   id: Generated<number>;
   broadcast_id: number;
   value: string;
+  /** The Greek text; `value` holds the English one. Either may be empty, not both. */
+  value_gr: string | null;
   position: Generated<number>;
 }
 

@@ -5,6 +5,7 @@ import { TOWN_EN, TOWN_GR } from './townTexts';
 import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
 import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
 import { DESK_EN, DESK_GR } from './deskTexts';
+import { AREA_EN, AREA_GR } from './areaTexts';
 import { INTEGRATION_EN, INTEGRATION_GR } from './integrationTexts';
 
 const en = {
@@ -206,6 +207,7 @@ const en = {
   ...PEOPLE_EN,
   ...BROADCAST_TEXTS_EN,
   ...DESK_EN,
+  ...AREA_EN,
   ...INTEGRATION_EN,
 } as const;
 
@@ -412,6 +414,7 @@ const gr: Record<TextKey, string> = {
   ...PEOPLE_GR,
   ...BROADCAST_TEXTS_GR,
   ...DESK_GR,
+  ...AREA_GR,
   ...INTEGRATION_GR,
 };
 

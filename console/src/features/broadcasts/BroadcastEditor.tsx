@@ -20,6 +20,7 @@ import type { TextKey } from '../../core/texts';
 import { BilingualFields } from './BilingualFields';
 import { BroadcastPreview } from './BroadcastPreview';
 import { ChoiceField } from './ChoiceField';
+import { ClosingTime } from './ClosingTime';
 import { EMPTY_FORM, formProblem, fromBroadcast, toInput, type FormValues } from './broadcastForm';
 import { PictureField } from './PictureField';
 import { PollOptionsField } from './PollOptionsField';
@@ -27,6 +28,12 @@ import { PublicationPanel } from './PublicationPanel';
 import { RichTextEditor } from './RichTextEditor';
 import { UnsavedChangesGuard } from './UnsavedChangesGuard';
 import './broadcasts.css';
+
+/** When the poll opens, as the server counts it: its publication once it has one, else now. */
+const startOf = (broadcast?: StaffBroadcast) => {
+  const published = broadcast?.published_at ? Date.parse(broadcast.published_at) : Number.NaN;
+  return Number.isNaN(published) ? Date.now() : published;
+};
 
 export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
   const { t } = useLanguage();
@@ -42,7 +49,7 @@ export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
   const { errors } = formState;
 
   const send = handleSubmit((current) => {
-    const problem = formProblem(current);
+    const problem = formProblem(current, startOf(broadcast));
     if (problem) {
       setError(problem.field, { message: t(problem.text) }, { shouldFocus: true });
       return;
@@ -190,6 +197,22 @@ export function BroadcastEditor({ broadcast }: { broadcast?: StaffBroadcast }) {
                   register={register}
                   error={errors.options?.root ?? (errors.options as never)}
                 />
+              )}
+              <p className="hint" id="broadcast-closes-hint">
+                {t('editor.closesHint')}
+              </p>
+              <TextField
+                id="broadcast-closes"
+                type="datetime-local"
+                label={t('editor.closes')}
+                hints="broadcast-closes-hint"
+                error={errors.closes}
+                registration={register('closes')}
+              />
+              {broadcast?.closes_at && (
+                <p className="hint">
+                  <ClosingTime closesAt={broadcast.closes_at} />
+                </p>
               )}
             </>
           )}

@@ -5,7 +5,7 @@ import { useLanguage } from '../../core/LanguageProvider';
 import type { FormValues } from './broadcastForm';
 import { PreviewCard } from './PreviewCard';
 import { PreviewDetail } from './PreviewDetail';
-import { previewOf, type PreviewLanguage } from './previewModel';
+import { inLanguage, previewOf, type PreviewLanguage } from './previewModel';
 import { PHONE_WIDTH } from './previewTheme';
 
 export function BroadcastPreview({ values }: { values: FormValues }) {
@@ -42,7 +42,9 @@ export function BroadcastPreview({ values }: { values: FormValues }) {
             preview={preview}
             language={language}
             pollType={values.poll_type}
-            options={values.options.map((option) => option.value)}
+            options={values.options.map((option) =>
+              inLanguage(option.value, option.value_gr, language),
+            )}
           />
         </div>
         {preview.hasVideo && <p className="hint">{t('preview.play')}</p>}

@@ -14,6 +14,7 @@ import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import type { TextKey } from '../../core/texts';
 import { parseBroadcastsSearch } from './broadcastsSearch';
+import { ClosingTime } from './ClosingTime';
 import './broadcasts.css';
 
 const route = getRouteApi('/broadcasts');
@@ -134,6 +135,7 @@ export function BroadcastsPage() {
                   {item.published_at && (item.state === 'published' || item.state === 'scheduled')
                     ? formatDateTime(item.published_at, language)
                     : ''}
+                  {item.closes_at && <ClosingTime className="closes" closesAt={item.closes_at} />}
                 </td>
                 <td>
                   {item.type === 'poll' ? (

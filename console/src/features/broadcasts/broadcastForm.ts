@@ -26,7 +26,10 @@ export interface FormValues {
   end: string;
   location: string;
   poll_type: PollType | '';
-  options: { id?: number; value: string }[];
+  /** Each option's English text (`value`) and Greek text. */
+  options: { id?: number; value: string; value_gr: string }[];
+  /** Polls: when answers stop, as a datetime-local value; '' for never. */
+  closes: string;
   heading_en: string;
   heading_gr: string;
 }
@@ -45,7 +48,11 @@ export const EMPTY_FORM: FormValues = {
   end: '',
   location: '',
   poll_type: '',
-  options: [{ value: '' }, { value: '' }],
+  options: [
+    { value: '', value_gr: '' },
+    { value: '', value_gr: '' },
+  ],
+  closes: '',
   heading_en: '',
   heading_gr: '',
 };
@@ -88,8 +95,13 @@ export function fromBroadcast(broadcast: StaffBroadcast): FormValues {
     poll_type: broadcast.poll_type ?? '',
     options:
       broadcast.options.length > 0
-        ? broadcast.options.map(({ id, value }) => ({ id, value }))
-        : [{ value: '' }, { value: '' }],
+        ? broadcast.options.map(({ id, value, value_gr }) => ({
+            id,
+            value,
+            value_gr: value_gr ?? '',
+          }))
+        : EMPTY_FORM.options,
+    closes: toLocalInput(broadcast.closes_at),
     heading_en: broadcast.heading_en ?? '',
     heading_gr: broadcast.heading_gr ?? '',
   };
@@ -117,15 +129,27 @@ export function toInput(values: FormValues): BroadcastInput {
         ? values.options.map((option) => ({
             ...(option.id === undefined ? {} : { id: option.id }),
             value: option.value.trim(),
+            value_gr: option.value_gr.trim() || null,
           }))
         : [],
+    // An unreadable time goes as typed, so that the rules say so rather than drop it.
+    closes_at:
+      type === 'poll' && values.closes ? (fromLocalInput(values.closes) ?? values.closes) : null,
     heading_en: type === 'ad' || type === 'job' ? text(values.heading_en) : null,
     heading_gr: type === 'ad' || type === 'job' ? text(values.heading_gr) : null,
   };
 }
 
 export type FormField =
-  'title_en' | 'priority' | 'start' | 'end' | 'poll_type' | 'options' | 'video_url' | 'image_url';
+  | 'title_en'
+  | 'priority'
+  | 'start'
+  | 'end'
+  | 'poll_type'
+  | 'options'
+  | 'closes'
+  | 'video_url'
+  | 'image_url';
 
 /** The field beside which each of the contract's problems is said. */
 const FIELD_OF: Record<BroadcastRuleProblem, FormField> = {
@@ -140,12 +164,18 @@ const FIELD_OF: Record<BroadcastRuleProblem, FormField> = {
   emptyOption: 'options',
   tooFewOptions: 'options',
   sameOption: 'options',
+  badClosingTime: 'closes',
+  closesBeforeStart: 'closes',
 };
 
-/** The first problem of the values, with the field it belongs to; null when they may be sent. */
+/**
+ * The first problem of the values, with the field it belongs to; null when they may be sent.
+ * `start` is when the poll opens: its publication time once it has one, else now.
+ */
 export function formProblem(
   values: FormValues,
+  start: number = Date.now(),
 ): { field: FormField; text: BroadcastTextKey } | null {
-  const problem = broadcastProblem(toInput(values));
+  const problem = broadcastProblem(toInput(values), start);
   return problem ? { field: FIELD_OF[problem], text: `form.${problem}` } : null;
 }

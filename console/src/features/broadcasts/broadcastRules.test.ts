@@ -18,6 +18,20 @@ const form = (change: Partial<FormValues>): FormValues => ({
   ...change,
 });
 
+/** An option of the form, in English and, when given, in Greek. */
+const option = (value: string, value_gr = '', id?: number) => ({
+  ...(id === undefined ? {} : { id }),
+  value,
+  value_gr,
+});
+const choice = (...options: ReturnType<typeof option>[]): Partial<FormValues> => ({
+  type: 'poll',
+  poll_type: 'multiple_choice',
+  options,
+});
+/** A poll that opens at this time, in the browser's zone. */
+const OPENS = Date.parse('2025-06-02T10:00');
+
 describe('formProblem', () => {
   it.each<[string, Partial<FormValues>, string | null]>([
     ['a title in English', {}, null],
@@ -36,22 +50,38 @@ describe('formProblem', () => {
       null,
     ],
     ['a poll without kind', { type: 'poll' }, 'form.pollTypeMissing'],
+    ['a choice with one option', choice(option('A')), 'form.tooFewOptions'],
+    ['a choice with an empty option', choice(option('A'), option('', ' ')), 'form.emptyOption'],
+    ['a choice with an option in Greek only', choice(option('A'), option('', 'Β')), null],
+    ['a choice with one option twice', choice(option('A'), option(' a')), 'form.sameOption'],
     [
-      'a choice with one option',
-      { type: 'poll', poll_type: 'multiple_choice', options: [{ value: 'A' }] },
-      'form.tooFewOptions',
-    ],
-    [
-      'a choice with an empty option',
-      { type: 'poll', poll_type: 'multiple_choice', options: [{ value: 'A' }, { value: '' }] },
-      'form.emptyOption',
-    ],
-    [
-      'a choice with one option twice',
-      { type: 'poll', poll_type: 'multiple_choice', options: [{ value: 'A' }, { value: ' a' }] },
+      'a choice with one Greek text twice',
+      choice(option('A', 'Άλφα'), option('B', 'άλφα')),
       'form.sameOption',
     ],
+    ['a choice with one text in each language', choice(option('A', 'Β'), option('B', 'Α')), null],
     ['a rating', { type: 'poll', poll_type: 'vote' }, null],
+    [
+      'a poll closing after it opens',
+      { type: 'poll', poll_type: 'vote', closes: '2025-06-02T10:01' },
+      null,
+    ],
+    [
+      'a poll closing as it opens',
+      { type: 'poll', poll_type: 'vote', closes: '2025-06-02T10:00' },
+      'form.closesBeforeStart',
+    ],
+    [
+      'a poll closing before it opens',
+      { type: 'poll', poll_type: 'vote', closes: '2025-06-01T23:00' },
+      'form.closesBeforeStart',
+    ],
+    [
+      'a closing time that is no time',
+      { type: 'poll', poll_type: 'vote', closes: 'soon' },
+      'form.badClosingTime',
+    ],
+    ['a closing time left on a news item', { closes: '2025-06-01T23:00' }, null],
     ['a video page', { video_url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }, null],
     ['a video address that is no web address', { video_url: 'youtube' }, 'form.badVideo'],
     ['a script address', { video_url: 'javascript:alert(1)' }, 'form.badVideo'],
@@ -59,17 +89,16 @@ describe('formProblem', () => {
     ['a short address without a video', { video_url: 'https://youtu.be/abcdef' }, 'form.badVideo'],
     ['a Vimeo channel', { video_url: 'https://vimeo.com/channels/staff' }, 'form.badVideo'],
   ])('%s', (_name, change, text) => {
-    expect(formProblem(form(change))?.text ?? null).toBe(text);
+    expect(formProblem(form(change), OPENS)?.text ?? null).toBe(text);
   });
 });
 
 describe('toInput', () => {
-  it('sends the fields of the kind only, options with their ids', () => {
+  it('sends the fields of the kind only, options with their ids and both texts', () => {
     const input = toInput(
       form({
-        type: 'poll',
-        poll_type: 'multiple_choice',
-        options: [{ id: 4, value: ' Park ' }, { value: 'Pool' }],
+        ...choice(option(' Park ', ' Πάρκο ', 4), option('Pool')),
+        closes: '2025-06-02T18:30',
         priority: 'high',
         heading_en: 'x',
         video_url: '  ',
@@ -78,7 +107,11 @@ describe('toInput', () => {
     expect(input).toMatchObject({
       type: 'poll',
       poll_type: 'multiple_choice',
-      options: [{ id: 4, value: 'Park' }, { value: 'Pool' }],
+      options: [
+        { id: 4, value: 'Park', value_gr: 'Πάρκο' },
+        { value: 'Pool', value_gr: null },
+      ],
+      closes_at: new Date('2025-06-02T18:30').toISOString(),
       priority: null,
       heading_en: null,
       video_url: null,
@@ -93,6 +126,7 @@ describe('toInput', () => {
     expect(toLocalInput(input.start_date ?? null)).toBe('2025-06-02T18:30');
     expect(fromLocalInput('')).toBeUndefined();
     expect(toLocalInput('2025-06-02')).toBe('2025-06-02T00:00');
+    expect(toInput(form({ type: 'news', closes: '2025-06-02T18:30' })).closes_at).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The filters of the desk and the map. Every change goes into the address, so a view can be
 // bookmarked and shared; the free text applies on Enter or with the search button.
 import { useState } from 'react';
+import type { StaffPlace } from '../../../../contract/places';
 import { DESK_SORTS } from '../../../../contract/staff';
 import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useDepartments, useProblemTypes } from '../../api/staff';
@@ -10,6 +11,7 @@ import type { TextKey } from '../../core/texts';
 import { DateFilter } from '../../components/DateFilter';
 import { SelectField } from '../../components/SelectField';
 import { statusesOf, withStatuses, type DeskSearch } from './deskSearch';
+import { PlacePicker } from './PlacePicker';
 
 interface Props {
   search: DeskSearch;
@@ -18,9 +20,18 @@ interface Props {
   showSort?: boolean;
   /** The map shows open reports only: its status filter offers no "Closed". */
   openOnly?: boolean;
+  /** Told of a place picked, besides the filter's change (the map goes there). */
+  onPlace?: (place: StaffPlace) => void;
 }
 
-export function DeskFilters({ search, onChange, onClear, showSort = true, openOnly }: Props) {
+export function DeskFilters({
+  search,
+  onChange,
+  onClear,
+  showSort = true,
+  openOnly,
+  onPlace,
+}: Props) {
   const { t, language } = useLanguage();
   const departments = useDepartments();
   const types = useProblemTypes();
@@ -115,6 +126,14 @@ export function DeskFilters({ search, onChange, onClear, showSort = true, openOn
             label: language === 'gr' ? label.label_gr : label.label_en,
           }))}
           onChange={(value) => onChange({ label: number(value) })}
+        />
+      </div>
+      <div className="field">
+        <PlacePicker
+          onPick={(place) => {
+            onChange({ place: place.id });
+            onPlace?.(place);
+          }}
         />
       </div>
       <div className="field">

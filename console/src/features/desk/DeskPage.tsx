@@ -14,6 +14,8 @@ import { formatDateTime } from '../../core/dates';
 import { useLanguage } from '../../core/LanguageProvider';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from './DeskFilters';
+import { AreaChips } from './AreaChips';
+import { AreaPanel } from './AreaPanel';
 import {
   COLUMN_SORTS,
   deskQuery,
@@ -162,6 +164,8 @@ export function DeskPage() {
         onChange={change}
         onClear={() => void navigate({ search: {} })}
       />
+      <AreaChips search={search} onChange={change} />
+      <AreaPanel area={search.area} onChange={change} />
       <ErrorAlert error={desk.error} />
       {desk.isPending && <p>{t('loading')}</p>}
       {desk.data && desk.data.total > 0 && (

@@ -20,6 +20,9 @@ import {
 import type { TextKey } from '../../core/texts';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { DeskFilters } from '../desk/DeskFilters';
+import { AreaChips } from '../desk/AreaChips';
+import { AreaTools } from '../desk/AreaTools';
+import { rectangleOf } from '../desk/areaRules';
 import { deskQuery, withFilter, type DeskSearch } from '../desk/deskSearch';
 
 const route = getRouteApi('/map');
@@ -37,6 +40,7 @@ export function MapPage() {
   const map = useRef<L.Map | null>(null);
   const layer = useRef<L.MarkerClusterGroup | null>(null);
   const squares = useRef<L.LayerGroup | null>(null);
+  const [drawable, setDrawable] = useState<{ map: L.Map; outline: L.LayerGroup } | null>(null);
   const tileSetting = tiles.data;
 
   useEffect(() => {
@@ -52,10 +56,12 @@ export function MapPage() {
     layer.current = L.markerClusterGroup({ showCoverageOnHover: false }).addTo(created);
     squares.current = L.layerGroup().addTo(created);
     map.current = created;
+    setDrawable({ map: created, outline: L.layerGroup().addTo(created) });
     const follow = () => setView(viewOf(created.getBounds(), created.getZoom()));
     created.on('moveend', follow);
     follow();
     return () => {
+      setDrawable(null);
       created.remove();
       map.current = null;
       layer.current = null;
@@ -106,12 +112,15 @@ export function MapPage() {
     group.addLayers(markers);
   }, [pins.data, navigate, t]);
 
-  // The map opens on the town: its area, else its centre; the view then asks for its reports.
+  // The map opens on the area the address names, else on the town: its area, else its
+  // centre; the view then asks for its reports.
   const townShown = useRef(false);
+  const opening = search.area;
   useEffect(() => {
     const shown = map.current;
     if (!shown || !town.data || townShown.current) return;
-    const { map_area: area, map_centre: centre } = town.data;
+    const area = rectangleOf(opening) ?? town.data.map_area;
+    const centre = town.data.map_centre;
     if (area) {
       shown.fitBounds([
         [area.south, area.west],
@@ -121,7 +130,7 @@ export function MapPage() {
       shown.setView([centre.lat, centre.lng], 14);
     }
     townShown.current = true;
-  }, [town.data, tileSetting]);
+  }, [town.data, tileSetting, opening]);
 
   const change = (update: Partial<DeskSearch>) =>
     void navigateSearch({ search: (previous) => withFilter(previous, update) });
@@ -135,6 +144,22 @@ export function MapPage() {
         onClear={() => void navigateSearch({ search: {} })}
         showSort={false}
         openOnly
+        onPlace={(place) =>
+          map.current?.fitBounds(
+            [
+              [place.south, place.west],
+              [place.north, place.east],
+            ],
+            { maxZoom: 17, padding: [24, 24] },
+          )
+        }
+      />
+      <AreaChips search={search} onChange={change} />
+      <AreaTools
+        map={drawable?.map ?? null}
+        outline={drawable?.outline ?? null}
+        area={search.area}
+        onChange={change}
       />
       <ErrorAlert error={pins.error} />
       <ErrorAlert error={tiles.error} />

@@ -5,6 +5,10 @@ import { ChartWithTable } from '../../components/ChartWithTable';
 import { useLanguage } from '../../core/LanguageProvider';
 import { percent } from './resultsFormat';
 
+/** A multiple-choice option's texts in both languages, as the CSV gives them. */
+const labelOf = (option: PollOptionResult) =>
+  option.label_gr ? `${option.label} / ${option.label_gr}` : option.label;
+
 export function ChoicesChart({ options }: { options: PollOptionResult[] }) {
   const { t, language } = useLanguage();
   return (
@@ -16,7 +20,7 @@ export function ChoicesChart({ options }: { options: PollOptionResult[] }) {
       headings={[t('results.col.choice'), t('results.col.count'), t('results.col.share')]}
       rows={options.map((option) => ({
         key: option.answer,
-        cells: [option.label, option.count, percent(option.share, language)],
+        cells: [labelOf(option), option.count, percent(option.share, language)],
       }))}
       chart={
         <BarChart
