@@ -78,7 +78,7 @@ async function keptBy(child: ChildProcess, file: string): Promise<Kept> {
 }
 
 export function generator(options: object): Promise<Load> {
-  const script = path.join(__dirname, '..', '..', 'scripts', process.env.XGEN ?? 'bench-load.mjs');
+  const script = path.join(__dirname, '..', '..', 'scripts', 'bench-load.mjs');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script, JSON.stringify(options)], {
       stdio: ['ignore', 'pipe', 'inherit'],
