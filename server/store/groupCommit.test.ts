@@ -121,10 +121,16 @@ describe('answers only what a sync made durable', () => {
     await db.destroy();
   });
 
-  const write = (text: string, inTransaction: boolean) => {
+  type Way = 'in a transaction' | 'alone' | 'alone, returning its row';
+  const write = (text: string, way: Way = 'alone') => {
     const insert = (to: Kysely<Tables>) =>
-      sql`insert into notes (text) values (${text})`.execute(to).then(() => undefined);
-    return inTransaction ? db.transaction().execute(insert) : insert(db);
+      (way === 'alone, returning its row'
+        ? sql`insert into notes (text) values (${text}) returning text`
+        : sql`insert into notes (text) values (${text})`
+      )
+        .execute(to)
+        .then(() => undefined);
+    return way === 'in a transaction' ? db.transaction().execute(insert) : insert(db);
   };
   /** Settles what can settle now, and tells which of `writes` are answered. */
   const answered = async (writes: Promise<void>[]) => {
@@ -139,34 +145,40 @@ describe('answers only what a sync made durable', () => {
     return states;
   };
 
-  it.each([
-    ['transactions', true],
-    ['writes outside transactions', false],
-  ])('waits for a sync begun after the commit: %s', async (_name, inTransaction) => {
+  it.each<Way>(['in a transaction', 'alone', 'alone, returning its row'])(
+    'waits for a sync begun after the commit of a write %s',
+    async (way) => {
+      syncs.length = 0;
+      const first = write(`first ${way}`, way);
+      expect(await answered([first])).toEqual(['waiting']);
+      expect(syncs).toHaveLength(1);
+      // Committed while the first sync runs: that sync may have missed it.
+      const second = write(`second ${way}`, way);
+      const third = write(`third ${way}`, way);
+      expect(await answered([first, second, third])).toEqual(['waiting', 'waiting', 'waiting']);
+      syncs[0]?.done();
+      expect(await answered([first, second, third])).toEqual(['saved', 'waiting', 'waiting']);
+      // One more sync covers both.
+      expect(syncs).toHaveLength(2);
+      syncs[1]?.done();
+      expect(await answered([second, third])).toEqual(['saved', 'saved']);
+      expect(syncs).toHaveLength(2);
+    },
+  );
+
+  it('answers a read without waiting for a sync', async () => {
     syncs.length = 0;
-    const first = write(`first ${inTransaction}`, inTransaction);
-    expect(await answered([first])).toEqual(['waiting']);
-    expect(syncs).toHaveLength(1);
-    // Committed while the first sync runs: that sync may have missed it.
-    const second = write(`second ${inTransaction}`, inTransaction);
-    const third = write(`third ${inTransaction}`, inTransaction);
-    expect(await answered([first, second, third])).toEqual(['waiting', 'waiting', 'waiting']);
-    syncs[0]?.done();
-    expect(await answered([first, second, third])).toEqual(['saved', 'waiting', 'waiting']);
-    // One more sync covers both.
-    expect(syncs).toHaveLength(2);
-    syncs[1]?.done();
-    expect(await answered([second, third])).toEqual(['saved', 'saved']);
-    expect(syncs).toHaveLength(2);
+    await sql`select count(*) from notes`.execute(db);
+    expect(syncs).toHaveLength(0);
   });
 
   it('fails the writes whose sync failed, and syncs again for the next', async () => {
     syncs.length = 0;
-    const lost = write('lost', true);
+    const lost = write('lost', 'in a transaction');
     await answered([lost]);
     syncs[0]?.fail(new Error('disk gone'));
     expect(await answered([lost])).toEqual(['failed']);
-    const next = write('next', false);
+    const next = write('next');
     await answered([next]);
     syncs[1]?.done();
     expect(await answered([next])).toEqual(['saved']);

@@ -173,12 +173,13 @@ export class GroupCommitDriver implements Driver {
     this.db.close();
   }
 
-  /** Runs one statement; `wrote`: it was not a read. */
+  /** Runs one statement; `wrote`: it may have written (an insert with `returning` too). */
   run<R>(compiled: CompiledQuery): { result: QueryResult<R>; wrote: boolean } {
     const { sql, parameters } = compiled;
     const statement = this.db.prepare(sql);
-    if (statement.reader)
-      return { result: { rows: statement.all(parameters) as R[] }, wrote: false };
+    // better-sqlite3 says whether the statement writes; `reader` only says it returns rows.
+    const wrote = (statement as { readonly?: boolean }).readonly !== true;
+    if (statement.reader) return { result: { rows: statement.all(parameters) as R[] }, wrote };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return {
       result: {
@@ -186,7 +187,7 @@ export class GroupCommitDriver implements Driver {
         numAffectedRows: changes != null ? BigInt(changes) : undefined,
         rows: [],
       },
-      wrote: true,
+      wrote,
     };
   }
 
