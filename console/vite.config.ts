@@ -15,6 +15,9 @@ export default defineConfig({
       // The app's map page pins Leaflet 1.7 at the root; the console uses 1.9.
       leaflet: path.resolve(__dirname, '../node_modules/leaflet-1.9'),
       '@console': path.resolve(__dirname, 'src'),
+      // The contract's schemas as TypeBox makes them, without its runtime (some 500 KB): the
+      // console only reads the contract's constants and types (see contract/lite/typebox.ts).
+      typebox: path.resolve(__dirname, '../contract/lite/typebox.ts'),
       // The app's palette and sizes, which the broadcast preview draws with (the only app
       // modules the lint rules let the console import).
       '@/core/theme': path.resolve(__dirname, '../core/theme'),
@@ -25,5 +28,10 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      // The contract's schema builders have no side effects: a schema the console never reads
+      // is left out with the code that builds it.
+      treeshake: { manualPureFunctions: ['Type'] },
+    },
   },
 });

@@ -7,7 +7,8 @@ import type { Context } from './context';
 import type { Settings } from './config';
 import { prepareDataDir } from './dataDir';
 import { openStore, type Store } from './store';
-import { inProcessEvents, postgresEvents } from './services/events';
+import type { Listener } from './store/listener';
+import { EVENTS_CHANNEL, inProcessEvents, postgresEvents } from './services/events';
 import { storageFolders } from './services/storage';
 import { logAnswer, loggerOptions, requestId } from './logging';
 import { ApiError } from './errors';
@@ -57,6 +58,15 @@ export interface BuildOptions {
   now?: () => number;
   sms?: SmsTransport;
   logger?: boolean;
+  /**
+   * Whether the install still takes connections, for a town's server that never listens
+   * itself (the install's front listens for every town); by default its own server's.
+   */
+  listening?: () => boolean;
+  /** PostgreSQL: the install's one notice connection, shared by its towns. */
+  sharedListener?: Listener;
+  /** The address the install listens on, for such a town's server; by default its own. */
+  address?: () => ReturnType<FastifyInstance['server']['address']>;
 }
 
 export interface Server {
@@ -75,7 +85,12 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
   const { settings } = options;
   prepareDataDir(settings.dataDir, ['uploads', 'pictures']);
   if (settings.filesDir) prepareDataDir(settings.filesDir, ['uploads']);
-  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const store = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    schema: settings.schema,
+    sharedListener: options.sharedListener,
+  });
   try {
     return await assemble(options, store);
   } catch (error) {
@@ -119,12 +134,17 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   issuer.name = (await brandNames()).name_en;
   const events =
     store.listener && store.notify
-      ? await postgresEvents(store.listener, store.notify.bind(store))
+      ? await postgresEvents(
+          store.listener,
+          store.notify.bind(store),
+          undefined,
+          store.channel?.(EVENTS_CHANNEL),
+        )
       : inProcessEvents();
   const staffKey = loadStaffKey(settings.dataDir, settings.staffKey, await staff.anySealedSecret());
   const ownOrigins = () => {
     const origins = [urls.publicUrl];
-    const address = app.server.address();
+    const address = options.address ? options.address() : app.server.address();
     if (address && typeof address === 'object') {
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       origins.push(`http://${host}:${address.port}`, `http://localhost:${address.port}`);
@@ -179,7 +199,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
 
   const { timeouts } = settings;
   const app = Fastify({
-    logger: options.logger ? loggerOptions() : false,
+    logger: options.logger ? loggerOptions(settings.town) : false,
     // One line per answer, written by logAnswer below; never the request's headers.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: requestId,
@@ -219,7 +239,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   // While draining (the server no longer listens), answers close their connections behind
   // them, so that the drain ends with the last answer.
   app.addHook('onSend', async (_request, reply) => {
-    if (!app.server.listening) reply.header('connection', 'close');
+    if (!(options.listening?.() ?? app.server.listening)) reply.header('connection', 'close');
   });
   if (options.logger) {
     app.addHook('onResponse', async (request, reply) => logAnswer(request, reply, production));

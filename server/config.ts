@@ -23,6 +23,10 @@ export interface Settings {
   dataDir: string;
   /** postgres://… runs on PostgreSQL; without it the data folder's SQLite file is the store. */
   databaseUrl?: string;
+  /** PostgreSQL: the schema of one town of several on the install; none: the default one. */
+  schema?: string;
+  /** The slug of one town of several on the install; none: the install's one town. */
+  town?: string;
   /** How long SIGTERM waits for the requests in flight before it closes their connections. */
   shutdownMs: number;
   /** A folder shared by every instance for uploads; none: the data folder. */

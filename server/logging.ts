@@ -2,6 +2,7 @@
 // hold a one-time code, a token or a whole phone number: lines are written from chosen fields
 // only, and a last pass over every text masks what looks like one anyway.
 import crypto from 'node:crypto';
+import os from 'node:os';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // With a calling code (+30 691…) or as a bare run of digits.
@@ -48,9 +49,11 @@ export function requestId(request: { headers: Record<string, unknown> }): string
   return typeof given === 'string' && REQUEST_ID.test(given) ? given : crypto.randomUUID();
 }
 
-export function loggerOptions() {
+export function loggerOptions(town?: string) {
   return {
     level: process.env.LOG_LEVEL?.trim() || 'info',
+    // On an install of several towns each line says whose it is.
+    ...(town ? { base: { pid: process.pid, hostname: os.hostname(), town } } : {}),
     // Headers never reach a line; these are only the net under it.
     redact: {
       paths: ['req.headers', 'headers', 'err.detail', 'err.parameters', 'body'],

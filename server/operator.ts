@@ -16,7 +16,7 @@ import { hashToken } from './auth';
 import { loadSettings } from './config';
 import { PushSender } from './services/push';
 import { PushNotices } from './services/pushNotices';
-import { noticePublisher } from './services/events';
+import { EVENTS_CHANNEL, noticePublisher } from './services/events';
 import { reportChanged } from './services/reportEvents';
 import { queueReportEvent } from './webhooks/sender';
 import { integrationSettings } from './staff/oidc';
@@ -26,12 +26,30 @@ import { cleanBroadcastHtml } from './services/storedHtml';
 import { createMunicipality, showMunicipality, TownCommandError } from './town/municipality';
 import { importPlacesFile } from './places/importFile';
 import { PlaceFileError } from './places/geojson';
+import { TownRefusal } from './towns/directory';
+import {
+  chooseTown,
+  createTown,
+  exportTown,
+  listTowns,
+  openTownStore,
+  registerTown,
+  suspendTown,
+  type InstallPlace,
+  type TownPlace,
+} from './towns/townCommands';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
 
   municipality create --name TEXT --name-gr TEXT --time-zone IANA_NAME --centre LAT,LNG
                       --admin E-MAIL   (once, on an empty database; prints the admin's set-up link)
   municipality show
+  municipality create --slug SLUG [--host HOST ...] --name … (the same options as above)
+                      a town of several on this install, with its own store and folders
+  municipality register --slug SLUG [--host HOST ...]   a town whose store was moved into place
+  municipality list
+  municipality suspend|resume --town SLUG
+  municipality export --town SLUG --out DIR   its store (file, or schema by pg_dump) and uploads
   import places FILE.geojson   the town's streets and named places, replacing the earlier set
 
   broadcast --type alert|news|event|poll|ad|job --title TEXT [--content HTML]
@@ -55,8 +73,9 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   restore   FILE         unpacks such an archive into the data folder, which must be empty
   copy-store --to postgres://…   every table of the SQLite store into an empty PostgreSQL
 
-The data folder is ORVEL_DATA_DIR (default ./data); DATABASE_URL=postgres://… works on
-PostgreSQL instead.`;
+Every other command takes --town SLUG on an install of several towns (required when there is
+more than one). The data folder is ORVEL_DATA_DIR (default ./data); DATABASE_URL=postgres://…
+works on PostgreSQL instead.`;
 
 class UsageError extends Error {}
 
@@ -111,10 +130,13 @@ async function announce(
   changed: { id: number; departmentId: number; residentId: number | null },
 ): Promise<void> {
   if (!store.notify) return;
-  const bus = noticePublisher(store.notify.bind(store), (error) =>
-    console.error(
-      `Saved; open apps see it at their next reload (${error instanceof Error ? error.message : error}).`,
-    ),
+  const bus = noticePublisher(
+    store.notify.bind(store),
+    (error) =>
+      console.error(
+        `Saved; open apps see it at their next reload (${error instanceof Error ? error.message : error}).`,
+      ),
+    store.channel?.(EVENTS_CHANNEL),
   );
   reportChanged(bus, changed);
   await bus.sent();
@@ -189,6 +211,8 @@ export async function runOperator(
   publicUrl = defaultPublicUrl(),
   /** Tells the residents' phones of a reply, a new status or a high-priority alert. */
   push?: PushNotices,
+  /** One town of several: its own folders; by default the install's. */
+  folders?: { dataDir: string; uploadsDir: string },
 ): Promise<string> {
   const { db } = store;
   const { values, positionals } = parseArgs({
@@ -468,14 +492,16 @@ export async function runOperator(
     }
     case 'backup': {
       const file = need(what, 'the backup FILE');
-      const dataDir = operatorDataDir();
+      const dataDir = folders?.dataDir ?? operatorDataDir();
       const filesDir = process.env.ORVEL_FILES_DIR?.trim();
       try {
         return await backup(
           store,
           {
             dataDir,
-            uploadsDir: path.join(filesDir ? path.resolve(filesDir) : dataDir, 'uploads'),
+            uploadsDir:
+              folders?.uploadsDir ??
+              path.join(filesDir ? path.resolve(filesDir) : dataDir, 'uploads'),
             keyFromEnv: !!process.env.ORVEL_STAFF_KEY?.trim(),
           },
           file,
@@ -569,6 +595,74 @@ function operatorDataDir(): string {
   return path.resolve(process.env.ORVEL_DATA_DIR?.trim() || './data');
 }
 
+/** Takes the town options out of the command line; the rest is the command's own. */
+export function townOptions(argv: string[]): {
+  town?: string;
+  slug?: string;
+  hosts: string[];
+  out?: string;
+  rest: string[];
+} {
+  const found: { town?: string; slug?: string; hosts: string[]; out?: string } = { hosts: [] };
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    const match = /^--(town|slug|host|out)(?:=(.*))?$/.exec(arg);
+    if (!match) {
+      rest.push(arg);
+      continue;
+    }
+    const value = match[2] ?? argv[(i += 1)];
+    if (value === undefined) throw new TownRefusal(`Missing the value of --${match[1]}.`);
+    if (match[1] === 'host') found.hosts.push(value);
+    else found[match[1] as 'town' | 'slug' | 'out'] = value;
+  }
+  return { ...found, rest };
+}
+
+function installPlace(): InstallPlace {
+  return {
+    dataDir: operatorDataDir(),
+    databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
+    filesDir: process.env.ORVEL_FILES_DIR?.trim()
+      ? path.resolve(process.env.ORVEL_FILES_DIR.trim())
+      : undefined,
+    publicUrl: defaultPublicUrl(),
+    keyFromEnv: !!process.env.ORVEL_STAFF_KEY?.trim(),
+  };
+}
+
+/** The commands that work on the install's list of towns rather than on one town's store. */
+export async function runTownCommand(
+  install: InstallPlace,
+  argv: string[],
+  now = Date.now(),
+): Promise<string | null> {
+  const options = townOptions(argv);
+  const [command, what] = options.rest;
+  if (command !== 'municipality') return null;
+  if (what === 'list') return listTowns(install);
+  if (what === 'suspend' || what === 'resume') {
+    return suspendTown(install, options.town, what === 'suspend');
+  }
+  if (what === 'export') return exportTown(install, options.town, options.out);
+  if (what === 'register') {
+    return registerTown(install, { slug: options.slug, host: options.hosts }, now);
+  }
+  if (what !== 'create' || options.slug === undefined) return null;
+  const { values } = parseArgs({
+    args: options.rest.slice(2),
+    options: {
+      name: { type: 'string' },
+      'name-gr': { type: 'string' },
+      'time-zone': { type: 'string' },
+      centre: { type: 'string' },
+      admin: { type: 'string' },
+    },
+  });
+  return createTown(install, { ...values, slug: options.slug, host: options.hosts }, now);
+}
+
 async function main(): Promise<void> {
   const dataDir = operatorDataDir();
   // A restore fills an empty data folder: no store may be opened there before it.
@@ -581,10 +675,37 @@ async function main(): Promise<void> {
     }
     return;
   }
-  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL?.trim() });
+  const install = installPlace();
+  let argv = process.argv.slice(2);
+  let town: TownPlace | null;
+  try {
+    const done = await runTownCommand(install, argv);
+    if (done !== null) {
+      console.log(done);
+      return;
+    }
+    const options = townOptions(argv);
+    town = await chooseTown(install, options.town);
+    argv = options.rest;
+  } catch (error) {
+    // A refusal about towns: exit 2, and nothing was changed.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode =
+      error instanceof TownRefusal ||
+      error instanceof TownCommandError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+        ? 2
+        : 1;
+    return;
+  }
+  const store = town
+    ? await openTownStore(town)
+    : await openStore({ dataDir, databaseUrl: install.databaseUrl });
   const push = phonesOf(store.db);
   try {
-    console.log(await runOperator(store, process.argv.slice(2), Date.now(), undefined, push));
+    console.log(
+      await runOperator(store, argv, Date.now(), town?.publicUrl, push, town ?? undefined),
+    );
     await push?.sender.idle();
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));

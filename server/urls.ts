@@ -11,6 +11,15 @@ export class Urls {
     return stored.startsWith('/') ? `${this.publicUrl}${stored}` : stored;
   }
 
+  /** The path part of the public address ('' at a host's root). */
+  pathPrefix(): string {
+    try {
+      return new URL(this.publicUrl).pathname.replace(/\/+$/, '');
+    } catch {
+      return '';
+    }
+  }
+
   /** The stored path of one of our files, or null when the address is not one. */
   ownFile(address: unknown): string | null {
     if (typeof address !== 'string' || address.length > 500) return null;
@@ -20,6 +29,10 @@ export class Urls {
     } catch {
       return null;
     }
+    // A town served under a prefix (/t/<slug>) writes its addresses with it; stored paths
+    // never carry it.
+    const prefix = this.pathPrefix();
+    if (prefix && pathname.startsWith(`${prefix}/api/`)) pathname = pathname.slice(prefix.length);
     const match = /^\/api\/(files|pictures)\/([^/]+)$/.exec(pathname);
     if (!match) return null;
     const [, folder, name] = match;

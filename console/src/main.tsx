@@ -4,11 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from '@tanstack/react-router';
-import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
-import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './styles.css';
-import { checkSessionAfter } from './api/staff';
+import { checkSessionAfter, sessionQuery } from './api/staff';
 import { LanguageProvider } from './core/LanguageProvider';
 import { router } from './routes/router';
 
@@ -26,6 +23,9 @@ const queryClient: QueryClient = new QueryClient({
     mutations: { retry: false },
   },
 });
+
+// Every page starts by asking who is signed in: the question leaves before the first render.
+void queryClient.prefetchQuery(sessionQuery(queryClient));
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>

@@ -49,6 +49,18 @@ describe('the staff console', () => {
     await page.goto(CONSOLE_URL);
     await page.getByRole('heading', { name: 'Sign in to the console' }).waitFor();
     await accessible(page);
+    // Nothing typed: each field says so, the first takes the focus, and nothing is sent.
+    const email = page.getByLabel('E-mail address');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    assert.equal(await page.getByText('Please fill in this field.').count(), 2);
+    assert.equal(await email.getAttribute('aria-invalid'), 'true');
+    assert.equal(await email.evaluate((field) => field === document.activeElement), true);
+    await accessible(page);
+    // Typing answers the field's problem at once.
+    await email.fill(ADMIN);
+    await page.getByText('Please fill in this field.').waitFor({ state: 'visible' });
+    assert.equal(await page.getByText('Please fill in this field.').count(), 1);
+    assert.equal(await email.getAttribute('aria-invalid'), null);
     // A wrong password is refused with the server's message and changes nothing.
     await signInWithPassword(page, ADMIN, 'not the password at all');
     await page
@@ -94,6 +106,10 @@ describe('the staff console', () => {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('heading', { name: 'Enter your authenticator code' }).waitFor();
     await accessible(page);
+    // A code that is not six digits is refused before it is sent.
+    await page.getByLabel('Six-digit code').fill('12345');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Please enter the six digits.').waitFor();
     // The enrolment spent this time step's code; the next step's opens the desk.
     await page.getByLabel('Six-digit code').fill(codeFor(secret, 1));
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -118,7 +134,11 @@ describe('the staff console', () => {
     await table.getByText(STREET_LIGHT).waitFor();
     assert.equal(await page.getByRole('link', { name: 'Audit log' }).count(), 0);
     assert.equal(await page.getByRole('link', { name: 'Settings' }).count(), 0);
-    const departments = await table.locator('tbody tr td:nth-child(5)').allInnerTexts();
+    // The department's column, found by its heading rather than its place.
+    const headings = await table.locator('thead th').allInnerTexts();
+    const column = headings.map((heading) => heading.trim()).indexOf('Department') + 1;
+    assert.ok(column > 0, `no Department column in ${headings.join(', ')}`);
+    const departments = await table.locator(`tbody tr > :nth-child(${column})`).allInnerTexts();
     assert.ok(departments.length > 0);
     assert.deepEqual([...new Set(departments)], ['Roads and Lighting']);
 

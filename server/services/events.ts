@@ -1,7 +1,7 @@
 // The live events bus. In one process on SQLite; on PostgreSQL every instance's events travel
 // through LISTEN/NOTIFY, so a subscriber on one instance hears what another published.
 // Listeners that throw never stop the others.
-import type { Listener as StoreListener } from '../store/listener';
+import type { NoticeSource as StoreListener } from '../store/listener';
 
 export type Listener<T = unknown> = (event: T) => void;
 
@@ -64,10 +64,12 @@ export async function postgresEvents(
   listener: StoreListener,
   notify: Notify,
   onError: (error: unknown) => void = () => undefined,
+  /** The store's own channel for the bus (a town's schema has its own). */
+  busChannel = EVENTS_CHANNEL,
 ): Promise<Events> {
   const local = new LocalChannels();
   listener.onNotice((channel, payload) => {
-    if (channel !== EVENTS_CHANNEL) return;
+    if (channel !== busChannel) return;
     try {
       const { c, e } = JSON.parse(payload) as { c: string; e: unknown };
       local.deliver(c, e);
@@ -75,10 +77,10 @@ export async function postgresEvents(
       onError(error);
     }
   });
-  await listener.listen(EVENTS_CHANNEL);
+  await listener.listen(busChannel);
   return {
     publish(channel, event) {
-      notify(EVENTS_CHANNEL, notice(channel, event)).catch(onError);
+      notify(busChannel, notice(channel, event)).catch(onError);
     },
     subscribe: (channel, listener) => local.subscribe(channel, listener),
   };
@@ -93,12 +95,13 @@ export async function postgresEvents(
 export function noticePublisher(
   notify: Notify,
   onError: (error: unknown) => void = () => undefined,
+  busChannel = EVENTS_CHANNEL,
 ): Publisher & { sent(): Promise<void> } {
   // One after another, so that they arrive in the order published.
   let last = Promise.resolve();
   return {
     publish(channel, event) {
-      last = last.then(() => notify(EVENTS_CHANNEL, notice(channel, event)).catch(onError));
+      last = last.then(() => notify(busChannel, notice(channel, event)).catch(onError));
     },
     sent: () => last,
   };

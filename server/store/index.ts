@@ -8,7 +8,7 @@ import type { StoreKind } from './dialect';
 import type { Database as Tables } from './schema';
 import { sqliteReaders } from './readers';
 import { openSqliteFile, SQLITE_FILE, sqliteDialect } from './sqlite';
-import type { Listener } from './listener';
+import type { Listener, NoticeSource } from './listener';
 import { isPostgresUrl } from './postgresUrl';
 
 export type Db = Kysely<Tables>;
@@ -26,9 +26,14 @@ export interface Store {
   /** The SQLite connection under `db` (backup, copy-store). Absent on PostgreSQL. */
   sqlite?: Database.Database;
   /** PostgreSQL's notices (LISTEN/NOTIFY), on a connection of their own. */
-  listener?: Listener;
+  listener?: NoticeSource;
   /** Sends a PostgreSQL notice. */
   notify?(channel: string, payload: string): Promise<void>;
+  /**
+   * The PostgreSQL channel that stands for `base` in this store's schema. Notices are shared
+   * by the whole database, so each town's schema has channels of its own.
+   */
+  channel?(base: string): string;
   /** Changes when another connection (the operator command) commits. Caches compare it. */
   version(): Promise<string>;
   close(): Promise<void>;
@@ -41,6 +46,18 @@ export interface StoreOptions {
   poolSize?: number;
   /** Stop after this step (tests of a step's effect on older data). */
   migrateTo?: string;
+  /** PostgreSQL: the schema that holds every table of this store (one town of several). */
+  schema?: string;
+  /**
+   * PostgreSQL: a notice connection shared with the install's other towns, which stays open
+   * when this store closes; by default the store opens its own.
+   */
+  sharedListener?: Listener;
+}
+
+/** The channel for `base` of the tables in `schema`: the default schema keeps the bare name. */
+export function channelIn(base: string, schema: string): string {
+  return schema === 'public' ? base : `${base}:${schema}`;
 }
 
 /** Files made before the migrator took over carry their step count in user_version. */
@@ -67,6 +84,7 @@ export async function migrate(
   kind: StoreKind,
   exec: Exec,
   target?: string,
+  schema?: string,
 ): Promise<void> {
   // Steps are numbered by area and land side by side: a store that ran a higher number first
   // still takes a lower one added after it.
@@ -74,6 +92,8 @@ export async function migrate(
     db,
     provider: migrationProvider(kind, exec),
     allowUnorderedMigrations: true,
+    // Named, so that a town's migrator never takes another schema's record for its own.
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await (target
     ? migrator.migrateTo(target)
@@ -98,32 +118,47 @@ export async function openStore(options: StoreOptions): Promise<Store> {
 
 async function openPostgres(url: string, options: StoreOptions): Promise<Store> {
   // The driver loads only for a server that uses it (a tenth of the start-up on SQLite).
-  const { checkReachable, openPool, postgresDialect } = await import('./postgres');
-  const { Listener } = await import('./listener');
-  const pool = openPool(url, options.poolSize);
+  const { checkReachable, openPool, postgresDialect, prepareSchema } = await import('./postgres');
+  const { Listener, shareOf } = await import('./listener');
+  const searchPath = options.schema ? await prepareSchema(url, options.schema) : undefined;
+  const pool = openPool(url, options.poolSize, searchPath);
   await checkReachable(pool, url).catch(async (error: unknown) => {
     await pool.end();
     throw error;
   });
   const db = new Kysely<Tables>({ dialect: postgresDialect(pool) });
+  let schema = options.schema;
   try {
-    await migrate(db as Kysely<unknown>, 'postgres', async () => undefined, options.migrateTo);
+    await migrate(
+      db as Kysely<unknown>,
+      'postgres',
+      async () => undefined,
+      options.migrateTo,
+      options.schema,
+    );
+    schema ??= (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]
+      ?.name;
   } catch (error) {
     await db.destroy();
     throw error;
   }
+  const channel = (base: string) => channelIn(base, schema ?? 'public');
   // Changes by any instance arrive as notices; a listener that had to reconnect may have
   // missed some, so it counts as a change too.
   let changes = 0;
-  const listener = new Listener(url, (channel) => {
-    if (channel === CHANGES_CHANNEL || channel === '') changes += 1;
+  const changesChannel = channel(CHANGES_CHANNEL);
+  const own = options.sharedListener ? null : new Listener(url);
+  const listener = shareOf(options.sharedListener ?? (own as Listener));
+  listener.onNotice((heard) => {
+    if (heard === changesChannel || heard === '') changes += 1;
   });
-  await listener.listen(CHANGES_CHANNEL);
+  await listener.listen(changesChannel);
   return {
     kind: 'postgres',
     db,
     reads: db,
     listener,
+    channel,
     async notify(channel, payload) {
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
     },
@@ -131,7 +166,8 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
       return String(changes);
     },
     async close() {
-      await listener.close();
+      listener.detach();
+      await own?.close();
       await db.destroy();
     },
   };

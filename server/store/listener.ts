@@ -4,6 +4,35 @@ import pg from 'pg';
 
 export type NoticeHandler = (channel: string, payload: string) => void;
 
+/** What a store's users need of its notices: subscribe to a channel and hear them. */
+export interface NoticeSource {
+  onNotice(handler: NoticeHandler): () => void;
+  listen(channel: string): Promise<void>;
+}
+
+/**
+ * One store's share of a listener that several stores use (the towns of one install on one
+ * database): `detach` drops every handler the store added, and the connection stays.
+ */
+export function shareOf(listener: Listener): NoticeSource & { detach(): void } {
+  const stops = new Set<() => void>();
+  return {
+    onNotice(handler) {
+      const stop = listener.onNotice(handler);
+      stops.add(stop);
+      return () => {
+        stops.delete(stop);
+        stop();
+      };
+    },
+    listen: (channel) => listener.listen(channel),
+    detach() {
+      for (const stop of [...stops]) stop();
+      stops.clear();
+    },
+  };
+}
+
 export class Listener {
   private client: pg.Client | null = null;
   private readonly channels = new Set<string>();
@@ -20,7 +49,9 @@ export class Listener {
 
   onNotice(handler: NoticeHandler): () => void {
     this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return () => {
+      this.handlers.delete(handler);
+    };
   }
 
   async listen(channel: string): Promise<void> {

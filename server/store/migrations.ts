@@ -1044,6 +1044,27 @@ const STEPS: [string, Step][] = [
         (status, (due_at is null), due_at, created_at desc, id desc)`.execute(db);
     },
   ],
+  [
+    '0240_town_change_notices',
+    async (db, kind) => {
+      // Notices are shared by the whole database: a town's schema announces its changes on
+      // a channel of its own (the default schema keeps the bare name), so that one town's
+      // changes never reach another's caches.
+      if (kind !== 'postgres') return;
+      await sql
+        .raw(
+          `
+        CREATE OR REPLACE FUNCTION orvel_notify_change() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            PERFORM pg_notify(CASE WHEN TG_TABLE_SCHEMA = 'public' THEN '${CHANGES_CHANNEL}'
+              ELSE '${CHANGES_CHANNEL}:' || TG_TABLE_SCHEMA END, TG_TABLE_NAME);
+            RETURN NULL;
+          END $$;
+      `,
+        )
+        .execute(db);
+    },
+  ],
 ];
 
 /** The names of the steps, oldest first. */

@@ -48,12 +48,8 @@ export async function municipalityExists(store: Pick<Store, 'db'>): Promise<bool
   );
 }
 
-export async function createMunicipality(
-  store: Store,
-  values: MunicipalityValues,
-  now: number,
-  publicUrl: string,
-): Promise<string> {
+/** The values of a new municipality, checked; a refusal names what to mend. */
+export function checkMunicipality(values: MunicipalityValues) {
   const nameEn = name(values.name, '--name');
   const nameGr = name(values['name-gr'], '--name-gr');
   const givenZone = values['time-zone']?.trim();
@@ -76,6 +72,16 @@ export async function createMunicipality(
   if (!EMAIL.test(email) || email.length > 254) {
     throw new TownCommandError('--admin is not an e-mail address.');
   }
+  return { nameEn, nameGr, timeZone, centre, email };
+}
+
+export async function createMunicipality(
+  store: Store,
+  values: MunicipalityValues,
+  now: number,
+  publicUrl: string,
+): Promise<string> {
+  const { nameEn, nameGr, timeZone, centre, email } = checkMunicipality(values);
 
   const link = setupLinkToken();
   await store.db.transaction().execute(async (trx) => {

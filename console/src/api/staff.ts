@@ -1,6 +1,12 @@
 // Query hooks over the staff API, one per resource, with their keys in one place.
 import { useEffect, useState } from 'react';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import type {
   AuditRecord,
   BulkChangeBody,
@@ -21,7 +27,6 @@ import type {
   StaffReport,
 } from '../../../contract/staff';
 import { ApiFailure, queryString, request } from './client';
-import { subscribeDeskEvents } from './deskStream';
 
 export const keys = {
   session: ['session'] as const,
@@ -40,9 +45,8 @@ export const keys = {
 type Query = Record<string, string | number | boolean | undefined>;
 
 /** Who is signed in, and how far; null when nobody is. */
-export function useSession() {
-  const client = useQueryClient();
-  return useQuery({
+export const sessionQuery = (client: QueryClient) =>
+  queryOptions({
     queryKey: keys.session,
     queryFn: async (): Promise<SignInStep | null> => {
       try {
@@ -60,6 +64,9 @@ export function useSession() {
     },
     staleTime: 60_000,
   });
+
+export function useSession() {
+  return useQuery(sessionQuery(useQueryClient()));
 }
 
 /** Any refusal with 401 while signed in: the session is looked at again, and may have ended. */
@@ -297,15 +304,29 @@ export function useDeskEvents(enabled: boolean): number {
       void client.invalidateQueries({ queryKey: ['desk'] });
       void client.invalidateQueries({ queryKey: ['map'] });
     };
-    return subscribeDeskEvents(
-      (event) => {
-        if (event.type !== 'report.changed') setCount((value) => value + 1);
-        refreshAll();
-        void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+    let stop: (() => void) | undefined;
+    let ended = false;
+    // The stream's code loads with the first signed-in page, not with sign-in. Without it
+    // (offline) the pages work as before, only without live updates.
+    import('./deskStream').then(
+      ({ subscribeDeskEvents }) => {
+        if (ended) return;
+        stop = subscribeDeskEvents(
+          (event) => {
+            if (event.type !== 'report.changed') setCount((value) => value + 1);
+            refreshAll();
+            void client.invalidateQueries({ queryKey: keys.report(event.reportId) });
+          },
+          refreshAll,
+          () => void client.invalidateQueries({ queryKey: keys.session }),
+        );
       },
-      refreshAll,
-      () => void client.invalidateQueries({ queryKey: keys.session }),
+      () => undefined,
     );
+    return () => {
+      ended = true;
+      stop?.();
+    };
   }, [enabled, client]);
   return count;
 }

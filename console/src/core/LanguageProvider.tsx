@@ -2,13 +2,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { format, type Language, type TextKey } from './texts';
+import { format, hasPageTexts, hasText, loadPageTexts, type Language, type TextKey } from './texts';
 
 interface LanguageValue {
   language: Language;
   setLanguage: (language: Language) => void;
   t: (key: TextKey, values?: Record<string, string | number>) => string;
+  /** The texts of the pages behind sign-in: they load on first use (requestPageTexts). */
+  pageTexts: PageTexts;
+  requestPageTexts: () => void;
 }
+
+type PageTexts = 'missing' | 'ready' | 'failed';
 
 const LanguageContext = createContext<LanguageValue | null>(null);
 const STORE_KEY = 'orvel-console-language';
@@ -21,7 +26,15 @@ function initialLanguage(): Language {
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setLanguageState] = useState<Language>(initialLanguage);
+  const [pageTexts, setPageTexts] = useState<PageTexts>(hasPageTexts() ? 'ready' : 'missing');
   const client = useQueryClient();
+  // A text asked for before its page's texts are there shows once they are (empty until then).
+  const requestPageTexts = useCallback(() => {
+    loadPageTexts().then(
+      () => setPageTexts('ready'),
+      () => setPageTexts('failed'),
+    );
+  }, []);
   const setLanguage = useCallback(
     (next: Language) => {
       window.localStorage.setItem(STORE_KEY, next);
@@ -39,8 +52,17 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     document.documentElement.lang = language === 'gr' ? 'el' : 'en';
   }, [language]);
   const value = useMemo<LanguageValue>(
-    () => ({ language, setLanguage, t: (key, values) => format(language, key, values) }),
-    [language, setLanguage],
+    () => ({
+      language,
+      setLanguage,
+      pageTexts,
+      requestPageTexts,
+      t: (key, values) => {
+        if (!hasText(language, key)) requestPageTexts();
+        return format(language, key, values);
+      },
+    }),
+    [language, setLanguage, pageTexts, requestPageTexts],
   );
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }

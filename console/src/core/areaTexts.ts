@@ -1,4 +1,4 @@
-// The texts of the desk's area and place filters, in English and Greek; texts.ts takes them
+// The texts of the desk's area and place filters, in English and Greek; pageTexts.ts takes them
 // into the one typed table.
 export const AREA_EN = {
   'area.chips': 'Area filters in use',

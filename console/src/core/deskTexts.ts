@@ -1,5 +1,5 @@
 // The texts of the desk's own work (who wrote a report, bulk changes, exports, queues), in
-// English and Greek; texts.ts takes them into the one typed table.
+// English and Greek; pageTexts.ts takes them into the one typed table.
 export const DESK_EN = {
   'app.townTitle': '{town} · staff console',
   'timeline.type': 'Problem type: {from} → {to}',
@@ -99,7 +99,6 @@ export const DESK_EN = {
   'report.callerEmail': 'E-mail address',
   'report.callerNone': 'The writer left no contact.',
   'map.cluster': '{count} open reports here: zoom in',
-  'signin.ended': 'Your session has ended. Please sign in again.',
   'page.notForRole': 'This page is not part of the work of your role ({role}).',
   'page.toHome': 'Go to your first page',
 } as const;
@@ -203,7 +202,6 @@ export const DESK_GR: Record<keyof typeof DESK_EN, string> = {
   'report.callerEmail': 'Διεύθυνση e-mail',
   'report.callerNone': 'Ο συντάκτης δεν άφησε στοιχεία επικοινωνίας.',
   'map.cluster': '{count} ανοιχτές αναφορές εδώ: μεγέθυνση',
-  'signin.ended': 'Η σύνδεσή σας έληξε. Παρακαλούμε συνδεθείτε ξανά.',
   'page.notForRole': 'Αυτή η σελίδα δεν ανήκει στη δουλειά του ρόλου σας ({role}).',
   'page.toHome': 'Μετάβαση στην πρώτη σας σελίδα',
 };

@@ -65,16 +65,6 @@ export const INTEGRATION_EN = {
   'signInSettings.passwordOn': 'Staff may also sign in with a password',
   'signInSettings.passwordHint':
     'Passwords can be turned off once a sign-in through the provider has worked. The operator command “sign-in password on” turns them back on.',
-  'signin.provider': 'Sign in with the town’s account',
-  'signin.or': 'or with your e-mail and password',
-  'signin.oidc.failed': 'The sign-in through the town’s account was refused. Please try again.',
-  'signin.oidc.noAccount':
-    'No console account has the e-mail address of your town account. An admin can add you.',
-  'signin.oidc.inactive': 'Your console account is deactivated.',
-  'signin.oidc.expired': 'That sign-in took too long or was already used. Please start again.',
-  'signin.oidc.off': 'Signing in with the town’s account is not set up.',
-  'signin.oidc.tooMany':
-    'Too many sign-ins were started from this address. Please wait a few minutes.',
 } as const;
 
 export const INTEGRATION_GR: Record<keyof typeof INTEGRATION_EN, string> = {
@@ -145,15 +135,4 @@ export const INTEGRATION_GR: Record<keyof typeof INTEGRATION_EN, string> = {
   'signInSettings.passwordOn': 'Το προσωπικό μπορεί να συνδέεται και με κωδικό πρόσβασης',
   'signInSettings.passwordHint':
     'Οι κωδικοί πρόσβασης μπορούν να απενεργοποιηθούν αφού πετύχει μια σύνδεση μέσω του παρόχου. Η εντολή διαχείρισης «sign-in password on» τους ενεργοποιεί ξανά.',
-  'signin.provider': 'Σύνδεση με τον λογαριασμό του δήμου',
-  'signin.or': 'ή με το e-mail και τον κωδικό πρόσβασής σας',
-  'signin.oidc.failed':
-    'Η σύνδεση με τον λογαριασμό του δήμου απορρίφθηκε. Παρακαλούμε δοκιμάστε ξανά.',
-  'signin.oidc.noAccount':
-    'Κανένας λογαριασμός της κονσόλας δεν έχει το e-mail του λογαριασμού σας στον δήμο. Ένας διαχειριστής μπορεί να σας προσθέσει.',
-  'signin.oidc.inactive': 'Ο λογαριασμός σας στην κονσόλα είναι απενεργοποιημένος.',
-  'signin.oidc.expired': 'Η σύνδεση άργησε πολύ ή χρησιμοποιήθηκε ήδη. Παρακαλούμε ξεκινήστε ξανά.',
-  'signin.oidc.off': 'Η σύνδεση με τον λογαριασμό του δήμου δεν έχει ρυθμιστεί.',
-  'signin.oidc.tooMany':
-    'Ξεκίνησαν πάρα πολλές συνδέσεις από αυτή τη διεύθυνση. Παρακαλούμε περιμένετε λίγα λεπτά.',
 };

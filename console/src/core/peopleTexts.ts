@@ -1,5 +1,5 @@
 // The texts of the staff team, residents' data and dashboard pages, in English and Greek;
-// texts.ts takes them into the one typed table.
+// pageTexts.ts takes them into the one typed table.
 export const PEOPLE_EN = {
   'nav.team': 'Staff',
   'nav.residents': 'Residents’ data',

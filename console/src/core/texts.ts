@@ -1,12 +1,7 @@
 // Every text of the console, in English and Greek. Keys are typed: a missing Greek text or a
-// misspelt key fails the type check.
-import { SETTINGS_EN, SETTINGS_GR } from './settingsTexts';
-import { TOWN_EN, TOWN_GR } from './townTexts';
-import { PEOPLE_EN, PEOPLE_GR } from './peopleTexts';
-import { BROADCAST_TEXTS_EN, BROADCAST_TEXTS_GR } from './broadcastTexts';
-import { DESK_EN, DESK_GR } from './deskTexts';
-import { AREA_EN, AREA_GR } from './areaTexts';
-import { INTEGRATION_EN, INTEGRATION_GR } from './integrationTexts';
+// misspelt key fails the type check. The texts here (sign-in, the frame, errors) load with the
+// console; those of the pages behind sign-in (pageTexts.ts) load with the first such page.
+import type { PAGE_TEXTS_EN } from './pageTexts';
 
 const en = {
   'app.title': 'Orvel console',
@@ -34,6 +29,17 @@ const en = {
   'signin.recovery': 'Recovery code',
   'signin.verify': 'Verify',
   'signin.startOver': 'Start again',
+  'signin.ended': 'Your session has ended. Please sign in again.',
+  'signin.provider': 'Sign in with the town’s account',
+  'signin.or': 'or with your e-mail and password',
+  'signin.oidc.failed': 'The sign-in through the town’s account was refused. Please try again.',
+  'signin.oidc.noAccount':
+    'No console account has the e-mail address of your town account. An admin can add you.',
+  'signin.oidc.inactive': 'Your console account is deactivated.',
+  'signin.oidc.expired': 'That sign-in took too long or was already used. Please start again.',
+  'signin.oidc.off': 'Signing in with the town’s account is not set up.',
+  'signin.oidc.tooMany':
+    'Too many sign-ins were started from this address. Please wait a few minutes.',
   'enrol.title': 'Set up your authenticator',
   'enrol.intro':
     'Scan this QR code with an authenticator app, then enter the six-digit code it shows.',
@@ -202,18 +208,24 @@ const en = {
   'audit.older': 'Older entries',
   'audit.newest': 'Back to the newest',
   notFound: 'There is nothing at this address.',
-  ...SETTINGS_EN,
-  ...TOWN_EN,
-  ...PEOPLE_EN,
-  ...BROADCAST_TEXTS_EN,
-  ...DESK_EN,
-  ...AREA_EN,
-  ...INTEGRATION_EN,
+  'rich.toolbar': 'Text formatting',
+  'rich.bold': 'Bold',
+  'rich.italic': 'Italic',
+  'rich.underline': 'Underline',
+  'rich.heading': 'Heading',
+  'rich.bullets': 'Bulleted list',
+  'rich.numbers': 'Numbered list',
+  'rich.quote': 'Quote',
+  'rich.link': 'Link',
+  'rich.linkAddress': 'Link address (https://, mailto: or tel:)',
+  'rich.linkApply': 'Set the link',
+  'rich.linkRemove': 'Remove the link',
+  'rich.linkInvalid': 'Links may go to web pages (https://), e-mail (mailto:) or phones (tel:).',
 } as const;
 
-export type TextKey = keyof typeof en;
+export type TextKey = keyof typeof en | keyof typeof PAGE_TEXTS_EN;
 
-const gr: Record<TextKey, string> = {
+const gr: Record<keyof typeof en, string> = {
   'app.title': 'Κονσόλα Orvel',
   'app.skip': 'Μετάβαση στο περιεχόμενο',
   'nav.desk': 'Γραφείο αναφορών',
@@ -239,6 +251,18 @@ const gr: Record<TextKey, string> = {
   'signin.recovery': 'Κωδικός ανάκτησης',
   'signin.verify': 'Επαλήθευση',
   'signin.startOver': 'Από την αρχή',
+  'signin.ended': 'Η σύνδεσή σας έληξε. Παρακαλούμε συνδεθείτε ξανά.',
+  'signin.provider': 'Σύνδεση με τον λογαριασμό του δήμου',
+  'signin.or': 'ή με το e-mail και τον κωδικό πρόσβασής σας',
+  'signin.oidc.failed':
+    'Η σύνδεση με τον λογαριασμό του δήμου απορρίφθηκε. Παρακαλούμε δοκιμάστε ξανά.',
+  'signin.oidc.noAccount':
+    'Κανένας λογαριασμός της κονσόλας δεν έχει το e-mail του λογαριασμού σας στον δήμο. Ένας διαχειριστής μπορεί να σας προσθέσει.',
+  'signin.oidc.inactive': 'Ο λογαριασμός σας στην κονσόλα είναι απενεργοποιημένος.',
+  'signin.oidc.expired': 'Η σύνδεση άργησε πολύ ή χρησιμοποιήθηκε ήδη. Παρακαλούμε ξεκινήστε ξανά.',
+  'signin.oidc.off': 'Η σύνδεση με τον λογαριασμό του δήμου δεν έχει ρυθμιστεί.',
+  'signin.oidc.tooMany':
+    'Ξεκίνησαν πάρα πολλές συνδέσεις από αυτή τη διεύθυνση. Παρακαλούμε περιμένετε λίγα λεπτά.',
   'enrol.title': 'Ρύθμιση εφαρμογής επαλήθευσης',
   'enrol.intro':
     'Σαρώστε αυτόν τον κωδικό QR με μια εφαρμογή επαλήθευσης και πληκτρολογήστε τον εξαψήφιο κωδικό που δείχνει.',
@@ -409,25 +433,58 @@ const gr: Record<TextKey, string> = {
   'audit.older': 'Παλαιότερες εγγραφές',
   'audit.newest': 'Πίσω στις νεότερες',
   notFound: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
-  ...SETTINGS_GR,
-  ...TOWN_GR,
-  ...PEOPLE_GR,
-  ...BROADCAST_TEXTS_GR,
-  ...DESK_GR,
-  ...AREA_GR,
-  ...INTEGRATION_GR,
+  'rich.toolbar': 'Μορφοποίηση κειμένου',
+  'rich.bold': 'Έντονα',
+  'rich.italic': 'Πλάγια',
+  'rich.underline': 'Υπογράμμιση',
+  'rich.heading': 'Επικεφαλίδα',
+  'rich.bullets': 'Λίστα με κουκκίδες',
+  'rich.numbers': 'Αριθμημένη λίστα',
+  'rich.quote': 'Παράθεση',
+  'rich.link': 'Σύνδεσμος',
+  'rich.linkAddress': 'Διεύθυνση συνδέσμου (https://, mailto: ή tel:)',
+  'rich.linkApply': 'Ορισμός του συνδέσμου',
+  'rich.linkRemove': 'Αφαίρεση του συνδέσμου',
+  'rich.linkInvalid':
+    'Οι σύνδεσμοι οδηγούν σε ιστοσελίδες (https://), e-mail (mailto:) ή τηλέφωνα (tel:).',
 };
 
 export type Language = 'en' | 'gr';
-export const TEXTS: Record<Language, Record<TextKey, string>> = { en, gr };
+/** The texts loaded so far. */
+const TEXTS: Record<Language, Partial<Record<TextKey, string>>> = { en: { ...en }, gr: { ...gr } };
 
-/** The text for a key with its {placeholders} filled in. */
+let pageTexts: Promise<void> | undefined;
+let pageTextsLoaded = false;
+
+/** Loads the pages' texts once; a failed load (offline) is tried again on the next call. */
+export function loadPageTexts(): Promise<void> {
+  pageTexts ??= import('./pageTexts').then(
+    ({ PAGE_TEXTS_EN: pageEn, PAGE_TEXTS_GR: pageGr }) => {
+      Object.assign(TEXTS.en, pageEn);
+      Object.assign(TEXTS.gr, pageGr);
+      pageTextsLoaded = true;
+    },
+    (error: unknown) => {
+      pageTexts = undefined;
+      throw error;
+    },
+  );
+  return pageTexts;
+}
+
+export const hasPageTexts = (): boolean => pageTextsLoaded;
+
+/** Whether the text of `key` is loaded (every key is once loadPageTexts has ended). */
+export const hasText = (language: Language, key: TextKey): boolean =>
+  TEXTS[language][key] !== undefined;
+
+/** The text for a key with its {placeholders} filled in; empty while it is not loaded yet. */
 export function format(
   language: Language,
   key: TextKey,
   values: Record<string, string | number> = {},
 ): string {
-  return TEXTS[language][key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+  return (TEXTS[language][key] ?? '').replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
 }

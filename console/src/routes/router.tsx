@@ -9,56 +9,101 @@ import {
 import { Shell } from '../features/layout/Shell';
 import { NotFound } from '../features/layout/NotFound';
 import { SignInPage } from '../features/auth/SignInPage';
+import { loadPageTexts } from '../core/texts';
 import { parseDeskSearch } from '../features/desk/deskSearch';
 import { parseAuditSearch } from '../features/audit/auditSearch';
 import { parseDashboardSearch } from '../features/dashboard/chartRows';
 import { parseBroadcastsSearch } from '../features/broadcasts/broadcastsSearch';
 
 // Every page but sign-in loads when first opened, so the sign-in page carries no page's code
-// (the charts, the map and the editor are large).
-const EnrolPage = lazyRouteComponent(() => import('../features/auth/EnrolPage'), 'EnrolPage');
-const SetupPage = lazyRouteComponent(() => import('../features/auth/SetupPage'), 'SetupPage');
-const DeskPage = lazyRouteComponent(() => import('../features/desk/DeskPage'), 'DeskPage');
-const ReportPage = lazyRouteComponent(() => import('../features/report/ReportPage'), 'ReportPage');
-const MapPage = lazyRouteComponent(() => import('../features/map/MapPage'), 'MapPage');
-const AuditPage = lazyRouteComponent(() => import('../features/audit/AuditPage'), 'AuditPage');
-const BrandPage = lazyRouteComponent(() => import('../features/settings/BrandPage'), 'BrandPage');
+// (the charts, the map and the editor are large) and no page's texts. A page's code and the
+// pages' texts load side by side, and the page shows once both are there.
+const withTexts =
+  <T,>(load: () => Promise<T>) =>
+  () =>
+    Promise.all([load(), loadPageTexts()]).then(([module]) => module);
+const EnrolPage = lazyRouteComponent(
+  withTexts(() => import('../features/auth/EnrolPage')),
+  'EnrolPage',
+);
+const SetupPage = lazyRouteComponent(
+  withTexts(() => import('../features/auth/SetupPage')),
+  'SetupPage',
+);
+const DeskPage = lazyRouteComponent(
+  withTexts(() => import('../features/desk/DeskPage')),
+  'DeskPage',
+);
+const ReportPage = lazyRouteComponent(
+  withTexts(() => import('../features/report/ReportPage')),
+  'ReportPage',
+);
+const MapPage = lazyRouteComponent(
+  withTexts(() => import('../features/map/MapPage')),
+  'MapPage',
+);
+const AuditPage = lazyRouteComponent(
+  withTexts(() => import('../features/audit/AuditPage')),
+  'AuditPage',
+);
+const BrandPage = lazyRouteComponent(
+  withTexts(() => import('../features/settings/BrandPage')),
+  'BrandPage',
+);
 const FieldsPage = lazyRouteComponent(
-  () => import('../features/settings/FieldsPage'),
+  withTexts(() => import('../features/settings/FieldsPage')),
   'FieldsPage',
 );
-const TypesPage = lazyRouteComponent(() => import('../features/settings/TypesPage'), 'TypesPage');
+const TypesPage = lazyRouteComponent(
+  withTexts(() => import('../features/settings/TypesPage')),
+  'TypesPage',
+);
 const LabelsPage = lazyRouteComponent(
-  () => import('../features/settings/LabelsPage'),
+  withTexts(() => import('../features/settings/LabelsPage')),
   'LabelsPage',
 );
-const TextsPage = lazyRouteComponent(() => import('../features/settings/TextsPage'), 'TextsPage');
+const TextsPage = lazyRouteComponent(
+  withTexts(() => import('../features/settings/TextsPage')),
+  'TextsPage',
+);
 const SavedAnswersPage = lazyRouteComponent(
-  () => import('../features/settings/SavedAnswersPage'),
+  withTexts(() => import('../features/settings/SavedAnswersPage')),
   'SavedAnswersPage',
 );
-const TownPage = lazyRouteComponent(() => import('../features/settings/TownPage'), 'TownPage');
-const StartPage = lazyRouteComponent(() => import('../features/settings/StartPage'), 'StartPage');
+const TownPage = lazyRouteComponent(
+  withTexts(() => import('../features/settings/TownPage')),
+  'TownPage',
+);
+const StartPage = lazyRouteComponent(
+  withTexts(() => import('../features/settings/StartPage')),
+  'StartPage',
+);
 const WebhooksPage = lazyRouteComponent(
-  () => import('../features/settings/WebhooksPage'),
+  withTexts(() => import('../features/settings/WebhooksPage')),
   'WebhooksPage',
 );
 const SignInSettingsPage = lazyRouteComponent(
-  () => import('../features/settings/SignInSettingsPage'),
+  withTexts(() => import('../features/settings/SignInSettingsPage')),
   'SignInSettingsPage',
 );
-const TeamPage = lazyRouteComponent(() => import('../features/team/TeamPage'), 'TeamPage');
-const MemberPage = lazyRouteComponent(() => import('../features/team/MemberPage'), 'MemberPage');
+const TeamPage = lazyRouteComponent(
+  withTexts(() => import('../features/team/TeamPage')),
+  'TeamPage',
+);
+const MemberPage = lazyRouteComponent(
+  withTexts(() => import('../features/team/MemberPage')),
+  'MemberPage',
+);
 const ResidentsPage = lazyRouteComponent(
-  () => import('../features/residents/ResidentsPage'),
+  withTexts(() => import('../features/residents/ResidentsPage')),
   'ResidentsPage',
 );
 const ResidentPage = lazyRouteComponent(
-  () => import('../features/residents/ResidentPage'),
+  withTexts(() => import('../features/residents/ResidentPage')),
   'ResidentPage',
 );
 const DashboardPage = lazyRouteComponent(
-  () => import('../features/dashboard/DashboardPage'),
+  withTexts(() => import('../features/dashboard/DashboardPage')),
   'DashboardPage',
 );
 
@@ -160,7 +205,10 @@ const dashboardRoute = createRoute({
 });
 
 const broadcastPage = (name: 'BroadcastsPage' | 'NewBroadcastPage' | 'EditBroadcastPage') =>
-  lazyRouteComponent(() => import('../features/broadcasts/pages'), name);
+  lazyRouteComponent(
+    withTexts(() => import('../features/broadcasts/pages')),
+    name,
+  );
 const idParam = <K extends string>(key: K) => ({
   parse: (params: Record<K, string>) => ({ [key]: Number(params[key]) }) as Record<K, number>,
   stringify: (params: Record<K, number>) => ({ [key]: String(params[key]) }) as Record<K, string>,
@@ -187,7 +235,7 @@ const pollResultsRoute = createRoute({
   path: '/polls/$pollId/results',
   params: idParam('pollId'),
   component: lazyRouteComponent(
-    () => import('../features/polls/PollResultsPage'),
+    withTexts(() => import('../features/polls/PollResultsPage')),
     'PollResultsPage',
   ),
 });

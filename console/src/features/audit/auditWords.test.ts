@@ -1,11 +1,14 @@
 import type { AuditRecord } from '../../../../contract/staff';
-import { format } from '../../core/texts';
+import { format, loadPageTexts } from '../../core/texts';
 import { auditSentence, readValue, SAID_ACTIONS } from './auditWords';
 
 const en = (key: Parameters<typeof format>[1], values?: Record<string, string | number>) =>
   format('en', key, values);
 const gr = (key: Parameters<typeof format>[1], values?: Record<string, string | number>) =>
   format('gr', key, values);
+
+// The audit's words for values (statuses, roles) are among the pages' texts, loaded on first use.
+beforeAll(() => loadPageTexts());
 
 const entry = (over: Partial<AuditRecord>): AuditRecord => ({
   id: 1,

@@ -1,6 +1,5 @@
 // E-mail and password, then the authenticator's code (or a recovery code).
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { useNavigate } from '@tanstack/react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -16,6 +15,8 @@ import { useLanguage } from '../../core/LanguageProvider';
 import { useSignInOptions } from '../../api/integrations';
 import { STAFF_API } from '../../api/client';
 import { oidcProblem } from './oidcProblem';
+import { requiredRule, sixDigitsRule } from './signInRules';
+import { useSignInForm } from './useSignInForm';
 
 export function SignInPage() {
   const session = useSession();
@@ -59,8 +60,8 @@ function PasswordForm() {
   const { t } = useLanguage();
   const navigate = useNavigate();
   const signIn = useSignInWithPassword();
-  const { register, handleSubmit, formState } = useForm<{ email: string; password: string }>();
-  const required = { required: t('form.required') };
+  const required = requiredRule(t('form.required'));
+  const { register, handleSubmit, errors } = useSignInForm({ email: required, password: required });
   const submit = handleSubmit((values) =>
     signIn.mutate(values, {
       onSuccess: (step) => {
@@ -75,16 +76,16 @@ function PasswordForm() {
         type="email"
         autoComplete="username"
         label={t('signin.email')}
-        error={formState.errors.email}
-        registration={register('email', required)}
+        error={errors.email}
+        registration={register('email')}
       />
       <TextField
         id="password"
         type="password"
         autoComplete="current-password"
         label={t('signin.password')}
-        error={formState.errors.password}
-        registration={register('password', required)}
+        error={errors.password}
+        registration={register('password')}
       />
       <ErrorAlert error={signIn.error} />
       <button type="submit" className="primary" disabled={signIn.isPending}>
@@ -99,10 +100,14 @@ function CodeStep() {
   const client = useQueryClient();
   const [recovery, setRecovery] = useState(false);
   const verify = useSignInWithCode();
-  const { register, handleSubmit, formState, reset } = useForm<{ code: string }>();
+  const { register, handleSubmit, errors, clear } = useSignInForm({
+    code: recovery
+      ? requiredRule(t('form.required'))
+      : sixDigitsRule(t('form.required'), t('form.codeFormat')),
+  });
   const submit = handleSubmit(({ code }) =>
     verify.mutate(recovery ? { recoveryCode: code.trim() } : { code: code.trim() }, {
-      onError: () => reset({ code: '' }),
+      onError: () => clear('code'),
     }),
   );
   return (
@@ -115,13 +120,8 @@ function CodeStep() {
           inputMode={recovery ? 'text' : 'numeric'}
           autoComplete="one-time-code"
           label={recovery ? t('signin.recovery') : t('signin.code')}
-          error={formState.errors.code}
-          registration={register('code', {
-            required: t('form.required'),
-            pattern: recovery
-              ? undefined
-              : { value: /^\s*\d{6}\s*$/, message: t('form.codeFormat') },
-          })}
+          error={errors.code}
+          registration={register('code')}
         />
         <ErrorAlert error={verify.error} />
         <button type="submit" className="primary" disabled={verify.isPending}>

@@ -11,7 +11,7 @@ import { useTownBrand } from '../../api/town';
 const OPEN_PAGES = ['/signin', '/setup', '/enrol'];
 
 export function Shell() {
-  const { t, language, setLanguage } = useLanguage();
+  const { t, language, setLanguage, pageTexts, requestPageTexts } = useLanguage();
   const session = useSession();
   const errorText = useErrorText();
   const { pathname } = useLocation();
@@ -26,12 +26,26 @@ export function Shell() {
   const townName =
     (language === 'gr' ? brand?.brand_name_gr || brand?.brand_name_en : brand?.brand_name_en) ?? '';
 
+  // The frame of a signed-in person names the pages, in the pages' texts.
+  useEffect(() => {
+    if (me && pageTexts === 'missing') requestPageTexts();
+  }, [me, pageTexts, requestPageTexts]);
+
   useEffect(() => {
     if (me && me.language !== language) setLanguage(me.language);
     // Only when another person signs in: a later switch of language is the person's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [me?.id]);
 
+  // Sign-in needs no answer to show its form: it shows at once, and a session that turns out
+  // to exist moves on from it as below.
+  if (session.isPending && page === '/signin') {
+    return (
+      <main id="content" className="page narrow">
+        <Outlet />
+      </main>
+    );
+  }
   if (session.isPending) return <p className="page">{t('loading')}</p>;
   if (session.isError) {
     return (
@@ -47,6 +61,15 @@ export function Shell() {
   if (me && OPEN_PAGES.includes(page)) return <Navigate to="/" replace />;
   // Editors have no reports desk: their work starts at the broadcasts.
   if (me?.role === 'editor' && page === '/') return <Navigate to={homeOf(me.role)} replace />;
+  if (me && pageTexts !== 'ready') {
+    return pageTexts === 'failed' ? (
+      <p className="page" role="alert">
+        {t('error.offline')}
+      </p>
+    ) : (
+      <p className="page">{t('loading')}</p>
+    );
+  }
   if (!me) {
     return (
       <main id="content" className="page narrow">

@@ -1,6 +1,7 @@
 // One report's place: a point on a small map, its coordinates as text and a link out.
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
+import '../../core/leaflet.css';
 import { useMapTiles } from '../../api/staff';
 import { STATUS_COLOURS, outsideMapLink } from '../../core/mapConfig';
 import { useLanguage } from '../../core/LanguageProvider';
