@@ -47,6 +47,7 @@ export function VideoHeaderLayout({
           videoUrl={headerVideoUrl ?? ''}
           isVideoPlaying={isVideoPlaying}
           onPlayPause={setIsVideoPlaying}
+          title={title}
         />
         {primaryText ? (
           <View style={[styles.badge, { backgroundColor: color }]}>

@@ -1,6 +1,9 @@
 import { useNetInfo } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { VideoPlayer } from './VideoPlayer';
 import { present } from '@/test/present';
@@ -107,6 +110,25 @@ describe('VideoPlayer', () => {
       expect(screen.queryByTestId(/youtube|webview|native-video/)).toBeNull();
     },
   );
+
+  it.each([
+    ['en', 'https://youtu.be/dQw4w9WgXcQ', 'Road works', 'Video: Road works'],
+    ['gr', 'https://youtu.be/dQw4w9WgXcQ', 'Έργα στον δρόμο', 'Βίντεο: Έργα στον δρόμο'],
+    ['gr', 'https://vimeo.com/567', 'Έργα στον δρόμο', 'Βίντεο: Έργα στον δρόμο'],
+    ['en', 'https://vimeo.com/567', undefined, 'Video'],
+  ])('in %s names the frame of %s by the title %j', async (language, url, title, name) => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+    renderWithProviders(
+      <VideoPlayer videoUrl={url} isVideoPlaying={false} onPlayPause={jest.fn()} title={title} />,
+      { texts: ['video.frame-title'] },
+    );
+    await act(async () => undefined);
+    await AsyncStorage.removeItem(LANGUAGE_STORAGE_KEY);
+    const frame = url.includes('vimeo')
+      ? mockWebViews.at(-1)?.props.accessibilityLabel
+      : (mockYouTube.at(-1)?.webViewProps as { accessibilityLabel?: string }).accessibilityLabel;
+    expect(frame).toBe(name);
+  });
 
   it('keeps one YouTube player across play and pause', async () => {
     const { setPlaying } = show('https://www.youtube.com/watch?v=dQw4w9WgXcQ');

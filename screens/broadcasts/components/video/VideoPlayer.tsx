@@ -19,6 +19,8 @@ export interface VideoPlayerProps {
   videoUrl: string;
   isVideoPlaying: boolean;
   onPlayPause: (play: boolean) => void;
+  /** The broadcast's title, which names the video's frame. */
+  title?: string;
 }
 
 /** The player takes the column's width at 16:9. */
@@ -30,11 +32,14 @@ export const videoSize = (columnWidth: number) => ({
 // The play icon's colour is fixed, in both looks.
 const PLAY_ICON_COLOR = '#F00';
 
-export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlayerProps) {
+export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause, title }: VideoPlayerProps) {
   const { theme } = useTheme();
   const size = videoSize(useContentSize().width);
   const { translate } = useTranslation();
   const kind = useMemo(() => categorizeURL(videoUrl), [videoUrl]);
+  const frameTitle = title
+    ? `${translate('video.frame-title')}: ${title}`
+    : translate('video.frame-title');
   const vimeo = useRef<VimeoHandle>(null);
   // Offline, or after the file or the player's page refused to load, a picture says so
   // instead of a broken page.
@@ -78,6 +83,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
         play={isVideoPlaying}
         width={size.width}
         height={size.height}
+        frameTitle={frameTitle}
         onUnavailable={() => setFailedUrl(videoUrl)}
       />
     );
@@ -89,6 +95,7 @@ export function VideoPlayer({ videoUrl, isVideoPlaying, onPlayPause }: VideoPlay
         videoId={videoId}
         handlers={vimeoHandlers}
         style={size}
+        frameTitle={frameTitle}
         onUnavailable={() => setFailedUrl(videoUrl)}
       />
     );

@@ -21,6 +21,8 @@ export interface VimeoProps extends Omit<
   handlers?: PlayerHandlers;
   reference?: string;
   ref?: Ref<VimeoHandle>;
+  /** What the frame is, for a screen reader: the broadcast's video, by its title. */
+  frameTitle: string;
   /** The player page cannot be shown (it did not load). */
   onUnavailable?: () => void;
 }
@@ -31,6 +33,7 @@ export function Vimeo({
   handlers,
   reference,
   ref,
+  frameTitle,
   onUnavailable,
   ...webViewProps
 }: VimeoProps) {
@@ -59,6 +62,7 @@ export function Vimeo({
       onMessage={(event: WebViewMessageEvent) => dispatchPageMessage(table, event.nativeEvent.data)}
       onError={() => onUnavailable?.()}
       onHttpError={() => onUnavailable?.()}
+      accessibilityLabel={frameTitle}
       {...webViewProps}
     />
   );

@@ -27,7 +27,15 @@ function dispatch(table: Map<string, PlayerHandler>, raw: unknown) {
   if (typeof key === 'string') table.get(key)?.(data);
 }
 
-export function Vimeo({ videoId, params, handlers, ref, style, onUnavailable }: VimeoProps) {
+export function Vimeo({
+  videoId,
+  params,
+  handlers,
+  ref,
+  style,
+  frameTitle,
+  onUnavailable,
+}: VimeoProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pageUrl = vimeoPageUrl(videoId ?? '', params);
   const origin = playerOrigin(pageUrl);
@@ -57,7 +65,7 @@ export function Vimeo({ videoId, params, handlers, ref, style, onUnavailable }: 
     <View style={[styles.frame, style]}>
       <iframe
         ref={frame}
-        title="Vimeo"
+        title={frameTitle}
         src={pageUrl}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         // The play command follows a tap in the app's own page; the frame may act on it.

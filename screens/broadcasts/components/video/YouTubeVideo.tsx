@@ -10,11 +10,20 @@ export interface YouTubeVideoProps {
   play: boolean;
   width: number;
   height: number;
+  /** What the frame is, for a screen reader: the broadcast's video, by its title. */
+  frameTitle: string;
   /** The player cannot be shown (its page did not load, or it refused the video). */
   onUnavailable?: () => void;
 }
 
-export function YouTubeVideo({ videoId, play, width, height, onUnavailable }: YouTubeVideoProps) {
+export function YouTubeVideo({
+  videoId,
+  play,
+  width,
+  height,
+  frameTitle,
+  onUnavailable,
+}: YouTubeVideoProps) {
   const onChangeState = useCallback((state: string) => log.debug('YOUTUBE_STATE', state), []);
   return (
     <YoutubePlayer
@@ -24,6 +33,7 @@ export function YouTubeVideo({ videoId, play, width, height, onUnavailable }: Yo
       width={width}
       height={height}
       onChangeState={onChangeState}
+      webViewProps={{ accessibilityLabel: frameTitle }}
       onError={(error: string) => {
         log.debug('YOUTUBE_ERROR', error);
         onUnavailable?.();

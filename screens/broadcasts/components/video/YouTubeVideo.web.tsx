@@ -11,7 +11,14 @@ export type { YouTubeVideoProps };
 
 const EMBED_ORIGIN = `https://www.${SERVICES.youtubeDomains[0]}`;
 
-export function YouTubeVideo({ videoId, play, width, height, onUnavailable }: YouTubeVideoProps) {
+export function YouTubeVideo({
+  videoId,
+  play,
+  width,
+  height,
+  frameTitle,
+  onUnavailable,
+}: YouTubeVideoProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loaded = useRef(false);
   const answered = usePlayerAnswer(onUnavailable);
@@ -51,7 +58,7 @@ export function YouTubeVideo({ videoId, play, width, height, onUnavailable }: Yo
     <iframe
       key={videoId}
       ref={frame}
-      title="YouTube"
+      title={frameTitle}
       src={`${EMBED_ORIGIN}/embed/${encodeURIComponent(videoId)}?enablejsapi=1&playsinline=1`}
       width={width}
       height={height}
