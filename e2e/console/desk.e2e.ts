@@ -274,6 +274,12 @@ describe('the reports desk', () => {
     }
     await page.getByRole('application', { name: /^Open reports on the map\./ }).waitFor();
     await page.getByRole('button', { name: 'Zoom in' }).waitFor();
+    // Every cluster, grouped here or counted by the server, says what it holds.
+    const clusterNames = () =>
+      page
+        .locator('.leaflet-marker-icon.marker-cluster')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label') ?? icon.title));
+    for (const name of await clusterNames()) assert.match(name, /^\d+ open reports here: zoom in$/);
     await checkAccessibility(page);
     // A language chosen after the map was made reaches its name, its buttons and its pins.
     await page.getByRole('button', { name: 'Show the console in Greek' }).click();
@@ -283,6 +289,7 @@ describe('the reports desk', () => {
     assert.equal(await page.getByRole('button', { name: 'Zoom in' }).count(), 0);
     const pin = page.locator('.leaflet-marker-icon.pin').first();
     if ((await pin.count()) > 0) assert.match((await pin.getAttribute('title')) ?? '', /^Άνοιγμα/);
+    for (const name of await clusterNames()) assert.match(name, /^\d+ ανοιχτές αναφορές εδώ/);
     await checkAccessibility(page);
     await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
     await page.getByRole('heading', { name: 'Map of open reports' }).waitFor();

@@ -11,6 +11,7 @@ import { useMapPins, useMapTiles } from '../../api/staff';
 import { useTownBrand } from '../../api/town';
 import { useLanguage } from '../../core/LanguageProvider';
 import { useZoomButtons } from '../../core/useZoomButtons';
+import { clusterIcon } from './clusterIcon';
 import {
   STATUS_COLOURS,
   WORLD_CENTER,
@@ -80,6 +81,11 @@ export function MapPage() {
     const group = layer.current;
     const cells = squares.current;
     if (!group || !cells || !pins.data) return;
+    // Set before the pins go in, so the clusters made of them are named in today's language.
+    (group.options as L.MarkerClusterGroupOptions).iconCreateFunction = (cluster) => {
+      const count = cluster.getChildCount();
+      return clusterIcon(count, t('map.cluster', { count }));
+    };
     group.clearLayers();
     cells.clearLayers();
     for (const cluster of pins.data.clusters) {
