@@ -34,8 +34,6 @@ const ARROW = '#FFF';
 /** The arrow's disc: a 44-point target, level with the row's middle. */
 const ARROW_SIZE = 44;
 
-export const NO_ITEMS = 'No Items';
-
 export interface CarouselInputs<T extends { id?: Id }> {
   data: readonly T[] | null | undefined;
   maxCards?: number;
@@ -114,7 +112,7 @@ export function CarouselRow<T extends { id?: Id }>({
   if (row.length === 0) {
     return (
       <CarouselNoticeCard
-        text={noContentMessage ?? NO_ITEMS}
+        text={noContentMessage ?? translate('common.no-items')}
         {...noticeSize}
         backgroundColor={noticeBackground}
         textColor={noticeText}

@@ -1,4 +1,5 @@
 // A horizontal row of event cards with their dates.
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { Colors } from '@/core/theme/Colors';
 import type { Broadcast } from '@/api/types';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
@@ -13,12 +14,13 @@ export type EventListCarouselProps = CarouselInputs<Broadcast>;
 
 export function EventListCarousel({ onCardPress, ...inputs }: EventListCarouselProps) {
   const { width, fontScale } = useContentSize();
+  const { translate } = useTranslation();
   return (
     <CarouselRow
       {...inputs}
       onCardPress={onCardPress}
       renderCard={(item) => <EventCard event={item} onPress={onCardPress} />}
-      viewAllLabel="View All"
+      viewAllLabel={translate('home.view-all')}
       noticeSize={eventCardSize(width, fontScale)}
       noticeBackground={NOTICE_BACKGROUND}
       noticeText={WHITE}

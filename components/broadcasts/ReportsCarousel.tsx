@@ -1,6 +1,7 @@
 // A horizontal row of the resident's report cards.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { Report } from '@/api/types';
 import { CarouselRow, type CarouselInputs } from './CarouselRow';
@@ -12,6 +13,7 @@ export interface ReportsCarouselProps extends CarouselInputs<Report> {
 
 export function ReportsCarousel({ cardStyle, onCardPress, ...inputs }: ReportsCarouselProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   return (
     <CarouselRow
       {...inputs}
@@ -19,7 +21,7 @@ export function ReportsCarousel({ cardStyle, onCardPress, ...inputs }: ReportsCa
       renderCard={(item) => (
         <ReportCard report={item} onPress={onCardPress} cardStyle={cardStyle} />
       )}
-      viewAllLabel="View All"
+      viewAllLabel={translate('home.view-all')}
       noticeSize={REPORT_CARD_SIZE}
       noticeBackground={theme.tint}
       noticeText={theme.text}

@@ -34,7 +34,7 @@ const cards = () => screen.queryAllByRole('button', { name: /^News \d+$/ });
 
 describe.each([
   ['BroadcastListCarousel', BroadcastListCarousel, 'View all'],
-  ['EventListCarousel', EventListCarousel, 'View All'],
+  ['EventListCarousel', EventListCarousel, 'View all'],
 ])('%s', (_name, Carousel, viewAll) => {
   it('11 items with a view-all card: 10 cards and the card, whose press runs onViewAllPress', async () => {
     const onViewAllPress = jest.fn();
@@ -74,7 +74,9 @@ describe.each([
     [undefined, 'No Items'],
     ['No News', 'No News'],
   ])('empty data with the message %j shows one card with %s', (message, text) => {
-    renderWithProviders(<Carousel data={[]} noContentMessage={message} onCardPress={jest.fn()} />);
+    renderWithProviders(<Carousel data={[]} noContentMessage={message} onCardPress={jest.fn()} />, {
+      texts: ['common.no-items'],
+    });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
@@ -153,7 +155,9 @@ describe('EventListCarousel cards', () => {
   });
 
   it('keeps the light tint for its empty card in the dark look', () => {
-    renderWithProviders(<EventListCarousel data={[]} onCardPress={jest.fn()} />);
+    renderWithProviders(<EventListCarousel data={[]} onCardPress={jest.fn()} />, {
+      texts: ['common.no-items'],
+    });
     const card = screen.getByText('No Items').parent?.parent;
     expect(flat(card?.props.style).backgroundColor).toBe(Colors.light.tint);
   });
@@ -226,7 +230,9 @@ describe('ReportsCarousel', () => {
   });
 
   it('its empty card uses the theme text colour', () => {
-    renderWithProviders(<ReportsCarousel data={[]} onCardPress={jest.fn()} />);
+    renderWithProviders(<ReportsCarousel data={[]} onCardPress={jest.fn()} />, {
+      texts: ['common.no-items'],
+    });
     expect(flat(screen.getByText('No Items').props.style).color).toBe(Colors.dark.text);
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/core/theme/Colors';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { FADE_MS, NetworkStatusBanner, OFFLINE_TEXT } from './NetworkStatusBanner';
+import { FADE_MS, NetworkStatusBanner } from './NetworkStatusBanner';
 
 type Listener = (state: Partial<NetInfoState>) => void;
 let listener: Listener | undefined;
@@ -37,10 +37,11 @@ describe('NetworkStatusBanner', () => {
     ['not connected', false],
     ['unknown to the platform', null],
   ])('%s: the bar fades in over 500 ms with the offline text', async (_case, state) => {
-    renderWithProviders(<NetworkStatusBanner styles={{ marginTop: 7 }} />);
+    renderWithProviders(<NetworkStatusBanner styles={{ marginTop: 7 }} />, {
+      texts: ['offline.you-are-offline'],
+    });
     await notify(state);
-    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
-    expect(OFFLINE_TEXT).toBe('\u26A0\uFE0F You are offline');
+    expect(screen.getByText('\u26A0\uFE0F You are offline')).toBeTruthy();
     expect(opacity()).toBeLessThan(1);
     await act(() => jest.advanceTimersByTime(FADE_MS));
     expect(opacity()).toBe(1);

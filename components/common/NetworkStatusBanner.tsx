@@ -4,11 +4,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { fontSize, space } from '@/core/theme/tokens';
 import { useReduceMotion } from '@/core/theme/useSystemSetting';
 
-export const OFFLINE_TEXT = '\u26A0\uFE0F You are offline';
+const WARNING_SIGN = '\u26A0\uFE0F';
 export const FADE_MS = 500;
 
 const WHITE = '#FFF';
@@ -20,6 +21,7 @@ export interface NetworkStatusBannerProps {
 
 export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   const [connected, setConnected] = useState<boolean | null>(true);
   const [fade] = useState(() => new Animated.Value(0));
   const reduceMotion = useReduceMotion();
@@ -47,7 +49,7 @@ export function NetworkStatusBanner({ styles: placement }: NetworkStatusBannerPr
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text} numberOfLines={1}>
-        {OFFLINE_TEXT}
+        {`${WARNING_SIGN} ${translate('offline.you-are-offline')}`}
       </Text>
     </Animated.View>
   );

@@ -273,20 +273,22 @@ describe('the reports desk', () => {
       assert.notEqual(await cluster.evaluate((node) => getComputedStyle(node).borderRadius), '0px');
     }
     await page.getByRole('application', { name: /^Open reports on the map\./ }).waitFor();
-    await page.getByRole('button', { name: 'Zoom in' }).waitFor();
+    await page.getByRole('button', { name: 'Zoom in', exact: true }).waitFor();
     // Every cluster, grouped here or counted by the server, says what it holds.
     const clusterNames = () =>
       page
         .locator('.leaflet-marker-icon.marker-cluster')
-        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label') ?? icon.title));
+        .evaluateAll((icons) =>
+          icons.map((icon) => icon.getAttribute('aria-label') ?? icon.getAttribute('title') ?? ''),
+        );
     for (const name of await clusterNames()) assert.match(name, /^\d+ open reports here: zoom in$/);
     await checkAccessibility(page);
     // A language chosen after the map was made reaches its name, its buttons and its pins.
     await page.getByRole('button', { name: 'Show the console in Greek' }).click();
     await page.getByRole('application', { name: /^Οι ανοιχτές αναφορές στον χάρτη\./ }).waitFor();
-    await page.getByRole('button', { name: 'Μεγέθυνση' }).waitFor();
-    await page.getByRole('button', { name: 'Σμίκρυνση' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Zoom in' }).count(), 0);
+    await page.getByRole('button', { name: 'Μεγέθυνση', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Σμίκρυνση', exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Zoom in', exact: true }).count(), 0);
     const pin = page.locator('.leaflet-marker-icon.pin').first();
     if ((await pin.count()) > 0) assert.match((await pin.getAttribute('title')) ?? '', /^Άνοιγμα/);
     for (const name of await clusterNames()) assert.match(name, /^\d+ ανοιχτές αναφορές εδώ/);
@@ -332,11 +334,11 @@ describe('the reports desk', () => {
     // The report's own page: its place's map has zoom buttons in the console's language.
     const place = page.getByRole('figure', { name: 'Χάρτης της τοποθεσίας της αναφοράς' });
     await page.goto(`${CONSOLE_URL}/reports/${id}`);
-    await place.getByRole('button', { name: 'Μεγέθυνση' }).waitFor();
+    await place.getByRole('button', { name: 'Μεγέθυνση', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
     await page
       .getByRole('figure', { name: 'Map of the report’s place' })
-      .getByRole('button', { name: 'Zoom in' })
+      .getByRole('button', { name: 'Zoom in', exact: true })
       .waitFor();
     await page.goto(`${CONSOLE_URL}/?q=${encodeURIComponent(mark)}`);
     await row.getByRole('cell', { name: `New Seen by the crew ${id}` }).waitFor();

@@ -189,7 +189,7 @@ describe('HomeScreen sections', () => {
     await showHome();
     expect(screen.getByText(` ${EN('alert.everything-is-fine')}`)).toBeTruthy();
     expect(screen.queryByText(EN('home.news'), { exact: false })).toBeNull();
-    expect(screen.queryByText('No Items')).toBeNull();
+    expect(screen.queryByText(EN('home.no-news'))).toBeNull();
   });
 
   it.each([

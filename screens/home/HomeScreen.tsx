@@ -179,7 +179,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
               listLabel={translate('home.news')}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
-              noContentMessage="No News"
+              noContentMessage={translate('home.no-news')}
             />
           </>
         ) : null}
@@ -196,7 +196,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
               data={events}
               listLabel={translate('home.events')}
               onCardPress={onViewBroadcast}
-              noContentMessage="No Events"
+              noContentMessage={translate('home.no-events')}
             />
           </>
         ) : null}
@@ -214,7 +214,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
               listLabel={translate('home.polls')}
               cardStyle={BROADCAST_CARD_SIZE}
               onCardPress={onViewBroadcast}
-              noContentMessage="No Polls"
+              noContentMessage={translate('home.no-polls')}
             />
           </View>
         ) : null}
@@ -236,7 +236,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
               onCardPress={onViewBroadcast}
               showViewAllCard
               onViewAllPress={() => onViewAllPressed('ad')}
-              noContentMessage="No Offers"
+              noContentMessage={translate('home.no-offers')}
             />
           </>
         ) : null}
@@ -258,7 +258,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
               onCardPress={onViewBroadcast}
               showViewAllCard
               onViewAllPress={() => onViewAllPressed('job')}
-              noContentMessage="No Jobs posted yet!"
+              noContentMessage={translate('home.no-jobs')}
             />
           </>
         ) : null}

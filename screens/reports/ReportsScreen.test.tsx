@@ -65,7 +65,7 @@ describe('ReportsScreen', () => {
   it('with no reports shows the title bar and nothing else', async () => {
     await openReports([]);
     expect(sections()).toEqual(['My Reports']);
-    expect(screen.queryByText('No Items')).toBeNull();
+    expect(screen.queryByText('common.no-items')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
@@ -87,7 +87,7 @@ describe('ReportsScreen', () => {
     ]);
     expect(card(10)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^#0011(?!\d)/ })).toBeNull();
-    expect(screen.queryByText('View All')).toBeNull();
+    expect(screen.queryByText('home.view-all')).toBeNull();
     // Only the cut group has the row.
     expect(screen.getAllByRole('button', { name: /^Show all/ })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Show all (12), Closed' }));

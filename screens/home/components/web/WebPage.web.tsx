@@ -3,17 +3,19 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { pageAddress } from './pageAddress';
 import type { WebPageProps } from './WebPage';
 
 export type { WebPageProps };
 
 export function WebPage({ uri, onLoadEnd, title, style }: WebPageProps) {
+  const { translate } = useTranslation();
   return (
     <View style={[styles.page, style]}>
       {createElement('iframe', {
         src: pageAddress(uri),
-        title: title || 'Web page',
+        title: title || translate('home.web-page'),
         sandbox: 'allow-scripts allow-forms allow-popups',
         onLoad: onLoadEnd,
         onError: onLoadEnd,
