@@ -267,6 +267,11 @@ export const TRANSLATIONS: Record<TranslationKey, { en: string; gr: string }> = 
     en: 'Your answer could not be saved. Please try again.',
     gr: 'Η απάντησή σας δεν αποθηκεύτηκε. Παρακαλούμε δοκιμάστε ξανά.',
   },
+  'poll.rating-excellent': { en: 'Excellent', gr: 'Εξαιρετικό' },
+  'poll.rating-fair': { en: 'Fair', gr: 'Μέτριο' },
+  'poll.rating-good': { en: 'Good', gr: 'Καλό' },
+  'poll.rating-poor': { en: 'Poor', gr: 'Κακό' },
+  'poll.rating-very-good': { en: 'Very Good', gr: 'Πολύ καλό' },
   'poll.thank-you-for-answer': {
     en: 'Thank you for your answer!',
     gr: 'Ευχαριστούμε για την απάντησή σας!',

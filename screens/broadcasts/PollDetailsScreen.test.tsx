@@ -58,7 +58,7 @@ describe('PollDetailsScreen', () => {
     lookup.mockResolvedValue('4');
     await open(vote);
     expect(lookup).toHaveBeenCalledWith(7);
-    expect(screen.getByRole('radio', { name: 'Very Good' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'poll.rating-very-good' })).toBeChecked();
     expect(button('poll.change-my-answer')).toBeTruthy();
   });
 
@@ -75,7 +75,7 @@ describe('PollDetailsScreen', () => {
         route={{ name: 'PollDetails', params: { id: '7' } }}
       />,
     );
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'Very Good' })).toBeChecked());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'poll.rating-very-good' })).toBeChecked());
     expect(lookup.mock.calls).toEqual([[7]]);
     expect(button('poll.change-my-answer')).toBeTruthy();
   });
@@ -83,14 +83,14 @@ describe('PollDetailsScreen', () => {
   it('clears the record answer when the backend holds none', async () => {
     lookup.mockResolvedValue(undefined);
     await open({ ...vote, answer: '2' });
-    expect(screen.getByRole('radio', { name: 'Fair' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'poll.rating-fair' })).not.toBeChecked();
     expect(button('form.submit')).toBeDisabled();
   });
 
   it('keeps the record answer when the lookup fails, without a word', async () => {
     lookup.mockRejectedValue(failure);
     await open({ ...vote, answer: '2' });
-    expect(screen.getByRole('radio', { name: 'Fair' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'poll.rating-fair' })).toBeChecked();
     expect(button('poll.change-my-answer')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
@@ -107,7 +107,7 @@ describe('PollDetailsScreen', () => {
     lookup.mockResolvedValue(undefined);
     save.mockResolvedValue({ status: 1 });
     const navigation = await open(vote);
-    fireEvent.press(screen.getByRole('radio', { name: 'Good' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'poll.rating-good' }));
     expect(button('form.submit')).not.toHaveStyle({ borderStyle: 'dashed' });
     fireEvent.press(button('form.submit'));
     await waitFor(() => expect(alert).toHaveBeenCalled());

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { Colors } from '@/core/theme/Colors';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { RatingPoll } from './RatingPoll';
@@ -19,12 +21,16 @@ function Chooser({ onSelect }: { onSelect: (rating: number) => void }) {
   );
 }
 
+const LABELS = RATING_SCALE.map((step) => step.label);
+const show = (onSelect: (rating: number) => void) =>
+  renderWithProviders(<Chooser onSelect={onSelect} />, { texts: LABELS });
+
 const choice = (name: string) => screen.getByRole('radio', { name });
 const playing = () => screen.queryAllByTestId('rating-animation-playing');
 
 describe('RatingPoll', () => {
   it('offers five choices from Poor to Excellent, all still while none is chosen', async () => {
-    renderWithProviders(<Chooser onSelect={jest.fn()} />);
+    show(jest.fn());
     await screen.findByText('Poor');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Poor',
@@ -37,9 +43,23 @@ describe('RatingPoll', () => {
     expect(screen.getAllByTestId('rating-animation-still')).toHaveLength(5);
   });
 
+  it('names the choices in Greek to a Greek reader', async () => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
+    show(jest.fn());
+    await screen.findByText('Κακό');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Κακό',
+      'Μέτριο',
+      'Καλό',
+      'Πολύ καλό',
+      'Εξαιρετικό',
+    ]);
+    await AsyncStorage.removeItem(LANGUAGE_STORAGE_KEY);
+  });
+
   it('moves the looping animation and the bold tint label to the touched choice', async () => {
     const onSelect = jest.fn();
-    renderWithProviders(<Chooser onSelect={onSelect} />);
+    show(onSelect);
     fireEvent.press(await screen.findByRole('radio', { name: 'Good' }));
     expect(onSelect).toHaveBeenLastCalledWith(3);
     expect(choice('Good')).toBeChecked();

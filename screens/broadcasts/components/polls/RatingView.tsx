@@ -1,6 +1,7 @@
 // One choice of the rating row: its animated face above its label.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { RatingAnimation } from './RatingAnimation';
 import type { RatingStep } from './ratingScale';
@@ -14,11 +15,12 @@ export interface RatingViewProps {
 
 export function RatingView({ step, selected, onPress }: RatingViewProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   return (
     <Pressable
       onPress={() => onPress(step.rating)}
       accessibilityRole="radio"
-      accessibilityLabel={step.label}
+      accessibilityLabel={translate(step.label)}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       style={styles.choice}
@@ -30,7 +32,7 @@ export function RatingView({ step, selected, onPress }: RatingViewProps) {
           selected ? { color: theme.tintText, fontWeight: 'bold' } : { color: theme.text },
         ]}
       >
-        {step.label}
+        {translate(step.label)}
       </Text>
     </Pressable>
   );

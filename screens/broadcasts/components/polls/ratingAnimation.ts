@@ -3,12 +3,16 @@
 // five files of the same drawing a colour and a mouth apart, which weighed more in the bundle.
 import type { AnimationObject } from 'lottie-react-native';
 
+import type { TranslationKey } from '@/contract/translationKeys';
+
 const FRAMES = 60;
 const INK = '#33181C';
 
 export interface RatingFace {
   rating: number;
   name: string;
+  /** The label the reader sees, in their language. */
+  label: TranslationKey;
   colour: string;
   /** How far the mouth bends: below zero a frown, above a smile. */
   curve: number;
@@ -16,11 +20,25 @@ export interface RatingFace {
 }
 
 export const RATING_FACES: readonly RatingFace[] = [
-  { rating: 1, name: 'Poor', colour: '#E5533D', curve: -14, mouthY: 20 },
-  { rating: 2, name: 'Fair', colour: '#F2913D', curve: -5, mouthY: 16 },
-  { rating: 3, name: 'Good', colour: '#F5C542', curve: 4, mouthY: 14 },
-  { rating: 4, name: 'Very Good', colour: '#9CCC4A', curve: 12, mouthY: 12 },
-  { rating: 5, name: 'Excellent', colour: '#3DBE6B', curve: 20, mouthY: 10 },
+  { rating: 1, name: 'Poor', label: 'poll.rating-poor', colour: '#E5533D', curve: -14, mouthY: 20 },
+  { rating: 2, name: 'Fair', label: 'poll.rating-fair', colour: '#F2913D', curve: -5, mouthY: 16 },
+  { rating: 3, name: 'Good', label: 'poll.rating-good', colour: '#F5C542', curve: 4, mouthY: 14 },
+  {
+    rating: 4,
+    name: 'Very Good',
+    label: 'poll.rating-very-good',
+    colour: '#9CCC4A',
+    curve: 12,
+    mouthY: 12,
+  },
+  {
+    rating: 5,
+    name: 'Excellent',
+    label: 'poll.rating-excellent',
+    colour: '#3DBE6B',
+    curve: 20,
+    mouthY: 10,
+  },
 ];
 
 const still = (k: unknown) => ({ a: 0, k });

@@ -1,17 +1,18 @@
 // The five steps of a rating poll, each with its label and its animation.
 import type { AnimationObject } from 'lottie-react-native';
 
+import type { TranslationKey } from '@/contract/translationKeys';
 import { RATING_FACES, ratingAnimation } from './ratingAnimation';
 
 export interface RatingStep {
   rating: number;
-  label: string;
+  /** The label's key: the reader sees it in their language. */
+  label: TranslationKey;
   animation: AnimationObject;
 }
 
-// The labels are fixed English words in every language.
 export const RATING_SCALE: readonly RatingStep[] = RATING_FACES.map((face) => ({
   rating: face.rating,
-  label: face.name,
+  label: face.label,
   animation: ratingAnimation(face),
 }));
