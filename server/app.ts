@@ -333,6 +333,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     dir: settings.consoleDir,
     publicUrl: settings.publicUrl,
     tileUrl: settings.mapTiles.url,
+    town: settings.town,
   });
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();

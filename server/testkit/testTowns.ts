@@ -48,9 +48,9 @@ export const townValues = (name: string) => ({
 });
 
 /** An install with no towns yet: make them with `make` (the operator's create), then `start`. */
-export async function testInstall(): Promise<
-  TestInstall & { make(slug: string, hosts: string[]): Promise<string> }
-> {
+export async function testInstall(
+  env: Record<string, string> = {},
+): Promise<TestInstall & { make(slug: string, hosts: string[]): Promise<string> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-towns-'));
   const cluster = testClusterUrl();
   const database = cluster ? await createTestDatabase(cluster) : undefined;
@@ -59,6 +59,7 @@ export async function testInstall(): Promise<
     PORT: '0',
     ORVEL_SEED_DEMO: 'no',
     ...(database ? { DATABASE_URL: database.url } : {}),
+    ...env,
   });
   settings.limits = { ...DEFAULT_LIMITS };
   const place: InstallPlace = {

@@ -22,6 +22,7 @@ import {
   type TownDirectoryStore,
   type TownRecord,
 } from './directory';
+import { PREFIX_HEADER, prefixOf } from './prefix';
 
 export const TOWN_PREFIX = '/t/';
 export const DIRECTORY_PATH = '/api/towns';
@@ -60,7 +61,7 @@ export function townSettings(
 }
 
 export type Routed =
-  | { kind: 'town'; town: TownRecord; url: string }
+  | { kind: 'town'; town: TownRecord; url: string; prefixed?: boolean }
   | { kind: 'directory' }
   | { kind: 'refused'; statusCode: number; text: Text };
 
@@ -89,7 +90,12 @@ export function routeRequest(
       return { kind: 'refused', statusCode: 400, text: INSTALL_TEXTS.townsDisagree };
     }
     const rest = url.slice(prefix[0].length);
-    return { kind: 'town', town: byPrefix, url: rest.startsWith('/') ? rest : `/${rest}` };
+    return {
+      kind: 'town',
+      town: byPrefix,
+      url: rest.startsWith('/') ? rest : `/${rest}`,
+      prefixed: true,
+    };
   }
   const pathname = url.split(/[?#]/, 1)[0];
   if (pathname === DIRECTORY_PATH) return { kind: 'directory' };
@@ -286,6 +292,9 @@ export async function startTowns(
         return refuse(503, INSTALL_TEXTS.townStarting);
       }
       req.url = routed.url;
+      // The town's server learns the prefix from the front alone, never from the client.
+      if (routed.prefixed) req.headers[PREFIX_HEADER] = prefixOf(routed.town.slug);
+      else delete req.headers[PREFIX_HEADER];
       town.app.routing(req, res);
     })().catch(() => {
       if (!res.headersSent) refuse(503, INSTALL_TEXTS.townStarting);
