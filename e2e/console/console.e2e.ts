@@ -134,7 +134,11 @@ describe('the staff console', () => {
     await table.getByText(STREET_LIGHT).waitFor();
     assert.equal(await page.getByRole('link', { name: 'Audit log' }).count(), 0);
     assert.equal(await page.getByRole('link', { name: 'Settings' }).count(), 0);
-    const departments = await table.locator('tbody tr td:nth-child(5)').allInnerTexts();
+    // The department's column, found by its heading rather than its place.
+    const headings = await table.locator('thead th').allInnerTexts();
+    const column = headings.map((heading) => heading.trim()).indexOf('Department') + 1;
+    assert.ok(column > 0, `no Department column in ${headings.join(', ')}`);
+    const departments = await table.locator(`tbody tr > :nth-child(${column})`).allInnerTexts();
     assert.ok(departments.length > 0);
     assert.deepEqual([...new Set(departments)], ['Roads and Lighting']);
 

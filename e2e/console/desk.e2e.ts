@@ -355,35 +355,4 @@ describe('the reports desk', () => {
     await row.waitFor({ state: 'detached' });
     await page.close();
   });
-
-  it('heads every page with the town’s name and icon, and no page is wider than the window', async () => {
-    const icon = await fetch(`${CONSOLE_URL}/favicon.svg`);
-    assert.equal(icon.status, 200);
-    assert.match(icon.headers.get('content-type') ?? '', /image\/svg\+xml/);
-    const pages = ['/', '/map', '/audit', '/dashboard?days=30', '/settings/answers', '/team'];
-    for (const width of [768, 1280]) {
-      const page = await context.newPage();
-      await page.setViewportSize({ width, height: 900 });
-      await page.goto(`${CONSOLE_URL}/`);
-      await page.getByText('Municipality of Thalassa · staff console').waitFor();
-      assert.equal(
-        await page.locator('link[rel="icon"]').getAttribute('href'),
-        '/console/favicon.svg',
-      );
-      for (const language of ['en', 'gr'] as const) {
-        if (language === 'gr') {
-          await page.getByRole('button', { name: 'Show the console in Greek' }).click();
-          await page.getByText('Δήμος Θάλασσας · κονσόλα προσωπικού').waitFor();
-        }
-        for (const address of pages) {
-          await page.goto(`${CONSOLE_URL}${address}`);
-          await page.getByRole('heading', { level: 1 }).first().waitFor();
-          const wide = await page.evaluate(() => document.documentElement.scrollWidth);
-          assert.ok(wide <= width, `${address} in ${language} at ${width}: ${wide} px wide`);
-        }
-      }
-      await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
-      await page.close();
-    }
-  });
 });

@@ -1,6 +1,8 @@
 // The municipality's settings in the console against the bundled backend: an admin adds a
 // sign-up field and a new resident meets it at registration in the app; an admin edits one
-// of the app's texts and the app shows it after a restart. Every settings page passes axe.
+// of the app's texts and the app shows it after a restart; an admin writes the terms of use in
+// the rich-text editor, in both languages, and the app's API serves them. Every settings page
+// passes axe.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -182,5 +184,79 @@ describe('the municipality’s settings', () => {
       .getByRole('row', { name: /login\.form\.continue/ })
       .getByText(continueText, { exact: true })
       .waitFor();
+  });
+
+  it('an admin writes the terms in the rich-text editor, in both languages, and the app gets them', async () => {
+    await page.goto(`${CONSOLE_URL}/settings`);
+    await page.getByRole('heading', { name: 'Brand', level: 1 }).waitFor();
+    const english = page.getByRole('textbox', {
+      name: 'Terms of use and privacy policy in English',
+    });
+    await english.waitFor();
+    // The editor shows the stored terms as text, not their markup.
+    await english.getByRole('heading', { name: 'Terms of use and privacy policy' }).waitFor();
+    const toolbars = page.getByRole('toolbar', { name: 'Text formatting' });
+
+    await english.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Delete');
+    await english.pressSequentially('Use the app fairly. ');
+    await toolbars.nth(0).getByRole('button', { name: 'Bold' }).click();
+    await english.pressSequentially('Be kind to the staff.');
+    await toolbars.nth(0).getByRole('button', { name: 'Bold' }).click();
+    await english.pressSequentially(' Questions: write to us');
+    for (let n = 0; n < 'write to us'.length; n += 1) await page.keyboard.press('Shift+ArrowLeft');
+    await toolbars.nth(0).getByRole('button', { name: 'Link' }).click();
+    const address = page.getByLabel('Link address (https://, mailto: or tel:)');
+    // An address that would run code is refused in the editor (the server drops it too).
+    await address.fill('javascript:alert(1)');
+    await page.getByRole('button', { name: 'Set the link' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('Links may go to web pages (https://), e-mail (mailto:) or phones (tel:).')
+      .waitFor();
+    await address.fill('mailto:privacy@thalassa.example');
+    await page.getByRole('button', { name: 'Set the link' }).click();
+    await english.getByRole('link', { name: 'write to us' }).waitFor();
+    await checkAccessibility(page);
+
+    // The Greek terms, written in the Greek console.
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    const greek = page.getByRole('textbox', {
+      name: 'Όροι χρήσης και πολιτική απορρήτου στα ελληνικά',
+    });
+    await greek.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Delete');
+    await page
+      .getByRole('toolbar', { name: 'Μορφοποίηση κειμένου' })
+      .nth(1)
+      .getByRole('button', { name: 'Έντονα' })
+      .click();
+    await greek.pressSequentially('Σεβαστείτε το προσωπικό.');
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Αποθήκευση', exact: true }).click();
+    await page.getByRole('status').getByText('Αποθηκεύτηκε.').waitFor();
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+
+    const brand = await api<{ data: { terms_policy_en: string; terms_policy_gr: string } }>(
+      'GET',
+      '/brand-info',
+    );
+    assert.equal(
+      brand.data.terms_policy_en,
+      '<p>Use the app fairly. <strong>Be kind to the staff.</strong> Questions: ' +
+        '<a href="mailto:privacy@thalassa.example">write to us</a></p>',
+    );
+    assert.equal(brand.data.terms_policy_gr, '<p><strong>Σεβαστείτε το προσωπικό.</strong></p>');
+
+    // Loaded again, the editor shows what was kept.
+    await page.reload();
+    await english.getByText('Be kind to the staff.').waitFor();
+    assert.equal(
+      await english.locator('strong').innerText(),
+      'Be kind to the staff.',
+      'the bold words stay bold',
+    );
   });
 });

@@ -208,6 +208,19 @@ const en = {
   'audit.older': 'Older entries',
   'audit.newest': 'Back to the newest',
   notFound: 'There is nothing at this address.',
+  'rich.toolbar': 'Text formatting',
+  'rich.bold': 'Bold',
+  'rich.italic': 'Italic',
+  'rich.underline': 'Underline',
+  'rich.heading': 'Heading',
+  'rich.bullets': 'Bulleted list',
+  'rich.numbers': 'Numbered list',
+  'rich.quote': 'Quote',
+  'rich.link': 'Link',
+  'rich.linkAddress': 'Link address (https://, mailto: or tel:)',
+  'rich.linkApply': 'Set the link',
+  'rich.linkRemove': 'Remove the link',
+  'rich.linkInvalid': 'Links may go to web pages (https://), e-mail (mailto:) or phones (tel:).',
 } as const;
 
 export type TextKey = keyof typeof en | keyof typeof PAGE_TEXTS_EN;
@@ -420,6 +433,20 @@ const gr: Record<keyof typeof en, string> = {
   'audit.older': 'Παλαιότερες εγγραφές',
   'audit.newest': 'Πίσω στις νεότερες',
   notFound: 'Δεν υπάρχει τίποτα σε αυτή τη διεύθυνση.',
+  'rich.toolbar': 'Μορφοποίηση κειμένου',
+  'rich.bold': 'Έντονα',
+  'rich.italic': 'Πλάγια',
+  'rich.underline': 'Υπογράμμιση',
+  'rich.heading': 'Επικεφαλίδα',
+  'rich.bullets': 'Λίστα με κουκκίδες',
+  'rich.numbers': 'Αριθμημένη λίστα',
+  'rich.quote': 'Παράθεση',
+  'rich.link': 'Σύνδεσμος',
+  'rich.linkAddress': 'Διεύθυνση συνδέσμου (https://, mailto: ή tel:)',
+  'rich.linkApply': 'Ορισμός του συνδέσμου',
+  'rich.linkRemove': 'Αφαίρεση του συνδέσμου',
+  'rich.linkInvalid':
+    'Οι σύνδεσμοι οδηγούν σε ιστοσελίδες (https://), e-mail (mailto:) ή τηλέφωνα (tel:).',
 };
 
 export type Language = 'en' | 'gr';

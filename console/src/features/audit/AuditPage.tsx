@@ -88,7 +88,7 @@ export function AuditPage() {
       {audit.isPending && <p>{t('loading')}</p>}
       {audit.data && (
         <div className="table-wrap">
-          <table className="desk">
+          <table className="desk audit">
             <caption>{t('audit.caption')}</caption>
             <thead>
               <tr>

@@ -25,7 +25,7 @@ import { EMPTY_FORM, formProblem, fromBroadcast, toInput, type FormValues } from
 import { PictureField } from './PictureField';
 import { PollOptionsField } from './PollOptionsField';
 import { PublicationPanel } from './PublicationPanel';
-import { RichTextEditor } from './RichTextEditor';
+import { RichTextEditor } from '../../components/RichTextEditor';
 import { UnsavedChangesGuard } from './UnsavedChangesGuard';
 import './broadcasts.css';
 

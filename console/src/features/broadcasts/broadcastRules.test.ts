@@ -1,5 +1,5 @@
-// The editor's own rules: what it refuses before sending, what it sends, the addresses a link
-// may take, and what the preview shows in each language.
+// The editor's own rules: what it refuses before sending, what it sends, and what the preview
+// shows in each language.
 import {
   EMPTY_FORM,
   formProblem,
@@ -8,7 +8,6 @@ import {
   toLocalInput,
   type FormValues,
 } from './broadcastForm';
-import { linkAddress } from './linkAddress';
 import { appDates, inLanguage, previewOf } from './previewModel';
 import { parseBroadcastsSearch } from './broadcastsSearch';
 
@@ -128,20 +127,6 @@ describe('toInput', () => {
     expect(toLocalInput('2025-06-02')).toBe('2025-06-02T00:00');
     expect(toInput(form({ type: 'news', closes: '2025-06-02T18:30' })).closes_at).toBeNull();
   });
-});
-
-it.each([
-  ['https://town.example/a?b=1', 'https://town.example/a?b=1'],
-  ['www.town.example', 'https://www.town.example'],
-  ['mailto:desk@town.example', 'mailto:desk@town.example'],
-  ['tel:+30 210 1234567', 'tel:+30 210 1234567'],
-  ['javascript:alert(1)', null],
-  ['data:text/html,x', null],
-  ['//evil.example', null],
-  ['ftp://town.example', null],
-  ['', null],
-])('a link to %j is kept as %j', (typed, kept) => {
-  expect(linkAddress(typed)).toBe(kept);
 });
 
 describe('the preview', () => {

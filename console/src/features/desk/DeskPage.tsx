@@ -95,6 +95,18 @@ export function DeskPage() {
           </Link>
         ),
       }),
+      // The marks come next to the number: on a tablet the table scrolls sideways, and what
+      // needs doing first must be in sight without it.
+      column.display({
+        id: 'flags',
+        header: () => t('desk.col.flags'),
+        cell: ({ row }) => (
+          <span className="flags">
+            {row.original.unread && <span className="mark unread">{t('desk.unreadMark')}</span>}
+            {row.original.overdue && <span className="mark overdue">{t('desk.overdueMark')}</span>}
+          </span>
+        ),
+      }),
       column.accessor('description', {
         header: () => t('desk.col.description'),
         cell: (info) => <span className="clip">{info.getValue()}</span>,
@@ -119,16 +131,6 @@ export function DeskPage() {
       column.accessor('last_activity', {
         header: () => t('desk.col.activity'),
         cell: (info) => formatDateTime(info.getValue(), language),
-      }),
-      column.display({
-        id: 'flags',
-        header: () => t('desk.col.flags'),
-        cell: ({ row }) => (
-          <span className="flags">
-            {row.original.unread && <span className="mark unread">{t('desk.unreadMark')}</span>}
-            {row.original.overdue && <span className="mark overdue">{t('desk.overdueMark')}</span>}
-          </span>
-        ),
       }),
     ],
     [t, language, selected, pageIds, pageBox],

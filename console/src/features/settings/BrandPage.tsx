@@ -1,11 +1,13 @@
 // The brand: names in both languages, logo and header picture, whether residents may report
-// problems, the terms in both languages; and the quick links below.
+// problems, the terms in both languages (in the same rich-text editor as broadcasts); and the
+// quick links below.
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { Controller, useForm } from 'react-hook-form';
 import type { BrandBody, BrandSetting } from '../../../../contract/settings';
 import { useBrandSettings, useSaveBrand } from '../../api/settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
-import { TextAreaField, TextField } from '../../components/TextField';
+import { RichTextEditor } from '../../components/RichTextEditor';
+import { TextField } from '../../components/TextField';
 import { useLanguage } from '../../core/LanguageProvider';
 import { LinksEditor } from './LinksEditor';
 import { PictureField } from './PictureField';
@@ -18,7 +20,7 @@ function BrandForm({ brand }: { brand: BrandSetting }) {
   const save = useSaveBrand();
   const [logo, setLogo] = useState(brand.logo);
   const [image, setImage] = useState(brand.image);
-  const { register, handleSubmit, formState } = useForm<Values>({
+  const { register, handleSubmit, formState, control } = useForm<Values>({
     defaultValues: {
       name_en: brand.name_en,
       name_gr: brand.name_gr,
@@ -57,19 +59,24 @@ function BrandForm({ brand }: { brand: BrandSetting }) {
         <input id="brand-reporting" type="checkbox" {...register('is_reporting_enabled')} />
         <label htmlFor="brand-reporting">{t('brand.reporting')}</label>
       </p>
-      <TextAreaField
-        id="brand-terms-en"
-        label={t('brand.termsEn')}
-        rows={8}
-        registration={register('terms_en')}
-      />
-      <TextAreaField
-        id="brand-terms-gr"
-        label={t('brand.termsGr')}
-        lang="el"
-        rows={8}
-        registration={register('terms_gr')}
-      />
+      {(['en', 'gr'] as const).map((language) => (
+        <Controller
+          key={language}
+          name={language === 'en' ? 'terms_en' : 'terms_gr'}
+          control={control}
+          render={({ field }) => (
+            <RichTextEditor
+              id={`brand-terms-${language}`}
+              label={t(language === 'en' ? 'brand.termsEn' : 'brand.termsGr')}
+              lang={language === 'gr' ? 'el' : undefined}
+              // The terms are a page of their own: their title is a first-level heading.
+              headings={[1, 2, 3]}
+              value={field.value}
+              onChange={field.onChange}
+            />
+          )}
+        />
+      ))}
       <ErrorAlert error={save.error} />
       {save.isSuccess && <p role="status">{t('settings.saved')}</p>}
       <button type="submit" className="primary" disabled={save.isPending}>

@@ -81,7 +81,7 @@ export function LinksEditor({ links }: { links: QuickLinkSetting[] }) {
               <tr key={link.id}>
                 <td>{link.icon_url && <img className="icon" src={link.icon_url} alt="" />}</td>
                 <td>{link.title}</td>
-                <td className="clip">{link.page_url}</td>
+                <td className="address">{link.page_url}</td>
                 <td className="actions">
                   <MoveButtons
                     name={link.title}

@@ -41,7 +41,7 @@ export function TeamPage() {
                       {member.name}
                     </Link>
                   </th>
-                  <td>{member.email}</td>
+                  <td className="address">{member.email}</td>
                   <td>{t(`role.${member.role}` as TextKey)}</td>
                   <td>{member.departments.map((id) => names.get(id) ?? `#${id}`).join(', ')}</td>
                   <td>{t(memberState(member))}</td>

@@ -1,10 +1,12 @@
-// A broadcast's text, written in a Tiptap editor with a small toolbar of what the app shows:
-// paragraphs, headings, bold, italic, underline, lists, quotes and links.
+// A text that the app shows as HTML (a broadcast's, the terms of use), written in a Tiptap
+// editor with a small toolbar of what the app shows: paragraphs, headings, bold, italic,
+// underline, lists, quotes and links.
 import { useEffect, useState } from 'react';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { useLanguage } from '../../core/LanguageProvider';
-import { linkAddress } from './linkAddress';
+import { useLanguage } from '../core/LanguageProvider';
+import { linkAddress } from '../core/linkAddress';
+import './RichTextEditor.css';
 
 interface Props {
   id: string;
@@ -12,9 +14,14 @@ interface Props {
   value: string;
   onChange: (html: string) => void;
   lang?: string;
+  /**
+   * The heading levels the text keeps. A broadcast's title is its first heading, so its text
+   * starts at the second; a page of its own (the terms) keeps its first-level title.
+   */
+  headings?: (1 | 2 | 3)[];
 }
 
-export function RichTextEditor({ id, label, value, onChange, lang }: Props) {
+export function RichTextEditor({ id, label, value, onChange, lang, headings = [2, 3] }: Props) {
   const { t } = useLanguage();
   const [linking, setLinking] = useState(false);
   const [address, setAddress] = useState('');
@@ -22,7 +29,7 @@ export function RichTextEditor({ id, label, value, onChange, lang }: Props) {
   const editor = useEditor({
     extensions: [
       StarterKit.configure({
-        heading: { levels: [2, 3] },
+        heading: { levels: headings },
         code: false,
         codeBlock: false,
         horizontalRule: false,
@@ -63,7 +70,7 @@ export function RichTextEditor({ id, label, value, onChange, lang }: Props) {
     }),
   });
 
-  // A broadcast loaded after the editor started replaces its content.
+  // A text loaded after the editor started replaces its content.
   useEffect(() => {
     if (!editor) return;
     const shown = editor.isEmpty ? '' : editor.getHTML();

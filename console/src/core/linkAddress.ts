@@ -1,5 +1,5 @@
-// The addresses a link in a broadcast may have: the backend keeps web pages, e-mail and
-// phone numbers and drops every other kind.
+// The addresses a link in a stored text (a broadcast, the terms) may have: the backend keeps
+// web pages, e-mail and phone numbers and drops every other kind.
 const ALLOWED = /^(https?:\/\/[^\s/$.?#][^\s]*|mailto:[^\s@]+@[^\s@]+|tel:\+?[0-9 ()-]{3,})$/i;
 
 /** The address as a link will hold it ("www.x" gains https://), or null when it may not. */
