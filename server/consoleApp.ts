@@ -84,7 +84,7 @@ export async function registerConsole(
         const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
         return reply.type('text/html; charset=utf-8').send(movedUnder(html, CONSOLE_PATH, prefix));
       };
-      scope.get('/', page);
+      scope.get('/', { prefixTrailingSlash: 'slash' }, page);
       scope.get('/index.html', page);
       // Addresses without a file extension are the console's own pages.
       scope.setNotFoundHandler((request, reply) => {

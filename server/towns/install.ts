@@ -22,7 +22,7 @@ import {
   type TownDirectoryStore,
   type TownRecord,
 } from './directory';
-import { PREFIX_HEADER, prefixOf } from './prefix';
+import { isSharedFile, PREFIX_HEADER, prefixOf } from './prefix';
 
 export const TOWN_PREFIX = '/t/';
 export const DIRECTORY_PATH = '/api/towns';
@@ -63,6 +63,7 @@ export function townSettings(
 export type Routed =
   | { kind: 'town'; town: TownRecord; url: string; prefixed?: boolean }
   | { kind: 'directory' }
+  | { kind: 'shared' }
   | { kind: 'refused'; statusCode: number; text: Text };
 
 /**
@@ -100,6 +101,7 @@ export function routeRequest(
   const pathname = url.split(/[?#]/, 1)[0];
   if (pathname === DIRECTORY_PATH) return { kind: 'directory' };
   if (byHost) return { kind: 'town', town: byHost, url };
+  if (isSharedFile(pathname ?? '')) return { kind: 'shared' };
   return { kind: 'refused', statusCode: 404, text: INSTALL_TEXTS.unknownTown };
 }
 
@@ -281,6 +283,13 @@ export async function startTowns(
           return answer(res, 405, { status: 0, message: 'Use GET.' }, { allow: 'GET, OPTIONS' });
         }
         return answer(res, 200, await directoryAnswer(), { 'access-control-allow-origin': '*' });
+      }
+      if (routed.kind === 'shared') {
+        const town = (await currentList()).find((one) => !one.suspended);
+        if (!town || (req.method !== 'GET' && req.method !== 'HEAD')) {
+          return refuse(404, INSTALL_TEXTS.unknownTown);
+        }
+        return (await build(town)).app.routing(req, res);
       }
       // Suspended: residents, staff and outside systems alike are told so, and nothing of
       // the town's server runs (no sign-in, no Open311 request).

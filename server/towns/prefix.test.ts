@@ -1,6 +1,7 @@
-// A host that serves several towns by /t/<slug>/: the console's page names its files under
-// the town's prefix, and a staff session belongs to the prefix it was made under, so two
-// towns' consoles on one host never sign each other's staff in or out.
+// A host that serves several towns by /t/<slug>/: the console's and the web app's pages (and
+// the app's worker) name their files under the town's prefix, the build's shared files answer
+// on that host, and a staff session belongs to the prefix it was made under, so two towns'
+// consoles on one host never sign each other's staff in or out.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,12 +18,27 @@ fs.writeFileSync(
   '<link rel="icon" href="/console/favicon.svg" /><script type="module" src="/console/assets/index-1.js"></script><p>/console/ in text</p>',
 );
 fs.writeFileSync(path.join(consoleDir, 'assets', 'index-1.js'), 'import("./later-2.js");');
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-web-'));
+fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+fs.writeFileSync(
+  path.join(webDir, 'index.html'),
+  '<link rel="manifest" href="/app/manifest.webmanifest" /><script src="/app/_expo/static/js/web/index-1.js" defer></script>',
+);
+// The worker as the generator writes it: its precache list, its page and its pattern.
+fs.writeFileSync(
+  path.join(webDir, 'sw.js'),
+  '[{url:"/app/index.html",revision:"1"},{url:"/app/_expo/static/js/web/index-1.js",revision:null}];N="/app/index.html";({allowlist:[/^\\/app\\//],denylist:[/^\\/(api|files)(\\/|$)/]})',
+);
+fs.writeFileSync(
+  path.join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js'),
+  'var x={uri:"/app/assets/a.png"};',
+);
 
 let kit: TestInstall & { make(slug: string, hosts: string[]): Promise<string> };
 const links = new Map<string, string>();
 
 beforeAll(async () => {
-  kit = await testInstall({ ORVEL_CONSOLE_DIR: consoleDir });
+  kit = await testInstall({ ORVEL_CONSOLE_DIR: consoleDir, ORVEL_WEB_DIR: webDir });
   for (const [slug, hosts] of [
     ['a', ['a.test']],
     ['b', []],
@@ -36,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await kit?.close();
   fs.rmSync(consoleDir, { recursive: true, force: true });
+  fs.rmSync(webDir, { recursive: true, force: true });
 });
 
 describe("the console's page", () => {
@@ -87,6 +104,55 @@ describe("the console's page", () => {
     const base = route.replace(/\/console\/$/, '');
     expect(page.text).toContain(`src="${base}/console/assets/index-1.js"`);
     expect(page.text).not.toContain(forged);
+  });
+});
+
+describe("the web app's page and worker", () => {
+  it.each([
+    ['a.test', '/app/', ''],
+    ['a.test', '/app/reports/3', ''],
+    ['127.0.0.1', '/t/b/app/', '/t/b'],
+    ['127.0.0.1', '/t/b/app/reports/3', '/t/b'],
+    ['127.0.0.1', '/t/b/app/index.html', '/t/b'],
+  ])('on %s at %s names its files under "%s/app"', async (host, route, prefix) => {
+    const page = await kit.request(host, 'GET', route);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`src="${prefix}/app/_expo/static/js/web/index-1.js"`);
+    expect(page.text).toContain(`href="${prefix}/app/manifest.webmanifest"`);
+  });
+
+  it("moves the worker's list, page and pattern under the prefix, and leaves the root's as built", async () => {
+    const atRoot = await kit.request('a.test', 'GET', '/app/sw.js');
+    expect(atRoot.text).toBe(fs.readFileSync(path.join(webDir, 'sw.js'), 'utf8'));
+    const worker = await kit.request('127.0.0.1', 'GET', '/t/b/app/sw.js');
+    expect(worker.status).toBe(200);
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.text).toBe(
+      '[{url:"/t/b/app/index.html",revision:"1"},{url:"/t/b/app/_expo/static/js/web/index-1.js",revision:null}];N="/t/b/app/index.html";({allowlist:[/^\\/t\\/b\\/app\\//],denylist:[/^\\/(api|files)(\\/|$)/]})',
+    );
+  });
+
+  it('sends /t/b/app on to /t/b/app/', async () => {
+    const answer = await kit.request('127.0.0.1', 'GET', '/t/b/app?x=1');
+    expect(answer.status).toBe(301);
+    expect(answer.headers.location).toBe('/t/b/app/?x=1');
+  });
+
+  it.each([
+    // address, method, status: the bundle's files answer on a host that names no town
+    ['/app/_expo/static/js/web/index-1.js', 'GET', 200],
+    ['/app/_expo/static/js/web/index-1.js', 'HEAD', 200],
+    ['/app/_expo/static/js/web/index-1.js', 'POST', 404],
+    ['/app/assets/../../index.html', 'GET', 404],
+    ['/app/_expo/static/%2e%2e/index.html', 'GET', 404],
+    ['/app/index.html', 'GET', 404],
+    ['/app/', 'GET', 404],
+    ['/api/staff/session', 'GET', 404],
+  ])('on a host of no town, %s (%s) → %d', async (route, method, status) => {
+    const answer = await kit.request('127.0.0.1', method, route);
+    expect(answer.status).toBe(status);
+    if (status === 200 && method === 'GET') expect(answer.text).toContain('/app/assets/a.png');
   });
 });
 

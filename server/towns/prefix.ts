@@ -5,6 +5,16 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export const PREFIX_HEADER = 'x-orvel-town-prefix';
 
+/**
+ * The web build's bundle and pictures, the same files for every town (the install serves one
+ * build): the bundle names them from the root, so a page under a town's prefix asks for them
+ * on a host that names no town, and any town's server answers.
+ */
+export function isSharedFile(pathname: string): boolean {
+  // Plain names only: no step up, no escape, so the address stays in the build's folder.
+  return /^\/app\/(_expo\/static|assets)\/(?!.*\.\.)[\w@./-]+\.[A-Za-z0-9]+$/.test(pathname);
+}
+
 /** The prefix of a town's addresses on a shared host. */
 export function prefixOf(slug: string): string {
   return `/t/${slug}`;
