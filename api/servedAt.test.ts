@@ -1,4 +1,4 @@
-import { servedApiRoot, servedKey, servedKeys, townPrefixIn } from './servedAt';
+import { servedAddress, servedKey, servedKeys, townPrefixIn } from './servedAt';
 
 describe('townPrefixIn', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('townPrefixIn', () => {
   });
 });
 
-describe('servedApiRoot', () => {
+describe('servedAddress', () => {
   const origin = 'https://towns.example.org';
   it.each([
     ['no prefix', 'https://towns.example.org/api', '', 'https://towns.example.org/api'],
@@ -48,8 +48,14 @@ describe('servedApiRoot', () => {
       '/t/b',
       'https://towns.example.org:8443/api',
     ],
+    [
+      'the landing address',
+      'https://towns.example.org/app',
+      '/t/b',
+      'https://towns.example.org/t/b/app',
+    ],
   ])('%s', (_case, root, prefix, expected) => {
-    expect(servedApiRoot(root, origin, prefix)).toBe(expected);
+    expect(servedAddress(root, origin, prefix)).toBe(expected);
   });
 });
 

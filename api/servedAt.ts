@@ -24,19 +24,24 @@ export const SERVED_PREFIX =
 export const SERVED_BASE = `${SERVED_PREFIX}${BUILD_BASE}`;
 
 /**
- * The API root as served: a build whose API is on the page's own origin calls it under the
- * town's prefix; an API elsewhere (or no prefix) is called as the build names it.
+ * A build's address as served (its API root, its landing address): one on the page's own
+ * origin moves under the town's prefix; one elsewhere (or no prefix) stays as the build names it.
  */
-export function servedApiRoot(apiRoot: string, origin: string, prefix: string): string {
-  if (!prefix) return apiRoot;
+export function servedAddress(address: string, origin: string, prefix: string): string {
+  if (!prefix) return address;
   let url: URL;
   try {
-    url = new URL(apiRoot);
+    url = new URL(address);
   } catch {
-    return apiRoot;
+    return address;
   }
-  if (url.origin !== origin || url.pathname.startsWith(`${prefix}/`)) return apiRoot;
+  if (url.origin !== origin || url.pathname.startsWith(`${prefix}/`)) return address;
   return `${url.origin}${prefix}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** `address` for the page as it was opened: under its town's prefix, if it has one. */
+export function underServedPrefix(address: string): string {
+  return SERVED_PREFIX ? servedAddress(address, location.origin, SERVED_PREFIX) : address;
 }
 
 /** A stored entry's name for the town of the page: the name itself without a prefix. */

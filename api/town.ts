@@ -6,7 +6,7 @@ import Value from 'typebox/value';
 
 import { TownDirectory, type TownEntry } from '@/contract/towns';
 import * as config from './config';
-import { SERVED_PREFIX, servedApiRoot } from './servedAt';
+import { underServedPrefix } from './servedAt';
 import { Emitter } from './emitter';
 import * as log from './logger';
 import { clearAuthenticationToken, clearUser, get, putOrThrow, remove } from './store';
@@ -162,9 +162,7 @@ export function restoreTown(): Promise<TownEntry | null> {
 export function apiRoot(): string {
   if (!isTownDirectoryBuild()) {
     // The web app served under a town's prefix calls that town, on the page's own origin.
-    return SERVED_PREFIX
-      ? servedApiRoot(config.API_ROOT, location.origin, SERVED_PREFIX)
-      : config.API_ROOT;
+    return underServedPrefix(config.API_ROOT);
   }
   if (current === null) throw new NoTownChosen();
   return current.api_url;
