@@ -35,6 +35,12 @@ const phoneLibraryDir = path.dirname(require.resolve('libphonenumber-js/package.
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const fromProject = (origin) => !origin.includes(`${path.sep}node_modules${path.sep}`);
 
+// The push code takes a few functions of the notifications package; its index would bring the
+// whole package (see core/push/notificationsLibrary.js).
+const NOTIFICATIONS = path.join(__dirname, 'core', 'push', 'notificationsLibrary.js');
+// The installation's id takes the crypto package's random UUID alone (see api/cryptoLibrary.js).
+const CRYPTO = path.join(__dirname, 'api', 'cryptoLibrary.js');
+
 // A module runs when its first export is used, not when the bundle starts: the first screen
 // no longer waits for modules only later screens and calls use.
 const transformOptions = config.transformer.getTransformOptions;
@@ -49,6 +55,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'libphonenumber-js/core') return { type: 'sourceFile', filePath: PHONE_CORE };
   if (moduleName === 'htmlparser2' && fromProject(context.originModulePath)) {
     return { type: 'sourceFile', filePath: HTML_PARSER };
+  }
+  if (moduleName === 'expo-notifications' && fromProject(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NOTIFICATIONS };
+  }
+  if (moduleName === 'expo-crypto' && fromProject(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: CRYPTO };
   }
   if (moduleName.startsWith(PHONE_ES6)) {
     return {

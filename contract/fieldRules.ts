@@ -71,9 +71,14 @@ const LOCAL_MAX = 64;
 const ADDRESS_MAX = 254;
 const LABEL_MAX = 63;
 
-const ATOM = /^[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-]+$/u;
-const LABEL = /^[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
-const TOP = /^(?:\p{L}[\p{L}\p{M}]+|xn--[a-z0-9-]*[a-z0-9])$/iu;
+// Built from text rather than written as literals: the app's bytecode compiler ships a literal's
+// Unicode classes compiled, some 6 KB apiece, where the text is compiled when first used.
+const ATOM = new RegExp("^[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+$", 'u');
+const LABEL = new RegExp(
+  '^[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]*[\\p{L}\\p{M}\\p{N}])?$',
+  'u',
+);
+const TOP = new RegExp('^(?:\\p{L}[\\p{L}\\p{M}]+|xn--[a-z0-9-]*[a-z0-9])$', 'iu');
 
 export function isEmailValid(text: unknown): boolean {
   if (typeof text !== 'string' || text.length > ADDRESS_MAX) return false;

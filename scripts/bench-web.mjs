@@ -3,7 +3,7 @@
 // (plus @react-navigation/native and native-stack). Each page loads in a fresh Chromium
 // context with the CPU slowed through the DevTools protocol, in alternating order, and the
 // script prints min, median and max of each ratio. Also: the Android bundle's Hermes bytecode
-// against blank+nav's, and the signed-in home against two backends of 20 and 2,000 broadcasts
+// against the baselines of `npm run bench:android`, and the signed-in home against two backends of 20 and 2,000 broadcasts
 // (time until the home shows its sections, and the page's JS heap then). Runs offline after
 // `npm install`.
 //
@@ -18,6 +18,7 @@ import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { androidBytecode } from './android-bytecode.mjs';
 import { startStaticServer } from './staticServer.mjs';
 import { writeBaselines } from './bench-web-baselines.mjs';
 import { startFeedServer } from './benchFeedServer.ts';
@@ -50,7 +51,9 @@ function run(command, args, cwd, env = {}) {
 function build() {
   const baselines = writeBaselines(root);
   const out = {};
-  for (const [name, dir] of Object.entries(baselines)) {
+  // blank+nav+libraries is a measure of the Android bundle only (the web view has no web build).
+  for (const name of ['blank', 'blank+nav']) {
+    const dir = baselines[name];
     out[name] = path.join(cache, `out-${path.basename(dir)}`);
     if (!values['no-build']) {
       fs.rmSync(out[name], { recursive: true, force: true });
@@ -74,7 +77,13 @@ function build() {
       METRO_CACHE_DIR: path.join(cache, 'metro-app-served'),
     });
   }
-  return { out, android: buildAndroid(baselines['blank+nav']) };
+  const build = !values['no-build'];
+  const android = {};
+  for (const name of ['blank+nav', 'blank+nav+five', 'blank+nav+libraries']) {
+    android[name] = androidBytecode(name, baselines[name], cache, { build });
+  }
+  android.app = androidBytecode('app', root, cache, { build });
+  return { out, android };
 }
 
 /** The same export's files at /app/, each gzipped (level 6) as a plain static host would. */
@@ -146,30 +155,6 @@ async function measureSlow(browser, origin) {
   const ms = await tab.evaluate(() => globalThis.__benchReady);
   await context.close();
   return ms;
-}
-
-/** Hermes bytecode of the Android bundle: blank+nav's and the app's, in bytes. */
-function buildAndroid(baseline) {
-  const sizes = {};
-  for (const [name, dir] of [
-    ['blank+nav', baseline],
-    ['app', root],
-  ]) {
-    const outDir = path.join(cache, `android-${name.replace('+', '-')}`);
-    if (!values['no-build']) {
-      fs.rmSync(outDir, { recursive: true, force: true });
-      // As `npm run test:export` builds it: bytecode with its debug information.
-      run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], dir, {
-        METRO_CACHE_DIR: path.join(cache, `metro-android-${name.replace('+', '-')}`),
-      });
-    }
-    const js = path.join(outDir, '_expo', 'static', 'js', 'android');
-    sizes[name] = fs
-      .readdirSync(js)
-      .filter((file) => file.endsWith('.hbc'))
-      .reduce((sum, file) => sum + fs.statSync(path.join(js, file)).size, 0);
-  }
-  return sizes;
 }
 
 const brotli = (file) =>
@@ -385,7 +370,7 @@ async function main() {
     );
   }
   for (const [name, bytes] of Object.entries(android)) {
-    console.log(`Android ${name.padEnd(10)} Hermes bytecode ${(bytes / 1048576).toFixed(2)} MB`);
+    console.log(`Android ${name.padEnd(20)} Hermes bytecode ${(bytes / 1048576).toFixed(2)} MB`);
   }
   const ratio = (key) => rows.app.map((row, index) => row[key] / rows['blank+nav'][index][key]);
   const homeRatio = (key) =>
@@ -396,7 +381,13 @@ async function main() {
     `login usable on a slow link, as the backend serves /app ÷ the same files gzipped (goal ≤ 1.05×)`,
     slow.served.map((ms, index) => ms / slow.gzipped[index]),
   );
-  show('Android Hermes bytecode ÷ blank+nav (goal ≤ 1.5×)', [android.app / android['blank+nav']]);
+  show('Android Hermes bytecode ÷ blank+nav+libraries (goal ≤ 1.2×)', [
+    android.app / android['blank+nav+libraries'],
+  ]);
+  show('Android Hermes bytecode ÷ blank+nav+five (the five alone)', [
+    android.app / android['blank+nav+five'],
+  ]);
+  show('Android Hermes bytecode ÷ blank+nav', [android.app / android['blank+nav']]);
   show(`home ready at ${THROTTLE}× CPU, 2,000 ÷ 20 broadcasts (goal ≤ 1.2×)`, homeRatio('ms'));
   show('page JS heap, home at 2,000 ÷ 20 broadcasts (goal ≤ 1.3×)', homeRatio('heap'));
   show(

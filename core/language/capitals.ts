@@ -7,13 +7,16 @@ const DIALYTIKA = '\u0308';
 // Breathings and the circumflex of polytonic text go the same way as the acute.
 const DROPPED = /[\u0301\u0313\u0314\u0342\u0345]/;
 const GREEK_LETTER = /[\u0370-\u03ff\u1f00-\u1fff]/;
+// A letter and the marks that follow it. Built from text: the app's bytecode compiler would ship
+// the literal's Unicode classes compiled (some 5 KB), where the text is compiled when first used.
+const LETTER_WITH_MARKS = new RegExp('\\P{M}\\p{M}*', 'gu');
 
 // Pairs read as one sound unless the accent sits on the first letter.
 const DIPHTHONGS = new Set(['αι', 'ει', 'οι', 'υι', 'αυ', 'ευ', 'ηυ', 'ου']);
 
 export function forCapitals(text: string): string {
   // Split every letter from its marks, so the accent can be seen and dropped.
-  const letters = Array.from(text.normalize('NFD').matchAll(/\P{M}\p{M}*/gu), (m) => m[0]);
+  const letters = Array.from(text.normalize('NFD').matchAll(LETTER_WITH_MARKS), (m) => m[0]);
   const out: string[] = [];
   for (let i = 0; i < letters.length; i += 1) {
     const letter = letters[i] ?? '';

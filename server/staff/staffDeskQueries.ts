@@ -1,7 +1,7 @@
 // The staff store's desk: the report lists and one report's talk, notes, history and changes.
 import { sql, type RawBuilder } from 'kysely';
 import type { DeskSort } from '../../contract/staff';
-import { count, fromJson, larger, nowIso, type Db, type StoreKind } from '../store';
+import { containsText, count, fromJson, larger, nowIso, type Db, type StoreKind } from '../store';
 import { STAFF_ID_BASE } from '../store/migrations';
 
 export interface DeskFilters {
@@ -111,8 +111,6 @@ const unreadFor = (viewer: number | undefined) =>
  */
 export const PLACE_MARGIN_DEGREES = 0.00045;
 
-const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 /**
  * The desk counts matches up to this many and says when there are more: an exact count of a
  * broad filter reads every matching row for a figure that no one pages through.
@@ -211,12 +209,8 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     if (filters.q) {
       const text = filters.q.trim();
       const number = /^#?(\d{1,9})$/.exec(text);
-      // Backslash is PostgreSQL's escape already, and a plain `like` there is what its
-      // trigram index on lower(description) answers (migration 0170).
-      const matches =
-        kind === 'postgres'
-          ? sql`lower(r.description) like ${like(text)}`
-          : sql`lower(r.description) like ${like(text)} escape '\\'`;
+      // On PostgreSQL the trigram index on lower(description) answers it (migration 0170).
+      const matches = containsText(kind, sql.ref('r.description'), text);
       where.push(number ? sql`(r.id = ${Number(number[1])} or ${matches})` : matches);
     }
     return where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;

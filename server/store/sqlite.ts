@@ -12,6 +12,7 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { FOLD_FUNCTION, foldCase } from './dialect';
 import { GroupCommitDriver } from './groupCommit';
 
 export const SQLITE_FILE = 'orvel.sqlite';
@@ -23,6 +24,10 @@ export function openSqliteFile(dataDir: string): Database.Database {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Text searches fold case with it; the built-in lower() stays as the indexes know it.
+  db.function(FOLD_FUNCTION, { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldCase(text) : text,
+  );
   return db;
 }
 

@@ -38,7 +38,7 @@ let kit: TestInstall & { make(slug: string, hosts: string[]): Promise<string> };
 const links = new Map<string, string>();
 
 beforeAll(async () => {
-  kit = await testInstall({ ORVEL_CONSOLE_DIR: consoleDir, ORVEL_WEB_DIR: webDir });
+  kit = await testInstall({}, { ORVEL_CONSOLE_DIR: consoleDir, ORVEL_WEB_DIR: webDir });
   for (const [slug, hosts] of [
     ['a', ['a.test']],
     ['b', []],

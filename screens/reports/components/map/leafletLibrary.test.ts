@@ -1,12 +1,12 @@
 // The phones' map library: read from its file once, and read again after a failure.
-const mockFile = { text: jest.fn<Promise<string>, []>() };
+const mockRead = jest.fn<Promise<string>, [string]>();
 const mockAsset = { localUri: 'file:///cache/leafletLibrary.html' as string | null };
 const mockDownload = jest.fn(() => Promise.resolve());
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ ...mockAsset, downloadAsync: mockDownload, ...mockAsset }) },
 }));
-jest.mock('expo-file-system', () => ({
-  File: jest.fn((uri: string) => ({ uri, text: () => mockFile.text() })),
+jest.mock('expo-file-system/legacy', () => ({
+  readAsStringAsync: (uri: string) => mockRead(uri),
 }));
 
 import type * as Library from './leafletLibrary';
@@ -15,14 +15,12 @@ import type * as Logger from '@/api/logger';
 // Each case starts from a phone that has not read the library yet.
 let library: typeof Library;
 let log: typeof Logger;
-let File: jest.Mock;
 beforeEach(() => {
   jest.isolateModules(() => {
     library = jest.requireActual('./leafletLibrary');
     log = jest.requireActual('@/api/logger');
-    File = jest.requireMock('expo-file-system').File;
   });
-  mockFile.text.mockReset();
+  mockRead.mockReset();
   mockDownload.mockClear();
   mockAsset.localUri = 'file:///cache/leafletLibrary.html';
   jest.spyOn(log, 'error').mockImplementation(() => undefined);
@@ -31,7 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the map library on a phone', () => {
   it('is read from its file once and then ready at once', async () => {
-    mockFile.text.mockResolvedValue('<script>L</script>');
+    mockRead.mockResolvedValue('<script>L</script>');
     expect(library.readyLeafletLibrary()).toBeUndefined();
     const [first, second] = await Promise.all([
       library.loadLeafletLibrary(),
@@ -39,16 +37,16 @@ describe('the map library on a phone', () => {
     ]);
     expect([first, second]).toEqual(['<script>L</script>', '<script>L</script>']);
     expect(library.readyLeafletLibrary()).toBe('<script>L</script>');
-    expect(mockFile.text).toHaveBeenCalledTimes(1);
-    expect(File).toHaveBeenLastCalledWith('file:///cache/leafletLibrary.html');
+    expect(mockRead).toHaveBeenCalledTimes(1);
+    expect(mockRead).toHaveBeenLastCalledWith('file:///cache/leafletLibrary.html');
   });
 
   it.each([
-    ['the file cannot be read', () => mockFile.text.mockRejectedValueOnce(new Error('io'))],
+    ['the file cannot be read', () => mockRead.mockRejectedValueOnce(new Error('io'))],
     ['the asset has no local file', () => (mockAsset.localUri = null)],
   ])('fails when %s, and the next map tries again', async (_case, breakIt) => {
     breakIt();
-    mockFile.text.mockResolvedValue('<script>L</script>');
+    mockRead.mockResolvedValue('<script>L</script>');
     await expect(library.loadLeafletLibrary()).rejects.toThrow();
     expect(library.readyLeafletLibrary()).toBeUndefined();
     expect(log.error).toHaveBeenCalledWith('MAP_LIBRARY', expect.any(Error));

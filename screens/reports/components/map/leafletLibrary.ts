@@ -2,7 +2,9 @@
 // by scripts/make-leaflet.ts), not as a text inside it: the bytecode every start loads stays
 // smaller, and the file is read only when a map is first shown.
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+// The file system's plain functions: reading one file as text needs nothing of the newer entry's
+// classes, streams and transfers, which weigh 24 KB more in the bundle.
+import { readAsStringAsync } from 'expo-file-system/legacy';
 
 import * as log from '@/api/logger';
 
@@ -22,7 +24,7 @@ export function loadLeafletLibrary(): Promise<string> {
     const asset = Asset.fromModule(LIBRARY_FILE);
     await asset.downloadAsync();
     if (!asset.localUri) throw new Error('the map library has no local file');
-    library = await new File(asset.localUri).text();
+    library = await readAsStringAsync(asset.localUri);
     return library;
   })().catch((error: unknown) => {
     loading = undefined;
