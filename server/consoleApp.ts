@@ -53,10 +53,14 @@ export async function registerConsole(
         return payload;
       });
       if (!built) {
-        scope.get('/*', async (_request, reply) => {
+        const notBuilt = async (_request: FastifyRequest, reply: FastifyReply) => {
           reply.code(503).type('text/plain; charset=utf-8');
           return 'The console is not built yet. Run "npm run console:build" and reload.';
-        });
+        };
+        // The same addresses as a built console's, the page's own included.
+        scope.get('/', { prefixTrailingSlash: 'slash' }, notBuilt);
+        scope.get('/index.html', notBuilt);
+        scope.get('/*', notBuilt);
         return;
       }
       await scope.register(fastifyStatic, {
