@@ -205,6 +205,16 @@ describe('staff sessions on a host shared by towns', () => {
     expect((await onA.call('GET', '/session')).body.data).toMatchObject({ stage: 'full' });
   });
 
+  it.each([
+    ['127.0.0.1', '/t/b', '/t/b/console/signin?oidc='],
+    ['a.test', '', '/console/signin?oidc='],
+  ])('on %s sends a refused provider sign-in back to "%s" console', async (host, prefix, to) => {
+    // No provider is set: the start is refused, back to the console's sign-in of that town.
+    const answer = await kit.request(host, 'GET', `${prefix}/api/staff/oidc/start`);
+    expect(answer.status).toBe(302);
+    expect(String(answer.headers.location).startsWith(to)).toBe(true);
+  });
+
   it("scopes a session made on the town's own host to that host's root", async () => {
     // Through the host (the front knows the town by it): no prefix, the root's path.
     const answer = await kit.request('a.test', 'POST', '/api/staff/session', {
