@@ -75,7 +75,9 @@ describe('PollDetailsScreen', () => {
         route={{ name: 'PollDetails', params: { id: '7' } }}
       />,
     );
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'poll.rating-very-good' })).toBeChecked());
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: 'poll.rating-very-good' })).toBeChecked(),
+    );
     expect(lookup.mock.calls).toEqual([[7]]);
     expect(button('poll.change-my-answer')).toBeTruthy();
   });
