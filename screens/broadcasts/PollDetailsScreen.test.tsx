@@ -132,7 +132,7 @@ describe('PollDetailsScreen', () => {
     lookup.mockResolvedValue(undefined);
     save.mockRejectedValue(new NetworkError('offline'));
     await open({ id: 8, poll_type: 'yes_no' });
-    fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'poll.no' }));
     fireEvent.press(button('form.submit'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0][1]).toBe('poll.thank-you-for-answer');
@@ -240,12 +240,12 @@ describe('PollDetailsScreen', () => {
     lookup.mockResolvedValue('yes');
     save.mockRejectedValue(failure);
     const navigation = await open({ id: 8, poll_type: 'yes_no', answer: 'yes' });
-    fireEvent.press(screen.getByRole('radio', { name: 'No' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'poll.no' }));
     fireEvent.press(button('poll.change-my-answer'));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0].slice(0, 3)).toEqual(['', 'poll.failed-to-save-answer', undefined]);
     expect(save).toHaveBeenCalledWith(8, 'no', expect.any(String));
-    expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'poll.no' })).toBeChecked();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });

@@ -1,12 +1,9 @@
 // A yes-or-no question.
+import { useMemo } from 'react';
+
 import { RadioGroup } from '@/components/choice/RadioGroup';
 import type { Option } from '@/components/choice/option';
-
-// The labels are fixed English words in every language.
-const YES_NO: Option<string>[] = [
-  { label: 'Yes', value: 'yes' },
-  { label: 'No', value: 'no' },
-];
+import { useTranslation } from '@/core/language/LanguageProvider';
 
 export interface YesNoPollProps {
   value?: string | null;
@@ -14,7 +11,16 @@ export interface YesNoPollProps {
 }
 
 export function YesNoPoll({ value, onChange }: YesNoPollProps) {
+  const { translate } = useTranslation();
+  // The answer sent stays "yes" or "no"; the resident reads it in their language.
+  const options = useMemo<Option<string>[]>(
+    () => [
+      { label: translate('poll.yes'), value: 'yes' },
+      { label: translate('poll.no'), value: 'no' },
+    ],
+    [translate],
+  );
   return (
-    <RadioGroup options={YES_NO} selectedValue={value} onChange={onChange} layout="vertical" />
+    <RadioGroup options={options} selectedValue={value} onChange={onChange} layout="vertical" />
   );
 }
