@@ -23,6 +23,7 @@ import {
   openHandOffAddress,
   openLink,
   toQueryString,
+  withLabel,
 } from './utils';
 
 const translateIn = (language: Language) => (key: TranslationKey) =>
@@ -249,6 +250,17 @@ describe('hand-offs to the phone', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://b.example');
+  });
+});
+
+describe('withLabel', () => {
+  it.each([
+    ['Enter {label}', 'Town', 'Enter Town'],
+    ['Το πεδίο «{label}» είναι υποχρεωτικό', 'Όνομα', 'Το πεδίο «Όνομα» είναι υποχρεωτικό'],
+    ['Enter {label}', 'Cost in $&', 'Enter Cost in $&'],
+    ['A text staff wrote without it', 'Town', 'A text staff wrote without it'],
+  ])('puts the label into %j', (text, label, shown) => {
+    expect(withLabel(text, label)).toBe(shown);
   });
 });
 
