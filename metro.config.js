@@ -8,7 +8,8 @@ const { cacheRootFor, cacheVersionFor } = require('./scripts/metroCache.cjs');
 const config = getDefaultConfig(__dirname);
 // The web animation player's WASM module ships with the app as an asset (no CDN at run time).
 config.resolver.assetExts.push('wasm');
-config.cacheVersion = cacheVersionFor(process.env, config.cacheVersion);
+config.cacheVersion = cacheVersionFor(process.env, `${config.cacheVersion}-plain-exports`);
+config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 config.cacheStores = [new FileStore({ root: cacheRootFor(process.env, __dirname) })];
 
 // The contract's schemas are built and checked in the app by contract/lite: the same JSON
