@@ -10,6 +10,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.cacheVersion = cacheVersionFor(process.env, `${config.cacheVersion}-plain-exports`);
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
+// The Greek texts as UTF-8 rather than \u escapes (six bytes a letter, two in UTF-8): every
+// page that loads the bundles declares UTF-8, and Hermes reads its source as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 config.cacheStores = [new FileStore({ root: cacheRootFor(process.env, __dirname) })];
 
 // The contract's schemas are built and checked in the app by contract/lite: the same JSON
