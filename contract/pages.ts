@@ -7,4 +7,17 @@ export type PageParams = Static<typeof PageParams>;
 export const FileParams = Type.Object({ name: Type.String({ maxLength: 80 }) });
 export type FileParams = Static<typeof FileParams>;
 
-export const Health = Type.Object({ ok: Type.Boolean() });
+/** How a town of an install of several stands: serving, suspended by the operator, or not. */
+export const TownState = Type.Union([
+  Type.Literal('ok'),
+  Type.Literal('suspended'),
+  Type.Literal('starting'),
+  Type.Literal('down'),
+]);
+export type TownState = Static<typeof TownState>;
+
+/** On an install of several towns, the front adds each town's state, by slug. */
+export const Health = Type.Object({
+  ok: Type.Boolean(),
+  towns: Type.Optional(Type.Record(Type.String(), TownState)),
+});

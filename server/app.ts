@@ -1,5 +1,10 @@
 // The server: settings in, a Fastify instance out. Tests build it on port 0.
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import multipart from '@fastify/multipart';
 import { AuthService } from './auth';
@@ -67,6 +72,8 @@ export interface BuildOptions {
   sharedListener?: Listener;
   /** The address the install listens on, for such a town's server; by default its own. */
   address?: () => ReturnType<FastifyInstance['server']['address']>;
+  /** Told each route as it is added (tests that must visit every route). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface Server {
@@ -90,6 +97,7 @@ export async function buildServer(options: BuildOptions): Promise<Server> {
     databaseUrl: settings.databaseUrl,
     schema: settings.schema,
     sharedListener: options.sharedListener,
+    poolSize: settings.capacity.databaseConnections,
   });
   try {
     return await assemble(options, store);
@@ -222,6 +230,7 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     schemaController: { compilersFactory: lazyCompilers },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   capConnections(
     app.server,

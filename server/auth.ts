@@ -12,7 +12,8 @@ import {
 } from './i18n/messages';
 import type { ServerLanguage } from './i18n/language';
 import { inLanguage } from './i18n/text';
-import { HOUR, holdBuckets, RateLimiter } from './limits';
+import { DAY, HOUR, holdBuckets, RateLimiter } from './limits';
+import { TOWN_LIMIT_TEXTS } from './i18n/townLimitMessages';
 import type { SmsTransport } from './sms';
 
 export const RESIDENT_SESSION_MS = 180 * 24 * 3600_000;
@@ -190,6 +191,11 @@ export class AuthService {
       // A ceiling for the whole server: numbers bought in bulk cannot run up the SMS bill.
       if ((await this.sendsSince(trx, {}, now - HOUR)) >= lim.codesPerHour) {
         return new ApiError(429, MESSAGES.tooManyCodesEverywhere, 600);
+      }
+      // The town's day as a whole: on an install of several towns, one town's surge of
+      // sign-ins cannot spend the SMS that the others need.
+      if ((await this.sendsSince(trx, {}, now - DAY)) >= lim.codesPerDay) {
+        return new ApiError(429, TOWN_LIMIT_TEXTS.smsDayUsed, 3600);
       }
       await trx
         .deleteFrom('otp_sends')

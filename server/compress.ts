@@ -44,13 +44,36 @@ export async function deflateHead(head: Buffer): Promise<DeflatedHead> {
 // Magic, deflate, no flags, no time, no extra flags, unknown system.
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 
+/** Deflate's largest stored block. */
+const STORED_MAX = 0xffff;
+
+/**
+ * The tail as stored (uncompressed) deflate blocks, the last one final. A resident's tail is a
+ * few hundred bytes of ids: compressing it saved little and set up a zlib stream per answer.
+ */
+function storedBlocks(tail: Buffer): Buffer[] {
+  const parts: Buffer[] = [];
+  let at = 0;
+  do {
+    const size = Math.min(STORED_MAX, tail.length - at);
+    const header = Buffer.alloc(5);
+    // BFINAL on the last block, BTYPE 00 (stored); the head ended on a byte boundary, and a
+    // stored block's length starts on the next one.
+    header[0] = at + size >= tail.length ? 1 : 0;
+    header.writeUInt16LE(size, 1);
+    header.writeUInt16LE(~size & 0xffff, 3);
+    parts.push(header, tail.subarray(at, at + size));
+    at += size;
+  } while (at < tail.length);
+  return parts;
+}
+
 /** One gzip member holding the head and then the tail. */
 export function gzipWithHead(head: DeflatedHead, tail: Buffer): Buffer {
-  const deflatedTail = zlib.deflateRawSync(tail, { level: 6 });
   const trailer = Buffer.alloc(8);
   // An empty tail leaves the checksum as the head left it.
   const crc = tail.length > 0 ? zlib.crc32(tail, head.crc) : head.crc;
   trailer.writeUInt32LE(crc >>> 0, 0);
   trailer.writeUInt32LE((head.length + tail.length) % 2 ** 32, 4);
-  return Buffer.concat([GZIP_HEADER, head.deflated, deflatedTail, trailer]);
+  return Buffer.concat([GZIP_HEADER, head.deflated, ...storedBlocks(tail), trailer]);
 }

@@ -83,6 +83,14 @@ export interface Capacity {
   connectionsPerAddress: number;
   /** Open connections of the process, below its file limit. */
   connectionsTotal: number;
+  /** One town of several: its open event streams, so that one town cannot take them all. */
+  streamsPerTown: number;
+  /** One town of several: requests a second at the front; 0: no limit. */
+  requestsPerSecondPerTown: number;
+  /** PostgreSQL: the store's pool of connections. */
+  databaseConnections: number;
+  /** PostgreSQL, one town of several: its own pool (the towns' pools add up). */
+  databaseConnectionsPerTown: number;
 }
 
 /** The process's limit of open files (sockets count), where the system says; else a guess. */
@@ -126,6 +134,14 @@ function capacity(env: Env, trustProxy: boolean): Capacity {
       trustProxy ? 0 : Math.min(connectionsTotal, streamsPerAddress + 500),
     ),
     connectionsTotal,
+    streamsPerTown: intSetting(
+      env,
+      'ORVEL_TOWN_STREAMS',
+      Math.max(16, Math.floor(streamsTotal / 2)),
+    ),
+    requestsPerSecondPerTown: intSetting(env, 'ORVEL_TOWN_REQUESTS_PER_SECOND', 200),
+    databaseConnections: Math.max(1, intSetting(env, 'ORVEL_DATABASE_CONNECTIONS', 10)),
+    databaseConnectionsPerTown: Math.max(1, intSetting(env, 'ORVEL_TOWN_DATABASE_CONNECTIONS', 4)),
   };
 }
 
@@ -191,6 +207,8 @@ export interface Quotas {
   /** From one address in any 24 hours, whoever uploads: a whole town may sit behind one NAT. */
   uploadFilesPerAddressPerDay: number;
   uploadBytesPerAddressPerDay: number;
+  /** Every upload of the town in any 24 hours, whoever and wherever from. */
+  uploadFilesPerTownPerDay: number;
   /** The newest reports and messages one answer holds; `before` pages further back. */
   reportListLimit: number;
   messageListLimit: number;
@@ -209,6 +227,7 @@ export const DEFAULT_QUOTAS: Quotas = {
   uploadBytesPerDay: 200 * 1024 * 1024,
   uploadFilesPerAddressPerDay: 1000,
   uploadBytesPerAddressPerDay: 500 * 1024 * 1024,
+  uploadFilesPerTownPerDay: 5000,
   reportListLimit: 500,
   messageListLimit: 1000,
   unusedUploadMs: 24 * 3600_000,
@@ -224,6 +243,7 @@ const QUOTA_SETTINGS: [keyof Quotas, string][] = [
   ['uploadBytesPerDay', 'ORVEL_UPLOAD_BYTES_PER_DAY'],
   ['uploadFilesPerAddressPerDay', 'ORVEL_UPLOAD_FILES_PER_ADDRESS_PER_DAY'],
   ['uploadBytesPerAddressPerDay', 'ORVEL_UPLOAD_BYTES_PER_ADDRESS_PER_DAY'],
+  ['uploadFilesPerTownPerDay', 'ORVEL_TOWN_UPLOADS_PER_DAY'],
   ['reportListLimit', 'ORVEL_REPORT_LIST_LIMIT'],
   ['messageListLimit', 'ORVEL_MESSAGE_LIST_LIMIT'],
   ['unusedUploadMs', 'ORVEL_UNUSED_UPLOAD_MS'],
@@ -277,6 +297,8 @@ export interface SignInLimits {
   codesPerAddressPerHour: number;
   /** Every code sent from this server in an hour, whatever the numbers and addresses. */
   codesPerHour: number;
+  /** Every code the town sends in any 24 hours: its SMS bill's ceiling. */
+  codesPerDay: number;
 }
 
 export const DEFAULT_LIMITS: SignInLimits = {
@@ -294,6 +316,7 @@ export const DEFAULT_LIMITS: SignInLimits = {
   codesPerNumberPerDay: 30,
   codesPerAddressPerHour: 20,
   codesPerHour: 300,
+  codesPerDay: 2000,
 };
 
 const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
@@ -309,6 +332,7 @@ const LIMIT_SETTINGS: [keyof SignInLimits, string][] = [
   ['codesPerNumberPerDay', 'ORVEL_CODES_PER_NUMBER_PER_DAY'],
   ['codesPerAddressPerHour', 'ORVEL_CODES_PER_ADDRESS_PER_HOUR'],
   ['codesPerHour', 'ORVEL_CODES_PER_HOUR'],
+  ['codesPerDay', 'ORVEL_TOWN_SMS_PER_DAY'],
 ];
 
 function table<T extends object>(env: Env, defaults: T, names: [keyof T, string][]): T {

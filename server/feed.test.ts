@@ -18,6 +18,9 @@ describe('a shared gzipped head with a tail of its own', () => {
     ['an empty tail', '{"a":1}', ''],
     ['a long head', JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ i }))), ',"r":[1]}'],
     ['a long tail', '[', `${'7,'.repeat(40_000)}7]`],
+    // Stored blocks hold 65,535 bytes each: a tail of exactly that, and one byte more.
+    ['a tail of one whole block', '[', 'x'.repeat(0xffff)],
+    ['a tail one byte over a block', '[', 'y'.repeat(0x10000)],
   ])('inflates to head and tail: %s', async (_name, head, tail) => {
     const zipped = gzipWithHead(await deflateHead(Buffer.from(head)), Buffer.from(tail));
     expect(zlib.gunzipSync(zipped).toString()).toBe(head + tail);
@@ -90,6 +93,30 @@ describe('the home feed and the lists behind it', () => {
     expect(theirs.read).not.toContain(news.id);
     expect(theirs.answers).toEqual({});
     expect(theirs.sections).toEqual(mine.sections);
+  });
+
+  it('answers many residents asking at once each with their own marks', async () => {
+    // Homes that arrive together share one read of sessions and marks on PostgreSQL: every
+    // answer must still be its own resident's, and a bad token among them is refused alone.
+    const news = sectionOf(await home(), 'news').items;
+    const residents = await Promise.all(
+      [0, 1, 2, 3].map((i) => registerResident(server, `+30690000045${i}`)),
+    );
+    for (const [i, { token }] of residents.entries()) {
+      const item = present(news[i], `news item ${i}`);
+      await server.call('POST', `/broadcast/${item.id}/read`, { token });
+    }
+    const guest = await server.ctx.auth.issueSession('guest', '+306900000459', null);
+    const asked = [...residents, ...residents].map(({ token }) => token);
+    const answers = await Promise.all([
+      ...asked.map((token) => server.call('GET', '/peoples/home', { token })),
+      server.call('GET', '/peoples/home', { token: 'y'.repeat(43) }),
+      server.call('GET', '/peoples/home', { token: guest }),
+    ]);
+    const reads = answers.slice(0, asked.length).map((answer) => (answer.body.data as Home).read);
+    const own = residents.map((_, i) => [present(news[i], 'a news item').id]);
+    expect(reads).toEqual([...own, ...own]);
+    expect(answers.slice(asked.length).map((answer) => answer.status)).toEqual([401, 403]);
   });
 
   // On PostgreSQL the home's session check is its own query, which reads the marks too.

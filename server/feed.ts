@@ -17,6 +17,7 @@ import { hashToken, looksLikeToken, type Session } from './auth';
 import type { ServerLanguage } from './i18n/language';
 import { pickContent } from './i18n/text';
 import { nowIso, type Store } from './store';
+import { TickBatch } from './store/tickBatch';
 import type { Urls } from './urls';
 
 /** A published broadcast as the feed keeps it: the contract's record with what every row has. */
@@ -70,6 +71,8 @@ interface Snapshot {
   byId: Map<number, Item>;
   /** The ids that the home shows. */
   homeIds: number[];
+  /** The same as a PostgreSQL array literal, made when first asked for. */
+  homeIdsArray?: string;
   /** The home's answer up to the resident's own part: `{"status":1,"data":{"sections":{…}`. */
   homeHead: Buffer;
   homeDeflated?: Promise<DeflatedHead>;
@@ -94,6 +97,12 @@ export interface HomeState {
   /** The list the marks were read for. */
   key: string;
   state: ResidentState;
+}
+
+/** A session found with the home, and for a resident their marks among its items. */
+export interface HomeSession {
+  session: Session;
+  read: HomeState | null;
 }
 
 /** What one resident's home answer adds to the shared part, by the data it was made for. */
@@ -347,15 +356,39 @@ export class Feed {
   /**
    * The session behind a token and, for a resident, their marks among the home's items, in
    * one round trip: on PostgreSQL the session check and the marks were two trips to the
-   * database on every home. Null when the token opens no session.
+   * database on every home. Homes asked for in the same turn share that trip. Null when the
+   * token opens no session.
    */
-  async homeSession(
-    token: string,
-    language: ServerLanguage,
-  ): Promise<{ session: Session; read: HomeState | null } | null> {
+  async homeSession(token: string, language: ServerLanguage): Promise<HomeSession | null> {
     if (!looksLikeToken(token)) return null;
     const snapshot = await this.current(language);
-    const ids = snapshot.homeIds;
+    return this.homeReads.load({ hash: hashToken(token), snapshot });
+  }
+
+  private readonly homeReads = new TickBatch<
+    { hash: string; snapshot: Snapshot },
+    HomeSession | null
+  >(async (asked) => {
+    // One query per list (normally one: both languages' lists hold the same ids).
+    const bySnapshot = new Map<Snapshot, Set<string>>();
+    for (const { hash, snapshot } of asked) {
+      const hashes = bySnapshot.get(snapshot) ?? new Set();
+      hashes.add(hash);
+      bySnapshot.set(snapshot, hashes);
+    }
+    const found = new Map<Snapshot, Map<string, HomeSession>>();
+    await Promise.all(
+      [...bySnapshot].map(async ([snapshot, hashes]) => {
+        found.set(snapshot, await this.readHomes(snapshot, [...hashes]));
+      }),
+    );
+    return asked.map(({ hash, snapshot }) => found.get(snapshot)?.get(hash) ?? null);
+  });
+
+  private async readHomes(snapshot: Snapshot, hashes: string[]): Promise<Map<string, HomeSession>> {
+    // The ids as an array literal made once per list: the driver would otherwise quote each
+    // id of it for every home.
+    snapshot.homeIdsArray ??= `{${snapshot.homeIds.join(',')}}`;
     const { rows } = await sql<{
       kind: Session['kind'];
       phone: string;
@@ -367,30 +400,40 @@ export class Feed {
     }>`select s.kind, s.phone, s.resident_id, s.token_hash, m.broadcast_id, m.answer, m.mark
       from sessions s left join lateral (
         select r.broadcast_id, null as answer, 0 as mark from broadcast_reads r
-        where r.resident_id = s.resident_id and r.broadcast_id = any(${ids})
+        where r.resident_id = s.resident_id
+          and r.broadcast_id = any(${snapshot.homeIdsArray}::integer[])
         union all
         select a.broadcast_id, a.answer, 1 as mark from poll_answers a
-        where a.resident_id = s.resident_id and a.broadcast_id = any(${ids})
+        where a.resident_id = s.resident_id
+          and a.broadcast_id = any(${snapshot.homeIdsArray}::integer[])
       ) m on s.kind = 'resident'
-      where s.token_hash = ${hashToken(token)} and s.expires_at > ${this.now()}`.execute(
+      where s.token_hash = any(${hashes}::text[]) and s.expires_at > ${this.now()}`.execute(
       this.store.db,
     );
-    const first = rows[0];
-    if (!first) return null;
-    const session: Session = {
-      kind: first.kind,
-      phone: first.phone,
-      residentId: first.resident_id,
-      tokenHash: first.token_hash,
-    };
-    if (first.kind !== 'resident') return { session, read: null };
-    const state: ResidentState = { reads: new Set(), answers: new Map() };
+    const homes = new Map<string, HomeSession>();
     for (const row of rows) {
-      if (row.broadcast_id === null) continue;
-      if (Number(row.mark) === 0) state.reads.add(row.broadcast_id);
-      else state.answers.set(row.broadcast_id, row.answer as string);
+      let home = homes.get(row.token_hash);
+      if (!home) {
+        const session: Session = {
+          kind: row.kind,
+          phone: row.phone,
+          residentId: row.resident_id,
+          tokenHash: row.token_hash,
+        };
+        home = {
+          session,
+          read:
+            row.kind === 'resident'
+              ? { key: snapshot.key, state: { reads: new Set(), answers: new Map() } }
+              : null,
+        };
+        homes.set(row.token_hash, home);
+      }
+      if (row.broadcast_id === null || !home.read) continue;
+      if (Number(row.mark) === 0) home.read.state.reads.add(row.broadcast_id);
+      else home.read.state.answers.set(row.broadcast_id, row.answer as string);
     }
-    return { session, read: { key: snapshot.key, state } };
+    return homes;
   }
 
   private async homeTail(

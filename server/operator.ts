@@ -38,6 +38,7 @@ import {
   type InstallPlace,
   type TownPlace,
 } from './towns/townCommands';
+import { townLimitsCommand } from './towns/limitCommands';
 
 const USAGE = `Usage: npm run operator -- <command> [options]
 
@@ -50,6 +51,9 @@ const USAGE = `Usage: npm run operator -- <command> [options]
   municipality list
   municipality suspend|resume --town SLUG
   municipality export --town SLUG --out DIR   its store (file, or schema by pg_dump) and uploads
+  municipality limits --town SLUG [--requests-per-second N] [--uploads-per-day N]
+                      [--sms-per-day N] [--streams N] [--database-connections N]
+                      the town's own limits (N or "default"); without options, shows them
   import places FILE.geojson   the town's streets and named places, replacing the earlier set
 
   broadcast --type alert|news|event|poll|ad|job --title TEXT [--content HTML]
@@ -646,6 +650,7 @@ export async function runTownCommand(
     return suspendTown(install, options.town, what === 'suspend');
   }
   if (what === 'export') return exportTown(install, options.town, options.out);
+  if (what === 'limits') return townLimitsCommand(install, options.town, options.rest.slice(2));
   if (what === 'register') {
     return registerTown(install, { slug: options.slug, host: options.hosts }, now);
   }

@@ -73,6 +73,17 @@ describe('status labels', () => {
       status_label: 'Crew scheduled',
     });
     expect((await mine('el'))?.status_label).toBe('Προγραμματίστηκε συνεργείο');
+    // The desk's row carries it too, in the language the console asks in.
+    for (const [language, label] of [
+      ['en', 'Crew scheduled'],
+      ['el', 'Προγραμματίστηκε συνεργείο'],
+    ]) {
+      const desk = await staff.call('GET', `/reports?q=${report}`, {
+        headers: { 'accept-language': language as string },
+      });
+      const row = (desk.body.data as { reports: Rec[] }).reports.find((r) => r.id === report);
+      expect([language, row?.status_label]).toEqual([language, { id: crew, label }]);
+    }
     const open311 = await fetch(
       `${server.base.replace(/\/api$/, '')}/open311/v2/requests/${report}.json`,
     );

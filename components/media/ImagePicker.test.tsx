@@ -1,9 +1,12 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import * as log from '@/api/logger';
+import { TRANSLATIONS } from '@/contract/translationTexts';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { ImagePicker } from './ImagePicker';
 
@@ -17,6 +20,8 @@ const asset = (name: string) => ({
   width: 10,
   height: 10,
 });
+
+const ROWS = Object.entries(TRANSLATIONS).map(([key, text]) => ({ key, ...text }));
 
 const SOURCES = [
   {
@@ -35,11 +40,15 @@ const SOURCES = [
   },
 ];
 
-function open() {
+async function open() {
   const calls: string[] = [];
   const onImagePicked = jest.fn(() => calls.push('picked'));
   const onDismiss = jest.fn(() => calls.push('dismiss'));
-  renderWithProviders(<ImagePicker isOpen onDismiss={onDismiss} onImagePicked={onImagePicked} />);
+  renderWithProviders(<ImagePicker isOpen onDismiss={onDismiss} onImagePicked={onImagePicked} />, {
+    translations: ROWS,
+  });
+  // The texts arrive after the first render.
+  await screen.findByLabelText(/^(Close|Κλείσιμο)$/, { includeHiddenElements: true });
   return { calls, onImagePicked, onDismiss };
 }
 
@@ -59,7 +68,7 @@ describe.each(SOURCES)(
     afterEach(() => jest.restoreAllMocks());
 
     it('asks for a photo at full quality', async () => {
-      open();
+      await open();
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() =>
         expect(launch).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 1 }),
@@ -68,7 +77,7 @@ describe.each(SOURCES)(
 
     it('reports the first image, then asks to be closed', async () => {
       launch.mockResolvedValueOnce({ canceled: false, assets: [asset('a.jpg'), asset('b.jpg')] });
-      const { calls, onImagePicked } = open();
+      const { calls, onImagePicked } = await open();
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() => expect(calls).toEqual(['picked', 'dismiss']));
       expect(onImagePicked).toHaveBeenCalledWith({
@@ -85,7 +94,7 @@ describe.each(SOURCES)(
     ])('a %ix%i photo goes on as a JPEG resized to %o', async (width, height, size) => {
       const png = { ...asset('b.png'), mimeType: 'image/png', width, height };
       launch.mockResolvedValueOnce({ canceled: false, assets: [png] });
-      const { onImagePicked } = open();
+      const { onImagePicked } = await open();
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() =>
         expect(onImagePicked).toHaveBeenCalledWith({
@@ -100,7 +109,7 @@ describe.each(SOURCES)(
 
     it('reports nothing and stays open when cancelled', async () => {
       launch.mockResolvedValueOnce({ canceled: true, assets: null });
-      const { calls } = open();
+      const { calls } = await open();
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() => expect(debug).toHaveBeenCalledWith(cancelled));
       expect(calls).toEqual([]);
@@ -109,10 +118,10 @@ describe.each(SOURCES)(
 
     it('alerts on an error and stays open', async () => {
       launch.mockRejectedValueOnce(new Error('no camera here'));
-      const { calls } = open();
+      const { calls } = await open();
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() =>
-        expect(alert).toHaveBeenCalledWith('Error', errorMessage, undefined, undefined),
+        expect(alert).toHaveBeenCalledWith('', errorMessage, undefined, undefined),
       );
       expect(error).toHaveBeenCalledWith(errorLog, 'no camera here');
       expect(calls).toEqual([]);
@@ -120,7 +129,7 @@ describe.each(SOURCES)(
 
     it('does nothing when nothing comes back', async () => {
       launch.mockResolvedValueOnce({ canceled: false, assets: [] });
-      const { calls } = open();
+      const { calls } = await open();
       fireEvent.press(screen.getByRole('button', { name: row }));
       await waitFor(() => expect(launch).toHaveBeenCalled());
       await new Promise((resolve) => setImmediate(resolve));
@@ -131,9 +140,33 @@ describe.each(SOURCES)(
 );
 
 describe('ImagePicker sheet', () => {
-  it('asks to be closed on a touch above the panel', () => {
-    const { onDismiss, onImagePicked } = open();
-    const outside = screen.getByLabelText('common.close', { includeHiddenElements: true });
+  afterEach(() => AsyncStorage.clear());
+
+  it("names the sheet, its rows and their failures in the reader's language", async () => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    library.mockRejectedValueOnce(new Error('no library here'));
+    await open();
+    expect(
+      await screen.findByLabelText('Επιλογή φωτογραφίας', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Λήψη με την κάμερα' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Επιλογή από τη συλλογή' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        '',
+        'Η επιλογή της φωτογραφίας απέτυχε.',
+        undefined,
+        undefined,
+      ),
+    );
+    jest.restoreAllMocks();
+  });
+
+  it('asks to be closed on a touch above the panel', async () => {
+    const { onDismiss, onImagePicked } = await open();
+    const outside = screen.getByLabelText('Close', { includeHiddenElements: true });
     fireEvent.press(outside);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onImagePicked).not.toHaveBeenCalled();

@@ -5,6 +5,8 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import * as log from '@/api/logger';
 import type { PickedImage } from '@/api/types';
+import { useTranslation } from '@/core/language/LanguageProvider';
+import type { TranslationKey } from '@/contract/translationKeys';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { showAlert } from '@/components/alert/showAlert';
@@ -24,11 +26,11 @@ const OPTIONS: ExpoImagePicker.ImagePickerOptions = { mediaTypes: 'images', qual
 
 interface Source {
   icon: IconName;
-  text: string;
+  text: TranslationKey;
   launch: () => Promise<ExpoImagePicker.ImagePickerResult>;
   cancelled: string;
   errorLog: string;
-  errorMessage: string;
+  errorMessage: TranslationKey;
 }
 
 async function launchCamera() {
@@ -43,24 +45,25 @@ async function launchCamera() {
 const SOURCES: Source[] = [
   {
     icon: 'camera',
-    text: 'Capture from Camera',
+    text: 'media.camera',
     launch: launchCamera,
     cancelled: 'User cancelled image capture',
     errorLog: 'Camera error:',
-    errorMessage: 'Failed to capture image.',
+    errorMessage: 'media.camera-failed',
   },
   {
     icon: 'image',
-    text: 'Pick from Gallery',
+    text: 'media.gallery',
     launch: () => ExpoImagePicker.launchImageLibraryAsync(OPTIONS),
     cancelled: 'User cancelled image picker',
     errorLog: 'Image picker error:',
-    errorMessage: 'Failed to pick image.',
+    errorMessage: 'media.gallery-failed',
   },
 ];
 
 export function ImagePicker({ isOpen, onDismiss, onImagePicked }: ImagePickerProps) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
   const pick = async (source: Source) => {
@@ -69,7 +72,7 @@ export function ImagePicker({ isOpen, onDismiss, onImagePicked }: ImagePickerPro
       result = await source.launch();
     } catch (err) {
       log.error(source.errorLog, (err as { message?: unknown } | null)?.message ?? err);
-      showAlert('Error', source.errorMessage);
+      showAlert('', translate(source.errorMessage));
       return;
     }
     if (result.canceled) {
@@ -87,18 +90,18 @@ export function ImagePicker({ isOpen, onDismiss, onImagePicked }: ImagePickerPro
       visible={isOpen}
       onClose={onDismiss}
       styles={styles.panel}
-      accessibilityLabel="Choose a picture"
+      accessibilityLabel={translate('media.choose-picture')}
     >
       {SOURCES.map((source, index) => (
         <Pressable
           key={source.text}
           onPress={() => void pick(source)}
           accessibilityRole="button"
-          accessibilityLabel={source.text}
+          accessibilityLabel={translate(source.text)}
           style={[styles.row, index === 0 && styles.divided]}
         >
           <Icon name={source.icon} size={24} color={theme.icon} />
-          <Text style={styles.text}>{source.text}</Text>
+          <Text style={styles.text}>{translate(source.text)}</Text>
         </Pressable>
       ))}
     </BottomSheet>

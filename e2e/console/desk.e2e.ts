@@ -272,9 +272,68 @@ describe('the reports desk', () => {
     if ((await cluster.count()) > 0) {
       assert.notEqual(await cluster.evaluate((node) => getComputedStyle(node).borderRadius), '0px');
     }
+    await page.getByRole('application', { name: /^Open reports on the map\./ }).waitFor();
+    await page.getByRole('button', { name: 'Zoom in' }).waitFor();
     await checkAccessibility(page);
+    // A language chosen after the map was made reaches its name, its buttons and its pins.
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    await page.getByRole('application', { name: /^Οι ανοιχτές αναφορές στον χάρτη\./ }).waitFor();
+    await page.getByRole('button', { name: 'Μεγέθυνση' }).waitFor();
+    await page.getByRole('button', { name: 'Σμίκρυνση' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Zoom in' }).count(), 0);
+    const pin = page.locator('.leaflet-marker-icon.pin').first();
+    if ((await pin.count()) > 0) assert.match((await pin.getAttribute('title')) ?? '', /^Άνοιγμα/);
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await page.getByRole('heading', { name: 'Map of open reports' }).waitFor();
     await page.close();
     await context.unroute(/^https:\/\/tile\.openstreetmap\.org\//);
+  });
+
+  it('shows a report’s label beside its status on the desk, in the console’s language', async () => {
+    const email = 'desk.labels.admin@thalassa.example';
+    const token = addStaff(email, 'admin');
+    const setup = await fetch(`${new URL(CONSOLE_URL).origin}/api/staff/setup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, password: PASSWORD }),
+    });
+    assert.equal(setup.status, 200);
+    const admin = await StaffSession.enrol(email, PASSWORD);
+    const mark = `Label journey ${Date.now()}`;
+    await fileReport(resident, mark);
+    const found = (await admin.call('GET', `/reports?q=${encodeURIComponent(mark)}`)).data as {
+      reports: { id: number }[];
+    };
+    const id = found.reports[0]?.id;
+    assert.ok(id);
+    const label = (
+      await admin.call('POST', '/status-labels', {
+        status: 'New',
+        label_en: `Seen by the crew ${id}`,
+        label_gr: `Το είδε το συνεργείο ${id}`,
+      })
+    ).data as { id: number };
+    await admin.call('PATCH', `/reports/${id}`, { statusLabelId: label.id });
+    const page = await context.newPage();
+    await page.goto(`${CONSOLE_URL}/?q=${encodeURIComponent(mark)}`);
+    const row = page.getByRole('row').filter({ hasText: mark });
+    await row.getByRole('cell', { name: `New Seen by the crew ${id}` }).waitFor();
+    await checkAccessibility(page);
+    await page.getByRole('button', { name: 'Show the console in Greek' }).click();
+    await row.getByRole('cell', { name: `Νέα Το είδε το συνεργείο ${id}` }).waitFor();
+    // The report's own page: its place's map has zoom buttons in the console's language.
+    const place = page.getByRole('figure', { name: 'Χάρτης της τοποθεσίας της αναφοράς' });
+    await page.goto(`${CONSOLE_URL}/reports/${id}`);
+    await place.getByRole('button', { name: 'Μεγέθυνση' }).waitFor();
+    await page.getByRole('button', { name: 'Εμφάνιση της κονσόλας στα αγγλικά' }).click();
+    await page
+      .getByRole('figure', { name: 'Map of the report’s place' })
+      .getByRole('button', { name: 'Zoom in' })
+      .waitFor();
+    await page.goto(`${CONSOLE_URL}/?q=${encodeURIComponent(mark)}`);
+    await row.getByRole('cell', { name: `New Seen by the crew ${id}` }).waitFor();
+    await page.close();
   });
 
   it('changes a shift-clicked range of reports at once and says what was done', async () => {

@@ -191,7 +191,8 @@ describe('the desk kept to a part of the town', () => {
     assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
     await toggle.click();
     await page.getByRole('button', { name: 'Hide the map' }).waitFor();
-    await page.getByRole('application', { name: /^Map for choosing the area/ }).waitFor();
+    const areaMap = page.getByRole('application', { name: /^Map for choosing the area/ });
+    await areaMap.getByRole('button', { name: 'Zoom in' }).waitFor();
 
     // The keyboard's way: the view the map shows, which opens on the whole town.
     const useView = page.getByRole('button', { name: 'Use the map’s current view' });

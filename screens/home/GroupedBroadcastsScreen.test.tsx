@@ -1,11 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { getGroupItems, getGroupPage, setBroadcastAsRead } from '@/api/broadcasts';
 import type { Broadcast } from '@/api/types';
 import { BroadcastListCarousel } from '@/components/broadcasts/BroadcastListCarousel';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { AdsScreen } from './AdsScreen';
-import { JOBS_TITLE, JobsScreen } from './JobsScreen';
+import { JobsScreen } from './JobsScreen';
 import { broadcast, EN, goBack, many, probeParams, renderInStack } from './testSupport';
 
 jest.mock('@/api/broadcasts', () => ({
@@ -61,7 +63,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe.each([
   ['AdsScreen', 'Ads', AdsScreen, 'offers', 'All Offers', 'AdDetails', 'ad'],
-  ['JobsScreen', 'Jobs', JobsScreen, 'jobs', JOBS_TITLE, 'JobDetails', 'job'],
+  ['JobsScreen', 'Jobs', JobsScreen, 'jobs', 'All Jobs', 'JobDetails', 'job'],
 ] as const)('%s', (_name, route, Screen, list, title, detailRoute, param) => {
   const show = async () => {
     renderInStack(route, Screen as never);
@@ -238,4 +240,15 @@ describe.each([
     expect(getGroupPage).toHaveBeenCalledTimes(1);
     expect(loader()).toBeNull();
   });
+});
+
+it.each([
+  ['Ads', AdsScreen, 'Όλες οι προσφορές'],
+  ['Jobs', JobsScreen, 'Όλες οι θέσεις εργασίας'],
+] as const)('names the %s screen in Greek for a Greek reader', async (route, Screen, title) => {
+  await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
+  serve({});
+  renderInStack(route, Screen as never);
+  expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+  await AsyncStorage.clear();
 });

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/language/LanguageProvider';
 import type { HomeScreenProps } from '@/core/navigation/types';
 import { Colors } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -11,6 +12,7 @@ import { TopBar } from '@/components/common/TopBar';
 
 export function WebViewScreen({ navigation, route }: HomeScreenProps<'WebView'>) {
   const { theme } = useTheme();
+  const { translate } = useTranslation();
   const pageTitle = route.params?.pageTitle ?? '';
   const pageUrl = route.params?.pageUrl ?? '';
   const [loading, setLoading] = useState(true);
@@ -34,7 +36,11 @@ export function WebViewScreen({ navigation, route }: HomeScreenProps<'WebView'>)
       />
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={theme.tintText} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={theme.tintText}
+            accessibilityLabel={translate('common.loading')}
+          />
         </View>
       ) : null}
     </View>

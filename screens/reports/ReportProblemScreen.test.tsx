@@ -98,7 +98,7 @@ async function attachPhoto(url: string) {
   });
   upload.mockResolvedValueOnce({ url });
   press('report.select-image');
-  press('Pick from Gallery');
+  press('media.gallery');
   await waitFor(() =>
     expect(
       screen.getByRole('button', { name: 'report.remove-image: report.photo 1' }),
@@ -131,7 +131,7 @@ describe('ReportProblemScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'report.select-type-hint' }));
     expect(screen.getByText('Streetlight')).toBeTruthy();
     fireEvent.press(screen.getByTestId('item-picker-done'));
-    press('Submit');
+    press('form.submit');
     expect(alert).toHaveBeenCalledWith(
       '',
       'report.type-required\nreport.decription-required',
@@ -150,7 +150,7 @@ describe('ReportProblemScreen', () => {
     locate('yes');
     await settle();
     expect(screen.getAllByTestId('web-view')).toHaveLength(2);
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 9,
@@ -172,7 +172,7 @@ describe('ReportProblemScreen', () => {
     chooseType(0);
     typeDescription('   ');
     describePlace('Market square');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 3,
@@ -199,7 +199,7 @@ describe('ReportProblemScreen', () => {
     open();
     await settle();
     press('report.select-image');
-    press('Pick from Gallery');
+    press('media.gallery');
     const cancel = await screen.findByRole('button', { name: 'common.cancel' });
     await act(async () => fireEvent.press(cancel));
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -218,7 +218,7 @@ describe('ReportProblemScreen', () => {
     await settle();
     locate('no');
     expect(screen.queryAllByTestId('web-view')).toHaveLength(0);
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole' });
   });
@@ -231,11 +231,11 @@ describe('ReportProblemScreen', () => {
     typeDescription('Hole');
     locate('yes');
     await settle();
-    press('Submit');
+    press('form.submit');
     expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
     expect(save).not.toHaveBeenCalled();
     describePlace(' Opposite the bakery ');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 3,
@@ -265,12 +265,12 @@ describe('ReportProblemScreen', () => {
     fireEvent(present(sheet, 'the sheet map'), 'message', {
       nativeEvent: { data: JSON.stringify({ lat: 41.9, lng: 12.5 }) },
     });
-    press('Submit');
+    press('form.submit');
     expect(alert).toHaveBeenLastCalledWith('', 'report.place-required', undefined, undefined);
     fireEvent(present(screen.getAllByTestId('web-view')[0], 'the sheet map'), 'message', {
       nativeEvent: { data: JSON.stringify({ lat: 38.1, lng: 21.9 }) },
     });
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toEqual({
       typeId: 3,
@@ -293,7 +293,7 @@ describe('ReportProblemScreen', () => {
       nativeEvent: { data: JSON.stringify(tapped) },
     });
     await act(async () => deliverFix(PLACE));
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toMatchObject({ location: tapped });
   });
@@ -305,7 +305,7 @@ describe('ReportProblemScreen', () => {
       'Accessibility problem: ',
     );
     typeDescription('Accessibility problem: the map cannot be reached by keyboard');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 11,
@@ -330,7 +330,7 @@ describe('ReportProblemScreen', () => {
     // Technical support is about the app: no place is asked for, nor a question about one.
     expect(screen.queryByText('report.do-you-want-locate-problem')).toBeNull();
     expect(screen.queryByLabelText('report.describe-place')).toBeNull();
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({ typeId: 11, description: 'The app froze' });
   });
@@ -365,7 +365,7 @@ describe('ReportProblemScreen', () => {
       press('map.set-location');
       chooseType(0);
       typeDescription('Hole');
-      press('Submit');
+      press('form.submit');
       await settle();
       expect(sentBody()).toStrictEqual({
         typeId: 3,
@@ -400,14 +400,14 @@ describe('ReportProblemScreen', () => {
     });
     upload.mockRejectedValueOnce({ status: 415, message: 'This file is not a picture.' });
     press('report.select-image');
-    press('Pick from Gallery');
+    press('media.gallery');
     await settle();
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', 'This file is not a picture.']);
     alert.mockClear();
     chooseType(0);
     typeDescription('Hole');
     describePlace('Main street');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toMatchObject({ images: ['http://127.0.0.1/uploads/first.jpg'] });
   });
@@ -424,11 +424,11 @@ describe('ReportProblemScreen', () => {
       chooseType(0);
       typeDescription('Hole');
       describePlace('Main street');
-      press('Submit');
+      press('form.submit');
       await settle();
       expect(alert).toHaveBeenCalledWith('', text, undefined, undefined);
       expect(goBack).not.toHaveBeenCalled();
-      press('Submit');
+      press('form.submit');
       await settle();
       expect(save).toHaveBeenCalledTimes(2);
       expect(sentBody()).toStrictEqual({ typeId: 3, description: 'Hole', address: 'Main street' });
@@ -441,7 +441,7 @@ describe('ReportProblemScreen', () => {
     await settle();
     typeDescription('Hole');
     describePlace('Main street');
-    press('Submit');
+    press('form.submit');
     expect(alert).toHaveBeenCalledWith('', 'report.type-required', undefined, undefined);
   });
 });
@@ -480,7 +480,7 @@ describe('the draft', () => {
       screen.getByRole('button', { name: 'report.remove-image: report.photo 1' }),
     ).toBeTruthy();
     expect(screen.getAllByTestId('web-view').length).toBeGreaterThan(0);
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(sentBody()).toStrictEqual({
       typeId: 9,
@@ -495,7 +495,7 @@ describe('the draft', () => {
     const first = open();
     await settle();
     await fill();
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(save).toHaveBeenCalledTimes(1);
     await reopen(first);
@@ -507,7 +507,7 @@ describe('the draft', () => {
     const first = open();
     await settle();
     await fill();
-    press('Submit');
+    press('form.submit');
     await settle();
     // Refused: the draft stays.
     await reopen(first).then(async (second) => {
@@ -579,7 +579,7 @@ describe('without a network', () => {
     expect(screen.getByText('report.sent-when-online')).toBeTruthy();
     chooseType(2);
     typeDescription('Dark street');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
     expect((await outboxEntries())[0]?.body).toEqual({ typeId: 9, description: 'Dark street' });
@@ -592,7 +592,7 @@ describe('without a network', () => {
     chooseType(0);
     typeDescription('Hole');
     describePlace('Main street');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual(['', 'outbox.report-waiting']);
     okButton()?.onPress();
@@ -630,7 +630,7 @@ describe('without a network', () => {
         ],
       });
       press('report.select-image');
-      press('Pick from Gallery');
+      press('media.gallery');
       await waitFor(() =>
         expect(
           screen.getByRole('button', { name: `report.remove-image: report.photo ${count + 1}` }),
@@ -641,7 +641,7 @@ describe('without a network', () => {
     expect(screen.getByRole('button', { name: 'report.select-image' })).toBeTruthy();
     press('report.remove-image: report.photo 2');
     press('report.move-photo-earlier: report.photo 2');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(save).not.toHaveBeenCalled();
     expect(alert.mock.calls.at(-1)[1]).toBe('outbox.report-waiting');
@@ -671,7 +671,7 @@ describe('without a network', () => {
       chooseType(0);
       typeDescription('Hole');
       describePlace('Main street');
-      press('Submit');
+      press('form.submit');
       await settle();
       expect(alert.mock.calls.map((call) => call[1])).toEqual(['outbox.not-kept']);
       expect(await outboxEntries()).toEqual([]);
@@ -691,7 +691,7 @@ describe('without a network', () => {
     chooseType(0);
     typeDescription('One too many');
     describePlace('Main street');
-    press('Submit');
+    press('form.submit');
     await settle();
     expect(alert).toHaveBeenLastCalledWith('', 'outbox.full', undefined, undefined);
     expect(goBack).not.toHaveBeenCalled();
@@ -778,7 +778,7 @@ describe('address search', () => {
     fireEvent.press(screen.getByText('Agia Marina square'));
     await settle();
     expect(screen.queryByRole('option')).toBeNull();
-    press('Submit');
+    press('form.submit');
     await waitFor(() => expect(save).toHaveBeenCalled());
     expect(sentBody()).toMatchObject({
       address: 'Agia Marina square',

@@ -449,11 +449,11 @@ export function ReportProblemScreen({ navigation, route }: HomeScreenProps<'Repo
         <Pressable
           onPress={onSubmitProblem}
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={translate('form.submit')}
           style={[themeStyles.button, !complete && themeStyles.buttonInactive]}
         >
           <Text style={[themeStyles.buttonText, !complete && themeStyles.buttonTextInactive]}>
-            Submit
+            {translate('form.submit')}
           </Text>
         </Pressable>
       </View>

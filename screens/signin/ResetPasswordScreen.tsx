@@ -3,23 +3,25 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import * as log from '@/api/logger';
+import { useTranslation } from '@/core/language/LanguageProvider';
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { fontSize, space } from '@/core/theme/tokens';
 
 export function ResetPasswordScreen() {
   const { theme, themeStyles } = useTheme();
+  const { translate } = useTranslation();
   const styles = useMemo(() => makeStyles(theme), [theme]);
 
   return (
     <View style={styles.screen} testID="route-ResetPassword">
       <Text style={styles.title} accessibilityRole="header">
-        Reset Password
+        {translate('reset-password.title')}
       </Text>
       <TextInput
-        placeholder="Enter your email"
+        placeholder={translate('register.enter-email')}
         placeholderTextColor={theme.placeholderColor}
-        accessibilityLabel="Enter your email"
+        accessibilityLabel={translate('register.enter-email')}
         keyboardType="email-address"
         autoCapitalize="none"
         style={[themeStyles.textInput, styles.field]}
@@ -27,10 +29,10 @@ export function ResetPasswordScreen() {
       <Pressable
         onPress={() => log.debug('Reset Password pressed')}
         accessibilityRole="button"
-        accessibilityLabel="Reset Password"
+        accessibilityLabel={translate('reset-password.title')}
         style={[themeStyles.button, styles.field]}
       >
-        <Text style={themeStyles.buttonText}>Reset Password</Text>
+        <Text style={themeStyles.buttonText}>{translate('reset-password.title')}</Text>
       </Pressable>
     </View>
   );

@@ -27,7 +27,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const HEALTH_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 
-/** The desk's pages, the first being the worst (the one the staff member repeats). */
+/**
+ * The desk's pages. The staff member beside the trivial route repeats the worst of them, the
+ * slowest at the larger size as measured in the same run (a fast page repeated back to back
+ * is many staff members' clicks, not one's), and the first of them too, for comparison.
+ */
 const CASES: [string, string][] = [
   ['status New sorted by overdue', '/reports?status=New&sort=overdue'],
   ['text search', `/reports?q=${encodeURIComponent('hydrant')}`],
@@ -164,18 +168,19 @@ async function health(origin: string, failures: Failures, label: string): Promis
   return { rate: load.requests / SECONDS, p99: load.p99 };
 }
 
-/** The health route while one staff member repeats the worst desk page, one after another. */
+/** The health route while one staff member repeats a desk page, one after another. */
 async function healthBesideDesk(
   origin: string,
   staff: StaffClient,
   failures: Failures,
   label: string,
+  route: string,
 ): Promise<Health & { desk: number }> {
   let running = true;
   let pages = 0;
   const desk = (async () => {
     while (running) {
-      const answer = await staff.call('GET', (CASES[0] as [string, string])[1]);
+      const answer = await staff.call('GET', route);
       failures.check(`${label}: the desk beside it`, answer.status === 200 ? 0 : 1);
       pages += 1;
     }
@@ -192,7 +197,9 @@ async function healthBesideDesk(
 interface StoreFigures {
   desk: Record<number, Record<string, number>>;
   alone: Health[];
-  beside: (Health & { desk: number })[];
+  /** Beside each page repeated, by the page's name. */
+  beside: Record<string, (Health & { desk: number })[]>;
+  worst: string;
 }
 
 async function benchStore(
@@ -202,7 +209,7 @@ async function benchStore(
 ): Promise<StoreFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-desk-'));
   const key = crypto.randomBytes(32).toString('base64');
-  const figures: StoreFigures = { desk: {}, alone: [], beside: [] };
+  const figures: StoreFigures = { desk: {}, alone: [], beside: {}, worst: '' };
   let child: Awaited<ReturnType<typeof startChild>>['child'] | undefined;
   try {
     await prepare(dataDir, databaseUrl, key);
@@ -230,15 +237,33 @@ async function benchStore(
       connections: 4,
       duration: 1,
     });
+    const times = figures.desk[SIZES.at(-1) as number] ?? {};
+    figures.worst = CASES.reduce(
+      (worst, [page]) => ((times[page] ?? 0) > (times[worst] ?? 0) ? page : worst),
+      (CASES[0] as [string, string])[0],
+    );
+    const repeated = [...new Set([figures.worst, (CASES[0] as [string, string])[0]])];
     for (let round = 0; round < ROUNDS; round += 1) {
       const alone = () => health(started.origin, failures, `${name} health alone`);
-      const beside = () =>
-        healthBesideDesk(started.origin, staff, failures, `${name} health beside the desk`);
+      const besides = async () => {
+        for (const page of repeated) {
+          const route = (CASES.find(([named]) => named === page) as [string, string])[1];
+          (figures.beside[page] ??= []).push(
+            await healthBesideDesk(
+              started.origin,
+              staff,
+              failures,
+              `${name} health beside the desk (${page})`,
+              route,
+            ),
+          );
+        }
+      };
       if (round % 2 === 0) {
         figures.alone.push(await alone());
-        figures.beside.push(await beside());
+        await besides();
       } else {
-        figures.beside.push(await beside());
+        await besides();
         figures.alone.push(await alone());
       }
     }
@@ -260,19 +285,22 @@ function report(name: string, figures: StoreFigures): void {
   }
   const rates = (list: Health[]) => list.map((figure) => figure.rate);
   const p99s = (list: Health[]) => list.map((figure) => figure.p99);
-  const ratios = figures.beside.map(
-    (figure, index) => figure.rate / (figures.alone[index]?.rate ?? figure.rate),
-  );
-  const sorted = [...ratios].sort((a, b) => a - b);
   console.log(
     `  /api/health alone: median ${median(rates(figures.alone)).toFixed(0)} req/s, p99 ${median(p99s(figures.alone))} ms`,
   );
-  console.log(
-    `  /api/health beside the desk (${median(figures.beside.map((f) => f.desk)).toFixed(1)} desk pages/s): median ${median(rates(figures.beside)).toFixed(0)} req/s, p99 ${median(p99s(figures.beside))} ms (max ${Math.max(...p99s(figures.beside))} ms)`,
-  );
-  console.log(
-    `  ratio health beside the desk ÷ alone: min ${sorted[0]?.toFixed(2)}× median ${median(ratios).toFixed(2)}× max ${sorted.at(-1)?.toFixed(2)}× (goal: at least 0.8×, p99 at most 5 ms)`,
-  );
+  for (const [page, beside] of Object.entries(figures.beside)) {
+    const ratios = beside.map(
+      (figure, index) => figure.rate / (figures.alone[index]?.rate ?? figure.rate),
+    );
+    const sorted = [...ratios].sort((a, b) => a - b);
+    const worst = page === figures.worst;
+    console.log(
+      `  /api/health beside the desk repeating ${page}${worst ? ' (the worst page)' : ''} (${median(beside.map((f) => f.desk)).toFixed(1)} desk pages/s): median ${median(rates(beside)).toFixed(0)} req/s, p99 ${median(p99s(beside))} ms (max ${Math.max(...p99s(beside))} ms)`,
+    );
+    console.log(
+      `  ratio health beside ${worst ? 'the worst page' : page} ÷ alone: min ${sorted[0]?.toFixed(2)}× median ${median(ratios).toFixed(2)}× max ${sorted.at(-1)?.toFixed(2)}×${worst ? ' (goal: at least 0.8×, p99 at most 5 ms)' : ''}`,
+    );
+  }
 }
 
 async function freshDatabase(url: string): Promise<string> {

@@ -273,7 +273,16 @@ export async function startChild(
   const main = path.join(__dirname, '..', 'main.ts');
   const child = spawn(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', '--import', hook, main],
+    // BENCH_NODE_ARGS: more flags for the server's node, `--cpu-prof` to see where time goes.
+    [
+      ...(process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+      '--expose-gc',
+      '--import',
+      'tsx',
+      '--import',
+      hook,
+      main,
+    ],
     {
       cwd: path.join(__dirname, '..', '..'),
       env: {

@@ -289,7 +289,8 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { store: { type: 'string' }, only: { type: 'string' } },
   });
-  // `--only residents`: the residents' figures alone (home, writes), for a quicker run.
+  // `--only residents`: the residents' figures alone (home, writes), for a quicker run;
+  // `--only start`: the cold start alone.
   const all = values.only !== 'residents';
   if (values.store !== undefined && values.store !== 'sqlite' && values.store !== 'postgres') {
     throw new Error('--store is sqlite or postgres');
@@ -298,6 +299,7 @@ async function main(): Promise<void> {
   if (all) {
     await benchStart(failures);
     console.log('');
+    if (values.only === 'start') return endRun(failures);
   }
   await benchResidents({ name: 'SQLite' }, failures);
   console.log('');
@@ -329,12 +331,17 @@ async function main(): Promise<void> {
   } finally {
     cluster?.stop();
   }
+  endRun(failures);
+}
+
+function endRun(failures: Failures): void {
   if (!failures.clean()) {
     console.error('\nbenchmark FAILED: requests failed, so no figure is given');
     for (const failed of failures.lines()) console.error(`  ${failed}`);
     process.exit(1);
   }
 }
+
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -82,6 +82,32 @@ describe('a write repeated under its key', () => {
     expect(await reportCount()).toBe(before + 1);
   });
 
+  it('keeps every message of a burst once, with repeats under the same keys at the same time', async () => {
+    // Writes that arrive together share commits: each must be kept, and kept once.
+    const texts = Array.from({ length: 20 }, (_, i) => `Burst message ${i}`);
+    const sent = (text: string, i: number) =>
+      send('/messages', { report_id: reportId, message: text }, `key-burst-${i}`);
+    const before = await messageCount();
+    const answers = await Promise.all([...texts.map(sent), ...texts.map(sent)]);
+    for (const answer of answers) expect([200, 409]).toContain(answer.status);
+    const conversation = Object.values(
+      (await server.call('GET', `/reports/${reportId}/messages`, { token: demo })).body
+        .data as Record<string, Rec[]>,
+    ).flat();
+    expect(conversation.length).toBe(before + texts.length);
+    const kept = conversation
+      .map((message) => message.message)
+      .filter((t) => texts.includes(t as string));
+    expect([...kept].sort()).toEqual([...texts].sort());
+    // Every answer that said saved names the message that was kept under its key.
+    const ids = new Map(conversation.map((message) => [message.message, message.id]));
+    for (const [i, answer] of answers.entries()) {
+      if (answer.status !== 200) continue;
+      const text = texts[i % texts.length] as string;
+      expect((answer.body.data as Rec).id).toBe(ids.get(text));
+    }
+  });
+
   it.each([
     [
       '/reports',

@@ -9,6 +9,7 @@ import type { Session } from '../auth';
 import type { Quotas } from '../config';
 import { ApiError, isStorageFull } from '../errors';
 import { MESSAGES, pictureTooLarge } from '../i18n/messages';
+import { TOWN_LIMIT_TEXTS } from '../i18n/townLimitMessages';
 import { DAY } from '../limits';
 import { count, nowIso, type Db } from '../store';
 import { FILE_NAME } from '../urls';
@@ -108,6 +109,14 @@ export async function checkQuota(
     )
   ) {
     throw new ApiError(429, MESSAGES.uploadQuotaFromAddress, 3600);
+  }
+  const town = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.countAll().as('files'))
+    .where('created_at', '>', nowIso(now - DAY))
+    .executeTakeFirstOrThrow();
+  if (count(town.files) + 1 > quotas.uploadFilesPerTownPerDay) {
+    throw new ApiError(429, TOWN_LIMIT_TEXTS.uploadsDayUsed, 3600);
   }
 }
 

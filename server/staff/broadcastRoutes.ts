@@ -20,7 +20,7 @@ import type { Api, Context } from '../context';
 import { ApiError } from '../errors';
 import { FEED_COLUMNS } from '../feed';
 import { MESSAGES } from '../i18n/messages';
-import { nowIso, toJson, type Db, type Tables } from '../store';
+import { containsText, nowIso, toJson, type Db, type Tables } from '../store';
 import { staffOf } from './access';
 import { cleanBroadcastHtml } from '../services/storedHtml';
 import { BROADCAST_TEXTS, withValues } from '../i18n/broadcastMessages';
@@ -42,9 +42,6 @@ const FILES = '/api/files/';
 /** An option as the audit log records it: its texts in both languages. */
 const optionText = (option: { value: string; value_gr: string | null }) =>
   option.value_gr ? `${option.value} / ${option.value_gr}` : option.value;
-
-/** A `like` pattern that finds the text anywhere, its own `%`, `_` and `\\` taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The options of each poll, in their order. */
 export async function pollOptionsOf(db: Db, ids: number[]) {
@@ -277,14 +274,10 @@ export function registerStaffBroadcastRoutes(staff: Api, ctx: Context): void {
       }
       const text = q?.trim();
       if (text) {
-        const lower = containing(text.toLowerCase());
-        const typed = containing(text);
-        // SQLite's lower() folds ASCII only: Greek is also matched as typed there.
         const columns = ['title', 'title_gr', 'content', 'content_gr'] as const;
-        const matches = columns.flatMap((column) => [
-          sql`lower(${sql.ref(column)}) like ${lower} escape '\\'`,
-          sql`${sql.ref(column)} like ${typed} escape '\\'`,
-        ]);
+        const matches = columns.map((column) =>
+          containsText(ctx.store.kind, sql.ref(column), text),
+        );
         query = query.where(sql<boolean>`(${sql.join(matches, sql` or `)})`);
       }
       const rows = await query

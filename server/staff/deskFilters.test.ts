@@ -57,6 +57,60 @@ it('sorts by status in the workflow’s order', async () => {
   expect(statuses).toEqual([...statuses].sort((a, b) => a - b));
 });
 
+describe('the overdue sort', () => {
+  // Open reports with a due time first, the most overdue on top (ties newest first); then
+  // those without one, newest first. One status reads it in the index's order, several sort.
+  const made: { id: number; due: string | null; created: string; status: string }[] = [];
+  const day = (n: number) => new Date(Date.UTC(2026, 0, 1 + n)).toISOString();
+  beforeAll(async () => {
+    const { token } = await server.signIn(DEMO);
+    const cases: [string, string | null, string][] = [
+      ['New', day(30), day(1)],
+      ['New', day(10), day(2)],
+      ['New', null, day(3)],
+      ['New', day(10), day(4)],
+      ['New', null, day(5)],
+      ['In Progress', day(5), day(6)],
+      ['In Progress', null, day(7)],
+      ['New', day(10), day(4)],
+    ];
+    for (const [status, due, created] of cases) {
+      const answer = await server.call('POST', '/reports', {
+        token,
+        body: { typeId: 1, description: 'A sagging cable', location: { lat: 37.94, lng: 23.7 } },
+      });
+      const id = (answer.body.data as { id: number }).id;
+      await server.ctx.db
+        .updateTable('reports')
+        .set({ status, due_at: due, created_at: created, updated_at: created })
+        .where('id', '=', id)
+        .execute();
+      made.push({ id, due, created, status });
+    }
+  });
+
+  const expected = (statuses: string[]) =>
+    made
+      .filter((r) => statuses.includes(r.status))
+      .sort(
+        (a, b) =>
+          Number(a.due === null) - Number(b.due === null) ||
+          (a.due ?? '').localeCompare(b.due ?? '') ||
+          b.created.localeCompare(a.created) ||
+          b.id - a.id,
+      )
+      .map((r) => r.id);
+
+  it.each([[['New']], [['New', 'In Progress']]])('orders %j', async (statuses) => {
+    const page = await desk(
+      admin,
+      `status=${statuses.map(encodeURIComponent).join(',')}&sort=overdue`,
+    );
+    const ours = page.reports.map((r) => r.id).filter((id) => made.some((r) => r.id === id));
+    expect(ours).toEqual(expected(statuses));
+  });
+});
+
 it('keeps read marks per staff member: one reading leaves it unread for the others', async () => {
   const { token } = await server.signIn('+306912345678');
   const made = await server.call('POST', '/reports', {

@@ -77,10 +77,10 @@ export function registerStaffReportRoutes(staff: Api, ctx: Context): void {
   const { staffStore: store, urls } = ctx;
   const desk = { staff: { roles: REPORT_DESK } };
 
-  /** The town's labels by id, in the staff member's language. */
+  /** The town's labels by id, in the language the console asks in (as the town's names). */
   type Labels = Map<number, string>;
   const labelsFor = async (request: FastifyRequest): Promise<Labels> => {
-    const gr = staffOf(request).account.language === 'gr';
+    const gr = request.language === 'gr';
     const rows = await ctx.db
       .selectFrom('status_labels')
       .select(['id', 'label_en', 'label_gr'])

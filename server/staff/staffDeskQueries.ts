@@ -1,7 +1,7 @@
 // The staff store's desk: the report lists and one report's talk, notes, history and changes.
 import { sql, type RawBuilder } from 'kysely';
 import type { DeskSort } from '../../contract/staff';
-import { count, fromJson, larger, nowIso, type Db, type StoreKind } from '../store';
+import { containsText, count, fromJson, larger, nowIso, type Db, type StoreKind } from '../store';
 import { STAFF_ID_BASE } from '../store/migrations';
 
 export interface DeskFilters {
@@ -105,13 +105,17 @@ const unreadFor = (viewer: number | undefined) =>
           from staff_report_reads rr where rr.staff_id = ${viewer} and rr.report_id = r.id),
           r.staff_seen_message_id))`;
 
+/** True when the filters let no Closed report through. */
+const noneClosed = (filters: DeskFilters) =>
+  filters.openOnly === true ||
+  filters.overdue === true ||
+  (filters.status !== undefined && filters.status.length > 0 && !filters.status.includes('Closed'));
+
 /**
  * About 50 m in degrees of latitude: north and south of a place exactly, east and west a
  * little less away from the equator (the same number of degrees covers less there).
  */
 export const PLACE_MARGIN_DEGREES = 0.00045;
-
-const like = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * The desk counts matches up to this many and says when there are more: an exact count of a
@@ -145,6 +149,14 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
       lat: row.lat === null ? null : Number(row.lat),
       lng: row.lng === null ? null : Number(row.lng),
     }) as DeskRow;
+
+  /**
+   * The overdue sort where no Closed report can match: the same order written as an index
+   * (reports_overdue) holds it, so that one status's page is read in order, not sorted.
+   */
+  const openOverdue = sql`(r.due_at is null) asc, r.due_at asc, r.created_at desc, r.id desc`;
+  const orderOf = (sort: DeskSort, filters: DeskFilters) =>
+    sort === 'overdue' && noneClosed(filters) ? openOverdue : sorts[sort];
 
   const sorts: Record<DeskSort, RawBuilder<unknown>> = {
     newest: sql`r.created_at desc, r.id desc`,
@@ -211,12 +223,8 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     if (filters.q) {
       const text = filters.q.trim();
       const number = /^#?(\d{1,9})$/.exec(text);
-      // Backslash is PostgreSQL's escape already, and a plain `like` there is what its
-      // trigram index on lower(description) answers (migration 0170).
-      const matches =
-        kind === 'postgres'
-          ? sql`lower(r.description) like ${like(text)}`
-          : sql`lower(r.description) like ${like(text)} escape '\\'`;
+      // On PostgreSQL the trigram index on lower(description) answers it (migration 0170).
+      const matches = containsText(kind, sql.ref('r.description'), text);
       where.push(number ? sql`(r.id = ${Number(number[1])} or ${matches})` : matches);
     }
     return where.length ? sql`where ${sql.join(where, sql` and `)}` : sql``;
@@ -280,10 +288,13 @@ export function staffDeskQueries(db: Db, kind: StoreKind, reads: Db = db) {
     ) => {
       const where = deskWhere(filters, scope, now);
       const [total, rows] = await Promise.all([
-        sql<{ n: number | string }>`select count(*) as n from (select 1 from reports r
-          join problem_types pt on pt.id = r.problem_type_id ${where}
+        // Every report has its type (a required reference) and the filters read the report's
+        // own columns, so the count needs no join: it reads the filter's index alone.
+        sql<{ n: number | string }>`select count(*) as n from (select 1 from reports r ${where}
           limit ${DESK_COUNT_LIMIT + 1}) matching`.execute(reads),
-        sql<Record<string, unknown>>`${deskSelect(filters.viewer)} ${where} order by ${sorts[sort]}
+        sql<
+          Record<string, unknown>
+        >`${deskSelect(filters.viewer)} ${where} order by ${orderOf(sort, filters)}
           limit ${pageSize} offset ${(page - 1) * pageSize}`.execute(reads),
       ]);
       const n = count(total.rows[0]?.n);

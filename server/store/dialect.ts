@@ -119,3 +119,37 @@ export function isoPlusDays(
         at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
     : sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', ${time}, '+' || ${days} || ' days')`;
 }
+
+/** The SQLite function that text searches fold case with (built-in lower() is ASCII only). */
+export const FOLD_FUNCTION = 'orvel_fold';
+
+/**
+ * Case folding as PostgreSQL's lower() does it under a UTF-8 locale: letter by letter, so a
+ * capital sigma is σ wherever it stands (JavaScript alone would write a final ς). The reader
+ * workers register the same rule in plain JavaScript (readers.ts).
+ */
+export function foldCase(text: string): string {
+  return text.replace(/Σ/g, 'σ').toLowerCase();
+}
+
+/**
+ * `column` contains `text`, whatever the case of either, the same on both stores; the
+ * wildcards % and _ typed in `text` match themselves. A word's last sigma is ς in small
+ * letters and σ when folded from capitals, so a text with a sigma is looked for both ways.
+ * On PostgreSQL the condition keeps the shape `lower(column) like` its trigram indexes answer.
+ */
+export function containsText(
+  kind: StoreKind,
+  column: RawBuilder<unknown>,
+  text: string,
+): RawBuilder<boolean> {
+  const patterns = [...new Set([foldCase(text).replace(/ς/g, 'σ'), text.toLowerCase()])].map(
+    (folded) => `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  );
+  // Backslash is already PostgreSQL's escape, and a plain `like` is what its index takes.
+  const one = (pattern: string) =>
+    kind === 'postgres'
+      ? sql<boolean>`lower(${column}) like ${pattern}`
+      : sql<boolean>`${sql.raw(FOLD_FUNCTION)}(${column}) like ${pattern} escape '\\'`;
+  return sql<boolean>`(${sql.join(patterns.map(one), sql` or `)})`;
+}

@@ -1,13 +1,13 @@
 // Group commit on SQLite: transactions that arrive together share one commit, each keeps its
-// own failure to itself, none is answered before the commit is on disk, and a group that
-// loses its transaction fails every member.
+// own failure to itself, none is answered before a sync of the WAL that began after its
+// commit, and a group that loses its transaction fails every member.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { sql } from 'kysely';
-import { openStore, type Store } from './index';
-import { SQLITE_FILE } from './sqlite';
+import { Kysely, sql } from 'kysely';
+import { openStore, type Store, type Tables } from './index';
+import { openSqliteFile, SQLITE_FILE, sqliteDialect } from './sqlite';
 
 let dir: string;
 let store: Store;
@@ -99,4 +99,88 @@ it('fails every member of a group whose transaction was lost, and keeps none of 
   // The connection goes on working.
   await add('After', 0);
   expect(committed('After')).toEqual(['After 0']);
+});
+
+describe('answers only what a sync made durable', () => {
+  /** A connection whose syncs the test ends by hand, in order. */
+  let file: Database.Database;
+  let db: Kysely<Tables>;
+  const syncs: { done(): void; fail(error: Error): void }[] = [];
+
+  beforeAll(() => {
+    file = openSqliteFile(fs.mkdtempSync(path.join(dir, 'syncs-')));
+    file.exec('create table notes (text text)');
+    db = new Kysely<Tables>({
+      dialect: sqliteDialect(
+        file,
+        () => new Promise<void>((resolve, reject) => syncs.push({ done: resolve, fail: reject })),
+      ),
+    });
+  });
+  afterAll(async () => {
+    await db.destroy();
+  });
+
+  type Way = 'in a transaction' | 'alone' | 'alone, returning its row';
+  const write = (text: string, way: Way = 'alone') => {
+    const insert = (to: Kysely<Tables>) =>
+      (way === 'alone, returning its row'
+        ? sql`insert into notes (text) values (${text}) returning text`
+        : sql`insert into notes (text) values (${text})`
+      )
+        .execute(to)
+        .then(() => undefined);
+    return way === 'in a transaction' ? db.transaction().execute(insert) : insert(db);
+  };
+  /** Settles what can settle now, and tells which of `writes` are answered. */
+  const answered = async (writes: Promise<void>[]) => {
+    const states = writes.map(() => 'waiting');
+    writes.forEach((write, i) =>
+      write.then(
+        () => (states[i] = 'saved'),
+        () => (states[i] = 'failed'),
+      ),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    return states;
+  };
+
+  it.each<Way>(['in a transaction', 'alone', 'alone, returning its row'])(
+    'waits for a sync begun after the commit of a write %s',
+    async (way) => {
+      syncs.length = 0;
+      const first = write(`first ${way}`, way);
+      expect(await answered([first])).toEqual(['waiting']);
+      expect(syncs).toHaveLength(1);
+      // Committed while the first sync runs: that sync may have missed it.
+      const second = write(`second ${way}`, way);
+      const third = write(`third ${way}`, way);
+      expect(await answered([first, second, third])).toEqual(['waiting', 'waiting', 'waiting']);
+      syncs[0]?.done();
+      expect(await answered([first, second, third])).toEqual(['saved', 'waiting', 'waiting']);
+      // One more sync covers both.
+      expect(syncs).toHaveLength(2);
+      syncs[1]?.done();
+      expect(await answered([second, third])).toEqual(['saved', 'saved']);
+      expect(syncs).toHaveLength(2);
+    },
+  );
+
+  it('answers a read without waiting for a sync', async () => {
+    syncs.length = 0;
+    await sql`select count(*) from notes`.execute(db);
+    expect(syncs).toHaveLength(0);
+  });
+
+  it('fails the writes whose sync failed, and syncs again for the next', async () => {
+    syncs.length = 0;
+    const lost = write('lost', 'in a transaction');
+    await answered([lost]);
+    syncs[0]?.fail(new Error('disk gone'));
+    expect(await answered([lost])).toEqual(['failed']);
+    const next = write('next');
+    await answered([next]);
+    syncs[1]?.done();
+    expect(await answered([next])).toEqual(['saved']);
+  });
 });

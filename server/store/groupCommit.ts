@@ -1,12 +1,15 @@
-// SQLite's one connection, with group commit. Every commit of the WAL file waits for the disk
-// (synchronous=FULL), and better-sqlite3 waits on the event loop: with many residents writing
-// at once, each transaction's commit queued behind all the others' and the last answer came
-// seconds late. Here transactions that arrive while one is running join it: each runs in turn,
-// alone on the connection, inside a savepoint of its own (so a failure undoes its own writes
-// only), and one commit makes the whole group durable. Every member's commit resolves only
-// after that commit, so nothing is answered as saved before it is on disk; if the commit
-// fails, every member fails. Statements outside transactions wait for the connection as
-// before, and never see a group's uncommitted writes.
+// SQLite's one connection, with group commit. better-sqlite3 runs every statement on the event
+// loop, so a commit that waited for the disk there (synchronous=FULL) held every request
+// behind it. Here a commit only writes the WAL (synchronous=NORMAL), and the WAL file is then
+// synced in the thread pool (`flush`); a transaction's commit resolves, and its request is
+// answered, only after a sync that began after that commit, so nothing is answered as saved
+// before it is on disk. Commits that land while a sync is on its way share the next one.
+// Writes outside transactions wait for a sync in the same way.
+//
+// Transactions that arrive while one is running join it: each runs in turn, alone on the
+// connection, inside a savepoint of its own (so a failure undoes its own writes only), and one
+// commit ends the group; if the commit fails, every member fails. Statements outside
+// transactions wait for the connection as before, and never see a group's uncommitted writes.
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -17,6 +20,54 @@ import {
 
 /** A group takes at most this many transactions, so that none waits long for its commit. */
 const GROUP_LIMIT = 64;
+
+/** Syncs what the connection has committed so far to the disk. */
+export type Flush = () => Promise<void>;
+
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/** One sync at a time; whoever asks while one runs waits for the next, which then covers all. */
+class Syncs {
+  private running = false;
+  private next: Waiter[] = [];
+
+  constructor(private readonly flush: Flush) {}
+
+  /** Resolves after a sync that began after this call. */
+  after(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.next.push({ resolve, reject });
+      if (!this.running) this.start();
+    });
+  }
+
+  private start(): void {
+    const waiting = this.next;
+    this.next = [];
+    this.running = true;
+    const done = (error?: unknown) => {
+      this.running = false;
+      for (const waiter of waiting) {
+        if (error === undefined) waiter.resolve();
+        else waiter.reject(error);
+      }
+      if (this.next.length > 0) this.start();
+    };
+    let flushed: Promise<void>;
+    try {
+      flushed = this.flush();
+    } catch (error) {
+      flushed = Promise.reject(error);
+    }
+    flushed.then(
+      () => done(),
+      (error: unknown) => done(error ?? new Error('the sync failed')),
+    );
+  }
+}
 
 /** First come, first served. */
 class Lock {
@@ -57,7 +108,6 @@ class Handle implements DatabaseConnection {
   /** A transaction of its own (begun after statements outside one). */
   plain = false;
   group?: Group;
-  savepoint?: string;
   finished = false;
 
   constructor(private readonly driver: GroupCommitDriver) {}
@@ -67,7 +117,14 @@ class Handle implements DatabaseConnection {
       await this.driver.lock.lock();
       this.holding = true;
     }
-    return this.driver.run<R>(compiled);
+    const { result, wrote } = this.driver.run<R>(compiled);
+    // A write that committed by itself: the connection is free again while the disk catches up.
+    if (wrote && !this.group && !this.plain && !this.driver.inTransaction) {
+      this.holding = false;
+      this.driver.lock.unlock();
+      await this.driver.durable();
+    }
+    return result;
   }
 
   // eslint-disable-next-line require-yield
@@ -79,9 +136,24 @@ class Handle implements DatabaseConnection {
 export class GroupCommitDriver implements Driver {
   readonly lock = new Lock();
   private group: Group | null = null;
-  private names = 0;
+  private readonly syncs: Syncs;
 
-  constructor(private readonly db: SqliteDatabase) {}
+  /** @param flush syncs the connection's commits to the disk (the WAL file). */
+  constructor(
+    private readonly db: SqliteDatabase,
+    flush: Flush,
+  ) {
+    this.syncs = new Syncs(flush);
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction ?? false;
+  }
+
+  /** Resolves once everything committed before the call is on disk. */
+  durable(): Promise<void> {
+    return this.syncs.after();
+  }
 
   async init(): Promise<void> {}
 
@@ -101,15 +173,21 @@ export class GroupCommitDriver implements Driver {
     this.db.close();
   }
 
-  run<R>(compiled: CompiledQuery): QueryResult<R> {
+  /** Runs one statement; `wrote`: it may have written (an insert with `returning` too). */
+  run<R>(compiled: CompiledQuery): { result: QueryResult<R>; wrote: boolean } {
     const { sql, parameters } = compiled;
     const statement = this.db.prepare(sql);
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    // better-sqlite3 says whether the statement writes; `reader` only says it returns rows.
+    const wrote = (statement as { readonly?: boolean }).readonly !== true;
+    if (statement.reader) return { result: { rows: statement.all(parameters) as R[] }, wrote };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return {
-      insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
-      numAffectedRows: changes != null ? BigInt(changes) : undefined,
-      rows: [],
+      result: {
+        insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+        numAffectedRows: changes != null ? BigInt(changes) : undefined,
+        rows: [],
+      },
+      wrote,
     };
   }
 
@@ -146,8 +224,9 @@ export class GroupCommitDriver implements Driver {
       this.pass(group);
       throw group.failed;
     }
-    handle.savepoint = `member_${(this.names += 1)}`;
-    this.exec(`savepoint ${handle.savepoint}`);
+    // Members run one at a time and each releases its savepoint before the next begins, so one
+    // name serves them all (and the statement is prepared once, not once per member).
+    this.exec('savepoint member');
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
@@ -155,6 +234,7 @@ export class GroupCommitDriver implements Driver {
     if (handle.plain) {
       handle.plain = false;
       this.exec('commit');
+      await this.durable();
       return;
     }
     const group = handle.group as Group;
@@ -162,7 +242,7 @@ export class GroupCommitDriver implements Driver {
       group.committed.push({ resolve, reject }),
     );
     try {
-      this.exec(`release ${handle.savepoint}`);
+      this.exec('release member');
     } catch (error) {
       group.failed ??= error instanceof Error ? error : new Error(String(error));
     }
@@ -182,8 +262,8 @@ export class GroupCommitDriver implements Driver {
     if (handle.finished || !handle.group) return;
     const group = handle.group;
     try {
-      this.exec(`rollback to ${handle.savepoint}`);
-      this.exec(`release ${handle.savepoint}`);
+      this.exec('rollback to member');
+      this.exec('release member');
     } catch (error) {
       // SQLite itself ended the transaction (a full disk, say): the group's earlier writes
       // went with it, so none of its members may be answered as saved.
@@ -207,12 +287,21 @@ export class GroupCommitDriver implements Driver {
       if (group.failed) throw group.failed;
       if (!this.db.inTransaction) throw new Error('the transaction was lost before its commit');
       this.exec('commit');
-      for (const member of group.committed) member.resolve();
     } catch (error) {
       if (this.db.inTransaction) this.exec('rollback');
       for (const member of group.committed) member.reject(error);
+      return;
     } finally {
       this.lock.unlock();
     }
+    // The next group may run while this one's commit goes to the disk.
+    this.durable().then(
+      () => {
+        for (const member of group.committed) member.resolve();
+      },
+      (error: unknown) => {
+        for (const member of group.committed) member.reject(error);
+      },
+    );
   }
 }

@@ -1035,6 +1035,16 @@ const STEPS: [string, Step][] = [
     },
   ],
   [
+    '0230_desk_overdue_order',
+    async (db) => {
+      // The desk's overdue sort within one status, in the index's own order: a page of it
+      // reads its fifty rows instead of sorting every report of that status. Reports without
+      // a due time come after the others, as the sort puts them.
+      await sql`create index reports_overdue on reports
+        (status, (due_at is null), due_at, created_at desc, id desc)`.execute(db);
+    },
+  ],
+  [
     '0240_town_change_notices',
     async (db, kind) => {
       // Notices are shared by the whole database: a town's schema announces its changes on

@@ -15,6 +15,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
+import { FOLD_FUNCTION } from './dialect';
 import type { Database as Tables } from './schema';
 
 // Plain JavaScript, so that it runs the same under tsx, jest and the compiled bundle.
@@ -23,6 +24,9 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// foldCase in dialect.ts, for the text searches.
+db.function('${FOLD_FUNCTION}', { deterministic: true }, (text) =>
+  typeof text === 'string' ? text.replace(/\u03a3/g, '\u03c3').toLowerCase() : text);
 const statements = new Map();
 parentPort.on('message', ({ id, text, parameters }) => {
   try {

@@ -141,12 +141,31 @@ function listOf(statement: string): string[] {
   }
   parts.push(part);
   return parts.map((text) =>
-    text
-      .trim()
-      .replace(/\s+(asc|desc)$/i, '')
-      .replace(/"/g, '')
-      .replace(/\s+/g, ''),
+    bare(
+      text
+        .trim()
+        .replace(/\s+(asc|desc)$/i, '')
+        .replace(/"/g, '')
+        .replace(/\s+/g, '')
+        .toLowerCase(),
+    ),
   );
+}
+
+/** An index expression without the brackets around all of it (PostgreSQL doubles them). */
+function bare(text: string): string {
+  while (text.startsWith('(') && closing(text) === text.length - 1) text = text.slice(1, -1);
+  return text;
+}
+
+/** Where the bracket that opens `text` closes. */
+function closing(text: string): number {
+  let depth = 0;
+  for (const [at, char] of [...text].entries()) {
+    if (char === '(') depth += 1;
+    if (char === ')' && (depth -= 1) === 0) return at;
+  }
+  return -1;
 }
 
 async function postgresSchema(db: Db): Promise<Schema> {

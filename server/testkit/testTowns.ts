@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../app';
+import { buildServer, type BuildOptions } from '../app';
 import { DEFAULT_LIMITS, loadSettings } from '../config';
 import type { SmsMessage } from '../sms';
 import { createTestDatabase, testClusterUrl } from '../store/testing/databases';
@@ -48,9 +48,10 @@ export const townValues = (name: string) => ({
 });
 
 /** An install with no towns yet: make them with `make` (the operator's create), then `start`. */
-export async function testInstall(): Promise<
-  TestInstall & { make(slug: string, hosts: string[]): Promise<string> }
-> {
+export async function testInstall(
+  /** More for each town's server (a route collector, say). */
+  build: Pick<BuildOptions, 'onRoute'> = {},
+): Promise<TestInstall & { make(slug: string, hosts: string[]): Promise<string> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-towns-'));
   const cluster = testClusterUrl();
   const database = cluster ? await createTestDatabase(cluster) : undefined;
@@ -58,6 +59,8 @@ export async function testInstall(): Promise<
     ORVEL_DATA_DIR: dataDir,
     PORT: '0',
     ORVEL_SEED_DEMO: 'no',
+    // Tests ask faster than a town's default share; a test of the limit gives a town its own.
+    ORVEL_TOWN_REQUESTS_PER_SECOND: '0',
     ...(database ? { DATABASE_URL: database.url } : {}),
   });
   settings.limits = { ...DEFAULT_LIMITS };
@@ -86,6 +89,7 @@ export async function testInstall(): Promise<
           listening: front.listening,
           address: front.address,
           sharedListener: front.sharedListener,
+          ...build,
           now: () => START,
           sms: async (message) => {
             sent.push(message);

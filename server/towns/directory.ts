@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isTownSlug } from '../../contract/towns';
 import { isPostgresUrl } from '../store/postgresUrl';
+import { storedLimit, type TownLimitName, type TownLimitOverrides } from './townLimits';
 
 export const DIRECTORY_FILE = 'towns.sqlite';
 export const DIRECTORY_SCHEMA = 'orvel_directory';
@@ -20,6 +21,8 @@ export interface TownRecord {
   location: string;
   suspended: boolean;
   created_at: string;
+  /** The town's own limits, where it has any; the install's defaults hold for the rest. */
+  limits?: TownLimitOverrides;
 }
 
 /** A refusal of a town command: nothing was changed. */
@@ -31,6 +34,8 @@ export interface TownDirectoryStore {
   add(town: TownRecord): Promise<void>;
   /** Answers false when there is no such town. */
   setSuspended(slug: string, suspended: boolean): Promise<boolean>;
+  /** Sets the town's own limits (null: back to the install's default). */
+  setLimits(slug: string, limits: Partial<Record<TownLimitName, number | null>>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -114,8 +119,28 @@ interface TownRow {
   created_at: string;
 }
 
-function records(rows: TownRow[], hosts: { slug: string; host: string }[]): TownRecord[] {
+interface LimitRow {
+  slug: string;
+  name: string;
+  value: number | string;
+}
+
+function limitsOf(slug: string, rows: LimitRow[]): TownLimitOverrides | undefined {
+  const out: TownLimitOverrides = {};
+  for (const row of rows) {
+    const found = row.slug === slug ? storedLimit(row.name, row.value) : null;
+    if (found) out[found[0]] = found[1];
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+function records(
+  rows: TownRow[],
+  hosts: { slug: string; host: string }[],
+  limits: LimitRow[] = [],
+): TownRecord[] {
   return rows.map((row) => ({
+    limits: limitsOf(row.slug, limits),
     slug: row.slug,
     name_en: row.name_en,
     name_gr: row.name_gr,
@@ -139,6 +164,12 @@ const tables = (prefix = '') => `
     host text PRIMARY KEY,
     slug text NOT NULL REFERENCES ${prefix}towns (slug)
   );
+  CREATE TABLE IF NOT EXISTS ${prefix}town_limits (
+    slug text NOT NULL REFERENCES ${prefix}towns (slug),
+    name text NOT NULL,
+    value bigint NOT NULL,
+    PRIMARY KEY (slug, name)
+  );
 `;
 
 function sqliteDirectory(dataDir: string): TownDirectoryStore {
@@ -155,7 +186,8 @@ function sqliteDirectory(dataDir: string): TownDirectoryStore {
         slug: string;
         host: string;
       }[];
-      return records(rows, hosts);
+      const limits = file.prepare('SELECT slug, name, value FROM town_limits').all() as LimitRow[];
+      return records(rows, hosts, limits);
     },
     async add(town) {
       file
@@ -183,6 +215,18 @@ function sqliteDirectory(dataDir: string): TownDirectoryStore {
         .prepare('UPDATE towns SET suspended = ? WHERE slug = ?')
         .run(suspended ? 1 : 0, slug);
       return changed.changes > 0;
+    },
+    async setLimits(slug, limits) {
+      file.transaction(() => {
+        for (const [name, value] of Object.entries(limits)) {
+          file.prepare('DELETE FROM town_limits WHERE slug = ? AND name = ?').run(slug, name);
+          if (value !== null && value !== undefined) {
+            file
+              .prepare('INSERT INTO town_limits (slug, name, value) VALUES (?, ?, ?)')
+              .run(slug, name, value);
+          }
+        }
+      })();
     },
     async close() {
       file.close();
@@ -212,13 +256,15 @@ async function postgresDirectory(url: string): Promise<TownDirectoryStore> {
   }
   const towns = `${schema}.towns`;
   const hostsTable = `${schema}.town_hosts`;
+  const limitsTable = `${schema}.town_limits`;
   return {
     async list() {
       const rows = await pool.query<TownRow>(`SELECT * FROM ${towns} ORDER BY slug`);
       const hosts = await pool.query<{ slug: string; host: string }>(
         `SELECT slug, host FROM ${hostsTable} ORDER BY host`,
       );
-      return records(rows.rows, hosts.rows);
+      const limits = await pool.query<LimitRow>(`SELECT slug, name, value FROM ${limitsTable}`);
+      return records(rows.rows, hosts.rows, limits.rows);
     },
     async add(town) {
       const client = await pool.connect();
@@ -260,6 +306,30 @@ async function postgresDirectory(url: string): Promise<TownDirectoryStore> {
         slug,
       ]);
       return (changed.rowCount ?? 0) > 0;
+    },
+    async setLimits(slug, limits) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        for (const [name, value] of Object.entries(limits)) {
+          await client.query(`DELETE FROM ${limitsTable} WHERE slug = $1 AND name = $2`, [
+            slug,
+            name,
+          ]);
+          if (value !== null && value !== undefined) {
+            await client.query(
+              `INSERT INTO ${limitsTable} (slug, name, value) VALUES ($1, $2, $3)`,
+              [slug, name, value],
+            );
+          }
+        }
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
     },
     async close() {
       await pool.end();

@@ -22,6 +22,10 @@ import {
   type TownDirectoryStore,
   type TownRecord,
 } from './directory';
+import { RequestRate, townLimits, withTownLimits } from './townLimits';
+import { healthAnswer, healthPath, isFrontHost } from './townHealth';
+import { TOWN_LIMIT_TEXTS } from '../i18n/townLimitMessages';
+import type { TownState } from '../../contract/pages';
 
 export const TOWN_PREFIX = '/t/';
 export const DIRECTORY_PATH = '/api/towns';
@@ -47,16 +51,19 @@ export function townSettings(
   town: TownRecord,
   installUrl = base.publicUrl,
 ): Settings {
-  return {
-    ...base,
-    dataDir: path.join(base.dataDir, townFolder(town.slug)),
-    filesDir: base.filesDir ? path.join(base.filesDir, townFolder(town.slug)) : undefined,
-    schema: base.databaseUrl ? townSchema(town.slug) : undefined,
-    town: town.slug,
-    publicUrl: townPublicUrl(installUrl, town),
-    // A town made by the operator command is a real one: never the demo's residents.
-    seedDemo: false,
-  };
+  return withTownLimits(
+    {
+      ...base,
+      dataDir: path.join(base.dataDir, townFolder(town.slug)),
+      filesDir: base.filesDir ? path.join(base.filesDir, townFolder(town.slug)) : undefined,
+      schema: base.databaseUrl ? townSchema(town.slug) : undefined,
+      town: town.slug,
+      publicUrl: townPublicUrl(installUrl, town),
+      // A town made by the operator command is a real one: never the demo's residents.
+      seedDemo: false,
+    },
+    town.limits,
+  );
 }
 
 export type Routed =
@@ -160,6 +167,11 @@ export async function startTowns(
   let listing: Promise<TownRecord[]> | null = null;
   const towns = new Map<string, Server>();
   const building = new Map<string, Promise<Server>>();
+  /** Towns whose server could not start (or whose store stopped answering the last check). */
+  const down = new Set<string>();
+  const rate = new RequestRate();
+  const limitsAtStart = new Map<string, string>();
+  const limitsKey = (town: TownRecord) => JSON.stringify(townLimits(base, town.limits));
   let closing = false;
 
   const currentList = async (): Promise<TownRecord[]> => {
@@ -187,7 +199,8 @@ export async function startTowns(
   const stopGone = (fresh: TownRecord[]) => {
     for (const [slug, built] of towns) {
       const now = fresh.find((town) => town.slug === slug);
-      if (now && !now.suspended) continue;
+      // A town whose own limits changed starts again on them, at its next request.
+      if (now && !now.suspended && limitsAtStart.get(slug) === limitsKey(now)) continue;
       towns.delete(slug);
       const stopped = built.app.close().catch(() => undefined);
       stopping.add(stopped);
@@ -220,13 +233,20 @@ export async function startTowns(
           await built.app.close().catch(() => undefined);
           throw error;
         }
+        down.delete(town.slug);
         if (closing) {
           await built.app.close();
           throw new Error('the install is closing');
         }
         towns.set(town.slug, built);
+        limitsAtStart.set(town.slug, limitsKey(town));
         return built;
-      })().finally(() => building.delete(town.slug));
+      })()
+        .catch((error: unknown) => {
+          if (!closing) down.add(town.slug);
+          throw error;
+        })
+        .finally(() => building.delete(town.slug));
       building.set(town.slug, pending);
     }
     return pending;
@@ -254,12 +274,57 @@ export async function startTowns(
     return { towns: entries };
   };
 
+  /** A town's state; for ready, its store is asked (within two seconds) whether it answers. */
+  const stateOf = async (town: TownRecord, probe: boolean): Promise<TownState> => {
+    if (town.suspended) return 'suspended';
+    const built = towns.get(town.slug);
+    if (down.has(town.slug) && !probe) return 'down';
+    if (!probe) return built ? 'ok' : 'starting';
+    try {
+      const { ctx } = built ?? (await build(town));
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        ctx.store.db.selectFrom('brand').select('id').limit(1).execute(),
+        new Promise((_resolve, reject) => {
+          timer = setTimeout(() => reject(new Error('late')), 2000);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      down.delete(town.slug);
+      return 'ok';
+    } catch {
+      down.add(town.slug);
+      return 'down';
+    }
+  };
+
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     const language = languageOf(req.headers['accept-language']);
-    const refuse = (statusCode: number, text: Text) =>
-      answer(res, statusCode, { status: 0, message: text[language] });
+    const refuse = (statusCode: number, text: Text, headers: Record<string, string> = {}) =>
+      answer(res, statusCode, { status: 0, message: text[language] }, headers);
     void (async () => {
-      const routed = routeRequest(await currentList(), req.headers.host, req.url ?? '/');
+      const list = await currentList();
+      const routed = routeRequest(list, req.headers.host, req.url ?? '/');
+      const health =
+        req.method === 'GET' || req.method === 'HEAD'
+          ? healthPath(routed.kind === 'town' ? routed.url : (req.url ?? '/'))
+          : null;
+      if (
+        health &&
+        (routed.kind === 'town' ||
+          (routed.kind === 'refused' &&
+            routed.text === INSTALL_TEXTS.unknownTown &&
+            isFrontHost(requestHost(req.headers.host), installUrl)))
+      ) {
+        const asked = routed.kind === 'town' ? [routed.town] : list;
+        const told = await healthAnswer(
+          health,
+          asked,
+          (town) => stateOf(town, health === 'ready'),
+          routed.kind === 'town',
+          language,
+        );
+        return answer(res, told.statusCode, told.body);
+      }
       if (routed.kind === 'refused') return refuse(routed.statusCode, routed.text);
       if (routed.kind === 'directory') {
         if (req.method === 'OPTIONS') {
@@ -279,6 +344,15 @@ export async function startTowns(
       // Suspended: residents, staff and outside systems alike are told so, and nothing of
       // the town's server runs (no sign-in, no Open311 request).
       if (routed.town.suspended) return refuse(403, INSTALL_TEXTS.townSuspended);
+      // The town's share of requests: past it the town is told to wait, and the others are
+      // served as before.
+      const wait = rate.take(
+        routed.town.slug,
+        townLimits(base, routed.town.limits)['requests-per-second'],
+      );
+      if (wait > 0) {
+        return refuse(429, TOWN_LIMIT_TEXTS.requestsPerSecond, { 'retry-after': String(wait) });
+      }
       let town: Server;
       try {
         town = await build(routed.town);

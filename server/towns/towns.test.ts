@@ -211,7 +211,8 @@ it.each([
     'There is no municipality',
   ],
   ['a broken escape', 'localhost', '/t/%E0%A4%A/api/health', 404, 'There is no municipality'],
-  ['no host and no prefix', '', '/api/health', 404, 'There is no municipality'],
+  // (The install's own address answers /api/health and /api/ready itself, with every town's state.)
+  ['no host and no prefix', '', '/api/brand-info', 404, 'There is no municipality'],
   [
     'a host and a prefix of two towns',
     'a.test',

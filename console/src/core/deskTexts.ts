@@ -99,6 +99,9 @@ export const DESK_EN = {
   'report.callerEmail': 'E-mail address',
   'report.callerNone': 'The writer left no contact.',
   'map.cluster': '{count} open reports here: zoom in',
+  'map.map': 'Open reports on the map. Arrow keys move it, plus and minus zoom.',
+  'map.zoomIn': 'Zoom in',
+  'map.zoomOut': 'Zoom out',
   'page.notForRole': 'This page is not part of the work of your role ({role}).',
   'page.toHome': 'Go to your first page',
 } as const;
@@ -202,6 +205,10 @@ export const DESK_GR: Record<keyof typeof DESK_EN, string> = {
   'report.callerEmail': 'Διεύθυνση e-mail',
   'report.callerNone': 'Ο συντάκτης δεν άφησε στοιχεία επικοινωνίας.',
   'map.cluster': '{count} ανοιχτές αναφορές εδώ: μεγέθυνση',
+  'map.map':
+    'Οι ανοιχτές αναφορές στον χάρτη. Τα βέλη τον μετακινούν, το συν και το πλην αλλάζουν το μέγεθος.',
+  'map.zoomIn': 'Μεγέθυνση',
+  'map.zoomOut': 'Σμίκρυνση',
   'page.notForRole': 'Αυτή η σελίδα δεν ανήκει στη δουλειά του ρόλου σας ({role}).',
   'page.toHome': 'Μετάβαση στην πρώτη σας σελίδα',
 };

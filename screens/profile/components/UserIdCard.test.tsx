@@ -9,6 +9,7 @@ import { uploadFile } from '@/api/media';
 import * as store from '@/api/store';
 import type { User } from '@/api/types';
 import { AuthProvider } from '@/core/auth/AuthProvider';
+import { LANGUAGE_STORAGE_KEY } from '@/core/language/languages';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { showAlert } from '@/components/alert/showAlert';
 import { images } from '@/components/images';
@@ -35,6 +36,8 @@ const ROWS = [
   { key: 'profile.dob', en: 'Date of birth', gr: 'Ημ. γέννησης' },
   { key: 'profile.gender', en: 'Gender', gr: 'Φύλο' },
   { key: 'profile.change-picture', en: 'Change profile picture', gr: 'Αλλαγή' },
+  { key: 'profile.qr-code', en: 'QR code', gr: 'Κωδικός QR' },
+  { key: 'media.gallery', en: 'Pick from Gallery', gr: 'Επιλογή από τη συλλογή' },
 ];
 const MARIA: User = {
   id: 1,
@@ -102,7 +105,20 @@ describe('UserIdCard', () => {
     expect(pictureSource()).toEqual({ uri: 'http://x/old.png' });
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
     expect(sources).toContainEqual(images.orvel_app_qr);
+    expect(screen.getByRole('img', { name: 'QR code' }).props.source).toBe(images.orvel_app_qr);
     expect(screen.queryByRole('button', { name: 'Pick from Gallery' })).toBeNull();
+  });
+
+  it("names the QR code in the reader's language", async () => {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'gr');
+    await store.storeUser(MARIA);
+    renderWithProviders(
+      <AuthProvider>
+        <UserIdCard />
+      </AuthProvider>,
+      { translations: ROWS },
+    );
+    expect(await screen.findByRole('img', { name: 'Κωδικός QR' })).toBeTruthy();
   });
 
   it('without a stored user or brand shows empty values, the avatar and no header', async () => {

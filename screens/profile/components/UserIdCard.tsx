@@ -145,7 +145,7 @@ export function UserIdCard() {
       style={styles.qr}
       accessibilityIgnoresInvertColors
       accessible
-      accessibilityLabel="QR code"
+      accessibilityLabel={translate('profile.qr-code')}
       role="img"
     />
   );

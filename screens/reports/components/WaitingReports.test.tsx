@@ -7,11 +7,13 @@ import * as log from '@/api/logger';
 import { addReport, flushOutbox, OUTBOX_REPORT_LIMIT, outboxEntries } from '@/api/outbox';
 import { saveProblem } from '@/api/reports';
 import { storeUser } from '@/api/store';
+import { showAlert } from '@/components/alert/showAlert';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { useWaitingReports } from '../useWaitingReports';
 import { WaitingReports } from './WaitingReports';
 
 jest.mock('@/api/reports', () => ({ saveProblem: jest.fn(), sendMessage: jest.fn() }));
+jest.mock('@/components/alert/showAlert', () => ({ showAlert: jest.fn() }));
 
 function Waiting() {
   return <WaitingReports entries={useWaitingReports()} />;
@@ -55,6 +57,21 @@ describe('a report the backend refused', () => {
     await waitFor(() => expect(screen.queryByLabelText(/Refused one/)).toBeNull());
     expect(saveProblem).toHaveBeenCalledTimes(2);
     expect(await outboxEntries()).toEqual([]);
+  });
+
+  it('with the waiting reports at their limit, "Send again" says so and keeps the entry', async () => {
+    await refuse();
+    for (let index = 0; index < OUTBOX_REPORT_LIMIT; index += 1) {
+      await addReport({ typeId: 3, description: `w${index}` }, null, 'full');
+    }
+    const before = await outboxEntries();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'chat.retry: Refused one' })),
+    );
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('', 'outbox.full'));
+    expect(await outboxEntries()).toEqual(before);
+    expect(screen.getByLabelText('Refused one, Reporting is closed')).toBeTruthy();
+    expect(saveProblem).toHaveBeenCalledTimes(1);
   });
 
   it('is never sent again after "Remove"', async () => {

@@ -3,8 +3,9 @@
 // removed; it waits for the resident and never goes again by itself.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { discardEntry, retryEntry, type ReportEntry } from '@/api/outbox';
+import { discardEntry, NotKept, OutboxFull, retryEntry, type ReportEntry } from '@/api/outbox';
 import * as log from '@/api/logger';
+import { showAlert } from '@/components/alert/showAlert';
 import { useTranslation } from '@/core/language/LanguageProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { fontSize, radius, space } from '@/core/theme/tokens';
@@ -13,6 +14,14 @@ export function WaitingReports({ entries }: { entries: readonly ReportEntry[] })
   const { theme } = useTheme();
   const { translate } = useTranslation();
   if (entries.length === 0) return null;
+  // Refused again, the entry shows the new reason itself; a full outbox (the limit of waiting
+  // reports) or a phone that cannot keep it is said here, and the entry stays as it was.
+  const sendAgain = (key: string) =>
+    retryEntry(key, { full: translate('outbox.full') }).catch((err: unknown) => {
+      if (err instanceof OutboxFull) showAlert('', translate('outbox.full'));
+      else if (err instanceof NotKept) showAlert('', translate('outbox.not-kept'));
+      else throw err;
+    });
   const label = translate('outbox.waiting-to-send');
   return (
     <View style={styles.section}>
@@ -42,7 +51,7 @@ export function WaitingReports({ entries }: { entries: readonly ReportEntry[] })
               <View style={styles.actions}>
                 {(
                   [
-                    ['chat.retry', retryEntry],
+                    ['chat.retry', sendAgain],
                     ['chat.remove', discardEntry],
                   ] as const
                 ).map(([name, action]) => (

@@ -5,6 +5,7 @@ import L from '../../core/leaflet';
 import { useMapTiles } from '../../api/staff';
 import { useTownBrand } from '../../api/town';
 import { useLanguage } from '../../core/LanguageProvider';
+import { useZoomButtons } from '../../core/useZoomButtons';
 import { WORLD_CENTER, WORLD_ZOOM } from '../../core/mapConfig';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { rectangleOf } from './areaRules';
@@ -23,10 +24,15 @@ export function AreaMap({ area, onChange }: Props) {
   const element = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<{ map: L.Map; outline: L.LayerGroup } | null>(null);
   const tileSetting = tiles.data;
+  useZoomButtons(map?.map);
 
   useEffect(() => {
     if (!element.current || !tileSetting) return;
-    const created = L.map(element.current, { center: WORLD_CENTER, zoom: WORLD_ZOOM });
+    const created = L.map(element.current, {
+      center: WORLD_CENTER,
+      zoom: WORLD_ZOOM,
+      zoomControl: false,
+    });
     // Public tile servers refuse requests without a Referer; the page itself sends none.
     L.tileLayer(tileSetting.url, {
       attribution: tileSetting.attribution,

@@ -118,7 +118,13 @@ export function DeskPage() {
       }),
       column.accessor('status', {
         header: () => t('desk.col.status'),
-        cell: (info) => <StatusBadge status={info.getValue()} />,
+        // The town's own label under the status, in the reader's language, as the server names it.
+        cell: (info) => (
+          <>
+            <StatusBadge status={info.getValue()} />
+            {info.row.original.status_label && <> {info.row.original.status_label.label}</>}
+          </>
+        ),
       }),
       column.accessor((row) => row.responsible?.name ?? t('desk.noOne'), {
         id: 'responsible',

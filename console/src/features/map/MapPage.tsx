@@ -10,6 +10,7 @@ import { REPORT_STATUSES } from '../../../../contract/reports';
 import { useMapPins, useMapTiles } from '../../api/staff';
 import { useTownBrand } from '../../api/town';
 import { useLanguage } from '../../core/LanguageProvider';
+import { useZoomButtons } from '../../core/useZoomButtons';
 import {
   STATUS_COLOURS,
   WORLD_CENTER,
@@ -46,7 +47,11 @@ export function MapPage() {
   useEffect(() => {
     if (!element.current || !tileSetting) return;
     // The whole world until the town's own map is known.
-    const created = L.map(element.current, { center: WORLD_CENTER, zoom: WORLD_ZOOM });
+    const created = L.map(element.current, {
+      center: WORLD_CENTER,
+      zoom: WORLD_ZOOM,
+      zoomControl: false,
+    });
     // Public tile servers refuse requests without a Referer; the page itself sends none.
     L.tileLayer(tileSetting.url, {
       attribution: tileSetting.attribution,
@@ -68,6 +73,8 @@ export function MapPage() {
       squares.current = null;
     };
   }, [tileSetting]);
+
+  useZoomButtons(drawable?.map);
 
   useEffect(() => {
     const group = layer.current;
@@ -176,7 +183,7 @@ export function MapPage() {
           </li>
         ))}
       </ul>
-      <div ref={element} className="big-map" />
+      <div ref={element} className="big-map" role="application" aria-label={t('map.map')} />
     </section>
   );
 }
