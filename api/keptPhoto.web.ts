@@ -3,11 +3,17 @@
 // bytes go to IndexedDB and the report keeps a `kept-photo:` address that names them.
 import { clear, createStore, del, get, set } from 'idb-keyval';
 
+import { SERVED_PREFIX } from './servedAt';
 import type { PickedImage } from './types';
 
 const SCHEME = 'kept-photo:';
 let photos: ReturnType<typeof createStore> | undefined;
-const store = () => (photos ??= createStore('orvel-photos', 'photos'));
+// A database per town on a host shared by towns: one town's sign-out keeps the other's photos.
+const store = () =>
+  (photos ??= createStore(
+    SERVED_PREFIX ? `orvel-photos@${SERVED_PREFIX}` : 'orvel-photos',
+    'photos',
+  ));
 
 interface KeptBytes {
   type: string;

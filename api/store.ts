@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Emitter } from './emitter';
 import * as log from './logger';
 import { getSecureItem, removeSecureItem, setSecureItem } from './secureStorage';
+import { SERVED_PREFIX, servedKey, servedKeys } from './servedAt';
 import type { User } from './types';
 
 export const AUTHENTICATION_STORAGE_KEY = 'Orvel:Authentication';
@@ -21,12 +22,15 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// Towns that share a host share the browser's storage: each page keeps to its town's names.
+const own = (key: string) => servedKey(key, SERVED_PREFIX);
+
 /** Raw text entries of the plain store. Failures reach the caller. */
 export const storage = {
-  getItem: (key: string) => enqueue(() => AsyncStorage.getItem(key)),
-  setItem: (key: string, value: string) => enqueue(() => AsyncStorage.setItem(key, value)),
-  removeItem: (key: string) => enqueue(() => AsyncStorage.removeItem(key)),
-  keys: () => enqueue(() => AsyncStorage.getAllKeys()),
+  getItem: (key: string) => enqueue(() => AsyncStorage.getItem(own(key))),
+  setItem: (key: string, value: string) => enqueue(() => AsyncStorage.setItem(own(key), value)),
+  removeItem: (key: string) => enqueue(() => AsyncStorage.removeItem(own(key))),
+  keys: () => enqueue(async () => servedKeys(await AsyncStorage.getAllKeys(), SERVED_PREFIX)),
 };
 
 /** JSON layer: never fails; a missing entry reads as null, a broken one as undefined. */
@@ -79,10 +83,10 @@ export async function getAuthenticationToken(): Promise<string | undefined> {
   // Read and removal in one turn of the queue, so a token stored meanwhile is never removed.
   const read = await enqueue(async () => {
     try {
-      return { token: (await getSecureItem(AUTHENTICATION_STORAGE_KEY)) ?? undefined };
+      return { token: (await getSecureItem(own(AUTHENTICATION_STORAGE_KEY))) ?? undefined };
     } catch (err) {
       log.debug('TOKEN_UNREADABLE', { error: (err as { name?: unknown } | null)?.name });
-      await removeSecureItem(AUTHENTICATION_STORAGE_KEY).catch(() => undefined);
+      await removeSecureItem(own(AUTHENTICATION_STORAGE_KEY)).catch(() => undefined);
       return { unreadable: true as const };
     }
   });
@@ -94,11 +98,11 @@ export async function getAuthenticationToken(): Promise<string | undefined> {
 }
 
 export function setAuthenticationToken(token: string): Promise<void> {
-  return enqueue(() => setSecureItem(AUTHENTICATION_STORAGE_KEY, token));
+  return enqueue(() => setSecureItem(own(AUTHENTICATION_STORAGE_KEY), token));
 }
 
 export function clearAuthenticationToken(): Promise<void> {
-  return enqueue(() => removeSecureItem(AUTHENTICATION_STORAGE_KEY));
+  return enqueue(() => removeSecureItem(own(AUTHENTICATION_STORAGE_KEY)));
 }
 
 function isNonEmptyRecord(value: unknown): value is Record<string, unknown> {
@@ -145,8 +149,15 @@ export async function getUserRememberMeStatus(): Promise<string | undefined> {
 
 /** Starts wiping every entry, other features' included, without waiting. */
 export function clear(): Promise<void> {
-  enqueue(() => AsyncStorage.clear()).catch((err) => log.debug('STORE_CLEAR_ERROR', err));
-  enqueue(() => removeSecureItem(AUTHENTICATION_STORAGE_KEY)).catch((err) =>
+  // Under a town's prefix, the other towns' entries on this host stay.
+  const wipe = SERVED_PREFIX
+    ? async () => {
+        const keys = servedKeys(await AsyncStorage.getAllKeys(), SERVED_PREFIX);
+        await AsyncStorage.multiRemove(keys.map(own));
+      }
+    : () => AsyncStorage.clear();
+  enqueue(wipe).catch((err) => log.debug('STORE_CLEAR_ERROR', err));
+  enqueue(() => removeSecureItem(own(AUTHENTICATION_STORAGE_KEY))).catch((err) =>
     log.debug('STORE_CLEAR_ERROR', err),
   );
   return Promise.resolve();

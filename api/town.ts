@@ -5,6 +5,7 @@ import Value from 'typebox/value';
 
 import { TownDirectory, type TownEntry } from '@/contract/towns';
 import * as config from './config';
+import { underServedPrefix } from './servedAt';
 import { Emitter } from './emitter';
 import * as log from './logger';
 import { clearAuthenticationToken, clearUser, get, putOrThrow, remove } from './store';
@@ -91,7 +92,10 @@ export function restoreTown(): Promise<TownEntry | null> {
 
 /** The root every request goes to, as of now. */
 export function apiRoot(): string {
-  if (!isTownDirectoryBuild()) return config.API_ROOT;
+  if (!isTownDirectoryBuild()) {
+    // The web app served under a town's prefix calls that town, on the page's own origin.
+    return underServedPrefix(config.API_ROOT);
+  }
   if (current === null) throw new NoTownChosen();
   return current.api_url;
 }

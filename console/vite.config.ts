@@ -9,6 +9,12 @@ import { precompressPlugin } from '../scripts/precompress.mjs';
 export default defineConfig({
   root: __dirname,
   base: '/console/',
+  // The page names its files from the root (the server moves those addresses under a town's
+  // prefix, /t/<slug>/console/); scripts and styles find the rest by relative address, so the
+  // same build works under every prefix.
+  experimental: {
+    renderBuiltUrl: (_file, { hostType }) => (hostType === 'html' ? undefined : { relative: true }),
+  },
   plugins: [react(), precompressPlugin()],
   resolve: {
     alias: {

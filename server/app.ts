@@ -335,13 +335,18 @@ async function assemble(options: BuildOptions, store: Store): Promise<Server> {
   // The address that residents share with each other (the app's landing address): the web
   // app itself when an export is configured, else a short page about the app.
   if (settings.webDir) {
-    await registerWebApp(app, { webDir: settings.webDir, publicUrl: settings.publicUrl });
+    await registerWebApp(app, {
+      webDir: settings.webDir,
+      publicUrl: settings.publicUrl,
+      town: settings.town,
+    });
   }
   registerAccessibilityPage(app, settings.webDir ? WEB_APP_PATH : undefined);
   await registerConsole(app, {
     dir: settings.consoleDir,
     publicUrl: settings.publicUrl,
     tileUrl: settings.mapTiles.url,
+    town: settings.town,
   });
   app.get('/app', async (_request, reply) => {
     const names = await brandNames();

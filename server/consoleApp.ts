@@ -2,8 +2,9 @@
 // Content-Security-Policy: scripts and styles from this origin only, nothing inline.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { movedUnder, townPrefix } from './towns/prefix';
 
 export const CONSOLE_PATH = '/console';
 
@@ -36,7 +37,7 @@ export function consolePolicy(publicUrl: string, tileUrl: string): string {
 
 export async function registerConsole(
   app: FastifyInstance,
-  options: { dir?: string; publicUrl: string; tileUrl: string },
+  options: { dir?: string; publicUrl: string; tileUrl: string; town?: string },
 ): Promise<void> {
   const policy = consolePolicy(options.publicUrl, options.tileUrl);
   const dir = options.dir;
@@ -52,10 +53,14 @@ export async function registerConsole(
         return payload;
       });
       if (!built) {
-        scope.get('/*', async (_request, reply) => {
+        const notBuilt = async (_request: FastifyRequest, reply: FastifyReply) => {
           reply.code(503).type('text/plain; charset=utf-8');
           return 'The console is not built yet. Run "npm run console:build" and reload.';
-        });
+        };
+        // The same addresses as a built console's, the page's own included.
+        scope.get('/', { prefixTrailingSlash: 'slash' }, notBuilt);
+        scope.get('/index.html', notBuilt);
+        scope.get('/*', notBuilt);
         return;
       }
       await scope.register(fastifyStatic, {
@@ -64,7 +69,8 @@ export async function registerConsole(
         cacheControl: false,
         // The build writes .br and .gz beside each file (scripts/precompress.mjs).
         preCompressed: true,
-        index: ['index.html'],
+        // The page is sent by the routes below, which move its addresses under a town's prefix.
+        index: false,
         setHeaders: (res, file) => {
           const hashed = path.relative(dir, file).startsWith('assets/');
           res.setHeader(
@@ -73,12 +79,22 @@ export async function registerConsole(
           );
         },
       });
+      // Under a town's prefix the page names its files there; the files themselves (and the
+      // build's scripts, which find each other by relative address) are the same for every town.
+      const page = (request: FastifyRequest, reply: FastifyReply) => {
+        reply.header('cache-control', 'no-cache');
+        const prefix = townPrefix(request.headers, options.town);
+        if (!prefix) return reply.sendFile('index.html');
+        const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+        return reply.type('text/html; charset=utf-8').send(movedUnder(html, CONSOLE_PATH, prefix));
+      };
+      scope.get('/', { prefixTrailingSlash: 'slash' }, page);
+      scope.get('/index.html', page);
       // Addresses without a file extension are the console's own pages.
       scope.setNotFoundHandler((request, reply) => {
         const { pathname } = new URL(request.url, 'http://localhost');
         if (request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(pathname)) {
-          reply.header('cache-control', 'no-cache');
-          return reply.sendFile('index.html');
+          return page(request, reply);
         }
         return reply.status(404).send({ status: 0, message: 'There is nothing at this address.' });
       });
@@ -87,6 +103,9 @@ export async function registerConsole(
   );
   app.addHook('onRequest', async (request, reply) => {
     const [pathname, query] = request.url.split(/(?=\?)/, 2);
-    if (pathname === CONSOLE_PATH) return reply.redirect(`${CONSOLE_PATH}/${query ?? ''}`, 301);
+    if (pathname === CONSOLE_PATH) {
+      const prefix = townPrefix(request.headers, options.town);
+      return reply.redirect(`${prefix}${CONSOLE_PATH}/${query ?? ''}`, 301);
+    }
   });
 }

@@ -2,8 +2,9 @@
 // installable app, its service worker and the API it calls.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { movedUnder, townPrefix } from './towns/prefix';
 
 export const WEB_APP_PATH = '/app';
 
@@ -40,6 +41,18 @@ export function cacheControlFor(relative: string): string {
   return 'no-cache';
 }
 
+/**
+ * The worker under a town's prefix: its precache list and its page, and the pattern of the
+ * navigations it answers, which the generator writes as a regular expression literal.
+ */
+export function workerUnder(text: string, base: string, prefix: string): string {
+  if (!prefix) return text;
+  const literal = (path: string) => path.replace(/\//g, '\\/');
+  return movedUnder(text, base, prefix)
+    .split(`/^${literal(base)}\\/`)
+    .join(`/^${literal(`${prefix}${base}`)}\\/`);
+}
+
 /** Addresses without a file extension are the app's own routes: they get the page. */
 export function isAppRoute(pathname: string): boolean {
   return !/\.[A-Za-z0-9]+$/.test(pathname);
@@ -47,7 +60,7 @@ export function isAppRoute(pathname: string): boolean {
 
 export async function registerWebApp(
   app: FastifyInstance,
-  { webDir, publicUrl }: { webDir: string; publicUrl: string },
+  { webDir, publicUrl, town }: { webDir: string; publicUrl: string; town?: string },
 ): Promise<void> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`ORVEL_WEB_DIR has no index.html (run npm run web:export): ${webDir}`);
@@ -56,7 +69,10 @@ export async function registerWebApp(
   // runs before routing, so the landing page's route is never reached.
   app.addHook('onRequest', async (request, reply) => {
     const [pathname, query] = request.url.split(/(?=\?)/, 2);
-    if (pathname === WEB_APP_PATH) return reply.redirect(`${WEB_APP_PATH}/${query ?? ''}`, 301);
+    if (pathname === WEB_APP_PATH) {
+      const prefix = townPrefix(request.headers, town);
+      return reply.redirect(`${prefix}${WEB_APP_PATH}/${query ?? ''}`, 301);
+    }
   });
   const policy = webAppPolicy(publicUrl);
   await app.register(
@@ -78,17 +94,36 @@ export async function registerWebApp(
         cacheControl: false,
         // The export writes .br and .gz beside each file (scripts/precompress.mjs).
         preCompressed: true,
-        index: ['index.html'],
+        // The page and the worker are sent by the routes below, which move their addresses
+        // under a town's prefix; the bundle and the assets are the same for every town.
+        index: false,
         setHeaders: (res, file) => {
           res.setHeader('cache-control', cacheControlFor(path.relative(webDir, file)));
         },
       });
+      const under =
+        (file: string, type: string, move: (text: string, prefix: string) => string) =>
+        (request: FastifyRequest, reply: FastifyReply) => {
+          reply.header('cache-control', 'no-cache');
+          const prefix = townPrefix(request.headers, town);
+          if (!prefix) return reply.sendFile(file);
+          const text = fs.readFileSync(path.join(webDir, file), 'utf8');
+          return reply.type(type).send(move(text, prefix));
+        };
+      const page = under('index.html', 'text/html; charset=utf-8', (text, prefix) =>
+        movedUnder(text, WEB_APP_PATH, prefix),
+      );
+      scope.get('/', { prefixTrailingSlash: 'slash' }, page);
+      scope.get('/index.html', page);
+      scope.get(
+        '/sw.js',
+        under('sw.js', 'application/javascript; charset=utf-8', (text, prefix) =>
+          workerUnder(text, WEB_APP_PATH, prefix),
+        ),
+      );
       scope.setNotFoundHandler((request, reply) => {
         const { pathname } = new URL(request.url, 'http://localhost');
-        if (request.method === 'GET' && isAppRoute(pathname)) {
-          reply.header('cache-control', 'no-cache');
-          return reply.sendFile('index.html');
-        }
+        if (request.method === 'GET' && isAppRoute(pathname)) return page(request, reply);
         return reply.status(404).send({ status: 0, message: 'There is nothing at this address.' });
       });
     },

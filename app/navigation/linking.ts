@@ -9,11 +9,12 @@ import {
 } from '@react-navigation/native';
 
 import type { RootParamList } from '@/core/navigation/types';
+import { SERVED_BASE } from '@/api/servedAt';
 
 type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
-/** The path the web build is served under ("/app"), inlined at build time; "" at the root. */
-const BASE_PATH = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
+/** The path the page runs under ("/app", or "/t/<slug>/app" for a town on a shared host). */
+const BASE_PATH = SERVED_BASE;
 
 /** An address inside the app's base path, as the screen table reads it. */
 export function withoutBase(path: string, base: string): string {

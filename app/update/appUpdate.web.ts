@@ -2,6 +2,7 @@
 // beside the running one and waits; the update bar lets the resident switch, and the page
 // reloads once the new worker controls it, so no page runs on the files of two builds.
 import { Workbox } from 'workbox-window';
+import { SERVED_BASE } from '@/api/servedAt';
 
 import * as log from '@/api/logger';
 import type { AppUpdate } from './types';
@@ -75,7 +76,8 @@ export function createAppUpdate({
   };
 }
 
-const base = process.env.EXPO_BASE_URL ?? '';
+// Under a town's prefix the worker is that town's: its own scope, hence its own caches.
+const base = SERVED_BASE;
 
 export const appUpdate = createAppUpdate({
   enabled:

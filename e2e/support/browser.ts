@@ -101,6 +101,12 @@ function describe(violations: AxeViolations): string {
     .join('\n');
 }
 
+/** The look's stored name: a town's own under its prefix (/t/<slug>/app/) on a shared host. */
+const lookKey = (page: Page) => {
+  const prefix = /^\/t\/[^/]+(?=\/)/.exec(new URL(page.url()).pathname)?.[0];
+  return prefix ? `colorScheme@${prefix}` : 'colorScheme';
+};
+
 const lookShown = (page: Page) =>
   page.evaluate(() => document.documentElement.dataset.look ?? null);
 
@@ -141,9 +147,12 @@ async function settled(page: Page): Promise<void> {
  */
 async function showLook(page: Page, look: string, stored?: string | null): Promise<void> {
   const raw = stored === undefined ? JSON.stringify(look) : stored;
-  await page.evaluate((newValue) => {
-    window.dispatchEvent(new StorageEvent('storage', { key: 'colorScheme', newValue }));
-  }, raw);
+  await page.evaluate(
+    ([key, newValue]) => {
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue }));
+    },
+    [lookKey(page), raw] as const,
+  );
   await page.waitForFunction((want) => document.documentElement.dataset.look === want, look, {
     timeout: 5000,
   });
@@ -176,7 +185,7 @@ export async function checkAccessibility(page: Page, previews: string[] = []): P
     return;
   }
   if (previews.length > 0) throw new Error("the app's own screens pass in every look: no previews");
-  const stored = await page.evaluate(() => window.localStorage.getItem('colorScheme'));
+  const stored = await page.evaluate((key) => window.localStorage.getItem(key), lookKey(page));
   // A fade still running would be judged half-way (a tab label at 5% of its colour).
   await settled(page);
   const failures: string[] = [];

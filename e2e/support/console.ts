@@ -38,8 +38,13 @@ export function codeFor(secret: string, offsetSteps = 0): string {
   return totp.generate({ timestamp: Date.now() + offsetSteps * 30_000 });
 }
 
-export async function signInWithPassword(page: Page, email: string, password: string) {
-  await page.goto(`${CONSOLE_URL}/`);
+export async function signInWithPassword(
+  page: Page,
+  email: string,
+  password: string,
+  at = CONSOLE_URL,
+) {
+  await page.goto(`${at}/`);
   await page.getByRole('heading', { name: 'Sign in to the console' }).waitFor();
   await page.getByLabel('E-mail address').fill(email);
   await page.getByLabel('Password').fill(password);
@@ -53,8 +58,10 @@ export async function signInAndEnrol(
   password: string,
   onEnrolPage?: () => Promise<void>,
   onCodesPage?: () => Promise<void>,
+  /** The console's address: a town's own under its prefix on a shared host. */
+  at = CONSOLE_URL,
 ): Promise<string> {
-  await signInWithPassword(page, email, password);
+  await signInWithPassword(page, email, password, at);
   await page.getByRole('heading', { name: 'Set up your authenticator' }).waitFor();
   await page.getByRole('img', { name: 'QR code for your authenticator app' }).waitFor();
   const secret = (await page.locator('code.secret').innerText()).trim();

@@ -6,6 +6,7 @@ import type { HomeScreenProps } from '@/core/navigation/types';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import * as broadcastsApi from '@/api/broadcasts';
 import { APP_LANDING_URL } from '@/api/config';
+import { underServedPrefix } from '@/api/servedAt';
 import * as log from '@/api/logger';
 import type { Broadcast, Report } from '@/api/types';
 import { AlertTiles } from '@/components/broadcasts/AlertTiles';
@@ -77,7 +78,9 @@ export function HomeScreen({ navigation }: HomeScreenProps<'Home'>) {
       : {};
 
   const onShareApp = () => {
-    void shareApp(`${translate('about-app')}: ${APP_LANDING_URL}`, APP_LANDING_URL, {
+    // Under a town's prefix on a shared host, the town's own landing address.
+    const landing = underServedPrefix(APP_LANDING_URL);
+    void shareApp(`${translate('about-app')}: ${landing}`, landing, {
       copied: translate('share.link-copied'),
       copy: translate('share.copy-link'),
     });

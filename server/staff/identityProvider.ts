@@ -15,6 +15,7 @@ import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
 import { ADMIN, staffOf } from './access';
 import { integrationSettings, issuerProblem, OIDC_SIGN_IN_MS, OidcRefusal } from './oidc';
 import { openSecret, sealSecret } from './totp';
+import { townPrefix } from '../towns/prefix';
 
 export const CALLBACK_PATH = '/api/staff/oidc/callback';
 const BINDING_COOKIE = 'orvel_oidc';
@@ -32,6 +33,8 @@ export function registerIdentityProviderRoutes(
   const admin = { staff: { roles: ADMIN } };
   const production = process.env.NODE_ENV === 'production';
   const redirectUri = () => `${ctx.urls.publicUrl}${CALLBACK_PATH}`;
+  // The way back into the console, and the binding cookie, keep to a town's prefix.
+  const prefix = (request: FastifyRequest) => townPrefix(request.headers, ctx.settings.town);
 
   staff.get('/sign-in/options', { config: open }, async () => {
     const row = await settings.read();
@@ -42,7 +45,7 @@ export function registerIdentityProviderRoutes(
     return { status: 1, data };
   });
 
-  const refused = async (reply: FastifyReply, refusal: OidcRefusal) => {
+  const refused = async (request: FastifyRequest, reply: FastifyReply, refusal: OidcRefusal) => {
     await store.audit(
       {
         staffId: null,
@@ -52,7 +55,7 @@ export function registerIdentityProviderRoutes(
       },
       ctx.now(),
     );
-    return reply.redirect(`/console/signin?oidc=${refusal.problem}`, 302);
+    return reply.redirect(`${prefix(request)}/console/signin?oidc=${refusal.problem}`, 302);
   };
 
   // The browser that starts a sign-in is the one that may finish it. Lax, so that the
@@ -66,7 +69,7 @@ export function registerIdentityProviderRoutes(
         secure: !/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/i.test(
           request.hostname.replace(/:\d+$/, ''),
         ),
-        path: '/api/staff/oidc',
+        path: `${prefix(request)}/api/staff/oidc`,
         maxAge,
       }),
     );
@@ -90,7 +93,7 @@ export function registerIdentityProviderRoutes(
       bind(request, reply, started.binding, OIDC_SIGN_IN_MS / 1000);
       return reply.redirect(started.url, 302);
     } catch (error) {
-      if (error instanceof OidcRefusal) return refused(reply, error);
+      if (error instanceof OidcRefusal) return refused(request, reply, error);
       throw error;
     }
   });
@@ -114,14 +117,17 @@ export function registerIdentityProviderRoutes(
       // The session cookie goes with it, so the binding's is cleared by hand here.
       reply.header('set-cookie', [
         reply.getHeader('set-cookie') as string,
-        serializeCookie(BINDING_COOKIE, '', { path: '/api/staff/oidc', maxAge: 0 }),
+        serializeCookie(BINDING_COOKIE, '', {
+          path: `${prefix(request)}/api/staff/oidc`,
+          maxAge: 0,
+        }),
       ]);
       const to = { full: '/console/', totp: '/console/signin', enrol: '/console/enrol' }[
         result.stage
       ];
-      return reply.redirect(to, 302);
+      return reply.redirect(`${prefix(request)}${to}`, 302);
     } catch (error) {
-      if (error instanceof OidcRefusal) return refused(reply, error);
+      if (error instanceof OidcRefusal) return refused(request, reply, error);
       throw error;
     }
   });

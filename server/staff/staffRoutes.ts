@@ -40,6 +40,7 @@ import { registerStaffPlaceRoutes } from '../places/placeRoutes';
 import { registerIdentityProviderRoutes } from './identityProvider';
 import { PROVIDER_TEXTS } from '../i18n/identityProviderMessages';
 import { integrationSettings } from './oidc';
+import { townPrefix } from '../towns/prefix';
 
 export const STAFF_COOKIE = 'orvel_staff';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|::1)$/i;
@@ -63,6 +64,10 @@ function sameToken(a: string, b: string): boolean {
 
 export function registerStaffRoutes(api: Api, ctx: Context): void {
   const { staffSignIn: signIn, staffStore: store } = ctx;
+  // Under a town's prefix the session belongs to that prefix alone: on a host shared by
+  // several towns, signing in to one signs no one in or out of another.
+  const cookiePath = (request: FastifyRequest) =>
+    `${townPrefix(request.headers, ctx.settings.town)}/api/staff`;
 
   api.register(
     async (scope) => {
@@ -123,7 +128,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
             httpOnly: true,
             sameSite: 'strict',
             secure: !LOOPBACK.test(request.hostname.replace(/:\d+$/, '')),
-            path: '/api/staff',
+            path: cookiePath(request),
             maxAge: STAFF_SESSION_MS / 1000,
           }),
         );
@@ -274,7 +279,7 @@ export function registerStaffRoutes(api: Api, ctx: Context): void {
           serializeCookie(STAFF_COOKIE, '', {
             httpOnly: true,
             sameSite: 'strict',
-            path: '/api/staff',
+            path: cookiePath(request),
             maxAge: 0,
           }),
         );

@@ -51,6 +51,8 @@ export const townValues = (name: string) => ({
 export async function testInstall(
   /** More for each town's server (a route collector, say). */
   build: Pick<BuildOptions, 'onRoute'> = {},
+  /** More settings for the install (the folders of the console's and web app's builds). */
+  env: Record<string, string> = {},
 ): Promise<TestInstall & { make(slug: string, hosts: string[]): Promise<string> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-towns-'));
   const cluster = testClusterUrl();
@@ -62,6 +64,7 @@ export async function testInstall(
     // Tests ask faster than a town's default share; a test of the limit gives a town its own.
     ORVEL_TOWN_REQUESTS_PER_SECOND: '0',
     ...(database ? { DATABASE_URL: database.url } : {}),
+    ...env,
   });
   settings.limits = { ...DEFAULT_LIMITS };
   const place: InstallPlace = {

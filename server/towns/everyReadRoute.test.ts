@@ -44,6 +44,8 @@ const HOLDS_NONE: Record<string, string> = {
   '/api/staff/enrolment': "a signed-in member's new authenticator secret, before enrolment",
   '/api/profile/notifications': "the resident's notification switches: yes and no, no texts",
   '/console/*': "the console's pages and files, the same for every town",
+  '/console/': "the console's page, the same for every town (its addresses under the prefix)",
+  '/console/index.html': "the console's page, the same for every town",
   '/api/staff/map-tiles': "the map tiles' address, an install setting",
   '/api/staff/reports/ids':
     "report ids alone, numbers that B's own reports share: the desk list beside it shows the records",

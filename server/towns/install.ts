@@ -26,6 +26,7 @@ import { RequestRate, townLimits, withTownLimits } from './townLimits';
 import { healthAnswer, healthPath, isFrontHost } from './townHealth';
 import { TOWN_LIMIT_TEXTS } from '../i18n/townLimitMessages';
 import type { TownState } from '../../contract/pages';
+import { isSharedFile, PREFIX_HEADER, prefixOf } from './prefix';
 
 export const TOWN_PREFIX = '/t/';
 export const DIRECTORY_PATH = '/api/towns';
@@ -67,8 +68,9 @@ export function townSettings(
 }
 
 export type Routed =
-  | { kind: 'town'; town: TownRecord; url: string }
+  | { kind: 'town'; town: TownRecord; url: string; prefixed?: boolean }
   | { kind: 'directory' }
+  | { kind: 'shared' }
   | { kind: 'refused'; statusCode: number; text: Text };
 
 /**
@@ -96,11 +98,17 @@ export function routeRequest(
       return { kind: 'refused', statusCode: 400, text: INSTALL_TEXTS.townsDisagree };
     }
     const rest = url.slice(prefix[0].length);
-    return { kind: 'town', town: byPrefix, url: rest.startsWith('/') ? rest : `/${rest}` };
+    return {
+      kind: 'town',
+      town: byPrefix,
+      url: rest.startsWith('/') ? rest : `/${rest}`,
+      prefixed: true,
+    };
   }
   const pathname = url.split(/[?#]/, 1)[0];
   if (pathname === DIRECTORY_PATH) return { kind: 'directory' };
   if (byHost) return { kind: 'town', town: byHost, url };
+  if (isSharedFile(pathname ?? '')) return { kind: 'shared' };
   return { kind: 'refused', statusCode: 404, text: INSTALL_TEXTS.unknownTown };
 }
 
@@ -341,6 +349,14 @@ export async function startTowns(
         }
         return answer(res, 200, await directoryAnswer(), { 'access-control-allow-origin': '*' });
       }
+      if (routed.kind === 'shared') {
+        const town = list.find((one) => !one.suspended);
+        if (!town || (req.method !== 'GET' && req.method !== 'HEAD')) {
+          return refuse(404, INSTALL_TEXTS.unknownTown);
+        }
+        delete req.headers[PREFIX_HEADER];
+        return (await build(town)).app.routing(req, res);
+      }
       // Suspended: residents, staff and outside systems alike are told so, and nothing of
       // the town's server runs (no sign-in, no Open311 request).
       if (routed.town.suspended) return refuse(403, INSTALL_TEXTS.townSuspended);
@@ -360,6 +376,9 @@ export async function startTowns(
         return refuse(503, INSTALL_TEXTS.townStarting);
       }
       req.url = routed.url;
+      // The town's server learns the prefix from the front alone, never from the client.
+      if (routed.prefixed) req.headers[PREFIX_HEADER] = prefixOf(routed.town.slug);
+      else delete req.headers[PREFIX_HEADER];
       town.app.routing(req, res);
     })().catch(() => {
       if (!res.headersSent) refuse(503, INSTALL_TEXTS.townStarting);

@@ -1,6 +1,7 @@
 // The console's only way to the backend: same-origin JSON under /api/staff, the session in
 // an httpOnly cookie and the CSRF token of the session on every change.
 import { CSRF_HEADER } from '../../../contract/staff';
+import { TOWN_BASE } from './base';
 
 export class ApiFailure extends Error {
   constructor(
@@ -18,7 +19,7 @@ export function setCsrfToken(token: string): void {
   csrfToken = token;
 }
 
-export const STAFF_API = '/api/staff';
+export const STAFF_API = `${TOWN_BASE}/api/staff`;
 
 export async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
   const headers: Record<string, string> = {

@@ -5,10 +5,12 @@
 // its lock is free and the next tab takes the stream over.
 import type { DeskEvent } from '../../../contract/staff';
 import { STAFF_API } from './client';
+import { TOWN_BASE } from './base';
 
 export const DESK_EVENT_TYPES = ['report.created', 'message.created', 'report.changed'] as const;
-const LOCK = 'orvel-desk-stream';
-const CHANNEL = 'orvel-desk-events';
+// Locks and channels are the origin's: towns that share a host each keep their own.
+const LOCK = `orvel-desk-stream${TOWN_BASE}`;
+const CHANNEL = `orvel-desk-events${TOWN_BASE}`;
 
 export function readDeskEvent(text: string): DeskEvent | null {
   try {

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { BrandInfo } from '../../../contract/account';
 import type { ChecklistItem, TownBody, TownSetting } from '../../../contract/settings';
 import { ApiFailure, request, sendForm } from './client';
+import { TOWN_BASE } from './base';
 
 export const townKeys = {
   town: ['settings', 'town'] as const,
@@ -68,7 +69,9 @@ export const useTownBrand = () =>
         'map_centre' | 'map_area' | 'reporting_open' | 'brand_name_en' | 'brand_name_gr'
       >
     > => {
-      const answer = await fetch('/api/brand-info', { headers: { accept: 'application/json' } });
+      const answer = await fetch(`${TOWN_BASE}/api/brand-info`, {
+        headers: { accept: 'application/json' },
+      });
       const parsed = (await answer.json().catch(() => ({}))) as { data?: BrandInfo };
       if (!answer.ok || !parsed.data) throw new ApiFailure(answer.status, '');
       const { map_centre, map_area, reporting_open, brand_name_en, brand_name_gr } = parsed.data;

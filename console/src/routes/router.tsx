@@ -14,6 +14,7 @@ import { parseDeskSearch } from '../features/desk/deskSearch';
 import { parseAuditSearch } from '../features/audit/auditSearch';
 import { parseDashboardSearch } from '../features/dashboard/chartRows';
 import { parseBroadcastsSearch } from '../features/broadcasts/broadcastsSearch';
+import { CONSOLE_BASE } from '../api/base';
 
 // Every page but sign-in loads when first opened, so the sign-in page carries no page's code
 // (the charts, the map and the editor are large) and no page's texts. A page's code and the
@@ -260,7 +261,7 @@ const routeTree = rootRoute.addChildren([
   pollResultsRoute,
 ]);
 
-export const router = createRouter({ routeTree, basepath: '/console' });
+export const router = createRouter({ routeTree, basepath: CONSOLE_BASE });
 
 declare module '@tanstack/react-router' {
   interface Register {

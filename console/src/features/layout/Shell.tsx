@@ -7,6 +7,7 @@ import { useLanguage } from '../../core/LanguageProvider';
 import { useErrorText } from '../../core/useErrorText';
 import { homeOf, mayOpen } from '../../core/pageAccess';
 import { useTownBrand } from '../../api/town';
+import { CONSOLE_BASE } from '../../api/base';
 
 const OPEN_PAGES = ['/signin', '/setup', '/enrol'];
 
@@ -20,7 +21,8 @@ export function Shell() {
   const step = session.data;
   const me = step?.stage === 'full' ? step.me : undefined;
   const live = useDeskEvents(me !== undefined && me.role !== 'editor');
-  const page = pathname.replace(/^\/console/, '') || '/';
+  const page =
+    (pathname.startsWith(CONSOLE_BASE) ? pathname.slice(CONSOLE_BASE.length) : pathname) || '/';
   // The town's own name heads the console, in the reader's language.
   const brand = useTownBrand().data;
   const townName =
