@@ -18,6 +18,7 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      'metro.transformer.js',
       'e2e/artifacts/**',
       'data/**',
       'server/dist/**',

@@ -8,7 +8,14 @@ const { cacheRootFor, cacheVersionFor } = require('./scripts/metroCache.cjs');
 const config = getDefaultConfig(__dirname);
 // The web animation player's WASM module ships with the app as an asset (no CDN at run time).
 config.resolver.assetExts.push('wasm');
-config.cacheVersion = cacheVersionFor(process.env, config.cacheVersion);
+config.cacheVersion = cacheVersionFor(process.env, `${config.cacheVersion}-plain-exports`);
+config.transformerPath = path.join(__dirname, 'metro.transformer.js');
+// The Greek texts as UTF-8 rather than \u escapes (six bytes a letter, two in UTF-8): every
+// page that loads the bundles declares UTF-8, and Hermes reads its source as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 config.cacheStores = [new FileStore({ root: cacheRootFor(process.env, __dirname) })];
 
 // The contract's schemas are built and checked in the app by contract/lite: the same JSON
@@ -33,7 +40,8 @@ const phoneLibraryDir = path.dirname(require.resolve('libphonenumber-js/package.
 // The app's HTML bodies take the parser alone: the package's index also brings its DOM
 // helpers, which the app does not use (see components/html/htmlTree.ts).
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
-const fromProject = (origin) => !origin.includes(`${path.sep}node_modules${path.sep}`);
+const packages = `${path.sep}node_modules${path.sep}`;
+const fromProject = (origin) => !origin.includes(packages);
 
 // The push code takes a few functions of the notifications package; its index would bring the
 // whole package (see core/push/notificationsLibrary.js).
@@ -42,11 +50,15 @@ const NOTIFICATIONS = path.join(__dirname, 'core', 'push', 'notificationsLibrary
 const CRYPTO = path.join(__dirname, 'api', 'cryptoLibrary.js');
 
 // A module runs when its first export is used, not when the bundle starts: the first screen
-// no longer waits for modules only later screens and calls use.
+// no longer waits for modules only later screens and calls use. On the phones only the app's
+// own modules are loaded so: in the packages each inlined require costs bytecode at every use
+// (26 KB in all), and React Native's own entry already loads its parts on first use.
+const inPackages = new Proxy({}, { has: (_files, file) => String(file).includes(packages) });
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, bundle, ...rest) => {
+  const options = await transformOptions(entryPoints, bundle, ...rest);
+  const inlineRequires = bundle.platform === 'web' ? true : { blockList: inPackages };
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 const resolveRequest = config.resolver.resolveRequest;

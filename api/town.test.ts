@@ -13,14 +13,13 @@ import {
   apiRoot,
   chooseTown,
   currentTown,
-  fetchTownDirectory,
   forgetTown,
   NoTownChosen,
-  readTownDirectory,
   resetTownForTests,
   restoreTown,
   townKey,
 } from './town';
+import { fetchTownDirectory, readTownDirectory } from './townDirectory';
 
 // jest-expo's fetch never reaches a real socket; Node's does.
 globalThis.fetch = undiciFetch as unknown as typeof fetch;

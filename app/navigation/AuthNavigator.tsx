@@ -1,11 +1,15 @@
 import { LoginScreen } from '@/screens/signin/LoginScreen';
-import { TownChooserScreen } from '@/screens/town/TownChooserScreen';
-import { laterScreen } from './lazyScreen';
+import { laterScreen, lazyScreen } from './lazyScreen';
 import { Root } from './rootStack';
 
 const SignupScreen = laterScreen('SignupScreen');
 const ResetPasswordScreen = laterScreen('ResetPasswordScreen');
 const TermsConditionScreen = laterScreen('TermsConditionScreen');
+// Only a build for many towns opens it, and only until a town is chosen: a chunk of its own,
+// which the sign-in screen does not wait for.
+const TownChooserScreen = lazyScreen(() =>
+  import('@/screens/town/TownChooserScreen').then((screen) => screen.TownChooserScreen),
+);
 
 // The sign-in routes; "Login" comes first, so the stack opens there.
 export function authStack() {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import * as log from '@/api/logger';
 import * as town from '@/api/town';
+import * as townDirectory from '@/api/townDirectory';
 import type { TownEntry } from '@/contract/towns';
 import type { TranslationKey } from '@/contract/translationKeys';
 import { TRANSLATIONS } from '@/contract/translationTexts';
@@ -60,7 +61,7 @@ function renderChooser() {
   );
 }
 
-const answer = jest.spyOn(town, 'fetchTownDirectory');
+const answer = jest.spyOn(townDirectory, 'fetchTownDirectory');
 const radios = () => screen.getAllByRole('radio');
 
 beforeEach(async () => {
@@ -73,7 +74,7 @@ beforeEach(async () => {
 
 describe('TownChooserScreen', () => {
   it('lists the towns by name with their state, and keeps the one chosen', async () => {
-    let release: (value: town.DirectoryAnswer) => void = () => undefined;
+    let release: (value: townDirectory.DirectoryAnswer) => void = () => undefined;
     answer.mockReturnValue(new Promise((resolve) => (release = resolve)));
     renderChooser();
     expect(await screen.findByText(EN('town.loading'))).toBeTruthy();

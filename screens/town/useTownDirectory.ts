@@ -1,7 +1,8 @@
 // The install's towns, for the chooser: loading, the towns, or why there are none.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchTownDirectory, type DirectoryAnswer, type TownEntry } from '@/api/town';
+import type { TownEntry } from '@/api/town';
+import { fetchTownDirectory, type DirectoryAnswer } from '@/api/townDirectory';
 
 export type TownDirectoryState =
   | { state: 'loading' }

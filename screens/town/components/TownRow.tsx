@@ -1,11 +1,10 @@
 // One town of the chooser: its logo, its name in the app's language, and whether it is chosen.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSet } from '@/core/theme/Colors';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { fontSize, radius, space } from '@/core/theme/tokens';
 import { Icon } from '@/components/icons/Icon';
-import { RemotePicture } from '@/components/common/RemotePicture';
 
 export interface TownRowProps {
   name: string;
@@ -31,8 +30,16 @@ export function TownRow({ name, logoUrl, checked, onPress }: TownRowProps) {
     >
       <View style={styles.logoBox}>
         {logoUrl ? (
-          // The name follows in words: the logo is decoration.
-          <RemotePicture uri={logoUrl} style={styles.logo} contentFit="contain" />
+          // The name follows in words: the logo is decoration. The platform's own image: the
+          // picture library, with its caches, would ride into the chunks of the first screens
+          // for one small logo seen once.
+          <Image
+            source={{ uri: logoUrl }}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible={false}
+            aria-hidden
+          />
         ) : (
           <Text style={styles.initial} aria-hidden accessible={false}>
             {name.slice(0, 1)}

@@ -1,5 +1,6 @@
 // Country names in English and Greek, by two-letter code, for every country the phone
-// metadata knows. Taken from ICU region names; a code missing here shows as itself.
+// metadata knows. Taken from ICU region names; a code missing here shows as itself. The
+// browser has the same names from its own ICU (countryNames.web.ts).
 export const COUNTRY_NAMES: Readonly<Record<string, readonly [en: string, gr: string]>> = {
   AC: ['Ascension Island', 'Νήσος Ασενσιόν'],
   AD: ['Andorra', 'Ανδόρα'],
@@ -247,3 +248,7 @@ export const COUNTRY_NAMES: Readonly<Record<string, readonly [en: string, gr: st
   ZM: ['Zambia', 'Ζάμπια'],
   ZW: ['Zimbabwe', 'Ζιμπάμπουε'],
 };
+
+/** The country's names in English and Greek; undefined for a code the table lacks. */
+export const countryNamesOf = (code: string): readonly [en: string, gr: string] | undefined =>
+  COUNTRY_NAMES[code];

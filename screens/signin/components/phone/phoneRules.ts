@@ -12,7 +12,7 @@ import {
 // carries this one copy (the smallest set), not a second one behind the default entry.
 import metadata from 'libphonenumber-js/min/metadata';
 
-import { COUNTRY_NAMES } from './countryNames';
+import { countryNamesOf } from './countryNames';
 
 export interface PhoneReport {
   phoneInputValue: string;
@@ -37,7 +37,7 @@ export function toCountryCode(code: string | undefined | null): CountryCode | un
 }
 
 export function countryName(code: CountryCode, language: NameLanguage = 'en'): string {
-  const names = COUNTRY_NAMES[code];
+  const names = countryNamesOf(code);
   if (!names) return code;
   return language === 'gr' ? names[1] : names[0];
 }
