@@ -34,23 +34,19 @@ export const storage = {
 };
 
 /** JSON layer: never fails; a missing entry reads as null, a broken one as undefined. */
-export async function get<T = unknown>(key: string): Promise<T | null | undefined> {
-  try {
-    const text = await storage.getItem(key);
-    if (text === null) return null;
-    return JSON.parse(text) as T;
-  } catch (err) {
-    log.debug('STORE_READ_ERROR', { key, error: err });
-    return undefined;
-  }
+export function get<T = unknown>(key: string): Promise<T | null | undefined> {
+  return storage
+    .getItem(key)
+    .then((text) => (text === null ? null : (JSON.parse(text) as T)))
+    .catch((err: unknown) => {
+      log.debug('STORE_READ_ERROR', { key, error: err });
+      return undefined;
+    });
 }
 
-export async function put(key: string, value: unknown): Promise<void> {
-  try {
-    await putOrThrow(key, value);
-  } catch {
-    // Logged by putOrThrow; a cache that could not be written is read again next time.
-  }
+export function put(key: string, value: unknown): Promise<void> {
+  // Logged by putOrThrow; a cache that could not be written is read again next time.
+  return putOrThrow(key, value).catch(() => undefined);
 }
 
 /** For writes the resident counts on (the outbox): a failure (a full quota) reaches the caller. */
@@ -63,12 +59,10 @@ export async function putOrThrow(key: string, value: unknown): Promise<void> {
   }
 }
 
-export async function remove(key: string): Promise<void> {
-  try {
-    await storage.removeItem(key);
-  } catch (err) {
+export function remove(key: string): Promise<void> {
+  return storage.removeItem(key).catch((err: unknown) => {
     log.debug('STORE_REMOVE_ERROR', { key, error: err });
-  }
+  });
 }
 
 /** "token-unreadable" once a stored token could not be read (and was removed). */
@@ -114,9 +108,8 @@ function isNonEmptyRecord(value: unknown): value is Record<string, unknown> {
   );
 }
 
-export async function getUser(): Promise<User | undefined> {
-  const user = await get<User>(USER_STORAGE_KEY);
-  return isNonEmptyRecord(user) ? user : undefined;
+export function getUser(): Promise<User | undefined> {
+  return get<User>(USER_STORAGE_KEY).then((user) => (isNonEmptyRecord(user) ? user : undefined));
 }
 
 export function storeUser(user: User): Promise<void> {
@@ -143,8 +136,8 @@ export function setUserRememberMeStatus(flag: boolean): Promise<void> {
   return storage.setItem(REMEMBER_ME_STATUS_STORAGE_KEY, flag ? 'yes' : 'no');
 }
 
-export async function getUserRememberMeStatus(): Promise<string | undefined> {
-  return (await storage.getItem(REMEMBER_ME_STATUS_STORAGE_KEY)) ?? undefined;
+export function getUserRememberMeStatus(): Promise<string | undefined> {
+  return storage.getItem(REMEMBER_ME_STATUS_STORAGE_KEY).then((text) => text ?? undefined);
 }
 
 /** Starts wiping every entry, other features' included, without waiting. */
