@@ -1,4 +1,5 @@
-import { DEFAULT_ERROR, messageOr } from './envelope';
+import { DEFAULT_ERROR, UNREADABLE_ANSWER, messageOr } from './envelope';
+import { setAnswerLanguage } from './language';
 
 describe('messageOr', () => {
   it.each<[string, unknown, string]>([
@@ -16,5 +17,22 @@ describe('messageOr', () => {
 
   it('falls back to the default error text', () => {
     expect(messageOr({})).toBe(DEFAULT_ERROR.message);
+  });
+
+  describe('for a Greek reader', () => {
+    beforeEach(() => setAnswerLanguage('gr'));
+    afterEach(() => setAnswerLanguage('en'));
+
+    it.each<[string, unknown, string]>([
+      ['the time-out', new Error('timeout'), 'Ο δήμος δεν απάντησε εγκαίρως.'],
+      ['the default error', {}, 'Κάτι πήγε στραβά'],
+      ['an answer that could not be read', { message: UNREADABLE_ANSWER }, 'Δεν ήταν δυνατή'],
+    ])('%s is shown in Greek', (_case, error, start) => {
+      expect(messageOr(error)).toMatch(new RegExp(`^${start}`));
+    });
+
+    it("keeps the backend's own message as it came", () => {
+      expect(messageOr({ message: 'Λάθος κωδικός' })).toBe('Λάθος κωδικός');
+    });
   });
 });

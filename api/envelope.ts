@@ -2,6 +2,7 @@
 import type { Static, TSchema } from 'typebox';
 import Value from 'typebox/value';
 
+import { shownFailureText } from './language';
 import type { Envelope, Failure } from './types';
 
 export const DEFAULT_ERROR: Readonly<Failure> = Object.freeze({
@@ -38,7 +39,9 @@ export function asEnvelope(body: unknown): Envelope {
  */
 export function messageOr(error: unknown, fallback: string = DEFAULT_ERROR.message): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  return shownFailureText(
+    typeof message === 'string' && message.trim() !== '' ? message : fallback,
+  );
 }
 
 interface CallOptions<T> {

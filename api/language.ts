@@ -37,3 +37,18 @@ const UPLOAD_FAILURE: Record<AnswerLanguage, string> = {
 
 /** The upload's own failure, when the backend gave no message of its own. */
 export const uploadFailureText = (): string => UPLOAD_FAILURE[current];
+
+/**
+ * The client's own failure texts (the time-out, the default error, an answer it could not
+ * decode) keep their English wording, which callers compare; a Greek reader is shown Greek.
+ */
+const CLIENT_FAILURES_GR: Record<string, string> = {
+  timeout: 'Ο δήμος δεν απάντησε εγκαίρως. Παρακαλούμε δοκιμάστε ξανά.',
+  'Something went wrong': 'Κάτι πήγε στραβά',
+  'The server sent an answer that could not be read':
+    'Δεν ήταν δυνατή η ανάγνωση της απάντησης του δήμου. Παρακαλούμε δοκιμάστε ξανά.',
+};
+
+export function shownFailureText(message: string): string {
+  return current === 'gr' ? (CLIENT_FAILURES_GR[message] ?? message) : message;
+}
