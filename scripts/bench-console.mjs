@@ -11,13 +11,13 @@
 //   tsx scripts/bench-console.mjs [--runs 7] [--throttle 4] [--no-build] [--files]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
 import { chromium } from 'playwright-core';
 
+import { showLine, startServedBackend, stats } from './benchKit.mjs';
 import { writeConsoleBaseline } from './bench-console-baseline.mjs';
 import { failureLog } from '../server/bench/benchFailures.ts';
 
@@ -62,26 +62,8 @@ function build() {
 }
 
 /** The backend as `node server/dist/main.js` runs it, serving the console build at /console. */
-async function startConsoleBackend(dir) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-console-'));
-  const { startServer } = await import('../server/app.ts');
-  const { loadSettings } = await import('../server/config.ts');
-  const { app, url } = await startServer({
-    settings: loadSettings({
-      ORVEL_DATA_DIR: dataDir,
-      ORVEL_CONSOLE_DIR: dir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-    }),
-  });
-  return {
-    origin: url,
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+const startConsoleBackend = (dir) =>
+  startServedBackend({ ORVEL_CONSOLE_DIR: dir }, 'orvel-bench-console-');
 
 /** The blank app behind the console's own static handler (same headers, same precompression). */
 async function startBlankServer(dir) {
@@ -174,16 +156,7 @@ async function measure(browser, name, origin, dir) {
   return { ms, bytes, assets, encodings };
 }
 
-const stats = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
-};
-const show = (name, list, digits = 2, unit = '×') => {
-  const { min, median, max } = stats(list);
-  console.log(
-    `${name.padEnd(56)} min ${min.toFixed(digits)}${unit}  median ${median.toFixed(digits)}${unit}  max ${max.toFixed(digits)}${unit}`,
-  );
-};
+const show = showLine(56);
 
 async function main() {
   const out = build();

@@ -11,13 +11,13 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
+import { showLine, startServedBackend, stats } from './benchKit.mjs';
 import { androidBytecode } from './android-bytecode.mjs';
 import { startStaticServer } from './staticServer.mjs';
 import { writeBaselines } from './bench-web-baselines.mjs';
@@ -116,26 +116,7 @@ function startGzipServer(dir) {
 }
 
 /** The backend as `node server/dist/main.js` runs it, serving `dir` at /app. */
-async function startAppBackend(dir) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-bench-served-'));
-  const { startServer } = await import('../server/app.ts');
-  const { loadSettings } = await import('../server/config.ts');
-  const { app, url } = await startServer({
-    settings: loadSettings({
-      ORVEL_DATA_DIR: dataDir,
-      ORVEL_WEB_DIR: dir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-    }),
-  });
-  return {
-    origin: url,
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+const startAppBackend = (dir) => startServedBackend({ ORVEL_WEB_DIR: dir }, 'orvel-bench-served-');
 
 // A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency.
 const SLOW_LINK = {
@@ -286,16 +267,7 @@ async function measureHome(browser, origin, backend) {
   return { ms, heap };
 }
 
-const stats = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1) };
-};
-const show = (name, list, digits = 2, unit = '×') => {
-  const { min, median, max } = stats(list);
-  console.log(
-    `${name.padEnd(52)} min ${min.toFixed(digits)}${unit}  median ${median.toFixed(digits)}${unit}  max ${max.toFixed(digits)}${unit}`,
-  );
-};
+const show = showLine(52);
 
 async function main() {
   const { out, android } = build();

@@ -22,7 +22,7 @@ import {
   type TownDirectoryStore,
   type TownRecord,
 } from './directory';
-import { RequestRate, townLimits, withTownLimits } from './townLimits';
+import { RequestRate, townLimit, townLimits, withTownLimits } from './townLimits';
 import { healthAnswer, healthPath, isFrontHost } from './townHealth';
 import { TOWN_LIMIT_TEXTS } from '../i18n/townLimitMessages';
 import type { TownState } from '../../contract/pages';
@@ -364,7 +364,7 @@ export async function startTowns(
       // served as before.
       const wait = rate.take(
         routed.town.slug,
-        townLimits(base, routed.town.limits)['requests-per-second'],
+        townLimit(base, routed.town.limits, 'requests-per-second'),
       );
       if (wait > 0) {
         return refuse(429, TOWN_LIMIT_TEXTS.requestsPerSecond, { 'retry-after': String(wait) });

@@ -59,11 +59,18 @@ export function isTownLimitName(name: string): name is TownLimitName {
 }
 
 /** The limits that hold for a town: its own values over the install's defaults. */
+/** One limit of a town: its own value, else the install's default. */
+export function townLimit(
+  base: Settings,
+  overrides: TownLimitOverrides | undefined,
+  name: TownLimitName,
+): number {
+  return overrides?.[name] ?? TOWN_LIMITS[name].get(base);
+}
+
 export function townLimits(base: Settings, overrides: TownLimitOverrides = {}): TownLimitValues {
   const out = {} as TownLimitValues;
-  for (const name of TOWN_LIMIT_NAMES) {
-    out[name] = overrides[name] ?? TOWN_LIMITS[name].get(base);
-  }
+  for (const name of TOWN_LIMIT_NAMES) out[name] = townLimit(base, overrides, name);
   return out;
 }
 
